@@ -1,0 +1,113 @@
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { SandboxState } from './state.ts';
+
+/** One injected fault: the next `times` calls to the route answer `status` (if set) after `delayMs`. */
+export type Fault = {
+  method: string;
+  path: string;
+  status?: number;
+  times: number;
+  delayMs?: number;
+  body?: unknown;
+};
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+};
+
+/** A fault path matches exactly, or as a prefix when it ends in "*". */
+export function faultMatches(fault: Fault, method: string, path: string): boolean {
+  if (fault.method !== '*' && fault.method.toUpperCase() !== method.toUpperCase()) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+async function readBody(c: Context): Promise<unknown> {
+  const type = c.req.header('content-type') ?? '';
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  try {
+    if (type.includes('application/json')) return await c.req.raw.clone().json();
+    if (type.includes('multipart/form-data') || type.includes('x-www-form-urlencoded')) {
+      const form = await c.req.raw.clone().formData();
+      const out: Record<string, unknown> = {};
+      form.forEach((value, key) => {
+        out[key] = typeof value === 'string' ? value : { file: value.name, size: value.size };
+      });
+      return out;
+    }
+    const text = await c.req.raw.clone().text();
+    return text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+const isControl = (path: string) => path.startsWith('/__sandbox');
+
+/** Records every request and applies injected faults before the real handler runs. */
+export function controlMiddleware(state: SandboxState): MiddlewareHandler {
+  return async (c, next) => {
+    const path = c.req.path;
+    if (isControl(path) || c.req.method === 'OPTIONS') return next();
+    const url = new URL(c.req.url);
+    state.requests.push({
+      method: c.req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body: await readBody(c),
+      at: Date.now(),
+    });
+    const fault = state.faults.find((f) => f.times > 0 && faultMatches(f, c.req.method, path));
+    if (fault) {
+      fault.times -= 1;
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status) {
+        const body = fault.body ?? { errors: [{ status: String(fault.status), detail: 'Falla simulada' }] };
+        return typeof body === 'string'
+          ? c.text(body, fault.status as 500)
+          : c.json(body as object, fault.status as 500);
+      }
+    }
+    return next();
+  };
+}
+
+export function registerControls(app: Hono, state: SandboxState): void {
+  app.post('/__sandbox/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__sandbox/faults', async (c) => {
+    const body = (await c.req.json()) as Partial<Fault> | Partial<Fault>[];
+    for (const f of Array.isArray(body) ? body : [body]) {
+      if (!f.path) return c.json({ error: 'path is required' }, 400);
+      state.faults.push({
+        method: (f.method ?? '*').toUpperCase(),
+        path: f.path,
+        status: f.status,
+        times: f.times ?? 1,
+        delayMs: f.delayMs,
+        body: f.body,
+      });
+    }
+    return c.json({ ok: true, faults: state.faults.length });
+  });
+  app.delete('/__sandbox/faults', (c) => {
+    state.faults.length = 0;
+    return c.json({ ok: true });
+  });
+  app.get('/__sandbox/requests', (c) => {
+    const method = c.req.query('method');
+    const path = c.req.query('path');
+    return c.json(
+      state.requests.filter(
+        (r) => (!method || r.method === method.toUpperCase()) && (!path || r.path === path),
+      ),
+    );
+  });
+}

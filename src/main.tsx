@@ -1,0 +1,10 @@
+import { createRoot } from 'react-dom/client';
+import { Env } from '@/platform/env/env';
+
+async function main(): Promise<void> {
+  await Env.load();
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<p>Zorizar</p>);
+}
+
+void main();

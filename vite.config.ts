@@ -1,0 +1,47 @@
+import { type Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync, existsSync } from 'node:fs';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * Serves /app.env with the sandbox address of this run, so the app, the sandbox and the tests can move
+ * to free ports without editing the committed settings. Lines of public/app.local.env override.
+ */
+function appEnvPlugin(): Plugin {
+  const serve = (): string => {
+    let text = readFileSync(`${root}public/app.env`, 'utf8');
+    const local = `${root}public/app.local.env`;
+    if (existsSync(local)) text += `\n${readFileSync(local, 'utf8')}`;
+    const sandbox = process.env.SANDBOX_URL;
+    if (sandbox) text = text.replaceAll('http://127.0.0.1:4010', sandbox.replace(/\/$/, ''));
+    return text;
+  };
+  const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
+    if (req.url?.split('?')[0] !== '/app.env') return next();
+    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(serve());
+  };
+  return {
+    name: 'app-env',
+    configureServer: (server) => void server.middlewares.use(middleware),
+    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appEnvPlugin()],
+  resolve: { alias: { '@': `${root}src` } },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/test/setup.ts'],
+    testTimeout: 20_000,
+  },
+});
