@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '@/presentation/themes/theme.css';
 import { Env } from '@/platform/env/env';
 
 async function main(): Promise<void> {
