@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { controlMiddleware, registerControls } from './controls.ts';
 import { SandboxState } from './state.ts';
 import { registerConfig } from './resources/config.ts';
+import { registerAssets } from './resources/assets.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION'];
@@ -14,6 +15,7 @@ export function createSandboxApp(state = new SandboxState()) {
   app.use('*', controlMiddleware(state));
   registerControls(app, state);
   registerConfig(app, state);
+  registerAssets(app);
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
 }
