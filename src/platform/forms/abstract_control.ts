@@ -81,9 +81,7 @@ export abstract class AbstractControl<T = unknown> {
     this._parent = parent;
   }
   get root(): AbstractControl {
-    let c: AbstractControl = this;
-    while (c._parent) c = c._parent;
-    return c;
+    return this._parent ? this._parent.root : this;
   }
 
   get status(): ControlStatus {
