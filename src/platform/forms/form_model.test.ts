@@ -178,7 +178,7 @@ describe('asynchronous validators', () => {
 });
 
 describe('form arrays and binding by name', () => {
-  const digits = () => new FormArray<string>([0, 1, 2, 3].map((i) => new FormControl<string>({ value: String(i) })));
+  const digits = () => new FormArray([0, 1, 2, 3].map((i) => new FormControl<string>({ value: String(i) })));
 
   test.each([
     ['2', 2],
