@@ -66,7 +66,13 @@ export abstract class AbstractControl<T = unknown> {
     this._selfDisabled = options.disabled ?? false;
   }
 
-  abstract get value(): T;
+  protected abstract readValue(): T;
+  get value(): T {
+    return this.readValue();
+  }
+  set value(value: T) {
+    this.updateValue(value);
+  }
   /** Sets the value (and, for collections, the values of the children) and revalidates. */
   abstract updateValue(value: T, options?: UpdateOptions): void;
   abstract reset(value?: T, options?: UpdateOptions): void;

@@ -27,11 +27,8 @@ export class FormControl<T = unknown> extends AbstractControl<T | null> {
     return [];
   }
 
-  get value(): T | null {
+  protected readValue(): T | null {
     return this._value;
-  }
-  set value(value: T | null) {
-    this.updateValue(value);
   }
 
   /**

@@ -68,13 +68,10 @@ export class FormGroup extends AbstractControl<GroupValue> {
     this.updateValueAndValidity(options);
   }
 
-  get value(): GroupValue {
+  protected readValue(): GroupValue {
     const entries = Object.entries(this._controls);
     const enabled = entries.filter(([, c]) => c.enabled);
     return Object.fromEntries((enabled.length ? enabled : entries).map(([k, c]) => [k, c.value]));
-  }
-  set value(value: GroupValue) {
-    this.updateValue(value);
   }
   /** Values of all controls, disabled ones included. */
   get rawValue(): GroupValue {
@@ -160,12 +157,9 @@ export class FormArray<T = unknown> extends AbstractControl<T[]> {
     this.updateValueAndValidity(options);
   }
 
-  get value(): T[] {
+  protected readValue(): T[] {
     const enabled = this._controls.filter((c) => c.enabled);
     return (enabled.length ? enabled : this._controls).map((c) => c.value);
-  }
-  set value(value: T[]) {
-    this.updateValue(value);
   }
   get rawValue(): unknown[] {
     return this._controls.map((c) => (c instanceof FormGroup || c instanceof FormArray ? c.rawValue : c.value));

@@ -1,0 +1,7 @@
+export * from './validation_messages';
+export { CardNumberMaxLengthValidator } from './card_number_max_length_validator';
+export { MonthYearValidator } from './month_year_validator';
+export { MustMatchValidator } from './must_match_validator';
+export { OtherRequiredValidator } from './other_required_validator';
+export { OtpCodeValidator } from './otp_code_validator';
+export { UserEmailValidator, type SignedInEmails } from './user_email_validator';
