@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { IconComponent } from './icon';
-import { iconForAsset, standardIcons, type StandardIconName } from './index';
+import { iconForAsset, standardIcons, type StandardIconName } from './asset_icons';
 
 export type CustomIconProps = {
   /** A standard icon, used when there is no `svgPath`. */

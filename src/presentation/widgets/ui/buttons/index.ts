@@ -1,0 +1,15 @@
+export { Button, type ButtonProps } from './button';
+export {
+  ButtonType,
+  Primary,
+  Secondary,
+  Tertiary,
+  familyColor,
+  resolveButtonLook,
+  type ButtonStyle,
+  type ButtonVariant,
+} from './button_styles';
+export { PillButton, type PillButtonProps } from './pill_button';
+export { BackButton } from './back_button';
+export { LoadingButtonIcon, ActivityIndicator } from './loading_button_icon';
+export { ButtonsModalStatus } from './buttons_modal_status';

@@ -1,0 +1,54 @@
+import type { IconComponent } from './icon';
+import * as Icons from './icons';
+
+// The asset paths the screens name, mapped to our drawings.
+const byAsset: Record<string, IconComponent> = {
+  'assets/icons/chevron_left.svg': Icons.ChevronLeftIcon,
+  'assets/icons/chevron_right.svg': Icons.ChevronRightIcon,
+  'assets/icons/close.svg': Icons.CloseIcon,
+  'assets/icons/clipboard_check.svg': Icons.ClipboardCheckIcon,
+  'assets/icons/warning_circle.svg': Icons.WarningCircleIcon,
+  'assets/icons/search.svg': Icons.SearchIcon,
+  'assets/icons/notifications.svg': Icons.NotificationsIcon,
+  'assets/icons/notifications_filled.svg': Icons.NotificationsFilledIcon,
+  'assets/icons/coupon.svg': Icons.CouponIcon,
+  'assets/icons/coupon_filled.svg': Icons.CouponFilledIcon,
+  'assets/icons/cart.svg': Icons.CartIcon,
+  'assets/icons/cart_filled.svg': Icons.CartFilledIcon,
+  'assets/icons/sell.svg': Icons.SellIcon,
+  'assets/icons/sell_filled.svg': Icons.SellFilledIcon,
+  'assets/icons/box.svg': Icons.BoxIcon,
+  'assets/icons/box_filled.svg': Icons.BoxFilledIcon,
+  'assets/icons/account_circle.svg': Icons.AccountCircleIcon,
+  'assets/icons/account_circle_filled.svg': Icons.AccountCircleFilledIcon,
+  'assets/icons/support_agent.svg': Icons.SupportAgentIcon,
+  'assets/icons/support_agent_filled.svg': Icons.SupportAgentFilledIcon,
+  'assets/icons/trash.svg': Icons.TrashIcon,
+  'assets/icons/minus.svg': Icons.MinusIcon,
+  'assets/icons/plus.svg': Icons.PlusIcon,
+  'assets/icons/radio_button_checked.svg': Icons.RadioCheckedIcon,
+  'assets/icons/radio_button_unchecked.svg': Icons.RadioUncheckedIcon,
+  'assets/images/contact/help.svg': Icons.HelpIcon,
+  'assets/images/not_found.svg': Icons.NotFoundImage,
+};
+
+/** The icon drawn for an asset path, or undefined when we have none. */
+export function iconForAsset(path: string): IconComponent | undefined {
+  return byAsset[path];
+}
+
+/** Names of the standard icons some widgets take instead of an asset path. */
+export const standardIcons = {
+  info: Icons.InfoIcon,
+  notifications_active: Icons.NotificationsActiveIcon,
+  close: Icons.CloseIcon,
+  arrow_back: Icons.ArrowBackIcon,
+  arrow_forward: Icons.ArrowForwardIcon,
+  arrow_forward_ios: Icons.ChevronRightIcon,
+  search: Icons.SearchIcon,
+  mail: Icons.MailIcon,
+  person: Icons.PersonIcon,
+  dance: Icons.DanceIcon,
+  help: Icons.HelpIcon,
+} as const satisfies Record<string, IconComponent>;
+export type StandardIconName = keyof typeof standardIcons;

@@ -1,0 +1,57 @@
+import { useRef, type ReactElement } from 'react';
+import { Button, Tertiary } from '../buttons';
+import { CloseIcon, CustomIcon } from '../icons';
+import type { AlertBanner } from './alert_queue';
+import { alertQueue } from './alert_queue';
+import { navigationBack } from '../overlay/navigation_bridge';
+import './alert_banner.css';
+
+const SWIPE_CLOSE_DISTANCE = 24;
+
+export function AlertBannerView({ banner }: { banner: AlertBanner }): ReactElement {
+  const startY = useRef<number | null>(null);
+  const hasTitle = banner.title != null;
+  return (
+    <div
+      className={`alert-banner${hasTitle ? ' alert-banner--titled' : ''}${banner.imageUrl ? ' alert-banner--image' : ''}`}
+      style={{ background: banner.background, color: banner.textColor }}
+      data-alert-type={banner.type}
+      onPointerDown={(e) => {
+        startY.current = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        // An upward swipe puts the banner away.
+        if (startY.current !== null && startY.current - e.clientY >= SWIPE_CLOSE_DISTANCE) alertQueue.closeCurrent();
+        startY.current = null;
+      }}
+    >
+      <div className="alert-banner__lead">
+        {banner.imageUrl ? (
+          <img className="alert-banner__image" src={banner.imageUrl} alt="" width={62} height={64} />
+        ) : banner.icon && 'standard' in banner.icon ? (
+          <CustomIcon icon={banner.icon.standard} size={18} />
+        ) : banner.icon ? (
+          <CustomIcon svgPath={banner.icon.svg} size={20} />
+        ) : null}
+      </div>
+      <div className="alert-banner__texts">
+        {hasTitle && <p className="alert-banner__title">{banner.title}</p>}
+        <p className={hasTitle ? 'alert-banner__detail' : 'alert-banner__detail alert-banner__detail--bold'}>
+          {banner.detail}
+        </p>
+      </div>
+      <div className="alert-banner__end">
+        <span className="alert-banner__schedule">{banner.schedule}</span>
+        <Button
+          variant={Tertiary}
+          isCompact
+          isExpanded={false}
+          label="Cerrar aviso"
+          onPressed={() => navigationBack()}
+          style={{ foregroundColor: banner.textColor, padding: 0 }}
+          child={<CloseIcon size={10} />}
+        />
+      </div>
+    </div>
+  );
+}
