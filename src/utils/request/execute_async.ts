@@ -1,0 +1,44 @@
+import { AsyncException } from './async_exception';
+import type { AutoCancelToken } from './auto_cancel_token';
+import { captureCallSite } from './stack_trace_parse';
+
+export type ExecuteAsyncOptions<T> = {
+  autoCancelToken?: AutoCancelToken | null;
+  /** Awaited before the action. */
+  onStartCall?: () => unknown;
+  /** Called with the result; not awaited. */
+  onValue?: (value: T) => unknown;
+  /** Called with the failure; not awaited. */
+  onError?: (error: unknown) => unknown;
+  /** Awaited on every way out. */
+  onEndCall?: () => unknown;
+};
+
+/**
+ * The controllers' request runner: start hook, action, value hook, end hook. A failure (a superseded call
+ * included) goes to the error hook and the console banner and yields null; only a failure of the error hook,
+ * of the banner or of the end hook reaches the caller, after the end hook has run.
+ */
+export async function executeAsync<T>(
+  action: () => Promise<T> | T,
+  options: ExecuteAsyncOptions<T> = {},
+): Promise<T | null> {
+  const site = captureCallSite();
+  const { autoCancelToken, onStartCall, onValue, onError, onEndCall } = options;
+  let result: T;
+  try {
+    if (onStartCall) await onStartCall();
+    result = autoCancelToken ? await autoCancelToken.runAction(action, site) : await action();
+    onValue?.(result);
+  } catch (error) {
+    try {
+      onError?.(error);
+      new AsyncException('ASYNC', error, site).printErrorMessage();
+    } finally {
+      if (onEndCall) await onEndCall();
+    }
+    return null;
+  }
+  if (onEndCall) await onEndCall();
+  return result;
+}
