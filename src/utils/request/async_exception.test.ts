@@ -12,7 +12,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const ESC = '\u001b';
-const plain = (line: string) => line.replaceAll(/\u001b\[\d+m/g, '');
+const COLOUR = new RegExp(`${ESC}\\[\\d+m`, 'g');
+const plain = (line: string) => line.replaceAll(COLOUR, '');
 
 describe('console banner', () => {
   test('six lines naming the code that called the request runner', async () => {

@@ -1,11 +1,11 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiProvider } from '@/data/providers/api_provider';
-import { useSandbox } from '@/test/sandbox';
+import { useSandbox as sandboxForThisFile } from '@/test/sandbox';
 import { ACTION_CANCEL_MESSAGE, ActionCancelError, AutoCancelToken } from './auto_cancel_token';
 import { executeAsync } from './execute_async';
 
-const sandbox = useSandbox();
+const sandbox = sandboxForThisFile();
 const OPTIONS = '/api/public/v1/options';
 
 let printed: string[];
