@@ -192,7 +192,12 @@ export class SameDayDeliveryHourConfig {
 }
 
 /** Inner margins of a row. */
-export type Insets = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+export type Insets = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
 
 /**
  * One row of the tappable option list.

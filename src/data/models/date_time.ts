@@ -3,6 +3,26 @@ const ISO =
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** Milliseconds of a UTC calendar reading; unlike `Date.UTC`, years 0 to 99 stay in the first century. */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(utcMillis(year, month + 1, 0)).getUTCDate();
+}
+
 /**
  * An instant with a flag telling whether it is UTC or local wall time, to the microsecond.
  * Wall time is kept as the fields the text gave, so it prints back unchanged whatever the device's zone.
@@ -15,12 +35,12 @@ export class DateTime {
   ) {}
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return new DateTime(Date.UTC(year, month - 1, day, hour, minute, second, ms) * 1000 + us, true);
+    return new DateTime(utcMillis(year, month, day, hour, minute, second, ms) * 1000 + us, true);
   }
 
   /** Local wall time; stored with the same field arithmetic, never shifted by the device's zone. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return new DateTime(Date.UTC(year, month - 1, day, hour, minute, second, ms) * 1000 + us, false);
+    return new DateTime(utcMillis(year, month, day, hour, minute, second, ms) * 1000 + us, false);
   }
 
   static fromDate(date: Date, isUtc = true): DateTime {
@@ -48,19 +68,21 @@ export class DateTime {
     const m = ISO.exec(text.trim());
     if (!m) return null;
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const month = Number(mo);
-    const day = Number(d);
-    if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 24 || Number(mi) > 59 || Number(s) > 59) {
-      return null;
-    }
+    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    // 24:00 is the end of the day; no other reading of hour 24 exists.
+    const endOfDay = hour === 24 && minute === 0 && second === 0 && !/[1-9]/.test(frac);
+    if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
     const micros = Number((frac + '000000').slice(0, 6));
-    const wall = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s)) * 1000 + micros;
+    const wall = utcMillis(year, month, day, hour, minute, second) * 1000 + micros;
     if (!zone) return new DateTime(wall, false);
     if (zone.toUpperCase() === 'Z') return new DateTime(wall, true);
     const sign = zone[0] === '-' ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    return new DateTime(wall - sign * offsetMinutes * 60_000_000, true);
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMinutes = Number(digits.slice(2) || '0');
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    return new DateTime(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
   }
 
   static parse(text: string): DateTime {
@@ -73,13 +95,27 @@ export class DateTime {
     return new Date(Math.floor(this.microsecondsSinceEpoch / 1000));
   }
 
-  get year(): number { return this.fields.getUTCFullYear(); }
-  get month(): number { return this.fields.getUTCMonth() + 1; }
-  get day(): number { return this.fields.getUTCDate(); }
-  get hour(): number { return this.fields.getUTCHours(); }
-  get minute(): number { return this.fields.getUTCMinutes(); }
-  get second(): number { return this.fields.getUTCSeconds(); }
-  get millisecond(): number { return this.fields.getUTCMilliseconds(); }
+  get year(): number {
+    return this.fields.getUTCFullYear();
+  }
+  get month(): number {
+    return this.fields.getUTCMonth() + 1;
+  }
+  get day(): number {
+    return this.fields.getUTCDate();
+  }
+  get hour(): number {
+    return this.fields.getUTCHours();
+  }
+  get minute(): number {
+    return this.fields.getUTCMinutes();
+  }
+  get second(): number {
+    return this.fields.getUTCSeconds();
+  }
+  get millisecond(): number {
+    return this.fields.getUTCMilliseconds();
+  }
   get microsecond(): number {
     return ((this.microsecondsSinceEpoch % 1000) + 1000) % 1000;
   }
@@ -96,10 +132,10 @@ export class DateTime {
   toDate(): Date {
     if (this.isUtc) return new Date(this.millisecondsSinceEpoch);
     const f = this.fields;
-    return new Date(
-      f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate(), f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(),
-      f.getUTCMilliseconds(),
-    );
+    const date = new Date(0);
+    date.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+    date.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+    return date;
   }
 
   toUtc(): DateTime {
