@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Registry } from '@/platform/registry/registry';
+import { BaseController, type RoutingStateView } from './base_controller';
+import { StateX } from './state_x';
+
+/**
+ * Stands in for the app's routing controller: it publishes "routing" after every change, as the navigation
+ * layer's callback does.
+ */
+class Routing extends BaseController {
+  routing: RoutingStateView | null = null;
+  isOverlayOpen = false;
+  isCurrent = true;
+
+  report(state: RoutingStateView & { overlayOpen?: boolean; isCurrent?: boolean }): void {
+    this.isOverlayOpen = state.overlayOpen ?? false;
+    this.isCurrent = state.isCurrent ?? true;
+    this.routing = state;
+    this.update(['routing']);
+  }
+}
+
+class Model {
+  constructor(
+    readonly id: string,
+    readonly hashCode = 1,
+  ) {}
+  equals(other: unknown): boolean {
+    return other instanceof Model && other.id === this.id;
+  }
+}
+
+class Screen extends BaseController {
+  reloads = 0;
+  get count() {
+    return this.cell('count', 0);
+  }
+  get name() {
+    return this.cell('name', 'inicial');
+  }
+  get items() {
+    return this.cell<string[]>('items', []);
+  }
+  override onReload(): void {
+    this.reloads += 1;
+    super.onReload();
+  }
+}
+
+let routing: Routing;
+beforeEach(() => {
+  BaseController.useRoutingController(Routing);
+  routing = Registry.put(Routing, new Routing());
+});
+afterEach(() => {
+  Registry.reset();
+  BaseController.useRoutingController(null);
+});
+
+/** Records what a controller announces, by id, with the general listeners as "*". */
+function record(controller: BaseController, ids: string[]): string[] {
+  const seen: string[] = [];
+  for (const id of ids) controller.addListenerId(id, () => seen.push(id));
+  controller.addListener(() => seen.push('*'));
+  return seen;
+}
+
+describe('cell assignment', () => {
+  const list = ['a'];
+  const model = new Model('m');
+  type Case = [string, unknown, unknown, boolean, boolean];
+  test.each<Case>([
+    ['equal text', 'x', 'x', false, false],
+    ['equal text, always updating', 'x', 'x', true, true],
+    ['other text', 'x', 'y', false, true],
+    ['the same list instance', list, list, false, false],
+    ['the same list instance, always updating', list, list, true, true],
+    ['a new list with the same elements', list, ['a'], false, true],
+    ['a model equal by its own equality', model, new Model('m'), false, false],
+    ['an equal model with another hash', model, new Model('m', 2), false, true],
+    ['NaN over NaN', Number.NaN, Number.NaN, false, true],
+    ['null over null', null, null, false, false],
+  ])('%s', (_, initial, next, alwayUpdate, changes) => {
+    const events: string[] = [];
+    const cell = new StateX<unknown>('cell', initial, {
+      alwayUpdate,
+      beforeUpdate: () => void events.push('before'),
+      afterUpdate: () => void events.push('after'),
+      update: (ids) => void events.push(`update ${ids.join()}`),
+    });
+    cell.afterUpdate(() => void events.push('listener 1'));
+    cell.afterUpdate(() => void events.push('listener 2'));
+    cell.value = next;
+    expect(events).toEqual(changes ? ['before', 'update cell', 'after', 'listener 1', 'listener 2'] : []);
+    expect(cell.value).toBe(changes ? next : initial);
+  });
+
+  test('hooks get (old, new); the value is stored between the before and the after hook', () => {
+    const seen: unknown[] = [];
+    const cell: StateX<number> = new StateX('n', 1, {
+      beforeUpdate: (old, next) => void seen.push(['before', old, next, cell.value]),
+      afterUpdate: (old, next) => void seen.push(['after', old, next, cell.value]),
+    });
+    cell.value = 2;
+    expect(seen).toEqual([
+      ['before', 1, 2, 1],
+      ['after', 1, 2, 2],
+    ]);
+  });
+
+  test('a cell owned by a controller announces its key, then "changed", then the general listeners', () => {
+    const screen = new Screen();
+    const seen = record(screen, ['count', 'changed']);
+    screen.count.value = 1;
+    expect(seen).toEqual(['count', 'changed', '*']);
+  });
+
+  test('reset does nothing at the initial value and returns to it otherwise', () => {
+    const screen = new Screen();
+    const seen = record(screen, ['count']);
+    screen.count.reset();
+    expect(seen).toEqual([]);
+    screen.count.value = 5;
+    screen.count.reset();
+    expect([screen.count.value, seen]).toEqual([0, ['count', '*', 'count', '*']]);
+  });
+
+  test('a removed after listener is no longer called, and a hook failure reaches the assigner', () => {
+    const cell = new StateX('n', 0, {
+      beforeUpdate: (_, next) => {
+        if (next < 0) throw new Error('negativo');
+      },
+    });
+    const calls: number[] = [];
+    const remove = cell.afterUpdate((_, next) => void calls.push(next));
+    cell.value = 1;
+    remove();
+    cell.value = 2;
+    expect(calls).toEqual([1]);
+    expect(() => (cell.value = -1)).toThrow('negativo');
+    expect(cell.value).toBe(2);
+  });
+});
+
+describe('update ids', () => {
+  test.each<[string, string[] | undefined, string[]]>([
+    ['no ids', undefined, ['changed', '*']],
+    ['an empty list', [], ['changed', '*']],
+    ['a and b', ['a', 'b'], ['a', 'b', 'changed', '*']],
+  ])('%s', (_, ids, expected) => {
+    const screen = new Screen();
+    const seen = record(screen, ['a', 'b', 'changed', 'loading']);
+    screen.update(ids);
+    expect(seen).toEqual(expected);
+  });
+
+  test('isLoading announces "loading" every time, even when the flag does not change', () => {
+    const screen = new Screen();
+    const seen = record(screen, ['loading', 'changed']);
+    screen.isLoading(true);
+    screen.isLoading(true);
+    expect(screen.loading).toBe(true);
+    expect(seen).toEqual(['loading', 'changed', '*', 'loading', 'changed', '*']);
+  });
+});
+
+describe('route patterns', () => {
+  test.each<[string, unknown, number]>([
+    ['one path', '/pedidos/:purchaseId', 1],
+    ['a one-element list', ['/pedidos/:purchaseId'], 1],
+    ['two paths', ['/a', '/b'], 2],
+    ['nothing', null, 0],
+    ['a number', 42, 0],
+    ['a list with a number', ['/a', 3], 0],
+  ])('%s', (_, value, count) => {
+    const screen = new Screen();
+    screen.route = '/previous';
+    screen.route = value;
+    expect(screen.routeRegexes).toHaveLength(count);
+  });
+
+  test.each([
+    ['/pedidos/:purchaseId', '/pedidos/R-12', true],
+    ['/pedidos/:purchaseId', '/pedidos/R-12/', true],
+    ['/pedidos/:purchaseId', '/pedidos/', false],
+    ['/pedidos/:purchaseId', '/pedidos/12/lineas', false],
+    ['/home/:segmentId?', '/home/', true],
+    ['/home/:segmentId?', '/home/ofertas', true],
+    ['/home/:segmentId?', '/home/:segmentId?', false],
+    ['/carrito', '', false],
+  ])('%s on top as %j: %s', (pattern, current, expected) => {
+    const screen = Registry.put(Screen, new Screen());
+    screen.route = pattern;
+    routing.report({ current });
+    expect(screen.isCurrentRoute).toBe(expected);
+  });
+});
+
+describe('reload on revisit', () => {
+  type Step = RoutingStateView & { overlayOpen?: boolean; isCurrent?: boolean };
+  const page = (current: string): Step => ({ current });
+  test.each<[string, Step[], number]>([
+    [
+      'a dialog opened and closed over the route',
+      [
+        { current: '/dialog', overlayOpen: true },
+        { current: '/carrito', closingOverlay: true },
+      ],
+      0,
+    ],
+    [
+      'a bottom sheet over the route reports the route with an overlay open',
+      [
+        { current: '/carrito', overlayOpen: true },
+        { current: '/carrito', closingOverlay: true },
+      ],
+      0,
+    ],
+    ['a screen pushed over it and popped', [page('/producto/1'), page('/carrito')], 1],
+    ['its route opened again', [page('/carrito'), page('/carrito')], 2],
+    ['another route on top', [page('/perfil')], 0],
+    ['its route reported but not the navigator`s top', [{ current: '/carrito', isCurrent: false }], 0],
+  ])('%s', (_, steps, reloads) => {
+    const screen = Registry.put(Screen, new Screen());
+    screen.route = ['/carrito', '/carrito/:paso'];
+    routing.report(page('/producto/1'));
+    screen.reloads = 0;
+    steps.forEach((step) => routing.report(step));
+    expect(screen.reloads).toBe(reloads);
+  });
+
+  test('reload resets the cells in order of first use; unchanged cells stay silent, unused ones are not made', () => {
+    const screen = Registry.put(Screen, new Screen());
+    screen.route = '/carrito';
+    screen.name.value = 'otro';
+    void screen.items.value;
+    screen.count.value = 3;
+    const seen = record(screen, ['count', 'name', 'items']);
+    routing.report(page('/carrito'));
+    expect(seen).toEqual(['name', '*', 'count', '*']);
+    expect([...screen.states].map((cell) => cell.key)).toEqual(['name', 'items', 'count']);
+  });
+
+  test('a controller never started never listens; a closed one stops listening', () => {
+    const unstarted = new Screen();
+    unstarted.route = '/carrito';
+    const closed = Registry.put(Screen, new Screen());
+    closed.route = '/carrito';
+    Registry.delete(Screen);
+    routing.report(page('/carrito'));
+    expect([unstarted.reloads, closed.reloads]).toEqual([0, 0]);
+  });
+});
+
+describe('close', () => {
+  test('mirrored cells stop notifying once the mirroring controller is closed; disposers run in order', () => {
+    const shared = new Screen();
+    const step = Registry.put(Screen, new Screen());
+    step.replicateEvent(shared.count);
+    step.replicateEvent(shared.name);
+    const order: string[] = [];
+    step.disposers.push(() => void order.push('last disposer'));
+    const seen = record(step, ['count', 'name']);
+    shared.count.value = 1;
+    Registry.delete(Screen);
+    order.push('closed');
+    shared.count.value = 2;
+    shared.name.value = 'x';
+    expect(seen).toEqual(['count', '*']);
+    expect(order).toEqual(['last disposer', 'closed']);
+  });
+});
+
+describe('routing controller lookup', () => {
+  test('a controller looks the routing controller up when it is built; the routing controller is its own', () => {
+    expect(new Screen().routingController).toBe(routing);
+    expect(routing.routingController).toBe(routing);
+  });
+
+  test('building a controller before the routing controller is registered fails', () => {
+    Registry.reset();
+    expect(() => new Screen()).toThrow(/Routing is not registered/);
+  });
+});
+
+describe('short request runner', () => {
+  const fail = (): Promise<string> => Promise.reject(new Error('x'));
+  test.each<[string, { onStartCall?: () => Promise<unknown> }, () => Promise<string>]>([
+    ['failing action', {}, fail],
+    ['failing start hook', { onStartCall: fail }, async () => 'never'],
+  ])('%s yields null and prints the banner', async (_, options, action) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await new Screen().executeAsync(action, options)).toBeNull();
+    expect(log).toHaveBeenCalledTimes(6);
+    log.mockRestore();
+  });
+
+  test('awaits the start hook, then yields the result', async () => {
+    const seen: string[] = [];
+    const result = await new Screen().executeAsync(async () => (seen.push('action'), 7), {
+      onStartCall: async () => void seen.push('start'),
+    });
+    expect([result, seen]).toEqual([7, ['start', 'action']]);
+  });
+});

@@ -1,0 +1,81 @@
+export type ChangeHook<T> = (oldValue: T, newValue: T) => void;
+
+export type StateXOptions<T> = {
+  beforeUpdate?: ChangeHook<T>;
+  afterUpdate?: ChangeHook<T>;
+  update?: (ids: string[]) => void;
+  alwayUpdate?: boolean;
+};
+
+type Equatable = { equals(other: unknown): boolean; hashCode?: unknown };
+
+function isEquatable(value: unknown): value is Equatable {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Partial<Equatable>).equals === 'function'
+  );
+}
+
+/**
+ * Same value: primitives by `===` (so NaN always counts as a change); objects by identity, or by their own
+ * `equals` (and `hashCode`, when they have one) where a model record declares it. Arrays, maps and sets have
+ * no `equals`, so a newly built collection is always a change.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isEquatable(a) || !isEquatable(b)) return false;
+  return a.equals(b) && a.hashCode === b.hashCode;
+}
+
+/** A named reactive cell; its key is the update id it announces. */
+export class StateX<T> {
+  readonly key: string;
+  readonly initial: T;
+  readonly alwayUpdate: boolean;
+  private current: T;
+  private readonly beforeHook: ChangeHook<T> | undefined;
+  private readonly afterHook: ChangeHook<T> | undefined;
+  private readonly afterListeners: ChangeHook<T>[] = [];
+  private readonly notify: ((ids: string[]) => void) | undefined;
+
+  constructor(key: string, initial: T, options: StateXOptions<T> = {}) {
+    this.key = key;
+    this.initial = initial;
+    this.current = initial;
+    this.alwayUpdate = options.alwayUpdate ?? false;
+    this.beforeHook = options.beforeUpdate;
+    this.afterHook = options.afterUpdate;
+    this.notify = options.update;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  /** Before hook, store, announce the key, after hook, then the after listeners; nothing at all when unchanged. */
+  set value(next: T) {
+    const old = this.current;
+    if (!this.alwayUpdate && sameValue(old, next)) return;
+    this.beforeHook?.(old, next);
+    this.current = next;
+    this.update();
+    this.afterHook?.(old, next);
+    for (const listener of [...this.afterListeners]) listener(old, next);
+  }
+
+  update(): void {
+    this.notify?.([this.key]);
+  }
+
+  reset(): void {
+    this.value = this.initial;
+  }
+
+  /** Adds an (old, new) listener run after the after hook; the returned action removes it again. */
+  afterUpdate(listener: ChangeHook<T>): () => void {
+    this.afterListeners.push(listener);
+    return () => {
+      const index = this.afterListeners.indexOf(listener);
+      if (index >= 0) this.afterListeners.splice(index, 1);
+    };
+  }
+}
