@@ -1,0 +1,16 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { RouteNavigator } from './route_navigator';
+
+/**
+ * Android's back button closes the top page or overlay; on the first page it leaves the app. On the web the
+ * browser's back goes through the history instead (see HistorySync).
+ */
+export async function listenHardwareBack(navigator: RouteNavigator): Promise<() => void> {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const handle = await App.addListener('backButton', () => {
+    if (navigator.maybePop()) return;
+    if (!navigator.canPop) void App.exitApp();
+  });
+  return () => void handle.remove();
+}
