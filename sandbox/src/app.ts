@@ -4,9 +4,10 @@ import { controlMiddleware, registerControls } from './controls.ts';
 import { SandboxState } from './state.ts';
 import { registerConfig } from './resources/config.ts';
 import { registerAssets } from './resources/assets.ts';
+import { registerAuth } from './resources/auth.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
-const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION'];
+const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel'];
 const EXPOSED_HEADERS = ['completed', 'Location', 'Content-Disposition'];
 
 export function createSandboxApp(state = new SandboxState()) {
@@ -16,6 +17,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerControls(app, state);
   registerConfig(app, state);
   registerAssets(app);
+  registerAuth(app, state);
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
 }

@@ -1,11 +1,190 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseTransformer } from 'axios';
+import { Capacitor } from '@capacitor/core';
+import { Env } from '@/platform/env/env';
+import { ApiInterceptors, type TokenSession } from './api_interceptors';
+
+export type QueryValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly QueryValue[]
+  | { readonly [key: string]: QueryValue };
+export type QueryParameters = { readonly [key: string]: QueryValue };
+
+/** Per-request options: extra headers (a header whose value is null is not sent) and a content type. */
+export type RequestOptions = {
+  readonly headers?: Readonly<Record<string, string | number | boolean | null | undefined>>;
+  readonly contentType?: string;
+  readonly method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+};
+
+export type ApiResponse<T = unknown> = AxiosResponse<T>;
+
+/** Where a download is written; `discard` removes what was written when the download fails. */
+export type DownloadSink = {
+  write(bytes: Uint8Array, expectedLength: number | null): Promise<void>;
+  discard(): Promise<void>;
+};
+
+const encodeComponent = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+
+function appendPairs(out: string[], key: string, value: QueryValue): void {
+  if (value === undefined) return;
+  if (value === null) {
+    out.push(encodeComponent(key));
+  } else if (Array.isArray(value)) {
+    for (const item of value as readonly QueryValue[]) appendPairs(out, key, item);
+  } else if (typeof value === 'object') {
+    for (const [sub, item] of Object.entries(value)) appendPairs(out, `${key}[${sub}]`, item);
+  } else {
+    out.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);
+  }
+}
+
 /**
- * The one HTTP client of the marketplace API. This first form holds only what the controller request helper
- * needs; the data-access layer grows it (base URL, headers, interceptors, verbs, download).
+ * The form encoding of a query: nested maps as bracketed keys ("fields[user]"), a list repeats its key,
+ * a null value sends the key alone, an undefined one is left out.
  */
+export function encodeQuery(parameters: QueryParameters | null | undefined): string {
+  if (!parameters) return '';
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(parameters)) appendPairs(out, key, value);
+  return out.join('&');
+}
+
+export function withQuery(path: string, parameters: QueryParameters | null | undefined): string {
+  const query = encodeQuery(parameters);
+  if (query === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+/**
+ * Builds an API path with every interpolated value URL-encoded as one path segment:
+ * apiPath`/api/public/v1/products/${id}` never lets an id add segments or a query.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: readonly (string | number)[]): string {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    out += encodeURIComponent(String(value)) + strings[i + 1];
+  });
+  return out;
+}
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+/** Answer bodies: JSON when the content type says so, else text; an empty body is null. */
+const decodeBody: AxiosResponseTransformer = function (data, headers, status) {
+  if (typeof data !== 'string') return data;
+  if (data === '') return null;
+  const type = headers?.getContentType?.();
+  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    // An error answer keeps its text; a success that claims JSON and is not is a broken answer.
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw new AxiosError('La respuesta del servidor no es JSON válido', AxiosError.ERR_BAD_RESPONSE, this);
+  }
+};
+
+/** The platform the app runs on, as the API expects it: "android", "ios" or "web". */
+export function platformName(): string {
+  return Capacitor.getPlatform().toLowerCase();
+}
+
+/** The one HTTP client of the marketplace API. */
 export class ApiProvider {
   /**
    * Cancel handles per call site (a `StackTraceParse` key). No request adds a handle here; the request
    * helper's auto-cancel token adds empty entries and cancels and removes them.
    */
   readonly callSiteTokens = new Map<string, AbortController[]>();
+  readonly apiClient: AxiosInstance;
+  readonly interceptors: ApiInterceptors;
+
+  constructor({
+    appVersion,
+    session = () => null,
+    baseUrl = Env.get('API_URL'),
+    platform = platformName(),
+  }: {
+    appVersion: string;
+    session?: () => TokenSession | null;
+    baseUrl?: string;
+    platform?: string;
+  }) {
+    if (!baseUrl) throw new Error('Falta la clave API_URL en la configuración');
+    this.apiClient = axios.create({
+      baseURL: baseUrl.replace(/\/+$/, ''),
+      timeout: 0,
+      maxRedirects: 5,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      headers: {
+        Accept: 'application/json',
+        ACCEPT_LANGUAGE: 'ES',
+        PLATFORM: platform,
+        KIVO_APP_VERSION: appVersion,
+      },
+    });
+    this.interceptors = new ApiInterceptors(session);
+    this.interceptors.install(this.apiClient);
+  }
+
+  get<T = unknown>(path: string, { queryParameters }: { queryParameters?: QueryParameters | null } = {}) {
+    return this.request<T>(path, { queryParameters });
+  }
+
+  post<T = unknown>(path: string, { data, options }: { data?: unknown; options?: RequestOptions | null } = {}) {
+    return this.request<T>(path, { data, options: { ...options, method: 'POST' } });
+  }
+
+  put<T = unknown>(
+    path: string,
+    { data, queryParameters }: { data?: unknown; queryParameters?: QueryParameters | null } = {},
+  ) {
+    return this.request<T>(path, { data, queryParameters, options: { method: 'PUT' } });
+  }
+
+  delete<T = unknown>(path: string, { data, options }: { data?: unknown; options?: RequestOptions | null } = {}) {
+    return this.request<T>(path, { data, options: { ...options, method: 'DELETE' } });
+  }
+
+  /** GET whose body goes to the sink; the sink's content is discarded when the download fails. */
+  async download(path: string, sink: DownloadSink): Promise<ApiResponse<ArrayBuffer>> {
+    try {
+      const response = await this.apiClient.request<ArrayBuffer>({ method: 'GET', url: path, responseType: 'arraybuffer' });
+      const length = Number(response.headers['content-length']);
+      await sink.write(new Uint8Array(response.data), Number.isFinite(length) && length >= 0 ? length : null);
+      return response;
+    } catch (error) {
+      await sink.discard().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** The general form; the method comes from the options, GET when none. */
+  request<T = unknown>(
+    path: string,
+    {
+      data,
+      queryParameters,
+      options,
+    }: { data?: unknown; queryParameters?: QueryParameters | null; options?: RequestOptions | null } = {},
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(options?.headers ?? {})) {
+      if (value !== null && value !== undefined) headers[name] = String(value);
+    }
+    if (options?.contentType) headers['Content-Type'] = options.contentType;
+    return this.apiClient.request<T>({
+      method: options?.method ?? 'GET',
+      url: withQuery(path, queryParameters),
+      data,
+      headers,
+    });
+  }
 }

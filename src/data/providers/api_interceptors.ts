@@ -1,0 +1,177 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { flattenBody } from './interceptors/json_api_flattener';
+import { HttpLogger } from './interceptors/http_logger';
+import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
+
+/** What the interceptors need of the token store. */
+export type TokenSession = {
+  readonly authToken: { readonly accessToken: string | null; readonly tokenType: string | null };
+  refreshToken(): Promise<boolean>;
+};
+
+export const TOKEN_PATH = '/oauth/token';
+export const MAINTENANCE_ROUTE = '/error_503';
+const MULTIPART = 'multipart/form-data';
+const MAX_REISSUES = 3;
+
+/** The body the caller gave, before the client serialised it; a re-issue sends it again. */
+const callerBodies = new WeakMap<InternalAxiosRequestConfig, unknown>();
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+const isModel = (value: unknown): value is object =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  !isPlainObject(value) &&
+  !(typeof FormData !== 'undefined' && value instanceof FormData) &&
+  !(value instanceof ArrayBuffer) &&
+  !ArrayBuffer.isView(value) &&
+  !(typeof Blob !== 'undefined' && value instanceof Blob) &&
+  !(value instanceof URLSearchParams);
+
+const contentTypeOf = (config: InternalAxiosRequestConfig): string | null => {
+  const value = config.headers.getContentType();
+  return typeof value === 'string' ? value : null;
+};
+
+function authorizationOf(session: TokenSession | null): string | null {
+  const token = session?.authToken;
+  if (!token?.accessToken || !token.tokenType) return null;
+  return `${token.tokenType} ${token.accessToken}`;
+}
+
+const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].split('#')[0];
+
+/**
+ * The steps every request to the marketplace API passes: body encoding and the token header, parking of
+ * identical requests, JSON:API flattening, the maintenance page on 503, and refresh-and-re-issue on 401.
+ */
+export class ApiInterceptors {
+  /** Encodes a model body into its JSON form. Start-up points it at the model mapper. */
+  static encodeModel: (model: object) => unknown = (model) => {
+    throw new Error(`No model encoder for ${model.constructor.name}`);
+  };
+  /** The route on top of the navigation stack; the shell wires it to the navigator. */
+  static currentRoute: () => string | null = () => null;
+  /** Replaces the whole navigation stack with the maintenance page; the shell wires it. */
+  static onMaintenance: () => void = () => undefined;
+
+  readonly parking = new RequestParking();
+
+  constructor(private readonly session: () => TokenSession | null) {}
+
+  install(client: AxiosInstance): void {
+    const uriOf = (config: InternalAxiosRequestConfig) => client.getUri(config);
+    const transport = axios.getAdapter(client.defaults.adapter ?? ['xhr', 'http', 'fetch']);
+    client.defaults.adapter = this.parking.wrap(transport, uriOf);
+
+    // Request interceptors run last-registered first: the log line shows the request as sent.
+    client.interceptors.request.use((config) => {
+      HttpLogger.request(config);
+      return config;
+    });
+    client.interceptors.request.use((config) => this.onRequest(config));
+
+    client.interceptors.response.use(
+      (response) => this.log(response),
+      (error: unknown) => {
+        this.logError(error);
+        throw error;
+      },
+    );
+    client.interceptors.response.use((response) => this.flatten(response));
+    client.interceptors.response.use(undefined, (error: unknown) => this.onError(client, error));
+    client.interceptors.response.use(
+      (response) => {
+        this.parking.releaseWithResponse(response.config, response);
+        return response;
+      },
+      (error: unknown) => {
+        this.parking.releaseWithError(error instanceof AxiosError ? error.config : undefined, error);
+        throw error;
+      },
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const multipart = contentTypeOf(config) === MULTIPART;
+    let body: unknown = config.data;
+    if (!callerBodies.has(config)) callerBodies.set(config, body);
+    if (!multipart) {
+      if (isModel(body)) body = ApiInterceptors.encodeModel(body);
+      else if (Array.isArray(body)) body = body.map((item) => (isModel(item) ? ApiInterceptors.encodeModel(item) : item));
+      config.data = body;
+    }
+    const optOut = !multipart && isPlainObject(body) && body.withToken === true;
+    const authorization = authorizationOf(this.session());
+    if (authorization && !optOut) config.headers.set('Authorization', authorization);
+    return config;
+  }
+
+  private log(response: AxiosResponse): AxiosResponse {
+    if (!this.parking.isShared(response)) HttpLogger.response(response);
+    return response;
+  }
+
+  private logError(error: unknown): void {
+    if (this.parking.isShared(error)) return;
+    if (error instanceof AxiosError) HttpLogger.error(error);
+  }
+
+  private flatten(response: AxiosResponse): AxiosResponse {
+    if (!this.parking.isShared(response)) response.data = flattenBody(response.data);
+    return response;
+  }
+
+  private async onError(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || this.parking.isShared(error) || !error.config) throw error;
+    const config = error.config;
+    const status = error.response?.status;
+
+    if (status === 503) {
+      if (ApiInterceptors.currentRoute() !== MAINTENANCE_ROUTE) ApiInterceptors.onMaintenance();
+      throw error;
+    }
+    if (status !== 401 || pathOf(config.url) === TOKEN_PATH) throw error;
+    const retryHeader = config.headers.get(RETRY_COUNT_HEADER);
+    const left = retryHeader === undefined || retryHeader === null ? MAX_REISSUES : Number(retryHeader);
+    if (!(left > 0)) throw error;
+
+    const session = this.session();
+    if (!session) throw error;
+    // A request sent with a token that another refresh has replaced meanwhile only needs re-issuing.
+    const sent = config.headers.get('Authorization');
+    const current = authorizationOf(session);
+    const refreshed = typeof sent === 'string' && current !== null && sent !== current ? true : await session.refreshToken();
+    if (!refreshed) throw error;
+
+    const headers = new AxiosHeaders(config.headers);
+    headers.set(RETRY_COUNT_HEADER, String(left - 1));
+    headers.delete('Authorization');
+    try {
+      const response = await client.request({
+        method: config.method,
+        url: config.url,
+        headers,
+        data: callerBodies.has(config) ? callerBodies.get(config) : config.data,
+        responseType: config.responseType,
+      });
+      this.parking.releaseWithResponse(config, response);
+      return response;
+    } catch (reissueError) {
+      this.parking.releaseWithError(config, reissueError);
+      throw reissueError;
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, describe, expect, test } from 'vitest';
+import { HIDDEN, HttpLogger, redactUrl } from './http_logger';
+
+const SECRETS = {
+  token: 'eyJhbGciOiJIUzI1NiJ9.tok3n',
+  refresh: 'r3fr3sh-t0k3n-value',
+  code: '4821',
+  secret: 'sandbox-secret-xyz',
+  assertion: 'MTAwMTo0ODIx',
+  card: '4242 4242 4242 4242',
+  cvv: '987',
+  push: 'fcm-push-token-abc',
+};
+
+function capture(detailed: boolean): string[] {
+  const lines: string[] = [];
+  HttpLogger.sink = (line) => lines.push(line);
+  HttpLogger.detailed = () => detailed;
+  return lines;
+}
+
+const original = { sink: HttpLogger.sink, detailed: HttpLogger.detailed };
+afterEach(() => {
+  HttpLogger.sink = original.sink;
+  HttpLogger.detailed = original.detailed;
+});
+
+function request(data: unknown, url = '/oauth/token'): InternalAxiosRequestConfig {
+  return {
+    method: 'post',
+    baseURL: 'http://127.0.0.1:4010',
+    url,
+    headers: new AxiosHeaders({ Authorization: `Bearer ${SECRETS.token}`, application_hash: 'h4sh', PLATFORM: 'web' }),
+    data,
+  };
+}
+
+const body = {
+  client_id: 'sandbox-client',
+  client_secret: SECRETS.secret,
+  grant_type: 'assertion',
+  assertion: SECRETS.assertion,
+  refresh_token: SECRETS.refresh,
+  user: { otp_code: SECRETS.code, phone_number: '5512345678' },
+  card: { number: SECRETS.card.replaceAll(' ', ''), cvv: SECRETS.cvv, hold_name: 'ANA TORRES' },
+  note: `tarjeta ${SECRETS.card}`,
+};
+
+describe('HttpLogger never writes a secret', () => {
+  test.each([
+    { name: 'a detailed request with an object body', detailed: true, data: body },
+    { name: 'a detailed request with a JSON text body', detailed: true, data: JSON.stringify(body) },
+    { name: 'a plain request', detailed: false, data: body },
+  ])('$name', ({ detailed, data }) => {
+    const lines = capture(detailed);
+    HttpLogger.request(request(data));
+    const config = request(data, `/api/public/v1/users/device_tokens/${SECRETS.push}?token=${SECRETS.token}&page%5Bnumber%5D=2`);
+    HttpLogger.request(config);
+    const failure = new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', config, null, {
+      status: 422,
+      statusText: 'Unprocessable',
+      headers: {},
+      config,
+      data: { errors: [{ detail: `Código ${SECRETS.code} inválido`, otp_code: SECRETS.code, card_number: SECRETS.card }] },
+    });
+    HttpLogger.error(failure);
+    const text = lines.join('\n');
+    for (const secret of Object.values(SECRETS)) expect(text).not.toContain(secret);
+    expect(text).toContain('POST');
+    expect(text).toContain('page%5Bnumber%5D=2');
+    if (detailed) {
+      expect(text).toContain('5512345678'); // what is not secret stays readable
+      expect(text).toContain(HIDDEN);
+    }
+  });
+
+  test('without the detailed switch no headers or bodies are written', () => {
+    const lines = capture(false);
+    HttpLogger.request(request(body));
+    expect(lines).toEqual(['→ POST http://127.0.0.1:4010/oauth/token']);
+  });
+});
+
+test.each([
+  ['/api/public/v1/users/me/email?token=abc123', `/api/public/v1/users/me/email?token=${HIDDEN}`],
+  ['/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10', '/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10'],
+  ['/x?confirmation_token=zz&a=1', `/x?confirmation_token=${HIDDEN}&a=1`],
+])('redactUrl(%s)', (url, want) => {
+  expect(redactUrl(url)).toBe(want);
+});
