@@ -31,3 +31,40 @@ export function navigationBack(options: { result?: unknown; onlyIfCanPop?: boole
   if (options.onlyIfCanPop && !pageBack.canPop()) return;
   pageBack.back(options.result);
 }
+
+type NamedOpener = { open: (route: string, argument?: unknown) => void; current: () => string };
+
+// Stand-in until the app's navigator registers: the browser history, same-route taps ignored.
+let namedOpener: NamedOpener = {
+  open: (route) => {
+    if (window.location.pathname === route) return;
+    window.history.pushState(null, '', route);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  },
+  current: () => (typeof window === 'undefined' ? '/' : window.location.pathname),
+};
+
+/** Lets the app's navigator open the named routes the chrome asks for. */
+export function setNamedOpener(opener: NamedOpener): void {
+  namedOpener = opener;
+}
+
+export function openNamed(route: string, argument?: unknown): void {
+  namedOpener.open(route, argument);
+}
+
+export function currentRoute(): string {
+  return namedOpener.current();
+}
+
+export type ChromeEvent = { name: string; properties?: Record<string, unknown> };
+let tracker: (event: ChromeEvent) => void = () => undefined;
+
+/** Where the chrome's taps send their analytics events. */
+export function setChromeTracker(track: (event: ChromeEvent) => void): void {
+  tracker = track;
+}
+
+export function trackChrome(name: string, properties?: Record<string, unknown>): void {
+  tracker({ name, properties });
+}
