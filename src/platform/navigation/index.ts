@@ -6,3 +6,4 @@ export * from './history_sync';
 
 /** The application's navigator; the shell configures it with the route table and starts it. */
 export const appNavigator = new RouteNavigator();
+export { connectRegistry } from './registry_binding';

@@ -177,6 +177,8 @@ function queryString(params: RouteParams): string {
  */
 export class RouteNavigator {
   private config: NavigatorConfig | null = null;
+  /** Told when an entry leaves the stack; set by `configure` or `connectRegistry`. */
+  lifecycle: RouteLifecycle | null = null;
   private compiled: Compiled[] = [];
   private entries: StackEntry[] = [];
   private readonly results = new Map<string, (value: unknown) => void>();
@@ -196,6 +198,7 @@ export class RouteNavigator {
     }));
     this.observers.length = 0;
     this.observers.push(...(config.observers ?? []));
+    if (config.lifecycle) this.lifecycle = config.lifecycle;
   }
 
   addObserver(observer: NavigatorObserver): () => void {
@@ -500,7 +503,7 @@ export class RouteNavigator {
   }
 
   private release(gone: StackEntry[]): void {
-    const lifecycle = this.config?.lifecycle;
+    const lifecycle = this.lifecycle;
     if (!lifecycle) return;
     for (const old of gone) lifecycle.routeRemoving(old.id);
     for (const old of gone) lifecycle.routeRemoved(old.id);
