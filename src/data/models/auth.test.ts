@@ -26,7 +26,11 @@ describe('LoginOtpPayload', () => {
   });
 
   test.each([
-    { name: 'the client id', entries: { AUTH_CLIENT_SECRET: 'secret-1' }, missing: 'AUTH_CLIENT_ID' },
+    {
+      name: 'the client id',
+      entries: { AUTH_CLIENT_SECRET: 'secret-1' } as Record<string, string>,
+      missing: 'AUTH_CLIENT_ID',
+    },
     {
       name: 'the client secret',
       entries: { AUTH_CLIENT_ID: 'client-1', AUTH_CLIENT_SECRET: '' },
