@@ -5,6 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { JsonMapper } from '@/platform/mapper';
 import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
@@ -58,10 +59,8 @@ const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].split('#')
  * identical requests, JSON:API flattening, the maintenance page on 503, and refresh-and-re-issue on 401.
  */
 export class ApiInterceptors {
-  /** Encodes a model body into its JSON form. Start-up points it at the model mapper. */
-  static encodeModel: (model: object) => unknown = (model) => {
-    throw new Error(`No model encoder for ${model.constructor.name}`);
-  };
+  /** Encodes a model body into its JSON form (snake_case keys, root keys kept). */
+  static encodeModel: (model: object) => unknown = (model) => JsonMapper.toJson(model);
   /** The route on top of the navigation stack; the shell wires it to the navigator. */
   static currentRoute: () => string | null = () => null;
   /** Replaces the whole navigation stack with the maintenance page; the shell wires it. */

@@ -1,5 +1,6 @@
 import { KeyValueBox, type StoredKind, type BoxOptions } from '@/platform/storage/key_value_box';
 import type { RecordAdapter } from '@/platform/storage/record_adapter';
+import { boxRecordAdapters } from '@/data/models/record_adapters';
 
 export const BOX_NAME = 'kivoBox';
 
@@ -32,7 +33,7 @@ export class StorageProvider {
   async initialize(): Promise<void> {
     const box = await KeyValueBox.open({
       name: this.options.name ?? BOX_NAME,
-      adapters: this.options.adapters ?? [],
+      adapters: this.options.adapters ?? boxRecordAdapters,
       backend: this.options.backend,
       secureBackend: this.options.secureBackend,
       secureKeys: SECURE_KEYS,

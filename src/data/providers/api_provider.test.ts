@@ -1,0 +1,272 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { ApiInterceptors } from './api_interceptors';
+import { ApiProvider, apiPath, encodeQuery, withQuery, type QueryParameters } from './api_provider';
+import { sandboxCall, sessionStack } from './testing/session_stack';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+
+type Recorded = { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown };
+const recorded = async (path: string) => (await sandboxCall(sb.url, `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as Recorded[];
+const fault = (f: { method?: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
+  sandboxCall(sb.url, '/__sandbox/faults', f);
+const expireTokens = () => sandboxCall(sb.url, '/__sandbox/tokens/expire', {});
+
+const CONFIG = '/api/public/v1/kivo_configs/pelmarin.email.support';
+const ME = '/api/internal/users/me/';
+
+async function failure(promise: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AxiosError) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const hooks = { currentRoute: ApiInterceptors.currentRoute, onMaintenance: ApiInterceptors.onMaintenance, toNamedUntil: AuthRepository.toNamedUntil };
+afterEach(() => {
+  ApiInterceptors.currentRoute = hooks.currentRoute;
+  ApiInterceptors.onMaintenance = hooks.onMaintenance;
+  AuthRepository.toNamedUntil = hooks.toNamedUntil;
+});
+
+describe('query and path encoding', () => {
+  test.each<[string, QueryParameters, string]>([
+    ['JSON:API keys', { 'page[number]': 2, 'page[size]': 10 }, 'page%5Bnumber%5D=2&page%5Bsize%5D=10'],
+    ['a nested map', { fields: { search_history: 'id,query' } }, 'fields%5Bsearch_history%5D=id%2Cquery'],
+    ['a list repeats its key', { ids: ['a', 'b'] }, 'ids=a&ids=b'],
+    ['a null value sends the key alone', { flag: null, q: 'x' }, 'flag&q=x'],
+    ['undefined is left out', { a: undefined, b: true }, 'b=true'],
+    ['blanks and reserved characters', { query: 'balata & disco/2 ñ' }, 'query=balata+%26+disco%2F2+%C3%B1'],
+  ])('%s', (_name, parameters, want) => {
+    expect(encodeQuery(parameters)).toBe(want);
+  });
+
+  test('a query joins one already in the path', () => {
+    expect(withQuery('/x?token=1', { a: 1 })).toBe('/x?token=1&a=1');
+    expect(withQuery('/x', {})).toBe('/x');
+  });
+
+  test.each([
+    ['1234', '/api/public/v1/products/1234'],
+    ['../users/me', '/api/public/v1/products/..%2Fusers%2Fme'],
+    ['a b?c=1#d', '/api/public/v1/products/a%20b%3Fc%3D1%23d'],
+  ])('apiPath keeps %j one segment', (id, want) => {
+    expect(apiPath`/api/public/v1/products/${id}`).toBe(want);
+  });
+
+  test('a missing API_URL stops the client from being built', () => {
+    expect(() => new ApiProvider({ appVersion: '1.0.0', baseUrl: '' })).toThrow(/API_URL/);
+  });
+});
+
+describe('headers', () => {
+  test('every request carries the fixed headers; the token only when a session is stored', async () => {
+    const { api, signIn } = await sessionStack(sb.url, { appVersion: '1.4.2' });
+    await api.get(CONFIG);
+    await signIn();
+    await api.get(ME);
+    await api.post('/__x', { data: { withToken: true } }).catch(() => undefined);
+    const form = new FormData();
+    form.append('withToken', 'true');
+    await api.post('/__y', { data: form, options: { contentType: 'multipart/form-data' } }).catch(() => undefined);
+
+    const [anonymous] = await recorded(CONFIG);
+    expect(anonymous.headers).toMatchObject({ accept: 'application/json', accept_language: 'ES', platform: 'web', kivo_app_version: '1.4.2' });
+    expect(anonymous.headers.authorization).toBeUndefined();
+    const [signedIn] = await recorded(ME);
+    expect(signedIn.headers.authorization).toMatch(/^Bearer \S+$/);
+    expect((await recorded('/__x'))[0].headers.authorization).toBeUndefined();
+    const [upload] = await recorded('/__y');
+    expect(upload.headers.authorization).toMatch(/^Bearer /);
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
+  });
+
+  test('a request header wins over a fixed one whatever its case, and a null header is not sent', async () => {
+    const { api } = await sessionStack(sb.url);
+    await api.post('/__h', { options: { headers: { accept: 'text/plain', 'Notification-Channel': 'voice', application_hash: null } } }).catch(() => undefined);
+    const [request] = await recorded('/__h');
+    expect(request.headers.accept).toBe('text/plain');
+    expect(request.headers['notification-channel']).toBe('voice');
+    expect(request.headers).not.toHaveProperty('application_hash');
+  });
+});
+
+describe('answers and failures', () => {
+  test('a 500 fails with the status and the decoded error body; no network fails without a response', async () => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ path: CONFIG, status: 500, body: { errors: ['Error interno'] } });
+    const error = await failure(api.get(CONFIG));
+    expect(error.response?.status).toBe(500);
+    expect(error.response?.data).toEqual({ errors: ['Error interno'] });
+
+    const offline = new ApiProvider({ appVersion: '1.0.0', baseUrl: 'http://127.0.0.1:9' });
+    const noNetwork = await failure(offline.get('/x'));
+    expect(noNetwork.response).toBeUndefined();
+  });
+
+  test.each([
+    { name: 'a success that claims JSON and is not', query: { status: 200, type: 'application/json', body: '{"data": [' }, fails: true, data: null },
+    { name: 'an error whose JSON is broken keeps its text', query: { status: 422, type: 'application/json', body: 'oops{' }, fails: true, data: 'oops{' },
+    { name: 'a text answer stays text', query: { status: 200, type: 'text/plain', body: 'hola' }, fails: false, data: 'hola' },
+    { name: 'an empty answer is null', query: { status: 200, type: 'application/json', body: '' }, fails: false, data: null },
+  ])('$name', async ({ query, fails, data }) => {
+    const { api } = await sessionStack(sb.url);
+    const call = api.get('/__sandbox/raw', { queryParameters: query });
+    if (!fails) {
+      expect((await call).data).toBe(data);
+      return;
+    }
+    const error = await failure(call);
+    expect(error.message).toBeTruthy();
+    if (data !== null) expect(error.response?.data).toBe(data);
+  });
+
+  test('JSON:API answers reach the caller flattened', async () => {
+    const { api, signIn } = await sessionStack(sb.url);
+    await signIn('5512345678');
+    const { data } = await api.get<{ data: Record<string, unknown> }>(ME, { queryParameters: { include: 'category,customer_information' } });
+    expect(data.data).toMatchObject({
+      id: '1001',
+      type: 'user',
+      name: 'Carlos Alberto',
+      category: { id: '1', type: 'category', name: 'Refacciones automotrices' },
+      customer_information: { id: '701', company_name: 'Refaccionaria El Pistón', category: { id: '1', type: 'category' } },
+    });
+    expect(data).not.toHaveProperty('included');
+  });
+});
+
+describe('parking of identical requests', () => {
+  test('two identical GETs in flight reach the sandbox once and both callers get the same answer', async () => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ method: 'GET', path: CONFIG, delayMs: 150 });
+    const [a, b] = await Promise.all([api.get(CONFIG), api.get(CONFIG)]);
+    expect(a).toBe(b);
+    expect(await recorded(CONFIG)).toHaveLength(1);
+    // Once answered, the same request goes out again.
+    await api.get(CONFIG);
+    expect(await recorded(CONFIG)).toHaveLength(2);
+  });
+
+  test.each([
+    { name: 'a POST to the same URI', status: 404, second: (api: ApiProvider) => api.post(CONFIG, { data: { a: 1 } }) },
+    { name: 'a GET with a query', status: 200, second: (api: ApiProvider) => api.get(CONFIG, { queryParameters: { v: 2 } }) },
+    { name: 'a PUT with another body', status: 404, second: (api: ApiProvider) => api.put(CONFIG, { data: { b: 2 } }) },
+  ])('$name is not parked behind a GET in flight', async ({ second, status }) => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ method: 'GET', path: CONFIG, delayMs: 200 });
+    const first = api.get(CONFIG);
+    const other = second(api).then(
+      (r) => r.status,
+      (e: AxiosError) => e.response?.status,
+    );
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    expect(await other).toBe(status);
+    expect(firstDone).toBe(false); // answered while the GET still waits
+    expect((await first).status).toBe(200);
+    expect(await recorded(CONFIG)).toHaveLength(2);
+  });
+
+  test('a failure without a response reaches every parked caller, and the next request goes out again', async () => {
+    const offline = new ApiProvider({ appVersion: '1.0.0', baseUrl: 'http://127.0.0.1:9' });
+    const errors = await Promise.all([1, 2, 3].map(() => failure(offline.get('/x'))));
+    expect(errors[1]).toBe(errors[0]);
+    expect(errors[2]).toBe(errors[0]);
+    expect(offline.interceptors.parking.inFlightCount).toBe(0);
+  });
+});
+
+describe('maintenance', () => {
+  let route: string;
+  let opened: number;
+  beforeEach(() => {
+    route = '/home';
+    opened = 0;
+    ApiInterceptors.currentRoute = () => route;
+    ApiInterceptors.onMaintenance = () => {
+      opened += 1;
+      route = '/error_503';
+    };
+  });
+
+  test('a 503 opens the maintenance page once, however many callers meet it', async () => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ path: '*', status: 503, times: 10, delayMs: 50 });
+    const errors = await Promise.all([failure(api.get(CONFIG)), failure(api.get(CONFIG)), failure(api.get(ME))]);
+    expect(errors.map((e) => e.response?.status)).toEqual([503, 503, 503]);
+    expect(opened).toBe(1);
+  });
+
+  test('no navigation while the maintenance page is already shown', async () => {
+    route = '/error_503';
+    const { api } = await sessionStack(sb.url);
+    await fault({ path: CONFIG, status: 503 });
+    expect((await failure(api.get(CONFIG))).response?.status).toBe(503);
+    expect(opened).toBe(0);
+  });
+});
+
+describe('401: refresh and re-issue', () => {
+  test('parallel requests that meet an expired token cause one refresh, and all succeed', async () => {
+    const { api, auth, signIn } = await sessionStack(sb.url);
+    const before = await signIn();
+    await expireTokens();
+    const responses = await Promise.all(Array.from({ length: 6 }, (_, i) => api.get(ME, { queryParameters: { n: i } })));
+    expect(responses.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(await recorded('/oauth/token')).toHaveLength(1);
+    expect(auth.authToken.accessToken).not.toBe(before.accessToken);
+    const reissued = (await recorded(ME)).filter((r) => r.headers['retry-count'] === '2');
+    expect(reissued).toHaveLength(6);
+  });
+
+  test('a failed refresh removes the session once and opens the sign-in page once', async () => {
+    const { api, auth, signIn } = await sessionStack(sb.url);
+    const opened: string[] = [];
+    AuthRepository.toNamedUntil = (route) => opened.push(route);
+    await signIn();
+    await expireTokens();
+    await fault({ method: 'POST', path: '/oauth/token', status: 400, body: { error: 'invalid_grant' }, times: 5 });
+    const errors = await Promise.all([1, 2, 3, 4].map((i) => failure(api.get(ME, { queryParameters: { n: i } }))));
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401, 401, 401]);
+    expect(opened).toEqual(['/otp_login']);
+    expect(auth.isAuthenticated).toBe(false);
+    expect(await recorded('/oauth/token')).toHaveLength(1);
+  });
+
+  test('a request that keeps meeting 401 stops after three re-issues with the last error', async () => {
+    const { api, signIn } = await sessionStack(sb.url);
+    await signIn();
+    await fault({ method: 'GET', path: ME, status: 401, times: 10 });
+    const error = await failure(api.get(ME));
+    expect(error.response?.status).toBe(401);
+    expect((await recorded(ME)).map((r) => r.headers['retry-count'] ?? null)).toEqual([null, '2', '1', '0']);
+    expect(await recorded('/oauth/token')).toHaveLength(3);
+  });
+
+  test('requests parked behind a refreshed one receive its re-issued answer', async () => {
+    const { api, signIn } = await sessionStack(sb.url);
+    await signIn();
+    await expireTokens();
+    await fault({ method: 'GET', path: ME, delayMs: 100 });
+    const [a, b] = await Promise.all([api.get(ME), api.get(ME)]);
+    expect(a).toBe(b);
+    expect(a.status).toBe(200);
+    expect(await recorded(ME)).toHaveLength(2); // the first try and its one re-issue
+  });
+
+  test.each([
+    { name: 'the token endpoint itself', call: (api: ApiProvider) => api.post('/oauth/token', { data: { client_id: 'x' } }) },
+    { name: 'a request without a stored session', call: (api: ApiProvider) => api.get(ME) },
+  ])('a 401 from $name is passed on without a refresh', async ({ call }) => {
+    const { api } = await sessionStack(sb.url);
+    expect((await failure(call(api))).response?.status).toBe(401);
+    expect((await recorded('/oauth/token')).filter((r) => (r.body as { grant_type?: string })?.grant_type === 'refresh_token')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,163 @@
+import { AxiosError } from 'axios';
+import { AuthToken, type AuthResponse, type LoginOtpPayload } from '@/data/models/auth';
+import { User } from '@/data/models/user';
+import type { AuthProvider } from '@/data/providers/auth_provider';
+import type { StorageProvider } from '@/data/providers/storage_provider';
+import type { TokenSession } from '@/data/providers/api_interceptors';
+import { Stored } from '@/platform/storage/key_value_box';
+
+export const SIGN_IN_ROUTE = '/otp_login';
+
+const TOKEN_KEYS = ['access_token', 'created_at', 'token_type', 'refresh_token', 'expires_in'] as const;
+const USER_KEY = 'user';
+
+type CompleteToken = { [K in keyof AuthToken]: NonNullable<AuthToken[K]> };
+
+const isComplete = (t: AuthToken): t is AuthToken & CompleteToken =>
+  !!t.accessToken && !!t.tokenType && t.expiresIn !== null && t.createdAt !== null && !!t.refreshToken;
+
+/** The session's tokens and the locally kept user, over the local store. */
+export class AuthRepository implements TokenSession {
+  /**
+   * Opens the sign-in page after a refresh failed: back to it when it is on the stack, pushed otherwise.
+   * The shell wires it to the routing controller.
+   */
+  static toNamedUntil: (route: string) => void = () => undefined;
+
+  cachedUser: User | null = null;
+  /** The answer of the last one-time-code sign-in; its tokens wait here until the profile is ready. */
+  pendingLogin: AuthResponse | null = null;
+  private refreshing: Promise<boolean> | null = null;
+
+  constructor(
+    readonly authProvider: AuthProvider,
+    readonly storageProvider: StorageProvider,
+  ) {}
+
+  /** Read afresh from the store at every call. */
+  get authToken(): AuthToken {
+    const s = this.storageProvider;
+    return new AuthToken({
+      accessToken: s.read('access_token', Stored.text),
+      tokenType: s.read('token_type', Stored.text),
+      expiresIn: s.read('expires_in', Stored.int),
+      refreshToken: s.read('refresh_token', Stored.text),
+      createdAt: s.read('created_at', Stored.int),
+    });
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authToken.accessToken !== null;
+  }
+
+  get user(): User | null {
+    return this.cachedUser ?? this.loggedUser;
+  }
+
+  get loggedUser(): User | null {
+    return this.storageProvider.read(USER_KEY, Stored.record(User));
+  }
+
+  /**
+   * Stores a token record; nothing happens without an access token. The record is checked whole first, so
+   * a record with a missing field never leaves half a session behind. The five entries change in memory at
+   * once (the access token first) and reach the disk in that order.
+   */
+  async setAuthToken(token: AuthToken): Promise<void> {
+    if (!token.accessToken) return;
+    if (!isComplete(token)) throw new Error('Registro de sesión incompleto');
+    const { accessToken, createdAt, tokenType, refreshToken, expiresIn } = token;
+    const s = this.storageProvider;
+    await Promise.all([
+      s.write('access_token', accessToken),
+      s.write('created_at', createdAt),
+      s.write('token_type', tokenType),
+      s.write('refresh_token', refreshToken),
+      s.write('expires_in', expiresIn),
+    ]);
+  }
+
+  async removeAuthToken(): Promise<void> {
+    await Promise.all(TOKEN_KEYS.map((key) => this.storageProvider.remove(key)));
+    await this.removeLocalUser();
+  }
+
+  async removeLocalUser(): Promise<void> {
+    this.cachedUser = null;
+    await this.storageProvider.remove(USER_KEY);
+  }
+
+  async setLocalUser(user: User | null): Promise<void> {
+    await this.removeLocalUser();
+    await this.storageProvider.write(USER_KEY, user);
+    this.cachedUser = this.loggedUser;
+    if (this.cachedUser?.isProfileReady && this.pendingLogin && !this.isAuthenticated) {
+      // Not awaited: the access token is in the store before this returns, the disk writes follow.
+      void this.verifyToken().catch((error: unknown) => console.error('No se pudo guardar la sesión', error));
+    }
+  }
+
+  async loginOtp(payload: LoginOtpPayload): Promise<AuthResponse> {
+    const response = await this.authProvider.loginOtp(payload);
+    this.pendingLogin = response;
+    if (response.user?.isCompleted === true) await this.verifyToken();
+    return response;
+  }
+
+  /** Stores the tokens of the pending sign-in, if any. */
+  async verifyToken(): Promise<void> {
+    const pending = this.pendingLogin;
+    if (!pending?.accessToken) return;
+    await this.setAuthToken(
+      new AuthToken({
+        accessToken: pending.accessToken,
+        tokenType: pending.tokenType,
+        expiresIn: pending.expiresIn,
+        refreshToken: pending.refreshToken,
+        createdAt: pending.createdAt,
+      }),
+    );
+  }
+
+  /**
+   * Renews the tokens; true when a valid session is stored afterwards. One refresh runs at a time and every
+   * caller that asks meanwhile shares its result. A failure removes the session and opens the sign-in page.
+   */
+  refreshToken(): Promise<boolean> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    const stored = this.authToken;
+    if (!isComplete(stored)) return false;
+    const sent = stored.refreshToken;
+    try {
+      const answer = await this.authProvider.refreshToken({ refreshToken: sent });
+      const token = new AuthToken({
+        accessToken: answer.accessToken,
+        tokenType: answer.tokenType,
+        expiresIn: answer.expiresIn,
+        refreshToken: answer.refreshToken,
+        createdAt: answer.createdAt,
+      });
+      if (!isComplete(token)) throw new Error('La renovación no trajo una sesión completa');
+      // Not awaited: the new values are readable at once; the re-issued request must not wait for the disk.
+      const writing = this.setAuthToken(token);
+      writing.catch((error: unknown) => console.error('No se pudo guardar la sesión renovada', error));
+      return true;
+    } catch (error) {
+      if (error instanceof AxiosError && error.response?.status === 400 && this.authToken.refreshToken !== sent) {
+        return true; // another refresh already replaced the token this one sent
+      }
+      console.error('No se pudo renovar la sesión', error instanceof Error ? error.message : error);
+      if (this.isAuthenticated) {
+        await this.removeAuthToken();
+        AuthRepository.toNamedUntil(SIGN_IN_ROUTE);
+      }
+      return false;
+    }
+  }
+}
