@@ -21,7 +21,7 @@ class CartScreen extends BaseController {
 const PAGES: PageDefinition[] = [
   { name: '/splash', page: () => 'splash' },
   { name: HOME, page: () => 'home' },
-  { name: '/carrito', page: () => Registry.find(CartScreen) },
+  { name: '/carrito', page: () => (Registry.find(CartScreen), 'cart') },
   { name: '/producto/:productId', page: () => 'product' },
   { name: DISCONNECT_ROUTE, page: () => 'offline' },
 ];
