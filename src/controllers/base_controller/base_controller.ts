@@ -53,8 +53,8 @@ export class BaseController extends Controller {
   /** The cells made by `useState`, in the order they were first used. */
   readonly states = new Set<StateX<unknown>>();
   readonly disposers: (() => void)[] = [];
-  private readonly cells = new Map<string, StateX<unknown>>();
-  private stopRouting: (() => void) | null = null;
+  readonly #cells = new Map<string, StateX<unknown>>();
+  #stopRouting: (() => void) | null = null;
 
   /** Makes a cell that announces its key through this controller. */
   useState<T>(key: string, initial: T, options: UseStateOptions<T> = {}): StateX<T> {
@@ -73,10 +73,10 @@ export class BaseController extends Controller {
    * enter `states` in the order of first use: `get count() { return this.cell('count', 0); }`.
    */
   protected cell<T>(key: string, initial: T, options: UseStateOptions<T> = {}): StateX<T> {
-    let made = this.cells.get(key) as StateX<T> | undefined;
+    let made = this.#cells.get(key) as StateX<T> | undefined;
     if (!made) {
       made = this.useState(key, initial, options);
-      this.cells.set(key, made as StateX<unknown>);
+      this.#cells.set(key, made as StateX<unknown>);
     }
     return made;
   }
@@ -114,7 +114,7 @@ export class BaseController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.stopRouting = this.routingController?.addListenerId(ROUTING, () => this.onRoutingChanged()) ?? null;
+    this.#stopRouting = this.routingController?.addListenerId(ROUTING, () => this.onRoutingChanged()) ?? null;
   }
 
   /** Runs on every routing change: reloads when one of our routes is on top again and no overlay is involved. */
@@ -131,8 +131,8 @@ export class BaseController extends Controller {
   }
 
   override onClose(): void {
-    this.stopRouting?.();
-    this.stopRouting = null;
+    this.#stopRouting?.();
+    this.#stopRouting = null;
     for (const dispose of this.disposers) dispose();
     super.onClose();
   }

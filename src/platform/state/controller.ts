@@ -26,29 +26,29 @@ export function afterFirstFrame(callback: () => void): void {
  * lookup) → `onReady` (after the first frame) → `onClose` (removal). Each step runs at most once.
  */
 export class Controller extends UpdateNotifier implements Lifecycle {
-  private started = false;
-  private closed = false;
+  #started = false;
+  #closed = false;
 
   get initialized(): boolean {
-    return this.started;
+    return this.#started;
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   onStart(): void {
-    if (this.started) return;
-    this.started = true;
+    if (this.#started) return;
+    this.#started = true;
     this.onInit();
     afterFirstFrame(() => {
-      if (!this.closed) this.onReady();
+      if (!this.#closed) this.onReady();
     });
   }
 
   onDelete(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.#closed) return;
+    this.#closed = true;
     this.onClose();
   }
 

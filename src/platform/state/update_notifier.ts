@@ -6,32 +6,32 @@ export type Remover = () => void;
  * bumps a version (per id and general) so a React snapshot can tell that something changed.
  */
 export class UpdateNotifier {
-  private readonly general: Entry[] = [];
-  private readonly byId = new Map<string, Entry[]>();
-  private readonly versions = new Map<string, number>();
-  private generalVersion = 0;
+  readonly #general: Entry[] = [];
+  readonly #byId = new Map<string, Entry[]>();
+  readonly #versions = new Map<string, number>();
+  #generalVersion = 0;
 
   /** Adds a general listener; the returned action removes that registration. */
   addListener(listener: Listener): Remover {
-    return this.register(this.general, listener);
+    return this.#register(this.#general, listener);
   }
 
   /** Adds a listener of one update id; the returned action removes that registration. */
   addListenerId(id: string, listener: Listener): Remover {
-    let list = this.byId.get(id);
+    let list = this.#byId.get(id);
     if (!list) {
       list = [] as Entry[];
-      this.byId.set(id, list);
+      this.#byId.set(id, list);
     }
-    return this.register(list, listener);
+    return this.#register(list, listener);
   }
 
   removeListener(listener: Listener): void {
-    removeFirst(this.general, listener);
+    removeFirst(this.#general, listener);
   }
 
   removeListenerId(id: string, listener: Listener): void {
-    const list = this.byId.get(id);
+    const list = this.#byId.get(id);
     if (list) removeFirst(list, listener);
   }
 
@@ -42,32 +42,32 @@ export class UpdateNotifier {
   }
 
   hasListeners(): boolean {
-    if (this.general.length > 0) return true;
-    for (const list of this.byId.values()) if (list.length > 0) return true;
+    if (this.#general.length > 0) return true;
+    for (const list of this.#byId.values()) if (list.length > 0) return true;
     return false;
   }
 
   /** Sum of the versions of the given ids, or the general version without ids: changes on every notification. */
-  version(ids?: readonly string[]): number {
-    if (ids === undefined) return this.generalVersion;
+  updateVersion(ids?: readonly string[]): number {
+    if (ids === undefined) return this.#generalVersion;
     let sum = 0;
-    for (const id of ids) sum += this.versions.get(id) ?? 0;
+    for (const id of ids) sum += this.#versions.get(id) ?? 0;
     return sum;
   }
 
   protected notifyId(id: string): void {
-    this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
-    const list = this.byId.get(id);
+    this.#versions.set(id, (this.#versions.get(id) ?? 0) + 1);
+    const list = this.#byId.get(id);
     // A snapshot, so a listener that unsubscribes while we notify does not make us skip the next one.
     if (list) for (const entry of [...list]) entry.listener();
   }
 
   protected notifyGeneral(): void {
-    this.generalVersion += 1;
-    for (const entry of [...this.general]) entry.listener();
+    this.#generalVersion += 1;
+    for (const entry of [...this.#general]) entry.listener();
   }
 
-  private register(list: Entry[], listener: Listener): Remover {
+  #register(list: Entry[], listener: Listener): Remover {
     // Each registration is its own entry, so its remover never takes away a second registration of the same function.
     const entry: Entry = { listener };
     list.push(entry);

@@ -11,21 +11,27 @@ export function normalizeIds(ids: UpdateIds): readonly string[] | undefined {
 
 /**
  * Subscribes a view to a controller: the view re-renders when the controller announces one of `ids`
- * (or, without ids, on every notification of its general listeners). Returns the current version.
+ * (or, without ids, on every notification of its general listeners), unless `shouldRebuild` (a stable
+ * function) says no. Returns the current version.
  */
-export function useUpdates(notifier: UpdateNotifier | null | undefined, ids?: UpdateIds): number {
+export function useUpdates(
+  notifier: UpdateNotifier | null | undefined,
+  ids?: UpdateIds,
+  shouldRebuild?: () => boolean,
+): number {
   // By content, so a list literal built anew at each render does not resubscribe.
   const idsKey = JSON.stringify(normalizeIds(ids) ?? null);
   const list = useMemo(() => JSON.parse(idsKey) as string[] | null, [idsKey]);
   const subscribe = useCallback(
-    (onChange: () => void) => {
+    (notify: () => void) => {
       if (!notifier) return () => {};
+      const onChange = shouldRebuild ? () => void (shouldRebuild() && notify()) : notify;
       if (list === null) return notifier.addListener(onChange);
       const removers = list.map((id) => notifier.addListenerId(id, onChange));
       return () => removers.forEach((remove) => remove());
     },
-    [notifier, list],
+    [notifier, list, shouldRebuild],
   );
-  const snapshot = () => notifier?.version(list ?? undefined) ?? 0;
+  const snapshot = () => notifier?.updateVersion(list ?? undefined) ?? 0;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
