@@ -1,0 +1,134 @@
+import { describe, expect, test } from 'vitest';
+import { IdbBackend, type BoxBackend } from './box_backend';
+import { KeyValueBox, Stored, StorageTypeError } from './key_value_box';
+import type { RecordAdapter } from './record_adapter';
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+}
+
+const pointAdapter: RecordAdapter<Point> = {
+  typeId: 9,
+  type: Point,
+  write: (p) => new Uint8Array([p.x, p.y]),
+  read: (bytes) => {
+    if (bytes.length !== 2) throw new RangeError('bad point');
+    return new Point(bytes[0], bytes[1]);
+  },
+};
+
+let n = 0;
+const freshName = () => `box-test-${++n}-${Date.now()}`;
+
+/** The IndexedDB backend with a switch that makes the next disk writes fail, as a full disk would. */
+class FlakyDisk implements BoxBackend {
+  failNext = 0;
+  readonly log: string[] = [];
+  constructor(private readonly inner: BoxBackend) {}
+  entries() {
+    return this.inner.entries();
+  }
+  async set(key: string, value: unknown) {
+    this.log.push(`set ${key}`);
+    if (this.failNext > 0) {
+      this.failNext -= 1;
+      throw new Error('disk full');
+    }
+    await this.inner.set(key, value);
+  }
+  async delete(key: string) {
+    this.log.push(`delete ${key}`);
+    await this.inner.delete(key);
+  }
+}
+
+describe('KeyValueBox', () => {
+  test('a write is readable at once, before it reaches the disk, and survives reopening', async () => {
+    const name = freshName();
+    const box = await KeyValueBox.open({ name, adapters: [pointAdapter] });
+    const writing = box.write('user', new Point(3, 4));
+    void box.write('access_token', 'abc');
+    expect(box.read('user', Stored.record(Point))).toEqual(new Point(3, 4));
+    expect(box.read('access_token', Stored.text)).toBe('abc');
+    await writing;
+    await box.flush();
+    const again = await KeyValueBox.open({ name, adapters: [pointAdapter] });
+    expect(again.read('user', Stored.record(Point))).toEqual(new Point(3, 4));
+    expect(again.read('access_token', Stored.text)).toBe('abc');
+  });
+
+  test.each([
+    { name: 'null', value: null, kind: Stored.text, want: null },
+    { name: 'an integer', value: 7200, kind: Stored.int, want: 7200 },
+    { name: 'a flag', value: false, kind: Stored.bool, want: false },
+  ])('stores $name', async ({ value, kind, want }) => {
+    const box = await KeyValueBox.open({ name: freshName() });
+    await box.write('k', value);
+    expect(box.read('k', kind as typeof Stored.text)).toBe(want);
+  });
+
+  test('reading with the wrong kind fails; an absent key reads as null', async () => {
+    const box = await KeyValueBox.open({ name: freshName() });
+    await box.write('created_at', 'not a number');
+    expect(() => box.read('created_at', Stored.int)).toThrow(StorageTypeError);
+    expect(box.read('missing', Stored.int)).toBeNull();
+  });
+
+  test('a value without a record adapter is refused and changes nothing', async () => {
+    const box = await KeyValueBox.open({ name: freshName() });
+    await expect(box.write('user', new Point(1, 2))).rejects.toThrow(StorageTypeError);
+    expect(box.has('user')).toBe(false);
+  });
+
+  test('disk writes run in the order they were started', async () => {
+    const disk = new FlakyDisk(new IdbBackend(freshName()));
+    const box = await KeyValueBox.open({ name: 'unused', backend: disk });
+    await Promise.all([box.write('a', '1'), box.remove('b'), box.write('c', '3'), box.write('a', '2')]);
+    expect(disk.log).toEqual(['set a', 'delete b', 'set c', 'set a']);
+  });
+
+  test('a failed disk write undoes its change, unless a later change of the key replaced it', async () => {
+    const disk = new FlakyDisk(new IdbBackend(freshName()));
+    const box = await KeyValueBox.open({ name: 'unused', backend: disk });
+    await box.write('token', 'old');
+    disk.failNext = 1;
+    await expect(box.write('token', 'new')).rejects.toThrow('disk full');
+    expect(box.read('token', Stored.text)).toBe('old');
+
+    disk.failNext = 1;
+    const failing = box.write('token', 'lost');
+    const later = box.write('token', 'kept');
+    await expect(failing).rejects.toThrow('disk full');
+    await later;
+    expect(box.read('token', Stored.text)).toBe('kept');
+  });
+
+  test('a stored record that cannot be read is dropped when the box opens', async () => {
+    const name = freshName();
+    const raw = new IdbBackend(name);
+    await raw.set('user', { r: 9, b: new Uint8Array([1]) });
+    await raw.set('coupon-1', { r: 42, b: new Uint8Array([1, 2]) });
+    await raw.set('access_token', 'abc');
+    const box = await KeyValueBox.open({ name, adapters: [pointAdapter] });
+    expect([...box.dropped].sort()).toEqual(['coupon-1', 'user']);
+    expect(box.has('user')).toBe(false);
+    expect(box.read('access_token', Stored.text)).toBe('abc');
+    expect((await raw.entries()).map(([k]) => k)).toEqual(['access_token']);
+  });
+
+  test('secure keys are kept by the secure backend only', async () => {
+    const plain = new IdbBackend(freshName());
+    const secure = new IdbBackend(freshName());
+    const options = { name: 'unused', backend: plain, secureBackend: secure, secureKeys: new Set(['access_token']) };
+    const box = await KeyValueBox.open(options);
+    await box.write('access_token', 'abc');
+    await box.write('is_filtering_today', true);
+    expect((await plain.entries()).map(([k]) => k)).toEqual(['is_filtering_today']);
+    expect((await secure.entries()).map(([k]) => k)).toEqual(['access_token']);
+    const again = await KeyValueBox.open(options);
+    expect(again.read('access_token', Stored.text)).toBe('abc');
+  });
+});
