@@ -98,7 +98,5 @@ export const cardShadow = [
 ] as const;
 
 export function boxShadowCss(layers: typeof cardShadow): string {
-  return layers
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`)
-    .join(', ');
+  return layers.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`).join(', ');
 }

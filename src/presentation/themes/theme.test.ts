@@ -50,7 +50,11 @@ describe('AppTheme', () => {
     for (const style of Object.values(AppTheme.themeData.textTheme)) {
       expect(style.color).toBe('#27272A');
     }
-    expect(AppTheme.themeData.textTheme.titleLarge).toMatchObject({ fontSize: 20, fontWeight: 500, lineHeight: 1.2 });
+    expect(AppTheme.themeData.textTheme.titleLarge).toMatchObject({
+      fontSize: 20,
+      fontWeight: 500,
+      lineHeight: 1.2,
+    });
   });
 
   test('each read is a new, equal object sharing the static pieces', () => {

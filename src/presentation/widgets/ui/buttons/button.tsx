@@ -72,7 +72,15 @@ export function Button({
     );
   }
   const enabled = typeof onPressed === 'function';
-  const look = resolveButtonLook({ kind: variant.kind, type, enabled, isLoading, isRounded, isCompact, isExpanded });
+  const look = resolveButtonLook({
+    kind: variant.kind,
+    type,
+    enabled,
+    isLoading,
+    isRounded,
+    isCompact,
+    isExpanded,
+  });
 
   const css: Record<string, string> = {
     '--btn-fg': (enabled && style?.foregroundColor) || look.foreground,
@@ -132,7 +140,10 @@ export function Button({
 
 function alignStyle(style: ButtonStyle | undefined): CSSProperties | undefined {
   if (!style?.alignment) return undefined;
-  return { justifyContent: style.alignment === 'start' ? 'flex-start' : style.alignment === 'end' ? 'flex-end' : 'center' };
+  return {
+    justifyContent:
+      style.alignment === 'start' ? 'flex-start' : style.alignment === 'end' ? 'flex-end' : 'center',
+  };
 }
 
 export { Primary };

@@ -4,7 +4,10 @@ import { blueSwatch, neutralSwatch, redSwatch } from '@/presentation/themes/pale
 export const ButtonType = { Positive: 'Positive', Negative: 'Negative' } as const;
 export type ButtonType = (typeof ButtonType)[keyof typeof ButtonType];
 
-export type Padding = number | { horizontal?: number; vertical?: number } | { left: number; right: number; top: number; bottom: number };
+export type Padding =
+  | number
+  | { horizontal?: number; vertical?: number }
+  | { left: number; right: number; top: number; bottom: number };
 export type BorderSide = { color: string; width?: number };
 
 /** The caller's overrides; each setting given wins over the design-system one. */
@@ -31,7 +34,9 @@ export type ButtonVariant = {
 export const Primary = {
   name: 'Primary',
   kind: 'filled',
-  styleFrom(s: Pick<ButtonStyle, 'backgroundColor' | 'fixedSize' | 'foregroundColor' | 'padding' | 'side'> = {}): ButtonStyle {
+  styleFrom(
+    s: Pick<ButtonStyle, 'backgroundColor' | 'fixedSize' | 'foregroundColor' | 'padding' | 'side'> = {},
+  ): ButtonStyle {
     return { ...s };
   },
 } as const satisfies ButtonVariant & Record<string, unknown>;
@@ -40,7 +45,9 @@ export const Primary = {
 export const Secondary = {
   name: 'Secondary',
   kind: 'outlined',
-  styleFrom(s: Pick<ButtonStyle, 'backgroundColor' | 'foregroundColor' | 'padding' | 'side'> = {}): ButtonStyle {
+  styleFrom(
+    s: Pick<ButtonStyle, 'backgroundColor' | 'foregroundColor' | 'padding' | 'side'> = {},
+  ): ButtonStyle {
     // A foreground colour without a border of its own outlines the button in that colour.
     const side = s.side ?? (s.foregroundColor ? { color: s.foregroundColor, width: 1 } : undefined);
     return side ? { ...s, side } : { ...s };
@@ -51,7 +58,9 @@ export const Secondary = {
 export const Tertiary = {
   name: 'Tertiary',
   kind: 'text',
-  styleFrom(s: Pick<ButtonStyle, 'alignment' | 'minimumSize' | 'padding' | 'tapTargetSize' | 'textStyle'> = {}): ButtonStyle {
+  styleFrom(
+    s: Pick<ButtonStyle, 'alignment' | 'minimumSize' | 'padding' | 'tapTargetSize' | 'textStyle'> = {},
+  ): ButtonStyle {
     return { ...s };
   },
 } as const satisfies ButtonVariant & Record<string, unknown>;
@@ -96,8 +105,7 @@ export function resolveButtonLook(p: {
     foreground = p.kind === 'filled' ? white : primary;
     background = p.kind === 'filled' ? primary : p.kind === 'outlined' ? white : 'transparent';
   }
-  const border =
-    p.kind === 'outlined' ? { color: p.enabled ? primary : neutralSwatch[400], width: 1 } : null;
+  const border = p.kind === 'outlined' ? { color: p.enabled ? primary : neutralSwatch[400], width: 1 } : null;
   const spinnerColor = !p.enabled ? neutralSwatch[400] : p.kind === 'filled' ? white : family;
   return {
     minHeight: h,

@@ -32,7 +32,11 @@ export function PillButton({ onPressed, text, selected, trailing }: PillButtonPr
         child={
           <span
             className="text-medium-sm"
-            style={{ color: labelColor, lineHeight: 1.2, padding: trailing != null ? '8px 0 8px 12px' : '8px 12px' }}
+            style={{
+              color: labelColor,
+              lineHeight: 1.2,
+              padding: trailing != null ? '8px 0 8px 12px' : '8px 12px',
+            }}
           >
             {text}
           </span>

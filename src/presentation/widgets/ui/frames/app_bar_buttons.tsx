@@ -18,7 +18,17 @@ export type AppBarButtonId = 'search' | 'notification' | 'coupon' | 'cart';
 
 type Built = (p: { algoliaMainFilter?: unknown; badges: AppBarBadges }) => ReactElement;
 
-function IconAction({ label, asset, height, onPressed }: { label: string; asset: string; height?: number; onPressed: () => void }): ReactElement {
+function IconAction({
+  label,
+  asset,
+  height,
+  onPressed,
+}: {
+  label: string;
+  asset: string;
+  height?: number;
+  onPressed: () => void;
+}): ReactElement {
   const Icon = iconForAsset(asset)!;
   return (
     <Button
@@ -75,7 +85,13 @@ export function CouponMenuButton({ hasCoupons = false }: { hasCoupons?: boolean 
   );
 }
 
-export function CartMenuButton({ cartLines = [], cartTotal = 0 }: { cartLines?: readonly unknown[]; cartTotal?: number }): ReactElement {
+export function CartMenuButton({
+  cartLines = [],
+  cartTotal = 0,
+}: {
+  cartLines?: readonly unknown[];
+  cartTotal?: number;
+}): ReactElement {
   const filled = cartLines.length > 0;
   return (
     <IconAction
@@ -90,10 +106,23 @@ export function CartMenuButton({ cartLines = [], cartTotal = 0 }: { cartLines?: 
 }
 
 const buttonList: readonly { id: AppBarButtonId; builder: Built }[] = [
-  { id: 'search', builder: ({ algoliaMainFilter }) => <SearchMenuButton key="search" algoliaMainFilter={algoliaMainFilter} /> },
-  { id: 'notification', builder: ({ badges }) => <NotificationMenuButton key="notification" unRead={badges.unRead} /> },
+  {
+    id: 'search',
+    builder: ({ algoliaMainFilter }) => (
+      <SearchMenuButton key="search" algoliaMainFilter={algoliaMainFilter} />
+    ),
+  },
+  {
+    id: 'notification',
+    builder: ({ badges }) => <NotificationMenuButton key="notification" unRead={badges.unRead} />,
+  },
   { id: 'coupon', builder: ({ badges }) => <CouponMenuButton key="coupon" hasCoupons={badges.hasCoupons} /> },
-  { id: 'cart', builder: ({ badges }) => <CartMenuButton key="cart" cartLines={badges.cartLines} cartTotal={badges.cartTotal} /> },
+  {
+    id: 'cart',
+    builder: ({ badges }) => (
+      <CartMenuButton key="cart" cartLines={badges.cartLines} cartTotal={badges.cartTotal} />
+    ),
+  },
 ];
 
 export const AppBarButtons = {
@@ -104,8 +133,13 @@ export const AppBarButtons = {
    */
   actions(
     names: readonly string[],
-    { algoliaMainFilter, badges = {} }: { algoliaMainFilter?: unknown; withSegment?: boolean; badges?: AppBarBadges } = {},
+    {
+      algoliaMainFilter,
+      badges = {},
+    }: { algoliaMainFilter?: unknown; withSegment?: boolean; badges?: AppBarBadges } = {},
   ): ReactElement[] {
-    return buttonList.filter((b) => names.includes(b.id)).map((b) => b.builder({ algoliaMainFilter, badges }));
+    return buttonList
+      .filter((b) => names.includes(b.id))
+      .map((b) => b.builder({ algoliaMainFilter, badges }));
   },
 } as const;

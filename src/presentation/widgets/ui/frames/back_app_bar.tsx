@@ -14,7 +14,13 @@ export type BackAppbarProps = {
 const ICON_COLOR = '#212121';
 
 /** The 56 px app bar with a back button. */
-export function BackAppbar({ actions, backgroundColor, centerTitle = false, onBack, title }: BackAppbarProps): ReactElement {
+export function BackAppbar({
+  actions,
+  backgroundColor,
+  centerTitle = false,
+  onBack,
+  title,
+}: BackAppbarProps): ReactElement {
   return (
     <header
       className={`back-app-bar${centerTitle ? ' back-app-bar--centered' : ''}`}

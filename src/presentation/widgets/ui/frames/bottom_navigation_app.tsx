@@ -18,8 +18,22 @@ type BottomBarItem = {
 };
 
 export const bottomBarItems: readonly BottomBarItem[] = [
-  { menuOption: MenuOption.home, label: 'Tienda', icon: 'assets/icons/sell.svg', selectedIcon: 'assets/icons/sell_filled.svg', route: '/home', event: (s) => (s ? 'Dashboard_Account_Click' : null) },
-  { menuOption: MenuOption.orders, label: 'Pedidos', icon: 'assets/icons/box.svg', selectedIcon: 'assets/icons/box_filled.svg', route: '/pedidos', event: () => 'Orders_Click' },
+  {
+    menuOption: MenuOption.home,
+    label: 'Tienda',
+    icon: 'assets/icons/sell.svg',
+    selectedIcon: 'assets/icons/sell_filled.svg',
+    route: '/home',
+    event: (s) => (s ? 'Dashboard_Account_Click' : null),
+  },
+  {
+    menuOption: MenuOption.orders,
+    label: 'Pedidos',
+    icon: 'assets/icons/box.svg',
+    selectedIcon: 'assets/icons/box_filled.svg',
+    route: '/pedidos',
+    event: () => 'Orders_Click',
+  },
   {
     menuOption: MenuOption.user,
     label: 'Ingresar',
@@ -29,7 +43,13 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     route: '/mi-cuenta',
     event: (s) => (s ? null : 'Login_Click'),
   },
-  { menuOption: MenuOption.help, label: 'Ayuda', icon: 'assets/icons/support_agent.svg', selectedIcon: 'assets/icons/support_agent_filled.svg', route: '/contact' },
+  {
+    menuOption: MenuOption.help,
+    label: 'Ayuda',
+    icon: 'assets/icons/support_agent.svg',
+    selectedIcon: 'assets/icons/support_agent_filled.svg',
+    route: '/contact',
+  },
 ];
 
 /** The tab whose destination is the screen's; the first when none is (showcase, categories). */
@@ -47,7 +67,11 @@ export type BottomNavigationAppProps = {
 };
 
 /** The bottom bar of the tab screens. */
-export function BottomNavigationApp({ menuOption, isAuthenticated, onTabTap }: BottomNavigationAppProps): ReactElement {
+export function BottomNavigationApp({
+  menuOption,
+  isAuthenticated,
+  onTabTap,
+}: BottomNavigationAppProps): ReactElement {
   return (
     <nav className="bottom-nav" aria-label="Navegación principal">
       {bottomBarItems.map((item) => {
@@ -70,7 +94,9 @@ export function BottomNavigationApp({ menuOption, isAuthenticated, onTabTap }: B
             }}
             child={
               <span className="bottom-nav__item" aria-current={selected ? 'page' : undefined}>
-                <span className="bottom-nav__icon">{Icon({ size: 24, color: selected ? neutralSwatch[800] : neutralSwatch[400] })}</span>
+                <span className="bottom-nav__icon">
+                  {Icon({ size: 24, color: selected ? neutralSwatch[800] : neutralSwatch[400] })}
+                </span>
                 <span className="bottom-nav__label">{label}</span>
               </span>
             }

@@ -34,7 +34,10 @@ export type CustomScaffoldProps = {
 };
 
 type ScaffoldApi = { openEndDrawer: () => void; closeEndDrawer: () => void };
-const ScaffoldContext = createContext<ScaffoldApi>({ openEndDrawer: () => undefined, closeEndDrawer: () => undefined });
+const ScaffoldContext = createContext<ScaffoldApi>({
+  openEndDrawer: () => undefined,
+  closeEndDrawer: () => undefined,
+});
 
 /** Opens or closes the end drawer of the nearest frame. */
 export function useScaffold(): ScaffoldApi {
@@ -114,7 +117,10 @@ export function CustomScaffold({
   );
 
   const scrolls = !noScroll || sliverAppBar != null;
-  const api: ScaffoldApi = { openEndDrawer: () => setDrawerOpen(true), closeEndDrawer: () => setDrawerOpen(false) };
+  const api: ScaffoldApi = {
+    openEndDrawer: () => setDrawerOpen(true),
+    closeEndDrawer: () => setDrawerOpen(false),
+  };
 
   return (
     <ScaffoldContext.Provider value={api}>
@@ -132,7 +138,9 @@ export function CustomScaffold({
             {sliverAppBar}
             {content}
           </div>
-          {showShadowStart && !edges.atStart && <div className="scroll-shadow scroll-shadow--top" aria-hidden="true" />}
+          {showShadowStart && !edges.atStart && (
+            <div className="scroll-shadow scroll-shadow--top" aria-hidden="true" />
+          )}
           {showShadowEnd && !edges.atEnd && (
             <div
               className="scroll-shadow scroll-shadow--bottom"
@@ -141,13 +149,19 @@ export function CustomScaffold({
             />
           )}
           {bottomSheet != null && (
-            <div ref={sheetRef} className="custom-scaffold__sheet" style={{ ['--page-color' as string]: page }}>
+            <div
+              ref={sheetRef}
+              className="custom-scaffold__sheet"
+              style={{ ['--page-color' as string]: page }}
+            >
               {bottomSheet}
             </div>
           )}
         </div>
         {bottomNavigationBar}
-        {endDrawer != null && drawerOpen && <EndDrawer onClose={() => setDrawerOpen(false)}>{endDrawer}</EndDrawer>}
+        {endDrawer != null && drawerOpen && (
+          <EndDrawer onClose={() => setDrawerOpen(false)}>{endDrawer}</EndDrawer>
+        )}
       </div>
     </ScaffoldContext.Provider>
   );

@@ -16,7 +16,15 @@ export type DashboardScaffoldProps = {
 };
 
 /** The frame of the tab screens: the bottom bar, and a tap outside text closes the keyboard. */
-export function DashboardScaffold({ menuOption, body, endDrawer, appBar, isAuthenticated, onTabTap, noScroll }: DashboardScaffoldProps): ReactElement {
+export function DashboardScaffold({
+  menuOption,
+  body,
+  endDrawer,
+  appBar,
+  isAuthenticated,
+  onTabTap,
+  noScroll,
+}: DashboardScaffoldProps): ReactElement {
   const unfocuser = useUnfocuser();
   return (
     <div className="dashboard-scaffold" {...unfocuser}>
@@ -25,7 +33,13 @@ export function DashboardScaffold({ menuOption, body, endDrawer, appBar, isAuthe
         body={body}
         endDrawer={endDrawer}
         noScroll={noScroll}
-        bottomNavigationBar={<BottomNavigationApp menuOption={menuOption} isAuthenticated={isAuthenticated} onTabTap={onTabTap} />}
+        bottomNavigationBar={
+          <BottomNavigationApp
+            menuOption={menuOption}
+            isAuthenticated={isAuthenticated}
+            onTabTap={onTabTap}
+          />
+        }
       />
     </div>
   );

@@ -9,7 +9,10 @@ import { scrollEdges } from './scroll_edges';
 describe('app-bar actions', () => {
   test.each([
     { names: ['cart', 'search'], ids: ['search', 'cart'] },
-    { names: ['cart', 'coupon', 'notification', 'search'], ids: ['search', 'notification', 'coupon', 'cart'] },
+    {
+      names: ['cart', 'coupon', 'notification', 'search'],
+      ids: ['search', 'notification', 'coupon', 'cart'],
+    },
     { names: ['favoritos'], ids: [] },
     { names: [], ids: [] },
   ])('$names gives $ids', ({ names, ids }) => {
@@ -24,7 +27,9 @@ describe('app-bar actions', () => {
     { badges: { hasCoupons: true }, icon: 'coupon_filled' },
     { badges: { hasCoupons: false }, icon: 'coupon' },
   ])('badge $badges shows $icon', ({ badges, icon }) => {
-    const html = renderToStaticMarkup(<>{AppBarButtons.actions(['notification', 'cart', 'coupon'], { badges })}</>);
+    const html = renderToStaticMarkup(
+      <>{AppBarButtons.actions(['notification', 'cart', 'coupon'], { badges })}</>,
+    );
     expect(html).toContain(`data-testid="app-bar-${icon}"`);
   });
 });
@@ -45,12 +50,16 @@ describe('bottom bar', () => {
     { signedIn: false, label: 'Ingresar' },
     { signedIn: true, label: 'Mi cuenta' },
   ])('account tab reads $label when signed in is $signedIn', ({ signedIn, label }) => {
-    const html = renderToStaticMarkup(<BottomNavigationApp menuOption={MenuOption.home} isAuthenticated={signedIn} />);
+    const html = renderToStaticMarkup(
+      <BottomNavigationApp menuOption={MenuOption.home} isAuthenticated={signedIn} />,
+    );
     expect(html).toContain(`>${label}<`);
   });
 
   test('the showcase destination highlights no tab', () => {
-    const html = renderToStaticMarkup(<BottomNavigationApp menuOption={MenuOption.rebranding} isAuthenticated={false} />);
+    const html = renderToStaticMarkup(
+      <BottomNavigationApp menuOption={MenuOption.rebranding} isAuthenticated={false} />,
+    );
     expect(html).not.toContain('aria-current');
   });
 });
@@ -69,7 +78,9 @@ describe('scroll edges', () => {
 
 describe('page container', () => {
   test('without the app bar there is no header; a title widget replaces the title', () => {
-    expect(renderToStaticMarkup(<PageContainer body="x" showAppBar={false} title="Hola" />)).not.toContain('<header');
+    expect(renderToStaticMarkup(<PageContainer body="x" showAppBar={false} title="Hola" />)).not.toContain(
+      '<header',
+    );
     const html = renderToStaticMarkup(<PageContainer body="x" title="Hola" titleWidget={<em>Otro</em>} />);
     expect(html).toContain('<em>Otro</em>');
     expect(html).not.toContain('Hola');

@@ -36,7 +36,9 @@ export function PageContainer({
   measureBottomSheet = false,
   scroll = true,
 }: PageContainerProps): ReactElement {
-  const [sheetRef, sheetHeight] = useMeasuredHeight<HTMLDivElement>(measureBottomSheet && bottomSheet != null);
+  const [sheetRef, sheetHeight] = useMeasuredHeight<HTMLDivElement>(
+    measureBottomSheet && bottomSheet != null,
+  );
   return (
     <div className="page-container" style={{ background: backgroundColor ?? 'var(--color-page)' }}>
       {showAppBar && (

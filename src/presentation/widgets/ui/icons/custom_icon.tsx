@@ -14,7 +14,14 @@ export type CustomIconProps = {
   className?: string;
 };
 
-export function CustomIcon({ icon, svgPath, size, color, title, className }: CustomIconProps): ReactElement | null {
+export function CustomIcon({
+  icon,
+  svgPath,
+  size,
+  color,
+  title,
+  className,
+}: CustomIconProps): ReactElement | null {
   const Drawn = svgPath ? iconForAsset(svgPath) : typeof icon === 'string' ? standardIcons[icon] : icon;
   if (!Drawn) return null;
   // Icons are plain drawing functions without hooks, so calling one directly is safe.

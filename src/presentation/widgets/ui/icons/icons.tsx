@@ -12,7 +12,10 @@ const stroke = {
 export const ChevronLeftIcon = createIcon('ChevronLeftIcon', <path {...stroke} d="M15 5l-7 7 7 7" />);
 export const ChevronRightIcon = createIcon('ChevronRightIcon', <path {...stroke} d="M9 5l7 7-7 7" />);
 export const ArrowBackIcon = createIcon('ArrowBackIcon', <path {...stroke} d="M20 12H5m6-7l-7 7 7 7" />);
-export const ArrowForwardIcon = createIcon('ArrowForwardIcon', <path {...stroke} d="M4 12h15m-6-7l7 7-7 7" />);
+export const ArrowForwardIcon = createIcon(
+  'ArrowForwardIcon',
+  <path {...stroke} d="M4 12h15m-6-7l7 7-7 7" />,
+);
 export const CloseIcon = createIcon('CloseIcon', <path {...stroke} d="M6 6l12 12M18 6L6 18" />);
 export const PlusIcon = createIcon('PlusIcon', <path {...stroke} d="M12 5v14M5 12h14" />);
 export const MinusIcon = createIcon('MinusIcon', <path {...stroke} d="M5 12h14" />);
@@ -84,7 +87,10 @@ export const WarningCircleIcon = createIcon(
 export const ClipboardCheckIcon = createIcon(
   'ClipboardCheckIcon',
   <>
-    <path {...stroke} d="M9 4H6.5A1.5 1.5 0 005 5.5v14A1.5 1.5 0 006.5 21h11a1.5 1.5 0 001.5-1.5v-14A1.5 1.5 0 0017.5 4H15" />
+    <path
+      {...stroke}
+      d="M9 4H6.5A1.5 1.5 0 005 5.5v14A1.5 1.5 0 006.5 21h11a1.5 1.5 0 001.5-1.5v-14A1.5 1.5 0 0017.5 4H15"
+    />
     <rect {...stroke} x="9" y="2.5" width="6" height="3" rx="1" />
     <path {...stroke} d="M8.5 13l2.5 2.5 4.5-5" />
   </>,
@@ -110,7 +116,8 @@ export const NotificationsFilledIcon = createIcon(
   </>,
 );
 
-const couponOutline = 'M3 7a1 1 0 011-1h16a1 1 0 011 1v3a2 2 0 000 4v3a1 1 0 01-1 1H4a1 1 0 01-1-1v-3a2 2 0 000-4V7z';
+const couponOutline =
+  'M3 7a1 1 0 011-1h16a1 1 0 011 1v3a2 2 0 000 4v3a1 1 0 01-1 1H4a1 1 0 01-1-1v-3a2 2 0 000-4V7z';
 export const CouponIcon = createIcon(
   'CouponIcon',
   <>
@@ -148,7 +155,10 @@ export const CartFilledIcon = createIcon(
 export const SellIcon = createIcon(
   'SellIcon',
   <>
-    <path {...stroke} d="M3 12.6V4a1 1 0 011-1h8.6a1 1 0 01.7.3l7.4 7.4a1 1 0 010 1.4l-8.6 8.6a1 1 0 01-1.4 0l-7.4-7.4a1 1 0 01-.3-.7z" />
+    <path
+      {...stroke}
+      d="M3 12.6V4a1 1 0 011-1h8.6a1 1 0 01.7.3l7.4 7.4a1 1 0 010 1.4l-8.6 8.6a1 1 0 01-1.4 0l-7.4-7.4a1 1 0 01-.3-.7z"
+    />
     <circle cx="7.5" cy="7.5" r="1.5" />
   </>,
 );
@@ -213,7 +223,10 @@ export const RadioCheckedIcon = createIcon(
     <circle cx="12" cy="12" r="5" />
   </>,
 );
-export const RadioUncheckedIcon = createIcon('RadioUncheckedIcon', <circle {...stroke} cx="12" cy="12" r="9" />);
+export const RadioUncheckedIcon = createIcon(
+  'RadioUncheckedIcon',
+  <circle {...stroke} cx="12" cy="12" r="9" />,
+);
 
 /** Stand-in picture of an empty or missing result: a magnifier over a blank sheet. */
 export const NotFoundImage = createIcon(

@@ -3,9 +3,8 @@ import { neutralSwatch } from '@/presentation/themes/palette';
 import { Button, Tertiary } from '../buttons';
 import { CloseIcon } from '../icons';
 import { StackCustom } from '../container';
-import { showOverlay } from '../overlay/overlay_stack';
+import { presentOverlay } from '../overlay/overlay_api';
 import { navigationBack } from '../overlay/navigation_bridge';
-import { ensureOverlayHost } from '../overlay/overlay_host_mount';
 import './bottom_sheet.css';
 
 export type BottomSheetOptions = {
@@ -22,7 +21,15 @@ export type BottomSheetOptions = {
   label?: string;
 };
 
-export function SheetHeader({ showBar, hasCloseButton }: { showBar: boolean; hasCloseButton: boolean }): ReactElement | null {
+export function SheetHeader({
+  showBar,
+  hasCloseButton,
+  onClose,
+}: {
+  showBar: boolean;
+  hasCloseButton: boolean;
+  onClose?: () => void;
+}): ReactElement | null {
   if (!showBar && !hasCloseButton) return null;
   return (
     <StackCustom className="sheet-header">
@@ -36,7 +43,7 @@ export function SheetHeader({ showBar, hasCloseButton }: { showBar: boolean; has
             isCompact
             isExpanded={false}
             label="Cerrar"
-            onPressed={() => navigationBack()}
+            onPressed={onClose ?? (() => navigationBack())}
             style={{ foregroundColor: neutralSwatch[600], padding: { horizontal: 8, vertical: 4 } }}
             child={<CloseIcon size={30} />}
           />
@@ -47,7 +54,10 @@ export function SheetHeader({ showBar, hasCloseButton }: { showBar: boolean; has
 }
 
 /** Shows `children` in a modal bottom sheet; completes with the value it is closed with. */
-export function bottomSheet<T = unknown>(children: ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+export function bottomSheet<T = unknown>(
+  children: ReactNode | ((close: (result?: T) => void) => ReactNode),
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   const {
     constraints,
     enableDrag = true,
@@ -57,16 +67,26 @@ export function bottomSheet<T = unknown>(children: ReactNode, options: BottomShe
     showBar = true,
     label,
   } = options;
-  ensureOverlayHost();
-  return showOverlay<T>({
+  return presentOverlay<T>({
     kind: 'sheet',
     label,
     barrierDismissible: isDismissible,
-    sheet: { isRounded, maxHeight: constraints?.maxHeight ?? 300, minHeight: constraints?.minHeight ?? 0, enableDrag },
-    render: () => (
+    sheet: {
+      isRounded,
+      maxHeight: constraints?.maxHeight ?? 300,
+      minHeight: constraints?.minHeight ?? 0,
+      enableDrag,
+    },
+    render: (close) => (
       <>
-        <SheetHeader showBar={showBar && enableDrag} hasCloseButton={hasClosebutton} />
-        <div className="sheet-body">{children}</div>
+        <SheetHeader
+          showBar={showBar && enableDrag}
+          hasCloseButton={hasClosebutton}
+          onClose={() => close()}
+        />
+        <div className="sheet-body">
+          {typeof children === 'function' ? children((r) => close(r)) : children}
+        </div>
       </>
     ),
   });

@@ -1,5 +1,4 @@
 import { Button, Primary, Secondary } from '../buttons';
-import { navigationBack } from '../overlay/navigation_bridge';
 import { bottomSheet } from './bottom_sheet';
 
 /**
@@ -12,16 +11,18 @@ export function showConfirmationBottomSheet(
   { confirmationText = 'Sí', title }: { confirmationText?: string; title?: string } = {},
 ): void {
   void bottomSheet(
-    <>
-      <div className="confirmation-sheet__content">
-        {title != null && <h2 className="confirmation-sheet__title">{title}</h2>}
-        <p className="confirmation-sheet__message">{message}</p>
-      </div>
-      <div className="confirmation-sheet__buttons">
-        <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => navigationBack()} />
-        <Button variant={Primary} text={confirmationText} isExpanded onPressed={onConfirm} />
-      </div>
-    </>,
+    (close) => (
+      <>
+        <div className="confirmation-sheet__content">
+          {title != null && <h2 className="confirmation-sheet__title">{title}</h2>}
+          <p className="confirmation-sheet__message">{message}</p>
+        </div>
+        <div className="confirmation-sheet__buttons">
+          <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => close()} />
+          <Button variant={Primary} text={confirmationText} isExpanded onPressed={onConfirm} />
+        </div>
+      </>
+    ),
     { enableDrag: false, label: title ?? message },
   );
 }

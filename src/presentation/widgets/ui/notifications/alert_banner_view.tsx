@@ -21,7 +21,8 @@ export function AlertBannerView({ banner }: { banner: AlertBanner }): ReactEleme
       }}
       onPointerUp={(e) => {
         // An upward swipe puts the banner away.
-        if (startY.current !== null && startY.current - e.clientY >= SWIPE_CLOSE_DISTANCE) alertQueue.closeCurrent();
+        if (startY.current !== null && startY.current - e.clientY >= SWIPE_CLOSE_DISTANCE)
+          alertQueue.closeCurrent();
         startY.current = null;
       }}
     >

@@ -57,10 +57,30 @@ describe('banner queue', () => {
 describe('banner look', () => {
   const q = new AlertQueue();
   test.each([
-    { type: AlertType.Success, background: '#27272A', text: '#FAFAFA', icon: { svg: 'assets/icons/clipboard_check.svg' } },
-    { type: AlertType.Warning, background: '#FFE16E', text: '#27272A', icon: { svg: 'assets/icons/warning_circle.svg' } },
-    { type: AlertType.Error, background: '#DE372F', text: '#FAFAFA', icon: { svg: 'assets/icons/warning_circle.svg' } },
-    { type: AlertType.Neutral, background: '#FF897D', text: '#FAFAFA', icon: { standard: 'notifications_active' } },
+    {
+      type: AlertType.Success,
+      background: '#27272A',
+      text: '#FAFAFA',
+      icon: { svg: 'assets/icons/clipboard_check.svg' },
+    },
+    {
+      type: AlertType.Warning,
+      background: '#FFE16E',
+      text: '#27272A',
+      icon: { svg: 'assets/icons/warning_circle.svg' },
+    },
+    {
+      type: AlertType.Error,
+      background: '#DE372F',
+      text: '#FAFAFA',
+      icon: { svg: 'assets/icons/warning_circle.svg' },
+    },
+    {
+      type: AlertType.Neutral,
+      background: '#FF897D',
+      text: '#FAFAFA',
+      icon: { standard: 'notifications_active' },
+    },
     { type: AlertType.Info, background: '#FFA349', text: '#FAFAFA', icon: { standard: 'info' } },
   ])('$type', ({ type, background, text, icon }) => {
     const b = q.build('x', type);

@@ -40,7 +40,10 @@ function toIcon(value: string): AlertIcon {
 }
 
 /** First of: the caller's icon, its SVG icon, the type's standard icon, the type's SVG icon. */
-export function resolveAlertIcon(type: AlertType, options: Pick<AlertOptions, 'icon' | 'svgIcon'>): AlertIcon | undefined {
+export function resolveAlertIcon(
+  type: AlertType,
+  options: Pick<AlertOptions, 'icon' | 'svgIcon'>,
+): AlertIcon | undefined {
   if (options.icon) return toIcon(options.icon);
   if (options.svgIcon) return { svg: options.svgIcon };
   const standard = notifierIcons[type];

@@ -1,4 +1,10 @@
-export { AlertType, notifierBackgroundColors, notifierTextColors, notifierIcons, notifierSvgIcons } from './alert_type';
+export {
+  AlertType,
+  notifierBackgroundColors,
+  notifierTextColors,
+  notifierIcons,
+  notifierSvgIcons,
+} from './alert_type';
 export { showAlertNotification } from './notification_alert';
 export { alertQueue, AlertQueue, type AlertBanner, type AlertOptions } from './alert_queue';
 export {

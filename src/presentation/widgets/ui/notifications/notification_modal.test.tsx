@@ -35,12 +35,21 @@ describe('modal buttons', () => {
     { flags: {}, submitDisabled: false, spinners: 0 },
     { flags: { isDisabledSubmit: true }, submitDisabled: true, spinners: 0 },
     { flags: { isLoadingSubmit: true }, submitDisabled: false, spinners: 1 },
-    { flags: { isDisabledSubmit: true, isLoadingSubmit: true, isLoadingCancel: true }, submitDisabled: true, spinners: 2 },
+    {
+      flags: { isDisabledSubmit: true, isLoadingSubmit: true, isLoadingCancel: true },
+      submitDisabled: true,
+      spinners: 2,
+    },
   ])('status $flags in both presentations', ({ flags, submitDisabled, spinners }) => {
     const status = new Store(new ButtonsModalStatus().copyWith(flags));
     for (const View of [NotificationModal, FullModal]) {
       const html = renderToStaticMarkup(
-        <View title="¿Seguro?" onCancel={() => undefined} buttonsModalStatus={status} submitButtonTitle="Enviar" />,
+        <View
+          title="¿Seguro?"
+          onCancel={() => undefined}
+          buttonsModalStatus={status}
+          submitButtonTitle="Enviar"
+        />,
       );
       const [cancel, submit] = buttons(html);
       expect(cancel).not.toContain('disabled');

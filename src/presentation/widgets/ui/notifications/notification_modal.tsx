@@ -2,9 +2,8 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { neutralSwatch } from '@/presentation/themes/palette';
 import { Button, ButtonType, ButtonsModalStatus, Primary, Secondary } from '../buttons';
 import { iconForAsset } from '../icons';
-import { showOverlay } from '../overlay/overlay_stack';
+import { presentOverlay } from '../overlay/overlay_api';
 import { navigationBack } from '../overlay/navigation_bridge';
-import { ensureOverlayHost } from '../overlay/overlay_host_mount';
 import { Store, useStore } from '../overlay/store';
 import './notification_modal.css';
 
@@ -54,6 +53,8 @@ export type NotificationModalProps = {
   onSubmit?: () => void;
   onCancel?: () => void;
   buttonsModalStatus?: Store<ButtonsModalStatus>;
+  /** Closes this modal; without it the back step does. */
+  close?: () => void;
 };
 
 function useButtons(p: NotificationModalProps) {
@@ -63,11 +64,11 @@ function useButtons(p: NotificationModalProps) {
   const dismiss = p.dismissWhenSubmit ?? true;
   const submit = (): void => {
     p.onSubmit?.();
-    if (dismiss) navigationBack();
+    if (dismiss) (p.close ?? navigationBack)();
   };
   const cancel = (): void => {
     p.onCancel?.();
-    if (dismiss) navigationBack();
+    if (dismiss) (p.close ?? navigationBack)();
   };
   return { status, submit, cancel };
 }
@@ -146,14 +147,22 @@ export type ShowNotificationModalOptions = Omit<NotificationModalProps, 'title'>
 };
 
 /** Shows the notification modal as a dialog, or as a full-screen page; completes when it closes. */
-export async function showNotificationModal(title: string | undefined, options: ShowNotificationModalOptions = {}): Promise<void> {
+export async function showNotificationModal(
+  title: string | undefined,
+  options: ShowNotificationModalOptions = {},
+): Promise<void> {
   const { fullScreen = false, barrierDismissibleToModal = true, onWillPop, ...content } = options;
-  ensureOverlayHost();
-  await showOverlay({
+  await presentOverlay({
     kind: fullScreen ? 'page' : 'dialog',
     label: title,
     barrierDismissible: !fullScreen && barrierDismissibleToModal,
     onWillPop,
-    render: () => (fullScreen ? <FullModal title={title} {...content} /> : <NotificationModal title={title} {...content} />),
+    // Each modal closes itself, so a banner on screen cannot swallow the button's close.
+    render: (close) =>
+      fullScreen ? (
+        <FullModal title={title} {...content} close={() => close()} />
+      ) : (
+        <NotificationModal title={title} {...content} close={() => close()} />
+      ),
   });
 }

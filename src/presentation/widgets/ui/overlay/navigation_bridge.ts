@@ -1,15 +1,17 @@
+import { appNavigator } from '@/platform/navigation';
 import { alertQueue } from '../notifications/alert_queue';
 import { closeOverlay, topOverlay } from './overlay_stack';
 
 type PageBack = { canPop: () => boolean; back: (result?: unknown) => void };
 
-// Until the app's navigator takes over page steps, the browser history stands in.
+// Before the app's navigator runs (the showcase alone, tests), the browser history stands in.
 let pageBack: PageBack = {
-  canPop: () => typeof window !== 'undefined' && window.history.length > 1,
-  back: () => window.history.back(),
+  canPop: () =>
+    appNavigator.isReady ? appNavigator.canPop : typeof window !== 'undefined' && window.history.length > 1,
+  back: (result) => (appNavigator.isReady ? appNavigator.back(result) : window.history.back()),
 };
 
-/** Lets the app's navigator handle the page part of the back step. */
+/** Replaces how the back step leaves a page. */
 export function setPageBack(handler: PageBack): void {
   pageBack = handler;
 }
@@ -34,17 +36,25 @@ export function navigationBack(options: { result?: unknown; onlyIfCanPop?: boole
 
 type NamedOpener = { open: (route: string, argument?: unknown) => void; current: () => string };
 
-// Stand-in until the app's navigator registers: the browser history, same-route taps ignored.
 let namedOpener: NamedOpener = {
-  open: (route) => {
+  open: (route, argument) => {
+    if (appNavigator.isReady) {
+      void appNavigator.toNamed(route, { arguments: argument });
+      return;
+    }
     if (window.location.pathname === route) return;
     window.history.pushState(null, '', route);
     window.dispatchEvent(new PopStateEvent('popstate'));
   },
-  current: () => (typeof window === 'undefined' ? '/' : window.location.pathname),
+  current: () =>
+    appNavigator.isReady
+      ? (appNavigator.currentPage?.name ?? '/')
+      : typeof window === 'undefined'
+        ? '/'
+        : window.location.pathname,
 };
 
-/** Lets the app's navigator open the named routes the chrome asks for. */
+/** Replaces how the chrome opens named routes. */
 export function setNamedOpener(opener: NamedOpener): void {
   namedOpener = opener;
 }

@@ -30,10 +30,22 @@ describe('overlay stack', () => {
 
   test.each([
     { name: 'dialog without a back rule', options: { kind: 'dialog' as const }, closes: true },
-    { name: 'dialog whose rule says no', options: { kind: 'dialog' as const, onWillPop: async (): Promise<boolean> => false }, closes: false },
-    { name: 'page whose rule says yes', options: { kind: 'page' as const, onWillPop: (): boolean => true }, closes: true },
+    {
+      name: 'dialog whose rule says no',
+      options: { kind: 'dialog' as const, onWillPop: async (): Promise<boolean> => false },
+      closes: false,
+    },
+    {
+      name: 'page whose rule says yes',
+      options: { kind: 'page' as const, onWillPop: (): boolean => true },
+      closes: true,
+    },
     { name: 'sheet not dismissible', options: { kind: 'sheet' as const }, closes: false },
-    { name: 'dismissible sheet', options: { kind: 'sheet' as const, barrierDismissible: true }, closes: true },
+    {
+      name: 'dismissible sheet',
+      options: { kind: 'sheet' as const, barrierDismissible: true },
+      closes: true,
+    },
   ])('back key on a $name', async ({ options, closes }) => {
     void showOverlay({ ...options, render });
     await expect(backKeyOnTopOverlay()).resolves.toBe(true);

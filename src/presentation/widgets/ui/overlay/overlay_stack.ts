@@ -1,7 +1,8 @@
+import { backKeyCloses, type OverlayKind } from './back_rule';
 import type { ReactNode } from 'react';
 import { Store } from './store';
 
-export type OverlayKind = 'dialog' | 'sheet' | 'page';
+export type { OverlayKind };
 
 export type OverlayOptions = {
   kind: OverlayKind;
@@ -53,19 +54,10 @@ export function topOverlay(): OverlayEntry | undefined {
   return entries[entries.length - 1];
 }
 
-/**
- * The back key on the top surface: asks its `onWillPop` (dialogs and pages) and closes it when
- * allowed. Sheets close by the back key only when they may be dismissed by a tap outside.
- * Answers whether a surface was there to take the key.
- */
+/** The back key on the top surface of our own stack; answers whether one was there. */
 export async function backKeyOnTopOverlay(): Promise<boolean> {
   const top = topOverlay();
   if (!top) return false;
-  if (top.kind === 'sheet') {
-    if (top.barrierDismissible) closeOverlay(top.id);
-    return true;
-  }
-  const allowed = top.onWillPop ? await top.onWillPop() : true;
-  if (allowed) closeOverlay(top.id);
+  if (await backKeyCloses(top)) closeOverlay(top.id);
   return true;
 }
