@@ -37,7 +37,15 @@ export default defineConfig({
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 600,
+    // The end-to-end harness pages are built only for the tests.
+    ...(process.env.E2E_HARNESS === '1'
+      ? { rolldownOptions: { input: { main: `${root}index.html`, navigation: `${root}e2e/harness/navigation.html` } } }
+      : {}),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',

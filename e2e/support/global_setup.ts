@@ -23,6 +23,7 @@ function freePort(): Promise<number> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   process.env.APP_PORT = String(port);
+  process.env.E2E_HARNESS = '1';
   let server: ViteDevServer | PreviewServer;
   let outDir: string | undefined;
   if (process.env.E2E_DEV === '1') {
