@@ -17,11 +17,11 @@ describe('theme.css mirrors the constants', () => {
     Object.entries(sw).map(([shade, value]) => ({ name, shade, value })),
   );
   test.each(rows)('--color-$name-$shade', ({ name, shade, value }) => {
-    expect(cssVar(`color-${name}-${shade}`)).toBe(value);
+    expect(cssVar(`color-${name}-${shade}`)?.toLowerCase()).toBe(value.toLowerCase());
   });
 
   test('brand orange, overlay and card shadow', () => {
-    expect(cssVar('color-brand-orange')).toBe(brandOrange);
+    expect(cssVar('color-brand-orange')?.toLowerCase()).toBe(brandOrange.toLowerCase());
     expect(cssVar('color-black-overlay')).toBe(ThemeColors.blackOverlay);
     expect(cssVar('shadow-card')).toBe(boxShadowCss(cardShadow));
   });
