@@ -66,7 +66,7 @@ class ControllerBinding<T extends UpdateNotifier> {
   }
 
   /** Takes the filter of the latest props; the first one also gives the value to compare with. */
-  useFilter(filter: ((controller: T) => unknown) | undefined, initial = false): void {
+  setFilter(filter: ((controller: T) => unknown) | undefined, initial = false): void {
     this.filter = filter;
     if (initial && filter) this.filterValue = filter(this.controller);
   }
@@ -112,12 +112,12 @@ class ControllerBinding<T extends UpdateNotifier> {
 export function useEffectController<T extends UpdateNotifier>(props: UseEffectProps<T>): T {
   const [binding] = useState(() => {
     const made = ControllerBinding.obtain(props);
-    made.useFilter(props.filter, true);
+    made.setFilter(props.filter, true);
     return made;
   });
   const { controller } = binding;
   const { filter } = props;
-  useLayoutEffect(() => binding.useFilter(filter), [binding, filter]);
+  useLayoutEffect(() => binding.setFilter(filter), [binding, filter]);
   useUpdates(controller, props.id, binding.shouldRebuild);
   useEffect(() => binding.attach(), [binding]);
   return controller;
