@@ -1,0 +1,72 @@
+import { AxiosError } from 'axios';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { PaginationFilter } from '@/data/models/common';
+import { PurchaseFilter } from '@/data/models/purchase';
+import { Tier } from '@/data/constants/tier';
+import { notificationChannelHeader } from '@/data/constants/notification_channel';
+import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { initializeJsonMapper } from '@/main.mapper.g';
+import { DEFAULT_ERROR_TEXT, errorText, formatBackError } from './format_back_error';
+import { modelToMapQuery, paginationModelToMapQuery } from './json_helper';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+beforeAll(() => void initializeJsonMapper());
+
+describe('query helpers', () => {
+  test.each([
+    { name: 'no filter', filter: null, want: { 'page[number]': 1, 'page[size]': 10 } },
+    { name: 'page 3 of 20', filter: new PaginationFilter({ page: 3, limit: 20 }), want: { 'page[number]': 3, 'page[size]': 20 } },
+  ])('paginationModelToMapQuery with $name', ({ filter, want }) => {
+    expect(paginationModelToMapQuery(filter)).toEqual(want);
+  });
+
+  test('modelToMapQuery brackets each key under the prefix; nothing for no model', () => {
+    expect(modelToMapQuery('filter', new PurchaseFilter({ status: 'paid' }))).toEqual({ 'filter[status]': 'paid' });
+    expect(modelToMapQuery('filter', null)).toBeNull();
+  });
+});
+
+describe('formatBackError', () => {
+  test.each([
+    { name: 'a text body', body: 'Servicio en mantenimiento', want: 'Servicio en mantenimiento' },
+    { name: 'errors beginning with a text', body: { errors: ['El correo ya ha sido tomado', 'otro'] }, want: 'El correo ya ha sido tomado' },
+    { name: 'errors beginning with a map', body: { errors: [{ status: '422', detail: 'RFC inválido' }] }, want: 'RFC inválido' },
+    { name: 'an empty errors list', body: { errors: [] }, want: null },
+    { name: 'a map without errors', body: { message: 'x' }, want: null },
+    { name: 'a detail that is not a text', body: { errors: [{ detail: { es: 'x' } }] }, want: null },
+  ])('$name', async ({ body, want }) => {
+    const { api } = await sessionStack(sb.url);
+    await sandboxCall(sb.url, '/__sandbox/faults', { path: '/api/public/v1/options', status: 422, body });
+    const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(formatBackError(error)).toBe(want);
+    expect(errorText(error)).toBe(want ?? DEFAULT_ERROR_TEXT);
+  });
+
+  test('an error without a response, or not from the HTTP client, has no server text', async () => {
+    const { api } = await sessionStack('http://127.0.0.1:9');
+    const offline = await api.get('/x').catch((e: unknown) => e);
+    expect(formatBackError(offline)).toBeNull();
+    expect(formatBackError(new Error('boom'))).toBeNull();
+    expect(errorText(new Error('boom'))).toBe('Ocurrio un error. Por favor vuelva a intentar.');
+  });
+});
+
+test.each([
+  ['basic', false],
+  ['premium_3p', true],
+  ['same_day_basic_plus', true],
+  [null, false],
+])('payOnReceipt(%s) is %s', (tier, want) => {
+  expect(Tier.payOnReceipt(tier)).toBe(want);
+});
+
+test.each([
+  ['SMS', 'sms'],
+  ['Voice', 'voice'],
+  ['Whatsapp', 'whatsapp'],
+] as const)('channel %s travels as %s', (channel, header) => {
+  expect(notificationChannelHeader(channel)).toBe(header);
+});
