@@ -36,7 +36,7 @@ describe('keep-factory clean-up through the navigator', () => {
 
     void nav.toNamed('/detalle');
     // Replacing a page with itself hands the new page a fresh controller, never the closing one.
-    void nav.offNamed('/detalle', { preventDuplicates: false });
+    void nav.offNamed('/detalle');
     expect(built).toHaveLength(3);
     expect(built.map((c) => c.gone)).toEqual([true, true, false]);
     expect(new Set(built).size).toBe(3);

@@ -131,7 +131,7 @@ export type OpenOptions = {
   arguments?: unknown;
   /** Query parameters sent apart from the name; the name's own query and path parameters win over them. */
   parameters?: RouteParams;
-  /** Opening the name of the current page does nothing (the default) unless this is false. */
+  /** Opening the name of the current page does nothing unless this is false (`toNamed`'s default is true). */
   preventDuplicates?: boolean;
 };
 
@@ -257,9 +257,11 @@ export class RouteNavigator {
     return this.openPage([], resolved) as Promise<T | undefined>;
   }
 
-  /** Replaces the entry on top. */
+  /** Replaces the entry on top, also with the same name unless `preventDuplicates` is set. */
   offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
-    if (!this.isReady || this.isDuplicate(name, options)) return Promise.resolve(undefined);
+    if (!this.isReady || this.isDuplicate(name, { preventDuplicates: false, ...options })) {
+      return Promise.resolve(undefined);
+    }
     const resolved = this.resolve(name, options);
     return this.openPage([this.entries.length - 1], resolved, true) as Promise<T | undefined>;
   }
@@ -482,8 +484,11 @@ export class RouteNavigator {
     }
     for (const old of gone) this.settle(old, undefined);
     this.release(gone);
-    build();
-    this.changed();
+    try {
+      build();
+    } finally {
+      this.changed();
+    }
     return done;
   }
 
