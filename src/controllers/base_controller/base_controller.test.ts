@@ -1,24 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
+import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { BaseController, type RoutingStateView } from './base_controller';
+import { BaseController } from './base_controller';
 import { StateX } from './state_x';
-
-/**
- * Stands in for the app's routing controller: it publishes "routing" after every change, as the navigation
- * layer's callback does.
- */
-class Routing extends BaseController {
-  routing: RoutingStateView | null = null;
-  isOverlayOpen = false;
-  isCurrent = true;
-
-  report(state: RoutingStateView & { overlayOpen?: boolean; isCurrent?: boolean }): void {
-    this.isOverlayOpen = state.overlayOpen ?? false;
-    this.isCurrent = state.isCurrent ?? true;
-    this.routing = state;
-    this.update(['routing']);
-  }
-}
 
 class Model {
   constructor(
@@ -47,15 +32,29 @@ class Screen extends BaseController {
   }
 }
 
-let routing: Routing;
+const PAGES: PageDefinition[] = [
+  '/splash',
+  '/carrito',
+  '/carrito/:paso',
+  '/producto/:id',
+  '/perfil',
+  '/home/:segmentId?',
+].map((name) => ({ name, page: () => name }));
+
+let nav: RouteNavigator;
+let routing: RoutingController;
 beforeEach(() => {
-  BaseController.useRoutingController(Routing);
-  routing = Registry.put(Routing, new Routing());
+  nav = new RouteNavigator();
+  routing = Registry.put(RoutingController, new RoutingController(nav));
+  nav.configure({
+    pages: PAGES,
+    fallbackRoute: '/splash',
+    routingCallback: routing.routingCallback,
+    observers: [new RoutingObserver(routing)],
+  });
+  void nav.start('/splash');
 });
-afterEach(() => {
-  Registry.reset();
-  BaseController.useRoutingController(null);
-});
+afterEach(() => Registry.reset());
 
 /** Records what a controller announces, by id, with the general listeners as "*". */
 function record(controller: BaseController, ids: string[]): string[] {
@@ -191,63 +190,59 @@ describe('route patterns', () => {
   ])('%s on top as %j: %s', (pattern, current, expected) => {
     const screen = Registry.put(Screen, new Screen());
     screen.route = pattern;
-    routing.report({ current });
+    routing.routing = { current, closingOverlay: false };
     expect(screen.isCurrentRoute).toBe(expected);
   });
 });
 
 describe('reload on revisit', () => {
-  type Step = RoutingStateView & { overlayOpen?: boolean; isCurrent?: boolean };
-  const page = (current: string): Step => ({ current });
-  test.each<[string, Step[], number]>([
+  const dialog = () => void nav.showOverlay({ kind: 'dialog', render: () => null });
+  const sheet = () => void nav.showOverlay({ kind: 'bottomSheet', render: () => null });
+  const open = (name: string) => () => void nav.toNamed(name);
+  const back = () => nav.back();
+  test.each<[string, (() => void)[], number]>([
+    ['a dialog opened and closed over the route', [dialog, back], 0],
+    ['a bottom sheet opened and closed over the route', [sheet, back], 0],
+    ['a screen pushed over it and popped', [open('/producto/1'), back], 1],
     [
-      'a dialog opened and closed over the route',
-      [
-        { current: '/dialog', overlayOpen: true },
-        { current: '/carrito', closingOverlay: true },
-      ],
-      0,
+      'a dialog closed over the screen pushed over it, then that screen popped',
+      [open('/producto/1'), dialog, back, back],
+      1,
     ],
-    [
-      'a bottom sheet over the route reports the route with an overlay open',
-      [
-        { current: '/carrito', overlayOpen: true },
-        { current: '/carrito', closingOverlay: true },
-      ],
-      0,
-    ],
-    ['a screen pushed over it and popped', [page('/producto/1'), page('/carrito')], 1],
-    ['its route opened again', [page('/carrito'), page('/carrito')], 2],
-    ['another route on top', [page('/perfil')], 0],
-    ['its route reported but not the navigator`s top', [{ current: '/carrito', isCurrent: false }], 0],
+    ['a step of its own pushed over it', [open('/carrito/pago')], 1],
+    ['its route opened again over another screen', [open('/producto/1'), open('/carrito')], 1],
+    ['another screen pushed over it', [open('/perfil'), open('/producto/2')], 0],
   ])('%s', (_, steps, reloads) => {
+    void nav.toNamed('/carrito');
     const screen = Registry.put(Screen, new Screen());
     screen.route = ['/carrito', '/carrito/:paso'];
-    routing.report(page('/producto/1'));
-    screen.reloads = 0;
-    steps.forEach((step) => routing.report(step));
+    steps.forEach((step) => step());
     expect(screen.reloads).toBe(reloads);
   });
 
   test('reload resets the cells in order of first use; unchanged cells stay silent, unused ones are not made', () => {
+    void nav.toNamed('/carrito');
     const screen = Registry.put(Screen, new Screen());
     screen.route = '/carrito';
     screen.name.value = 'otro';
     void screen.items.value;
     screen.count.value = 3;
+    void nav.toNamed('/producto/1');
     const seen = record(screen, ['count', 'name', 'items']);
-    routing.report(page('/carrito'));
+    nav.back();
     expect(seen).toEqual(['name', '*', 'count', '*']);
     expect([...screen.states].map((cell) => cell.key)).toEqual(['name', 'items', 'count']);
   });
 
   test('a controller never started never listens; a closed one stops listening', () => {
+    void nav.toNamed('/carrito');
     const unstarted = new Screen();
     unstarted.route = '/carrito';
     const closed = Registry.put(Screen, new Screen());
     closed.route = '/carrito';
     Registry.delete(Screen);
-    routing.report(page('/carrito'));
+    void nav.toNamed('/producto/1');
+    nav.back();
     expect([unstarted.reloads, closed.reloads]).toEqual([0, 0]);
   });
 });
@@ -279,7 +274,7 @@ describe('routing controller lookup', () => {
 
   test('building a controller before the routing controller is registered fails', () => {
     Registry.reset();
-    expect(() => new Screen()).toThrow(/Routing is not registered/);
+    expect(() => new Screen()).toThrow(/RoutingController is not registered/);
   });
 });
 
