@@ -30,6 +30,8 @@ export type AuthWorld = {
   /** Lifetime in seconds of the access tokens issued from now on. */
   tokenLifetime: number;
   nextUserId: number;
+  /** Test override of the "completed" answer header: a text to send instead, or null to leave it out. */
+  completedHeader?: string | null;
 };
 
 export function createAuthWorld(): AuthWorld {
@@ -196,7 +198,8 @@ export function registerAuth(app: Hono, state: SandboxState): void {
       w.users.set(user.id, user);
     }
     sendCode(w, phone, c.req.header('notification-channel') ?? 'sms');
-    c.header('completed', String(user.is_completed));
+    const completed = w.completedHeader === undefined ? String(user.is_completed) : w.completedHeader;
+    if (completed !== null) c.header('completed', completed);
     return c.json(document(resource('user', user.id, userAttributes(user))));
   });
 
@@ -254,12 +257,24 @@ export function registerAuth(app: Hono, state: SandboxState): void {
     return c.json({ ok: true });
   });
   /** Answers with exactly the status, content type and text asked for: broken answers on demand. */
-  app.get('/__sandbox/raw', (c) => {
+  app.all('/__sandbox/raw', (c) => {
     const status = Number(c.req.query('status') ?? 200);
+    let extra: Record<string, string> = {};
+    try {
+      extra = JSON.parse(c.req.query('headers') ?? '{}') as Record<string, string>;
+    } catch {
+      // no extra headers
+    }
     return new Response(c.req.query('body') ?? '', {
       status: Number.isInteger(status) && status >= 200 && status <= 599 ? status : 200,
-      headers: { 'content-type': c.req.query('type') ?? 'text/plain' },
+      headers: { ...extra, 'content-type': c.req.query('type') ?? 'text/plain' },
     });
+  });
+  /** Body {"value": text or null}: what the code endpoint sends as its "completed" header from now on. */
+  app.post('/__sandbox/otp/completed_header', async (c) => {
+    const value = ((await readJson(c)) as { value?: unknown } | null)?.value;
+    world().completedHeader = typeof value === 'string' ? value : null;
+    return c.json({ ok: true });
   });
   /** Signs a seeded or new phone in without the code round trip; for tests that only need a session. */
   app.post('/__sandbox/session', async (c) => {
