@@ -31,15 +31,10 @@ export const quantityValidationMessages: ValidationMessages = {
 
 /** "min" when the value is absent or below the minimum, "max" when above a maximum; both in that order. */
 export function minMaxErrors(value: unknown, minValue: number, maxValue: number | null): ValidationErrors | null {
+  const n = typeof value === 'number' && !Number.isNaN(value) ? value : null;
   const errors: ValidationErrors = {};
-  const min = Validators.min(minValue);
-  const minError = typeof min === 'function' ? min(new FormControl({ value })) : null;
-  if (minError) Object.assign(errors, minError);
-  if (maxValue !== null) {
-    const max = Validators.max(maxValue);
-    const maxError = typeof max === 'function' ? max(new FormControl({ value })) : null;
-    if (maxError) Object.assign(errors, maxError);
-  }
+  if (n === null || n < minValue) errors.min = { min: minValue, actual: value };
+  if (maxValue !== null && (n === null || n > maxValue)) errors.max = { max: maxValue, actual: value };
   return Object.keys(errors).length ? errors : null;
 }
 
@@ -93,7 +88,7 @@ export class QuantitySelectorController {
   private _value: number | null;
   private _hasFocus = false;
   private unfocusTimer: ReturnType<typeof setTimeout> | null = null;
-  private subscriptions: Subscription[];
+  private subscriptions: Subscription[] = [];
   private deferChanged = false;
   private pendingChanged: number | null = null;
   private disposed = false;
@@ -107,6 +102,13 @@ export class QuantitySelectorController {
       validators: [Validators.required, (c: AbstractControl) => minMaxErrors(c.value, this.config.minValue, this.config.maxValue)],
     });
     this.form = new FormGroup({ quantity: this.control });
+    this.attach();
+  }
+
+  /** Listens to the control; a view attaches on mount (again after a remount). */
+  attach(): void {
+    this.disposed = false;
+    if (this.subscriptions.length > 0) return;
     this.subscriptions = [
       this.control.focusChanges.listen((f) => this.onFocusChanged(f)),
       this.control.valueChanges.listen((v) => this.onValueChanged(v)),

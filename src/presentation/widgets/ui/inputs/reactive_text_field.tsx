@@ -120,13 +120,14 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
   const setText = (next: string) => setShown({ control, text: next });
   const current = useRef<TextEditingValue>(editingValue(text));
   const pendingCaret = useRef<number | null>(null);
-  const ownEdit = useRef(false);
+  // The value our own edit is writing, so only that echo is skipped (a listener may answer it with another).
+  const ownEdit = useRef<{ value: unknown } | null>(null);
 
   // Values set from elsewhere replace the text, caret at the end; our own edits are not echoed back.
   useEffect(() => {
     current.current = editingValue(accessor.modelToView(control.value));
     const sub = control.valueChanges.listen((value) => {
-      if (ownEdit.current) return;
+      if (ownEdit.current && Object.is(ownEdit.current.value, value)) return;
       const next = accessor.modelToView(value as never);
       current.current = editingValue(next);
       pendingCaret.current = next.length;
@@ -181,11 +182,11 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
     const model = accessor.viewToModel(result.text);
     if (!Object.is(model, control.value)) {
       control.markAsDirty({ emitEvent: false });
-      ownEdit.current = true;
+      ownEdit.current = { value: model };
       try {
         control.updateValue(model);
       } finally {
-        ownEdit.current = false;
+        ownEdit.current = null;
       }
     }
   };

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, test, vi } from 'vitest';
+import { QuantitySelector, type QuantitySelectorProps } from './quantity_selector';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let cleanup: (() => void) | null = null;
+afterEach(() => {
+  act(() => cleanup?.());
+  cleanup = null;
+  vi.useRealTimers();
+});
+
+function mount(props: QuantitySelectorProps) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  const render = (p: QuantitySelectorProps) => act(() => root.render(<QuantitySelector {...p} />));
+  render(props);
+  cleanup = () => {
+    root.unmount();
+    host.remove();
+  };
+  return { host, render };
+}
+
+const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+function type(input: HTMLInputElement, text: string) {
+  act(() => {
+    valueSetter.call(input, text);
+    input.setSelectionRange(text.length, text.length);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const button = (host: HTMLElement, label: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+
+test.each([
+  ['007', '7', 7],
+  ['abc', '0', 0],
+  ['', '0', 0],
+  ['12', '12', 12],
+])('typing %j leaves %j', (typed, shown, quantity) => {
+  const onChanged = vi.fn();
+  const { host } = mount({ value: 3, minValue: 1, onChanged });
+  const input = host.querySelector('input')!;
+  type(input, typed);
+  expect(input.value).toBe(shown);
+  expect(onChanged).toHaveBeenLastCalledWith(quantity, false);
+});
+
+test('compact without quantity: a lone plus sets the minimum, then the pill folds back 3 s later', () => {
+  vi.useFakeTimers();
+  const onIncrement = vi.fn();
+  const onChanged = vi.fn();
+  const { host, render } = mount({ value: null, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
+  expect(host.querySelector('input')).toBeNull();
+  act(() => button(host, 'Agregar')!.click());
+  expect(onIncrement).toHaveBeenCalledTimes(1);
+  expect(onChanged).toHaveBeenCalledWith(5, expect.any(Boolean));
+  render({ value: 5, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
+  const input = host.querySelector('input')!;
+  act(() => input.focus());
+  expect(input.value).toBe('5');
+  expect(button(host, 'Eliminar')).not.toBeNull();
+  expect(button(host, 'Disminuir cantidad')).toBeNull();
+  expect(button(host, 'Aumentar cantidad')).not.toBeNull();
+  act(() => vi.advanceTimersByTime(3000));
+  expect(button(host, 'Aumentar cantidad')).toBeNull();
+});
+
+test('at the maximum the plus is disabled; the owner rebuilding with a new value gets it back', () => {
+  const onChanged = vi.fn();
+  const { host, render } = mount({ value: 10, minValue: 1, maxValue: 10, onChanged });
+  expect(button(host, 'Aumentar cantidad')!.disabled).toBe(true);
+  expect(button(host, 'Disminuir cantidad')!.disabled).toBe(false);
+  render({ value: 4, minValue: 1, maxValue: 10, onChanged });
+  expect(host.querySelector('input')!.value).toBe('4');
+  expect(onChanged).toHaveBeenCalledWith(4, false);
+  expect(button(host, 'Aumentar cantidad')!.disabled).toBe(false);
+});
