@@ -38,6 +38,9 @@ export type ButtonProps = {
   testId?: string;
   /** For toggle buttons: announced as pressed or not. */
   pressed?: boolean;
+  /** For disclosure buttons: whether the panel they open is open. */
+  ariaExpanded?: boolean;
+  ariaControls?: string;
 };
 
 const ERROR_TEXT = '[KIVO BUTTON ERROR]\nButton type must be [Primary, Secondary, Tertiary]';
@@ -63,6 +66,8 @@ export function Button({
   buttonRef,
   testId,
   pressed,
+  ariaExpanded,
+  ariaControls,
 }: ButtonProps): ReactElement {
   if (!buttonVariants.some((v) => v === variant)) {
     return (
@@ -129,6 +134,8 @@ export function Button({
       disabled={!enabled}
       aria-busy={isLoading || undefined}
       aria-pressed={pressed}
+      aria-expanded={ariaExpanded}
+      aria-controls={ariaControls}
       aria-label={label ?? (isLoading ? text || undefined : undefined)}
       data-testid={testId}
       onClick={enabled ? () => onPressed() : undefined}

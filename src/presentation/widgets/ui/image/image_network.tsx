@@ -1,0 +1,87 @@
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import './image_network.css';
+
+export const MAX_RETRIES = 5;
+
+export type ImageNetworkProps = {
+  url?: string | null;
+  /** How the picture fills its box. */
+  fit?: 'contain' | 'cover' | 'scale-down' | 'fill' | 'none';
+  /** With `colorBlendMode` 'dstOver', fills the transparent parts of the picture. */
+  color?: string;
+  colorBlendMode?: 'dstOver';
+  /** Shown while loading and after a failure; a shimmer when absent. */
+  placeholder?: ReactNode;
+  /** Shown instead of everything when there is no URL. */
+  fallback?: ReactNode;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+};
+
+/** The retry step after a failed load: the next count, or null once the retries are spent. */
+export function nextRetry(retryCount: number): number | null {
+  return retryCount < MAX_RETRIES ? retryCount + 1 : null;
+}
+
+/** A picture from the network, loaded lazily, with a placeholder and a few retries. */
+export function ImageNetwork({
+  url,
+  fit,
+  color,
+  colorBlendMode,
+  placeholder,
+  fallback,
+  alt = '',
+  className,
+  style,
+}: ImageNetworkProps): ReactElement {
+  // Counted per place in the tree, not per address: a new URL keeps the count.
+  const [retryCount, setRetryCount] = useState(0);
+  const [status, setStatus] = useState<{
+    url: string | null | undefined;
+    state: 'loading' | 'loaded' | 'failed';
+  }>({
+    url,
+    state: 'loading',
+  });
+  const state = status.url === url ? status.state : 'loading';
+  const classes = className ? `image-network ${className}` : 'image-network';
+
+  if (!url) {
+    if (fallback !== undefined) return <>{fallback}</>;
+    return (
+      <div className={`${classes} image-network--missing`} style={style}>
+        <span className="image-network__missing-text">Imagen no disponible</span>
+      </div>
+    );
+  }
+
+  const shownPlaceholder = placeholder ?? (
+    <div className="image-network__shimmer shimmer" aria-hidden="true" />
+  );
+  return (
+    <div className={classes} style={style}>
+      {state !== 'loaded' && <div className="image-network__placeholder">{shownPlaceholder}</div>}
+      <img
+        key={retryCount}
+        className="image-network__img"
+        src={url}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        style={{
+          objectFit: fit,
+          backgroundColor: colorBlendMode === 'dstOver' ? color : undefined,
+          opacity: state === 'loaded' ? 1 : 0,
+        }}
+        onLoad={() => setStatus({ url, state: 'loaded' })}
+        onError={() => {
+          setStatus({ url, state: 'failed' });
+          const next = nextRetry(retryCount);
+          if (next !== null) queueMicrotask(() => setRetryCount(next));
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { ImageNetwork, nextRetry, MAX_RETRIES, type ImageNetworkProps } from './image_network';
