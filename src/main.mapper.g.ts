@@ -297,8 +297,8 @@ import { GetUserBalanceResponse, UserBalance, Transaction, PurchaseUserBalance }
 
 let table: MapperTable | undefined;
 
-/** The mapping table, built on first read and never changed afterwards. */
-export function mapperTable(): MapperTable {
+/** The mapping table with its enumeration values, built on first read and never changed afterwards. */
+export function mainGeneratedAdapter(): MapperTable {
   return (table ??= {
     title: 'kivo',
     classes: [
@@ -7566,5 +7566,5 @@ export function mapperTable(): MapperTable {
 
 /** Installs the table in the mapper; start-up calls it once, right before `jsonMapperModels()`. */
 export function initializeJsonMapper(): typeof JsonMapper {
-  return JsonMapper.install(mapperTable());
+  return JsonMapper.install(mainGeneratedAdapter());
 }

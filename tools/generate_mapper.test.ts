@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { ClassEntry } from '../src/platform/mapper/mapper_table';
-import { mapperTable } from '../src/main.mapper.g';
-import { mapperTable as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
+import { mainGeneratedAdapter } from '../src/main.mapper.g';
+import { mainGeneratedAdapter as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
 import { CLASS_CATALOGUE, ENUM_CATALOGUE } from './mapper_catalogue';
 import { generate, TARGETS } from './generate_mapper';
 
 type ClassLike = Extract<ClassEntry, { kind: 'class' | 'generic' }>;
 
-const table = mapperTable();
+const table = mainGeneratedAdapter();
 const at = (index: number) => table.classes[index];
 const classAt = (index: number): ClassLike => {
   const entry = at(index);

@@ -652,8 +652,8 @@ ${importLines.join('\n')}
 
 let table: MapperTable | undefined;
 
-/** The mapping table, built on first read and never changed afterwards. */
-export function mapperTable(): MapperTable {
+/** The mapping table with its enumeration values, built on first read and never changed afterwards. */
+export function mainGeneratedAdapter(): MapperTable {
   return (table ??= {
     title: ${quote(target.title)},
     classes: [
@@ -665,7 +665,7 @@ ${entries.join(',\n')}
 
 /** Installs the table in the mapper; start-up calls it once, right before \`jsonMapperModels()\`. */
 export function initializeJsonMapper(): typeof JsonMapper {
-  return JsonMapper.install(mapperTable());
+  return JsonMapper.install(mainGeneratedAdapter());
 }
 `;
   const options = (await prettier.resolveConfig(outPath)) ?? {};

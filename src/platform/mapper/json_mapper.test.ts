@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DateTime } from '@/data/models/types';
-import { initializeJsonMapper, mapperTable } from './__fixtures__/fixture.mapper.g';
+import { initializeJsonMapper, mainGeneratedAdapter } from './__fixtures__/fixture.mapper.g';
 import {
   Bracket,
   Item,
@@ -352,7 +352,7 @@ describe('access by member name', () => {
 describe('installation', () => {
   test('installing the same table again changes nothing', () => {
     initializeJsonMapper();
-    expect(mapperTable()).toBe(mapperTable());
+    expect(mainGeneratedAdapter()).toBe(mainGeneratedAdapter());
     expect(item({ stock: '2' }).stock).toBe(2);
   });
 

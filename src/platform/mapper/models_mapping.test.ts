@@ -25,7 +25,7 @@ import {
   ShipmentTrackingStatusesResponse,
   User,
 } from '@/data/models';
-import { initializeJsonMapper, mapperTable } from '@/main.mapper.g';
+import { initializeJsonMapper, mainGeneratedAdapter } from '@/main.mapper.g';
 import { useSandbox } from '@/test/sandbox';
 import { JsonMapper, MapperException, jsonKeyOf, jsonMapperModels } from './index';
 
@@ -192,7 +192,7 @@ describe('the sandbox back-office options decode into their models', () => {
 });
 
 describe('random documents', () => {
-  const table = mapperTable();
+  const table = mainGeneratedAdapter();
   const keys = [
     ...new Set(
       table.classes.flatMap((c) =>
