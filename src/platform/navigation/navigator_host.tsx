@@ -1,21 +1,74 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { RouteNavigator, StackEntry } from './route_navigator';
 import './navigation.css';
 
-function Page({ entry, hidden }: { entry: StackEntry; hidden: boolean }): ReactNode {
+function Page({
+  entry,
+  hidden,
+  leaving = false,
+}: {
+  entry: StackEntry;
+  hidden: boolean;
+  leaving?: boolean;
+}): ReactNode {
   const animate = entry.transition !== 'none' && entry.transitionDurationMs > 0;
   const style = { '--nav-duration': `${entry.transitionDurationMs}ms` } as CSSProperties;
+  const motion = animate ? ` nav-${leaving ? 'exit' : 'enter'}-${entry.transition}` : '';
   return (
     <section
-      className={animate ? `nav-page nav-enter-${entry.transition}` : 'nav-page'}
+      className={`nav-page${motion}`}
       style={style}
       hidden={hidden}
-      inert={hidden}
+      inert={hidden || leaving}
+      aria-hidden={leaving || undefined}
       data-route={entry.pattern ?? undefined}
     >
       {entry.content}
     </section>
   );
+}
+
+function topPageOf(stack: readonly StackEntry[]): number {
+  let top = stack.length - 1;
+  while (top > 0 && stack[top].isOverlay) top--;
+  return top;
+}
+
+/** Keeps a page that was closed by a return on screen for its exit transition. */
+function useLeavingPages(navigator: RouteNavigator, version: number): StackEntry[] {
+  const shown = useRef<{ top: StackEntry | undefined; ids: Set<string> }>({ top: undefined, ids: new Set() });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  useLayoutEffect(() => {
+    const stack = navigator.stack;
+    const top = stack[topPageOf(stack)];
+    const before = shown.current;
+    shown.current = { top, ids: new Set(stack.map((e) => e.id)) };
+    const closed = before.top;
+    // Only a return animates the closed page out: a new page enters above it instead.
+    const isReturn = top !== undefined && before.ids.has(top.id);
+    if (!closed || closed === top || !isReturn || stack.includes(closed)) return;
+    if (closed.transition === 'none' || closed.transitionDurationMs <= 0) return;
+    setLeaving((list) => [...list, closed]);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLeaving((list) => list.filter((e) => e !== closed));
+    }, closed.transitionDurationMs);
+    timers.current.add(timer);
+  }, [navigator, version]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  return leaving;
 }
 
 function Overlay({
@@ -47,14 +100,14 @@ function Overlay({
  * above it are visible; snackbars float at the bottom.
  */
 export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): ReactNode {
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.version,
     () => navigator.version,
   );
+  const leaving = useLeavingPages(navigator, version);
   const stack = navigator.stack;
-  let topPage = stack.length - 1;
-  while (topPage > 0 && stack[topPage].isOverlay) topPage--;
+  const topPage = topPageOf(stack);
   return (
     <div className="nav-root">
       {stack.map((entry, i) =>
@@ -70,6 +123,9 @@ export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): Rea
           <Page key={entry.id} entry={entry} hidden={i !== topPage} />
         ),
       )}
+      {leaving.map((entry) => (
+        <Page key={`leaving-${entry.id}`} entry={entry} hidden={false} leaving />
+      ))}
       <div className="nav-snackbars" aria-live="polite">
         {navigator.snackbars.map((s) => (
           <div key={s.id}>{s.content}</div>
