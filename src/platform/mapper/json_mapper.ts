@@ -282,14 +282,14 @@ function entryAt(at: Installed, index: number): Extract<ClassEntry, { kind: 'cla
 }
 
 /** Own and inherited fields, base first; a redeclared field takes the inherited one's place. */
-function fieldsOf(at: Installed, index: number, typeArgs: readonly string[] = []): FieldInfo[] {
+function fieldsOf(at: Installed, index: number): FieldInfo[] {
   const entry = entryAt(at, index);
   const base = entry.superclass === undefined ? [] : fieldsOf(at, entry.superclass);
   const own = entry.fields.map(([name, code, flags = '', key]): FieldInfo => {
     const list = flags.split(',');
     return {
       name,
-      type: parseType(code, at, entry.typeParameters ?? typeArgs),
+      type: parseType(code, at, entry.typeParameters ?? []),
       final: list.includes('final'),
       omit: list.includes('omitWhenNull'),
       key: key ?? jsonKeyOf(name),
@@ -297,8 +297,8 @@ function fieldsOf(at: Installed, index: number, typeArgs: readonly string[] = []
   });
   const merged = [...base];
   for (const f of own) {
-    const at2 = merged.findIndex((b) => b.name === f.name);
-    if (at2 >= 0) merged[at2] = f;
+    const pos = merged.findIndex((b) => b.name === f.name);
+    if (pos >= 0) merged[pos] = f;
     else merged.push(f);
   }
   return merged;
@@ -361,6 +361,9 @@ function planOf(at: Installed, index: number): Plan {
 
 function planFor(type: ModelClass): Plan {
   const found = byClass.get(type);
+  if (!found && !installed.length) {
+    throw new MapperException('no mapping table is installed; start-up calls initializeJsonMapper() first');
+  }
   if (!found) throw new MapperException(`${type.name || 'this class'} has no mapping`);
   return planOf(found.at, found.index);
 }
@@ -551,8 +554,9 @@ export class JsonMapper {
     let json: unknown;
     try {
       json = JSON.parse(text);
-    } catch (error) {
-      throw new MapperException(`text is no JSON for ${planFor(type).name}`, [], { cause: error });
+    } catch {
+      // The parser's message quotes the text, so it is not passed on.
+      throw new MapperException(`text is no JSON for ${planFor(type).name}`);
     }
     return JsonMapper.fromJson(json, type);
   }

@@ -178,7 +178,9 @@ describe('the sandbox back-office options decode into their models', () => {
 
   test('claim reasons, the transfer account and the tracking statuses', async () => {
     const ids = ['zanu.claims.reasons', 'zanu.kivo_spei_information', 'zanu.shipment_tracking_statuses'];
-    const response = await fetch(`${sandbox.url}/api/public/v1/options?ids=${encodeURIComponent(ids.join(','))}`);
+    const response = await fetch(
+      `${sandbox.url}/api/public/v1/options?ids=${encodeURIComponent(ids.join(','))}`,
+    );
     const { data } = (await response.json()) as { data: Record<string, unknown> };
     const reasons = JsonMapper.fromJson(data.zanu_claims_reasons, ClaimsReasons);
     expect(JsonMapper.isListOf(reasons.delivered, Reason)).toBe(true);
