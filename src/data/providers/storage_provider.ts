@@ -51,6 +51,10 @@ export class StorageProvider {
     return this.opened.read(key, kind);
   }
 
+  has(key: string): boolean {
+    return this.opened.has(key);
+  }
+
   write(key: string, value: unknown): Promise<void> {
     return this.opened.write(key, value);
   }

@@ -16,7 +16,10 @@ export const SANDBOX_CLIENT = { id: 'sandbox-client', secret: 'sandbox-secret' }
  * The real data-access stack (box, client with its interceptors, token provider and store) pointed at a
  * sandbox, each call with a box of its own. HTTP log lines are collected instead of printed.
  */
-export async function sessionStack(url: string, { appVersion = '1.4.2' }: { appVersion?: string } = {}) {
+export async function sessionStack(
+  url: string,
+  { appVersion = '1.4.2', boxName = `kivoBox-test-${++boxes}-${Date.now()}` }: { appVersion?: string; boxName?: string } = {},
+) {
   Env.set(
     new Map([
       ['API_URL', url],
@@ -29,7 +32,7 @@ export async function sessionStack(url: string, { appVersion = '1.4.2' }: { appV
   jsonMapperModels();
   const logLines: string[] = [];
   HttpLogger.sink = (line) => logLines.push(line);
-  const storage = new StorageProvider({ name: `kivoBox-test-${++boxes}-${Date.now()}` });
+  const storage = new StorageProvider({ name: boxName });
   await storage.initialize();
   let auth: AuthRepository | null = null;
   const api = new ApiProvider({ appVersion, baseUrl: url, session: () => auth });

@@ -1,0 +1,151 @@
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import { LoginOtpPayload } from '@/data/models/auth';
+import type { User } from '@/data/models/user';
+import type { StorageProvider } from '@/data/providers/storage_provider';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+
+/** What the session needs of the user repository. */
+export type SessionUserSource = {
+  getUser(): Promise<User>;
+  /** Removes the stored push token and deletes it on the server; resolves either way. */
+  deleteDeviceToken(): Promise<unknown>;
+  checkUserEnablePurchase(): Promise<boolean>;
+};
+
+export type SessionNotice = { readonly title?: string; readonly text: string };
+
+/** Outside effects of the session that the shell wires: navigation, analytics, survey and the banner. */
+export type SessionHooks = {
+  /** Pushes a named route, without waiting for it. */
+  toNamed(route: string): void;
+  /** Analytics identify, then the survey service's identify, of the current user. */
+  identify(user: User | null): void;
+  signOutOfSurvey(): void;
+  showSuccess(notice: SessionNotice): void;
+};
+
+export const HOME_ROUTE = '/home/:segmentId?';
+export const SIGN_OUT_NOTICE_DELAY_MS = 700;
+const FILTERING_TODAY_KEY = 'is_filtering_today';
+
+export const defaultSessionHooks: SessionHooks = {
+  toNamed: () => undefined,
+  identify: () => undefined,
+  signOutOfSurvey: () => undefined,
+  showSuccess: ({ title, text }) => void showAlertNotification(text, AlertType.Success, { title }),
+};
+
+/** The session of the views: the signed-in user, whether a session exists, sign-in and sign-out. */
+export class AuthController extends BaseController {
+  static hooks: SessionHooks = { ...defaultSessionHooks };
+
+  readonly authRepository: AuthRepository;
+  readonly userRepository: SessionUserSource;
+  readonly storageProvider: StorageProvider;
+
+  constructor({
+    authRepository,
+    userRepository,
+    storageProvider,
+  }: {
+    authRepository: AuthRepository;
+    userRepository: SessionUserSource;
+    storageProvider: StorageProvider;
+  }) {
+    super();
+    this.authRepository = authRepository;
+    this.userRepository = userRepository;
+    this.storageProvider = storageProvider;
+  }
+
+  private get userCell() {
+    return this.cell<User | null>('user', this.authRepository.user, {
+      alwayUpdate: true,
+      afterUpdate: (_old, user) => AuthController.hooks.identify(user),
+    });
+  }
+
+  private get authenticatedCell() {
+    return this.cell('isAuthenticated', this.authRepository.isAuthenticated);
+  }
+
+  get user(): User | null {
+    return this.userCell.value;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authenticatedCell.value;
+  }
+
+  get buyerType(): number {
+    return this.user?.buyerTypePriority ?? 0;
+  }
+
+  /** Start-up: a stored user that could not be read means the session starts signed out. */
+  async initialize(): Promise<void> {
+    if (this.storageProvider.droppedKeys.has('user')) {
+      await this.authRepository.removeAuthToken();
+      this.authenticatedCell.value = false;
+    }
+    await this.loadUser();
+  }
+
+  async loadUser(): Promise<void> {
+    if (!this.authenticatedCell.value) {
+      await this.setUser(null);
+      return;
+    }
+    const user = await this.executeAsync(() => this.userRepository.getUser());
+    await this.setUser(user);
+  }
+
+  async setUser(user: User | null): Promise<void> {
+    await this.authRepository.setLocalUser(user);
+    this.userCell.value = this.authRepository.cachedUser ?? this.authRepository.loggedUser;
+    this.authenticatedCell.value = this.authRepository.isAuthenticated;
+  }
+
+  /** Signs in with the code sent to the phone of `userId`; false when any step fails. */
+  async loginOtp(code: string, userId: string): Promise<boolean> {
+    try {
+      const payload = new LoginOtpPayload({ otpCode: code, userId });
+      const response = await this.authRepository.loginOtp(payload);
+      await this.setUser(response.user);
+      this.update(['login']);
+      return true;
+    } catch (error) {
+      console.error('No se pudo iniciar sesión', error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
+  async logout(accountDeleted = false): Promise<void> {
+    const hooks = AuthController.hooks;
+    hooks.toNamed(HOME_ROUTE);
+    void this.storageProvider.remove(FILTERING_TODAY_KEY).catch(() => undefined);
+    try {
+      await this.userRepository.deleteDeviceToken();
+    } catch (error) {
+      // The server may be unreachable; the session is closed on this device all the same.
+      console.error('No se pudo borrar el token del dispositivo', error instanceof Error ? error.message : error);
+    }
+    await this.authRepository.removeAuthToken();
+    this.update(['logout']);
+    hooks.signOutOfSurvey();
+    this.userCell.value = this.authRepository.cachedUser ?? this.authRepository.loggedUser;
+    this.authenticatedCell.value = this.authRepository.isAuthenticated;
+    setTimeout(() => {
+      AuthController.hooks.showSuccess(
+        accountDeleted
+          ? { title: 'Cuenta eliminada', text: 'Tus datos fueron eliminados.' }
+          : { text: 'Cerraste sesión existosamente.' },
+      );
+    }, SIGN_OUT_NOTICE_DELAY_MS);
+  }
+
+  checkUserEnablePurchase(): Promise<boolean> {
+    return this.userRepository.checkUserEnablePurchase();
+  }
+}
