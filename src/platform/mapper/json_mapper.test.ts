@@ -127,6 +127,12 @@ describe('members no constructor takes', () => {
     expect(town.location).toBeInstanceOf(Point);
   });
 
+  test('a derived getter that fails on the decoded data fails the decode, naming it', () => {
+    const error = failure(() => JsonMapper.fromJson({ id: '7' }, Town));
+    expect(error.path).toEqual(['Town.zone']);
+    expect(error.cause).toBeInstanceOf(TypeError);
+  });
+
   test.each([
     ['present', { sort_order: 3 }, 3],
     ['present as null', { sort_order: null }, null],

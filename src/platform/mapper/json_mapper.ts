@@ -52,6 +52,8 @@ type Plan = {
   readonly params: readonly ParamPlan[];
   readonly setters: readonly SetterPlan[];
   readonly encoders: readonly EncoderPlan[];
+  /** The derived getters, read once after decoding. */
+  readonly derived: readonly EncoderPlan[];
   readonly members: ReadonlyMap<string, MemberPlan>;
 };
 
@@ -268,6 +270,17 @@ function decodeObject(plan: Plan, json: unknown): object {
     if (value === null && !s.nullable) throw missing(s.label);
     (obj as Record<string, unknown>)[s.name] = value;
   }
+  // Derived getters run once on the new object, so data they cannot work with fails here, not on a screen.
+  const derived = plan.derived;
+  for (let i = 0; i < derived.length; i++) {
+    try {
+      void (obj as Record<string, unknown>)[derived[i].name];
+    } catch (error) {
+      throw new MapperException('a derived member fails on this document', [derived[i].label], {
+        cause: error,
+      });
+    }
+  }
   return obj;
 }
 
@@ -344,15 +357,16 @@ function compilePlan(at: Installed, index: number): Plan {
       label: `${name}.${f.name}`,
     }));
   const { getters, methods } = gettersOf(at, index);
+  const derived = getters.map((g) => ({ name: g, key: jsonKeyOf(g), omit: false, label: `${name}.${g}` }));
   const encoders: EncoderPlan[] = [
     ...fields.map((f) => ({ name: f.name, key: f.key, omit: f.omit, label: `${name}.${f.name}` })),
-    ...getters.map((g) => ({ name: g, key: jsonKeyOf(g), omit: false, label: `${name}.${g}` })),
+    ...derived,
   ];
   const members = new Map<string, MemberPlan>();
   for (const f of fields) members.set(f.name, { kind: 'field', writable: !f.final, type: f.type });
   for (const g of getters) members.set(g, { kind: 'getter' });
   for (const m of methods) members.set(m, { kind: 'method' });
-  return { name, type: entry.type, create: ctor.create, params, setters, encoders, members };
+  return { name, type: entry.type, create: ctor.create, params, setters, encoders, derived, members };
 }
 
 function planOf(at: Installed, index: number): Plan {

@@ -227,10 +227,11 @@ describe('random documents', () => {
           try {
             model = JsonMapper.fromJson(json, type as new (...a: never[]) => object);
           } catch (error) {
-            if (error instanceof MapperException) return;
-            throw error;
+            if (!(error instanceof MapperException)) throw error;
+            // A document may not fit; a model's own constructor or getter must not crash on one that does.
+            if (error.cause !== undefined && !(error.cause instanceof MapperException)) throw error.cause;
+            return;
           }
-          // What decoded must also encode: a derived getter that throws on decoded data is a fault.
           JsonMapper.toJson(model);
         }),
         { numRuns: 400 },

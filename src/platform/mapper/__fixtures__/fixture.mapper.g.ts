@@ -266,7 +266,7 @@ export function mainGeneratedAdapter(): MapperTable {
           ['allowDelivery', 'bool?'],
           ['location', 'Point?'],
         ],
-        getters: [],
+        getters: ['zone'],
         methods: [],
         constructors: [{ name: '', form: 'none', params: [], create: () => new Town() }],
       },

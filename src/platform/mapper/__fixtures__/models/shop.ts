@@ -163,6 +163,11 @@ export class Town {
   zipCode: string | null = null;
   allowDelivery: boolean | null = null;
   location: Point | null = null;
+
+  /** Wrongly trusts the zip code to be there. */
+  get zone(): string {
+    return (this.zipCode as string).slice(0, 2);
+  }
 }
 
 /** Leaves its optional contact fields out of the body when they are empty. */
