@@ -1,0 +1,47 @@
+import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import { CustomIcon } from '@/presentation/widgets/ui/icons';
+import './selection.css';
+
+export const RADIO_CHECKED = 'assets/icons/radio_button_checked.svg';
+export const RADIO_UNCHECKED = 'assets/icons/radio_button_unchecked.svg';
+
+export type CustomRadioBoxProps = {
+  selected: boolean;
+  expanded?: boolean;
+  contentFirst?: boolean;
+  child?: ReactNode;
+  onTap?: () => void;
+  /** Accessible name when the content has no text. */
+  ariaLabel?: string;
+};
+
+/** A radio row: the radio picture and the content; the whole row selects. */
+export function CustomRadioBox({ selected, expanded = false, contentFirst = false, child, onTap, ariaLabel }: CustomRadioBoxProps): ReactElement {
+  const content = (
+    <span className={`ds-choice__content${expanded ? ' ds-choice__content--expanded' : ''}`}>{child ?? null}</span>
+  );
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === ' ' || e.key === 'Enter') {
+      e.preventDefault();
+      onTap?.();
+    }
+  };
+  return (
+    <div
+      role="radio"
+      aria-checked={selected}
+      aria-label={ariaLabel}
+      aria-disabled={!onTap || undefined}
+      tabIndex={onTap ? 0 : -1}
+      className={`ds-choice${onTap ? '' : ' ds-choice--inactive'}${expanded ? ' ds-choice--expanded' : ''}`}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      {contentFirst && content}
+      <span className="ds-radio">
+        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
+      </span>
+      {!contentFirst && content}
+    </div>
+  );
+}
