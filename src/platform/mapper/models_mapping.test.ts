@@ -5,17 +5,24 @@ import {
   AddressComponent,
   AddressListResponse,
   AddressPayload,
+  AcesYear,
   AuthToken,
+  Brand,
+  CardResponse,
+  Category,
   Bundle,
   CartItem,
   ClaimsReasons,
   Coupon,
+  CouponResponse,
   GetCartItemsResponse,
   GetProductsResponse,
   GetPurchaseResponse,
   KeyValue,
   KivoSpeiInfo,
   Neightborhood,
+  OptionResponse,
+  OrderItem,
   PaginationFilter,
   Product,
   PurchaseDetail,
@@ -170,6 +177,38 @@ describe('encoding the app models', () => {
   test('a text key-value and its subclass both encode to their two keys', () => {
     expect(encoded(new KeyValue({ key: 'k', value: 'v' }))).toEqual({ key: 'k', value: 'v' });
     expect(encoded(new Reason({ key: 'k', value: 'v' }))).toEqual({ key: 'k', value: 'v' });
+  });
+});
+
+describe('members by name on the app models', () => {
+  test.each([
+    [
+      'data of a coupon answer',
+      () => new CouponResponse({ data: new Coupon({ code: 'A' }) }),
+      'data',
+      new Coupon({ code: 'B' }),
+      true,
+    ],
+    ['data of a card answer (final)', () => new CardResponse({}), 'data', null, false],
+    ['name of a category', () => new Category({}), 'name', 'Frenos', true],
+    ['name of a brand (final)', () => new Brand({}), 'name', 'Bosch', false],
+    ['name of a model year (derived)', () => new AcesYear({}), 'name', '2020', false],
+    ['key of an option row', () => new OptionResponse({}), 'key', 'k', true],
+    ['key of a claim reason (final)', () => new Reason({ key: 'a', value: 'b' }), 'key', 'k', false],
+    ['the code of a coupon as null', () => new Coupon({ code: 'X' }), 'code', null, false],
+  ])('writing %s', (_case, make, name, value, writes) => {
+    const model = make();
+    if (writes) expect(JsonMapper.writeMember(model, name, value)).toBe(value);
+    else failure(() => JsonMapper.writeMember(model, name, value));
+  });
+
+  test("a read by name finds what the object's own class has under that name", () => {
+    const line = new OrderItem({ product: new Product({ prices: [], price: null }) });
+    expect(JsonMapper.readMember(line, 'prices')).toEqual([]);
+    const detail = new PurchaseDetail({ id: 'p1' });
+    const copy = JsonMapper.readMember(detail, 'copyWith') as () => object;
+    expect(copy()).toBeInstanceOf(Object);
+    failure(() => JsonMapper.readMember(new Coupon({ code: 'X' }), 'copyWith'));
   });
 });
 
