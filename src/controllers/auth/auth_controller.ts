@@ -1,8 +1,9 @@
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { LoginOtpPayload } from '@/data/models/auth';
 import type { User } from '@/data/models/user';
-import type { StorageProvider } from '@/data/providers/storage_provider';
-import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { Registry } from '@/platform/registry/registry';
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 
@@ -46,13 +47,13 @@ export class AuthController extends BaseController {
   readonly storageProvider: StorageProvider;
 
   constructor({
-    authRepository,
+    authRepository = Registry.find(AuthRepository),
     userRepository,
-    storageProvider,
+    storageProvider = Registry.find(StorageProvider),
   }: {
-    authRepository: AuthRepository;
+    authRepository?: AuthRepository;
     userRepository: SessionUserSource;
-    storageProvider: StorageProvider;
+    storageProvider?: StorageProvider;
   }) {
     super();
     this.authRepository = authRepository;

@@ -127,6 +127,24 @@ describe('answers and failures', () => {
     if (data !== null) expect(error.response?.data).toBe(data);
   });
 
+  test('a download fills the sink; a failed one discards what was written', async () => {
+    const { api } = await sessionStack(sb.url);
+    const sink = { bytes: null as Uint8Array | null, length: null as number | null, discarded: 0 };
+    const target = {
+      write: async (bytes: Uint8Array, length: number | null) => {
+        sink.bytes = bytes;
+        sink.length = length;
+      },
+      discard: async () => void (sink.discarded += 1),
+    };
+    const response = await api.download('/assets/vouchers/12/medium.svg', target);
+    expect(response.status).toBe(200);
+    expect(new TextDecoder().decode(sink.bytes ?? new Uint8Array())).toMatch(/^<svg/);
+    await fault({ path: '/assets/vouchers/13/medium.svg', status: 404 });
+    expect((await failure(api.download('/assets/vouchers/13/medium.svg', target))).response?.status).toBe(404);
+    expect(sink.discarded).toBe(1);
+  });
+
   test('JSON:API answers reach the caller flattened', async () => {
     const { api, signIn } = await sessionStack(sb.url);
     await signIn('5512345678');

@@ -1,7 +1,13 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseTransformer } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/platform/env/env';
+import { Registry } from '@/platform/registry/registry';
+import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ApiInterceptors, type TokenSession } from './api_interceptors';
+
+/** The token store as registered at start-up, looked up at each request. */
+const registeredSession = (): TokenSession | null =>
+  Registry.isRegistered(AuthRepository) ? Registry.find(AuthRepository) : null;
 
 export type QueryValue =
   | string
@@ -106,7 +112,7 @@ export class ApiProvider {
 
   constructor({
     appVersion,
-    session = () => null,
+    session = registeredSession,
     baseUrl = Env.get('API_URL'),
     platform = platformName(),
   }: {

@@ -1,8 +1,9 @@
 import { AxiosError } from 'axios';
 import { AuthToken, type AuthResponse, type LoginOtpPayload } from '@/data/models/auth';
 import { User } from '@/data/models/user';
-import type { AuthProvider } from '@/data/providers/auth_provider';
-import type { StorageProvider } from '@/data/providers/storage_provider';
+import { AuthProvider } from '@/data/providers/auth_provider';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { Registry } from '@/platform/registry/registry';
 import type { TokenSession } from '@/data/providers/api_interceptors';
 import { Stored } from '@/platform/storage/key_value_box';
 
@@ -30,8 +31,8 @@ export class AuthRepository implements TokenSession {
   private refreshing: Promise<boolean> | null = null;
 
   constructor(
-    readonly authProvider: AuthProvider,
-    readonly storageProvider: StorageProvider,
+    readonly authProvider: AuthProvider = Registry.find(AuthProvider),
+    readonly storageProvider: StorageProvider = Registry.find(StorageProvider),
   ) {}
 
   /** Read afresh from the store at every call. */
