@@ -28,7 +28,7 @@ export type BenchResult = {
 export type BenchModule = { run: () => Promise<BenchResult[]> };
 
 /** Median time in milliseconds of one call of `fn`, after a warm-up; each round repeats it `repeat` times. */
-export function medianMs(fn: () => unknown, { rounds = 15, repeat = 20, warmup = 30 } = {}): number {
+export function medianMs(fn: () => unknown, { rounds = 31, repeat = 20, warmup = 50 } = {}): number {
   for (let i = 0; i < warmup; i++) fn();
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {

@@ -569,7 +569,7 @@ function emitClass(
   const recordFields: string[] = [];
   const fields = members.map((m) => {
     const fieldName = m.getName();
-    const fieldTags = tags(m as unknown as JSDocableNode);
+    const fieldTags = Node.isJSDocable(m) ? tags(m) : new Map<string, string>();
     const final = Node.isModifierable(m) && m.hasModifier(SyntaxKind.ReadonlyKeyword);
     const flags = [final ? 'final' : '', fieldTags.has('omitWhenNull') ? 'omitWhenNull' : '']
       .filter(Boolean)
