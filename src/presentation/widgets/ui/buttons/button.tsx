@@ -122,6 +122,7 @@ export function Button({
   const classes = ['ds-button', `ds-button--${variant.kind}`];
   if (isExpanded) classes.push('ds-button--expanded');
   if (isCompact) classes.push('ds-button--compact');
+  if (isCompact || isRounded) classes.push('ds-button--small');
   if (isLoading) classes.push('ds-button--loading');
   if (className) classes.push(className);
 

@@ -16,6 +16,8 @@ export function AlertBannerView({ banner }: { banner: AlertBanner }): ReactEleme
       className={`alert-banner${hasTitle ? ' alert-banner--titled' : ''}${banner.imageUrl ? ' alert-banner--image' : ''}`}
       style={{ background: banner.background, color: banner.textColor }}
       data-alert-type={banner.type}
+      // Errors interrupt the screen reader; the rest wait for a pause.
+      role={banner.type === 'Error' ? 'alert' : 'status'}
       onPointerDown={(e) => {
         startY.current = e.clientY;
       }}

@@ -62,7 +62,11 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, active: boolean
     return () => {
       root.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
+      // After this commit, once the page underneath is no longer inert.
+      setTimeout(() => {
+        if (previous && previous.isConnected && !previous.closest('[inert]'))
+          previous.focus({ preventScroll: true });
+      }, 0);
     };
   }, [ref, active]);
 }

@@ -1,0 +1,2 @@
+export { RebrandingView, showcasePages } from './rebranding';
+export { ButtonLoadingController } from './button_loading_controller';
