@@ -127,6 +127,24 @@ describe('answers and failures', () => {
     if (data !== null) expect(error.response?.data).toBe(data);
   });
 
+  const cyclic = {
+    data: { id: '1', type: 'user', attributes: { name: 'Ana' }, relationships: { picture: { data: { id: '9', type: 'asset' } } } },
+    included: [{ id: '9', type: 'asset', attributes: { url: 'u' }, relationships: { owner: { data: { id: '1', type: 'user' } } } }],
+  };
+  const dangling = { data: { id: '1', type: 'user', attributes: {}, relationships: { category: { data: { id: '77', type: 'category' } } } } };
+  const unreadable = { data: { type: 'user', attributes: { name: 'sin id' } } };
+  test.each([
+    { name: 'a cyclic include', body: cyclic, want: { data: { id: '1', type: 'user', name: 'Ana', picture: { id: '9', type: 'asset', url: 'u', owner: { id: '1', type: 'user' } } } } },
+    { name: 'a dangling relationship', body: dangling, want: { data: { id: '1', type: 'user', category: { id: '77', type: 'category' } } } },
+    { name: 'a document that cannot be flattened', body: unreadable, want: unreadable },
+  ])('$name settles with a finite body', async ({ body, want }) => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ path: CONFIG, status: 200, body });
+    const response = await api.get(CONFIG);
+    expect(response.data).toEqual(want);
+    expect(() => JSON.stringify(response.data)).not.toThrow();
+  });
+
   test('a download fills the sink; a failed one discards what was written', async () => {
     const { api } = await sessionStack(sb.url);
     const sink = { bytes: null as Uint8Array | null, length: null as number | null, discarded: 0 };
