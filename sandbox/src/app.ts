@@ -5,6 +5,7 @@ import { SandboxState } from './state.ts';
 import { registerConfig } from './resources/config.ts';
 import { registerAssets } from './resources/assets.ts';
 import { registerAuth } from './resources/auth.ts';
+import { registerStore } from './resources/store.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel'];
@@ -18,6 +19,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerConfig(app, state);
   registerAssets(app);
   registerAuth(app, state);
+  registerStore(app, state);
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
 }

@@ -1,0 +1,94 @@
+import { afterFirstScreen } from './after_first_screen';
+
+export type EventProperties = Record<string, unknown>;
+
+export type AnalyticsOptions = {
+  trackApplicationLifecycleEvents: boolean;
+  amplitudeIntegration: boolean;
+  appsFlyerIntegration: boolean;
+  debug: boolean;
+};
+
+/** Product analytics (Segment). */
+export type AnalyticsClient = {
+  configure(writeKey: string, options: AnalyticsOptions): Promise<void>;
+  track(event: string, properties: EventProperties): void;
+  identify(userId: string | null, traits: EventProperties): void;
+  anonymousId(): Promise<string | null>;
+};
+
+type SegmentBrowser = {
+  track(event: string, properties?: object): unknown;
+  identify(id?: string | null, traits?: object): unknown;
+  user(): Promise<{ anonymousId(): string | null | undefined }>;
+};
+
+/** Segment's browser SDK, fetched after the first screen; calls made before it arrives wait for it. */
+export class SegmentAnalyticsClient implements AnalyticsClient {
+  private sdk: Promise<SegmentBrowser> | null = null;
+
+  async configure(writeKey: string, options: AnalyticsOptions): Promise<void> {
+    this.sdk = afterFirstScreen()
+      .then(() => import('@segment/analytics-next'))
+      .then(({ AnalyticsBrowser }) => {
+        const browser = AnalyticsBrowser.load(
+          { writeKey },
+          {
+            // Page lifecycle stands in for the application lifecycle events of the phone SDKs.
+            integrations: {
+              Amplitude: options.amplitudeIntegration,
+              AppsFlyer: options.appsFlyerIntegration,
+            },
+          },
+        );
+        if (options.debug) void browser.debug(true);
+        return browser as unknown as SegmentBrowser;
+      });
+    this.sdk.catch((error: unknown) => console.error('Segment no cargó', error));
+  }
+
+  track(event: string, properties: EventProperties): void {
+    void this.sdk?.then((s) => s.track(event, properties)).catch(() => undefined);
+  }
+
+  identify(userId: string | null, traits: EventProperties): void {
+    void this.sdk?.then((s) => s.identify(userId, traits)).catch(() => undefined);
+  }
+
+  async anonymousId(): Promise<string | null> {
+    if (!this.sdk) return null;
+    const user = await (await this.sdk).user();
+    return user.anonymousId() ?? null;
+  }
+}
+
+export type RecordedAnalyticsCall =
+  | { kind: 'configure'; writeKey: string; options: AnalyticsOptions }
+  | { kind: 'track'; event: string; properties: EventProperties }
+  | { kind: 'identify'; userId: string | null; traits: EventProperties };
+
+/** Records every call, for tests. */
+export class FakeAnalyticsClient implements AnalyticsClient {
+  readonly calls: RecordedAnalyticsCall[] = [];
+  anonymous: string | null = 'anon-1';
+
+  async configure(writeKey: string, options: AnalyticsOptions): Promise<void> {
+    this.calls.push({ kind: 'configure', writeKey, options });
+  }
+
+  track(event: string, properties: EventProperties): void {
+    this.calls.push({ kind: 'track', event, properties });
+  }
+
+  identify(userId: string | null, traits: EventProperties): void {
+    this.calls.push({ kind: 'identify', userId, traits });
+  }
+
+  async anonymousId(): Promise<string | null> {
+    return this.anonymous;
+  }
+
+  get tracks(): { event: string; properties: EventProperties }[] {
+    return this.calls.flatMap((c) => (c.kind === 'track' ? [{ event: c.event, properties: c.properties }] : []));
+  }
+}

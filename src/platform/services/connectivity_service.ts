@@ -1,0 +1,106 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+/** The platform could not tell the connection state. */
+export class ConnectivityPlatformError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ConnectivityPlatformError';
+    if (cause instanceof Error && cause.stack) this.stack = cause.stack;
+  }
+}
+
+export type ConnectivityService = {
+  /** Fails with `ConnectivityPlatformError` when the platform cannot answer. */
+  checkConnectivity(): Promise<ConnectionKind>;
+  onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void;
+};
+
+const KINDS: Record<ConnectionStatus['connectionType'], ConnectionKind> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  none: 'none',
+  unknown: 'other',
+};
+
+export type Probe = () => Promise<boolean>;
+
+/** Any answer from the API host counts as reachable; only a failed or timed-out request does not. */
+export function httpProbe(url: () => string, timeoutMs = 5000): Probe {
+  return async () => {
+    const target = url();
+    if (!target) return true;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      await fetch(target, { method: 'GET', cache: 'no-store', mode: 'no-cors', signal: abort.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/**
+ * Capacitor's network status, checked against the API: a Wi-Fi without a route to the API (captive portal,
+ * dead router) is reported as no connection.
+ */
+export class NetworkConnectivityService implements ConnectivityService {
+  constructor(private readonly probe: Probe) {}
+
+  private async kindOf(status: ConnectionStatus): Promise<ConnectionKind> {
+    const kind = status.connected ? KINDS[status.connectionType] : 'none';
+    if (kind === 'none') return 'none';
+    return (await this.probe()) ? kind : 'none';
+  }
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    let status: ConnectionStatus;
+    try {
+      status = await Network.getStatus();
+    } catch (error) {
+      throw new ConnectivityPlatformError(error);
+    }
+    return this.kindOf(status);
+  }
+
+  onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void {
+    let latest = 0;
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      // Probes can finish out of order; only the newest change counts.
+      const mine = ++latest;
+      void this.kindOf(status).then((kind) => {
+        if (mine === latest) listener(kind);
+      });
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+export class FakeConnectivityService implements ConnectivityService {
+  kind: ConnectionKind = 'wifi';
+  failure: unknown = null;
+  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    if (this.failure) throw this.failure;
+    return this.kind;
+  }
+
+  onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(kind: ConnectionKind): void {
+    this.kind = kind;
+    this.listeners.forEach((l) => l(kind));
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,62 @@
+import { Env } from '@/platform/env/env';
+import { CapacitorAppPlatform, type AppPlatform } from './app_platform';
+import { SegmentAnalyticsClient, type AnalyticsClient } from './analytics_client';
+import { AdjustAttributionClient, type AttributionClient } from './attribution_client';
+import { httpProbe, NetworkConnectivityService, type ConnectivityService } from './connectivity_service';
+import { DatadogMonitoringClient, type MonitoringClient } from './monitoring_client';
+import { CapacitorPushService, type PushService } from './push_service';
+import { HttpStoreVersionLookup, type StoreVersionLookup } from './store_version_lookup';
+import { BlitzllamaSurveyClient, type SurveyClient } from './survey_client';
+import { PlatformUrlLauncher, type UrlLauncher } from './url_launcher';
+
+export * from './analytics_client';
+export * from './app_platform';
+export * from './attribution_client';
+export * from './connectivity_service';
+export * from './monitoring_client';
+export * from './push_service';
+export * from './store_version_lookup';
+export * from './survey_client';
+export * from './url_launcher';
+
+type ServiceSet = {
+  analytics: AnalyticsClient;
+  attribution: AttributionClient;
+  survey: SurveyClient;
+  monitoring: MonitoringClient;
+  push: PushService;
+  connectivity: ConnectivityService;
+  storeVersion: StoreVersionLookup;
+  urlLauncher: UrlLauncher;
+  app: AppPlatform;
+};
+
+const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
+  analytics: () => new SegmentAnalyticsClient(),
+  attribution: () => new AdjustAttributionClient(),
+  survey: () => new BlitzllamaSurveyClient(),
+  monitoring: () => new DatadogMonitoringClient(),
+  push: () => new CapacitorPushService(),
+  connectivity: () => new NetworkConnectivityService(httpProbe(() => Env.get('API_URL'))),
+  storeVersion: () => new HttpStoreVersionLookup(() => Env.get('STORE_LOOKUP_URL') || Env.get('API_URL')),
+  urlLauncher: () => new PlatformUrlLauncher(),
+  app: () => new CapacitorAppPlatform(),
+};
+
+const current: Partial<ServiceSet> = {};
+
+/**
+ * The outside facilities, each built on first use. Tests put fakes in with `Services.use` and take them out
+ * with `Services.reset`.
+ */
+export const Services = {
+  get<K extends keyof ServiceSet>(name: K): ServiceSet[K] {
+    return (current[name] ??= makers[name]()) as ServiceSet[K];
+  },
+  use(replacements: Partial<ServiceSet>): void {
+    Object.assign(current, replacements);
+  },
+  reset(): void {
+    for (const key of Object.keys(current) as (keyof ServiceSet)[]) delete current[key];
+  },
+};

@@ -1,0 +1,63 @@
+import { describe, expect, test } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { httpProbe } from './connectivity_service';
+import { HttpStoreVersionLookup } from './store_version_lookup';
+import { PlatformUrlLauncher } from './url_launcher';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sandbox = useSandbox();
+
+describe('store-version look-up over HTTP', () => {
+  const lookup = () => new HttpStoreVersionLookup(() => sandbox.url);
+  const query = { appId: 'mx.zorizar.app', country: 'MX', platform: 'android' };
+
+  test('the default listing is older than any build and names the Mexican store page', async () => {
+    const listing = await lookup().lookup(query);
+    expect(listing.version).toBe('0.0.0');
+    expect(listing.listingUrl).toContain('id=mx.zorizar.app');
+    expect(listing.releaseNotes).toBeNull();
+  });
+
+  test('a version set through the control is what the store answers, until a reset', async () => {
+    await fetch(`${sandbox.url}/__sandbox/store`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: '9.1.0', release_notes: 'Mejoras' }),
+    });
+    expect(await lookup().lookup(query)).toMatchObject({ version: '9.1.0', releaseNotes: 'Mejoras' });
+    sandbox.sandbox.state.reset();
+    expect((await lookup().lookup(query)).version).toBe('0.0.0');
+  });
+
+  test('a store without an entry fails the look-up', async () => {
+    await fetch(`${sandbox.url}/__sandbox/store`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: null }),
+    });
+    await expect(lookup().lookup(query)).rejects.toThrow('404');
+  });
+});
+
+describe('API reachability probe', () => {
+  test('any answer counts as reachable, even an error status', async () => {
+    expect(await httpProbe(() => `${sandbox.url}/no-such-path`)()).toBe(true);
+  });
+
+  test('a host that does not answer counts as unreachable', async () => {
+    expect(await httpProbe(() => 'http://127.0.0.1:9/', 1000)()).toBe(false);
+  });
+});
+
+describe('URL launcher', () => {
+  test.each([
+    ['https://play.google.com/store/apps/details?id=x', true],
+    ['tel:5512345678', true],
+    ['mailto:soporte@zorizar.mx', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['no es una dirección', false],
+  ])('%s launchable: %s', (url, expected) => {
+    expect(new PlatformUrlLauncher().canLaunch(url)).toBe(expected);
+  });
+});
