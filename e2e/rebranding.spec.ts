@@ -24,7 +24,10 @@ async function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('p, h1, h2, h3, button, span')]
       .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)
-      .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis' && getComputedStyle(el).overflow === 'visible')
+      .filter(
+        (el) =>
+          getComputedStyle(el).textOverflow !== 'ellipsis' && getComputedStyle(el).overflow === 'visible',
+      )
       .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
       .map((el) => `${el.className}: ${el.textContent ?? ''}`),
   );
@@ -58,27 +61,53 @@ test.describe('component showcase', () => {
       await expect(shown.getByText(p.sees, { exact: true }).first()).toBeVisible();
       // Measure once the page has finished sliding in.
       await page.waitForFunction(() =>
-        (document.querySelector('.rebranding-slide')?.getAnimations() ?? []).every((a) => a.playState === 'finished'),
+        (document.querySelector('.rebranding-slide')?.getAnimations() ?? []).every(
+          (a) => a.playState === 'finished',
+        ),
       );
       expect(await overflowingTexts(page), p.title).toEqual([]);
       expect(await smallTargets(page), p.title).toEqual([]);
-      if (['Buttons', 'Buttons variations', 'Text styles', 'Product card', 'Option list', 'Input fields'].includes(p.row)) {
-        await page.screenshot({ path: `test-results/rebranding-${p.row.replace(/\W+/g, '-').toLowerCase()}.png`, fullPage: true });
+      if (
+        [
+          'Buttons',
+          'Buttons variations',
+          'Text styles',
+          'Product card',
+          'Option list',
+          'Input fields',
+        ].includes(p.row)
+      ) {
+        await page.screenshot({
+          path: `test-results/rebranding-${p.row.replace(/\W+/g, '-').toLowerCase()}.png`,
+          fullPage: true,
+        });
       }
       await shown.getByRole('button', { name: 'Atrás' }).click();
       await expect(shown).toHaveCount(0);
     }
   });
 
-  test('the type scale and palette are the theme\'s', async ({ app, page }) => {
+  test("the type scale and palette are the theme's", async ({ app, page }) => {
     await app.open('/rebranding');
     await openPage(page, 'Text styles');
     const style = async (text: string) =>
       page.getByText(text, { exact: true }).evaluate((el) => {
         const s = getComputedStyle(el);
-        return { size: s.fontSize, line: s.lineHeight, weight: s.fontWeight, family: s.fontFamily.split(',')[0].replace(/"/g, ''), color: s.color };
+        return {
+          size: s.fontSize,
+          line: s.lineHeight,
+          weight: s.fontWeight,
+          family: s.fontFamily.split(',')[0].replace(/"/g, ''),
+          color: s.color,
+        };
       });
-    expect(await style('Heading Bold 4xl')).toEqual({ size: '36px', line: '40px', weight: '700', family: 'TTHoves', color: 'rgb(39, 39, 42)' });
+    expect(await style('Heading Bold 4xl')).toEqual({
+      size: '36px',
+      line: '40px',
+      weight: '700',
+      family: 'TTHoves',
+      color: 'rgb(39, 39, 42)',
+    });
     expect(await style('Text Medium Sm')).toMatchObject({ size: '14px', line: '20px', weight: '500' });
     expect(await style('Text Regular Xs')).toMatchObject({ size: '12px', line: '16px', weight: '400' });
     expect(await page.evaluate(() => document.fonts.check('700 16px TTHoves'))).toBe(true);
@@ -125,11 +154,16 @@ test.describe('component showcase', () => {
     await expect(full).toHaveCount(0);
   });
 
-  test('a loading-page press puts every enabled button into the loading state for two seconds', async ({ app, page }) => {
+  test('a loading-page press puts every enabled button into the loading state for two seconds', async ({
+    app,
+    page,
+  }) => {
     await app.open('/rebranding');
     await openPage(page, 'Buttons loadings');
     await page.getByRole('button', { name: 'Click any button' }).click();
     await expect(page.locator('.rebranding-slide button[aria-busy="true"]')).toHaveCount(15);
-    await expect(page.locator('.rebranding-slide button[aria-busy="true"]')).toHaveCount(5, { timeout: 4000 });
+    await expect(page.locator('.rebranding-slide button[aria-busy="true"]')).toHaveCount(5, {
+      timeout: 4000,
+    });
   });
 });

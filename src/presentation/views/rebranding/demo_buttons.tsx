@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Button, ButtonType, Primary, Secondary, Tertiary, type ButtonVariant } from '@/presentation/widgets/ui/buttons';
+import {
+  Button,
+  ButtonType,
+  Primary,
+  Secondary,
+  Tertiary,
+  type ButtonVariant,
+} from '@/presentation/widgets/ui/buttons';
 
 export type DemoButton = {
   text: string;
@@ -9,7 +16,13 @@ export type DemoButton = {
   disabled: boolean;
 };
 
-const demo = (text: string, variant: ButtonVariant, isRounded: boolean, type: ButtonType, disabled = false): DemoButton => ({
+const demo = (
+  text: string,
+  variant: ButtonVariant,
+  isRounded: boolean,
+  type: ButtonType,
+  disabled = false,
+): DemoButton => ({
   text,
   variant,
   isRounded,
@@ -44,7 +57,16 @@ export function DemoButtonList({
   decorate,
 }: {
   inset: boolean;
-  decorate?: (b: DemoButton, index: number) => { leading?: ReactNode; trailing?: ReactNode; text?: string; onPressed?: (() => void) | null; isLoading?: boolean };
+  decorate?: (
+    b: DemoButton,
+    index: number,
+  ) => {
+    leading?: ReactNode;
+    trailing?: ReactNode;
+    text?: string;
+    onPressed?: (() => void) | null;
+    isLoading?: boolean;
+  };
 }): ReactElement {
   return (
     <div className="rebranding-stack rebranding-stack--10">

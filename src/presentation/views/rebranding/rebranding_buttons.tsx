@@ -62,7 +62,11 @@ export function RebrandingButtonsLoadingView({ onBack }: { onBack: () => void })
                   text: i === 0 ? 'Click any button' : undefined,
                   // Disabled demo buttons always spin, grey, with no action.
                   isLoading: b.disabled || loading,
-                  onPressed: b.disabled ? undefined : loading ? () => undefined : () => void c.onPressedButton(),
+                  onPressed: b.disabled
+                    ? undefined
+                    : loading
+                      ? () => undefined
+                      : () => void c.onPressedButton(),
                 })}
               />
             );
@@ -87,7 +91,13 @@ export function RebrandingButtonsVariationsView({ onBack }: { onBack: () => void
       body={
         <div className="rebranding-stack rebranding-stack--10">
           <div className="rebranding-row rebranding-row--spread">
-            <Button variant={Primary} text="Custom styles" isExpanded={false} onPressed={nothing} style={Primary.styleFrom({ backgroundColor: '#536DFE' })} />
+            <Button
+              variant={Primary}
+              text="Custom styles"
+              isExpanded={false}
+              onPressed={nothing}
+              style={Primary.styleFrom({ backgroundColor: '#536DFE' })}
+            />
             <Button
               variant={Secondary}
               isRounded
@@ -106,30 +116,119 @@ export function RebrandingButtonsVariationsView({ onBack }: { onBack: () => void
                   isExpanded={false}
                   isLoading={c.somethingIsLoading.value}
                   onPressed={c.somethingIsLoading.value ? nothing : () => void c.onPressedButton()}
-                  style={Primary.styleFrom({ backgroundColor: '#FF6E40', foregroundColor: '#000000', side: { color: '#448AFF', width: 5 } })}
+                  style={Primary.styleFrom({
+                    backgroundColor: '#FF6E40',
+                    foregroundColor: '#000000',
+                    side: { color: '#448AFF', width: 5 },
+                  })}
                 />
               )}
             />
           </div>
-          <Button variant={Primary} text="Comprar" trailingText="$7,500.00" isExpanded={false} onPressed={nothing} />
+          <Button
+            variant={Primary}
+            text="Comprar"
+            trailingText="$7,500.00"
+            isExpanded={false}
+            onPressed={nothing}
+          />
           <Button variant={Primary} text="Comprar" trailingText="$7,500.00" trailing={arrowForward} />
-          <Button variant={Primary} type={ButtonType.Negative} text="Muy caro" leading={arrowBack} trailingText="$ 80,000.00" onPressed={nothing} />
-          <Button variant={Secondary} text="Comprar o No?" leading={arrowBack} trailing={arrowForward} trailingText="$7,500.00" onPressed={nothing} />
+          <Button
+            variant={Primary}
+            type={ButtonType.Negative}
+            text="Muy caro"
+            leading={arrowBack}
+            trailingText="$ 80,000.00"
+            onPressed={nothing}
+          />
+          <Button
+            variant={Secondary}
+            text="Comprar o No?"
+            leading={arrowBack}
+            trailing={arrowForward}
+            trailingText="$7,500.00"
+            onPressed={nothing}
+          />
           <Button variant={Primary} text="Siguiente" isRounded trailing={arrowForward} onPressed={nothing} />
-          <Button variant={Secondary} type={ButtonType.Negative} text="Anterior" isRounded leading={arrowBack} onPressed={nothing} />
-          <Button variant={Tertiary} text="Anterior Siguiente" leading={arrowBack} trailing={arrowForward} onPressed={nothing} />
+          <Button
+            variant={Secondary}
+            type={ButtonType.Negative}
+            text="Anterior"
+            isRounded
+            leading={arrowBack}
+            onPressed={nothing}
+          />
+          <Button
+            variant={Tertiary}
+            text="Anterior Siguiente"
+            leading={arrowBack}
+            trailing={arrowForward}
+            onPressed={nothing}
+          />
           <div className="rebranding-row rebranding-row--spread">
-            <Button variant={Primary} isCompact isExpanded={false} onPressed={nothing} child={<span className="rebranding-inline">{dance}Bailar</span>} />
-            <Button variant={Primary} isCompact isExpanded={false} leading={dance} text="Bailar" onPressed={nothing} />
-            <Button variant={Primary} type={ButtonType.Negative} isCompact isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
+            <Button
+              variant={Primary}
+              isCompact
+              isExpanded={false}
+              onPressed={nothing}
+              child={<span className="rebranding-inline">{dance}Bailar</span>}
+            />
+            <Button
+              variant={Primary}
+              isCompact
+              isExpanded={false}
+              leading={dance}
+              text="Bailar"
+              onPressed={nothing}
+            />
+            <Button
+              variant={Primary}
+              type={ButtonType.Negative}
+              isCompact
+              isExpanded={false}
+              label="Bailar"
+              child={dance}
+              onPressed={nothing}
+            />
             <Button variant={Secondary} isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
-            <Button variant={Tertiary} type={ButtonType.Negative} isRounded isCompact isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
+            <Button
+              variant={Tertiary}
+              type={ButtonType.Negative}
+              isRounded
+              isCompact
+              isExpanded={false}
+              label="Bailar"
+              child={dance}
+              onPressed={nothing}
+            />
           </div>
           <div className="rebranding-row rebranding-row--spread" style={{ marginTop: 20 }}>
             <Button variant={Primary} isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
-            <Button variant={Secondary} type={ButtonType.Negative} isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
-            <Button variant={Tertiary} isRounded isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
-            <Button variant={Primary} type={ButtonType.Negative} isRounded isExpanded={false} label="Bailar" child={dance} onPressed={nothing} />
+            <Button
+              variant={Secondary}
+              type={ButtonType.Negative}
+              isExpanded={false}
+              label="Bailar"
+              child={dance}
+              onPressed={nothing}
+            />
+            <Button
+              variant={Tertiary}
+              isRounded
+              isExpanded={false}
+              label="Bailar"
+              child={dance}
+              onPressed={nothing}
+            />
+            <Button
+              variant={Primary}
+              type={ButtonType.Negative}
+              isRounded
+              isExpanded={false}
+              label="Bailar"
+              child={dance}
+              onPressed={nothing}
+            />
           </div>
         </div>
       }

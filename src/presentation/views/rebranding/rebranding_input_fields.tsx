@@ -1,13 +1,20 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { FormControl, FormGroup, ReactiveForm, Validators } from '@/platform/forms';
-import { FormButton, MasterInputField, PhoneNumberField, SearchBarTextField, TextAreaField } from '@/presentation/widgets/ui/inputs';
+import {
+  FormButton,
+  MasterInputField,
+  PhoneNumberField,
+  SearchBarTextField,
+  TextAreaField,
+} from '@/presentation/widgets/ui/inputs';
 import { DemoPage } from './demo_page';
 
 const SAMPLE_NAME = 'María';
 const SAMPLE_SURNAME = 'Hernández';
 
 function buildForm(): FormGroup {
-  const control = (v: ConstructorParameters<typeof FormControl<string>>[0] = {}) => new FormControl<string>({ kind: 'text', ...v });
+  const control = (v: ConstructorParameters<typeof FormControl<string>>[0] = {}) =>
+    new FormControl<string>({ kind: 'text', ...v });
   return new FormGroup({
     name: control({ validators: [Validators.required] }),
     lastName: control({ validators: [Validators.required] }),
@@ -36,7 +43,11 @@ function resetDemoValues(form: FormGroup): void {
 }
 
 export function RebrandingInputFieldsView({ onBack }: { onBack: () => void }): ReactElement {
-  const [form] = useState(buildForm);
+  const [form] = useState(() => {
+    const built = buildForm();
+    resetDemoValues(built);
+    return built;
+  });
   // Every build of the page puts the demo values back.
   useLayoutEffect(() => resetDemoValues(form));
   const search = (): void => console.log(' Buscando... ');
@@ -75,9 +86,19 @@ export function RebrandingInputFieldsView({ onBack }: { onBack: () => void }): R
               showValidIcon={false}
               showErrorsOnBlur={false}
             />
-            <MasterInputField name="disabled" hintText="Bloqueado" ariaLabel="Bloqueado" prefixIcon={{ icon: 'person' }} />
+            <MasterInputField
+              name="disabled"
+              hintText="Bloqueado"
+              ariaLabel="Bloqueado"
+              prefixIcon={{ icon: 'person' }}
+            />
             <TextAreaField name="textArea" hintText="Textarea" ariaLabel="Textarea" maxLines={4} />
-            <TextAreaField name="textAreaRequired" hintText="Textarea*" ariaLabel="Textarea obligatorio" maxLines={4} />
+            <TextAreaField
+              name="textAreaRequired"
+              hintText="Textarea*"
+              ariaLabel="Textarea obligatorio"
+              maxLines={4}
+            />
             <div style={{ height: 12 }} />
             <FormButton text="Guardar" onPressed={() => console.log('Submit!')} />
           </div>

@@ -1,6 +1,10 @@
 import type { ReactElement } from 'react';
 import { Button, Primary } from '@/presentation/widgets/ui/buttons';
-import { AlertType, showAlertNotification, showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import {
+  AlertType,
+  showAlertNotification,
+  showNotificationModal,
+} from '@/presentation/widgets/ui/notifications';
 import { DemoPage } from './demo_page';
 import { samplePictureUrl } from './sample_products';
 
@@ -10,32 +14,58 @@ const modalDescription =
 const actions: readonly { text: string; run: () => void }[] = [
   {
     text: 'Success without title',
-    run: () => void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, { schedule: '9:00 am' }),
+    run: () =>
+      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, {
+        schedule: '9:00 am',
+      }),
   },
   {
     text: 'Success',
     run: () =>
-      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, { title: 'Success', schedule: '9:00 am' }),
+      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, {
+        title: 'Success',
+        schedule: '9:00 am',
+      }),
   },
-  { text: 'Warning', run: () => void showAlertNotification('Cuidado.', AlertType.Warning, { title: 'Warning' }) },
-  { text: 'Error', run: () => void showAlertNotification('Error en los datos.', AlertType.Error, { title: 'Error' }) },
+  {
+    text: 'Warning',
+    run: () => void showAlertNotification('Cuidado.', AlertType.Warning, { title: 'Warning' }),
+  },
+  {
+    text: 'Error',
+    run: () => void showAlertNotification('Error en los datos.', AlertType.Error, { title: 'Error' }),
+  },
   {
     text: 'Success with img',
     run: () =>
-      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, { title: 'Success', image: samplePictureUrl() }),
+      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success, {
+        title: 'Success',
+        image: samplePictureUrl(),
+      }),
   },
   {
     text: 'Warning with img',
     run: () =>
-      void showAlertNotification('Puede que tengamos un error.', AlertType.Warning, { title: 'Warning', image: samplePictureUrl() }),
+      void showAlertNotification('Puede que tengamos un error.', AlertType.Warning, {
+        title: 'Warning',
+        image: samplePictureUrl(),
+      }),
   },
   {
     text: 'Error with img',
-    run: () => void showAlertNotification('Error en los datos.', AlertType.Error, { title: 'Error', image: samplePictureUrl() }),
+    run: () =>
+      void showAlertNotification('Error en los datos.', AlertType.Error, {
+        title: 'Error',
+        image: samplePictureUrl(),
+      }),
   },
   {
     text: 'Modal',
-    run: () => void showNotificationModal('Lorem ipsum', { imagePath: 'assets/images/not_found.svg', description: modalDescription }),
+    run: () =>
+      void showNotificationModal('Lorem ipsum', {
+        imagePath: 'assets/images/not_found.svg',
+        description: modalDescription,
+      }),
   },
   {
     text: 'Modal full Screen',

@@ -10,7 +10,15 @@ import { sampleProducts, sampleProductsColumn, type SampleProduct } from './samp
 type Layout = 'vertical' | 'horizontal' | 'cart';
 
 // Stands in for the catalogue's product card on this page; same data, the kit's own pieces.
-function DemoProductCard({ product, layout, framed }: { product: SampleProduct; layout: Layout; framed: boolean }): ReactElement {
+function DemoProductCard({
+  product,
+  layout,
+  framed,
+}: {
+  product: SampleProduct;
+  layout: Layout;
+  framed: boolean;
+}): ReactElement {
   const price = product.promotionPrice ?? product.unitPrice;
   return (
     <article
@@ -21,13 +29,23 @@ function DemoProductCard({ product, layout, framed }: { product: SampleProduct; 
         <ImageNetwork url={product.picture} fit="contain" alt={product.name} />
       </div>
       <div className="demo-product__texts">
-        {product.isBundle && <Tag text="Combo" backgroundColor={neutralSwatch[800]} textColor="#FFFFFF" borderRadius={8} textStyle={{ fontSize: 12, fontWeight: 700 }} />}
+        {product.isBundle && (
+          <Tag
+            text="Combo"
+            backgroundColor={neutralSwatch[800]}
+            textColor="#FFFFFF"
+            borderRadius={8}
+            textStyle={{ fontSize: 12, fontWeight: 700 }}
+          />
+        )}
         <h3 className="demo-product__name text-medium-sm">{product.name}</h3>
         <p className="demo-product__price text-bold-lg">{DoubleExtension.toPrice(price)}</p>
         {product.promotionPrice != null && (
           <p className="text-regular-xs demo-product__was">
             <s>{DoubleExtension.toPrice(product.unitPrice)}</s>{' '}
-            <span style={{ color: greenSwatch.primary }}>-{Math.round((product.promotionDiscount ?? 0) * 100)}%</span>
+            <span style={{ color: greenSwatch.primary }}>
+              -{Math.round((product.promotionDiscount ?? 0) * 100)}%
+            </span>
           </p>
         )}
       </div>
@@ -39,7 +57,11 @@ function Row({ list, framed }: { list: readonly (SampleProduct | null)[]; framed
   return (
     <div className="demo-products-row">
       {list.map((p, i) =>
-        p ? <DemoProductCard key={i} product={p} layout="vertical" framed={framed} /> : <div key={i} className="demo-gap" />,
+        p ? (
+          <DemoProductCard key={i} product={p} layout="vertical" framed={framed} />
+        ) : (
+          <div key={i} className="demo-gap" />
+        ),
       )}
     </div>
   );
@@ -48,7 +70,13 @@ function Row({ list, framed }: { list: readonly (SampleProduct | null)[]; framed
 function Column({ list, layout }: { list: readonly (SampleProduct | null)[]; layout: Layout }): ReactElement {
   return (
     <div className="demo-products-column">
-      {list.map((p, i) => (p ? <DemoProductCard key={i} product={p} layout={layout} framed /> : <div key={i} className="demo-gap" />))}
+      {list.map((p, i) =>
+        p ? (
+          <DemoProductCard key={i} product={p} layout={layout} framed />
+        ) : (
+          <div key={i} className="demo-gap" />
+        ),
+      )}
     </div>
   );
 }

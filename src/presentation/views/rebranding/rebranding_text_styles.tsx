@@ -1,5 +1,11 @@
 import type { ReactElement } from 'react';
-import { showcaseSteps, textClass, textLabel, type FontWeightName, type TypeStep } from '@/presentation/themes/type_scale';
+import {
+  showcaseSteps,
+  textClass,
+  textLabel,
+  type FontWeightName,
+  type TypeStep,
+} from '@/presentation/themes/type_scale';
 import { DemoPage } from './demo_page';
 
 const headings = showcaseSteps.filter((s) => s.startsWith('heading'));

@@ -22,7 +22,14 @@ let built: readonly (SampleProduct | null)[] | null = null;
 /** The sample list, built once; null is an empty slot between two products. */
 export function sampleProducts(): readonly (SampleProduct | null)[] {
   built ??= [
-    { name: 'Mi producto', unitPrice: 345.6, promotionPrice: 144.32, promotionDiscount: 0.3, isBundle: true, picture: samplePictureUrl('1001') },
+    {
+      name: 'Mi producto',
+      unitPrice: 345.6,
+      promotionPrice: 144.32,
+      promotionDiscount: 0.3,
+      isBundle: true,
+      picture: samplePictureUrl('1001'),
+    },
     null,
     { name: LONG_NAME, unitPrice: 345.6, isBundle: false, picture: samplePictureUrl('1002') },
     null,
