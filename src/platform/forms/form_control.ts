@@ -15,6 +15,7 @@ export class FormControl<T = unknown> extends AbstractControl<T | null> {
   private _value: T | null;
   private _hasFocus = false;
   private focusControllers: FocusController[] = [];
+  private focusPending = false;
 
   constructor(options: FormControlOptions<T> = {}) {
     super(options);
@@ -59,16 +60,23 @@ export class FormControl<T = unknown> extends AbstractControl<T | null> {
 
   registerFocusController(controller: FocusController): void {
     this.focusControllers.push(controller);
+    if (this.focusPending) {
+      this.focusPending = false;
+      controller.focus();
+    }
   }
   unregisterFocusController(controller: FocusController): void {
     this.focusControllers = this.focusControllers.filter((c) => c !== controller);
   }
 
-  /** Asks the field bound to this control for focus. */
+  /** Asks the field bound to this control for focus; a field not shown yet takes it when it appears. */
   focus(): void {
-    this.focusControllers.at(-1)?.focus();
+    const field = this.focusControllers.at(-1);
+    if (field) field.focus();
+    else this.focusPending = true;
   }
   unfocus(): void {
+    this.focusPending = false;
     for (const c of this.focusControllers) c.unfocus();
   }
 

@@ -100,6 +100,17 @@ describe('value, status and events', () => {
     expect(focus).toEqual([true, false]);
   });
 
+  test('a focus asked for before any field is bound is given to the first field that binds', () => {
+    const c = new FormControl<string>();
+    c.focus();
+    const field = { focus: vi.fn(), unfocus: vi.fn() };
+    c.registerFocusController(field);
+    expect(field.focus).toHaveBeenCalledTimes(1);
+    const later = { focus: vi.fn(), unfocus: vi.fn() };
+    c.registerFocusController(later);
+    expect(later.focus).not.toHaveBeenCalled();
+  });
+
   test('subscribe sees changes of descendants, version moves with them', () => {
     const c = new FormControl<string>();
     const form = new FormGroup({ g: new FormGroup({ c }) });

@@ -50,24 +50,25 @@ test.each([
   expect(onChanged).toHaveBeenLastCalledWith(quantity, false);
 });
 
-test('compact without quantity: a lone plus sets the minimum, then the pill folds back 3 s later', () => {
+test('compact without quantity: a lone plus sets the minimum and focuses the field; 3 s later the pill folds back', () => {
   vi.useFakeTimers();
   const onIncrement = vi.fn();
   const onChanged = vi.fn();
-  const { host, render } = mount({ value: null, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
+  const { host } = mount({ value: null, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
   expect(host.querySelector('input')).toBeNull();
   act(() => button(host, 'Agregar')!.click());
   expect(onIncrement).toHaveBeenCalledTimes(1);
-  expect(onChanged).toHaveBeenCalledWith(5, expect.any(Boolean));
-  render({ value: 5, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
+  expect(onChanged).toHaveBeenCalledWith(5, false);
   const input = host.querySelector('input')!;
-  act(() => input.focus());
+  expect(document.activeElement).toBe(input);
   expect(input.value).toBe('5');
   expect(button(host, 'Eliminar')).not.toBeNull();
   expect(button(host, 'Disminuir cantidad')).toBeNull();
   expect(button(host, 'Aumentar cantidad')).not.toBeNull();
   act(() => vi.advanceTimersByTime(3000));
+  expect(document.activeElement).not.toBe(input);
   expect(button(host, 'Aumentar cantidad')).toBeNull();
+  expect(input.value).toBe('5');
 });
 
 test('at the maximum the plus is disabled; the owner rebuilding with a new value gets it back', () => {
