@@ -5,6 +5,15 @@ import { SandboxState } from './state.ts';
 import { registerConfig } from './resources/config.ts';
 import { registerAssets } from './resources/assets.ts';
 import { registerAuth } from './resources/auth.ts';
+import { registerProducts } from './resources/products.ts';
+import { registerCategories } from './resources/categories.ts';
+import { registerBrands } from './resources/brands.ts';
+import { registerBanners } from './resources/banners.ts';
+import { registerBundles } from './resources/bundles.ts';
+import { registerVehicles } from './resources/vehicles.ts';
+import { registerLeads } from './resources/leads.ts';
+import { registerSearchHistory } from './resources/search_history.ts';
+import { registerSearchIndex } from './resources/search_index.ts';
 import { registerStore } from './resources/store.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
@@ -19,6 +28,15 @@ export function createSandboxApp(state = new SandboxState()) {
   registerConfig(app, state);
   registerAssets(app);
   registerAuth(app, state);
+  registerProducts(app, state);
+  registerCategories(app, state);
+  registerBrands(app, state);
+  registerBanners(app, state);
+  registerBundles(app, state);
+  registerVehicles(app, state);
+  registerLeads(app, state);
+  registerSearchHistory(app, state);
+  registerSearchIndex(app, state);
   registerStore(app, state);
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
