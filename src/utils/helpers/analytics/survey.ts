@@ -1,0 +1,48 @@
+import { Env } from '@/platform/env/env';
+import { Services } from '@/platform/services';
+import { SegmentHelper } from './segment_helper';
+
+/** Where the survey identify reads the device id; the shell points it at the app-information service. */
+export const surveyDevice = { deviceId: (): string => 'unknown' };
+
+/** Starts the survey service once, when the root view starts; only with its API key. */
+export async function initializeBlitzllama(): Promise<void> {
+  const key = Env.get('BLITZLLAMA_API_KEY');
+  if (!key) return;
+  try {
+    const survey = Services.get('survey');
+    await survey.init(key);
+    await survey.setSurveyLanguage('es');
+    await identifySurveyUser();
+  } catch (error) {
+    console.error(`Error initializing Blitzllama: ${String(error)}`);
+  }
+}
+
+/** Tells the survey service who the user is; failures are written to the console only. */
+export async function identifySurveyUser(): Promise<void> {
+  try {
+    const user = SegmentHelper.session()?.user ?? null;
+    const deviceId = surveyDevice.deviceId();
+    const userId = SegmentHelper.userId;
+    if (userId === undefined) throw new Error('No identify has gone out yet in this run');
+    if (userId === null) return;
+    const survey = Services.get('survey');
+    await survey.createUser(userId);
+    await survey.setUserAttribute('device_id', deviceId, 'string');
+    if (user?.email) await survey.setUserEmail(user.email);
+    if (user) await survey.setUserName(user.shortName);
+    const attributes: [string, string | null | undefined][] = [
+      ['name', user?.name],
+      ['lastName', user?.lastName],
+      ['phoneNumber', user?.phoneNumber],
+      ['phoneCountryCode', user?.phoneCountryCode],
+      ['rolesName', user?.rolesName?.join(',')],
+      ['userType', user?.userType],
+      ['companyName', user?.companyName],
+    ];
+    for (const [name, value] of attributes) if (value) await survey.setUserAttribute(name, value, 'string');
+  } catch (error) {
+    console.error('No se pudo identificar al usuario de encuestas', error);
+  }
+}
