@@ -22,6 +22,20 @@ export default tseslint.config(
     },
   },
   {
+    // Screens use the design system's Button; only the UI kit itself draws bare buttons.
+    files: ['src/presentation/**/*.tsx'],
+    ignores: ['src/presentation/widgets/ui/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='button']",
+          message: 'Usa Button (o Primary/Secondary/Tertiary) del sistema de diseño en lugar de <button>.',
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
