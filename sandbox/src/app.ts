@@ -15,6 +15,22 @@ import { registerLeads } from './resources/leads.ts';
 import { registerSearchHistory } from './resources/search_history.ts';
 import { registerSearchIndex } from './resources/search_index.ts';
 import { registerStore } from './resources/store.ts';
+import { registerCart } from './resources/cart.ts';
+import { registerCheckout } from './resources/checkout.ts';
+import { registerPurchases } from './resources/purchases.ts';
+import { registerSalesOrders } from './resources/sales_orders.ts';
+import { registerBilling } from './resources/billing.ts';
+import { registerCards } from './resources/cards.ts';
+import { registerCoupons } from './resources/coupons.ts';
+import { registerUsers } from './resources/users.ts';
+import { registerAddresses } from './resources/addresses.ts';
+import { registerEmail } from './resources/email.ts';
+import { registerPhone } from './resources/phone.ts';
+import { registerRecovery } from './resources/recovery.ts';
+import { registerBusiness } from './resources/business.ts';
+import { registerNotifications } from './resources/notifications.ts';
+import { registerWallet } from './resources/wallet.ts';
+import { registerMaps } from './resources/maps.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel'];
@@ -38,6 +54,22 @@ export function createSandboxApp(state = new SandboxState()) {
   registerSearchHistory(app, state);
   registerSearchIndex(app, state);
   registerStore(app, state);
+  registerCart(app, state);
+  registerCheckout(app, state);
+  registerPurchases(app, state);
+  registerSalesOrders(app, state);
+  registerBilling(app, state);
+  registerCards(app, state);
+  registerCoupons(app, state);
+  registerUsers(app, state);
+  registerAddresses(app, state);
+  registerEmail(app, state);
+  registerPhone(app, state);
+  registerRecovery(app, state);
+  registerBusiness(app, state);
+  registerNotifications(app, state);
+  registerWallet(app, state);
+  registerMaps(app);
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
 }

@@ -2,6 +2,7 @@ import { seedConfigs, seedOptions } from './fixtures/config.ts';
 import { createCatalogue, type Catalogue } from './fixtures/catalogue.ts';
 import { createCatalogueActivity } from './fixtures/catalogue_activity.ts';
 import { createAuthWorld } from './resources/auth.ts';
+import { createCommerceWorld, withCommerceOptions } from './fixtures/commerce.ts';
 
 // Generated once per process; every reset gets its own copy, so writes never leak between tests.
 let seededCatalogue: Catalogue | null = null;
@@ -11,10 +12,11 @@ export function createWorld() {
   seededCatalogue ??= createCatalogue();
   return {
     configs: seedConfigs(),
-    options: seedOptions(),
+    options: withCommerceOptions(seedOptions()),
     auth: createAuthWorld(),
     catalogue: structuredClone(seededCatalogue),
     catalogueActivity: createCatalogueActivity(),
+    commerce: createCommerceWorld(),
   };
 }
 

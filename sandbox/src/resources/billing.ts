@@ -1,0 +1,224 @@
+import type { Hono } from 'hono';
+import type { SandboxState } from '../state.ts';
+import { document, ref, resource } from '../jsonapi.ts';
+import { CFDI_USES, TAX_REGIMES, type SeedBilling } from '../fixtures/commerce.ts';
+import { fail, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
+
+const RFC = /^[A-ZÑ&]{3,4}\d{6}[A-Z0-9]{3}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function billingDocument(profiles: SeedBilling[], query: Record<string, string>, one: boolean) {
+  const included = profiles.flatMap((b) => {
+    const { id, ...address } = b.address;
+    const regime = TAX_REGIMES.find((t) => t.id === b.tax_regime_id);
+    return [
+      sparse(resource('address', id, address), query),
+      ...(regime
+        ? [resource('tax_regime', regime.id, { regime_id: regime.regime_id, name: regime.name })]
+        : []),
+    ];
+  });
+  const data = profiles.map((b) => {
+    const { id, user_id: _u, address, ...attributes } = b;
+    return sparse(
+      resource('billing_data', id, attributes, {
+        address: ref('address', address.id),
+        tax_regime: ref('tax_regime', b.tax_regime_id),
+      }),
+      query,
+    );
+  });
+  return document(one ? data[0] : data, { included });
+}
+
+/** Checks and applies the fields of a profile body; the error text when one is wrong. */
+function applyProfile(
+  state: SandboxState,
+  target: SeedBilling,
+  data: Record<string, unknown>,
+  creating: boolean,
+): string | null {
+  const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : undefined);
+  const rfc = text('rfc')?.toUpperCase();
+  if (rfc !== undefined && !RFC.test(rfc)) return 'El RFC no es válido';
+  if (creating && rfc === undefined) return 'El RFC es obligatorio';
+  const email = text('email');
+  if (email !== undefined && !EMAIL.test(email)) return 'El correo no es válido';
+  const cfdi = text('cfdi_use_code');
+  if (cfdi !== undefined && !(cfdi in CFDI_USES)) return 'El uso de CFDI no es válido';
+  const regime = data.tax_regime_id;
+  if (regime !== undefined && regime !== null && !TAX_REGIMES.some((t) => t.id === String(regime)))
+    return 'El régimen fiscal no es válido';
+  if (data.is_tc_accepted === false) return 'Acepta los términos para facturar';
+  if (rfc) target.rfc = rfc;
+  if (text('name')) target.name = (text('name') as string).toUpperCase();
+  if (email) target.email = email;
+  if (cfdi) {
+    target.cfdi_use_code = cfdi;
+    target.cfdi_use = CFDI_USES[cfdi];
+  }
+  if (regime !== undefined && regime !== null) target.tax_regime_id = String(regime);
+  if (text('legal_person')) target.legal_person = text('legal_person') as string;
+  if (typeof data.is_primary === 'boolean') target.is_primary = data.is_primary;
+  if (typeof data.is_tc_accepted === 'boolean') target.is_tc_accepted = data.is_tc_accepted;
+  const asset = data.tmp_asset_id;
+  if (asset !== undefined && asset !== null && asset !== '') {
+    if (!state.world.commerce.tmpAssets.some((a) => a.id === String(asset)))
+      return 'La constancia de situación fiscal no existe';
+    target.with_csf = true;
+  } else if (typeof data.with_csf === 'boolean') {
+    target.with_csf = data.with_csf;
+  }
+  const address = member(data, 'address_attributes');
+  if (address) {
+    const zip = address.zip_code;
+    if (zip !== undefined && (typeof zip !== 'string' || !/^\d{5}$/.test(zip)))
+      return 'El código postal es incorrecto';
+    for (const key of [
+      'phone_number',
+      'zip_code',
+      'city',
+      'state',
+      'neighborhood',
+      'first_address',
+      'ext_number',
+      'int_number',
+    ] as const) {
+      const value = address[key];
+      if (typeof value === 'string' || (key === 'int_number' && value === null))
+        (target.address as Record<string, unknown>)[key] = value;
+    }
+  } else if (creating) {
+    return 'El domicilio fiscal es obligatorio';
+  }
+  return null;
+}
+
+export function registerBilling(app: Hono, state: SandboxState): void {
+  const profiles = () => state.world.commerce.billings;
+
+  app.get('/api/public/v1/tax_regimes', (c) =>
+    c.json(
+      document(
+        TAX_REGIMES.map(({ id, ...attributes }) =>
+          sparse(resource('tax_regime', id, attributes), c.req.query()),
+        ),
+      ),
+    ),
+  );
+
+  app.get(
+    '/api/public/v1/users/billing_data',
+    withUser(state, (c, user) =>
+      c.json(
+        billingDocument(
+          profiles().filter((b) => b.user_id === user.id),
+          c.req.query(),
+          false,
+        ),
+      ),
+    ),
+  );
+
+  app.post(
+    '/api/public/v1/users/billing_data',
+    withUser(state, async (c, user) => {
+      const data = member(await readJson(c), 'billing_data');
+      if (!data) return fail(c, 422, 'Faltan los datos de facturación');
+      const profile: SeedBilling = {
+        id: nextId(state),
+        user_id: user.id,
+        name: '',
+        rfc: '',
+        cfdi_use_code: 'G03',
+        cfdi_use: CFDI_USES.G03,
+        email: '',
+        is_primary: false,
+        legal_person: 'physical',
+        is_tc_accepted: false,
+        tax_regime_id: '6',
+        with_csf: false,
+        address: {
+          id: nextId(state),
+          phone_number: '',
+          zip_code: '',
+          city: '',
+          state: '',
+          neighborhood: '',
+          first_address: '',
+          ext_number: '',
+          int_number: null,
+        },
+      };
+      const problem = applyProfile(state, profile, data, true);
+      if (problem) return fail(c, 422, problem);
+      if (profiles().some((b) => b.user_id === user.id && b.rfc === profile.rfc))
+        return fail(c, 422, 'Ya tienes un perfil con ese RFC');
+      if (profile.is_primary) for (const b of profiles()) if (b.user_id === user.id) b.is_primary = false;
+      profiles().push(profile);
+      return c.json(billingDocument([profile], {}, true), 201);
+    }),
+  );
+
+  app.put(
+    '/api/public/v1/users/billing_data/:id',
+    withUser(state, async (c, user) => {
+      const profile = profiles().find((b) => b.id === c.req.param('id') && b.user_id === user.id);
+      if (!profile) return fail(c, 404, 'El perfil de facturación no existe');
+      const data = member(await readJson(c), 'billing_data');
+      if (!data) return fail(c, 422, 'Faltan los datos de facturación');
+      const copy: SeedBilling = structuredClone(profile);
+      const problem = applyProfile(state, copy, data, false);
+      if (problem) return fail(c, 422, problem);
+      if (copy.is_primary) for (const b of profiles()) if (b.user_id === user.id) b.is_primary = false;
+      Object.assign(profile, copy);
+      return c.json(billingDocument([profile], {}, true));
+    }),
+  );
+
+  app.delete(
+    '/api/public/v1/users/billing_data/:id',
+    withUser(state, (c, user) => {
+      const index = profiles().findIndex((b) => b.id === c.req.param('id') && b.user_id === user.id);
+      if (index < 0) return fail(c, 404, 'El perfil de facturación no existe');
+      profiles().splice(index, 1);
+      return c.body(null, 204);
+    }),
+  );
+
+  app.post(
+    '/api/public/v1/tmp_assets',
+    withUser(state, async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        return fail(c, 422, 'Envía el archivo como formulario');
+      }
+      const file = form.get('file');
+      if (!file || typeof file === 'string') return fail(c, 422, 'Falta el archivo');
+      if (form.get('type') !== 'csf' || form.get('resource_type') !== 'billing_data')
+        return fail(c, 422, 'Tipo de documento no admitido');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      if (bytes.byteLength === 0) return fail(c, 422, 'El archivo está vacío');
+      const id = nextId(state);
+      state.world.commerce.tmpAssets.push({ id, file: file.name, size: bytes.byteLength });
+      const now = new Date().toISOString();
+      return c.json(
+        document(
+          resource('asset', id, {
+            asset_file_name: file.name,
+            name: file.name.replace(/\.[^.]+$/, ''),
+            type: 'csf',
+            url: `https://cdn.zorizar.mx/tmp/${id}/${encodeURIComponent(file.name)}`,
+            name_of_model: 'BillingData',
+            relationship: 'csf',
+            created_at: now,
+            updated_at: now,
+          }),
+        ),
+        201,
+      );
+    }),
+  );
+}

@@ -1,0 +1,471 @@
+import type { Context, Hono } from 'hono';
+import type { SandboxState } from '../state.ts';
+import { document, ref, resource } from '../jsonapi.ts';
+import {
+  PAYMENT_PROVIDERS,
+  PAYMENT_SCHEMAS,
+  SALES_USERS,
+  SHIPPING_PRICES,
+  type SeedPurchase,
+  type SeedSalesOrder,
+} from '../fixtures/commerce.ts';
+import type { SeedUser } from '../fixtures/users.ts';
+import {
+  fail,
+  isRecord,
+  member,
+  nextId,
+  productOf,
+  readJson,
+  sparse,
+  unitPrice,
+  withUser,
+  param,
+} from './commerce_shared.ts';
+import { calculate, purchaseDocument, purchaseOf } from './purchases.ts';
+import { couponDiscount, redeemCoupon } from './coupons.ts';
+
+/** The card token the partner stand-in issues for a card that the bank declines. */
+export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
+
+type Line = { productId: string; pieces: number };
+
+/** Purchase lines from a body: each item names a cart line or a product, with its pieces. */
+function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] | string {
+  if (!Array.isArray(items) || items.length === 0) return 'Tu pedido no tiene productos';
+  const cart = state.world.commerce.carts.get(`user:${user.id}`) ?? [];
+  const out: Line[] = [];
+  for (const raw of items) {
+    if (!isRecord(raw)) return 'Producto inválido';
+    const id = String(raw.id ?? '');
+    const line = cart.find((l) => l.id === id);
+    const productId = line?.product_id ?? id;
+    const pieces = Number(raw.product_pieces ?? line?.product_pieces);
+    const product = productOf(state, productId);
+    if (!product) return 'Uno de los productos ya no existe';
+    if (!Number.isInteger(pieces) || pieces <= 0) return 'La cantidad de piezas no es válida';
+    if (pieces > product.stock) return `Solo quedan ${product.stock} piezas de ${product.name}`;
+    out.push({ productId, pieces });
+  }
+  return out;
+}
+
+function pricedLines(state: SandboxState, lines: Line[]) {
+  return lines.map((l) => {
+    const product = productOf(state, l.productId);
+    return {
+      productId: l.productId,
+      pieces: l.pieces,
+      subtotal: product ? unitPrice(product, l.pieces) * l.pieces : 0,
+    };
+  });
+}
+
+function walletBalance(state: SandboxState, userId: string, cashback: boolean) {
+  const wallet = state.world.commerce.wallets.find((w) => w.user_id === userId);
+  return wallet ? (cashback ? wallet.cashback_balance : wallet.balance) : 0;
+}
+
+/** A new purchase of the lines, one sales order per tier and supplier; the cart lines bought leave the cart. */
+function createPurchase(
+  state: SandboxState,
+  user: SeedUser,
+  lines: Line[],
+  purchase: Record<string, unknown>,
+  discount: number,
+  wallet: number,
+): SeedPurchase {
+  const world = state.world.commerce;
+  const id = nextId(state);
+  const today = new Date().toISOString().slice(0, 10);
+  const eta =
+    typeof purchase.eta === 'string' && /^\d{4}-\d{2}-\d{2}/.test(purchase.eta)
+      ? purchase.eta.slice(0, 10)
+      : today;
+  const items = lines.map((l) => {
+    const product = productOf(state, l.productId);
+    return {
+      id: nextId(state),
+      product_id: l.productId,
+      product_pieces: l.pieces,
+      price: product ? unitPrice(product, l.pieces) : 0,
+      units_dispatched: 0,
+    };
+  });
+  const groups = new Map<string, string[]>();
+  for (const item of items) {
+    const product = productOf(state, item.product_id);
+    const key = `${product?.tier}|${product?.supplier_name}`;
+    groups.set(key, [...(groups.get(key) ?? []), item.id]);
+  }
+  const payment = member(purchase, 'payment');
+  const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
+  const method = methods[0] ?? 'card';
+  const orders: SeedSalesOrder[] = [...groups.entries()].map(([key, ids], i) => {
+    const [tier, supplier] = key.split('|');
+    return {
+      id: nextId(state),
+      purchase_id: id,
+      status: 'pending_payment',
+      tier,
+      sold_by: supplier,
+      last_mile_provider: 'Estafeta',
+      shipment_number: `ZRZ-${id}-${i + 1}`,
+      eta,
+      initial_eta: null,
+      is_rescheduled: false,
+      is_cancelable: true,
+      is_claimable: false,
+      is_shipment_editable: true,
+      is_premium: tier.startsWith('premium'),
+      is_same_day_delivery: tier === 'same_day_basic_plus',
+      item_ids: ids,
+      trackings: [
+        {
+          id: nextId(state),
+          external_status: 'pending_payment',
+          cancellation_trigger: null,
+          created_at: new Date().toISOString(),
+        },
+      ],
+      testimonial: null,
+      claims: [],
+      canceled_reason: null,
+      other_canceled_reason: null,
+      paid_payment_method: null,
+      payment_method: method === 'upon_delivery' ? 'PPD' : 'PUE',
+      payment_form: method === 'card' ? '04' : method === 'spei' ? '03' : '99',
+      billing_date_limit: null,
+      has_billing_documents: false,
+    };
+  });
+  const subtotal = items.reduce((sum, it) => sum + it.price * it.product_pieces, 0);
+  const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
+  const created: SeedPurchase = {
+    id,
+    user_id: user.id,
+    folio: `KV-${id}`,
+    status: 'pending_payment',
+    mobile_status: 'pending_payment',
+    created_at: new Date().toISOString(),
+    eta,
+    items,
+    sales_orders: orders,
+    reference_orders: [
+      {
+        id: `RO${id}`,
+        status: 'pending',
+        payment_method: method,
+        amount: Math.round((subtotal - discount - wallet) * 100) / 100,
+        expires_at: new Date(Date.now() + 2 * 86400_000).toISOString(),
+        reference: `0000${id}77`,
+      },
+    ],
+    payment_status: 'pending',
+    shipment_price: subtotal >= 1500 ? 0 : 149,
+    discount_code: typeof purchase.code === 'string' && purchase.code ? purchase.code : null,
+    discount_code_amount: discount,
+    withdrawal_amount: wallet,
+    is_billing_required: purchase.is_billing_required === true,
+    revision_required: false,
+    shipment_address: address ? { ...address } : {},
+    payment_schema_id: String(purchase.payment_schema_id ?? '1'),
+    source: String(purchase.source ?? 'mobile_product'),
+    helped_by_id: typeof purchase.helped_by_id === 'string' ? purchase.helped_by_id : null,
+  };
+  world.purchases.push(created);
+  const cart = world.carts.get(`user:${user.id}`);
+  if (cart)
+    world.carts.set(
+      `user:${user.id}`,
+      cart.filter((l) => !lines.some((b) => b.productId === l.product_id)),
+    );
+  return created;
+}
+
+/** Pays a purchase with the method the body names: a declined card leaves it created but unpaid. */
+function settle(p: SeedPurchase, payment: Record<string, unknown> | null): string | null {
+  const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
+  if (methods.includes('card')) {
+    if (payment?.token === DECLINED_CARD_TOKEN) return 'El banco rechazó la tarjeta';
+    if (typeof payment?.token !== 'string' && typeof payment?.subscription_id !== 'string')
+      return 'Falta la tarjeta';
+    markPaid(p, 'card');
+  } else if (methods.includes('kivo_wallet') && p.reference_orders[0].amount <= 0) {
+    markPaid(p, 'kivo_wallet');
+  }
+  return null;
+}
+
+function markPaid(p: SeedPurchase, method: string) {
+  p.status = 'paid';
+  p.mobile_status = 'in_process';
+  p.payment_status = 'paid';
+  for (const r of p.reference_orders) r.status = 'paid';
+  for (const o of p.sales_orders) {
+    o.status = 'order_confirmed';
+    o.paid_payment_method = method;
+    o.trackings.push({
+      id: `${o.id}-p`,
+      external_status: 'order_confirmed',
+      cancellation_trigger: null,
+      created_at: new Date().toISOString(),
+    });
+  }
+}
+
+const locationOf = (c: Context, p: SeedPurchase) => c.header('Location', `/api/public/v2/purchases/${p.id}`);
+
+export function registerCheckout(app: Hono, state: SandboxState): void {
+  app.get(
+    '/api/public/v2/payments/providers',
+    withUser(state, (c) => {
+      const amount = Number(c.req.query('amount'));
+      if (!Number.isFinite(amount) || amount < 0) return fail(c, 422, 'El monto no es válido');
+      const query = c.req.query();
+      const methods = PAYMENT_PROVIDERS.flatMap((p) => p.methods.map((m) => ({ provider: p.id, m })));
+      const offered = (id: string) =>
+        methods.filter((x) => x.provider === id && amount >= x.m.min && amount <= x.m.max);
+      const data = PAYMENT_PROVIDERS.map((p) =>
+        sparse(
+          resource(
+            'provider',
+            p.id,
+            { name: p.name },
+            { payment_methods: offered(p.id).map((x) => ref('payment_method', x.m.id)) },
+          ),
+          query,
+        ),
+      );
+      const included = methods
+        .filter((x) => amount >= x.m.min && amount <= x.m.max)
+        .map(({ m }) =>
+          resource('payment_method', m.id, {
+            payment_type: m.payment_type,
+            is_shipping_cost_mandatory: m.is_shipping_cost_mandatory,
+            shipping_cost: m.shipping_cost,
+          }),
+        );
+      return c.json(document(data, { included }));
+    }),
+  );
+
+  app.get('/api/public/v1/payment_schemas', (c) => {
+    const query = c.req.query();
+    const withParts = (query.includes ?? query.include ?? '').split(',').includes('partializations');
+    const included = withParts
+      ? PAYMENT_SCHEMAS.flatMap((s) =>
+          s.partializations.map((p, i) => resource('partialization', `${s.id}-${i + 1}`, p)),
+        )
+      : [];
+    const data = PAYMENT_SCHEMAS.map((s) =>
+      sparse(
+        resource(
+          'payment_schema',
+          s.id,
+          {
+            name: s.name,
+            identifier: s.identifier,
+            discount_amount: s.discount_amount,
+            discount_type: s.discount_type,
+          },
+          withParts
+            ? { partializations: s.partializations.map((_, i) => ref('partialization', `${s.id}-${i + 1}`)) }
+            : undefined,
+        ),
+        query,
+      ),
+    );
+    return c.json(document(data, { included }));
+  });
+
+  app.post(
+    '/api/public/v2/payments/checkout_calculator',
+    withUser(state, async (c, user) => {
+      const body = await readJson(c);
+      const lines = linesFrom(state, user, body?.items);
+      if (typeof lines === 'string') return fail(c, 422, lines);
+      const priced = pricedLines(state, lines);
+      let discount = 0;
+      if (typeof body?.code === 'string' && body.code !== '') {
+        const result = couponDiscount(state, user.id, body.code, priced);
+        if ('error' in result) return fail(c, 422, result.error);
+        discount = result.amount;
+      }
+      const payment = member(body, 'payment');
+      const wallet =
+        (payment?.use_kivo_wallet === true ? walletBalance(state, user.id, false) : 0) +
+        (payment?.use_kivo_wallet_cashback === true ? walletBalance(state, user.id, true) : 0);
+      return c.json(
+        calculate(
+          state,
+          lines.map((l) => ({ productId: l.productId, pieces: l.pieces })),
+          { discount, wallet },
+        ),
+      );
+    }),
+  );
+
+  app.post(
+    '/api/public/v2/purchases',
+    withUser(state, async (c, user) => {
+      const body = await readJson(c);
+      const purchase = member(body, 'purchase');
+      if (!purchase) return fail(c, 422, 'Faltan los datos del pedido');
+      if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
+      const lines = linesFrom(state, user, purchase.items);
+      if (typeof lines === 'string') return fail(c, 422, lines);
+      const priced = pricedLines(state, lines);
+      let discount = 0;
+      if (typeof purchase.code === 'string' && purchase.code !== '') {
+        const result = couponDiscount(state, user.id, purchase.code, priced);
+        if ('error' in result) return fail(c, 422, result.error);
+        discount = result.amount;
+      }
+      const payment = member(purchase, 'payment');
+      const wallet =
+        payment?.use_kivo_wallet === true
+          ? Math.min(
+              walletBalance(state, user.id, false),
+              priced.reduce((s, l) => s + l.subtotal, 0) - discount,
+            )
+          : 0;
+      const created = createPurchase(state, user, lines, purchase, discount, wallet);
+      if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
+      locationOf(c, created);
+      const problem = settle(created, payment);
+      if (problem) return fail(c, 422, problem);
+      return c.json(purchaseDocument(state, created), 201);
+    }),
+  );
+
+  app.put(
+    '/api/public/v3/purchases/:id',
+    withUser(state, async (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      const purchase = member(await readJson(c), 'purchase');
+      if (!purchase) return fail(c, 422, 'Faltan los datos del pedido');
+      const edits = purchase.purchase_items_attributes;
+      if (Array.isArray(edits)) {
+        if (!p.sales_orders.some((o) => o.is_shipment_editable))
+          return fail(c, 422, 'Este pedido ya no se puede editar');
+        for (const raw of edits) {
+          if (!isRecord(raw)) continue;
+          const item = p.items.find((it) => it.id === String(raw.id));
+          const pieces = Number(raw.product_pieces);
+          if (!item || !Number.isInteger(pieces) || pieces < 0 || pieces > item.product_pieces)
+            return fail(c, 422, 'Solo puedes reducir las piezas de tus productos');
+          item.product_pieces = pieces;
+        }
+        p.items = p.items.filter((it) => it.product_pieces > 0);
+        return c.json(purchaseDocument(state, p));
+      }
+      if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya está pagado');
+      const problem = settle(p, member(purchase, 'payment'));
+      if (problem) return fail(c, 422, problem);
+      return c.json(purchaseDocument(state, p));
+    }),
+  );
+
+  app.post(
+    '/api/public/v1/bnpl/orders/:id/confirmation',
+    withUser(state, async (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      const order = member(await readJson(c), 'order');
+      if (typeof order?.external_id !== 'string' || order.provider_name !== 'kontempo')
+        return fail(c, 422, 'La confirmación del crédito no es válida');
+      if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no espera pago');
+      markPaid(p, 'bnpl');
+      return c.json(purchaseDocument(state, p));
+    }),
+  );
+
+  app.delete(
+    '/api/public/v1/bnpl/orders/:id/cancellation',
+    withUser(state, (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no se puede cancelar');
+      p.status = 'canceled';
+      p.mobile_status = 'canceled';
+      for (const o of p.sales_orders) {
+        o.status = 'canceled';
+        o.is_cancelable = false;
+      }
+      return c.body(null, 204);
+    }),
+  );
+
+  app.post(
+    '/api/internal/stripe_checkouts',
+    withUser(state, async (c, user) => {
+      const checkout = member(await readJson(c), 'stripe_checkout');
+      const id = checkout?.purchase_id;
+      const p = typeof id === 'string' ? purchaseOf(state, user.id, id) : null;
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      if (typeof checkout?.success_url !== 'string' || typeof checkout?.cancel_url !== 'string')
+        return fail(c, 422, 'Faltan las direcciones de regreso');
+      const origin = new URL(c.req.url).origin;
+      return c.json({ session_url: `${origin}/partners/stripe/checkout?session=cs_sandbox_${p.id}` }, 201);
+    }),
+  );
+
+  app.get('/api/public/v1/shipping_prices', (c) =>
+    c.json(
+      document(
+        SHIPPING_PRICES.map(({ id, ...attributes }) =>
+          sparse(
+            resource('shipping_price', id, {
+              ...attributes,
+              prices: null,
+              created_at: '2026-01-05T09:00:00.000-06:00',
+              updated_at: '2026-01-05T09:00:00.000-06:00',
+            }),
+            c.req.query(),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  app.put(
+    '/api/public/v1/purchases/:id/shipment',
+    withUser(state, async (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      const shipment = member(await readJson(c), 'shipment');
+      const eta = shipment?.eta;
+      if (typeof eta !== 'string' || Number.isNaN(Date.parse(eta)))
+        return fail(c, 422, 'Elige el día de entrega');
+      if (!p.sales_orders.some((o) => o.is_shipment_editable))
+        return fail(c, 422, 'Este envío ya no se puede reagendar');
+      const recipient = member(shipment, 'address');
+      if (!recipient || typeof recipient.id !== 'string') return fail(c, 422, 'Indica quién recibe');
+      if (
+        recipient.id !== 'me' &&
+        !state.world.commerce.recipients.some((r) => r.id === recipient.id && r.user_id === user.id)
+      )
+        return fail(c, 422, 'La persona que recibe no existe');
+      p.eta = eta.slice(0, 10);
+      for (const o of p.sales_orders) {
+        if (!o.is_shipment_editable) continue;
+        o.initial_eta ??= o.eta;
+        o.eta = p.eta;
+        o.is_rescheduled = true;
+      }
+      return c.json(purchaseDocument(state, p));
+    }),
+  );
+
+  app.get('/api/public/v1/sales_users', (c) =>
+    c.json(
+      document(
+        SALES_USERS.map(({ id, ...u }) =>
+          sparse(resource('olud_user', id, { ...u, full_name: `${u.name} ${u.last_name}` }), c.req.query()),
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,160 @@
+/** Pieces the commerce and account resource modules share: errors, bodies, the session, products as resources. */
+import type { Context } from 'hono';
+import type { SandboxState } from '../state.ts';
+import { ref, resource, type Resource } from '../jsonapi.ts';
+import { currentUser } from './auth.ts';
+import { seededCatalogue } from '../fixtures/commerce.ts';
+import type { Catalogue, SeedBundle, SeedProduct } from '../fixtures/catalogue.ts';
+import type { SeedUser } from '../fixtures/users.ts';
+
+export const errors = (status: number, detail: string) => ({ errors: [{ status: String(status), detail }] });
+
+export const fail = (c: Context, status: 400 | 401 | 403 | 404 | 409 | 422, detail: string) =>
+  c.json(errors(status, detail), status);
+
+export async function readJson(c: Context): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The member `key` of a body object, when it is an object itself. */
+export const member = (body: unknown, key: string): Record<string, unknown> | null => {
+  const value = isRecord(body) ? body[key] : null;
+  return isRecord(value) ? value : null;
+};
+
+/** Runs the handler with the signed-in user, or answers 401. */
+export function withUser(
+  state: SandboxState,
+  handler: (c: Context, user: SeedUser) => Response | Promise<Response>,
+) {
+  return (c: Context) => {
+    const user = currentUser(c, state);
+    if (!user) return fail(c, 401, 'No autorizado');
+    return handler(c, user);
+  };
+}
+
+export const nextId = (state: SandboxState) => String(state.world.commerce.nextId++);
+
+/** The catalogue of the world when the world carries one, else the seeded one (same ids and prices). */
+export function catalogueOf(state: SandboxState): Catalogue {
+  const world = state.world as { catalogue?: Catalogue };
+  return world.catalogue ?? seededCatalogue();
+}
+
+export function productOf(state: SandboxState, id: string | null | undefined): SeedProduct | null {
+  if (!id) return null;
+  const product = catalogueOf(state).products.find((p) => p.id === id);
+  if (!product) return null;
+  const stock = state.world.commerce.stock.get(id);
+  return stock === undefined ? product : { ...product, stock };
+}
+
+export const bundleOf = (state: SandboxState, id: string | null | undefined): SeedBundle | null =>
+  (id && catalogueOf(state).bundles.find((b) => b.id === id)) || null;
+
+/** The price bracket that applies to a number of pieces. */
+export function unitPrice(product: SeedProduct, pieces: number): number {
+  const bracket =
+    product.prices.find((p) => pieces >= p.starts_with && (p.ends_with === null || pieces <= p.ends_with)) ??
+    product.prices[0];
+  return bracket.promotion_price ?? bracket.unit_price;
+}
+
+export function bundleUnitPrice(state: SandboxState, bundle: SeedBundle): number {
+  const sum = bundle.items.reduce((total, item) => {
+    const product = productOf(state, item.product_id);
+    return total + (product ? unitPrice(product, item.units) * item.units : 0);
+  }, 0);
+  return Math.round(sum * (1 - bundle.discount_rate) * 100) / 100;
+}
+
+export function bundleStock(state: SandboxState, bundle: SeedBundle): number {
+  const perProduct = bundle.items.map((item) =>
+    Math.floor((productOf(state, item.product_id)?.stock ?? 0) / item.units),
+  );
+  return Math.min(bundle.available_units ?? Number.MAX_SAFE_INTEGER, ...perProduct);
+}
+
+/** A product with its price brackets and pictures, as the resources to put into `included`. */
+export function productResources(product: SeedProduct): { product: Resource; included: Resource[] } {
+  const prices = product.prices.map((p) => {
+    const { id, ...attributes } = p;
+    return resource('price', id, attributes);
+  });
+  const pictures = Array.from({ length: Math.max(1, Math.min(product.picture_count, 2)) }, (_, i) =>
+    resource('asset', `${product.id}-${i + 1}`, {
+      url: `https://cdn.zorizar.mx/productos/${product.slug}-${i + 1}.jpg`,
+      url_medium: `https://cdn.zorizar.mx/productos/medium/${product.slug}-${i + 1}.jpg`,
+      url_thumb: `https://cdn.zorizar.mx/productos/thumb/${product.slug}-${i + 1}.jpg`,
+    }),
+  );
+  const attributes = {
+    name: product.name,
+    slug: product.slug,
+    description: product.description,
+    model: product.model,
+    supplier_name: product.supplier_name,
+    tier: product.tier,
+    stock: product.stock,
+    eta_starts: product.eta_starts,
+    eta_ends: product.eta_ends,
+    quantity_per_carton: product.quantity_per_carton,
+    has_promotion: product.has_promotion,
+    has_cashback_promotion: product.has_cashback_promotion,
+    exists_best_price: product.exists_best_price,
+    promotion_limit_per_user: product.promotion_limit_per_user,
+    resell_price: product.resell_price,
+    total_amount_without_discount: product.total_amount_without_discount,
+    category_id: product.category_id,
+    parent_category_id: product.parent_category_id,
+  };
+  return {
+    product: resource('product', product.id, attributes, {
+      price: prices[0] ? ref('price', prices[0].id) : null,
+      prices: prices.map((p) => ref('price', p.id)),
+      pictures: pictures.map((p) => ref('asset', p.id)),
+    }),
+    included: [...prices, ...pictures],
+  };
+}
+
+/** Keeps only the attributes and relationships a "fields[type]" entry of the query asks for. */
+export function sparse(res: Resource, query: Record<string, string>): Resource {
+  const fields = query[`fields[${res.type}]`];
+  if (!fields) return res;
+  const wanted = new Set(fields.split(',').map((f) => f.trim()));
+  const out: Resource = {
+    ...res,
+    attributes: Object.fromEntries(Object.entries(res.attributes).filter(([k]) => wanted.has(k))),
+  };
+  if (res.relationships) {
+    out.relationships = Object.fromEntries(Object.entries(res.relationships).filter(([k]) => wanted.has(k)));
+  }
+  return out;
+}
+
+/** Page of a list as the API reads it: page[number] from 1, page[size]. */
+export function pageOf<T>(items: T[], query: Record<string, string>, size = 10) {
+  const perPage = Math.max(1, Number(query['page[size]'] ?? size) || size);
+  const number = Math.max(1, Number(query['page[number]'] ?? 1) || 1);
+  return {
+    page: items.slice((number - 1) * perPage, number * perPage),
+    count: items.length,
+    totalPages: Math.ceil(items.length / perPage),
+    number,
+  };
+}
+
+/** A path parameter of the route ("" when the route has none by that name). */
+export const param = (c: Context, name: string): string => c.req.param(name) ?? '';

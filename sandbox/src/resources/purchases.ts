@@ -1,0 +1,439 @@
+import type { Context, Hono } from 'hono';
+import type { SandboxState } from '../state.ts';
+import { document, ref, resource, type Resource } from '../jsonapi.ts';
+import { MOBILE_STATUSES, type SeedPurchase, type SeedSalesOrder } from '../fixtures/commerce.ts';
+import {
+  fail,
+  isRecord,
+  member,
+  pageOf,
+  productOf,
+  productResources,
+  readJson,
+  sparse,
+  unitPrice,
+  withUser,
+  param,
+} from './commerce_shared.ts';
+
+const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
+const round = (n: number) => Math.round(n * 100) / 100;
+
+export function purchaseTotals(p: SeedPurchase) {
+  const subtotal = round(p.items.reduce((sum, it) => sum + it.price * it.product_pieces, 0));
+  const dispatched = round(p.items.reduce((sum, it) => sum + it.price * it.units_dispatched, 0));
+  const total = round(subtotal - p.discount_code_amount + p.shipment_price);
+  return { subtotal, total, dispatched };
+}
+
+function itemResources(
+  state: SandboxState,
+  p: SeedPurchase,
+  query: Record<string, string>,
+  withProducts: boolean,
+) {
+  const included: Resource[] = [];
+  const items = p.items.map((it) => {
+    const product = productOf(state, it.product_id);
+    const rels: Record<string, ReturnType<typeof ref> | null> = {};
+    if (withProducts && product) {
+      const r = productResources(product);
+      included.push(r.product, ...r.included);
+      rels.product = ref('product', product.id);
+      included.push(resource('infullment', `inf-${it.id}`, { units_dispatched: it.units_dispatched }));
+      rels.sales_order_infullment = ref('infullment', `inf-${it.id}`);
+    }
+    return sparse(
+      resource(
+        'purchase_item',
+        it.id,
+        {
+          product_name: product?.name ?? 'Producto',
+          product_picture: product ? `https://cdn.zorizar.mx/productos/thumb/${product.slug}-1.jpg` : null,
+          product_pieces: it.product_pieces,
+          price: it.price,
+          subtotal: round(it.price * it.product_pieces),
+          units_dispatched: it.units_dispatched,
+        },
+        rels,
+      ),
+      query,
+    );
+  });
+  return { items, included };
+}
+
+function referenceResources(p: SeedPurchase) {
+  return p.reference_orders.map((r) =>
+    resource('reference_order', r.id, {
+      status: r.status,
+      payment_method: r.payment_method,
+      amount: r.amount.toFixed(2),
+      expires_at: r.expires_at,
+      reference: r.reference,
+      description: `Pago del pedido ${p.folio}`,
+      payment_data:
+        r.payment_method === 'spei'
+          ? {
+              bank: 'STP',
+              name: 'Zorizar SA de CV',
+              clabe: `6461801234${r.reference.slice(-8)}`,
+              reference: r.reference,
+            }
+          : null,
+    }),
+  );
+}
+
+export function salesOrderAttributes(p: SeedPurchase, o: SeedSalesOrder) {
+  const own = p.items.filter((it) => o.item_ids.includes(it.id));
+  return {
+    status: o.status,
+    units: own.reduce((sum, it) => sum + it.product_pieces, 0),
+    items_count: own.length,
+    total_amount: round(own.reduce((sum, it) => sum + it.price * it.product_pieces, 0)),
+    sold_by: o.sold_by,
+    last_mile_provider: { id: o.last_mile_provider.toLowerCase(), name: o.last_mile_provider },
+    shipment_number: o.shipment_number,
+    eta: dateTime(o.eta),
+    tier: o.tier,
+    is_shipment_editable: o.is_shipment_editable,
+    is_cancelable: o.is_cancelable,
+    is_claimable: o.is_claimable,
+    is_premium: o.is_premium,
+    is_same_day_delivery: o.is_same_day_delivery,
+    is_rescheduled: o.is_rescheduled,
+    initial_eta: o.initial_eta ? dateTime(o.initial_eta) : null,
+    paid_payment_method: o.paid_payment_method,
+    payment_method: o.payment_method,
+    payment_form: o.payment_form,
+    billing_date_limit: o.billing_date_limit,
+    has_billing_documents: o.has_billing_documents,
+    failed_invoice_attempt: false,
+    invoices_zip_url: o.has_billing_documents ? `https://facturas.zorizar.mx/${o.id}.zip` : null,
+  };
+}
+
+export const trackingResource = (t: SeedSalesOrder['trackings'][number]) =>
+  resource('shipment_tracking', t.id, {
+    external_status: t.external_status,
+    cancellation_trigger: t.cancellation_trigger,
+    created_at: t.created_at,
+  });
+
+function purchaseAttributes(p: SeedPurchase) {
+  const { subtotal, total, dispatched } = purchaseTotals(p);
+  const open = p.sales_orders.some((o) => o.is_cancelable);
+  return {
+    folio: p.folio,
+    status: p.status,
+    mobile_status: p.mobile_status,
+    items_count: p.items.length,
+    eta: dateTime(p.eta),
+    total_amount: total,
+    subtotal,
+    discount: p.discount_code ? '10' : null,
+    discount_amount: p.discount_code ? p.discount_code_amount.toFixed(2) : null,
+    discount_code: p.discount_code,
+    discount_code_amount: p.discount_code_amount,
+    discount_code_percentage: p.discount_code ? 10 : null,
+    created_at: p.created_at,
+    shipment_address: { type: 'address', ...p.shipment_address },
+    shipment_price: p.shipment_price,
+    positive_balance: 0,
+    updated_amount: total,
+    infullment_amount: dispatched,
+    undispatched_amount: round(subtotal - dispatched),
+    withdrawal_amount: p.withdrawal_amount,
+    cashback_withdrawal_amount: 0,
+    cashback_amount: 0,
+    updated_cashback_amount: 0,
+    is_cancelable: open,
+    editable_until_seconds: p.status === 'pending_payment' ? 3600 : 0,
+    is_billing_required: p.is_billing_required,
+    is_source_allowed_to_edit: p.status === 'pending_payment',
+    has_invoice: p.sales_orders.some((o) => o.has_billing_documents),
+    is_shipment_editable: p.sales_orders.some((o) => o.is_shipment_editable),
+    available_to_invoice: p.status === 'delivered',
+    payment_methods: [p.reference_orders[0]?.payment_method ?? 'card'],
+    billing_date_limit: p.sales_orders[0]?.billing_date_limit ?? null,
+  };
+}
+
+/** One purchase with its lines, products, payments, reference orders and sales orders with their tracking. */
+export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Record<string, string> = {}) {
+  const { items, included } = itemResources(state, p, query, true);
+  const references = referenceResources(p);
+  const payment = resource(
+    'payment',
+    `PAY${p.id}`,
+    { status: p.payment_status, amount: purchaseTotals(p).total, created_at: p.created_at },
+    { reference_orders: references.map((r) => ref('reference_order', r.id)) },
+  );
+  const orders = p.sales_orders.map((o) => {
+    const last = o.trackings.at(-1);
+    if (last) included.push(trackingResource(last));
+    return sparse(
+      resource('sales_order', o.id, salesOrderAttributes(p, o), {
+        purchase_items: o.item_ids.map((id) => ref('purchase_item', id)),
+        reference_order: references[0] ? ref('reference_order', references[0].id) : null,
+        shipment_tracking: last ? ref('shipment_tracking', last.id) : null,
+      }),
+      query,
+    );
+  });
+  const data = sparse(
+    resource('purchase', p.id, purchaseAttributes(p), {
+      purchase_items: items.map((i) => ref('purchase_item', i.id)),
+      reference_orders: references.map((r) => ref('reference_order', r.id)),
+      payments: [ref('payment', payment.id)],
+      sales_orders: orders.map((o) => ref('sales_order', o.id)),
+    }),
+    query,
+  );
+  const { total } = purchaseTotals(p);
+  const billed = p.sales_orders.filter((o) => o.has_billing_documents).length;
+  return document(data, {
+    included: [...items, ...included, ...references, payment, ...orders],
+    meta: {
+      shipment_price: p.shipment_price,
+      invoice_information: {
+        total_sales_orders: p.sales_orders.length,
+        invoiced: billed,
+        available_to_invoice: p.status === 'delivered' ? p.sales_orders.length - billed : 0,
+      },
+      total_amount: total,
+    },
+  });
+}
+
+/** The user's purchases, newest first, as the purchases tab reads them. */
+function purchaseListDocument(state: SandboxState, list: SeedPurchase[], query: Record<string, string>) {
+  const { page, totalPages, count } = pageOf(list, query);
+  const included: Resource[] = [];
+  const data = page.map((p) => {
+    const { items } = itemResources(state, p, {}, false);
+    const references = referenceResources(p);
+    const payment = resource(
+      'payment',
+      `PAY${p.id}`,
+      { status: p.payment_status },
+      { reference_orders: references.map((r) => ref('reference_order', r.id)) },
+    );
+    included.push(...items, ...references, payment);
+    return sparse(
+      resource('purchase', p.id, purchaseAttributes(p), {
+        purchase_items: items.map((i) => ref('purchase_item', i.id)),
+        reference_orders: references.map((r) => ref('reference_order', r.id)),
+        payments: [ref('payment', payment.id)],
+      }),
+      query,
+    );
+  });
+  return document(data, {
+    included,
+    meta: { mobile_statuses: MOBILE_STATUSES, total_pages: totalPages, count },
+  });
+}
+
+export const purchaseOf = (state: SandboxState, userId: string, id: string) =>
+  state.world.commerce.purchases.find((p) => p.id === id && p.user_id === userId) ?? null;
+
+export const salesOrderOf = (state: SandboxState, userId: string, id: string) => {
+  for (const p of state.world.commerce.purchases) {
+    if (p.user_id !== userId) continue;
+    const order = p.sales_orders.find((o) => o.id === id);
+    if (order) return { purchase: p, order };
+  }
+  return null;
+};
+
+/** A calculation of the lines of a purchase being edited, without writing it. */
+export function calculate(
+  state: SandboxState,
+  lines: { productId: string | null; pieces: number }[],
+  extras: { shipment?: number; discount?: number; wallet?: number } = {},
+) {
+  const items = lines.map((l, i) => {
+    const product = productOf(state, l.productId);
+    const price = product ? unitPrice(product, l.pieces) : 0;
+    return {
+      id: l.productId ?? String(i),
+      product_id: l.productId,
+      price,
+      product_price: price,
+      subtotal: round(price * l.pieces),
+    };
+  });
+  const subtotal = round(items.reduce((sum, it) => sum + it.subtotal, 0));
+  const shipment = extras.shipment ?? (subtotal >= 1500 || subtotal === 0 ? 0 : 149);
+  const discount = round(Math.min(extras.discount ?? 0, subtotal));
+  const beforeWallet = round(subtotal - discount + shipment);
+  const wallet = round(Math.min(extras.wallet ?? 0, beforeWallet));
+  const total = round(beforeWallet - wallet);
+  return {
+    total,
+    subtotal,
+    discount_amount: discount,
+    discount_percentage: subtotal > 0 ? round((discount / subtotal) * 100) : 0,
+    shipment_price: shipment,
+    eta_days: 3,
+    items,
+    payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
+    payment_schema: {
+      partializations: [{ amount: total, percentage: 100, subtotal: total, paid_by_kivo_wallet: wallet }],
+    },
+    meta: { warnings: [] },
+    kivo_wallet_balance_to_apply: wallet,
+    cashback_amount: 0,
+    prepaid_required: false,
+    prepaid_amount: 0,
+  };
+}
+
+/** A small but real PDF: the payment voucher of a reference order. */
+function voucherPdf(reference: string, amount: string): Uint8Array {
+  const text = `BT /F1 14 Tf 72 720 Td (Talon de pago - referencia ${reference} - $${amount} MXN) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+export function registerPurchases(app: Hono, state: SandboxState): void {
+  app.get(
+    '/api/public/v1/users/purchases/:id',
+    withUser(state, (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      return c.json(purchaseDocument(state, p, c.req.query()));
+    }),
+  );
+
+  app.get(
+    '/api/public/v2/users/purchases',
+    withUser(state, (c, user) => {
+      const query = c.req.query();
+      let list = state.world.commerce.purchases.filter((p) => p.user_id === user.id);
+      const status = query['filter[status]'];
+      if (status) list = list.filter((p) => p.mobile_status === status);
+      if (query['filter[strategy]'] === 'mobile_revision_required')
+        list = list.filter((p) => p.revision_required);
+      list = [...list].sort((a, b) => b.created_at.localeCompare(a.created_at));
+      return c.json(purchaseListDocument(state, list, query));
+    }),
+  );
+
+  app.post(
+    '/api/public/v1/purchases/:id/checkout_calculator',
+    withUser(state, async (c, user) => {
+      const p = purchaseOf(state, user.id, param(c, 'id'));
+      if (!p) return fail(c, 404, 'No encontramos el pedido');
+      const purchase = member(await readJson(c), 'purchase');
+      const attributes = purchase?.purchase_items_attributes;
+      if (!Array.isArray(attributes)) return fail(c, 422, 'Faltan los productos del pedido');
+      const lines = attributes.filter(isRecord).map((a) => {
+        const item = p.items.find((it) => it.id === String(a.id));
+        return {
+          productId: typeof a.product_id === 'string' ? a.product_id : (item?.product_id ?? null),
+          pieces: Number(a.product_pieces ?? 0),
+        };
+      });
+      const wallet = member(purchase, 'payment')?.use_kivo_wallet === true ? p.withdrawal_amount : 0;
+      return c.json(calculate(state, lines, { discount: p.discount_code_amount, wallet }));
+    }),
+  );
+
+  app.put(
+    '/api/public/v1/purchases/products_revision',
+    withUser(state, (c, user) => {
+      const ids = (c.req.query('ids') ?? '').split(',').filter(Boolean);
+      for (const id of ids) {
+        const p = purchaseOf(state, user.id, id);
+        if (p) p.revision_required = false;
+      }
+      return c.json({ message: 'success' });
+    }),
+  );
+
+  app.get(
+    '/api/public/v1/sales_orders/:id/shipment_trackings',
+    withUser(state, (c, user) => {
+      const found = salesOrderOf(state, user.id, param(c, 'id'));
+      if (!found) return fail(c, 404, 'No encontramos el envío');
+      const base = `/api/public/v1/sales_orders/${found.order.id}/shipment_trackings`;
+      return c.json(
+        document(
+          found.order.trackings.map((t) => sparse(trackingResource(t), c.req.query())),
+          {
+            meta: { count: found.order.trackings.length },
+            links: { first: base, prev: null, self: base, next: null, last: base },
+          },
+        ),
+      );
+    }),
+  );
+
+  app.post(
+    '/api/public/v1/sales_orders/billing_data',
+    withUser(state, async (c, user) => {
+      const billing = member(await readJson(c), 'billing');
+      const profileId = billing?.billing_data_id;
+      const orders = billing?.sales_orders;
+      if (
+        typeof profileId !== 'string' ||
+        !state.world.commerce.billings.some((b) => b.id === profileId && b.user_id === user.id)
+      ) {
+        return fail(c, 422, 'El perfil de facturación no existe');
+      }
+      if (!Array.isArray(orders) || orders.length === 0)
+        return fail(c, 422, 'Elige al menos un envío para facturar');
+      for (const entry of orders) {
+        const found = isRecord(entry) ? salesOrderOf(state, user.id, String(entry.id)) : null;
+        if (!found) return fail(c, 422, 'Uno de los envíos no existe');
+        if (found.order.has_billing_documents)
+          return fail(c, 422, `El envío ${found.order.shipment_number} ya está facturado`);
+      }
+      for (const entry of orders) {
+        const found = salesOrderOf(state, user.id, String((entry as Record<string, unknown>).id));
+        if (found) found.order.has_billing_documents = true;
+      }
+      state.world.commerce.billingRequests.push({ billing_data_id: profileId, sales_orders: orders });
+      return c.json({ message: 'success' });
+    }),
+  );
+
+  app.get(
+    '/api/public/v1/reference_orders/:id/payment_instructions',
+    withUser(state, (c: Context, user) => {
+      const id = param(c, 'id');
+      const p = state.world.commerce.purchases.find(
+        (x) => x.user_id === user.id && x.reference_orders.some((r) => r.id === id),
+      );
+      const reference = p?.reference_orders.find((r) => r.id === id);
+      if (!reference) return fail(c, 404, 'No encontramos la ficha de pago');
+      const pdf = voucherPdf(reference.reference, reference.amount.toFixed(2));
+      return new Response(pdf.buffer as ArrayBuffer, {
+        status: 200,
+        headers: {
+          'content-type': 'application/pdf',
+          'content-length': String(pdf.byteLength),
+          'content-disposition': `attachment; filename="talon_${id}.pdf"`,
+        },
+      });
+    }),
+  );
+}
