@@ -1,0 +1,28 @@
+import { BannerResponse } from '@/data/models';
+import type { ApiProvider } from './api_provider';
+import { decodeOptional } from './response_decoding';
+
+/** The screen section of a banner; sent in lower case. */
+export const BannerSection = { CATEGORY: 'CATEGORY', HOME: 'HOME', HOME_STATIC: 'HOME_STATIC' } as const;
+export type BannerSection = (typeof BannerSection)[keyof typeof BannerSection];
+
+const bannerQuery = Object.freeze({
+  include: 'picture,applicable',
+  'fields[banner]': 'id,picture,position,banner_type,link,url,category_id,section,applicable',
+  'fields[category]': 'id,homepage',
+});
+
+export class BannerProvider {
+  constructor(readonly apiProvider: ApiProvider) {}
+
+  async getBanners(categoryId: string | null, section: BannerSection): Promise<BannerResponse | null> {
+    const queryParameters: Record<string, string> = {
+      ...bannerQuery,
+      'filter[section]': section.toLowerCase(),
+      'filter[source]': 'mobile',
+    };
+    if (categoryId !== null && categoryId !== undefined) queryParameters['filter[category_id]'] = categoryId;
+    const response = await this.apiProvider.get('/api/public/v1/banners', { queryParameters });
+    return decodeOptional(response.data, BannerResponse);
+  }
+}

@@ -1,0 +1,14 @@
+import type { BrandsResponse, PaginationFilter } from '@/data/models';
+import type { BrandProvider } from '@/data/providers/brand_provider';
+
+export class BrandRepository {
+  constructor(readonly brandProvider: BrandProvider) {}
+
+  getBrands(categoryId: string): Promise<BrandsResponse> {
+    return this.brandProvider.getBrands(categoryId);
+  }
+
+  getBrandsFilter(categoryId: string, paginationFilter: PaginationFilter | null = null): Promise<BrandsResponse> {
+    return this.brandProvider.getBrandsFilter(categoryId, paginationFilter);
+  }
+}

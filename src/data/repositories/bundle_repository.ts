@@ -1,0 +1,14 @@
+import type { Bundle, BundlesResponse, PaginationFilter } from '@/data/models';
+import type { BundleProvider } from '@/data/providers/bundle_provider';
+
+export class BundleRepository {
+  constructor(readonly bundleProvider: BundleProvider) {}
+
+  getBundles(categoryId: string | null, paginationFilter: PaginationFilter | null = null): Promise<BundlesResponse> {
+    return this.bundleProvider.getBundles(categoryId, paginationFilter);
+  }
+
+  async getBundle(bundleId: string): Promise<Bundle | null> {
+    return (await this.bundleProvider.getBundle(bundleId)).data;
+  }
+}

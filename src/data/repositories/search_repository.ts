@@ -1,0 +1,49 @@
+import type { SearchParamsObject, SearchResponse } from 'algoliasearch/lite';
+import type { FilterOrderEnum, SearchHistory } from '@/data/models';
+import type { AlgoliaProvider } from '@/data/providers/algolia_provider';
+import type { SearchProvider } from '@/data/providers/search_provider';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { Env } from '@/platform/env/env';
+import { getReplicaOrdIndex } from '@/utils/algolia/algolia_util';
+
+/** The index a query runs on. */
+export type SearchIndexReference = { readonly indexName: string };
+
+/** Builds the query to run on an index. */
+export type AlgoliaQueryBuilder = (index: SearchIndexReference) => Promise<SearchParamsObject> | SearchParamsObject;
+
+export type ProductHit = Record<string, unknown>;
+
+export class SearchRepository {
+  constructor(
+    readonly authRepository: Pick<AuthRepository, 'authToken'>,
+    readonly algoliaProvider: AlgoliaProvider,
+    readonly searchProvider: SearchProvider,
+  ) {}
+
+  /** Only a signed-in user has a history; signed out nothing is sent. */
+  async getSearchHistories(): Promise<SearchHistory[]> {
+    if (this.authRepository.authToken.accessToken === null) return [];
+    return (await this.searchProvider.getSearchHistories())?.data ?? [];
+  }
+
+  async saveSearch(query: string): Promise<boolean> {
+    return (await this.searchProvider.saveSearch(query)) === 201;
+  }
+
+  async deleteSearchHistoryItem(key: string): Promise<boolean> {
+    return (await this.searchProvider.deleteSearchHistoryItem(key)) === 204;
+  }
+
+  /** Runs the built query on the index of the price order (the relevance index without one). */
+  async searchAdvanced(builder: AlgoliaQueryBuilder, order: FilterOrderEnum | null = null): Promise<SearchResponse<ProductHit>> {
+    const client = await this.algoliaProvider.instance;
+    const indexName = getReplicaOrdIndex(Env.get('AlGOLIA_REPLICA_SUFFIX'), order);
+    const params = await builder({ indexName });
+    const { results } = await client.search<ProductHit>({ requests: [{ ...params, indexName }] });
+    const result = results[0];
+    if (!result || !('hits' in result)) throw new Error('The search index gave no hits for the query');
+    // A query without "attributesToRetrieve" or paging overrides answers in full.
+    return result as SearchResponse<ProductHit>;
+  }
+}
