@@ -1,0 +1,442 @@
+import { isAxiosError } from 'axios';
+import { AuthController, HOME_ROUTE } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import type { NotificationChannel } from '@/data/constants/notification_channel';
+import { SendOtpCodePayload, SendOtpCodePayloadUser, EditOtpPayload, type OtpResponse } from '@/data/models/auth';
+import type { User } from '@/data/models/user';
+import { OtpRepository } from '@/data/repositories/otp_repository';
+import { FormControl, FormGroup, Validators } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
+import { showAlertNotification, showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { formatBackError } from '@/utils/json/format_back_error';
+import { SmsCodeListener } from './sms_code_listener';
+
+export const OTP_LOGIN_ROUTE = '/otp_login';
+export const OTP_CONFIRMATION_ROUTE = '/otp_confirmation';
+export const EDIT_USER_LOGIN_ROUTE = '/edit_user_login';
+export const CODE_ERROR = 'El código es incorrecto.';
+export const CODE_DIGITS = ['firstDigit', 'secondDigit', 'thirdDigit', 'fourthDigit'] as const;
+
+export type OtpTitleHead = { title: string | null; headerSubtitle: string | null };
+export type ButtonTap = 'sms' | 'call' | 'facebook' | 'whatsapp';
+
+/** The phone-number change confirmation that the phone-update mode talks to. */
+export type PhoneConfirmationSource = {
+  generateConfirmationOTP(signature: string, channel: NotificationChannel): Promise<{ statusCode: number; errors: unknown }>;
+  sendConfirmationOTP(code: EditOtpPayload): Promise<User | null>;
+};
+
+/** Where a finished sign-in goes home: the shell's user home when it is wired, else straight home. */
+export type GoToUserHome = (closePages: (route: string) => void) => Promise<unknown> | unknown;
+
+export type OtpLoginDependencies = {
+  otpRepository?: OtpRepository;
+  authController?: AuthController;
+  routingController?: RoutingController;
+  userSource?: { getUser(): Promise<User> };
+  phoneNumbers?: PhoneConfirmationSource | null;
+  goToUserHome?: GoToUserHome;
+  smsListener?: SmsCodeListener;
+  /** The SMS-retrieval signature of the app; empty on the web. */
+  appSignature?: () => Promise<string>;
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type RouteArguments = { route?: unknown; onCompleted?: unknown; externalPhone?: unknown };
+
+/** The one-time-code sign-in, and the confirmation of a new sign-in phone in phone-update mode. */
+export class OtpLoginController extends BaseController {
+  static phoneNumbers: () => PhoneConfirmationSource | null = () => null;
+  static goToUserHome: GoToUserHome | null = null;
+
+  readonly otpRepository: OtpRepository;
+  readonly authController: AuthController;
+  readonly routing: RoutingController;
+  readonly userSource: { getUser(): Promise<User> };
+  readonly phoneNumbers: PhoneConfirmationSource | null;
+  private readonly goHome: GoToUserHome | null;
+  private readonly smsListener: SmsCodeListener;
+  private readonly appSignature: () => Promise<string>;
+
+  countryCode = '52';
+  phoneNumber: string | null = null;
+  codeError: string | null = null;
+  isListeningSms = false;
+  isPhoneUpdate = false;
+  afterLoginRoute: string | null = null;
+  onCompleted: (() => void) | null = null;
+  pagesToClose = 2;
+  channel: NotificationChannel = 'SMS';
+  otpUser: User | null = null;
+  otpResponse: OtpResponse | null = null;
+  #otpCode = '';
+  #disabledTimer = false;
+  sendingCode = false;
+  verifyingCode = false;
+  tappedButton: ButtonTap | null = null;
+
+  readonly phoneHead: OtpTitleHead = {
+    title: 'Ingresa tu teléfono \npara Iniciar sesión',
+    headerSubtitle: 'Recibirás un código para verificar tu cuenta',
+  };
+  readonly phoneUpdateHead: OtpTitleHead = {
+    title: '¿Cómo quieres recibir tu código de confirmación?',
+    headerSubtitle: 'El código se enviará al nuevo celular que acabas de dar como teléfono de ingreso.',
+  };
+  readonly codeHead: OtpTitleHead = { title: 'Ingresa el código de 4\ndígitos', headerSubtitle: null };
+  readonly codeUpdateHead: OtpTitleHead = { title: 'Ingresa el código de 4 dígitos para confirmar los cambios', headerSubtitle: null };
+
+  readonly phoneForm = new FormGroup({
+    phoneNumber: new FormControl<string>({ validators: [Validators.required, Validators.minLength(10)], kind: 'text' }),
+  });
+  readonly codeForm = new FormGroup(
+    Object.fromEntries(
+      CODE_DIGITS.map((name) => [name, new FormControl<string>({ validators: [Validators.required, Validators.minLength(1)], kind: 'text' })]),
+    ),
+  );
+
+  constructor(deps: OtpLoginDependencies = {}) {
+    super();
+    this.otpRepository = deps.otpRepository ?? Registry.find(OtpRepository);
+    this.authController = deps.authController ?? Registry.find(AuthController);
+    this.routing = deps.routingController ?? Registry.find(RoutingController);
+    this.userSource = deps.userSource ?? this.authController.userRepository;
+    this.phoneNumbers = deps.phoneNumbers !== undefined ? deps.phoneNumbers : OtpLoginController.phoneNumbers();
+    this.goHome = deps.goToUserHome ?? OtpLoginController.goToUserHome;
+    this.smsListener = deps.smsListener ?? new SmsCodeListener();
+    this.appSignature = deps.appSignature ?? (async () => '');
+  }
+
+  get otpCode(): string {
+    return this.#otpCode;
+  }
+
+  set otpCode(value: string) {
+    this.#otpCode = value;
+    this.update(['editOtpCode', 'error']);
+  }
+
+  get disabledTimer(): boolean {
+    return this.#disabledTimer;
+  }
+
+  set disabledTimer(value: boolean) {
+    this.#disabledTimer = value;
+    this.update(['disabledTimer']);
+  }
+
+  get hasError(): boolean {
+    return !!this.codeError;
+  }
+
+  override onInit(): void {
+    const args = (this.routing.navigator.currentPage?.arguments ?? null) as RouteArguments | null;
+    this.afterLoginRoute = typeof args?.route === 'string' ? args.route : null;
+    this.onCompleted = typeof args?.onCompleted === 'function' ? (args.onCompleted as () => void) : null;
+    this.route = OTP_LOGIN_ROUTE;
+    this.validateExternalPhoneNumber(typeof args?.externalPhone === 'string' ? args.externalPhone : null);
+    const sub = this.codeForm.valueChanges.listen(() => this.setOtpCode());
+    this.disposers.push(() => sub.cancel());
+    super.onInit();
+  }
+
+  validateExternalPhoneNumber(phone: string | null): void {
+    if (!phone) return;
+    const control = this.phoneForm.control('phoneNumber');
+    control.updateValue(phone);
+    control.markAsTouched();
+    this.isPhoneUpdate = true;
+  }
+
+  // --- phone step -------------------------------------------------------------------------------------------
+
+  async onLoginWhatsapp(): Promise<void> {
+    this.setFormNumber();
+    this.channel = 'Whatsapp';
+    this.tappedButton = 'whatsapp';
+    TrackingEvent.loginWhatsAppClick(this.afterLoginRoute ?? undefined);
+    await this.sendOtpCode();
+  }
+
+  setFormNumber(): void {
+    const value = this.phoneForm.control('phoneNumber').value;
+    this.phoneNumber = typeof value === 'string' ? value : '';
+    this.update();
+    this.listenOtp();
+  }
+
+  listenOtp(): void {
+    if (this.isListeningSms) return;
+    this.isListeningSms = true;
+    this.smsListener.listen((code) => this.receiveCode(code));
+  }
+
+  receiveCode(code: string): void {
+    CODE_DIGITS.forEach((name, i) => {
+      const char = code[i] ?? '';
+      const control = this.codeForm.control(name);
+      if (control.value !== char) control.updateValue(char);
+    });
+    this.update(['editOtpCode']);
+  }
+
+  private setSending(value: boolean): void {
+    this.sendingCode = value;
+    this.update(['numberForm']);
+  }
+
+  async sendOtpCode(): Promise<void> {
+    if (this.isPhoneUpdate) {
+      await this.genetateOTPConfirmation();
+      return;
+    }
+    this.setSending(true);
+    try {
+      this.otpUser = await this.sendCode();
+    } finally {
+      this.setSending(false);
+    }
+    if (this.otpUser) {
+      this.resetCode();
+      void this.routing.navigator.toNamed(OTP_CONFIRMATION_ROUTE);
+      this.listenOtp();
+    }
+  }
+
+  /** Asks for a sign-in code; the user the code belongs to, or null when no code was sent. */
+  async sendCode(): Promise<User | null> {
+    try {
+      const signature = await this.appSignature();
+      const payload = new SendOtpCodePayload({
+        user: new SendOtpCodePayloadUser({ phoneNumber: this.phoneNumber ?? '', phoneCountryCode: this.countryCode }),
+      });
+      const response = await this.otpRepository.sendCode(payload, signature, this.channel);
+      this.otpResponse = response;
+      return response.data;
+    } catch (error) {
+      if (isAxiosError(error)) {
+        void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+        this.phoneNumber = '';
+        this.phoneForm.reset();
+        this.update(['numberForm', 'phoneNumber']);
+      }
+      return null;
+    }
+  }
+
+  async genetateOTPConfirmation(): Promise<void> {
+    this.setSending(true);
+    let answer: { statusCode: number; errors: unknown } | null = null;
+    try {
+      const source = this.phoneNumbers;
+      if (source) answer = await source.generateConfirmationOTP(await this.appSignature(), this.channel);
+    } catch {
+      answer = null;
+    } finally {
+      this.setSending(false);
+    }
+    if (answer?.statusCode === 201) {
+      void this.routing.navigator.toNamed(OTP_CONFIRMATION_ROUTE);
+      return;
+    }
+    const detail = (answer?.errors as { detail?: unknown } | null | undefined)?.detail;
+    void showAlertNotification(typeof detail === 'string' && detail ? detail : 'Error en la actualización.', AlertType.Error, { title: 'Error' });
+  }
+
+  // --- code step --------------------------------------------------------------------------------------------
+
+  digit(index: number): FormControl<string> {
+    return this.codeForm.control(CODE_DIGITS[index]) as FormControl<string>;
+  }
+
+  private getValueFromForm(): string {
+    return CODE_DIGITS.map((name) => {
+      const v = this.codeForm.control(name).value;
+      return typeof v === 'string' ? v : '';
+    }).join('');
+  }
+
+  setOtpCode(): void {
+    this.otpCode = this.getValueFromForm();
+    this.codeError = null;
+    if (this.otpCode.length === 4) this.startCheck();
+    this.update(['editOtpCode', 'error']);
+  }
+
+  private startCheck(): void {
+    if (this.isPhoneUpdate) void this.verifyOtpPhoneUpdate();
+    else void this.verifyOtp();
+  }
+
+  get onPressNextOtpConfirmation(): () => void {
+    return () => {
+      if (this.otpCode.length <= 3) return;
+      TrackingEvent.loginCodeClick(this.afterLoginRoute ?? undefined);
+      this.startCheck();
+    };
+  }
+
+  private setVerifying(value: boolean): void {
+    this.verifyingCode = value;
+    this.update(['editOtpCode']);
+  }
+
+  async verifyOtp(): Promise<void> {
+    this.setVerifying(true);
+    const ok = await this.loginOtp();
+    this.setVerifying(false);
+    if (!ok) {
+      this.disabledTimer = false;
+      TrackingEvent.loginCodeFailView(this.afterLoginRoute ?? undefined);
+      this.codeError = CODE_ERROR;
+      this.update(['editOtpCode', 'error']);
+      return;
+    }
+    this.codeError = null;
+    TrackingEvent.loginSuccessResult(this.afterLoginRoute ?? undefined);
+    this.update(['editOtpCode', 'error']);
+    await wait(400);
+    if (this.otpResponse?.completed === true) {
+      try {
+        const user = await this.userSource.getUser();
+        await this.authController.setUser(user);
+      } catch (error) {
+        // The session is stored already; the greeting then uses the user of the code request.
+        console.error('No se pudo leer el usuario', error instanceof Error ? error.message : error);
+      }
+      await this.successSignIn();
+    } else {
+      this.pagesToClose = 6;
+      void this.routing.navigator.toNamed(EDIT_USER_LOGIN_ROUTE);
+    }
+  }
+
+  async loginOtp(): Promise<boolean> {
+    try {
+      const id = this.otpUser?.id;
+      if (!id) return false;
+      const ok = await this.authController.loginOtp(this.otpCode, id);
+      const user = this.authController.user;
+      if (user) user.phoneNumber = this.phoneNumber;
+      return ok;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the sign-in where it was asked for, or at home, and greets the user. */
+  async successSignIn(): Promise<void> {
+    this.onCompleted?.();
+    const target = this.afterLoginRoute ?? HOME_ROUTE;
+    if (target === HOME_ROUTE) {
+      await this.goToUserHome();
+    } else {
+      void this.routing.toNamedUntil(target);
+    }
+    await wait(500);
+    const name = this.otpUser?.name ?? this.authController.user?.name ?? '';
+    void showAlertNotification(`Bienvenido ${name}`, AlertType.Success);
+  }
+
+  private closePages = (): void => {
+    const navigator = this.routing.navigator;
+    for (let i = 0; i < this.pagesToClose; i++) {
+      if (!navigator.canPop) break;
+      navigator.back();
+    }
+  };
+
+  private async goToUserHome(): Promise<void> {
+    if (this.goHome) {
+      await this.goHome(this.closePages);
+      return;
+    }
+    const navigator = this.routing.navigator;
+    this.closePages();
+    const category = this.authController.user?.customerInformation?.categoryId ?? null;
+    if (this.routing.isRouteOnStack(HOME_ROUTE)) navigator.until((entry) => entry.name === HOME_ROUTE);
+    else void navigator.offAllNamed(HOME_ROUTE, { arguments: category });
+  }
+
+  async verifyOtpPhoneUpdate(): Promise<void> {
+    this.setVerifying(true);
+    let user: User | null = null;
+    try {
+      user = (await this.phoneNumbers?.sendConfirmationOTP(new EditOtpPayload({ otpCode: this.otpCode }))) ?? null;
+    } catch {
+      user = null;
+    }
+    this.setVerifying(false);
+    if (!user) {
+      this.disabledTimer = false;
+      this.codeError = CODE_ERROR;
+      this.update(['editOtpCode', 'error']);
+      return;
+    }
+    this.codeError = null;
+    this.update(['editOtpCode', 'error']);
+    await wait(400);
+    this.otpUser = user;
+    await this.authController.setUser(user);
+    const navigator = this.routing.navigator;
+    for (let i = 0; i < 4 && navigator.canPop; i++) navigator.back();
+    void showNotificationModal('Cambiaste tu teléfono de ingreso con éxito', {
+      fullScreen: true,
+      imagePath: 'assets/images/success_phone_updated.svg',
+      description: `Tu nuevo celular para ingresar es ${this.phoneNumber ?? ''}.`,
+      submitButtonTitle: 'Continuar',
+      onSubmit: () => void navigator.offNamed('/mi-cuenta'),
+    });
+  }
+
+  onTimeUp = (): void => {
+    this.disabledTimer = true;
+  };
+
+  get onResendCode(): (() => Promise<void>) | null {
+    return this.disabledTimer ? this.resendCode : null;
+  }
+
+  private resendCode = async (): Promise<void> => {
+    TrackingEvent.loginCodeResendClick(this.afterLoginRoute ?? undefined);
+    this.codeError = null;
+    if (!this.isPhoneUpdate) {
+      this.resetCode();
+      void this.sendCode().then((user) => {
+        if (user) this.otpUser = user;
+      });
+      this.digit(3).unfocus();
+      this.codeForm.focus(CODE_DIGITS[0]);
+      this.codeForm.markAsUntouched();
+    }
+    this.update(['editOtpCode', 'error']);
+  };
+
+  removedCode(): void {
+    this.resetCode();
+    this.digit(3).unfocus();
+    this.codeForm.focus(CODE_DIGITS[0]);
+    this.codeForm.markAsUntouched();
+  }
+
+  resetCode(): void {
+    this.codeForm.reset();
+  }
+
+  override onReload(): void {
+    super.onReload();
+    this.phoneForm.reset();
+    this.codeForm.reset();
+    (this.phoneForm.control('phoneNumber') as FormControl<string>).unfocus();
+    this.update(['numberForm']);
+  }
+
+  override onClose(): void {
+    this.smsListener.stop();
+    super.onClose();
+  }
+}

@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { CODE_DIGITS, OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { ReactiveForm, useControl } from '@/platform/forms';
+import { appNavigator } from '@/platform/navigation';
+import { useUpdates } from '@/platform/state/use_updates';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { CancelFilledIcon, CheckMarkIcon } from '@/presentation/widgets/login/login_icons';
+import { TimerW } from '@/presentation/widgets/login/timer_w';
+import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { PageContainer } from '@/presentation/widgets/ui/frames';
+import { FormButton, TextFieldInput } from '@/presentation/widgets/ui/inputs';
+import { digitsOnly } from '@/utils/formatters';
+import { OptHead } from './opt_head';
+import './login.css';
+
+const DIGIT_FILTERS = [digitsOnly];
+const NO_MESSAGES = {};
+
+/** The four one-digit inputs; a typed digit moves the focus to the next one. */
+function OtpPin({ controller }: { controller: OtpLoginController }): ReactElement {
+  return (
+    <div className="otp-pin">
+      {CODE_DIGITS.map((name, i) => (
+        <div key={name} className="otp-pin__digit">
+          <TextFieldInput
+            name={name}
+            ariaLabel={`Dígito ${i + 1}`}
+            keyboardType="number"
+            inputFormatters={DIGIT_FILTERS}
+            maxLength={1}
+            hideCounter
+            // The code screen opens ready for the first digit.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus={i === 0}
+            showErrorMessages={false}
+            showValidIcon={false}
+            showErrorIcon={false}
+            validationMessages={NO_MESSAGES}
+            padding={{ top: 0 }}
+            onChange={(text) => {
+              if (text.length === 1 && i < CODE_DIGITS.length - 1) controller.digit(i + 1).focus();
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function OtpIconCheck({ controller }: { controller: OtpLoginController }): ReactElement | null {
+  useControl(controller.codeForm);
+  if (!controller.codeForm.valid) return null;
+  return (
+    <div className="otp-icon-check">
+      {controller.verifyingCode ? (
+        <span className="otp-icon-check__spinner" role="progressbar" aria-label="Verificando código" />
+      ) : !controller.codeError ? (
+        <CheckMarkIcon size={24} color="var(--color-blue-600)" title="Código completo" />
+      ) : (
+        <Button
+          variant={Tertiary}
+          isCompact
+          isExpanded={false}
+          label="Borrar código"
+          child={<CancelFilledIcon size={24} color="#de372f" />}
+          onPressed={() => controller.removedCode()}
+        />
+      )}
+    </div>
+  );
+}
+
+function CodeRow({ controller }: { controller: OtpLoginController }): ReactElement {
+  useUpdates(controller, 'editOtpCode');
+  return (
+    <div className="login-code-row">
+      <OtpPin controller={controller} />
+      <OtpIconCheck controller={controller} />
+    </div>
+  );
+}
+
+function ResendRow({ controller }: { controller: OtpLoginController }): ReactElement {
+  useUpdates(controller, 'disabledTimer');
+  return (
+    <div className="login-resend-row">
+      <span>¿No recibiste el código?</span>
+      <TimerW maxSeconds={60} onPressed={controller.onResendCode} onTimeUp={controller.onTimeUp} />
+    </div>
+  );
+}
+
+function ErrorBlock({ controller }: { controller: OtpLoginController }): ReactElement {
+  useUpdates(controller, 'error');
+  return (
+    <>
+      {controller.codeError && <span className="login-code-error" role="alert">{controller.codeError}</span>}
+      <ResendRow controller={controller} />
+    </>
+  );
+}
+
+function NextButton({ controller }: { controller: OtpLoginController }): ReactElement {
+  useUpdates(controller, ['disabledTimer', 'editOtpCode']);
+  return <FormButton text="SIGUIENTE" onPressed={controller.codeError ? null : controller.onPressNextOtpConfirmation} />;
+}
+
+function PhoneSentTo({ controller }: { controller: OtpLoginController }): ReactElement {
+  useUpdates(controller, 'phoneNumber');
+  return (
+    <p className="login-sent-to">
+      El código ha sido enviado al +{controller.countryCode} {controller.phoneNumber ?? ''}
+    </p>
+  );
+}
+
+/** The code screen of the sign-in. */
+export function OtpConfirmation(): ReactElement {
+  return (
+    <UseEffect
+      type={OtpLoginController}
+      id={[]}
+      builder={(controller) => (
+        <ReactiveForm form={controller.codeForm}>
+          <PageContainer
+            backgroundColor="#fff"
+            appBarBackgroundColor="#fff"
+            onBack={() => {
+              controller.resetCode();
+              appNavigator.back();
+            }}
+            measureBottomSheet
+            body={
+              <div className="login-body">
+                <OptHead head={controller.isPhoneUpdate ? controller.codeUpdateHead : controller.codeHead} />
+                <PhoneSentTo controller={controller} />
+                <CodeRow controller={controller} />
+                <div style={{ height: 4 }} />
+                <ErrorBlock controller={controller} />
+              </div>
+            }
+            bottomSheet={
+              <div className="login-bottom login-bottom--code">
+                <NextButton controller={controller} />
+              </div>
+            }
+          />
+        </ReactiveForm>
+      )}
+    />
+  );
+}
+

@@ -1,0 +1,110 @@
+import type { ReactElement } from 'react';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { ReactiveForm, useControl } from '@/platform/forms';
+import { appNavigator } from '@/platform/navigation';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { WhatsappIcon } from '@/presentation/widgets/login/login_icons';
+import { Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { PageContainer, useUnfocuser } from '@/presentation/widgets/ui/frames';
+import { PhoneNumberField } from '@/presentation/widgets/ui/inputs';
+import { showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
+import { OptHead } from './opt_head';
+import './login.css';
+
+const WHATSAPP_GREEN = '#438708';
+
+function showCancelPhoneChange(): void {
+  showConfirmationBottomSheet(
+    () => {
+      appNavigator.back();
+      appNavigator.back();
+    },
+    '¿Seguro que quieres cancelar este cambio?',
+    { title: 'Cancelar cambio de teléfono de ingreso' },
+  );
+}
+
+function AccountLinks(): ReactElement {
+  return (
+    <UseEffect
+      type={AuthController}
+      autoRemove={false}
+      id="isAuthenticated"
+      builder={(auth) =>
+        auth.isAuthenticated ? null : (
+          <>
+            <div className="login-link-row">
+              <span>¿Cambiaste de número?</span>
+              <Button variant={Tertiary} isCompact isExpanded={false} text="Recupera tu cuenta" onPressed={() => void appNavigator.toNamed('/recover_account_email')} />
+            </div>
+            <div style={{ height: 16 }} />
+            <div className="login-link-row">
+              <span>¿No puedes iniciar sesión?</span>
+              <Button variant={Tertiary} isCompact isExpanded={false} text="Contacta con soporte" onPressed={() => void appNavigator.toNamed('/contact')} />
+            </div>
+          </>
+        )
+      }
+    />
+  );
+}
+
+function WhatsappButton({ controller }: { controller: OtpLoginController }): ReactElement {
+  const form = useControl(controller.phoneForm);
+  const enabled = form.valid && !controller.sendingCode;
+  const color = enabled ? '#fff' : 'var(--color-neutral-400)';
+  return (
+    <Button
+      variant={Primary}
+      isExpanded
+      style={{ backgroundColor: enabled ? WHATSAPP_GREEN : undefined }}
+      isLoading={controller.sendingCode && controller.tappedButton === 'whatsapp'}
+      onPressed={enabled ? () => void controller.onLoginWhatsapp() : null}
+      child={
+        <span className="whatsapp-button-content" style={{ color }}>
+          <WhatsappIcon size={20} color={color} />
+          Recibir código por WhatsApp
+        </span>
+      }
+    />
+  );
+}
+
+/** The phone screen of the sign-in. */
+export function OtpLoginView(): ReactElement {
+  const unfocuser = useUnfocuser();
+  return (
+    <UseEffect
+      type={OtpLoginController}
+      id="numberForm"
+      builder={(controller) => (
+        <div className="login-page" {...unfocuser} style={{ height: '100%' }}>
+          <PageContainer
+            backgroundColor="#fff"
+            appBarBackgroundColor="#fff"
+            onBack={controller.isPhoneUpdate ? showCancelPhoneChange : undefined}
+            measureBottomSheet
+            body={
+              <ReactiveForm form={controller.phoneForm}>
+                <div className="login-body">
+                  <OptHead head={controller.isPhoneUpdate ? controller.phoneUpdateHead : controller.phoneHead} />
+                  <div style={{ height: 30 }} />
+                  {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen asks for one thing: the number */}
+                  {!controller.isPhoneUpdate && <PhoneNumberField autoFocus />}
+                  <div style={{ height: 30 }} />
+                  <AccountLinks />
+                </div>
+              </ReactiveForm>
+            }
+            bottomSheet={
+              <div className="login-bottom">
+                <WhatsappButton controller={controller} />
+              </div>
+            }
+          />
+        </div>
+      )}
+    />
+  );
+}
