@@ -1,0 +1,481 @@
+import { BaseController } from '@/controllers/base_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import type { AuthController } from '@/controllers/auth/auth_controller';
+import {
+  CartItem,
+  ChangedCartItem,
+  type CartItemToAdd,
+  type CartShipment,
+  type ChangedItemsData,
+  type ShippingPrice,
+} from '@/data/models/cart';
+import type { Product } from '@/data/models/product';
+import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { showAlertNotification, showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { AutoCancelToken, executeAsync } from '@/utils/request';
+import { CartRepository } from '@/data/repositories/cart_repository';
+import { ShippingRepository } from '@/data/repositories/shipping_repository';
+import { RecommendedProductsController } from './recommended_products_controller';
+
+export const CART_ROUTE = '/carrito';
+export const CHECKOUT_ROUTE = '/checkout';
+export const SIGN_IN_ROUTE = '/otp_login';
+export const CHANGED_ITEMS_NOTICE = 'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
+
+/** The update id of one line's cards and steppers. */
+export const cartItemId = (itemId: string | null | undefined): string => `cartItem_item_id[${itemId}]`;
+/** Announced once a line was deleted on the server. */
+export const lineDeletedId = (itemId: string | null | undefined): string => `${cartItemId(itemId)}_deleted`;
+
+export type CartSource = Pick<
+  CartRepository,
+  'getCartItems' | 'addUpdateCartItem' | 'addUpdateAllCartItem' | 'deleteCartItem' | 'syncUpCartItems'
+>;
+export type ShippingSource = Pick<ShippingRepository, 'getShippingPrice'>;
+
+/** What the cart reads of the session. */
+export type CartSession = Pick<
+  AuthController,
+  'isAuthenticated' | 'user' | 'loadUser' | 'checkUserEnablePurchase' | 'addListenerId'
+>;
+
+/** Same line: same product id and same bundle id (absent equals absent). */
+function sameLine(a: CartItem, b: CartItem): boolean {
+  return (a.bundle?.id ?? null) === (b.bundle?.id ?? null) && (a.product?.id ?? null) === (b.product?.id ?? null);
+}
+
+/** The application-wide cart: the server's shipments, the flat lines, the total and the buy press. */
+export class CartController extends BaseController {
+  readonly cartSource: CartSource;
+  readonly shippingSource: ShippingSource;
+  readonly auth: CartSession;
+  readonly recommended: RecommendedProductsController;
+  readonly routing: RoutingController | null;
+  readonly token = new AutoCancelToken(this);
+  /** Set by a load that reported changed stock; cleared when the cart screen shows the warning. */
+  hasChangedItems = false;
+  private lastAuthenticated: boolean;
+  private readonly removers: (() => void)[] = [];
+
+  constructor({
+    cartSource = Registry.find(CartRepository),
+    shippingSource = Registry.find(ShippingRepository),
+    auth,
+    recommended = Registry.find(RecommendedProductsController),
+    routing = Registry.isRegistered(RoutingController) ? Registry.find(RoutingController) : null,
+  }: {
+    cartSource?: CartSource;
+    shippingSource?: ShippingSource;
+    auth: CartSession;
+    recommended?: RecommendedProductsController;
+    routing?: RoutingController | null;
+  }) {
+    super();
+    this.cartSource = cartSource;
+    this.shippingSource = shippingSource;
+    this.auth = auth;
+    this.recommended = recommended;
+    this.routing = routing;
+    this.lastAuthenticated = auth.isAuthenticated;
+  }
+
+  // Cells, created on first use in this order.
+  get totalPriceCell() {
+    return this.cell('totalPrice', 0);
+  }
+  get shippingPrice() {
+    return this.cell<ShippingPrice | null>('shippingPrice', null);
+  }
+  get errorsCell() {
+    return this.cell<string[]>('errors', [], { alwayUpdate: true });
+  }
+  get shipments() {
+    return this.cell<CartShipment[]>('shipments', [], { alwayUpdate: true });
+  }
+  get cartItemsCell() {
+    return this.cell<CartItem[]>('cartItems', [], { alwayUpdate: true });
+  }
+  get isCheckoutLoadingCell() {
+    return this.cell('isCheckoutLoading', false);
+  }
+  get previousCartItemsCell() {
+    return this.cell<CartItem[]>('previousCartItems', [], { alwayUpdate: true });
+  }
+  get changedItemsDataCell() {
+    return this.cell<ChangedItemsData[]>('changedItemsData', [], { alwayUpdate: true });
+  }
+  get changedCartItemsCell() {
+    return this.cell<ChangedCartItem[]>('changedCartItems', [], { alwayUpdate: true });
+  }
+
+  get totalPrice(): number {
+    return this.totalPriceCell.value;
+  }
+  set totalPrice(value: number) {
+    this.totalPriceCell.value = value;
+  }
+  get errors(): string[] {
+    return this.errorsCell.value;
+  }
+  set errors(value: string[]) {
+    this.errorsCell.value = value;
+  }
+  get cartItems(): CartItem[] {
+    return this.cartItemsCell.value;
+  }
+  get isCheckoutLoading(): boolean {
+    return this.isCheckoutLoadingCell.value;
+  }
+  get changedItemsData(): ChangedItemsData[] {
+    return this.changedItemsDataCell.value;
+  }
+  set changedItemsData(value: ChangedItemsData[]) {
+    this.changedItemsDataCell.value = value;
+  }
+  get changedCartItems(): ChangedCartItem[] {
+    return this.changedCartItemsCell.value;
+  }
+  set changedCartItems(value: ChangedCartItem[]) {
+    this.changedCartItemsCell.value = value;
+  }
+  get purchaseMinimum(): number {
+    return this.shippingPrice.value?.purchaseMinimumAmount ?? 0;
+  }
+  get freeDeliveryThreshold(): number {
+    return this.shippingPrice.value?.purchaseMaximumAmount ?? 0;
+  }
+  /** "Comprar" is offered only when nothing runs, no quantity is invalid and the minimum is reached. */
+  get canBuy(): boolean {
+    return !this.isCheckoutLoading && this.errors.length === 0 && this.totalPrice >= this.purchaseMinimum;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.route = CART_ROUTE;
+    // Touch every cell so a reset finds them all, in their table order.
+    void [this.totalPriceCell, this.shippingPrice, this.errorsCell, this.shipments, this.cartItemsCell];
+    void [this.isCheckoutLoadingCell, this.previousCartItemsCell, this.changedItemsDataCell, this.changedCartItemsCell];
+    const onSession = () => void this.onIsAuthenticatedChanged();
+    this.removers.push(
+      this.auth.addListenerId('isAuthenticated', onSession),
+      // "login" follows a sign-in whose flag was already set; the transition check runs the merge once.
+      this.auth.addListenerId('login', onSession),
+      this.shipments.afterUpdate(() => this.shipmentsToCartItems()),
+      this.addListenerId('cartItems', () => this.calculateTotalPrice()),
+      this.addListenerId('cartItem', () => this.calculateTotalPrice()),
+      this.changedItemsDataCell.afterUpdate(() => this.onChangedItemsData()),
+    );
+    void this.loadCart();
+  }
+
+  override onClose(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    super.onClose();
+  }
+
+  /** Coming back to the cart by a back navigation never reloads it; opening it anew does. */
+  override onRoutingChanged(): void {
+    const routing = this.routingController?.routing as { isBack?: boolean } | null | undefined;
+    if (routing?.isBack) return;
+    super.onRoutingChanged();
+  }
+
+  private shipmentsToCartItems(): void {
+    this.cartItemsCell.value = this.shipments.value.flatMap((shipment) => shipment.items ?? []);
+  }
+
+  private calculateTotalPrice(): void {
+    this.totalPrice = this.cartItems.reduce((sum, line) => sum + (line.productPieces ?? 0) * line.unitPrice, 0);
+  }
+
+  private onChangedItemsData(): void {
+    if (!this.hasChangedItems) this.hasChangedItems = this.changedItemsData.length > 0;
+  }
+
+  async loadCart(): Promise<void> {
+    await Promise.all([this.getMinValue(), this.getCartItems()]);
+  }
+
+  async getMinValue(): Promise<void> {
+    const answer = await executeAsync(() => this.shippingSource.getShippingPrice());
+    this.shippingPrice.value = answer?.data[0] ?? null;
+  }
+
+  /**
+   * Loads the cart. A failed or superseded load keeps what is on screen: only an answer replaces the
+   * shipments, the changed-stock data and the total.
+   */
+  async getCartItems(): Promise<CartItem[]> {
+    const wasLoading = this.loading;
+    if (!wasLoading) this.isLoading(true);
+    const answer = await executeAsync(() => this.cartSource.getCartItems(), { autoCancelToken: this.token });
+    if (answer) {
+      this.previousCartItemsCell.value = this.cartItems;
+      this.shipments.value = answer.data ?? [];
+      this.changedItemsData = answer.meta?.changedItemsData ?? [];
+      this.totalPrice = answer.meta?.cartTotal ?? 0;
+    }
+    if (!wasLoading) this.isLoading(false);
+    return this.cartItems;
+  }
+
+  /** Every line as it was before the last load, with what is left of it now. */
+  getPreviousCartItems(): ChangedCartItem[] {
+    const result = this.previousCartItemsCell.value.map((previous) => {
+      const changed = previous.toChangedCartItem();
+      const current = this.cartItems.find((line) => line.itemId === previous.itemId);
+      if (!current) changed.productPieces = 0;
+      else if ((current.productPieces ?? 0) < (previous.productPieces ?? 0)) {
+        changed.previousProductPieces = previous.productPieces;
+        changed.productPieces = current.productPieces;
+      } else changed.isChanged = false;
+      return changed;
+    });
+    this.changedCartItems = result;
+    return result;
+  }
+
+  private validateItemsHasChanged(): void {
+    const ids = this.getPreviousCartItems()
+      .map((line) => line.itemId)
+      .filter((id): id is string => id !== null);
+    if (ids.length > 0) this.update(ids.map(cartItemId));
+  }
+
+  /**
+   * Resets the cart's other cells, reloads and, on the cart screen, announces a stock change. The lines
+   * stay on screen until the new answer replaces them.
+   */
+  override async onReload(): Promise<void> {
+    const kept = new Set<string>(['previousCartItems', 'shipments', 'cartItems', 'totalPrice', 'shippingPrice']);
+    for (const cell of this.states) if (!kept.has(cell.key)) cell.reset();
+    this.validateItemsHasChanged();
+    await this.loadCart();
+    if (this.currentRoute === CART_ROUTE && this.hasChangedItems) {
+      void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'sell' });
+      this.hasChangedItems = false;
+    }
+  }
+
+  private get currentRoute(): string | null {
+    return this.routingController?.routing?.current ?? appNavigator.current?.name ?? null;
+  }
+
+  /** The line of the cart for this product or bundle, else a new unsaved line at the starting quantity. */
+  getCartItem(line: CartItem): CartItem {
+    const found = this.cartItems.find((candidate) => sameLine(candidate, line));
+    if (found) return found;
+    const pieces = line.product?.price?.startsWith ?? line.bundle?.bundlePrice?.startsWith ?? 1;
+    return new CartItem({ product: line.product, bundle: line.bundle, productPieces: pieces });
+  }
+
+  /**
+   * Puts the line in place of the one with its id and saves it. A failed save puts `prevCartItem` back.
+   * Returns whether it was saved (always true for a local-only change).
+   */
+  async changeCartItem(
+    line: CartItem,
+    {
+      prevCartItem,
+      autoCancelToken,
+      onError,
+      onlyLocal = false,
+    }: {
+      prevCartItem?: CartItem | null;
+      autoCancelToken?: AutoCancelToken | null;
+      onError?: (error: unknown) => void;
+      onlyLocal?: boolean;
+    } = {},
+  ): Promise<boolean> {
+    const lines = this.cartItems;
+    const index = line.id === null ? -1 : lines.findIndex((candidate) => candidate.id === line.id);
+    if (index >= 0) lines[index] = line;
+    const idOfItem = cartItemId(line.itemId);
+    if (onlyLocal) {
+      this.update(['cartItem', idOfItem]);
+      return true;
+    }
+    if (!line.productPieces) return false;
+    const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line), { autoCancelToken, onError });
+    const ok = saved === true;
+    if (ok && index < 0) {
+      await this.getCartItems();
+      this.showProductNotification(line);
+    }
+    if (index >= 0) {
+      if (!ok && prevCartItem) lines[index] = prevCartItem;
+      const now = lines[index];
+      for (const shipment of this.shipments.value) {
+        const items = shipment.items;
+        if (!items) continue;
+        const at = items.findIndex((candidate) => candidate.id === now.id);
+        if (at >= 0) items[at] = now;
+      }
+    }
+    this.update(['cartItem', idOfItem, `${idOfItem}_saved`]);
+    return ok;
+  }
+
+  async addCartItem(entry: CartItemToAdd): Promise<CartItem[]> {
+    this.isLoading(true);
+    const line = this.getCartItem(entry).clone();
+    line.productPieces = entry.productPieces;
+    const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line));
+    await this.getCartItems();
+    if (saved === true) this.showProductNotification(line);
+    this.isLoading(false);
+    return this.cartItems;
+  }
+
+  async addOrUpdateCartItem(entry: CartItemToAdd): Promise<void> {
+    await this.getCartItems();
+    const line = this.getCartItem(entry);
+    if (line.id === null) {
+      await this.addCartItem(entry);
+      return;
+    }
+    line.productPieces = entry.productPieces;
+    if (await this.changeCartItem(line)) this.showProductNotification(line, 'Producto actualizado en el carrito');
+  }
+
+  async addAllCartItem(entries: readonly CartItemToAdd[]): Promise<CartItem[]> {
+    this.isLoading(true);
+    const lines = entries.map((entry) => {
+      const line = this.getCartItem(entry).clone();
+      line.productPieces = entry.productPieces;
+      return line;
+    });
+    const saved = await executeAsync(() => this.cartSource.addUpdateAllCartItem(lines));
+    await this.getCartItems();
+    if (saved === true) {
+      void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success, { icon: 'check_circle_outline' });
+    }
+    this.isLoading(false);
+    return this.cartItems;
+  }
+
+  private showProductNotification(line: CartItem, text = 'Producto agregado al carrito'): void {
+    const image = line.item?.pictures?.[0]?.urlThumb ?? '';
+    void showAlertNotification(text, AlertType.Success, image ? { image } : {});
+  }
+
+  async deleteCartItem(line: CartItem): Promise<boolean> {
+    this.isLoading(true);
+    const ok = (await executeAsync(() => this.cartSource.deleteCartItem(line))) === true;
+    if (ok) {
+      await this.getCartItems();
+      this.update(['shipments', 'cartItem', cartItemId(line.itemId), lineDeletedId(line.itemId)]);
+      TrackingEvent.cartRemoveClick(line);
+    }
+    this.isLoading(false);
+    return ok;
+  }
+
+  async removeProduct(product: Product): Promise<boolean> {
+    const id = product.id ?? product.fromBundle?.id ?? null;
+    const line = this.cartItems.find((candidate) => candidate.itemId === id);
+    if (!line) return false;
+    return this.deleteCartItem(line);
+  }
+
+  async syncUpCartItems(): Promise<boolean> {
+    this.isLoading(true);
+    const merged = await executeAsync(() => this.cartSource.syncUpCartItems());
+    this.isLoading(false);
+    return (merged?.length ?? 0) > 0;
+  }
+
+  /** A change of session: on sign-in the device's cart moves into the user's first; then the cart reloads. */
+  async onIsAuthenticatedChanged(): Promise<void> {
+    const now = this.auth.isAuthenticated;
+    if (now === this.lastAuthenticated) return;
+    this.lastAuthenticated = now;
+    if (now) await this.syncUpCartItems();
+    await this.onReload();
+  }
+
+  get isCheckoutRouteOnStack(): boolean {
+    return this.routing?.isRouteOnStack(CHECKOUT_ROUTE) ?? false;
+  }
+
+  get hasRecommendedProductsInCart(): boolean {
+    const ids = new Set(this.cartItems.map((line) => line.item?.id ?? null));
+    return this.recommended.products.some((product) => product.id !== null && ids.has(product.id));
+  }
+
+  get showRecommendedProducts(): boolean {
+    return (
+      !this.isCheckoutRouteOnStack &&
+      this.recommended.products.length > 0 &&
+      this.auth.isAuthenticated &&
+      !this.hasRecommendedProductsInCart
+    );
+  }
+
+  get cartHasCasbackPromotion(): boolean {
+    return this.cartItems.some((line) => line.item?.hasCashbackPromotion === true);
+  }
+
+  /** Opens the recommendations sheet; the shell's view module fills this in. */
+  static recommendedSheet: () => void = () => undefined;
+
+  showRecommendedProductsModal(): void {
+    CartController.recommendedSheet();
+  }
+
+  /** "Comprar": sign-in first, then the account check, the recommendations and the checkout. */
+  async onCartButtonPress({ fromRecommended = false }: { fromRecommended?: boolean } = {}): Promise<void> {
+    // One press at a time: a second tap while the account check runs must not open the checkout twice.
+    if (this.pressing) return;
+    this.pressing = true;
+    try {
+      await this.runCartButtonPress(fromRecommended);
+    } finally {
+      this.pressing = false;
+    }
+  }
+
+  private pressing = false;
+
+  private async runCartButtonPress(fromRecommended: boolean): Promise<void> {
+    if (!this.auth.isAuthenticated) {
+      const current = this.currentRoute ?? CART_ROUTE;
+      if (this.routing) {
+        this.routing.targetRoute = CHECKOUT_ROUTE;
+        this.routing.previousRoute = CART_ROUTE;
+      }
+      void appNavigator.toNamed(SIGN_IN_ROUTE, { arguments: { route: current } });
+      return;
+    }
+    const enabled = await executeAsync(() => this.auth.checkUserEnablePurchase());
+    if (enabled === null) return;
+    if (!enabled) {
+      void showNotificationModal('Tu cuenta está inhabilitada', {
+        imagePath: 'assets/images/payment/card_error.svg',
+        description: 'Comunícate con tu asesor de ventas Kivo para seguir comprando',
+        submitButtonTitle: 'Entendido',
+      });
+      return;
+    }
+    this.isCheckoutLoadingCell.value = true;
+    this.update(['checkoutCartItems']);
+    if (fromRecommended) appNavigator.back();
+    else {
+      await this.recommended.getProducts();
+      if (this.showRecommendedProducts) {
+        this.showRecommendedProductsModal();
+        this.isCheckoutLoadingCell.value = false;
+        return;
+      }
+    }
+    await this.auth.loadUser();
+    this.isCheckoutLoadingCell.value = false;
+    if (!this.auth.user) return;
+    if (this.routing) void this.routing.toNamedUntil(CHECKOUT_ROUTE);
+    else void appNavigator.toNamed(CHECKOUT_ROUTE);
+  }
+}
+

@@ -1,0 +1,290 @@
+import { BaseController } from '@/controllers/base_controller';
+import { CartItem } from '@/data/models/cart';
+import type { Product } from '@/data/models/product';
+import { Registry } from '@/platform/registry/registry';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { formatBackError } from '@/utils/json/format_back_error';
+import { ActionCancelError, AutoCancelToken } from '@/utils/request';
+import { CART_ROUTE, CartController, lineDeletedId } from './cart_controller';
+
+export const SAVE_DELAY_MS = 600;
+export const SAVE_ERROR_TEXT = 'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
+export const DELETE_ERROR_TEXT = 'Error al eliminar el producto del carrito. Por favor vuelva a intentar.';
+
+const emptyLine = () => new CartItem({});
+
+/**
+ * The quantity and price answers of one line held in the cell "cartItem": bounds for the stepper, the unit
+ * and line prices. The bounds themselves are the line's own rules.
+ */
+export class CartItemState extends BaseController {
+  get cartItemCell() {
+    return this.cell<CartItem>('cartItem', emptyLine());
+  }
+  get cartItemUpdatingCell() {
+    return this.cell<CartItem>('cartItemUploading', emptyLine(), { alwayUpdate: true });
+  }
+  get cartItemSavedCell() {
+    return this.cell<CartItem>('cartItemSaved', emptyLine(), { alwayUpdate: true });
+  }
+  get isPendingSaveCell() {
+    return this.cell('isPendingSaved', false);
+  }
+  get isUpdatingCell() {
+    return this.cell('isUpdating', false);
+  }
+  get isDeletingCell() {
+    return this.cell('isDeleting', false);
+  }
+  get isFocusCell() {
+    return this.cell('isFocus', false);
+  }
+  get hasErrorCell() {
+    return this.cell('hasError', false, {
+      beforeUpdate: (_old, next) => {
+        if (next !== true) this.errorMessageCell.value = null;
+      },
+    });
+  }
+  get errorMessageCell() {
+    return this.cell<string | null>('errorMessage', null, {
+      beforeUpdate: (_old, next) => {
+        if (typeof next === 'string') this.hasErrorCell.value = true;
+      },
+    });
+  }
+
+  get cartItem(): CartItem {
+    return this.cartItemCell.value;
+  }
+  get item(): Product | null {
+    return this.cartItem.item;
+  }
+  get startsWith(): number {
+    return this.cartItem.startsWith;
+  }
+  get minQuantity(): number {
+    return this.cartItem.startsWith;
+  }
+  get endsWith(): number | null {
+    return this.cartItem.endsWith;
+  }
+  get stock(): number | null {
+    return this.cartItem.stock;
+  }
+  get whenStockIsNull(): number {
+    return this.cartItem.whenStockIsNull;
+  }
+  get productPieces(): number | null {
+    return this.cartItem.productPieces;
+  }
+  get quantity(): number {
+    return this.cartItem.quantity;
+  }
+  /** The bracket's unit price, without the promotion. */
+  get unitPrice(): number {
+    return this.item?.price?.unitPrice ?? 0;
+  }
+  get productPrice(): number | null {
+    return this.item?.productPrice ?? null;
+  }
+  get totalPrice(): number {
+    return (this.productPieces ?? 0) * (this.productPrice ?? 0);
+  }
+  get quantityPerCarton(): number {
+    return this.cartItem.quantityPerCarton;
+  }
+  get maxQuantity(): number | null {
+    return this.cartItem.maxQuantity;
+  }
+  get promotionDiscountPercentaje(): string {
+    return this.item?.promotionDiscountPercentaje ?? '';
+  }
+}
+
+/**
+ * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; a failed
+ * save rolls back to the last saved copy; invalid quantities are listed in the cart's errors.
+ */
+export class CartItemController extends CartItemState {
+  readonly token = new AutoCancelToken(this);
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly cartController: CartController = Registry.find(CartController)) {
+    super();
+  }
+
+  /** The shared controller of an item's cards, registered under the item id. */
+  static resolve(line: CartItem, cart: CartController = Registry.find(CartController)): CartItemController {
+    const tag = line.itemId ?? 'none';
+    if (Registry.isRegistered(CartItemController, tag)) {
+      const found = Registry.find(CartItemController, tag);
+      found.setCartItem(line);
+      return found;
+    }
+    const controller = Registry.put(CartItemController, new CartItemController(cart), { tag });
+    // However the line is deleted (its stepper or the cart screen), its controller and waiting save go.
+    controller.disposers.push(
+      cart.addListenerId(lineDeletedId(line.itemId), () => {
+        if (Registry.isRegistered(CartItemController, tag)) Registry.delete(CartItemController, { tag });
+      }),
+    );
+    controller.setCartItem(line);
+    return controller;
+  }
+
+  override onClose(): void {
+    // A deleted line must not be saved by a step that was still waiting.
+    this.cancelTimer();
+    super.onClose();
+  }
+
+  private get lines(): CartItem[] {
+    return this.cartController.cartItems;
+  }
+
+  setCartItem(line: CartItem): void {
+    const becameSaved = this.cartItem.id === null && line.id !== null;
+    this.cartItemCell.value = line;
+    if (!this.lines.includes(line)) line.productPieces = null;
+    if (becameSaved) this.cartItemSavedCell.value = line.clone();
+    this.syncCartItem();
+  }
+
+  syncCartItem(): void {
+    const found = this.cartController.getCartItem(this.cartItem);
+    this.cartItem.id = found.id;
+    if (found.id === null || found === this.cartItem) return;
+    if (!this.isFocusCell.value) this.cartItemCell.value = found;
+    this.cartItemSavedCell.value = found.clone();
+  }
+
+  increment(): void {
+    this.step(1);
+  }
+
+  decrement(): void {
+    this.step(-1);
+  }
+
+  private step(delta: number): void {
+    const line = this.cartItem;
+    line.productPieces = line.productPieces ? line.productPieces + delta : line.startsWith;
+    this.update(['cartItem']);
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.saveOnCart();
+    }, SAVE_DELAY_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** A save still waiting for its 600 ms. */
+  get hasPendingStep(): boolean {
+    return this.timer !== null;
+  }
+
+  onChanged(value: number): void {
+    this.cartItem.productPieces = value;
+    this.update(['cartItem']);
+    void this.cartController.changeCartItem(this.cartItem, { onlyLocal: true });
+  }
+
+  onFocus(focused: boolean): void {
+    this.isFocusCell.value = focused;
+    if (!focused && this.hasErrorCell.value) {
+      this.cartItemCell.value = this.cartItemSavedCell.value.clone();
+      void this.cartController.changeCartItem(this.cartItem, { onlyLocal: true });
+      return;
+    }
+    if (!focused) {
+      if (this.cartItem.productPieces !== this.cartItemSavedCell.value.productPieces) void this.saveOnCart();
+      return;
+    }
+    TrackingEvent.cartQuantityClick(this.cartItem);
+  }
+
+  async saveOnCart(): Promise<void> {
+    const line = this.cartItem;
+    if (line.id === null) {
+      const found = this.cartController.getCartItem(line);
+      line.id = found.id;
+      if (!line.productPieces) line.productPieces = found.productPieces;
+    }
+    this.isPendingSaveCell.value = line.id === null ? this.isUpdatingCell.value : false;
+    if (this.isPendingSaveCell.value) return;
+    this.isUpdatingCell.value = true;
+    this.cartItemUpdatingCell.value = line.clone();
+    const ok = await this.cartController.changeCartItem(this.cartItemUpdatingCell.value, {
+      prevCartItem: this.cartItemSavedCell.value,
+      autoCancelToken: this.token,
+      onError: (error) => this.onSaveError(error),
+    });
+    if (this.isPendingSaveCell.value && this.cartItemUpdatingCell.value.productPieces !== this.cartItem.productPieces) {
+      void this.saveOnCart();
+    }
+    this.isUpdatingCell.value = this.token.pendingCalls.length > 0;
+    this.isPendingSaveCell.value = false;
+    if (ok || this.isUpdatingCell.value) this.cartItemSavedCell.value = this.cartItemUpdatingCell.value.clone();
+    else this.cartItemCell.value = this.cartItemSavedCell.value.clone();
+  }
+
+  private onSaveError(error: unknown): void {
+    this.isUpdatingCell.value = this.token.pendingCalls.length > 0;
+    this.isPendingSaveCell.value = false;
+    if (error instanceof ActionCancelError) return;
+    void showAlertNotification(formatBackError(error) ?? SAVE_ERROR_TEXT, AlertType.Error);
+  }
+
+  onValid(valid: boolean, messages: Record<string, string>): void {
+    if (valid) {
+      this.removeError();
+      return;
+    }
+    const first = Object.values(messages)[0] ?? null;
+    this.errorMessageCell.value = first;
+    if (this.currentRoute !== CART_ROUTE) void showAlertNotification(first ?? 'Error', AlertType.Error);
+    this.addError();
+  }
+
+  private get currentRoute(): string | null {
+    return this.routingController?.routing?.current ?? null;
+  }
+
+  private addError(): void {
+    const id = this.cartItem.id;
+    const errors = this.cartController.errors;
+    if (id === null || errors.includes(id) || !this.lines.some((line) => line.id === id)) return;
+    this.cartController.errors = [...errors, id];
+  }
+
+  private removeError(): void {
+    this.hasErrorCell.value = false;
+    const id = this.cartItem.id;
+    const errors = this.cartController.errors;
+    if (id !== null && errors.includes(id)) this.cartController.errors = errors.filter((entry) => entry !== id);
+  }
+
+  async delete(): Promise<boolean> {
+    const line = this.cartItem;
+    if (line.id === null) return true;
+    this.cancelTimer();
+    this.isDeletingCell.value = true;
+    const ok = await this.cartController.deleteCartItem(line);
+    this.removeError();
+    if (!ok) void showAlertNotification(DELETE_ERROR_TEXT, AlertType.Error);
+    this.isDeletingCell.value = false;
+    if (ok) {
+      const tag = line.itemId;
+      if (tag !== null && Registry.isRegistered(CartItemController, tag)) Registry.delete(CartItemController, { tag });
+      this.cartItemCell.value = emptyLine();
+    }
+    return ok;
+  }
+}

@@ -1,0 +1,68 @@
+import type { RunningSandbox } from '../../../sandbox/src/server';
+import { AuthController, type SessionUserSource } from '@/controllers/auth/auth_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import { OtpResponse } from '@/data/models/auth';
+import { AppProvider } from '@/data/providers/app_provider';
+import { CartProvider } from '@/data/providers/cart_provider';
+import { ProductProvider } from '@/data/providers/product_provider';
+import { ShippingProvider } from '@/data/providers/shipping_provider';
+import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { CartRepository } from '@/data/repositories/cart_repository';
+import { ProductRepository } from '@/data/repositories/product_repository';
+import { ShippingRepository } from '@/data/repositories/shipping_repository';
+import { JsonMapper } from '@/platform/mapper';
+import { RouteNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { CartController } from './cart_controller';
+import { RecommendedProductsController } from './recommended_products_controller';
+
+type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
+
+/**
+ * The application-wide cart over the real client stack and the test's sandbox, as a visitor with its own
+ * device id; `signIn` opens a session for a seeded phone.
+ */
+export async function cartStack(sb: Sandbox, { deviceId = `dev-${Math.random().toString(36).slice(2)}` } = {}) {
+  const stack = await sessionStack(sb.url);
+  Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+  const users: SessionUserSource = {
+    async getUser() {
+      const { data } = await stack.api.get('/api/internal/users/me/');
+      const user = JsonMapper.fromJson(data, OtpResponse).data;
+      if (!user) throw new Error('no user');
+      return user;
+    },
+    deleteDeviceToken: async () => true,
+    checkUserEnablePurchase: async () => true,
+  };
+  const auth = new AuthController({ authRepository: stack.auth, userRepository: users, storageProvider: stack.storage });
+  const app = new AppProvider({ deviceId, readDeviceId: async () => null });
+  const cartRepository = new CartRepository(new CartProvider(stack.api), stack.auth, app);
+  const recommended = new RecommendedProductsController(new ProductRepository(new ProductProvider(stack.api)));
+  const cart = new CartController({
+    cartSource: cartRepository,
+    shippingSource: new ShippingRepository(new ShippingProvider(stack.api)),
+    auth,
+    recommended,
+  });
+  Registry.put(CartController, cart);
+
+  const products = () => sb.sandbox.state.world.catalogue.products;
+  return {
+    ...stack,
+    auth,
+    cart,
+    deviceId,
+    /** Seeded products in stock whose first bracket starts at `minimum`. */
+    inStock(minimum = 1) {
+      return products().filter((p) => p.stock > 50 && p.prices[0]?.starts_with === minimum && p.prices.length > 0);
+    },
+    /** Puts lines straight into this device's cart on the sandbox. */
+    seed: (lines: { product_id: string; product_pieces: number }[]) =>
+      sandboxCall(sb.url, '/api/public/v1/carts', { cart: { device_id: deviceId, items_attributes: lines } }),
+    setStock: (productId: string, stock: number) => sandboxCall(sb.url, '/__sandbox/stock', { productId, stock }),
+    requestsTo: (method: string, path: string) => sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path),
+    fault: (fault: { method: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
+      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+  };
+}
