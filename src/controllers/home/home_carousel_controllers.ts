@@ -1,0 +1,134 @@
+import { CatalogueServices } from '@/controllers/product/catalogue_services';
+import { ProductListType, ProductSort, ProductsListState } from '@/controllers/product/catalogue_states';
+import { ProductListController } from '@/controllers/product/product_list_controller';
+import type { CatalogueSource } from '@/controllers/product/catalogue_sources';
+import { Bundle } from '@/data/models/bundle';
+import { Category } from '@/data/models/category';
+import { PaginationFilter } from '@/data/models/common';
+import { ProductsMeta } from '@/data/models/product';
+import { AppArguments } from '@/presentation/routes/app_arguments';
+import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { executeAsync } from '@/utils/request';
+import { isSignedIn } from './session';
+
+type CarouselClass<C> = new (segment: Category | null, source?: CatalogueSource) => C;
+
+/** Registers one controller of the class per segment, under the segment's id; an existing one stays. */
+export function registerCarousel<C>(type: CarouselClass<C>, segment: Category | null): void {
+  const tag = segment?.id ?? null;
+  if (Registry.isRegistered(type, tag)) return;
+  Registry.lazyPut(type, () => new type(segment), { tag, fenix: true });
+}
+
+/** A home carousel of one segment's products. */
+export abstract class CarouselController extends ProductListController {
+  constructor(
+    readonly category: Category | null,
+    source?: CatalogueSource,
+  ) {
+    super(source);
+  }
+
+  abstract loadProducts(): Promise<void>;
+
+  /** The reported count of the whole list, 0 without a meta. */
+  get count(): number {
+    return this.productsMeta.value?.count ?? 0;
+  }
+
+  get isEmptyAndReady(): boolean {
+    return this.products.value.length === 0 && this.productsState.value === ProductsListState.Ready;
+  }
+
+  protected async sameDay() {
+    return CatalogueServices.sameDay.getSameDay(this.category?.id ?? null);
+  }
+}
+
+/** "Destacados": twenty featured products, always from page 1. */
+export class FeaturedCarouselController extends CarouselController {
+  override listType: ProductListType = ProductListType.featured;
+
+  async loadProducts(): Promise<void> {
+    this.paginationFilter.value.limit = 20;
+    const { isSameDay, zipCode } = await this.sameDay();
+    await this.getProducts(this.category?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
+  }
+
+  /** More than the twenty shown. */
+  get hasSeeMore(): boolean {
+    return this.count >= 21;
+  }
+
+  onSeeMore(): void {
+    void appNavigator.toNamed('/featured_details', {
+      arguments: AppArguments.FEATURED_DETAILS({ id: this.category?.id ?? null, entity: this.category }),
+    });
+  }
+}
+
+/** "Vuelve a comprar": what a signed-in user bought before. */
+export class FavoritesCarouselController extends CarouselController {
+  override listType: ProductListType = ProductListType.favorites;
+
+  async loadProducts(): Promise<void> {
+    if (!isSignedIn()) return;
+    this.paginationFilter.value.limit = 20;
+    const { isSameDay, zipCode } = await this.sameDay();
+    await this.getProducts(this.category?.id ?? null, isSameDay, zipCode, { sort: ProductSort.mobile_top });
+  }
+}
+
+/** "Descuentos": four discounted products. */
+export class DiscountCarouselController extends CarouselController {
+  override listType: ProductListType = ProductListType.discount;
+
+  async loadProducts(): Promise<void> {
+    this.paginationFilter.value.limit = 4;
+    const { isSameDay, zipCode } = await this.sameDay();
+    await this.getProducts(this.category?.id ?? null, isSameDay, zipCode);
+  }
+
+  get hasSeeMore(): boolean {
+    return this.count > 4;
+  }
+
+  onSeeMore(): void {
+    void appNavigator.toNamed('/descuentos', { arguments: AppArguments.DISCOUNT_DETAILS.call({ hasPromotion: true }) });
+  }
+}
+
+/** "Combos": four bundles of the segment, shown as products. */
+export class BundlesCarouselController extends CarouselController {
+  private readonly fixedPage = new PaginationFilter({ page: 1, limit: 4 });
+
+  get bundles() {
+    return this.cell<Bundle[]>('bundles', [], { alwayUpdate: true });
+  }
+
+  async loadProducts(): Promise<void> {
+    const answer = await executeAsync(() => this.productRepository.getBundles(this.category?.id ?? null, this.fixedPage), {
+      autoCancelToken: this.cancelToken,
+      onStartCall: () => (this.productsState.value = ProductsListState.Loading),
+      onValue: () => this.settleState(false),
+      onError: () => this.settleState(true),
+    });
+    this.bundles.value = answer?.data ?? [];
+    this.products.value = this.bundles.value.map((bundle) => bundle.toProduct());
+    this.productsMeta.value = new ProductsMeta({
+      count: answer?.meta?.count ?? null,
+      totalPages: answer?.meta?.totalPages ?? null,
+    });
+  }
+
+  get hasSeeMore(): boolean {
+    return this.count > 4;
+  }
+
+  onSeeMore(): void {
+    void appNavigator.toNamed('/combos', {
+      arguments: AppArguments.BUNDLE_LIST({ id: this.category?.id ?? null, entity: this.category }),
+    });
+  }
+}

@@ -1,0 +1,213 @@
+import type { BaseController, StateX } from '@/controllers/base_controller';
+import { CatalogueServices } from '@/controllers/product/catalogue_services';
+import { BrandsState, CategoryState, ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
+import { ProductListController } from '@/controllers/product/product_list_controller';
+import type { CatalogueSource } from '@/controllers/product/catalogue_sources';
+import type { Brand, Category } from '@/data/models/category';
+import { AppArguments } from '@/presentation/routes/app_arguments';
+import { Registry } from '@/platform/registry/registry';
+import { AutoCancelToken, executeAsync } from '@/utils/request';
+import { HomeNotificationController } from './home_notification_controller';
+import { onSessionChange } from './session';
+
+export const HOME_ROUTE = '/home/:segmentId?';
+
+type Reloadable = BaseController & { onReload(): void | Promise<void> };
+
+/**
+ * The home of one business segment: the segment list and selection, the segment's brands and category
+ * tree, and one page of its products. The sections' own controllers join `dependencies` and reload with it.
+ */
+export class HomeController extends ProductListController {
+  showSwipeHint = true;
+  readonly dependencies: Reloadable[] = [];
+  private readonly segmentsToken = new AutoCancelToken(this);
+  private readonly brandsToken = new AutoCancelToken(this);
+  private readonly categoryToken = new AutoCancelToken(this);
+  private readonly removers: (() => void)[] = [];
+
+  constructor(source?: CatalogueSource) {
+    super(source);
+    if (Registry.isRegistered(HomeNotificationController)) this.dependencies.push(Registry.find(HomeNotificationController));
+  }
+
+  get segments(): StateX<Category[]> {
+    return this.cell<Category[]>('segments', [], {
+      alwayUpdate: true,
+      afterUpdate: () => this.selectSegmentById(this.segmentId.value),
+    });
+  }
+
+  get segmentsState() {
+    return this.cell<SegmentsState>('segmentsState', SegmentsState.OnHold);
+  }
+
+  get segmentId() {
+    return this.cell<string | null>('segmentId', null);
+  }
+
+  get segmentSelected(): StateX<Category | null> {
+    return this.cell<Category | null>('segmentSelected', null, {
+      afterUpdate: (_old, next) => {
+        if (next) this.segmentId.value = next.id;
+      },
+    });
+  }
+
+  get brands() {
+    return this.cell<Brand[]>('brands', [], { alwayUpdate: true });
+  }
+
+  get brandsState() {
+    return this.cell<BrandsState>('brandsState', BrandsState.OnHold);
+  }
+
+  get category() {
+    return this.cell<Category | null>('category', null);
+  }
+
+  get categoryState() {
+    return this.cell<CategoryState>('categoryState', CategoryState.OnHold);
+  }
+
+  /** The selected segment's subcategories. */
+  get subcategories(): Category[] {
+    return this.category.value?.children ?? [];
+  }
+
+  override async onInit(): Promise<void> {
+    this.route = HOME_ROUTE;
+    // Touch the cells in their order so a reset walks them the same way every time.
+    void [this.segments, this.segmentsState, this.segmentId, this.segmentSelected, this.brands, this.brandsState];
+    void [this.category, this.categoryState, this.products, this.productsMeta, this.productsState];
+    void [this.paginationLoading, this.isLastPage, this.paginationFilter, this.totalPages];
+    this.removers.push(this.addListenerId('segmentSelected', this.onSegmentSelectedChanged));
+    const sameDay = CatalogueServices.sameDay.notifier;
+    if (sameDay) {
+      this.removers.push(sameDay.addListenerId('isAvailableStatus[null]', this.onRefresh));
+      this.removers.push(sameDay.addListenerId('isSameDayMarked', this.onRefresh));
+      this.removers.push(sameDay.addListenerId('zipCode', this.onZipCodeChanged));
+    }
+    this.removers.push(onSessionChange(this.onRefresh));
+    await this.loadData();
+    super.onInit();
+    this.showSwipeHint = false;
+  }
+
+  /** A return to the home by popping a screen keeps it as it was. */
+  skipReload(): boolean {
+    const routing = this.routingController?.routing as { isBack?: boolean } | null | undefined;
+    return routing?.isBack === true;
+  }
+
+  override onRoutingChanged(): void {
+    if (!this.canReload || this.routingController?.routing?.closingOverlay) return;
+    if (this.skipReload()) return;
+    void this.onReload();
+  }
+
+  override async onReload(): Promise<void> {
+    super.onReload();
+    void CatalogueServices.sameDay.onReload?.();
+    await this.loadData();
+    for (const dependency of this.dependencies) void dependency.onReload();
+  }
+
+  /** A reload that keeps the selected segment. */
+  readonly onRefresh = async (): Promise<void> => {
+    const kept = [this.segmentId, this.segmentSelected] as StateX<unknown>[];
+    for (const cell of kept) this.states.delete(cell);
+    try {
+      await this.onReload();
+    } finally {
+      for (const cell of kept) this.states.add(cell);
+    }
+  };
+
+  override onClose(): void {
+    for (const remove of this.removers.splice(0)) remove();
+    super.onClose();
+  }
+
+  addDependency = (controller: Reloadable): void => {
+    for (let i = this.dependencies.length - 1; i >= 0; i--) {
+      if (this.dependencies[i].constructor === controller.constructor) this.dependencies.splice(i, 1);
+    }
+    this.dependencies.push(controller);
+  };
+
+  private async loadData(): Promise<void> {
+    const argument = AppArguments.HOME();
+    if (argument.entity) this.segmentSelected.value = argument.entity;
+    if (argument.id) this.segmentId.value = argument.id;
+    await this.loadSegments();
+  }
+
+  async loadSegments(): Promise<void> {
+    const token = this.segmentsToken;
+    const settle = (failed: boolean) => {
+      if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
+      else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
+    };
+    const answer = await executeAsync(() => this.productRepository.getSegmentsHome(), {
+      autoCancelToken: token,
+      onStartCall: () => (this.segmentsState.value = SegmentsState.Loading),
+      onValue: () => settle(false),
+      onError: () => settle(true),
+    });
+    this.segments.value = answer ?? [];
+  }
+
+  selectSegmentById(segmentId: string | null): void {
+    const segments = this.segments.value;
+    if (segments.length === 0) return;
+    void this.onSegmentSelected(segments.find((segment) => segment.id === segmentId) ?? segments[0]);
+  }
+
+  async onSegmentSelected(segment: Category): Promise<void> {
+    this.segmentSelected.value = segment;
+  }
+
+  private readonly onSegmentSelectedChanged = (): void => {
+    this.productsState.value = ProductsListState.OnHold;
+    const id = this.segmentSelected.value?.id;
+    if (id) void Promise.all([this.loadBrands(id), this.loadCategory(id)]);
+  };
+
+  private readonly onZipCodeChanged = async (): Promise<void> => {
+    const { isSameDay } = await CatalogueServices.sameDay.getSameDay(null);
+    if (isSameDay) await this.onRefresh();
+  };
+
+  async loadBrands(segmentId: string): Promise<void> {
+    const answer = await executeAsync(() => this.productRepository.getBrands(segmentId), {
+      autoCancelToken: this.brandsToken,
+      onStartCall: () => (this.brandsState.value = BrandsState.Loading),
+      onValue: () => (this.brandsState.value = BrandsState.Ready),
+      onError: () => (this.brandsState.value = BrandsState.Error),
+    });
+    this.brands.value = answer?.data ?? [];
+  }
+
+  async loadCategory(segmentId: string): Promise<void> {
+    const token = this.categoryToken;
+    const settle = (failed: boolean) => {
+      if (token.pendingCalls.length > 0) this.categoryState.value = CategoryState.Loading;
+      else this.categoryState.value = failed ? CategoryState.Error : CategoryState.Ready;
+    };
+    const answer = await executeAsync(() => this.productRepository.getCategoriesHome(segmentId), {
+      autoCancelToken: token,
+      onStartCall: () => (this.categoryState.value = CategoryState.Loading),
+      onValue: () => settle(false),
+      onError: () => settle(true),
+    });
+    this.category.value = answer;
+  }
+
+  /** The first page of ten of the segment's products; the home never pages further. */
+  async loadProducts(): Promise<void> {
+    this.paginationFilter.value.limit = 10;
+    const { isSameDay, zipCode } = await CatalogueServices.sameDay.getSameDay(null);
+    await this.getProducts(this.segmentSelected.value?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
+  }
+}

@@ -1,0 +1,72 @@
+import { BaseController } from '@/controllers/base_controller';
+import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
+import type { NotificationData } from '@/data/models/notification';
+import { isSignedIn, onSessionChange } from './session';
+
+const BODY_EVENTS = new Set(['cashback_about_to_expire', 'cashback_promise', 'awaiting_cashback']);
+
+/** The signed-in user's unread notices shown at the top of the home, with the titles of their events. */
+export class HomeNotificationController extends BaseController {
+  /** Once loaded, the titles table survives resets. */
+  private statusesTable: Record<string, string> = {};
+  private stopSession: (() => void) | null = null;
+
+  constructor(readonly notificationRepository: CatalogueSource = catalogueSource()) {
+    super();
+  }
+
+  get notificationsUnRead() {
+    return this.cell<NotificationData[]>('notificationsUnRead', [], { alwayUpdate: true });
+  }
+
+  get statuses() {
+    return this.cell<Record<string, string>>('statuses', {}, { alwayUpdate: true });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.stopSession = onSessionChange(() => void this.loadNotificationsUnRead());
+    void this.loadNotificationsUnRead();
+  }
+
+  override onReload(): void {
+    super.onReload();
+    this.statuses.value = this.statusesTable;
+    void this.loadNotificationsUnRead();
+  }
+
+  override onClose(): void {
+    this.stopSession?.();
+    super.onClose();
+  }
+
+  async loadNotificationsUnRead(): Promise<void> {
+    if (!isSignedIn()) {
+      this.notificationsUnRead.value = [];
+      return;
+    }
+    this.isLoading(true);
+    try {
+      const answer = await this.notificationRepository.getNotificationsUnRead();
+      this.notificationsUnRead.value = answer.data ?? [];
+      if (Object.keys(this.statuses.value).length === 0) {
+        const table = answer.meta?.mobileStatuses ?? {};
+        this.statusesTable = table;
+        this.statuses.value = table;
+      }
+    } catch {
+      // The notices are a courtesy: a failure leaves what was shown.
+    } finally {
+      this.isLoading(false);
+    }
+  }
+
+  getNotificationBody(notification: NotificationData): string {
+    if (BODY_EVENTS.has(notification.event ?? '')) return notification.body ?? '';
+    return `Pedido No. ${notification.notifiable?.folio ?? ''}`;
+  }
+
+  readNotifications(ids: readonly string[]): void {
+    void this.notificationRepository.readNotifications(ids).catch(() => undefined);
+  }
+}

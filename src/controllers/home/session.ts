@@ -1,0 +1,16 @@
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { Registry } from '@/platform/registry/registry';
+
+/** The session controller when the shell registered one; the catalogue is public and works without it. */
+export function findSession(): AuthController | null {
+  return Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null;
+}
+
+export function isSignedIn(): boolean {
+  return findSession()?.isAuthenticated ?? false;
+}
+
+/** Listens to the session's "isAuthenticated"; the returned action stops listening. */
+export function onSessionChange(listener: () => void): () => void {
+  return findSession()?.addListenerId('isAuthenticated', listener) ?? (() => undefined);
+}

@@ -1,0 +1,40 @@
+import { CartController } from '@/controllers/cart/cart_controller';
+import { CartItemToAdd } from '@/data/models/cart';
+import { Registry } from '@/platform/registry/registry';
+import { executeAsync } from '@/utils/request';
+import { ProductListController } from './product_list_controller';
+
+/** "Otros usuarios compraron": up to five products related to the product shown. */
+export class OtherUsersViewedController extends ProductListController {
+  get productId() {
+    return this.cell<string | null>('productId', null, {
+      afterUpdate: (_old, next) => {
+        if (next) void this.loadProducts();
+      },
+    });
+  }
+
+  async loadProducts(): Promise<void> {
+    const id = this.productId.value;
+    if (!id) return;
+    const answer = await executeAsync(() => this.productRepository.getOtherUsersViewesProducts(id), {
+      autoCancelToken: this.cancelToken,
+      onStartCall: () => (this.productsState.value = 'Loading'),
+      onValue: () => this.settleState(false),
+      onError: () => this.settleState(true),
+    });
+    this.products.value = answer?.data ?? [];
+  }
+
+  /** Adds, in one request, the listed products that are not in the cart yet. */
+  async addAll(): Promise<void> {
+    if (!Registry.isRegistered(CartController)) return;
+    const cart = Registry.find(CartController);
+    const inCart = new Set<string | null>(cart.cartItems.map((line) => line.product?.id ?? null));
+    const missing = this.products.value.filter((product) => !inCart.has(product.id));
+    if (missing.length === 0) return;
+    await cart.addAllCartItem(
+      missing.map((product) => new CartItemToAdd({ product, productPieces: product.price?.startsWith ?? 1 })),
+    );
+  }
+}

@@ -1,0 +1,57 @@
+import { format } from 'date-fns';
+import { DoubleExtension } from '@/utils/extensions';
+
+/** The limit hour on a 12-hour clock ("2 pm"); empty for the hours 0 to 2, which no cut-off uses. */
+export function getTime12HourFormat(hour: number | null | undefined): string {
+  if (hour == null || hour < 3 || hour > 23) return '';
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${twelve} ${hour < 12 ? 'am' : 'pm'}`;
+}
+
+/** The delivery text of a window of days from today; the end day comes first. */
+export function etaDaysFormattedUI(
+  etaEnds: number | null | undefined,
+  etaStarts: number | null | undefined,
+  { limitHour = null }: { limitHour?: number | null } = {},
+): string {
+  // With one end missing the window is its known day.
+  const start = etaStarts ?? etaEnds ?? null;
+  const end = etaEnds ?? etaStarts ?? null;
+  if (start !== null && end !== null && start !== end) return `Llega en ${start}-${end} días`;
+  const day = start ?? 0;
+  if (day === 1) return 'Llega mañana';
+  if (day === 2) return 'Llega pasado mañana';
+  if (day > 2) return `Llega en ${day} días`;
+  if (limitHour == null) return 'Llega hoy';
+  return `Llega hoy ordenando antes de las ${getTime12HourFormat(limitHour)}`;
+}
+
+function addDays(today: Date, days: number): Date {
+  const date = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  date.setDate(date.getDate() + days);
+  return date;
+}
+
+/** The delivery text of a checkout shipment: a date rather than a count of days. */
+export function etaDaysShipmentFormattedUI(
+  etaEnds: number | null | undefined,
+  etaStarts: number | null | undefined,
+  { limitHour = null, today = new Date() }: { limitHour?: number | null; today?: Date } = {},
+): string {
+  if ((etaStarts ?? null) === (etaEnds ?? null)) {
+    const start = etaStarts ?? 0;
+    if (start < 1) return etaDaysFormattedUI(etaEnds, etaStarts, { limitHour });
+    return `Llega el ${format(addDays(today, start), 'dd/MM/yyyy')}`;
+  }
+  return `Llega máximo el ${format(addDays(today, etaEnds ?? 0), 'dd/MM/yyyy')}`;
+}
+
+/** An amount split for the price rows: whole pesos without decimals, and the cents, after rounding to cents. */
+export function splitPrice(amount: number | null | undefined): { whole: string; cents: string } {
+  return { whole: DoubleExtension.toPriceWithoutDecimal(amount ?? 0) ?? '', cents: DoubleExtension.getDecimal(amount ?? 0) };
+}
+
+/** "-30.00%": the bracket's discount fraction as a percentage with two decimals. */
+export function discountLabel(fraction: number | null | undefined): string {
+  return `-${((fraction ?? 0) * 100).toFixed(2)}%`;
+}
