@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { RoutingController } from '@/controllers/routing_controller';
+import { Registry } from '@/platform/registry/registry';
+import { cartStack } from './cart_test_stack';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+
+afterEach(() => Registry.reset());
+
+async function loadedCart(lines: number[]) {
+  const stack = await cartStack(sb);
+  const products = stack.inStock(1).slice(0, lines.length);
+  await stack.seed(products.map((p, i) => ({ product_id: p.id, product_pieces: lines[i] })));
+  stack.cart.onStart();
+  await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
+  await vi.waitFor(() => expect(stack.cart.cartItems).toHaveLength(lines.length));
+  return { ...stack, products };
+}
+
+describe('loading the cart', () => {
+  test("a visitor's cart: lines of every shipment, the server's total and the purchase minimum", async () => {
+    const stack = await loadedCart([2, 3]);
+    const shipped = stack.cart.shipments.value.flatMap((s) => s.items ?? []);
+    expect(stack.cart.cartItems).toEqual(shipped);
+    const local = stack.cart.cartItems.reduce((sum, line) => sum + line.totalPrice, 0);
+    expect(stack.cart.totalPrice).toBeCloseTo(local, 2);
+    expect([stack.cart.purchaseMinimum, stack.cart.freeDeliveryThreshold]).toEqual([0, 1499.99]);
+    expect(stack.requestsTo('GET', '/api/public/v1/users/cart/shipments').at(-1)?.query).toMatchObject({ device_id: stack.deviceId });
+  });
+
+  test('a failed reload keeps the lines and the total on screen', async () => {
+    const stack = await loadedCart([2]);
+    const before = { lines: stack.cart.cartItems, total: stack.cart.totalPrice };
+    await stack.fault({ method: 'GET', path: '/api/public/v1/users/cart/shipments', status: 500 });
+    await stack.cart.onReload();
+    expect(stack.cart.cartItems).toBe(before.lines);
+    expect(stack.cart.totalPrice).toBe(before.total);
+    expect(stack.cart.loading).toBe(false);
+  });
+
+  test('an older load that a newer one overtakes does not overwrite it', async () => {
+    const stack = await loadedCart([2]);
+    await stack.fault({ method: 'GET', path: '/api/public/v1/users/cart/shipments', delayMs: 300 });
+    const older = stack.cart.getCartItems();
+    await stack.seed([{ product_id: stack.products[0].id, product_pieces: 7 }]);
+    const newer = stack.cart.getCartItems();
+    await Promise.all([older, newer]);
+    expect(stack.cart.cartItems[0].productPieces).toBe(7);
+  });
+});
+
+describe('lines that changed between two loads', () => {
+  test('fewer pieces, gone, unchanged; a warning once on the cart screen', async () => {
+    const stack = await loadedCart([10, 4, 3]);
+    const [reduced, gone, same] = stack.products;
+    await stack.setStock(reduced.id, 4);
+    await stack.setStock(gone.id, 0);
+    await stack.cart.getCartItems();
+    expect(stack.cart.hasChangedItems).toBe(true);
+    const compared = stack.cart.getPreviousCartItems();
+    expect(compared.map((c) => [c.product?.id, c.previousProductPieces, c.productPieces, c.isChanged])).toEqual([
+      [reduced.id, 10, 4, true],
+      [gone.id, null, 0, true],
+      [same.id, null, 3, false],
+    ]);
+    expect(stack.cart.changedCartItems).toBe(compared);
+  });
+
+  test('a line added after the previous load is not listed', async () => {
+    const stack = await loadedCart([2]);
+    const extra = stack.inStock(1)[5];
+    await stack.seed([{ product_id: extra.id, product_pieces: 1 }]);
+    await stack.cart.getCartItems();
+    expect(stack.cart.getPreviousCartItems().map((c) => c.product?.id)).toEqual([stack.products[0].id]);
+  });
+});
+
+describe('deleting and session changes', () => {
+  test('a deleted line leaves the cart; a failed deletion keeps it', async () => {
+    const stack = await loadedCart([2, 3]);
+    const [first, second] = stack.cart.cartItems;
+    await stack.fault({ method: 'DELETE', path: `/api/public/v1/carts/${stack.deviceId}/items/${second.id}`, status: 500 });
+    expect(await stack.cart.deleteCartItem(second)).toBe(false);
+    expect(stack.cart.cartItems).toHaveLength(2);
+    expect(await stack.cart.removeProduct(first.product!)).toBe(true);
+    expect(stack.cart.cartItems.map((l) => l.id)).toEqual([second.id]);
+  });
+
+  test("signing in moves the device's lines into the user's cart once", async () => {
+    const stack = await loadedCart([2]);
+    await stack.signIn('5512345678');
+    await stack.auth.setUser(null);
+    stack.auth.update(['login']);
+    await vi.waitFor(() => expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
+    await vi.waitFor(() => expect(stack.cart.cartItems.map((l) => l.product?.id)).toContain(stack.products[0].id));
+    const userLoad = stack.requestsTo('GET', '/api/public/v1/users/cart/shipments').at(-1);
+    expect(userLoad?.query).not.toHaveProperty('device_id');
+    expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1);
+  });
+});
+
+describe('the buy press', () => {
+  test('signed out it records the checkout as the target and asks nothing of the account', async () => {
+    const stack = await loadedCart([2]);
+    const check = vi.spyOn(stack.auth, 'checkUserEnablePurchase');
+    await stack.cart.onCartButtonPress();
+    const routing = Registry.find(RoutingController);
+    expect([routing.targetRoute, routing.previousRoute]).toEqual(['/checkout', '/carrito']);
+    expect(check).not.toHaveBeenCalled();
+    expect(stack.cart.isCheckoutLoading).toBe(false);
+  });
+});
