@@ -18,7 +18,13 @@ export function registerEmail(app: Hono, state: SandboxState): void {
 
   // The address travels as standard Base64, whose "/" would split the path: the rest of the path is the text.
   app.get('/api/public/v1/emails/*', (c) => {
-    const encoded = c.req.path.slice('/api/public/v1/emails/'.length);
+    // The app escapes the Base64 text like any path value; a raw "/" is read the same.
+    let encoded: string;
+    try {
+      encoded = decodeURIComponent(new URL(c.req.url).pathname.slice('/api/public/v1/emails/'.length));
+    } catch {
+      return fail(c, 400, 'El correo no está codificado en Base64');
+    }
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded))
       return fail(c, 400, 'El correo no está codificado en Base64');
     const email = Buffer.from(encoded, 'base64').toString('utf8');

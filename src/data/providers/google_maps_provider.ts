@@ -1,0 +1,40 @@
+import axios from 'axios';
+import { PlacesFindPlaceFromTextResponse, PlacesNearbySearchResponse } from '@/data/models/address';
+import type { Double } from '@/data/models/types';
+import { Env } from '@/platform/env/env';
+import { decodeRequired } from './response_decoding';
+
+const DEFAULT_HOST = 'https://maps.googleapis.com';
+
+/** The address of one maps web service, with the key as its first query parameter. */
+export function baseUrl(name: string, { subDomain = '' }: { subDomain?: string } = {}): string {
+  const host = (Env.get('MAPS_API_URL') || DEFAULT_HOST).replace(/\/+$/, '');
+  return `${host}/maps/api/${subDomain}${name}/json?key=${encodeURIComponent(Env.get('MAPS_API_KEY') ?? '')}`;
+}
+
+/** The shortest text that reads back as the same number; whole numbers keep ".0". */
+export function coordinateText(value: Double): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * The maps web services the address form's pin needs. Each request uses a plain client of its own: no
+ * marketplace headers, no interceptors, no time-out.
+ */
+export class GoogleMapsProvider {
+  async getLocations(text: string): Promise<PlacesFindPlaceFromTextResponse> {
+    const response = await axios.create().get(baseUrl('findplacefromtext', { subDomain: 'place/' }), {
+      params: { input: text, fields: 'name,place_id,geometry', inputtype: 'textquery' },
+    });
+    return decodeRequired(response.data, PlacesFindPlaceFromTextResponse);
+  }
+
+  async getLocationsByNearBySearch(latitude: Double, longitude: Double): Promise<PlacesNearbySearchResponse> {
+    const response = await axios.create().get(baseUrl('geocode'), {
+      params: { latlng: `${coordinateText(latitude)},${coordinateText(longitude)}` },
+    });
+    return decodeRequired(response.data, PlacesNearbySearchResponse);
+  }
+}

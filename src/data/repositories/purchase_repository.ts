@@ -1,0 +1,90 @@
+import { AxiosError } from 'axios';
+import type { BillingSalesOrdersPayload } from '@/data/models/billing';
+import type { Calculator } from '@/data/models/calculator';
+import type { PaginationFilter } from '@/data/models/common';
+import type { EditPurchasePayload } from '@/data/models/order_payload';
+import type {
+  GetPurchaseResponse,
+  GetPurchasesResponse,
+  Purchase,
+  PurchaseFilter,
+} from '@/data/models/purchase';
+import type { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
+import type { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications/notification_alert';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { errorText } from '@/utils/json/format_back_error';
+
+export type ErrorAlert = (detail: string) => void;
+
+const showErrorAlert: ErrorAlert = (detail) => void showAlertNotification(detail, AlertType.Error);
+
+/** A download's error answer arrives as bytes; read it as JSON or text so its message can be shown. */
+function readableError(error: unknown): unknown {
+  const response = error instanceof AxiosError ? error.response : undefined;
+  if (response && response.data instanceof ArrayBuffer) {
+    const text = new TextDecoder().decode(response.data);
+    try {
+      response.data = JSON.parse(text);
+    } catch {
+      response.data = text;
+    }
+  }
+  return error;
+}
+
+export class PurchaseRepository {
+  constructor(
+    readonly purchaseProvider: PurchaseProvider,
+    /** Shows the download's failure; the banner of the UI kit unless a test hands its own. */
+    readonly showError: ErrorAlert = showErrorAlert,
+  ) {}
+
+  getPurchase(purchaseId: string): Promise<GetPurchaseResponse> {
+    return this.purchaseProvider.getPurchase(purchaseId);
+  }
+
+  getPurchasesWithMeta(
+    filter: PurchaseFilter | null = null,
+    page: PaginationFilter | null = null,
+  ): Promise<GetPurchasesResponse> {
+    return this.purchaseProvider.getPurchases(filter, page);
+  }
+
+  async getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
+    return (await this.purchaseProvider.getPurchasesWithRevisionRequired()).data ?? [];
+  }
+
+  getShipmentTrackingStatuses(): Promise<ShipmentTrackingStatusesResponse> {
+    return this.purchaseProvider.getShipmentTrackingStatuses();
+  }
+
+  getTrackingsPurchase(salesOrderId: string): Promise<ShipmentTrackingsResponse> {
+    return this.purchaseProvider.getTrackingsPurchase(salesOrderId);
+  }
+
+  getPurchaseCalculator(payload: EditPurchasePayload, purchaseId: string): Promise<Calculator> {
+    return this.purchaseProvider.getPurchaseCalculator(payload, purchaseId);
+  }
+
+  async updatePurchase(payload: EditPurchasePayload, purchaseId: string): Promise<void> {
+    await this.purchaseProvider.updatePurchase(payload, purchaseId);
+  }
+
+  updateOrderRevisionRequired(ids: string): Promise<void> {
+    return this.purchaseProvider.updateOrderRevisionRequired(ids);
+  }
+
+  billingSalesOrders(payload: BillingSalesOrdersPayload): Promise<boolean> {
+    return this.purchaseProvider.billingSalesOrders(payload);
+  }
+
+  /** Never fails: a failed download shows the server's text, or the general one, in an error banner. */
+  async downloadPaymentInstructions(referenceOrderId: string): Promise<void> {
+    try {
+      await this.purchaseProvider.dowloadPaymentInstructions(referenceOrderId);
+    } catch (error) {
+      this.showError(errorText(readableError(error)));
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import type { DeleteUserPayload } from '@/data/models/auth';
+import type { PurchaseRecipient, PurchaseRecipientPayload } from '@/data/models/purchase_payload';
+import type { User } from '@/data/models/user';
+import type {
+  CustomerInformation as CustomerInformationUpdate,
+  UpdateUserPayload,
+} from '@/data/models/user_payload';
+import type { StorageProvider } from '@/data/providers/storage_provider';
+import type { UserProvider } from '@/data/providers/user_provider';
+import { Stored } from '@/platform/storage/key_value_box';
+
+const DEVICE_TOKEN_KEY = 'device_token';
+
+const required = <T>(value: T | null | undefined, what: string): T => {
+  if (value === null || value === undefined) throw new TypeError(`The answer has no ${what}`);
+  return value;
+};
+
+export class UserRepository {
+  constructor(
+    readonly userProvider: UserProvider,
+    readonly storageProvider: StorageProvider,
+  ) {}
+
+  async getUser(): Promise<User> {
+    return required((await this.userProvider.getUser()).data, 'user');
+  }
+
+  async customerInformation(information: CustomerInformationUpdate): Promise<User | null> {
+    return (await this.userProvider.updateCustomerInformation(information))?.data ?? null;
+  }
+
+  async register(payload: UpdateUserPayload): Promise<User> {
+    return required((await this.userProvider.register(payload)).data, 'user');
+  }
+
+  async updateUser(payload: UpdateUserPayload): Promise<User | null> {
+    return (await this.userProvider.updateUser(payload))?.data ?? null;
+  }
+
+  checkUserEnablePurchase(): Promise<boolean> {
+    return this.userProvider.checkUserEnablePurchase();
+  }
+
+  async deleteUser(payload: DeleteUserPayload): Promise<boolean> {
+    return (await this.userProvider.deleteUser(payload)) === 204;
+  }
+
+  async deleteUserValidation(): Promise<boolean> {
+    return (await this.userProvider.deleteUserValidation()) === 200;
+  }
+
+  /** Completes once the token is stored; its registration on the server runs on unobserved. */
+  async saveDeviceToken(token: string): Promise<void> {
+    await this.storageProvider.write(DEVICE_TOKEN_KEY, token);
+    void this.userProvider.saveDeviceToken(token).catch(() => undefined);
+  }
+
+  /** The local token goes first, so a failed request never leaves it behind. */
+  async deleteDeviceToken(): Promise<boolean> {
+    const token = this.storageProvider.read(DEVICE_TOKEN_KEY, Stored.text);
+    if (token === null) return false;
+    await this.storageProvider.remove(DEVICE_TOKEN_KEY);
+    return (await this.userProvider.deleteDeviceToken(token)) === 200;
+  }
+
+  async getPurchaseRecipients(): Promise<PurchaseRecipient[]> {
+    return required((await this.userProvider.getPurchaseRecipients()).data, 'recipients');
+  }
+
+  async createPurchaseRecipient(payload: PurchaseRecipientPayload): Promise<PurchaseRecipient> {
+    return required((await this.userProvider.createPurchaseRecipient(payload)).data, 'recipient');
+  }
+}
