@@ -32,9 +32,9 @@ describe('the vehicle catalogue cascade', () => {
     const makes = await aces.getMakes();
     expect(makes.map((m) => m.name)).toContain('Nissan');
     const nissan = makes.find((m) => m.name === 'Nissan')!;
-    const models = await aces.getModels(nissan.id);
+    const models = await aces.getModels(nissan.id!);
     expect(models.map((m) => m.name)).toEqual(['Tsuru', 'Versa', 'Sentra', 'March', 'NP300']);
-    const years = await aces.getYears(models[0].id);
+    const years = await aces.getYears(models[0].id!);
     expect(years.map((y) => y.acesId)).toEqual([2008, 2009, 2010, 2011, 2012, 2013, 2014, 2015, 2016, 2017]);
     expect(urls.map((u) => u.replace(sb.url, ''))).toEqual([
       '/api/public/v1/aces/makes',
