@@ -1,0 +1,93 @@
+import { isAxiosError } from 'axios';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { FormGroup } from '@/platform/forms';
+import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { formatBackError } from '@/utils/json/format_back_error';
+import { AccountSources, type EmailSource, type UserSource } from './account_sources';
+import { businessFormGroup, OTHER_STORE_TYPE_ID, signUpBusinessPayload } from './business_form';
+
+export const CompanyProfileFormStates = ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] as const;
+export type CompanyProfileFormState = (typeof CompanyProfileFormStates)[number];
+export const SEND_VALIDATION_EMAIL_ROUTE = '/send_validation_email';
+
+export type CompanyProfileDependencies = {
+  otpLoginController?: OtpLoginController | null;
+  userRepository?: UserSource;
+  authController?: AuthController;
+  emailRepository?: EmailSource;
+  /** The route argument; by default the argument of the page on top. */
+  argument?: unknown;
+};
+
+/** The business step of the sign-up. */
+export class CompanyProfileController extends BaseController {
+  readonly otpLoginController: OtpLoginController | null;
+  readonly userRepository: UserSource;
+  readonly authController: AuthController;
+  readonly emailRepository: EmailSource;
+  readonly form: FormGroup = businessFormGroup();
+  private readonly argument: unknown;
+
+  constructor(deps: CompanyProfileDependencies = {}) {
+    super();
+    this.otpLoginController =
+      deps.otpLoginController !== undefined
+        ? deps.otpLoginController
+        : Registry.isRegistered(OtpLoginController)
+          ? Registry.find(OtpLoginController)
+          : null;
+    this.userRepository = deps.userRepository ?? AccountSources.user();
+    this.authController = deps.authController ?? Registry.find(AuthController);
+    this.emailRepository = deps.emailRepository ?? AccountSources.email();
+    this.argument = 'argument' in deps ? deps.argument : appNavigator.currentPage?.arguments;
+  }
+
+  get stateCell(): StateX<CompanyProfileFormState> {
+    return this.cell<CompanyProfileFormState>('state', 'ONHOLD');
+  }
+
+  get state(): CompanyProfileFormState {
+    return this.stateCell.value;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // At sign-up a listed type leaves nothing behind of the free text.
+    const sub = this.form.control('storeTypeId').valueChanges.listen((value) => {
+      if (value === OTHER_STORE_TYPE_ID) return;
+      const other = this.form.control('otherStoreType');
+      other.reset('');
+    });
+    this.disposers.push(() => sub.cancel());
+  }
+
+  async saveCompany(): Promise<void> {
+    this.stateCell.value = 'LOADING';
+    try {
+      const registering = this.authController.user;
+      const unconfirmedEmail = registering?.unconfirmedEmail ?? null;
+      await this.userRepository.customerInformation(signUpBusinessPayload(this.form, registering?.id ?? null));
+      const user = await this.userRepository.getUser();
+      user.unconfirmedEmail = unconfirmedEmail;
+      if (this.otpLoginController) this.otpLoginController.otpUser = user;
+      await this.authController.setUser(user);
+      this.stateCell.value = 'DONE';
+      if (unconfirmedEmail) {
+        TrackingEvent.signupClick();
+        await this.emailRepository.changeEmail(unconfirmedEmail);
+      }
+      const from = (this.argument as { from?: unknown } | null | undefined)?.from;
+      void appNavigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, { arguments: { from: typeof from === 'string' ? from : null } });
+    } catch (error) {
+      if (isAxiosError(error)) void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+      this.stateCell.value = 'ERROR';
+    }
+  }
+}

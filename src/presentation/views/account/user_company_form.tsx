@@ -1,0 +1,106 @@
+import { useEffect, type ReactElement } from 'react';
+import { BusinessOptionsController } from '@/controllers/account/business_options_controller';
+import { OTHER_STORE_TYPE_ID } from '@/controllers/account/business_form';
+import { UserBusinessController } from '@/controllers/account/user_business_controller';
+import type { StoreType } from '@/data/models/user';
+import { useForm, type FormControl, type FormGroup } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { ActivityIndicator } from '@/presentation/widgets/ui/buttons';
+import { DropdownFormInput, TextFieldInput } from '@/presentation/widgets/ui/inputs';
+import { appNavigator } from '@/platform/navigation';
+import './account.css';
+
+function previousRouteName(): string | null {
+  const pages = appNavigator.stack.filter((entry) => !entry.isOverlay);
+  return pages.at(-2)?.name ?? null;
+}
+
+/** The business form shared by the sign-up step and "Mi negocio", bound to the enclosing form group. */
+export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType[] }): ReactElement {
+  const form = useForm() as FormGroup;
+  const business = Registry.find(UserBusinessController);
+  const otherChosen = form.control('storeTypeId').value === OTHER_STORE_TYPE_ID;
+
+  useEffect(() => {
+    business.setStoreTypes(storeTypes);
+    const category = form.control('businessCategory').value;
+    if (previousRouteName() === '/edit_user_login' && typeof category === 'string' && category !== '') {
+      void business.loadStoreTypes(category);
+    }
+    // After the first frame only, with the list the screen started from.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleOnChange = (control: FormControl) => {
+    form.control('storeTypeId').updateValue('');
+    void business.loadStoreTypes(control.value == null ? null : String(control.value));
+  };
+
+  return (
+    <div className="user-company-form">
+      <TextFieldInput name="companyName" label="Nombre del negocio" hintText="Ej. Patitas" />
+      <UseEffect
+        type={UserBusinessController}
+        autoRemove={false}
+        id="categories"
+        builder={(c) => (
+          <DropdownFormInput
+            name="businessCategory"
+            label="Tipo de negocio"
+            hint="Selecciona"
+            items={c.categories.map((category) => ({ value: category.id ?? '', label: category.name ?? '' }))}
+            onChanged={handleOnChange}
+          />
+        )}
+      />
+      <UseEffect
+        type={UserBusinessController}
+        autoRemove={false}
+        id="storeTypes"
+        builder={(c) => {
+          const types = c.storeTypesCell.value;
+          if (c.loadingStoreTypes) {
+            return (
+              <div className="user-company-form__busy">
+                <ActivityIndicator color="var(--color-neutral-500)" />
+              </div>
+            );
+          }
+          if (types.length === 0) return null;
+          return (
+            <>
+              <DropdownFormInput
+                name="storeTypeId"
+                hint="Selecciona"
+                items={types.map((type) => ({ value: type.id, label: type.name }))}
+              />
+              {otherChosen && <TextFieldInput name="otherStoreType" hintText="Ej. Tienda de accesorios" />}
+            </>
+          );
+        }}
+      />
+      <UseEffect
+        type={BusinessOptionsController}
+        autoRemove={false}
+        id={['kycMonthlyPurchases', 'kycNumberEmployees']}
+        builder={(c) => (
+          <>
+            <DropdownFormInput
+              name="zanuKycMonthlyPurchases"
+              label="¿Cuánto inviertes al mes?"
+              hint="Selecciona"
+              items={c.kycMonthlyPurchasesCell.value.map((o) => ({ value: o.key ?? '', label: o.value ?? '' }))}
+            />
+            <DropdownFormInput
+              name="zanuKycNumberEmployees"
+              label="¿Cuántos empleados tiene tu negocio?"
+              hint="Selecciona"
+              items={c.kycNumberEmployeesCell.value.map((o) => ({ value: o.key ?? '', label: o.value ?? '' }))}
+            />
+          </>
+        )}
+      />
+    </div>
+  );
+}
