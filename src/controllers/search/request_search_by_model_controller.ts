@@ -1,0 +1,133 @@
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller';
+import { LeadSearchByModel, SearchByModelPayload } from '@/data/models/search';
+import { FormControl, FormGroup, Validators, type Validator } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
+import { errorText } from '@/utils/json/format_back_error';
+import { executeAsync } from '@/utils/request';
+import { searchSources, type LeadSource } from './search_sources';
+import { RequestSearchByModelState } from './search_states';
+
+export const REQUEST_SEARCH_BY_MODEL_ROUTE = '/request_seach_by_model';
+
+export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
+
+/** One input of the lead form. */
+export class FormSearch {
+  constructor(
+    readonly name: string,
+    readonly label: string,
+    readonly hint: string,
+    readonly maxLength: number | null,
+    readonly keyboardType: KeyboardKind,
+    /** Characters the input accepts, one at a time; null accepts any. */
+    readonly allow: RegExp | null,
+    readonly control: FormControl<string>,
+  ) {}
+}
+
+const input = (name: string, label: string, hint: string, maxLength: number | null, keyboard: KeyboardKind, validators: Validator[], allow: RegExp | null = null) =>
+  new FormSearch(name, label, hint, maxLength, keyboard, allow, new FormControl<string>({ validators }));
+
+export type LeadHooks = {
+  alert(text: string): void;
+  /** The thank-you modal; resolves when it has closed. */
+  thanks(): Promise<void>;
+};
+
+/** The lead of a customer whose vehicle the search does not list. */
+export class RequestSearchByModelController extends BaseController {
+  static hooks: LeadHooks = { alert: (text) => console.warn(text), thanks: async () => undefined };
+
+  readonly leads: () => LeadSource;
+  readonly auth: () => AuthController | null;
+  readonly vehicleInputs: FormSearch[] = [
+    input('brand', 'Marca', 'MG', null, 'text', [Validators.required]),
+    input('model', 'Modelo', 'MG5', null, 'text', [Validators.required]),
+    input('year', 'Año', '2020', 4, 'number', [Validators.required, Validators.minLength(4)]),
+    input('version', 'Versión', 'Opcional', null, 'text', []),
+  ];
+  #form: FormGroup | null = null;
+
+  constructor({
+    leads = () => searchSources().leads,
+    auth = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null),
+  }: { leads?: () => LeadSource; auth?: () => AuthController | null } = {}) {
+    super();
+    this.leads = leads;
+    this.auth = auth;
+  }
+
+  get state() {
+    return this.cell<RequestSearchByModelState>('state', RequestSearchByModelState.OnHold);
+  }
+
+  get formControls() {
+    return this.cell<FormSearch[]>('formControls', this.getFormTypeByAuth());
+  }
+
+  get form(): FormGroup {
+    this.#form ??= new FormGroup(Object.fromEntries(this.formControls.value.map((f) => [f.name, f.control])));
+    return this.#form;
+  }
+
+  getFormTypeByAuth(): FormSearch[] {
+    if (this.auth()?.isAuthenticated) return this.vehicleInputs;
+    return [
+      input('name', 'Nombre', 'María López', null, 'text', [Validators.required], /[a-zA-Z À-ÿ ]/),
+      input('phoneNumber', 'Número de teléfono', '5512345678', 10, 'phone', [Validators.required, Validators.minLength(10)], /[0-9]/),
+      input('email', 'Correo electrónico', 'correo@ejemplo.com', null, 'email', [Validators.email, Validators.required]),
+      ...this.vehicleInputs,
+    ];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.route = REQUEST_SEARCH_BY_MODEL_ROUTE;
+    void this.form;
+    setTimeout(() => this.formControls.value[0]?.control.focus(), 0);
+  }
+
+  override onReload(): void {
+    this.resetForm();
+    super.onReload();
+  }
+
+  resetForm(): void {
+    for (const f of this.formControls.value) f.control.reset(null);
+  }
+
+  async getInformation(): Promise<void> {
+    const values = Object.fromEntries(this.formControls.value.map((f) => [f.name, f.control.value ?? null])) as Record<string, string | null>;
+    const auth = this.auth();
+    const user = auth?.user ?? null;
+    let lead = new LeadSearchByModel({
+      phoneNumber: user?.phoneNumber ?? null,
+      email: user?.email ?? null,
+      make: values.brand ?? null,
+      model: values.model ?? null,
+      year: values.year ?? null,
+      subModel: values.version ?? '',
+    });
+    if (!auth?.isAuthenticated) {
+      lead = lead.copyWith({
+        name: values.name ?? lead.name,
+        phoneNumber: values.phoneNumber ?? lead.phoneNumber,
+        email: values.email ?? lead.email,
+      });
+    }
+    await executeAsync(() => this.leads().seachBymodel(new SearchByModelPayload({ lead })), {
+      onStartCall: () => (this.state.value = RequestSearchByModelState.Loading),
+      onError: (error) => {
+        this.state.value = RequestSearchByModelState.Error;
+        RequestSearchByModelController.hooks.alert(errorText(error));
+      },
+      onEndCall: () => {
+        if (this.state.value !== RequestSearchByModelState.Error) this.state.value = RequestSearchByModelState.Ready;
+      },
+    });
+    if (this.state.value !== RequestSearchByModelState.Ready) return;
+    await RequestSearchByModelController.hooks.thanks();
+    this.resetForm();
+  }
+}

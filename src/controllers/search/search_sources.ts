@@ -1,0 +1,232 @@
+import { Address } from '@/data/models/address';
+import type { Brand, Category } from '@/data/models/category';
+import { PaginationFilter } from '@/data/models';
+import type { ProductPromotion } from '@/data/models/product';
+import type { Eta, FilterOrderEnum, SearchByModelPayload, SearchHistory } from '@/data/models/search';
+import type { AcesMake, AcesModel, AcesVehicle, AcesVersion, AcesYear } from '@/data/models/vehicle';
+import { apiPath, ApiProvider } from '@/data/providers/api_provider';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { AcesRepository } from '@/data/repositories/aces_repository';
+import { BrandRepository } from '@/data/repositories/brand_repository';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { OptionRepository } from '@/data/repositories/option_repository';
+import { ProductRepository } from '@/data/repositories/product_repository';
+import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
+import { SearchRepository } from '@/data/repositories/search_repository';
+import { Registry } from '@/platform/registry/registry';
+import { Stored } from '@/platform/storage/key_value_box';
+import { AlgoliaQuery } from './algolia_query';
+
+/** One hit of the product index: its id and its attributes. */
+export type IndexHit = Record<string, unknown> & { objectID: string };
+
+/** What the listing reads of an index answer. */
+export type IndexAnswer = {
+  readonly hits: IndexHit[];
+  readonly nbHits?: number;
+  readonly nbPages?: number;
+  readonly facets?: Record<string, Record<string, number>>;
+};
+
+export type QueryBuilder = (query: AlgoliaQuery) => AlgoliaQuery;
+
+/** The search index and the user's search history. */
+export type SearchSource = {
+  searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer>;
+  getSearchHistories(): Promise<SearchHistory[]>;
+  saveSearch(text: string): Promise<boolean>;
+  deleteSearchHistoryItem(text: string): Promise<boolean>;
+};
+
+/** The catalogue resources behind the listing, its drawer and the same-day switch. */
+export type CatalogueSource = {
+  getProductsPromotion(ids: readonly string[]): Promise<ProductPromotion[]>;
+  getSegmentsFilter(): Promise<Category[]>;
+  getCategoriesFilter(categoryId: string): Promise<Category[]>;
+  getCategoryParentId(categoryId: string): Promise<string | null>;
+  getBrandsFilter(categoryId: string): Promise<Brand[]>;
+  getEtas(): Promise<Eta[]>;
+  getServerCurrentTime(): Promise<string>;
+  checkIfSameDayIsAvailable(categoryId: string | null, zipCode: string | null): Promise<boolean>;
+  getCoverageIds(zipCode: string): Promise<string[]>;
+};
+
+/**
+ * The vehicle catalogue. Makes, models, years and versions report their own failure (alert) and give an
+ * empty answer, as the drawer and the vehicle search expect.
+ */
+export type VehicleSource = {
+  getMakes(): Promise<AcesMake[]>;
+  getModels(makeId: string): Promise<AcesModel[]>;
+  getYears(modelId: string): Promise<AcesYear[]>;
+  getVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVersion[] | null>;
+  getVehicles(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVehicle[] | null>;
+};
+
+export type LeadSource = { seachBymodel(payload: SearchByModelPayload): Promise<unknown> };
+
+/** The local store as the same-day switch uses it. */
+export type SameDayStore = {
+  readSwitch(): boolean;
+  writeSwitch(value: boolean): void;
+  readAddress(): Address | null;
+  writeAddress(address: Address | null): void;
+};
+
+export type SearchSources = {
+  search: SearchSource;
+  catalogue: CatalogueSource;
+  vehicles: VehicleSource;
+  leads: LeadSource;
+};
+
+/** The listing's calls over the catalogue repositories found in the registry. */
+export class RepositorySearchSources implements SearchSource, CatalogueSource, VehicleSource, LeadSource {
+  constructor(
+    private readonly repositories: {
+      search: () => SearchRepository;
+      category: () => CategoryRepository;
+      brand: () => BrandRepository;
+      option: () => OptionRepository;
+      product: () => ProductRepository;
+      aces: () => AcesRepository;
+      searchByModel: () => SearchByModelRepository;
+      api: () => ApiProvider;
+    },
+  ) {}
+
+  async searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer> {
+    const answer = await this.repositories.search().searchAdvanced(() => build(new AlgoliaQuery()).toParams(), order);
+    return answer as unknown as IndexAnswer;
+  }
+
+  getSearchHistories(): Promise<SearchHistory[]> {
+    return this.repositories.search().getSearchHistories();
+  }
+
+  saveSearch(text: string): Promise<boolean> {
+    return this.repositories.search().saveSearch(text);
+  }
+
+  deleteSearchHistoryItem(text: string): Promise<boolean> {
+    return this.repositories.search().deleteSearchHistoryItem(text);
+  }
+
+  getProductsPromotion(ids: readonly string[]): Promise<ProductPromotion[]> {
+    return this.repositories.product().getProductsPromotion(ids);
+  }
+
+  getSegmentsFilter(): Promise<Category[]> {
+    return this.repositories.category().getSegmentsFilter();
+  }
+
+  getCategoriesFilter(categoryId: string): Promise<Category[]> {
+    return this.repositories.category().getCategoriesFilter(categoryId);
+  }
+
+  getCategoryParentId(categoryId: string): Promise<string | null> {
+    return this.repositories.category().getParentId(categoryId);
+  }
+
+  async getBrandsFilter(categoryId: string): Promise<Brand[]> {
+    const answer = await this.repositories.brand().getBrandsFilter(categoryId, new PaginationFilter({ page: 1, limit: 1000 }));
+    return answer.data ?? [];
+  }
+
+  getEtas(): Promise<Eta[]> {
+    return this.repositories.option().getEtas();
+  }
+
+  getServerCurrentTime(): Promise<string> {
+    return this.repositories.option().getServerCurrentTime();
+  }
+
+  checkIfSameDayIsAvailable(categoryId: string | null, zipCode: string | null): Promise<boolean> {
+    return this.repositories.category().checkIfSameDayIsAvailable(categoryId, zipCode);
+  }
+
+  async getCoverageIds(zipCode: string): Promise<string[]> {
+    const { data } = await this.repositories.api().get(apiPath`/api/public/v1/zip_codes/${zipCode}/destination_hierarchy`);
+    const ids = typeof data === 'object' && data !== null ? (data as { destination_hierarchy_ids?: unknown }).destination_hierarchy_ids : null;
+    return Array.isArray(ids) ? ids.map(String) : [];
+  }
+
+  getMakes(): Promise<AcesMake[]> {
+    return this.repositories.aces().getMakes();
+  }
+
+  getModels(makeId: string): Promise<AcesModel[]> {
+    return this.repositories.aces().getModels(makeId);
+  }
+
+  getYears(modelId: string): Promise<AcesYear[]> {
+    return this.repositories.aces().getYears(modelId);
+  }
+
+  async getVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVersion[] | null> {
+    const answer = await this.repositories.aces().getVersions(makeId, modelId, yearIds);
+    return answer ? (answer.data ?? []) : null;
+  }
+
+  async getVehicles(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVehicle[] | null> {
+    const answer = await this.repositories.aces().getVehicles(makeId, modelId, yearIds);
+    return answer ? (answer.data ?? []) : null;
+  }
+
+  seachBymodel(payload: SearchByModelPayload): Promise<unknown> {
+    return this.repositories.searchByModel().seachBymodel(payload);
+  }
+}
+
+/** The switch and the primary address in the device's box. */
+export class BoxSameDayStore implements SameDayStore {
+  constructor(private readonly storage: () => StorageProvider) {}
+
+  readSwitch(): boolean {
+    try {
+      return this.storage().read('is_filtering_today', Stored.bool) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  writeSwitch(value: boolean): void {
+    void this.storage().write('is_filtering_today', value).catch(() => undefined);
+  }
+
+  readAddress(): Address | null {
+    try {
+      return this.storage().read('address_primary', Stored.record(Address));
+    } catch {
+      return null;
+    }
+  }
+
+  writeAddress(address: Address | null): void {
+    void this.storage().write('address_primary', address).catch(() => undefined);
+  }
+}
+
+let installed: SearchSources | null = null;
+
+/** Installs the sources the search controllers use (the app's start-up, or a test). */
+export function installSearchSources(sources: SearchSources | null): void {
+  installed = sources;
+}
+
+/** The installed sources, or the ones over the registered repositories. */
+export function searchSources(): SearchSources {
+  if (installed) return installed;
+  const sources = new RepositorySearchSources({
+    search: () => Registry.find(SearchRepository),
+    category: () => Registry.find(CategoryRepository),
+    brand: () => Registry.find(BrandRepository),
+    option: () => Registry.find(OptionRepository),
+    product: () => Registry.find(ProductRepository),
+    aces: () => Registry.find(AcesRepository),
+    searchByModel: () => Registry.find(SearchByModelRepository),
+    api: () => Registry.find(ApiProvider),
+  });
+  installed = { search: sources, catalogue: sources, vehicles: sources, leads: sources };
+  return installed;
+}
