@@ -19,7 +19,7 @@ beforeEach(() => AlgoliaProvider.reset());
 
 const HISTORIES = '/api/public/v1/users/search_histories';
 
-async function setup(settings: Record<string, string> = {}) {
+async function setup(settings: Partial<Record<string, string>> = {}) {
   const stack = await catalogueStack(sb);
   Env.set(
     new Map(
@@ -32,7 +32,7 @@ async function setup(settings: Record<string, string> = {}) {
         ALGOLIA_HOST: sb.url,
         AlGOLIA_REPLICA_SUFFIX: 'sandbox',
         ...settings,
-      }),
+      }).filter((entry): entry is [string, string] => entry[1] !== undefined),
     ),
   );
   const search = new SearchRepository(stack.auth, new AlgoliaProvider(), new SearchProvider(stack.api));
