@@ -281,7 +281,7 @@ export function calculate(
     items,
     payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
     payment_schema: {
-      partializations: [{ amount: total, percentage: 100, subtotal: total, paid_by_kivo_wallet: wallet }],
+      partializations: [{ amount: total, percentage: 100, subtotal: total, paid_by_kivo_wallet: wallet > 0 }],
     },
     meta: { warnings: [] },
     kivo_wallet_balance_to_apply: wallet,
