@@ -26,8 +26,10 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
 
   readonly #onDeliveryDayFilterChanged = () => {
     const selected = this.filterDrawerController.deliveryDayFilterNotifier.value;
-    const starts = selected.map((item) => item.value.etaStarts).filter((v): v is string => v !== null);
-    const ends = selected.map((item) => item.value.etaEnds).filter((v): v is string => v !== null);
+    // A window read from a route holds its days joined by ","; the index knows each day on its own.
+    const days = (text: string | null) => (text === null ? [] : text.split(',').filter((d) => d !== ''));
+    const starts = selected.flatMap((item) => days(item.value.etaStarts));
+    const ends = selected.flatMap((item) => days(item.value.etaEnds));
     this.sameDayController.isSameDayMarked = selected.some((item) => item.value.etaStarts === '0' && item.value.etaEnds === '0');
     if (starts.length > 0) this.addFilter('eta_starts', starts);
     else this.removeFilter('eta_starts');
