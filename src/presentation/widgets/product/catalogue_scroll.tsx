@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { LoadMoreTrigger } from '@/presentation/widgets/ui/pagination_scroll_trigger';
+import { ActivityIndicator } from '@/presentation/widgets/ui/buttons';
+import { ScrollElementContext } from './visibility';
+
+const PULL_DISTANCE = 64;
+
+/**
+ * The scroll view of the catalogue screens: always scrollable, pull down at the top to refresh (the
+ * indicator stays until the refresh is done), and the next page asked for near the end, once per rebuild.
+ */
+export function CatalogueScroll({
+  children,
+  onRefresh,
+  onNextPage,
+  loading = false,
+  label,
+  testId,
+}: {
+  children: ReactNode;
+  onRefresh?: () => Promise<unknown> | unknown;
+  onNextPage?: () => unknown;
+  loading?: boolean;
+  label?: string;
+  testId?: string;
+}): ReactElement {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [trigger] = useState(() => new LoadMoreTrigger());
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+
+  useEffect(() => {
+    trigger.onRebuild(loading);
+  });
+
+  const onScroll = () => {
+    if (!element || !onNextPage) return;
+    const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
+    if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight)) onNextPage();
+  };
+
+  const refresh = async () => {
+    if (!onRefresh || refreshing) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <div
+      ref={setElement}
+      className="catalogue-scroll"
+      role="region"
+      aria-label={label}
+      data-testid={testId}
+      // Scrollable by keyboard as well.
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+      tabIndex={0}
+      onScroll={onScroll}
+      onTouchStart={(event: TouchEvent) => {
+        startY.current = element && element.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(event: TouchEvent) => {
+        const y = event.touches[0]?.clientY;
+        if (startY.current === null || y === undefined) return;
+        setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, y - startY.current)));
+      }}
+      onTouchEnd={() => {
+        if (pull >= PULL_DISTANCE) void refresh();
+        startY.current = null;
+        setPull(0);
+      }}
+    >
+      {(refreshing || pull > 0) && (
+        <div className="catalogue-scroll__refresh" style={{ height: refreshing ? 48 : pull }} aria-live="polite">
+          <ActivityIndicator color="var(--color-blue-primary)" />
+          {refreshing && <span className="visually-hidden">Actualizando</span>}
+        </div>
+      )}
+      <div className="catalogue-scroll__content">
+        <ScrollElementContext.Provider value={element}>{children}</ScrollElementContext.Provider>
+      </div>
+    </div>
+  );
+}

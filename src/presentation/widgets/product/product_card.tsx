@@ -1,0 +1,308 @@
+import type { ReactElement, ReactNode } from 'react';
+import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
+import { CartItemController } from '@/controllers/cart/cart_item_controller';
+import { lookupLine } from '@/controllers/product/product_details_controller';
+import { ProductCardType } from '@/controllers/product/catalogue_states';
+import { Tier } from '@/data/constants/tier';
+import type { Product } from '@/data/models/product';
+import { Registry } from '@/platform/registry/registry';
+import { useUpdates } from '@/platform/state/use_updates';
+import { Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Tag } from '@/presentation/widgets/ui/cards';
+import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { bottomSheet } from '@/presentation/widgets/ui/modal';
+import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
+import { DoubleExtension } from '@/utils/extensions';
+import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
+import './product.css';
+
+export type ProductCardParams = {
+  product: Product;
+  framed?: boolean;
+  allowDelete?: boolean;
+  showDivider?: boolean;
+  onDelete?: () => void;
+  onTap?: () => void;
+  action?: ReactNode;
+};
+
+export type ProductCardProps = ProductCardParams & { type: ProductCardType };
+
+/** The cart-line tag of a product: its id, or its bundle's id. */
+export function productCardTag(product: Product): string | null {
+  return product.id ?? product.fromBundle?.id ?? null;
+}
+
+function findCart(): CartController | null {
+  return Registry.isRegistered(CartController) ? Registry.find(CartController) : null;
+}
+
+/** The product's shared stepper controller, bound to the cart's current line for it. */
+export function resolveCartItemController(cart: CartController, product: Product): CartItemController {
+  return CartItemController.resolve(cart.getCartItem(lookupLine(product)), cart);
+}
+
+/** The removal confirmation; the callback runs on "Eliminar". */
+export function onDeleteCartItem(onConfirm: () => void): void {
+  void bottomSheet(
+    (close) => (
+      <div className="product-delete-sheet">
+        <p className="text-medium-base">¿Estás seguro que quieres eliminar este producto en tu carrito?</p>
+        <div className="product-delete-sheet__buttons">
+          <Button variant={Secondary} text="Cancelar" isExpanded onPressed={close} />
+          <Button
+            variant={Primary}
+            text="Eliminar"
+            isExpanded
+            onPressed={() => {
+              onConfirm();
+              close();
+            }}
+          />
+        </div>
+      </div>
+    ),
+    { enableDrag: false, showBar: false, isDismissible: false },
+  );
+}
+
+export function ProductCardPicture({ product, small = false }: { product: Product; small?: boolean }): ReactElement {
+  return (
+    <div className={`product-picture${small ? ' product-picture--small' : ''}`}>
+      <ImageNetwork url={product.pictures?.[0]?.urlMedium ?? null} fit="cover" alt={product.name ?? ''} />
+    </div>
+  );
+}
+
+export function ProductCardTitle({ product }: { product: Product }): ReactElement {
+  return <p className="product-title">{product.name ?? ''}</p>;
+}
+
+/** Whole pesos large, cents small beside them. */
+export function ProductCardTotalPrice({ total }: { total: number }): ReactElement {
+  const { whole, cents } = splitPrice(total);
+  return (
+    <span className="product-amount">
+      <span className="product-amount__whole">{whole}</span>
+      <span className="product-amount__cents">{cents}</span>
+    </span>
+  );
+}
+
+function effectivePrice(product: Product): number {
+  const bracket = product.price;
+  if (product.hasPromotion === true) return bracket?.promotionPrice ?? bracket?.unitPrice ?? 0;
+  return bracket?.unitPrice ?? 0;
+}
+
+export function ProductCardPrice({ product }: { product: Product }): ReactElement {
+  return (
+    <div className="product-price">
+      <ProductCardTotalPrice total={effectivePrice(product)} />
+      {product.hasPromotion === true && (
+        <span className="product-price__discount">{discountLabel(product.price?.promotionDiscountPercentage)}</span>
+      )}
+    </div>
+  );
+}
+
+/** Struck regular price, struck public price ("pub. gral."), or "Desde". */
+export function ProductCardPreDiscountPrice({ product, type }: { product: Product; type: ProductCardType }): ReactElement {
+  const first = product.prices?.[0]?.unitPrice ?? 0;
+  const unit = product.price?.unitPrice ?? 0;
+  const effective = effectivePrice(product);
+  const vertical = type === ProductCardType.Vertical;
+  const className = `product-predis${vertical ? '' : ' product-predis--inset'}`;
+  if (effective !== unit) return <p className={className}><s>{DoubleExtension.toPrice(unit)}</s></p>;
+  if (effective !== first) {
+    return (
+      <p className={className}>
+        <s>{DoubleExtension.toPrice(first)}</s>
+        {vertical && <span className="product-predis__label">pub. gral.</span>}
+      </p>
+    );
+  }
+  return <p className={`${className} product-predis--from`}>Desde</p>;
+}
+
+export function ProductETA({ product }: { product: Product }): ReactElement {
+  return <p className="product-eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts)}</p>;
+}
+
+/** The tappable part of a card: opens the detail by pointer or keyboard. */
+function CardTap({ onTap, label, row = false, children }: { onTap?: () => void; label: string; row?: boolean; children: ReactNode }): ReactElement {
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      aria-label={label}
+      className={`product-card__tap${row ? ' product-card__tap--row' : ''}`}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap?.();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function CardTags({ product }: { product: Product }): ReactElement | null {
+  const tags: ReactElement[] = [];
+  if (product.fromBundle) tags.push(<Tag key="combo" text="Combo" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />);
+  if (!product.isAvailable) tags.push(<Tag key="soon" text="Vuelvo pronto" backgroundColor="var(--color-neutral-200)" textColor="var(--color-neutral-800)" borderRadius={8} />);
+  if (!product.fromBundle && Tier.payOnReceipt(product.tier)) {
+    tags.push(<Tag key="receipt" text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />);
+  }
+  return tags.length > 0 ? <div className="product-tags">{tags}</div> : null;
+}
+
+/** The card's stepper: the first plus adds the product, each step is saved shortly after the last. */
+export function ProductQuantitySelector({
+  product,
+  allowDelete,
+  onDelete,
+  compact = true,
+}: {
+  product: Product;
+  allowDelete?: boolean;
+  onDelete?: () => void;
+  compact?: boolean;
+}): ReactElement | null {
+  const cart = findCart();
+  const tag = productCardTag(product);
+  useUpdates(cart, ['cartItems', cartItemId(tag)]);
+  if (!cart || tag === null) return null;
+  const controller = resolveCartItemController(cart, product);
+  return <BoundSelector controller={controller} allowDelete={allowDelete} onDelete={onDelete} compact={compact} />;
+}
+
+function BoundSelector({
+  controller,
+  allowDelete,
+  onDelete,
+  compact,
+}: {
+  controller: CartItemController;
+  allowDelete?: boolean;
+  onDelete?: () => void;
+  compact: boolean;
+}): ReactElement {
+  useUpdates(controller, ['cartItem', 'isFocus', 'isDeleting', 'errorMessage']);
+  const line = controller.cartItem;
+  const remove = () => (onDelete ? onDelete() : onDeleteCartItem(() => void controller.delete()));
+  let max: number | null = null;
+  try {
+    max = line.maxQuantity;
+  } catch {
+    max = null;
+  }
+  return (
+    <QuantitySelector
+      value={line.productPieces}
+      minValue={line.startsWith}
+      maxValue={max}
+      compact={compact}
+      unfocusAfterChange
+      onIncrement={() => controller.increment()}
+      onDecrement={() => controller.decrement()}
+      onChanged={(quantity) => controller.onChanged(quantity)}
+      onFocus={(focused) => controller.onFocus(focused)}
+      onValid={(valid, messages) => controller.onValid(valid, messages)}
+      onDelete={allowDelete && line.id !== null ? remove : undefined}
+    />
+  );
+}
+
+function ProductVerticalCard({ product, framed, allowDelete, onDelete, onTap, action }: ProductCardParams): ReactElement {
+  return (
+    <article className={`product-card product-card--vertical${framed ? ' product-card--framed' : ''}`} data-testid="product-card">
+      <CardTap onTap={onTap} label={product.name ?? 'Producto'}>
+        <ProductCardPicture product={product} />
+        <CardTags product={product} />
+        <ProductCardPreDiscountPrice product={product} type={ProductCardType.Vertical} />
+        <ProductCardPrice product={product} />
+        <ProductCardTitle product={product} />
+        {!product.fromBundle && <ProductETA product={product} />}
+      </CardTap>
+      <div className="product-card__action">
+        {product.isAvailable && (action ?? <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />)}
+      </div>
+    </article>
+  );
+}
+
+function ProductHorizontalCard({ product, framed, allowDelete, onDelete, onTap, action }: ProductCardParams): ReactElement {
+  const showPredis = product.isAvailable && !product.fromBundle;
+  return (
+    <article className={`product-card product-card--horizontal${framed ? ' product-card--framed' : ''}`} data-testid="product-card">
+      <CardTap onTap={onTap} label={product.name ?? 'Producto'} row>
+        <ProductCardPicture product={product} small />
+        <div className="product-card__texts">
+          <CardTags product={product} />
+          <ProductCardTitle product={product} />
+          {showPredis && <ProductCardPreDiscountPrice product={product} type={ProductCardType.Horizontal} />}
+          <ProductCardPrice product={product} />
+          {!product.fromBundle && <ProductETA product={product} />}
+        </div>
+      </CardTap>
+      <div className="product-card__action">
+        {product.isAvailable && (action ?? <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />)}
+      </div>
+    </article>
+  );
+}
+
+function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams): ReactElement {
+  const cart = findCart();
+  useUpdates(cart, ['cartItems', cartItemId(productCardTag(product))]);
+  const controller = cart ? resolveCartItemController(cart, product) : null;
+  const line = controller?.cartItem ?? null;
+  const remove = () => {
+    if (onDelete) return onDelete();
+    onDeleteCartItem(() => {
+      if (line?.id && controller) void controller.delete();
+      else cart?.update([cartItemId(productCardTag(product))]);
+    });
+  };
+  return (
+    <article className={`product-card product-card--cart${showDivider ? ' product-card--divided' : ''}`}>
+      <ProductCardPicture product={product} small />
+      <div className="product-card__texts">
+        <ProductCardTitle product={product} />
+        <p className="product-unit">
+          PU: {DoubleExtension.toPrice(line?.unitPrice ?? 0)}
+          {product.hasPromotion === true && (
+            <>
+              {' ('}
+              <s>{DoubleExtension.toPrice(line?.item?.productPriceWithoutDiscount ?? 0)}</s>
+              {')'}
+            </>
+          )}
+        </p>
+        <div className="product-card__row">
+          <ProductCardTotalPrice total={line?.totalPrice ?? 0} />
+          <ProductQuantitySelector product={product} onDelete={onDelete} />
+        </div>
+        <p className="product-card__error">{controller?.errorMessageCell.value ?? ''}</p>
+      </div>
+      <span className="product-card__remove">
+        <Button variant={Tertiary} isCompact isRounded label="Eliminar" child={<span aria-hidden="true">✕</span>} onPressed={remove} />
+      </span>
+    </article>
+  );
+}
+
+export const productCardMap: Record<ProductCardType, (params: ProductCardParams) => ReactElement> = {
+  Vertical: (params) => <ProductVerticalCard {...params} />,
+  Horizontal: (params) => <ProductHorizontalCard {...params} />,
+  Cart: (params) => <ProductCartCard {...params} />,
+};
+
+/** A product in any collection or cart line. */
+export function ProductCard({ type, ...params }: ProductCardProps): ReactElement {
+  return productCardMap[type](params);
+}

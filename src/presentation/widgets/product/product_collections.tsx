@@ -1,0 +1,293 @@
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ProductCardType, ProductsListState } from '@/controllers/product/catalogue_states';
+import type { PagedController } from '@/controllers/product/product_list_controller';
+import type { Product } from '@/data/models/product';
+import type { StateX } from '@/controllers/base_controller';
+import { AppArguments } from '@/presentation/routes/app_arguments';
+import { appNavigator } from '@/platform/navigation';
+import type { UpdateNotifier } from '@/platform/state/update_notifier';
+import { useUpdates } from '@/platform/state/use_updates';
+import { Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { CustomCard } from '@/presentation/widgets/ui/cards';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
+import { ProductCard } from './product_card';
+import { ProductSkeleton } from './product_skeleton';
+import { useOnVisible, useScrollElement, useWidth } from './visibility';
+
+/** What a collection reads of its list controller. */
+export type ProductsListView = UpdateNotifier & {
+  readonly products: StateX<Product[]>;
+  readonly productsState: StateX<ProductsListState>;
+  loadProducts?(): unknown;
+};
+
+const DETAIL_PATTERNS = new Set(['/producto/:productId', '/combos/:bundleId']);
+
+/** Opens a product's detail, or its bundle's; from a detail the new one replaces it. */
+export const ProductClick = {
+  _navigateDetail(product: Product): Promise<unknown> {
+    const bundleId = product.fromBundle?.id;
+    const [path, args] = product.fromBundle
+      ? [`/combos/${encodeURIComponent(bundleId ?? '')}`, AppArguments.BUNDLE_DETAILS({ id: bundleId, entity: product })]
+      : [`/producto/${encodeURIComponent(product.id ?? '')}`, AppArguments.PRODUCT_DETAILS({ id: product.id, entity: product })];
+    const current = appNavigator.currentPage?.pattern ?? null;
+    if (current && DETAIL_PATTERNS.has(current)) return appNavigator.offNamed(path, { arguments: args, preventDuplicates: false });
+    return appNavigator.toNamed(path, { arguments: args });
+  },
+};
+
+function onCardTap(product: Product): void {
+  TrackingEvent.productCardClick(product);
+  void ProductClick._navigateDetail(product);
+}
+
+function useList(controller: ProductsListView) {
+  useUpdates(controller, ['products', 'productsState']);
+  const state = controller.productsState.value;
+  return {
+    products: controller.products.value,
+    onHold: state === ProductsListState.OnHold,
+    loading: state === ProductsListState.Loading || state === ProductsListState.OnHold,
+  };
+}
+
+/** A titled section with an optional action such as "Ver más". */
+export function ProductContainer({
+  title,
+  content,
+  actionText = 'Ver más',
+  onAction,
+  horizontalPadding = 16,
+}: {
+  title: ReactNode;
+  content: ReactNode;
+  actionText?: string;
+  onAction?: () => void;
+  horizontalPadding?: number;
+}): ReactElement {
+  return (
+    <section className="product-container" style={{ padding: `12px ${horizontalPadding}px` }}>
+      <div className="product-container__header">
+        <h2 className="product-container__title">{title}</h2>
+        {onAction && <Button variant={Tertiary} isCompact text={actionText} onPressed={onAction} />}
+      </div>
+      {content}
+    </section>
+  );
+}
+
+/** A horizontal strip of cards that loads its list when it first comes into view. */
+export function ProductCarousel({ controller, testId }: { controller: ProductsListView; testId: string }): ReactElement {
+  const { products, onHold, loading } = useList(controller);
+  const [widthRef, width] = useWidth<HTMLDivElement>();
+  const visibleRef = useOnVisible<HTMLDivElement>(() => {
+    if (controller.productsState.value === ProductsListState.OnHold) void controller.loadProducts?.();
+  });
+  const { columns, cardWidth, height } = carouselLayout(width);
+  const slots = placeholderSlots(products.length, columns, loading);
+  const items = products.length + slots;
+  return (
+    <div ref={widthRef} className="product-carousel-frame">
+      <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
+        {Array.from({ length: items }, (_, i) => (
+          <div key={products[i]?.itemId ?? `slot-${i}`} className="product-carousel__item" style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}>
+            {i < products.length ? (
+              <ProductCard type={ProductCardType.Vertical} product={products[i]} framed allowDelete onTap={() => onCardTap(controller.products.value[i])} />
+            ) : (
+              <ProductSkeleton type={ProductCardType.Vertical} framed hidden={onHold} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function GridRow({ cells, columns }: { cells: ReactNode[]; columns: number }): ReactElement {
+  return (
+    <div className="product-grid__row" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {cells.map((cell, i) => (
+        <div key={i} className="product-grid__cell">
+          {cell}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Rows drawn only near the screen's viewport, for grids that grow page by page. */
+function VirtualRows({
+  count,
+  estimate,
+  scroller,
+  render,
+}: {
+  count: number;
+  estimate: number;
+  scroller: HTMLElement;
+  render: (index: number) => ReactNode;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(offset - margin) > 1) setMargin(offset);
+  });
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan: 3,
+    scrollMargin: margin,
+  });
+  return (
+    <div ref={ref} className="product-grid__virtual" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="product-grid__virtual-row"
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          {render(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Grids of more rows than this are drawn lazily. */
+const VIRTUAL_FROM_ROWS = 8;
+
+/** Cards in rows of as many columns as fit; placeholders while the list loads. */
+export function ProductGrid({
+  controller,
+  framedCards = true,
+  inCard = false,
+  title,
+  header,
+  footer,
+  emptyText,
+}: {
+  controller: ProductsListView;
+  framedCards?: boolean;
+  inCard?: boolean;
+  title?: string;
+  header?: ReactNode;
+  footer?: ReactNode;
+  emptyText?: string;
+}): ReactElement {
+  const { products, onHold, loading } = useList(controller);
+  const [widthRef, width] = useWidth<HTMLDivElement>();
+  const scroller = useScrollElement();
+  const columns = gridColumns(width);
+  const total = products.length + placeholderSlots(products.length, columns, loading);
+  const rows = gridRows(total, columns);
+  const cell = (k: number): ReactNode => {
+    if (k < products.length) {
+      return <ProductCard type={ProductCardType.Vertical} product={products[k]} framed={framedCards} allowDelete onTap={() => onCardTap(controller.products.value[k])} />;
+    }
+    if (k < total) return <ProductSkeleton type={ProductCardType.Vertical} framed={framedCards} hidden={onHold} />;
+    return null;
+  };
+  const row = (r: number) => <GridRow columns={columns} cells={Array.from({ length: columns }, (_, c) => cell(r * columns + c))} />;
+  const cardWidth = (width - 16 * (columns - 1)) / columns;
+  let body: ReactNode;
+  if (products.length === 0 && emptyText && !loading) body = <p className="product-grid__empty">{emptyText}</p>;
+  else if (scroller && rows > VIRTUAL_FROM_ROWS) body = <VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />;
+  else body = Array.from({ length: rows }, (_, r) => <div key={r}>{row(r)}</div>);
+  const grid = (
+    <div ref={widthRef} className="product-grid" data-testid="product-grid">
+      {body}
+    </div>
+  );
+  if (!inCard) return grid;
+  return (
+    <CustomCard
+      isBordered
+      borderRadius={12}
+      header={header ?? (title ? <h2 className="product-grid__title">{title}</h2> : undefined)}
+      body={<div className="product-grid__in-card">{grid}</div>}
+      footer={footer}
+    />
+  );
+}
+
+export function ProductTile({
+  product,
+  cartLayout = false,
+  showDivider = false,
+  onRemove,
+}: {
+  product: Product;
+  cartLayout?: boolean;
+  showDivider?: boolean;
+  onRemove?: () => void;
+}): ReactElement {
+  if (cartLayout) return <ProductCard type={ProductCardType.Cart} product={product} showDivider={showDivider} onDelete={onRemove} />;
+  return <ProductCard type={ProductCardType.Horizontal} product={product} onTap={() => onCardTap(product)} onDelete={onRemove} />;
+}
+
+/** A list of horizontal cards (or cart lines) in a card. */
+export function ProductList({
+  controller,
+  cartLayout = false,
+  title,
+  header,
+  footer,
+  onRemove,
+}: {
+  controller: ProductsListView;
+  cartLayout?: boolean;
+  title?: string;
+  header?: ReactNode;
+  footer?: ReactNode;
+  onRemove?: (product: Product) => void;
+}): ReactElement {
+  const { products, loading } = useList(controller);
+  const extra = loading && !cartLayout ? 1 : 0;
+  const body =
+    !loading && products.length === 0 ? (
+      <p className="product-grid__empty">Sin productos</p>
+    ) : (
+      <div className="product-list">
+        {products.map((product, i) =>
+          cartLayout && loading ? (
+            <ProductSkeleton key={product.itemId ?? i} type={ProductCardType.Cart} />
+          ) : (
+            <ProductTile
+              key={product.itemId ?? i}
+              product={product}
+              cartLayout={cartLayout}
+              showDivider={i < products.length - 1}
+              onRemove={onRemove ? () => onRemove(product) : undefined}
+            />
+          ),
+        )}
+        {extra > 0 && <ProductSkeleton type={ProductCardType.Horizontal} />}
+      </div>
+    );
+  return <CustomCard borderRadius={12} header={header ?? (title ? <h2 className="product-grid__title">{title}</h2> : undefined)} body={body} footer={footer} />;
+}
+
+/** "¿No encontraste lo que buscabas?" and the way to the product request form. */
+export function HelpToFindButtonVisible(): ReactElement {
+  return (
+    <div className="help-to-find">
+      <p className="help-to-find__title">{'¿No encontraste \nlo que buscabas?'}</p>
+      <Button variant={Primary} isExpanded text="Te ayudamos a encontrarlo" onPressed={() => void appNavigator.toNamed('/looking_for')} />
+    </div>
+  );
+}
+
+/** The help card at the end of a paged list, once its last page is in. */
+export function HelpToFindButton({ controller }: { controller: PagedController }): ReactElement | null {
+  useUpdates(controller, ['isLastPage']);
+  return controller.isLastPage.value ? <HelpToFindButtonVisible /> : null;
+}

@@ -1,0 +1,84 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+
+/** The scroll element of the screen a collection sits in, so long collections can draw only what shows. */
+export const ScrollElementContext = createContext<HTMLElement | null>(null);
+
+export function useScrollElement(): HTMLElement | null {
+  return useContext(ScrollElementContext);
+}
+
+/**
+ * Calls `onVisible` whenever any part of the element comes on screen (and once at mount when it already
+ * is); the callback decides whether to act, so a section loads when first seen while it is on hold.
+ */
+export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefObject<T | null> {
+  const ref = useRef<T | null>(null);
+  const callback = useRef(onVisible);
+  useEffect(() => {
+    callback.current = onVisible;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      callback.current();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0)) callback.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
+/** Whether the element is on screen right now; for the banner carousel's autoplay. */
+export function useIsVisible<T extends HTMLElement>(): [RefObject<T | null>, boolean] {
+  const ref = useRef<T | null>(null);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setVisible(entries.some((entry) => entry.isIntersecting)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, visible];
+}
+
+/** A section that reports its first and later sightings. */
+export function VisibilityDetector({
+  onVisible,
+  children,
+  className,
+  testId,
+}: {
+  onVisible: () => void;
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}): ReactElement {
+  const ref = useOnVisible<HTMLDivElement>(onVisible);
+  return (
+    <div ref={ref} className={className} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+/** The width an element is given, followed as it changes. */
+export function useWidth<T extends HTMLElement>(fallback = 358): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(fallback);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth || fallback);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth || fallback));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [fallback]);
+  return [ref, width];
+}
