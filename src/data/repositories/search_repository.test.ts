@@ -235,9 +235,11 @@ describe('index queries', () => {
     { name: 'a missing application id fails before any request', settings: { ALGOLIA_APPLICATION_ID: '' }, sent: 0 },
     { name: 'a missing search key fails before any request', settings: { ALGOLIA_API_KEY: '' }, sent: 0 },
     { name: 'a key the index refuses fails', settings: { ALGOLIA_API_KEY: 'otra-clave' }, sent: 1 },
-  ])('$name', async ({ settings, sent }) => {
+    { name: 'a numeric filter the index cannot read fails', settings: {}, sent: 1, params: { numericFilters: ['sortable_price entre 1 y 2'] } },
+    { name: 'an index that does not exist fails', settings: { AlGOLIA_REPLICA_SUFFIX: '' }, sent: 1, order: 'CHEAPEST' as FilterOrderEnum },
+  ])('$name', async ({ settings, sent, params = {}, order = null }) => {
     const { search, indexQueries } = await setup(settings);
-    await expect(search.searchAdvanced(() => ({ query: 'filtro' }))).rejects.toThrow();
+    await expect(search.searchAdvanced(() => ({ query: 'filtro', ...params }), order)).rejects.toThrow();
     expect(indexQueries()).toHaveLength(sent);
   });
 });
