@@ -1,0 +1,222 @@
+import { AuthController, HOME_ROUTE } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { RoutingController } from '@/controllers/routing_controller';
+import type { User } from '@/data/models/user';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { FormControl, FormGroup, Validators } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { errorText } from '@/utils/json/format_back_error';
+import { MustMatchValidator, UserEmailValidator } from '@/utils/validators';
+import { AccountSources, type EmailSource } from './account_sources';
+
+export type EmailState = 'OnHold' | 'Loading' | 'Ready';
+export type TokenState = 'Valid' | 'Invalid';
+
+export const SEND_VALIDATION_EMAIL = '/send_validation_email';
+export const CHECK_EMAIL = '/check-email/:token';
+export const CHANGE_EMAIL = '/change_email';
+
+/** The argument of the link page: the token, or a result known already. */
+export class ArgumentValidatingEmail {
+  constructor(
+    readonly token: string | null,
+    readonly alreadyValid: boolean,
+  ) {}
+}
+
+/** What the e-mail change needs of the personal-data screen. */
+export type ProfileEmailTarget = {
+  readonly form: FormGroup;
+  setEditEnabled(value: boolean): void;
+};
+
+export type EmailDependencies = {
+  authController?: AuthController;
+  authRepository?: AuthRepository;
+  routingController?: RoutingController;
+  emailRepository?: EmailSource;
+  profile?: () => ProfileEmailTarget | null;
+};
+
+/** The e-mail confirmation: sending the message, checking the link's token and changing the address. */
+export class EmailController extends BaseController {
+  /** The personal-data controller, once the account wiring names it. */
+  static profile: () => ProfileEmailTarget | null = () => null;
+
+  readonly authController: AuthController;
+  readonly authRepository: AuthRepository;
+  readonly routing: RoutingController;
+  readonly emailRepository: EmailSource;
+  private readonly profile: () => ProfileEmailTarget | null;
+
+  readonly formEmail: FormGroup;
+
+  constructor(deps: EmailDependencies = {}) {
+    super();
+    this.authController = deps.authController ?? Registry.find(AuthController);
+    this.authRepository = deps.authRepository ?? Registry.find(AuthRepository);
+    this.routing = deps.routingController ?? Registry.find(RoutingController);
+    this.emailRepository = deps.emailRepository ?? AccountSources.email();
+    this.profile = deps.profile ?? EmailController.profile;
+    const signedIn = () => {
+      const user = this.authController.user;
+      return user ? { email: user.email, unconfirmedEmail: user.unconfirmedEmail } : null;
+    };
+    this.formEmail = new FormGroup(
+      {
+        email: new FormControl<string>({ validators: [Validators.email, Validators.required, new UserEmailValidator(signedIn)], kind: 'text' }),
+        emailConfirmation: new FormControl<string>({ validators: [Validators.email, Validators.required], kind: 'text' }),
+      },
+      { validators: [new MustMatchValidator('email', 'emailConfirmation')] },
+    );
+  }
+
+  get stateCell(): StateX<EmailState> {
+    return this.cell<EmailState>('state', 'OnHold');
+  }
+  get errorCell(): StateX<string | null> {
+    return this.cell<string | null>('error', null);
+  }
+  get tokenCell(): StateX<string | null> {
+    return this.cell<string | null>('token', null);
+  }
+  get tokenStateCell(): StateX<TokenState | null> {
+    return this.cell<TokenState | null>('tokenState', null);
+  }
+  get tokenOwnerStateCell(): StateX<TokenState | null> {
+    return this.cell<TokenState | null>('tokenOwnerState', null);
+  }
+
+  get state(): EmailState {
+    return this.stateCell.value;
+  }
+  get error(): string | null {
+    return this.errorCell.value;
+  }
+
+  get emailValue(): string {
+    const value = this.formEmail.control('email').value;
+    return typeof value === 'string' ? value : '';
+  }
+
+  async sendConfirmationEmail(address: string | null, { resend = false, showAlert = true } = {}): Promise<void> {
+    await this.authController.loadUser();
+    const user = this.authController.user;
+    if (address && address === user?.email && user.isConfirmed === true) {
+      void this.routing.navigator.toNamed(CHECK_EMAIL, {
+        arguments: new ArgumentValidatingEmail(null, true),
+        preventDuplicates: false,
+      });
+      return;
+    }
+    if (!address) return;
+    this.stateCell.value = 'Loading';
+    this.errorCell.value = null;
+    try {
+      await this.emailRepository.sendConfirmationEmail(address);
+    } catch (error) {
+      console.error('No se pudo enviar el correo de confirmación', error instanceof Error ? error.message : error);
+      if (showAlert) {
+        this.errorCell.value = errorText(error);
+        void showAlertNotification(this.errorCell.value, AlertType.Error);
+      }
+    } finally {
+      this.stateCell.value = 'Ready';
+    }
+    if (this.error === null && showAlert) {
+      void showAlertNotification(`El correo de verificación fue reenviado a ${address}`, AlertType.Success, {
+        title: resend ? 'Correo reenviado' : 'Correo enviado',
+      });
+    }
+  }
+
+  async validateConfirmationToken(token: string | null, alreadyValid: boolean): Promise<void> {
+    if (alreadyValid) {
+      this.tokenStateCell.value = 'Valid';
+      this.tokenOwnerStateCell.value = 'Valid';
+      return;
+    }
+    // A link without a token cannot confirm anything: it reads as expired.
+    if (token === null) {
+      this.tokenStateCell.value = 'Invalid';
+      return;
+    }
+    if (token === this.tokenCell.value) return;
+    this.tokenCell.value = token;
+    this.stateCell.value = 'Loading';
+    this.tokenOwnerStateCell.value = null;
+    this.tokenStateCell.value = null;
+    if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token);
+    await this.isValidConfirmationToken(token);
+    const email = this.authController.user?.email;
+    const tokenState = this.tokenStateCell.value as TokenState | null;
+    const ownerState = this.tokenOwnerStateCell.value as TokenState | null;
+    if (email && ownerState === 'Invalid' && tokenState === 'Valid') {
+      // A valid link of another account: this device's session is not that account's.
+      void this.authRepository.removeAuthToken();
+    }
+    if (tokenState === 'Valid' || ownerState === 'Valid') await this.authController.loadUser();
+    this.stateCell.value = 'Ready';
+  }
+
+  private async isValidConfirmationToken(token: string): Promise<void> {
+    this.tokenStateCell.value = null;
+    const ok = await this.emailRepository.isValidConfirmationToken(token).catch(() => false);
+    this.tokenStateCell.value = ok ? 'Valid' : 'Invalid';
+  }
+
+  private async isValidConfirmationTokenOwner(token: string): Promise<void> {
+    this.tokenOwnerStateCell.value = null;
+    const ok = await this.emailRepository.isValidConfirmationTokenOwner(token).catch(() => false);
+    this.tokenOwnerStateCell.value = ok ? 'Valid' : 'Invalid';
+  }
+
+  async changeEmail(address: string): Promise<User | null> {
+    this.stateCell.value = 'Loading';
+    this.errorCell.value = null;
+    let user: User | null = null;
+    try {
+      user = await this.emailRepository.changeEmail(address);
+    } catch (error) {
+      this.errorCell.value = errorText(error);
+      void showAlertNotification(this.errorCell.value, AlertType.Error);
+    } finally {
+      this.stateCell.value = 'Ready';
+    }
+    if (this.error !== null) return null;
+    await this.authController.loadUser();
+    const profile = this.profile();
+    const control = profile?.form.contains('email') ? profile.form.control('email') : null;
+    if (control && control.value !== address) control.updateValue(address);
+    const from = this.routing.navigator.currentPage?.name ?? CHANGE_EMAIL;
+    if (this.routing.isRouteOnStack(SEND_VALIDATION_EMAIL)) {
+      void this.routing.toNamedUntil(SEND_VALIDATION_EMAIL, { from });
+    } else {
+      if (profile && profile.form.pristine) profile.setEditEnabled(false);
+      void this.routing.navigator.offNamed(SEND_VALIDATION_EMAIL, { arguments: { from } });
+    }
+    return user;
+  }
+
+  async submit(): Promise<void> {
+    await this.changeEmail(this.emailValue);
+    if (this.error === null) this.formEmail.reset();
+  }
+
+  /** The Valid result's "Continuar": back to where the confirmation was asked for, then on to the target. */
+  continueAfterVerification(): void {
+    const routing = this.routing;
+    const navigator = routing.navigator;
+    if (routing.routeStack.length < 3) {
+      void navigator.offNamed(HOME_ROUTE);
+      return;
+    }
+    const args = navigator.currentPage?.arguments;
+    const previous = routing.previousRoute;
+    navigator.until((entry) => entry.isOverlay === false && entry.name === previous);
+    void navigator.toNamed(routing.targetRoute ?? HOME_ROUTE, { arguments: args });
+  }
+}
