@@ -22,8 +22,9 @@ const showErrorAlert: ErrorAlert = (detail) => void showAlertNotification(detail
 /** A download's error answer arrives as bytes; read it as JSON or text so its message can be shown. */
 function readableError(error: unknown): unknown {
   const response = error instanceof AxiosError ? error.response : undefined;
-  if (response && response.data instanceof ArrayBuffer) {
-    const text = new TextDecoder().decode(response.data);
+  const data: unknown = response?.data;
+  if (response && (data instanceof ArrayBuffer || ArrayBuffer.isView(data))) {
+    const text = new TextDecoder().decode(data);
     try {
       response.data = JSON.parse(text);
     } catch {
