@@ -10,12 +10,20 @@ export function registerBanners(app: Hono, state: SandboxState): void {
     if (!section) return c.json(errors(422, 'La sección es obligatoria'), 422);
     const catalogue = catalogueOf(state);
     const category = query['filter[category_id]'];
-    const banners = query['filter[source]'] === 'mobile'
-      ? catalogue.banners
-          .filter((b) => b.section === section && (!category || b.category_id === category))
-          .sort((a, b) => a.position - b.position)
-      : [];
+    const banners =
+      query['filter[source]'] === 'mobile'
+        ? catalogue.banners
+            .filter((b) => b.section === section && (!category || b.category_id === category))
+            .sort((a, b) => a.position - b.position)
+        : [];
     const origin = originOf(c);
-    return c.json(pagedDocument(banners.map((b) => bannerNode(catalogue, b, origin)), query, {}, 20));
+    return c.json(
+      pagedDocument(
+        banners.map((b) => bannerNode(catalogue, b, origin)),
+        query,
+        {},
+        20,
+      ),
+    );
   });
 }

@@ -1,6 +1,15 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
-import { brandNode, catalogueOf, findCategory, notFound, originOf, pagedDocument, productsOfCategory, queryOf } from './catalogue_documents.ts';
+import {
+  brandNode,
+  catalogueOf,
+  findCategory,
+  notFound,
+  originOf,
+  pagedDocument,
+  productsOfCategory,
+  queryOf,
+} from './catalogue_documents.ts';
 
 /** The brands of a category: those that make one of its products. */
 export function registerBrands(app: Hono, state: SandboxState): void {

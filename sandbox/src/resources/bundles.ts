@@ -1,6 +1,15 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
-import { bundleNode, catalogueOf, metaCategories, nodeDocument, notFound, originOf, pagedDocument, queryOf } from './catalogue_documents.ts';
+import {
+  bundleNode,
+  catalogueOf,
+  metaCategories,
+  nodeDocument,
+  notFound,
+  originOf,
+  pagedDocument,
+  queryOf,
+} from './catalogue_documents.ts';
 
 /** Bundles: fixed sets of products sold as one item, listed per category (of any of their items). */
 export function registerBundles(app: Hono, state: SandboxState): void {
@@ -11,11 +20,22 @@ export function registerBundles(app: Hono, state: SandboxState): void {
     const productsOf = (items: { product_id: string }[]) =>
       items.map((i) => catalogue.products.find((p) => p.id === i.product_id)).filter((p) => p !== undefined);
     const bundles = catalogue.bundles.filter(
-      (b) => !category || productsOf(b.items).some((p) => p.category_id === category || p.parent_category_id === category),
+      (b) =>
+        !category ||
+        productsOf(b.items).some((p) => p.category_id === category || p.parent_category_id === category),
     );
     const origin = originOf(c);
-    const categories = metaCategories(catalogue, bundles.flatMap((b) => productsOf(b.items)));
-    return c.json(pagedDocument(bundles.map((b) => bundleNode(catalogue, b, origin)), query, { categories }));
+    const categories = metaCategories(
+      catalogue,
+      bundles.flatMap((b) => productsOf(b.items)),
+    );
+    return c.json(
+      pagedDocument(
+        bundles.map((b) => bundleNode(catalogue, b, origin)),
+        query,
+        { categories },
+      ),
+    );
   });
 
   app.get('/api/public/v1/bundles/:bundleId', (c) => {

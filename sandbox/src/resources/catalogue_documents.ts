@@ -1,7 +1,14 @@
 import type { Context } from 'hono';
 import { document, paginate, ref, resource, type Resource } from '../jsonapi.ts';
 import type { SandboxState } from '../state.ts';
-import type { Catalogue, SeedBanner, SeedBrand, SeedBundle, SeedCategory, SeedProduct } from '../fixtures/catalogue.ts';
+import type {
+  Catalogue,
+  SeedBanner,
+  SeedBrand,
+  SeedBundle,
+  SeedCategory,
+  SeedProduct,
+} from '../fixtures/catalogue.ts';
 
 /**
  * A resource with its related resources still attached, so that one document builder can apply the
@@ -25,7 +32,10 @@ export const queryOf = (c: Context): Query => Object.fromEntries(new URL(c.req.u
 
 /** A comma list of the query ("a,b" → ["a", "b"]); empty entries dropped. */
 export const listOf = (value: string | undefined): string[] =>
-  (value ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function wantedFields(query: Query, type: string): Set<string> | null {
   const fields = query[`fields[${type}]`];
@@ -40,7 +50,12 @@ function toResource(node: Node, query: Query): Resource {
   const rels: Record<string, ReturnType<typeof ref> | ReturnType<typeof ref>[] | null> = {};
   for (const [name, related] of Object.entries(node.relationships ?? {})) {
     if (wanted && !wanted.has(name)) continue;
-    rels[name] = related === null ? null : Array.isArray(related) ? related.map((n) => ref(n.type, n.id)) : ref(related.type, related.id);
+    rels[name] =
+      related === null
+        ? null
+        : Array.isArray(related)
+          ? related.map((n) => ref(n.type, n.id))
+          : ref(related.type, related.id);
   }
   return resource(node.type, node.id, attributes, Object.keys(rels).length > 0 ? rels : undefined);
 }
@@ -66,14 +81,24 @@ function includedOf(nodes: Node[], query: Query): Resource[] {
 
 export function nodeDocument(data: Node | Node[] | null, query: Query, meta?: Record<string, unknown>) {
   const list = data === null ? [] : Array.isArray(data) ? data : [data];
-  const primary = data === null ? null : Array.isArray(data) ? data.map((n) => toResource(n, query)) : toResource(data, query);
+  const primary =
+    data === null
+      ? null
+      : Array.isArray(data)
+        ? data.map((n) => toResource(n, query))
+        : toResource(data, query);
   const primaryKeys = new Set(list.map((n) => `${n.type}:${n.id}`));
   const included = includedOf(list, query).filter((r) => !primaryKeys.has(`${r.type}:${r.id}`));
   return document(primary, { included, ...(meta ? { meta } : {}) });
 }
 
 /** One page of nodes and the list's meta (count, total_pages). */
-export function pagedDocument(nodes: Node[], query: Query, extraMeta: Record<string, unknown> = {}, defaultSize = 10) {
+export function pagedDocument(
+  nodes: Node[],
+  query: Query,
+  extraMeta: Record<string, unknown> = {},
+  defaultSize = 10,
+) {
   const { page, meta } = paginate(nodes, query, { size: defaultSize });
   return nodeDocument(page, query, { count: meta.count, total_pages: meta.total_pages, ...extraMeta });
 }
@@ -175,27 +200,50 @@ export function productNode(catalogue: Catalogue, product: SeedProduct, origin: 
       price: prices[0] ?? null,
       prices,
       pictures,
-      category: category ? { type: 'category', id: category.id, attributes: { name: category.name, slug: category.slug } } : null,
+      category: category
+        ? { type: 'category', id: category.id, attributes: { name: category.name, slug: category.slug } }
+        : null,
       product_size: {
         type: 'product_size',
         id: `size-${product.id}`,
         attributes: {
-          length: 10 + (Number(product.id) % 40), length_uom: 'cm',
-          width: 8 + (Number(product.id) % 20), width_uom: 'cm',
-          height: 5 + (Number(product.id) % 15), height_uom: 'cm',
-          weight: Math.round((0.2 + (Number(product.id) % 30) / 10) * 100) / 100, weight_uom: 'kg',
-          volume: null, volume_uom: null,
+          length: 10 + (Number(product.id) % 40),
+          length_uom: 'cm',
+          width: 8 + (Number(product.id) % 20),
+          width_uom: 'cm',
+          height: 5 + (Number(product.id) % 15),
+          height_uom: 'cm',
+          weight: Math.round((0.2 + (Number(product.id) % 30) / 10) * 100) / 100,
+          weight_uom: 'kg',
+          volume: null,
+          volume_uom: null,
         },
       },
       packaging: {
         type: 'packaging',
         id: `packaging-${product.id}`,
-        attributes: { kind: product.quantity_per_carton > 1 ? 'carton_box' : 'color_box', pieces: product.quantity_per_carton, kind_other: null, price: null },
+        attributes: {
+          kind: product.quantity_per_carton > 1 ? 'carton_box' : 'color_box',
+          pieces: product.quantity_per_carton,
+          kind_other: null,
+          price: null,
+        },
         relationships: {
           measure_spec: {
             type: 'measure_spec',
             id: `measure-${product.id}`,
-            attributes: { length: 40, length_uom: 'cm', width: 30, width_uom: 'cm', height: 25, height_uom: 'cm', weight: 4.5, weight_uom: 'kg', volume: null, volume_uom: null },
+            attributes: {
+              length: 40,
+              length_uom: 'cm',
+              width: 30,
+              width_uom: 'cm',
+              height: 25,
+              height_uom: 'cm',
+              weight: 4.5,
+              weight_uom: 'kg',
+              volume: null,
+              volume_uom: null,
+            },
           },
         },
       },
@@ -215,7 +263,13 @@ export function brandNode(brand: SeedBrand, origin: string): Node {
         ? {
             type: 'banner',
             id: `brand-${brand.id}`,
-            attributes: { position: 1, banner_type: 'brand', link: `/brand/${brand.id}`, url: null, section: 'category' },
+            attributes: {
+              position: 1,
+              banner_type: 'brand',
+              link: `/brand/${brand.id}`,
+              url: null,
+              section: 'category',
+            },
             relationships: { picture: assetNode(origin, 'banners', `brand-${brand.id}`, 1, brand.name) },
           }
         : null,
@@ -238,7 +292,13 @@ export function bannerNode(catalogue: Catalogue, banner: SeedBanner, origin: str
     },
     relationships: {
       picture: assetNode(origin, 'banners', banner.id, 1, banner.title),
-      applicable: category ? { type: 'category', id: category.id, attributes: { name: category.name, homepage: category.homepage } } : null,
+      applicable: category
+        ? {
+            type: 'category',
+            id: category.id,
+            attributes: { name: category.name, homepage: category.homepage },
+          }
+        : null,
     },
   };
 }
@@ -265,7 +325,9 @@ export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: str
       } satisfies Node,
     };
   });
-  const withoutDiscount = round2(items.reduce((sum, i) => sum + Number(i.node.attributes.subtotal_without_discount), 0));
+  const withoutDiscount = round2(
+    items.reduce((sum, i) => sum + Number(i.node.attributes.subtotal_without_discount), 0),
+  );
   const total = round2(items.reduce((sum, i) => sum + Number(i.node.attributes.subtotal), 0));
   const stockByProducts = Math.min(
     ...bundle.items.map((item, i) => Math.floor((items[i].product?.stock ?? 0) / item.units)),
@@ -286,7 +348,11 @@ export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: str
     },
     relationships: {
       bundle_items: items.map((i) => i.node),
-      bundle_price: { type: 'bundle_price', id: `${bundle.id}-price`, attributes: { starts_with: bundle.starts_with, ends_with: bundle.ends_with } },
+      bundle_price: {
+        type: 'bundle_price',
+        id: `${bundle.id}-price`,
+        attributes: { starts_with: bundle.starts_with, ends_with: bundle.ends_with },
+      },
       pictures: [assetNode(origin, 'bundles', bundle.id, 1, bundle.name)],
     },
   };

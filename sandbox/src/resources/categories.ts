@@ -44,9 +44,21 @@ export function registerCategories(app: Hono, state: SandboxState): void {
     const query = queryOf(c);
     const id = query['filter[category_id]'];
     const origin = originOf(c);
-    const featured = new Set(catalogue().products.filter((p) => p.featured).map((p) => p.category_id));
-    const categories = catalogue().categories.filter((k) => featured.has(k.id) && (!id || k.parent_id === id || k.id === id));
-    return c.json(nodeDocument(categories.map((k) => categoryNode(catalogue(), k, origin)), query, { count: categories.length, total_pages: 1 }));
+    const featured = new Set(
+      catalogue()
+        .products.filter((p) => p.featured)
+        .map((p) => p.category_id),
+    );
+    const categories = catalogue().categories.filter(
+      (k) => featured.has(k.id) && (!id || k.parent_id === id || k.id === id),
+    );
+    return c.json(
+      nodeDocument(
+        categories.map((k) => categoryNode(catalogue(), k, origin)),
+        query,
+        { count: categories.length, total_pages: 1 },
+      ),
+    );
   });
 
   const one = (c: Context) => {
@@ -68,7 +80,8 @@ export function registerCategories(app: Hono, state: SandboxState): void {
   app.get('/api/public/v1/same_day_delivery/status', (c) => {
     const query = queryOf(c);
     const zip = query['filter[zip_code]'];
-    if (zip === undefined) return c.json({ errors: [{ status: '422', detail: 'El código postal es obligatorio' }] }, 422);
+    if (zip === undefined)
+      return c.json({ errors: [{ status: '422', detail: 'El código postal es obligatorio' }] }, 422);
     const categoryId = query['filter[category_id]'];
     const products = categoryId ? productsOfCategory(catalogue(), categoryId) : catalogue().products;
     const sameDay = products.some((p) => p.tier === 'same_day_basic_plus' && p.stock > 0);

@@ -10,7 +10,8 @@ const readJson = async (c: Context): Promise<unknown> => {
   }
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
 /**
@@ -33,7 +34,14 @@ export function registerLeads(app: Hono, state: SandboxState): void {
     }
     const saved = store(c.req.path, body);
     return c.json(
-      { id: saved.id, type: 'lead', name: lead.name ?? null, last_name: lead.last_name ?? null, email: lead.email ?? null, phone_number: lead.phone_number },
+      {
+        id: saved.id,
+        type: 'lead',
+        name: lead.name ?? null,
+        last_name: lead.last_name ?? null,
+        email: lead.email ?? null,
+        phone_number: lead.phone_number,
+      },
       201,
     );
   });
@@ -44,7 +52,12 @@ export function registerLeads(app: Hono, state: SandboxState): void {
       return c.json(errors(422, 'Faltan datos de contacto o de la pieza buscada'), 422);
     }
     const saved = store(c.req.path, body);
-    const attributes = { name: body.name ?? null, last_name: body.last_name ?? null, email: body.email ?? null, phone_number: body.phone_number };
+    const attributes = {
+      name: body.name ?? null,
+      last_name: body.last_name ?? null,
+      email: body.email ?? null,
+      phone_number: body.phone_number,
+    };
     return c.json(nodeDocument({ type: 'lead', id: saved.id, attributes }, {}), 201);
   });
 }

@@ -38,7 +38,10 @@ function filterProducts(products: SeedProduct[], query: Query): SeedProduct[] {
       break;
     case 'mobile_outstanding':
       out = [...out].sort(
-        (a, b) => Number(b.featured) - Number(a.featured) || Number(b.has_promotion) - Number(a.has_promotion) || a.id.localeCompare(b.id),
+        (a, b) =>
+          Number(b.featured) - Number(a.featured) ||
+          Number(b.has_promotion) - Number(a.has_promotion) ||
+          a.id.localeCompare(b.id),
       );
       break;
     default:
@@ -107,10 +110,26 @@ function narrowFitment(fitment: Fitment[], query: Query): Fitment[] {
 
 const distinct = <T extends { id: string }>(items: T[]) => [...new Map(items.map((i) => [i.id, i])).values()];
 
-export const makeNode = (m: { id: string; name: string }): Node => ({ type: 'aces_make', id: m.id, attributes: { name: m.name } });
-export const modelNode = (m: { id: string; name: string }): Node => ({ type: 'aces_model', id: m.id, attributes: { name: m.name } });
-export const yearNode = (y: { id: string; aces_id: number }): Node => ({ type: 'aces_year', id: y.id, attributes: { aces_id: y.aces_id } });
-export const versionNode = (v: { id: string; name: string }): Node => ({ type: 'vehicle', id: v.id, attributes: { name: v.name } });
+export const makeNode = (m: { id: string; name: string }): Node => ({
+  type: 'aces_make',
+  id: m.id,
+  attributes: { name: m.name },
+});
+export const modelNode = (m: { id: string; name: string }): Node => ({
+  type: 'aces_model',
+  id: m.id,
+  attributes: { name: m.name },
+});
+export const yearNode = (y: { id: string; aces_id: number }): Node => ({
+  type: 'aces_year',
+  id: y.id,
+  attributes: { aces_id: y.aces_id },
+});
+export const versionNode = (v: { id: string; name: string }): Node => ({
+  type: 'vehicle',
+  id: v.id,
+  attributes: { name: v.name },
+});
 
 const noticeKey = (userId: string, productId: string) => `${userId}:${productId}`;
 
@@ -124,23 +143,37 @@ export function registerProducts(app: Hono, state: SandboxState): void {
     productList(c, catalogue(), productsOfCategory(catalogue(), c.req.param('categoryId'))),
   );
   app.get('/api/public/v1/promotions/products', (c) =>
-    productList(c, catalogue(), catalogue().products.filter((p) => p.has_promotion)),
+    productList(
+      c,
+      catalogue(),
+      catalogue().products.filter((p) => p.has_promotion),
+    ),
   );
   app.get('/api/public/v1/featured_products', (c) =>
-    productList(c, catalogue(), catalogue().products.filter((p) => p.featured)),
+    productList(
+      c,
+      catalogue(),
+      catalogue().products.filter((p) => p.featured),
+    ),
   );
   app.get('/api/public/v1/users/products', (c) => {
     const user = currentUser(c, state);
     if (!user) return unauthorized(c);
     const ids = state.world.catalogueActivity.favourites.get(user.id) ?? [];
-    return productList(c, catalogue(), catalogue().products.filter((p) => ids.includes(p.id)));
+    return productList(
+      c,
+      catalogue(),
+      catalogue().products.filter((p) => ids.includes(p.id)),
+    );
   });
 
   app.get('/api/public/v1/users/me/products', (c) => {
     if (!currentUser(c, state)) return unauthorized(c);
     const strategy = c.req.query('filter[strategy]');
     if (strategy !== 'cart_recommendations') return c.json(errors(422, 'Estrategia desconocida'), 422);
-    const picks = catalogue().products.filter((p) => p.stock > 20).sort((a, b) => b.popularity - a.popularity || a.id.localeCompare(b.id));
+    const picks = catalogue()
+      .products.filter((p) => p.stock > 20)
+      .sort((a, b) => b.popularity - a.popularity || a.id.localeCompare(b.id));
     return productList(c, catalogue(), picks);
   });
 
@@ -155,11 +188,19 @@ export function registerProducts(app: Hono, state: SandboxState): void {
   app.get('/api/public/v1/products/:productId', (c) => {
     const found = product(c.req.param('productId'));
     if (!found) return notFound(c);
-    const materials = [...new Set(productsOfCategory(catalogue(), found.category_id).map((p) => p.material).filter((m): m is string => m !== null))];
+    const materials = [
+      ...new Set(
+        productsOfCategory(catalogue(), found.category_id)
+          .map((p) => p.material)
+          .filter((m): m is string => m !== null),
+      ),
+    ];
     return c.json(
       nodeDocument(productNode(catalogue(), found, originOf(c)), queryOf(c), {
         colors: { data: { negro: 'Negro', gris: 'Gris', rojo: 'Rojo' } },
-        materials: { data: Object.fromEntries(materials.map((m) => [m.toLowerCase().replace(/\W+/g, '_'), m])) },
+        materials: {
+          data: Object.fromEntries(materials.map((m) => [m.toLowerCase().replace(/\W+/g, '_'), m])),
+        },
         packaging_types: PACKAGING_TYPES,
       }),
     );
@@ -176,9 +217,18 @@ export function registerProducts(app: Hono, state: SandboxState): void {
     return c.json(nodeDocument(nodes, queryOf(c)));
   });
 
-  const noticeDocument = (notice: { id: string; user_id: string; product_id: string; sent_at: string | null }) =>
+  const noticeDocument = (notice: {
+    id: string;
+    user_id: string;
+    product_id: string;
+    sent_at: string | null;
+  }) =>
     nodeDocument(
-      { type: 'notification_subscription', id: notice.id, attributes: { user_id: notice.user_id, product_id: notice.product_id, sent_at: notice.sent_at } },
+      {
+        type: 'notification_subscription',
+        id: notice.id,
+        attributes: { user_id: notice.user_id, product_id: notice.product_id, sent_at: notice.sent_at },
+      },
       {},
     );
   const subscriptionPath = '/api/public/v1/products/:productId/notification_subscription';
@@ -186,7 +236,9 @@ export function registerProducts(app: Hono, state: SandboxState): void {
     const user = currentUser(c, state);
     if (!user) return unauthorized(c);
     if (!product(c.req.param('productId'))) return notFound(c);
-    const notice = state.world.catalogueActivity.stockNotices.get(noticeKey(user.id, c.req.param('productId')));
+    const notice = state.world.catalogueActivity.stockNotices.get(
+      noticeKey(user.id, c.req.param('productId')),
+    );
     return notice ? c.json(noticeDocument(notice)) : notFound(c);
   });
   app.post(subscriptionPath, (c) => {
@@ -196,15 +248,24 @@ export function registerProducts(app: Hono, state: SandboxState): void {
     if (!product(productId)) return notFound(c);
     const activity = state.world.catalogueActivity;
     const key = noticeKey(user.id, productId);
-    if (activity.stockNotices.has(key)) return c.json(errors(422, 'Ya te avisaremos cuando haya existencias'), 422);
-    const notice = { id: String(activity.nextId++), user_id: user.id, product_id: productId, sent_at: null, created_at: new Date().toISOString() };
+    if (activity.stockNotices.has(key))
+      return c.json(errors(422, 'Ya te avisaremos cuando haya existencias'), 422);
+    const notice = {
+      id: String(activity.nextId++),
+      user_id: user.id,
+      product_id: productId,
+      sent_at: null,
+      created_at: new Date().toISOString(),
+    };
     activity.stockNotices.set(key, notice);
     return c.json(noticeDocument(notice), 201);
   });
   app.delete(subscriptionPath, (c) => {
     const user = currentUser(c, state);
     if (!user) return unauthorized(c);
-    const removed = state.world.catalogueActivity.stockNotices.delete(noticeKey(user.id, c.req.param('productId')));
+    const removed = state.world.catalogueActivity.stockNotices.delete(
+      noticeKey(user.id, c.req.param('productId')),
+    );
     return removed ? c.body(null, 204) : notFound(c);
   });
 
@@ -221,7 +282,11 @@ export function registerProducts(app: Hono, state: SandboxState): void {
           type: 'base_vehicle',
           id: f.base.id,
           attributes: {},
-          relationships: { aces_make: makeNode(f.make), aces_model: modelNode(f.model), aces_year: yearNode(f.year) },
+          relationships: {
+            aces_make: makeNode(f.make),
+            aces_model: modelNode(f.model),
+            aces_year: yearNode(f.year),
+          },
         },
         vehicle: versionNode(f.version),
       },
@@ -238,10 +303,28 @@ export function registerProducts(app: Hono, state: SandboxState): void {
     return c.json(nodeDocument(pick(narrowFitment(fitmentOf(catalogue(), found), query)), query));
   };
   const base = '/api/public/v1/aces/products/:productId';
-  app.get(`${base}/makes`, fitmentList((f) => distinct(f.map((x) => x.make)).map(makeNode), 'filter[make_id]'));
-  app.get(`${base}/models`, fitmentList((f) => distinct(f.map((x) => x.model)).map(modelNode), 'filter[model_id]'));
-  app.get(`${base}/years`, fitmentList((f) => distinct(f.map((x) => x.year)).sort((a, b) => a.aces_id - b.aces_id).map(yearNode), 'filter[year_id]'));
-  app.get(`${base}/vehicles`, fitmentList((f) => distinct(f.map((x) => x.version)).map(versionNode), 'filter[vehicle_id]'));
+  app.get(
+    `${base}/makes`,
+    fitmentList((f) => distinct(f.map((x) => x.make)).map(makeNode), 'filter[make_id]'),
+  );
+  app.get(
+    `${base}/models`,
+    fitmentList((f) => distinct(f.map((x) => x.model)).map(modelNode), 'filter[model_id]'),
+  );
+  app.get(
+    `${base}/years`,
+    fitmentList(
+      (f) =>
+        distinct(f.map((x) => x.year))
+          .sort((a, b) => a.aces_id - b.aces_id)
+          .map(yearNode),
+      'filter[year_id]',
+    ),
+  );
+  app.get(
+    `${base}/vehicles`,
+    fitmentList((f) => distinct(f.map((x) => x.version)).map(versionNode), 'filter[vehicle_id]'),
+  );
 
   app.get('/api/internal/users/product_promotions', (c) => {
     const ids = listOf(c.req.query('product_ids'));

@@ -1,7 +1,15 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { currentUser } from './auth.ts';
-import { errors, nodeDocument, notFound, pagedDocument, queryOf, unauthorized, type Node } from './catalogue_documents.ts';
+import {
+  errors,
+  nodeDocument,
+  notFound,
+  pagedDocument,
+  queryOf,
+  unauthorized,
+  type Node,
+} from './catalogue_documents.ts';
 
 const readJson = async (c: Context): Promise<unknown> => {
   try {
@@ -14,7 +22,11 @@ const readJson = async (c: Context): Promise<unknown> => {
 /** The signed-in user's past searches, newest first. */
 export function registerSearchHistory(app: Hono, state: SandboxState): void {
   const histories = () => state.world.catalogueActivity.searchHistories;
-  const node = (h: { id: string; query: string }): Node => ({ type: 'search_history', id: h.id, attributes: { query: h.query } });
+  const node = (h: { id: string; query: string }): Node => ({
+    type: 'search_history',
+    id: h.id,
+    attributes: { query: h.query },
+  });
 
   app.get('/api/public/v1/users/search_histories', (c) => {
     const user = currentUser(c, state);
@@ -28,7 +40,8 @@ export function registerSearchHistory(app: Hono, state: SandboxState): void {
     if (!user) return unauthorized(c);
     const body = (await readJson(c)) as { search_history?: { query?: unknown } } | null;
     const query = body?.search_history?.query;
-    if (typeof query !== 'string' || query.trim() === '') return c.json(errors(422, 'La búsqueda está vacía'), 422);
+    if (typeof query !== 'string' || query.trim() === '')
+      return c.json(errors(422, 'La búsqueda está vacía'), 422);
     const activity = state.world.catalogueActivity;
     const list = activity.searchHistories.get(user.id) ?? [];
     const entry = { id: String(activity.nextId++), query, created_at: new Date().toISOString() };

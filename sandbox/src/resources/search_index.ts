@@ -12,8 +12,10 @@ const settings = (() => {
     return new Map<string, string>();
   }
 })();
-const APPLICATION_ID = process.env.SANDBOX_ALGOLIA_APPLICATION_ID ?? settings.get('ALGOLIA_APPLICATION_ID') ?? 'SANDBOX';
-const API_KEY = process.env.SANDBOX_ALGOLIA_API_KEY ?? settings.get('ALGOLIA_API_KEY') ?? 'sandbox-search-key';
+const APPLICATION_ID =
+  process.env.SANDBOX_ALGOLIA_APPLICATION_ID ?? settings.get('ALGOLIA_APPLICATION_ID') ?? 'SANDBOX';
+const API_KEY =
+  process.env.SANDBOX_ALGOLIA_API_KEY ?? settings.get('ALGOLIA_API_KEY') ?? 'sandbox-search-key';
 
 /** The three product indexes, each followed by any replica suffix. */
 const INDEXES = [
@@ -24,14 +26,21 @@ const INDEXES = [
 
 export type Hit = Record<string, unknown> & { objectID: string };
 
-const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 /** A product as the index holds it: flat attributes, the facets of the filter drawer, the cover picture. */
 export function productHit(catalogue: Catalogue, product: SeedProduct, origin: string): Hit {
   const brand = catalogue.brands.find((b) => b.id === product.brand_id);
   const first = product.prices[0];
-  const price = product.has_promotion ? (first?.promotion_price ?? first?.unit_price ?? 0) : (first?.unit_price ?? 0);
-  const fee = (buyerType: number) => (product.has_promotion ? Math.round(price * (0.02 + buyerType * 0.01) * 100) / 100 : 0);
+  const price = product.has_promotion
+    ? (first?.promotion_price ?? first?.unit_price ?? 0)
+    : (first?.unit_price ?? 0);
+  const fee = (buyerType: number) =>
+    product.has_promotion ? Math.round(price * (0.02 + buyerType * 0.01) * 100) / 100 : 0;
   return {
     objectID: product.id,
     name: product.name,
@@ -78,7 +87,8 @@ export function readParams(body: Record<string, unknown>): Params {
       }
     }
   }
-  const int = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback);
+  const int = (v: unknown, fallback: number) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
   const facets = merged.facets;
   return {
     query: typeof merged.query === 'string' ? merged.query : '',
@@ -91,7 +101,12 @@ export function readParams(body: Record<string, unknown>): Params {
 }
 
 const valueAt = (hit: Hit, path: string): unknown =>
-  path.split('.').reduce<unknown>((v, key) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined), hit);
+  path
+    .split('.')
+    .reduce<unknown>(
+      (v, key) => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined),
+      hit,
+    );
 
 /** A filter list: entries are ANDed, an entry that is a list is an OR group; a text is one entry. */
 function groups(filters: unknown): unknown[][] {
@@ -128,23 +143,32 @@ function matchesNumeric(hit: Hit, filter: unknown): boolean {
     if (m[2] !== undefined) return v >= Number(m[2]) && v <= Number(m[3]);
     const n = Number(m[5]);
     switch (m[4]) {
-      case '<': return v < n;
-      case '<=': return v <= n;
-      case '>': return v > n;
-      case '>=': return v >= n;
-      case '=': return v === n;
-      default: return v !== n;
+      case '<':
+        return v < n;
+      case '<=':
+        return v <= n;
+      case '>':
+        return v > n;
+      case '>=':
+        return v >= n;
+      case '=':
+        return v === n;
+      default:
+        return v !== n;
     }
   });
 }
 
-const textOf = (hit: Hit) => fold(`${String(hit.name)} ${String(hit.description)} ${String(hit.brand_name ?? '')}`);
+const textOf = (hit: Hit) =>
+  fold(`${String(hit.name)} ${String(hit.description)} ${String(hit.brand_name ?? '')}`);
 
 /** Every word of the query must appear; the last may be a prefix, as the user is still typing. */
 function matchesQuery(hit: Hit, query: string): number {
   const words = fold(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return 1;
-  const tokens = textOf(hit).split(/[^a-z0-9]+/).filter(Boolean);
+  const tokens = textOf(hit)
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
   const name = fold(String(hit.name));
   let score = 0;
   for (const [i, word] of words.entries()) {
@@ -162,21 +186,30 @@ export function runQuery(catalogue: Catalogue, indexName: string, params: Params
   const scored = catalogue.products
     .map((p) => productHit(catalogue, p, origin))
     .map((hit) => ({ hit, score: matchesQuery(hit, params.query) }))
-    .filter(({ hit, score }) =>
-      score > 0 &&
-      groups(params.facetFilters).every((group) => group.some((f) => matchesFacet(hit, f))) &&
-      groups(params.numericFilters).every((group) => group.some((f) => matchesNumeric(hit, f))),
+    .filter(
+      ({ hit, score }) =>
+        score > 0 &&
+        groups(params.facetFilters).every((group) => group.some((f) => matchesFacet(hit, f))) &&
+        groups(params.numericFilters).every((group) => group.some((f) => matchesNumeric(hit, f))),
     );
   const price = (h: Hit) => Number(h.sortable_price);
   scored.sort((a, b) => {
-    if (index.order === 'asc') return price(a.hit) - price(b.hit) || a.hit.objectID.localeCompare(b.hit.objectID);
-    if (index.order === 'desc') return price(b.hit) - price(a.hit) || a.hit.objectID.localeCompare(b.hit.objectID);
-    return b.score - a.score || Number(b.hit.popularity) - Number(a.hit.popularity) || a.hit.objectID.localeCompare(b.hit.objectID);
+    if (index.order === 'asc')
+      return price(a.hit) - price(b.hit) || a.hit.objectID.localeCompare(b.hit.objectID);
+    if (index.order === 'desc')
+      return price(b.hit) - price(a.hit) || a.hit.objectID.localeCompare(b.hit.objectID);
+    return (
+      b.score - a.score ||
+      Number(b.hit.popularity) - Number(a.hit.popularity) ||
+      a.hit.objectID.localeCompare(b.hit.objectID)
+    );
   });
   const hits = scored.map((s) => s.hit);
   const start = params.page * params.hitsPerPage;
   const facets: Record<string, Record<string, number>> = {};
-  const names = params.facets.includes('*') ? ['brand_id', 'category_id', 'subcategory_id', 'tier', 'has_promotion'] : params.facets;
+  const names = params.facets.includes('*')
+    ? ['brand_id', 'category_id', 'subcategory_id', 'tier', 'has_promotion']
+    : params.facets;
   for (const name of names) {
     const counts: Record<string, number> = {};
     for (const hit of hits) {
@@ -195,7 +228,11 @@ export function runQuery(catalogue: Catalogue, indexName: string, params: Params
     hitsPerPage: params.hitsPerPage,
     exhaustiveNbHits: true,
     query: params.query,
-    params: new URLSearchParams({ query: params.query, page: String(params.page), hitsPerPage: String(params.hitsPerPage) }).toString(),
+    params: new URLSearchParams({
+      query: params.query,
+      page: String(params.page),
+      hitsPerPage: String(params.hitsPerPage),
+    }).toString(),
     index: indexName,
     ...(names.length > 0 ? { facets } : {}),
     processingTimeMS: Date.now() - started,
@@ -215,7 +252,9 @@ function authorized(c: Context): boolean {
 async function bodyOf(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const parsed: unknown = JSON.parse(await c.req.text());
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

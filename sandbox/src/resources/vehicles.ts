@@ -1,25 +1,53 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
-import { catalogueOf, errors, listOf, nodeDocument, notFound, queryOf, type Node } from './catalogue_documents.ts';
+import {
+  catalogueOf,
+  errors,
+  listOf,
+  nodeDocument,
+  notFound,
+  queryOf,
+  type Node,
+} from './catalogue_documents.ts';
 import { makeNode, modelNode, yearNode } from './products.ts';
 
 /** The vehicle catalogue: makes, models of a make, years of a model, versions and vehicles. */
 export function registerVehicles(app: Hono, state: SandboxState): void {
   const catalogue = () => catalogueOf(state);
 
-  app.get('/api/public/v1/aces/makes', (c) => c.json(nodeDocument(catalogue().makes.map(makeNode), queryOf(c))));
+  app.get('/api/public/v1/aces/makes', (c) =>
+    c.json(nodeDocument(catalogue().makes.map(makeNode), queryOf(c))),
+  );
 
   app.get('/api/public/v1/aces/makes/:makeId/models', (c) => {
     const makeId = c.req.param('makeId');
     if (!catalogue().makes.some((m) => m.id === makeId)) return notFound(c);
-    return c.json(nodeDocument(catalogue().models.filter((m) => m.make_id === makeId).map(modelNode), queryOf(c)));
+    return c.json(
+      nodeDocument(
+        catalogue()
+          .models.filter((m) => m.make_id === makeId)
+          .map(modelNode),
+        queryOf(c),
+      ),
+    );
   });
 
   app.get('/api/public/v1/aces/years', (c) => {
     const modelId = c.req.query('filter[model_id]');
     if (!modelId) return c.json(errors(422, 'El modelo es obligatorio'), 422);
-    const ids = new Set(catalogue().baseVehicles.filter((b) => b.model_id === modelId).map((b) => b.year_id));
-    return c.json(nodeDocument(catalogue().years.filter((y) => ids.has(y.id)).map(yearNode), queryOf(c)));
+    const ids = new Set(
+      catalogue()
+        .baseVehicles.filter((b) => b.model_id === modelId)
+        .map((b) => b.year_id),
+    );
+    return c.json(
+      nodeDocument(
+        catalogue()
+          .years.filter((y) => ids.has(y.id))
+          .map(yearNode),
+        queryOf(c),
+      ),
+    );
   });
 
   /** The base vehicles of a make, model and years, or a 422 when one of them is missing. */
@@ -28,7 +56,9 @@ export function registerVehicles(app: Hono, state: SandboxState): void {
     const model = query['filter[model_id]'];
     const years = listOf(query['filter[year_id]']);
     if (!make || !model || years.length === 0) return null;
-    return catalogue().baseVehicles.filter((b) => b.make_id === make && b.model_id === model && years.includes(b.year_id));
+    return catalogue().baseVehicles.filter(
+      (b) => b.make_id === make && b.model_id === model && years.includes(b.year_id),
+    );
   };
 
   /** Categories with a product that fits one of the versions, and the versions grouped by name. */

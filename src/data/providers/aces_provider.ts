@@ -1,4 +1,10 @@
-import { GetMakesResponse, GetModelsResponse, GetVehiclesResponse, GetVersionsResponse, GetYearsResponse } from '@/data/models';
+import {
+  GetMakesResponse,
+  GetModelsResponse,
+  GetVehiclesResponse,
+  GetVersionsResponse,
+  GetYearsResponse,
+} from '@/data/models';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';
 
@@ -19,11 +25,17 @@ export class AcesProvider {
   }
 
   async getYears(modelId: string): Promise<GetYearsResponse> {
-    const response = await this.apiProvider.get(`/api/public/v1/aces/years?filter[model_id]=${encodeURIComponent(modelId)}`);
+    const response = await this.apiProvider.get(
+      `/api/public/v1/aces/years?filter[model_id]=${encodeURIComponent(modelId)}`,
+    );
     return decodeRequired(response.data, GetYearsResponse);
   }
 
-  async getVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<GetVersionsResponse> {
+  async getVersions(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<GetVersionsResponse> {
     const response = await this.apiProvider.get('/api/public/v1/aces/submodels', {
       queryParameters: {
         'fields[sub_model]': 'id,name',
@@ -35,7 +47,11 @@ export class AcesProvider {
     return decodeRequired(response.data, GetVersionsResponse);
   }
 
-  async getVehicles(makeId: string, modelId: string, yearIds: readonly string[]): Promise<GetVehiclesResponse> {
+  async getVehicles(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<GetVehiclesResponse> {
     const path =
       `/api/public/v1/aces/vehicles?filter[make_id]=${encodeURIComponent(makeId)}` +
       `&filter[model_id]=${encodeURIComponent(modelId)}&filter[year_id]=${joinedIds(yearIds)}`;

@@ -11,7 +11,8 @@ export function algoliaHosts(setting: string): Host[] | undefined {
   const text = setting.trim();
   if (text === '') return undefined;
   const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('ALGOLIA_HOST debe ser una URL http o https');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('ALGOLIA_HOST debe ser una URL http o https');
   return [{ url: url.host, accept: 'readWrite', protocol: url.protocol === 'http:' ? 'http' : 'https' }];
 }
 

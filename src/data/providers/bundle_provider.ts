@@ -19,7 +19,10 @@ const bundleDetailQuery = Object.freeze({
 export class BundleProvider {
   constructor(readonly apiProvider: ApiProvider) {}
 
-  async getBundles(categoryId: string | null, paginationFilter: PaginationFilter | null = null): Promise<BundlesResponse> {
+  async getBundles(
+    categoryId: string | null,
+    paginationFilter: PaginationFilter | null = null,
+  ): Promise<BundlesResponse> {
     const queryParameters: Record<string, string | number | boolean | null> = { ...bundleListQuery };
     if (categoryId !== null && categoryId !== undefined) queryParameters['filter[category_id]'] = categoryId;
     Object.assign(queryParameters, paginationModelToMapQuery(paginationFilter));
@@ -28,7 +31,9 @@ export class BundleProvider {
   }
 
   async getBundle(bundleId: string): Promise<BundleResponse> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/bundles/${bundleId}`, { queryParameters: bundleDetailQuery });
+    const response = await this.apiProvider.get(apiPath`/api/public/v1/bundles/${bundleId}`, {
+      queryParameters: bundleDetailQuery,
+    });
     return decodeRequired(response.data, BundleResponse);
   }
 }

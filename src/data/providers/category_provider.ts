@@ -1,10 +1,16 @@
-import { CategoriesResponse, CategoryResponse, SameDayDeliveryStatusResponse, StoreTypeResponse } from '@/data/models';
+import {
+  CategoriesResponse,
+  CategoryResponse,
+  SameDayDeliveryStatusResponse,
+  StoreTypeResponse,
+} from '@/data/models';
 import { apiPath, withQuery, type ApiProvider } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
 const treeQuery = Object.freeze({
   include: 'children,children.mobile_banner,mobile_banner',
-  'fields[category]': 'id,name,slug,is_root,parent_id,mobile_banner,children,homepage,category.children.mobile_banner',
+  'fields[category]':
+    'id,name,slug,is_root,parent_id,mobile_banner,children,homepage,category.children.mobile_banner',
   // The API reads this one as "field[", unlike the other sparse fieldsets.
   'field[asset]': 'url',
 });
@@ -47,19 +53,26 @@ export class CategoryProvider {
 
   /** The category filter is written into the path, so it comes before the tree query's keys. */
   async getCategoryFeaturedProducts(categoryId: string): Promise<CategoriesResponse | null> {
-    const path = withQuery('/api/public/v1/featured_products/categories', { 'filter[category_id]': categoryId });
+    const path = withQuery('/api/public/v1/featured_products/categories', {
+      'filter[category_id]': categoryId,
+    });
     const response = await this.apiProvider.get(path, { queryParameters: treeQuery });
     return decodeOptional(response.data, CategoriesResponse);
   }
 
   async getCategoriesHome(categoryId: string): Promise<CategoryResponse | null> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/categories/${categoryId}`, { queryParameters: categoryQuery });
+    const response = await this.apiProvider.get(apiPath`/api/public/v1/categories/${categoryId}`, {
+      queryParameters: categoryQuery,
+    });
     return decodeOptional(response.data, CategoryResponse);
   }
 
   async getCategoriesFilter(categoryId: string): Promise<CategoryResponse> {
     const response = await this.apiProvider.get(apiPath`/api/public/v2/categories/${categoryId}`, {
-      queryParameters: { 'fields[category]': 'id,name,children,children.id,children.name', include: 'children' },
+      queryParameters: {
+        'fields[category]': 'id,name,children,children.id,children.name',
+        include: 'children',
+      },
     });
     return decodeRequired(response.data, CategoryResponse);
   }
@@ -72,17 +85,25 @@ export class CategoryProvider {
   }
 
   async getStoreTypes(categoryId: string): Promise<StoreTypeResponse | null> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/categories/${categoryId}/store_types/`, {
-      queryParameters: storeTypeQuery,
-    });
+    const response = await this.apiProvider.get(
+      apiPath`/api/public/v1/categories/${categoryId}/store_types/`,
+      {
+        queryParameters: storeTypeQuery,
+      },
+    );
     return decodeOptional(response.data, StoreTypeResponse);
   }
 
-  async getStatusSameDayDelivery(categoryId: string | null, zipCode: string): Promise<SameDayDeliveryStatusResponse> {
+  async getStatusSameDayDelivery(
+    categoryId: string | null,
+    zipCode: string,
+  ): Promise<SameDayDeliveryStatusResponse> {
     const queryParameters: Record<string, string> = {};
     if (categoryId !== null && categoryId !== undefined) queryParameters['filter[category_id]'] = categoryId;
     queryParameters['filter[zip_code]'] = zipCode;
-    const response = await this.apiProvider.get('/api/public/v1/same_day_delivery/status', { queryParameters });
+    const response = await this.apiProvider.get('/api/public/v1/same_day_delivery/status', {
+      queryParameters,
+    });
     return decodeRequired(response.data, SameDayDeliveryStatusResponse);
   }
 }

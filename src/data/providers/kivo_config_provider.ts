@@ -7,7 +7,9 @@ export class KivoConfigProvider {
   constructor(readonly apiProvider: ApiProvider) {}
 
   async getKeyData(key: string, namespace: string): Promise<KivoConfigResponse> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/kivo_configs/${`${namespace}.${key}`}`);
+    const response = await this.apiProvider.get(
+      apiPath`/api/public/v1/kivo_configs/${`${namespace}.${key}`}`,
+    );
     return decodeRequired(response.data, KivoConfigResponse);
   }
 }

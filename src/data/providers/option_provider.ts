@@ -11,7 +11,8 @@ export class OptionProvider {
       queryParameters: { ids: options.map((o) => o.value).join(',') },
     });
     const data = dataMember(response.data);
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('The options answer is not a map');
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new TypeError('The options answer is not a map');
     return data as Record<string, unknown>;
   }
 }

@@ -97,7 +97,9 @@ export class ProductProvider {
 
   /** Home's list without a category; a category's own list is on version 2 of the API. */
   getProducts(args: ProductListArguments = {}) {
-    const path = args.categoryId ? apiPath`/api/public/v2/categories/${args.categoryId}/products` : '/api/public/v1/home/products';
+    const path = args.categoryId
+      ? apiPath`/api/public/v2/categories/${args.categoryId}/products`
+      : '/api/public/v1/home/products';
     return this.getList(path, this.listQuery(args, false));
   }
 
@@ -118,12 +120,16 @@ export class ProductProvider {
   }
 
   async getProduct(productId: string): Promise<GetProductResponse> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/products/${productId}`, { queryParameters: detailProductQuery });
+    const response = await this.apiProvider.get(apiPath`/api/public/v1/products/${productId}`, {
+      queryParameters: detailProductQuery,
+    });
     return decodeRequired(response.data, GetProductResponse);
   }
 
   async getCharacteristics(productId: string): Promise<GetProductCharacteristicsResponse> {
-    const response = await this.apiProvider.get(apiPath`/api/public/v1/products/${productId}/characteristics`);
+    const response = await this.apiProvider.get(
+      apiPath`/api/public/v1/products/${productId}/characteristics`,
+    );
     return decodeRequired(response.data, GetProductCharacteristicsResponse);
   }
 
@@ -148,7 +154,17 @@ export class ProductProvider {
   async getVehicleApplications(
     productId: string,
     paginationFilter: PaginationFilter | null,
-    { makeId, modelId, versionId, yearId }: { makeId?: string | null; modelId?: string | null; versionId?: string | null; yearId?: string | null } = {},
+    {
+      makeId,
+      modelId,
+      versionId,
+      yearId,
+    }: {
+      makeId?: string | null;
+      modelId?: string | null;
+      versionId?: string | null;
+      yearId?: string | null;
+    } = {},
   ): Promise<GetVehicleApplicationsResponse> {
     const queryParameters = {
       include: 'vehicle,base_vehicle.aces_make,base_vehicle.aces_model,base_vehicle.aces_year',
@@ -164,11 +180,18 @@ export class ProductProvider {
       ]),
       ...paginationModelToMapQuery(paginationFilter),
     };
-    const response = await this.apiProvider.get(`${vehicleBase(productId)}/vehicle_applications`, { queryParameters });
+    const response = await this.apiProvider.get(`${vehicleBase(productId)}/vehicle_applications`, {
+      queryParameters,
+    });
     return decodeRequired(response.data, GetVehicleApplicationsResponse);
   }
 
-  async getMakes(productId: string, modelId?: string | null, versionId?: string | null, yearId?: string | null) {
+  async getMakes(
+    productId: string,
+    modelId?: string | null,
+    versionId?: string | null,
+    yearId?: string | null,
+  ) {
     const queryParameters = present([
       ['filter[model_id]', modelId],
       ['filter[year_id]', yearId],
@@ -178,7 +201,12 @@ export class ProductProvider {
     return decodeRequired(response.data, GetMakesResponse);
   }
 
-  async getModels(productId: string, makeId?: string | null, versionId?: string | null, yearId?: string | null) {
+  async getModels(
+    productId: string,
+    makeId?: string | null,
+    versionId?: string | null,
+    yearId?: string | null,
+  ) {
     const queryParameters = present([
       ['filter[make_id]', makeId],
       ['filter[year_id]', yearId],
@@ -188,7 +216,12 @@ export class ProductProvider {
     return decodeRequired(response.data, GetModelsResponse);
   }
 
-  async getVersions(productId: string, makeId?: string | null, modelId?: string | null, yearId?: string | null) {
+  async getVersions(
+    productId: string,
+    makeId?: string | null,
+    modelId?: string | null,
+    yearId?: string | null,
+  ) {
     const queryParameters = {
       'fields[vehicle]': 'id,name',
       ...present([
@@ -201,7 +234,12 @@ export class ProductProvider {
     return decodeRequired(response.data, GetVersionsResponse);
   }
 
-  async getYears(productId: string, makeId?: string | null, modelId?: string | null, versionId?: string | null) {
+  async getYears(
+    productId: string,
+    makeId?: string | null,
+    modelId?: string | null,
+    versionId?: string | null,
+  ) {
     const queryParameters = present([
       ['filter[make_id]', makeId],
       ['filter[model_id]', modelId],

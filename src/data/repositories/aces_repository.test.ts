@@ -64,19 +64,53 @@ describe('the vehicle catalogue cascade', () => {
   ])('vehicles of the years $years: the path ends in "$tail"', async ({ years, tail, count }) => {
     const { aces, urls } = await setup();
     const response = await aces.getVehicles('1', '101', years);
-    expect(urls.at(-1)).toBe(`${sb.url}/api/public/v1/aces/vehicles?filter[make_id]=1&filter[model_id]=101${tail}`);
+    expect(urls.at(-1)).toBe(
+      `${sb.url}/api/public/v1/aces/vehicles?filter[make_id]=1&filter[model_id]=101${tail}`,
+    );
     expect(response?.data).toHaveLength(count);
-    expect(Object.values(response?.meta?.vehicleGroups as Record<string, string[]>).flat()).toHaveLength(count);
+    expect(Object.values(response?.meta?.vehicleGroups as Record<string, string[]>).flat()).toHaveLength(
+      count,
+    );
   });
 });
 
 describe('a failed list shows the alert and reads as empty', () => {
   test.each([
-    { op: 'getMakes', path: '/api/public/v1/aces/makes', run: (a: AcesRepository) => a.getMakes(), empty: [], text: 'Ha ocurrido un error al obtener las marcas' },
-    { op: 'getModels', path: '/api/public/v1/aces/makes/1/models', run: (a: AcesRepository) => a.getModels('1'), empty: [], text: 'Ha ocurrido un error al obtener los modelos' },
-    { op: 'getYears', path: '/api/public/v1/aces/years', run: (a: AcesRepository) => a.getYears('101'), empty: [], text: 'Ha ocurrido un error al obtener los años' },
-    { op: 'getVersions', path: '/api/public/v1/aces/submodels', run: (a: AcesRepository) => a.getVersions('1', '101', ['2010']), empty: null, text: 'Ha ocurrido un error al obtener las versiones' },
-    { op: 'getVehicles', path: '/api/public/v1/aces/vehicles', run: (a: AcesRepository) => a.getVehicles('1', '101', ['2010']), empty: null, text: 'Ha ocurrido un error al obtener los vehículos' },
+    {
+      op: 'getMakes',
+      path: '/api/public/v1/aces/makes',
+      run: (a: AcesRepository) => a.getMakes(),
+      empty: [],
+      text: 'Ha ocurrido un error al obtener las marcas',
+    },
+    {
+      op: 'getModels',
+      path: '/api/public/v1/aces/makes/1/models',
+      run: (a: AcesRepository) => a.getModels('1'),
+      empty: [],
+      text: 'Ha ocurrido un error al obtener los modelos',
+    },
+    {
+      op: 'getYears',
+      path: '/api/public/v1/aces/years',
+      run: (a: AcesRepository) => a.getYears('101'),
+      empty: [],
+      text: 'Ha ocurrido un error al obtener los años',
+    },
+    {
+      op: 'getVersions',
+      path: '/api/public/v1/aces/submodels',
+      run: (a: AcesRepository) => a.getVersions('1', '101', ['2010']),
+      empty: null,
+      text: 'Ha ocurrido un error al obtener las versiones',
+    },
+    {
+      op: 'getVehicles',
+      path: '/api/public/v1/aces/vehicles',
+      run: (a: AcesRepository) => a.getVehicles('1', '101', ['2010']),
+      empty: null,
+      text: 'Ha ocurrido un error al obtener los vehículos',
+    },
   ])('$op', async ({ path, run, empty, text }) => {
     const { aces, fault } = await setup();
     // No message of its own: the fixed text.
@@ -86,7 +120,12 @@ describe('a failed list shows the alert and reads as empty', () => {
 
     alertQueue.clear();
     // The server's message wins.
-    await fault({ method: 'GET', path, status: 422, body: { errors: [{ detail: 'Catálogo en mantenimiento' }] } });
+    await fault({
+      method: 'GET',
+      path,
+      status: 422,
+      body: { errors: [{ detail: 'Catálogo en mantenimiento' }] },
+    });
     expect(await run(aces)).toEqual(empty);
     expect((await shownAlert())?.detail).toBe('Catálogo en mantenimiento');
 

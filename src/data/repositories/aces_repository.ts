@@ -10,7 +10,12 @@ import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/noti
 export class AcesRepository {
   constructor(readonly acesProvider: AcesProvider) {}
 
-  private async guarded<T, R>(run: () => Promise<T>, pick: (value: T) => R, fallback: R, text: string): Promise<R> {
+  private async guarded<T, R>(
+    run: () => Promise<T>,
+    pick: (value: T) => R,
+    fallback: R,
+    text: string,
+  ): Promise<R> {
     try {
       return pick(await run());
     } catch (error) {
@@ -20,18 +25,37 @@ export class AcesRepository {
   }
 
   getMakes(): Promise<AcesMake[]> {
-    return this.guarded(() => this.acesProvider.getMakes(), (r) => r.data ?? [], [], 'Ha ocurrido un error al obtener las marcas');
+    return this.guarded(
+      () => this.acesProvider.getMakes(),
+      (r) => r.data ?? [],
+      [],
+      'Ha ocurrido un error al obtener las marcas',
+    );
   }
 
   getModels(makeId: string): Promise<AcesModel[]> {
-    return this.guarded(() => this.acesProvider.getModels(makeId), (r) => r.data ?? [], [], 'Ha ocurrido un error al obtener los modelos');
+    return this.guarded(
+      () => this.acesProvider.getModels(makeId),
+      (r) => r.data ?? [],
+      [],
+      'Ha ocurrido un error al obtener los modelos',
+    );
   }
 
   getYears(modelId: string): Promise<AcesYear[]> {
-    return this.guarded(() => this.acesProvider.getYears(modelId), (r) => r.data ?? [], [], 'Ha ocurrido un error al obtener los años');
+    return this.guarded(
+      () => this.acesProvider.getYears(modelId),
+      (r) => r.data ?? [],
+      [],
+      'Ha ocurrido un error al obtener los años',
+    );
   }
 
-  getVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<GetVersionsResponse | null> {
+  getVersions(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<GetVersionsResponse | null> {
     return this.guarded(
       () => this.acesProvider.getVersions(makeId, modelId, yearIds),
       (r): GetVersionsResponse | null => r,
@@ -40,7 +64,11 @@ export class AcesRepository {
     );
   }
 
-  getVehicles(makeId: string, modelId: string, yearIds: readonly string[]): Promise<GetVehiclesResponse | null> {
+  getVehicles(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<GetVehiclesResponse | null> {
     return this.guarded(
       () => this.acesProvider.getVehicles(makeId, modelId, yearIds),
       (r): GetVehiclesResponse | null => r,

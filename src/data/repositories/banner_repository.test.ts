@@ -39,7 +39,11 @@ test.each([
 
 test.each([
   { name: 'an empty body is no response', body: '', result: null },
-  { name: 'a body that does not fit fails', body: { data: [{ id: '1', type: 'banner', attributes: { position: 'primero' } }], meta: 3 }, result: 'fails' },
+  {
+    name: 'a body that does not fit fails',
+    body: { data: [{ id: '1', type: 'banner', attributes: { position: 'primero' } }], meta: 3 },
+    result: 'fails',
+  },
 ])('$name', async ({ body, result }) => {
   const { banners, fault } = await setup();
   await fault({ method: 'GET', path: '/api/public/v1/banners', status: 200, body });

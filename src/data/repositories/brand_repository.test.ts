@@ -30,7 +30,11 @@ test('the carousel brands: pictures included, always page 1 of 20', async () => 
 
 test.each([
   { name: 'no paging filter: page 1 of 10', filter: null, paging: ['1', '10'] },
-  { name: 'the filter drawer’s page 1 of 1000', filter: new PaginationFilter({ page: 1, limit: 1000 }), paging: ['1', '1000'] },
+  {
+    name: 'the filter drawer’s page 1 of 1000',
+    filter: new PaginationFilter({ page: 1, limit: 1000 }),
+    paging: ['1', '1000'],
+  },
 ])('the filter drawer brands, $name', async ({ filter, paging }) => {
   const { brands, lastRequest } = await setup();
   const response = await brands.getBrandsFilter('1', filter);

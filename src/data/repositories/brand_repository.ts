@@ -8,7 +8,10 @@ export class BrandRepository {
     return this.brandProvider.getBrands(categoryId);
   }
 
-  getBrandsFilter(categoryId: string, paginationFilter: PaginationFilter | null = null): Promise<BrandsResponse> {
+  getBrandsFilter(
+    categoryId: string,
+    paginationFilter: PaginationFilter | null = null,
+  ): Promise<BrandsResponse> {
     return this.brandProvider.getBrandsFilter(categoryId, paginationFilter);
   }
 }

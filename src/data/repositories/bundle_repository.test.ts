@@ -13,13 +13,28 @@ async function setup() {
   return { ...stack, bundles: new BundleRepository(new BundleProvider(stack.api)) };
 }
 
-const LIST_INCLUDE = 'bundle_items,bundle_items.product.price,bundle_items.product.prices,bundle_price,pictures,bundle_items.product';
+const LIST_INCLUDE =
+  'bundle_items,bundle_items.product.price,bundle_items.product.prices,bundle_price,pictures,bundle_items.product';
 const FIELDS =
   'id,name,description,limit_per_user,available_units,total_amount,bundle_price,pictures,bundle_items,total_amount_without_discount,stock_by_products';
 
 test.each([
-  { name: 'all bundles, no paging filter', category: null, filter: null, extra: [], paging: ['1', '10'], count: 6 },
-  { name: 'bundles of a segment, page 1 of 2', category: '2', filter: new PaginationFilter({ page: 1, limit: 2 }), extra: [['filter[category_id]', '2']], paging: ['1', '2'], count: 3 },
+  {
+    name: 'all bundles, no paging filter',
+    category: null,
+    filter: null,
+    extra: [],
+    paging: ['1', '10'],
+    count: 6,
+  },
+  {
+    name: 'bundles of a segment, page 1 of 2',
+    category: '2',
+    filter: new PaginationFilter({ page: 1, limit: 2 }),
+    extra: [['filter[category_id]', '2']],
+    paging: ['1', '2'],
+    count: 3,
+  },
 ])('$name', async ({ category, filter, extra, paging, count }) => {
   const { bundles, lastRequest } = await setup();
   const response = await bundles.getBundles(category, filter);
@@ -55,7 +70,11 @@ test('one bundle: the detail asks for the items’ pictures and the asset fields
 test.each([
   { name: 'an answer without data is no bundle', body: {}, result: null },
   { name: 'an empty body fails', body: '', result: 'fails' },
-  { name: 'a bundle whose items are not a list fails', body: { data: { id: 'B1', type: 'bundle', attributes: { bundle_items: 'tres' } } }, result: 'fails' },
+  {
+    name: 'a bundle whose items are not a list fails',
+    body: { data: { id: 'B1', type: 'bundle', attributes: { bundle_items: 'tres' } } },
+    result: 'fails',
+  },
 ])('$name', async ({ body, result }) => {
   const { bundles, fault } = await setup();
   await fault({ method: 'GET', path: '/api/public/v1/bundles/B1', status: 200, body });

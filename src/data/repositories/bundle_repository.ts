@@ -4,7 +4,10 @@ import type { BundleProvider } from '@/data/providers/bundle_provider';
 export class BundleRepository {
   constructor(readonly bundleProvider: BundleProvider) {}
 
-  getBundles(categoryId: string | null, paginationFilter: PaginationFilter | null = null): Promise<BundlesResponse> {
+  getBundles(
+    categoryId: string | null,
+    paginationFilter: PaginationFilter | null = null,
+  ): Promise<BundlesResponse> {
     return this.bundleProvider.getBundles(categoryId, paginationFilter);
   }
 

@@ -15,7 +15,10 @@ async function setup() {
 
 const TREE_QUERY: [string, string][] = [
   ['include', 'children,children.mobile_banner,mobile_banner'],
-  ['fields[category]', 'id,name,slug,is_root,parent_id,mobile_banner,children,homepage,category.children.mobile_banner'],
+  [
+    'fields[category]',
+    'id,name,slug,is_root,parent_id,mobile_banner,children,homepage,category.children.mobile_banner',
+  ],
   ['field[asset]', 'url'],
 ];
 const SEGMENT_QUERY: [string, string][] = [
@@ -47,7 +50,11 @@ describe('lists read from home', () => {
     { op: 'getProductCategories' as const, body: { meta: { count: 0 } }, result: 'fails' },
     { op: 'getSegmentsFilter' as const, body: {}, result: [] },
     { op: 'getSegmentsFilter' as const, body: '', result: 'fails' },
-    { op: 'getCategoriesForSelect' as const, body: { data: [{ id: '1', type: 'category', attributes: { name: 7 } }] }, result: 'fails' },
+    {
+      op: 'getCategoriesForSelect' as const,
+      body: { data: [{ id: '1', type: 'category', attributes: { name: 7 } }] },
+      result: 'fails',
+    },
   ])('$op answered with $body gives $result', async ({ op, body, result }) => {
     const { categories, fault } = await setup();
     await fault({ method: 'GET', path: '/api/public/v1/home', status: 200, body });
@@ -71,7 +78,10 @@ describe('one category', () => {
   test('a category with its children', async () => {
     const { categories, lastRequest } = await setup();
     const category = await categories.getCategoriesHome('1');
-    expect(Object.keys(lastRequest('/api/public/v1/categories/1').query)).toEqual(['include', 'fields[category]']);
+    expect(Object.keys(lastRequest('/api/public/v1/categories/1').query)).toEqual([
+      'include',
+      'fields[category]',
+    ]);
     expect(category.name).toBe('Refacciones');
     expect(category.children?.map((c) => c.name)).toContain('Frenos');
   });
@@ -86,7 +96,11 @@ describe('one category', () => {
   });
 
   test.each([
-    { id: '1', children: ['Frenos', 'Suspensión y dirección', 'Motor', 'Filtros', 'Sistema eléctrico', 'Enfriamiento'], parent: null },
+    {
+      id: '1',
+      children: ['Frenos', 'Suspensión y dirección', 'Motor', 'Filtros', 'Sistema eléctrico', 'Enfriamiento'],
+      parent: null,
+    },
     { id: '101', children: [], parent: '1' },
   ])('category $id: children $children, parent $parent', async ({ id, children, parent }) => {
     const { categories, lastRequest } = await setup();
@@ -96,13 +110,17 @@ describe('one category', () => {
       ['include', 'children'],
     ]);
     expect(await categories.getParentId(id)).toBe(parent);
-    expect(entriesOf(lastRequest(`/api/public/v2/categories/${id}`))).toEqual([['fields[category]', 'parent_id']]);
+    expect(entriesOf(lastRequest(`/api/public/v2/categories/${id}`))).toEqual([
+      ['fields[category]', 'parent_id'],
+    ]);
   });
 
   test('store types of a business category', async () => {
     const { categories, lastRequest } = await setup();
     const types = await categories.getStoreTypes('1');
-    expect(entriesOf(lastRequest('/api/public/v1/categories/1/store_types/'))).toEqual([['fields[store_type]', 'id,name']]);
+    expect(entriesOf(lastRequest('/api/public/v1/categories/1/store_types/'))).toEqual([
+      ['fields[store_type]', 'id,name'],
+    ]);
     expect(types[0]).toMatchObject({ id: '11', name: 'Refaccionaria' });
   });
 
@@ -115,8 +133,23 @@ describe('one category', () => {
 describe('same-day delivery', () => {
   test.each([
     { name: 'no zip code: true, nothing sent', category: '101', zip: null, result: true, query: null },
-    { name: 'metro zip code, no category', category: null, zip: '06700', result: true, query: [['filter[zip_code]', '06700']] },
-    { name: 'zip code outside the metro area', category: '101', zip: '64000', result: false, query: [['filter[category_id]', '101'], ['filter[zip_code]', '64000']] },
+    {
+      name: 'metro zip code, no category',
+      category: null,
+      zip: '06700',
+      result: true,
+      query: [['filter[zip_code]', '06700']],
+    },
+    {
+      name: 'zip code outside the metro area',
+      category: '101',
+      zip: '64000',
+      result: false,
+      query: [
+        ['filter[category_id]', '101'],
+        ['filter[zip_code]', '64000'],
+      ],
+    },
   ])('$name', async ({ category, zip, result, query }) => {
     const { categories, requestsTo } = await setup();
     expect(await categories.checkIfSameDayIsAvailable(category, zip)).toBe(result);

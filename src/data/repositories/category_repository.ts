@@ -1,4 +1,9 @@
-import { Category, type CategoriesResponse, type SameDayDeliveryStatusResponse, type StoreType } from '@/data/models';
+import {
+  Category,
+  type CategoriesResponse,
+  type SameDayDeliveryStatusResponse,
+  type StoreType,
+} from '@/data/models';
 import type { CategoryProvider } from '@/data/providers/category_provider';
 
 /**
@@ -32,7 +37,10 @@ export class CategoryRepository {
   }
 
   async getCategoryFeaturedProducts(categoryId: string): Promise<Category[]> {
-    return listOfOptional(await this.categoryProvider.getCategoryFeaturedProducts(categoryId), 'getCategoryFeaturedProducts');
+    return listOfOptional(
+      await this.categoryProvider.getCategoryFeaturedProducts(categoryId),
+      'getCategoryFeaturedProducts',
+    );
   }
 
   /** The category, or one with no field set when the answer has none. */
@@ -52,7 +60,10 @@ export class CategoryRepository {
     return listOfOptional(await this.categoryProvider.getStoreTypes(categoryId), 'getStoreTypes');
   }
 
-  getStatusSameDayDelivery(categoryId: string | null, zipCode: string): Promise<SameDayDeliveryStatusResponse> {
+  getStatusSameDayDelivery(
+    categoryId: string | null,
+    zipCode: string,
+  ): Promise<SameDayDeliveryStatusResponse> {
     return this.categoryProvider.getStatusSameDayDelivery(categoryId, zipCode);
   }
 

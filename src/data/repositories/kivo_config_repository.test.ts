@@ -15,14 +15,54 @@ async function setup() {
 const CONFIGS = '/api/public/v1/kivo_configs/';
 
 test.each([
-  { op: 'getEmailSupport', run: (r: KivoConfigRepository) => r.getEmailSupport(), key: 'pelmarin.email.support', value: 'soporte@zorizar.mx' },
-  { op: 'getWhatsappPhone', run: (r: KivoConfigRepository) => r.getWhatsappPhone(), key: 'pelmarin.whatsapp.support', value: '5215512345678' },
-  { op: 'getHelpDeskPhone', run: (r: KivoConfigRepository) => r.getHelpDeskPhone(), key: 'pelmarin.help_desk.agent_phone', value: '5555123456' },
-  { op: 'getShowPinLocation', run: (r: KivoConfigRepository) => r.getShowPinLocation(), key: 'ecommerce.show_pin_location', value: 'true' },
-  { op: 'getSameDayMaxHourDelivery', run: (r: KivoConfigRepository) => r.getSameDayMaxHourDelivery(), key: 'zanu.marketplace.purchases.same_day.maximum_hour_to_deliver', value: '20' },
-  { op: 'getSameDayLimitHourDelivery', run: (r: KivoConfigRepository) => r.getSameDayLimitHourDelivery(), key: 'zanu.marketplace.purchases.same_day.limit_hour', value: '13' },
-  { op: 'getConfig without a namespace', run: (r: KivoConfigRepository) => r.getConfig('email.support'), key: 'pelmarin.email.support', value: 'soporte@zorizar.mx' },
-  { op: 'getConfig with a namespace', run: (r: KivoConfigRepository) => r.getConfig('show_pin_location', { provider: 'ecommerce' }), key: 'ecommerce.show_pin_location', value: 'true' },
+  {
+    op: 'getEmailSupport',
+    run: (r: KivoConfigRepository) => r.getEmailSupport(),
+    key: 'pelmarin.email.support',
+    value: 'soporte@zorizar.mx',
+  },
+  {
+    op: 'getWhatsappPhone',
+    run: (r: KivoConfigRepository) => r.getWhatsappPhone(),
+    key: 'pelmarin.whatsapp.support',
+    value: '5215512345678',
+  },
+  {
+    op: 'getHelpDeskPhone',
+    run: (r: KivoConfigRepository) => r.getHelpDeskPhone(),
+    key: 'pelmarin.help_desk.agent_phone',
+    value: '5555123456',
+  },
+  {
+    op: 'getShowPinLocation',
+    run: (r: KivoConfigRepository) => r.getShowPinLocation(),
+    key: 'ecommerce.show_pin_location',
+    value: 'true',
+  },
+  {
+    op: 'getSameDayMaxHourDelivery',
+    run: (r: KivoConfigRepository) => r.getSameDayMaxHourDelivery(),
+    key: 'zanu.marketplace.purchases.same_day.maximum_hour_to_deliver',
+    value: '20',
+  },
+  {
+    op: 'getSameDayLimitHourDelivery',
+    run: (r: KivoConfigRepository) => r.getSameDayLimitHourDelivery(),
+    key: 'zanu.marketplace.purchases.same_day.limit_hour',
+    value: '13',
+  },
+  {
+    op: 'getConfig without a namespace',
+    run: (r: KivoConfigRepository) => r.getConfig('email.support'),
+    key: 'pelmarin.email.support',
+    value: 'soporte@zorizar.mx',
+  },
+  {
+    op: 'getConfig with a namespace',
+    run: (r: KivoConfigRepository) => r.getConfig('show_pin_location', { provider: 'ecommerce' }),
+    key: 'ecommerce.show_pin_location',
+    value: 'true',
+  },
 ])('$op reads "$key"', async ({ run, key, value }) => {
   const { configs, requests } = await setup();
   const config = await run(configs);
@@ -53,7 +93,11 @@ test.each([
 test.each([
   { name: 'an answer without data is no configuration', body: {}, result: null },
   { name: 'an empty body fails', body: '', result: 'fails' },
-  { name: 'a value that is not text fails', body: { data: { id: '1', type: 'kivo_config', attributes: { config_value: { a: 1 } } } }, result: 'fails' },
+  {
+    name: 'a value that is not text fails',
+    body: { data: { id: '1', type: 'kivo_config', attributes: { config_value: { a: 1 } } } },
+    result: 'fails',
+  },
 ])('$name', async ({ body, result }) => {
   const { configs, fault } = await setup();
   await fault({ method: 'GET', path: `${CONFIGS}pelmarin.email.support`, status: 200, body });

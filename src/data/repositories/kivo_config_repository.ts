@@ -15,7 +15,10 @@ function hourOf(config: KivoConfigData | null, name: string): number {
 export class KivoConfigRepository {
   constructor(readonly kivoConfigProvider: KivoConfigProvider) {}
 
-  async getConfig(key: string, { provider = 'pelmarin' }: { provider?: string } = {}): Promise<KivoConfigData | null> {
+  async getConfig(
+    key: string,
+    { provider = 'pelmarin' }: { provider?: string } = {},
+  ): Promise<KivoConfigData | null> {
     return (await this.kivoConfigProvider.getKeyData(key, provider)).data;
   }
 
@@ -45,7 +48,10 @@ export class KivoConfigRepository {
 
   /** Both hours must be whole numbers; only the limit hour is kept. */
   async getSameDayDeliveryHourConfig(): Promise<SameDayDeliveryHourConfig> {
-    const [maximum, limit] = await Promise.all([this.getSameDayMaxHourDelivery(), this.getSameDayLimitHourDelivery()]);
+    const [maximum, limit] = await Promise.all([
+      this.getSameDayMaxHourDelivery(),
+      this.getSameDayLimitHourDelivery(),
+    ]);
     hourOf(maximum, 'maximum_hour_to_deliver');
     return new SameDayDeliveryHourConfig({ limitHour: hourOf(limit, 'limit_hour') });
   }

@@ -81,7 +81,9 @@ test('the looking-for form goes to "/leads/" unwrapped and answers with the cont
   });
   expect(requestsTo('/api/public/v1/leads', 'POST')).toHaveLength(0);
   expect(answer.data?.name).toBe('Rosa');
-  expect(sb.sandbox.state.world.catalogueActivity.leads.map((l) => l.path)).toEqual(['/api/public/v1/leads/']);
+  expect(sb.sandbox.state.world.catalogueActivity.leads.map((l) => l.path)).toEqual([
+    '/api/public/v1/leads/',
+  ]);
 });
 
 test.each([

@@ -27,7 +27,13 @@ const READS: { op: string; id: string; run: Read; seeded: (value: unknown) => vo
     op: 'getEtas',
     id: 'zanu.eta_resolver',
     run: (o) => o.getEtas(),
-    seeded: (v) => expect(v).toMatchObject([{ etaIdentifier: 'same_day', etaStarts: '0' }, {}, {}, { etaStarts: '4', description: 'De 4 a 7 días' }]),
+    seeded: (v) =>
+      expect(v).toMatchObject([
+        { etaIdentifier: 'same_day', etaStarts: '0' },
+        {},
+        {},
+        { etaStarts: '4', description: 'De 4 a 7 días' },
+      ]),
     absent: [],
   },
   {
@@ -48,7 +54,8 @@ const READS: { op: string; id: string; run: Read; seeded: (value: unknown) => vo
     op: 'getSalesOrdersPaymentMethods',
     id: 'zanu.sales_orders.payment_methods',
     run: (o) => o.getSalesOrdersPaymentMethods(),
-    seeded: (v) => expect(v).toEqual({ PUE: 'Pago en una sola exhibición', PPD: 'Pago en parcialidades o diferido' }),
+    seeded: (v) =>
+      expect(v).toEqual({ PUE: 'Pago en una sola exhibición', PPD: 'Pago en parcialidades o diferido' }),
     absent: {},
   },
   {
@@ -69,7 +76,8 @@ const READS: { op: string; id: string; run: Read; seeded: (value: unknown) => vo
     op: 'getClaimReasonsByStatus (delivered)',
     id: 'zanu.claims.reasons',
     run: (o) => o.getClaimReasonsByStatus('delivered'),
-    seeded: (v) => expect((v as { key: string }[]).map((r) => r.key)).toEqual(['damaged', 'incomplete', 'wrong_product']),
+    seeded: (v) =>
+      expect((v as { key: string }[]).map((r) => r.key)).toEqual(['damaged', 'incomplete', 'wrong_product']),
     absent: [],
   },
   {
@@ -107,10 +115,30 @@ describe.each(READS)('$op', ({ id, run, seeded, absent }) => {
 });
 
 test.each([
-  { name: 'a server time that is not text', id: 'zanu.server_current_time', entry: { data: 1766300000 }, run: (o: OptionRepository) => o.getServerCurrentTime() },
-  { name: 'a payment form that is not text', id: 'zanu.payment_forms', entry: { data: { '01': 1 } }, run: (o: OptionRepository) => o.getPaymentForms() },
-  { name: 'an ETA list that is a map', id: 'zanu.eta_resolver', entry: { data: { same_day: 0 } }, run: (o: OptionRepository) => o.getEtas() },
-  { name: 'claim reasons without the delivered list', id: 'zanu.claims.reasons', entry: { order_in_process: [] }, run: (o: OptionRepository) => o.getClaimReasonsByStatus('delivered') },
+  {
+    name: 'a server time that is not text',
+    id: 'zanu.server_current_time',
+    entry: { data: 1766300000 },
+    run: (o: OptionRepository) => o.getServerCurrentTime(),
+  },
+  {
+    name: 'a payment form that is not text',
+    id: 'zanu.payment_forms',
+    entry: { data: { '01': 1 } },
+    run: (o: OptionRepository) => o.getPaymentForms(),
+  },
+  {
+    name: 'an ETA list that is a map',
+    id: 'zanu.eta_resolver',
+    entry: { data: { same_day: 0 } },
+    run: (o: OptionRepository) => o.getEtas(),
+  },
+  {
+    name: 'claim reasons without the delivered list',
+    id: 'zanu.claims.reasons',
+    entry: { order_in_process: [] },
+    run: (o: OptionRepository) => o.getClaimReasonsByStatus('delivered'),
+  },
 ])('$name fails', async ({ id, entry, run }) => {
   const { options } = await setup();
   sb.sandbox.state.world.options.set(id, entry);

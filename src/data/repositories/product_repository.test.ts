@@ -86,7 +86,13 @@ describe('getProductsWithMeta', () => {
     {
       name: 'discount list: every filter in order',
       filter: null,
-      options: { categoryId: '1', type: ProductListType.discount, sameDay: true, zipCode: '06700', sort: 'mobile_outstanding' as const },
+      options: {
+        categoryId: '1',
+        type: ProductListType.discount,
+        sameDay: true,
+        zipCode: '06700',
+        sort: 'mobile_outstanding' as const,
+      },
       path: '/api/public/v1/promotions/products',
       extra: [
         ['filter[category_id]', '1'],
@@ -121,14 +127,28 @@ describe('getProductsWithMeta', () => {
     const { products, signIn } = await setup();
     await signIn('5512345678');
     const response = await products.getProductsWithMeta(null, { type: ProductListType.favorites });
-    expect(response.data?.map((p) => p.id).sort()).toEqual(['1001', '1010', '1020', '1045', '1100', '1150', '1200']);
-    await expect(new ProductRepository(new ProductProvider((await setup()).api)).getProductsWithMeta(null, { type: ProductListType.favorites }))
-      .rejects.toMatchObject({ response: { status: 401 } });
+    expect(response.data?.map((p) => p.id).sort()).toEqual([
+      '1001',
+      '1010',
+      '1020',
+      '1045',
+      '1100',
+      '1150',
+      '1200',
+    ]);
+    await expect(
+      new ProductRepository(new ProductProvider((await setup()).api)).getProductsWithMeta(null, {
+        type: ProductListType.favorites,
+      }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
   });
 
   test('two identical list requests in flight share one answer', async () => {
     const { products, requestsTo } = await setup();
-    const [a, b] = await Promise.all([products.getProductsWithMeta(null), products.getProductsWithMeta(null)]);
+    const [a, b] = await Promise.all([
+      products.getProductsWithMeta(null),
+      products.getProductsWithMeta(null),
+    ]);
     expect(a.data?.map((p) => p.id)).toEqual(b.data?.map((p) => p.id));
     expect(requestsTo('/api/public/v1/home/products')).toHaveLength(1);
   });
@@ -151,7 +171,10 @@ describe('per-user product lists', () => {
     const { products, signIn, lastRequest } = await setup();
     await signIn();
     const response = await products.getOtherUsersViewesProducts('1001');
-    expect(entriesOf(lastRequest('/api/public/v1/users/me/products/1001'))).toEqual([...LIST_QUERY, ...page(1, 5)]);
+    expect(entriesOf(lastRequest('/api/public/v1/users/me/products/1001'))).toEqual([
+      ...LIST_QUERY,
+      ...page(1, 5),
+    ]);
     expect(response.data?.length).toBe(5);
     expect(response.data?.map((p) => p.id)).not.toContain('1001');
   });
@@ -168,9 +191,17 @@ describe('product detail', () => {
     const { products, lastRequest } = await setup();
     const response = await products.getProductDetailWithMeta('1001');
     const query = lastRequest('/api/public/v1/products/1001').query;
-    expect(query.include).toBe('price,prices,pictures,category,product_size,packaging,packaging.measure_spec');
+    expect(query.include).toBe(
+      'price,prices,pictures,category,product_size,packaging,packaging.measure_spec',
+    );
     expect(query['fields[product]'].split(',')).toHaveLength(25);
-    expect(Object.keys(query)).toEqual(['include', 'fields[product]', 'fields[product_price]', 'fields[category]', 'fields[asset]']);
+    expect(Object.keys(query)).toEqual([
+      'include',
+      'fields[product]',
+      'fields[product_price]',
+      'fields[category]',
+      'fields[asset]',
+    ]);
     const product = response.data!;
     expect(product.id).toBe('1001');
     expect(product.category?.name).toBe('Frenos');
@@ -182,15 +213,26 @@ describe('product detail', () => {
 
   test('characteristics: the list, or an empty list when the answer has no data', async () => {
     const { products, fault } = await setup();
-    expect((await products.getCharacteristics('1001')).map((c) => c.filterName)).toEqual(['Tipo', 'Presentación']);
-    await fault({ method: 'GET', path: '/api/public/v1/products/1001/characteristics', status: 200, body: {} });
+    expect((await products.getCharacteristics('1001')).map((c) => c.filterName)).toEqual([
+      'Tipo',
+      'Presentación',
+    ]);
+    await fault({
+      method: 'GET',
+      path: '/api/public/v1/products/1001/characteristics',
+      status: 200,
+      body: {},
+    });
     expect(await products.getCharacteristics('1001')).toEqual([]);
   });
 
   test.each([
     { name: 'an empty body', body: '' },
     { name: 'data that is not a product', body: { data: 'producto' } },
-    { name: 'a name that is not text', body: { data: { id: '1001', type: 'product', attributes: { name: { es: 'Balatas' } } } } },
+    {
+      name: 'a name that is not text',
+      body: { data: { id: '1001', type: 'product', attributes: { name: { es: 'Balatas' } } } },
+    },
   ])('the detail fails on $name', async ({ body }) => {
     const { products, fault } = await setup();
     await fault({ method: 'GET', path: '/api/public/v1/products/1001', status: 200, body });
@@ -221,31 +263,43 @@ describe('stock-notice subscription', () => {
   ])('a subscription answer $name fails', async ({ body }) => {
     const { products, signIn, fault } = await setup();
     await signIn();
-    await fault({ method: 'POST', path: '/api/public/v1/products/1005/notification_subscription', status: 201, body });
+    await fault({
+      method: 'POST',
+      path: '/api/public/v1/products/1005/notification_subscription',
+      status: 201,
+      body,
+    });
     await expect(products.createSubscription('1005')).rejects.toThrow();
   });
 });
 
 describe('vehicle fitment of a product', () => {
-  const fittedProduct = () => sb.sandbox.state.world.catalogue.products.find((p) => p.version_ids.length > 2)!;
+  const fittedProduct = () =>
+    sb.sandbox.state.world.catalogue.products.find((p) => p.version_ids.length > 2)!;
 
   test('applications: the standing keys, the selections in order, the paging', async () => {
     const { products, lastRequest } = await setup();
     const product = fittedProduct();
     const [, modelId, yearId] = product.version_ids[0].match(/^(\d+)-(\d+)-/)!;
-    const response = await products.getVehicleApplications(product.id, new PaginationFilter({ page: 1, limit: 50 }), {
-      modelId,
-      yearId,
-    });
-    expect(entriesOf(lastRequest(`/api/public/v1/aces/products/${product.id}/vehicle_applications`))).toEqual([
-      ['include', 'vehicle,base_vehicle.aces_make,base_vehicle.aces_model,base_vehicle.aces_year'],
-      ['fields[base_vehicle]', 'id,aces_make,aces_model,aces_year'],
-      ['field[vehicle]', 'id,name'],
-      ['fields[vehicle_application]', 'base_vehicle,vehicle'],
-      ['filter[model_id]', modelId],
-      ['filter[year_id]', yearId],
-      ...page(1, 50),
-    ]);
+    const response = await products.getVehicleApplications(
+      product.id,
+      new PaginationFilter({ page: 1, limit: 50 }),
+      {
+        modelId,
+        yearId,
+      },
+    );
+    expect(entriesOf(lastRequest(`/api/public/v1/aces/products/${product.id}/vehicle_applications`))).toEqual(
+      [
+        ['include', 'vehicle,base_vehicle.aces_make,base_vehicle.aces_model,base_vehicle.aces_year'],
+        ['fields[base_vehicle]', 'id,aces_make,aces_model,aces_year'],
+        ['field[vehicle]', 'id,name'],
+        ['fields[vehicle_application]', 'base_vehicle,vehicle'],
+        ['filter[model_id]', modelId],
+        ['filter[year_id]', yearId],
+        ...page(1, 50),
+      ],
+    );
     const [first] = response.data!;
     expect(first.baseVehicle?.acesYear?.acesId).toBe(Number(yearId));
     expect(first.baseVehicle?.acesMake?.name).toBeTruthy();
@@ -254,11 +308,53 @@ describe('vehicle fitment of a product', () => {
   });
 
   test.each([
-    { op: 'getMakes' as const, tail: 'makes', args: ['M', 'V', 'Y'], query: [['filter[model_id]', 'M'], ['filter[year_id]', 'Y'], ['filter[vehicle_id]', 'V']] },
-    { op: 'getModels' as const, tail: 'models', args: ['K', 'V', 'Y'], query: [['filter[make_id]', 'K'], ['filter[year_id]', 'Y'], ['filter[vehicle_id]', 'V']] },
-    { op: 'getVersions' as const, tail: 'vehicles', args: ['K', 'M', 'Y'], query: [['fields[vehicle]', 'id,name'], ['filter[make_id]', 'K'], ['filter[model_id]', 'M'], ['filter[year_id]', 'Y']] },
-    { op: 'getYears' as const, tail: 'years', args: ['K', 'M', 'V'], query: [['filter[make_id]', 'K'], ['filter[model_id]', 'M'], ['filter[vehicle_id]', 'V']] },
-    { op: 'getVersions' as const, tail: 'vehicles', args: [null, null, null], query: [['fields[vehicle]', 'id,name']] },
+    {
+      op: 'getMakes' as const,
+      tail: 'makes',
+      args: ['M', 'V', 'Y'],
+      query: [
+        ['filter[model_id]', 'M'],
+        ['filter[year_id]', 'Y'],
+        ['filter[vehicle_id]', 'V'],
+      ],
+    },
+    {
+      op: 'getModels' as const,
+      tail: 'models',
+      args: ['K', 'V', 'Y'],
+      query: [
+        ['filter[make_id]', 'K'],
+        ['filter[year_id]', 'Y'],
+        ['filter[vehicle_id]', 'V'],
+      ],
+    },
+    {
+      op: 'getVersions' as const,
+      tail: 'vehicles',
+      args: ['K', 'M', 'Y'],
+      query: [
+        ['fields[vehicle]', 'id,name'],
+        ['filter[make_id]', 'K'],
+        ['filter[model_id]', 'M'],
+        ['filter[year_id]', 'Y'],
+      ],
+    },
+    {
+      op: 'getYears' as const,
+      tail: 'years',
+      args: ['K', 'M', 'V'],
+      query: [
+        ['filter[make_id]', 'K'],
+        ['filter[model_id]', 'M'],
+        ['filter[vehicle_id]', 'V'],
+      ],
+    },
+    {
+      op: 'getVersions' as const,
+      tail: 'vehicles',
+      args: [null, null, null],
+      query: [['fields[vehicle]', 'id,name']],
+    },
     { op: 'getMakes' as const, tail: 'makes', args: [null, 'V', null], query: [['filter[vehicle_id]', 'V']] },
   ])('$op with $args sends $query', async ({ op, tail, args, query }) => {
     const { products, lastRequest } = await setup();
@@ -276,7 +372,12 @@ describe('vehicle fitment of a product', () => {
     expect(years!.every((y) => typeof y.acesId === 'number')).toBe(true);
     const versions = await products.getVersions(product.id, makes![0].id, null, years![0].id);
     expect(versions!.length).toBeGreaterThan(0);
-    await fault({ method: 'GET', path: `/api/public/v1/aces/products/${product.id}/models`, status: 200, body: {} });
+    await fault({
+      method: 'GET',
+      path: `/api/public/v1/aces/products/${product.id}/models`,
+      status: 200,
+      body: {},
+    });
     expect(await products.getModels(product.id)).toBeNull();
   });
 });
@@ -285,7 +386,9 @@ describe('promotion prices of index hits', () => {
   test('ids joined with ","; each price decoded', async () => {
     const { products, lastRequest } = await setup();
     const prices = await products.getProductsPromotion(['1001', '1002', '1003']);
-    expect(lastRequest('/api/internal/users/product_promotions').query).toEqual({ product_ids: '1001,1002,1003' });
+    expect(lastRequest('/api/internal/users/product_promotions').query).toEqual({
+      product_ids: '1001,1002,1003',
+    });
     expect(prices.map((p) => p.id)).toEqual(['1001', '1002', '1003']);
     expect(prices[0].price?.unitPrice).toBe(prices[0].publicPrice);
   });
@@ -300,10 +403,19 @@ describe('promotion prices of index hits', () => {
 
 describe('ids that need encoding stay one path segment', () => {
   test.each([
-    { name: 'detail', run: (r: ProductRepository) => r.getProductDetailWithMeta(ODD_ID).then((x) => x.data?.id) },
-    { name: 'characteristics', run: (r: ProductRepository) => r.getCharacteristics(ODD_ID).then((x) => x.length) },
+    {
+      name: 'detail',
+      run: (r: ProductRepository) => r.getProductDetailWithMeta(ODD_ID).then((x) => x.data?.id),
+    },
+    {
+      name: 'characteristics',
+      run: (r: ProductRepository) => r.getCharacteristics(ODD_ID).then((x) => x.length),
+    },
     { name: 'fitment makes', run: (r: ProductRepository) => r.getMakes(ODD_ID).then((x) => x?.length) },
-    { name: 'vehicle applications', run: (r: ProductRepository) => r.getVehicleApplications(ODD_ID, null).then((x) => x.data?.length) },
+    {
+      name: 'vehicle applications',
+      run: (r: ProductRepository) => r.getVehicleApplications(ODD_ID, null).then((x) => x.data?.length),
+    },
   ])('$name', async ({ run }) => {
     const { products, requests } = await setup();
     addOddProduct();

@@ -87,24 +87,49 @@ export class ProductRepository {
   getVehicleApplications(
     productId: string,
     paginationFilter: PaginationFilter | null,
-    selection: { makeId?: string | null; modelId?: string | null; versionId?: string | null; yearId?: string | null } = {},
+    selection: {
+      makeId?: string | null;
+      modelId?: string | null;
+      versionId?: string | null;
+      yearId?: string | null;
+    } = {},
   ): Promise<GetVehicleApplicationsResponse> {
     return this.productProvider.getVehicleApplications(productId, paginationFilter, selection);
   }
 
-  async getMakes(productId: string, modelId?: string | null, versionId?: string | null, yearId?: string | null): Promise<AcesMake[] | null> {
+  async getMakes(
+    productId: string,
+    modelId?: string | null,
+    versionId?: string | null,
+    yearId?: string | null,
+  ): Promise<AcesMake[] | null> {
     return (await this.productProvider.getMakes(productId, modelId, versionId, yearId)).data;
   }
 
-  async getModels(productId: string, makeId?: string | null, versionId?: string | null, yearId?: string | null): Promise<AcesModel[] | null> {
+  async getModels(
+    productId: string,
+    makeId?: string | null,
+    versionId?: string | null,
+    yearId?: string | null,
+  ): Promise<AcesModel[] | null> {
     return (await this.productProvider.getModels(productId, makeId, versionId, yearId)).data;
   }
 
-  async getVersions(productId: string, makeId?: string | null, modelId?: string | null, yearId?: string | null): Promise<AcesVersion[] | null> {
+  async getVersions(
+    productId: string,
+    makeId?: string | null,
+    modelId?: string | null,
+    yearId?: string | null,
+  ): Promise<AcesVersion[] | null> {
     return (await this.productProvider.getVersions(productId, makeId, modelId, yearId)).data;
   }
 
-  async getYears(productId: string, makeId?: string | null, modelId?: string | null, versionId?: string | null): Promise<AcesYear[] | null> {
+  async getYears(
+    productId: string,
+    makeId?: string | null,
+    modelId?: string | null,
+    versionId?: string | null,
+  ): Promise<AcesYear[] | null> {
     return (await this.productProvider.getYears(productId, makeId, modelId, versionId)).data;
   }
 

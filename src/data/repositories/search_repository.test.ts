@@ -70,10 +70,38 @@ describe('search history', () => {
   });
 
   test.each([
-    { name: 'a save answered 200 is false', method: 'POST', path: HISTORIES, status: 200, body: {}, result: false },
-    { name: 'a delete answered 200 is false', method: 'DELETE', path: `${HISTORIES}/9001/`, status: 200, body: {}, result: false },
-    { name: 'a rejected save fails', method: 'POST', path: HISTORIES, status: 422, body: undefined, result: 'fails' },
-    { name: 'a delete of a missing entry fails', method: 'DELETE', path: `${HISTORIES}/9001/`, status: 404, body: undefined, result: 'fails' },
+    {
+      name: 'a save answered 200 is false',
+      method: 'POST',
+      path: HISTORIES,
+      status: 200,
+      body: {},
+      result: false,
+    },
+    {
+      name: 'a delete answered 200 is false',
+      method: 'DELETE',
+      path: `${HISTORIES}/9001/`,
+      status: 200,
+      body: {},
+      result: false,
+    },
+    {
+      name: 'a rejected save fails',
+      method: 'POST',
+      path: HISTORIES,
+      status: 422,
+      body: undefined,
+      result: 'fails',
+    },
+    {
+      name: 'a delete of a missing entry fails',
+      method: 'DELETE',
+      path: `${HISTORIES}/9001/`,
+      status: 404,
+      body: undefined,
+      result: 'fails',
+    },
   ])('$name', async ({ method, path, status, body, result }) => {
     const { search, signIn, fault } = await setup();
     await signIn();
@@ -106,7 +134,9 @@ describe('search history', () => {
   test('an entry key with "/", "?" and spaces stays one path segment', async () => {
     const { search, signIn, requests } = await setup();
     await signIn();
-    await expect(search.deleteSearchHistoryItem('a/b? c')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(search.deleteSearchHistoryItem('a/b? c')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
     expect(requests().at(-1)?.path).toBe(`${HISTORIES}/a%2Fb%3F c/`);
   });
 });
@@ -157,7 +187,8 @@ describe('index queries', () => {
         hits.every(
           (h) =>
             String(h.name).toLowerCase().includes('balatas') &&
-            price(h) >= 200 && price(h) <= 900 &&
+            price(h) >= 200 &&
+            price(h) <= 900 &&
             ['premium', 'basic'].includes(String(h.tier)) &&
             h.subcategory_id === '101',
         ),
@@ -166,13 +197,15 @@ describe('index queries', () => {
       name: 'lowest price first, from a minimum',
       order: FilterOrderEnum.MIN_TO_MAX,
       params: { numericFilters: ['sortable_price >= 1000'], hitsPerPage: 20, page: 0 },
-      check: (hits: Hit[]) => hits.every((h, i) => price(h) >= 1000 && (i === 0 || price(hits[i - 1]) <= price(h))),
+      check: (hits: Hit[]) =>
+        hits.every((h, i) => price(h) >= 1000 && (i === 0 || price(hits[i - 1]) <= price(h))),
     },
     {
       name: 'highest price first, up to a maximum',
       order: FilterOrderEnum.MAX_TO_MIN,
       params: { numericFilters: ['sortable_price <= 500'], hitsPerPage: 20, page: 0 },
-      check: (hits: Hit[]) => hits.every((h, i) => price(h) <= 500 && (i === 0 || price(hits[i - 1]) >= price(h))),
+      check: (hits: Hit[]) =>
+        hits.every((h, i) => price(h) <= 500 && (i === 0 || price(hits[i - 1]) >= price(h))),
     },
     {
       name: 'promotions of a buyer type, on the second page',
@@ -188,9 +221,14 @@ describe('index queries', () => {
     {
       name: 'vehicles and brands as OR groups of a list facet',
       order: null,
-      params: { facetFilters: [['vehicle_ids:101-2012-1', 'vehicle_ids:101-2012-2']], hitsPerPage: 20, page: 0 },
+      params: {
+        facetFilters: [['vehicle_ids:101-2012-1', 'vehicle_ids:101-2012-2']],
+        hitsPerPage: 20,
+        page: 0,
+      },
       check: (hits: Hit[]) =>
-        hits.length > 0 && hits.every((h) => (h.vehicle_ids as string[]).some((v) => v.startsWith('101-2012-'))),
+        hits.length > 0 &&
+        hits.every((h) => (h.vehicle_ids as string[]).some((v) => v.startsWith('101-2012-'))),
     },
   ])('$name', async ({ order, params, check }) => {
     const { search, indexQueries } = await setup();
@@ -232,11 +270,25 @@ describe('index queries', () => {
   });
 
   test.each([
-    { name: 'a missing application id fails before any request', settings: { ALGOLIA_APPLICATION_ID: '' }, sent: 0 },
+    {
+      name: 'a missing application id fails before any request',
+      settings: { ALGOLIA_APPLICATION_ID: '' },
+      sent: 0,
+    },
     { name: 'a missing search key fails before any request', settings: { ALGOLIA_API_KEY: '' }, sent: 0 },
     { name: 'a key the index refuses fails', settings: { ALGOLIA_API_KEY: 'otra-clave' }, sent: 1 },
-    { name: 'a numeric filter the index cannot read fails', settings: {}, sent: 1, params: { numericFilters: ['sortable_price entre 1 y 2'] } },
-    { name: 'an index that does not exist fails', settings: { AlGOLIA_REPLICA_SUFFIX: '' }, sent: 1, order: 'CHEAPEST' as FilterOrderEnum },
+    {
+      name: 'a numeric filter the index cannot read fails',
+      settings: {},
+      sent: 1,
+      params: { numericFilters: ['sortable_price entre 1 y 2'] },
+    },
+    {
+      name: 'an index that does not exist fails',
+      settings: { AlGOLIA_REPLICA_SUFFIX: '' },
+      sent: 1,
+      order: 'CHEAPEST' as FilterOrderEnum,
+    },
   ])('$name', async ({ settings, sent, params = {}, order = null }) => {
     const { search, indexQueries } = await setup(settings);
     await expect(search.searchAdvanced(() => ({ query: 'filtro', ...params }), order)).rejects.toThrow();
@@ -246,8 +298,14 @@ describe('index queries', () => {
 
 test.each([
   { setting: '', hosts: undefined },
-  { setting: 'http://127.0.0.1:4010', hosts: [{ url: '127.0.0.1:4010', accept: 'readWrite', protocol: 'http' }] },
-  { setting: 'https://busqueda.zorizar.mx', hosts: [{ url: 'busqueda.zorizar.mx', accept: 'readWrite', protocol: 'https' }] },
+  {
+    setting: 'http://127.0.0.1:4010',
+    hosts: [{ url: '127.0.0.1:4010', accept: 'readWrite', protocol: 'http' }],
+  },
+  {
+    setting: 'https://busqueda.zorizar.mx',
+    hosts: [{ url: 'busqueda.zorizar.mx', accept: 'readWrite', protocol: 'https' }],
+  },
 ])('the index host setting "$setting"', ({ setting, hosts }) => {
   expect(algoliaHosts(setting)).toEqual(hosts);
 });

@@ -10,7 +10,9 @@ import { getReplicaOrdIndex } from '@/utils/algolia/algolia_util';
 export type SearchIndexReference = { readonly indexName: string };
 
 /** Builds the query to run on an index. */
-export type AlgoliaQueryBuilder = (index: SearchIndexReference) => Promise<SearchParamsObject> | SearchParamsObject;
+export type AlgoliaQueryBuilder = (
+  index: SearchIndexReference,
+) => Promise<SearchParamsObject> | SearchParamsObject;
 
 export type ProductHit = Record<string, unknown>;
 
@@ -36,7 +38,10 @@ export class SearchRepository {
   }
 
   /** Runs the built query on the index of the price order (the relevance index without one). */
-  async searchAdvanced(builder: AlgoliaQueryBuilder, order: FilterOrderEnum | null = null): Promise<SearchResponse<ProductHit>> {
+  async searchAdvanced(
+    builder: AlgoliaQueryBuilder,
+    order: FilterOrderEnum | null = null,
+  ): Promise<SearchResponse<ProductHit>> {
     const client = await this.algoliaProvider.instance;
     const indexName = getReplicaOrdIndex(Env.get('AlGOLIA_REPLICA_SUFFIX'), order);
     const params = await builder({ indexName });

@@ -1,7 +1,10 @@
 import type { FilterOrderEnum } from '@/data/models';
 
 /** The product index of each price order; no order is the index ranked by relevance. */
-export const algoliaIndexes: ReadonlyMap<FilterOrderEnum | null, string> = new Map<FilterOrderEnum | null, string>([
+export const algoliaIndexes: ReadonlyMap<FilterOrderEnum | null, string> = new Map<
+  FilterOrderEnum | null,
+  string
+>([
   [null, 'Product_'],
   ['MIN_TO_MAX', 'product_sortable_price_asc_'],
   ['MAX_TO_MIN', 'product_sortable_price_desc_'],

@@ -24,7 +24,8 @@ export async function catalogueStack(sb: Sandbox) {
     /** Every request the sandbox received, in order. */
     requests: (): RecordedRequest[] => sb.sandbox.state.requests,
     /** The next answer of the route: `body` answers as given (text as text, anything else as JSON). */
-    fault: (fault: Partial<Fault> & { path: string }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    fault: (fault: Partial<Fault> & { path: string }) =>
+      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
   };
 }
 
