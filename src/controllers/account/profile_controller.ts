@@ -1,0 +1,209 @@
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { RoutingController } from '@/controllers/routing_controller';
+import { UpdateUserPayload, UserPayload } from '@/data/models/user_payload';
+import { FormControl, FormGroup, Validators } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
+import { ArgumentCompleteData } from '@/presentation/routes/middlewares/checkout_guard';
+import { ActiveOrdersSheet } from '@/presentation/views/account/active_orders_sheet';
+import { bottomSheet, showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
+import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { errorText } from '@/utils/json/format_back_error';
+import { AccountSources, type UserSource } from './account_sources';
+import type { ProfileEmailTarget } from './email_controller';
+
+export type ProfileFormState = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
+export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';
+
+export type ProfileDependencies = {
+  userRepository?: UserSource & { deleteUserValidation?: () => Promise<boolean> };
+  authController?: AuthController;
+  routingController?: RoutingController;
+  /** The route argument; by default the argument of the page on top. */
+  argument?: unknown;
+};
+
+const NAME_CONTROLS = ['name', 'lastName'];
+
+/** "Datos personales": the person's data, and the first stop of the checkout's complete-profile road. */
+export class ProfileController extends BaseController implements ProfileEmailTarget {
+  readonly userRepository: UserSource & { deleteUserValidation?: () => Promise<boolean> };
+  readonly authController: AuthController;
+  readonly routing: RoutingController;
+  id: string | null = null;
+  completeProfile = false;
+  returnRoute: string | null = null;
+  prevFormValues: Record<string, string> = {};
+  private readonly argument: unknown;
+
+  readonly form = new FormGroup({
+    name: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
+    lastName: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
+    email: new FormControl<string>({ validators: [Validators.email, Validators.required], kind: 'text', disabled: true }),
+    phoneNumber: new FormControl<string>({ validators: [Validators.required], kind: 'text', disabled: true }),
+  });
+
+  constructor(deps: ProfileDependencies = {}) {
+    super();
+    this.userRepository = deps.userRepository ?? AccountSources.user();
+    this.authController = deps.authController ?? Registry.find(AuthController);
+    this.routing = deps.routingController ?? Registry.find(RoutingController);
+    this.argument = 'argument' in deps ? deps.argument : this.routing.navigator.currentPage?.arguments;
+  }
+
+  get editEnabledCell(): StateX<boolean> {
+    return this.cell('editEnabled', false);
+  }
+  get formStateCell(): StateX<ProfileFormState> {
+    return this.cell<ProfileFormState>('formState', 'ONHOLD');
+  }
+  get deleteUserValidationStateCell(): StateX<DeleteUserValidationState> {
+    return this.cell<DeleteUserValidationState>('deleteUserValidationState', 'OnHold');
+  }
+
+  get editEnabled(): boolean {
+    return this.editEnabledCell.value;
+  }
+  get formState(): ProfileFormState {
+    return this.formStateCell.value;
+  }
+
+  setEditEnabled(value: boolean): void {
+    this.editEnabledCell.value = value;
+  }
+
+  /** Settles once the form is filled (or the read failed). */
+  ready: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    if (this.argument instanceof ArgumentCompleteData) {
+      this.completeProfile = true;
+      this.returnRoute = this.argument.returnRoute;
+      setTimeout(() => void showAlertNotification('Ayúdanos a actualizar tus datos.', AlertType.Info), 0);
+    }
+    this.makeFormEditable(this.completeProfile);
+    this.ready = this.getUser();
+  }
+
+  async getUser(): Promise<void> {
+    this.formStateCell.value = 'LOADING';
+    const user = await this.executeAsync(() => this.userRepository.getUser());
+    if (!user) return;
+    await this.authController.setUser(user);
+    this.id = user.id;
+    const values = {
+      name: user.name ?? '',
+      lastName: user.lastName ?? '',
+      phoneNumber: user.phoneNumber ?? '',
+      email: user.email || user.unconfirmedEmail || '',
+    };
+    this.prevFormValues = values;
+    for (const [name, value] of Object.entries(values)) {
+      const control = this.form.control(name);
+      if (control.value !== value) control.updateValue(value);
+    }
+    this.formStateCell.value = 'ONHOLD';
+  }
+
+  makeFormEditable(enabled: boolean): void {
+    this.editEnabledCell.value = enabled;
+    for (const name of NAME_CONTROLS) {
+      const control = this.form.control(name);
+      if (enabled) control.enable();
+      else control.disable();
+    }
+  }
+
+  private text(name: string): string {
+    const value = this.form.control(name).value;
+    return typeof value === 'string' ? value : '';
+  }
+
+  async updateProfile(): Promise<void> {
+    this.formStateCell.value = 'SUBMITTING';
+    try {
+      const fresh = await this.executeAsync(() => this.userRepository.getUser());
+      if (!fresh) return;
+      const payload = new UpdateUserPayload({
+        user: new UserPayload({
+          id: this.id,
+          name: this.text('name'),
+          lastName: this.text('lastName'),
+          email: this.text('email'),
+          companyName: fresh.customerInformation?.companyName ?? fresh.companyName,
+          categoryId: fresh.customerInformation?.categoryId ?? null,
+        }),
+      });
+      this.prevFormValues = {
+        name: this.text('name'),
+        lastName: this.text('lastName'),
+        email: this.text('email'),
+        phoneNumber: this.text('phoneNumber'),
+      };
+      await this.userRepository.register(payload);
+      const user = await this.userRepository.getUser();
+      await this.authController.setUser(user);
+      this.makeFormEditable(false);
+      this.form.markAsPristine();
+      void showAlertNotification('Los datos han sido actualizados.', AlertType.Success);
+      for (const name of NAME_CONTROLS) (this.form.control(name) as FormControl).unfocus();
+      if (this.completeProfile && this.returnRoute) {
+        const navigator = this.routing.navigator;
+        if (this.authController.user?.isBusinessReady) {
+          void navigator.offNamed(this.returnRoute);
+        } else {
+          this.routing.closeAllOverlay();
+          void navigator.offNamed('/user_business', { arguments: new ArgumentCompleteData(true, this.returnRoute) });
+        }
+      }
+    } catch (error) {
+      void showAlertNotification(errorText(error, 'Ha ocurrido un error al actualizar los datos'), AlertType.Error);
+    } finally {
+      this.formStateCell.value = 'ONHOLD';
+    }
+  }
+
+  onCancelEdition(): void {
+    if (this.completeProfile) {
+      this.routing.closeAllOverlay();
+      this.routing.navigator.back();
+      return;
+    }
+    this.makeFormEditable(false);
+    this.form.reset(this.prevFormValues);
+  }
+
+  validateBackAppBar(): void {
+    if (!this.editEnabled) {
+      this.routing.navigator.back();
+      return;
+    }
+    showConfirmationBottomSheet(() => {
+      this.routing.closeAllOverlay();
+      this.routing.navigator.back();
+    }, '¿Estás seguro que quieres descartar los cambios?');
+  }
+
+  async onDeleteUserTap(): Promise<void> {
+    this.deleteUserValidationStateCell.value = 'Loading';
+    const allowed = await this.executeAsync(async () => (await this.userRepository.deleteUserValidation?.()) ?? false);
+    this.deleteUserValidationStateCell.value = 'Ready';
+    if (allowed === true) {
+      void this.routing.navigator.toNamed('/delete_user');
+      return;
+    }
+    void bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
+  }
+
+  goToEditPhone(): void {
+    void this.routing.navigator.toNamed('/edit_phone');
+  }
+
+  override async onReload(): Promise<void> {
+    super.onReload();
+    await this.getUser();
+  }
+}

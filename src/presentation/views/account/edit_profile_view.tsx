@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import { ProfileController } from '@/controllers/account/profile_controller';
+import { ReactiveForm } from '@/platform/forms';
+import { appNavigator } from '@/platform/navigation';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { EditIcon } from '@/presentation/widgets/login/login_icons';
+import { ActivityIndicator, Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { PageContainer } from '@/presentation/widgets/ui/frames';
+import { FormButton, PhoneNumberField, TextFieldInput } from '@/presentation/widgets/ui/inputs';
+import { replacePattern } from '@/utils/formatters';
+import './account.css';
+
+const NAME_FILTERS = [replacePattern(/[^a-zA-Z À-ÿ ]/g, '')];
+
+function BottomButtons({ c }: { c: ProfileController }): ReactElement {
+  const submitting = c.formState === 'SUBMITTING';
+  if (!c.editEnabled) {
+    return (
+      <div className="account-bottom">
+        <Button variant={Primary} isExpanded text="Editar" onPressed={() => c.makeFormEditable(true)} />
+        <UseEffect
+          type={ProfileController}
+          autoRemove={false}
+          id="deleteUserValidationState"
+          builder={(p) => (
+            <Button
+              variant={Secondary}
+              isExpanded
+              text="Eliminar cuenta"
+              isLoading={p.deleteUserValidationStateCell.value === 'Loading'}
+              onPressed={() => void p.onDeleteUserTap()}
+            />
+          )}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="account-bottom">
+      <FormButton text="Guardar cambios" loading={submitting} onPressed={submitting ? null : () => void c.updateProfile()} />
+      <Button variant={Secondary} isExpanded text="Cancelar" isLoading={submitting} onPressed={() => c.onCancelEdition()} />
+    </div>
+  );
+}
+
+/** "Datos personales". */
+export function EditProfileView(): ReactElement {
+  return (
+    <UseEffect
+      type={ProfileController}
+      id={['editEnabled', 'formState']}
+      builder={(c) => (
+        <ReactiveForm form={c.form}>
+          <PageContainer
+            title="Datos personales"
+            onBack={() => c.validateBackAppBar()}
+            measureBottomSheet
+            body={
+              c.formState === 'LOADING' ? (
+                <div className="account-center">
+                  <ActivityIndicator color="var(--color-neutral-500)" />
+                </div>
+              ) : (
+                <div className="account-body">
+                  <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
+                  <TextFieldInput name="lastName" label="Apellidos" hintText="Escribe tu apellidos" inputFormatters={NAME_FILTERS} />
+                  <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>
+                    <PhoneNumberField readOnly suffix={<EditIcon size={24} color="var(--color-neutral-700)" />} />
+                  </div>
+                  <div className="profile-email">
+                    <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
+                    <div className="profile-email__edit">
+                      <Button
+                        variant={Tertiary}
+                        isCompact
+                        isExpanded={false}
+                        label="Cambiar correo"
+                        child={<EditIcon size={24} color="var(--color-neutral-700)" />}
+                        onPressed={() => void appNavigator.toNamed('/change_email')}
+                      />
+                    </div>
+                  </div>
+                </div>
+              )
+            }
+            bottomSheet={<BottomButtons c={c} />}
+          />
+        </ReactiveForm>
+      )}
+    />
+  );
+}

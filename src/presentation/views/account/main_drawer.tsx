@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { OptionListItem } from '@/data/models/common';
+import { AppProvider } from '@/data/providers/app_provider';
+import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { AccountIllustration } from '@/presentation/widgets/login/login_icons';
+import { OptionList } from '@/presentation/widgets/ui/cards';
+import { BackAppbar, BottomNavigationApp, CustomScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
+import { ChevronRightIcon } from '@/presentation/widgets/ui/icons';
+import './account.css';
+
+const MENU: readonly { text: string; route: string }[] = [
+  { text: 'Ajustes de cuenta', route: '/edit_profile' },
+  { text: 'Mi negocio', route: '/user_business' },
+  { text: 'Direcciones de envío', route: '/user_address' },
+  { text: 'Monedero Kivo', route: '/kivo-wallet' },
+  { text: 'Contáctanos', route: '/contact' },
+  { text: 'Términos y condiciones', route: '/terms_and_conditions' },
+  { text: 'Datos de facturación', route: '/account_billing' },
+];
+
+const chevron = <ChevronRightIcon size={20} color="var(--color-neutral-600)" />;
+
+const row = (text: string, onTap: () => void) => new OptionListItem({ text, trailingIcon: chevron, onTap });
+
+function appVersion(): string {
+  return Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : '0.0.0';
+}
+
+function Greeting(): ReactElement {
+  return (
+    <UseEffect
+      type={AuthController}
+      autoRemove={false}
+      id="user"
+      builder={(auth) => {
+        const user = auth.user;
+        return (
+          <div className="main-drawer__header">
+            <div className="main-drawer__avatar">
+              <AccountIllustration asset="assets/images/avatar.png" size={64} />
+            </div>
+            <div className="main-drawer__greeting">
+              <p className="main-drawer__hello">Hola, {user?.shortNameAndLastName ?? ''}</p>
+              <p className="main-drawer__company">{user?.companyName || '¡Bienvenido!'}</p>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** The account tab: greeting, the account's screens, the app version and sign-out. */
+export function MainDrawer(): ReactElement {
+  return (
+    <UseEffect
+      type={AuthController}
+      autoRemove={false}
+      id="isAuthenticated"
+      builder={(auth) => (
+        <CustomScaffold
+          noScroll
+          appBar={
+            <>
+              <BackAppbar title="" />
+              <Greeting />
+            </>
+          }
+          bottomNavigationBar={<BottomNavigationApp menuOption={MenuOption.user} isAuthenticated={auth.isAuthenticated} />}
+          body={
+            <div className="main-drawer__body" style={{ overflowY: 'auto', height: '100%' }}>
+              <nav className="main-drawer__menu" aria-label="Mi cuenta">
+                <OptionList isFramed={false} items={MENU.map((entry) => row(entry.text, () => void appNavigator.toNamed(entry.route)))} />
+              </nav>
+              <div style={{ height: 16 }} />
+              <p className="main-drawer__version">Versión {appVersion()}</p>
+              <div className="main-drawer__menu">
+                <OptionList isFramed={false} items={[row('Cerrar sesión', () => void auth.logout())]} />
+              </div>
+              <div style={{ height: 16 }} />
+            </div>
+          }
+        />
+      )}
+    />
+  );
+}
