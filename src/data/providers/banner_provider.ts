@@ -1,10 +1,9 @@
-import { BannerResponse } from '@/data/models';
+import { BannerResponse, type BannerSection } from '@/data/models';
 import type { ApiProvider } from './api_provider';
 import { decodeOptional } from './response_decoding';
 
-/** The screen section of a banner; sent in lower case. */
-export const BannerSection = { CATEGORY: 'CATEGORY', HOME: 'HOME', HOME_STATIC: 'HOME_STATIC' } as const;
-export type BannerSection = (typeof BannerSection)[keyof typeof BannerSection];
+// The screen section of a banner is declared with the models; it travels in lower case.
+export { BannerSection } from '@/data/models/category';
 
 const bannerQuery = Object.freeze({
   include: 'picture,applicable',
