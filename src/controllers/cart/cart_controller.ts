@@ -255,7 +255,7 @@ export class CartController extends BaseController {
     this.validateItemsHasChanged();
     await this.loadCart();
     if (this.currentRoute === CART_ROUTE && this.hasChangedItems) {
-      void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'sell' });
+      void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'assets/icons/sell.svg' });
       this.hasChangedItems = false;
     }
   }
@@ -351,7 +351,7 @@ export class CartController extends BaseController {
     const saved = await executeAsync(() => this.cartSource.addUpdateAllCartItem(lines));
     await this.getCartItems();
     if (saved === true) {
-      void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success, { icon: 'check_circle_outline' });
+      void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success);
     }
     this.isLoading(false);
     return this.cartItems;

@@ -108,7 +108,11 @@ export class CartItemState extends BaseController {
  * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; a failed
  * save rolls back to the last saved copy; invalid quantities are listed in the cart's errors.
  */
+let instances = 0;
+
 export class CartItemController extends CartItemState {
+  /** Tells a new controller of the same item (after a delete) from the old one, for view keys. */
+  readonly instanceId = ++instances;
   readonly token = new AutoCancelToken(this);
   private timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -8,8 +8,8 @@ import { Registry } from '@/platform/registry/registry';
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { formatBackError } from '@/utils/json/format_back_error';
-import { CouponApi, type CouponSource } from './coupon_sources';
-import { CouponState, type CouponSession } from './coupon_state';
+import { CouponRepository } from '@/data/repositories/coupon_repository';
+import { CouponState, type CouponSession, type CouponSource } from './coupon_state';
 
 export const tabs = ['available', 'redeemed', 'expired'] as const;
 export type tabs = (typeof tabs)[number];
@@ -35,7 +35,7 @@ export class CouponController extends BaseController {
 
   constructor(
     readonly auth: CouponSession,
-    readonly source: CouponSource = Registry.find(CouponApi),
+    readonly source: CouponSource = Registry.find(CouponRepository),
     readonly couponState: CouponState = Registry.find(CouponState),
   ) {
     super();
@@ -102,7 +102,7 @@ export class CouponController extends BaseController {
 
   protected async requestCoupons(): Promise<boolean> {
     try {
-      this.couponListCell.value = await this.source.getCoupons(this.couponTab);
+      this.couponListCell.value = (await this.source.getCoupons(this.couponTab))?.data ?? [];
       return true;
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
@@ -130,7 +130,8 @@ export class CouponController extends BaseController {
     this.codeControl.unfocus();
     this.isLoading(true);
     try {
-      const added = await this.source.addCoupon(this.couponCode.trim());
+      const added = (await this.source.addCoupon(this.couponCode.trim()))?.data;
+      if (!added) throw new Error('El cupón agregado no volvió en la respuesta');
       if (this.couponList.some((coupon) => coupon.id === added.id)) {
         void showAlertNotification('Cupón disponible en la cuponera.', AlertType.Warning);
         this.couponForm.reset();
@@ -139,7 +140,7 @@ export class CouponController extends BaseController {
       if (this.couponTab === 'available') await this.getCoupons();
       this.couponForm.reset();
       if (backAfterSave) await this.onApplyCoupon(added, { backAfterSave: true });
-      else void showAlertNotification('Cupón agregado exitosamente a tu cuponera.', AlertType.Success, { icon: 'check_circle' });
+      else void showAlertNotification('Cupón agregado exitosamente a tu cuponera.', AlertType.Success);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
       const message = formatBackError(error) ?? SHORT_ERROR_TEXT;
@@ -162,7 +163,7 @@ export class CouponController extends BaseController {
     if (this.couponTab !== 'available') return;
     this.markCouponAsApply(coupon);
     if (backAfterSave) appNavigator.back();
-    void showAlertNotification('Cupón aplicado a tu siguiente compra', AlertType.Success, { icon: 'check_circle' });
+    void showAlertNotification('Cupón aplicado a tu siguiente compra', AlertType.Success);
   }
 
   markCouponAsApply(coupon: Coupon): void {

@@ -3,7 +3,12 @@ import type { AuthController } from '@/controllers/auth/auth_controller';
 import type { Coupon } from '@/data/models/coupon';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
-import { CouponApi, type CouponSource } from './coupon_sources';
+import { CouponRepository } from '@/data/repositories/coupon_repository';
+
+export type CouponSource = Pick<
+  CouponRepository,
+  'getCoupons' | 'hasAvailableCoupons' | 'addCoupon' | 'getTermsAndConditions' | 'applyCoupon' | 'getSelectedCoupon'
+>;
 
 export type CouponSession = Pick<AuthController, 'isAuthenticated' | 'user' | 'addListenerId'>;
 
@@ -17,7 +22,7 @@ export class CouponState extends BaseController {
 
   constructor(
     readonly auth: CouponSession,
-    readonly source: CouponSource = Registry.find(CouponApi),
+    readonly source: CouponSource = Registry.find(CouponRepository),
   ) {
     super();
   }
@@ -37,7 +42,7 @@ export class CouponState extends BaseController {
   override onInit(): void {
     super.onInit();
     this.stopListening = this.auth.addListenerId('isAuthenticated', () => this.onIsAuthenticatedChanged());
-    this.loadState();
+    void this.loadState();
   }
 
   override onRoutingChanged(): void {}
@@ -46,15 +51,15 @@ export class CouponState extends BaseController {
     this.couponAppliedCell.value = this.initialCoupon;
   }
 
-  loadState(): void {
+  async loadState(): Promise<void> {
     if (!this.auth.isAuthenticated) return;
-    const stored = this.source.getSelectedCoupon();
+    const stored = await executeAsync(() => this.source.getSelectedCoupon());
     this.initialCoupon = stored;
     this.couponAppliedCell.value = stored;
   }
 
   onIsAuthenticatedChanged(): void {
-    this.loadState();
+    void this.loadState();
   }
 
   /** Forgets the choice on the device and in memory, so no later reset brings it back. */
@@ -76,7 +81,7 @@ export class CouponAppBar extends BaseController {
 
   constructor(
     readonly auth: CouponSession,
-    readonly source: CouponSource = Registry.find(CouponApi),
+    readonly source: CouponSource = Registry.find(CouponRepository),
   ) {
     super();
   }

@@ -6,7 +6,8 @@ import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { formatBackError } from '@/utils/json/format_back_error';
-import { CouponApi, type CouponSource } from './coupon_sources';
+import { CouponRepository } from '@/data/repositories/coupon_repository';
+import type { CouponSource } from './coupon_state';
 import { SHORT_ERROR_TEXT } from './coupon_controller';
 
 /** A discount label and the names of the products it applies to (none without a product list). */
@@ -26,7 +27,7 @@ const moneyMxn = (value: number) => `${DoubleExtension.toPrice(value) ?? ''}MXN`
 export class TermsAndConditionCouponController extends BaseController {
   constructor(
     readonly id: string,
-    readonly source: CouponSource = Registry.find(CouponApi),
+    readonly source: CouponSource = Registry.find(CouponRepository),
   ) {
     super();
   }
@@ -47,7 +48,9 @@ export class TermsAndConditionCouponController extends BaseController {
   async getTermsAndConditions(): Promise<void> {
     this.termsAndConditionsCell.value = null;
     try {
-      this.termsAndConditionsCell.value = await this.source.getTermsAndConditions(this.id);
+      const answer = await this.source.getTermsAndConditions(this.id);
+      if (!answer?.data) throw new Error('El cupón no tiene términos');
+      this.termsAndConditionsCell.value = answer.data;
     } catch (error) {
       void showAlertNotification(formatBackError(error) ?? SHORT_ERROR_TEXT, AlertType.Error);
       this.termsAndConditionsCell.value = new TermsAndConditionsCoupon({ description: 'No disponible' });

@@ -1,0 +1,4 @@
+import '@/presentation/widgets/cart/recommended_products_content';
+
+export { CartView, CartShipmentView, onRemoveProduct } from './cart_view';
+export { ChangedCartItemView } from './changed_cart_item_view';
