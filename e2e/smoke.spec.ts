@@ -1,6 +1,7 @@
-import { test } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 
-test('the app loads its settings and renders', async ({ app }) => {
+test('the app starts on the splash and opens its first screen', async ({ app }) => {
   await app.open('/');
-  await app.see('Zorizar');
+  await expect(app.page.getByRole('img', { name: 'Zorizar' }).first()).toBeVisible();
+  await expect.poll(() => app.path()).not.toBe('/splash');
 });

@@ -1,17 +1,38 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import '@/presentation/themes/theme.css';
+import { MyApp } from '@/app';
+import { initializeApp } from '@/initialize_app';
 import { Env } from '@/platform/env/env';
+import { CapacitorAppPlatform, Services } from '@/platform/services';
+import { Monitoring } from '@/platform/services/datadog_implementation';
+import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
+import { StartupFailure } from '@/presentation/views/failures/startup_failure';
+
+// The address the page was opened at is the launching link; capture it before the first route replaces it.
+Services.replace({ app: new CapacitorAppPlatform(location.href) });
+
+function mount(): Root {
+  return createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => Monitoring.toolkitErrorHook?.(error, info) ?? console.error(error),
+    onCaughtError: (error, info) => Monitoring.toolkitErrorHook?.(error, info) ?? console.error(error),
+  });
+}
 
 async function main(): Promise<void> {
-  await Env.load();
-  const root = createRoot(document.getElementById('root')!);
-  // Temporary until the route table serves "/rebranding".
-  if (location.pathname === '/rebranding') {
-    const { RebrandingView } = await import('@/presentation/views/rebranding');
-    root.render(<RebrandingView />);
+  document.documentElement.lang = 'es';
+  try {
+    await initializeApp();
+  } catch (error) {
+    // Without settings or a local store nothing can work; say so instead of leaving a blank page.
+    console.error('La aplicación no pudo iniciar', error);
+    mount().render(<StartupFailure />);
     return;
   }
-  root.render(<p>Zorizar</p>);
+  const preview = Env.flag('DEVICE_PREVIEW');
+  void Services.get('app').lockPortrait();
+  TrackingEvent.opening();
+  const app = <MyApp initialRoute="/splash" />;
+  mount().render(preview ? <div className="device-preview">{app}</div> : app);
 }
 
 void main();

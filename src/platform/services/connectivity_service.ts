@@ -49,7 +49,10 @@ export function httpProbe(url: () => string, timeoutMs = 5000): Probe {
  * dead router) is reported as no connection.
  */
 export class NetworkConnectivityService implements ConnectivityService {
-  constructor(private readonly probe: Probe) {}
+  constructor(
+    private readonly probe: Probe,
+    private readonly recheckMs = 3000,
+  ) {}
 
   private async kindOf(status: ConnectionStatus): Promise<ConnectionKind> {
     const kind = status.connected ? KINDS[status.connectionType] : 'none';
@@ -69,14 +72,25 @@ export class NetworkConnectivityService implements ConnectivityService {
 
   onConnectivityChanged(listener: (kind: ConnectionKind) => void): () => void {
     let latest = 0;
-    const handle = Network.addListener('networkStatusChange', (status) => {
+    let recheck: ReturnType<typeof setTimeout> | null = null;
+    const evaluate = (status: ConnectionStatus): void => {
       // Probes can finish out of order; only the newest change counts.
       const mine = ++latest;
+      if (recheck) clearTimeout(recheck);
+      recheck = null;
       void this.kindOf(status).then((kind) => {
-        if (mine === latest) listener(kind);
+        if (mine !== latest) return;
+        listener(kind);
+        // Connected but the API unreachable: keep asking, as no platform event will say when it comes back.
+        if (kind === 'none' && status.connected) recheck = setTimeout(() => evaluate(status), this.recheckMs);
       });
-    });
-    return () => void handle.then((h) => h.remove());
+    };
+    const handle = Network.addListener('networkStatusChange', evaluate);
+    return () => {
+      if (recheck) clearTimeout(recheck);
+      latest++;
+      void handle.then((h) => h.remove());
+    };
   }
 }
 

@@ -46,14 +46,14 @@ const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
 const current: Partial<ServiceSet> = {};
 
 /**
- * The outside facilities, each built on first use. Tests put fakes in with `Services.use` and take them out
+ * The outside facilities, each built on first use. Tests put fakes in with `Services.replace` and take them out
  * with `Services.reset`.
  */
 export const Services = {
   get<K extends keyof ServiceSet>(name: K): ServiceSet[K] {
     return (current[name] ??= makers[name]()) as ServiceSet[K];
   },
-  use(replacements: Partial<ServiceSet>): void {
+  replace(replacements: Partial<ServiceSet>): void {
     Object.assign(current, replacements);
   },
   reset(): void {

@@ -10,7 +10,7 @@ let monitoring: FakeMonitoringClient;
 
 beforeEach(() => {
   monitoring = new FakeMonitoringClient();
-  Services.use({ monitoring });
+  Services.replace({ monitoring });
   Monitoring.reset();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

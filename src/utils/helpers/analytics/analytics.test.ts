@@ -46,7 +46,7 @@ beforeEach(() => {
   analytics = new FakeAnalyticsClient();
   attribution = new FakeAttributionClient();
   survey = new FakeSurveyClient();
-  Services.use({ analytics, attribution, survey, app: new FakeAppPlatform() });
+  Services.replace({ analytics, attribution, survey, app: new FakeAppPlatform() });
   SegmentHelper.reset();
   AnalyticsService.reset();
   clock = 1_000_000;
@@ -102,11 +102,11 @@ describe('the tracking switch', () => {
   });
 
   test('the write key follows the platform; a missing one leaves tracking off', async () => {
-    Services.use({ app: Object.assign(new FakeAppPlatform(), { platform: 'android' }) });
+    Services.replace({ app: Object.assign(new FakeAppPlatform(), { platform: 'android' }) });
     await enabled();
     expect(analytics.calls[0]).toMatchObject({ kind: 'configure', writeKey: 'wk-android' });
     AnalyticsService.reset();
-    Services.use({ app: new FakeAppPlatform() });
+    Services.replace({ app: new FakeAppPlatform() });
     await enabled({ SEGMENT_IOS_KEY: '' });
     expect(SegmentHelper.trackDisabled).toBe(true);
   });

@@ -1,0 +1,87 @@
+import { test, expect } from './support/fixtures';
+
+const setStoreVersion = async (url: string, version: string, notes: string | null = null) => {
+  const response = await fetch(`${url}/__sandbox/store`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ version, release_notes: notes }),
+  });
+  expect(response.ok).toBe(true);
+};
+
+test.describe('start-up', () => {
+  test('the splash checks the store version, then opens the first screen after it', async ({ app, sandbox }) => {
+    await app.open('/');
+    await expect(app.page.getByTestId('splash')).toBeVisible();
+    await expect.poll(() => app.path()).toBe('/rebranding');
+    const lookups = sandbox.requests('GET', '/store/lookup');
+    expect(lookups).toHaveLength(1);
+    expect(lookups[0].query).toMatchObject({ country: 'MX', id: 'mx.zorizar.app' });
+    await expect(app.page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('a newer store version shows the mandatory prompt and nothing gets past it', async ({ app, sandbox }) => {
+    await setStoreVersion(sandbox.url, '99.0.0', 'Pagos más rápidos');
+    await app.open('/');
+    const dialog = app.page.getByRole('dialog');
+    await expect(dialog.getByText('¡Oh no! Tu versión no está actualizada')).toBeVisible();
+    await expect(dialog.getByText('Actualiza a la última versión 99.0.0 para continuar.')).toBeVisible();
+    await expect(dialog.getByText('Notas De Lanzamiento:')).toBeVisible();
+    await expect(dialog.getByText('Pagos más rápidos')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['ACTUALIZAR']);
+    await expect(dialog.getByText(/IGNORAR|MÁS TARDE/)).toHaveCount(0);
+
+    await app.page.keyboard.press('Escape');
+    await app.page.mouse.click(5, 5);
+    await app.page.goBack().catch(() => undefined);
+    await expect(dialog.getByText('¡Oh no! Tu versión no está actualizada')).toBeVisible();
+    expect(app.path()).toBe('/splash');
+    await expect(app.page.getByTestId('splash')).toBeVisible();
+  });
+
+  test('a failing store look-up lets the app go on', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/store/lookup', status: 500 });
+    await app.open('/');
+    await expect.poll(() => app.path()).toBe('/rebranding');
+  });
+});
+
+test.describe('links', () => {
+  test('a web path opens its screen through the link handler; closing it lands on home', async ({ app }) => {
+    await app.open('/terms_and_conditions');
+    await expect(app.page.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    await expect.poll(() => app.path()).toBe('/terms_and_conditions');
+    await app.page.getByRole('button', { name: /regresar|atrás|back/i }).first().click();
+    await expect.poll(() => app.path()).toBe('/rebranding');
+  });
+
+  test('a path outside the table replaces the stack with home', async ({ app }) => {
+    await app.open('/no-existe/123');
+    await expect.poll(() => app.path()).toBe('/rebranding');
+  });
+});
+
+test.describe('connectivity and maintenance', () => {
+  test('going offline and back shows the loss and the recovery alerts', async ({ app, context }) => {
+    await app.open('/');
+    await expect.poll(() => app.path()).toBe('/rebranding');
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await context.setOffline(false);
+    // Banners queue one at a time for 5 s each, so the recovery may wait behind a repeated loss alert.
+    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({ app, sandbox }) => {
+    // Start-up's same-day read and its retry fail, then the first press of "Reintentar" too.
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/kivo_configs/*', status: 503, times: 5 });
+    await app.open('/');
+    await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible({ timeout: 15_000 });
+    expect(app.path()).toBe('/error_503');
+    await app.tapButton('Reintentar');
+    await expect.poll(() => sandbox.requests('GET').filter((r) => r.path.endsWith('pelmarin.email.support')).length).toBe(1);
+    await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible();
+    await app.tapButton('Reintentar');
+    await expect.poll(() => app.path()).toBe('/rebranding');
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { NetworkController } from '@/controllers/connectivity/network_controller';
+import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
+import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { ApiInterceptors, MAINTENANCE_ROUTE } from '@/data/providers/api_interceptors';
+import { Env } from '@/platform/env/env';
+import { appNavigator, browserHistory, connectRegistry, HistorySync, type RouteNavigator } from '@/platform/navigation';
+import { listenHardwareBack } from '@/platform/navigation/hardware_back';
+import { NavigatorHost } from '@/platform/navigation/navigator_host';
+import { Registry } from '@/platform/registry/registry';
+import { Monitoring } from '@/platform/services/datadog_implementation';
+import { AppPages } from '@/presentation/routes/app_pages';
+import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { initializeBlitzllama } from '@/utils/helpers/analytics/survey';
+
+export const INITIAL_ROUTE = '/splash';
+
+/** What the end-to-end tests may read of the shell, in development settings only. */
+export type ShellProbe = { navigator: RouteNavigator; routing: RoutingController };
+
+/**
+ * Hands the route table to the navigator, mirrors it into the routing controller and monitoring, wires the
+ * API client's maintenance page and the session's sign-in page to it, and opens the first route.
+ */
+export function startNavigation(navigator: RouteNavigator = appNavigator, initialRoute = INITIAL_ROUTE): () => void {
+  const routing = Registry.find(RoutingController);
+  const network = Registry.find(NetworkController);
+  routing.isDisconnected = () => network.isDisconnected;
+  navigator.configure({
+    pages: AppPages.pages,
+    // A name outside the table opens home, never the one-shot splash.
+    fallbackRoute: RouteTable.home(),
+    routingCallback: (r) => routing.routingCallback(r),
+    observers: [new RoutingObserver(routing), Monitoring.navigatorObserver()],
+  });
+  const undoRegistry = connectRegistry(navigator, Registry);
+  ServiceAvailableController.homeRoute = () => RouteTable.home();
+  ApiInterceptors.currentRoute = () => navigator.currentPage?.name ?? null;
+  ApiInterceptors.onMaintenance = () => void navigator.offAllNamed(MAINTENANCE_ROUTE);
+  AuthRepository.toNamedUntil = (route) => void routing.toNamedUntil(route);
+  const history = typeof window === 'undefined' ? null : new HistorySync(navigator, browserHistory());
+  void navigator.start(initialRoute);
+  const detachHistory = history?.attach();
+  const backButton = listenHardwareBack(navigator);
+  if (Env.flag('DEV_MODE') && typeof window !== 'undefined') {
+    (window as unknown as { __shell?: ShellProbe }).__shell = { navigator, routing };
+  }
+  return () => {
+    detachHistory?.();
+    undoRegistry();
+    void backButton.then((stop) => stop());
+  };
+}
+
+let started = false;
+
+/** The application's root view: the navigator on "/splash" first. */
+export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }): ReactElement {
+  useState(() => {
+    if (!started) {
+      started = true;
+      startNavigation(appNavigator, initialRoute);
+    }
+    return true;
+  });
+  useEffect(() => {
+    void initializeBlitzllama();
+  }, []);
+  return <NavigatorHost navigator={appNavigator} />;
+}

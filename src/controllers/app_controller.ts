@@ -1,0 +1,61 @@
+import { BaseController } from '@/controllers/base_controller';
+import { DeepLinkController } from '@/controllers/deep_link_controller';
+import { PushNotificationsController } from '@/controllers/push_notifications_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { appNavigator, type RouteNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { AppArguments } from '@/presentation/routes/app_arguments';
+import { HOME_PATTERN, RouteTable } from '@/presentation/routes/route_table_ref';
+
+/** The first navigation after the splash, once per process, and the way back to the user's home. */
+export class AppController extends BaseController {
+  readonly authController = Registry.find(AuthController);
+  readonly deepLinkController = Registry.find(DeepLinkController);
+  readonly pushNotificationsController = Registry.find(PushNotificationsController);
+  readonly appRoutingController = Registry.find(RoutingController);
+  /** Set by the first `initialize`; later calls do nothing. */
+  hasStarted = false;
+
+  constructor(private readonly navigator: RouteNavigator = appNavigator) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.pushNotificationsController.register().catch((error: unknown) => console.error(error));
+  }
+
+  /**
+   * The launching notification's screen, else the launching link's, else home as the only route. A failure
+   * of either handler lands on home too, so start-up always reaches a screen.
+   */
+  async initialize(): Promise<void> {
+    if (this.hasStarted) return;
+    this.hasStarted = true;
+    try {
+      if (await this.pushNotificationsController.handleStartFromNotification()) return;
+      if (await this.deepLinkController.handleInitialRoute()) return;
+    } catch (error) {
+      console.error('No se pudo abrir el enlace de inicio', error);
+    }
+    void this.navigator.offAllNamed(RouteTable.home());
+  }
+
+  goToUserHome({ callback, rebuild = false }: { callback?: (route: string) => void; rebuild?: boolean } = {}): string {
+    const home = RouteTable.home();
+    const categoryId = this.authController.user?.customerInformation?.categoryId ?? null;
+    const argument = AppArguments.CATEGORY_INTERNAL.call({ categoryId });
+    if (rebuild) {
+      void this.appRoutingController.toNamedUntil(home).then(() => this.appRoutingController.toNamedUntil(home, argument));
+      return HOME_PATTERN;
+    }
+    callback?.(HOME_PATTERN);
+    if (!categoryId) {
+      this.navigator.until((route) => route.name === home);
+      return HOME_PATTERN;
+    }
+    void this.navigator.offNamedUntil(home, (route) => route.name === home, { arguments: argument });
+    return HOME_PATTERN;
+  }
+}

@@ -1,0 +1,81 @@
+import type { RoutingController } from '@/controllers/routing_controller';
+import { appNavigator, RoutePattern, type RouteNavigator, type RouteParams } from '@/platform/navigation';
+import { Controller } from '@/platform/state/controller';
+import { Services, type AppPlatform } from '@/platform/services';
+import { RouteTable } from '@/presentation/routes/route_table_ref';
+
+export const LINK_SCHEME = 'zorizar';
+
+export type ResolvedLink = { path: string; queryParameters: RouteParams };
+
+/** The route path of a link: for the app's own scheme its host is the first segment; else the path as it came. */
+export function pathFromUri(link: string): ResolvedLink | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  const queryParameters: RouteParams = {};
+  for (const [key, value] of url.searchParams) queryParameters[key] = value;
+  const path = url.protocol === `${LINK_SCHEME}:` ? `/${url.host}${url.pathname}` : url.pathname;
+  return { path, queryParameters };
+}
+
+/** Whether a whole path is a route of the table (a query part never is). */
+export function matchesRouteTable(path: string): boolean {
+  return RouteTable.pages().some((page) => RoutePattern.compile(page.name).test(path));
+}
+
+/** Turns incoming links into navigations to routes of the table. */
+export class DeepLinkController extends Controller {
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    readonly routingController: RoutingController,
+    private readonly navigator: RouteNavigator = appNavigator,
+    private readonly platform: AppPlatform = Services.get('app'),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.unsubscribe = this.platform.onUrlOpen((link) => {
+      try {
+        const resolved = pathFromUri(link);
+        if (!resolved) return;
+        void this.handleDeepLink(resolved.path, { isInitial: true, queryParameters: resolved.queryParameters });
+      } catch (error) {
+        console.error('No se pudo abrir el enlace', error);
+      }
+    });
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /** True when the path is a route of the table and its navigation has started. */
+  async handleDeepLink(
+    path: string,
+    { isInitial = false, queryParameters = {} }: { isInitial?: boolean; queryParameters?: RouteParams } = {},
+  ): Promise<boolean> {
+    if (!matchesRouteTable(path)) {
+      if (isInitial) void this.navigator.offAllNamed(RouteTable.home());
+      return false;
+    }
+    const closed = this.navigator.toNamed(path, { parameters: queryParameters, preventDuplicates: false });
+    if (isInitial) void closed.then(() => this.routingController.toNamedUntil(RouteTable.home()));
+    return true;
+  }
+
+  /** The link the app was launched with: false when there is none. */
+  async handleInitialRoute(): Promise<boolean> {
+    const link = await this.platform.getLaunchUrl();
+    if (!link) return false;
+    const resolved = pathFromUri(link);
+    if (!resolved) return this.handleDeepLink('', { isInitial: true });
+    return this.handleDeepLink(resolved.path, { isInitial: true, queryParameters: resolved.queryParameters });
+  }
+}

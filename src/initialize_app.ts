@@ -1,0 +1,58 @@
+import { AppDependencies } from '@/app_dependencies';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
+import { AppProvider } from '@/data/providers/app_provider';
+import { initializeJsonMapper } from '@/main.mapper.g';
+import { Env } from '@/platform/env/env';
+import { jsonMapperModels } from '@/platform/mapper';
+import { Registry } from '@/platform/registry/registry';
+import { Services } from '@/platform/services';
+import { initializeDatadog } from '@/platform/services/datadog_implementation';
+import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
+
+function setUpLogger(): void {
+  // Every level goes to the developer console, which is where the browser already sends them.
+}
+
+/** Push starts in the background; without it no background handler is registered. */
+function initializeFirebase(): void {
+  const push = Services.get('push');
+  void push
+    .initialize()
+    .then(() => push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler))
+    .catch((error: unknown) => console.error('La mensajería push no arrancó', error));
+}
+
+/** Connects the session to analytics and the survey service. */
+function connectSession(): void {
+  SegmentHelper.session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
+  surveyDevice.deviceId = () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).deviceId : 'unknown');
+  AuthController.hooks = {
+    ...AuthController.hooks,
+    identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),
+    signOutOfSurvey: () => Services.get('survey').logout(),
+  };
+}
+
+export type StartupOptions = { envUrl?: string };
+
+/** Everything the screens rely on, in order, before the root view's first frame. */
+export async function initializeApp({ envUrl = '/app.env' }: StartupOptions = {}): Promise<void> {
+  setUpLogger();
+  initializeJsonMapper();
+  jsonMapperModels();
+  await Env.load(envUrl);
+  await initializeDatadog();
+  connectSession();
+  try {
+    await AnalyticsService.initialize();
+  } catch (error) {
+    // Start-up always reaches a screen; the app runs without analytics then.
+    console.error('La analítica no arrancó', error);
+    SegmentHelper.trackDisabled = true;
+  }
+  initializeFirebase();
+  await new AppDependencies().initialize();
+}

@@ -1,0 +1,20 @@
+import type { PageDefinition } from '@/platform/navigation';
+
+export const HOME_PATTERN = '/home/:segmentId?';
+
+/**
+ * The route table as the controllers see it, without importing the screens (which import the controllers).
+ * `AppPages` fills it when the table is first built.
+ */
+export const RouteTable = {
+  pages: (): readonly PageDefinition[] => [],
+  /** Opened instead of home while the home screen is not in the table. */
+  homeFallback: '/rebranding',
+
+  /** The home route, or its stand-in while there is no home screen. */
+  home(): string {
+    const pages = RouteTable.pages();
+    if (pages.some((p) => p.name === HOME_PATTERN)) return HOME_PATTERN;
+    return pages.some((p) => p.name === RouteTable.homeFallback) ? RouteTable.homeFallback : HOME_PATTERN;
+  },
+};

@@ -1,0 +1,2 @@
+export { DisconnectView } from './disconnect_view';
+export { ServiceTemporarilyUnavailable } from './service_temporarily_unavailable';

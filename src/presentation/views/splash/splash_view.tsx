@@ -1,0 +1,115 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppController } from '@/controllers/app_controller';
+import { Env } from '@/platform/env/env';
+import { Registry } from '@/platform/registry/registry';
+import { Services } from '@/platform/services';
+import { AppProvider } from '@/data/providers/app_provider';
+import { Button, ButtonType, Primary } from '@/presentation/widgets/ui/buttons';
+import { presentOverlay } from '@/presentation/widgets/ui/overlay';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { Logo } from './logo';
+import { SpanishMessages, UpgraderSafe } from './upgrader_safe';
+import './splash.css';
+
+/** The brand picture on the brand colour. */
+export function Splash(): ReactElement {
+  return (
+    <div className="splash" data-testid="splash">
+      <Logo className="splash__logo" />
+    </div>
+  );
+}
+
+let processUpgrader: UpgraderSafe | null = null;
+
+/** The checker initialises once per process, however often the splash is built. */
+function upgraderFor(controller: AppController): UpgraderSafe {
+  processUpgrader ??= new UpgraderSafe({
+    lookup: Services.get('storeVersion'),
+    installedVersion: () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : ''),
+    appId: Env.get('APP_ID') || 'mx.zorizar.app',
+    platform: Services.get('app').platform,
+    appName: 'Zorizar',
+    country: 'MX',
+    onContinue: () => void controller.initialize(),
+  });
+  return processUpgrader;
+}
+
+/** For tests that start the app again in one process. */
+export function resetSplashUpgrader(): void {
+  processUpgrader = null;
+}
+
+export function UpdatePrompt({ upgrader, onUpdate }: { upgrader: UpgraderSafe; onUpdate: () => void }): ReactElement {
+  const notes = upgrader.listing?.releaseNotes;
+  return (
+    <div className="update-prompt">
+      <h2 className="update-prompt__title">{upgrader.fill(SpanishMessages.title)}</h2>
+      <div className="update-prompt__content">
+        <p>{upgrader.fill(SpanishMessages.body)}</p>
+        {SpanishMessages.prompt !== '' && <p>{upgrader.fill(SpanishMessages.prompt)}</p>}
+        {notes && (
+          <>
+            <p>
+              <strong>{SpanishMessages.releaseNotes}</strong>
+            </p>
+            <p>{notes}</p>
+          </>
+        )}
+      </div>
+      <Button variant={Primary} type={ButtonType.Positive} text={SpanishMessages.buttonTitleUpdate} onPressed={onUpdate} />
+    </div>
+  );
+}
+
+/** The mandatory prompt: neither the veil nor the back key closes it. */
+function showUpdatePrompt(upgrader: UpgraderSafe): void {
+  void presentOverlay({
+    kind: 'dialog',
+    barrierDismissible: false,
+    onWillPop: () => false,
+    label: SpanishMessages.title,
+    render: (close) => (
+      <UpdatePrompt
+        upgrader={upgrader}
+        onUpdate={() => {
+          void (async () => {
+            await Services.get('app').exitApp();
+            const url = upgrader.listing?.listingUrl;
+            const launcher = Services.get('urlLauncher');
+            if (url && launcher.canLaunch(url)) await launcher.launch(url);
+            close();
+          })();
+        }}
+      />
+    ),
+  });
+}
+
+function SplashBody({ controller }: { controller: AppController }): ReactElement {
+  const upgrader = useMemo(() => upgraderFor(controller), [controller]);
+  const [ready, setReady] = useState(upgrader.initialized);
+  // Once shown, the prompt is never followed by the first navigation.
+  const prompted = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void upgrader.initialize().then((ok) => live && ok && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [upgrader]);
+  useEffect(() => {
+    if (!ready || prompted.current) return;
+    if (upgrader.checkAtBuild(false)) {
+      prompted.current = true;
+      showUpdatePrompt(upgrader);
+    }
+  });
+  return <Splash />;
+}
+
+/** The screen of "/splash": the brand picture while the store version is checked. */
+export function SplashView(): ReactElement {
+  return <UseEffect type={AppController} builder={(controller) => <SplashBody controller={controller} />} />;
+}
