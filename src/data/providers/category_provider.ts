@@ -4,7 +4,7 @@ import {
   SameDayDeliveryStatusResponse,
   StoreTypeResponse,
 } from '@/data/models';
-import { apiPath, withQuery, type ApiProvider } from './api_provider';
+import { apiPath, type ApiProvider } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
 const treeQuery = Object.freeze({
@@ -53,9 +53,7 @@ export class CategoryProvider {
 
   /** The category filter is written into the path, so it comes before the tree query's keys. */
   async getCategoryFeaturedProducts(categoryId: string): Promise<CategoriesResponse | null> {
-    const path = withQuery('/api/public/v1/featured_products/categories', {
-      'filter[category_id]': categoryId,
-    });
+    const path = `/api/public/v1/featured_products/categories?filter[category_id]=${encodeURIComponent(categoryId)}`;
     const response = await this.apiProvider.get(path, { queryParameters: treeQuery });
     return decodeOptional(response.data, CategoriesResponse);
   }
