@@ -29,7 +29,8 @@ export function registerLeads(app: Hono, state: SandboxState): void {
   app.post('/api/public/v1/leads', async (c) => {
     const body = await readJson(c);
     const lead = isObject(body) && isObject(body.lead) ? body.lead : null;
-    if (!lead || !text(lead.phone_number) || !text(lead.looking_for)) {
+    // The vehicle search's lead names a make instead of a looked-for text.
+    if (!lead || !text(lead.phone_number) || (!text(lead.looking_for) && !text(lead.make))) {
       return c.json(errors(422, 'Faltan datos de contacto o de la pieza buscada'), 422);
     }
     const saved = store(c.req.path, body);

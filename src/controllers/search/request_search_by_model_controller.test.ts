@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { UserProvider } from '@/data/providers/user_provider';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { RequestSearchByModelController } from './request_search_by_model_controller';
+import { RequestSearchByModelState } from './search_states';
+import { searchStack } from './testing/search_stack';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+
+const LEADS = '/api/public/v1/leads';
+let shown: string[] = [];
+const hooks = RequestSearchByModelController.hooks;
+afterEach(() => {
+  RequestSearchByModelController.hooks = hooks;
+});
+
+async function leadForm({ phone }: { phone?: string } = {}) {
+  const stack = await searchStack(sb);
+  if (phone) await stack.signIn(phone);
+  const users = new UserRepository(new UserProvider(stack.api), stack.storage);
+  const auth = new AuthController({
+    authRepository: stack.auth,
+    userRepository: { getUser: () => users.getUser(), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+    storageProvider: stack.storage,
+  });
+  if (phone) await auth.loadUser();
+  shown = [];
+  RequestSearchByModelController.hooks = {
+    alert: (text) => shown.push(`alert ${text}`),
+    thanks: async () => void shown.push('thanks'),
+  };
+  const controller = new RequestSearchByModelController({ leads: () => stack.sources.leads, auth: () => auth });
+  controller.onStart();
+  const fill = (values: Record<string, string>) => {
+    for (const [name, value] of Object.entries(values)) controller.form.control(name).value = value;
+  };
+  return { ...stack, controller, auth, fill };
+}
+
+const VEHICLE = { brand: 'MG', model: 'MG5', year: '2020' };
+
+describe('the lead of an unlisted vehicle', () => {
+  test('a signed-in customer fills the vehicle only; the lead carries the user phone and e-mail', async () => {
+    const { controller, fill, requestsTo, auth } = await leadForm({ phone: '5512345678' });
+    expect(controller.formControls.value.map((f) => f.name)).toEqual(['brand', 'model', 'year', 'version']);
+    fill(VEHICLE);
+    expect(controller.form.valid).toBe(true);
+    await controller.getInformation();
+    expect(requestsTo(LEADS, 'POST')[0].body).toEqual({
+      lead: {
+        name: null,
+        last_name: null,
+        phone_number: auth.user?.phoneNumber,
+        email: auth.user?.email,
+        category_name: null,
+        looking_for: null,
+        category_id: null,
+        make: 'MG',
+        model: 'MG5',
+        year: '2020',
+        sub_model: '',
+      },
+    });
+    expect(shown).toEqual(['thanks']);
+    expect(controller.state.value).toBe(RequestSearchByModelState.Ready);
+    expect(controller.form.control('brand').value).toBeNull();
+  });
+
+  test('a guest fills seven inputs; the lead carries the typed name, phone and e-mail', async () => {
+    const { controller, fill, requestsTo } = await leadForm();
+    expect(controller.formControls.value.map((f) => f.name)).toEqual(['name', 'phoneNumber', 'email', 'brand', 'model', 'year', 'version']);
+    fill({ name: 'Ana Pérez', phoneNumber: '5598765432', email: 'ana@taller.mx', ...VEHICLE, version: 'Excite' });
+    await controller.getInformation();
+    expect(requestsTo(LEADS, 'POST')[0].body).toMatchObject({
+      lead: { name: 'Ana Pérez', phone_number: '5598765432', email: 'ana@taller.mx', make: 'MG', sub_model: 'Excite' },
+    });
+    expect(shown).toEqual(['thanks']);
+  });
+
+  test.each([
+    { name: 'a three-digit year', values: { ...VEHICLE, year: '202' } },
+    { name: 'no model', values: { brand: 'MG', year: '2020' } },
+  ])('$name keeps the form invalid', async ({ values }) => {
+    const { controller, fill } = await leadForm({ phone: '5512345678' });
+    fill(values);
+    expect(controller.form.valid).toBe(false);
+  });
+
+  test('a refused lead shows the server text, keeps the values and can be sent again', async () => {
+    const { controller, fill, fault } = await leadForm({ phone: '5512345678' });
+    fill(VEHICLE);
+    await fault({ method: 'POST', path: LEADS, status: 422, body: { errors: [{ detail: 'Intenta más tarde' }] } });
+    await controller.getInformation();
+    expect(shown).toEqual(['alert Intenta más tarde']);
+    expect(controller.state.value).toBe(RequestSearchByModelState.Error);
+    expect(controller.form.control('model').value).toBe('MG5');
+    await controller.getInformation();
+    expect(shown).toEqual(['alert Intenta más tarde', 'thanks']);
+  });
+});
