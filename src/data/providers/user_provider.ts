@@ -98,7 +98,10 @@ export class UserProvider {
 
   /** Registration sends every field as given, through the payload's copy (trimmed names, no unconfirmed e-mail). */
   async register(payload: UpdateUserPayload): Promise<OtpResponse> {
-    const body = new UpdateUserPayload({ user: payload.user.copyWith({}) });
+    const user = payload.user.copyWith({});
+    // Registration never carries an unconfirmed e-mail, whatever the copy keeps.
+    user.unconfirmedEmail = null;
+    const body = new UpdateUserPayload({ user });
     const response = await this.apiProvider.put('/api/public/v1/users/me/', { data: body });
     return decodeRequired(response.data, OtpResponse);
   }
