@@ -1,45 +1,22 @@
-import type { User } from '@/data/models/user';
-import type { CustomerInformation, UpdateUserPayload } from '@/data/models/user_payload';
-import type { OptionResponse } from '@/data/models/user';
+import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { EmailRepository } from '@/data/repositories/email_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { Registry } from '@/platform/registry/registry';
 
-/** What the account screens need of the user resource. */
-export type UserSource = {
-  getUser(): Promise<User>;
-  updateUser(payload: UpdateUserPayload): Promise<User | null>;
-  register(payload: UpdateUserPayload): Promise<User | null>;
-  customerInformation(payload: CustomerInformation): Promise<User | null>;
-};
+export type UserSource = Pick<UserRepository, 'getUser' | 'updateUser' | 'register' | 'customerInformation'> &
+  Partial<Pick<UserRepository, 'deleteUserValidation'>>;
+export type EmailSource = Pick<
+  EmailRepository,
+  'checkEmail' | 'changeEmail' | 'sendConfirmationEmail' | 'isValidConfirmationToken' | 'isValidConfirmationTokenOwner'
+>;
+export type BusinessOptionsSource = Pick<BusinessProfileRepository, 'getOptionsEmployers' | 'getOptionsMonthlyPurchases'>;
+export type CategorySource = Pick<CategoryRepository, 'getCategoriesForSelect' | 'getStoreTypes'>;
 
-/** What the account screens need of the e-mail resource. */
-export type EmailSource = {
-  /** True when the address is free; throws `InvalidEmailError` when it is taken. */
-  checkEmail(email: string): Promise<boolean>;
-  changeEmail(address: string): Promise<User | null>;
-  sendConfirmationEmail(address: string): Promise<void>;
-  isValidConfirmationToken(token: string): Promise<boolean>;
-  isValidConfirmationTokenOwner(token: string): Promise<boolean>;
-};
-
-/** The business-profile option lists. */
-export type BusinessOptionsSource = {
-  getOptionsEmployers(): Promise<OptionResponse[]>;
-  getOptionsMonthlyPurchases(): Promise<OptionResponse[]>;
-};
-
-/** The category lists of the business form. */
-export type CategorySource = {
-  getCategoriesForSelect(): Promise<{ id: string | null; name: string | null }[]>;
-  getStoreTypes(categoryId: string): Promise<{ id: string; name: string }[]>;
-};
-
-const missing = (name: string) => () => {
-  throw new Error(`${name} is not registered`);
-};
-
-/** Where the account controllers find their resources; the dependency set-up fills these in. */
+/** The repositories of the account screens, looked up when a controller is built. */
 export const AccountSources = {
-  user: missing('UserRepository') as () => UserSource,
-  email: missing('EmailRepository') as () => EmailSource,
-  businessOptions: missing('BusinessProfileRepository') as () => BusinessOptionsSource,
-  categories: missing('CategoryRepository') as () => CategorySource,
+  user: (): UserSource => Registry.find(UserRepository),
+  email: (): EmailSource => Registry.find(EmailRepository),
+  businessOptions: (): BusinessOptionsSource => Registry.find(BusinessProfileRepository),
+  categories: (): CategorySource => Registry.find(CategoryRepository),
 };

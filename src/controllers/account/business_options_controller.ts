@@ -28,8 +28,10 @@ export class BusinessOptionsController extends BaseController {
   /** No alert on failure: the questions are optional and their lists stay empty. */
   async loadOptions(): Promise<void> {
     try {
-      this.kycNumberEmployeesCell.value = (await this.businessProfileRepository.getOptionsEmployers()) ?? [];
-      this.kycMonthlyPurchasesCell.value = (await this.businessProfileRepository.getOptionsMonthlyPurchases()) ?? [];
+      const employees = await this.businessProfileRepository.getOptionsEmployers();
+      this.kycNumberEmployeesCell.value = employees?.zanuKycNumberEmployeesV2 ?? [];
+      const purchases = await this.businessProfileRepository.getOptionsMonthlyPurchases();
+      this.kycMonthlyPurchasesCell.value = purchases?.zanuKycMonthlyPurchasesV2 ?? [];
     } catch (error) {
       console.error('No se pudieron leer las opciones del negocio', error instanceof Error ? error.message : error);
     }

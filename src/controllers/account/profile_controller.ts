@@ -18,7 +18,7 @@ export type ProfileFormState = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
 export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';
 
 export type ProfileDependencies = {
-  userRepository?: UserSource & { deleteUserValidation?: () => Promise<boolean> };
+  userRepository?: UserSource;
   authController?: AuthController;
   routingController?: RoutingController;
   /** The route argument; by default the argument of the page on top. */
@@ -29,7 +29,7 @@ const NAME_CONTROLS = ['name', 'lastName'];
 
 /** "Datos personales": the person's data, and the first stop of the checkout's complete-profile road. */
 export class ProfileController extends BaseController implements ProfileEmailTarget {
-  readonly userRepository: UserSource & { deleteUserValidation?: () => Promise<boolean> };
+  readonly userRepository: UserSource;
   readonly authController: AuthController;
   readonly routing: RoutingController;
   id: string | null = null;

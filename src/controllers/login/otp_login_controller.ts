@@ -3,7 +3,8 @@ import { AuthController, HOME_ROUTE } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { NotificationChannel } from '@/data/constants/notification_channel';
-import { SendOtpCodePayload, SendOtpCodePayloadUser, EditOtpPayload, type OtpResponse } from '@/data/models/auth';
+import { SendOtpCodePayload, SendOtpCodePayloadUser, type OtpResponse } from '@/data/models/auth';
+import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
 import type { User } from '@/data/models/user';
 import { OtpRepository } from '@/data/repositories/otp_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
@@ -12,6 +13,7 @@ import { showAlertNotification, showNotificationModal } from '@/presentation/wid
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
+import { AccountSources } from '@/controllers/account/account_sources';
 import { SmsCodeListener } from './sms_code_listener';
 
 export const OTP_LOGIN_ROUTE = '/otp_login';
@@ -24,10 +26,7 @@ export type OtpTitleHead = { title: string | null; headerSubtitle: string | null
 export type ButtonTap = 'sms' | 'call' | 'facebook' | 'whatsapp';
 
 /** The phone-number change confirmation that the phone-update mode talks to. */
-export type PhoneConfirmationSource = {
-  generateConfirmationOTP(signature: string, channel: NotificationChannel): Promise<{ statusCode: number; errors: unknown }>;
-  sendConfirmationOTP(code: EditOtpPayload): Promise<User | null>;
-};
+export type PhoneConfirmationSource = Pick<PhoneNumberRepository, 'generateConfirmationOTP' | 'sendConfirmationOTP'>;
 
 /** Where a finished sign-in goes home: the shell's user home when it is wired, else straight home. */
 export type GoToUserHome = (closePages: (route: string) => void) => Promise<unknown> | unknown;
@@ -50,7 +49,8 @@ type RouteArguments = { route?: unknown; onCompleted?: unknown; externalPhone?: 
 
 /** The one-time-code sign-in, and the confirmation of a new sign-in phone in phone-update mode. */
 export class OtpLoginController extends BaseController {
-  static phoneNumbers: () => PhoneConfirmationSource | null = () => null;
+  static phoneNumbers: () => PhoneConfirmationSource | null = () =>
+    Registry.isRegistered(PhoneNumberRepository) ? Registry.find(PhoneNumberRepository) : null;
   static goToUserHome: GoToUserHome | null = null;
 
   readonly otpRepository: OtpRepository;
@@ -104,7 +104,7 @@ export class OtpLoginController extends BaseController {
     this.otpRepository = deps.otpRepository ?? Registry.find(OtpRepository);
     this.authController = deps.authController ?? Registry.find(AuthController);
     this.routing = deps.routingController ?? Registry.find(RoutingController);
-    this.userSource = deps.userSource ?? this.authController.userRepository;
+    this.userSource = deps.userSource ?? AccountSources.user();
     this.phoneNumbers = deps.phoneNumbers !== undefined ? deps.phoneNumbers : OtpLoginController.phoneNumbers();
     this.goHome = deps.goToUserHome ?? OtpLoginController.goToUserHome;
     this.smsListener = deps.smsListener ?? new SmsCodeListener();
@@ -230,7 +230,7 @@ export class OtpLoginController extends BaseController {
 
   async genetateOTPConfirmation(): Promise<void> {
     this.setSending(true);
-    let answer: { statusCode: number; errors: unknown } | null = null;
+    let answer: { statusCode: number | null; errors: unknown } | null = null;
     try {
       const source = this.phoneNumbers;
       if (source) answer = await source.generateConfirmationOTP(await this.appSignature(), this.channel);
@@ -366,7 +366,7 @@ export class OtpLoginController extends BaseController {
     this.setVerifying(true);
     let user: User | null = null;
     try {
-      user = (await this.phoneNumbers?.sendConfirmationOTP(new EditOtpPayload({ otpCode: this.otpCode }))) ?? null;
+      user = (await this.phoneNumbers?.sendConfirmationOTP(this.otpCode)) ?? null;
     } catch {
       user = null;
     }

@@ -1,0 +1,62 @@
+import { AppController } from '@/controllers/app_controller';
+import { EditUserController } from '@/controllers/login/edit_user_controller';
+import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { ApiProvider } from '@/data/providers/api_provider';
+import { BusinessProfileProvider } from '@/data/providers/business_profile_provider';
+import { EmailProvider } from '@/data/providers/email_provider';
+import { PhoneNumberProvider } from '@/data/providers/phone_number_provider';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { UserProvider } from '@/data/providers/user_provider';
+import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
+import { EmailRepository } from '@/data/repositories/email_repository';
+import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
+import { CheckoutGuard } from '@/presentation/routes/middlewares/checkout_guard';
+import { emailNavigation } from '@/presentation/views/validation_email/email_templates';
+import { BusinessOptionsController } from './business_options_controller';
+import { CompanyProfileController } from './company_profile_controller';
+import { EmailController } from './email_controller';
+import { ProfileController } from './profile_controller';
+import { UserBusinessController } from './user_business_controller';
+
+type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
+
+/**
+ * The resources of the account screens, for a registry that has none of them yet: a type registered already
+ * keeps its registration.
+ */
+export function registerAccountResources(registry: DependencyRegistry = Registry): void {
+  const api = () => registry.find(ApiProvider);
+  const put = <T>(key: Key<T>, factory: () => T) => {
+    if (!registry.isRegistered(key)) registry.lazyPut(key, factory, { fenix: true });
+  };
+  put(UserProvider, () => new UserProvider(api()));
+  put(EmailProvider, () => new EmailProvider(api()));
+  put(BusinessProfileProvider, () => new BusinessProfileProvider(api()));
+  put(PhoneNumberProvider, () => new PhoneNumberProvider(api()));
+  put(UserRepository, () => new UserRepository(registry.find(UserProvider), registry.find(StorageProvider)));
+  put(EmailRepository, () => new EmailRepository(registry.find(EmailProvider)));
+  put(BusinessProfileRepository, () => new BusinessProfileRepository(registry.find(BusinessProfileProvider)));
+  put(PhoneNumberRepository, () => new PhoneNumberRepository(registry.find(PhoneNumberProvider)));
+}
+
+/** The account's screen controllers, lazily and re-creatably, in their place of the registry's order. */
+export function lazyPutAccountControllers(lazy: Lazy): void {
+  lazy('OtpLoginController', OtpLoginController, () => new OtpLoginController());
+  lazy('EditUserController', EditUserController, () => new EditUserController());
+  lazy('EmailController', EmailController, () => new EmailController());
+  lazy('CompanyProfileController', CompanyProfileController, () => new CompanyProfileController());
+  lazy('UserBusinessController', UserBusinessController, () => new UserBusinessController());
+  lazy('BusinessOptionsController', BusinessOptionsController, () => new BusinessOptionsController());
+  lazy('ProfileController', ProfileController, () => new ProfileController());
+}
+
+/** The hooks through which the shell's pieces reach the account screens. */
+export function wireAccount(registry: DependencyRegistry = Registry): void {
+  CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
+    void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
+  EmailController.profile = () => (registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null);
+  OtpLoginController.goToUserHome = (closePages) => registry.find(AppController).goToUserHome({ callback: closePages });
+  emailNavigation.goToUserHome = () => void registry.find(AppController).goToUserHome();
+}

@@ -1,0 +1,3 @@
+export { SendValidationEmailView } from './send_validation_email_view';
+export { ValidatingEmailView } from './validating_email_view';
+export { ChangeEmailView } from './change_email_view';
