@@ -1,5 +1,8 @@
 import { test, expect } from './support/fixtures';
 
+/** Home, or the screen that stands for it while the home screen is not built. */
+const HOME = /^\/(home\/|rebranding)/;
+
 const setStoreVersion = async (url: string, version: string, notes: string | null = null) => {
   const response = await fetch(`${url}/__sandbox/store`, {
     method: 'POST',
@@ -13,7 +16,7 @@ test.describe('start-up', () => {
   test('the splash checks the store version, then opens the first screen after it', async ({ app, sandbox }) => {
     await app.open('/');
     await expect(app.page.getByTestId('splash')).toBeVisible();
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
     const lookups = sandbox.requests('GET', '/store/lookup');
     expect(lookups).toHaveLength(1);
     expect(lookups[0].query).toMatchObject({ country: 'MX', id: 'mx.zorizar.app' });
@@ -42,7 +45,7 @@ test.describe('start-up', () => {
   test('a failing store look-up lets the app go on', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/store/lookup', status: 500 });
     await app.open('/');
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
   });
 });
 
@@ -52,19 +55,19 @@ test.describe('links', () => {
     await expect(app.page.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
     await expect.poll(() => app.path()).toBe('/terms_and_conditions');
     await app.page.getByRole('button', { name: /regresar|atrás|back/i }).first().click();
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
   });
 
   test('a path outside the table replaces the stack with home', async ({ app }) => {
     await app.open('/no-existe/123');
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
   });
 });
 
 test.describe('connectivity and maintenance', () => {
   test('going offline and back shows the loss and the recovery alerts', async ({ app, context }) => {
     await app.open('/');
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
     await context.setOffline(false);
@@ -82,6 +85,6 @@ test.describe('connectivity and maintenance', () => {
     await expect.poll(() => sandbox.requests('GET').filter((r) => r.path.endsWith('pelmarin.email.support')).length).toBe(1);
     await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible();
     await app.tapButton('Reintentar');
-    await expect.poll(() => app.path()).toBe('/rebranding');
+    await expect.poll(() => app.path()).toMatch(HOME);
   });
 });
