@@ -149,7 +149,7 @@ describe('delivery addresses', () => {
     expect(open.deliveryDays).toHaveLength(5);
     expect(open.deliverySchedule?.[open.deliveryDays?.[0] ?? '']).toEqual(['09:00-13:00', '13:00-18:00']);
     const placed = await addresses.getPurchaseScheduleDelivery('5002');
-    expect(placed.deliveryDays?.[0] > '2026-12-18').toBe(true);
+    expect((placed.deliveryDays?.[0] ?? '') > '2026-12-18').toBe(true);
     expect(last('GET', '/api/public/v1/purchases/delivery_schedules')?.query).toEqual({
       purchase_id: '5002',
     });
