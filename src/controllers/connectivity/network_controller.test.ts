@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { DISCONNECT_ROUTE, RoutingController } from '@/controllers/routing_controller';
+import { RouteNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { ConnectivityPlatformError, FakeConnectivityService, Services } from '@/platform/services';
+import { Monitoring } from '@/platform/services/datadog_implementation';
+import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
+import { LOST_TEXT, NetworkController, RESTORED_TEXT } from './network_controller';
+
+let connectivity: FakeConnectivityService;
+let shown: string[];
+let routing: RoutingController;
+let monitoring: FakeMonitoringClient;
+
+function start(): NetworkController {
+  const controller = new NetworkController(routing, connectivity, async (text) => void shown.push(text));
+  controller.onStart();
+  return controller;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  connectivity = new FakeConnectivityService();
+  shown = [];
+  routing = Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+  monitoring = new FakeMonitoringClient();
+  Services.replace({ monitoring });
+  Monitoring.running = true;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Registry.reset();
+  Services.reset();
+  Monitoring.reset();
+});
+
+describe('connection alerts', () => {
+  test('starting without a connection alerts at once and every 10 s', async () => {
+    connectivity.kind = 'none';
+    const controller = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([LOST_TEXT]);
+    expect(controller.isDisconnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shown).toEqual([LOST_TEXT, LOST_TEXT, LOST_TEXT]);
+  });
+
+  test('two losses in a row alert at once each and restart the period', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    connectivity.emit('none');
+    await vi.advanceTimersByTimeAsync(6_000);
+    connectivity.emit('none');
+    expect(shown).toEqual([LOST_TEXT, LOST_TEXT]);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(shown).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(shown).toHaveLength(3);
+  });
+
+  test.each([
+    ['an online kind without an earlier loss', ['wifi'], []],
+    ['a loss and a recovery', ['none', 'mobile'], [LOST_TEXT, RESTORED_TEXT]],
+    ['a change between online kinds after a recovery', ['none', 'wifi', 'mobile'], [LOST_TEXT, RESTORED_TEXT]],
+  ] as const)('%s', async (_name, kinds, expected) => {
+    const controller = start();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const kind of kinds) connectivity.emit(kind);
+    expect(shown).toEqual(expected);
+    expect(controller.isRepeating).toBe(false);
+  });
+
+  test('while the offline screen is current no loss alert shows, and the repetition stops', async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    routing.routing = { current: DISCONNECT_ROUTE, closingOverlay: false };
+    connectivity.emit('none');
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown).toEqual([]);
+  });
+
+  test('a platform error of the check is reported with the network source and changes nothing', async () => {
+    connectivity.failure = new ConnectivityPlatformError(new Error('plugin'));
+    const controller = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error', 'network']]);
+    expect(controller.isDisconnected).toBe(false);
+    expect(controller.wasDisconnected).toBe(false);
+  });
+
+  test('closing the controller stops listening', async () => {
+    const controller = start();
+    controller.onDelete();
+    expect(connectivity.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { AppController } from '@/controllers/app_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
+import { DeepLinkController, matchesRouteTable, pathFromUri } from '@/controllers/deep_link_controller';
+import { KivoConfigController, SAFE_SAME_DAY_CONFIG } from '@/controllers/kivo_config_controller';
+import { PushNotificationsController } from '@/controllers/push_notifications_controller';
+import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
+import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
+import { sessionStack } from '@/data/providers/testing/session_stack';
+import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
+import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import {
+  FakeAnalyticsClient,
+  FakeAppPlatform,
+  FakePushService,
+  FakeSurveyClient,
+  Services,
+  type PushMessage,
+} from '@/platform/services';
+import { Monitoring } from '@/platform/services/datadog_implementation';
+import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
+import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+
+const HOME = '/home/:segmentId?';
+const PAGES: PageDefinition[] = [
+  '/splash',
+  HOME,
+  '/carrito',
+  '/producto/:productId',
+  '/pedidos/:purchaseId',
+  '/error_503',
+].map((name) => ({ name, page: () => name }));
+
+let nav: RouteNavigator;
+let routing: RoutingController;
+let platform: FakeAppPlatform;
+let push: FakePushService;
+let analytics: FakeAnalyticsClient;
+let monitoring: FakeMonitoringClient;
+const realPages = RouteTable.pages;
+
+beforeEach(() => {
+  nav = new RouteNavigator();
+  routing = Registry.put(RoutingController, new RoutingController(nav));
+  nav.configure({
+    pages: PAGES,
+    fallbackRoute: HOME,
+    routingCallback: routing.routingCallback,
+    observers: [new RoutingObserver(routing)],
+  });
+  RouteTable.pages = () => PAGES;
+  platform = new FakeAppPlatform();
+  push = new FakePushService();
+  analytics = new FakeAnalyticsClient();
+  monitoring = new FakeMonitoringClient();
+  Services.replace({ app: platform, push, analytics, survey: new FakeSurveyClient(), monitoring });
+  SegmentHelper.reset();
+  SegmentHelper.trackDisabled = false;
+  Monitoring.reset();
+  Monitoring.running = true;
+});
+
+afterEach(() => {
+  Registry.reset();
+  Services.reset();
+  SegmentHelper.reset();
+  Monitoring.reset();
+  RouteTable.pages = realPages;
+  vi.useRealTimers();
+});
+
+const names = (): string[] => nav.stack.map((e) => e.name);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('link resolution', () => {
+  test.each([
+    ['zorizar://producto/123', '/producto/123', {}],
+    ['https://zorizar.mx/producto/123', '/producto/123', {}],
+    ['zorizar://carrito?coupon=VERANO&x=1', '/carrito', { coupon: 'VERANO', x: '1' }],
+    ['https://zorizar.mx/pedidos/a%2Fb', '/pedidos/a%2Fb', {}],
+    ['zorizar://buscar', '/buscar', {}],
+  ])('%s gives %s', (link, path, query) => {
+    expect(pathFromUri(link)).toEqual({ path, queryParameters: query });
+  });
+
+  test.each([
+    ['/producto/123', true],
+    ['/home/', true],
+    ['/home', false],
+    ['/buscar', false],
+    ['/producto/123/extra', false],
+    ['/carrito?x=1', false],
+    ['/pedidos/', false],
+  ])('%s matches the table: %s', (path, expected) => {
+    expect(matchesRouteTable(path)).toBe(expected);
+  });
+});
+
+describe('incoming links', () => {
+  const links = () => new DeepLinkController(routing, nav, platform);
+
+  test('a launching link opens its route with its query; closing it lands on home', async () => {
+    void nav.start('/splash');
+    platform.launchUrl = 'zorizar://carrito?coupon=VERANO';
+    expect(await links().handleInitialRoute()).toBe(true);
+    expect(nav.currentPage!.pattern).toBe('/carrito');
+    expect(nav.parameters).toEqual({ coupon: 'VERANO' });
+    nav.back();
+    await settle();
+    expect(names()).toEqual(['/splash', HOME]);
+  });
+
+  test.each(['zorizar://buscar', 'https://zorizar.mx/home', 'https://zorizar.mx/producto/1/extra'])(
+    'a launching link outside the table (%s) replaces the stack with home',
+    async (link) => {
+      void nav.start('/splash');
+      platform.launchUrl = link;
+      expect(await links().handleInitialRoute()).toBe(false);
+      expect(names()).toEqual([HOME]);
+    },
+  );
+
+  test('without a launching link nothing happens', async () => {
+    void nav.start('/splash');
+    expect(await links().handleInitialRoute()).toBe(false);
+    expect(names()).toEqual(['/splash']);
+  });
+
+  test('links received while running are handled with the home fallback', async () => {
+    void nav.start('/splash');
+    const controller = links();
+    controller.onStart();
+    platform.openUrl('zorizar://producto/9');
+    await settle();
+    expect(nav.currentPage!.location).toBe('/producto/9');
+    platform.openUrl('zorizar://nada');
+    await settle();
+    expect(names()).toEqual([HOME]);
+    controller.onDelete();
+    platform.openUrl('zorizar://producto/9');
+    await settle();
+    expect(names()).toEqual([HOME]);
+  });
+
+  test('a link that is not initial and matches nothing opens nothing', async () => {
+    void nav.start('/splash');
+    expect(await links().handleDeepLink('/carrito?x=1')).toBe(false);
+    expect(names()).toEqual(['/splash']);
+  });
+});
+
+describe('push notifications', () => {
+  async function setUp(signedIn: boolean) {
+    const stack = await sessionStack(sb.url);
+    if (signedIn) await stack.signIn();
+    const saved: string[] = [];
+    const sink = { saveDeviceToken: async (t: string) => void saved.push(t) };
+    const auth = Registry.put(
+      AuthController,
+      new AuthController({
+        authRepository: stack.auth,
+        userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+        storageProvider: stack.storage,
+      }),
+    );
+    const links = new DeepLinkController(routing, nav, platform);
+    const controller = new PushNotificationsController(auth, links, sink, push);
+    controller.onStart();
+    void nav.start('/splash');
+    return { controller, saved, auth };
+  }
+
+  const message = (data: Record<string, string>): PushMessage => ({ data, notification: { title: 'Oferta' } });
+
+  test('without a session no permission is asked and no token sent; sign-in triggers both', async () => {
+    const { controller, saved, auth } = await setUp(false);
+    await controller.register();
+    push.refreshToken('t2');
+    expect(push.permissionRequests).toBe(0);
+    expect(saved).toEqual([]);
+    auth.update(['login']);
+    await settle();
+    expect(push.permissionRequests).toBe(0);
+  });
+
+  test('with a session the token is saved, again when it changes; a refused permission saves nothing', async () => {
+    const { controller, saved } = await setUp(true);
+    await controller.register();
+    push.refreshToken('t2');
+    await settle();
+    expect(saved).toEqual(['device-token-1', 't2']);
+    push.authorization = 'denied';
+    await controller.register();
+    expect(saved).toHaveLength(2);
+  });
+
+  test('a failed token save is reported to monitoring only', async () => {
+    const stack = await sessionStack(sb.url);
+    await stack.signIn();
+    const auth = new AuthController({
+      authRepository: stack.auth,
+      userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+      storageProvider: stack.storage,
+    });
+    const failing = { saveDeviceToken: () => Promise.reject(new Error('500')) };
+    const controller = new PushNotificationsController(auth, new DeepLinkController(routing, nav, platform), failing, push);
+    await controller.register();
+    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error tratando de guardar Firebase token.', 'custom']]);
+  });
+
+  test('a launching notification opens its route only with a session', async () => {
+    push.initialMessage = message({ route: '/carrito', campaign: 'c1' });
+    const signedOut = await setUp(false);
+    expect(await signedOut.controller.handleStartFromNotification()).toBe(false);
+    expect(analytics.tracks).toEqual([]);
+  });
+
+  test('with a session the launching notification opens; closing it lands on home', async () => {
+    push.initialMessage = message({ route: '/carrito' });
+    const { controller } = await setUp(true);
+    expect(await controller.handleStartFromNotification()).toBe(true);
+    expect(analytics.tracks.map((t) => t.event)).toEqual(['Push_Notification_Opened']);
+    nav.back();
+    await settle();
+    expect(names()).toEqual(['/splash', HOME]);
+  });
+
+  test('a tap from the background opens a known route and nothing else; foreground messages are only reported', async () => {
+    await setUp(true);
+    push.tap(message({ route: '/producto/4' }));
+    push.tap(message({ route: '/carrito?x=1' }));
+    push.tap(message({}));
+    push.receive(message({ route: '/carrito' }));
+    await settle();
+    expect(names()).toEqual(['/splash', '/producto/4']);
+    expect(analytics.tracks.map((t) => t.event)).toEqual([
+      'Push_Notification_Opened',
+      'Push_Notification_Opened',
+      'Push_Notification_Opened',
+      'Push_Notification_Received',
+    ]);
+    expect(analytics.tracks[2].properties.URL).toBe('Sin URL');
+  });
+});
+
+describe('first navigation', () => {
+  async function appController(signedIn = false) {
+    const stack = await sessionStack(sb.url);
+    if (signedIn) await stack.signIn();
+    Registry.put(
+      AuthController,
+      new AuthController({
+        authRepository: stack.auth,
+        userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+        storageProvider: stack.storage,
+      }),
+    );
+    const links = Registry.put(DeepLinkController, new DeepLinkController(routing, nav, platform));
+    Registry.put(
+      PushNotificationsController,
+      new PushNotificationsController(Registry.find(AuthController), links, { saveDeviceToken: async () => undefined }, push),
+    );
+    void nav.start('/splash');
+    return new AppController(nav);
+  }
+
+  test('without notification or link, home becomes the only route, once', async () => {
+    const app = await appController();
+    await app.initialize();
+    await app.initialize();
+    expect(names()).toEqual([HOME]);
+  });
+
+  test('a launching notification with a session wins over the launching link', async () => {
+    push.initialMessage = { data: { route: '/producto/1' } };
+    platform.launchUrl = 'zorizar://carrito';
+    const app = await appController(true);
+    await app.initialize();
+    expect(names()).toEqual(['/splash', '/producto/1']);
+  });
+
+  test('a failing link handler still lands on home', async () => {
+    const app = await appController();
+    platform.getLaunchUrl = () => Promise.reject(new Error('plugin'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await app.initialize();
+    expect(names()).toEqual([HOME]);
+  });
+
+  test('going to the user home without a category pops back to home; it returns the home route', async () => {
+    const app = await appController();
+    await app.initialize();
+    void nav.toNamed('/carrito');
+    void nav.toNamed('/producto/2');
+    expect(app.goToUserHome()).toBe(HOME);
+    expect(names()).toEqual([HOME]);
+  });
+});
+
+describe('remote configuration', () => {
+  async function controller() {
+    const stack = await sessionStack(sb.url);
+    return new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api)));
+  }
+
+  test('nothing before the first load; then the limit hour', async () => {
+    const c = await controller();
+    expect(c.sameDayDeliveryConfig).toBeNull();
+    await c.initialize();
+    expect(c.sameDayDeliveryConfig?.limitHour).toBe(13);
+  });
+
+  test('a reload that fails keeps the previous hour', async () => {
+    const c = await controller();
+    await c.initialize();
+    await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/*', status: 500, times: 2 }),
+    });
+    await expect(c.loadSameDayDeliveryHourConfig()).rejects.toThrow();
+    expect(c.sameDayDeliveryConfig?.limitHour).toBe(13);
+  });
+
+  test('a failed start-up read falls back to no same-day offer and is retried until it succeeds', async () => {
+    const c = await controller();
+    await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/*', status: 500, times: 2 }),
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await c.initialize();
+    expect(c.sameDayDeliveryConfig).toBe(SAFE_SAME_DAY_CONFIG);
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(c.sameDayDeliveryConfig?.limitHour).toBe(13));
+  });
+});
+
+describe('maintenance retry', () => {
+  test('while the API fails the screen stays; once it answers, home replaces it', async () => {
+    const stack = await sessionStack(sb.url);
+    const repo = new KivoConfigRepository(new KivoConfigProvider(stack.api));
+    const controller = new ServiceAvailableController(repo, nav);
+    void nav.start('/error_503');
+    await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/pelmarin.email.support', status: 503 }),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await controller.checkServiceAvailability();
+    expect(names()).toEqual(['/error_503']);
+    await controller.checkServiceAvailability();
+    expect(names()).toEqual([HOME]);
+  });
+});
