@@ -137,7 +137,7 @@ export class ProductVehiclesController extends PagedController {
     this.versionFilter = new VersionSelectableController(this.productId, () => this.onFilterChanged('versionId', this.versionFilter), productRepository);
   }
 
-  get filters(): FilterView[] {
+  get filters(): (FilterView & BaseController)[] {
     return [this.makeFilter, this.modelFilter, this.yearFilter, this.versionFilter];
   }
 

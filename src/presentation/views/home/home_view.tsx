@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import { HomeController } from '@/controllers/home/home_controller';
+import { findSession } from '@/controllers/home/session';
+import { useUpdates } from '@/platform/state/use_updates';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { AppBarButtons, DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
+import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
+import { HelpToFindButtonVisible } from '@/presentation/widgets/product/product_collections';
+import {
+  BannerCarousel,
+  BannerStaticContainer,
+  BrandCarrouselContainer,
+  BundleCarouselContainer,
+  CategoriesCarrouselContainer,
+  CategoriesEndDrawer,
+  DiscountCarouselContainer,
+  FavoritesCarrouselContainer,
+  FeaturedCarrouselContainer,
+  NotificationsHome,
+  ProductsBySegment,
+  SearchByModelContainer,
+  SegmentSelectableContainer,
+  SwipeWrap,
+  orNew,
+} from './home_sections';
+import './home.css';
+
+function HomeAppBar(): ReactElement {
+  return (
+    <header className="home-app-bar">
+      <span className="home-app-bar__logo">Zorizar</span>
+      <span className="home-app-bar__actions">{AppBarButtons.actions(['search', 'notification', 'coupon', 'cart'])}</span>
+    </header>
+  );
+}
+
+function HomeBody({ home }: { home: HomeController }): ReactElement {
+  const session = findSession();
+  useUpdates(session, 'isAuthenticated');
+  return (
+    <SwipeWrap text={'Desliza hacia la izquierda\npara ver las categorías'} show={home.showSwipeHint} displayMs={3000}>
+      <DashboardScaffold
+        menuOption={MenuOption.home}
+        isAuthenticated={session?.isAuthenticated ?? false}
+        appBar={<HomeAppBar />}
+        endDrawer={<CategoriesEndDrawer home={home} />}
+        noScroll
+        body={
+          <CatalogueScroll onRefresh={home.onRefresh} label="Inicio" testId="home-scroll">
+            <div className="home-view">
+              <NotificationsHome />
+              <div className="home-view__gap" />
+              <BannerCarousel home={home} />
+              <SegmentSelectableContainer home={home} />
+              <BrandCarrouselContainer home={home} />
+              <CategoriesCarrouselContainer home={home} />
+              <BannerStaticContainer home={home} position={0} />
+              <SearchByModelContainer home={home} />
+              <FeaturedCarrouselContainer home={home} />
+              <FavoritesCarrouselContainer home={home} />
+              <BannerStaticContainer home={home} position={1} />
+              <DiscountCarouselContainer home={home} />
+              <BundleCarouselContainer home={home} />
+              <ProductsBySegment home={home} />
+              <div className="home-view__help">
+                <HelpToFindButtonVisible />
+              </div>
+            </div>
+          </CatalogueScroll>
+        }
+      />
+    </SwipeWrap>
+  );
+}
+
+/** "/home/:segmentId?": the home of the selected business segment. */
+export function HomeView(): ReactElement {
+  return <UseEffect type={HomeController} init={orNew(HomeController, () => new HomeController())} id={null} filter={() => 0} builder={(home) => <HomeBody home={home} />} />;
+}

@@ -1,0 +1,498 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { KivoConfigController } from '@/controllers/kivo_config_controller';
+import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
+import { ProductController, type ProductDetailsController } from '@/controllers/product/product_details_controller';
+import { findSession } from '@/controllers/home/session';
+import { Tier } from '@/data/constants/tier';
+import type { BundleItem } from '@/data/models/bundle';
+import type { Picture, Product, ProductMeta } from '@/data/models/product';
+import type { ProductCharacteristic } from '@/data/models/product_detail';
+import { AppArguments } from '@/presentation/routes/app_arguments';
+import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { useUpdates } from '@/platform/state/use_updates';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { ActivityIndicator, Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { CustomCard, SoldBy, Tag } from '@/presentation/widgets/ui/cards';
+import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
+import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
+import { ProductCarousel, ProductContainer } from '@/presentation/widgets/product/product_collections';
+import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
+import { DoubleExtension } from '@/utils/extensions';
+import './product_detail.css';
+
+type Detail = ProductDetailsController;
+
+/** A rounded label of the detail's tag row. */
+export function ProductTag({ title, background = 'var(--color-neutral-200)', textColor = 'var(--color-neutral-800)' }: { title: string; background?: string; textColor?: string }): ReactElement {
+  return (
+    <span className="product-tag" style={{ background, color: textColor }}>
+      {title}
+    </span>
+  );
+}
+
+/** A round translucent icon button. */
+export function OpacityCircle({ icon, size, label, onPressed }: { icon: string; size: number; label: string; onPressed: () => void }): ReactElement {
+  return (
+    <Button
+      variant={Tertiary}
+      isRounded
+      isCompact
+      label={label}
+      className="opacity-circle"
+      child={<span aria-hidden="true" style={{ fontSize: size, lineHeight: 1 }}>{icon}</span>}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** Positions of the gallery: the selected index and whether there is a previous or next picture. */
+export function galleryIndex(pictures: readonly Picture[], selected: Picture | null): { index: number; isFirst: boolean; isLast: boolean } {
+  const index = selected ? pictures.indexOf(selected) : -1;
+  return { index, isFirst: pictures.length === 0 || index === 0, isLast: pictures.length === 0 || index === pictures.length - 1 };
+}
+
+function openPicture(picture: Picture | null): void {
+  void appNavigator.showOverlay({
+    kind: 'dialog',
+    barrierDismissible: true,
+    render: (close) => (
+      <div className="picture-viewer">
+        <div className="picture-viewer__frame">
+          <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color="#FFFFFF" colorBlendMode="dstOver" alt="" />
+        </div>
+        <span className="picture-viewer__close">
+          <OpacityCircle icon="✕" size={24} label="Cerrar" onPressed={() => close()} />
+        </span>
+      </div>
+    ),
+  });
+}
+
+export function ProductPictures({ product }: { product: Product }): ReactElement {
+  const pictures = product.pictures ?? [];
+  const [selected, setSelected] = useState<Picture | null>(pictures[0] ?? null);
+  const strip = useRef<HTMLDivElement>(null);
+  const { index, isFirst, isLast } = galleryIndex(pictures, selected);
+  const go = (to: number) => {
+    if (pictures.length > 0 && to >= 0 && to < pictures.length) setSelected(pictures[to]);
+  };
+  useEffect(() => {
+    const el = strip.current?.children[index] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ behavior: 'smooth', inline: 'nearest', block: 'nearest' });
+  }, [index]);
+  const touchX = useRef<number | null>(null);
+  return (
+    <div className="product-pictures">
+      <div
+        className="product-pictures__main"
+        onTouchStart={(e) => (touchX.current = e.touches[0]?.clientX ?? null)}
+        onTouchEnd={(e) => {
+          const start = touchX.current;
+          const end = e.changedTouches[0]?.clientX;
+          if (start === null || end === undefined || end === start) return;
+          go(end > start ? index - 1 : index + 1);
+        }}
+      >
+        <div role="button" tabIndex={0} className="product-pictures__large" aria-label="Ver imagen" onClick={() => openPicture(selected)} onKeyDown={(e) => e.key === 'Enter' && openPicture(selected)}>
+          <ImageNetwork url={selected?.urlHd ?? null} fit="contain" alt={product.name ?? ''} placeholder={selected?.urlMedium ? <img src={selected.urlMedium} alt="" className="product-pictures__placeholder" /> : undefined} />
+        </div>
+        {!isFirst && (
+          <span className="product-pictures__prev">
+            <OpacityCircle icon="‹" size={32} label="Imagen anterior" onPressed={() => go(index - 1)} />
+          </span>
+        )}
+        {!isLast && (
+          <span className="product-pictures__next">
+            <OpacityCircle icon="›" size={32} label="Imagen siguiente" onPressed={() => go(index + 1)} />
+          </span>
+        )}
+      </div>
+      <div ref={strip} className="product-pictures__strip">
+        {pictures.map((picture, i) => (
+          <div
+            key={picture.id ?? i}
+            role="button"
+            tabIndex={0}
+            aria-label={`Imagen ${i + 1}`}
+            aria-pressed={picture === selected}
+            className={`product-pictures__thumb${picture === selected ? ' product-pictures__thumb--selected' : ''}`}
+            onClick={() => setSelected(picture)}
+            onKeyDown={(e) => e.key === 'Enter' && setSelected(picture)}
+          >
+            <ImageNetwork url={picture.urlThumb ?? null} fit="contain" alt="" />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TagDetail({ product }: { product: Product }): ReactElement {
+  return (
+    <div className="product-tag-row">
+      {product.fromBundle && <ProductTag title="COMBO" background="var(--color-orange-500)" textColor="#FFFFFF" />}
+      {!product.isAvailable && <ProductTag title="Vuelvo pronto" />}
+    </div>
+  );
+}
+
+function ProductPrice({ controller, product }: { controller: Detail; product: Product }): ReactElement {
+  useUpdates(controller, ['product', 'cartItem', 'productAddingToCart']);
+  const session = findSession();
+  const buyerType = session?.buyerType ?? 0;
+  const signedIn = session?.isAuthenticated ?? false;
+  const publicPrice = product.prices?.[0]?.unitPrice ?? 0;
+  const ownPrice = product.price?.unitPrice ?? 0;
+  const charged = controller.chargedPrice;
+  const { whole, cents } = splitPrice(charged);
+  const limit = product.promotionLimitPerUser ?? 0;
+  return (
+    <div className="product-price-block">
+      {buyerType >= 1 && publicPrice !== ownPrice && (
+        <p className="product-price-block__struck">
+          <s>{DoubleExtension.toPrice(publicPrice)} </s>Precio público
+        </p>
+      )}
+      {product.hasPromotion === true && (
+        <p className="product-price-block__struck">
+          <s>{DoubleExtension.toPrice(ownPrice)} </s>
+          {signedIn && 'Tu precio'}
+        </p>
+      )}
+      <p className="product-price-block__charged" data-testid="detail-price">
+        <span className="product-price-block__whole">{whole}</span>
+        <span className="product-price-block__cents">{cents}</span>
+        {product.hasPromotion === true && <span className="product-price-block__discount">{discountLabel(controller.cartItem.value.item?.price?.promotionDiscountPercentage)}</span>}
+      </p>
+      {limit > 0 && <p className="product-price-block__limit">{`Descuento limitado a ${limit} ${limit === 1 ? 'pieza' : 'piezas'} por usuario.`}</p>}
+    </div>
+  );
+}
+
+function limitHour(): number | null {
+  if (!Registry.isRegistered(KivoConfigController)) return null;
+  return Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null;
+}
+
+function ProductSupplier({ product }: { product: Product }): ReactElement {
+  return (
+    <CustomCard
+      isBordered
+      borderRadius={12}
+      header={
+        product.existsBestPrice === true ? (
+          <div className="product-supplier__header">
+            <Button variant={Tertiary} isCompact isExpanded text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'} onPressed={() => void appNavigator.toNamed('/contact')} />
+          </div>
+        ) : undefined
+      }
+      body={
+        <div className="product-supplier">
+          <div className="product-supplier__row">
+            <SoldBy text={product.supplierName ?? 'N/A'} />
+            {Tier.payOnReceipt(product.tier) && <Tag text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />}
+          </div>
+          <p className="product-supplier__eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour: limitHour() })}</p>
+        </div>
+      }
+    />
+  );
+}
+
+function SectionItem({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }): ReactElement {
+  return (
+    <section className="section-item">
+      <div className="section-item__header">
+        <h2 className="section-item__title">{title}</h2>
+        {action}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** Rows of the description table: subcategory, brand, then each characteristic; a later label replaces an earlier value. */
+export function infoTableRows(product: Product, characteristics: readonly ProductCharacteristic[]): [string, string][] {
+  const rows = new Map<string, string>();
+  if (product.category?.name) rows.set('Subcategoría', product.category.name);
+  if (product.brandName) rows.set('Marca', product.brandName);
+  for (const c of characteristics) {
+    if (c.filterName && c.name) rows.set(c.filterName, c.name);
+  }
+  return [...rows.entries()];
+}
+
+function ProductInfoTable({ product, characteristics }: { product: Product; characteristics: readonly ProductCharacteristic[] }): ReactElement | null {
+  const rows = infoTableRows(product, characteristics);
+  if (rows.length === 0) return null;
+  return (
+    <table className="product-info-table">
+      <tbody>
+        {rows.map(([label, value]) => (
+          <tr key={label}>
+            <th scope="row">{label}</th>
+            <td>{value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function ProductVehicles({ product, controller }: { product: Product; controller: ProductController }): ReactElement | null {
+  useUpdates(controller, ['vehicles', 'vehiclesCount']);
+  const count = controller.vehiclesCount.value;
+  if (count === 0) return null;
+  const title = `${count}${count === 1 ? ' vehículo compatible' : ' vehículos compatibles'}`;
+  const action =
+    count >= 6 ? (
+      <Button
+        variant={Tertiary}
+        isCompact
+        text="Ver todos"
+        onPressed={() => void appNavigator.toNamed('/product_vehicles', { arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }) })}
+      />
+    ) : undefined;
+  return (
+    <SectionItem title={title} action={action}>
+      <table className="vehicle-table">
+        <thead>
+          <tr>
+            <th>Marca</th>
+            <th>Modelo</th>
+            <th>Año</th>
+            <th>Versión</th>
+          </tr>
+        </thead>
+        <tbody>
+          {controller.vehicles.value.map((v, i) => (
+            <tr key={i}>
+              <td>{v.baseVehicle?.acesMake?.name ?? ''}</td>
+              <td>{v.baseVehicle?.acesModel?.name ?? ''}</td>
+              <td>{String(v.baseVehicle?.acesYear?.acesId ?? '')}</td>
+              <td>{v.vehicle?.name ?? ''}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </SectionItem>
+  );
+}
+
+function ProductFooter(): ReactElement {
+  return (
+    <SectionItem title="Garantía de calidad">
+      <p className="product-footer">
+        <img src="assets/icons/secure.svg" alt="" width={24} height={24} />
+        Garantizamos la calidad de tu mercancía por 30 días a partir de la entrega del producto
+      </p>
+    </SectionItem>
+  );
+}
+
+export function BundleItems({ items }: { items: readonly BundleItem[] }): ReactElement {
+  return (
+    <SectionItem title="Contenido del combo">
+      <div className="bundle-items">
+        {items.map((item, i) => (
+          <div key={item.id ?? i} className="bundle-items__row">
+            <span className="bundle-items__picture">
+              <ImageNetwork url={item.product?.pictures?.[0]?.urlThumb ?? null} fit="scale-down" alt="" />
+            </span>
+            <span className="bundle-items__texts">
+              <span className="bundle-items__name">{item.product?.name ?? ''}</span>
+              <span className="bundle-items__prices">
+                <span>
+                  <s>{DoubleExtension.toPrice(item.unitPriceWithoutDiscount)}</s>
+                  {` x  ${item.units ?? ''}`}
+                </span>
+                <span>{item.subtotal != null ? DoubleExtension.toPrice(item.subtotal) : ''}</span>
+              </span>
+            </span>
+          </div>
+        ))}
+      </div>
+    </SectionItem>
+  );
+}
+
+function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactElement {
+  return (
+    <UseEffect
+      type={OtherUsersViewedController}
+      autoRemove={false}
+      init={Registry.isRegistered(OtherUsersViewedController) ? undefined : new OtherUsersViewedController()}
+      id={['products', 'productsState']}
+      builder={(c) => {
+        queueMicrotask(() => (c.productId.value = productId));
+        if (c.products.value.length === 0 && c.productsState.value === 'Ready') return null;
+        return (
+          <ProductContainer
+            title="Otros usuarios compraron"
+            actionText="Agregar todo"
+            horizontalPadding={0}
+            onAction={() => void c.addAll()}
+            content={<ProductCarousel controller={c} testId="other-users-viewed-carrousel" />}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function ProductDetailBody({ controller, product, meta, bundleItems }: { controller: Detail; product: Product; meta: ProductMeta | null; bundleItems: readonly BundleItem[] | null }): ReactElement {
+  const characteristics = controller instanceof ProductController ? controller.characteristics.value : [];
+  return (
+    <div className="product-detail">
+      <ProductPictures key={product.itemId ?? 'none'} product={product} />
+      <TagDetail product={product} />
+      <ProductPrice controller={controller} product={product} />
+      <h1 className="product-detail__title">{product.name ?? 'No title'}</h1>
+      {product.model ? <p className="product-detail__sku">SKU: {product.model}</p> : null}
+      {!product.fromBundle && (
+        <>
+          <div className="product-detail__gap24" />
+          <ProductSupplier product={product} />
+          <SectionItem title="Descripción">
+            {meta && <ProductInfoTable product={product} characteristics={characteristics} />}
+            <p className="product-detail__description">{product.description ?? ''}</p>
+          </SectionItem>
+          {controller instanceof ProductController && <ProductVehicles product={product} controller={controller} />}
+        </>
+      )}
+      {bundleItems && <BundleItems items={bundleItems} />}
+      <ProductFooter />
+      {!product.fromBundle && product.id && <OtherUsersViewedCarrousel productId={product.id} />}
+    </div>
+  );
+}
+
+function ProductDetailSkeleton({ product }: { product: Product }): ReactElement {
+  const thumbs = Math.max(1, product.pictures?.length ?? 0);
+  return (
+    <div className="product-detail" aria-busy="true">
+      <div className="product-detail-skeleton__main shimmer" />
+      <div className="product-detail-skeleton__thumbs">
+        {Array.from({ length: thumbs }, (_, i) => (
+          <span key={i} className="product-detail-skeleton__thumb shimmer" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DetailState({ controller }: { controller: Detail }): ReactElement {
+  useUpdates(controller, ['product', 'loading', 'characteristics']);
+  const product = controller.product.value;
+  if (!product) {
+    if (controller.loading) {
+      return (
+        <div className="detail-state">
+          <ActivityIndicator color="var(--color-blue-primary)" />
+          <p>
+            Cargando...
+            <br />
+            Espere por favor
+          </p>
+        </div>
+      );
+    }
+    return (
+      <div className="detail-state">
+        <img src="assets/images/not_found.svg" alt="" width={160} />
+        <p>Producto no encontrado</p>
+      </div>
+    );
+  }
+  if (!product.id && !product.fromBundle?.id) return <ProductDetailSkeleton product={product} />;
+  return <ProductDetailBody controller={controller} product={product} meta={controller.productMeta.value} bundleItems={product.fromBundle?.bundleItems ?? null} />;
+}
+
+function ComeBackButton({ controller }: { controller: Detail }): ReactElement {
+  useUpdates(controller, ['productSubscription', 'loading', 'product']);
+  let text = 'Avísame cuando vuelva';
+  let action: (() => void) | null = () => void controller.createSubscription();
+  const subscribed = Boolean(controller.productSubscription.value?.id);
+  if (subscribed) {
+    text = 'Te avisaremos cuando vuelva';
+    action = () => void controller.deleteSubscription();
+  }
+  if (!controller.product.value) {
+    text = 'Seguir comprando';
+    action = () => void goHome();
+  }
+  if (controller.loading) action = null;
+  return (
+    <Button
+      variant={Primary}
+      isExpanded
+      isLoading={controller.loading}
+      text={text}
+      style={subscribed ? { backgroundColor: 'var(--color-blue-800)' } : undefined}
+      onPressed={action}
+    />
+  );
+}
+
+async function goHome(): Promise<void> {
+  const home = '/home/:segmentId?';
+  const { RoutingController } = await import('@/controllers/routing_controller');
+  if (Registry.isRegistered(RoutingController)) await Registry.find(RoutingController).toNamedUntil(home);
+  else await appNavigator.toNamed(home);
+}
+
+function AddBar({ controller }: { controller: Detail }): ReactElement {
+  useUpdates(controller, ['product', 'errorMessage', 'cartItem', 'productAddingToCart']);
+  const line = controller.cartItem.value;
+  const blocked = controller.productAddingToCart.value || controller.errorMessage.value !== null;
+  return (
+    <div className="add-bar">
+      <div className="add-bar__row">
+        <div className="add-bar__selector">
+          <QuantitySelector
+            value={controller.quantity}
+            minValue={controller.minQuantity}
+            maxValue={controller.maxQuantity}
+            expand
+            showDisabledButtons
+            onChanged={(value) => controller.onQuantityChanged(value)}
+            onValid={(valid, errors) => controller.onQuantityValid(valid, errors)}
+            onDelete={line.id !== null ? () => controller.onDeleteFromCart() : undefined}
+          />
+        </div>
+        <div className="add-bar__button">
+          <Button variant={Primary} isExpanded text="Agregar" trailingText={DoubleExtension.toPrice(controller.totalPrice) ?? ''} onPressed={blocked ? null : () => void controller.onAddToCart()} />
+        </div>
+      </div>
+      {controller.errorMessage.value && <p className="add-bar__error">{controller.errorMessage.value}</p>}
+    </div>
+  );
+}
+
+/** The bar under a detail: quantity and "Agregar", the stock notice, or the way back home. */
+export function ProductBottom({ controller }: { controller: Detail }): ReactElement {
+  useUpdates(controller, ['product']);
+  const product = controller.product.value;
+  return <div className="product-bottom">{!product || !product.isAvailable ? <ComeBackButton controller={controller} /> : <AddBar controller={controller} />}</div>;
+}
+
+/** The frame of the product and bundle details. */
+export function ItemDetails({ controller }: { controller: Detail }): ReactElement {
+  return (
+    <CustomScaffold
+      noScroll
+      showShadowStart
+      showShadowEnd
+      appBar={<BackAppbar actions={AppBarButtons.actions(['search', 'notification', 'coupon', 'cart'])} />}
+      bottomSheet={<ProductBottom controller={controller} />}
+      body={
+        <div className="item-details__scroll">
+          <DetailState controller={controller} />
+        </div>
+      }
+    />
+  );
+}
