@@ -49,6 +49,7 @@ import { SearchByModelRepository } from '@/data/repositories/search_by_model_rep
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app_life_cycle';
 import { lazyPutAccountControllers, registerAccountResources, wireAccount } from '@/controllers/account/account_dependencies';
+import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } from '@/controllers/home/catalogue_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
 export type RegistrationKind = 'lazy' | 'perLookup' | 'eager' | 'permanent';
@@ -171,6 +172,8 @@ export class AppDependencies {
     );
     lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
     wireAccount(this.registry);
+    lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
+    wireCatalogue(this.registry);
   }
 
   private createControllers(): void {
@@ -228,6 +231,7 @@ export class AppDependencies {
       () => new PushNotificationsController(auth, find(DeepLinkController), userRepositoryPending),
     );
     this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
+    putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
     this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
     this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
   }

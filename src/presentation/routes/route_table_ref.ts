@@ -9,7 +9,7 @@ export const HOME_PATTERN = '/home/:segmentId?';
 export const RouteTable = {
   pages: (): readonly PageDefinition[] => [],
   /** Opened instead of home while the home screen is not in the table. */
-  homeFallback: '/rebranding',
+  homeFallback: HOME_PATTERN,
 
   /** The home route, or its stand-in while there is no home screen. */
   home(): string {
