@@ -10,10 +10,12 @@ import type { EventProperties } from '@/platform/services';
 import { DisconnectView, ServiceTemporarilyUnavailable } from '@/presentation/views/failures';
 import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
+import { accountPageBuilders } from '@/presentation/views/account/account_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from './app_arguments';
 import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from './middlewares';
 import { RouteTable } from './route_table_ref';
+import { cataloguePageBuilders } from '@/presentation/views/home/catalogue_pages';
 
 const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
 const CartView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.CartView })));
@@ -163,6 +165,7 @@ const disconnectRetryRoute = (): string | null => {
 /** The screens that exist, by route; a route enters the table once its screen is here. */
 export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/splash': () => <SplashView />,
+  ...cataloguePageBuilders,
   '/rebranding': () => (
     <Suspense fallback={null}>
       <RebrandingView />
@@ -186,6 +189,7 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   ),
   '/disconnect_internet': () => <DisconnectView retryRoute={disconnectRetryRoute()} />,
   '/error_503': () => <ServiceTemporarilyUnavailable />,
+  ...accountPageBuilders,
 };
 
 /** Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. */
