@@ -2,6 +2,10 @@ import { test, expect, type SandboxHandle, type AppDriver } from './support/fixt
 import type { Page } from '@playwright/test';
 
 const SHIPMENTS = '/api/public/v1/users/cart/shipments';
+const DEVICE_WRITE = '/api/public/v1/carts';
+const SAVE_ERROR = 'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
+
+type SeedLine = { product_id: string; product_pieces: number };
 
 /** The device id the app keys its cart with, read from the first cart load the sandbox received. */
 async function deviceIdOf(sandbox: SandboxHandle): Promise<string> {
@@ -9,18 +13,17 @@ async function deviceIdOf(sandbox: SandboxHandle): Promise<string> {
   return sandbox.requests('GET', SHIPMENTS)[0].query.device_id;
 }
 
-type SeedLine = { product_id: string; product_pieces: number };
-
-async function seedDeviceCart(sandbox: SandboxHandle, deviceId: string, lines: SeedLine[]): Promise<void> {
-  const response = await fetch(`${sandbox.url}/api/public/v1/carts`, {
+async function post(sandbox: SandboxHandle, path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${sandbox.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ cart: { device_id: deviceId, items_attributes: lines } }),
+    body: JSON.stringify(body),
   });
   expect(response.ok).toBe(true);
+  return response.json();
 }
 
-/** Products in stock whose first bracket starts at one piece, cheapest bracket price first. */
+/** Products in stock whose first bracket starts at one piece. */
 function products(sandbox: SandboxHandle) {
   return sandbox.state.world.catalogue.products.filter((p) => p.stock > 50 && p.prices[0]?.starts_with === 1);
 }
@@ -29,23 +32,127 @@ function products(sandbox: SandboxHandle) {
 async function openCart(app: AppDriver, sandbox: SandboxHandle, lines: SeedLine[]): Promise<string> {
   await app.open('/');
   const deviceId = await deviceIdOf(sandbox);
-  await seedDeviceCart(sandbox, deviceId, lines);
+  await post(sandbox, DEVICE_WRITE, { cart: { device_id: deviceId, items_attributes: lines } });
   await app.open('/carrito');
   return deviceId;
 }
+
+const buyButton = (page: Page) => page.getByRole('button', { name: /^Comprar/ });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/cart-${name}.png` });
 }
 
-test('the cart screen shows the lines by shipment with the progress towards the minimum', async ({ app, sandbox, page }) => {
+test('the lines by shipment with the progress towards free delivery, and "Comprar" signed out asks to sign in', async ({ app, sandbox, page }) => {
   const [a, b] = products(sandbox);
   await openCart(app, sandbox, [
-    { product_id: a.id, product_pieces: 2 },
+    { product_id: a.id, product_pieces: 1 },
     { product_id: b.id, product_pieces: 1 },
   ]);
-  await app.see('Carrito');
   await app.see(a.name);
   await app.see(b.name);
+  await expect(page.getByRole('region', { name: /^Envío/ })).toHaveCount(2);
+  await app.see('2 productos');
+  // The seeded rule: no minimum, free delivery from $1,499.99.
+  await app.see('Aumenta tu orden y obtén envío gratis');
+  await app.see(/^Agrega \$[\d,.]+ más para tener entrega sin costo$/);
+  await app.see('No aplica para pago contraentrega');
   await shot(page, 'lines');
+
+  await expect(buyButton(page)).toBeEnabled();
+  await buyButton(page).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
+});
+
+test('below the purchase minimum "Comprar" stays disabled', async ({ app, sandbox, page }) => {
+  const [a] = products(sandbox);
+  await sandbox.fault({
+    method: 'GET',
+    path: '/api/public/v1/shipping_prices',
+    status: 200,
+    times: 10,
+    body: {
+      data: [
+        {
+          id: '9',
+          type: 'shipping_price',
+          attributes: { purchase_minimum_amount: 50000, purchase_maximum_amount: 90000, price: 149, is_active: true },
+        },
+      ],
+    },
+  });
+  await openCart(app, sandbox, [{ product_id: a.id, product_pieces: 1 }]);
+  await app.see('Ya casi completas el pedido mínimo');
+  await app.see(/^Agrega \$[\d,.]+ más para poder comprar$/);
+  await app.see('$50,000');
+  await expect(buyButton(page)).toBeDisabled();
+  await shot(page, 'below-minimum');
+});
+
+test('removing a line asks first', async ({ app, sandbox, page }) => {
+  const [a, b] = products(sandbox);
+  await openCart(app, sandbox, [
+    { product_id: a.id, product_pieces: 1 },
+    { product_id: b.id, product_pieces: 1 },
+  ]);
+  const line = page.getByRole('article').filter({ hasText: a.name });
+  await line.getByRole('button', { name: 'Eliminar' }).click();
+  await app.see('¿Estás seguro que quieres eliminar este producto en tu carrito?');
+  await shot(page, 'remove-question');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText(a.name)).toBeVisible();
+  expect(sandbox.requests('DELETE')).toHaveLength(0);
+
+  await line.getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(page.getByText(a.name)).toHaveCount(0);
+  await app.see(b.name);
+  await app.see('1 producto');
+  expect(sandbox.requests('DELETE')).toHaveLength(1);
+});
+
+test('a failed save rolls the quantity back and says so', async ({ app, sandbox, page }) => {
+  const [a] = products(sandbox);
+  await openCart(app, sandbox, [{ product_id: a.id, product_pieces: 3 }]);
+  const line = page.getByRole('article').filter({ hasText: a.name });
+  const quantity = line.getByRole('textbox');
+  await expect(quantity).toHaveValue('3');
+  await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, status: 500, body: {} });
+  await quantity.click();
+  // A pointer press would take the focus off the field first, which folds the pill's buttons away.
+  await line.getByRole('button', { name: 'Aumentar cantidad' }).dispatchEvent('click');
+  await expect(quantity).toHaveValue('4');
+  await app.see(SAVE_ERROR);
+  await expect(quantity).toHaveValue('3');
+  await shot(page, 'save-failed');
+  const writes = sandbox.requests('POST', DEVICE_WRITE).filter((r) => JSON.stringify(r.body).includes('"id"'));
+  expect(writes).toHaveLength(1);
+});
+
+test('a lowered stock is announced when the cart opens', async ({ app, sandbox, page }) => {
+  const [a, b, c] = products(sandbox);
+  const deviceId = await (async () => {
+    await app.open('/');
+    return deviceIdOf(sandbox);
+  })();
+  await post(sandbox, DEVICE_WRITE, {
+    cart: {
+      device_id: deviceId,
+      items_attributes: [
+        { product_id: a.id, product_pieces: 10 },
+        { product_id: b.id, product_pieces: 2 },
+        { product_id: c.id, product_pieces: 3 },
+      ],
+    },
+  });
+  // The first answer the app gets is the cart as it was; then the stock falls.
+  const before = await (await fetch(`${sandbox.url}${SHIPMENTS}?device_id=${deviceId}`)).json();
+  await post(sandbox, '/__sandbox/stock', { productId: a.id, stock: 4 });
+  await post(sandbox, '/__sandbox/stock', { productId: b.id, stock: 0 });
+  await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 200, body: before });
+  await app.open('/carrito');
+  await app.see('Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.');
+  await shot(page, 'stock-notice');
+  await expect(page.getByText(b.name)).toHaveCount(0);
+  await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
 });

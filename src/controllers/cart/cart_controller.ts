@@ -246,14 +246,15 @@ export class CartController extends BaseController {
   }
 
   /**
-   * Resets the cart's other cells, reloads and, on the cart screen, announces a stock change. The lines
-   * stay on screen until the new answer replaces them.
+   * Resets the cart's other cells, reloads, refreshes the cards of the lines compared and, on the cart
+   * screen, announces a stock change. The lines stay on screen until the new answer replaces them.
    */
   override async onReload(): Promise<void> {
     const kept = new Set<string>(['previousCartItems', 'shipments', 'cartItems', 'totalPrice', 'shippingPrice']);
     for (const cell of this.states) if (!kept.has(cell.key)) cell.reset();
-    this.validateItemsHasChanged();
     await this.loadCart();
+    // Compared once the answer is in, since the lines stayed on screen meanwhile.
+    this.validateItemsHasChanged();
     if (this.currentRoute === CART_ROUTE && this.hasChangedItems) {
       void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'assets/icons/sell.svg' });
       this.hasChangedItems = false;
