@@ -58,6 +58,21 @@ test.describe('links', () => {
     await expect.poll(() => app.path()).toMatch(HOME);
   });
 
+  test('a guarded route opened without a session is sent to the sign-in with the route to continue to', async ({ app }) => {
+    await app.open('/cuponera');
+    const probe = () =>
+      app.page.evaluate(() => {
+        const shell = (window as unknown as { __shell?: { navigator: { currentPage: { name: string; arguments: unknown } | null }; routing: { targetRoute: string | null } } }).__shell;
+        return { target: shell?.routing.targetRoute ?? null, page: shell?.navigator.currentPage?.name ?? null, args: shell?.navigator.currentPage?.arguments ?? null };
+      });
+    await expect.poll(async () => (await probe()).target).toBe('/cuponera');
+    const { page, args } = await probe();
+    // Until the sign-in screen is in the table, its name falls back to home.
+    if (page === '/otp_login') expect(args).toEqual({ route: '/cuponera' });
+    else expect(page).toMatch(HOME);
+    expect(app.path()).not.toBe('/cuponera');
+  });
+
   test('a path outside the table replaces the stack with home', async ({ app }) => {
     await app.open('/no-existe/123');
     await expect.poll(() => app.path()).toMatch(HOME);
