@@ -24,6 +24,7 @@ import { Button, PillButton, Primary, Tertiary } from '@/presentation/widgets/ui
 import { ItemDrawer } from '@/presentation/widgets/ui/cards';
 import { useScaffold } from '@/presentation/widgets/ui/frames';
 import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { categoriesLayout } from '@/presentation/widgets/product/collection_layout';
 import { ProductCarousel, ProductContainer, ProductGrid } from '@/presentation/widgets/product/product_collections';
 import { useIsVisible, VisibilityDetector } from '@/presentation/widgets/product/visibility';
@@ -90,7 +91,7 @@ function FixedNotification({ title, message, onTap, icon, background, foreground
       onClick={onTap}
       onKeyDown={(event) => event.key === 'Enter' && onTap()}
     >
-      <span className="home-notice__icon" style={{ backgroundColor: color, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }} />
+      <CustomIcon svgPath={icon} size={24} color={color} />
       <span className="home-notice__texts">
         <strong>{title}</strong>
         {message && <span>{message}</span>}
@@ -404,7 +405,7 @@ export function SearchByModelContainer({ home }: Props): ReactElement | null {
   return (
     <section key={`HomeView_SearchByModelBanner-${segmentKey(home)}`} className="search-by-model">
       <h2 className="search-by-model__title">Busca por modelo de vehículo</h2>
-      <img className="search-by-model__picture" src="assets/images/vehicles.svg" alt="" />
+      <CustomIcon svgPath="assets/images/vehicles.svg" size={96} />
       <Button variant={Primary} isExpanded text="Filtrar por modelo" onPressed={() => void appNavigator.toNamed('/search_by_model')} />
     </section>
   );
@@ -544,7 +545,7 @@ export function SwipeWrap({ text, show, displayMs, children }: { text: string; s
       {children}
       {present && (
         <div role="presentation" className="swipe-hint" style={{ opacity: visible ? 1 : 0 }} onClick={() => setVisible(false)}>
-          <img src="assets/icons/swipe.svg" alt="" className="swipe-hint__icon" />
+          <CustomIcon svgPath="assets/icons/swipe.svg" size={64} color="#FFFFFF" />
           <p className="swipe-hint__text">{text}</p>
         </div>
       )}

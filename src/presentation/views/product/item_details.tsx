@@ -16,6 +16,7 @@ import { ActivityIndicator, Button, Primary, Tertiary } from '@/presentation/wid
 import { CustomCard, SoldBy, Tag } from '@/presentation/widgets/ui/cards';
 import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { ProductCarousel, ProductContainer } from '@/presentation/widgets/product/product_collections';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
@@ -207,7 +208,7 @@ function SectionItem({ title, action, children }: { title: string; action?: Reac
     <section className="section-item">
       <div className="section-item__header">
         <h2 className="section-item__title">{title}</h2>
-        {action}
+        {action && <span className="section-item__action">{action}</span>}
       </div>
       {children}
     </section>
@@ -286,7 +287,7 @@ function ProductFooter(): ReactElement {
   return (
     <SectionItem title="Garantía de calidad">
       <p className="product-footer">
-        <img src="assets/icons/secure.svg" alt="" width={24} height={24} />
+        <CustomIcon svgPath="assets/icons/secure.svg" size={24} />
         Garantizamos la calidad de tu mercancía por 30 días a partir de la entrega del producto
       </p>
     </SectionItem>
@@ -402,7 +403,7 @@ function DetailState({ controller }: { controller: Detail }): ReactElement {
     }
     return (
       <div className="detail-state">
-        <img src="assets/images/not_found.svg" alt="" width={160} />
+        <CustomIcon svgPath="assets/images/not_found.svg" size={160} />
         <p>Producto no encontrado</p>
       </div>
     );

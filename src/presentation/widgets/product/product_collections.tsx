@@ -71,7 +71,11 @@ export function ProductContainer({
     <section className="product-container" style={{ padding: `12px ${horizontalPadding}px` }}>
       <div className="product-container__header">
         <h2 className="product-container__title">{title}</h2>
-        {onAction && <Button variant={Tertiary} isCompact text={actionText} onPressed={onAction} />}
+        {onAction && (
+          <span className="product-container__action">
+            <Button variant={Tertiary} isCompact text={actionText} onPressed={onAction} />
+          </span>
+        )}
       </div>
       {content}
     </section>
@@ -136,7 +140,7 @@ function VirtualRows({
     if (!element) return;
     const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(offset - margin) > 1) setMargin(offset);
-  });
+  }, [scroller, margin, count]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { BundlesCarouselController, DiscountCarouselController, FavoritesCarouselController, FeaturedCarouselController } from '@/controllers/home/home_carousel_controllers';
+import { HomeController } from '@/controllers/home/home_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import { Category } from '@/data/models/category';
+import { ApiProvider } from '@/data/providers/api_provider';
+import { initializeJsonMapper } from '@/main.mapper.g';
+import { Env } from '@/platform/env/env';
+import { jsonMapperModels } from '@/platform/mapper';
+import { Registry } from '@/platform/registry/registry';
+import { useSandbox } from '@/test/sandbox';
+import { CatalogueServices } from './catalogue_services';
+import { ProductsListState } from './catalogue_states';
+import { ProductController } from './product_details_controller';
+import { PagedController } from './product_list_controller';
+
+const { sandbox, url } = (() => {
+  const handle = useSandbox();
+  return { sandbox: () => handle.sandbox, url: () => handle.url };
+})();
+
+const originalSameDay = CatalogueServices.sameDay;
+
+beforeEach(() => {
+  Registry.reset();
+  Env.set(new Map([['API_URL', url()]]));
+  initializeJsonMapper();
+  jsonMapperModels();
+  Registry.put(RoutingController, new RoutingController(), { permanent: true });
+  Registry.put(ApiProvider, new ApiProvider({ appVersion: '1.0.0', baseUrl: url(), session: () => null }), { permanent: true });
+});
+
+afterEach(() => {
+  CatalogueServices.sameDay = originalSameDay;
+  Registry.reset();
+});
+
+function requestsTo(path: string) {
+  return sandbox().state.requests.filter((r) => r.path === path);
+}
+
+const segment = new Category({ id: '1', name: 'Refacciones' });
+
+describe('paging position', () => {
+  test('a list reports its last page before any load, and with no page count every page is the last', async () => {
+    const list = new PagedController();
+    expect(list.isLastPage.value).toBe(true);
+    const loads: number[] = [];
+    await list.loadNextPage(async (filter) => void loads.push(filter.page));
+    expect(loads).toEqual([]);
+    expect(list.paginationFilter.value.page).toBe(1);
+    expect(list.paginationLoading.value).toBe(false);
+  });
+
+  test('page 1 of 3 steps to 2, then 3 (the last), then asks for nothing more', async () => {
+    const list = new PagedController();
+    list.totalPages.value = 3;
+    const loads: number[] = [];
+    const loader = async (filter: { page: number }) => void loads.push(filter.page);
+    await list.loadNextPage(loader);
+    expect([list.paginationFilter.value.page, list.isLastPage.value]).toEqual([2, false]);
+    await list.loadNextPage(loader);
+    expect([list.paginationFilter.value.page, list.isLastPage.value]).toEqual([3, true]);
+    await list.loadNextPage(loader);
+    expect(loads).toEqual([2, 3]);
+  });
+
+  test('a step while another is running loads nothing, and the running one still ends the loading flag', async () => {
+    const list = new PagedController();
+    list.totalPages.value = 5;
+    let release: () => void = () => undefined;
+    const loads: number[] = [];
+    const first = list.loadNextPage((filter) => {
+      loads.push(filter.page);
+      return new Promise<void>((done) => (release = done));
+    });
+    await list.loadNextPage(async (filter) => void loads.push(filter.page));
+    expect(list.paginationLoading.value).toBe(true);
+    release();
+    await first;
+    expect(loads).toEqual([2]);
+    expect(list.paginationLoading.value).toBe(false);
+  });
+});
+
+describe('home lists ask for their own page sizes', () => {
+  test.each([
+    { name: 'featured', make: () => new FeaturedCarouselController(segment), path: '/api/public/v1/featured_products', size: '20' },
+    { name: 'discounts', make: () => new DiscountCarouselController(segment), path: '/api/public/v1/promotions/products', size: '4' },
+    { name: 'bundles', make: () => new BundlesCarouselController(segment), path: '/api/public/v1/bundles/', size: '4' },
+  ])('$name: page size $size of page 1, for the segment', async ({ make, path, size }) => {
+    const carousel = make();
+    await carousel.loadProducts();
+    const [request] = requestsTo(path);
+    expect(request.query['page[size]']).toBe(size);
+    expect(request.query['page[number]']).toBe('1');
+    expect(request.query['filter[category_id]']).toBe('1');
+    expect(carousel.productsState.value).toBe(ProductsListState.Ready);
+    expect(carousel.products.value.length).toBeGreaterThan(0);
+    expect(carousel.products.value.length).toBeLessThanOrEqual(Number(size));
+  });
+
+  test('the bundles carousel shows bundles as products made from them', async () => {
+    const carousel = new BundlesCarouselController(segment);
+    await carousel.loadProducts();
+    const [first] = carousel.products.value;
+    expect(first.id).toBeNull();
+    expect(first.fromBundle?.id).toBe(carousel.bundles.value[0].id);
+  });
+
+  test('"Ver más" of the featured carousel needs more than the twenty shown', async () => {
+    const carousel = new FeaturedCarouselController(segment);
+    await carousel.loadProducts();
+    const count = carousel.productsMeta.value?.count ?? 0;
+    expect(carousel.hasSeeMore).toBe(count >= 21);
+  });
+
+  test('signed out, "Vuelve a comprar" asks for nothing and stays on hold', async () => {
+    const carousel = new FavoritesCarouselController(segment);
+    await carousel.loadProducts();
+    expect(requestsTo('/api/public/v1/users/products')).toHaveLength(0);
+    expect(carousel.productsState.value).toBe(ProductsListState.OnHold);
+  });
+
+  test('with same-day delivery on, the request carries the same-day window and the zip code', async () => {
+    CatalogueServices.sameDay = { getSameDay: () => ({ isSameDay: true, zipCode: '01000' }), notifier: null };
+    await new DiscountCarouselController(segment).loadProducts();
+    const [request] = requestsTo('/api/public/v1/promotions/products');
+    expect(request.query).toMatchObject({ 'filter[eta_starts]': '0', 'filter[eta_ends]': '0', 'filter[zip_code]': '01000' });
+  });
+
+  test('a failed load ends in Error with the list it had; a superseded one stays Loading for the newer call', async () => {
+    const carousel = new DiscountCarouselController(segment);
+    await carousel.loadProducts();
+    const before = carousel.products.value.length;
+    sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/promotions/products', status: 500, times: 1 });
+    await carousel.loadProducts();
+    expect(carousel.productsState.value).toBe(ProductsListState.Error);
+    expect(carousel.products.value).toHaveLength(before);
+
+    sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/promotions/products', status: 500, times: 1, delayMs: 50 });
+    const failing = carousel.loadProducts();
+    await new Promise((done) => setTimeout(done, 10));
+    // Another page, so the client does not park the newer request on the failing one.
+    carousel.paginationFilter.value.page = 2;
+    const newer = carousel.loadProducts();
+    await failing;
+    expect(carousel.productsState.value).toBe(ProductsListState.Loading);
+    await newer;
+    expect(carousel.productsState.value).toBe(ProductsListState.Ready);
+  });
+});
+
+describe('home of a segment', () => {
+  test('loads the segments, selects the first, then its brands and subcategories; products wait to be seen', async () => {
+    const home = new HomeController();
+    home.onStart();
+    await new Promise((done) => setTimeout(done, 300));
+    expect(home.segments.value.length).toBeGreaterThan(0);
+    expect(home.segmentSelected.value?.id).toBe(home.segments.value[0].id);
+    expect(home.brands.value.length).toBeGreaterThan(0);
+    expect(home.subcategories.length).toBeGreaterThan(0);
+    expect(home.productsState.value).toBe(ProductsListState.OnHold);
+    expect(requestsTo('/api/public/v1/home/products')).toHaveLength(0);
+
+    await home.loadProducts();
+    const [request] = requestsTo(`/api/public/v2/categories/${home.segmentSelected.value?.id}/products`);
+    expect(request.query['page[size]']).toBe('10');
+    home.onDelete();
+  });
+
+  test('a section controller of a kind already listed replaces the earlier one', () => {
+    const home = new HomeController();
+    const a = new FeaturedCarouselController(segment);
+    const b = new FeaturedCarouselController(new Category({ id: '2' }));
+    home.addDependency(a);
+    home.addDependency(new DiscountCarouselController(segment));
+    home.addDependency(b);
+    expect(home.dependencies.filter((c) => c instanceof FeaturedCarouselController)).toEqual([b]);
+    expect(home.dependencies).toHaveLength(2);
+  });
+});
+
+describe('product detail', () => {
+  async function open(id: string): Promise<ProductController> {
+    const controller = new ProductController();
+    Object.defineProperty(controller, 'productId', { get: () => id });
+    await controller.loadData();
+    return controller;
+  }
+
+  test('keeps the first five compatible vehicles and their total count', async () => {
+    const controller = await open('1001');
+    expect(controller.product.value?.id).toBe('1001');
+    expect(controller.vehicles.value).toHaveLength(5);
+    expect(controller.vehiclesCount.value).toBeGreaterThan(5);
+    expect(requestsTo('/api/public/v1/aces/products/1001/vehicle_applications')[0].query['page[size]']).toBe('5');
+    expect(controller.loading).toBe(false);
+  });
+
+  test('an unknown product ends without a product and asks for nothing else', async () => {
+    const controller = await open('no-such-product');
+    expect(controller.product.value).toBeNull();
+    expect(controller.loading).toBe(false);
+    expect(requestsTo('/api/public/v1/products/no-such-product/characteristics')).toHaveLength(0);
+    expect(sandbox().state.requests.some((r) => r.path.includes('vehicle_applications'))).toBe(false);
+  });
+});
