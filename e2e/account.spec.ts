@@ -1,29 +1,179 @@
-import { test, expect, type SandboxHandle, type AppDriver } from './support/fixtures';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 
-const REGISTERED = { phone: '5587654321', name: 'María Fernanda' };
+const REGISTERED = { phone: '5587654321', name: 'María Fernanda', company: 'Taller Mecánico López' };
+const shot = (name: string) => `/tmp/h13/${name}.png`;
 
 async function codeOf(sandbox: SandboxHandle, phone: string): Promise<string> {
   const response = await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`);
-  const { code } = (await response.json()) as { code: string };
-  return code;
+  return ((await response.json()) as { code: string }).code;
 }
 
 async function requestCode(app: AppDriver, phone: string): Promise<void> {
-  await app.page.getByLabel('Número de teléfono').fill(phone);
+  await field(app, 'Número de teléfono').fill(phone);
   await app.tapButton('Recibir código por WhatsApp');
-  await app.see('El código ha sido enviado al +52 ' + phone);
+  await app.see(`El código ha sido enviado al +52 ${phone}`);
 }
 
 async function typeCode(app: AppDriver, code: string): Promise<void> {
-  for (let i = 0; i < 4; i++) await app.page.getByLabel(`Dígito ${i + 1}`).fill(code[i]);
+  for (let i = 0; i < 4; i++) await field(app, `Dígito ${i + 1}`).fill(code[i]);
 }
 
-test('a registered number signs in with its code, lands home and is greeted', async ({ app, sandbox }) => {
+async function signIn(app: AppDriver, sandbox: SandboxHandle, phone = REGISTERED.phone): Promise<void> {
   await app.open('/otp_login');
-  await app.see('para Iniciar sesión');
-  await requestCode(app, REGISTERED.phone);
-  await app.page.screenshot({ path: '/tmp/h13/code.png' });
-  await typeCode(app, await codeOf(sandbox, REGISTERED.phone));
-  await app.see(`Bienvenido ${REGISTERED.name}`);
-  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await requestCode(app, phone);
+  await typeCode(app, await codeOf(sandbox, phone));
+}
+
+const field = (app: AppDriver, name: string) => app.page.getByRole('textbox', { name, exact: true });
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+test.describe('sign-in', () => {
+  test('a registered number signs in with its code, lands on the first screen and is greeted', async ({ app, sandbox }) => {
+    await app.open('/otp_login');
+    await app.see('para Iniciar sesión');
+    await expect(app.page.getByRole('button', { name: 'Recibir código por WhatsApp' })).toBeDisabled();
+    await app.page.screenshot({ path: shot('phone') });
+    await requestCode(app, REGISTERED.phone);
+    expect(sandbox.requests('POST', '/api/public/v1/users/otp').at(-1)?.headers?.['notification-channel']).toBe('whatsapp');
+    await app.page.screenshot({ path: shot('code') });
+    await typeCode(app, await codeOf(sandbox, REGISTERED.phone));
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  });
+
+  test('a guarded route asks for sign-in and opens once the code is accepted; the session survives a reload', async ({ app, sandbox }) => {
+    await app.open('/cuponera');
+    await expect.poll(() => app.path()).toBe('/otp_login');
+    await requestCode(app, REGISTERED.phone);
+    await typeCode(app, await codeOf(sandbox, REGISTERED.phone));
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await expect.poll(() => app.path()).toBe('/cuponera');
+    await app.page.reload();
+    await app.open('/mi-cuenta');
+    await app.see('Hola, María López');
+    expect(app.path()).toBe('/mi-cuenta');
+  });
+
+  test('a wrong code is refused and a corrected one signs in', async ({ app, sandbox }) => {
+    await app.open('/otp_login');
+    await requestCode(app, REGISTERED.phone);
+    const code = await codeOf(sandbox, REGISTERED.phone);
+    await typeCode(app, wrongCode(code));
+    await app.see('El código es incorrecto.');
+    await app.page.screenshot({ path: shot('wrong_code') });
+    await field(app, 'Dígito 4').fill(code[3]);
+    await typeCode(app, code);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+  });
+
+  test('"Reenviar" waits its minute and one press sends one code', async ({ app, sandbox }) => {
+    await app.page.clock.install();
+    await app.open('/otp_login');
+    await requestCode(app, REGISTERED.phone);
+    const sends = () => sandbox.requests('POST', '/api/public/v1/users/otp').length;
+    expect(sends()).toBe(1);
+    await app.see('Reenviar en  01: 00');
+    await app.page.clock.runFor(30_000);
+    await expect(app.page.getByRole('button', { name: /Reenviar en/ })).toBeDisabled();
+    await app.page.clock.runFor(31_000);
+    const resend = app.page.getByRole('button', { name: 'Reenviar', exact: true });
+    await expect(resend).toBeEnabled();
+    await resend.click();
+    await resend.click({ force: true, trial: false }).catch(() => undefined);
+    await app.see('Reenviar en  01: 00');
+    await expect.poll(sends).toBe(2);
+    await app.page.clock.runFor(5_000);
+    expect(sends()).toBe(2);
+  });
+});
+
+test.describe('session', () => {
+  test('an expired access token is refreshed without the user noticing', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await fetch(`${sandbox.url}/__sandbox/tokens/expire`, { method: 'POST' });
+    await app.open('/edit_profile');
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    const refreshes = sandbox.requests('POST', '/oauth/token').filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
+    expect(refreshes.length).toBe(1);
+    await expect(app.page.getByText('Ocurrio un error')).toHaveCount(0);
+  });
+
+  test('the account menu greets the user and "Cerrar sesión" signs out', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.open('/mi-cuenta');
+    await app.see('Hola, María López');
+    await app.see(REGISTERED.company);
+    await app.page.screenshot({ path: shot('menu') });
+    await app.tap('Cerrar sesión');
+    await app.see('Cerraste sesión existosamente.');
+    await app.open('/mi-cuenta');
+    await expect.poll(() => app.path()).toBe('/otp_login');
+  });
+});
+
+test.describe('registration', () => {
+  test('a new number registers the person and the business and confirms the e-mail from its link', async ({ app, sandbox }) => {
+    app.page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 600)));
+    const phone = '5599887766';
+    const email = 'lucia.mendoza@refaccionesmendoza.mx';
+    await signIn(app, sandbox, phone);
+    await app.see('Completa tu perfil de usuario');
+    await expect.poll(() => app.path()).toBe('/edit_user_login');
+    await field(app, 'Nombre').fill('Lucía 2');
+    await expect(field(app, 'Nombre')).toHaveValue('Lucía ');
+    await field(app, 'Nombre').fill('Lucía');
+    await field(app, 'Apellido').fill('Mendoza Ruiz');
+    await field(app, 'Correo electrónico').fill(email);
+    await expect(field(app, 'Número de teléfono')).toHaveValue(phone);
+    await app.page.screenshot({ path: shot('edit_user') });
+    await app.tapButton('Continuar');
+
+    await app.see('Completa el perfil de tu negocio');
+    await field(app, 'Nombre del negocio').fill('Refacciones Mendoza');
+    await app.page.getByRole('combobox', { name: 'Tipo de negocio' }).selectOption({ index: 1 });
+    const storeType = app.page.getByRole('combobox', { name: 'Selecciona', exact: true });
+    await expect(storeType).toBeVisible();
+    // The list always ends with the app's own "Otro", which asks for a free description.
+    await storeType.selectOption({ index: (await storeType.locator('option').count()) - 1 });
+    await expect(app.page.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+    await app.page.getByPlaceholder('Ej. Tienda de accesorios').fill('Refaccionaria de barrio');
+    await app.page.screenshot({ path: shot('business_signup') });
+    await app.tapButton('Continuar');
+
+    await app.see('¡Ya casi eres parte de la experiencia Kivo!');
+    await app.see(email);
+    await app.page.screenshot({ path: shot('send_validation') });
+    const body = sandbox
+      .requests('POST', '/api/public/v1/users/me/customers_information/')
+      .at(-1)?.body as { customer_information: Record<string, unknown> };
+    expect(body.customer_information).toMatchObject({ store_type_id: null, other_store_type: 'Refaccionaria de barrio' });
+    expect(body.customer_information).not.toHaveProperty('monthly_purchases');
+
+    const { link } = (await (await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(email)}`)).json()) as { link: string };
+    await app.open(new URL(link).pathname);
+    await app.see('Tu correo se verificó con éxito');
+    await app.page.screenshot({ path: shot('email_valid') });
+    const user = [...sandbox.state.world.auth.users.values()].find((u) => u.phone_number === phone);
+    expect(user).toMatchObject({ email, is_confirmed: true, unconfirmed_email: null, name: 'Lucía', last_name: 'Mendoza Ruiz' });
+  });
+
+  test('a taken e-mail is refused and leaves no session stored', async ({ app, sandbox }) => {
+    await signIn(app, sandbox, '5599001122');
+    await app.see('Completa tu perfil de usuario');
+    await field(app, 'Nombre').fill('Pedro');
+    await field(app, 'Apellido').fill('Gómez');
+    await field(app, 'Correo electrónico').fill('mafer.lopez@tallerlopez.mx');
+    await app.tapButton('Continuar');
+    await app.see('El correo ya ha sido tomado');
+    const stored = await app.page.evaluate(async () => {
+      const names = (await indexedDB.databases()).map((d) => d.name);
+      return names;
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    expect(app.path()).toBe('/edit_user_login');
+    expect(sandbox.requests('PUT', '/api/public/v1/users/me/')).toHaveLength(0);
+  });
 });

@@ -25,6 +25,7 @@ import { registerCoupons } from './resources/coupons.ts';
 import { registerUsers } from './resources/users.ts';
 import { registerAddresses } from './resources/addresses.ts';
 import { registerEmail } from './resources/email.ts';
+import { registerEmailControls } from './resources/email_controls.ts';
 import { registerPhone } from './resources/phone.ts';
 import { registerRecovery } from './resources/recovery.ts';
 import { registerBusiness } from './resources/business.ts';
@@ -64,6 +65,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerUsers(app, state);
   registerAddresses(app, state);
   registerEmail(app, state);
+  registerEmailControls(app, state);
   registerPhone(app, state);
   registerRecovery(app, state);
   registerBusiness(app, state);

@@ -47,7 +47,7 @@ export function EditUserView(): ReactElement {
                 <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
                 <TextFieldInput name="lastName" label="Apellido" hintText="Escribe tu apellido" inputFormatters={NAME_FILTERS} />
                 <PhoneNumberField />
-                <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" keyboardType="email" />
+                <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
                 <div style={{ height: 80 }} />
               </div>
             }

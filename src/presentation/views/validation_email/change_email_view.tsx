@@ -42,8 +42,8 @@ export function ChangeEmailView(): ReactElement {
                   Escribe tu nuevo correo
                 </h2>
                 {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen is there to type the address */}
-                <TextFieldInput name="email" label="Nuevo correo" keyboardType="email" autoFocus validationMessages={MESSAGES} />
-                <TextFieldInput name="emailConfirmation" label="Confirmar nuevo correo" keyboardType="email" validationMessages={MESSAGES} />
+                <TextFieldInput name="email" label="Nuevo correo" autoFocus validationMessages={MESSAGES} />
+                <TextFieldInput name="emailConfirmation" label="Confirmar nuevo correo" validationMessages={MESSAGES} />
               </div>
             }
             bottomSheet={
