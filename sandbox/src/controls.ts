@@ -66,6 +66,7 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
     if (fault) {
       fault.times -= 1;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
       if (fault.status) {
         const body = fault.body ?? { errors: [{ status: String(fault.status), detail: 'Falla simulada' }] };
         return typeof body === 'string'

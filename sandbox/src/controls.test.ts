@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { useSandbox } from '../../src/test/sandbox';
+
+describe('injected faults', () => {
+  const env = useSandbox();
+  const setFault = (fault: object) =>
+    fetch(`${env.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+  const options = () => fetch(`${env.url}/api/public/v1/options?ids=zanu.payment_forms`);
+
+  test.each([
+    [503, true],
+    [204, false],
+    [422, true],
+  ])('answer %i for the next call only', async (status, hasBody) => {
+    await setFault({ method: 'GET', path: '/api/public/v1/options', status, times: 1 });
+    const faulty = await options();
+    expect(faulty.status).toBe(status);
+    expect((await faulty.text()).length > 0).toBe(hasBody);
+    expect((await options()).status).toBe(200);
+  });
+
+  test('a path ending in * matches its prefix, and the record keeps every request', async () => {
+    await setFault({ path: '/api/public/v1/*', status: 500, times: 2 });
+    expect((await options()).status).toBe(500);
+    expect((await fetch(`${env.url}/api/public/v1/kivo_configs/pelmarin.email.support`)).status).toBe(500);
+    expect((await options()).status).toBe(200);
+    const record = (await (await fetch(`${env.url}/__sandbox/requests`)).json()) as { path: string }[];
+    expect(record.map((r) => r.path)).toEqual([
+      '/api/public/v1/options',
+      '/api/public/v1/kivo_configs/pelmarin.email.support',
+      '/api/public/v1/options',
+    ]);
+  });
+});
