@@ -98,6 +98,15 @@ export class SameDayController extends BaseController {
     this.isSameDayMarkedCell.value = value;
   }
 
+  /** The switch as the views flip it; the hook stores it, or refuses it out of hours. */
+  setSameDayMarked(value: boolean): void {
+    this.isSameDayMarked = value;
+  }
+
+  setAddressPrimary(address: Address | null): void {
+    this.addressPrimary = address;
+  }
+
   get isSameDayOutTime(): boolean {
     return this.isSameDayOutTimeCell.value;
   }

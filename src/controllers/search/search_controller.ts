@@ -5,7 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { cleanHit } from './algolia_product_mixin';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
-import { SearchHistoriesStates, type SearchData } from './search_states';
+import { SearchHistoriesStates, SearchProductState, type SearchData } from './search_states';
 
 export const SEARCH_ROUTE = '/buscar/:query';
 export const QUERY_DEBOUNCE_MS = 500;
@@ -186,6 +186,18 @@ export class SearchController extends SearchMixin {
       return;
     }
     await this.getSearchHistories();
+  }
+
+  /** A history row tapped: the entry's text into the field, the field left, and the debounced search. */
+  pickHistoryEntry(text: string): void {
+    if (this.queryControl.value !== text) this.queryControl.value = text;
+    this.queryControl.unfocus();
+    this.searchQuery(text);
+  }
+
+  /** The field took the focus: back from the results to the history or the suggestions. */
+  holdResults(): void {
+    this.searchResultState.value = SearchProductState.ONHOLD;
   }
 
   /** A picked history entry: its text, searched half a second later. */

@@ -27,6 +27,10 @@ export abstract class SearchMixin extends FiltersDrawerMixin {
     this.argumentSearch = argument ?? AppArguments.SEARCH.get() ?? new ArgumentSearch({ route: '' });
   }
 
+  setScrollToTop(jump: (() => void) | null): void {
+    this.scrollToTop = jump;
+  }
+
   get sourceRoute() {
     return this.cell('sourceRoute', '');
   }

@@ -4,9 +4,9 @@ import { PaginationFilter } from '@/data/models';
 import type { ProductPromotion } from '@/data/models/product';
 import type { Eta, FilterOrderEnum, SearchByModelPayload, SearchHistory } from '@/data/models/search';
 import type { AcesMake, AcesModel, AcesVehicle, AcesVersion, AcesYear } from '@/data/models/vehicle';
-import { apiPath, ApiProvider } from '@/data/providers/api_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AcesRepository } from '@/data/repositories/aces_repository';
+import { AddressRepository } from '@/data/repositories/address_repository';
 import { BrandRepository } from '@/data/repositories/brand_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
@@ -65,6 +65,12 @@ export type VehicleSource = {
 
 export type LeadSource = { seachBymodel(payload: SearchByModelPayload): Promise<unknown> };
 
+/** The signed-in user's delivery addresses, as the same-day address sheet uses them. */
+export type AddressSource = {
+  getAdresses(): Promise<Address[]>;
+  setPrimaryAddress(addressId: string, zipCode: string): Promise<unknown>;
+};
+
 /** The local store as the same-day switch uses it. */
 export type SameDayStore = {
   readSwitch(): boolean;
@@ -78,10 +84,11 @@ export type SearchSources = {
   catalogue: CatalogueSource;
   vehicles: VehicleSource;
   leads: LeadSource;
+  addresses: AddressSource;
 };
 
 /** The listing's calls over the catalogue repositories found in the registry. */
-export class RepositorySearchSources implements SearchSource, CatalogueSource, VehicleSource, LeadSource {
+export class RepositorySearchSources implements SearchSource, CatalogueSource, VehicleSource, LeadSource, AddressSource {
   constructor(
     private readonly repositories: {
       search: () => SearchRepository;
@@ -91,7 +98,7 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
       product: () => ProductRepository;
       aces: () => AcesRepository;
       searchByModel: () => SearchByModelRepository;
-      api: () => ApiProvider;
+      address: () => AddressRepository;
     },
   ) {}
 
@@ -145,10 +152,16 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
     return this.repositories.category().checkIfSameDayIsAvailable(categoryId, zipCode);
   }
 
-  async getCoverageIds(zipCode: string): Promise<string[]> {
-    const { data } = await this.repositories.api().get(apiPath`/api/public/v1/zip_codes/${zipCode}/destination_hierarchy`);
-    const ids = typeof data === 'object' && data !== null ? (data as { destination_hierarchy_ids?: unknown }).destination_hierarchy_ids : null;
-    return Array.isArray(ids) ? ids.map(String) : [];
+  getCoverageIds(zipCode: string): Promise<string[]> {
+    return this.repositories.address().getCoverageIds(zipCode);
+  }
+
+  getAdresses(): Promise<Address[]> {
+    return this.repositories.address().getAdresses();
+  }
+
+  setPrimaryAddress(addressId: string, zipCode: string): Promise<unknown> {
+    return this.repositories.address().setPrimaryAddress(addressId, zipCode);
   }
 
   getMakes(): Promise<AcesMake[]> {
@@ -225,8 +238,8 @@ export function searchSources(): SearchSources {
     product: () => Registry.find(ProductRepository),
     aces: () => Registry.find(AcesRepository),
     searchByModel: () => Registry.find(SearchByModelRepository),
-    api: () => Registry.find(ApiProvider),
+    address: () => Registry.find(AddressRepository),
   });
-  installed = { search: sources, catalogue: sources, vehicles: sources, leads: sources };
+  installed = { search: sources, catalogue: sources, vehicles: sources, leads: sources, addresses: sources };
   return installed;
 }

@@ -11,6 +11,7 @@ import { DisconnectView, ServiceTemporarilyUnavailable } from '@/presentation/vi
 import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders } from '@/presentation/views/account/account_pages';
+import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from './app_arguments';
 import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from './middlewares';
@@ -190,6 +191,7 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/disconnect_internet': () => <DisconnectView retryRoute={disconnectRetryRoute()} />,
   '/error_503': () => <ServiceTemporarilyUnavailable />,
   ...accountPageBuilders,
+  ...searchPageBuilders,
 };
 
 /** Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. */

@@ -22,6 +22,10 @@ export class ValueNotifier<T> {
     this.notifyListeners();
   }
 
+  setValue(next: T): void {
+    this.value = next;
+  }
+
   /** Changes the value without telling anybody (a selection refilled in place). */
   replaceSilently(next: T): void {
     this.#value = next;

@@ -11,6 +11,8 @@ import { SearchByModelProvider } from '@/data/providers/search_by_model_provider
 import { SearchProvider } from '@/data/providers/search_provider';
 import { sandboxCall, SANDBOX_CLIENT, sessionStack } from '@/data/providers/testing/session_stack';
 import { AcesRepository } from '@/data/repositories/aces_repository';
+import { AddressRepository } from '@/data/repositories/address_repository';
+import { AddressProvider } from '@/data/providers/address_provider';
 import { BrandRepository } from '@/data/repositories/brand_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
@@ -71,6 +73,7 @@ export async function searchStack(sb: Sandbox, { limitHour = 23 }: { limitHour?:
     product: new ProductRepository(new ProductProvider(api)),
     aces: new AcesRepository(new AcesProvider(api)),
     searchByModel: new SearchByModelRepository(new SearchByModelProvider(api)),
+    address: new AddressRepository(new AddressProvider(api)),
   };
   const http = new RepositorySearchSources({
     search: () => repositories.search,
@@ -80,9 +83,9 @@ export async function searchStack(sb: Sandbox, { limitHour = 23 }: { limitHour?:
     product: () => repositories.product,
     aces: () => repositories.aces,
     searchByModel: () => repositories.searchByModel,
-    api: () => api,
+    address: () => repositories.address,
   });
-  const sources: SearchSources = { search: http, catalogue: http, vehicles: http, leads: http };
+  const sources: SearchSources = { search: http, catalogue: http, vehicles: http, leads: http, addresses: http };
   installSearchSources(sources);
 
   const store = new MemorySameDayStore();

@@ -1,0 +1,70 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { ProductsListState } from '@/controllers/product/catalogue_states';
+import type { SearchMixin } from '@/controllers/search/search_mixin';
+import { useUpdates } from '@/platform/state/use_updates';
+import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
+import { HelpToFindButton, ProductGrid } from '@/presentation/widgets/product/product_collections';
+import { FiltersButton } from '@/presentation/widgets/search/filter_views';
+import { Button, Secondary } from '@/presentation/widgets/ui/buttons';
+import './search.css';
+
+function Count({ controller }: { controller: SearchMixin }): ReactElement {
+  useUpdates(controller, 'productsMeta');
+  const n = controller.productsMeta.value?.count ?? 0;
+  return <span className="search-result__count" data-testid="result-count">{`${n} ${n === 1 ? 'resultado' : 'resultados'}`}</span>;
+}
+
+function LoadError({ controller, inline }: { controller: SearchMixin; inline: boolean }): ReactElement {
+  return (
+    <div className={inline ? 'search-result__error search-result__error--inline' : 'search-result__error'} role="alert">
+      <p className="search-result__error-text">No pudimos cargar los productos.</p>
+      <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void controller.retryLoad()} />
+    </div>
+  );
+}
+
+/** The result count with the filters button, then the grid that pages on, or why there is nothing. */
+export function SearchResult({ controller }: { controller: SearchMixin }): ReactElement {
+  useUpdates(controller, ['productsState', 'paginationLoading', 'products']);
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.setScrollToTop(() => holder.current?.querySelector('.catalogue-scroll')?.scrollTo?.({ top: 0 }));
+    return () => controller.setScrollToTop(null);
+  }, [controller]);
+  const state = controller.productsState.value;
+  const products = controller.products.value;
+  const failed = state === ProductsListState.Error;
+  let body: ReactElement;
+  if (failed && products.length === 0) body = <LoadError controller={controller} inline={false} />;
+  else if (state !== ProductsListState.Loading && state !== ProductsListState.OnHold && products.length === 0) {
+    body = <p className="search-result__empty">Sin resultados</p>;
+  } else {
+    body = (
+      <CatalogueScroll
+        onNextPage={() => {
+          if (!controller.paginationLoading.value && !failed) void controller.onNextPage();
+        }}
+        loading={controller.paginationLoading.value}
+        label="Resultados"
+        testId="search-results"
+      >
+        <div className="search-result__grid">
+          <ProductGrid controller={controller} framedCards />
+          {failed && <LoadError controller={controller} inline />}
+          <div className="search-result__gap" />
+          <HelpToFindButton controller={controller} />
+          <div className="search-result__gap" />
+        </div>
+      </CatalogueScroll>
+    );
+  }
+  return (
+    <div ref={holder} className="search-result">
+      <div className="search-result__header">
+        <Count controller={controller} />
+        <FiltersButton count={controller.filterDrawerController.activeFiltersCount} />
+      </div>
+      <div className="search-result__body">{body}</div>
+    </div>
+  );
+}
