@@ -50,6 +50,7 @@ import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app_life_cycle';
 import { lazyPutAccountControllers, registerAccountResources, wireAccount } from '@/controllers/account/account_dependencies';
 import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } from '@/controllers/home/catalogue_dependencies';
+import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
 export type RegistrationKind = 'lazy' | 'perLookup' | 'eager' | 'permanent';
@@ -174,6 +175,7 @@ export class AppDependencies {
     wireAccount(this.registry);
     lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
     wireCatalogue(this.registry);
+    lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
   }
 
   private createControllers(): void {
@@ -222,6 +224,7 @@ export class AppDependencies {
     const config = this.eager(g, 'KivoConfigController', KivoConfigController, () => new KivoConfigController(find(KivoConfigRepository)));
     await config.initialize();
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
+    putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
     this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
     this.eager(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
     this.eager(
