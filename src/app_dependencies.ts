@@ -1,10 +1,10 @@
 import { AppController } from '@/controllers/app_controller';
-import { AuthController, type SessionUserSource } from '@/controllers/auth/auth_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { NetworkController } from '@/controllers/connectivity/network_controller';
 import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
-import { PushNotificationsController, type DeviceTokenSink } from '@/controllers/push_notifications_controller';
+import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
@@ -33,6 +33,7 @@ import { SearchProvider } from '@/data/providers/search_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AcesRepository } from '@/data/repositories/aces_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
@@ -53,16 +54,30 @@ import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } f
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
+/** The order of the screen controllers' lazy registrations. */
+const SCREEN_CONTROLLER_ORDER = [
+  'AddressFormController', 'BannerCategoryController', 'BannerController', 'BannerStaticController', 'AccountBillingController',
+  'BundleController', 'BundlesController', 'BusinessOptionsController', 'CancelSaleOrderController', 'CardFormController',
+  'CashbackController', 'CheckoutAddressController', 'CheckoutConfirmationController', 'CheckoutPaymentCardController',
+  'CheckoutStateController', 'CheckoutStepController', 'CompanyProfileController', 'ContactController', 'CouponController',
+  'DeepLinkController', 'DeleteUserController', 'EditUserController', 'EmailController', 'LookingForViewController',
+  'ModalCouponController', 'NetworkController', 'CheckoutSuccessController', 'OrderSearchController',
+  'OtherUsersViewedController', 'OtpLoginController', 'PaginationController', 'PaymentViewController',
+  'PaymentWalletViewController', 'PhoneController', 'PinLocationController', 'ProductController', 'ProductVehiclesController',
+  'ProfileController', 'PurchaseAddressEditionController', 'PurchaseController', 'PurchaseDetailController',
+  'PurchaseEditController', 'PurchaseRecipientController', 'PurchaseRecipientEditionController',
+  'PushNotificationsController', 'RecommendedProductsController', 'RecoverAccountController',
+  'RequestSearchByModelController', 'SearchByModelController', 'SearchController', 'SearchPageController',
+  'SelectableChildController', 'SelectableWSelectableController', 'ServiceAvailableController', 'SharedProductsController',
+  'ShipmentDetailController', 'SliderCashbackController', 'UseBalanceController', 'UserBalanceController',
+  'UserBusinessController',
+];
+
+type Pending = { name: string; register: (group: number) => void };
+
 export type RegistrationKind = 'lazy' | 'perLookup' | 'eager' | 'permanent';
 export type Registration = { group: number; name: string; kind: RegistrationKind };
 
-// Until the user repository is written, the session has no way to load the user or drop the device token.
-const userRepositoryPending: SessionUserSource & DeviceTokenSink = {
-  getUser: () => Promise.reject(new Error('El repositorio de usuario aún no existe')),
-  deleteDeviceToken: () => Promise.resolve(),
-  checkUserEnablePurchase: () => Promise.resolve(false),
-  saveDeviceToken: () => Promise.reject(new Error('El repositorio de usuario aún no existe')),
-};
 
 /**
  * Fills the registry once, at the end of start-up: lazy factories for providers, repositories and screen
@@ -75,16 +90,29 @@ export class AppDependencies {
   constructor(private readonly registry: DependencyRegistry = Registry) {}
 
   async initialize(): Promise<void> {
-    this.lazyPutProviders();
+    const screens = this.gatherScreenControllers();
+    this.lazyPutProviders(screens);
     this.lazyPutRepositories();
-    this.lazyPutControllers();
+    this.lazyPutControllers(screens);
     this.createControllers();
     await this.putProviders();
     await this.putRepositories();
     await this.putControllers();
   }
 
+  /** Collects the screen controllers' registrations while their group is being gathered. */
+  private screenControllers: Pending[] | null = null;
+
   private lazy<T>(group: number, name: string, key: Key<T>, factory: () => T): void {
+    const buffer = this.screenControllers;
+    if (buffer && group === 3) {
+      buffer.push({ name, register: (as) => this.registerLazy(as, name, key, factory) });
+      return;
+    }
+    this.registerLazy(group, name, key, factory);
+  }
+
+  private registerLazy<T>(group: number, name: string, key: Key<T>, factory: () => T): void {
     this.log.push({ group, name, kind: 'lazy' });
     this.registry.lazyPut(key, factory);
   }
@@ -100,8 +128,10 @@ export class AppDependencies {
     return this.registry.find(ApiProvider);
   }
 
-  private lazyPutProviders(): void {
+  private lazyPutProviders(screens: readonly Pending[]): void {
     const g = 1;
+    // The home screen's controller heads the providers' group.
+    screens.find((p) => p.name === 'HomeController')?.register(g);
     this.lazy(g, 'AcesProvider', AcesProvider, () => new AcesProvider(this.api));
     this.lazy(g, 'AlgoliaProvider', AlgoliaProvider, () => new AlgoliaProvider());
     this.lazy(g, 'ApiProvider', ApiProvider, () => {
@@ -141,41 +171,61 @@ export class AppDependencies {
     this.lazy(g, 'OtpRepository', OtpRepository, () => new OtpRepository(find(OtpProvider)));
     this.lazy(g, 'ProductRepository', ProductRepository, () => new ProductRepository(find(ProductProvider)));
     this.lazy(g, 'SearchByModelRepository', SearchByModelRepository, () => new SearchByModelRepository(find(SearchByModelProvider)));
-    this.lazy(g, 'ShippingRepository', ShippingRepository, () => new ShippingRepository(find(ShippingProvider)));
     this.lazy(
       g,
       'SearchRepository',
       SearchRepository,
       () => new SearchRepository(find(AuthRepository), find(AlgoliaProvider), find(SearchProvider)),
     );
+    this.lazy(g, 'ShippingRepository', ShippingRepository, () => new ShippingRepository(find(ShippingProvider)));
     registerAccountResources(this.registry);
   }
 
-  private lazyPutControllers(): void {
+  /**
+   * Features add their screen controllers through the same callback; nothing is registered yet, so all of
+   * them can be registered together in the table's order.
+   */
+  private gatherScreenControllers(): Pending[] {
     const g = 3;
-    const find = <T>(key: Key<T>): T => this.registry.find(key);
-    this.lazy(g, 'CouponController', CouponController, () => new CouponController(find(AuthController)));
-    this.lazy(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
-    this.lazy(g, 'ModalCouponController', ModalCouponController, () => new ModalCouponController(find(AuthController)));
-    this.lazy(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
-    this.lazy(g, 'RecommendedProductsController', RecommendedProductsController, () => new RecommendedProductsController());
-    this.lazy(
-      g,
-      'PushNotificationsController',
-      PushNotificationsController,
-      () => new PushNotificationsController(find(AuthController), find(DeepLinkController), userRepositoryPending),
-    );
-    this.lazy(
-      g,
-      'ServiceAvailableController',
-      ServiceAvailableController,
-      () => new ServiceAvailableController(find(KivoConfigRepository)),
-    );
-    lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
-    wireAccount(this.registry);
-    lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
-    wireCatalogue(this.registry);
-    lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
+    const pending: Pending[] = [];
+    this.screenControllers = pending;
+    try {
+      const find = <T>(key: Key<T>): T => this.registry.find(key);
+      this.lazy(g, 'CouponController', CouponController, () => new CouponController(find(AuthController)));
+      this.lazy(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
+      this.lazy(g, 'ModalCouponController', ModalCouponController, () => new ModalCouponController(find(AuthController)));
+      this.lazy(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
+      this.lazy(g, 'RecommendedProductsController', RecommendedProductsController, () => new RecommendedProductsController());
+      this.lazy(
+        g,
+        'PushNotificationsController',
+        PushNotificationsController,
+        () => new PushNotificationsController(find(AuthController), find(DeepLinkController), find(UserRepository)),
+      );
+      this.lazy(
+        g,
+        'ServiceAvailableController',
+        ServiceAvailableController,
+        () => new ServiceAvailableController(find(KivoConfigRepository)),
+      );
+      lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      wireAccount(this.registry);
+      lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      wireCatalogue(this.registry);
+      lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
+    } finally {
+      this.screenControllers = null;
+    }
+    return pending;
+  }
+
+  private lazyPutControllers(screens: readonly Pending[]): void {
+    const rank = (name: string): number => {
+      const at = SCREEN_CONTROLLER_ORDER.indexOf(name);
+      return at < 0 ? SCREEN_CONTROLLER_ORDER.length : at;
+    };
+    const rest = screens.filter((p) => p.name !== 'HomeController');
+    for (const entry of [...rest].sort((a, b) => rank(a.name) - rank(b.name))) entry.register(3);
   }
 
   private createControllers(): void {
@@ -215,7 +265,7 @@ export class AppDependencies {
       () =>
         new AuthController({
           authRepository: find(AuthRepository),
-          userRepository: userRepositoryPending,
+          userRepository: find(UserRepository),
           storageProvider: find(StorageProvider),
         }),
       true,
@@ -226,16 +276,17 @@ export class AppDependencies {
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
     this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
+    this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
+    putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
+    this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
+    // Both were built with the app controller; these registrations keep them as they are.
     this.eager(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
     this.eager(
       g,
       'PushNotificationsController',
       PushNotificationsController,
-      () => new PushNotificationsController(auth, find(DeepLinkController), userRepositoryPending),
+      () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
-    this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
-    putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
-    this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
     this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
   }
 }
