@@ -9,6 +9,7 @@ async function codeOf(sandbox: SandboxHandle, phone: string): Promise<string> {
 }
 
 async function requestCode(app: AppDriver, phone: string): Promise<void> {
+  await expect.poll(() => app.path()).toBe('/otp_login');
   await field(app, 'Número de teléfono').fill(phone);
   await app.tapButton('Recibir código por WhatsApp');
   await app.see(`El código ha sido enviado al +52 ${phone}`);

@@ -65,7 +65,7 @@ export function EditProfileView(): ReactElement {
                   <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
                   <TextFieldInput name="lastName" label="Apellidos" hintText="Escribe tu apellidos" inputFormatters={NAME_FILTERS} />
                   <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>
-                    <PhoneNumberField readOnly suffix={<EditIcon size={24} color="var(--color-neutral-700)" />} />
+                    <PhoneNumberField readOnly hideCounter suffix={<EditIcon size={24} color="var(--color-neutral-700)" />} />
                   </div>
                   <div className="profile-email">
                     <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />

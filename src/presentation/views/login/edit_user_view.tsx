@@ -46,7 +46,7 @@ export function EditUserView(): ReactElement {
                 <p className="account-subheading">Este será el usuario principal de tu tienda.</p>
                 <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
                 <TextFieldInput name="lastName" label="Apellido" hintText="Escribe tu apellido" inputFormatters={NAME_FILTERS} />
-                <PhoneNumberField />
+                <PhoneNumberField hideCounter />
                 <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
                 <div style={{ height: 80 }} />
               </div>

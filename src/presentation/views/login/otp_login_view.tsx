@@ -91,7 +91,7 @@ export function OtpLoginView(): ReactElement {
                   <OptHead head={controller.isPhoneUpdate ? controller.phoneUpdateHead : controller.phoneHead} />
                   <div style={{ height: 30 }} />
                   {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen asks for one thing: the number */}
-                  {!controller.isPhoneUpdate && <PhoneNumberField autoFocus />}
+                  {!controller.isPhoneUpdate && <PhoneNumberField autoFocus hideCounter />}
                   <div style={{ height: 30 }} />
                   <AccountLinks />
                 </div>
