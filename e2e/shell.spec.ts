@@ -90,6 +90,23 @@ test.describe('connectivity and maintenance', () => {
     await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
   });
 
+  test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({ app, context }) => {
+    await app.open('/');
+    await expect.poll(() => app.path()).toMatch(HOME);
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await app.page.evaluate(() => {
+      const shell = (window as unknown as { __shell?: { navigator: { toNamed(name: string): unknown } } }).__shell;
+      void shell?.navigator.toNamed('/terms_and_conditions');
+    });
+    await expect(app.page.getByText('Error de conexión')).toBeVisible();
+    await expect.poll(() => app.path()).toBe('/disconnect_internet');
+    await context.setOffline(false);
+    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await app.tapButton('Reintentar');
+    await expect.poll(() => app.path()).toBe('/terms_and_conditions');
+  });
+
   test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({ app, sandbox }) => {
     // Start-up's same-day read and its retry fail, then the first press of "Reintentar" too.
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/kivo_configs/*', status: 503, times: 5 });
