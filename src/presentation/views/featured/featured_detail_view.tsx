@@ -29,7 +29,7 @@ function Body({ c }: { c: FeaturedDetailController }): ReactElement {
         <HeaderDelegate c={c} />
       </div>
       <div className="listing-body">
-        <ProductGrid controller={c} />
+        <ProductGrid controller={c} onRetry={() => void c.onRefresh()} />
         <div style={{ height: 16 }} />
         <HelpToFindButton controller={c} />
       </div>

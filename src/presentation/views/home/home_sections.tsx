@@ -11,7 +11,13 @@ import {
 import type { HomeController } from '@/controllers/home/home_controller';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import { findSession } from '@/controllers/home/session';
-import { BannersStates, BrandsState, CategoryState, ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
+import {
+  BannersStates,
+  BrandsState,
+  CategoryState,
+  ProductsListState,
+  SegmentsState,
+} from '@/controllers/product/catalogue_states';
 import type { BannerData, Brand, Category } from '@/data/models/category';
 import { BannerData as BannerRecord } from '@/data/models/category';
 import type { NotificationData } from '@/data/models/notification';
@@ -26,7 +32,12 @@ import { useScaffold } from '@/presentation/widgets/ui/frames';
 import { ImageNetwork } from '@/presentation/widgets/ui/image';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { categoriesLayout } from '@/presentation/widgets/product/collection_layout';
-import { ProductCarousel, ProductContainer, ProductGrid } from '@/presentation/widgets/product/product_collections';
+import {
+  ListLoadError,
+  ProductCarousel,
+  ProductContainer,
+  ProductGrid,
+} from '@/presentation/widgets/product/product_collections';
 import { useIsVisible, VisibilityDetector } from '@/presentation/widgets/product/visibility';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 
@@ -47,7 +58,11 @@ const OFF_WHITE = '#FAFAFA';
 const PALE_YELLOW = '#FFE16E';
 const RED = '#DE372F';
 
-const style = (icon: string, backgroundColor: string, foregroundColor: string | null): InfoNotification => ({ icon, backgroundColor, foregroundColor });
+const style = (icon: string, backgroundColor: string, foregroundColor: string | null): InfoNotification => ({
+  icon,
+  backgroundColor,
+  foregroundColor,
+});
 
 /** Card styles of the notification events; anything else looks like "default". */
 export const infoNotificationType: Readonly<Record<string, InfoNotification>> = {
@@ -73,7 +88,14 @@ export function getInforNotificationType(event: string | null | undefined): Info
   return infoNotificationType[event ?? ''] ?? infoNotificationType.default;
 }
 
-function FixedNotification({ title, message, onTap, icon, background, foreground }: {
+function FixedNotification({
+  title,
+  message,
+  onTap,
+  icon,
+  background,
+  foreground,
+}: {
   title: string;
   message: string | null;
   onTap: () => void;
@@ -155,19 +177,41 @@ export function NotificationsHome(): ReactElement {
 
 /* ---------- banners ---------- */
 
-export function BannerCard({ banner, onTap }: { banner: BannerData; onTap: (banner: BannerData) => void }): ReactElement {
+export function BannerCard({
+  banner,
+  onTap,
+}: {
+  banner: BannerData;
+  onTap: (banner: BannerData) => void;
+}): ReactElement {
   const tappable = Boolean(banner.url || banner.link);
-  const image = <ImageNetwork url={banner.picture?.urlMedium ?? null} fit="cover" alt={`Banner ${banner.id ?? ''}`} />;
+  const image = (
+    <ImageNetwork url={banner.picture?.urlMedium ?? null} fit="cover" alt={`Banner ${banner.id ?? ''}`} />
+  );
   if (!tappable) return <div className="banner-card">{image}</div>;
   return (
-    <div role="link" tabIndex={0} className="banner-card" onClick={() => onTap(banner)} onKeyDown={(e) => e.key === 'Enter' && onTap(banner)}>
+    <div
+      role="link"
+      tabIndex={0}
+      className="banner-card"
+      onClick={() => onTap(banner)}
+      onKeyDown={(e) => e.key === 'Enter' && onTap(banner)}
+    >
       {image}
     </div>
   );
 }
 
 /** Slides every 7 s while `autoplay`; a touch pauses it; one banner fills the width and stands still. */
-export function BannerSlider({ banners, autoplay, onTap }: { banners: BannerData[]; autoplay: boolean; onTap: (b: BannerData) => void }): ReactElement {
+export function BannerSlider({
+  banners,
+  autoplay,
+  onTap,
+}: {
+  banners: BannerData[];
+  autoplay: boolean;
+  onTap: (b: BannerData) => void;
+}): ReactElement {
   const [index, setIndex] = useState(0);
   const [paused, setPaused] = useState(false);
   const several = banners.length > 1;
@@ -200,7 +244,11 @@ export function BannerSlider({ banners, autoplay, onTap }: { banners: BannerData
           style={{ transform: `translateX(calc(${-index * fraction * 100}% + ${several ? 5 : 0}%))` }}
         >
           {banners.map((banner, i) => (
-            <div key={banner.id ?? i} className={`banner-slider__page${i === index ? ' banner-slider__page--current' : ''}`} style={{ flexBasis: `${fraction * 100}%` }}>
+            <div
+              key={banner.id ?? i}
+              className={`banner-slider__page${i === index ? ' banner-slider__page--current' : ''}`}
+              style={{ flexBasis: `${fraction * 100}%` }}
+            >
               <BannerCard banner={banner} onTap={onTap} />
             </div>
           ))}
@@ -209,7 +257,10 @@ export function BannerSlider({ banners, autoplay, onTap }: { banners: BannerData
       {several && (
         <div className="banner-slider__dots" aria-hidden="true">
           {banners.map((b, i) => (
-            <span key={b.id ?? i} className={`banner-slider__dot${i === index ? ' banner-slider__dot--current' : ''}`} />
+            <span
+              key={b.id ?? i}
+              className={`banner-slider__dot${i === index ? ' banner-slider__dot--current' : ''}`}
+            />
           ))}
         </div>
       )}
@@ -219,11 +270,16 @@ export function BannerSlider({ banners, autoplay, onTap }: { banners: BannerData
 
 function BannerCarouselBody({ controller }: { controller: BannerController }): ReactElement | null {
   const [ref, visible] = useIsVisible<HTMLDivElement>();
-  if (controller.bannersState.value !== BannersStates.READY) return <div className="banner-skeleton shimmer" aria-hidden="true" />;
+  if (controller.bannersState.value !== BannersStates.READY)
+    return <div className="banner-skeleton shimmer" aria-hidden="true" />;
   if (controller.banners.value.length === 0) return null;
   return (
     <div ref={ref}>
-      <BannerSlider banners={controller.banners.value} autoplay={visible} onTap={(b) => void controller.onClickBanner(b ?? new BannerRecord({}))} />
+      <BannerSlider
+        banners={controller.banners.value}
+        autoplay={visible}
+        onTap={(b) => void controller.onClickBanner(b ?? new BannerRecord({}))}
+      />
     </div>
   );
 }
@@ -275,22 +331,26 @@ export function SegmentSelectableContainer({ home }: Props): ReactElement {
   return (
     <section className="home-section">
       <h2 className="home-section__title">Explora un segmento</h2>
-      <div className="chip-row" role="list">
-        {loading
-          ? [0, 1, 2].map((i) => <span key={i} className="chip-skeleton shimmer" aria-hidden="true" />)
-          : segments.map((segment) => (
-              <span key={segment.id ?? segment.name} role="listitem">
-                <PillButton
-                  text={segment.name ?? ''}
-                  selected={segment.id === selected?.id}
-                  onPressed={() => {
-                    TrackingEvent.homeSegementClick(segment.id, segment.name);
-                    void home.onSegmentSelected(segment);
-                  }}
-                />
-              </span>
-            ))}
-      </div>
+      {home.segmentsState.value === SegmentsState.Error && segments.length === 0 ? (
+        <ListLoadError text="No pudimos cargar los segmentos." onRetry={() => void home.onRefresh()} />
+      ) : (
+        <div className="chip-row" role="list">
+          {loading
+            ? [0, 1, 2].map((i) => <span key={i} className="chip-skeleton shimmer" aria-hidden="true" />)
+            : segments.map((segment) => (
+                <span key={segment.id ?? segment.name} role="listitem">
+                  <PillButton
+                    text={segment.name ?? ''}
+                    selected={segment.id === selected?.id}
+                    onPressed={() => {
+                      TrackingEvent.homeSegementClick(segment.id, segment.name);
+                      void home.onSegmentSelected(segment);
+                    }}
+                  />
+                </span>
+              ))}
+        </div>
+      )}
     </section>
   );
 }
@@ -303,8 +363,19 @@ function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | nul
     });
   };
   return (
-    <div role="link" tabIndex={0} className="brand-logo" aria-label={brand.name ?? 'Marca'} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
-      <ImageNetwork url={brand.logo?.urlThumb ?? brand.logo?.urlMedium ?? null} fit="contain" alt={brand.name ?? ''} />
+    <div
+      role="link"
+      tabIndex={0}
+      className="brand-logo"
+      aria-label={brand.name ?? 'Marca'}
+      onClick={open}
+      onKeyDown={(e) => e.key === 'Enter' && open()}
+    >
+      <ImageNetwork
+        url={brand.logo?.urlThumb ?? brand.logo?.urlMedium ?? null}
+        fit="contain"
+        alt={brand.name ?? ''}
+      />
     </div>
   );
 }
@@ -318,8 +389,16 @@ export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
     <section key={`HomeView_BrandsCarousel-${segmentKey(home)}`} className="home-section" aria-label="Marcas">
       <div className="brand-strip">
         {loading
-          ? [0, 1, 2, 3, 4].map((i) => <span key={i} className="brand-logo brand-logo--skeleton shimmer" aria-hidden="true" />)
-          : brands.map((brand) => <BrandLogo key={brand.id ?? brand.name} brand={brand} segmentId={home.segmentSelected.value?.id ?? null} />)}
+          ? [0, 1, 2, 3, 4].map((i) => (
+              <span key={i} className="brand-logo brand-logo--skeleton shimmer" aria-hidden="true" />
+            ))
+          : brands.map((brand) => (
+              <BrandLogo
+                key={brand.id ?? brand.name}
+                brand={brand}
+                segmentId={home.segmentSelected.value?.id ?? null}
+              />
+            ))}
       </div>
     </section>
   );
@@ -337,7 +416,13 @@ function CategoryButton({ category }: { category: Category }): ReactElement {
     openCategory(category);
   };
   return (
-    <div role="link" tabIndex={0} className="category-tile" onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
+    <div
+      role="link"
+      tabIndex={0}
+      className="category-tile"
+      onClick={open}
+      onKeyDown={(e) => e.key === 'Enter' && open()}
+    >
       <span className="category-tile__picture">
         <ImageNetwork url={category.mobileBanner?.urlThumb ?? null} fit="contain" alt="" />
       </span>
@@ -346,16 +431,30 @@ function CategoryButton({ category }: { category: Category }): ReactElement {
   );
 }
 
-export function CategoriesCarousel({ categories, loading }: { categories: Category[]; loading: boolean }): ReactElement | null {
+export function CategoriesCarousel({
+  categories,
+  loading,
+}: {
+  categories: Category[];
+  loading: boolean;
+}): ReactElement | null {
   const { openEndDrawer } = useScaffold();
   const count = loading ? 10 : categories.length;
   const { rows, shown, moreCount } = categoriesLayout(count);
   if (shown === 0) return null;
   const cells: ReactNode[] = Array.from({ length: shown }, (_, i) => {
-    if (loading) return <span key={i} className="category-tile category-tile--skeleton shimmer" aria-hidden="true" />;
+    if (loading)
+      return <span key={i} className="category-tile category-tile--skeleton shimmer" aria-hidden="true" />;
     if (i === 9 && moreCount !== null) {
       return (
-        <div key="more" role="button" tabIndex={0} className="category-tile" onClick={openEndDrawer} onKeyDown={(e) => e.key === 'Enter' && openEndDrawer()}>
+        <div
+          key="more"
+          role="button"
+          tabIndex={0}
+          className="category-tile"
+          onClick={openEndDrawer}
+          onKeyDown={(e) => e.key === 'Enter' && openEndDrawer()}
+        >
           <span className="category-tile__picture category-tile__more">+{moreCount}</span>
           <span className="category-tile__name">Más categorías</span>
         </div>
@@ -364,7 +463,11 @@ export function CategoriesCarousel({ categories, loading }: { categories: Catego
     return <CategoryButton key={categories[i].id ?? i} category={categories[i]} />;
   });
   return (
-    <div className="category-grid" style={{ gridTemplateRows: `repeat(${rows}, auto)` }} data-testid="categories">
+    <div
+      className="category-grid"
+      style={{ gridTemplateRows: `repeat(${rows}, auto)` }}
+      data-testid="categories"
+    >
       {cells}
     </div>
   );
@@ -374,7 +477,10 @@ export function CategoriesCarrouselContainer({ home }: Props): ReactElement {
   useUpdates(home, ['category', 'categoryState', 'segmentSelected']);
   return (
     <section key={`HomeView_CategoriesCarousel-${segmentKey(home)}`} className="home-section">
-      <CategoriesCarousel categories={home.subcategories} loading={home.categoryState.value !== CategoryState.Ready} />
+      <CategoriesCarousel
+        categories={home.subcategories}
+        loading={home.categoryState.value !== CategoryState.Ready}
+      />
     </section>
   );
 }
@@ -406,7 +512,12 @@ export function SearchByModelContainer({ home }: Props): ReactElement | null {
     <section key={`HomeView_SearchByModelBanner-${segmentKey(home)}`} className="search-by-model">
       <h2 className="search-by-model__title">Busca por modelo de vehículo</h2>
       <CustomIcon svgPath="assets/images/vehicles.svg" size={96} />
-      <Button variant={Primary} isExpanded text="Filtrar por modelo" onPressed={() => void appNavigator.toNamed('/search_by_model')} />
+      <Button
+        variant={Primary}
+        isExpanded
+        text="Filtrar por modelo"
+        onPressed={() => void appNavigator.toNamed('/search_by_model')}
+      />
     </section>
   );
 }
@@ -420,7 +531,11 @@ function CarouselSection<C extends CarouselController>({
   type,
   prefix,
   render,
-}: Props & { type: CarouselClass<C>; prefix: string; render: (c: C, segment: Category | null) => ReactNode }): ReactElement {
+}: Props & {
+  type: CarouselClass<C>;
+  prefix: string;
+  render: (c: C, segment: Category | null) => ReactNode;
+}): ReactElement {
   useUpdates(home, 'segmentSelected');
   const segment = home.segmentSelected.value;
   registerCarousel(type, segment);
@@ -466,12 +581,25 @@ export function FavoritesCarrouselContainer({ home }: Props): ReactElement | nul
       home={home}
       type={FavoritesCarouselController}
       prefix="HomeView_FavotitesCarousel-"
-      render={(c) => <ProductContainer title="Vuelve a comprar" content={<ProductCarousel controller={c} testId="favorities-carrousel" />} />}
+      render={(c) => (
+        <ProductContainer
+          title="Vuelve a comprar"
+          content={<ProductCarousel controller={c} testId="favorities-carrousel" />}
+        />
+      )}
     />
   );
 }
 
-function GridCarousel({ c, title, testId }: { c: DiscountCarouselController | BundlesCarouselController; title: string; testId: string }): ReactElement {
+function GridCarousel({
+  c,
+  title,
+  testId,
+}: {
+  c: DiscountCarouselController | BundlesCarouselController;
+  title: string;
+  testId: string;
+}): ReactElement {
   return (
     <VisibilityDetector
       className="home-grid-carousel"
@@ -487,7 +615,9 @@ function GridCarousel({ c, title, testId }: { c: DiscountCarouselController | Bu
         header={
           <div className="home-grid-carousel__header">
             <h2 className="product-container__title">{title}</h2>
-            {c.hasSeeMore && <Button variant={Tertiary} isCompact text="Ver más" onPressed={() => c.onSeeMore()} />}
+            {c.hasSeeMore && (
+              <Button variant={Tertiary} isCompact text="Ver más" onPressed={() => c.onSeeMore()} />
+            )}
           </div>
         }
       />
@@ -496,11 +626,25 @@ function GridCarousel({ c, title, testId }: { c: DiscountCarouselController | Bu
 }
 
 export function DiscountCarouselContainer({ home }: Props): ReactElement {
-  return <CarouselSection home={home} type={DiscountCarouselController} prefix="HomeView_DiscountCarousel-" render={(c) => <GridCarousel c={c} title="Descuentos" testId="discount-carousel" />} />;
+  return (
+    <CarouselSection
+      home={home}
+      type={DiscountCarouselController}
+      prefix="HomeView_DiscountCarousel-"
+      render={(c) => <GridCarousel c={c} title="Descuentos" testId="discount-carousel" />}
+    />
+  );
 }
 
 export function BundleCarouselContainer({ home }: Props): ReactElement {
-  return <CarouselSection home={home} type={BundlesCarouselController} prefix="HomeView_BundleCarousel-" render={(c) => <GridCarousel c={c} title="Combos" testId="bundle-carousel" />} />;
+  return (
+    <CarouselSection
+      home={home}
+      type={BundlesCarouselController}
+      prefix="HomeView_BundleCarousel-"
+      render={(c) => <GridCarousel c={c} title="Combos" testId="bundle-carousel" />}
+    />
+  );
 }
 
 export function ProductsBySegment({ home }: Props): ReactElement {
@@ -515,7 +659,7 @@ export function ProductsBySegment({ home }: Props): ReactElement {
       }}
     >
       <h2 className="home-section__title">Te puede interesar</h2>
-      <ProductGrid controller={home} />
+      <ProductGrid controller={home} onRetry={() => void home.loadProducts()} />
     </VisibilityDetector>
   );
 }
@@ -525,7 +669,17 @@ export function ProductsBySegment({ home }: Props): ReactElement {
 const FADE_MS = 400;
 
 /** A dimmed hint over the screen for a few seconds, shown at most once. */
-export function SwipeWrap({ text, show, displayMs, children }: { text: string; show: boolean; displayMs: number; children: ReactNode }): ReactElement {
+export function SwipeWrap({
+  text,
+  show,
+  displayMs,
+  children,
+}: {
+  text: string;
+  show: boolean;
+  displayMs: number;
+  children: ReactNode;
+}): ReactElement {
   const [visible, setVisible] = useState(false);
   const [present, setPresent] = useState(false);
   const shownOnce = useRef(false);
@@ -544,7 +698,12 @@ export function SwipeWrap({ text, show, displayMs, children }: { text: string; s
     <>
       {children}
       {present && (
-        <div role="presentation" className="swipe-hint" style={{ opacity: visible ? 1 : 0 }} onClick={() => setVisible(false)}>
+        <div
+          role="presentation"
+          className="swipe-hint"
+          style={{ opacity: visible ? 1 : 0 }}
+          onClick={() => setVisible(false)}
+        >
           <CustomIcon svgPath="assets/icons/swipe.svg" size={64} color="#FFFFFF" />
           <p className="swipe-hint__text">{text}</p>
         </div>

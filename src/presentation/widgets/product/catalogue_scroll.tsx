@@ -29,6 +29,8 @@ export function CatalogueScroll({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const startY = useRef<number | null>(null);
+  // Read on release, which may come before React redraws the last move.
+  const pulled = useRef(0);
 
   useEffect(() => {
     trigger.onRebuild(loading);
@@ -67,11 +69,13 @@ export function CatalogueScroll({
       onTouchMove={(event: TouchEvent) => {
         const y = event.touches[0]?.clientY;
         if (startY.current === null || y === undefined) return;
-        setPull(Math.max(0, Math.min(PULL_DISTANCE * 1.5, y - startY.current)));
+        pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, y - startY.current));
+        setPull(pulled.current);
       }}
       onTouchEnd={() => {
-        if (pull >= PULL_DISTANCE) void refresh();
+        if (pulled.current >= PULL_DISTANCE) void refresh();
         startY.current = null;
+        pulled.current = 0;
         setPull(0);
       }}
     >

@@ -8,7 +8,7 @@ import { AppArguments } from '@/presentation/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
 import { useUpdates } from '@/platform/state/use_updates';
-import { Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomCard } from '@/presentation/widgets/ui/cards';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
@@ -43,6 +43,16 @@ function onCardTap(product: Product): void {
   void ProductClick._navigateDetail(product);
 }
 
+/** A list that failed with nothing to show says so and offers another try, rather than waiting forever. */
+export function ListLoadError({ text = 'No pudimos cargar los productos.', onRetry }: { text?: string; onRetry?: () => void }): ReactElement {
+  return (
+    <div className="list-error" role="alert">
+      <p className="list-error__text">{text}</p>
+      {onRetry && <Button variant={Secondary} text="Reintentar" onPressed={onRetry} />}
+    </div>
+  );
+}
+
 function useList(controller: ProductsListView) {
   useUpdates(controller, ['products', 'productsState']);
   const state = controller.productsState.value;
@@ -50,6 +60,7 @@ function useList(controller: ProductsListView) {
     products: controller.products.value,
     onHold: state === ProductsListState.OnHold,
     loading: state === ProductsListState.Loading || state === ProductsListState.OnHold,
+    failed: state === ProductsListState.Error && controller.products.value.length === 0,
   };
 }
 
@@ -84,7 +95,7 @@ export function ProductContainer({
 
 /** A horizontal strip of cards that loads its list when it first comes into view. */
 export function ProductCarousel({ controller, testId }: { controller: ProductsListView; testId: string }): ReactElement {
-  const { products, onHold, loading } = useList(controller);
+  const { products, onHold, loading, failed } = useList(controller);
   const [widthRef, width] = useWidth<HTMLDivElement>();
   const visibleRef = useOnVisible<HTMLDivElement>(() => {
     if (controller.productsState.value === ProductsListState.OnHold) void controller.loadProducts?.();
@@ -94,6 +105,7 @@ export function ProductCarousel({ controller, testId }: { controller: ProductsLi
   const items = products.length + slots;
   return (
     <div ref={widthRef} className="product-carousel-frame">
+      {failed && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
           <div key={products[i]?.itemId ?? `slot-${i}`} className="product-carousel__item" style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}>
@@ -178,8 +190,10 @@ export function ProductGrid({
   header,
   footer,
   emptyText,
+  onRetry,
 }: {
   controller: ProductsListView;
+  onRetry?: () => void;
   framedCards?: boolean;
   inCard?: boolean;
   title?: string;
@@ -187,7 +201,7 @@ export function ProductGrid({
   footer?: ReactNode;
   emptyText?: string;
 }): ReactElement {
-  const { products, onHold, loading } = useList(controller);
+  const { products, onHold, loading, failed } = useList(controller);
   const [widthRef, width] = useWidth<HTMLDivElement>();
   const scroller = useScrollElement();
   const columns = gridColumns(width);
@@ -203,7 +217,8 @@ export function ProductGrid({
   const row = (r: number) => <GridRow columns={columns} cells={Array.from({ length: columns }, (_, c) => cell(r * columns + c))} />;
   const cardWidth = (width - 16 * (columns - 1)) / columns;
   let body: ReactNode;
-  if (products.length === 0 && emptyText && !loading) body = <p className="product-grid__empty">{emptyText}</p>;
+  if (failed && onRetry) body = <ListLoadError onRetry={onRetry} />;
+  else if (products.length === 0 && emptyText && !loading) body = <p className="product-grid__empty">{emptyText}</p>;
   else if (scroller && rows > VIRTUAL_FROM_ROWS) body = <VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />;
   else body = Array.from({ length: rows }, (_, r) => <div key={r}>{row(r)}</div>);
   const grid = (

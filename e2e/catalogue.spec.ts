@@ -1,0 +1,150 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+/** Scrolls the home to a section once the first segment is chosen (the sections are rebuilt for it). */
+async function scrollHomeTo(page: Page, text: string): Promise<void> {
+  await expect(screen(page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+  const target = screen(page).getByText(text, { exact: true }).first();
+  await expect(async () => {
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await expect(target).toBeInViewport({ timeout: 1000 });
+  }).toPass({ timeout: 7000 });
+}
+
+test.describe('home by segment', () => {
+  test('shows the seeded segments, banners, brands, categories and the first carousels', async ({ app, sandbox }) => {
+    await app.open('/home/');
+    const home = screen(app.page);
+    await expect(home.getByText('Explora un segmento')).toBeVisible();
+    for (const segment of ['Refacciones', 'Lubricantes', 'Herramientas']) {
+      await expect(home.getByRole('button', { name: segment })).toBeVisible();
+    }
+    await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(home.getByTestId('banner-slider')).toBeVisible();
+    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
+    expect(sandbox.requests('GET', '/api/public/v1/categories/1/brands')).toHaveLength(1);
+  });
+
+  test('a carousel loads only when it scrolls into view', async ({ app, sandbox }) => {
+    await app.open('/home/');
+    await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();
+    await app.page.waitForTimeout(500);
+    expect(sandbox.requests('GET', '/api/public/v1/promotions/products')).toHaveLength(0);
+    await scrollHomeTo(app.page, 'Descuentos');
+    await expect(screen(app.page).getByTestId('discount-carousel').getByTestId('product-card').first()).toBeVisible();
+    const [request] = sandbox.requests('GET', '/api/public/v1/promotions/products');
+    expect(request.query['page[size]']).toBe('4');
+  });
+
+  test('"Ver más" of the featured carousel opens the featured listing of the segment', async ({ app, sandbox }) => {
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    await screen(app.page).getByRole('button', { name: 'Ver más' }).first().click();
+    await expect.poll(() => app.path()).toBe('/featured_details');
+    const listing = screen(app.page);
+    await expect(listing.getByText('Destacados', { exact: true })).toBeVisible();
+    await expect(listing.getByRole('button', { name: 'Todo' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(listing.getByTestId('product-card').first()).toBeVisible();
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/featured_products/categories').length).toBe(1);
+  });
+
+  test('the swipe hint shows once and goes; then pulling down at the top reloads the home', async ({ app, sandbox }) => {
+    await app.open('/home/');
+    await expect(app.page.getByText(/Desliza hacia la izquierda/)).toBeVisible();
+    await expect(app.page.locator('.swipe-hint')).toHaveCount(0, { timeout: 6000 });
+    await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toBeVisible();
+    const before = sandbox.requests('GET', '/api/public/v1/home').length;
+    const box = await screen(app.page).getByTestId('home-scroll').boundingBox();
+    if (!box) throw new Error('no home scroll');
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await app.page.evaluate(
+      ({ x, y }) => {
+        const el = document.elementFromPoint(x, y)!;
+        const touch = (dy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y + dy });
+        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(0)] }));
+        el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(120)] }));
+        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(120)] }));
+      },
+      { x, y },
+    );
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/home').length).toBe(before + 1);
+    await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed segment list says so and offers a retry that recovers', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/home', status: 500, times: 1 });
+    await app.open('/home/');
+    const home = screen(app.page);
+    await expect(home.getByText('No pudimos cargar los segmentos.')).toBeVisible();
+    await home.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(home.getByRole('button', { name: 'Refacciones' })).toBeVisible();
+  });
+
+  test('a failed product list shows its error and retries instead of a spinner', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v2/categories/1/products', status: 500, times: 1 });
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Te puede interesar');
+    const section = screen(app.page).getByTestId('segment-products');
+    await expect(section.getByText('No pudimos cargar los productos.')).toBeVisible();
+    await section.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(section.getByTestId('product-card').first()).toBeVisible();
+    await expect(section.locator('[aria-busy="true"]')).toHaveCount(0);
+  });
+});
+
+test.describe('product and bundle detail', () => {
+  test('a product card opens its detail with prices, delivery, the description table and vehicles', async ({ app }) => {
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    const card = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first();
+    const name = (await card.getByRole('link').first().getAttribute('aria-label')) ?? '';
+    await card.getByRole('link').first().click();
+    await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+    const detail = screen(app.page);
+    await expect(detail.getByRole('heading', { name })).toBeVisible();
+    await expect(detail.getByTestId('detail-price')).toHaveText(/^\$[\d,]+\d{2}/);
+    await expect(detail.getByText(/^Llega (hoy|mañana|pasado mañana|en \d)/).first()).toBeVisible();
+    await expect(detail.getByText('Descripción')).toBeVisible();
+    await expect(detail.getByRole('rowheader', { name: 'Subcategoría' })).toBeVisible();
+    await expect(detail.getByText(/vehículos? compatibles?/)).toBeVisible();
+    await expect(detail.getByRole('button', { name: /Agregar/ }).first()).toBeVisible();
+  });
+
+  test('a product with many vehicles lists five and opens the full list', async ({ app }) => {
+    await app.open('/producto/1001');
+    const detail = screen(app.page);
+    await expect(detail.getByText('12 vehículos compatibles')).toBeVisible();
+    await expect(detail.locator('.vehicle-table tbody tr')).toHaveCount(5);
+    await detail.getByRole('button', { name: 'Ver todos' }).click();
+    await expect.poll(() => app.path()).toBe('/product_vehicles');
+    await expect(screen(app.page).getByText('12 Vehículos')).toBeVisible();
+    await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(12);
+  });
+
+  test('a bundle card opens the bundle with its contents', async ({ app }) => {
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Combos');
+    const card = screen(app.page).getByTestId('bundle-carousel').getByTestId('product-card').first();
+    await card.getByRole('link').first().click();
+    await expect.poll(() => app.path()).toMatch(/^\/combos\/\w+$/);
+    const detail = screen(app.page);
+    await expect(detail.getByText('COMBO', { exact: true })).toBeVisible();
+    await expect(detail.getByText('Contenido del combo')).toBeVisible();
+    await expect(detail.locator('.bundle-items__row').first()).toBeVisible();
+    await expect(detail.getByText(' x  ', { exact: false }).first()).toBeVisible();
+  });
+
+  test('a product the catalogue does not know shows "Producto no encontrado"', async ({ app }) => {
+    await app.open('/producto/no-existe');
+    const detail = screen(app.page);
+    await expect(detail.getByText('Producto no encontrado')).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Seguir comprando' })).toBeEnabled();
+  });
+});
