@@ -156,3 +156,59 @@ test('a lowered stock is announced when the cart opens', async ({ app, sandbox, 
   await expect(page.getByText(b.name)).toHaveCount(0);
   await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
 });
+
+test.describe('coupon book', () => {
+  const PHONE = '5587654321';
+
+  async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string): Promise<void> {
+    await app.open(path);
+    await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+    await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+    await app.tapButton('Recibir código por WhatsApp');
+    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
+    for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    await expect.poll(() => app.path()).toBe(path);
+  }
+
+  const card = (page: Page, code: string) => page.getByRole('article', { name: `Cupón ${code}` });
+
+  test('lists coupons by status, adds a code, applies one that survives a restart, and shows the terms', async ({ app, sandbox, page }) => {
+    await signInTo(app, sandbox, '/cuponera');
+    await app.see('Cupones');
+    await expect(card(page, 'TALLER300')).toContainText('3 disponibles');
+    await expect(card(page, 'TALLER300')).toContainText('Vigencia');
+    await shot(page, 'coupons-available');
+
+    await page.getByRole('button', { name: 'Usados' }).click();
+    await app.see('No tienes cupones');
+    await page.getByRole('button', { name: 'Vencidos' }).click();
+    await app.see('No tienes cupones');
+    await page.getByRole('button', { name: 'Disponibles' }).click();
+    await expect(card(page, 'TALLER300')).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Ingresa el código de tu cupón' }).fill('NOEXISTE');
+    await page.getByRole('button', { name: 'Agregar a la cuponera' }).click();
+    await app.see('El cupón no existe');
+
+    await page.getByRole('textbox', { name: 'Ingresa el código de tu cupón' }).fill('FRENOS150');
+    await page.getByRole('button', { name: 'Agregar a la cuponera' }).click();
+    await app.see('Cupón agregado exitosamente a tu cuponera.');
+    await expect(card(page, 'FRENOS150')).toBeVisible();
+
+    await card(page, 'FRENOS150').getByRole('button', { name: 'Aplicar' }).click();
+    await app.see('Cupón aplicado a tu siguiente compra');
+    await expect(card(page, 'FRENOS150').getByRole('button', { name: 'Aplicado' })).toBeVisible();
+    await expect(card(page, 'TALLER300').getByRole('button', { name: 'Aplicar' })).toBeVisible();
+    await shot(page, 'coupons-applied');
+
+    await page.reload();
+    await expect(card(page, 'FRENOS150').getByRole('button', { name: 'Aplicado' })).toBeVisible();
+
+    await card(page, 'FRENOS150').getByRole('button', { name: 'Términos y condiciones' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    await expect(sheet).toContainText('Válido del');
+    await expect(sheet).toContainText('Límite por usuario');
+    await shot(page, 'coupon-terms');
+  });
+});

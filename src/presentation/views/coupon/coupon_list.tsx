@@ -104,6 +104,7 @@ export function CouponItem({
             variant={Tertiary}
             isExpanded={false}
             isCompact
+            style={{ padding: 0, minimumSize: { height: 24 } }}
             onPressed={() => openTerms(coupon)}
             child={<span className="coupon-card__terms">Términos y condiciones</span>}
           />
@@ -132,9 +133,23 @@ export function AvailableCouponItem({
     <>
       <div className="coupon-card__apply">
         {coupon.selected === true ? (
-          <Button variant={Primary} isRounded isExpanded text="Aplicado" onPressed={() => undefined} style={{ backgroundColor: '#002E69' }} />
+          <Button
+            variant={Primary}
+            isRounded
+            isExpanded
+            text="Aplicado"
+            onPressed={() => undefined}
+            style={{ backgroundColor: '#002E69', padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 12, fontWeight: 500 } }}
+          />
         ) : (
-          <Button variant={Secondary} isRounded isExpanded text="Aplicar" onPressed={onApply} />
+          <Button
+            variant={Secondary}
+            isRounded
+            isExpanded
+            text="Aplicar"
+            onPressed={onApply}
+            style={{ foregroundColor: '#205CB5', padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 14, fontWeight: 500 } }}
+          />
         )}
       </div>
       {coupon.endsAt && (
