@@ -4,7 +4,7 @@ import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { FormGroup } from '@/platform/forms';
-import { appNavigator } from '@/platform/navigation';
+import { RoutingController } from '@/controllers/routing_controller';
 import { Registry } from '@/platform/registry/registry';
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
@@ -46,7 +46,7 @@ export class CompanyProfileController extends BaseController {
     this.userRepository = deps.userRepository ?? AccountSources.user();
     this.authController = deps.authController ?? Registry.find(AuthController);
     this.emailRepository = deps.emailRepository ?? AccountSources.email();
-    this.argument = 'argument' in deps ? deps.argument : appNavigator.currentPage?.arguments;
+    this.argument = 'argument' in deps ? deps.argument : Registry.find(RoutingController).navigator.currentPage?.arguments;
   }
 
   get stateCell(): StateX<CompanyProfileFormState> {
@@ -84,7 +84,7 @@ export class CompanyProfileController extends BaseController {
         await this.emailRepository.changeEmail(unconfirmedEmail);
       }
       const from = (this.argument as { from?: unknown } | null | undefined)?.from;
-      void appNavigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, { arguments: { from: typeof from === 'string' ? from : null } });
+      void Registry.find(RoutingController).navigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, { arguments: { from: typeof from === 'string' ? from : null } });
     } catch (error) {
       if (isAxiosError(error)) void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
       this.stateCell.value = 'ERROR';

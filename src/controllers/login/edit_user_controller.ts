@@ -7,7 +7,7 @@ import { UpdateUserPayload, UserPayload } from '@/data/models/user_payload';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { appNavigator } from '@/platform/navigation';
+import { RoutingController } from '@/controllers/routing_controller';
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { formatBackError } from '@/utils/json/format_back_error';
@@ -85,7 +85,7 @@ export class EditUserController extends BaseController {
       await this.authController.setUser(user);
       this.stateCell.value = 'DONE';
       this.authController.update(['login']);
-      void appNavigator.toNamed(COMPANY_PROFILE_SIGNUP_ROUTE);
+      void Registry.find(RoutingController).navigator.toNamed(COMPANY_PROFILE_SIGNUP_ROUTE);
     } catch (error) {
       if (error instanceof InvalidEmailError) {
         await this.authRepository.removeAuthToken();
