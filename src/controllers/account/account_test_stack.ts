@@ -1,5 +1,5 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { RoutingController } from '@/controllers/routing_controller';
+import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { sessionStack } from '@/data/providers/testing/session_stack';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
@@ -32,6 +32,7 @@ export async function accountStack(url: string, routes: readonly string[] = []) 
     pages: ['/start', ...routes].map((name) => ({ name, page: () => null })),
     fallbackRoute: '/start',
     routingCallback: (r) => routing.routingCallback(r),
+    observers: [new RoutingObserver(routing)],
   });
   void navigator.start('/start');
   const users = Registry.find(UserRepository);
