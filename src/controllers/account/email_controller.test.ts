@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { sandboxCall } from '@/data/providers/testing/session_stack';
 import { Registry } from '@/platform/registry/registry';
+import { Stored } from '@/platform/storage/key_value_box';
 import { accountStack } from './account_test_stack';
 import { ArgumentValidatingEmail, EmailController } from './email_controller';
 
@@ -74,7 +75,7 @@ describe('the link of the message', () => {
     const token = await tokenOf(JORGE.phone, 'jorge@autopartesramirez.mx');
     await email.validateConfirmationToken(token, false);
     expect([email.tokenOwnerStateCell.value, email.tokenStateCell.value]).toEqual(['Invalid', 'Valid']);
-    await expect.poll(() => storage.read('access_token', (raw) => raw as string | null)).toBeNull();
+    await expect.poll(() => storage.read('access_token', Stored.text)).toBeNull();
     await expect.poll(() => auth.user).toBeNull();
   });
 
