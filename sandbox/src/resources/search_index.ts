@@ -52,7 +52,8 @@ export function productHit(catalogue: Catalogue, product: SeedProduct, origin: s
     subcategory_id: product.category_id,
     category_ids: [product.parent_category_id, product.category_id],
     characteristic_ids: product.characteristics.map((_, i) => `${product.id}-${i + 1}`),
-    coverage_ids: product.tier === 'same_day_basic_plus' ? ['cdmx', 'edomex'] : ['nacional'],
+    // The same-day zones also by the state ids that the zip codes' destination hierarchy answers (9 CDMX, 15 Edomex).
+    coverage_ids: product.tier === 'same_day_basic_plus' ? ['cdmx', 'edomex', '9', '15'] : ['nacional'],
     vehicle_ids: product.version_ids,
     tier: product.tier,
     stock: product.stock,

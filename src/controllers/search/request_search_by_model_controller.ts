@@ -88,6 +88,12 @@ export class RequestSearchByModelController extends BaseController {
     setTimeout(() => this.formControls.value[0]?.control.focus(), 0);
   }
 
+  /** Only coming back to the form (from the search or the cart opened on top) empties it. */
+  override onRoutingChanged(): void {
+    const routing = this.routingController?.routing as { isBack?: boolean } | null | undefined;
+    if (routing?.isBack) super.onRoutingChanged();
+  }
+
   override onReload(): void {
     this.resetForm();
     super.onReload();

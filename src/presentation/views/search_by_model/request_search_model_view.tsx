@@ -19,7 +19,8 @@ function Input({ input }: { input: FormSearch }): ReactElement {
         hintText={input.hint}
         maxLength={input.maxLength ?? undefined}
         maxLines={1}
-        keyboardType={input.keyboardType}
+        // The kit's e-mail input type refuses caret moves after a formatted edit; the text field takes e-mails too.
+        keyboardType={input.keyboardType === 'email' ? 'text' : input.keyboardType}
         inputFormatters={input.allow ? [allowCharacters(input.allow)] : undefined}
       />
     </div>

@@ -1,0 +1,233 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import type { AppDriver, SandboxHandle } from './support/fixtures';
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+const shot = async (page: Page, name: string) => {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/search-${name}.png` });
+};
+
+/** Index queries the sandbox received, one per query of a request. */
+const indexQueries = (requests: { path: string; body: unknown }[]) =>
+  requests
+    .filter((r) => r.path.startsWith('/1/indexes/'))
+    .flatMap((r) => (JSON.parse(String(r.body)) as { requests: Record<string, unknown>[] }).requests);
+
+const PHONE = '5512345678';
+
+/** Signs in through the code screen and comes back to the path. */
+async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string): Promise<void> {
+  await app.open(`/otp_login`);
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+  await app.tapButton('Recibir código por WhatsApp');
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
+  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_login/);
+  await app.open(path);
+}
+
+/** The server's clock at the given Mexico City hour, and the delivery windows, in one options answer. */
+const optionsAt = (hour: string) => ({
+  data: {
+    zanu_server_current_time: { data: `2026-12-21T${hour}:00-06:00` },
+    zanu_eta_resolver: {
+      data: [
+        { eta_identifier: 'same_day', eta_starts: '0', eta_ends: '0', description: 'Hoy mismo' },
+        { eta_identifier: 'next_day', eta_starts: '1', eta_ends: '1', description: 'Mañana' },
+        { eta_identifier: '2_3_days', eta_starts: '2', eta_ends: '3', description: 'De 2 a 3 días' },
+      ],
+    },
+  },
+});
+
+const count = async (page: Page) => Number((await screen(page).getByTestId('result-count').textContent())?.split(' ')[0]);
+
+/** The count once the first page is listed. */
+async function listed(page: Page): Promise<number> {
+  await expect(screen(page).getByTestId('product-card').first()).toBeVisible();
+  return count(page);
+}
+const drawer = (page: Page) => page.getByTestId('filters-drawer');
+
+async function openDrawer(page: Page) {
+  await screen(page).getByTestId('filters-button').click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** Opens a drawer section and picks one of its choices. */
+async function pick(page: Page, section: string, choice: string) {
+  const panel = drawer(page).getByRole('region', { name: section });
+  if ((await panel.getByText(choice, { exact: true }).count()) === 0) await panel.getByRole('button', { name: section }).click();
+  await panel.getByText(choice, { exact: true }).click();
+}
+
+test.describe('text search', () => {
+  test('suggestions from the third character; submitting lists results that page on', async ({ app, sandbox }) => {
+    await app.open('/buscar/:query');
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await expect(field).toBeFocused();
+    await shot(app.page, 'history');
+    await field.pressSequentially('ba');
+    await app.page.waitForTimeout(300);
+    expect(indexQueries(sandbox.requests('POST'))).toHaveLength(0);
+    await field.pressSequentially('l');
+    const suggestions = screen(app.page).getByRole('list', { name: 'Sugerencias' });
+    await expect(suggestions.getByText(/^Balatas/).first()).toBeVisible();
+    await shot(app.page, 'suggestions');
+    await field.fill('bosch');
+    await field.press('Enter');
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados$/);
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+    await shot(app.page, 'results');
+    const before = indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch');
+    expect(before.at(-1)).toMatchObject({ query: 'bosch', page: 0, hitsPerPage: 20, indexName: 'Product_sandbox' });
+    const results = screen(app.page).getByTestId('search-results');
+    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch').map((q) => q.page)).toContain(1);
+  });
+});
+
+test.describe('the filters drawer', () => {
+  test('pay on receipt, brand, category and vehicle narrow the list; the button counts them; "Limpiar todo" clears them', async ({ app, sandbox }) => {
+    await app.open('/s');
+    const all = await listed(app.page);
+    await openDrawer(app.page);
+    await drawer(app.page).getByText('Paga al recibir').click();
+    await expect(drawer(app.page).getByText('Filtros (1)')).toBeVisible();
+    await pick(app.page, 'Segmento', 'Refacciones');
+    await pick(app.page, 'Categoría', 'Frenos');
+    await pick(app.page, 'Marca', 'Bosch');
+    await pick(app.page, 'Fabricante', 'Volkswagen');
+    await pick(app.page, 'Modelos', 'Jetta');
+    await pick(app.page, 'Año(s)', '2014');
+    await expect(drawer(app.page).getByText('Filtros (7)')).toBeVisible();
+    await shot(app.page, 'drawer');
+    await expect
+      .poll(() => {
+        const last = indexQueries(sandbox.requests('POST')).at(-1);
+        return JSON.stringify(last?.facetFilters ?? []);
+      })
+      .toMatch(/tier:premium.*category_ids:1.*category_ids:101.*brand_id:1.*vehicle_ids:/);
+    await app.page.keyboard.press('Escape');
+    await expect(screen(app.page).getByTestId('filters-button')).toHaveText('Filtros (7)');
+    await expect.poll(() => count(app.page)).toBeLessThan(all);
+    const narrowed = await count(app.page);
+    expect(narrowed).toBeGreaterThan(0);
+    await expect(screen(app.page).getByTestId('product-card').first()).toContainText(/Jetta/);
+    await shot(app.page, 'narrowed');
+    await openDrawer(app.page);
+    await drawer(app.page).getByRole('button', { name: 'Limpiar todo' }).click();
+    await expect(drawer(app.page).getByText('Filtros', { exact: true })).toBeVisible();
+    await app.page.keyboard.press('Escape');
+    await expect(screen(app.page).getByTestId('filters-button')).toHaveText('Filtros');
+    await expect.poll(() => count(app.page)).toBe(all);
+  });
+
+  test('an index that fails shows the error with a retry, not "Sin resultados"', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'POST', path: '/1/indexes/*', status: 500, times: 1 });
+    await app.open('/descuentos');
+    await expect(screen(app.page).getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(screen(app.page).getByText('Sin resultados')).toHaveCount(0);
+    await shot(app.page, 'error');
+    await screen(app.page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+  });
+});
+
+test.describe('same-day delivery', () => {
+  test('the same-day window restricts the list to products that arrive today, for the chosen address', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+    await signInTo(app, sandbox, '/s');
+    const all = await listed(app.page);
+    await openDrawer(app.page);
+    const section = drawer(app.page).getByRole('region', { name: 'Tiempo de entrega' });
+    await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
+    await section.getByText('Hoy mismo').click();
+    const sheet = app.page.getByRole('dialog').last();
+    await expect(sheet.getByText('¿Dónde quieres recibir tu pedido?')).toBeVisible();
+    await expect(sheet.getByText(/antes de las 1 pm/)).toBeVisible();
+    await shot(app.page, 'address-sheet');
+    await sheet.getByRole('radio').first().click();
+    await sheet.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(section.getByTestId('zip-code-button')).toHaveText(/^CP \d{5}/);
+    await expect(drawer(app.page).getByText('Filtros (1)')).toBeVisible();
+    await shot(app.page, 'same-day-drawer');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => count(app.page)).toBeLessThan(all);
+    const last = indexQueries(sandbox.requests('POST')).at(-1);
+    expect(JSON.stringify(last?.facetFilters)).toMatch(/eta_starts:0.*eta_ends:0.*coverage_ids:9/);
+    await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Llega hoy');
+  });
+
+  test('after the limit hour the same-day window is disabled and says until when to browse', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('15:30') });
+    await signInTo(app, sandbox, '/s');
+    await openDrawer(app.page);
+    const section = drawer(app.page).getByRole('region', { name: 'Tiempo de entrega' });
+    await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
+    await section.getByText('Hoy mismo').click();
+    // No address chosen yet: the sheet asks for one; once applied, the switch stays off.
+    const sheet = app.page.getByRole('dialog').last();
+    await sheet.getByRole('radio').first().click();
+    await sheet.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(section.getByText('Navega de 12 am a 1 pm y encuentra productos con entrega el mismo día.')).toBeVisible();
+    await section.getByText('Hoy mismo').click();
+    await expect(drawer(app.page).getByText('Filtros', { exact: true })).toBeVisible();
+    await shot(app.page, 'out-of-hours');
+  });
+});
+
+test.describe('search by vehicle', () => {
+  test('make, model, years and version cascade and open the listing of that vehicle', async ({ app, sandbox }) => {
+    await app.open('/search_by_model');
+    const page = screen(app.page);
+    await expect(page.getByText('Búsqueda por modelo')).toBeVisible();
+    const filtrar = page.getByRole('button', { name: 'Filtrar' });
+    await expect(filtrar).toBeDisabled();
+    await page.getByRole('combobox', { name: 'Marca' }).selectOption({ label: 'Nissan' });
+    await page.getByRole('combobox', { name: 'Modelo' }).selectOption({ label: 'Tsuru' });
+    await expect(page.getByTestId('years-field')).toBeEnabled();
+    await page.getByTestId('years-field').click();
+    const years = app.page.getByRole('dialog').last();
+    await years.getByText('2010', { exact: true }).click();
+    await years.getByText('2011', { exact: true }).click();
+    await years.getByText('2013', { exact: true }).click();
+    await shot(app.page, 'years');
+    await years.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(page.getByRole('textbox', { name: 'Año(s)' })).toHaveValue('2010-2011, 2013');
+    await expect(page.getByRole('combobox', { name: 'Versión (opcional)' })).toBeVisible();
+    await shot(app.page, 'vehicle');
+    await filtrar.click();
+    await expect.poll(() => app.path()).toBe('/seach_by_model_result');
+    await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Tsuru');
+    const vehicles = sandbox.requests('GET', '/api/public/v1/aces/vehicles').at(-1);
+    expect(vehicles?.query).toMatchObject({ 'filter[make_id]': '1', 'filter[model_id]': '101', 'filter[year_id]': '2010,2011,2013' });
+  });
+
+  test('the lead form for an unlisted vehicle sends the lead and thanks the user', async ({ app, sandbox }) => {
+    await app.open('/search_by_model');
+    await screen(app.page).getByRole('button', { name: '¿Tu modelo no aparece?' }).click();
+    await expect.poll(() => app.path()).toBe('/request_seach_by_model');
+    const form = screen(app.page);
+    await expect(form.getByText('¿De qué modelo estás buscando?')).toBeVisible();
+    const send = form.getByRole('button', { name: 'Enviar' });
+    await form.getByRole('textbox', { name: 'Nombre' }).pressSequentially('Ana 2 Pérez');
+    await expect(form.getByRole('textbox', { name: 'Nombre' })).toHaveValue('Ana  Pérez');
+    await form.getByRole('textbox', { name: 'Número de teléfono' }).fill('5598765432');
+    await form.getByRole('textbox', { name: 'Correo electrónico' }).fill('ana@taller.mx');
+    await form.getByRole('textbox', { name: 'Marca' }).fill('MG');
+    await form.getByRole('textbox', { name: 'Modelo' }).fill('MG5');
+    await form.getByRole('textbox', { name: 'Año' }).pressSequentially('20201');
+    await expect(form.getByRole('textbox', { name: 'Año' })).toHaveValue('2020');
+    await shot(app.page, 'lead-form');
+    await send.click();
+    await expect(app.page.getByText('Gracias por tu sugerencia')).toBeVisible();
+    await shot(app.page, 'lead-thanks');
+    const [lead] = sandbox.requests('POST', '/api/public/v1/leads');
+    expect(lead.body).toMatchObject({ lead: { name: 'Ana  Pérez', phone_number: '5598765432', make: 'MG', model: 'MG5', year: '2020', sub_model: '' } });
+    await app.page.getByRole('button', { name: 'Regresar a la tienda' }).click();
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+  });
+});
