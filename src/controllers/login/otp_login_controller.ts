@@ -331,7 +331,8 @@ export class OtpLoginController extends BaseController {
   /** Ends the sign-in where it was asked for, or at home, and greets the user. */
   async successSignIn(): Promise<void> {
     this.onCompleted?.();
-    const target = this.afterLoginRoute ?? HOME_ROUTE;
+    // The asked route first, then where a guard was sending the user, then home.
+    const target = this.afterLoginRoute ?? this.routing.targetRoute ?? HOME_ROUTE;
     if (target === HOME_ROUTE) {
       await this.goToUserHome();
     } else {
