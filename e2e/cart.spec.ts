@@ -40,7 +40,7 @@ async function openCart(app: AppDriver, sandbox: SandboxHandle, lines: SeedLine[
 const buyButton = (page: Page) => page.getByRole('button', { name: /^Comprar/ });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/cart-${name}.png` });
+  await page.screenshot({ path: `/tmp/h12/cart-${name}.png` });
 }
 
 test('the lines by shipment with the progress towards free delivery, and "Comprar" signed out asks to sign in', async ({ app, sandbox, page }) => {
@@ -62,6 +62,40 @@ test('the lines by shipment with the progress towards free delivery, and "Compra
   await expect(buyButton(page)).toBeEnabled();
   await buyButton(page).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
+});
+
+test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the user\'s cart', async ({ app, sandbox, page }) => {
+  const PHONE = '5587654321';
+  const [a, b] = products(sandbox);
+  const deviceId = await openCart(app, sandbox, [
+    { product_id: a.id, product_pieces: 2 },
+    { product_id: b.id, product_pieces: 1 },
+  ]);
+  await app.see(a.name);
+  await buyButton(page).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
+  await page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+  await app.tapButton('Recibir código por WhatsApp');
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
+  for (let i = 0; i < 4; i++) await page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/carrito');
+  await app.see(a.name);
+  await app.see(b.name);
+  await expect.poll(() => sandbox.requests('PUT', `/api/public/v1/carts/${deviceId}`).length).toBe(1);
+  const own = (await (await fetch(`${sandbox.url}/__sandbox/carts?owner=user:1002`)).json()) as SeedLine[];
+  expect(own.filter((l) => l.product_id === a.id).map((l) => l.product_pieces)).toEqual([2]);
+  expect(own.filter((l) => l.product_id === b.id).map((l) => l.product_pieces)).toEqual([1]);
+  await shot(page, 'after-sign-in');
+
+  // Signed in, the press offers the recommendations first; "No gracias" goes on towards the checkout.
+  await buyButton(page).click();
+  await app.see('¿Se te olvida algo?');
+  await app.see('Completa tu compra con estos productos');
+  await expect(page.getByRole('button', { name: 'No gracias' })).toBeInViewport();
+  await shot(page, 'recommended');
+  await page.getByRole('button', { name: 'No gracias' }).click();
+  await expect(page.getByText('¿Se te olvida algo?')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).not.toBe('/carrito');
 });
 
 test('below the purchase minimum "Comprar" stays disabled', async ({ app, sandbox, page }) => {
