@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
+import { RoutingController } from '@/controllers/routing_controller';
 import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
 import { ProductController, type ProductDetailsController } from '@/controllers/product/product_details_controller';
 import { findSession } from '@/controllers/home/session';
@@ -440,7 +441,6 @@ function ComeBackButton({ controller }: { controller: Detail }): ReactElement {
 
 async function goHome(): Promise<void> {
   const home = '/home/:segmentId?';
-  const { RoutingController } = await import('@/controllers/routing_controller');
   if (Registry.isRegistered(RoutingController)) await Registry.find(RoutingController).toNamedUntil(home);
   else await appNavigator.toNamed(home);
 }

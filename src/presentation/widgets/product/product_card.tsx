@@ -13,6 +13,8 @@ import { ImageNetwork } from '@/presentation/widgets/ui/image';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { DoubleExtension } from '@/utils/extensions';
+import { PlusIcon } from '@/presentation/widgets/ui/icons';
+import { TrackingEvent } from '@/utils/helpers/analytics';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 
@@ -193,6 +195,24 @@ function BoundSelector({
 }): ReactElement {
   useUpdates(controller, ['cartItem', 'isFocus', 'isDeleting', 'errorMessage']);
   const line = controller.cartItem;
+  // A product not in the cart shows only its plus; the full stepper is drawn once there is a quantity, which
+  // keeps long grids light to draw.
+  if (compact && line.productPieces == null && !controller.isFocusCell.value) {
+    return (
+      <Button
+        variant={Primary}
+        isRounded
+        isCompact
+        label="Agregar al carrito"
+        className="product-plus"
+        child={<PlusIcon size={20} color="#FFFFFF" />}
+        onPressed={() => {
+          controller.increment();
+          TrackingEvent.productCardPlusClick(controller.cartItem);
+        }}
+      />
+    );
+  }
   const remove = () => (onDelete ? onDelete() : onDeleteCartItem(() => void controller.delete()));
   let max: number | null = null;
   try {
@@ -207,8 +227,14 @@ function BoundSelector({
       maxValue={max}
       compact={compact}
       unfocusAfterChange
-      onIncrement={() => controller.increment()}
-      onDecrement={() => controller.decrement()}
+      onIncrement={() => {
+        controller.increment();
+        TrackingEvent.productCardPlusClick(controller.cartItem);
+      }}
+      onDecrement={() => {
+        controller.decrement();
+        TrackingEvent.productCardRemoveClick(controller.cartItem);
+      }}
       onChanged={(quantity) => controller.onChanged(quantity)}
       onFocus={(focused) => controller.onFocus(focused)}
       onValid={(valid, messages) => controller.onValid(valid, messages)}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ProductCardType, ProductsListState } from '@/controllers/product/catalogue_states';
 import type { PagedController } from '@/controllers/product/product_list_controller';
@@ -102,14 +102,22 @@ export function ProductCarousel({ controller, testId }: { controller: ProductsLi
   });
   const { columns, cardWidth, height } = carouselLayout(width);
   const slots = placeholderSlots(products.length, columns, loading);
-  const items = products.length + slots;
+  // The cards on screen first; the rest of the strip right after, so the first cards paint sooner.
+  const [drawn, setDrawn] = useState(columns + 1);
+  useEffect(() => {
+    if (drawn >= products.length) return;
+    const timer = setTimeout(() => setDrawn(products.length), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, products.length]);
+  const shown = Math.min(products.length, drawn);
+  const items = shown + (shown < products.length ? 0 : slots);
   return (
     <div ref={widthRef} className="product-carousel-frame">
       {failed && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
           <div key={products[i]?.itemId ?? `slot-${i}`} className="product-carousel__item" style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}>
-            {i < products.length ? (
+            {i < shown ? (
               <ProductCard type={ProductCardType.Vertical} product={products[i]} framed allowDelete onTap={() => onCardTap(controller.products.value[i])} />
             ) : (
               <ProductSkeleton type={ProductCardType.Vertical} framed hidden={onHold} />
@@ -132,6 +140,29 @@ function GridRow({ cells, columns }: { cells: ReactNode[]; columns: number }): R
     </div>
   );
 }
+
+type RowProps = {
+  controller: ProductsListView;
+  products: readonly Product[];
+  row: number;
+  columns: number;
+  total: number;
+  framedCards: boolean;
+  onHold: boolean;
+};
+
+/** One grid row; unchanged rows are not drawn again while the list scrolls. */
+const ProductGridRow = memo(function ProductGridRow({ controller, products, row, columns, total, framedCards, onHold }: RowProps): ReactElement {
+  const cells = Array.from({ length: columns }, (_, c) => {
+    const k = row * columns + c;
+    if (k < products.length) {
+      return <ProductCard type={ProductCardType.Vertical} product={products[k]} framed={framedCards} allowDelete onTap={() => onCardTap(controller.products.value[k])} />;
+    }
+    if (k < total) return <ProductSkeleton type={ProductCardType.Vertical} framed={framedCards} hidden={onHold} />;
+    return null;
+  });
+  return <GridRow columns={columns} cells={cells} />;
+});
 
 /** Rows drawn only near the screen's viewport, for grids that grow page by page. */
 function VirtualRows({
@@ -207,14 +238,9 @@ export function ProductGrid({
   const columns = gridColumns(width);
   const total = products.length + placeholderSlots(products.length, columns, loading);
   const rows = gridRows(total, columns);
-  const cell = (k: number): ReactNode => {
-    if (k < products.length) {
-      return <ProductCard type={ProductCardType.Vertical} product={products[k]} framed={framedCards} allowDelete onTap={() => onCardTap(controller.products.value[k])} />;
-    }
-    if (k < total) return <ProductSkeleton type={ProductCardType.Vertical} framed={framedCards} hidden={onHold} />;
-    return null;
-  };
-  const row = (r: number) => <GridRow columns={columns} cells={Array.from({ length: columns }, (_, c) => cell(r * columns + c))} />;
+  const row = (r: number) => (
+    <ProductGridRow controller={controller} products={products} row={r} columns={columns} total={total} framedCards={framedCards} onHold={onHold} />
+  );
   const cardWidth = (width - 16 * (columns - 1)) / columns;
   let body: ReactNode;
   if (failed && onRetry) body = <ListLoadError onRetry={onRetry} />;
