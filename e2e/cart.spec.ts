@@ -143,6 +143,13 @@ test('removing a line asks first', async ({ app, sandbox, page }) => {
   await app.see(b.name);
   await app.see('1 producto');
   expect(sandbox.requests('DELETE')).toHaveLength(1);
+
+  await page.getByRole('article').filter({ hasText: b.name }).getByRole('button', { name: 'Eliminar' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+  await app.see('Tu carrito está vacío');
+  await app.see('Agrega productos a tu carrito para empezar a comprar');
+  await expect(page.getByRole('button', { name: 'Ir a la Tienda' })).toBeVisible();
+  await shot(page, 'empty');
 });
 
 test('a failed save rolls the quantity back and says so', async ({ app, sandbox, page }) => {
@@ -186,9 +193,9 @@ test('a lowered stock is announced when the cart opens', async ({ app, sandbox, 
   await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 200, body: before });
   await app.open('/carrito');
   await app.see('Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.');
-  await shot(page, 'stock-notice');
   await expect(page.getByText(b.name)).toHaveCount(0);
   await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
+  await shot(page, 'stock-notice');
 });
 
 test.describe('coupon book', () => {
