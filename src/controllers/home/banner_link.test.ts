@@ -1,36 +1,36 @@
 import { describe, expect, test } from 'vitest';
 import { bannerLinkTarget, isOwnAuthority } from './banner_link';
 
-const DOMAIN = 'zorizar.com';
+const DOMAIN = 'zorizar.mx';
 
 describe('banner web links: our pages open in the app, others outside, and only over https', () => {
   test.each([
-    ['zorizar.com', true],
-    ['www.zorizar.com', true],
-    ['tienda.zorizar.com', true],
-    ['zorizar.com.mx', true],
-    ['www.zorizar.com.mx', true],
-    ['ZORIZAR.COM', true],
-    ['a.b.zorizar.com', false],
-    ['zorizar.com:8443', false],
-    ['user@zorizar.com', false],
-    ['evilzorizar.com', false],
-    ['zorizar.com.mx.evil.net', false],
-    ['zorizar.co', false],
-    ['zorizar-com.net', false],
+    ['zorizar.mx', true],
+    ['www.zorizar.mx', true],
+    ['tienda.zorizar.mx', true],
+    ['zorizar.mx.gt', true],
+    ['www.zorizar.mx.gt', true],
+    ['ZORIZAR.MX', true],
+    ['a.b.zorizar.mx', false],
+    ['zorizar.mx:8443', false],
+    ['user@zorizar.mx', false],
+    ['evilzorizar.mx', false],
+    ['zorizar.mx.gt.evil.net', false],
+    ['zorizar.m', false],
+    ['zorizar-mx.net', false],
   ])('authority %s is ours: %s', (authority, ours) => {
     expect(isOwnAuthority(authority, DOMAIN)).toBe(ours);
   });
 
   test.each([
-    { url: 'https://www.zorizar.com/producto/1001?ref=banner', want: { kind: 'app', path: '/producto/1001', query: { ref: 'banner' } } },
-    { url: 'https://zorizar.com.mx/combos', want: { kind: 'app', path: '/combos', query: {} } },
-    { url: 'https://zorizar.com:8443/combos', want: { kind: 'external', url: 'https://zorizar.com:8443/combos' } },
-    { url: 'https://a.b.zorizar.com/combos', want: { kind: 'external', url: 'https://a.b.zorizar.com/combos' } },
+    { url: 'https://www.zorizar.mx/producto/1001?ref=banner', want: { kind: 'app', path: '/producto/1001', query: { ref: 'banner' } } },
+    { url: 'https://zorizar.mx.gt/combos', want: { kind: 'app', path: '/combos', query: {} } },
+    { url: 'https://zorizar.mx:8443/combos', want: { kind: 'external', url: 'https://zorizar.mx:8443/combos' } },
+    { url: 'https://a.b.zorizar.mx/combos', want: { kind: 'external', url: 'https://a.b.zorizar.mx/combos' } },
     { url: 'https://partner.example.com/promo', want: { kind: 'external', url: 'https://partner.example.com/promo' } },
-    { url: 'http://zorizar.com/combos', want: { kind: 'none' } },
+    { url: 'http://zorizar.mx/combos', want: { kind: 'none' } },
     { url: 'javascript:alert(1)', want: { kind: 'none' } },
-    { url: 'intent://zorizar.com#Intent;end', want: { kind: 'none' } },
+    { url: 'intent://zorizar.mx#Intent;end', want: { kind: 'none' } },
     { url: 'not a url', want: { kind: 'none' } },
     { url: null, want: { kind: 'none' } },
   ])('$url', ({ url, want }) => {

@@ -6,7 +6,7 @@ export type BannerLinkTarget =
   | { kind: 'external'; url: string }
   | { kind: 'none' };
 
-const DEFAULT_WEB_DOMAIN = 'zorizar.com';
+const DEFAULT_WEB_DOMAIN = 'zorizar.mx';
 
 /** The marketplace's own web domain, a setting. */
 export function ownWebDomain(): string {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BundlesCarouselController, DiscountCarouselController, FavoritesCarouselController, FeaturedCarouselController } from '@/controllers/home/home_carousel_controllers';
+import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
 import { HomeController } from '@/controllers/home/home_controller';
+import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Category } from '@/data/models/category';
 import { ApiProvider } from '@/data/providers/api_provider';
@@ -178,6 +180,35 @@ describe('home of a segment', () => {
     home.addDependency(b);
     expect(home.dependencies.filter((c) => c instanceof FeaturedCarouselController)).toEqual([b]);
     expect(home.dependencies).toHaveLength(2);
+  });
+});
+
+describe('banners and notices', () => {
+  test('the carousel never shows app-store banners; the static banner of a missing position is none', async () => {
+    const carousel = new BannerController();
+    await carousel.loadBanner();
+    expect(carousel.bannersState.value).toBe('READY');
+    expect(carousel.banners.value.length).toBeGreaterThan(0);
+    expect(carousel.banners.value.some((b) => b.bannerType === 'appstore')).toBe(false);
+    expect(requestsTo('/api/public/v1/banners')[0].query).toMatchObject({ 'filter[section]': 'home', 'filter[source]': 'mobile' });
+
+    const statics = new BannerStaticController();
+    await statics.loadBanner();
+    expect(statics.getBanner(statics.banners.value.length)).toBeNull();
+  });
+
+  test('a failed banner request leaves no banners and a settled state', async () => {
+    sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/banners', status: 500, times: 1 });
+    const carousel = new BannerController();
+    await carousel.loadBanner();
+    expect([carousel.banners.value, carousel.bannersState.value]).toEqual([[], 'READY']);
+  });
+
+  test('signed out, the home notices are empty and nothing is asked', async () => {
+    const notices = new HomeNotificationController();
+    await notices.loadNotificationsUnRead();
+    expect(notices.notificationsUnRead.value).toEqual([]);
+    expect(requestsTo('/api/public/v2/users/notifications')).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { discountLabel, etaDaysFormattedUI, etaDaysShipmentFormattedUI, getTime12HourFormat, splitPrice } from './util_product';
+import { discountLabel, etaDaysFormattedUI, etaDaysShipmentFormattedUI, splitPrice } from './util_product';
 
 describe('delivery texts of a window of days', () => {
   test.each([
@@ -21,17 +21,6 @@ describe('delivery texts of a window of days', () => {
     { start: null, end: 1, limit: null, text: 'Llega mañana' },
   ])('start $start, end $end, cut-off $limit: "$text"', ({ start, end, limit, text }) => {
     expect(etaDaysFormattedUI(end, start, { limitHour: limit })).toBe(text);
-  });
-
-  test.each([
-    [0, ''],
-    [2, ''],
-    [3, '3 am'],
-    [11, '11 am'],
-    [12, '12 pm'],
-    [23, '11 pm'],
-  ])('hour %i on a 12-hour clock is "%s"', (hour, text) => {
-    expect(getTime12HourFormat(hour)).toBe(text);
   });
 });
 

@@ -1,12 +1,8 @@
 import { format } from 'date-fns';
+import { getTime12HourFormat } from '@/controllers/search/same_day_controller';
 import { DoubleExtension } from '@/utils/extensions';
 
-/** The limit hour on a 12-hour clock ("2 pm"); empty for the hours 0 to 2, which no cut-off uses. */
-export function getTime12HourFormat(hour: number | null | undefined): string {
-  if (hour == null || hour < 3 || hour > 23) return '';
-  const twelve = hour % 12 === 0 ? 12 : hour % 12;
-  return `${twelve} ${hour < 12 ? 'am' : 'pm'}`;
-}
+export { getTime12HourFormat };
 
 /** The delivery text of a window of days from today; the end day comes first. */
 export function etaDaysFormattedUI(
