@@ -9,6 +9,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
+import { CashbackController, SliderCashbackController } from '@/controllers/cart/cashback_controller';
 import { CouponController, ModalCouponController } from '@/controllers/coupon/coupon_controller';
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
 import { AcesProvider } from '@/data/providers/aces_provider';
@@ -196,6 +197,8 @@ export class AppDependencies {
       this.lazy(g, 'ModalCouponController', ModalCouponController, () => new ModalCouponController(find(AuthController)));
       this.lazy(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
       this.lazy(g, 'RecommendedProductsController', RecommendedProductsController, () => new RecommendedProductsController());
+      this.lazy(g, 'CashbackController', CashbackController, () => new CashbackController());
+      this.lazy(g, 'SliderCashbackController', SliderCashbackController, () => new SliderCashbackController());
       this.lazy(
         g,
         'PushNotificationsController',
