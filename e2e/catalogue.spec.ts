@@ -141,6 +141,23 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByText(' x  ', { exact: false }).first()).toBeVisible();
   });
 
+  test('"Agregar" on the detail and the plus of a card put products in the cart', async ({ app, sandbox }) => {
+    await app.open('/producto/1001');
+    const detail = screen(app.page);
+    await detail.getByRole('button', { name: /^Agregar\s*\$/ }).click();
+    await expect(app.page.getByText('Producto agregado al carrito')).toBeVisible();
+    const [added] = sandbox.requests('POST', '/api/public/v1/carts');
+    expect(JSON.stringify(added.body)).toContain('"product_id":"1001"');
+
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    const card = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').nth(1);
+    await card.getByRole('button', { name: 'Agregar al carrito' }).click();
+    await expect(card.getByRole('button', { name: 'Agregar al carrito' })).toHaveCount(0);
+    await expect.poll(() => sandbox.requests('POST', '/api/public/v1/carts').length).toBe(2);
+    await expect(app.page.getByText('Producto agregado al carrito').first()).toBeVisible();
+  });
+
   test('a product the catalogue does not know shows "Producto no encontrado"', async ({ app }) => {
     await app.open('/producto/no-existe');
     const detail = screen(app.page);
