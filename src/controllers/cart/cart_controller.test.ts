@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { RoutingController } from '@/controllers/routing_controller';
+import { CartItemToAdd } from '@/data/models/cart';
+import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
+import { CartController } from './cart_controller';
 import { cartStack } from './cart_test_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -103,6 +106,66 @@ describe('deleting and session changes', () => {
 });
 
 describe('the buy press', () => {
+  let sheets: number;
+  const original = CartController.recommendedSheet;
+  beforeEach(() => {
+    sheets = 0;
+    CartController.recommendedSheet = () => void sheets++;
+  });
+  afterEach(() => {
+    CartController.recommendedSheet = original;
+  });
+
+  async function signedInCart(lines: number[]) {
+    const stack = await loadedCart(lines);
+    await stack.signIn('5587654321');
+    await stack.auth.setUser(null);
+    await vi.waitFor(() => expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1));
+    await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
+    return stack;
+  }
+  const userReloads = (stack: Awaited<ReturnType<typeof loadedCart>>) =>
+    stack.requestsTo('GET', '/api/internal/users/me/').length;
+
+  test('an account that may not buy stops before anything runs', async () => {
+    const stack = await signedInCart([2]);
+    await stack.fault({ method: 'GET', path: '/api/public/v1/users/me/', status: 200, body: { data: { id: '1002', type: 'user', attributes: { is_purchase_enabled: false } } } });
+    const seen: boolean[] = [];
+    stack.cart.addListenerId('isCheckoutLoading', () => seen.push(stack.cart.isCheckoutLoading));
+    const before = userReloads(stack);
+    await stack.cart.onCartButtonPress();
+    expect(seen).toEqual([]);
+    expect(stack.requestsTo('GET', '/api/public/v1/users/me/products')).toHaveLength(0);
+    expect(userReloads(stack)).toBe(before);
+  });
+
+  test('recommendations none of which is in the cart open the sheet once; from the sheet it goes on', async () => {
+    const stack = await signedInCart([2]);
+    const before = userReloads(stack);
+    await stack.cart.onCartButtonPress();
+    expect(sheets).toBe(1);
+    expect(stack.cart.isCheckoutLoading).toBe(false);
+    expect(userReloads(stack)).toBe(before);
+    await stack.cart.onCartButtonPress({ fromRecommended: true });
+    expect(sheets).toBe(1);
+    expect(userReloads(stack)).toBe(before + 1);
+    expect(stack.cart.isCheckoutLoading).toBe(false);
+  });
+
+  test('with a recommended product already in the cart, or the checkout open below, no sheet', async () => {
+    const stack = await signedInCart([2]);
+    await stack.cart.recommended.getProducts();
+    const recommended = stack.cart.recommended.products[0];
+    await stack.cart.addCartItem(new CartItemToAdd({ product: recommended, productPieces: 1 }));
+    await stack.cart.onCartButtonPress();
+    expect(sheets).toBe(0);
+
+    await stack.cart.removeProduct(recommended);
+    Registry.find(RoutingController).routeStack.push({ name: '/checkout' } as StackEntry);
+    await stack.cart.onCartButtonPress();
+    expect(sheets).toBe(0);
+  });
+
   test('signed out it records the checkout as the target and asks nothing of the account', async () => {
     const stack = await loadedCart([2]);
     const check = vi.spyOn(stack.auth, 'checkUserEnablePurchase');

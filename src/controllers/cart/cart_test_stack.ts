@@ -1,16 +1,16 @@
 import type { RunningSandbox } from '../../../sandbox/src/server';
-import { AuthController, type SessionUserSource } from '@/controllers/auth/auth_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
-import { OtpResponse } from '@/data/models/auth';
 import { AppProvider } from '@/data/providers/app_provider';
 import { CartProvider } from '@/data/providers/cart_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { ShippingProvider } from '@/data/providers/shipping_provider';
+import { UserProvider } from '@/data/providers/user_provider';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
-import { JsonMapper } from '@/platform/mapper';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { CartController } from './cart_controller';
@@ -25,16 +25,7 @@ type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 export async function cartStack(sb: Sandbox, { deviceId = `dev-${Math.random().toString(36).slice(2)}` } = {}) {
   const stack = await sessionStack(sb.url);
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-  const users: SessionUserSource = {
-    async getUser() {
-      const { data } = await stack.api.get('/api/internal/users/me/');
-      const user = JsonMapper.fromJson(data, OtpResponse).data;
-      if (!user) throw new Error('no user');
-      return user;
-    },
-    deleteDeviceToken: async () => true,
-    checkUserEnablePurchase: async () => true,
-  };
+  const users = new UserRepository(new UserProvider(stack.api), stack.storage);
   const auth = new AuthController({ authRepository: stack.auth, userRepository: users, storageProvider: stack.storage });
   const app = new AppProvider({ deviceId, readDeviceId: async () => null });
   const cartRepository = new CartRepository(new CartProvider(stack.api), stack.auth, app);
