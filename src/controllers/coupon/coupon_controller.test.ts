@@ -13,7 +13,7 @@ import { JsonMapper } from '@/platform/mapper';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { alertQueue } from '@/presentation/widgets/ui/notifications';
-import { CouponController } from './coupon_controller';
+import { CouponController, ModalCouponController } from './coupon_controller';
 import { CouponAppBar, CouponState } from './coupon_state';
 import { TermsAndConditionCouponController } from './terms_and_condition_coupon_controller';
 
@@ -180,6 +180,28 @@ describe('the coupon book', () => {
     await vi.waitFor(() => expect(badge.hasCoupons).toBe(true));
     await auth.logout();
     await vi.waitFor(() => expect(badge.hasCoupons).toBe(false));
+  });
+});
+
+describe("the checkout's coupon sheet", () => {
+  test('marks the applied coupon, sizes itself by list and focus, and applies a new code at once', async () => {
+    const { auth, repository, state } = await couponStack();
+    const sheet = new ModalCouponController(auth, repository, state);
+    state.couponApplied = new Coupon({ id: '202', code: 'FRENOS150' });
+    sheet.onStart();
+    await vi.waitFor(() => expect(sheet.loading).toBe(false));
+    expect(sheet.couponList.filter((c) => c.selected).map((c) => c.code)).toEqual(['FRENOS150']);
+    expect(sheet.modalSizeCell.value).toBeCloseTo(0.588, 3);
+    sheet.couponList.length = 0;
+    sheet.codeControl.setHasFocus(true);
+    expect(sheet.modalSizeCell.value).toBeCloseTo(0.588, 3);
+    sheet.codeControl.setHasFocus(false);
+    expect(sheet.modalSizeCell.value).toBe(1.5);
+
+    sheet.codeControl.updateValue('TALLER300');
+    await sheet.onAddAndClose();
+    expect(state.couponApplied?.code).toBe('TALLER300');
+    await vi.waitFor(() => expect(alerts).toContain('Cupón aplicado a tu siguiente compra'));
   });
 });
 
