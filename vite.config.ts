@@ -51,5 +51,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20_000,
+    // Console banners of expected failures are shown only for tests that fail.
+    silent: 'passed-only',
   },
 });
