@@ -139,11 +139,12 @@ describe('the buy press', () => {
     expect(userReloads(stack)).toBe(before);
   });
 
-  test('recommendations none of which is in the cart open the sheet once; from the sheet it goes on', async () => {
+  test('recommendations none of which is in the cart open the sheet once, even for a double tap; from the sheet it goes on', async () => {
     const stack = await signedInCart([2]);
     const before = userReloads(stack);
-    await stack.cart.onCartButtonPress();
+    await Promise.all([stack.cart.onCartButtonPress(), stack.cart.onCartButtonPress()]);
     expect(sheets).toBe(1);
+    expect(stack.requestsTo('GET', '/api/public/v1/users/me/products')).toHaveLength(1);
     expect(stack.cart.isCheckoutLoading).toBe(false);
     expect(userReloads(stack)).toBe(before);
     await stack.cart.onCartButtonPress({ fromRecommended: true });
