@@ -14,6 +14,8 @@ const setStoreVersion = async (url: string, version: string, notes: string | nul
 
 test.describe('start-up', () => {
   test('the splash checks the store version, then opens the first screen after it', async ({ app, sandbox }) => {
+    // A slow look-up keeps the splash up long enough to be seen, however fast the machine.
+    await sandbox.fault({ method: 'GET', path: '/store/lookup', delayMs: 1500 });
     await app.open('/');
     await expect(app.page.getByTestId('splash')).toBeVisible();
     await expect.poll(() => app.path()).toMatch(HOME);
