@@ -9,9 +9,13 @@ import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { AuthProvider } from '@/data/providers/auth_provider';
+import { NotificationProvider } from '@/data/providers/notification_provider';
+import { UserProvider } from '@/data/providers/user_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { BannerRepository } from '@/data/repositories/banner_repository';
+import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { initializeJsonMapper } from '@/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
@@ -30,13 +34,14 @@ const GROUP_5 = 'StorageProvider AppProvider ApiProvider KivoConfigProvider User
 const GROUP_6 = 'NotificationRepository KivoConfigRepository UserRepository AuthRepository';
 const GROUP_7 = 'AppLifeCycleController RoutingController AuthController KivoConfigController AppController SameDayController NetworkController NotificationController CouponAppBar HomeNotificationController CartController DeepLinkController PushNotificationsController CouponState AddressController';
 
-const EXPECTED: { group: number; names: string[]; kind: (name: string) => RegistrationKind }[] = [
-  { group: 1, names: GROUP_1.split(' '), kind: () => 'lazy' },
-  { group: 2, names: GROUP_2.split(' '), kind: () => 'lazy' },
+// Groups marked complete must hold every name; the others may still lack the controllers not built yet.
+const EXPECTED: { group: number; names: string[]; complete?: boolean; kind: (name: string) => RegistrationKind }[] = [
+  { group: 1, names: GROUP_1.split(' '), complete: true, kind: () => 'lazy' },
+  { group: 2, names: GROUP_2.split(' '), complete: true, kind: () => 'lazy' },
   { group: 3, names: GROUP_3.split(' '), kind: () => 'lazy' },
   { group: 4, names: GROUP_4.split(' '), kind: () => 'perLookup' },
-  { group: 5, names: GROUP_5.split(' '), kind: () => 'eager' },
-  { group: 6, names: GROUP_6.split(' '), kind: () => 'eager' },
+  { group: 5, names: GROUP_5.split(' '), complete: true, kind: () => 'eager' },
+  { group: 6, names: GROUP_6.split(' '), complete: true, kind: () => 'eager' },
   {
     group: 7,
     names: GROUP_7.split(' '),
@@ -67,9 +72,10 @@ describe('dependency registry at start-up', () => {
   test('registrations follow the start-up order and kinds, group by group', async () => {
     const deps = new AppDependencies();
     await deps.initialize();
-    for (const { group, names, kind } of EXPECTED) {
+    for (const { group, names, complete, kind } of EXPECTED) {
       const made = deps.log.filter((r) => r.group === group);
-      expect(made.map((r) => r.name), `group ${group}`).toEqual(names.filter((n) => made.some((r) => r.name === n)));
+      const expected = complete ? names : names.filter((n) => made.some((r) => r.name === n));
+      expect(made.map((r) => r.name), `group ${group}`).toEqual(expected);
       for (const r of made) expect(sameKind(r.kind, kind(r.name)), `${r.name} in group ${group}: ${r.kind}`).toBe(true);
     }
     expect(deps.log.map((r) => r.group)).toEqual([...deps.log.map((r) => r.group)].sort((a, b) => a - b));
@@ -77,13 +83,36 @@ describe('dependency registry at start-up', () => {
 
   test('services built at start-up are the ones later lookups return; others are built on first lookup', async () => {
     await new AppDependencies().initialize();
-    const early = [StorageProvider, ApiProvider, AuthProvider, AuthRepository, NetworkController, DeepLinkController, PushNotificationsController];
+    const early = [
+      StorageProvider,
+      ApiProvider,
+      UserProvider,
+      AuthProvider,
+      NotificationProvider,
+      UserRepository,
+      AuthRepository,
+      NetworkController,
+      DeepLinkController,
+      PushNotificationsController,
+    ];
     const first = early.map((key) => Registry.find(key as never));
     expect(early.map((key) => Registry.find(key as never))).toEqual(first);
     expect(Registry.isPrepared(BannerRepository)).toBe(true);
     const banners = Registry.find(BannerRepository);
     expect(Registry.find(BannerRepository)).toBe(banners);
     expect(Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour).toBe(13);
+  });
+
+  test('every provider and repository is built on its first lookup with what its constructor needs', async () => {
+    const lazyPut = vi.spyOn(Registry, 'lazyPut');
+    await new AppDependencies().initialize();
+    const keys = lazyPut.mock.calls.map(([key]) => key).filter((key) => /(Provider|Repository)$/.test(key.name));
+    for (const key of keys) {
+      const built = Registry.find(key);
+      expect(built, key.name).toBeInstanceOf(key);
+      expect(Registry.find(key), key.name).toBe(built);
+    }
+    expect(Registry.find(CheckoutRepository)).toBeInstanceOf(CheckoutRepositoryImp);
   });
 
   test('the session and the app controller survive a registry clean-up; a screen controller is rebuilt fresh', async () => {

@@ -13,6 +13,22 @@ import { CashbackController, SliderCashbackController } from '@/controllers/cart
 import { CouponController, ModalCouponController } from '@/controllers/coupon/coupon_controller';
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
 import { AcesProvider } from '@/data/providers/aces_provider';
+import { AddressProvider } from '@/data/providers/address_provider';
+import { AssetsProvider } from '@/data/providers/assets_provider';
+import { BillingProvider } from '@/data/providers/billing_provider';
+import { BusinessProfileProvider } from '@/data/providers/business_profile_provider';
+import { CardProvider } from '@/data/providers/card_provider';
+import { CheckoutProvider } from '@/data/providers/checkout_provider';
+import { EmailProvider } from '@/data/providers/email_provider';
+import { GoogleMapsProvider } from '@/data/providers/google_maps_provider';
+import { NotificationProvider } from '@/data/providers/notification_provider';
+import { PhoneNumberProvider } from '@/data/providers/phone_number_provider';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { RecoverAccountProvider } from '@/data/providers/recovery_account_provider';
+import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
+import { SalesUserProvider } from '@/data/providers/sales_user_provider';
+import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
+import { UserProvider } from '@/data/providers/user_provider';
 import { AlgoliaProvider } from '@/data/providers/algolia_provider';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { AppProvider, platformDeviceId } from '@/data/providers/app_provider';
@@ -33,6 +49,20 @@ import { SearchByModelProvider } from '@/data/providers/search_by_model_provider
 import { SearchProvider } from '@/data/providers/search_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AcesRepository } from '@/data/repositories/aces_repository';
+import { AddressRepository } from '@/data/repositories/address_repository';
+import { BillingRepository } from '@/data/repositories/billing_repository';
+import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
+import { CardRepository } from '@/data/repositories/card_repository';
+import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
+import { EmailRepository } from '@/data/repositories/email_repository';
+import { LocationRepository } from '@/data/repositories/location_repository';
+import { NotificationRepository } from '@/data/repositories/notification_repository';
+import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { RecoverAccountRepository } from '@/data/repositories/recovery_account_repository';
+import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
+import { SalesUserRepository } from '@/data/repositories/sales_user_repository';
+import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
@@ -50,7 +80,7 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app_life_cycle';
-import { lazyPutAccountControllers, registerAccountResources, wireAccount } from '@/controllers/account/account_dependencies';
+import { lazyPutAccountControllers, wireAccount } from '@/controllers/account/account_dependencies';
 import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } from '@/controllers/home/catalogue_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
@@ -134,43 +164,72 @@ export class AppDependencies {
     // The home screen's controller heads the providers' group.
     screens.find((p) => p.name === 'HomeController')?.register(g);
     this.lazy(g, 'AcesProvider', AcesProvider, () => new AcesProvider(this.api));
+    this.lazy(g, 'AddressProvider', AddressProvider, () => new AddressProvider(this.api));
     this.lazy(g, 'AlgoliaProvider', AlgoliaProvider, () => new AlgoliaProvider());
     this.lazy(g, 'ApiProvider', ApiProvider, () => {
       const app = this.registry.find(AppProvider);
       return new ApiProvider({ appVersion: app.appVersion, session: () => this.registry.find(AuthRepository) });
     });
+    this.lazy(g, 'AssetsProvider', AssetsProvider, () => new AssetsProvider(this.api));
     this.lazy(g, 'AuthProvider', AuthProvider, () => new AuthProvider(this.api));
     this.lazy(g, 'BannerProvider', BannerProvider, () => new BannerProvider(this.api));
+    this.lazy(g, 'BillingProvider', BillingProvider, () => new BillingProvider(this.api));
     this.lazy(g, 'BrandProvider', BrandProvider, () => new BrandProvider(this.api));
     this.lazy(g, 'BundleProvider', BundleProvider, () => new BundleProvider(this.api));
+    this.lazy(g, 'BusinessProfileProvider', BusinessProfileProvider, () => new BusinessProfileProvider(this.api));
     this.lazy(g, 'CartProvider', CartProvider, () => new CartProvider(this.api));
     this.lazy(g, 'CategoryProvider', CategoryProvider, () => new CategoryProvider(this.api));
+    this.lazy(g, 'CheckoutProvider', CheckoutProvider, () => new CheckoutProvider(this.api));
     this.lazy(g, 'CouponProvider', CouponProvider, () => new CouponProvider(this.api, this.registry.find(StorageProvider)));
+    this.lazy(g, 'EmailProvider', EmailProvider, () => new EmailProvider(this.api));
+    this.lazy(g, 'GoogleMapsProvider', GoogleMapsProvider, () => new GoogleMapsProvider());
     this.lazy(g, 'LeadsProvider', LeadsProvider, () => new LeadsProvider(this.api));
+    this.lazy(g, 'NotificationProvider', NotificationProvider, () => new NotificationProvider(this.api));
     this.lazy(g, 'OptionProvider', OptionProvider, () => new OptionProvider(this.api));
     this.lazy(g, 'OtpProvider', OtpProvider, () => new OtpProvider(this.api));
+    this.lazy(g, 'PhoneNumberProvider', PhoneNumberProvider, () => new PhoneNumberProvider(this.api));
     this.lazy(g, 'ProductProvider', ProductProvider, () => new ProductProvider(this.api));
+    this.lazy(g, 'PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(this.api));
+    this.lazy(g, 'RecoverAccountProvider', RecoverAccountProvider, () => new RecoverAccountProvider(this.api));
+    this.lazy(g, 'SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(this.api));
+    this.lazy(g, 'SalesUserProvider', SalesUserProvider, () => new SalesUserProvider(this.api));
     this.lazy(g, 'SearchByModelProvider', SearchByModelProvider, () => new SearchByModelProvider(this.api));
     this.lazy(g, 'SearchProvider', SearchProvider, () => new SearchProvider(this.api));
     this.lazy(g, 'ShippingProvider', ShippingProvider, () => new ShippingProvider(this.api));
     this.lazy(g, 'StorageProvider', StorageProvider, () => new StorageProvider());
+    this.lazy(g, 'UserBalanceProvider', UserBalanceProvider, () => new UserBalanceProvider(this.api));
+    this.lazy(g, 'UserProvider', UserProvider, () => new UserProvider(this.api));
+    // The saved cards belong to whoever the session holds when they are read.
+    this.lazy(g, 'CardProvider', CardProvider, () => new CardProvider(this.api, this.registry.find(AuthController)));
   }
 
   private lazyPutRepositories(): void {
     const g = 2;
     const find = <T>(key: Key<T>): T => this.registry.find(key);
     this.lazy(g, 'AcesRepository', AcesRepository, () => new AcesRepository(find(AcesProvider)));
+    this.lazy(g, 'AddressRepository', AddressRepository, () => new AddressRepository(find(AddressProvider)));
     this.lazy(g, 'AuthRepository', AuthRepository, () => new AuthRepository(find(AuthProvider), find(StorageProvider)));
     this.lazy(g, 'BannerRepository', BannerRepository, () => new BannerRepository(find(BannerProvider)));
+    this.lazy(g, 'BillingRepository', BillingRepository, () => new BillingRepository(find(BillingProvider), find(AssetsProvider)));
     this.lazy(g, 'BrandRepository', BrandRepository, () => new BrandRepository(find(BrandProvider)));
     this.lazy(g, 'BundleRepository', BundleRepository, () => new BundleRepository(find(BundleProvider)));
+    this.lazy(g, 'BusinessProfileRepository', BusinessProfileRepository, () => new BusinessProfileRepository(find(BusinessProfileProvider)));
+    this.lazy(g, 'CardRepository', CardRepository, () => new CardRepository(find(CardProvider)));
     this.lazy(g, 'CartRepository', CartRepository, () => new CartRepository(find(CartProvider), find(AuthRepository), find(AppProvider)));
     this.lazy(g, 'CategoryRepository', CategoryRepository, () => new CategoryRepository(find(CategoryProvider)));
+    this.lazy(g, 'CheckoutRepository', CheckoutRepository, () => new CheckoutRepositoryImp(find(CheckoutProvider)));
     this.lazy(g, 'CouponRepository', CouponRepository, () => new CouponRepository(find(CouponProvider)));
+    this.lazy(g, 'EmailRepository', EmailRepository, () => new EmailRepository(find(EmailProvider)));
     this.lazy(g, 'OptionRepository', OptionRepository, () => new OptionRepository(find(OptionProvider)));
     this.lazy(g, 'LeadsRepository', LeadsRepository, () => new LeadsRepository(find(LeadsProvider)));
+    this.lazy(g, 'LocationRepository', LocationRepository, () => new LocationRepository(find(GoogleMapsProvider)));
     this.lazy(g, 'OtpRepository', OtpRepository, () => new OtpRepository(find(OtpProvider)));
+    this.lazy(g, 'PhoneNumberRepository', PhoneNumberRepository, () => new PhoneNumberRepository(find(PhoneNumberProvider)));
     this.lazy(g, 'ProductRepository', ProductRepository, () => new ProductRepository(find(ProductProvider)));
+    this.lazy(g, 'PurchaseRepository', PurchaseRepository, () => new PurchaseRepository(find(PurchaseProvider)));
+    this.lazy(g, 'RecoverAccountRepository', RecoverAccountRepository, () => new RecoverAccountRepository(find(RecoverAccountProvider)));
+    this.lazy(g, 'SalesOrderRepository', SalesOrderRepository, () => new SalesOrderRepository(find(SalesOrderProvider)));
+    this.lazy(g, 'SalesUserRepository', SalesUserRepository, () => new SalesUserRepository(find(SalesUserProvider)));
     this.lazy(g, 'SearchByModelRepository', SearchByModelRepository, () => new SearchByModelRepository(find(SearchByModelProvider)));
     this.lazy(
       g,
@@ -179,7 +238,8 @@ export class AppDependencies {
       () => new SearchRepository(find(AuthRepository), find(AlgoliaProvider), find(SearchProvider)),
     );
     this.lazy(g, 'ShippingRepository', ShippingRepository, () => new ShippingRepository(find(ShippingProvider)));
-    registerAccountResources(this.registry);
+    this.lazy(g, 'UserBalanceRepository', UserBalanceRepository, () => new UserBalanceRepository(find(UserBalanceProvider)));
+    this.lazy(g, 'UserRepository', UserRepository, () => new UserRepository(find(UserProvider), find(StorageProvider)));
   }
 
   /**
@@ -246,13 +306,17 @@ export class AppDependencies {
     await app.initialize();
     this.eager(g, 'ApiProvider', ApiProvider, () => this.api);
     this.eager(g, 'KivoConfigProvider', KivoConfigProvider, () => new KivoConfigProvider(this.api));
+    this.eager(g, 'UserProvider', UserProvider, () => new UserProvider(this.api));
     this.eager(g, 'AuthProvider', AuthProvider, () => new AuthProvider(this.api));
+    this.eager(g, 'NotificationProvider', NotificationProvider, () => new NotificationProvider(this.api));
   }
 
   private async putRepositories(): Promise<void> {
     const g = 6;
     const find = <T>(key: Key<T>): T => this.registry.find(key);
+    this.eager(g, 'NotificationRepository', NotificationRepository, () => new NotificationRepository(find(NotificationProvider)));
     this.eager(g, 'KivoConfigRepository', KivoConfigRepository, () => new KivoConfigRepository(find(KivoConfigProvider)));
+    this.eager(g, 'UserRepository', UserRepository, () => new UserRepository(find(UserProvider), find(StorageProvider)));
     this.eager(g, 'AuthRepository', AuthRepository, () => new AuthRepository(find(AuthProvider), find(StorageProvider)));
   }
 

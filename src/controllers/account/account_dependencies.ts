@@ -23,8 +23,9 @@ import { UserBusinessController } from './user_business_controller';
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
 /**
- * The resources of the account screens, for a registry that has none of them yet: a type registered already
- * keeps its registration.
+ * The resources of the account screens for a registry that start-up did not fill (the account tests'
+ * stack); start-up registers the same types in its own order. A type registered already keeps its
+ * registration.
  */
 export function registerAccountResources(registry: DependencyRegistry = Registry): void {
   const api = () => registry.find(ApiProvider);
