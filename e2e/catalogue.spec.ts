@@ -117,7 +117,7 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByRole('button', { name: /Agregar/ }).first()).toBeVisible();
   });
 
-  test('a product with many vehicles lists five and opens the full list', async ({ app }) => {
+  test('a product with many vehicles lists five, opens the full list and narrows it by year', async ({ app, sandbox }) => {
     await app.open('/producto/1001');
     const detail = screen(app.page);
     await expect(detail.getByText('12 vehículos compatibles')).toBeVisible();
@@ -126,6 +126,14 @@ test.describe('product and bundle detail', () => {
     await expect.poll(() => app.path()).toBe('/product_vehicles');
     await expect(screen(app.page).getByText('12 Vehículos')).toBeVisible();
     await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(12);
+
+    await screen(app.page).getByRole('button', { name: 'Año' }).click();
+    await app.page.locator('.selectable-page').getByText('2014', { exact: true }).click();
+    await expect(screen(app.page).getByRole('button', { name: /^2014/ })).toBeVisible();
+    await expect(screen(app.page).getByText('3 Vehículos')).toBeVisible();
+    await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(3);
+    const [request] = sandbox.requests('GET', '/api/public/v1/aces/products/1001/vehicle_applications').slice(-1);
+    expect(request.query['filter[year_id]']).toBeTruthy();
   });
 
   test('a bundle card opens the bundle with its contents', async ({ app }) => {
