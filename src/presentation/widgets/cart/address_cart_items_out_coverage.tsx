@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import type { CartItem } from '@/data/models/cart';
 import { PurchaseItem } from '@/data/models/purchase_item';
 import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
+import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { ItemProductExpanded } from './shipment_card_expandable';
 import './cart.css';
 
@@ -62,5 +63,16 @@ export function AddressCartItemsOutCoverage({ items, onCancel, onContinue, close
         />
       </div>
     </div>
+  );
+}
+
+/** Opens the out-of-coverage question in a bottom sheet; completes when the sheet closes. */
+export function showAddressCartItemsOutCoverage(
+  items: readonly CartItem[],
+  { onCancel, onContinue }: { onCancel: () => Promise<unknown>; onContinue: () => Promise<unknown> },
+): Promise<unknown> {
+  return bottomSheet(
+    (close) => <AddressCartItemsOutCoverage items={items} onCancel={onCancel} onContinue={onContinue} close={() => close()} />,
+    { enableDrag: false, showBar: false, constraints: { maxHeight: 560 }, label: 'Productos fuera de tu zona de entrega' },
   );
 }
