@@ -81,8 +81,8 @@ test.describe('sign-in', () => {
     const resend = app.page.getByRole('button', { name: 'Reenviar', exact: true });
     await expect(resend).toBeEnabled();
     await resend.click();
-    await resend.click({ force: true, trial: false }).catch(() => undefined);
-    await app.see('Reenviar en  01: 00');
+    // The press starts the next minute at once: a second tap finds the button disabled.
+    await expect(app.page.getByRole('button', { name: /Reenviar en\s+01: 00/ })).toBeDisabled();
     await expect.poll(sends).toBe(2);
     await app.page.clock.runFor(5_000);
     expect(sends()).toBe(2);
@@ -112,6 +112,32 @@ test.describe('session', () => {
     await app.see('Cerraste sesión existosamente.');
     await app.open('/mi-cuenta');
     await expect.poll(() => app.path()).toBe('/otp_login');
+  });
+});
+
+test.describe('account screens', () => {
+  test('"Mi negocio" and "Ajustes de cuenta" show the saved data locked until "Editar"', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.open('/mi-cuenta');
+    await app.tap('Mi negocio');
+    await expect(field(app, 'Nombre del negocio')).toHaveValue(REGISTERED.company);
+    await expect(field(app, 'Nombre del negocio')).toBeDisabled();
+    await app.page.screenshot({ path: shot('business_menu') });
+    await app.tapButton('Editar');
+    await expect(field(app, 'Nombre del negocio')).toBeEnabled();
+    await expect(app.page.getByRole('button', { name: 'Guardar cambios' })).toBeDisabled();
+    await app.tapButton('Cancelar');
+    await app.page.goBack();
+    await app.tap('Ajustes de cuenta');
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    await app.page.screenshot({ path: shot('edit_profile') });
+    await app.tapButton('Editar');
+    await field(app, 'Apellidos').fill('López Castillo Ruiz');
+    await app.tapButton('Guardar cambios');
+    await app.see('Los datos han sido actualizados.');
+    await app.page.goBack();
+    await app.see('Hola, María López');
   });
 });
 
