@@ -7,10 +7,8 @@ import { EditIcon } from '@/presentation/widgets/login/login_icons';
 import { ActivityIndicator, Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { FormButton, PhoneNumberField, TextFieldInput } from '@/presentation/widgets/ui/inputs';
-import { replacePattern } from '@/utils/formatters';
+import { PROFILE_NAME_FILTERS } from '@/presentation/widgets/login/name_filters';
 import './account.css';
-
-const NAME_FILTERS = [replacePattern(/[^a-zA-Z À-ÿ ]/g, '')];
 
 function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   const submitting = c.formState === 'SUBMITTING';
@@ -62,8 +60,8 @@ export function EditProfileView(): ReactElement {
                 </div>
               ) : (
                 <div className="account-body">
-                  <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
-                  <TextFieldInput name="lastName" label="Apellidos" hintText="Escribe tu apellidos" inputFormatters={NAME_FILTERS} />
+                  <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={PROFILE_NAME_FILTERS} />
+                  <TextFieldInput name="lastName" label="Apellidos" hintText="Escribe tu apellidos" inputFormatters={PROFILE_NAME_FILTERS} />
                   <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>
                     <PhoneNumberField readOnly hideCounter suffix={<EditIcon size={24} color="var(--color-neutral-700)" />} />
                   </div>

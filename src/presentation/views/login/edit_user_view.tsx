@@ -9,11 +9,8 @@ import { FormButton, PhoneNumberField, TextFieldInput } from '@/presentation/wid
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { Registry } from '@/platform/registry/registry';
-import { replacePattern } from '@/utils/formatters';
+import { REGISTRATION_NAME_FILTERS } from '@/presentation/widgets/login/name_filters';
 import './login.css';
-
-/** Letters, accented Latin letters and the space; anything else is dropped as it is typed. */
-export const NAME_FILTERS = [replacePattern(/[^a-zA-ZÀ-ÿ ]/g, '')];
 
 function registering(): boolean {
   return Registry.isRegistered(OtpLoginController) && Registry.find(OtpLoginController).pagesToClose === 6;
@@ -44,8 +41,8 @@ export function EditUserView(): ReactElement {
               <div className="login-body">
                 <h2 className="account-heading">Completa tu perfil de usuario</h2>
                 <p className="account-subheading">Este será el usuario principal de tu tienda.</p>
-                <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={NAME_FILTERS} />
-                <TextFieldInput name="lastName" label="Apellido" hintText="Escribe tu apellido" inputFormatters={NAME_FILTERS} />
+                <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={REGISTRATION_NAME_FILTERS} />
+                <TextFieldInput name="lastName" label="Apellido" hintText="Escribe tu apellido" inputFormatters={REGISTRATION_NAME_FILTERS} />
                 <PhoneNumberField hideCounter />
                 <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
                 <div style={{ height: 80 }} />
