@@ -143,7 +143,6 @@ test.describe('account screens', () => {
 
 test.describe('registration', () => {
   test('a new number registers the person and the business and confirms the e-mail from its link', async ({ app, sandbox }) => {
-    app.page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 600)));
     const phone = '5599887766';
     const email = 'lucia.mendoza@refaccionesmendoza.mx';
     await signIn(app, sandbox, phone);
