@@ -88,7 +88,7 @@ function Overlay({
   return (
     <div className={`nav-overlay nav-overlay-${entry.kind}`} hidden={hidden} inert={covered}>
       <div className="nav-barrier" role="presentation" data-testid="nav-barrier" onClick={dismiss} />
-      <div className="nav-overlay-content" role="dialog" aria-modal="true">
+      <div className="nav-overlay-content" role="dialog" aria-modal="true" aria-label={entry.label ?? undefined}>
         {entry.content}
       </div>
     </div>

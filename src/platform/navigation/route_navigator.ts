@@ -46,6 +46,8 @@ export type StackEntryInit = {
   transitionDurationMs: number;
   barrierDismissible?: boolean;
   canPop?: boolean;
+  /** Accessible name of an overlay. */
+  label?: string | null;
 };
 
 /** A page, dialog or bottom sheet on the navigator's stack. */
@@ -66,6 +68,7 @@ export class StackEntry {
   readonly barrierDismissible: boolean;
   /** False when the user's back (browser or hardware) must not close it. */
   readonly canPop: boolean;
+  readonly label: string | null;
   /** The page element or the overlay's content, built once. */
   content: ReactNode = null;
 
@@ -81,6 +84,7 @@ export class StackEntry {
     this.transitionDurationMs = init.transitionDurationMs;
     this.barrierDismissible = init.barrierDismissible ?? true;
     this.canPop = init.canPop ?? true;
+    this.label = init.label ?? null;
   }
 
   get isOverlay(): boolean {
@@ -143,6 +147,8 @@ export type OverlayOptions<R> = {
   /** False keeps it open on the user's back; `close` and `back` still close it. */
   canPop?: boolean;
   name?: string;
+  /** Accessible name of the dialog or sheet. */
+  label?: string;
   arguments?: unknown;
 };
 
@@ -325,6 +331,7 @@ export class RouteNavigator {
       transitionDurationMs: 0,
       barrierDismissible: options.barrierDismissible,
       canPop: options.canPop,
+      label: options.label,
     });
     return this.run([], entry, () => {
       entry.content = options.render((result) => this.close(entry, result));

@@ -15,6 +15,7 @@ export function presentOverlay<T = unknown>(options: OverlayOptions): Promise<T 
   return appNavigator.showOverlay<T>({
     kind: options.kind === 'sheet' ? 'bottomSheet' : 'dialog',
     name: options.label,
+    label: options.label,
     barrierDismissible: options.kind !== 'page' && (options.barrierDismissible ?? false),
     // The browser's and Android's back follow the same rule as Escape, except that an
     // asynchronous onWillPop can only be asked by Escape: such surfaces ignore the other backs.
