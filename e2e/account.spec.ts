@@ -141,6 +141,31 @@ test.describe('account screens', () => {
   });
 });
 
+test.describe('e-mail', () => {
+  test('an expired link says so; a change from personal data waits for its own confirmation', async ({ app, sandbox }) => {
+    await app.open('/check-email/caducado');
+    await app.see('El correo de verificación expiró');
+    await expect(app.page.getByRole('button', { name: 'Cambiar correo' })).toHaveCount(0);
+    await app.page.screenshot({ path: shot('email_expired') });
+
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.open('/edit_profile');
+    await app.tapButton('Cambiar correo');
+    await app.see('Escribe tu nuevo correo');
+    await field(app, 'Nuevo correo').fill('mafer.lopez@tallerlopez.mx');
+    await field(app, 'Confirmar nuevo correo').fill('mafer.lopez@tallerlopez.mx');
+    await app.see('El email ingresado ya esta registrando en tu cuenta');
+    await field(app, 'Nuevo correo').fill('mafer@tallerlopez.com.mx');
+    await field(app, 'Confirmar nuevo correo').fill('mafer@tallerlopez.com.mx');
+    await app.page.screenshot({ path: shot('change_email') });
+    await app.tapButton('Continuar');
+    await app.see('Confirma tu correo para continuar con tu compra');
+    await app.see('mafer@tallerlopez.com.mx');
+    await expect.poll(() => app.path()).toBe('/send_validation_email');
+  });
+});
+
 test.describe('registration', () => {
   test('a new number registers the person and the business and confirms the e-mail from its link', async ({ app, sandbox }) => {
     const phone = '5599887766';
