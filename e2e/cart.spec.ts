@@ -160,8 +160,7 @@ test('a failed save rolls the quantity back and says so', async ({ app, sandbox,
   await expect(quantity).toHaveValue('3');
   await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, status: 500, body: {} });
   await quantity.click();
-  // A pointer press would take the focus off the field first, which folds the pill's buttons away.
-  await line.getByRole('button', { name: 'Aumentar cantidad' }).dispatchEvent('click');
+  await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
   await expect(quantity).toHaveValue('4');
   await app.see(SAVE_ERROR);
   await expect(quantity).toHaveValue('3');

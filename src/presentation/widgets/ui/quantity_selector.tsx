@@ -48,20 +48,24 @@ export function QuantitySelectorButton({
   onPressed?: (() => void) | null;
   label: string;
 }): ReactElement {
+  // Pressing must not take the focus off the quantity field: in the compact stepper losing it hides the
+  // buttons before the tap lands.
   return (
-    <Button
-      variant={Tertiary}
-      type={ButtonType.Positive}
-      text=""
-      isExpanded={false}
-      isRounded
-      isLoading={false}
-      isCompact
-      onPressed={onPressed}
-      label={label}
-      className="ds-qty__button"
-      child={<span className="ds-qty__icon">{children}</span>}
-    />
+    <span className="ds-qty__press" role="presentation" onMouseDown={(e) => e.preventDefault()}>
+      <Button
+        variant={Tertiary}
+        type={ButtonType.Positive}
+        text=""
+        isExpanded={false}
+        isRounded
+        isLoading={false}
+        isCompact
+        onPressed={onPressed}
+        label={label}
+        className="ds-qty__button"
+        child={<span className="ds-qty__icon">{children}</span>}
+      />
+    </span>
   );
 }
 
