@@ -8,7 +8,11 @@ import { AppArguments } from '@/presentation/routes/app_arguments';
 import { Registry } from '@/platform/registry/registry';
 import { AutoCancelToken, executeAsync } from '@/utils/request';
 import { HomeNotificationController } from './home_notification_controller';
-import { onSessionChange } from './session';
+import { isSignedIn, onSessionChange } from './session';
+import type { NotificationData } from '@/data/models/notification';
+import { appNavigator } from '@/platform/navigation';
+import { showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import { delay } from '@/utils/request/helpers';
 
 export const HOME_ROUTE = '/home/:segmentId?';
 
@@ -91,7 +95,41 @@ export class HomeController extends ProductListController {
     this.removers.push(onSessionChange(this.onRefresh));
     await this.loadData();
     super.onInit();
+    void this.shouldShowAlerts();
     this.showSwipeHint = false;
+  }
+
+  /** Once per controller: confirmed payments, orders to review and a new coupon, each on its own. */
+  private async shouldShowAlerts(): Promise<void> {
+    let list: Promise<NotificationData[]> | null = null;
+    const notifications = () => (list ??= this.productRepository.getNotifications().then((a) => a.data ?? [], () => []));
+    const unread = (n: NotificationData) => n.readAt === null;
+    const checks = [
+      async () => {
+        if (!isSignedIn()) return;
+        const confirmed = (await notifications()).filter((n) => n.event === 'payment_confirmed' && unread(n));
+        if (confirmed.length > 0) await CatalogueServices.homeNotices.paymentConfirmed?.(confirmed);
+      },
+      async () => {
+        if (!isSignedIn()) return;
+        const purchases = await this.productRepository.getPurchasesWithRevisionRequired();
+        if (purchases.length > 0) await CatalogueServices.homeNotices.revisionRequired?.(purchases[0]);
+      },
+      async () => {
+        if (!isSignedIn()) return;
+        const coupon = (await notifications()).find((n) => n.event === 'coupon_created' && unread(n));
+        if (!coupon) return;
+        if (coupon.id) void this.productRepository.readNotifications([coupon.id]).catch(() => undefined);
+        await showNotificationModal(coupon.title ?? '', {
+          description: coupon.body ?? '',
+          imagePath: 'assets/images/coupon_empty.svg',
+          submitButtonTitle: 'Ir a cuponera',
+          onSubmit: () => void delay(20).then(() => appNavigator.toNamed('/cuponera')),
+        });
+      },
+    ];
+    // A failed check shows nothing; the others go on.
+    await Promise.all(checks.map((check) => check().catch(() => undefined)));
   }
 
   /** A return to the home by popping a screen keeps it as it was. */

@@ -16,10 +16,10 @@ import { ProductsListState } from './catalogue_states';
 import { ProductController } from './product_details_controller';
 import { PagedController } from './product_list_controller';
 
-const { sandbox, url } = (() => {
-  const handle = useSandbox();
-  return { sandbox: () => handle.sandbox, url: () => handle.url };
-})();
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const handle = useSandbox();
+const sandbox = () => handle.sandbox;
+const url = () => handle.url;
 
 const originalSameDay = CatalogueServices.sameDay;
 

@@ -1,4 +1,6 @@
 import { appNavigator } from '@/platform/navigation';
+import type { NotificationData } from '@/data/models/notification';
+import type { Purchase } from '@/data/models/purchase';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
 
 /** The same-day answer for product requests: the flag, and the zip code only while it is on. */
@@ -31,6 +33,12 @@ export const CatalogueServices = {
     if (!page) return false;
     void appNavigator.toNamed(path, { parameters: query, preventDuplicates: false });
     return true;
+  },
+
+  /** The orders' full-screen notices shown over the home to a signed-in user; the orders screens fill them in. */
+  homeNotices: {
+    paymentConfirmed: null as ((notifications: NotificationData[]) => unknown) | null,
+    revisionRequired: null as ((purchase: Purchase) => unknown) | null,
   },
 
   /** Opens a web address outside the app. */

@@ -18,6 +18,9 @@ import { BundleRepository } from '@/data/repositories/bundle_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import type { Purchase } from '@/data/models/purchase';
 import { Registry, type Key } from '@/platform/registry/registry';
 import type { ProductListType, ProductSort } from './catalogue_states';
 
@@ -58,7 +61,10 @@ export type CatalogueSource = {
   getBundles(categoryId: string | null, filter: PaginationFilter): Promise<BundlesResponse>;
   getBundle(bundleId: string): Promise<Bundle | null>;
   getNotificationsUnRead(): Promise<NotificationsResponse>;
+  /** The first page of the user's notifications, read and unread. */
+  getNotifications(): Promise<NotificationsResponse>;
   readNotifications(ids: readonly string[]): Promise<boolean>;
+  getPurchasesWithRevisionRequired(): Promise<Purchase[]>;
 };
 
 function repository<T>(key: Key<T>, build: () => T): T {
@@ -175,8 +181,17 @@ export class RepositoryCatalogueSource implements CatalogueSource {
     return this.notifications.getNotificationsUnRead();
   }
 
+  getNotifications(): Promise<NotificationsResponse> {
+    return this.notifications.getNotifications();
+  }
+
   readNotifications(ids: readonly string[]): Promise<boolean> {
     return this.notifications.readNotifications(ids);
+  }
+
+  getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
+    const purchases = repository(PurchaseRepository, () => new PurchaseRepository(new PurchaseProvider(this.api)));
+    return purchases.getPurchasesWithRevisionRequired();
   }
 }
 
