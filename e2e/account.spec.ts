@@ -30,20 +30,28 @@ const field = (app: AppDriver, name: string) => app.page.getByRole('textbox', { 
 const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 test.describe('sign-in', () => {
-  test('a registered number signs in with its code, lands on the first screen and is greeted', async ({ app, sandbox }) => {
+  test('a registered number signs in with its code, lands on the first screen and is greeted', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/otp_login');
     await app.see('para Iniciar sesión');
     await expect(app.page.getByRole('button', { name: 'Recibir código por WhatsApp' })).toBeDisabled();
     await app.page.screenshot({ path: shot('phone') });
     await requestCode(app, REGISTERED.phone);
-    expect(sandbox.requests('POST', '/api/public/v1/users/otp').at(-1)?.headers?.['notification-channel']).toBe('whatsapp');
+    expect(
+      sandbox.requests('POST', '/api/public/v1/users/otp').at(-1)?.headers?.['notification-channel'],
+    ).toBe('whatsapp');
     await app.page.screenshot({ path: shot('code') });
     await typeCode(app, await codeOf(sandbox, REGISTERED.phone));
     await app.see(`Bienvenido ${REGISTERED.name}`);
     await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
   });
 
-  test('a guarded route asks for sign-in and opens once the code is accepted; the session survives a reload', async ({ app, sandbox }) => {
+  test('a guarded route asks for sign-in and opens once the code is accepted; the session survives a reload', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/cuponera');
     await expect.poll(() => app.path()).toBe('/otp_login');
     await requestCode(app, REGISTERED.phone);
@@ -96,7 +104,9 @@ test.describe('session', () => {
     await fetch(`${sandbox.url}/__sandbox/tokens/expire`, { method: 'POST' });
     await app.open('/edit_profile');
     await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
-    const refreshes = sandbox.requests('POST', '/oauth/token').filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
+    const refreshes = sandbox
+      .requests('POST', '/oauth/token')
+      .filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
     expect(refreshes.length).toBe(1);
     await expect(app.page.getByText('Ocurrio un error')).toHaveCount(0);
   });
@@ -116,7 +126,10 @@ test.describe('session', () => {
 });
 
 test.describe('account screens', () => {
-  test('"Mi negocio" and "Ajustes de cuenta" show the saved data locked until "Editar"', async ({ app, sandbox }) => {
+  test('"Mi negocio" and "Ajustes de cuenta" show the saved data locked until "Editar"', async ({
+    app,
+    sandbox,
+  }) => {
     await signIn(app, sandbox);
     await app.see(`Bienvenido ${REGISTERED.name}`);
     await app.open('/mi-cuenta');
@@ -142,7 +155,10 @@ test.describe('account screens', () => {
 });
 
 test.describe('e-mail', () => {
-  test('an expired link says so; a change from personal data waits for its own confirmation', async ({ app, sandbox }) => {
+  test('an expired link says so; a change from personal data waits for its own confirmation', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/check-email/caducado');
     await app.see('El correo de verificación expiró');
     await expect(app.page.getByRole('button', { name: 'Cambiar correo' })).toHaveCount(0);
@@ -167,7 +183,10 @@ test.describe('e-mail', () => {
 });
 
 test.describe('registration', () => {
-  test('a new number registers the person and the business and confirms the e-mail from its link', async ({ app, sandbox }) => {
+  test('a new number registers the person and the business and confirms the e-mail from its link', async ({
+    app,
+    sandbox,
+  }) => {
     const phone = '5599887766';
     const email = 'lucia.mendoza@refaccionesmendoza.mx';
     await signIn(app, sandbox, phone);
@@ -197,18 +216,29 @@ test.describe('registration', () => {
     await app.see('¡Ya casi eres parte de la experiencia Kivo!');
     await app.see(email);
     await app.page.screenshot({ path: shot('send_validation') });
-    const body = sandbox
-      .requests('POST', '/api/public/v1/users/me/customers_information/')
-      .at(-1)?.body as { customer_information: Record<string, unknown> };
-    expect(body.customer_information).toMatchObject({ store_type_id: null, other_store_type: 'Refaccionaria de barrio' });
+    const body = sandbox.requests('POST', '/api/public/v1/users/me/customers_information/').at(-1)?.body as {
+      customer_information: Record<string, unknown>;
+    };
+    expect(body.customer_information).toMatchObject({
+      store_type_id: null,
+      other_store_type: 'Refaccionaria de barrio',
+    });
     expect(body.customer_information).not.toHaveProperty('monthly_purchases');
 
-    const { link } = (await (await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(email)}`)).json()) as { link: string };
+    const { link } = (await (
+      await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(email)}`)
+    ).json()) as { link: string };
     await app.open(new URL(link).pathname);
     await app.see('Tu correo se verificó con éxito');
     await app.page.screenshot({ path: shot('email_valid') });
     const user = [...sandbox.state.world.auth.users.values()].find((u) => u.phone_number === phone);
-    expect(user).toMatchObject({ email, is_confirmed: true, unconfirmed_email: null, name: 'Lucía', last_name: 'Mendoza Ruiz' });
+    expect(user).toMatchObject({
+      email,
+      is_confirmed: true,
+      unconfirmed_email: null,
+      name: 'Lucía',
+      last_name: 'Mendoza Ruiz',
+    });
   });
 
   test('a taken e-mail is refused and leaves no session stored', async ({ app, sandbox }) => {

@@ -9,7 +9,8 @@ export function registerEmailControls(app: Hono, state: SandboxState): void {
   app.get('/__sandbox/email', (c) => {
     const to = (c.req.query('to') ?? '').toLowerCase();
     let token: string | null = null;
-    for (const [t, entry] of state.world.commerce.emailTokens) if (entry.email.toLowerCase() === to) token = t;
+    for (const [t, entry] of state.world.commerce.emailTokens)
+      if (entry.email.toLowerCase() === to) token = t;
     if (token === null) return c.json({ error: 'sin correo' }, 404);
     return c.json({ link: `${CONFIRMATION_LINK_BASE}${token}` });
   });

@@ -57,7 +57,9 @@ export function lazyPutAccountControllers(lazy: Lazy): void {
 export function wireAccount(registry: DependencyRegistry = Registry): void {
   CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
     void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
-  EmailController.profile = () => (registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null);
-  OtpLoginController.goToUserHome = (closePages) => registry.find(AppController).goToUserHome({ callback: closePages });
+  EmailController.profile = () =>
+    registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
+  OtpLoginController.goToUserHome = (closePages) =>
+    registry.find(AppController).goToUserHome({ callback: closePages });
   emailNavigation.goToUserHome = () => void registry.find(AppController).goToUserHome();
 }

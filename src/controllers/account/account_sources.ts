@@ -8,9 +8,16 @@ export type UserSource = Pick<UserRepository, 'getUser' | 'updateUser' | 'regist
   Partial<Pick<UserRepository, 'deleteUserValidation'>>;
 export type EmailSource = Pick<
   EmailRepository,
-  'checkEmail' | 'changeEmail' | 'sendConfirmationEmail' | 'isValidConfirmationToken' | 'isValidConfirmationTokenOwner'
+  | 'checkEmail'
+  | 'changeEmail'
+  | 'sendConfirmationEmail'
+  | 'isValidConfirmationToken'
+  | 'isValidConfirmationTokenOwner'
 >;
-export type BusinessOptionsSource = Pick<BusinessProfileRepository, 'getOptionsEmployers' | 'getOptionsMonthlyPurchases'>;
+export type BusinessOptionsSource = Pick<
+  BusinessProfileRepository,
+  'getOptionsEmployers' | 'getOptionsMonthlyPurchases'
+>;
 export type CategorySource = Pick<CategoryRepository, 'getCategoriesForSelect' | 'getStoreTypes'>;
 
 /** The repositories of the account screens, looked up when a controller is built. */

@@ -36,9 +36,13 @@ export async function accountStack(url: string, routes: readonly string[] = []) 
   });
   void navigator.start('/start');
   const users = Registry.find(UserRepository);
-  const auth = Registry.put(AuthController, new AuthController({ authRepository: stack.auth, userRepository: users, storageProvider: stack.storage }), {
-    permanent: true,
-  });
+  const auth = Registry.put(
+    AuthController,
+    new AuthController({ authRepository: stack.auth, userRepository: users, storageProvider: stack.storage }),
+    {
+      permanent: true,
+    },
+  );
   lazyPutAccountControllers((_name, key, factory) => Registry.lazyPut(key, factory, { fenix: true }));
   wireAccount(Registry);
   return { ...stack, navigator, routing, auth, users };

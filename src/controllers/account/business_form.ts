@@ -7,7 +7,8 @@ export const OTHER_STORE_TYPE_ID = 'OTRO';
 
 /** The business form's controls; the account form adds the picture address. */
 export function businessFormGroup({ withImage = false }: { withImage?: boolean } = {}): FormGroup {
-  const text = (required: boolean) => new FormControl<string>({ validators: required ? [Validators.required] : [], kind: 'text' });
+  const text = (required: boolean) =>
+    new FormControl<string>({ validators: required ? [Validators.required] : [], kind: 'text' });
   return new FormGroup(
     {
       companyName: text(true),

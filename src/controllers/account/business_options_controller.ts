@@ -33,7 +33,10 @@ export class BusinessOptionsController extends BaseController {
       const purchases = await this.businessProfileRepository.getOptionsMonthlyPurchases();
       this.kycMonthlyPurchasesCell.value = purchases?.zanuKycMonthlyPurchasesV2 ?? [];
     } catch (error) {
-      console.error('No se pudieron leer las opciones del negocio', error instanceof Error ? error.message : error);
+      console.error(
+        'No se pudieron leer las opciones del negocio',
+        error instanceof Error ? error.message : error,
+      );
     }
   }
 }

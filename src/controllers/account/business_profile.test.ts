@@ -10,8 +10,9 @@ import { UserBusinessController } from './user_business_controller';
 const sb = useSandbox();
 
 const sent = () =>
-  sb.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/api/public/v1/users/me/customers_information')).at(-1)
-    ?.body as { customer_information: Record<string, unknown> };
+  sb.sandbox.state.requests
+    .filter((r) => r.method === 'POST' && r.path.startsWith('/api/public/v1/users/me/customers_information'))
+    .at(-1)?.body as { customer_information: Record<string, unknown> };
 
 const fill = (values: Record<string, string>) => {
   const form = businessFormGroup();
@@ -19,30 +20,68 @@ const fill = (values: Record<string, string>) => {
   return form;
 };
 
-const listed = { companyName: 'Autopartes Ramírez', businessCategory: '1', storeTypeId: '11', otherStoreType: 'resto' };
-const other = { companyName: 'Autopartes Ramírez', businessCategory: '1', storeTypeId: 'OTRO', otherStoreType: 'Tianguis' };
+const listed = {
+  companyName: 'Autopartes Ramírez',
+  businessCategory: '1',
+  storeTypeId: '11',
+  otherStoreType: 'resto',
+};
+const other = {
+  companyName: 'Autopartes Ramírez',
+  businessCategory: '1',
+  storeTypeId: 'OTRO',
+  otherStoreType: 'Tianguis',
+};
 
 describe('business profile bodies, as the server receives them', () => {
   beforeEach(() => Registry.reset());
 
   test.each([
-    { name: 'sign-up, listed type', build: 'signUp', values: listed, body: { store_type_id: '11', other_store_type: null } },
-    { name: 'sign-up, "Otro"', build: 'signUp', values: other, body: { store_type_id: null, other_store_type: 'Tianguis' } },
-    { name: 'account, listed type', build: 'account', values: listed, body: { store_type_id: '11', other_store_type: '' } },
-    { name: 'account, "Otro"', build: 'account', values: other, body: { other_store_type: 'Tianguis' }, absent: 'store_type_id' },
+    {
+      name: 'sign-up, listed type',
+      build: 'signUp',
+      values: listed,
+      body: { store_type_id: '11', other_store_type: null },
+    },
+    {
+      name: 'sign-up, "Otro"',
+      build: 'signUp',
+      values: other,
+      body: { store_type_id: null, other_store_type: 'Tianguis' },
+    },
+    {
+      name: 'account, listed type',
+      build: 'account',
+      values: listed,
+      body: { store_type_id: '11', other_store_type: '' },
+    },
+    {
+      name: 'account, "Otro"',
+      build: 'account',
+      values: other,
+      body: { other_store_type: 'Tianguis' },
+      absent: 'store_type_id',
+    },
   ])('$name', async ({ build, values, body, absent }) => {
     const stack = await accountStack(sb.url);
     await stack.signIn('5511112222');
     const user = await stack.users.getUser();
     const form = fill(values);
-    await stack.users.customerInformation(build === 'signUp' ? signUpBusinessPayload(form, user.id) : accountBusinessPayload(form, user));
+    await stack.users.customerInformation(
+      build === 'signUp' ? signUpBusinessPayload(form, user.id) : accountBusinessPayload(form, user),
+    );
     const info = sent().customer_information;
     expect(info).toMatchObject({ company_name: 'Autopartes Ramírez', category_id: '1', ...body });
     // Unanswered questions are left out of the body.
     expect(info).not.toHaveProperty('monthly_purchases');
     expect(info).not.toHaveProperty('number_of_employees');
     if (absent) expect(info).not.toHaveProperty(absent);
-    if (build === 'account') expect(info).toMatchObject({ name: 'Jorge', last_name: 'Ramírez Soto', email: 'jorge.ramirez@gmail.com' });
+    if (build === 'account')
+      expect(info).toMatchObject({
+        name: 'Jorge',
+        last_name: 'Ramírez Soto',
+        email: 'jorge.ramirez@gmail.com',
+      });
   });
 
   test('the "Otro" text is required while "Otro" is chosen', () => {
@@ -69,8 +108,16 @@ describe('"Mi negocio"', () => {
 
   test('from the menu: filled, unchanged and locked; "Cancelar" restores the saved values', async () => {
     const { controller } = await screen('5587654321');
-    expect(controller.form.rawValue).toMatchObject({ companyName: 'Taller Mecánico López', businessCategory: '2', storeTypeId: '21' });
-    expect([controller.form.pristine, controller.form.disabled, controller.editEnabledCell.value]).toEqual([true, true, false]);
+    expect(controller.form.rawValue).toMatchObject({
+      companyName: 'Taller Mecánico López',
+      businessCategory: '2',
+      storeTypeId: '21',
+    });
+    expect([controller.form.pristine, controller.form.disabled, controller.editEnabledCell.value]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(controller.storeTypesCell.value.at(-1)).toMatchObject({ id: 'OTRO', name: 'Otro' });
     controller.makeFormEditable(true);
     controller.form.control('companyName').updateValue('Otro nombre');
@@ -80,7 +127,10 @@ describe('"Mi negocio"', () => {
   });
 
   test('from the checkout guard: edits at once and, once saved, replaces itself with the checkout', async () => {
-    const { controller, navigator, auth } = await screen('5511112222', new ArgumentCompleteData(true, '/checkout'));
+    const { controller, navigator, auth } = await screen(
+      '5511112222',
+      new ArgumentCompleteData(true, '/checkout'),
+    );
     expect([controller.editEnabledCell.value, controller.fromCartCell.value]).toEqual([true, true]);
     controller.form.updateValue({ businessCategory: '1', storeTypeId: '12' });
     controller.form.markAsDirty();

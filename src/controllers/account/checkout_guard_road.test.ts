@@ -7,11 +7,19 @@ import { accountStack } from './account_test_stack';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
-const ROUTES = ['/checkout', '/edit_profile', '/user_business', '/send_validation_email', '/check-email/:token'];
+const ROUTES = [
+  '/checkout',
+  '/edit_profile',
+  '/user_business',
+  '/send_validation_email',
+  '/check-email/:token',
+];
 
 /** A number the sandbox has never seen: an account whose person profile is still empty. */
 async function newAccount(phone: string) {
-  await sandboxCall(sb.url, '/api/public/v1/users/otp', { user: { phone_number: phone, phone_country_code: '52' } });
+  await sandboxCall(sb.url, '/api/public/v1/users/otp', {
+    user: { phone_number: phone, phone_country_code: '52' },
+  });
   return phone;
 }
 
@@ -34,26 +42,50 @@ async function changedAddress() {
   return stack;
 }
 
-const confirmations = () => sb.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === '/api/public/v1/users/confirmation');
+const confirmations = () =>
+  sb.sandbox.state.requests.filter(
+    (r) => r.method === 'POST' && r.path === '/api/public/v1/users/confirmation',
+  );
 
 describe('the checkout guard over the seeded customers', () => {
   test.each([
     { who: 'a ready customer', phone: '5587654321', to: null, sent: null },
-    { who: 'a customer without category or store type', phone: '5511112222', to: '/user_business', sent: null },
+    {
+      who: 'a customer without category or store type',
+      phone: '5511112222',
+      to: '/user_business',
+      sent: null,
+    },
     // Only an address waiting for confirmation: the person profile needs an e-mail first.
-    { who: 'a customer whose only address is unconfirmed', phone: '5533334444', to: '/edit_profile', sent: null },
+    {
+      who: 'a customer whose only address is unconfirmed',
+      phone: '5533334444',
+      to: '/edit_profile',
+      sent: null,
+    },
     { who: 'a customer without name', phone: 'new', to: '/edit_profile', sent: null },
-    { who: 'a customer who changed the e-mail', phone: 'changed', to: '/send_validation_email', sent: NEW_ADDRESS },
+    {
+      who: 'a customer who changed the e-mail',
+      phone: 'changed',
+      to: '/send_validation_email',
+      sent: NEW_ADDRESS,
+    },
   ])('$who goes to $to', async ({ phone, to, sent }) => {
     const { guard, routing } =
-      phone === 'new' ? await guardFor(await newAccount('5590909090')) : phone === 'changed' ? await changedAddress() : await guardFor(phone);
+      phone === 'new'
+        ? await guardFor(await newAccount('5590909090'))
+        : phone === 'changed'
+          ? await changedAddress()
+          : await guardFor(phone);
     const redirect = guard.redirect();
     expect(redirect?.name ?? null).toBe(to);
     expect([routing.targetRoute, routing.previousRoute]).toEqual(['/checkout', '/carrito']);
     if (to === '/edit_profile' || to === '/user_business') {
       expect(redirect?.arguments).toEqual(new ArgumentCompleteData(true, '/checkout'));
     }
-    await expect.poll(() => confirmations().map((r) => (r.body as { user: { email: string } }).user.email)).toEqual(sent ? [sent] : []);
+    await expect
+      .poll(() => confirmations().map((r) => (r.body as { user: { email: string } }).user.email))
+      .toEqual(sent ? [sent] : []);
   });
 
   test('the close of the cart-path confirmation lets the checkout open once', async () => {

@@ -46,7 +46,8 @@ export class CompanyProfileController extends BaseController {
     this.userRepository = deps.userRepository ?? AccountSources.user();
     this.authController = deps.authController ?? Registry.find(AuthController);
     this.emailRepository = deps.emailRepository ?? AccountSources.email();
-    this.argument = 'argument' in deps ? deps.argument : Registry.find(RoutingController).navigator.currentPage?.arguments;
+    this.argument =
+      'argument' in deps ? deps.argument : Registry.find(RoutingController).navigator.currentPage?.arguments;
   }
 
   get stateCell(): StateX<CompanyProfileFormState> {
@@ -73,7 +74,9 @@ export class CompanyProfileController extends BaseController {
     try {
       const registering = this.authController.user;
       const unconfirmedEmail = registering?.unconfirmedEmail ?? null;
-      await this.userRepository.customerInformation(signUpBusinessPayload(this.form, registering?.id ?? null));
+      await this.userRepository.customerInformation(
+        signUpBusinessPayload(this.form, registering?.id ?? null),
+      );
       const user = await this.userRepository.getUser();
       user.unconfirmedEmail = unconfirmedEmail;
       if (this.otpLoginController) this.otpLoginController.otpUser = user;
@@ -84,9 +87,12 @@ export class CompanyProfileController extends BaseController {
         await this.emailRepository.changeEmail(unconfirmedEmail);
       }
       const from = (this.argument as { from?: unknown } | null | undefined)?.from;
-      void Registry.find(RoutingController).navigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, { arguments: { from: typeof from === 'string' ? from : null } });
+      void Registry.find(RoutingController).navigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, {
+        arguments: { from: typeof from === 'string' ? from : null },
+      });
     } catch (error) {
-      if (isAxiosError(error)) void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+      if (isAxiosError(error))
+        void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
       this.stateCell.value = 'ERROR';
     }
   }

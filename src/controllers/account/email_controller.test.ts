@@ -67,7 +67,10 @@ describe('the link of the message', () => {
     expect(email.tokenStateCell.value).toBe('Valid');
     await email.validateConfirmationToken('caducado', false);
     expect(email.tokenStateCell.value).toBe('Invalid');
-    expect(requests('GET', '/api/public/v1/users/confirmation').map((r) => r.query.token)).toEqual([first, 'caducado']);
+    expect(requests('GET', '/api/public/v1/users/confirmation').map((r) => r.query.token)).toEqual([
+      first,
+      'caducado',
+    ]);
   });
 
   test('a valid link of another account: the owner check fails, the session on this device is dropped', async () => {

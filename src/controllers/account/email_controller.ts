@@ -67,8 +67,14 @@ export class EmailController extends BaseController {
     };
     this.formEmail = new FormGroup(
       {
-        email: new FormControl<string>({ validators: [Validators.email, Validators.required, new UserEmailValidator(signedIn)], kind: 'text' }),
-        emailConfirmation: new FormControl<string>({ validators: [Validators.email, Validators.required], kind: 'text' }),
+        email: new FormControl<string>({
+          validators: [Validators.email, Validators.required, new UserEmailValidator(signedIn)],
+          kind: 'text',
+        }),
+        emailConfirmation: new FormControl<string>({
+          validators: [Validators.email, Validators.required],
+          kind: 'text',
+        }),
       },
       { validators: [new MustMatchValidator('email', 'emailConfirmation')] },
     );
@@ -102,7 +108,10 @@ export class EmailController extends BaseController {
     return typeof value === 'string' ? value : '';
   }
 
-  async sendConfirmationEmail(address: string | null, { resend = false, showAlert = true } = {}): Promise<void> {
+  async sendConfirmationEmail(
+    address: string | null,
+    { resend = false, showAlert = true } = {},
+  ): Promise<void> {
     await this.authController.loadUser();
     const user = this.authController.user;
     if (address && address === user?.email && user.isConfirmed === true) {
@@ -118,7 +127,10 @@ export class EmailController extends BaseController {
     try {
       await this.emailRepository.sendConfirmationEmail(address);
     } catch (error) {
-      console.error('No se pudo enviar el correo de confirmación', error instanceof Error ? error.message : error);
+      console.error(
+        'No se pudo enviar el correo de confirmación',
+        error instanceof Error ? error.message : error,
+      );
       if (showAlert) {
         this.errorCell.value = errorText(error);
         void showAlertNotification(this.errorCell.value, AlertType.Error);

@@ -41,7 +41,11 @@ export class ProfileController extends BaseController implements ProfileEmailTar
   readonly form = new FormGroup({
     name: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
     lastName: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
-    email: new FormControl<string>({ validators: [Validators.email, Validators.required], kind: 'text', disabled: true }),
+    email: new FormControl<string>({
+      validators: [Validators.email, Validators.required],
+      kind: 'text',
+      disabled: true,
+    }),
     phoneNumber: new FormControl<string>({ validators: [Validators.required], kind: 'text', disabled: true }),
   });
 
@@ -156,11 +160,16 @@ export class ProfileController extends BaseController implements ProfileEmailTar
           void navigator.offNamed(this.returnRoute);
         } else {
           this.routing.closeAllOverlay();
-          void navigator.offNamed('/user_business', { arguments: new ArgumentCompleteData(true, this.returnRoute) });
+          void navigator.offNamed('/user_business', {
+            arguments: new ArgumentCompleteData(true, this.returnRoute),
+          });
         }
       }
     } catch (error) {
-      void showAlertNotification(errorText(error, 'Ha ocurrido un error al actualizar los datos'), AlertType.Error);
+      void showAlertNotification(
+        errorText(error, 'Ha ocurrido un error al actualizar los datos'),
+        AlertType.Error,
+      );
     } finally {
       this.formStateCell.value = 'ONHOLD';
     }
@@ -189,7 +198,9 @@ export class ProfileController extends BaseController implements ProfileEmailTar
 
   async onDeleteUserTap(): Promise<void> {
     this.deleteUserValidationStateCell.value = 'Loading';
-    const allowed = await this.executeAsync(async () => (await this.userRepository.deleteUserValidation?.()) ?? false);
+    const allowed = await this.executeAsync(
+      async () => (await this.userRepository.deleteUserValidation?.()) ?? false,
+    );
     this.deleteUserValidationStateCell.value = 'Ready';
     if (allowed === true) {
       void this.routing.navigator.toNamed('/delete_user');

@@ -10,7 +10,12 @@ import { ArgumentCompleteData } from '@/presentation/routes/middlewares/checkout
 import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
 import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { AccountSources, type CategorySource, type UserSource } from './account_sources';
-import { accountBusinessPayload, businessFormGroup, OTHER_STORE_TYPE_ID, otherStoreTypeEntry } from './business_form';
+import {
+  accountBusinessPayload,
+  businessFormGroup,
+  OTHER_STORE_TYPE_ID,
+  otherStoreTypeEntry,
+} from './business_form';
 
 export const UserCompanyFormStates = ['ONHOLD', 'SUBMITTING', 'LOADING'] as const;
 export type UserCompanyFormState = (typeof UserCompanyFormStates)[number];
@@ -126,7 +131,10 @@ export class UserBusinessController extends UserBusinessState {
       }
     } catch (error) {
       // The form still shows what it could fill; the store types can be chosen again.
-      console.error('No se pudo preparar el perfil del negocio', error instanceof Error ? error.message : error);
+      console.error(
+        'No se pudo preparar el perfil del negocio',
+        error instanceof Error ? error.message : error,
+      );
     } finally {
       this.userCompanyFormStateCell.value = 'ONHOLD';
     }
@@ -199,7 +207,8 @@ export class UserBusinessController extends UserBusinessState {
 
   onCancel(): void {
     this.makeFormEditable(false);
-    const category = typeof this.prevFormValues.businessCategory === 'string' ? this.prevFormValues.businessCategory : '';
+    const category =
+      typeof this.prevFormValues.businessCategory === 'string' ? this.prevFormValues.businessCategory : '';
     if (category !== this.form.control('businessCategory').value) {
       void this.getStoreTypes(category).catch(() => undefined);
     }

@@ -38,7 +38,12 @@ export class EditUserController extends BaseController {
     name: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
     lastName: new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
     email: new FormControl<string>({ validators: [Validators.email, Validators.required], kind: 'text' }),
-    phoneNumber: new FormControl<string>({ validators: [Validators.required], kind: 'text', touched: true, disabled: true }),
+    phoneNumber: new FormControl<string>({
+      validators: [Validators.required],
+      kind: 'text',
+      touched: true,
+      disabled: true,
+    }),
   });
 
   constructor(deps: EditUserDependencies = {}) {
@@ -76,7 +81,12 @@ export class EditUserController extends BaseController {
       const email = this.text('email');
       await this.emailRepository.checkEmail(email);
       const payload = new UpdateUserPayload({
-        user: new UserPayload({ id: this.authController.user?.id ?? null, name: this.text('name'), lastName: this.text('lastName'), email }),
+        user: new UserPayload({
+          id: this.authController.user?.id ?? null,
+          name: this.text('name'),
+          lastName: this.text('lastName'),
+          email,
+        }),
       });
       await this.userRepository.updateUser(payload);
       const user = await this.userRepository.getUser();

@@ -26,7 +26,10 @@ export type OtpTitleHead = { title: string | null; headerSubtitle: string | null
 export type ButtonTap = 'sms' | 'call' | 'facebook' | 'whatsapp';
 
 /** The phone-number change confirmation that the phone-update mode talks to. */
-export type PhoneConfirmationSource = Pick<PhoneNumberRepository, 'generateConfirmationOTP' | 'sendConfirmationOTP'>;
+export type PhoneConfirmationSource = Pick<
+  PhoneNumberRepository,
+  'generateConfirmationOTP' | 'sendConfirmationOTP'
+>;
 
 /** Where a finished sign-in goes home: the shell's user home when it is wired, else straight home. */
 export type GoToUserHome = (closePages: (route: string) => void) => Promise<unknown> | unknown;
@@ -88,14 +91,23 @@ export class OtpLoginController extends BaseController {
     headerSubtitle: 'El código se enviará al nuevo celular que acabas de dar como teléfono de ingreso.',
   };
   readonly codeHead: OtpTitleHead = { title: 'Ingresa el código de 4\ndígitos', headerSubtitle: null };
-  readonly codeUpdateHead: OtpTitleHead = { title: 'Ingresa el código de 4 dígitos para confirmar los cambios', headerSubtitle: null };
+  readonly codeUpdateHead: OtpTitleHead = {
+    title: 'Ingresa el código de 4 dígitos para confirmar los cambios',
+    headerSubtitle: null,
+  };
 
   readonly phoneForm = new FormGroup({
-    phoneNumber: new FormControl<string>({ validators: [Validators.required, Validators.minLength(10)], kind: 'text' }),
+    phoneNumber: new FormControl<string>({
+      validators: [Validators.required, Validators.minLength(10)],
+      kind: 'text',
+    }),
   });
   readonly codeForm = new FormGroup(
     Object.fromEntries(
-      CODE_DIGITS.map((name) => [name, new FormControl<string>({ validators: [Validators.required, Validators.minLength(1)], kind: 'text' })]),
+      CODE_DIGITS.map((name) => [
+        name,
+        new FormControl<string>({ validators: [Validators.required, Validators.minLength(1)], kind: 'text' }),
+      ]),
     ),
   );
 
@@ -105,7 +117,8 @@ export class OtpLoginController extends BaseController {
     this.authController = deps.authController ?? Registry.find(AuthController);
     this.routing = deps.routingController ?? Registry.find(RoutingController);
     this.userSource = deps.userSource ?? AccountSources.user();
-    this.phoneNumbers = deps.phoneNumbers !== undefined ? deps.phoneNumbers : OtpLoginController.phoneNumbers();
+    this.phoneNumbers =
+      deps.phoneNumbers !== undefined ? deps.phoneNumbers : OtpLoginController.phoneNumbers();
     this.goHome = deps.goToUserHome ?? OtpLoginController.goToUserHome;
     this.smsListener = deps.smsListener ?? new SmsCodeListener();
     this.appSignature = deps.appSignature ?? (async () => '');
@@ -212,7 +225,10 @@ export class OtpLoginController extends BaseController {
     try {
       const signature = await this.appSignature();
       const payload = new SendOtpCodePayload({
-        user: new SendOtpCodePayloadUser({ phoneNumber: this.phoneNumber ?? '', phoneCountryCode: this.countryCode }),
+        user: new SendOtpCodePayloadUser({
+          phoneNumber: this.phoneNumber ?? '',
+          phoneCountryCode: this.countryCode,
+        }),
       });
       const response = await this.otpRepository.sendCode(payload, signature, this.channel);
       this.otpResponse = response;
@@ -244,7 +260,11 @@ export class OtpLoginController extends BaseController {
       return;
     }
     const detail = (answer?.errors as { detail?: unknown } | null | undefined)?.detail;
-    void showAlertNotification(typeof detail === 'string' && detail ? detail : 'Error en la actualización.', AlertType.Error, { title: 'Error' });
+    void showAlertNotification(
+      typeof detail === 'string' && detail ? detail : 'Error en la actualización.',
+      AlertType.Error,
+      { title: 'Error' },
+    );
   }
 
   // --- code step --------------------------------------------------------------------------------------------

@@ -30,7 +30,10 @@ export function OtpMixin<TBase extends ControllerClass>(Base: TBase) {
     get formOtp(): FormGroup {
       this.#formOtp ??= new FormGroup({
         otpCode: new FormArray<string | null>(
-          Array.from({ length: OTP_DIGITS }, () => new FormControl<string>({ validators: [Validators.required], kind: 'text' })),
+          Array.from(
+            { length: OTP_DIGITS },
+            () => new FormControl<string>({ validators: [Validators.required], kind: 'text' }),
+          ),
           { validators: [Validators.required, new OtpCodeValidator(() => (this.otpCodeInvalid = false))] },
         ),
       });
@@ -42,7 +45,9 @@ export function OtpMixin<TBase extends ControllerClass>(Base: TBase) {
     }
 
     get otpCodeInvalidCell(): StateX<boolean> {
-      this.#invalid ??= this.useState(OTP_CODE_INVALID, false, { afterUpdate: (_old, value) => this.markRejected(value) });
+      this.#invalid ??= this.useState(OTP_CODE_INVALID, false, {
+        afterUpdate: (_old, value) => this.markRejected(value),
+      });
       return this.#invalid;
     }
 
@@ -87,6 +92,9 @@ export function OtpMixin<TBase extends ControllerClass>(Base: TBase) {
   return WithOtp;
 }
 
-function clearErrors(control: { errors: Readonly<Record<string, unknown>>; removeError(key: string): void }): void {
+function clearErrors(control: {
+  errors: Readonly<Record<string, unknown>>;
+  removeError(key: string): void;
+}): void {
   for (const key of Object.keys(control.errors)) control.removeError(key);
 }

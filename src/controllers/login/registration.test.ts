@@ -16,7 +16,9 @@ const ROUTES = ['/otp_confirmation', '/edit_user_login', '/user_company_profile_
 /** A first sign-in of a new number, stopped where the registration begins: tokens pending, user held. */
 async function registering() {
   const stack = await accountStack(sb.url, ROUTES);
-  const answer = (await sandboxCall(sb.url, '/api/public/v1/users/otp', { user: { phone_number: PHONE, phone_country_code: '52' } })) as {
+  const answer = (await sandboxCall(sb.url, '/api/public/v1/users/otp', {
+    user: { phone_number: PHONE, phone_country_code: '52' },
+  })) as {
     data: { id: string };
   };
   const { code } = (await sandboxCall(sb.url, `/__sandbox/otp?phone=${PHONE}`)) as { code: string };
@@ -35,7 +37,8 @@ function fill(controller: EditUserController, email: string) {
   }
 }
 
-const puts = () => sb.sandbox.state.requests.filter((r) => r.method === 'PUT' && r.path === '/api/public/v1/users/me/');
+const puts = () =>
+  sb.sandbox.state.requests.filter((r) => r.method === 'PUT' && r.path === '/api/public/v1/users/me/');
 
 describe('registration of the person', () => {
   beforeEach(() => Registry.reset());
@@ -50,23 +53,38 @@ describe('registration of the person', () => {
   test.each([
     { why: 'a taken address', email: 'mafer.lopez@tallerlopez.mx', fault: null },
     { why: 'an e-mail check that fails without a 404', email: 'rosa.perez@gmail.com', fault: 500 },
-  ])('$why stops the save, leaves no session stored; a retry writes the tokens again', async ({ email, fault }) => {
-    const { controller, auth, storage, events, navigator, otpLogin } = await registering();
-    if (fault) await sandboxCall(sb.url, '/__sandbox/faults', { method: 'GET', path: '/api/public/v1/emails/*', status: fault, times: 1 });
-    fill(controller, email);
-    await controller.saveUser();
-    expect(controller.state).toBe('ERROR');
-    expect(storage.read('access_token', Stored.text)).toBeNull();
-    expect(puts()).toHaveLength(0);
+  ])(
+    '$why stops the save, leaves no session stored; a retry writes the tokens again',
+    async ({ email, fault }) => {
+      const { controller, auth, storage, events, navigator, otpLogin } = await registering();
+      if (fault)
+        await sandboxCall(sb.url, '/__sandbox/faults', {
+          method: 'GET',
+          path: '/api/public/v1/emails/*',
+          status: fault,
+          times: 1,
+        });
+      fill(controller, email);
+      await controller.saveUser();
+      expect(controller.state).toBe('ERROR');
+      expect(storage.read('access_token', Stored.text)).toBeNull();
+      expect(puts()).toHaveLength(0);
 
-    controller.userForm.control('email').updateValue('rosa.perez@gmail.com');
-    await controller.saveUser();
-    expect(controller.state).toBe('DONE');
-    expect(auth.isAuthenticated).toBe(true);
-    expect(auth.user).toMatchObject({ name: 'Rosa', lastName: 'Pérez Díaz', unconfirmedEmail: 'rosa.perez@gmail.com' });
-    expect(otpLogin.otpUser?.name).toBe('Rosa');
-    expect(events).toEqual(['login']);
-    expect(navigator.currentPage?.name).toBe('/user_company_profile_signup');
-    expect(puts().at(-1)?.body).toEqual({ user: { id: auth.user?.id, name: 'Rosa', last_name: 'Pérez Díaz', email: 'rosa.perez@gmail.com' } });
-  });
+      controller.userForm.control('email').updateValue('rosa.perez@gmail.com');
+      await controller.saveUser();
+      expect(controller.state).toBe('DONE');
+      expect(auth.isAuthenticated).toBe(true);
+      expect(auth.user).toMatchObject({
+        name: 'Rosa',
+        lastName: 'Pérez Díaz',
+        unconfirmedEmail: 'rosa.perez@gmail.com',
+      });
+      expect(otpLogin.otpUser?.name).toBe('Rosa');
+      expect(events).toEqual(['login']);
+      expect(navigator.currentPage?.name).toBe('/user_company_profile_signup');
+      expect(puts().at(-1)?.body).toEqual({
+        user: { id: auth.user?.id, name: 'Rosa', last_name: 'Pérez Díaz', email: 'rosa.perez@gmail.com' },
+      });
+    },
+  );
 });

@@ -14,8 +14,7 @@ export class SmsCodeListener {
 
   listen(onCode: (code: string) => void): void {
     const credentials = globalThis.navigator?.credentials as
-      | { get(options: unknown): Promise<OtpCredentialLike | null> }
-      | undefined;
+      { get(options: unknown): Promise<OtpCredentialLike | null> } | undefined;
     if (!credentials || !('OTPCredential' in globalThis)) return;
     this.stop();
     const abort = new AbortController();

@@ -7,12 +7,18 @@ const emailViews = () => import('@/presentation/views/validation_email');
 const OtpLoginView = lazy(() => loginViews().then((m) => ({ default: m.OtpLoginView })));
 const OtpConfirmation = lazy(() => loginViews().then((m) => ({ default: m.OtpConfirmation })));
 const EditUserView = lazy(() => loginViews().then((m) => ({ default: m.EditUserView })));
-const SuccessfullyRegisteredUserView = lazy(() => loginViews().then((m) => ({ default: m.SuccessfullyRegisteredUserView })));
-const UserCompanyProfileSignUp = lazy(() => accountViews().then((m) => ({ default: m.UserCompanyProfileSignUp })));
+const SuccessfullyRegisteredUserView = lazy(() =>
+  loginViews().then((m) => ({ default: m.SuccessfullyRegisteredUserView })),
+);
+const UserCompanyProfileSignUp = lazy(() =>
+  accountViews().then((m) => ({ default: m.UserCompanyProfileSignUp })),
+);
 const UserCompanyMenu = lazy(() => accountViews().then((m) => ({ default: m.UserCompanyMenu })));
 const MainDrawer = lazy(() => accountViews().then((m) => ({ default: m.MainDrawer })));
 const EditProfileView = lazy(() => accountViews().then((m) => ({ default: m.EditProfileView })));
-const SendValidationEmailView = lazy(() => emailViews().then((m) => ({ default: m.SendValidationEmailView })));
+const SendValidationEmailView = lazy(() =>
+  emailViews().then((m) => ({ default: m.SendValidationEmailView })),
+);
 const ValidatingEmailView = lazy(() => emailViews().then((m) => ({ default: m.ValidatingEmailView })));
 const ChangeEmailView = lazy(() => emailViews().then((m) => ({ default: m.ChangeEmailView })));
 

@@ -35,8 +35,18 @@ function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   }
   return (
     <div className="account-bottom">
-      <FormButton text="Guardar cambios" loading={submitting} onPressed={submitting ? null : () => void c.updateProfile()} />
-      <Button variant={Secondary} isExpanded text="Cancelar" isLoading={submitting} onPressed={() => c.onCancelEdition()} />
+      <FormButton
+        text="Guardar cambios"
+        loading={submitting}
+        onPressed={submitting ? null : () => void c.updateProfile()}
+      />
+      <Button
+        variant={Secondary}
+        isExpanded
+        text="Cancelar"
+        isLoading={submitting}
+        onPressed={() => c.onCancelEdition()}
+      />
     </div>
   );
 }
@@ -60,13 +70,31 @@ export function EditProfileView(): ReactElement {
                 </div>
               ) : (
                 <div className="account-body">
-                  <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={PROFILE_NAME_FILTERS} />
-                  <TextFieldInput name="lastName" label="Apellidos" hintText="Escribe tu apellidos" inputFormatters={PROFILE_NAME_FILTERS} />
+                  <TextFieldInput
+                    name="name"
+                    label="Nombre"
+                    hintText="Escribe tu nombre"
+                    inputFormatters={PROFILE_NAME_FILTERS}
+                  />
+                  <TextFieldInput
+                    name="lastName"
+                    label="Apellidos"
+                    hintText="Escribe tu apellidos"
+                    inputFormatters={PROFILE_NAME_FILTERS}
+                  />
                   <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>
-                    <PhoneNumberField readOnly hideCounter suffix={<EditIcon size={24} color="var(--color-neutral-700)" />} />
+                    <PhoneNumberField
+                      readOnly
+                      hideCounter
+                      suffix={<EditIcon size={24} color="var(--color-neutral-700)" />}
+                    />
                   </div>
                   <div className="profile-email">
-                    <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
+                    <TextFieldInput
+                      name="email"
+                      label="Correo electrónico"
+                      hintText="Escribe tu correo electrónico"
+                    />
                     <div className="profile-email__edit">
                       <Button
                         variant={Tertiary}

@@ -7,7 +7,12 @@ import { Registry } from '@/platform/registry/registry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { AccountIllustration } from '@/presentation/widgets/login/login_icons';
 import { OptionList } from '@/presentation/widgets/ui/cards';
-import { BackAppbar, BottomNavigationApp, CustomScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
+import {
+  BackAppbar,
+  BottomNavigationApp,
+  CustomScaffold,
+  MenuOption,
+} from '@/presentation/widgets/ui/frames';
 import { ChevronRightIcon } from '@/presentation/widgets/ui/icons';
 import './account.css';
 
@@ -69,11 +74,16 @@ export function MainDrawer(): ReactElement {
               <Greeting />
             </>
           }
-          bottomNavigationBar={<BottomNavigationApp menuOption={MenuOption.user} isAuthenticated={auth.isAuthenticated} />}
+          bottomNavigationBar={
+            <BottomNavigationApp menuOption={MenuOption.user} isAuthenticated={auth.isAuthenticated} />
+          }
           body={
             <div className="main-drawer__body" style={{ overflowY: 'auto', height: '100%' }}>
               <nav className="main-drawer__menu" aria-label="Mi cuenta">
-                <OptionList isFramed={false} items={MENU.map((entry) => row(entry.text, () => void appNavigator.toNamed(entry.route)))} />
+                <OptionList
+                  isFramed={false}
+                  items={MENU.map((entry) => row(entry.text, () => void appNavigator.toNamed(entry.route)))}
+                />
               </nav>
               <div style={{ height: 16 }} />
               <p className="main-drawer__version">Versión {appVersion()}</p>

@@ -90,13 +90,19 @@ export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType
               name="zanuKycMonthlyPurchases"
               label="¿Cuánto inviertes al mes?"
               hint="Selecciona"
-              items={c.kycMonthlyPurchasesCell.value.map((o) => ({ value: o.key ?? '', label: o.value ?? '' }))}
+              items={c.kycMonthlyPurchasesCell.value.map((o) => ({
+                value: o.key ?? '',
+                label: o.value ?? '',
+              }))}
             />
             <DropdownFormInput
               name="zanuKycNumberEmployees"
               label="¿Cuántos empleados tiene tu negocio?"
               hint="Selecciona"
-              items={c.kycNumberEmployeesCell.value.map((o) => ({ value: o.key ?? '', label: o.value ?? '' }))}
+              items={c.kycNumberEmployeesCell.value.map((o) => ({
+                value: o.key ?? '',
+                label: o.value ?? '',
+              }))}
             />
           </>
         )}

@@ -44,11 +44,28 @@ export function UserCompanyMenu(): ReactElement {
               bottomSheet={
                 <div className="account-bottom">
                   {!c.editEnabledCell.value ? (
-                    <Button variant={Primary} isExpanded text="Editar" onPressed={() => c.makeFormEditable(true)} />
+                    <Button
+                      variant={Primary}
+                      isExpanded
+                      text="Editar"
+                      onPressed={() => c.makeFormEditable(true)}
+                    />
                   ) : (
                     <>
-                      <FormButton text={saveText(c)} loading={submitting} onPressed={submitting ? null : () => void c.updateProfile()} />
-                      {!fromCart && <Button variant={Secondary} isExpanded text="Cancelar" isLoading={submitting} onPressed={() => c.onCancel()} />}
+                      <FormButton
+                        text={saveText(c)}
+                        loading={submitting}
+                        onPressed={submitting ? null : () => void c.updateProfile()}
+                      />
+                      {!fromCart && (
+                        <Button
+                          variant={Secondary}
+                          isExpanded
+                          text="Cancelar"
+                          isLoading={submitting}
+                          onPressed={() => c.onCancel()}
+                        />
+                      )}
                     </>
                   )}
                 </div>

@@ -34,7 +34,11 @@ export function UserCompanyProfileSignUp(): ReactElement {
                 id="state"
                 builder={(c) => (
                   <div className="account-bottom">
-                    <FormButton text="Continuar" loading={c.state === 'LOADING'} onPressed={() => void c.saveCompany()} />
+                    <FormButton
+                      text="Continuar"
+                      loading={c.state === 'LOADING'}
+                      onPressed={() => void c.saveCompany()}
+                    />
                   </div>
                 )}
               />

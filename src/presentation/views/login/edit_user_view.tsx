@@ -41,10 +41,24 @@ export function EditUserView(): ReactElement {
               <div className="login-body">
                 <h2 className="account-heading">Completa tu perfil de usuario</h2>
                 <p className="account-subheading">Este será el usuario principal de tu tienda.</p>
-                <TextFieldInput name="name" label="Nombre" hintText="Escribe tu nombre" inputFormatters={REGISTRATION_NAME_FILTERS} />
-                <TextFieldInput name="lastName" label="Apellido" hintText="Escribe tu apellido" inputFormatters={REGISTRATION_NAME_FILTERS} />
+                <TextFieldInput
+                  name="name"
+                  label="Nombre"
+                  hintText="Escribe tu nombre"
+                  inputFormatters={REGISTRATION_NAME_FILTERS}
+                />
+                <TextFieldInput
+                  name="lastName"
+                  label="Apellido"
+                  hintText="Escribe tu apellido"
+                  inputFormatters={REGISTRATION_NAME_FILTERS}
+                />
                 <PhoneNumberField hideCounter />
-                <TextFieldInput name="email" label="Correo electrónico" hintText="Escribe tu correo electrónico" />
+                <TextFieldInput
+                  name="email"
+                  label="Correo electrónico"
+                  hintText="Escribe tu correo electrónico"
+                />
                 <div style={{ height: 80 }} />
               </div>
             }
@@ -55,7 +69,11 @@ export function EditUserView(): ReactElement {
                 autoRemove={false}
                 builder={(c) => (
                   <div className="login-bottom" style={{ padding: 12 }}>
-                    <FormButton text="Continuar" loading={c.state === 'LOADING'} onPressed={() => void c.saveUser()} />
+                    <FormButton
+                      text="Continuar"
+                      loading={c.state === 'LOADING'}
+                      onPressed={() => void c.saveUser()}
+                    />
                   </div>
                 )}
               />

@@ -94,7 +94,11 @@ function ErrorBlock({ controller }: { controller: OtpLoginController }): ReactEl
   useUpdates(controller, 'error');
   return (
     <>
-      {controller.codeError && <span className="login-code-error" role="alert">{controller.codeError}</span>}
+      {controller.codeError && (
+        <span className="login-code-error" role="alert">
+          {controller.codeError}
+        </span>
+      )}
       <ResendRow controller={controller} />
     </>
   );
@@ -102,7 +106,12 @@ function ErrorBlock({ controller }: { controller: OtpLoginController }): ReactEl
 
 function NextButton({ controller }: { controller: OtpLoginController }): ReactElement {
   useUpdates(controller, ['disabledTimer', 'editOtpCode']);
-  return <FormButton text="SIGUIENTE" onPressed={controller.codeError ? null : controller.onPressNextOtpConfirmation} />;
+  return (
+    <FormButton
+      text="SIGUIENTE"
+      onPressed={controller.codeError ? null : controller.onPressNextOtpConfirmation}
+    />
+  );
 }
 
 function PhoneSentTo({ controller }: { controller: OtpLoginController }): ReactElement {
@@ -150,4 +159,3 @@ export function OtpConfirmation(): ReactElement {
     />
   );
 }
-

@@ -36,12 +36,24 @@ function AccountLinks(): ReactElement {
           <>
             <div className="login-link-row">
               <span>¿Cambiaste de número?</span>
-              <Button variant={Tertiary} isCompact isExpanded={false} text="Recupera tu cuenta" onPressed={() => void appNavigator.toNamed('/recover_account_email')} />
+              <Button
+                variant={Tertiary}
+                isCompact
+                isExpanded={false}
+                text="Recupera tu cuenta"
+                onPressed={() => void appNavigator.toNamed('/recover_account_email')}
+              />
             </div>
             <div style={{ height: 16 }} />
             <div className="login-link-row">
               <span>¿No puedes iniciar sesión?</span>
-              <Button variant={Tertiary} isCompact isExpanded={false} text="Contacta con soporte" onPressed={() => void appNavigator.toNamed('/contact')} />
+              <Button
+                variant={Tertiary}
+                isCompact
+                isExpanded={false}
+                text="Contacta con soporte"
+                onPressed={() => void appNavigator.toNamed('/contact')}
+              />
             </div>
           </>
         )
@@ -88,7 +100,9 @@ export function OtpLoginView(): ReactElement {
             body={
               <ReactiveForm form={controller.phoneForm}>
                 <div className="login-body">
-                  <OptHead head={controller.isPhoneUpdate ? controller.phoneUpdateHead : controller.phoneHead} />
+                  <OptHead
+                    head={controller.isPhoneUpdate ? controller.phoneUpdateHead : controller.phoneHead}
+                  />
                   <div style={{ height: 30 }} />
                   {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen asks for one thing: the number */}
                   {!controller.isPhoneUpdate && <PhoneNumberField autoFocus hideCounter />}

@@ -23,13 +23,19 @@ export function SuccessfullyRegisteredUserView(): ReactElement {
               <div style={{ height: 16 }} />
               <h2 className="registered-view__title">{'¡Ya eres parte de la\nexperiencia Kivo!'}</h2>
               <p className="registered-view__text">
-                A partir de ahora tu navegación estará enfocada en mostrarte los productos que más le convengan a tu negocio.
+                A partir de ahora tu navegación estará enfocada en mostrarte los productos que más le
+                convengan a tu negocio.
               </p>
             </div>
           }
           bottomSheet={
             <div className="login-bottom">
-              <Button variant={Primary} isExpanded text="Ir a la tienda" onPressed={() => void controller.successSignIn()} />
+              <Button
+                variant={Primary}
+                isExpanded
+                text="Ir a la tienda"
+                onPressed={() => void controller.successSignIn()}
+              />
             </div>
           }
         />

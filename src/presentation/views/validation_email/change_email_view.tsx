@@ -43,7 +43,11 @@ export function ChangeEmailView(): ReactElement {
                 </h2>
                 {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen is there to type the address */}
                 <TextFieldInput name="email" label="Nuevo correo" autoFocus validationMessages={MESSAGES} />
-                <TextFieldInput name="emailConfirmation" label="Confirmar nuevo correo" validationMessages={MESSAGES} />
+                <TextFieldInput
+                  name="emailConfirmation"
+                  label="Confirmar nuevo correo"
+                  validationMessages={MESSAGES}
+                />
               </div>
             }
             bottomSheet={

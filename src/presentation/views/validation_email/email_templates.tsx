@@ -19,9 +19,13 @@ export const emailNavigation = {
 
 // Without a known address the sentence ends where the address would go.
 const registrationBody = (a: string | null) =>
-  a ? `Para terminar, valida tus datos siguiendo\nlas instruccionesque te enviamos por correo a\n${a}.` : 'Para terminar, valida tus datos siguiendo\nlas instrucciones que te enviamos por correo.';
+  a
+    ? `Para terminar, valida tus datos siguiendo\nlas instruccionesque te enviamos por correo a\n${a}.`
+    : 'Para terminar, valida tus datos siguiendo\nlas instrucciones que te enviamos por correo.';
 const confirmBody = (a: string | null) =>
-  a ? `Valida tus datos siguiendo las instrucciones\nque te enviamos por correo a\n${a}.` : 'Valida tus datos siguiendo las instrucciones\nque te enviamos por correo.';
+  a
+    ? `Valida tus datos siguiendo las instrucciones\nque te enviamos por correo a\n${a}.`
+    : 'Valida tus datos siguiendo las instrucciones\nque te enviamos por correo.';
 const goBack = () => appNavigator.back();
 
 function skipToCheckout(): void {

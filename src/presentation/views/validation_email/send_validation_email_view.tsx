@@ -16,7 +16,10 @@ type Args = { from?: unknown; email?: unknown } | null | undefined;
 export function SendValidationEmailView(): ReactElement {
   const page = useOwnPage();
   const args = page?.arguments as Args;
-  const origin = typeof args?.from === 'string' ? args.from : (previousPageOf(page)?.pattern ?? previousPageOf(page)?.name ?? null);
+  const origin =
+    typeof args?.from === 'string'
+      ? args.from
+      : (previousPageOf(page)?.pattern ?? previousPageOf(page)?.name ?? null);
   const template = sendValidationTemplate(origin);
   const argEmail = typeof args?.email === 'string' ? args.email : null;
   return (
@@ -27,7 +30,12 @@ export function SendValidationEmailView(): ReactElement {
       bottomSheet={
         template.showChangeEmailButton ? (
           <div className="email-bottom">
-            <Button variant={Secondary} isExpanded text="Cambiar correo" onPressed={() => void appNavigator.toNamed('/change_email')} />
+            <Button
+              variant={Secondary}
+              isExpanded
+              text="Cambiar correo"
+              onPressed={() => void appNavigator.toNamed('/change_email')}
+            />
           </div>
         ) : undefined
       }
@@ -54,7 +62,9 @@ export function SendValidationEmailView(): ReactElement {
                       isExpanded={false}
                       text="Reenviar correo"
                       isLoading={email.state === 'Loading'}
-                      onPressed={address ? () => void email.sendConfirmationEmail(address, { resend: true }) : null}
+                      onPressed={
+                        address ? () => void email.sendConfirmationEmail(address, { resend: true }) : null
+                      }
                     />
                   )}
                 />

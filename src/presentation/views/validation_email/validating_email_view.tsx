@@ -1,6 +1,10 @@
 import { useEffect, type ReactElement } from 'react';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { ArgumentValidatingEmail, EmailController, type TokenState } from '@/controllers/account/email_controller';
+import {
+  ArgumentValidatingEmail,
+  EmailController,
+  type TokenState,
+} from '@/controllers/account/email_controller';
 import { appNavigator } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
 import { Registry } from '@/platform/registry/registry';
@@ -20,7 +24,13 @@ function validatingArgument(page: ReturnType<typeof useOwnPage>): ArgumentValida
   return new ArgumentValidatingEmail(typeof token === 'string' && token !== '' ? token : null, false);
 }
 
-function Result({ email, argument }: { email: EmailController; argument: ArgumentValidatingEmail }): ReactElement {
+function Result({
+  email,
+  argument,
+}: {
+  email: EmailController;
+  argument: ArgumentValidatingEmail;
+}): ReactElement {
   const auth = Registry.find(AuthController);
   useUpdates(email, ['state', 'tokenState', 'tokenOwnerState']);
   useEffect(() => {
@@ -38,12 +48,23 @@ function Result({ email, argument }: { email: EmailController; argument: Argumen
   }
   const body = template.bodyText(unconfirmed);
   const showAction =
-    shown === 'Valid' || (auth.isAuthenticated && shown === 'Invalid' && email.tokenOwnerStateCell.value === 'Invalid');
+    shown === 'Valid' ||
+    (auth.isAuthenticated && shown === 'Invalid' && email.tokenOwnerStateCell.value === 'Invalid');
   const action =
     template.action === 'continue' ? (
-      <Button variant={Primary} isExpanded text="Continuar" onPressed={() => email.continueAfterVerification()} />
+      <Button
+        variant={Primary}
+        isExpanded
+        text="Continuar"
+        onPressed={() => email.continueAfterVerification()}
+      />
     ) : (
-      <Button variant={Secondary} isExpanded text="Cambiar correo" onPressed={() => void appNavigator.offNamed('/change_email')} />
+      <Button
+        variant={Secondary}
+        isExpanded
+        text="Cambiar correo"
+        onPressed={() => void appNavigator.offNamed('/change_email')}
+      />
     );
   return (
     <CustomScaffold
@@ -76,5 +97,11 @@ function Result({ email, argument }: { email: EmailController; argument: Argumen
 export function ValidatingEmailView(): ReactElement {
   const page = useOwnPage();
   const argument = validatingArgument(page);
-  return <UseEffect type={EmailController} id={[]} builder={(email) => <Result email={email} argument={argument} />} />;
+  return (
+    <UseEffect
+      type={EmailController}
+      id={[]}
+      builder={(email) => <Result email={email} argument={argument} />}
+    />
+  );
 }

@@ -59,12 +59,54 @@ describe('code entry', () => {
   });
 
   test.each([
-    { name: 'a digit into an empty box stays and the focus moves on', start: [null, null, null, null], i: 0, text: '4', values: ['4', null, null, null], focus: ['unfocus 0', 'focus 1'] },
-    { name: 'a digit into a filled box lands in the next box', start: ['1', '5', '8', null], i: 1, text: '57', values: ['1', '5', '7', null], focus: ['unfocus 1', 'focus 2'] },
-    { name: 'a paste into an empty box keeps its first character', start: [null, null, null, null], i: 0, text: '9876', values: ['9', null, null, null], focus: ['unfocus 0', 'focus 1'] },
-    { name: 'the fourth box never carries and gives up the focus', start: ['1', '2', '3', '4'], i: 3, text: '45', values: ['1', '2', '3', '4'], focus: ['unfocus 3'] },
-    { name: 'clearing the third box moves the focus to the second', start: ['1', '2', '3', null], i: 2, text: '', values: ['1', '2', '3', null], focus: ['focus 1'] },
-    { name: 'clearing the first box moves the focus nowhere', start: ['1', null, null, null], i: 0, text: '', values: ['1', null, null, null], focus: [] },
+    {
+      name: 'a digit into an empty box stays and the focus moves on',
+      start: [null, null, null, null],
+      i: 0,
+      text: '4',
+      values: ['4', null, null, null],
+      focus: ['unfocus 0', 'focus 1'],
+    },
+    {
+      name: 'a digit into a filled box lands in the next box',
+      start: ['1', '5', '8', null],
+      i: 1,
+      text: '57',
+      values: ['1', '5', '7', null],
+      focus: ['unfocus 1', 'focus 2'],
+    },
+    {
+      name: 'a paste into an empty box keeps its first character',
+      start: [null, null, null, null],
+      i: 0,
+      text: '9876',
+      values: ['9', null, null, null],
+      focus: ['unfocus 0', 'focus 1'],
+    },
+    {
+      name: 'the fourth box never carries and gives up the focus',
+      start: ['1', '2', '3', '4'],
+      i: 3,
+      text: '45',
+      values: ['1', '2', '3', '4'],
+      focus: ['unfocus 3'],
+    },
+    {
+      name: 'clearing the third box moves the focus to the second',
+      start: ['1', '2', '3', null],
+      i: 2,
+      text: '',
+      values: ['1', '2', '3', null],
+      focus: ['focus 1'],
+    },
+    {
+      name: 'clearing the first box moves the focus nowhere',
+      start: ['1', null, null, null],
+      i: 0,
+      text: '',
+      values: ['1', null, null, null],
+      focus: [],
+    },
   ])('$name', ({ start, i, text, values: expected, focus: expectedFocus }) => {
     const { c, focus, values } = owner(start);
     onOtpDigitChange(text, c.otpCodeArray, i, now);
