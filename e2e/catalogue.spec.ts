@@ -42,7 +42,7 @@ test.describe('home by segment', () => {
     expect(request.query['page[size]']).toBe('4');
   });
 
-  test('"Ver más" of the featured carousel opens the featured listing of the segment', async ({ app, sandbox }) => {
+  test('"Ver más" of the featured carousel opens the featured listing; a chip narrows it once', async ({ app, sandbox }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     await screen(app.page).getByRole('button', { name: 'Ver más' }).first().click();
@@ -52,6 +52,17 @@ test.describe('home by segment', () => {
     await expect(listing.getByRole('button', { name: 'Todo' })).toHaveAttribute('aria-pressed', 'true');
     await expect(listing.getByTestId('product-card').first()).toBeVisible();
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/featured_products/categories').length).toBe(1);
+
+    const before = sandbox.requests('GET', '/api/public/v1/featured_products').length;
+    await listing.getByRole('button', { name: 'Motor' }).click();
+    await expect(listing.getByRole('button', { name: 'Motor' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/featured_products').length).toBe(before + 1);
+    const [chosen] = sandbox.requests('GET', '/api/public/v1/featured_products').slice(-1);
+    expect(chosen.query).toMatchObject({ 'filter[category_id]': '103', 'page[number]': '1', 'page[size]': '20' });
+    // The chosen chip again asks for nothing.
+    await listing.getByRole('button', { name: 'Motor' }).click();
+    await app.page.waitForTimeout(300);
+    expect(sandbox.requests('GET', '/api/public/v1/featured_products').length).toBe(before + 1);
   });
 
   test('the swipe hint shows once and goes; then pulling down at the top reloads the home', async ({ app, sandbox }) => {

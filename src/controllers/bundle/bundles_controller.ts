@@ -35,6 +35,11 @@ export class BundlesController extends ProductListController {
     return this.cell('isScrollChange', false);
   }
 
+  /** The chosen chip has been brought into view. */
+  markScrolled = (): void => {
+    this.isScrollChange.value = true;
+  };
+
   /** Returns to the screen and revisits without arguments keep it as it is. */
   skipReload(): boolean {
     const routing = this.routingController?.routing as { isBack?: boolean; args?: unknown } | null | undefined;

@@ -53,6 +53,11 @@ export class FeaturedDetailController extends ProductListController {
     return this.cell('isScrollChange', false);
   }
 
+  /** The chosen chip has been brought into view. */
+  markScrolled = (): void => {
+    this.isScrollChange.value = true;
+  };
+
   skipReload(): boolean {
     const routing = this.routingController?.routing as { isBack?: boolean } | null | undefined;
     return FeaturedDetailController.getTag() !== this.category.id || routing?.isBack === true;

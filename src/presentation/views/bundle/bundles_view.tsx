@@ -8,17 +8,20 @@ import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widget
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { HelpToFindButton, ProductGrid } from '@/presentation/widgets/product/product_collections';
 import { Category } from '@/data/models/category';
+import { useChipScroll } from '@/presentation/views/featured/chip_scroll';
 import '@/presentation/views/featured/listing.css';
 
 function ChipBar({ c }: { c: BundlesController }): ReactElement | null {
-  useUpdates(c, ['categoriesFilter', 'categoryFilterSelected']);
+  useUpdates(c, ['categoriesFilter', 'categoryFilterSelected', 'isScrollChange']);
+  const selected = c.categoryFilterSelected.value;
+  const row = useChipScroll(selected?.id ?? null, selected === null, c.isScrollChange.value, c.markScrolled);
   const chips = c.categoriesFilter.value;
   if (chips.length === 0) return null;
   const all = new Category({ id: c.mainCategory.value?.id ?? null, name: 'Todo' });
   return (
-    <div className="listing-chips" role="list">
+    <div ref={row} className="listing-chips" role="list">
       {[all, ...chips].map((category, i) => (
-        <span key={`${category.id ?? 'all'}-${i}`} role="listitem">
+        <span key={`${category.id ?? 'all'}-${i}`} role="listitem" data-chip={i === 0 ? '' : (category.id ?? '')}>
           <PillButton text={category.name ?? ''} selected={c.isCategoryFilterSelected(category)} onPressed={() => c.selectCategoryFilter(i === 0 ? null : category)} />
         </span>
       ))}

@@ -6,14 +6,17 @@ import { PillButton } from '@/presentation/widgets/ui/buttons';
 import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { HelpToFindButton, ProductGrid } from '@/presentation/widgets/product/product_collections';
+import { useChipScroll } from './chip_scroll';
 import './listing.css';
 
 function HeaderDelegate({ c }: { c: FeaturedDetailController }): ReactElement {
-  useUpdates(c, ['categoriesFilter', 'categoryFilterSelected']);
+  useUpdates(c, ['categoriesFilter', 'categoryFilterSelected', 'isScrollChange']);
+  const selected = c.categorySelected.value;
+  const row = useChipScroll(selected.id, selected.id === c.category.id, c.isScrollChange.value, c.markScrolled);
   return (
-    <div className="listing-chips" role="list" data-key="pin-header">
+    <div ref={row} className="listing-chips" role="list" data-key="pin-header">
       {c.categoriesFilter.value.map((category, i) => (
-        <span key={`${category.id ?? 'none'}-${i}`} role="listitem">
+        <span key={`${category.id ?? 'none'}-${i}`} role="listitem" data-chip={category.id ?? ''}>
           <PillButton text={category.name ?? ''} selected={category.id === c.categorySelected.value.id} onPressed={() => c.onClickChildCategory(category)} />
         </span>
       ))}
