@@ -177,6 +177,13 @@ test.describe('product and bundle detail', () => {
     await expect(app.page.getByText('Producto agregado al carrito').first()).toBeVisible();
   });
 
+  test('a bundle the server rejects leaves for the home, without the detail on the stack', async ({ app }) => {
+    await app.open('/combos/no-existe');
+    await expect.poll(() => app.path()).toMatch(/^\/home\//);
+    await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();
+    await expect(app.page.locator('section.nav-page[data-route="/combos/:bundleId"]')).toHaveCount(0);
+  });
+
   test('a product the catalogue does not know shows "Producto no encontrado"', async ({ app }) => {
     await app.open('/producto/no-existe');
     const detail = screen(app.page);
