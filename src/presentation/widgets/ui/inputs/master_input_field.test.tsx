@@ -74,6 +74,19 @@ describe('MasterInputField', () => {
     expect(input.value).toBe('Luis');
   });
 
+  test('an e-mail field, which has no caret, takes typing and trimmed text without failing', () => {
+    const email = new FormControl<string>({ value: '' });
+    const host = mount(new FormGroup({ email }), <MasterInputField name="email" keyboardType="email" maxLength={12} />);
+    const input = host.querySelector('input')!;
+    expect(input.type).toBe('email');
+    focus(input);
+    act(() => {
+      valueSetter.call(input, 'ana@correo.com.mx');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(email.value).toBe('ana@correo.c');
+  });
+
   test('a whole-number control reads its text through the number accessor', () => {
     const qty = new FormControl<number>({ value: 3, kind: 'int' });
     const host = mount(new FormGroup({ qty }), <MasterInputField name="qty" ariaLabel="Cantidad" />);

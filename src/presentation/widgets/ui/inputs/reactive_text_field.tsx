@@ -71,6 +71,15 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
 const defaultShowErrors = (c: AbstractControl) => c.invalid && c.touched;
 
 /** The control a bound field uses; only single controls carry text. */
+/** Inputs of type e-mail or number have no caret to place; the browser throws if asked. */
+function setCaret(el: HTMLInputElement | HTMLTextAreaElement, start: number, end: number): void {
+  try {
+    el.setSelectionRange(start, end);
+  } catch {
+    // Nothing to place on such inputs.
+  }
+}
+
 export function useBoundControl(name: string): FormControl {
   const control = resolveControl(useForm(), name);
   if (!(control instanceof FormControl)) throw new Error(`"${name}" is not a single control`);
@@ -153,7 +162,7 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
   useLayoutEffect(() => {
     const el = inputRef.current;
     if (el && pendingCaret.current !== null && document.activeElement === el) {
-      el.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      setCaret(el, pendingCaret.current, pendingCaret.current);
     }
     pendingCaret.current = null;
   });
@@ -176,7 +185,7 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
     if (result.text !== typed.text) {
       // The browser already shows the raw edit; put the kept text back at once.
       el.value = result.text;
-      el.setSelectionRange(result.selection.start, result.selection.end);
+      setCaret(el, result.selection.start, result.selection.end);
     }
     onChange?.(result.text);
     const model = accessor.viewToModel(result.text);
