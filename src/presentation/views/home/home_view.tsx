@@ -3,7 +3,8 @@ import { HomeController } from '@/controllers/home/home_controller';
 import { findSession } from '@/controllers/home/session';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { AppBarButtons, DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
+import { DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
+import { MainAppBar } from '@/presentation/widgets/search/main_app_bar';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { HelpToFindButtonVisible } from '@/presentation/widgets/product/product_collections';
 import {
@@ -25,15 +26,6 @@ import {
 } from './home_sections';
 import './home.css';
 
-function HomeAppBar(): ReactElement {
-  return (
-    <header className="home-app-bar">
-      <span className="home-app-bar__logo">Zorizar</span>
-      <span className="home-app-bar__actions">{AppBarButtons.actions(['search', 'notification', 'coupon', 'cart'])}</span>
-    </header>
-  );
-}
-
 function HomeBody({ home }: { home: HomeController }): ReactElement {
   const session = findSession();
   useUpdates(session, 'isAuthenticated');
@@ -42,7 +34,7 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
       <DashboardScaffold
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
-        appBar={<HomeAppBar />}
+        appBar={<MainAppBar />}
         endDrawer={<CategoriesEndDrawer home={home} />}
         noScroll
         body={
