@@ -31,6 +31,23 @@ test.describe('home by segment', () => {
     expect(sandbox.requests('GET', '/api/public/v1/categories/1/brands')).toHaveLength(1);
   });
 
+  test('another segment rebuilds the sections; going back shows the earlier carousel without asking again', async ({ app, sandbox }) => {
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    await expect(screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
+    const home = screen(app.page);
+    await home.getByRole('button', { name: 'Lubricantes' }).scrollIntoViewIfNeeded();
+    await home.getByRole('button', { name: 'Lubricantes' }).click();
+    await expect(home.getByRole('button', { name: 'Lubricantes' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/categories/2/brands').length).toBe(1);
+    const featured = () => sandbox.requests('GET', '/api/public/v1/featured_products').filter((r) => r.query['filter[category_id]'] === '1');
+    expect(featured()).toHaveLength(1);
+    await home.getByRole('button', { name: 'Refacciones' }).click();
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
+    expect(featured()).toHaveLength(1);
+  });
+
   test('a carousel loads only when it scrolls into view', async ({ app, sandbox }) => {
     await app.open('/home/');
     await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();
