@@ -2,6 +2,15 @@ import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, resource } from '../jsonapi.ts';
 
+/** The product kinds asked for a category are answered under a key naming that category. */
+const CATEGORY_KEY_SUFFIX: Record<string, string> = { '1': 'spare_parts' };
+
+function entryKey(id: string, categoryId: string | undefined): string {
+  const key = id.replaceAll('.', '_');
+  const suffix = categoryId ? CATEGORY_KEY_SUFFIX[categoryId] : undefined;
+  return id === 'zanu.kyc.product_kinds' && suffix ? `${key}_${suffix}` : key;
+}
+
 /** Remote configuration and the back-office options. */
 export function registerConfig(app: Hono, state: SandboxState): void {
   app.get('/api/public/v1/kivo_configs/:fullKey', (c) => {
@@ -18,7 +27,7 @@ export function registerConfig(app: Hono, state: SandboxState): void {
     for (const id of ids) {
       const entry = state.world.options.get(id);
       if (entry === undefined) continue;
-      data[id.replaceAll('.', '_')] = typeof entry === 'function' ? (entry as () => unknown)() : entry;
+      data[entryKey(id, c.req.query('category_id'))] = typeof entry === 'function' ? (entry as () => unknown)() : entry;
     }
     return c.json({ data });
   });
