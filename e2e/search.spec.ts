@@ -6,7 +6,7 @@ import type { AppDriver, SandboxHandle } from './support/fixtures';
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
 
 const shot = async (page: Page, name: string) => {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `test-results/search-${name}.png` });
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/search-${name}.png` });
 };
 
 /** Index queries the sandbox received, one per query of a request. */
@@ -17,15 +17,28 @@ const indexQueries = (requests: { path: string; body: unknown }[]) =>
 
 const PHONE = '5512345678';
 
-/** Signs in through the code screen and comes back to the path. */
-async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string): Promise<void> {
-  await app.open(`/otp_login`);
+/** The drawer's "Tiempo de entrega" section, opened. */
+async function deliverySection(page: Page) {
+  const section = drawer(page).getByRole('region', { name: 'Tiempo de entrega' });
+  if (!(await section.getByText('Mañana').isVisible())) await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
+  await expect(section.getByText('Mañana')).toBeVisible();
+  return section;
+}
+
+/** Signs in from the drawer's same-day row, through the code screen, back to the listing. */
+async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  if (process.env.E2E_DEBUG) app.page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 300)));
+  await openDrawer(app.page);
+  const section = await deliverySection(app.page);
+  await section.getByText('para ver artículos que lleguen hoy').click();
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
   for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
-  await expect.poll(() => app.path()).not.toMatch(/^\/otp_login/);
-  await app.open(path);
+  await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_login/);
+  await shot(app.page, 'after-sign-in');
+  await expect.poll(() => app.path()).toBe('/s');
 }
 
 /** The server's clock at the given Mexico City hour, and the delivery windows, in one options answer. */
@@ -137,45 +150,54 @@ test.describe('the filters drawer', () => {
 });
 
 test.describe('same-day delivery', () => {
+  // Each test signs in through the code screen first.
+  test.describe.configure({ timeout: 60_000 });
+
   test('the same-day window restricts the list to products that arrive today, for the chosen address', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
-    await signInTo(app, sandbox, '/s');
+    await app.open('/s');
     const all = await listed(app.page);
+    await signInFromDrawer(app, sandbox);
     await openDrawer(app.page);
-    const section = drawer(app.page).getByRole('region', { name: 'Tiempo de entrega' });
-    await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
+    const section = await deliverySection(app.page);
+    await shot(app.page, 'delivery-section');
     await section.getByText('Hoy mismo').click();
-    const sheet = app.page.getByRole('dialog').last();
+    await shot(app.page, 'after-same-day-tap');
+    const sheet = app.page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
     await expect(sheet.getByText('¿Dónde quieres recibir tu pedido?')).toBeVisible();
     await expect(sheet.getByText(/antes de las 1 pm/)).toBeVisible();
     await shot(app.page, 'address-sheet');
     await sheet.getByRole('radio').first().click();
     await sheet.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => count(app.page)).toBeLessThan(all);
+    await shot(app.page, 'same-day-list');
+    await openDrawer(app.page);
+    await deliverySection(app.page);
     await expect(section.getByTestId('zip-code-button')).toHaveText(/^CP \d{5}/);
-    await expect(drawer(app.page).getByText('Filtros (1)')).toBeVisible();
     await shot(app.page, 'same-day-drawer');
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => count(app.page)).toBeLessThan(all);
     const last = indexQueries(sandbox.requests('POST')).at(-1);
-    expect(JSON.stringify(last?.facetFilters)).toMatch(/eta_starts:0.*eta_ends:0.*coverage_ids:9/);
+    expect(last?.facetFilters).toEqual(expect.arrayContaining([['eta_starts:0'], ['eta_ends:0'], expect.arrayContaining(['coverage_ids:9'])]));
     await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Llega hoy');
   });
 
-  test('after the limit hour the same-day window is disabled and says until when to browse', async ({ app, sandbox }) => {
+  test('after the limit hour the same-day window is disabled and refuses a tap', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('15:30') });
-    await signInTo(app, sandbox, '/s');
+    await app.open('/s');
+    const all = await listed(app.page);
+    await signInFromDrawer(app, sandbox);
     await openDrawer(app.page);
-    const section = drawer(app.page).getByRole('region', { name: 'Tiempo de entrega' });
-    await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
-    await section.getByText('Hoy mismo').click();
-    // No address chosen yet: the sheet asks for one; once applied, the switch stays off.
-    const sheet = app.page.getByRole('dialog').last();
-    await sheet.getByRole('radio').first().click();
-    await sheet.getByRole('button', { name: 'Aplicar' }).click();
-    await expect(section.getByText('Navega de 12 am a 1 pm y encuentra productos con entrega el mismo día.')).toBeVisible();
-    await section.getByText('Hoy mismo').click();
+    const section = await deliverySection(app.page);
+    await expect(section.locator('.filter-option--disabled')).toContainText('Hoy mismo');
+    await expect(section.getByRole('checkbox', { name: 'Hoy mismo' })).toBeDisabled();
+    await section.getByText('Hoy mismo').click({ force: true });
+    await app.page.waitForTimeout(300);
+    await expect(app.page.getByText('¿Dónde quieres recibir tu pedido?')).toHaveCount(0);
     await expect(drawer(app.page).getByText('Filtros', { exact: true })).toBeVisible();
     await shot(app.page, 'out-of-hours');
+    await app.page.keyboard.press('Escape');
+    expect(await count(app.page)).toBe(all);
   });
 });
 

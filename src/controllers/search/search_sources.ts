@@ -7,6 +7,8 @@ import type { AcesMake, AcesModel, AcesVehicle, AcesVersion, AcesYear } from '@/
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AcesRepository } from '@/data/repositories/aces_repository';
 import { AddressRepository } from '@/data/repositories/address_repository';
+import { AddressProvider } from '@/data/providers/address_provider';
+import { ApiProvider } from '@/data/providers/api_provider';
 import { BrandRepository } from '@/data/repositories/brand_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
@@ -221,6 +223,7 @@ export class BoxSameDayStore implements SameDayStore {
 }
 
 let installed: SearchSources | null = null;
+let fallbackAddresses: AddressRepository | null = null;
 
 /** Installs the sources the search controllers use (the app's start-up, or a test). */
 export function installSearchSources(sources: SearchSources | null): void {
@@ -238,7 +241,9 @@ export function searchSources(): SearchSources {
     product: () => Registry.find(ProductRepository),
     aces: () => Registry.find(AcesRepository),
     searchByModel: () => Registry.find(SearchByModelRepository),
-    address: () => Registry.find(AddressRepository),
+    // Until the address repository is registered for the whole app, one over the app's client serves.
+    address: () =>
+      Registry.isRegistered(AddressRepository) ? Registry.find(AddressRepository) : (fallbackAddresses ??= new AddressRepository(new AddressProvider(Registry.find(ApiProvider)))),
   });
   installed = { search: sources, catalogue: sources, vehicles: sources, leads: sources, addresses: sources };
   return installed;

@@ -31,8 +31,8 @@ export function DeliveryAddressSelectionModal({
 
   useEffect(() => {
     let live = true;
-    searchSources()
-      .addresses.getAdresses()
+    Promise.resolve()
+      .then(() => searchSources().addresses.getAdresses())
       .then((list) => {
         if (!live) return;
         setAddresses(list);

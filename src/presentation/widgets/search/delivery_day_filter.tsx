@@ -7,6 +7,7 @@ import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { useScaffold } from '@/presentation/widgets/ui/frames';
 import { FilterItemsExpandable } from './filter_views';
 import { ZipCodeButton } from './same_day_toggle';
 import { useNotifier } from './use_notifier';
@@ -16,8 +17,10 @@ export const isSameDayItem = (item: FilterItem<Eta>) => item.value.etaStarts ===
 const session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
 
 /** The tap on an option: the same-day option without a zip code asks for the address first. */
-export function deliveryDayTap(notifier: DeliveryDayFilterNotifier, sameDay: SameDayController, item: FilterItem<Eta>): void {
+export function deliveryDayTap(notifier: DeliveryDayFilterNotifier, sameDay: SameDayController, item: FilterItem<Eta>, beforeSheet?: () => void): void {
   if (isSameDayItem(item) && sameDay.zipCode === null) {
+    // The sheet opens over the list, so the drawer makes way for it.
+    beforeSheet?.();
     void sameDay.openDeliveryAddressSelectionModal({ activeCallback: () => sameDay.setSameDayMarked(true) });
     return;
   }
@@ -34,7 +37,7 @@ function disableSameDay(notifier: DeliveryDayFilterNotifier, sameDay: SameDayCon
   if (!disabled && option.disabled) queueMicrotask(() => notifier.setDisabled(option, false));
 }
 
-function SameDayItem({ row, sameDay }: { row: ReactElement; sameDay: SameDayController }): ReactElement {
+function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay: SameDayController; beforeSheet: () => void }): ReactElement {
   const auth = session();
   useUpdates(auth, 'isAuthenticated');
   useUpdates(sameDay, ['zipCode', 'isAvailableStatus[null]', 'isSameDayOutTime']);
@@ -56,7 +59,7 @@ function SameDayItem({ row, sameDay }: { row: ReactElement; sameDay: SameDayCont
   if (sameDay.zipCode === null) return row;
   return (
     <div className="same-day-item">
-      <ZipCodeButton topSafeHeight={0} />
+      <ZipCodeButton topSafeHeight={0} beforeOpen={beforeSheet} />
       <div className="same-day-item__gap" />
       {row}
       {!sameDay.isSameDayAvailable() && <p className="same-day-item__warning">No hay productos con entrega el mismo día en tu zona.</p>}
@@ -72,6 +75,7 @@ function SameDayItem({ row, sameDay }: { row: ReactElement; sameDay: SameDayCont
 /** "Tiempo de entrega": the delivery windows, the same-day one tied to the switch and the zip code. */
 export function DeliveryDayFilter({ notifier }: { notifier: DeliveryDayFilterNotifier }): ReactElement {
   const sameDay = Registry.find(SameDayController);
+  const { closeEndDrawer } = useScaffold();
   const selected = useNotifier(notifier);
   const items = useNotifier(notifier.items);
   const loading = useNotifier(notifier.isLoading);
@@ -91,11 +95,11 @@ export function DeliveryDayFilter({ notifier }: { notifier: DeliveryDayFilterNot
         title="Tiempo de entrega"
         items={items}
         selected={selected}
-        onItemSelect={(item) => deliveryDayTap(notifier, sameDay, item)}
+        onItemSelect={(item) => deliveryDayTap(notifier, sameDay, item, closeEndDrawer)}
         onClean={() => notifier.clean()}
         controller={notifier.expandableController!}
         loading={loading}
-        wrapper={(item, row) => (isSameDayItem(item) ? <SameDayItem row={row} sameDay={sameDay} /> : row)}
+        wrapper={(item, row) => (isSameDayItem(item) ? <SameDayItem row={row} sameDay={sameDay} beforeSheet={closeEndDrawer} /> : row)}
       />
     </div>
   );

@@ -14,7 +14,17 @@ const session = () => (Registry.isRegistered(AuthController) ? Registry.find(Aut
 const sameDayController = () => (Registry.isRegistered(SameDayController) ? Registry.find(SameDayController) : null);
 
 /** "CP" and the primary address's zip code; opens the address sheet. */
-export function ZipCodeButton({ topSafeHeight, icon, textColor }: { topSafeHeight: number; icon?: ReactNode; textColor?: string }): ReactElement {
+export function ZipCodeButton({
+  topSafeHeight,
+  icon,
+  textColor,
+  beforeOpen,
+}: {
+  topSafeHeight: number;
+  icon?: ReactNode;
+  textColor?: string;
+  beforeOpen?: () => void;
+}): ReactElement {
   const sameDay = sameDayController();
   useUpdates(sameDay, 'zipCode');
   const zip = sameDay?.zipCode ?? null;
@@ -25,7 +35,10 @@ export function ZipCodeButton({ topSafeHeight, icon, textColor }: { topSafeHeigh
       isCompact
       isExpanded={false}
       style={{ padding: 0, foregroundColor: textColor }}
-      onPressed={() => void sameDay.openDeliveryAddressSelectionModal({ topSafeHeight })}
+      onPressed={() => {
+        beforeOpen?.();
+        void sameDay.openDeliveryAddressSelectionModal({ topSafeHeight });
+      }}
       testId="zip-code-button"
       child={
         <span className="zip-code-button" style={textColor ? { color: textColor } : undefined}>
