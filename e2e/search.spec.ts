@@ -65,6 +65,7 @@ async function listed(page: Page): Promise<number> {
 const drawer = (page: Page) => page.getByTestId('filters-drawer');
 
 async function openDrawer(page: Page) {
+  if (await drawer(page).isVisible()) return;
   await screen(page).getByTestId('filters-button').click();
   await expect(drawer(page)).toBeVisible();
 }
