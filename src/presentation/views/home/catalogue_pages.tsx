@@ -1,7 +1,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { HomeView } from './home_view';
-
-// The home is the first screen and comes with the app; the other catalogue screens load when first opened.
+// The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
+// load when first opened.
+const homeModule = import('./home_view');
+const HomeView = lazy(() => homeModule.then((m) => ({ default: m.HomeView })));
 const ProductDetailsView = lazy(() => import('@/presentation/views/product/product_details_view').then((m) => ({ default: m.ProductDetailsView })));
 const FeaturedDetailView = lazy(() => import('@/presentation/views/featured/featured_detail_view').then((m) => ({ default: m.FeaturedDetailView })));
 const ProductVehiclesView = lazy(() => import('@/presentation/views/product/product_vehicles_view').then((m) => ({ default: m.ProductVehiclesView })));
@@ -12,7 +13,7 @@ const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The catalogue's screens by route. */
 export const cataloguePageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  '/home/:segmentId?': () => <HomeView />,
+  '/home/:segmentId?': () => later(<HomeView />),
   '/producto/:productId': () => later(<ProductDetailsView />),
   '/featured_details': () => later(<FeaturedDetailView />),
   '/product_vehicles': () => later(<ProductVehiclesView />),
