@@ -7,6 +7,7 @@ import { CapacitorAppPlatform, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
+import { preloadScreens } from '@/presentation/routes/app_pages';
 
 // The address the page was opened at is the launching link; capture it before the first route replaces it.
 Services.replace({ app: new CapacitorAppPlatform(location.href) });
@@ -20,6 +21,8 @@ function mount(): Root {
 
 async function main(): Promise<void> {
   document.documentElement.lang = 'es';
+  // Home's screens download while start-up waits on its settings and services.
+  const screens = preloadScreens();
   try {
     await initializeApp();
   } catch (error) {
@@ -28,6 +31,7 @@ async function main(): Promise<void> {
     mount().render(<StartupFailure />);
     return;
   }
+  await screens;
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();

@@ -16,12 +16,43 @@ import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/ana
 import { AppArguments } from './app_arguments';
 import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from './middlewares';
 import { RouteTable } from './route_table_ref';
-import { cataloguePageBuilders } from '@/presentation/views/home/catalogue_pages';
 
 const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
 const CartView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.CartView })));
 const ChangedCartItemView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.ChangedCartItemView })));
 const CouponView = lazy(() => import('@/presentation/views/coupon').then((m) => ({ default: m.CouponView })));
+
+// The catalogue's screens, home included, with their lists and product cards load while the splash is shown:
+// the first screen needs none of them.
+let catalogue: typeof import('@/presentation/views/home/catalogue_pages') | null = null;
+const catalogueViews = () =>
+  import('@/presentation/views/home/catalogue_pages').then((m) => {
+    catalogue = m;
+    return m;
+  });
+
+/** The routes of the catalogue's screens; a test keeps them in step with the catalogue's own table. */
+export const CATALOGUE_ROUTES: readonly string[] = [
+  '/home/:segmentId?',
+  '/producto/:productId',
+  '/featured_details',
+  '/product_vehicles',
+  '/combos',
+  '/combos/:bundleId',
+];
+
+const CataloguePage = lazy(async () => {
+  const { cataloguePageBuilders } = await catalogueViews();
+  return { default: ({ route }: { route: string }) => cataloguePageBuilders[route]?.() ?? null };
+});
+
+/**
+ * Starts loading the catalogue's screens so home is ready when the splash moves on. Never fails: a screen
+ * that did not load is loaded again when its route opens.
+ */
+export async function preloadScreens(): Promise<void> {
+  await catalogueViews().catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));
+}
 
 type Group =
   | 'login'
@@ -166,7 +197,20 @@ const disconnectRetryRoute = (): string | null => {
 /** The screens that exist, by route; a route enters the table once its screen is here. */
 export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/splash': () => <SplashView />,
-  ...cataloguePageBuilders,
+  ...Object.fromEntries(
+    CATALOGUE_ROUTES.map((route) => [
+      route,
+      // Once loaded, a screen is built at once, as if it had been there from the start.
+      () =>
+        catalogue ? (
+          catalogue.cataloguePageBuilders[route]?.()
+        ) : (
+          <Suspense fallback={null}>
+            <CataloguePage route={route} />
+          </Suspense>
+        ),
+    ]),
+  ),
   '/rebranding': () => (
     <Suspense fallback={null}>
       <RebrandingView />

@@ -13,7 +13,7 @@ import { Registry } from '@/platform/registry/registry';
 import { FakeAnalyticsClient, FakeSurveyClient, Services } from '@/platform/services';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { AppArguments, ArgumentsEntity, ArgumentSearch, currentRoute } from './app_arguments';
-import { AppPages, buildPage, routeDefinitions } from './app_pages';
+import { AppPages, buildPage, CATALOGUE_ROUTES, routeDefinitions } from './app_pages';
 import { ArgumentCompleteData, AuthGuard, CheckoutGuard, PathGuard } from './middlewares';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -103,6 +103,12 @@ describe('route table', () => {
     expect(names).toEqual(order.filter((name) => names.includes(name)));
     expect(names).toEqual(expect.arrayContaining(['/splash', '/rebranding', '/terms_and_conditions', '/disconnect_internet', '/error_503']));
     expect(AppPages.pages.every((p) => p.guards?.[0] instanceof PathGuard)).toBe(true);
+  });
+
+  test('the catalogue screens loaded later are exactly the catalogue\'s own routes', async () => {
+    const { cataloguePageBuilders } = await import('@/presentation/views/home/catalogue_pages');
+    expect([...CATALOGUE_ROUTES].sort()).toEqual(Object.keys(cataloguePageBuilders).sort());
+    expect(CATALOGUE_ROUTES.filter((name) => !AppPages.definition(name))).toEqual([]);
   });
 
   test('opening a route by its own pattern leaves no placeholder parameter', () => {
