@@ -173,6 +173,23 @@ describe('answers that arrive late or not at all', () => {
     expect(controller.productsState.value).toBe(ProductsListState.Ready);
   });
 
+  test('the vehicles of older years that answer late do not replace those of the newer years', async () => {
+    const { fault, controller, requestsTo } = await listing({ maker: '1', model: '101', years: ['2010'] });
+    const drawer = controller.filterDrawerController;
+    await eventually(() => drawer.yearFilterNotifier.items.value.length > 3, 'the years');
+    const year = (label: string) => drawer.yearFilterNotifier.items.value.find((item) => item.label === label)!;
+    const [y2011, y2013] = [year('2011'), year('2013')];
+    await fault({ method: 'GET', path: '/api/public/v1/aces/vehicles', delayMs: 500 });
+    drawer.yearFilterNotifier.onItemSelect(y2011);
+    await sleep(30);
+    drawer.yearFilterNotifier.value = [y2013];
+    await eventually(() => requestsTo('/api/public/v1/aces/vehicles').length === 3, 'both look-ups');
+    await sleep(700);
+    const ids = controller.filters.get('vehicle_ids') as string[];
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => id.startsWith('101-2013-'))).toBe(true);
+  });
+
   test.each([
     { name: 'the index', path: '/1/indexes/*', method: 'POST' },
     { name: 'the buyer prices', path: '/api/internal/users/product_promotions', method: 'GET' },
