@@ -31,6 +31,16 @@ test.describe('home by segment', () => {
     expect(sandbox.requests('GET', '/api/public/v1/categories/1/brands')).toHaveLength(1);
   });
 
+  for (const { path, selected } of [
+    { path: '/home/2', selected: 'Lubricantes' },
+    { path: '/home/999', selected: 'Refacciones' },
+  ]) {
+    test(`${path} opens with ${selected} selected`, async ({ app }) => {
+      await app.open(path);
+      await expect(screen(app.page).getByRole('button', { name: selected })).toHaveAttribute('aria-pressed', 'true');
+    });
+  }
+
   test('another segment rebuilds the sections; going back shows the earlier carousel without asking again', async ({ app, sandbox }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
