@@ -204,6 +204,15 @@ test.describe('product and bundle detail', () => {
     await expect(app.page.getByText('Producto agregado al carrito').first()).toBeVisible();
   });
 
+  test('a product out of stock offers the stock notice, which asks a signed-out user to sign in first', async ({ app }) => {
+    await app.open('/producto/1008');
+    const detail = screen(app.page);
+    await expect(detail.getByText('Vuelvo pronto', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: /^Agregar\s*\$/ })).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Avísame cuando vuelva' }).click();
+    await expect.poll(() => app.path()).toBe('/otp_login');
+  });
+
   test('a bundle the server rejects leaves for the home, without the detail on the stack', async ({ app }) => {
     await app.open('/combos/no-existe');
     await expect.poll(() => app.path()).toMatch(/^\/home\//);
