@@ -247,6 +247,7 @@ test.describe('search by vehicle', () => {
     await shot(app.page, 'lead-form');
     await send.click();
     await expect(app.page.getByText('Gracias por tu sugerencia')).toBeVisible();
+    if (process.env.E2E_SHOTS) await app.page.waitForTimeout(600);
     await shot(app.page, 'lead-thanks');
     const [lead] = sandbox.requests('POST', '/api/public/v1/leads');
     expect(lead.body).toMatchObject({ lead: { name: 'Ana  Pérez', phone_number: '5598765432', make: 'MG', model: 'MG5', year: '2020', sub_model: '' } });

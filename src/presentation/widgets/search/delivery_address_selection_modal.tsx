@@ -88,7 +88,6 @@ export function DeliveryAddressSelectionModal({
             child={
               <span className="address-sheet__row">
                 <span>{oneLine(address)}</span>
-                <span className="address-sheet__zip">{`CP ${address.zipCode ?? ''}`}</span>
               </span>
             }
           />
