@@ -5,6 +5,7 @@ import type { FilterNotifier } from '@/controllers/search/filter_drawer/filter_n
 import { appNavigator } from '@/platform/navigation';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { DeliveryDayFilter } from './delivery_day_filter';
+import { PriceFilter } from './price_filter';
 import { FilterItemExpandable, FilterItemsExpandable, PayOnReceiptFilter, YearFilter } from './filter_views';
 import { useNotifier } from './use_notifier';
 import './search_widgets.css';
@@ -71,6 +72,21 @@ function YearSection({ controller }: { controller: FilterDrawerController }): Re
   );
 }
 
+/** Shown only when the drawer's list holds the price filter; the listing's list does not. */
+function Price({ controller }: { controller: FilterDrawerController }): ReactElement {
+  const notifier = controller.priceFilterNotifier;
+  const value = useNotifier(notifier);
+  return (
+    <PriceFilter
+      expandableController={notifier.expandableController!}
+      orderBy={value.orderBy}
+      priceRange={value.priceRange}
+      onChanged={(range, hasError) => notifier.setValue(value.copyWith({ priceRange: range, priceHasError: hasError }))}
+      onClean={() => notifier.clean()}
+    />
+  );
+}
+
 function PayOnReceipt({ controller }: { controller: FilterDrawerController }): ReactElement {
   const notifier = controller.payOnReceiptFilterNotifier;
   const value = useNotifier(notifier);
@@ -104,6 +120,7 @@ export function FiltersDrawer({ controller }: { controller: FilterDrawerControll
       </div>
       {has(controller.payOnReceiptFilterNotifier) && <PayOnReceipt controller={controller} />}
       {has(controller.deliveryDayFilterNotifier) && <DeliveryDayFilter notifier={controller.deliveryDayFilterNotifier} />}
+      {has(controller.priceFilterNotifier) && <Price controller={controller} />}
       <Group
         title="Clasificación"
         rows={[
