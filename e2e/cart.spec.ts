@@ -190,7 +190,13 @@ test('a lowered stock is announced when the cart opens', async ({ app, sandbox, 
   await post(sandbox, '/__sandbox/stock', { productId: a.id, stock: 4 });
   await post(sandbox, '/__sandbox/stock', { productId: b.id, stock: 0 });
   await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 200, body: before });
-  await app.open('/carrito');
+  // Start-up's load must have answered before the cart screen asks again; two identical loads in flight
+  // would share one answer.
+  const loads = sandbox.requests('GET', SHIPMENTS).length;
+  await app.open('/');
+  await expect.poll(() => sandbox.requests('GET', SHIPMENTS).length).toBeGreaterThan(loads);
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: /^Carrito/ }).first().click();
   await app.see('Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.');
   await expect(page.getByText(b.name)).toHaveCount(0);
   await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
