@@ -24,6 +24,7 @@ type Reloadable = BaseController & { onReload(): void | Promise<void> };
  */
 export class HomeController extends ProductListController {
   showSwipeHint = true;
+  private swipeHintTaken = false;
   readonly dependencies: Reloadable[] = [];
   private readonly segmentsToken = new AutoCancelToken(this);
   private readonly brandsToken = new AutoCancelToken(this);
@@ -130,6 +131,13 @@ export class HomeController extends ProductListController {
     ];
     // A failed check shows nothing; the others go on.
     await Promise.all(checks.map((check) => check().catch(() => undefined)));
+  }
+
+  /** Whether the screen should show the swipe hint now: once per controller, on its first showing. */
+  takeSwipeHint(): boolean {
+    if (this.swipeHintTaken) return false;
+    this.swipeHintTaken = true;
+    return true;
   }
 
   /** A return to the home by popping a screen keeps it as it was. */

@@ -337,7 +337,7 @@ function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactE
             actionText="Agregar todo"
             horizontalPadding={0}
             onAction={() => void c.addAll()}
-            content={<ProductCarousel controller={c} testId="other-users-viewed-carrousel" />}
+            content={<ProductCarousel controller={c} testId="other-users-viewed-carrousel" retry={false} />}
           />
         );
       }}

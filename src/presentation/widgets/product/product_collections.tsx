@@ -94,7 +94,16 @@ export function ProductContainer({
 }
 
 /** A horizontal strip of cards that loads its list when it first comes into view. */
-export function ProductCarousel({ controller, testId }: { controller: ProductsListView; testId: string }): ReactElement {
+export function ProductCarousel({
+  controller,
+  testId,
+  retry = true,
+}: {
+  controller: ProductsListView;
+  testId: string;
+  /** Offer another try after a failed load; without it the strip just stays empty. */
+  retry?: boolean;
+}): ReactElement {
   const { products, onHold, loading, failed } = useList(controller);
   const [widthRef, width] = useWidth<HTMLDivElement>();
   const visibleRef = useOnVisible<HTMLDivElement>(() => {
@@ -113,7 +122,7 @@ export function ProductCarousel({ controller, testId }: { controller: ProductsLi
   const items = shown + (shown < products.length ? 0 : slots);
   return (
     <div ref={widthRef} className="product-carousel-frame">
-      {failed && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
+      {failed && retry && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
           <div key={products[i]?.itemId ?? `slot-${i}`} className="product-carousel__item" style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}>
