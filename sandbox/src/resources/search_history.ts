@@ -54,7 +54,9 @@ export function registerSearchHistory(app: Hono, state: SandboxState): void {
     const user = currentUser(c, state);
     if (!user) return unauthorized(c);
     const list = histories().get(user.id) ?? [];
-    const at = list.findIndex((h) => h.id === c.req.param('key'));
+    // The app names the entry by its search text; an id is accepted too.
+    const key = c.req.param('key');
+    const at = list.findIndex((h) => h.query === key || h.id === key);
     if (at < 0) return notFound(c);
     list.splice(at, 1);
     return c.body(null, 204);

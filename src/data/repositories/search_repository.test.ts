@@ -67,6 +67,11 @@ describe('search history', () => {
     expect(await search.deleteSearchHistoryItem('9002')).toBe(true);
     lastRequest(`${HISTORIES}/9002/`, 'DELETE');
     expect((await search.getSearchHistories()).map((h) => h.query)).not.toContain('filtro de aceite');
+
+    // The screens name an entry by its text.
+    expect(await search.deleteSearchHistoryItem('bujía ngk')).toBe(true);
+    lastRequest(`${HISTORIES}/bujía ngk/`, 'DELETE');
+    expect((await search.getSearchHistories()).map((h) => h.query)).not.toContain('bujía ngk');
   });
 
   test.each([
