@@ -134,11 +134,11 @@ export class HomeController extends ProductListController {
   }
 
   /** Whether the screen should show the swipe hint now: once per controller, on its first showing. */
-  takeSwipeHint(): boolean {
+  takeSwipeHint = (): boolean => {
     if (this.swipeHintTaken) return false;
     this.swipeHintTaken = true;
     return true;
-  }
+  };
 
   /** A return to the home by popping a screen keeps it as it was. */
   skipReload(): boolean {

@@ -676,7 +676,8 @@ export function SwipeWrap({
   children,
 }: {
   text: string;
-  show: boolean;
+  /** A flag, or a question asked when the screen is on display. */
+  show: boolean | (() => boolean);
   displayMs: number;
   children: ReactNode;
 }): ReactElement {
@@ -685,7 +686,7 @@ export function SwipeWrap({
   const shownOnce = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
-    if (shownOnce.current || !show) return;
+    if (shownOnce.current || !(typeof show === 'function' ? show() : show)) return;
     shownOnce.current = true;
     setVisible(true);
     setPresent(true);

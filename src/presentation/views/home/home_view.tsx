@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { HomeController } from '@/controllers/home/home_controller';
 import { findSession } from '@/controllers/home/session';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -29,13 +29,9 @@ import './home.css';
 function HomeBody({ home }: { home: HomeController }): ReactElement {
   const session = findSession();
   useUpdates(session, 'isAuthenticated');
-  // Taken when the screen is first on display: a render that is thrown away must not use up the hint.
-  const [hint, setHint] = useState(false);
-  useEffect(() => {
-    if (home.takeSwipeHint()) setHint(true);
-  }, [home]);
   return (
-    <SwipeWrap text={'Desliza hacia la izquierda\npara ver las categorías'} show={hint} displayMs={3000}>
+    // Taken when the screen is first on display: a render that is thrown away must not use up the hint.
+    <SwipeWrap text={'Desliza hacia la izquierda\npara ver las categorías'} show={home.takeSwipeHint} displayMs={3000}>
       <DashboardScaffold
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
