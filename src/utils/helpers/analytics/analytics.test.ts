@@ -287,13 +287,24 @@ describe('attribution', () => {
 
 describe('surveys', () => {
   test('without an identify in this run the survey user is not created', async () => {
-    await enabled();
+    await enabled({ BLITZLLAMA_API_KEY: 'bz' });
     await identifySurveyUser();
     expect(survey.calls.some((c) => c.method === 'createUser')).toBe(false);
   });
 
-  test('after identify the user and its attributes are sent, absent ones skipped', async () => {
+  test('without the survey key nothing is told to the survey service, and nothing is reported', async () => {
     await enabled();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    SegmentHelper.session = () => ({ user: lead, isAuthenticated: true });
+    await SegmentHelper.identify();
+    await identifySurveyUser();
+    expect(survey.calls).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('after identify the user and its attributes are sent, absent ones skipped', async () => {
+    await enabled({ BLITZLLAMA_API_KEY: 'bz' });
     surveyDevice.deviceId = () => 'ZGV2aWNl';
     SegmentHelper.session = () => ({ user: lead, isAuthenticated: true });
     await SegmentHelper.identify();

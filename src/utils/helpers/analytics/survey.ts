@@ -21,6 +21,8 @@ export async function initializeBlitzllama(): Promise<void> {
 
 /** Tells the survey service who the user is; failures are written to the console only. */
 export async function identifySurveyUser(): Promise<void> {
+  // Without its key the survey service never started: there is nobody to tell.
+  if (!Env.get('BLITZLLAMA_API_KEY')) return;
   try {
     const user = SegmentHelper.session()?.user ?? null;
     const deviceId = surveyDevice.deviceId();
