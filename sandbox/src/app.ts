@@ -72,6 +72,8 @@ export function createSandboxApp(state = new SandboxState()) {
   registerNotifications(app, state);
   registerWallet(app, state);
   registerMaps(app);
+  // The app's connectivity probe asks the API's root; any answer means it is reachable.
+  app.get('/', (c) => c.json({ name: 'sandbox', ok: true }));
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));
   return { app, state };
 }
