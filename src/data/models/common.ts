@@ -125,26 +125,6 @@ export class KeyValue<T> {
 /** One selectable claim reason: `key` is sent back to the server, `value` is the label. */
 export class Reason extends KeyValue<string> {}
 
-/** The back-office option lists the app reads; an option's text form is its id. */
-export const ApiOption = {
-  etaResolver: { id: 'zanu.eta_resolver', key: 'zanu_eta_resolver' },
-  tiersResolver: { id: 'zanu.tiers_resolver', key: 'zanu_tiers_resolver' },
-  serverCurrentTime: { id: 'zanu.server_current_time', key: 'zanu_server_current_time' },
-  kivoSpeiInformation: { id: 'zanu.kivo_spei_information', key: 'zanu_kivo_spei_information' },
-  claimsReasons: { id: 'zanu.claims.reasons', key: 'zanu_claims_reasons' },
-  paymentForms: { id: 'zanu.payment_forms', key: 'zanu_payment_forms' },
-  satCfdi: { id: 'vesk.sat_cfdi_use', key: 'vesk_sat_cfdi_use' },
-  salesOrdersPaymentMethods: {
-    id: 'zanu.sales_orders.payment_methods',
-    key: 'zanu_sales_orders_payment_methods',
-  },
-  transactionKindTypes: {
-    id: 'zanu.kivo_wallets.transaction_kind_types',
-    key: 'zanu_kivo_wallets_transaction_kind_types',
-  },
-} as const;
-export type ApiOption = (typeof ApiOption)[keyof typeof ApiOption];
-
 /** Answer of a remote-configuration read. */
 export class KivoConfigResponse {
   data: KivoConfigData | null;
