@@ -200,6 +200,8 @@ function VirtualRows({
     estimateSize: () => estimate,
     overscan: 3,
     scrollMargin: margin,
+    // Rows are drawn on React's own schedule, not inside each scroll event, so a tick is not held up by them.
+    useFlushSync: false,
   });
   return (
     <div ref={ref} className="product-grid__virtual" style={{ height: virtualizer.getTotalSize() }}>

@@ -74,8 +74,11 @@ export function useWidth<T extends HTMLElement>(fallback = 358): [RefObject<T | 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth || fallback);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(element.clientWidth || fallback);
+      return;
+    }
+    // The observer reports the first width once layout is done; reading it here would force a layout per list.
     const observer = new ResizeObserver(() => setWidth(element.clientWidth || fallback));
     observer.observe(element);
     return () => observer.disconnect();
