@@ -2,7 +2,7 @@ import type { BaseController, StateX } from '@/controllers/base_controller';
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { BrandsState, CategoryState, ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
 import { ProductListController } from '@/controllers/product/product_list_controller';
-import type { CatalogueSource } from '@/controllers/product/catalogue_sources';
+import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import type { Brand, Category } from '@/data/models/category';
 import { AppArguments } from '@/presentation/routes/app_arguments';
 import { Registry } from '@/platform/registry/registry';
@@ -17,6 +17,29 @@ import { delay } from '@/utils/request/helpers';
 export const HOME_ROUTE = '/home/:segmentId?';
 
 type Reloadable = BaseController & { onReload(): void | Promise<void> };
+
+/** A segment list asked for this long ago or more is asked for again. */
+const EARLY_SEGMENTS_MS = 10_000;
+let earlySegments: { source: CatalogueSource; list: Promise<Category[]>; at: number } | null = null;
+
+/**
+ * Asks for the home's segment list while start-up is still busy (the splash's store check), so the home's
+ * first load does not wait for it. Its answer, or its failure, goes to the first load that comes soon enough.
+ */
+export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): void {
+  if (earlySegments) return;
+  const list = source.getSegmentsHome();
+  // Reported by the load that takes it; one never taken must not show up as an unhandled failure.
+  list.catch(() => undefined);
+  earlySegments = { source, list, at: Date.now() };
+}
+
+function takeEarlySegments(source: CatalogueSource): Promise<Category[]> | null {
+  const early = earlySegments;
+  earlySegments = null;
+  if (!early || early.source !== source || Date.now() - early.at >= EARLY_SEGMENTS_MS) return null;
+  return early.list;
+}
 
 /**
  * The home of one business segment: the segment list and selection, the segment's brands and category
@@ -195,7 +218,7 @@ export class HomeController extends ProductListController {
       if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
-    const answer = await executeAsync(() => this.productRepository.getSegmentsHome(), {
+    const answer = await executeAsync(() => takeEarlySegments(this.productRepository) ?? this.productRepository.getSegmentsHome(), {
       autoCancelToken: token,
       onStartCall: () => (this.segmentsState.value = SegmentsState.Loading),
       onValue: () => settle(false),

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
+import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { Env } from '@/platform/env/env';
 import { Registry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
@@ -95,6 +96,8 @@ function SplashBody({ controller }: { controller: AppController }): ReactElement
   useEffect(() => {
     let live = true;
     void upgrader.initialize().then((ok) => live && ok && setReady(true));
+    // The home's first request need not wait for the store check.
+    prefetchHomeSegments();
     return () => {
       live = false;
     };

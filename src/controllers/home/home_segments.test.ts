@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, expect, test } from 'vitest';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { SegmentsState } from '@/controllers/product/catalogue_states';
+import { RoutingController } from '@/controllers/routing_controller';
+import { ApiProvider } from '@/data/providers/api_provider';
+import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { Registry } from '@/platform/registry/registry';
+import { useSandbox } from '@/test/sandbox';
+import { HomeController, prefetchHomeSegments } from './home_controller';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sandbox = useSandbox();
+const noUser = {
+  getUser: () => Promise.reject(new Error('not needed here')),
+  deleteDeviceToken: () => Promise.resolve(),
+  checkUserEnablePurchase: () => Promise.resolve(false),
+};
+
+beforeEach(async () => {
+  Registry.reset();
+  const stack = await sessionStack(sandbox.url);
+  Registry.put(RoutingController, new RoutingController(), { permanent: true });
+  Registry.put(ApiProvider, stack.api, { permanent: true });
+  Registry.put(AuthController, new AuthController({ authRepository: stack.auth, userRepository: noUser, storageProvider: stack.storage }), { permanent: true });
+});
+
+afterEach(() => Registry.reset());
+
+async function segmentRequests(): Promise<number> {
+  const all = (await sandboxCall(sandbox.url, '/__sandbox/requests?method=GET')) as { path: string }[];
+  return all.filter((r) => r.path === '/api/public/v1/home').length;
+}
+
+test.each([
+  { fault: false, state: SegmentsState.Ready, segments: true },
+  // A failed early answer is the first load's failure, not a silent empty list.
+  { fault: true, state: SegmentsState.Error, segments: false },
+])('the home takes the segment list asked for during start-up, fault $fault', async ({ fault, state, segments }) => {
+  if (fault) await sandboxCall(sandbox.url, '/__sandbox/faults', { method: 'GET', path: '/api/public/v1/home', status: 500, times: 1 });
+  prefetchHomeSegments();
+  const home = new HomeController();
+  await home.loadSegments();
+  expect(home.segmentsState.value).toBe(state);
+  expect(home.segments.value.length > 0).toBe(segments);
+  expect(await segmentRequests()).toBe(1);
+  // Only the first load takes it; the next one asks again.
+  await home.loadSegments();
+  expect(home.segmentsState.value).toBe(SegmentsState.Ready);
+  expect(await segmentRequests()).toBe(2);
+  home.onDelete();
+});
