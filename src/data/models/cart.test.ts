@@ -99,8 +99,8 @@ describe('CartItem quantity rules', () => {
     expect(line.item).not.toBe(line.item);
   });
 
-  test('a bundle line without stockByProducts has no maximum to read', () => {
-    expect(() => new CartItem({ bundle: bundle(null) }).maxQuantity).toThrow(/stockByProducts/);
+  test('a bundle line without stockByProducts has no maximum', () => {
+    expect(new CartItem({ bundle: bundle(null) }).maxQuantity).toBeNull();
   });
 });
 
@@ -169,8 +169,8 @@ describe('CartShipment', () => {
     expect(new CartShipment({ items }).totalPrice).toBe(total);
   });
 
-  test('a shipment without a list of lines has no total to read', () => {
-    expect(() => new CartShipment({}).totalPrice).toThrow(/items|item list/);
+  test('a shipment without a list of lines totals nothing', () => {
+    expect(new CartShipment({}).totalPrice).toBe(0);
   });
 
   test('copyWith regroups under a new tier and shares the lines', () => {

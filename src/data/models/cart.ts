@@ -113,11 +113,8 @@ export class CartItem {
     const item = this.item;
     if (item === null) return null;
     if (item.itemType === ItemType.BUNDLE) {
-      const limit = item.fromBundle?.stockByProducts;
-      if (limit === null || limit === undefined) {
-        throw new Error('CartItem.maxQuantity: the bundle of the line has no stockByProducts');
-      }
-      return limit;
+      // A bundle whose answer left out its stock has no known maximum; failing here would fail the whole cart.
+      return item.fromBundle?.stockByProducts ?? null;
     }
     const stock = item.stock ?? item.whenStockIsNull;
     const end = item.endsWith ?? Number.POSITIVE_INFINITY;
@@ -220,10 +217,9 @@ export class CartShipment {
     this.isSameDayDelivery = isSameDayDelivery;
   }
 
-  /** A shipment without a list of lines has no total: reading it then is an error. */
+  /** A shipment without a list of lines totals nothing (failing would fail the whole cart's decode). */
   get totalPrice(): Double {
-    if (this.items === null) throw new Error('CartShipment.totalPrice: the shipment has no item list');
-    return this.items.reduce((sum, line) => sum + line.totalPrice, 0);
+    return (this.items ?? []).reduce((sum, line) => sum + line.totalPrice, 0);
   }
 
   copyWith({

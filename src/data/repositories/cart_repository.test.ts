@@ -253,9 +253,9 @@ describe('broken answers fail the read', () => {
       body: { data: { id: '1', type: 'cart_shipment', attributes: { items: 'x' } } },
     },
     {
-      name: 'pieces as a word',
+      name: 'a tier that is a number',
       body: {
-        data: [{ id: '1', type: 'cart_shipment', attributes: { tier: 'premium', eta_starts: 'pronto' } }],
+        data: [{ id: '1', type: 'cart_shipment', attributes: { tier: 12, items: [] } }],
       },
     },
   ])('$name', async ({ body }) => {

@@ -232,6 +232,11 @@ describe('the sandbox back-office options decode into their models', () => {
   });
 });
 
+test('a cart whose shipment came without lines decodes, with nothing to total', () => {
+  const cart = JsonMapper.fromJson({ data: [{}] }, GetCartItemsResponse);
+  expect(cart.data?.[0].totalPrice).toBe(0);
+});
+
 describe('random documents', () => {
   const table = mainGeneratedAdapter();
   const keys = [
