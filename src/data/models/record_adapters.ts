@@ -208,14 +208,17 @@ export function readUserBusinessCategory(reader: BinaryReader): UserBusinessCate
   return category;
 }
 
+/** A record of texts only: the field count, then each text under its field number 0, 1, 2… */
+function writeTextFields(writer: BinaryWriter, values: readonly (string | null)[]): void {
+  writer.writeByte(values.length);
+  values.forEach((value, field) => {
+    writer.writeByte(field);
+    writer.writeString(value);
+  });
+}
+
 export function writeWebLink(writer: BinaryWriter, link: WebLink): void {
-  writer.writeByte(3);
-  writer.writeByte(0);
-  writer.writeString(link.id);
-  writer.writeByte(1);
-  writer.writeString(link.url);
-  writer.writeByte(2);
-  writer.writeString(link.webLinkType);
+  writeTextFields(writer, [link.id, link.url, link.webLinkType]);
 }
 
 export function readWebLink(reader: BinaryReader): WebLink {
@@ -224,13 +227,7 @@ export function readWebLink(reader: BinaryReader): WebLink {
 }
 
 export function writeCompanyPicture(writer: BinaryWriter, picture: CompanyPicture): void {
-  writer.writeByte(3);
-  writer.writeByte(0);
-  writer.writeString(picture.id);
-  writer.writeByte(1);
-  writer.writeString(picture.type);
-  writer.writeByte(2);
-  writer.writeString(picture.url);
+  writeTextFields(writer, [picture.id, picture.type, picture.url]);
 }
 
 export function readCompanyPicture(reader: BinaryReader): CompanyPicture {
@@ -240,11 +237,7 @@ export function readCompanyPicture(reader: BinaryReader): CompanyPicture {
 
 /** Only what the same-day switch needs after a restart: the id and the zip code. */
 export function writeAddress(writer: BinaryWriter, address: Address): void {
-  writer.writeByte(2);
-  writer.writeByte(0);
-  writer.writeString(address.id);
-  writer.writeByte(1);
-  writer.writeString(address.zipCode);
+  writeTextFields(writer, [address.id, address.zipCode]);
 }
 
 export function readAddress(reader: BinaryReader): Address {
