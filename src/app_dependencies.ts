@@ -337,9 +337,10 @@ export class AppDependencies {
         }),
       true,
     );
-    await auth.initialize();
+    // The session and the remote settings load side by side; neither needs the other.
+    const session = auth.initialize();
     const config = this.eager(g, 'KivoConfigController', KivoConfigController, () => new KivoConfigController(find(KivoConfigRepository)));
-    await config.initialize();
+    await Promise.all([session, config.initialize()]);
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
     this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));

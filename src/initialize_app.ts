@@ -36,14 +36,18 @@ function connectSession(): void {
   };
 }
 
-export type StartupOptions = { envUrl?: string };
+export type StartupOptions = {
+  envUrl?: string;
+  /** The settings' answer when the page already asked for it. */
+  envRequest?: Promise<Response>;
+};
 
 /** Everything the screens rely on, in order, before the root view's first frame. */
-export async function initializeApp({ envUrl = '/app.env' }: StartupOptions = {}): Promise<void> {
+export async function initializeApp({ envUrl = '/app.env', envRequest }: StartupOptions = {}): Promise<void> {
   setUpLogger();
   initializeJsonMapper();
   jsonMapperModels();
-  await Env.load(envUrl);
+  await Env.load(envUrl, envRequest ? () => envRequest : fetch);
   await initializeDatadog();
   connectSession();
   try {

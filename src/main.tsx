@@ -8,6 +8,7 @@ import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
 import { preloadScreens } from '@/presentation/routes/app_pages';
+import { StorageProvider } from '@/data/providers/storage_provider';
 
 // The address the page was opened at is the launching link; capture it before the first route replaces it.
 Services.replace({ app: new CapacitorAppPlatform(location.href) });
@@ -21,10 +22,11 @@ function mount(): Root {
 
 async function main(): Promise<void> {
   document.documentElement.lang = 'es';
+  StorageProvider.prefetch();
   // Home's screens download while start-up waits on its settings and services.
   const screens = preloadScreens();
   try {
-    await initializeApp();
+    await initializeApp({ envRequest: (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest });
   } catch (error) {
     // Without settings or a local store nothing can work; say so instead of leaving a blank page.
     console.error('La aplicación no pudo iniciar', error);

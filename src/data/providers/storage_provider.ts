@@ -1,5 +1,6 @@
 import { KeyValueBox, type StoredKind, type BoxOptions } from '@/platform/storage/key_value_box';
 import type { RecordAdapter } from '@/platform/storage/record_adapter';
+import { IdbBackend } from '@/platform/storage/box_backend';
 import { boxRecordAdapters } from '@/data/models/record_adapters';
 
 export const BOX_NAME = 'kivoBox';
@@ -29,6 +30,11 @@ export class StorageProvider {
       name?: string;
     } = {},
   ) {}
+
+  /** Starts reading the device's box while start-up does other work; `initialize` then takes that read. */
+  static prefetch(): void {
+    IdbBackend.prefetch(BOX_NAME);
+  }
 
   async initialize(): Promise<void> {
     const box = await KeyValueBox.open({

@@ -119,6 +119,17 @@ describe('KeyValueBox', () => {
     expect((await raw.entries()).map(([k]) => k)).toEqual(['access_token']);
   });
 
+  test('a read started before the box opens is what the box loads; later reads go to the disk again', async () => {
+    const name = freshName();
+    await new IdbBackend(name).set('zip', '06600');
+    IdbBackend.prefetch(name);
+    const box = await KeyValueBox.open({ name, adapters: [pointAdapter] });
+    expect(box.read('zip', Stored.text)).toBe('06600');
+    await box.write('zip', '44100');
+    // The early read is used up: a second backend of the same database sees the write.
+    expect(await new IdbBackend(name).entries()).toEqual([['zip', '44100']]);
+  });
+
   test('secure keys are kept by the secure backend only', async () => {
     const plain = new IdbBackend(freshName());
     const secure = new IdbBackend(freshName());

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { Env } from '@/platform/env/env';
@@ -93,7 +93,8 @@ function SplashBody({ controller }: { controller: AppController }): ReactElement
   const [ready, setReady] = useState(upgrader.initialized);
   // Once shown, the prompt is never followed by the first navigation.
   const prompted = useRef(false);
-  useEffect(() => {
+  // Asked while the splash commits rather than after its first paint: the store check holds up the first screen.
+  useLayoutEffect(() => {
     let live = true;
     void upgrader.initialize().then((ok) => live && ok && setReady(true));
     // The home's first request need not wait for the store check.

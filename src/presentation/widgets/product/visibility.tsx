@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 /** The scroll element of the screen a collection sits in, so long collections can draw only what shows. */
 export const ScrollElementContext = createContext<HTMLElement | null>(null);
@@ -7,29 +7,58 @@ export function useScrollElement(): HTMLElement | null {
   return useContext(ScrollElementContext);
 }
 
+/** Whether some of the element shows: inside the window and inside the scroll element that clips it. */
+export function isOnScreen(element: HTMLElement, scroller: HTMLElement | null): boolean {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const clip = scroller?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
+  const top = Math.max(box.top, clip.top, 0);
+  const bottom = Math.min(box.bottom, clip.bottom, innerHeight);
+  const left = Math.max(box.left, clip.left, 0);
+  const right = Math.min(box.right, clip.right, innerWidth);
+  return top < bottom && left < right;
+}
+
 /**
  * Calls `onVisible` whenever any part of the element comes on screen (and once at mount when it already
  * is); the callback decides whether to act, so a section loads when first seen while it is on hold.
  */
 export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefObject<T | null> {
   const ref = useRef<T | null>(null);
+  const scroller = useScrollElement();
   const callback = useRef(onVisible);
   useEffect(() => {
     callback.current = onVisible;
   });
-  useEffect(() => {
+  // Set up while the screen commits, not after its first paint, which a busy start-up can hold back.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     if (typeof IntersectionObserver === 'undefined') {
       callback.current();
       return;
     }
+    // Checked at the start of the next frame, where the layout the frame needs anyway is read once for every
+    // section: the observer's first report only comes after that frame is drawn, which on a busy start-up
+    // can be a second later, and the section's request would wait for it.
+    let shownAtMount: boolean | null = null;
+    const frame = requestAnimationFrame(() => {
+      shownAtMount = isOnScreen(element, scroller);
+      if (shownAtMount) callback.current();
+    });
+    let first = true;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0)) callback.current();
+      const shown = entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0);
+      // The observer's first report repeats what the frame check already told.
+      if (shown && !(first && shownAtMount)) callback.current();
+      first = false;
     });
     observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [scroller]);
   return ref;
 }
 
