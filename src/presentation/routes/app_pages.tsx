@@ -51,7 +51,9 @@ const CataloguePage = lazy(async () => {
  * that did not load is loaded again when its route opens.
  */
 export async function preloadScreens(): Promise<void> {
-  await catalogueViews().catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));
+  await catalogueViews()
+    .then((m) => m.homeReady)
+    .catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));
 }
 
 type Group =

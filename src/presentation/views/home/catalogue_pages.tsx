@@ -1,8 +1,15 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 // The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
 // load when first opened.
-const homeModule = import('./home_view');
+let home: typeof import('./home_view') | null = null;
+const homeModule = import('./home_view').then((m) => (home = m));
 const HomeView = lazy(() => homeModule.then((m) => ({ default: m.HomeView })));
+
+/**
+ * Resolves once the home's code is here. From then on the home is built at once: a lazy screen would hold its
+ * first build back behind a suspended one, which React reveals no sooner than its fallback throttle allows.
+ */
+export const homeReady: Promise<void> = homeModule.then(() => undefined);
 const ProductDetailsView = lazy(() => import('@/presentation/views/product/product_details_view').then((m) => ({ default: m.ProductDetailsView })));
 const FeaturedDetailView = lazy(() => import('@/presentation/views/featured/featured_detail_view').then((m) => ({ default: m.FeaturedDetailView })));
 const ProductVehiclesView = lazy(() => import('@/presentation/views/product/product_vehicles_view').then((m) => ({ default: m.ProductVehiclesView })));
@@ -13,7 +20,7 @@ const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The catalogue's screens by route. */
 export const cataloguePageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  '/home/:segmentId?': () => later(<HomeView />),
+  '/home/:segmentId?': () => (home ? <home.HomeView /> : later(<HomeView />)),
   '/producto/:productId': () => later(<ProductDetailsView />),
   '/featured_details': () => later(<FeaturedDetailView />),
   '/product_vehicles': () => later(<ProductVehiclesView />),
