@@ -114,13 +114,13 @@ export function assetNode(origin: string, kind: string, ownerId: string, index: 
     type: 'asset',
     id,
     attributes: {
-      url: `${base}/big.svg${caption}`,
-      url_big: `${base}/big.svg${caption}`,
-      url_hd: `${base}/hd.svg${caption}`,
-      url_medium: `${base}/medium.svg${caption}`,
-      url_thumb: `${base}/thumb.svg${caption}`,
-      content_type: 'image/svg+xml',
-      name: `${label}.svg`,
+      url: `${base}/big.png${caption}`,
+      url_big: `${base}/big.png${caption}`,
+      url_hd: `${base}/hd.png${caption}`,
+      url_medium: `${base}/medium.png${caption}`,
+      url_thumb: `${base}/thumb.png${caption}`,
+      content_type: 'image/png',
+      name: `${label}.png`,
     },
   };
 }

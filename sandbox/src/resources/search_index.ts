@@ -63,7 +63,7 @@ export function productHit(catalogue: Catalogue, product: SeedProduct, origin: s
     sortable_price: price,
     promotion_buyer_type_prices: { '0': { fee: fee(0) }, '1': { fee: fee(1) }, '2': { fee: fee(2) } },
     popularity: product.popularity,
-    cover_url: `${origin}/assets/products/${encodeURIComponent(`${product.id}-1`)}/medium.svg?label=${encodeURIComponent(product.name)}`,
+    cover_url: `${origin}/assets/products/${encodeURIComponent(`${product.id}-1`)}/medium.png?label=${encodeURIComponent(product.name)}`,
   };
 }
 

@@ -3,7 +3,7 @@ import { Env } from '@/platform/env/env';
 /** A sample product picture from the sandbox's picture service. */
 export function samplePictureUrl(id = '1004'): string {
   const base = Env.get('API_URL') || window.location.origin;
-  return new URL(`/assets/products/${id}/medium.svg`, base).toString();
+  return new URL(`/assets/products/${id}/medium.png`, base).toString();
 }
 
 export type SampleProduct = {
