@@ -7,15 +7,25 @@ const groupedNumber = (decimals: number) =>
 
 const formatters = new Map<number, Intl.NumberFormat>();
 
-/** es-MX money, pattern "$#,###.#": "$", comma groups, "." and `decimals` decimals; "-" before "$". */
-function money(value: number, decimals: number): string | null {
-  if (!Number.isFinite(value) || !Number.isInteger(decimals) || decimals < 0 || decimals > 20) return null;
+function formatterFor(decimals: number): Intl.NumberFormat {
   let format = formatters.get(decimals);
   if (!format) {
     format = groupedNumber(decimals);
     formatters.set(decimals, format);
   }
-  const text = format.format(Math.abs(value));
+  return format;
+}
+
+// The first es-MX formatter loads the locale's data, tens of milliseconds on a slow phone: it is built while
+// start-up waits on the network rather than while the first prices are drawn.
+const prepareFormatters = () => [0, 2].forEach(formatterFor);
+if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareFormatters);
+else setTimeout(prepareFormatters, 0);
+
+/** es-MX money, pattern "$#,###.#": "$", comma groups, "." and `decimals` decimals; "-" before "$". */
+function money(value: number, decimals: number): string | null {
+  if (!Number.isFinite(value) || !Number.isInteger(decimals) || decimals < 0 || decimals > 20) return null;
+  const text = formatterFor(decimals).format(Math.abs(value));
   // A value that rounds to zero has no sign.
   const negative = value < 0 && /[1-9]/.test(text);
   return `${negative ? '-' : ''}$${text}`;
