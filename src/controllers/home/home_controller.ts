@@ -218,13 +218,19 @@ export class HomeController extends ProductListController {
       if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
-    const answer = await executeAsync(() => takeEarlySegments(this.productRepository) ?? this.productRepository.getSegmentsHome(), {
+    await executeAsync(() => takeEarlySegments(this.productRepository) ?? this.productRepository.getSegmentsHome(), {
       autoCancelToken: token,
       onStartCall: () => (this.segmentsState.value = SegmentsState.Loading),
-      onValue: () => settle(false),
-      onError: () => settle(true),
+      // The list (and with it the selected segment) is in place before anyone hears it is ready.
+      onValue: (segments) => {
+        this.segments.value = segments;
+        settle(false);
+      },
+      onError: () => {
+        this.segments.value = [];
+        settle(true);
+      },
     });
-    this.segments.value = answer ?? [];
   }
 
   selectSegmentById(segmentId: string | null): void {

@@ -49,3 +49,13 @@ test.each([
   expect(await segmentRequests()).toBe(2);
   home.onDelete();
 });
+
+test('the list is in place, with a segment selected, by the time the state turns ready', async () => {
+  const home = new HomeController();
+  const seen: [string, number, boolean][] = [];
+  home.addListenerId('segmentsState', () => seen.push([home.segmentsState.value, home.segments.value.length, home.segmentSelected.value !== null]));
+  await home.loadSegments();
+  expect(seen.at(-1)).toEqual([SegmentsState.Ready, expect.any(Number), true]);
+  expect(seen.at(-1)![1]).toBeGreaterThan(0);
+  home.onDelete();
+});

@@ -48,7 +48,12 @@ export function orNew<T>(type: Key<T>, build: () => T): T | undefined {
   return Registry.isRegistered(type) ? undefined : build();
 }
 
-const segmentKey = (home: HomeController) => home.segmentSelected.value?.id ?? 'null';
+/** Whether the home is still learning its segments; its segment's lists wait for them. */
+const segmentPending = (home: HomeController) =>
+  home.segmentSelected.value === null &&
+  (home.segmentsState.value === SegmentsState.OnHold || home.segmentsState.value === SegmentsState.Loading);
+
+const segmentKey = (home: HomeController) => home.segmentSelected.value?.id ?? (segmentPending(home) ? 'pending' : 'null');
 
 /* ---------- notices ---------- */
 
@@ -535,9 +540,11 @@ function CarouselSection<C extends CarouselController>({
   type: CarouselClass<C>;
   prefix: string;
   render: (c: C, segment: Category | null) => ReactNode;
-}): ReactElement {
-  useUpdates(home, 'segmentSelected');
+}): ReactElement | null {
+  useUpdates(home, ['segmentSelected', 'segmentsState']);
   const segment = home.segmentSelected.value;
+  // Until the segment is known the carousel would load another segment's products.
+  if (segmentPending(home)) return null;
   registerCarousel(type, segment);
   return (
     <UseEffect
@@ -648,13 +655,14 @@ export function BundleCarouselContainer({ home }: Props): ReactElement {
 }
 
 export function ProductsBySegment({ home }: Props): ReactElement {
-  useUpdates(home, 'segmentSelected');
+  useUpdates(home, ['segmentSelected', 'segmentsState']);
   return (
     <VisibilityDetector
       key={`HomeView_SegmentProducts-${segmentKey(home)}`}
       className="home-section"
       testId="segment-products"
       onVisible={() => {
+        if (segmentPending(home)) return;
         if (home.productsState.value === ProductsListState.OnHold) void home.loadProducts();
       }}
     >

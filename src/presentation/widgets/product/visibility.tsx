@@ -30,7 +30,6 @@ export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefO
   useEffect(() => {
     callback.current = onVisible;
   });
-  // Set up while the screen commits, not after its first paint, which a busy start-up can hold back.
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -38,26 +37,20 @@ export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefO
       callback.current();
       return;
     }
-    // Checked at the start of the next frame, where the layout the frame needs anyway is read once for every
-    // section: the observer's first report only comes after that frame is drawn, which on a busy start-up
-    // can be a second later, and the section's request would wait for it.
-    let shownAtMount: boolean | null = null;
-    const frame = requestAnimationFrame(() => {
-      shownAtMount = isOnScreen(element, scroller);
-      if (shownAtMount) callback.current();
-    });
+    // Checked now, while the screen commits: the layout read here is the one its first frame needs anyway,
+    // and the observer's first report only comes after that frame is drawn, which on a busy start-up can be a
+    // second later, with the section's request waiting for it.
+    const shownAtMount = isOnScreen(element, scroller);
+    if (shownAtMount) callback.current();
     let first = true;
     const observer = new IntersectionObserver((entries) => {
       const shown = entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0);
-      // The observer's first report repeats what the frame check already told.
+      // The observer's first report repeats what the mount check already told.
       if (shown && !(first && shownAtMount)) callback.current();
       first = false;
     });
     observer.observe(element);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, [scroller]);
   return ref;
 }
