@@ -120,13 +120,15 @@ export class AppDependencies {
 
   constructor(private readonly registry: DependencyRegistry = Registry) {}
 
-  async initialize(): Promise<void> {
+  /** `onApiReady` runs as soon as the API client can be used, while the session and settings still load. */
+  async initialize({ onApiReady }: { onApiReady?: () => void } = {}): Promise<void> {
     const screens = this.gatherScreenControllers();
     this.lazyPutProviders(screens);
     this.lazyPutRepositories();
     this.lazyPutControllers(screens);
     this.createControllers();
     await this.putProviders();
+    onApiReady?.();
     await this.putRepositories();
     await this.putControllers();
   }

@@ -1,5 +1,7 @@
 import { AppDependencies } from '@/app_dependencies';
 import { AuthController } from '@/controllers/auth/auth_controller';
+import { prefetchHomeSegments } from '@/controllers/home/home_controller';
+import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
 import { AppProvider } from '@/data/providers/app_provider';
 import { initializeJsonMapper } from '@/main.mapper.g';
@@ -58,5 +60,11 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
     SegmentHelper.trackDisabled = true;
   }
   initializeFirebase();
-  await new AppDependencies().initialize();
+  // The splash's store check and the home's segment list go out while the session and settings load.
+  await new AppDependencies().initialize({
+    onApiReady: () => {
+      prefetchStoreListing();
+      prefetchHomeSegments();
+    },
+  });
 }

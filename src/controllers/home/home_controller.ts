@@ -20,25 +20,27 @@ type Reloadable = BaseController & { onReload(): void | Promise<void> };
 
 /** A segment list asked for this long ago or more is asked for again. */
 const EARLY_SEGMENTS_MS = 10_000;
-let earlySegments: { source: CatalogueSource; list: Promise<Category[]>; at: number } | null = null;
+type EarlySegments = { source: CatalogueSource; list: Promise<Category[]>; at: number; answer?: Category[] };
+let earlySegments: EarlySegments | null = null;
 
 /**
  * Asks for the home's segment list while start-up is still busy (the splash's store check), so the home's
  * first load does not wait for it. Its answer, or its failure, goes to the first load that comes soon enough.
  */
-export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): void {
-  if (earlySegments) return;
-  const list = source.getSegmentsHome();
-  // Reported by the load that takes it; one never taken must not show up as an unhandled failure.
-  list.catch(() => undefined);
-  earlySegments = { source, list, at: Date.now() };
+export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): { settled: Promise<void> } {
+  if (earlySegments) return { settled: earlySegments.list.then(() => undefined, () => undefined) };
+  const early: EarlySegments = { source, list: source.getSegmentsHome(), at: Date.now() };
+  earlySegments = early;
+  // Kept as it arrives, so a home built after it can show its segment from its first frame; a failure is
+  // reported by the load that takes it, and one never taken must not show up as an unhandled failure.
+  return { settled: early.list.then((answer) => void (early.answer = answer), () => undefined) };
 }
 
-function takeEarlySegments(source: CatalogueSource): Promise<Category[]> | null {
+function takeEarlySegments(source: CatalogueSource): EarlySegments | null {
   const early = earlySegments;
   earlySegments = null;
   if (!early || early.source !== source || Date.now() - early.at >= EARLY_SEGMENTS_MS) return null;
-  return early.list;
+  return early;
 }
 
 /**
@@ -218,7 +220,14 @@ export class HomeController extends ProductListController {
       if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
-    await executeAsync(() => takeEarlySegments(this.productRepository) ?? this.productRepository.getSegmentsHome(), {
+    const early = takeEarlySegments(this.productRepository);
+    if (early?.answer && token.pendingCalls.length === 0) {
+      // Already here: taken at once, so the screen's first build already has its segment.
+      this.segments.value = early.answer;
+      this.segmentsState.value = SegmentsState.Ready;
+      return;
+    }
+    await executeAsync(() => early?.list ?? this.productRepository.getSegmentsHome(), {
       autoCancelToken: token,
       onStartCall: () => (this.segmentsState.value = SegmentsState.Loading),
       // The list (and with it the selected segment) is in place before anyone hears it is ready.

@@ -59,3 +59,13 @@ test('the list is in place, with a segment selected, by the time the state turns
   expect(seen.at(-1)![1]).toBeGreaterThan(0);
   home.onDelete();
 });
+
+test('a segment list that arrived before the home was built is taken at once, with its segment selected', async () => {
+  await prefetchHomeSegments().settled;
+  const home = new HomeController();
+  void home.loadSegments();
+  expect(home.segmentsState.value).toBe(SegmentsState.Ready);
+  expect(home.segmentSelected.value).not.toBeNull();
+  expect(await segmentRequests()).toBe(1);
+  home.onDelete();
+});

@@ -16,11 +16,10 @@ function formatterFor(decimals: number): Intl.NumberFormat {
   return format;
 }
 
-// The first es-MX formatter loads the locale's data, tens of milliseconds on a slow phone: it is built while
-// start-up waits on the network rather than while the first prices are drawn.
-const prepareFormatters = () => [0, 2].forEach(formatterFor);
-if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareFormatters);
-else setTimeout(prepareFormatters, 0);
+// The first es-MX formatter loads the locale's data, a hundred milliseconds on a slow phone: it is built as
+// soon as this code has loaded, while start-up waits on the disk and the network, rather than while the first
+// prices are drawn. (An idle callback would come too late: start-up leaves no idle period long enough.)
+setTimeout(() => [0, 2].forEach(formatterFor), 0);
 
 /** es-MX money, pattern "$#,###.#": "$", comma groups, "." and `decimals` decimals; "-" before "$". */
 function money(value: number, decimals: number): string | null {

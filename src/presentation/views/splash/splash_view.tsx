@@ -4,6 +4,7 @@ import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { Env } from '@/platform/env/env';
 import { Registry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
+import type { StoreListing, StoreQuery, StoreVersionLookup } from '@/platform/services/store_version_lookup';
 import { AppProvider } from '@/data/providers/app_provider';
 import { Button, ButtonType, Primary } from '@/presentation/widgets/ui/buttons';
 import { presentOverlay } from '@/presentation/widgets/ui/overlay';
@@ -23,15 +24,47 @@ export function Splash(): ReactElement {
 
 let processUpgrader: UpgraderSafe | null = null;
 
+const STORE_COUNTRY = 'MX';
+const storeQuery = (): StoreQuery => ({
+  appId: Env.get('APP_ID') || 'mx.zorizar.app',
+  country: STORE_COUNTRY,
+  platform: Services.get('app').platform,
+});
+
+let earlyListing: { key: string; listing: Promise<StoreListing> } | null = null;
+
+/**
+ * Asks the store for the app's listing while start-up is still busy, so the splash's check need not wait a
+ * round trip of its own; the first check for the same app takes that answer, or its failure.
+ */
+export function prefetchStoreListing(): void {
+  if (earlyListing) return;
+  const query = storeQuery();
+  const listing = Services.get('storeVersion').lookup(query);
+  // Reported by the check that takes it; one never taken must not show up as an unhandled failure.
+  listing.catch(() => undefined);
+  earlyListing = { key: JSON.stringify(query), listing };
+}
+
+const storeLookup: StoreVersionLookup = {
+  lookup(query) {
+    const early = earlyListing;
+    earlyListing = null;
+    if (early && early.key === JSON.stringify(query)) return early.listing;
+    return Services.get('storeVersion').lookup(query);
+  },
+};
+
 /** The checker initialises once per process, however often the splash is built. */
 function upgraderFor(controller: AppController): UpgraderSafe {
+  const { appId, platform } = storeQuery();
   processUpgrader ??= new UpgraderSafe({
-    lookup: Services.get('storeVersion'),
+    lookup: storeLookup,
     installedVersion: () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : ''),
-    appId: Env.get('APP_ID') || 'mx.zorizar.app',
-    platform: Services.get('app').platform,
+    appId,
+    platform,
     appName: 'Zorizar',
-    country: 'MX',
+    country: STORE_COUNTRY,
     onContinue: () => void controller.initialize(),
   });
   return processUpgrader;
@@ -40,6 +73,7 @@ function upgraderFor(controller: AppController): UpgraderSafe {
 /** For tests that start the app again in one process. */
 export function resetSplashUpgrader(): void {
   processUpgrader = null;
+  earlyListing = null;
 }
 
 export function UpdatePrompt({ upgrader, onUpdate }: { upgrader: UpgraderSafe; onUpdate: () => void }): ReactElement {
