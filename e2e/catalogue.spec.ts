@@ -227,3 +227,28 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByRole('button', { name: 'Seguir comprando' })).toBeEnabled();
   });
 });
+
+test.describe('featured listing', () => {
+  test('scrolling to the end asks for each next page once; back at the top the grid draws its first cards again', async ({ app, sandbox }) => {
+    await app.open('/featured_details?id=1');
+    const listing = screen(app.page);
+    await expect(listing.getByTestId('product-card').first()).toBeVisible();
+    const pages = () => sandbox.requests('GET', '/api/public/v1/featured_products').map((r) => r.query['page[number]']);
+    const scroller = listing.locator('.catalogue-scroll');
+    const help = listing.getByText('¿No encontraste', { exact: false });
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await expect(help).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    const asked = pages();
+    const [first] = sandbox.requests('GET', '/api/public/v1/featured_products');
+    const query = new URLSearchParams(first.query as Record<string, string>);
+    const answer = (await (await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)).json()) as { meta: { total_pages: number } };
+    expect(answer.meta.total_pages).toBeGreaterThan(1);
+    expect(asked).toEqual(Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1)));
+    // Back at the top, the first products are drawn again.
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(listing.getByTestId('product-card').first()).toBeInViewport();
+    await expect(listing.locator('.product-grid__row').first().getByTestId('product-card')).toHaveCount(2);
+  });
+});

@@ -36,10 +36,17 @@ export function CatalogueScroll({
     trigger.onRebuild(loading);
   });
 
+  // The end is looked for once per frame, from the frame's callback: read inside each scroll event, the sizes
+  // would force a layout of the rows the list has just added before the frame gets to it.
+  const frame = useRef<number | null>(null);
+  useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
   const onScroll = () => {
-    if (!element || !onNextPage) return;
-    const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
-    if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight)) onNextPage();
+    if (!element || !onNextPage || frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
+      if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight)) onNextPage();
+    });
   };
 
   const refresh = async () => {

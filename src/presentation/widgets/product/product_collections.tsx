@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ProductCardType, ProductsListState } from '@/controllers/product/catalogue_states';
 import type { PagedController } from '@/controllers/product/product_list_controller';
 import type { Product } from '@/data/models/product';
@@ -173,6 +173,31 @@ const ProductGridRow = memo(function ProductGridRow({ controller, products, row,
   return <GridRow columns={columns} cells={cells} />;
 });
 
+/**
+ * The scroll offset for the grid's virtualizer, read in the frame's callback after a scroll instead of inside
+ * the scroll event: a read there forces the layout of rows just added, in the same frame that built them.
+ */
+function observeOffsetPerFrame(instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void): () => void {
+  const element = instance.scrollElement;
+  if (!element) return () => {};
+  let frame: number | null = null;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    frame ??= requestAnimationFrame(() => {
+      frame = null;
+      report(element.scrollTop, true);
+    });
+    clearTimeout(settle);
+    settle = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(settle);
+  };
+}
+
 /** Rows drawn only near the screen's viewport, for grids that grow page by page. */
 function VirtualRows({
   count,
@@ -202,6 +227,7 @@ function VirtualRows({
     scrollMargin: margin,
     // Rows are drawn on React's own schedule, not inside each scroll event, so a tick is not held up by them.
     useFlushSync: false,
+    observeElementOffset: observeOffsetPerFrame,
   });
   return (
     <div ref={ref} className="product-grid__virtual" style={{ height: virtualizer.getTotalSize() }}>
