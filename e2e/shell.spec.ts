@@ -110,8 +110,11 @@ test.describe('connectivity and maintenance', () => {
   });
 
   test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({ app, sandbox }) => {
-    // Start-up's same-day read and its retry fail, then the first press of "Reintentar" too.
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/kivo_configs/*', status: 503, times: 5 });
+    // Start-up's same-day read (two settings) fails, then the first press of "Reintentar" too; the read's
+    // background retry finds the API up whenever it runs.
+    const sameDay = '/api/public/v1/kivo_configs/zanu.marketplace.purchases.same_day.*';
+    await sandbox.fault({ method: 'GET', path: sameDay, status: 503, times: 2 });
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/kivo_configs/pelmarin.email.support', status: 503, times: 1 });
     await app.open('/');
     await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible({ timeout: 15_000 });
     expect(app.path()).toBe('/error_503');

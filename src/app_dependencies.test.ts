@@ -100,6 +100,7 @@ describe('dependency registry at start-up', () => {
     expect(Registry.isPrepared(BannerRepository)).toBe(true);
     const banners = Registry.find(BannerRepository);
     expect(Registry.find(BannerRepository)).toBe(banners);
+    await Registry.find(KivoConfigController).firstLoad;
     expect(Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour).toBe(13);
   });
 
@@ -141,6 +142,7 @@ describe('dependency registry at start-up', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await new AppDependencies().initialize();
+    await Registry.find(KivoConfigController).firstLoad;
     expect(Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour).toBe(0);
     Registry.find(KivoConfigController).onDelete();
   });

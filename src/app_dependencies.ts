@@ -339,10 +339,11 @@ export class AppDependencies {
         }),
       true,
     );
-    // The session and the remote settings load side by side; neither needs the other.
+    // The remote settings load behind the splash: the first navigation waits for them, the splash does not.
     const session = auth.initialize();
     const config = this.eager(g, 'KivoConfigController', KivoConfigController, () => new KivoConfigController(find(KivoConfigRepository)));
-    await Promise.all([session, config.initialize()]);
+    void config.initialize();
+    await session;
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
     this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));

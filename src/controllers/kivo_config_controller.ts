@@ -45,7 +45,20 @@ export class KivoConfigController extends BaseController {
    * Start-up must reach a screen: a failed read leaves the safe default in place and is retried in the
    * background until it succeeds.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    const read = this.read();
+    this.firstRead ??= read;
+    return read;
+  }
+
+  /** Over once the first read has the hours, or has put the safe ones in place. */
+  get firstLoad(): Promise<void> {
+    return this.firstRead ?? this.initialize();
+  }
+
+  private firstRead: Promise<void> | null = null;
+
+  private async read(): Promise<void> {
     try {
       await this.loadSameDayDeliveryHourConfig();
       this.failures = 0;

@@ -7,6 +7,7 @@ import { DeepLinkController, matchesRouteTable, pathFromUri } from '@/controller
 import { KivoConfigController, SAFE_SAME_DAY_CONFIG } from '@/controllers/kivo_config_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
+import { ApiInterceptors, MAINTENANCE_ROUTE } from '@/data/providers/api_interceptors';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { sessionStack } from '@/data/providers/testing/session_stack';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
@@ -74,6 +75,8 @@ afterEach(() => {
   Monitoring.reset();
   RouteTable.pages = realPages;
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  ApiInterceptors.maintenanceMissed = false;
 });
 
 const names = (): string[] => nav.stack.map((e) => e.name);
@@ -278,6 +281,53 @@ describe('first navigation', () => {
     expect(names()).toEqual([HOME]);
   });
 
+  test("the first screen waits for start-up's remote settings, which load behind the splash", async () => {
+    const app = await appController();
+    await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/*', delayMs: 300, times: 2 }),
+    });
+    const stack = await sessionStack(sb.url);
+    const config = Registry.put(
+      KivoConfigController,
+      new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
+    );
+    void config.initialize();
+    const opening = app.initialize();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(names()).toEqual(['/splash']);
+    await opening;
+    expect(config.sameDayDeliveryConfig?.limitHour).toBe(13);
+    expect(names()).toEqual([HOME]);
+  });
+
+  test.each([
+    { when: 'the shell is up', wired: true },
+    { when: 'the shell is not up yet', wired: false },
+  ])('a 503 while the remote settings load ends on the maintenance page, not home, when $when', async ({ wired }) => {
+    const app = await appController();
+    if (wired) {
+      vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => void nav.offAllNamed(MAINTENANCE_ROUTE));
+      vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
+    }
+    await fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      // One of the two settings, so no second 503 arrives after the test.
+      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/zanu.marketplace.purchases.same_day.limit_hour', status: 503 }),
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stack = await sessionStack(sb.url);
+    const config = Registry.put(
+      KivoConfigController,
+      new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
+    );
+    void config.initialize();
+    await app.initialize();
+    expect(names()).toEqual([MAINTENANCE_ROUTE]);
+    expect(ApiInterceptors.maintenanceMissed).toBe(false);
+    config.onDelete();
+  });
+
   test('a launching notification with a session wins over the launching link', async () => {
     push.initialMessage = { data: { route: '/producto/1' } };
     platform.launchUrl = 'zorizar://carrito';
@@ -305,6 +355,7 @@ describe('first navigation', () => {
 });
 
 describe('remote configuration', () => {
+
   async function controller() {
     const stack = await sessionStack(sb.url);
     return new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api)));

@@ -16,8 +16,20 @@ const OPTIONS = '/api/public/v1/options';
 const serverTime = (text: string) => ({ data: { zanu_server_current_time: { data: text } } });
 
 /** A same-day controller whose server reports the given times, one answer each, then the last one again. */
-async function sameDay({ times, stored = false, zip = '06700', limitHour = 13 }: { times: string[]; stored?: boolean; zip?: string | null; limitHour?: number | null }) {
-  const stack = await searchStack(sb, { limitHour });
+async function sameDay({
+  times,
+  stored = false,
+  zip = '06700',
+  limitHour = 13,
+  hoursKnownAfterMs,
+}: {
+  times: string[];
+  stored?: boolean;
+  zip?: string | null;
+  limitHour?: number | null;
+  hoursKnownAfterMs?: number;
+}) {
+  const stack = await searchStack(sb, { limitHour, hoursKnownAfterMs });
   for (const [i, text] of times.entries()) {
     await stack.fault({ method: 'GET', path: OPTIONS, status: 200, body: serverTime(text), times: i === times.length - 1 ? 50 : 1 });
   }
@@ -77,6 +89,13 @@ describe('the daily switch', () => {
     await eventually(() => !controller.isSameDayOutTime, 'midnight', 2000);
     expect(controller.isSameDayMarked).toBe(true);
     expect(store.writes).toEqual([false, true]);
+  });
+
+  test('a limit hour still loading when the server time arrives is waited for', async () => {
+    const { controller } = await sameDay({ times: ['2026-12-21T15:30:00-06:00'], stored: true, hoursKnownAfterMs: 200 });
+    expect(controller.isSameDayOutTime).toBe(false);
+    await eventually(() => controller.isSameDayOutTime, 'the limit hour read', 2000);
+    expect(controller.isSameDayMarked).toBe(false);
   });
 
   test.each([

@@ -13,14 +13,20 @@ export type DeliveryAddressModalOptions = {
   topSafeHeight?: number;
 };
 
-/** The limit hour of the remote configuration (null while unknown) and its reload. */
-export type LimitHourSource = { limitHour(): number | null; reload(): Promise<void> };
+/**
+ * The limit hour of the remote configuration (null while unknown), its reload, and the end of start-up's
+ * first read of it.
+ */
+export type LimitHourSource = { limitHour(): number | null; reload(): Promise<void>; ready?(): Promise<void> };
 
 const configuredHours: LimitHourSource = {
   limitHour: () =>
     Registry.isRegistered(KivoConfigController) ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null) : null,
   reload: async () => {
     if (Registry.isRegistered(KivoConfigController)) await Registry.find(KivoConfigController).loadSameDayDeliveryHourConfig();
+  },
+  ready: async () => {
+    if (Registry.isRegistered(KivoConfigController)) await Registry.find(KivoConfigController).firstLoad;
   },
 };
 
@@ -184,7 +190,8 @@ export class SameDayController extends BaseController {
     const round = ++this.#checkRound;
     let text: string;
     try {
-      text = await this.catalogue().getServerCurrentTime();
+      // At start-up the limit hour may still be on its way; the server time is read meanwhile.
+      [text] = await Promise.all([this.catalogue().getServerCurrentTime(), this.hours.ready?.()]);
     } catch {
       return;
     }

@@ -63,8 +63,12 @@ export class ApiInterceptors {
   static encodeModel: (model: object) => unknown = (model) => JsonMapper.toJson(model);
   /** The route on top of the navigation stack; the shell wires it to the navigator. */
   static currentRoute: () => string | null = () => null;
+  /** A 503 came before the shell could show the maintenance page; the first navigation shows it instead. */
+  static maintenanceMissed = false;
   /** Replaces the whole navigation stack with the maintenance page; the shell wires it. */
-  static onMaintenance: () => void = () => undefined;
+  static onMaintenance: () => void = () => {
+    ApiInterceptors.maintenanceMissed = true;
+  };
 
   readonly parking = new RequestParking();
 

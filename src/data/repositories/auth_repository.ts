@@ -89,7 +89,8 @@ export class AuthRepository implements TokenSession {
   }
 
   async setLocalUser(user: User | null): Promise<void> {
-    await this.removeLocalUser();
+    // The write replaces what was stored: no removal first, which would cost start-up a disk round of its own.
+    this.cachedUser = null;
     await this.storageProvider.write(USER_KEY, user);
     this.cachedUser = this.loggedUser;
     if (this.cachedUser?.isProfileReady && this.pendingLogin && !this.isAuthenticated) {

@@ -86,8 +86,55 @@ describe('KeyValueBox', () => {
   test('disk writes run in the order they were started', async () => {
     const disk = new FlakyDisk(new IdbBackend(freshName()));
     const box = await KeyValueBox.open({ name: 'unused', backend: disk });
+    await box.write('b', 'x');
+    disk.log.length = 0;
     await Promise.all([box.write('a', '1'), box.remove('b'), box.write('c', '3'), box.write('a', '2')]);
     expect(disk.log).toEqual(['set a', 'delete b', 'set c', 'set a']);
+  });
+
+  // `run` starts its changes together where they share a Promise.all: those overlap on their way to the disk.
+  test.each([
+    {
+      name: 'the same text again',
+      run: async (b: KeyValueBox) => {
+        await b.write('k', 'v');
+        await b.write('k', 'v');
+      },
+      disk: ['set k'],
+    },
+    { name: 'null over an absent key', run: (b: KeyValueBox) => b.write('k', null), disk: ['set k'] },
+    { name: 'removing an absent key', run: (b: KeyValueBox) => b.remove('k'), disk: [] },
+    {
+      name: 'the old value back while a change is on its way',
+      run: async (b: KeyValueBox) => {
+        await b.write('k', 'v');
+        await Promise.all([b.write('k', 'w'), b.write('k', 'v')]);
+      },
+      disk: ['set k', 'set k', 'set k'],
+    },
+    {
+      name: 'a removal while a write is on its way',
+      run: (b: KeyValueBox) => Promise.all([b.write('k', 'v'), b.remove('k')]),
+      disk: ['set k', 'delete k'],
+    },
+  ])('goes to the disk only when it changes something: $name', async ({ run, disk }) => {
+    const flaky = new FlakyDisk(new IdbBackend(freshName()));
+    const box = await KeyValueBox.open({ name: 'unused', backend: flaky });
+    await run(box);
+    expect(flaky.log).toEqual(disk);
+  });
+
+  test('after a failed write, writing the old value again is skipped and a retry of the new one reaches the disk', async () => {
+    const flaky = new FlakyDisk(new IdbBackend(freshName()));
+    const box = await KeyValueBox.open({ name: 'unused', backend: flaky });
+    await box.write('k', 'old');
+    flaky.failNext = 1;
+    await expect(box.write('k', 'new')).rejects.toThrow('disk full');
+    await box.write('k', 'old');
+    await box.write('k', 'new');
+    expect(flaky.log).toEqual(['set k', 'set k', 'set k']);
+    const again = await KeyValueBox.open({ name: 'unused', backend: flaky });
+    expect(again.read('k', Stored.text)).toBe('new');
   });
 
   test('a failed disk write undoes its change, unless a later change of the key replaced it', async () => {

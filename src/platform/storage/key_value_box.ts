@@ -33,6 +33,9 @@ export type BoxOptions = {
   readonly secureKeys?: ReadonlySet<string>;
 };
 
+const isPrimitive = (value: unknown) =>
+  value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
 /**
  * The key-value box: every value is loaded into memory when the box opens, so reads are synchronous.
  * A write or removal is visible to reads from the moment it starts; the disk writes run one after the
@@ -46,6 +49,8 @@ export class KeyValueBox {
   private readonly byType = new Map<unknown, RecordAdapter>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly droppedKeys = new Set<string>();
+  /** Disk writes and removals started and not finished yet, by key. */
+  private readonly inFlight = new Map<string, number>();
 
   private constructor(
     private readonly backend: BoxBackend,
@@ -85,16 +90,22 @@ export class KeyValueBox {
   }
 
   write(key: string, value: unknown): Promise<void> {
+    const next = value ?? null;
+    // A text, number, flag or null the disk already holds, with nothing of this key on its way: no disk write.
+    if (isPrimitive(next) && this.values.get(key) === next && this.values.has(key) && !this.inFlight.has(key)) {
+      return Promise.resolve();
+    }
     let persisted: Persisted;
     try {
-      persisted = this.persistedForm(value ?? null);
+      persisted = this.persistedForm(next);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.change(key, value ?? null, (backend) => backend.set(key, persisted));
+    return this.change(key, next, (backend) => backend.set(key, persisted));
   }
 
   remove(key: string): Promise<void> {
+    if (!this.values.has(key) && !this.inFlight.has(key)) return Promise.resolve();
     return this.change(key, undefined, (backend) => backend.delete(key));
   }
 
@@ -111,8 +122,15 @@ export class KeyValueBox {
     if (next === undefined) this.values.delete(key);
     else this.values.set(key, next);
     const backend = this.secureKeys.has(key) ? this.secureBackend : this.backend;
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     const op = this.queue.then(() => persist(backend));
     this.queue = op.catch(() => undefined);
+    // Runs after a failed write has put the old value back, so a skip above never trusts an undone change.
+    void this.queue.then(() => {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+    });
     return op.catch((error: unknown) => {
       if (this.versions.get(key) === version) {
         if (had) this.values.set(key, previous);

@@ -49,7 +49,10 @@ export type IndexQuery = Record<string, unknown> & { indexName: string };
  * The real repositories over the real client, pointed at the test's sandbox and installed as the search
  * controllers' sources; the sandbox's record of requests and its faults over HTTP.
  */
-export async function searchStack(sb: Sandbox, { limitHour = 23 }: { limitHour?: number | null } = {}) {
+export async function searchStack(
+  sb: Sandbox,
+  { limitHour = 23, hoursKnownAfterMs }: { limitHour?: number | null; hoursKnownAfterMs?: number } = {},
+) {
   const stack = await sessionStack(sb.url);
   Env.set(
     new Map([
@@ -89,7 +92,10 @@ export async function searchStack(sb: Sandbox, { limitHour = 23 }: { limitHour?:
   installSearchSources(sources);
 
   const store = new MemorySameDayStore();
-  const hours: LimitHourSource = { limitHour: () => limitHour, reload: async () => undefined };
+  // The limit hour unknown until start-up's read of it ends, when the test asks for that.
+  let known = hoursKnownAfterMs === undefined;
+  const read = known ? Promise.resolve() : sleep(hoursKnownAfterMs ?? 0).then(() => void (known = true));
+  const hours: LimitHourSource = { limitHour: () => (known ? limitHour : null), reload: async () => undefined, ready: () => read };
   const sameDay = new SameDayController({ store, catalogue: () => http, hours });
 
   const requests = (): RecordedRequest[] => sb.sandbox.state.requests;
