@@ -233,19 +233,27 @@ test.describe('featured listing', () => {
     await app.open('/featured_details?id=1');
     const listing = screen(app.page);
     await expect(listing.getByTestId('product-card').first()).toBeVisible();
-    const pages = () => sandbox.requests('GET', '/api/public/v1/featured_products').map((r) => r.query['page[number]']);
+    // The app's requests; the test's own look-up of the page count below is marked.
+    const pages = () =>
+      sandbox
+        .requests('GET', '/api/public/v1/featured_products')
+        .filter((r) => !r.query.probe)
+        .map((r) => r.query['page[number]']);
     const scroller = listing.locator('.catalogue-scroll');
-    const help = listing.getByText('¿No encontraste', { exact: false });
-    await expect(async () => {
-      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await expect(help).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
-    const asked = pages();
     const [first] = sandbox.requests('GET', '/api/public/v1/featured_products');
-    const query = new URLSearchParams(first.query as Record<string, string>);
+    const query = new URLSearchParams({ ...(first.query as Record<string, string>), probe: '1' });
     const answer = (await (await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)).json()) as { meta: { total_pages: number } };
     expect(answer.meta.total_pages).toBeGreaterThan(1);
-    expect(asked).toEqual(Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1)));
+    const all = Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1));
+    // Each scroll to the end may find the next page still on its way; the footer shows from the first one.
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      expect(pages().length).toBeGreaterThanOrEqual(all.length);
+    }).toPass({ timeout: 15_000 });
+    await expect(listing.getByText('¿No encontraste', { exact: false })).toBeVisible();
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await app.page.waitForTimeout(300);
+    expect(pages()).toEqual(all);
     // Back at the top, the first products are drawn again.
     await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
     await expect(listing.getByTestId('product-card').first()).toBeInViewport();

@@ -133,7 +133,7 @@ describe('loading the user', () => {
     await auth.initialize();
     expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);
     expect(await sandboxCall(sb.url, '/__sandbox/requests')).toEqual([]); // no request with the stale token
-    expect(await raw.entries()).toEqual([['user', null]]);
+    expect(await raw.entries()).toEqual([]);
   });
 });
 

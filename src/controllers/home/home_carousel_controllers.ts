@@ -41,7 +41,12 @@ export abstract class CarouselController extends ProductListController {
     return this.products.value.length === 0 && this.productsState.value === ProductsListState.Ready;
   }
 
+  /**
+   * The same-day answer for the segment's lists. The list leaves OnHold as the load starts, not once this is
+   * answered: the carousel loads when it shows while on hold, and may be told it shows twice meanwhile.
+   */
   protected async sameDay() {
+    if (this.productsState.value === ProductsListState.OnHold) this.productsState.value = ProductsListState.Loading;
     return CatalogueServices.sameDay.getSameDay(this.category?.id ?? null);
   }
 }

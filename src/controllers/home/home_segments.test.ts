@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { SegmentsState } from '@/controllers/product/catalogue_states';
+import { ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
 import { RoutingController } from '@/controllers/routing_controller';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
+import { DiscountCarouselController, FeaturedCarouselController } from './home_carousel_controllers';
 import { HomeController, prefetchHomeSegments } from './home_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -68,4 +69,26 @@ test('a segment list that arrived before the home was built is taken at once, wi
   expect(home.segmentSelected.value).not.toBeNull();
   expect(await segmentRequests()).toBe(1);
   home.onDelete();
+});
+
+test.each([
+  { name: 'featured carousel', make: (home: HomeController) => new FeaturedCarouselController(home.segmentSelected.value) },
+  { name: 'discount carousel', make: (home: HomeController) => new DiscountCarouselController(home.segmentSelected.value) },
+  { name: 'segment product list', make: (home: HomeController) => home },
+])('a $name told twice that it shows, while its first load starts, loads once', async ({ make }) => {
+  const home = new HomeController();
+  await home.loadSegments();
+  const carousel = make(home);
+  const loads: Promise<void>[] = [];
+  const onShown = () => {
+    if (carousel.productsState.value === ProductsListState.OnHold) loads.push(carousel.loadProducts());
+  };
+  onShown();
+  onShown();
+  await Promise.all(loads);
+  expect(loads).toHaveLength(1);
+  const ids = carousel.products.value.map((p) => p.id);
+  expect(ids.length).toBeGreaterThan(0);
+  expect(new Set(ids).size).toBe(ids.length);
+  for (const c of new Set([home, carousel])) c.onDelete();
 });

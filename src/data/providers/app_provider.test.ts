@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppProvider, deviceIdOf, platformDeviceId, versionOf } from './app_provider';
 import { StorageProvider } from './storage_provider';
 
@@ -25,11 +25,25 @@ describe('AppProvider on the web', () => {
     expect(app.appVersion).toBe('1.4.2');
     expect(atob(app.deviceId)).toMatch(/^[0-9a-f-]{36}$/);
 
+    await storage.flush();
     const reopened = new StorageProvider({ name });
     await reopened.initialize();
     const later = new AppProvider({ readDeviceId: platformDeviceId(reopened) });
     await later.initialize();
     expect(later.deviceId).toBe(app.deviceId);
+  });
+
+  test('a device id the disk refuses is still used for this run', async () => {
+    const refusing = { entries: async () => [], set: () => Promise.reject(new Error('disk full')), delete: async () => undefined };
+    const storage = new StorageProvider({ name: 'unused', backend: refusing });
+    await storage.initialize();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const app = new AppProvider({ readDeviceId: platformDeviceId(storage) });
+    await app.initialize();
+    expect(atob(app.deviceId)).toMatch(/^[0-9a-f-]{36}$/);
+    await storage.flush();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   test('a platform that gives no id leaves "unknown"', async () => {

@@ -32,7 +32,9 @@ export function platformDeviceId(storage: StorageProvider): DeviceIdSource {
     const kept = storage.read(WEB_DEVICE_KEY, Stored.text);
     if (kept) return kept;
     const id = crypto.randomUUID();
-    await storage.write(WEB_DEVICE_KEY, id);
+    // Readable at once from the box; start-up need not wait for the disk, and a failed write only means
+    // the next run gets another id.
+    void storage.write(WEB_DEVICE_KEY, id).catch((error: unknown) => console.warn('No se pudo guardar el identificador del dispositivo', error));
     return id;
   };
 }

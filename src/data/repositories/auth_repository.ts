@@ -89,9 +89,10 @@ export class AuthRepository implements TokenSession {
   }
 
   async setLocalUser(user: User | null): Promise<void> {
-    // The write replaces what was stored: no removal first, which would cost start-up a disk round of its own.
+    // The write replaces what was stored, and no user is no record: a start without a session and without a
+    // stored user touches no disk.
     this.cachedUser = null;
-    await this.storageProvider.write(USER_KEY, user);
+    await (user === null ? this.storageProvider.remove(USER_KEY) : this.storageProvider.write(USER_KEY, user));
     this.cachedUser = this.loggedUser;
     if (this.cachedUser?.isProfileReady && this.pendingLogin && !this.isAuthenticated) {
       // Not awaited: the access token is in the store before this returns, the disk writes follow.

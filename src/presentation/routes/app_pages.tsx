@@ -51,6 +51,8 @@ const CataloguePage = lazy(async () => {
  * that did not load is loaded again when its route opens.
  */
 export async function preloadScreens(): Promise<void> {
+  // Home's own module is asked for beside the catalogue's, not once the catalogue's has loaded and asks.
+  void import('@/presentation/views/home/home_view').catch(() => undefined);
   await catalogueViews()
     .then((m) => m.homeReady)
     .catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));

@@ -16,10 +16,14 @@ function formatterFor(decimals: number): Intl.NumberFormat {
   return format;
 }
 
-// The first es-MX formatter loads the locale's data, a hundred milliseconds on a slow phone: it is built as
-// soon as this code has loaded, while start-up waits on the disk and the network, rather than while the first
-// prices are drawn. (An idle callback would come too late: start-up leaves no idle period long enough.)
-setTimeout(() => [0, 2].forEach(formatterFor), 0);
+/**
+ * Builds the formatters ahead of the first price. The first es-MX formatter loads the locale's data, a hundred
+ * milliseconds on a slow phone: start-up calls this while it waits for the local store to open, rather than
+ * paying it while the first prices are drawn.
+ */
+export function warmUpPriceFormats(): void {
+  [0, 2].forEach(formatterFor);
+}
 
 /** es-MX money, pattern "$#,###.#": "$", comma groups, "." and `decimals` decimals; "-" before "$". */
 function money(value: number, decimals: number): string | null {
