@@ -13,7 +13,6 @@ import { initializeDatadog } from '@/platform/services/datadog_implementation';
 import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
-import { warmUpPriceFormats } from '@/utils/extensions/double_extension';
 
 function setUpLogger(): void {
   // Every level goes to the developer console, which is where the browser already sends them.
@@ -61,8 +60,6 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
     SegmentHelper.trackDisabled = true;
   }
   initializeFirebase();
-  // Runs once the registry below is waiting for the local store to open, a wait with nothing else to do.
-  setTimeout(warmUpPriceFormats, 0);
   // The splash's store check and the home's segment list go out while the session and settings load.
   await new AppDependencies().initialize({
     onApiReady: () => {

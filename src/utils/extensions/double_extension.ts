@@ -1,34 +1,39 @@
-const groupedNumber = (decimals: number) =>
-  new Intl.NumberFormat('es-MX', {
-    minimumFractionDigits: decimals,
-    maximumFractionDigits: decimals,
-    useGrouping: true,
-  });
-
-const formatters = new Map<number, Intl.NumberFormat>();
-
-function formatterFor(decimals: number): Intl.NumberFormat {
-  let format = formatters.get(decimals);
-  if (!format) {
-    format = groupedNumber(decimals);
-    formatters.set(decimals, format);
+/**
+ * The value with `decimals` decimals, rounded as Intl rounds: half away from zero on the shortest decimal
+ * that reads back as the value (1.005 gives "1.01", where toFixed's exact binary expansion gives "1.00").
+ */
+function fixedDecimals(value: number, decimals: number): { whole: string; fraction: string } {
+  const [mantissa, exponent] = value.toExponential().split('e');
+  let digits = mantissa.replace('.', '');
+  // How many of the digits stand before the decimal point; zeros in front when none do.
+  let point = Number(exponent) + 1;
+  if (point < 1) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
   }
-  return format;
+  const keep = point + decimals;
+  digits = digits.padEnd(keep + 1, '0');
+  let kept = digits.slice(0, keep);
+  if (digits[keep] >= '5') kept = (BigInt(kept) + 1n).toString().padStart(kept.length, '0');
+  const wholeLength = kept.length - decimals;
+  return { whole: kept.slice(0, wholeLength).replace(/^0+(?=\d)/, ''), fraction: kept.slice(wholeLength) };
 }
 
 /**
- * Builds the formatters ahead of the first price. The first es-MX formatter loads the locale's data, a hundred
- * milliseconds on a slow phone: start-up calls this while it waits for the local store to open, rather than
- * paying it while the first prices are drawn.
+ * es-MX digits of a non-negative value: comma groups, "." and `decimals` decimals. Written by hand rather
+ * than with Intl: the first es-MX Intl formatter loads the locale's data, a hundred milliseconds of a slow
+ * phone's start-up.
  */
-export function warmUpPriceFormats(): void {
-  [0, 2].forEach(formatterFor);
+function groupedDigits(value: number, decimals: number): string {
+  const { whole, fraction } = fixedDecimals(value, decimals);
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return decimals === 0 ? grouped : `${grouped}.${fraction}`;
 }
 
 /** es-MX money, pattern "$#,###.#": "$", comma groups, "." and `decimals` decimals; "-" before "$". */
 function money(value: number, decimals: number): string | null {
   if (!Number.isFinite(value) || !Number.isInteger(decimals) || decimals < 0 || decimals > 20) return null;
-  const text = formatterFor(decimals).format(Math.abs(value));
+  const text = groupedDigits(Math.abs(value), decimals);
   // A value that rounds to zero has no sign.
   const negative = value < 0 && /[1-9]/.test(text);
   return `${negative ? '-' : ''}$${text}`;

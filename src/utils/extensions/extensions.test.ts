@@ -19,6 +19,36 @@ describe('money', () => {
     expect(DoubleExtension.toPrice(value, options)).toBe(text);
   });
 
+  // The digits are written by hand; Intl's es-MX format is the reference, ties and groups included.
+  test.each([
+    [0.125, 2],
+    [1.005, 2],
+    [2.675, 2],
+    [0.5, 0],
+    [1.5, 0],
+    [2.5, 0],
+    [999.995, 2],
+    [999999.5, 0],
+    [1234567.125, 2],
+    [123456789012.345, 3],
+    [0.000001, 6],
+    [1e21, 2],
+  ])('%s with %i decimals is written as Intl writes it', (value, decimals) => {
+    const intl = new Intl.NumberFormat('es-MX', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    expect(DoubleExtension.toPrice(value, { decimalDigits: decimals })).toBe(`$${intl.format(value)}`);
+    expect(DoubleExtension.toPrice(-value, { decimalDigits: decimals })).toBe(`-$${intl.format(value)}`);
+  });
+
+  test('agrees with Intl over thousands of amounts with up to four decimals', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const formats = [0, 2, 3].map((d) => [d, new Intl.NumberFormat('es-MX', { minimumFractionDigits: d, maximumFractionDigits: d })] as const);
+    for (let i = 0; i < 5000; i++) {
+      const value = Math.round(next() * 10 ** (1 + Math.floor(next() * 9)) * 10000) / 10000;
+      for (const [decimals, intl] of formats) expect(DoubleExtension.toPrice(value, { decimalDigits: decimals })).toBe(`$${intl.format(value)}`);
+    }
+  });
+
   // Whole part and cents come from the amount rounded to cents, so a price row never reads "$2" "100".
   test.each<[number | null, string | null, string]>([
     [1234.99, '$1,234', '99'],

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { Env } from '@/platform/env/env';
@@ -124,26 +124,25 @@ function showUpdatePrompt(upgrader: UpgraderSafe): void {
 
 function SplashBody({ controller }: { controller: AppController }): ReactElement {
   const upgrader = useMemo(() => upgraderFor(controller), [controller]);
-  const [ready, setReady] = useState(upgrader.initialized);
   // Once shown, the prompt is never followed by the first navigation.
   const prompted = useRef(false);
-  // Asked while the splash commits rather than after its first paint: the store check holds up the first screen.
+  // Asked while the splash commits rather than after its first paint, and decided as soon as the store
+  // answers rather than a render later: the store check holds up the first screen.
   useLayoutEffect(() => {
     let live = true;
-    void upgrader.initialize().then((ok) => live && ok && setReady(true));
+    void upgrader.initialize().then((ok) => {
+      if (!live || !ok || prompted.current) return;
+      if (upgrader.checkAtBuild(false)) {
+        prompted.current = true;
+        showUpdatePrompt(upgrader);
+      }
+    });
     // The home's first request need not wait for the store check.
     prefetchHomeSegments();
     return () => {
       live = false;
     };
   }, [upgrader]);
-  useEffect(() => {
-    if (!ready || prompted.current) return;
-    if (upgrader.checkAtBuild(false)) {
-      prompted.current = true;
-      showUpdatePrompt(upgrader);
-    }
-  });
   return <Splash />;
 }
 

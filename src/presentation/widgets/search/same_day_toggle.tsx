@@ -77,7 +77,7 @@ function SameDaySwitch({ sameDay }: { sameDay: SameDayController }): ReactElemen
   );
 }
 
-function SignedIn({ categoryId, onBuild }: { categoryId: string | null; onBuild?: () => void }): ReactElement | null {
+function SignedIn({ categoryId }: { categoryId: string | null }): ReactElement | null {
   const sameDay = sameDayController();
   useUpdates(sameDay, ['isSameDayOutTime', 'zipCode', `isAvailableStatus[${categoryId ?? 'null'}]`]);
   const zip = sameDay?.zipCode ?? null;
@@ -85,7 +85,6 @@ function SignedIn({ categoryId, onBuild }: { categoryId: string | null; onBuild?
     if (!sameDay) return;
     sameDay.checkIfSameDayIsAvailable(zip, { categoryId }).catch(() => undefined);
   }, [sameDay, zip, categoryId]);
-  useEffect(() => onBuild?.());
   if (!sameDay) return null;
   const outOfTime = sameDay.isSameDayOutTime;
   const available = sameDay.isSameDayAvailable({ categoryId, zipCode: zip });
@@ -111,10 +110,10 @@ function SignedIn({ categoryId, onBuild }: { categoryId: string | null; onBuild?
 }
 
 /** The same-day bar: an invitation to sign in, or the switch with its label and the zip code. */
-export function SameDayToggle({ categoryId = null, onBuild }: { categoryId?: string | null; onBuild?: () => void }): ReactElement {
+export function SameDayToggle({ categoryId = null }: { categoryId?: string | null }): ReactElement {
   const auth = session();
   useUpdates(auth, 'isAuthenticated');
-  if (auth?.isAuthenticated) return <SignedIn categoryId={categoryId} onBuild={onBuild} />;
+  if (auth?.isAuthenticated) return <SignedIn categoryId={categoryId} />;
   return (
     <div className="same-day-bar" style={{ background: '#FF8300' }} data-testid="same-day-bar">
       <span className="same-day-bar__label same-day-bar__label--big">Busca productos que llegue hoy</span>
