@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import { act, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { UpdateNotifier } from './update_notifier';
@@ -63,6 +63,32 @@ describe('useUpdates', () => {
     expect(renders.length).toBe(0);
     act(() => notifier.update(['b']));
     expect(renders.length).toBe(1);
+  });
+
+  // A rebuild filter that says no holds also for an update announced while the view mounts, before its
+  // listener is in place: the whole view must not be built a second time for it.
+  test.each([
+    { name: 'the filter refuses', rebuild: false, renders: 1 },
+    { name: 'the filter accepts', rebuild: true, renders: 2 },
+  ])('an update announced as the view mounts: $name', ({ rebuild, renders: want }) => {
+    const notifier = new UpdateNotifier();
+    const renders: string[] = [];
+    const shouldRebuild = () => rebuild;
+    function Filtered({ children }: { children: ReactNode }) {
+      useUpdates(notifier, null, shouldRebuild);
+      renders.push('render');
+      return children;
+    }
+    function AnnouncesOnMount() {
+      useLayoutEffect(() => notifier.update(), []);
+      return null;
+    }
+    mount(
+      <Filtered>
+        <AnnouncesOnMount />
+      </Filtered>,
+    );
+    expect(renders.length).toBe(want);
   });
 
   test('unmounting removes the listeners, so later updates render nothing', () => {

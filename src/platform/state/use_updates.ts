@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { UpdateNotifier } from './update_notifier';
 
 /** An update id, a list of them, or nothing (general listeners). */
@@ -22,16 +22,28 @@ export function useUpdates(
   // By content, so a list literal built anew at each render does not resubscribe.
   const idsKey = JSON.stringify(normalizeIds(ids) ?? null);
   const list = useMemo(() => JSON.parse(idsKey) as string[] | null, [idsKey]);
+  const version = () => notifier?.updateVersion(list ?? undefined) ?? 0;
+  // With a rebuild filter the view's version counts only the updates the filter let through: one it refuses,
+  // even one announced while the view mounts (before it listens), must not build the view again.
+  const passed = useRef(0);
+  const rendered = shouldRebuild ? version() : 0;
   const subscribe = useCallback(
     (notify: () => void) => {
       if (!notifier) return () => {};
-      const onChange = shouldRebuild ? () => void (shouldRebuild() && notify()) : notify;
-      if (list === null) return notifier.addListener(onChange);
-      const removers = list.map((id) => notifier.addListenerId(id, onChange));
+      const onChange = shouldRebuild
+        ? () => {
+            if (!shouldRebuild()) return;
+            passed.current += 1;
+            notify();
+          }
+        : notify;
+      const removers = list === null ? [notifier.addListener(onChange)] : list.map((id) => notifier.addListenerId(id, onChange));
+      // An update announced between the render and now reaches no listener: the filter hears of it here.
+      if (shouldRebuild && notifier.updateVersion(list ?? undefined) !== rendered && shouldRebuild()) passed.current += 1;
       return () => removers.forEach((remove) => remove());
     },
-    [notifier, list, shouldRebuild],
+    [notifier, list, shouldRebuild, rendered],
   );
-  const snapshot = () => notifier?.updateVersion(list ?? undefined) ?? 0;
+  const snapshot = shouldRebuild ? () => passed.current : version;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
