@@ -108,7 +108,8 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const empties: number[] = [];
     const cards: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    // Five of each, and their medians: on a shared machine a single load can take twice as long as the next.
+    for (let i = 0; i < 5; i++) {
       const a = await slowPage(browser, sandbox.url);
       empties.push(await emptyPagePaint(a, origin));
       await a.context().close();
