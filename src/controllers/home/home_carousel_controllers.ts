@@ -41,12 +41,9 @@ export abstract class CarouselController extends ProductListController {
     return this.products.value.length === 0 && this.productsState.value === ProductsListState.Ready;
   }
 
-  /**
-   * The same-day answer for the segment's lists. The list leaves OnHold as the load starts, not once this is
-   * answered: the carousel loads when it shows while on hold, and may be told it shows twice meanwhile.
-   */
+  /** The same-day answer for the segment's lists; asked first by each load, which starts with it. */
   protected async sameDay() {
-    if (this.productsState.value === ProductsListState.OnHold) this.productsState.value = ProductsListState.Loading;
+    this.leaveOnHold();
     return CatalogueServices.sameDay.getSameDay(this.category?.id ?? null);
   }
 }

@@ -291,8 +291,7 @@ export class HomeController extends ProductListController {
   /** The first page of ten of the segment's products; the home never pages further. */
   async loadProducts(): Promise<void> {
     this.paginationFilter.value.limit = 10;
-    // Out of OnHold at once, so a second "on screen" report meanwhile does not load the page again.
-    if (this.productsState.value === ProductsListState.OnHold) this.productsState.value = ProductsListState.Loading;
+    this.leaveOnHold();
     const { isSameDay, zipCode } = await CatalogueServices.sameDay.getSameDay(null);
     await this.getProducts(this.segmentSelected.value?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
   }

@@ -86,6 +86,14 @@ export class ProductListController extends PagedController {
     return this.cancelToken.pendingCalls.length > 0;
   }
 
+  /**
+   * Leaves OnHold as a load starts, before its first wait: a list loads when shown while on hold, and may be
+   * told it shows again before its request goes out.
+   */
+  protected leaveOnHold(): void {
+    if (this.productsState.value === ProductsListState.OnHold) this.productsState.value = ProductsListState.Loading;
+  }
+
   /** The hook pair of a list call: Loading while a newer call is pending, else Ready or Error. */
   protected settleState(failed: boolean): void {
     if (this.hasPendingCall) this.productsState.value = ProductsListState.Loading;

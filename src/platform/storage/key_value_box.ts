@@ -92,7 +92,7 @@ export class KeyValueBox {
   write(key: string, value: unknown): Promise<void> {
     const next = value ?? null;
     // A text, number, flag or null the disk already holds, with nothing of this key on its way: no disk write.
-    if (isPrimitive(next) && this.values.get(key) === next && this.values.has(key) && !this.inFlight.has(key)) {
+    if (isPrimitive(next) && this.values.get(key) === next && !this.inFlight.has(key)) {
       return Promise.resolve();
     }
     let persisted: Persisted;

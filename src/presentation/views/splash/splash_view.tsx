@@ -1,6 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
-import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { Env } from '@/platform/env/env';
 import { Registry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
@@ -137,8 +136,6 @@ function SplashBody({ controller }: { controller: AppController }): ReactElement
         showUpdatePrompt(upgrader);
       }
     });
-    // The home's first request need not wait for the store check.
-    prefetchHomeSegments();
     return () => {
       live = false;
     };

@@ -6,8 +6,6 @@ import { SearchIcon } from '@/presentation/widgets/ui/icons';
 import { SameDayToggle } from './same_day_toggle';
 import './search_widgets.css';
 
-export const MAIN_APP_BAR_TOOLBAR = 52;
-
 /**
  * The pinned header of the home: logo and action buttons, the search box that leads to the search screen,
  * and the same-day bar. Its height follows the search box and the bar as they lay out: no measuring, which
@@ -15,7 +13,7 @@ export const MAIN_APP_BAR_TOOLBAR = 52;
  */
 export function MainAppBar(): ReactElement {
   return (
-    <header className="main-app-bar" style={{ minHeight: MAIN_APP_BAR_TOOLBAR }} data-testid="main-app-bar">
+    <header className="main-app-bar" data-testid="main-app-bar">
       <div className="main-app-bar__toolbar">
         <span className="main-app-bar__logo" aria-label="Zorizar">
           Zorizar
