@@ -3,7 +3,7 @@ import { NetworkController } from '@/controllers/connectivity/network_controller
 import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { ApiInterceptors, MAINTENANCE_ROUTE } from '@/data/providers/api_interceptors';
+import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { Env } from '@/platform/env/env';
 import { appNavigator, browserHistory, connectRegistry, HistorySync, type RouteNavigator } from '@/platform/navigation';
 import { listenHardwareBack } from '@/platform/navigation/hardware_back';
@@ -11,10 +11,10 @@ import { NavigatorHost } from '@/platform/navigation/navigator_host';
 import { Registry } from '@/platform/registry/registry';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { AppPages } from '@/presentation/routes/app_pages';
-import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { RouteTable } from '@/routes/route_table';
 import { initializeBlitzllama } from '@/utils/helpers/analytics/survey';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const INITIAL_ROUTE = '/splash';
 
 /** What the end-to-end tests may read of the shell, in development settings only. */
 export type ShellProbe = { navigator: RouteNavigator; routing: RoutingController };
@@ -23,7 +23,7 @@ export type ShellProbe = { navigator: RouteNavigator; routing: RoutingController
  * Hands the route table to the navigator, mirrors it into the routing controller and monitoring, wires the
  * API client's maintenance page and the session's sign-in page to it, and opens the first route.
  */
-export function startNavigation(navigator: RouteNavigator = appNavigator, initialRoute = INITIAL_ROUTE): () => void {
+export function startNavigation(navigator: RouteNavigator = appNavigator, initialRoute: string = AppRoutes.splash): () => void {
   const routing = Registry.find(RoutingController);
   const network = Registry.find(NetworkController);
   routing.isDisconnected = () => network.isDisconnected;
@@ -37,7 +37,7 @@ export function startNavigation(navigator: RouteNavigator = appNavigator, initia
   const undoRegistry = connectRegistry(navigator, Registry);
   ServiceAvailableController.homeRoute = () => RouteTable.home();
   ApiInterceptors.currentRoute = () => navigator.currentPage?.name ?? null;
-  ApiInterceptors.onMaintenance = () => void navigator.offAllNamed(MAINTENANCE_ROUTE);
+  ApiInterceptors.onMaintenance = () => void navigator.offAllNamed(AppRoutes.error503);
   AuthRepository.toNamedUntil = (route) => void routing.toNamedUntil(route);
   const history = typeof window === 'undefined' ? null : new HistorySync(navigator, browserHistory());
   void navigator.start(initialRoute);
@@ -56,7 +56,7 @@ export function startNavigation(navigator: RouteNavigator = appNavigator, initia
 let started = false;
 
 /** The application's root view: the navigator on "/splash" first. */
-export function MyApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: string }): ReactElement {
+export function MyApp({ initialRoute = AppRoutes.splash }: { initialRoute?: string }): ReactElement {
   useState(() => {
     if (!started) {
       started = true;

@@ -9,6 +9,7 @@ import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
 import { preloadScreens } from '@/presentation/routes/app_pages';
 import { StorageProvider } from '@/data/providers/storage_provider';
+import { AppRoutes } from '@/routes/app_routes';
 
 // The address the page was opened at is the launching link; capture it before the first route replaces it.
 Services.replace({ app: new CapacitorAppPlatform(location.href) });
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
-  const app = <MyApp initialRoute="/splash" />;
+  const app = <MyApp initialRoute={AppRoutes.splash} />;
   mount().render(preview ? <div className="device-preview">{app}</div> : app);
 }
 

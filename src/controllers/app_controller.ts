@@ -4,11 +4,12 @@ import { PushNotificationsController } from '@/controllers/push_notifications_co
 import { RoutingController } from '@/controllers/routing_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { ApiInterceptors, MAINTENANCE_ROUTE } from '@/data/providers/api_interceptors';
+import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { appNavigator, type RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/presentation/routes/app_arguments';
-import { HOME_PATTERN, RouteTable } from '@/presentation/routes/route_table_ref';
+import { AppArguments } from '@/routes/app_arguments';
+import { RouteTable } from '@/routes/route_table';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The first navigation after the splash, once per process, and the way back to the user's home. */
 export class AppController extends BaseController {
@@ -40,10 +41,10 @@ export class AppController extends BaseController {
     // A 503 meanwhile, also one before the shell was up, means the maintenance page; its "Reintentar" leads home.
     if (ApiInterceptors.maintenanceMissed) {
       ApiInterceptors.maintenanceMissed = false;
-      void this.navigator.offAllNamed(MAINTENANCE_ROUTE);
+      void this.navigator.offAllNamed(AppRoutes.error503);
       return;
     }
-    if (this.navigator.currentPage?.name === MAINTENANCE_ROUTE) return;
+    if (this.navigator.currentPage?.name === AppRoutes.error503) return;
     try {
       if (await this.pushNotificationsController.handleStartFromNotification()) return;
       if (await this.deepLinkController.handleInitialRoute()) return;
@@ -59,14 +60,14 @@ export class AppController extends BaseController {
     const argument = AppArguments.CATEGORY_INTERNAL.call({ categoryId });
     if (rebuild) {
       void this.appRoutingController.toNamedUntil(home).then(() => this.appRoutingController.toNamedUntil(home, argument));
-      return HOME_PATTERN;
+      return AppRoutes.home;
     }
-    callback?.(HOME_PATTERN);
+    callback?.(AppRoutes.home);
     if (!categoryId) {
       this.navigator.until((route) => route.name === home);
-      return HOME_PATTERN;
+      return AppRoutes.home;
     }
     void this.navigator.offNamedUntil(home, (route) => route.name === home, { arguments: argument });
-    return HOME_PATTERN;
+    return AppRoutes.home;
   }
 }

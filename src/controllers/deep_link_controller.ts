@@ -2,7 +2,7 @@ import type { RoutingController } from '@/controllers/routing_controller';
 import { appNavigator, RoutePattern, type RouteNavigator, type RouteParams } from '@/platform/navigation';
 import { Controller } from '@/platform/state/controller';
 import { Services, type AppPlatform } from '@/platform/services';
-import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { RouteTable } from '@/routes/route_table';
 
 export const LINK_SCHEME = 'zorizar';
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { BaseController } from '@/controllers/base_controller';
 import { connectRegistry, RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { DISCONNECT_ROUTE, RoutingController, RoutingObserver } from './routing_controller';
+import { RoutingController, RoutingObserver } from './routing_controller';
+import { AppRoutes } from '@/routes/app_routes';
 
 const HOME = '/home/:segmentId?';
 
@@ -23,7 +24,7 @@ const PAGES: PageDefinition[] = [
   { name: HOME, page: () => 'home' },
   { name: '/carrito', page: () => (Registry.find(CartScreen), 'cart') },
   { name: '/producto/:productId', page: () => 'product' },
-  { name: DISCONNECT_ROUTE, page: () => 'offline' },
+  { name: AppRoutes.disconnectInternet, page: () => 'offline' },
 ];
 
 function setUp(): { nav: RouteNavigator; routing: RoutingController } {
@@ -197,9 +198,9 @@ describe('offline', () => {
     void nav.toNamed('/producto/9');
     expect(nav.current!.name).toBe('/producto/9');
     await nextFrame();
-    expect(nav.current).toMatchObject({ name: DISCONNECT_ROUTE, arguments: '/producto/9' });
+    expect(nav.current).toMatchObject({ name: AppRoutes.disconnectInternet, arguments: '/producto/9' });
     await nextFrame();
-    expect(nav.stack.filter((e) => e.name === DISCONNECT_ROUTE)).toHaveLength(1);
+    expect(nav.stack.filter((e) => e.name === AppRoutes.disconnectInternet)).toHaveLength(1);
   });
 
   test.each<{ name: string; run: (nav: RouteNavigator) => void }>([
@@ -219,7 +220,7 @@ describe('offline', () => {
     await nextFrame();
     expect(nav.stack).toHaveLength(expected);
     expect(Math.abs(expected - before)).toBe(1);
-    expect(nav.current!.name).not.toBe(DISCONNECT_ROUTE);
+    expect(nav.current!.name).not.toBe(AppRoutes.disconnectInternet);
   });
 });
 

@@ -2,13 +2,13 @@ import { BaseController, ROUTING } from '@/controllers/base_controller';
 import { appNavigator } from '@/platform/navigation';
 import type { NavigatorObserver, RouteNavigator, Routing, StackEntry } from '@/platform/navigation';
 import { afterFirstFrame } from '@/platform/state/controller';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The routing record of the last change plus whether it closed an open dialog or bottom sheet. */
 export type RoutingState = Partial<Routing> & { closingOverlay: boolean };
 
 export type CheckoutArguments = { isEmailConfirmationSkip: boolean };
 
-export const DISCONNECT_ROUTE = '/disconnect_internet';
 
 /**
  * The app's record of where the user is: the last routing change (update id "routing"), a mirror of the
@@ -45,14 +45,14 @@ export class RoutingController extends BaseController {
     if (!r) return;
     if (
       this.isDisconnected() &&
-      r.current !== DISCONNECT_ROUTE &&
+      r.current !== AppRoutes.disconnectInternet &&
       !closingOverlay &&
       !r.isDialog &&
       !r.isBottomSheet
     ) {
       const name = r.current;
       afterFirstFrame(() => {
-        void this.navigator.toNamed(DISCONNECT_ROUTE, { arguments: name });
+        void this.navigator.toNamed(AppRoutes.disconnectInternet, { arguments: name });
         this.overlayOpen = false;
       });
     }

@@ -7,7 +7,7 @@ import { DeepLinkController, matchesRouteTable, pathFromUri } from '@/controller
 import { KivoConfigController, SAFE_SAME_DAY_CONFIG } from '@/controllers/kivo_config_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
-import { ApiInterceptors, MAINTENANCE_ROUTE } from '@/data/providers/api_interceptors';
+import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { sessionStack } from '@/data/providers/testing/session_stack';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
@@ -23,8 +23,9 @@ import {
 } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
-import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { RouteTable } from '@/routes/route_table';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { AppRoutes } from '@/routes/app_routes';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -307,7 +308,7 @@ describe('first navigation', () => {
   ])('a 503 while the remote settings load ends on the maintenance page, not home, when $when', async ({ wired }) => {
     const app = await appController();
     if (wired) {
-      vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => void nav.offAllNamed(MAINTENANCE_ROUTE));
+      vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => void nav.offAllNamed(AppRoutes.error503));
       vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
     }
     await fetch(`${sb.url}/__sandbox/faults`, {
@@ -323,7 +324,7 @@ describe('first navigation', () => {
     );
     void config.initialize();
     await app.initialize();
-    expect(names()).toEqual([MAINTENANCE_ROUTE]);
+    expect(names()).toEqual([AppRoutes.error503]);
     expect(ApiInterceptors.maintenanceMissed).toBe(false);
     config.onDelete();
   });

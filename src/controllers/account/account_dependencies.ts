@@ -12,7 +12,7 @@ import { EmailRepository } from '@/data/repositories/email_repository';
 import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
-import { CheckoutGuard } from '@/presentation/routes/middlewares/checkout_guard';
+import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
 import { emailNavigation } from '@/presentation/views/validation_email/email_templates';
 import { BusinessOptionsController } from './business_options_controller';
 import { CompanyProfileController } from './company_profile_controller';

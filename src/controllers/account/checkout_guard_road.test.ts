@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { sandboxCall } from '@/data/providers/testing/session_stack';
-import { ArgumentCompleteData, CheckoutGuard } from '@/presentation/routes/middlewares/checkout_guard';
+import { ArgumentCompleteData, CheckoutGuard } from '@/routes/middlewares/checkout_guard';
 import { accountStack } from './account_test_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

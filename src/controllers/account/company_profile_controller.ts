@@ -6,16 +6,15 @@ import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { FormGroup } from '@/platform/forms';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { AccountSources, type EmailSource, type UserSource } from './account_sources';
 import { businessFormGroup, OTHER_STORE_TYPE_ID, signUpBusinessPayload } from './business_form';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const CompanyProfileFormStates = ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] as const;
 export type CompanyProfileFormState = (typeof CompanyProfileFormStates)[number];
-export const SEND_VALIDATION_EMAIL_ROUTE = '/send_validation_email';
 
 export type CompanyProfileDependencies = {
   otpLoginController?: OtpLoginController | null;
@@ -87,7 +86,7 @@ export class CompanyProfileController extends BaseController {
         await this.emailRepository.changeEmail(unconfirmedEmail);
       }
       const from = (this.argument as { from?: unknown } | null | undefined)?.from;
-      void Registry.find(RoutingController).navigator.toNamed(SEND_VALIDATION_EMAIL_ROUTE, {
+      void Registry.find(RoutingController).navigator.toNamed(AppRoutes.sendValidationEmail, {
         arguments: { from: typeof from === 'string' ? from : null },
       });
     } catch (error) {

@@ -1,4 +1,4 @@
-import { AuthController, HOME_ROUTE } from '@/controllers/auth/auth_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -6,18 +6,15 @@ import type { User } from '@/data/models/user';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { errorText } from '@/utils/json/format_back_error';
 import { MustMatchValidator, UserEmailValidator } from '@/utils/validators';
 import { AccountSources, type EmailSource } from './account_sources';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 export type EmailState = 'OnHold' | 'Loading' | 'Ready';
 export type TokenState = 'Valid' | 'Invalid';
 
-export const SEND_VALIDATION_EMAIL = '/send_validation_email';
-export const CHECK_EMAIL = '/check-email/:token';
-export const CHANGE_EMAIL = '/change_email';
 
 /** The argument of the link page: the token, or a result known already. */
 export class ArgumentValidatingEmail {
@@ -115,7 +112,7 @@ export class EmailController extends BaseController {
     await this.authController.loadUser();
     const user = this.authController.user;
     if (address && address === user?.email && user.isConfirmed === true) {
-      void this.routing.navigator.toNamed(CHECK_EMAIL, {
+      void this.routing.navigator.toNamed(AppRoutes.checkEmail, {
         arguments: new ArgumentValidatingEmail(null, true),
         preventDuplicates: false,
       });
@@ -203,12 +200,12 @@ export class EmailController extends BaseController {
     const profile = this.profile();
     const control = profile?.form.contains('email') ? profile.form.control('email') : null;
     if (control && control.value !== address) control.updateValue(address);
-    const from = this.routing.navigator.currentPage?.name ?? CHANGE_EMAIL;
-    if (this.routing.isRouteOnStack(SEND_VALIDATION_EMAIL)) {
-      void this.routing.toNamedUntil(SEND_VALIDATION_EMAIL, { from });
+    const from = this.routing.navigator.currentPage?.name ?? AppRoutes.changeEmail;
+    if (this.routing.isRouteOnStack(AppRoutes.sendValidationEmail)) {
+      void this.routing.toNamedUntil(AppRoutes.sendValidationEmail, { from });
     } else {
       if (profile && profile.form.pristine) profile.setEditEnabled(false);
-      void this.routing.navigator.offNamed(SEND_VALIDATION_EMAIL, { arguments: { from } });
+      void this.routing.navigator.offNamed(AppRoutes.sendValidationEmail, { arguments: { from } });
     }
     return user;
   }
@@ -223,12 +220,12 @@ export class EmailController extends BaseController {
     const routing = this.routing;
     const navigator = routing.navigator;
     if (routing.routeStack.length < 3) {
-      void navigator.offNamed(HOME_ROUTE);
+      void navigator.offNamed(AppRoutes.home);
       return;
     }
     const args = navigator.currentPage?.arguments;
     const previous = routing.previousRoute;
     navigator.until((entry) => entry.isOverlay === false && entry.name === previous);
-    void navigator.toNamed(routing.targetRoute ?? HOME_ROUTE, { arguments: args });
+    void navigator.toNamed(routing.targetRoute ?? AppRoutes.home, { arguments: args });
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { sandboxCall } from '@/data/providers/testing/session_stack';
 import { Registry } from '@/platform/registry/registry';
-import { ArgumentCompleteData } from '@/presentation/routes/middlewares/checkout_guard';
+import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
 import { accountStack } from './account_test_stack';
 import { ProfileController } from './profile_controller';
 

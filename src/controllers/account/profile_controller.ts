@@ -5,14 +5,16 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { UpdateUserPayload, UserPayload } from '@/data/models/user_payload';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { ArgumentCompleteData } from '@/presentation/routes/middlewares/checkout_guard';
-import { ActiveOrdersSheet } from '@/presentation/views/account/active_orders_sheet';
-import { bottomSheet, showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
+import { defineSheet, openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
 import { errorText } from '@/utils/json/format_back_error';
 import { AccountSources, type UserSource } from './account_sources';
 import type { ProfileEmailTarget } from './email_controller';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
+
+/** Why an account with open orders cannot be deleted yet. */
+export const ACTIVE_ORDERS_SHEET = defineSheet('active_orders');
 
 export type ProfileFormState = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
 export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';
@@ -160,7 +162,7 @@ export class ProfileController extends BaseController implements ProfileEmailTar
           void navigator.offNamed(this.returnRoute);
         } else {
           this.routing.closeAllOverlay();
-          void navigator.offNamed('/user_business', {
+          void navigator.offNamed(AppRoutes.userBusiness, {
             arguments: new ArgumentCompleteData(true, this.returnRoute),
           });
         }
@@ -203,14 +205,14 @@ export class ProfileController extends BaseController implements ProfileEmailTar
     );
     this.deleteUserValidationStateCell.value = 'Ready';
     if (allowed === true) {
-      void this.routing.navigator.toNamed('/delete_user');
+      void this.routing.navigator.toNamed(AppRoutes.deleteUser);
       return;
     }
-    void bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
+    void openSheet(ACTIVE_ORDERS_SHEET);
   }
 
   goToEditPhone(): void {
-    void this.routing.navigator.toNamed('/edit_phone');
+    void this.routing.navigator.toNamed(AppRoutes.editPhone);
   }
 
   override async onReload(): Promise<void> {

@@ -6,9 +6,7 @@ import type { Category } from '@/data/models/category';
 import type { StoreType } from '@/data/models/user';
 import { FormControl, FormGroup } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { ArgumentCompleteData } from '@/presentation/routes/middlewares/checkout_guard';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
 import { AccountSources, type CategorySource, type UserSource } from './account_sources';
 import {
   accountBusinessPayload,
@@ -16,6 +14,7 @@ import {
   OTHER_STORE_TYPE_ID,
   otherStoreTypeEntry,
 } from './business_form';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 export const UserCompanyFormStates = ['ONHOLD', 'SUBMITTING', 'LOADING'] as const;
 export type UserCompanyFormState = (typeof UserCompanyFormStates)[number];

@@ -4,8 +4,8 @@ import type { User } from '@/data/models/user';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** What the session needs of the user repository. */
 export type SessionUserSource = {
@@ -27,7 +27,6 @@ export type SessionHooks = {
   showSuccess(notice: SessionNotice): void;
 };
 
-export const HOME_ROUTE = '/home/:segmentId?';
 export const SIGN_OUT_NOTICE_DELAY_MS = 700;
 const FILTERING_TODAY_KEY = 'is_filtering_today';
 
@@ -124,7 +123,7 @@ export class AuthController extends BaseController {
 
   async logout(accountDeleted = false): Promise<void> {
     const hooks = AuthController.hooks;
-    hooks.toNamed(HOME_ROUTE);
+    hooks.toNamed(AppRoutes.home);
     void this.storageProvider.remove(FILTERING_TODAY_KEY).catch(() => undefined);
     try {
       await this.userRepository.deleteDeviceToken();

@@ -1,12 +1,11 @@
 import { ProductDetailsController } from '@/controllers/product/product_details_controller';
 import { Bundle } from '@/data/models/bundle';
 import { CartItem, CartItemToAdd } from '@/data/models/cart';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { executeAsync } from '@/utils/request';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const BUNDLE_ROUTE = '/combos/:bundleId';
-const HOME = '/home/:segmentId?';
 
 /** The bundle detail: one bundle shown through its product view, with its contents. */
 export class BundleController extends ProductDetailsController {
@@ -32,7 +31,7 @@ export class BundleController extends ProductDetailsController {
   override async onInit(): Promise<void> {
     super.onInit();
     this.listenToCart();
-    this.route = BUNDLE_ROUTE;
+    this.route = AppRoutes.bundleDetails;
     void [this.product, this.productMeta, this.errorMessage, this.productSubscription, this.productAddingToCart];
     void [this.cartItem, this.bundle];
     await this.loadData();
@@ -61,7 +60,7 @@ export class BundleController extends ProductDetailsController {
 
   async getBundle(id: string): Promise<Bundle> {
     const answer = await executeAsync(() => this.productRepository.getBundle(id), {
-      onError: () => void appNavigator.offNamed(HOME),
+      onError: () => void appNavigator.offNamed(AppRoutes.home),
     });
     this.bundle.value = answer ?? new Bundle({});
     return this.bundle.value;

@@ -3,10 +3,10 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { ProductListController } from '@/controllers/product/product_list_controller';
 import type { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { executeAsync } from '@/utils/request';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const BUNDLES_ROUTE = '/combos';
 
 /** The "/combos" listing: bundles page by page, narrowed by a category chip unless opened for one. */
 export class BundlesController extends ProductListController {
@@ -48,7 +48,7 @@ export class BundlesController extends ProductListController {
 
   override onInit(): void {
     super.onInit();
-    this.route = BUNDLES_ROUTE;
+    this.route = AppRoutes.bundles;
     void [this.mainCategory, this.categoryFilterSelected, this.categoriesFilter, this.bundles, this.isScrollChange];
     void [this.products, this.productsMeta, this.productsState, this.paginationLoading, this.isLastPage];
     void [this.paginationFilter, this.totalPages];

@@ -4,7 +4,8 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { CartItemToAdd } from '@/data/models/cart';
 import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { CartController } from './cart_controller';
+import { registerSheet } from '@/platform/dialogs';
+import { CartController, RECOMMENDED_PRODUCTS_SHEET } from './cart_controller';
 import { cartStack } from './cart_test_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -107,14 +108,12 @@ describe('deleting and session changes', () => {
 
 describe('the buy press', () => {
   let sheets: number;
-  const original = CartController.recommendedSheet;
+  let unregister: () => void;
   beforeEach(() => {
     sheets = 0;
-    CartController.recommendedSheet = () => void sheets++;
+    unregister = registerSheet(RECOMMENDED_PRODUCTS_SHEET, () => void sheets++);
   });
-  afterEach(() => {
-    CartController.recommendedSheet = original;
-  });
+  afterEach(() => unregister());
 
   async function signedInCart(lines: number[]) {
     const stack = await loadedCart(lines);

@@ -12,17 +12,18 @@ import {
 import type { Product } from '@/data/models/product';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification, showNotificationModal } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { AutoCancelToken, executeAsync } from '@/utils/request';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { RecommendedProductsController } from './recommended_products_controller';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { defineSheet, openSheet, showNotificationModal } from '@/platform/dialogs';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const CART_ROUTE = '/carrito';
-export const CHECKOUT_ROUTE = '/checkout';
-export const SIGN_IN_ROUTE = '/otp_login';
+/** The recommendations the buy press offers before the checkout. */
+export const RECOMMENDED_PRODUCTS_SHEET = defineSheet('recommended_products');
+
 export const CHANGED_ITEMS_NOTICE = 'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
 
 /** The update id of one line's cards and steppers. */
@@ -154,7 +155,7 @@ export class CartController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.route = CART_ROUTE;
+    this.route = AppRoutes.cart;
     // Touch every cell so a reset finds them all, in their table order.
     void [this.totalPriceCell, this.shippingPrice, this.errorsCell, this.shipments, this.cartItemsCell];
     void [this.isCheckoutLoadingCell, this.previousCartItemsCell, this.changedItemsDataCell, this.changedCartItemsCell];
@@ -255,7 +256,7 @@ export class CartController extends BaseController {
     await this.loadCart();
     // Compared once the answer is in, since the lines stayed on screen meanwhile.
     this.validateItemsHasChanged();
-    if (this.currentRoute === CART_ROUTE && this.hasChangedItems) {
+    if (this.currentRoute === AppRoutes.cart && this.hasChangedItems) {
       void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'assets/icons/sell.svg' });
       this.hasChangedItems = false;
     }
@@ -399,7 +400,7 @@ export class CartController extends BaseController {
   }
 
   get isCheckoutRouteOnStack(): boolean {
-    return this.routing?.isRouteOnStack(CHECKOUT_ROUTE) ?? false;
+    return this.routing?.isRouteOnStack(AppRoutes.checkout) ?? false;
   }
 
   get hasRecommendedProductsInCart(): boolean {
@@ -420,11 +421,8 @@ export class CartController extends BaseController {
     return this.cartItems.some((line) => line.item?.hasCashbackPromotion === true);
   }
 
-  /** Opens the recommendations sheet; the shell's view module fills this in. */
-  static recommendedSheet: () => void = () => undefined;
-
   showRecommendedProductsModal(): void {
-    CartController.recommendedSheet();
+    void openSheet(RECOMMENDED_PRODUCTS_SHEET);
   }
 
   /** "Comprar": sign-in first, then the account check, the recommendations and the checkout. */
@@ -443,12 +441,12 @@ export class CartController extends BaseController {
 
   private async runCartButtonPress(fromRecommended: boolean): Promise<void> {
     if (!this.auth.isAuthenticated) {
-      const current = this.currentRoute ?? CART_ROUTE;
+      const current = this.currentRoute ?? AppRoutes.cart;
       if (this.routing) {
-        this.routing.targetRoute = CHECKOUT_ROUTE;
-        this.routing.previousRoute = CART_ROUTE;
+        this.routing.targetRoute = AppRoutes.checkout;
+        this.routing.previousRoute = AppRoutes.cart;
       }
-      void appNavigator.toNamed(SIGN_IN_ROUTE, { arguments: { route: current } });
+      void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: current } });
       return;
     }
     const enabled = await executeAsync(() => this.auth.checkUserEnablePurchase());
@@ -475,8 +473,8 @@ export class CartController extends BaseController {
     await this.auth.loadUser();
     this.isCheckoutLoadingCell.value = false;
     if (!this.auth.user) return;
-    if (this.routing) void this.routing.toNamedUntil(CHECKOUT_ROUTE);
-    else void appNavigator.toNamed(CHECKOUT_ROUTE);
+    if (this.routing) void this.routing.toNamedUntil(AppRoutes.checkout);
+    else void appNavigator.toNamed(AppRoutes.checkout);
   }
 }
 

@@ -6,9 +6,9 @@ import { Price, Product } from '@/data/models/product';
 import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { alertQueue } from '@/presentation/widgets/ui/notifications';
 import { cartStack } from './cart_test_stack';
 import { CartItemController, CartItemState, SAVE_DELAY_MS, SAVE_ERROR_TEXT } from './cart_item_controller';
+import { alertQueue } from '@/platform/notices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

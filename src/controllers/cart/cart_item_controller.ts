@@ -2,12 +2,12 @@ import { BaseController } from '@/controllers/base_controller';
 import { CartItem } from '@/data/models/cart';
 import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { ActionCancelError, AutoCancelToken } from '@/utils/request';
-import { CART_ROUTE, CartController, lineDeletedId } from './cart_controller';
+import { CartController, lineDeletedId } from './cart_controller';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const SAVE_DELAY_MS = 600;
 export const SAVE_ERROR_TEXT = 'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
@@ -253,7 +253,7 @@ export class CartItemController extends CartItemState {
     }
     const first = Object.values(messages)[0] ?? null;
     this.errorMessageCell.value = first;
-    if (this.currentRoute !== CART_ROUTE) void showAlertNotification(first ?? 'Error', AlertType.Error);
+    if (this.currentRoute !== AppRoutes.cart) void showAlertNotification(first ?? 'Error', AlertType.Error);
     this.addError();
   }
 

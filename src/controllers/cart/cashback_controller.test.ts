@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { RoutingController } from '@/controllers/routing_controller';
+import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { cartStack } from './cart_test_stack';
-import { CashbackController, LevelState, NOTICE_DELAY_MS, SliderCashbackController } from './cashback_controller';
+import { CASHBACK_MAX_NOTICE, CashbackController, LevelState, NOTICE_DELAY_MS, SliderCashbackController } from './cashback_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -15,11 +16,13 @@ const levels = (lastPercentage: number) => () => [
 ];
 
 let notices: number[];
+let unregister: () => void;
 beforeEach(() => {
   notices = [];
-  SliderCashbackController.showNotice = (amount) => notices.push(amount);
+  unregister = registerSheet(CASHBACK_MAX_NOTICE, (amount) => void notices.push(amount));
 });
 afterEach(() => {
+  unregister();
   vi.useRealTimers();
   Registry.reset();
 });

@@ -1,6 +1,8 @@
 import { BaseController } from '@/controllers/base_controller';
 import { Registry } from '@/platform/registry/registry';
-import { CART_ROUTE, CartController } from './cart_controller';
+import { CartController } from './cart_controller';
+import { defineSheet, openSheet } from '@/platform/dialogs';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** One cashback level: the cart amount that earns a coupon of `discountAmount` for the next purchase. */
 export type LevelAmount = {
@@ -62,12 +64,13 @@ export class CashbackController extends BaseController {
   }
 }
 
+/** The congratulation once the top level is passed, with the discount the next purchase gets. */
+export const CASHBACK_MAX_NOTICE = defineSheet<number>('cashback_max_notice');
+
 /** Follows the cart total through the levels and congratulates once the top level is passed. */
 export class SliderCashbackController extends BaseController {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private stopTotal: (() => void) | null = null;
-  /** Shows the congratulation; the view layer fills it in. */
-  static showNotice: (discountAmount: number) => void = () => undefined;
 
   constructor(
     readonly cashback: CashbackController = Registry.find(CashbackController),
@@ -135,8 +138,8 @@ export class SliderCashbackController extends BaseController {
   }
 
   private notificationCashBack(): void {
-    if (this.routingController?.routing?.current !== CART_ROUTE) return;
+    if (this.routingController?.routing?.current !== AppRoutes.cart) return;
     const amount = this.levelAmountCell.value.discountAmount ?? 0;
-    queueMicrotask(() => SliderCashbackController.showNotice(amount));
+    queueMicrotask(() => void openSheet(CASHBACK_MAX_NOTICE, amount));
   }
 }

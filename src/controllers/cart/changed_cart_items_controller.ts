@@ -1,10 +1,10 @@
 import { BaseController } from '@/controllers/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
-import { HOME_ROUTE } from '@/controllers/auth/auth_controller';
 import type { ChangedCartItem } from '@/data/models/cart';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { CART_ROUTE, CartController } from './cart_controller';
+import { CartController } from './cart_controller';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The lines of the cart's last comparison, for the screen that tells the buyer what ran out. */
 export class ChangedCartItemsController extends BaseController {
@@ -35,8 +35,8 @@ export class ChangedCartItemsController extends BaseController {
   /** Home, keeping the cart below it when it is open. */
   onCancelPurchase(): void {
     const routing = Registry.isRegistered(RoutingController) ? Registry.find(RoutingController) : null;
-    const cartOpen = routing?.isRouteOnStack(CART_ROUTE) ?? appNavigator.stack.some((entry) => entry.name === CART_ROUTE);
-    if (cartOpen) void appNavigator.offNamedUntil(HOME_ROUTE, (entry) => entry.name === CART_ROUTE);
-    else void appNavigator.offAllNamed(HOME_ROUTE);
+    const cartOpen = routing?.isRouteOnStack(AppRoutes.cart) ?? appNavigator.stack.some((entry) => entry.name === AppRoutes.cart);
+    if (cartOpen) void appNavigator.offNamedUntil(AppRoutes.home, (entry) => entry.name === AppRoutes.cart);
+    else void appNavigator.offAllNamed(AppRoutes.home);
   }
 }

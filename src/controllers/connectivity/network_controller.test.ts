@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DISCONNECT_ROUTE, RoutingController } from '@/controllers/routing_controller';
+import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { ConnectivityPlatformError, FakeConnectivityService, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
 import { LOST_TEXT, NetworkController, RESTORED_TEXT } from './network_controller';
+import { AppRoutes } from '@/routes/app_routes';
 
 let connectivity: FakeConnectivityService;
 let shown: string[];
@@ -74,7 +75,7 @@ describe('connection alerts', () => {
   test('while the offline screen is current no loss alert shows, and the repetition stops', async () => {
     start();
     await vi.advanceTimersByTimeAsync(0);
-    routing.routing = { current: DISCONNECT_ROUTE, closingOverlay: false };
+    routing.routing = { current: AppRoutes.disconnectInternet, closingOverlay: false };
     connectivity.emit('none');
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(30_000);

@@ -1,4 +1,4 @@
-import { DISCONNECT_ROUTE, type RoutingController } from '@/controllers/routing_controller';
+import { type RoutingController } from '@/controllers/routing_controller';
 import { Controller } from '@/platform/state/controller';
 import {
   ConnectivityPlatformError,
@@ -7,8 +7,8 @@ import {
   type ConnectivityService,
 } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const REPEAT_MS = 10_000;
 export const LOST_TEXT = 'La conexión a internet se ha perdido';
@@ -70,7 +70,7 @@ export class NetworkController extends Controller {
   }
 
   private announceLoss(): void {
-    if (this.routingController.routing?.current === DISCONNECT_ROUTE) {
+    if (this.routingController.routing?.current === AppRoutes.disconnectInternet) {
       this.stopRepeating();
       return;
     }

@@ -12,10 +12,10 @@ import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { JsonMapper } from '@/platform/mapper';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { alertQueue } from '@/presentation/widgets/ui/notifications';
 import { CouponController, ModalCouponController } from './coupon_controller';
 import { CouponAppBar, CouponState } from './coupon_state';
 import { TermsAndConditionCouponController } from './terms_and_condition_coupon_controller';
+import { alertQueue } from '@/platform/notices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -5,11 +5,10 @@ import { isAxiosError } from 'axios';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { CouponState, type CouponSession, type CouponSource } from './coupon_state';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 export const tabs = ['available', 'redeemed', 'expired'] as const;
 export type tabs = (typeof tabs)[number];

@@ -2,13 +2,12 @@ import { BaseController } from '@/controllers/base_controller';
 import { TermsAndConditionsCoupon } from '@/data/models/coupon';
 import type { DateTime } from '@/data/models/date_time';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import type { CouponSource } from './coupon_state';
 import { SHORT_ERROR_TEXT } from './coupon_controller';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 /** A discount label and the names of the products it applies to (none without a product list). */
 export type DiscountEntry = { readonly label: string; readonly products: readonly string[] | null };

@@ -6,11 +6,12 @@ import { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
 import { PaginationFilter } from '@/data/models/common';
 import { ProductsMeta } from '@/data/models/product';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { isSignedIn } from './session';
+import { AppRoutes } from '@/routes/app_routes';
 
 type CarouselClass<C> = new (segment: Category | null, source?: CatalogueSource) => C;
 
@@ -64,7 +65,7 @@ export class FeaturedCarouselController extends CarouselController {
   }
 
   onSeeMore(): void {
-    void appNavigator.toNamed('/featured_details', {
+    void appNavigator.toNamed(AppRoutes.featuredDetails, {
       arguments: AppArguments.FEATURED_DETAILS({ id: this.category?.id ?? null, entity: this.category }),
     });
   }
@@ -97,7 +98,7 @@ export class DiscountCarouselController extends CarouselController {
   }
 
   onSeeMore(): void {
-    void appNavigator.toNamed('/descuentos', { arguments: AppArguments.DISCOUNT_DETAILS.call({ hasPromotion: true }) });
+    void appNavigator.toNamed(AppRoutes.discounts, { arguments: AppArguments.DISCOUNT_DETAILS.call({ hasPromotion: true }) });
   }
 }
 
@@ -129,7 +130,7 @@ export class BundlesCarouselController extends CarouselController {
   }
 
   onSeeMore(): void {
-    void appNavigator.toNamed('/combos', {
+    void appNavigator.toNamed(AppRoutes.bundles, {
       arguments: AppArguments.BUNDLE_LIST({ id: this.category?.id ?? null, entity: this.category }),
     });
   }

@@ -4,17 +4,17 @@ import { BrandsState, CategoryState, ProductsListState, SegmentsState } from '@/
 import { ProductListController } from '@/controllers/product/product_list_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import type { Brand, Category } from '@/data/models/category';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { Registry } from '@/platform/registry/registry';
 import { AutoCancelToken, executeAsync } from '@/utils/request';
 import { HomeNotificationController } from './home_notification_controller';
 import { isSignedIn, onSessionChange } from './session';
 import type { NotificationData } from '@/data/models/notification';
 import { appNavigator } from '@/platform/navigation';
-import { showNotificationModal } from '@/presentation/widgets/ui/notifications';
 import { delay } from '@/utils/request/helpers';
+import { showNotificationModal } from '@/platform/dialogs';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const HOME_ROUTE = '/home/:segmentId?';
 
 type Reloadable = BaseController & { onReload(): void | Promise<void> };
 
@@ -106,7 +106,7 @@ export class HomeController extends ProductListController {
   }
 
   override async onInit(): Promise<void> {
-    this.route = HOME_ROUTE;
+    this.route = AppRoutes.home;
     // Touch the cells in their order so a reset walks them the same way every time.
     void [this.segments, this.segmentsState, this.segmentId, this.segmentSelected, this.brands, this.brandsState];
     void [this.category, this.categoryState, this.products, this.productsMeta, this.productsState];
@@ -150,7 +150,7 @@ export class HomeController extends ProductListController {
           description: coupon.body ?? '',
           imagePath: 'assets/images/coupon_empty.svg',
           submitButtonTitle: 'Ir a cuponera',
-          onSubmit: () => void delay(20).then(() => appNavigator.toNamed('/cuponera')),
+          onSubmit: () => void delay(20).then(() => appNavigator.toNamed(AppRoutes.coupons)),
         });
       },
     ];

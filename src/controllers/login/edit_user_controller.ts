@@ -8,15 +8,14 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
 import { OtpLoginController } from './otp_login_controller';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const UserFormStates = ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] as const;
 export type UserFormState = (typeof UserFormStates)[number];
-export const COMPANY_PROFILE_SIGNUP_ROUTE = '/user_company_profile_signup';
 
 export type EditUserDependencies = {
   otpLoginController?: OtpLoginController;
@@ -95,7 +94,7 @@ export class EditUserController extends BaseController {
       await this.authController.setUser(user);
       this.stateCell.value = 'DONE';
       this.authController.update(['login']);
-      void Registry.find(RoutingController).navigator.toNamed(COMPANY_PROFILE_SIGNUP_ROUTE);
+      void Registry.find(RoutingController).navigator.toNamed(AppRoutes.userCompanyProfileSignup);
     } catch (error) {
       if (error instanceof InvalidEmailError) {
         await this.authRepository.removeAuthToken();

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { AuthController, HOME_ROUTE } from '@/controllers/auth/auth_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { NotificationChannel } from '@/data/constants/notification_channel';
@@ -9,16 +9,14 @@ import type { User } from '@/data/models/user';
 import { OtpRepository } from '@/data/repositories/otp_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { showAlertNotification, showNotificationModal } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { AccountSources } from '@/controllers/account/account_sources';
 import { SmsCodeListener } from './sms_code_listener';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { showNotificationModal } from '@/platform/dialogs';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const OTP_LOGIN_ROUTE = '/otp_login';
-export const OTP_CONFIRMATION_ROUTE = '/otp_confirmation';
-export const EDIT_USER_LOGIN_ROUTE = '/edit_user_login';
 export const CODE_ERROR = 'El código es incorrecto.';
 export const CODE_DIGITS = ['firstDigit', 'secondDigit', 'thirdDigit', 'fourthDigit'] as const;
 
@@ -150,7 +148,7 @@ export class OtpLoginController extends BaseController {
     const args = (this.routing.navigator.currentPage?.arguments ?? null) as RouteArguments | null;
     this.afterLoginRoute = typeof args?.route === 'string' ? args.route : null;
     this.onCompleted = typeof args?.onCompleted === 'function' ? (args.onCompleted as () => void) : null;
-    this.route = OTP_LOGIN_ROUTE;
+    this.route = AppRoutes.otpLogin;
     this.validateExternalPhoneNumber(typeof args?.externalPhone === 'string' ? args.externalPhone : null);
     const sub = this.codeForm.valueChanges.listen(() => this.setOtpCode());
     this.disposers.push(() => sub.cancel());
@@ -215,7 +213,7 @@ export class OtpLoginController extends BaseController {
     }
     if (this.otpUser) {
       this.resetCode();
-      void this.routing.navigator.toNamed(OTP_CONFIRMATION_ROUTE);
+      void this.routing.navigator.toNamed(AppRoutes.otpConfirmation);
       this.listenOtp();
     }
   }
@@ -256,7 +254,7 @@ export class OtpLoginController extends BaseController {
       this.setSending(false);
     }
     if (answer?.statusCode === 201) {
-      void this.routing.navigator.toNamed(OTP_CONFIRMATION_ROUTE);
+      void this.routing.navigator.toNamed(AppRoutes.otpConfirmation);
       return;
     }
     const detail = (answer?.errors as { detail?: unknown } | null | undefined)?.detail;
@@ -331,7 +329,7 @@ export class OtpLoginController extends BaseController {
       await this.successSignIn();
     } else {
       this.pagesToClose = 6;
-      void this.routing.navigator.toNamed(EDIT_USER_LOGIN_ROUTE);
+      void this.routing.navigator.toNamed(AppRoutes.editUserLogin);
     }
   }
 
@@ -352,8 +350,8 @@ export class OtpLoginController extends BaseController {
   async successSignIn(): Promise<void> {
     this.onCompleted?.();
     // The asked route first, then where a guard was sending the user, then home.
-    const target = this.afterLoginRoute ?? this.routing.targetRoute ?? HOME_ROUTE;
-    if (target === HOME_ROUTE) {
+    const target = this.afterLoginRoute ?? this.routing.targetRoute ?? AppRoutes.home;
+    if (target === AppRoutes.home) {
       await this.goToUserHome();
     } else {
       void this.routing.toNamedUntil(target);
@@ -379,8 +377,8 @@ export class OtpLoginController extends BaseController {
     const navigator = this.routing.navigator;
     this.closePages();
     const category = this.authController.user?.customerInformation?.categoryId ?? null;
-    if (this.routing.isRouteOnStack(HOME_ROUTE)) navigator.until((entry) => entry.name === HOME_ROUTE);
-    else void navigator.offAllNamed(HOME_ROUTE, { arguments: category });
+    if (this.routing.isRouteOnStack(AppRoutes.home)) navigator.until((entry) => entry.name === AppRoutes.home);
+    else void navigator.offAllNamed(AppRoutes.home, { arguments: category });
   }
 
   async verifyOtpPhoneUpdate(): Promise<void> {
@@ -410,7 +408,7 @@ export class OtpLoginController extends BaseController {
       imagePath: 'assets/images/success_phone_updated.svg',
       description: `Tu nuevo celular para ingresar es ${this.phoneNumber ?? ''}.`,
       submitButtonTitle: 'Continuar',
-      onSubmit: () => void navigator.offNamed('/mi-cuenta'),
+      onSubmit: () => void navigator.offNamed(AppRoutes.myAccount),
     });
   }
 

@@ -1,13 +1,13 @@
 import type { StateX } from '@/controllers/base_controller';
 import { Category } from '@/data/models/category';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { CatalogueServices } from './catalogue_services';
 import { ProductListType } from './catalogue_states';
 import { ProductListController } from './product_list_controller';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const FEATURED_ROUTE = '/featured_details';
 
 /** "/featured_details": one segment's featured products, narrowed by its featured categories. */
 export class FeaturedDetailController extends ProductListController {
@@ -65,7 +65,7 @@ export class FeaturedDetailController extends ProductListController {
 
   override async onInit(): Promise<void> {
     super.onInit();
-    this.route = FEATURED_ROUTE;
+    this.route = AppRoutes.featuredDetails;
     void [this.categoriesFilter, this.categorySelected, this.isScrollChange, this.products, this.productsState];
     await this.loadData();
     const notifier = CatalogueServices.sameDay.notifier;

@@ -6,15 +6,15 @@ import { PaginationFilter } from '@/data/models/common';
 import type { GetSubscriptionResponse, Product, ProductMeta } from '@/data/models/product';
 import type { ProductCharacteristic } from '@/data/models/product_detail';
 import type { VehicleApplications } from '@/data/models/vehicle';
-import { AppArguments } from '@/presentation/routes/app_arguments';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource } from './catalogue_sources';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const PRODUCT_ROUTE = '/producto/:productId';
 
 function findCart(): CartController | null {
   return Registry.isRegistered(CartController) ? Registry.find(CartController) : null;
@@ -182,7 +182,7 @@ export abstract class ProductDetailsController extends BaseController {
       });
     } catch (error) {
       if (statusOf(error) === 401) {
-        void appNavigator.toNamed('/otp_login', { arguments: { route: appNavigator.current?.location ?? PRODUCT_ROUTE } });
+        void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.current?.location ?? AppRoutes.product } });
         return;
       }
       void showAlertNotification('Error al subscribirse.', AlertType.Error);
@@ -235,7 +235,7 @@ export class ProductController extends ProductDetailsController {
   }
 
   override async onInit(): Promise<void> {
-    this.route = PRODUCT_ROUTE;
+    this.route = AppRoutes.product;
     void [this.product, this.productMeta, this.errorMessage, this.productSubscription, this.productAddingToCart];
     void [this.cartItem, this.characteristics, this.vehicles, this.vehiclesCount];
     await this.loadData();

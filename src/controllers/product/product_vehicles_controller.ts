@@ -1,6 +1,6 @@
 import { BaseController } from '@/controllers/base_controller';
 import type { AcesMake, AcesModel, AcesVersion, AcesYear, VehicleApplications } from '@/data/models/vehicle';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
@@ -8,6 +8,7 @@ import { catalogueSource, type CatalogueSource, type VehicleFilterIds } from './
 import { ProductVehiclesStatus, SelectableStatus } from './catalogue_states';
 import { ProductController } from './product_details_controller';
 import { PagedController } from './product_list_controller';
+import { AppRoutes } from '@/routes/app_routes';
 
 type Item = { id: string | null };
 
@@ -191,7 +192,7 @@ export class ProductVehiclesController extends PagedController {
     const filter = this.paginationFilter.value;
     const answer = await executeAsync(
       () => this.productRepository.getVehicleApplications(this.productId, filter, this.chosenIds),
-      { onError: () => void appNavigator.offNamed('/home/:segmentId?') },
+      { onError: () => void appNavigator.offNamed(AppRoutes.home) },
     );
     this.vehiclesApplications.value = [...this.vehiclesApplications.value, ...(answer?.data ?? [])];
     this.totalPages.value = answer?.meta?.totalPages ?? 0;

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AuthController } from '@/controllers/auth/auth_controller';
+import { registerSheet } from '@/platform/dialogs';
+import { alertQueue, AlertType } from '@/platform/notices';
 import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { RequestSearchByModelController } from './request_search_by_model_controller';
+import { LEAD_THANKS_SHEET, RequestSearchByModelController } from './request_search_by_model_controller';
 import { RequestSearchByModelState } from './search_states';
 import { searchStack } from './testing/search_stack';
 
@@ -12,9 +14,10 @@ const sb = useSandbox();
 
 const LEADS = '/api/public/v1/leads';
 let shown: string[] = [];
-const hooks = RequestSearchByModelController.hooks;
+const undo: (() => void)[] = [];
 afterEach(() => {
-  RequestSearchByModelController.hooks = hooks;
+  for (const step of undo.splice(0)) step();
+  alertQueue.clear();
 });
 
 async function leadForm({ phone }: { phone?: string } = {}) {
@@ -28,10 +31,13 @@ async function leadForm({ phone }: { phone?: string } = {}) {
   });
   if (phone) await auth.loadUser();
   shown = [];
-  RequestSearchByModelController.hooks = {
-    alert: (text) => shown.push(`alert ${text}`),
-    thanks: async () => void shown.push('thanks'),
-  };
+  undo.push(
+    alertQueue.current.subscribe(() => {
+      const banner = alertQueue.current.get();
+      if (banner?.type === AlertType.Error) shown.push(`alert ${banner.detail}`);
+    }),
+    registerSheet(LEAD_THANKS_SHEET, () => void shown.push('thanks')),
+  );
   const controller = new RequestSearchByModelController({ leads: () => stack.sources.leads, auth: () => auth });
   controller.onStart();
   const fill = (values: Record<string, string>) => {

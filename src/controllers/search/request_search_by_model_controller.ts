@@ -1,14 +1,16 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller';
 import { LeadSearchByModel, SearchByModelPayload } from '@/data/models/search';
+import { defineSheet, openSheet } from '@/platform/dialogs';
 import { FormControl, FormGroup, Validators, type Validator } from '@/platform/forms';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { searchSources, type LeadSource } from './search_sources';
 import { RequestSearchByModelState } from './search_states';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const REQUEST_SEARCH_BY_MODEL_ROUTE = '/request_seach_by_model';
 
 export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
 
@@ -29,16 +31,11 @@ export class FormSearch {
 const input = (name: string, label: string, hint: string, maxLength: number | null, keyboard: KeyboardKind, validators: Validator[], allow: RegExp | null = null) =>
   new FormSearch(name, label, hint, maxLength, keyboard, allow, new FormControl<string>({ validators }));
 
-export type LeadHooks = {
-  alert(text: string): void;
-  /** The thank-you modal; resolves when it has closed. */
-  thanks(): Promise<void>;
-};
+/** The thank-you page once the lead is sent; completes when it has closed. */
+export const LEAD_THANKS_SHEET = defineSheet('lead_thanks');
 
 /** The lead of a customer whose vehicle the search does not list. */
 export class RequestSearchByModelController extends BaseController {
-  static hooks: LeadHooks = { alert: (text) => console.warn(text), thanks: async () => undefined };
-
   readonly leads: () => LeadSource;
   readonly auth: () => AuthController | null;
   readonly vehicleInputs: FormSearch[] = [
@@ -83,7 +80,7 @@ export class RequestSearchByModelController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    this.route = REQUEST_SEARCH_BY_MODEL_ROUTE;
+    this.route = AppRoutes.requestSearchByModel;
     void this.form;
     setTimeout(() => this.formControls.value[0]?.control.focus(), 0);
   }
@@ -126,14 +123,14 @@ export class RequestSearchByModelController extends BaseController {
       onStartCall: () => (this.state.value = RequestSearchByModelState.Loading),
       onError: (error) => {
         this.state.value = RequestSearchByModelState.Error;
-        RequestSearchByModelController.hooks.alert(errorText(error));
+        void showAlertNotification(errorText(error), AlertType.Error);
       },
       onEndCall: () => {
         if (this.state.value !== RequestSearchByModelState.Error) this.state.value = RequestSearchByModelState.Ready;
       },
     });
     if (this.state.value !== RequestSearchByModelState.Ready) return;
-    await RequestSearchByModelController.hooks.thanks();
+    await openSheet(LEAD_THANKS_SHEET);
     this.resetForm();
   }
 }

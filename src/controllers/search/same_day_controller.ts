@@ -5,6 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { BoxSameDayStore, searchSources, type CatalogueSource, type SameDayStore } from './search_sources';
+import { defineSheet, openSheet } from '@/platform/dialogs';
 
 export type SameDayAnswer = { readonly sameDay: boolean; readonly zipCode: string | null };
 
@@ -12,6 +13,12 @@ export type DeliveryAddressModalOptions = {
   activeCallback?: () => void;
   topSafeHeight?: number;
 };
+
+/** The delivery-address picker of the same-day switch. */
+export const DELIVERY_ADDRESS_SHEET = defineSheet<{
+  sameDay: SameDayController;
+  options: DeliveryAddressModalOptions;
+}>('delivery_address_selection');
 
 /**
  * The limit hour of the remote configuration (null while unknown), its reload, and the end of start-up's
@@ -57,7 +64,6 @@ const availabilityKey = (categoryId: string | null, zipCode: string | null) => `
  */
 export class SameDayController extends BaseController {
   /** The bottom sheet that picks the primary address; the widget layer installs it. */
-  static modalOpener: ((controller: SameDayController, options: DeliveryAddressModalOptions) => Promise<void>) | null = null;
 
   readonly store: SameDayStore;
   readonly catalogue: () => CatalogueSource;
@@ -178,7 +184,7 @@ export class SameDayController extends BaseController {
   }
 
   async openDeliveryAddressSelectionModal(options: DeliveryAddressModalOptions = {}): Promise<void> {
-    await SameDayController.modalOpener?.(this, options);
+    await openSheet(DELIVERY_ADDRESS_SHEET, { sameDay: this, options });
   }
 
   /**

@@ -2,12 +2,12 @@ import { BaseController } from '@/controllers/base_controller';
 import type { AcesMake, AcesModel, AcesVersion, AcesYear } from '@/data/models/vehicle';
 import { FormControl, FormGroup, Validators, type Subscription } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { executeAsync } from '@/utils/request';
 import { searchSources, type VehicleSource } from './search_sources';
 import { SearchByModelLoadDropdown } from './search_states';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const SEARCH_BY_MODEL_RESULT_ROUTE = '/seach_by_model_result';
 
 type Level = 'makes' | 'models' | 'years' | 'versions';
 
@@ -258,6 +258,6 @@ export class SearchByModelController extends BaseController {
       modelId: this.modelControl.value,
       years: this.yearsSelected.value.map((y) => y.id).filter((id): id is string => id !== null),
     });
-    return appNavigator.toNamed(SEARCH_BY_MODEL_RESULT_ROUTE, { arguments: argument });
+    return appNavigator.toNamed(AppRoutes.searchByModelResult, { arguments: argument });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
-import { ArgumentSearch } from '@/presentation/routes/app_arguments';
+import { ArgumentSearch } from '@/routes/app_arguments';
 import { SearchController } from './search_controller';
 import { SearchHistoriesStates, SearchProductState } from './search_states';
 import { eventually, searchStack, sleep } from './testing/search_stack';

@@ -6,8 +6,8 @@ import { executeAsync } from '@/utils/request';
 import { cleanHit } from './algolia_product_mixin';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
 import { SearchHistoriesStates, SearchProductState, type SearchData } from './search_states';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const SEARCH_ROUTE = '/buscar/:query';
 export const QUERY_DEBOUNCE_MS = 500;
 export const MIN_SUGGESTION_LENGTH = 3;
 
@@ -90,7 +90,7 @@ export class SearchController extends SearchMixin {
 
   override onInit(): void {
     super.onInit();
-    this.route = SEARCH_ROUTE;
+    this.route = AppRoutes.searchQuery;
     this.#querySubscription = this.queryControl.valueChanges.listen((value) => void this.onChangeQuery(value ?? ''));
     void this.#start();
   }
@@ -153,7 +153,7 @@ export class SearchController extends SearchMixin {
     this.currentQuery.value = text;
     this.recommendedList.value = [];
     const previous = (this.routingController?.routing as RoutingWithBack)?.previous;
-    if (previous === '/order_search' || previous === '/edit_order' || this.sourceRoute.value === '/edit_order') return;
+    if (previous === AppRoutes.orderSearch || previous === AppRoutes.editOrder || this.sourceRoute.value === AppRoutes.editOrder) return;
     if (text.length >= MIN_SUGGESTION_LENGTH) await this.recommendedSearchQuery(text);
     else this.recommendedList.value = [];
     this.isLoadingRecommended.value = false;

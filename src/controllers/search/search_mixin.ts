@@ -1,4 +1,4 @@
-import { AppArguments, ArgumentSearch } from '@/presentation/routes/app_arguments';
+import { AppArguments, ArgumentSearch } from '@/routes/app_arguments';
 import { executeAsync } from '@/utils/request';
 import type { AlgoliaQuery } from './algolia_query';
 import { FiltersDrawerMixin } from './filters_drawer_mixin';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { FilterOrderEnum } from '@/data/models/search';
-import { ArgumentSearch } from '@/presentation/routes/app_arguments';
+import { ArgumentSearch } from '@/routes/app_arguments';
 import { SearchPageController } from './search_page_controller';
 import { eventually, searchStack, sleep } from './testing/search_stack';
 

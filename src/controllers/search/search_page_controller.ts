@@ -2,15 +2,16 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { Registry } from '@/platform/registry/registry';
 import { searchTag } from './search_controller';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The listing routes whose filters come from the route's search argument. */
 export const LISTING_ROUTES = [
-  '/s',
-  '/categoria/:category',
-  '/subcategoria/:subcategory',
-  '/brand/:brand',
-  '/descuentos',
-  '/seach_by_model_result',
+  AppRoutes.search,
+  AppRoutes.category,
+  AppRoutes.subcategory,
+  AppRoutes.brand,
+  AppRoutes.discounts,
+  AppRoutes.searchByModelResult,
 ] as const;
 
 /** A filtered listing; it lists also without a text. It declares no route, so a revisit keeps it as it was. */

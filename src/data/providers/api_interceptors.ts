@@ -9,6 +9,7 @@ import { JsonMapper } from '@/platform/mapper';
 import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** What the interceptors need of the token store. */
 export type TokenSession = {
@@ -17,7 +18,6 @@ export type TokenSession = {
 };
 
 export const TOKEN_PATH = '/oauth/token';
-export const MAINTENANCE_ROUTE = '/error_503';
 const MULTIPART = 'multipart/form-data';
 const MAX_REISSUES = 3;
 
@@ -143,7 +143,7 @@ export class ApiInterceptors {
     const status = error.response?.status;
 
     if (status === 503) {
-      if (ApiInterceptors.currentRoute() !== MAINTENANCE_ROUTE) ApiInterceptors.onMaintenance();
+      if (ApiInterceptors.currentRoute() !== AppRoutes.error503) ApiInterceptors.onMaintenance();
       throw error;
     }
     if (status !== 401 || pathOf(config.url) === TOKEN_PATH) throw error;

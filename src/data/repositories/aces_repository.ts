@@ -1,7 +1,7 @@
 import type { AcesMake, AcesModel, AcesYear, GetVehiclesResponse, GetVersionsResponse } from '@/data/models';
 import type { AcesProvider } from '@/data/providers/aces_provider';
 import { formatBackError } from '@/utils/json/format_back_error';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 /**
  * Unlike the other repositories, this one handles its own failures: the vehicle forms cascade through

@@ -6,8 +6,8 @@ import { StorageProvider } from '@/data/providers/storage_provider';
 import { Registry } from '@/platform/registry/registry';
 import type { TokenSession } from '@/data/providers/api_interceptors';
 import { Stored } from '@/platform/storage/key_value_box';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const SIGN_IN_ROUTE = '/otp_login';
 
 const TOKEN_KEYS = ['access_token', 'created_at', 'token_type', 'refresh_token', 'expires_in'] as const;
 const USER_KEY = 'user';
@@ -158,7 +158,7 @@ export class AuthRepository implements TokenSession {
       console.error('No se pudo renovar la sesión', error instanceof Error ? error.message : error);
       if (this.isAuthenticated) {
         await this.removeAuthToken();
-        AuthRepository.toNamedUntil(SIGN_IN_ROUTE);
+        AuthRepository.toNamedUntil(AppRoutes.otpLogin);
       }
       return false;
     }

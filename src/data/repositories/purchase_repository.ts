@@ -11,9 +11,8 @@ import type {
 } from '@/data/models/purchase';
 import type { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
 import type { PurchaseProvider } from '@/data/providers/purchase_provider';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications/notification_alert';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { errorText } from '@/utils/json/format_back_error';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 export type ErrorAlert = (detail: string) => void;
 

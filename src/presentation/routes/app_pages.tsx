@@ -13,9 +13,10 @@ import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders } from '@/presentation/views/account/account_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
-import { AppArguments } from './app_arguments';
-import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from './middlewares';
-import { RouteTable } from './route_table_ref';
+import { AppArguments } from '@/routes/app_arguments';
+import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
+import { RouteTable } from '@/routes/route_table';
+import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
 const CartView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.CartView })));
@@ -33,12 +34,12 @@ const catalogueViews = () =>
 
 /** The routes of the catalogue's screens; a test keeps them in step with the catalogue's own table. */
 export const CATALOGUE_ROUTES: readonly string[] = [
-  '/home/:segmentId?',
-  '/producto/:productId',
-  '/featured_details',
-  '/product_vehicles',
-  '/combos',
-  '/combos/:bundleId',
+  AppRoutes.home,
+  AppRoutes.product,
+  AppRoutes.featuredDetails,
+  AppRoutes.productVehicles,
+  AppRoutes.bundles,
+  AppRoutes.bundleDetails,
 ];
 
 const CataloguePage = lazy(async () => {
@@ -127,70 +128,70 @@ const L = 'leftToRight' as const;
 
 /** Every route of the app, in table order. */
 export const routeDefinitions: readonly RouteDefinition[] = [
-  { group: 'login', name: '/splash', screen: 'SplashView', transition: 'none' },
-  { group: 'login', name: '/otp_confirmation', screen: 'OtpConfirmation', transition: R, duration: 150 },
-  { group: 'login', name: '/otp_login', screen: 'OtpLoginView', event: { name: 'Login_Phone_View', from: true, userType: true }, transition: F, duration: 150 },
-  { group: 'login', name: '/edit_user_login', screen: 'EditUserView', event: { name: 'Signup_View', from: true }, transition: R, duration: 150 },
-  { group: 'login', name: '/user_company_profile_signup', screen: 'UserCompanyProfileSignUp', transition: R, duration: 150 },
-  { group: 'login', name: '/successfully_registered_user', screen: 'SuccessfullyRegisteredUserView', transition: R, duration: 150 },
-  { group: 'dashboard', name: '/home/:segmentId?', screen: 'HomeView', event: { name: 'Home_View', userType: true }, transition: F, duration: 150 },
-  { group: 'dashboard', name: '/pedidos', screen: 'OrdersView', auth: true, transition: F, duration: 150 },
-  { group: 'dashboard', name: '/mi-cuenta', screen: 'MainDrawer', auth: true, transition: F, duration: 150 },
-  { group: 'searchPages', name: '/buscar/:query', screen: 'SearchView', event: search, transition: 'none' },
-  { group: 'searchPages', name: '/s', screen: 'SearchPageView', event: search, transition: 'none' },
-  { group: 'searchPages', name: '/categoria/:category', screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'searchPages', name: '/subcategoria/:subcategory', screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'searchPages', name: '/brand/:brand', screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'searchPages', name: '/descuentos', screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'searchPages', name: '/seach_by_model_result', screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'orders', name: '/pedidos/:purchaseId', screen: 'DetailOrderView', auth: true, transition: F, duration: 150 },
-  { group: 'orders', name: '/notification', screen: 'NotificationView', auth: true, transition: F, duration: 150 },
-  { group: 'orders', name: '/sales_order_cancel', screen: 'CancelSaleOrderView', duration: 150 },
-  { group: 'orders', name: '/edit_order', screen: 'EditOrderProducts', transition: F, duration: 150 },
-  { group: 'orders', name: '/purchase_address_edition', screen: 'PurchaseAddressEdition', transition: F, duration: 150 },
-  { group: 'orders', name: '/shipment_detail', screen: 'ShipmentDetail', transition: F, duration: 150 },
-  { group: 'orders', name: '/billing', screen: 'BillingView' },
-  { group: 'products', name: '/producto/:productId', screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
-  { group: 'products', name: '/order_search', screen: 'OrderSearchProductsView', transition: 'none' },
-  { group: 'products', name: '/featured_details', screen: 'FeaturedDetailView', transition: F, duration: 150 },
-  { group: 'products', name: '/search_by_model', screen: 'SearchByModelView', transition: F, duration: 150 },
-  { group: 'products', name: '/request_seach_by_model', screen: 'RequestSearchModelView', transition: F, duration: 150 },
-  { group: 'products', name: '/product_vehicles', screen: 'ProductVehiclesView', transition: F, duration: 150 },
-  { group: 'bundle', name: '/combos', screen: 'Bundles' },
-  { group: 'bundle', name: '/combos/:bundleId', screen: 'BundleDetailsView' },
-  { group: 'cart', name: '/carrito', screen: 'CartView', event: { name: 'Cart_View', userType: true }, transition: R, duration: 150 },
-  { group: 'cart', name: '/checkout', screen: 'CheckoutView', auth: true, checkout: true, transition: F, duration: 150 },
-  { group: 'cart', name: '/changed-cart-items', screen: 'ChangedCartItemView', transition: R, duration: 150 },
-  { group: 'cart', name: '/checkout_success', screen: 'CheckoutSuccessView', event: { name: 'Checkout_Success_View', userType: true, props: checkoutSuccessProps }, transition: R, duration: 150 },
-  { group: 'cart', name: '/checkout_error', screen: 'CheckoutErrorView', transition: R, duration: 150 },
-  { group: 'test', name: '/rebranding', screen: 'RebrandingView', transition: R },
-  { group: 'menu', name: '/edit_profile', screen: 'EditProfileView', transition: L, duration: 150 },
-  { group: 'menu', name: '/edit_poll_products', screen: 'UserPollProductMenu', transition: L, duration: 150 },
-  { group: 'menu', name: '/edit_poll_brand', screen: 'UserPollBrandMenu', transition: L, duration: 150 },
-  { group: 'menu', name: '/edit_phone', screen: 'EditPhoneView', transition: L, duration: 150 },
-  { group: 'menu', name: '/user_address', screen: 'UserAddressView', transition: L, duration: 150 },
-  { group: 'menu', name: '/terms_and_conditions', screen: 'TermsConditionsWeb', transition: L, duration: 150 },
-  { group: 'menu', name: '/kivo-wallet', screen: 'UserBalanceView', transition: L, duration: 150 },
-  { group: 'menu', name: '/user_business', screen: 'UserCompanyMenu', transition: L, duration: 150 },
-  { group: 'menu', name: '/looking_for', screen: 'LookingForView', transition: L, duration: 150 },
-  { group: 'menu', name: '/account_billing', screen: 'AccountBillingView', transition: L, duration: 150 },
-  { group: 'contact', name: '/contact', screen: 'ContactView', event: { name: 'Support_View', userType: true }, transition: 'leftToRightWithFade', duration: 150 },
-  { group: 'fails', name: '/disconnect_internet', screen: 'DisconnectView' },
-  { group: 'fails', name: '/error_503', screen: 'ServiceTemporarilyUnavailable' },
-  { group: 'coupon', name: '/cuponera', screen: 'CouponView', auth: true, transition: 'leftToRightWithFade', duration: 150 },
-  { group: 'validationEmail', name: '/send_validation_email', screen: 'SendValidationEmailView' },
-  { group: 'validationEmail', name: '/check-email/:token', screen: 'ValidatingEmailView' },
-  { group: 'validationEmail', name: '/change_email', screen: 'ChangeEmailView' },
-  { group: 'user', name: '/delete_user', screen: 'DeleteUserForm' },
-  { group: 'user', name: '/other_delete_user', screen: 'OtherDeleteUserForm' },
-  { group: 'user', name: '/otp_delete_user', screen: 'OtpDeleteUser' },
-  { group: 'user', name: '/otp_confirm_delete_user', screen: 'OtpConfirmDeleteUserForm' },
-  { group: 'recoverAccount', name: '/recover_account_email', screen: 'RecoverAccountEmail', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: '/recover_account_otp_confirmation', screen: 'RecoverAccountOtpConfirmation', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: '/recover_account_update_phone', screen: 'RecoverAccountUpdatePhone', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: '/recover_account_congrats', screen: 'RecoverAccountCongrats', transition: R, duration: 150 },
-  { group: 'others', name: '/address_form', screen: 'AddressFormView' },
-  { group: 'others', name: '/user_address_form', screen: 'AddressFormView' },
+  { group: 'login', name: AppRoutes.splash, screen: 'SplashView', transition: 'none' },
+  { group: 'login', name: AppRoutes.otpConfirmation, screen: 'OtpConfirmation', transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.otpLogin, screen: 'OtpLoginView', event: { name: 'Login_Phone_View', from: true, userType: true }, transition: F, duration: 150 },
+  { group: 'login', name: AppRoutes.editUserLogin, screen: 'EditUserView', event: { name: 'Signup_View', from: true }, transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.userCompanyProfileSignup, screen: 'UserCompanyProfileSignUp', transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.successfullyRegisteredUser, screen: 'SuccessfullyRegisteredUserView', transition: R, duration: 150 },
+  { group: 'dashboard', name: AppRoutes.home, screen: 'HomeView', event: { name: 'Home_View', userType: true }, transition: F, duration: 150 },
+  { group: 'dashboard', name: AppRoutes.orders, screen: 'OrdersView', auth: true, transition: F, duration: 150 },
+  { group: 'dashboard', name: AppRoutes.myAccount, screen: 'MainDrawer', auth: true, transition: F, duration: 150 },
+  { group: 'searchPages', name: AppRoutes.searchQuery, screen: 'SearchView', event: search, transition: 'none' },
+  { group: 'searchPages', name: AppRoutes.search, screen: 'SearchPageView', event: search, transition: 'none' },
+  { group: 'searchPages', name: AppRoutes.category, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
+  { group: 'searchPages', name: AppRoutes.subcategory, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
+  { group: 'searchPages', name: AppRoutes.brand, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
+  { group: 'searchPages', name: AppRoutes.discounts, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
+  { group: 'searchPages', name: AppRoutes.searchByModelResult, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.orderDetail, screen: 'DetailOrderView', auth: true, transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.notification, screen: 'NotificationView', auth: true, transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.salesOrderCancel, screen: 'CancelSaleOrderView', duration: 150 },
+  { group: 'orders', name: AppRoutes.editOrder, screen: 'EditOrderProducts', transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.purchaseAddressEdition, screen: 'PurchaseAddressEdition', transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.shipmentDetail, screen: 'ShipmentDetail', transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.billing, screen: 'BillingView' },
+  { group: 'products', name: AppRoutes.product, screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
+  { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', transition: 'none' },
+  { group: 'products', name: AppRoutes.featuredDetails, screen: 'FeaturedDetailView', transition: F, duration: 150 },
+  { group: 'products', name: AppRoutes.searchByModel, screen: 'SearchByModelView', transition: F, duration: 150 },
+  { group: 'products', name: AppRoutes.requestSearchByModel, screen: 'RequestSearchModelView', transition: F, duration: 150 },
+  { group: 'products', name: AppRoutes.productVehicles, screen: 'ProductVehiclesView', transition: F, duration: 150 },
+  { group: 'bundle', name: AppRoutes.bundles, screen: 'Bundles' },
+  { group: 'bundle', name: AppRoutes.bundleDetails, screen: 'BundleDetailsView' },
+  { group: 'cart', name: AppRoutes.cart, screen: 'CartView', event: { name: 'Cart_View', userType: true }, transition: R, duration: 150 },
+  { group: 'cart', name: AppRoutes.checkout, screen: 'CheckoutView', auth: true, checkout: true, transition: F, duration: 150 },
+  { group: 'cart', name: AppRoutes.changedCartItems, screen: 'ChangedCartItemView', transition: R, duration: 150 },
+  { group: 'cart', name: AppRoutes.checkoutSuccess, screen: 'CheckoutSuccessView', event: { name: 'Checkout_Success_View', userType: true, props: checkoutSuccessProps }, transition: R, duration: 150 },
+  { group: 'cart', name: AppRoutes.checkoutError, screen: 'CheckoutErrorView', transition: R, duration: 150 },
+  { group: 'test', name: AppRoutes.rebranding, screen: 'RebrandingView', transition: R },
+  { group: 'menu', name: AppRoutes.editProfile, screen: 'EditProfileView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.editPollProducts, screen: 'UserPollProductMenu', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.editPollBrand, screen: 'UserPollBrandMenu', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.editPhone, screen: 'EditPhoneView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.userAddress, screen: 'UserAddressView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.termsAndConditions, screen: 'TermsConditionsWeb', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.kivoWallet, screen: 'UserBalanceView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.userBusiness, screen: 'UserCompanyMenu', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.lookingFor, screen: 'LookingForView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.accountBilling, screen: 'AccountBillingView', transition: L, duration: 150 },
+  { group: 'contact', name: AppRoutes.contact, screen: 'ContactView', event: { name: 'Support_View', userType: true }, transition: 'leftToRightWithFade', duration: 150 },
+  { group: 'fails', name: AppRoutes.disconnectInternet, screen: 'DisconnectView' },
+  { group: 'fails', name: AppRoutes.error503, screen: 'ServiceTemporarilyUnavailable' },
+  { group: 'coupon', name: AppRoutes.coupons, screen: 'CouponView', auth: true, transition: 'leftToRightWithFade', duration: 150 },
+  { group: 'validationEmail', name: AppRoutes.sendValidationEmail, screen: 'SendValidationEmailView' },
+  { group: 'validationEmail', name: AppRoutes.checkEmail, screen: 'ValidatingEmailView' },
+  { group: 'validationEmail', name: AppRoutes.changeEmail, screen: 'ChangeEmailView' },
+  { group: 'user', name: AppRoutes.deleteUser, screen: 'DeleteUserForm' },
+  { group: 'user', name: AppRoutes.otherDeleteUser, screen: 'OtherDeleteUserForm' },
+  { group: 'user', name: AppRoutes.otpDeleteUser, screen: 'OtpDeleteUser' },
+  { group: 'user', name: AppRoutes.otpConfirmDeleteUser, screen: 'OtpConfirmDeleteUserForm' },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountEmail, screen: 'RecoverAccountEmail', transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountOtpConfirmation, screen: 'RecoverAccountOtpConfirmation', transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountUpdatePhone, screen: 'RecoverAccountUpdatePhone', transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountCongrats, screen: 'RecoverAccountCongrats', transition: R, duration: 150 },
+  { group: 'others', name: AppRoutes.addressForm, screen: 'AddressFormView' },
+  { group: 'others', name: AppRoutes.userAddressForm, screen: 'AddressFormView' },
 ];
 
 const disconnectRetryRoute = (): string | null => {
@@ -200,7 +201,7 @@ const disconnectRetryRoute = (): string | null => {
 
 /** The screens that exist, by route; a route enters the table once its screen is here. */
 export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  '/splash': () => <SplashView />,
+  [AppRoutes.splash]: () => <SplashView />,
   ...Object.fromEntries(
     CATALOGUE_ROUTES.map((route) => [
       route,
@@ -215,29 +216,29 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
         ),
     ]),
   ),
-  '/rebranding': () => (
+  [AppRoutes.rebranding]: () => (
     <Suspense fallback={null}>
       <RebrandingView />
     </Suspense>
   ),
-  '/terms_and_conditions': () => <TermsConditionsWeb />,
-  '/carrito': () => (
+  [AppRoutes.termsAndConditions]: () => <TermsConditionsWeb />,
+  [AppRoutes.cart]: () => (
     <Suspense fallback={null}>
       <CartView />
     </Suspense>
   ),
-  '/changed-cart-items': () => (
+  [AppRoutes.changedCartItems]: () => (
     <Suspense fallback={null}>
       <ChangedCartItemView />
     </Suspense>
   ),
-  '/cuponera': () => (
+  [AppRoutes.coupons]: () => (
     <Suspense fallback={null}>
       <CouponView />
     </Suspense>
   ),
-  '/disconnect_internet': () => <DisconnectView retryRoute={disconnectRetryRoute()} />,
-  '/error_503': () => <ServiceTemporarilyUnavailable />,
+  [AppRoutes.disconnectInternet]: () => <DisconnectView retryRoute={disconnectRetryRoute()} />,
+  [AppRoutes.error503]: () => <ServiceTemporarilyUnavailable />,
   ...accountPageBuilders,
   ...searchPageBuilders,
 };

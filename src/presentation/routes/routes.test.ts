@@ -12,9 +12,9 @@ import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { FakeAnalyticsClient, FakeSurveyClient, Services } from '@/platform/services';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
-import { AppArguments, ArgumentsEntity, ArgumentSearch, currentRoute } from './app_arguments';
+import { AppArguments, ArgumentsEntity, ArgumentSearch, currentRoute } from '@/routes/app_arguments';
 import { AppPages, buildPage, CATALOGUE_ROUTES, routeDefinitions } from './app_pages';
-import { ArgumentCompleteData, AuthGuard, CheckoutGuard, PathGuard } from './middlewares';
+import { ArgumentCompleteData, AuthGuard, CheckoutGuard, PathGuard } from '@/routes/middlewares';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { AppRoutes } from '@/routes/app_routes';
 
 const loginViews = () => import('@/presentation/views/login');
 const accountViews = () => import('@/presentation/views/account/account_screens');
@@ -26,15 +27,15 @@ const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</
 
 /** The sign-in, registration, e-mail and account screens by route. */
 export const accountPageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  '/otp_login': page(<OtpLoginView />),
-  '/otp_confirmation': page(<OtpConfirmation />),
-  '/edit_user_login': page(<EditUserView />),
-  '/user_company_profile_signup': page(<UserCompanyProfileSignUp />),
-  '/successfully_registered_user': page(<SuccessfullyRegisteredUserView />),
-  '/mi-cuenta': page(<MainDrawer />),
-  '/edit_profile': page(<EditProfileView />),
-  '/user_business': page(<UserCompanyMenu />),
-  '/send_validation_email': page(<SendValidationEmailView />),
-  '/check-email/:token': page(<ValidatingEmailView />),
-  '/change_email': page(<ChangeEmailView />),
+  [AppRoutes.otpLogin]: page(<OtpLoginView />),
+  [AppRoutes.otpConfirmation]: page(<OtpConfirmation />),
+  [AppRoutes.editUserLogin]: page(<EditUserView />),
+  [AppRoutes.userCompanyProfileSignup]: page(<UserCompanyProfileSignUp />),
+  [AppRoutes.successfullyRegisteredUser]: page(<SuccessfullyRegisteredUserView />),
+  [AppRoutes.myAccount]: page(<MainDrawer />),
+  [AppRoutes.editProfile]: page(<EditProfileView />),
+  [AppRoutes.userBusiness]: page(<UserCompanyMenu />),
+  [AppRoutes.sendValidationEmail]: page(<SendValidationEmailView />),
+  [AppRoutes.checkEmail]: page(<ValidatingEmailView />),
+  [AppRoutes.changeEmail]: page(<ChangeEmailView />),
 };

@@ -9,6 +9,7 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { FormButton, PhoneNumberField, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { PROFILE_NAME_FILTERS } from '@/presentation/widgets/login/name_filters';
 import './account.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   const submitting = c.formState === 'SUBMITTING';
@@ -102,7 +103,7 @@ export function EditProfileView(): ReactElement {
                         isExpanded={false}
                         label="Cambiar correo"
                         child={<EditIcon size={24} color="var(--color-neutral-700)" />}
-                        onPressed={() => void appNavigator.toNamed('/change_email')}
+                        onPressed={() => void appNavigator.toNamed(AppRoutes.changeEmail)}
                       />
                     </div>
                   </div>

@@ -15,15 +15,16 @@ import {
 } from '@/presentation/widgets/ui/frames';
 import { ChevronRightIcon } from '@/presentation/widgets/ui/icons';
 import './account.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 const MENU: readonly { text: string; route: string }[] = [
-  { text: 'Ajustes de cuenta', route: '/edit_profile' },
-  { text: 'Mi negocio', route: '/user_business' },
-  { text: 'Direcciones de envío', route: '/user_address' },
-  { text: 'Monedero Kivo', route: '/kivo-wallet' },
-  { text: 'Contáctanos', route: '/contact' },
-  { text: 'Términos y condiciones', route: '/terms_and_conditions' },
-  { text: 'Datos de facturación', route: '/account_billing' },
+  { text: 'Ajustes de cuenta', route: AppRoutes.editProfile },
+  { text: 'Mi negocio', route: AppRoutes.userBusiness },
+  { text: 'Direcciones de envío', route: AppRoutes.userAddress },
+  { text: 'Monedero Kivo', route: AppRoutes.kivoWallet },
+  { text: 'Contáctanos', route: AppRoutes.contact },
+  { text: 'Términos y condiciones', route: AppRoutes.termsAndConditions },
+  { text: 'Datos de facturación', route: AppRoutes.accountBilling },
 ];
 
 const chevron = <ChevronRightIcon size={20} color="var(--color-neutral-600)" />;

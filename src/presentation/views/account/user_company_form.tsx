@@ -10,6 +10,7 @@ import { ActivityIndicator } from '@/presentation/widgets/ui/buttons';
 import { DropdownFormInput, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { appNavigator } from '@/platform/navigation';
 import './account.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 function previousRouteName(): string | null {
   const pages = appNavigator.stack.filter((entry) => !entry.isOverlay);
@@ -25,7 +26,7 @@ export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType
   useEffect(() => {
     business.setStoreTypes(storeTypes);
     const category = form.control('businessCategory').value;
-    if (previousRouteName() === '/edit_user_login' && typeof category === 'string' && category !== '') {
+    if (previousRouteName() === AppRoutes.editUserLogin && typeof category === 'string' && category !== '') {
       void business.loadStoreTypes(category);
     }
     // After the first frame only, with the list the screen started from.

@@ -7,9 +7,10 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { FormButton } from '@/presentation/widgets/ui/inputs';
 import { UserCompanyForm } from './user_company_form';
 import './account.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 function saveText(c: UserBusinessController): string {
-  if (c.returnRoute === '/checkout') return 'Continuar';
+  if (c.returnRoute === AppRoutes.checkout) return 'Continuar';
   return c.fromCartCell.value ? 'Guardar' : 'Guardar cambios';
 }
 

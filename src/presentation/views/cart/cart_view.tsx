@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { CartController, CHECKOUT_ROUTE } from '@/controllers/cart/cart_controller';
+import { CartController } from '@/controllers/cart/cart_controller';
 import { CartShipmentController } from '@/controllers/cart/cart_shipment_controller';
-import { HOME_ROUTE } from '@/controllers/auth/auth_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -24,6 +23,7 @@ import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { greenSwatch } from '@/presentation/themes/palette';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { TrackingEvent } from '@/utils/helpers/analytics';
+import { AppRoutes } from '@/routes/app_routes';
 
 const routing = (): RoutingController | null =>
   Registry.isRegistered(RoutingController) ? Registry.find(RoutingController) : null;
@@ -60,7 +60,7 @@ export function onRemoveProduct(product: Product): void {
 
 function onBack(): void {
   const r = routing();
-  if (!(r?.isRouteOnStack(CHECKOUT_ROUTE) ?? false)) {
+  if (!(r?.isRouteOnStack(AppRoutes.checkout) ?? false)) {
     appNavigator.closeAllOverlays();
     appNavigator.back();
     return;
@@ -77,7 +77,7 @@ function onBack(): void {
             isExpanded
             onPressed={() => {
               close();
-              void r?.toNamedUntil(CHECKOUT_ROUTE);
+              void r?.toNamedUntil(AppRoutes.checkout);
             }}
           />
         </div>
@@ -208,7 +208,7 @@ function CartBottomBar({ cart }: { cart: CartController }): ReactElement | null 
   if (cart.cartItems.length === 0) {
     return (
       <div className="cart-bottom">
-        <Button variant={Primary} text="Ir a la Tienda" onPressed={() => void routing()?.toNamedUntil(HOME_ROUTE)} />
+        <Button variant={Primary} text="Ir a la Tienda" onPressed={() => void routing()?.toNamedUntil(AppRoutes.home)} />
       </div>
     );
   }

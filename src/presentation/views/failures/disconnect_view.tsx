@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
-import { RouteTable } from '@/presentation/routes/route_table_ref';
+import { RouteTable } from '@/routes/route_table';
 import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { Logo } from '@/presentation/views/splash/logo';

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import { AppRoutes } from '@/routes/app_routes';
 // The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
 // load when first opened.
 let home: typeof import('./home_view') | null = null;
@@ -20,10 +21,10 @@ const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The catalogue's screens by route. */
 export const cataloguePageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  '/home/:segmentId?': () => (home ? <home.HomeView /> : later(<HomeView />)),
-  '/producto/:productId': () => later(<ProductDetailsView />),
-  '/featured_details': () => later(<FeaturedDetailView />),
-  '/product_vehicles': () => later(<ProductVehiclesView />),
-  '/combos': () => later(<Bundles />),
-  '/combos/:bundleId': () => later(<BundleDetailsView />),
+  [AppRoutes.home]: () => (home ? <home.HomeView /> : later(<HomeView />)),
+  [AppRoutes.product]: () => later(<ProductDetailsView />),
+  [AppRoutes.featuredDetails]: () => later(<FeaturedDetailView />),
+  [AppRoutes.productVehicles]: () => later(<ProductVehiclesView />),
+  [AppRoutes.bundles]: () => later(<Bundles />),
+  [AppRoutes.bundleDetails]: () => later(<BundleDetailsView />),
 };

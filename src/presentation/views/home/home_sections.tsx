@@ -21,7 +21,7 @@ import {
 import type { BannerData, Brand, Category } from '@/data/models/category';
 import { BannerData as BannerRecord } from '@/data/models/category';
 import type { NotificationData } from '@/data/models/notification';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
 import { Registry, type Key } from '@/platform/registry/registry';
@@ -40,6 +40,7 @@ import {
 } from '@/presentation/widgets/product/product_collections';
 import { useIsVisible, VisibilityDetector } from '@/presentation/widgets/product/visibility';
 import { TrackingEvent } from '@/utils/helpers/analytics';
+import { AppRoutes, routePath } from '@/routes/app_routes';
 
 type Props = { home: HomeController };
 
@@ -146,7 +147,7 @@ export function NotificationsHome(): ReactElement {
                 icon="assets/icons/box.svg"
                 background={DARK}
                 foreground={OFF_WHITE}
-                onTap={() => void appNavigator.toNamed('/notification')}
+                onTap={() => void appNavigator.toNamed(AppRoutes.notification)}
               />
             </div>
           );
@@ -166,7 +167,7 @@ export function NotificationsHome(): ReactElement {
                   onTap={() => {
                     if (n.id) c.readNotifications([n.id]);
                     const id = n.notifiable?.id ?? null;
-                    void appNavigator.toNamed(`/pedidos/${encodeURIComponent(id ?? '')}`, {
+                    void appNavigator.toNamed(routePath(AppRoutes.orderDetail, { purchaseId: id ?? '' }), {
                       arguments: AppArguments.DETAIL_ORDERS({ id }),
                     });
                   }}
@@ -363,7 +364,7 @@ export function SegmentSelectableContainer({ home }: Props): ReactElement {
 function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | null }): ReactElement {
   const open = () => {
     TrackingEvent.homeBrandClick(brand.id, brand.name);
-    void appNavigator.toNamed(`/brand/${encodeURIComponent(brand.id ?? '')}`, {
+    void appNavigator.toNamed(routePath(AppRoutes.brand, { brand: brand.id ?? '' }), {
       arguments: AppArguments.BRAND.call({ brandId: brand.id, segmentId }),
     });
   };
@@ -410,7 +411,7 @@ export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
 }
 
 function openCategory(category: Category): void {
-  void appNavigator.toNamed(`/categoria/${encodeURIComponent(category.id ?? '')}`, {
+  void appNavigator.toNamed(routePath(AppRoutes.category, { category: category.id ?? '' }), {
     arguments: AppArguments.CATEGORY_INTERNAL.call({ categoryId: category.id }),
   });
 }
@@ -521,7 +522,7 @@ export function SearchByModelContainer({ home }: Props): ReactElement | null {
         variant={Primary}
         isExpanded
         text="Filtrar por modelo"
-        onPressed={() => void appNavigator.toNamed('/search_by_model')}
+        onPressed={() => void appNavigator.toNamed(AppRoutes.searchByModel)}
       />
     </section>
   );

@@ -11,6 +11,7 @@ import { PhoneNumberField } from '@/presentation/widgets/ui/inputs';
 import { showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
 import { OptHead } from './opt_head';
 import './login.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 const WHATSAPP_GREEN = '#438708';
 
@@ -41,7 +42,7 @@ function AccountLinks(): ReactElement {
                 isCompact
                 isExpanded={false}
                 text="Recupera tu cuenta"
-                onPressed={() => void appNavigator.toNamed('/recover_account_email')}
+                onPressed={() => void appNavigator.toNamed(AppRoutes.recoverAccountEmail)}
               />
             </div>
             <div style={{ height: 16 }} />
@@ -52,7 +53,7 @@ function AccountLinks(): ReactElement {
                 isCompact
                 isExpanded={false}
                 text="Contacta con soporte"
-                onPressed={() => void appNavigator.toNamed('/contact')}
+                onPressed={() => void appNavigator.toNamed(AppRoutes.contact)}
               />
             </div>
           </>

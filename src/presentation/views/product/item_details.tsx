@@ -8,7 +8,7 @@ import { Tier } from '@/data/constants/tier';
 import type { BundleItem } from '@/data/models/bundle';
 import type { Picture, Product, ProductMeta } from '@/data/models/product';
 import type { ProductCharacteristic } from '@/data/models/product_detail';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -23,6 +23,7 @@ import { ProductCarousel, ProductContainer } from '@/presentation/widgets/produc
 import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
 import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 type Detail = ProductDetailsController;
 
@@ -187,7 +188,7 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
       header={
         product.existsBestPrice === true ? (
           <div className="product-supplier__header">
-            <Button variant={Tertiary} isCompact isExpanded text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'} onPressed={() => void appNavigator.toNamed('/contact')} />
+            <Button variant={Tertiary} isCompact isExpanded text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'} onPressed={() => void appNavigator.toNamed(AppRoutes.contact)} />
           </div>
         ) : undefined
       }
@@ -255,7 +256,7 @@ function ProductVehicles({ product, controller }: { product: Product; controller
         variant={Tertiary}
         isCompact
         text="Ver todos"
-        onPressed={() => void appNavigator.toNamed('/product_vehicles', { arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }) })}
+        onPressed={() => void appNavigator.toNamed(AppRoutes.productVehicles, { arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }) })}
       />
     ) : undefined;
   return (
@@ -440,7 +441,7 @@ function ComeBackButton({ controller }: { controller: Detail }): ReactElement {
 }
 
 async function goHome(): Promise<void> {
-  const home = '/home/:segmentId?';
+  const home = AppRoutes.home;
   if (Registry.isRegistered(RoutingController)) await Registry.find(RoutingController).toNamedUntil(home);
   else await appNavigator.toNamed(home);
 }

@@ -4,7 +4,7 @@ import { SearchHistoriesStates, SearchProductState } from '@/controllers/search/
 import type { SearchHistory } from '@/data/models/search';
 import { ReactiveForm } from '@/platform/forms';
 import { useUpdates } from '@/platform/state/use_updates';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { SwipeWrap } from '@/presentation/views/home/home_sections';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { FiltersDrawer } from '@/presentation/widgets/search/filters_drawer';
@@ -18,6 +18,7 @@ import { ReactiveTextFieldM } from '@/presentation/widgets/ui/inputs';
 import { appNavigator } from '@/platform/navigation';
 import { SearchResult } from './search_result';
 import './search.css';
+import { AppRoutes, routePath } from '@/routes/app_routes';
 
 /** The history: a clock, the text and a delete button per entry; a tap searches the entry again. */
 export function SearchHistories({ controller }: { controller: SearchController }): ReactElement {
@@ -76,7 +77,7 @@ export function SearchRecommended({ controller }: { controller: SearchController
               variant={Tertiary}
               isExpanded
               style={{ padding: { horizontal: 16, vertical: 8 }, foregroundColor: '#212121' }}
-              onPressed={() => void appNavigator.toNamed(`/producto/${encodeURIComponent(hit.id)}`, { arguments: AppArguments.PRODUCT_DETAILS({ id: hit.id }) })}
+              onPressed={() => void appNavigator.toNamed(routePath(AppRoutes.product, { productId: hit.id }), { arguments: AppArguments.PRODUCT_DETAILS({ id: hit.id }) })}
               child={
                 <span className="search-recommended__row">
                   <span className="search-recommended__thumb">

@@ -14,6 +14,7 @@ import { presentOverlay } from '@/presentation/widgets/ui/overlay';
 import { CustomCheckBox } from '@/presentation/widgets/ui/selection';
 import { VehiclesPicture } from './vehicles_picture';
 import './search_by_model.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 function YearCheck({ controller, year }: { controller: SearchByModelController; year: AcesYear }): ReactElement {
   useUpdates(controller, `_yearsSelected.id[${year.id}]`);
@@ -130,7 +131,7 @@ function BottomBar({ controller }: { controller: SearchByModelController }): Rea
   return (
     <div className="search-by-model__bar">
       <Button variant={Primary} isExpanded text="Filtrar" onPressed={canFilter ? () => void controller.goToResult() : null} />
-      <Button variant={Secondary} isExpanded text="¿Tu modelo no aparece?" onPressed={() => void appNavigator.toNamed('/request_seach_by_model')} />
+      <Button variant={Secondary} isExpanded text="¿Tu modelo no aparece?" onPressed={() => void appNavigator.toNamed(AppRoutes.requestSearchByModel)} />
     </div>
   );
 }

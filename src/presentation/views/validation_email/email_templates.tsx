@@ -1,8 +1,8 @@
-import { HOME_ROUTE } from '@/controllers/auth/auth_controller';
 import { EmailController, type TokenState } from '@/controllers/account/email_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
 
 export type SendValidationEmailTemplate = {
   imageAsset: string;
@@ -14,7 +14,7 @@ export type SendValidationEmailTemplate = {
 
 /** Home with the business category of the signed-in user; the shell can put its own in. */
 export const emailNavigation = {
-  goToUserHome: (): void => void appNavigator.offAllNamed(HOME_ROUTE),
+  goToUserHome: (): void => void appNavigator.offAllNamed(AppRoutes.home),
 };
 
 // Without a known address the sentence ends where the address would go.
@@ -32,7 +32,7 @@ function skipToCheckout(): void {
   const routing = Registry.find(RoutingController);
   routing.checkoutArguments = { isEmailConfirmationSkip: true };
   appNavigator.back();
-  void routing.toNamedUntil('/checkout');
+  void routing.toNamedUntil(AppRoutes.checkout);
 }
 
 const registration: SendValidationEmailTemplate = {
@@ -44,23 +44,23 @@ const registration: SendValidationEmailTemplate = {
 };
 
 const templateByRoute: Record<string, SendValidationEmailTemplate> = {
-  '/user_company_profile_signup': registration,
-  [HOME_ROUTE]: registration,
-  '/change_email': {
+  [AppRoutes.userCompanyProfileSignup]: registration,
+  [AppRoutes.home]: registration,
+  [AppRoutes.changeEmail]: {
     imageAsset: 'assets/images/phone_check.svg',
     title: 'Confirma tu correo para continuar con tu compra',
     bodyText: confirmBody,
     closeAction: goBack,
     showChangeEmailButton: false,
   },
-  '/carrito': {
+  [AppRoutes.cart]: {
     imageAsset: 'assets/images/phone_check.svg',
     title: 'Confirma tu correo para continuar con tu compra',
     bodyText: confirmBody,
     closeAction: skipToCheckout,
     showChangeEmailButton: true,
   },
-  '/recover_account_email': {
+  [AppRoutes.recoverAccountEmail]: {
     imageAsset: 'assets/images/phone_check.svg',
     title: 'Confirma tu correo para recuperar tu cuenta',
     bodyText: confirmBody,

@@ -9,6 +9,7 @@ import { Button, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { sendValidationTemplate } from './email_templates';
 import './validation_email.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 type Args = { from?: unknown; email?: unknown } | null | undefined;
 
@@ -34,7 +35,7 @@ export function SendValidationEmailView(): ReactElement {
               variant={Secondary}
               isExpanded
               text="Cambiar correo"
-              onPressed={() => void appNavigator.toNamed('/change_email')}
+              onPressed={() => void appNavigator.toNamed(AppRoutes.changeEmail)}
             />
           </div>
         ) : undefined

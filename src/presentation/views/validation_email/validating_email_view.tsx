@@ -15,6 +15,7 @@ import { ActivityIndicator, Button, Primary, Secondary, Tertiary } from '@/prese
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { templateByTokenStatus } from './email_templates';
 import './validation_email.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The link's argument: the page's own one, else the route's "token" with no result known yet. */
 function validatingArgument(page: ReturnType<typeof useOwnPage>): ArgumentValidatingEmail {
@@ -63,7 +64,7 @@ function Result({
         variant={Secondary}
         isExpanded
         text="Cambiar correo"
-        onPressed={() => void appNavigator.offNamed('/change_email')}
+        onPressed={() => void appNavigator.offNamed(AppRoutes.changeEmail)}
       />
     );
   return (

@@ -1,4 +1,3 @@
-import { SliderCashbackController } from '@/controllers/cart/cashback_controller';
 import { showNotificationModal } from '@/presentation/widgets/ui/notifications';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 
@@ -17,5 +16,3 @@ export function showCashbackMaxNotice(discountAmount: number): void {
     ),
   });
 }
-
-SliderCashbackController.showNotice = showCashbackMaxNotice;

@@ -69,5 +69,3 @@ export function showRecommendedProductsSheet(): void {
     label: '¿Se te olvida algo?',
   });
 }
-
-CartController.recommendedSheet = showRecommendedProductsSheet;

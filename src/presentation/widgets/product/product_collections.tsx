@@ -4,7 +4,7 @@ import { ProductCardType, ProductsListState } from '@/controllers/product/catalo
 import type { PagedController } from '@/controllers/product/product_list_controller';
 import type { Product } from '@/data/models/product';
 import type { StateX } from '@/controllers/base_controller';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -15,6 +15,7 @@ import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './colle
 import { ProductCard } from './product_card';
 import { ProductSkeleton } from './product_skeleton';
 import { useOnVisible, useScrollElement, useWidth } from './visibility';
+import { AppRoutes, routePath } from '@/routes/app_routes';
 
 /** What a collection reads of its list controller. */
 export type ProductsListView = UpdateNotifier & {
@@ -23,15 +24,15 @@ export type ProductsListView = UpdateNotifier & {
   loadProducts?(): unknown;
 };
 
-const DETAIL_PATTERNS = new Set(['/producto/:productId', '/combos/:bundleId']);
+const DETAIL_PATTERNS = new Set<string>([AppRoutes.product, AppRoutes.bundleDetails]);
 
 /** Opens a product's detail, or its bundle's; from a detail the new one replaces it. */
 export const ProductClick = {
   _navigateDetail(product: Product): Promise<unknown> {
     const bundleId = product.fromBundle?.id;
     const [path, args] = product.fromBundle
-      ? [`/combos/${encodeURIComponent(bundleId ?? '')}`, AppArguments.BUNDLE_DETAILS({ id: bundleId, entity: product })]
-      : [`/producto/${encodeURIComponent(product.id ?? '')}`, AppArguments.PRODUCT_DETAILS({ id: product.id, entity: product })];
+      ? [routePath(AppRoutes.bundleDetails, { bundleId: bundleId ?? '' }), AppArguments.BUNDLE_DETAILS({ id: bundleId, entity: product })]
+      : [routePath(AppRoutes.product, { productId: product.id ?? '' }), AppArguments.PRODUCT_DETAILS({ id: product.id, entity: product })];
     const current = appNavigator.currentPage?.pattern ?? null;
     if (current && DETAIL_PATTERNS.has(current)) return appNavigator.offNamed(path, { arguments: args, preventDuplicates: false });
     return appNavigator.toNamed(path, { arguments: args });
@@ -363,7 +364,7 @@ export function HelpToFindButtonVisible(): ReactElement {
   return (
     <div className="help-to-find">
       <p className="help-to-find__title">{'¿No encontraste \nlo que buscabas?'}</p>
-      <Button variant={Primary} isExpanded text="Te ayudamos a encontrarlo" onPressed={() => void appNavigator.toNamed('/looking_for')} />
+      <Button variant={Primary} isExpanded text="Te ayudamos a encontrarlo" onPressed={() => void appNavigator.toNamed(AppRoutes.lookingFor)} />
     </div>
   );
 }

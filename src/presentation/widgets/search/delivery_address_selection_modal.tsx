@@ -9,6 +9,7 @@ import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/noti
 import { CustomRadioBox } from '@/presentation/widgets/ui/selection';
 import { PlusIcon } from '@/presentation/widgets/ui/icons';
 import { errorText } from '@/utils/json/format_back_error';
+import { AppRoutes } from '@/routes/app_routes';
 
 type Load = 'loading' | 'ready' | 'error';
 
@@ -53,7 +54,7 @@ export function DeliveryAddressSelectionModal({
   const ready = state === 'ready';
   const openForm = () => {
     close();
-    void appNavigator.toNamed('/user_address_form');
+    void appNavigator.toNamed(AppRoutes.userAddressForm);
   };
   const apply = async () => {
     const chosen = selected;
@@ -120,5 +121,3 @@ export function openDeliveryAddressSelectionModal(sameDay: SameDayController, op
     label: 'Dirección de entrega',
   }).then(() => undefined);
 }
-
-SameDayController.modalOpener = openDeliveryAddressSelectionModal;

@@ -11,6 +11,7 @@ import { useScaffold } from '@/presentation/widgets/ui/frames';
 import { FilterItemsExpandable } from './filter_views';
 import { ZipCodeButton } from './same_day_toggle';
 import { useNotifier } from './use_notifier';
+import { AppRoutes } from '@/routes/app_routes';
 
 export const isSameDayItem = (item: FilterItem<Eta>) => item.value.etaStarts === '0' && item.value.etaEnds === '0';
 
@@ -47,7 +48,7 @@ function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay
         variant={Tertiary}
         isExpanded
         style={{ padding: 0, foregroundColor: '#212121' }}
-        onPressed={() => void appNavigator.toNamed('/otp_login', { arguments: { route: appNavigator.currentPage?.name ?? '' } })}
+        onPressed={() => void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } })}
         child={
           <span className="same-day-login">
             <span className="same-day-login__link">Inicia sesión</span> para ver artículos que lleguen hoy

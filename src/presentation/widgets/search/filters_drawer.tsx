@@ -9,6 +9,7 @@ import { PriceFilter } from './price_filter';
 import { FilterItemExpandable, FilterItemsExpandable, PayOnReceiptFilter, YearFilter } from './filter_views';
 import { useNotifier } from './use_notifier';
 import './search_widgets.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 function Header({ controller }: { controller: FilterDrawerController }): ReactElement {
   const n = useNotifier(controller.activeFiltersCount);
@@ -116,7 +117,7 @@ export function FiltersDrawer({ controller }: { controller: FilterDrawerControll
     <div className="filters-drawer" data-testid="filters-drawer">
       <Header controller={controller} />
       <div className="drawer-block">
-        <Button variant={Tertiary} isExpanded={false} text="Pregunta por los precios a mayoreo" onPressed={() => void appNavigator.toNamed('/contact')} />
+        <Button variant={Tertiary} isExpanded={false} text="Pregunta por los precios a mayoreo" onPressed={() => void appNavigator.toNamed(AppRoutes.contact)} />
       </div>
       {has(controller.payOnReceiptFilterNotifier) && <PayOnReceipt controller={controller} />}
       {has(controller.deliveryDayFilterNotifier) && <DeliveryDayFilter notifier={controller.deliveryDayFilterNotifier} />}

@@ -5,6 +5,7 @@ import { AppBarButtons } from '@/presentation/widgets/ui/frames';
 import { SearchIcon } from '@/presentation/widgets/ui/icons';
 import { SameDayToggle } from './same_day_toggle';
 import './search_widgets.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 /**
  * The pinned header of the home: logo and action buttons, the search box that leads to the search screen,
@@ -27,7 +28,7 @@ export function MainAppBar(): ReactElement {
           className="main-app-bar__search-box"
           style={{ padding: 0, foregroundColor: '#212121' }}
           label="Buscar por producto o modelo de vehículo"
-          onPressed={() => queueMicrotask(() => void appNavigator.toNamed('/buscar/:query'))}
+          onPressed={() => queueMicrotask(() => void appNavigator.toNamed(AppRoutes.searchQuery))}
           testId="main-search-box"
           child={
             <span className="main-app-bar__search-content" style={{ viewTransitionName: 'search_input' }}>

@@ -7,8 +7,8 @@ import { useUpdates } from '@/platform/state/use_updates';
 import { Button, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { LocationOffIcon, LocationOnIcon } from './search_icons';
-import './delivery_address_selection_modal';
 import './search_widgets.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 const session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
 const sameDayController = () => (Registry.isRegistered(SameDayController) ? Registry.find(SameDayController) : null);
@@ -125,7 +125,7 @@ export function SameDayToggle({ categoryId = null }: { categoryId?: string | nul
         style={{ foregroundColor: '#212121', backgroundColor: 'transparent' }}
         onPressed={() => {
           TrackingEvent.loginClick();
-          void appNavigator.toNamed('/otp_login', { arguments: { route: appNavigator.currentPage?.name ?? '' } });
+          void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } });
         }}
       />
     </div>

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { Button, ButtonType, Secondary } from '@/presentation/widgets/ui/buttons';
 import './search_widgets.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** The way from the search screens to the vehicle search. */
 export function SearchByModelButton(): ReactElement {
@@ -14,7 +15,7 @@ export function SearchByModelButton(): ReactElement {
         isRounded
         isExpanded={false}
         style={{ padding: { horizontal: 12, vertical: 6 } }}
-        onPressed={() => void appNavigator.toNamed('/search_by_model')}
+        onPressed={() => void appNavigator.toNamed(AppRoutes.searchByModel)}
         child={<span className="search-by-model-button__text">Busca por modelo de vehículo</span>}
       />
     </div>

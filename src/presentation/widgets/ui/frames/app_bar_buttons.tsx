@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Button, Tertiary } from '../buttons';
 import { iconForAsset } from '../icons';
 import { currentRoute, openNamed, trackChrome } from '../overlay/navigation_bridge';
+import { AppRoutes } from '@/routes/app_routes';
 
 /**
  * The live values the action buttons show. The values come from the long-lived controllers
@@ -52,7 +53,7 @@ export function SearchMenuButton({ algoliaMainFilter }: { algoliaMainFilter?: un
       height={26.4}
       onPressed={() => {
         trackChrome('Search_Click', { from: currentRoute() });
-        openNamed('/buscar/:query', algoliaMainFilter);
+        openNamed(AppRoutes.searchQuery, algoliaMainFilter);
       }}
     />
   );
@@ -65,7 +66,7 @@ export function NotificationMenuButton({ unRead = 0 }: { unRead?: number }): Rea
       asset={unRead < 1 ? 'assets/icons/notifications.svg' : 'assets/icons/notifications_filled.svg'}
       onPressed={() => {
         trackChrome('Notifications_Click', { 'Number Of Notifications': unRead });
-        openNamed('/notification');
+        openNamed(AppRoutes.notification);
       }}
     />
   );
@@ -79,7 +80,7 @@ export function CouponMenuButton({ hasCoupons = false }: { hasCoupons?: boolean 
       height={24}
       onPressed={() => {
         trackChrome('Coupons_Click', { from: currentRoute() });
-        openNamed('/cuponera');
+        openNamed(AppRoutes.coupons);
       }}
     />
   );
@@ -99,7 +100,7 @@ export function CartMenuButton({
       asset={filled ? 'assets/icons/cart_filled.svg' : 'assets/icons/cart.svg'}
       onPressed={() => {
         trackChrome('Cart_Click', { lines: cartLines, total: cartTotal, from: currentRoute() });
-        openNamed('/carrito');
+        openNamed(AppRoutes.cart);
       }}
     />
   );

@@ -5,6 +5,7 @@ import { iconForAsset } from '../icons';
 import { openNamed, trackChrome } from '../overlay/navigation_bridge';
 import { MenuOption } from './menu_option';
 import './frames.css';
+import { AppRoutes } from '@/routes/app_routes';
 
 type BottomBarItem = {
   menuOption: MenuOption;
@@ -31,7 +32,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     label: 'Pedidos',
     icon: 'assets/icons/box.svg',
     selectedIcon: 'assets/icons/box_filled.svg',
-    route: '/pedidos',
+    route: AppRoutes.orders,
     event: () => 'Orders_Click',
   },
   {
@@ -40,7 +41,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     signedInLabel: 'Mi cuenta',
     icon: 'assets/icons/account_circle.svg',
     selectedIcon: 'assets/icons/account_circle_filled.svg',
-    route: '/mi-cuenta',
+    route: AppRoutes.myAccount,
     event: (s) => (s ? null : 'Login_Click'),
   },
   {
@@ -48,7 +49,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     label: 'Ayuda',
     icon: 'assets/icons/support_agent.svg',
     selectedIcon: 'assets/icons/support_agent_filled.svg',
-    route: '/contact',
+    route: AppRoutes.contact,
   },
 ];
 

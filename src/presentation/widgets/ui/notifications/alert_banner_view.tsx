@@ -1,15 +1,16 @@
 import { useRef, type ReactElement } from 'react';
 import { Button, Tertiary } from '../buttons';
 import { CloseIcon, CustomIcon } from '../icons';
-import type { AlertBanner } from './alert_queue';
-import { alertQueue } from './alert_queue';
+import { alertQueue, type AlertNotice } from '@/platform/notices';
+import { alertBanner } from './alert_look';
 import { navigationBack } from '../overlay/navigation_bridge';
 import './alert_banner.css';
 
 const SWIPE_CLOSE_DISTANCE = 24;
 
-export function AlertBannerView({ banner }: { banner: AlertBanner }): ReactElement {
+export function AlertBannerView({ banner: notice }: { banner: AlertNotice }): ReactElement {
   const startY = useRef<number | null>(null);
+  const banner = alertBanner(notice);
   const hasTitle = banner.title != null;
   return (
     <div

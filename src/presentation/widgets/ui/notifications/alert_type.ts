@@ -1,14 +1,8 @@
 import { neutralSwatch, orangeSwatch, redSwatch, yellowSwatch } from '@/presentation/themes/palette';
 import type { StandardIconName } from '../icons';
+import type { AlertType } from '@/platform/notices';
 
-export const AlertType = {
-  Success: 'Success',
-  Warning: 'Warning',
-  Error: 'Error',
-  Neutral: 'Neutral',
-  Info: 'Info',
-} as const;
-export type AlertType = (typeof AlertType)[keyof typeof AlertType];
+export { AlertType } from '@/platform/notices';
 
 export const notifierBackgroundColors: Readonly<Record<AlertType, string>> = {
   // Success is deliberately near-black, and Neutral a light red.

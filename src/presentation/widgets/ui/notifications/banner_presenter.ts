@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { appNavigator, type Snackbar } from '@/platform/navigation';
 import { Store } from '../overlay/store';
-import { alertQueue } from './alert_queue';
+import { alertQueue } from '@/platform/notices';
+import { ensureOverlayHost } from '../overlay/overlay_host_mount';
 import { AlertBannerView } from './alert_banner_view';
 
 /** True while the banner on screen is carried by the navigator's snackbar layer. */
@@ -32,4 +33,10 @@ export function startBannerPresenter(): void {
       bannerOnNavigator.set(false);
     }
   });
+}
+
+/** The banner renderer start-up registers behind the notices: the navigator's snackbars, else our own host. */
+export function presentBanners(): void {
+  startBannerPresenter();
+  ensureOverlayHost();
 }

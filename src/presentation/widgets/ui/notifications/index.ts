@@ -5,8 +5,9 @@ export {
   notifierIcons,
   notifierSvgIcons,
 } from './alert_type';
-export { showAlertNotification } from './notification_alert';
-export { alertQueue, AlertQueue, type AlertBanner, type AlertOptions } from './alert_queue';
+export { alertQueue, AlertQueue, showAlertNotification, type AlertOptions } from '@/platform/notices';
+export { alertBanner, resolveAlertIcon, type AlertBanner } from './alert_look';
+export { presentBanners } from './banner_presenter';
 export {
   showNotificationModal,
   NotificationModal,

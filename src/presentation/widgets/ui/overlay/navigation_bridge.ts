@@ -1,5 +1,5 @@
 import { appNavigator } from '@/platform/navigation';
-import { alertQueue } from '../notifications/alert_queue';
+import { alertQueue } from '@/platform/notices';
 import { closeOverlay, topOverlay } from './overlay_stack';
 
 type PageBack = { canPop: () => boolean; back: (result?: unknown) => void };

@@ -1,19 +1,22 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { appNavigator } from '@/platform/navigation';
-import { alertQueue } from '../notifications/alert_queue';
-import { AlertType } from '../notifications/alert_type';
-import { showAlertNotification } from '../notifications/notification_alert';
+import { alertQueue, AlertType, registerNoticeRenderer, showAlertNotification } from '@/platform/notices';
+import { presentBanners } from '../notifications/banner_presenter';
 import { presentOverlay } from './overlay_api';
 import { navigationBack } from './navigation_bridge';
 
 // Once the app's navigator runs, our surfaces and banners ride on its stack.
 describe('on the app navigator', () => {
   beforeAll(async () => {
+    registerNoticeRenderer(presentBanners);
     appNavigator.configure({ pages: [{ name: '/home', page: () => null }], fallbackRoute: '/home' });
     void appNavigator.start('/home');
     await Promise.resolve();
   });
-  afterAll(() => alertQueue.clear());
+  afterAll(() => {
+    alertQueue.clear();
+    registerNoticeRenderer(() => undefined);
+  });
 
   test('a dialog is an overlay entry whose result comes back through the back step', async () => {
     const result = presentOverlay<string>({ kind: 'dialog', render: () => null });

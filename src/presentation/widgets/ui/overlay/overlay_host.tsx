@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
-import { alertQueue } from '../notifications/alert_queue';
+import { alertQueue } from '@/platform/notices';
 import { AlertBannerView } from '../notifications/alert_banner_view';
 import { bannerOnNavigator } from '../notifications/banner_presenter';
 import { activeHost, newHostId, registerHost } from './overlay_host_mount';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { alertQueue } from '../notifications/alert_queue';
+import { alertQueue } from '@/platform/notices';
 import { useFocusTrap } from './focus_trap';
 import { backKeyCloses, type SurfaceBackRule } from './back_rule';
 import './overlay.css';

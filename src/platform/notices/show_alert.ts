@@ -1,7 +1,15 @@
 import { alertQueue, type AlertOptions } from './alert_queue';
 import type { AlertType } from './alert_type';
-import { ensureOverlayHost } from '../overlay/overlay_host_mount';
-import { startBannerPresenter } from './banner_presenter';
+
+let presentBanners: () => void = () => undefined;
+
+/**
+ * Sets what makes the queued banners visible (the screens' banner renderer); start-up registers it. Without
+ * one the banners still queue and time out, unseen.
+ */
+export function registerNoticeRenderer(present: () => void): void {
+  presentBanners = present;
+}
 
 /**
  * Shows the top banner. Returns at once; the banner appears after the current task's microtasks
@@ -14,8 +22,7 @@ export async function showAlertNotification(
 ): Promise<void> {
   const banner = alertQueue.build(detail, type, options);
   queueMicrotask(() => {
-    startBannerPresenter();
-    ensureOverlayHost();
+    presentBanners();
     alertQueue.enqueue(banner);
   });
 }

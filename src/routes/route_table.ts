@@ -1,6 +1,6 @@
 import type { PageDefinition } from '@/platform/navigation';
+import { AppRoutes } from '@/routes/app_routes';
 
-export const HOME_PATTERN = '/home/:segmentId?';
 
 /**
  * The route table as the controllers see it, without importing the screens (which import the controllers).
@@ -9,12 +9,12 @@ export const HOME_PATTERN = '/home/:segmentId?';
 export const RouteTable = {
   pages: (): readonly PageDefinition[] => [],
   /** Opened instead of home while the home screen is not in the table. */
-  homeFallback: HOME_PATTERN,
+  homeFallback: AppRoutes.home,
 
   /** The home route, or its stand-in while there is no home screen. */
   home(): string {
     const pages = RouteTable.pages();
-    if (pages.some((p) => p.name === HOME_PATTERN)) return HOME_PATTERN;
-    return pages.some((p) => p.name === RouteTable.homeFallback) ? RouteTable.homeFallback : HOME_PATTERN;
+    if (pages.some((p) => p.name === AppRoutes.home)) return AppRoutes.home;
+    return pages.some((p) => p.name === RouteTable.homeFallback) ? RouteTable.homeFallback : AppRoutes.home;
   },
 };

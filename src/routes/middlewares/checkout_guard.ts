@@ -1,7 +1,7 @@
-import type { RoutingController } from '@/controllers/routing_controller';
 import type { User } from '@/data/models/user';
 import type { RouteGuard, RouteRedirect } from '@/platform/navigation';
-import { SIGN_IN_ROUTE } from './auth_guard';
+import { AppRoutes } from '../app_routes';
+import type { GuardRouting } from './auth_guard';
 
 /** The argument of the profile-completion screens opened by a guard. */
 export class ArgumentCompleteData {
@@ -21,7 +21,7 @@ export class CheckoutGuard implements RouteGuard {
 
   constructor(
     private readonly authController: SessionUser,
-    private readonly routingController: RoutingController,
+    private readonly routingController: GuardRouting,
   ) {}
 
   get user(): User | null {
@@ -30,19 +30,19 @@ export class CheckoutGuard implements RouteGuard {
 
   redirect(): RouteRedirect | null {
     const routing = this.routingController;
-    routing.targetRoute = '/checkout';
+    routing.targetRoute = AppRoutes.checkout;
     const skip = routing.checkoutArguments?.isEmailConfirmationSkip ?? false;
-    routing.previousRoute = '/carrito';
+    routing.previousRoute = AppRoutes.cart;
     const user = this.user;
     // A token without a loaded user: nothing can be checked, so the user signs in again.
-    if (!user) return { name: SIGN_IN_ROUTE, arguments: { route: '/checkout' } };
-    const complete = new ArgumentCompleteData(true, '/checkout');
-    if (!user.isProfileReady) return { name: '/edit_profile', arguments: complete };
-    if (!user.isBusinessReady) return { name: '/user_business', arguments: complete };
+    if (!user) return { name: AppRoutes.otpLogin, arguments: { route: AppRoutes.checkout } };
+    const complete = new ArgumentCompleteData(true, AppRoutes.checkout);
+    if (!user.isProfileReady) return { name: AppRoutes.editProfile, arguments: complete };
+    if (!user.isBusinessReady) return { name: AppRoutes.userBusiness, arguments: complete };
     if (!user.unconfirmedEmail && user.isConfirmed !== false) return null;
     if (skip) return null;
     CheckoutGuard.sendConfirmationEmail(user.unconfirmedEmail ?? user.email, { showAlert: false });
-    return { name: '/send_validation_email' };
+    return { name: AppRoutes.sendValidationEmail };
   }
 
   onPageBuilt(): void {

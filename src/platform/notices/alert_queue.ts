@@ -1,16 +1,8 @@
-import { Store } from '../overlay/store';
-import {
-  notifierBackgroundColors,
-  notifierIcons,
-  notifierSvgIcons,
-  notifierTextColors,
-  type AlertType,
-} from './alert_type';
-import type { StandardIconName } from '../icons';
+import { Store } from '@/platform/state/store';
+import type { AlertType } from './alert_type';
 
-export type AlertIcon = { standard: StandardIconName } | { svg: string };
-
-export type AlertBanner = {
+/** One banner as asked for: what it says and how long it stays, not how it is drawn. */
+export type AlertNotice = {
   readonly id: number;
   readonly detail: string;
   readonly type: AlertType;
@@ -19,47 +11,30 @@ export type AlertBanner = {
   readonly schedule: string;
   /** Network picture shown in place of the icon. */
   readonly imageUrl?: string;
-  readonly icon?: AlertIcon;
-  readonly background: string;
-  readonly textColor: string;
+  /** The caller's icon: a standard icon name or an SVG asset path. */
+  readonly icon?: string;
+  readonly svgIcon?: string;
 };
 
 export type AlertOptions = {
   /** Seconds the banner stays; 5 by default. */
   duration?: number;
   /** A standard icon name or an SVG asset path; wins over everything else. */
-  icon?: StandardIconName | string;
+  icon?: string;
   image?: string;
   schedule?: string;
   svgIcon?: string;
   title?: string;
 };
 
-function toIcon(value: string): AlertIcon {
-  return value.endsWith('.svg') ? { svg: value } : { standard: value as StandardIconName };
-}
-
-/** First of: the caller's icon, its SVG icon, the type's standard icon, the type's SVG icon. */
-export function resolveAlertIcon(
-  type: AlertType,
-  options: Pick<AlertOptions, 'icon' | 'svgIcon'>,
-): AlertIcon | undefined {
-  if (options.icon) return toIcon(options.icon);
-  if (options.svgIcon) return { svg: options.svgIcon };
-  const standard = notifierIcons[type];
-  if (standard) return { standard };
-  const svg = notifierSvgIcons[type];
-  return svg ? { svg } : undefined;
-}
-
 /** Banners are shown one at a time, each for its own duration; the others wait in order. */
 export class AlertQueue {
-  readonly current = new Store<AlertBanner | null>(null);
-  private pending: AlertBanner[] = [];
+  readonly current = new Store<AlertNotice | null>(null);
+  private pending: AlertNotice[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
-  build(detail: string, type: AlertType, options: AlertOptions = {}): AlertBanner {
+  build(detail: string, type: AlertType, options: AlertOptions = {}): AlertNotice {
     const seconds = options.duration ?? 5;
     return {
       id: this.nextId++,
@@ -69,13 +44,12 @@ export class AlertQueue {
       title: options.title,
       schedule: options.schedule ?? '',
       imageUrl: options.image,
-      icon: options.image ? undefined : resolveAlertIcon(type, options),
-      background: notifierBackgroundColors[type],
-      textColor: notifierTextColors[type],
+      icon: options.icon,
+      svgIcon: options.svgIcon,
     };
   }
 
-  enqueue(banner: AlertBanner): void {
+  enqueue(banner: AlertNotice): void {
     if (this.current.get()) this.pending.push(banner);
     else this.present(banner);
   }
@@ -101,7 +75,7 @@ export class AlertQueue {
     this.current.set(null);
   }
 
-  private present(banner: AlertBanner): void {
+  private present(banner: AlertNotice): void {
     this.current.set(banner);
     this.timer = setTimeout(() => {
       if (this.current.get()?.id === banner.id) this.closeCurrent();

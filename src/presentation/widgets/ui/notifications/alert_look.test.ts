@@ -1,58 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AlertQueue, resolveAlertIcon } from './alert_queue';
-import { AlertType } from './alert_type';
-import { showAlertNotification } from './notification_alert';
-import { alertQueue } from './alert_queue';
+import { afterEach, describe, expect, test } from 'vitest';
+import { AlertQueue, alertQueue, AlertType, showAlertNotification } from '@/platform/notices';
+import { alertBanner, resolveAlertIcon } from './alert_look';
 import { navigationBack } from '../overlay/navigation_bridge';
-
-describe('banner queue', () => {
-  let queue: AlertQueue;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    queue = new AlertQueue();
-  });
-  afterEach(() => vi.useRealTimers());
-
-  const shown = () => queue.current.get()?.detail ?? null;
-
-  test.each([
-    { duration: undefined, ms: 5000 },
-    { duration: 1, ms: 1000 },
-    { duration: 12, ms: 12000 },
-  ])('stays $ms ms for duration $duration', ({ duration, ms }) => {
-    queue.enqueue(queue.build('Hola', AlertType.Info, { duration }));
-    vi.advanceTimersByTime(ms - 1);
-    expect(shown()).toBe('Hola');
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBeNull();
-  });
-
-  test('a second banner waits for the first and then gets its own full time', () => {
-    queue.enqueue(queue.build('uno', AlertType.Success, { duration: 2 }));
-    vi.advanceTimersByTime(1500);
-    queue.enqueue(queue.build('dos', AlertType.Error, { duration: 3 }));
-    expect(shown()).toBe('uno');
-    expect(queue.waiting).toBe(1);
-    vi.advanceTimersByTime(500);
-    expect(shown()).toBe('dos');
-    vi.advanceTimersByTime(2999);
-    expect(shown()).toBe('dos');
-    vi.advanceTimersByTime(1);
-    expect(shown()).toBeNull();
-  });
-
-  test('closing early shows the next one, and the old timer does not cut the next one short', () => {
-    queue.enqueue(queue.build('uno', AlertType.Success, { duration: 5 }));
-    queue.enqueue(queue.build('dos', AlertType.Success, { duration: 5 }));
-    vi.advanceTimersByTime(4000);
-    queue.closeCurrent();
-    expect(shown()).toBe('dos');
-    vi.advanceTimersByTime(1500);
-    expect(shown()).toBe('dos');
-    vi.advanceTimersByTime(3500);
-    expect(shown()).toBeNull();
-  });
-});
 
 describe('banner look', () => {
   const q = new AlertQueue();
@@ -83,7 +32,7 @@ describe('banner look', () => {
     },
     { type: AlertType.Info, background: '#FFA349', text: '#FAFAFA', icon: { standard: 'info' } },
   ])('$type', ({ type, background, text, icon }) => {
-    const b = q.build('x', type);
+    const b = alertBanner(q.build('x', type));
     expect([b.background, b.textColor]).toEqual([background, text]);
     expect(b.icon).toEqual(icon);
   });
@@ -97,7 +46,7 @@ describe('banner look', () => {
   });
 
   test('a picture replaces the icon; the schedule defaults to empty', () => {
-    const b = q.build('x', AlertType.Success, { image: 'https://example.com/a.png' });
+    const b = alertBanner(q.build('x', AlertType.Success, { image: 'https://example.com/a.png' }));
     expect(b.icon).toBeUndefined();
     expect(b.schedule).toBe('');
   });

@@ -2,6 +2,7 @@ import { Category } from '@/data/models/category';
 import { Product } from '@/data/models/product';
 import { Purchase, PurchaseDetail } from '@/data/models/purchase';
 import { appNavigator, type RouteParams } from '@/platform/navigation';
+import { AppRoutes } from '@/routes/app_routes';
 
 /** Where arguments are read from: the page on top of the navigator. */
 export const currentRoute = {
@@ -167,7 +168,7 @@ export function searchFromParameters(p: RouteParams): ArgumentSearch {
     maker: p.maker ?? null,
     model: p.model ?? null,
     years: split(p.years),
-    route: '/buscar/:query',
+    route: AppRoutes.searchQuery,
     name: null,
   });
 }
@@ -196,21 +197,21 @@ const factories = {
     () =>
       new ArgumentFactoryWrapper<ArgumentSearch, { categoryId?: string | null }>(
         search,
-        (v) => new ArgumentSearch({ route: '/categoria/:category', categoryId: v.categoryId }),
+        (v) => new ArgumentSearch({ route: AppRoutes.category, categoryId: v.categoryId }),
       ),
   ),
   SEARCH_BY_MODEL_RESULT: lazily(
     () =>
       new ArgumentFactoryWrapper<ArgumentSearch, { makeId?: string | null; modelId?: string | null; years?: string[] | null }>(
         search,
-        (v) => new ArgumentSearch({ route: '/seach_by_model_result', maker: v.makeId, model: v.modelId, years: v.years }),
+        (v) => new ArgumentSearch({ route: AppRoutes.searchByModelResult, maker: v.makeId, model: v.modelId, years: v.years }),
       ),
   ),
   DISCOUNT_DETAILS: lazily(
     () =>
       new ArgumentFactoryWrapper<ArgumentSearch, { hasPromotion: boolean }>(
         search,
-        (v) => new ArgumentSearch({ route: '/descuentos', discount: v.hasPromotion }),
+        (v) => new ArgumentSearch({ route: AppRoutes.discounts, discount: v.hasPromotion }),
       ),
   ),
   BRAND: lazily(
@@ -219,7 +220,7 @@ const factories = {
         search,
         (v) =>
           new ArgumentSearch({
-            route: '/brand/:brand',
+            route: AppRoutes.brand,
             brands: v.brandId != null ? [v.brandId] : null,
             segment: v.segmentId,
           }),

@@ -1,4 +1,4 @@
 export { PathGuard } from './path_guard';
-export { AuthGuard, SIGN_IN_ROUTE, HOME_ROUTE, type TokenSource } from './auth_guard';
+export { AuthGuard, type TokenSource } from './auth_guard';
 export { CheckoutGuard, ArgumentCompleteData, type SessionUser } from './checkout_guard';
 export { TrackingGuard } from './tracking_guard';
