@@ -3,6 +3,7 @@ import { catalogueSource, type CatalogueSource } from '@/controllers/product/cat
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { BannersStates, BannerType } from '@/controllers/product/catalogue_states';
 import { BannerSection, type BannerData } from '@/data/models/category';
+import { Services } from '@/platform/services';
 import { delay } from '@/utils/request/helpers';
 import { executeAsync } from '@/utils/request';
 import { TrackingEvent } from '@/utils/helpers/analytics';
@@ -56,7 +57,7 @@ export class BannerController extends BaseController {
     }
     const target = bannerLinkTarget(banner.url);
     if (target.kind === 'app') await CatalogueServices.handleDeepLink(target.path, target.query);
-    else if (target.kind === 'external') CatalogueServices.openExternal(target.url);
+    else if (target.kind === 'external') void Services.get('urlLauncher').launch(target.url);
   }
 }
 

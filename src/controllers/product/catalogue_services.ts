@@ -40,9 +40,4 @@ export const CatalogueServices = {
     paymentConfirmed: null as ((notifications: NotificationData[]) => unknown) | null,
     revisionRequired: null as ((purchase: Purchase) => unknown) | null,
   },
-
-  /** Opens a web address outside the app. */
-  openExternal: (url: string): void => {
-    if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
-  },
 };

@@ -1,13 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseTransformer } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/platform/env/env';
-import { Registry } from '@/platform/registry/registry';
-import { AuthRepository } from '@/data/repositories/auth_repository';
+import type { DownloadSink } from '@/platform/services/download_folders';
 import { ApiInterceptors, type TokenSession } from './api_interceptors';
-
-/** The token store as registered at start-up, looked up at each request. */
-const registeredSession = (): TokenSession | null =>
-  Registry.isRegistered(AuthRepository) ? Registry.find(AuthRepository) : null;
 
 export type QueryValue =
   | string
@@ -28,11 +23,7 @@ export type RequestOptions = {
 
 export type ApiResponse<T = unknown> = AxiosResponse<T>;
 
-/** Where a download is written; `discard` removes what was written when the download fails. */
-export type DownloadSink = {
-  write(bytes: Uint8Array, expectedLength: number | null): Promise<void>;
-  discard(): Promise<void>;
-};
+export type { DownloadSink } from '@/platform/services/download_folders';
 
 const encodeComponent = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
 
@@ -102,17 +93,12 @@ export function platformName(): string {
 
 /** The one HTTP client of the marketplace API. */
 export class ApiProvider {
-  /**
-   * Cancel handles per call site (a `StackTraceParse` key). No request adds a handle here; the request
-   * helper's auto-cancel token adds empty entries and cancels and removes them.
-   */
-  readonly callSiteTokens = new Map<string, AbortController[]>();
   readonly apiClient: AxiosInstance;
   readonly interceptors: ApiInterceptors;
 
   constructor({
     appVersion,
-    session = registeredSession,
+    session = () => null,
     baseUrl = Env.get('API_URL'),
     platform = platformName(),
   }: {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Calculator } from '@/data/models/calculator';
 import type { BillingSalesOrdersPayload } from '@/data/models/billing';
 import type { PaginationFilter } from '@/data/models/common';
@@ -6,7 +5,8 @@ import type { EditPurchasePayload } from '@/data/models/order_payload';
 import { GetPurchaseResponse, GetPurchasesResponse, type PurchaseFilter } from '@/data/models/purchase';
 import { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
 import { modelToMapQuery, paginationModelToMapQuery } from '@/utils/json/json_helper';
-import { apiPath, type ApiProvider, type DownloadSink, type QueryParameters } from './api_provider';
+import { browserDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
+import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
 const join = (names: readonly string[]) => names.join(',');
@@ -172,17 +172,7 @@ export function optionValue(body: unknown, member: string): unknown {
   return data[member] ?? [];
 }
 
-/** Where a voucher goes on this device, and the facilities to find that folder. */
-export type DownloadFolders = {
-  readonly platform: string;
-  /** The folder the user picks; null when the pick is cancelled. */
-  pickDirectory(): Promise<string | null>;
-  directoryExists(path: string): Promise<boolean>;
-  documentsDirectory(): Promise<string | null>;
-  externalStorageDirectory(): Promise<string | null>;
-  /** Where the bytes of the file at `path` are written. */
-  sinkFor(path: string): DownloadSink;
-};
+export type { DownloadFolders } from '@/platform/services/download_folders';
 
 export const ANDROID_DOWNLOADS = '/storage/emulated/0/Download';
 
@@ -206,28 +196,6 @@ export function voucherFileName(nowMicros: bigint = BigInt(Date.now()) * 1000n):
   const n = BigInt.asIntN(64, nowMicros);
   return `talon_de_pago_${((n ^ (n >> 30n)) & 0x3fffffffn).toString()}.pdf`;
 }
-
-/** The browser's downloads: no folder to pick; the file goes through the browser's own download. */
-export const browserDownloadFolders: DownloadFolders = {
-  platform: Capacitor.getPlatform(),
-  pickDirectory: async () => null,
-  directoryExists: async () => false,
-  documentsDirectory: async () => 'Descargas',
-  externalStorageDirectory: async () => 'Descargas',
-  sinkFor(path: string): DownloadSink {
-    return {
-      async write(bytes) {
-        const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: 'application/pdf' }));
-        const link = document.createElement('a');
-        link.href = url;
-        link.download = path.slice(path.lastIndexOf('/') + 1);
-        link.click();
-        setTimeout(() => URL.revokeObjectURL(url), 0);
-      },
-      async discard() {},
-    };
-  },
-};
 
 /** Placed purchases: lists, detail, tracking, edits, review marks, invoices and payment vouchers. */
 export class PurchaseProvider {

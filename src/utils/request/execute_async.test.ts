@@ -1,6 +1,5 @@
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ApiProvider } from '@/data/providers/api_provider';
 import { useSandbox as sandboxForThisFile } from '@/test/sandbox';
 import { ACTION_CANCEL_MESSAGE, ActionCancelError, AutoCancelToken } from './auto_cancel_token';
 import { executeAsync } from './execute_async';
@@ -14,9 +13,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
 });
 afterEach(() => vi.restoreAllMocks());
-
-/** The real API client, only as the owner of the call-site table. */
-const makeApi = () => new ApiProvider({ appVersion: '0.0.0', baseUrl: sandbox.url });
 
 const banners = () => printed.filter((line) => line.includes('EXCEPTION')).length;
 
@@ -121,7 +117,7 @@ describe('executeAsync hooks', () => {
 
 describe('AutoCancelToken', () => {
   test('the latest call wins; the superseded request still runs to its end', async () => {
-    const token = new AutoCancelToken('list', makeApi());
+    const token = new AutoCancelToken('list');
     const seen: string[] = [];
     let firstFinished: Promise<unknown> = Promise.resolve();
     await slowDown(150);
@@ -161,7 +157,7 @@ describe('AutoCancelToken', () => {
   });
 
   test('a call after the previous one finished supersedes nothing; calls without a token never interfere', async () => {
-    const token = new AutoCancelToken('cart', makeApi());
+    const token = new AutoCancelToken('cart');
     expect(
       await executeAsync(() => getOptions('zanu.payment_forms'), { autoCancelToken: token }),
     ).not.toBeNull();
@@ -176,7 +172,7 @@ describe('AutoCancelToken', () => {
   });
 
   test('a superseded runAction fails with ActionCancelError after the newer call is listed', async () => {
-    const token = new AutoCancelToken('filter', makeApi());
+    const token = new AutoCancelToken('filter');
     const older = token.runAction(() => new Promise((resolve) => setTimeout(() => resolve('old'), 30)));
     const newer = token.runAction(async () => 'new');
     expect(token.pendingCalls).toHaveLength(1);
@@ -185,17 +181,11 @@ describe('AutoCancelToken', () => {
     expect(token.pendingCalls).toHaveLength(0);
   });
 
-  test('the token keeps an empty entry per call site in the API client and drops the superseded site', async () => {
-    const api = makeApi();
-    const token = new AutoCancelToken('list', api);
-    const fromA = () => token.runAction(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    const fromB = () => token.runAction(async () => 'b');
-    const a = fromA();
-    expect([...api.callSiteTokens.values()]).toEqual([[]]);
-    const [siteA] = api.callSiteTokens.keys();
-    await fromB();
-    await expect(a).rejects.toBeInstanceOf(ActionCancelError);
-    expect(api.callSiteTokens.has(siteA)).toBe(false);
-    expect(api.callSiteTokens.size).toBe(1);
+  test('a call superseded before its outcome was taken gets ActionCancelError even when its action had finished', async () => {
+    const token = new AutoCancelToken('quantity');
+    const older = token.runAction(() => 'old');
+    const newer = token.runAction(() => 'new');
+    await expect(older).rejects.toBeInstanceOf(ActionCancelError);
+    await expect(newer).resolves.toBe('new');
   });
 });

@@ -28,7 +28,7 @@ export async function executeAsync<T>(
   let result: T;
   try {
     if (onStartCall) await onStartCall();
-    result = autoCancelToken ? await autoCancelToken.runAction(action, site) : await action();
+    result = autoCancelToken ? await autoCancelToken.runAction(action) : await action();
     onValue?.(result);
   } catch (error) {
     try {

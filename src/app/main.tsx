@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import '@/presentation/themes/theme.css';
-import { MyApp } from '@/app';
-import { initializeApp } from '@/initialize_app';
+import { MyApp } from '@/app/app';
+import { initializeApp } from '@/app/initialize_app';
 import { Env } from '@/platform/env/env';
 import { CapacitorAppPlatform, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';

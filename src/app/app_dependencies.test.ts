@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { AppDependencies, type RegistrationKind } from '@/app_dependencies';
+import { AppDependencies, type RegistrationKind } from '@/app/app_dependencies';
 import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { NetworkController } from '@/controllers/connectivity/network_controller';

@@ -79,7 +79,7 @@ import { OtpRepository } from '@/data/repositories/otp_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
-import { AppLifeCycleController } from '@/app_life_cycle';
+import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { lazyPutAccountControllers, wireAccount } from '@/controllers/account/account_dependencies';
 import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } from '@/controllers/home/catalogue_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';

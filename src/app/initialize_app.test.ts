@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AppController } from '@/controllers/app_controller';
-import { AppLifeCycleController } from '@/app_life_cycle';
-import { initializeApp } from '@/initialize_app';
+import { AppLifeCycleController } from '@/app/app_life_cycle';
+import { initializeApp } from '@/app/initialize_app';
 import { Registry } from '@/platform/registry/registry';
 import {
   FakeAnalyticsClient,

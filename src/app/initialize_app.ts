@@ -1,4 +1,4 @@
-import { AppDependencies } from '@/app_dependencies';
+import { AppDependencies } from '@/app/app_dependencies';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
