@@ -80,8 +80,8 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
-import { lazyPutAccountControllers, wireAccount } from '@/controllers/account/account_dependencies';
-import { lazyPutCatalogueControllers, putCatalogueControllers, wireCatalogue } from '@/controllers/home/catalogue_dependencies';
+import { lazyPutAccountControllers } from '@/controllers/account/account_dependencies';
+import { lazyPutCatalogueControllers, putCatalogueControllers } from '@/controllers/home/catalogue_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
@@ -274,9 +274,7 @@ export class AppDependencies {
         () => new ServiceAvailableController(find(KivoConfigRepository)),
       );
       lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      wireAccount(this.registry);
       lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      wireCatalogue(this.registry);
       lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
     } finally {
       this.screenControllers = null;

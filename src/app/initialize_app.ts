@@ -1,18 +1,15 @@
 import { AppDependencies } from '@/app/app_dependencies';
-import { AuthController } from '@/controllers/auth/auth_controller';
+import { wireApp } from '@/app/app_wiring';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
-import { AppProvider } from '@/data/providers/app_provider';
 import { initializeJsonMapper } from '@/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
-import { Registry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
 import { initializeDatadog } from '@/platform/services/datadog_implementation';
 import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
-import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
 
 function setUpLogger(): void {
   // Every level goes to the developer console, which is where the browser already sends them.
@@ -27,17 +24,6 @@ function initializeFirebase(): void {
     .catch((error: unknown) => console.error('La mensajería push no arrancó', error));
 }
 
-/** Connects the session to analytics and the survey service. */
-function connectSession(): void {
-  SegmentHelper.session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
-  surveyDevice.deviceId = () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).deviceId : 'unknown');
-  AuthController.hooks = {
-    ...AuthController.hooks,
-    identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),
-    signOutOfSurvey: () => Services.get('survey').logout(),
-  };
-}
-
 export type StartupOptions = {
   envUrl?: string;
   /** The settings' answer when the page already asked for it. */
@@ -49,9 +35,9 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   setUpLogger();
   initializeJsonMapper();
   jsonMapperModels();
+  wireApp();
   await Env.load(envUrl, envRequest ? () => envRequest : fetch);
   await initializeDatadog();
-  connectSession();
   try {
     await AnalyticsService.initialize();
   } catch (error) {

@@ -1,4 +1,3 @@
-import { AppController } from '@/controllers/app_controller';
 import { EditUserController } from '@/controllers/login/edit_user_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { ApiProvider } from '@/data/providers/api_provider';
@@ -12,8 +11,6 @@ import { EmailRepository } from '@/data/repositories/email_repository';
 import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
-import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
-import { emailNavigation } from '@/presentation/views/validation_email/email_templates';
 import { BusinessOptionsController } from './business_options_controller';
 import { CompanyProfileController } from './company_profile_controller';
 import { EmailController } from './email_controller';
@@ -51,15 +48,4 @@ export function lazyPutAccountControllers(lazy: Lazy): void {
   lazy('UserBusinessController', UserBusinessController, () => new UserBusinessController());
   lazy('BusinessOptionsController', BusinessOptionsController, () => new BusinessOptionsController());
   lazy('ProfileController', ProfileController, () => new ProfileController());
-}
-
-/** The hooks through which the shell's pieces reach the account screens. */
-export function wireAccount(registry: DependencyRegistry = Registry): void {
-  CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
-    void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
-  EmailController.profile = () =>
-    registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
-  OtpLoginController.goToUserHome = (closePages) =>
-    registry.find(AppController).goToUserHome({ callback: closePages });
-  emailNavigation.goToUserHome = () => void registry.find(AppController).goToUserHome();
 }

@@ -11,7 +11,8 @@ import { CategoryRepository } from '@/data/repositories/category_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { lazyPutAccountControllers, registerAccountResources, wireAccount } from './account_dependencies';
+import { wireControllers } from '@/app/controller_wiring';
+import { lazyPutAccountControllers, registerAccountResources } from './account_dependencies';
 
 /**
  * The real session and account resources over HTTP against a sandbox, in a fresh registry, with a navigator
@@ -44,6 +45,6 @@ export async function accountStack(url: string, routes: readonly string[] = []) 
     },
   );
   lazyPutAccountControllers((_name, key, factory) => Registry.lazyPut(key, factory, { fenix: true }));
-  wireAccount(Registry);
+  wireControllers(Registry);
   return { ...stack, navigator, routing, auth, users };
 }

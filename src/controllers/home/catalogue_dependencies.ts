@@ -1,12 +1,9 @@
 import { BundleController } from '@/controllers/bundle/bundle_controller';
 import { BundlesController } from '@/controllers/bundle/bundles_controller';
-import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
 import { ProductController } from '@/controllers/product/product_details_controller';
 import { ProductVehiclesController } from '@/controllers/product/product_vehicles_controller';
-import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
-import { SameDayController } from '@/controllers/search/same_day_controller';
-import type { DependencyRegistry, Key } from '@/platform/registry/registry';
+import type { Key } from '@/platform/registry/registry';
 import { BannerCategoryController, BannerController, BannerStaticController } from './banner_controller';
 import { HomeController } from './home_controller';
 import { HomeNotificationController } from './home_notification_controller';
@@ -29,28 +26,4 @@ export function lazyPutCatalogueControllers(put: Put): void {
 /** The home's notices live for the whole run. */
 export function putCatalogueControllers(put: Put): void {
   put('HomeNotificationController', HomeNotificationController, () => new HomeNotificationController());
-}
-
-/** The application-wide same-day switch, looked up when asked, so its registration may come later. */
-function sameDayPort(registry: DependencyRegistry): SameDayPort {
-  const find = () => (registry.isRegistered(SameDayController) ? registry.find(SameDayController) : null);
-  return {
-    getSameDay(categoryId) {
-      const answer = find()?.getSameDay({ categoryId: categoryId ?? null });
-      return { isSameDay: answer?.sameDay ?? false, zipCode: answer?.zipCode ?? null };
-    },
-    onReload: () => find()?.onReload(),
-    get notifier() {
-      return find();
-    },
-  };
-}
-
-/** In-app links of banners go through the app's link handler; lists follow the same-day switch. */
-export function wireCatalogue(registry: DependencyRegistry): void {
-  CatalogueServices.sameDay = sameDayPort(registry);
-  CatalogueServices.handleDeepLink = async (path, query = {}) => {
-    if (!registry.isRegistered(DeepLinkController)) return false;
-    return registry.find(DeepLinkController).handleDeepLink(path, { queryParameters: query });
-  };
 }

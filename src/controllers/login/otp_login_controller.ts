@@ -50,8 +50,6 @@ type RouteArguments = { route?: unknown; onCompleted?: unknown; externalPhone?: 
 
 /** The one-time-code sign-in, and the confirmation of a new sign-in phone in phone-update mode. */
 export class OtpLoginController extends BaseController {
-  static phoneNumbers: () => PhoneConfirmationSource | null = () =>
-    Registry.isRegistered(PhoneNumberRepository) ? Registry.find(PhoneNumberRepository) : null;
   static goToUserHome: GoToUserHome | null = null;
 
   readonly otpRepository: OtpRepository;
@@ -116,7 +114,11 @@ export class OtpLoginController extends BaseController {
     this.routing = deps.routingController ?? Registry.find(RoutingController);
     this.userSource = deps.userSource ?? AccountSources.user();
     this.phoneNumbers =
-      deps.phoneNumbers !== undefined ? deps.phoneNumbers : OtpLoginController.phoneNumbers();
+      deps.phoneNumbers !== undefined
+        ? deps.phoneNumbers
+        : Registry.isRegistered(PhoneNumberRepository)
+          ? Registry.find(PhoneNumberRepository)
+          : null;
     this.goHome = deps.goToUserHome ?? OtpLoginController.goToUserHome;
     this.smsListener = deps.smsListener ?? new SmsCodeListener();
     this.appSignature = deps.appSignature ?? (async () => '');

@@ -15,7 +15,6 @@ import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
 import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
-import { RouteTable } from '@/routes/route_table';
 import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
@@ -283,5 +282,3 @@ export const AppPages = {
     built = null;
   },
 };
-
-RouteTable.pages = () => AppPages.pages;

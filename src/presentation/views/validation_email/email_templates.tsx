@@ -1,4 +1,5 @@
 import { EmailController, type TokenState } from '@/controllers/account/email_controller';
+import { AppController } from '@/controllers/app_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -12,9 +13,12 @@ export type SendValidationEmailTemplate = {
   showChangeEmailButton: boolean;
 };
 
-/** Home with the business category of the signed-in user; the shell can put its own in. */
+/** Home with the business category of the signed-in user; plain home without the app controller. */
 export const emailNavigation = {
-  goToUserHome: (): void => void appNavigator.offAllNamed(AppRoutes.home),
+  goToUserHome: (): void => {
+    if (Registry.isRegistered(AppController)) void Registry.find(AppController).goToUserHome();
+    else void appNavigator.offAllNamed(AppRoutes.home);
+  },
 };
 
 // Without a known address the sentence ends where the address would go.

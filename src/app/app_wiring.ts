@@ -1,0 +1,58 @@
+import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
+import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
+import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
+import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
+import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
+import { ConfirmationSheet, NotificationModalSheet, registerSheet } from '@/platform/dialogs';
+import { registerNoticeRenderer } from '@/platform/notices';
+import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
+import { AppPages } from '@/presentation/routes/app_pages';
+import { ActiveOrdersSheet } from '@/presentation/views/account/active_orders_sheet';
+import { bottomSheet, showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
+import { presentBanners, showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import { RouteTable } from '@/routes/route_table';
+import { wireControllers, wireSession } from './controller_wiring';
+
+/**
+ * Everything the lower layers ask of the screens and of each other, wired once at start-up: the hooks
+ * between the features, the route table, the banner renderer and the sheets and modals by name.
+ */
+export function wireApp(registry: DependencyRegistry = Registry): void {
+  wireControllers(registry);
+  wireSession(registry);
+  RouteTable.pages = () => AppPages.pages;
+  registerScreenRenderers();
+}
+
+/**
+ * The screens' renderers behind the notices and dialogs ports. A feature's sheet loads with its screens, so
+ * it is fetched when first asked for rather than with the first screen.
+ */
+export function registerScreenRenderers(): void {
+  registerNoticeRenderer(presentBanners);
+  registerSheet(NotificationModalSheet, ({ title, ...request }) => showNotificationModal(title, request));
+  registerSheet(ConfirmationSheet, ({ onConfirm, message, ...options }) =>
+    showConfirmationBottomSheet(onConfirm, message, options),
+  );
+  registerSheet(ACTIVE_ORDERS_SHEET, async () => {
+    await bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
+  });
+  registerSheet(RECOMMENDED_PRODUCTS_SHEET, async () => {
+    const { showRecommendedProductsSheet } = await import('@/presentation/widgets/cart/recommended_products_content');
+    showRecommendedProductsSheet();
+  });
+  registerSheet(CASHBACK_MAX_NOTICE, async (discountAmount) => {
+    const { showCashbackMaxNotice } = await import('@/presentation/widgets/cart/cashback_notice');
+    showCashbackMaxNotice(discountAmount);
+  });
+  registerSheet(DELIVERY_ADDRESS_SHEET, async ({ sameDay, options }) => {
+    const { openDeliveryAddressSelectionModal } = await import(
+      '@/presentation/widgets/search/delivery_address_selection_modal'
+    );
+    await openDeliveryAddressSelectionModal(sameDay, options);
+  });
+  registerSheet(LEAD_THANKS_SHEET, async () => {
+    const { showLeadThanks } = await import('@/presentation/widgets/search/lead_thanks');
+    await showLeadThanks();
+  });
+}

@@ -1,0 +1,56 @@
+import { AppController } from '@/controllers/app_controller';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { EmailController } from '@/controllers/account/email_controller';
+import { ProfileController } from '@/controllers/account/profile_controller';
+import { DeepLinkController } from '@/controllers/deep_link_controller';
+import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
+import { SameDayController } from '@/controllers/search/same_day_controller';
+import { AppProvider } from '@/data/providers/app_provider';
+import { appNavigator } from '@/platform/navigation';
+import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
+import { Services } from '@/platform/services';
+import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
+
+/** The hooks through which the shell's pieces reach one another. */
+export function wireControllers(registry: DependencyRegistry = Registry): void {
+  CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
+    void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
+  EmailController.profile = () => (registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null);
+  OtpLoginController.goToUserHome = (closePages) => registry.find(AppController).goToUserHome({ callback: closePages });
+  CatalogueServices.sameDay = sameDayPort(registry);
+  // In-app links of banners go through the app's link handler.
+  CatalogueServices.handleDeepLink = async (path, query = {}) => {
+    if (!registry.isRegistered(DeepLinkController)) return false;
+    return registry.find(DeepLinkController).handleDeepLink(path, { queryParameters: query });
+  };
+}
+
+/** The application-wide same-day switch, looked up when asked, so its registration may come later. */
+function sameDayPort(registry: DependencyRegistry): SameDayPort {
+  const find = () => (registry.isRegistered(SameDayController) ? registry.find(SameDayController) : null);
+  return {
+    getSameDay(categoryId) {
+      const answer = find()?.getSameDay({ categoryId: categoryId ?? null });
+      return { isSameDay: answer?.sameDay ?? false, zipCode: answer?.zipCode ?? null };
+    },
+    onReload: () => find()?.onReload(),
+    get notifier() {
+      return find();
+    },
+  };
+}
+
+/** Connects the session to navigation, analytics and the survey service. */
+export function wireSession(registry: DependencyRegistry): void {
+  SegmentHelper.session = () => (registry.isRegistered(AuthController) ? registry.find(AuthController) : null);
+  surveyDevice.deviceId = () => (registry.isRegistered(AppProvider) ? registry.find(AppProvider).deviceId : 'unknown');
+  AuthController.hooks = {
+    ...AuthController.hooks,
+    toNamed: (route) => void appNavigator.toNamed(route),
+    identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),
+    signOutOfSurvey: () => Services.get('survey').logout(),
+  };
+}
