@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { DateTime } from '@/data/models/types';
+import { DateTime } from '@/platform/date_time/date_time';
 import { initializeJsonMapper, mainGeneratedAdapter } from './__fixtures__/fixture.mapper.g';
 import {
   Bracket,

@@ -1,4 +1,4 @@
-import { DateTime } from '@/data/models/date_time';
+import { DateTime } from '@/platform/date_time/date_time';
 import { jsonKeyOf } from './json_key';
 import { MapperException } from './mapper_exception';
 import type { ClassEntry, ConstructorEntry, MapperTable, ModelClass } from './mapper_table';

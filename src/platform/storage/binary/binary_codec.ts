@@ -1,4 +1,4 @@
-import { DateTime } from '@/data/models/date_time';
+import { DateTime } from '@/platform/date_time/date_time';
 
 /**
  * The value encoding of the box: every value is a tag byte followed by its payload. Counts are 32-bit

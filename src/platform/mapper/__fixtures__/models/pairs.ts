@@ -1,4 +1,4 @@
-import type { Int } from '@/data/models/types';
+import type { Int } from '@/platform/mapper/field_types';
 
 /** The one generic record: its value is kept as given. */
 export class Pair<T> {

@@ -1,6 +1,6 @@
 // Small models in the shape of the app's own, for the mapper's tests.
-import type { Double, Int, Json, JsonMap, StringMap } from '@/data/models/types';
-import { DateTime } from '@/data/models/types';
+import type { Double, Int, Json, JsonMap, StringMap } from '@/platform/mapper/field_types';
+import { DateTime } from '@/platform/date_time/date_time';
 
 export const Weekday = ['monday', 'tuesday', 'wednesday'] as const;
 export type Weekday = (typeof Weekday)[number];

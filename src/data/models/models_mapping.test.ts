@@ -34,7 +34,7 @@ import {
 } from '@/data/models';
 import { initializeJsonMapper, mainGeneratedAdapter } from '@/main.mapper.g';
 import { useSandbox } from '@/test/sandbox';
-import { JsonMapper, MapperException, jsonKeyOf, jsonMapperModels } from './index';
+import { JsonMapper, MapperException, jsonKeyOf, jsonMapperModels } from '@/platform/mapper';
 
 beforeAll(() => {
   initializeJsonMapper();
