@@ -9,7 +9,7 @@ import { PushNotificationsController } from '@/controllers/push_notifications_co
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
 import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';

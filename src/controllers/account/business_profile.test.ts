@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
-import { accountStack } from './account_test_stack';
+import { accountStack } from '@/test/account_stack';
 import { accountBusinessPayload, businessFormGroup, signUpBusinessPayload } from './business_form';
 import { UserBusinessController } from './user_business_controller';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { sandboxCall } from '@/data/providers/testing/session_stack';
+import { sandboxCall } from '@/test/session_stack';
 import { ArgumentCompleteData, CheckoutGuard } from '@/routes/middlewares/checkout_guard';
-import { accountStack } from './account_test_stack';
+import { accountStack } from '@/test/account_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { sandboxCall } from '@/data/providers/testing/session_stack';
+import { sandboxCall } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
-import { accountStack } from './account_test_stack';
+import { accountStack } from '@/test/account_stack';
 import { ProfileController } from './profile_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

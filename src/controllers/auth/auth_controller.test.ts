@@ -4,7 +4,7 @@ import { OtpResponse } from '@/data/models/auth';
 import { User } from '@/data/models/user';
 import { apiPath, type ApiProvider } from '@/data/providers/api_provider';
 import type { StorageProvider } from '@/data/providers/storage_provider';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { JsonMapper } from '@/platform/mapper';
 import { Stored } from '@/platform/storage/key_value_box';
 import { IdbBackend } from '@/platform/storage/box_backend';

@@ -6,7 +6,7 @@ import { Price, Product } from '@/data/models/product';
 import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { cartStack } from './cart_test_stack';
+import { cartStack } from '@/test/cart_stack';
 import { CartItemController, CartItemState, SAVE_DELAY_MS, SAVE_ERROR_TEXT } from './cart_item_controller';
 import { alertQueue } from '@/platform/notices';
 

@@ -4,7 +4,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { cartStack } from './cart_test_stack';
+import { cartStack } from '@/test/cart_stack';
 import { CASHBACK_MAX_NOTICE, CashbackController, LevelState, NOTICE_DELAY_MS, SliderCashbackController } from './cashback_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

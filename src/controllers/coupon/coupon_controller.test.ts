@@ -7,7 +7,7 @@ import { Coupon, TermsAndConditionsCoupon, UserDiscountCode } from '@/data/model
 import { DateTime } from '@/data/models/date_time';
 import { Product } from '@/data/models/product';
 import { CouponProvider } from '@/data/providers/coupon_provider';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { JsonMapper } from '@/platform/mapper';
 import { RouteNavigator } from '@/platform/navigation';

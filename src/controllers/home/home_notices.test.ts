@@ -4,7 +4,7 @@ import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { NotificationData } from '@/data/models/notification';
 import { ApiProvider } from '@/data/providers/api_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
 import { HomeController } from './home_controller';

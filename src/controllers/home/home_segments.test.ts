@@ -3,7 +3,7 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
 import { RoutingController } from '@/controllers/routing_controller';
 import { ApiProvider } from '@/data/providers/api_provider';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
 import { DiscountCarouselController, FeaturedCarouselController } from './home_carousel_controllers';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
-import { accountStack } from '@/controllers/account/account_test_stack';
+import { accountStack } from '@/test/account_stack';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

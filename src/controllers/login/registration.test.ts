@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { sandboxCall } from '@/data/providers/testing/session_stack';
+import { sandboxCall } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { Stored } from '@/platform/storage/key_value_box';
-import { accountStack } from '@/controllers/account/account_test_stack';
+import { accountStack } from '@/test/account_stack';
 import { EditUserController } from './edit_user_controller';
 import { OtpLoginController } from './otp_login_controller';
 

@@ -7,7 +7,7 @@ import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { LEAD_THANKS_SHEET, RequestSearchByModelController } from './request_search_by_model_controller';
 import { RequestSearchByModelState } from './search_states';
-import { searchStack } from './testing/search_stack';
+import { searchStack } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

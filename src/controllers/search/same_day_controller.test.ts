@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { getTime12HourFormat, type SameDayController, serverWallClock } from './same_day_controller';
-import { eventually, searchStack, sleep } from './testing/search_stack';
+import { eventually, searchStack, sleep } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { AcesYear } from '@/data/models/vehicle';
 import { SearchByModelController, yearsText } from './search_by_model_controller';
 import { SearchByModelLoadDropdown } from './search_states';
-import { eventually, searchStack, sleep } from './testing/search_stack';
+import { eventually, searchStack, sleep } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

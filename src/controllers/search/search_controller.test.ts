@@ -4,7 +4,7 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { ArgumentSearch } from '@/routes/app_arguments';
 import { SearchController } from './search_controller';
 import { SearchHistoriesStates, SearchProductState } from './search_states';
-import { eventually, searchStack, sleep } from './testing/search_stack';
+import { eventually, searchStack, sleep } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

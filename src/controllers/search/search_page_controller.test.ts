@@ -4,7 +4,7 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { FilterOrderEnum } from '@/data/models/search';
 import { ArgumentSearch } from '@/routes/app_arguments';
 import { SearchPageController } from './search_page_controller';
-import { eventually, searchStack, sleep } from './testing/search_stack';
+import { eventually, searchStack, sleep } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

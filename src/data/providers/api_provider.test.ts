@@ -4,7 +4,7 @@ import { useSandbox } from '@/test/sandbox';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ApiInterceptors } from './api_interceptors';
 import { ApiProvider, apiPath, encodeQuery, withQuery, type QueryParameters } from './api_provider';
-import { sandboxCall, sessionStack } from './testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { SendOtpCodePayload, SendOtpCodePayloadUser } from '@/data/models/auth';
 import { OtpRepository } from '@/data/repositories/otp_repository';
 import { OtpProvider } from './otp_provider';
-import { sandboxCall, sessionStack } from './testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

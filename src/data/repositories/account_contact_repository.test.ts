@@ -8,7 +8,7 @@ import { BusinessProfileProvider } from '@/data/providers/business_profile_provi
 import { EmailProvider, emailKey } from '@/data/providers/email_provider';
 import { PhoneNumberProvider } from '@/data/providers/phone_number_provider';
 import { RecoverAccountProvider } from '@/data/providers/recovery_account_provider';
-import { SANDBOX_CLIENT, sessionStack } from '@/data/providers/testing/session_stack';
+import { SANDBOX_CLIENT, sessionStack } from '@/test/session_stack';
 import { Env } from '@/platform/env/env';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
 import { BusinessProfileRepository } from './business_profile_repository';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AcesProvider } from '@/data/providers/aces_provider';
 import { AcesRepository } from './aces_repository';
-import { catalogueStack, entriesOf } from './testing/catalogue_stack';
+import { catalogueStack, entriesOf } from '@/test/catalogue_stack';
 import { alertQueue, AlertType } from '@/platform/notices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

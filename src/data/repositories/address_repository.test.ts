@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { AddressProvider } from '@/data/providers/address_provider';
 import { GoogleMapsProvider, coordinateText } from '@/data/providers/google_maps_provider';
-import { SANDBOX_CLIENT, sessionStack } from '@/data/providers/testing/session_stack';
+import { SANDBOX_CLIENT, sessionStack } from '@/test/session_stack';
 import { Env } from '@/platform/env/env';
 import { AddressRepository } from './address_repository';
 import { LocationRepository } from './location_repository';

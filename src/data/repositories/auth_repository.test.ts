@@ -5,7 +5,7 @@ import { AuthToken, LoginOtpPayload } from '@/data/models/auth';
 import { User } from '@/data/models/user';
 import { MapperException } from '@/platform/mapper';
 import { Stored } from '@/platform/storage/key_value_box';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { AuthRepository } from './auth_repository';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

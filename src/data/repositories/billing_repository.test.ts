@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { BillingAddressAtributes, BillingPayload, BillingPayloadData } from '@/data/models/billing';
 import { AssetsProvider } from '@/data/providers/assets_provider';
 import { BillingProvider } from '@/data/providers/billing_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { BillingRepository } from './billing_repository';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { PaginationFilter } from '@/data/models';
 import { BundleProvider } from '@/data/providers/bundle_provider';
 import { BundleRepository } from './bundle_repository';
-import { catalogueStack, entriesOf } from './testing/catalogue_stack';
+import { catalogueStack, entriesOf } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

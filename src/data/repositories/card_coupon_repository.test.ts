@@ -4,7 +4,7 @@ import { Coupon } from '@/data/models/coupon';
 import { User } from '@/data/models/user';
 import { CardProvider } from '@/data/providers/card_provider';
 import { CouponProvider } from '@/data/providers/coupon_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { CardRepository } from './card_repository';
 import { CouponRepository } from './coupon_repository';
 

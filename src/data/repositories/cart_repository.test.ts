@@ -5,7 +5,7 @@ import { Product } from '@/data/models/product';
 import { Bundle } from '@/data/models/bundle';
 import { AppProvider } from '@/data/providers/app_provider';
 import { CartProvider } from '@/data/providers/cart_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { CartRepository } from './cart_repository';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

@@ -17,7 +17,7 @@ import {
 import { CheckoutProvider } from '@/data/providers/checkout_provider';
 import { SalesUserProvider } from '@/data/providers/sales_user_provider';
 import { ShippingProvider } from '@/data/providers/shipping_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { CheckoutRepositoryImp, purchaseIdFromLocation } from './checkout_repository';
 import { SalesUserRepository } from './sales_user_repository';
 import { ShippingRepository } from './shipping_repository';

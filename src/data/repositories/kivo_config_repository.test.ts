@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { KivoConfigRepository } from './kivo_config_repository';
-import { catalogueStack } from './testing/catalogue_stack';
+import { catalogueStack } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -5,7 +5,7 @@ import { LeadsProvider } from '@/data/providers/leads_provider';
 import { SearchByModelProvider } from '@/data/providers/search_by_model_provider';
 import { LeadsRepository } from './leads_repository';
 import { SearchByModelRepository } from './search_by_model_repository';
-import { catalogueStack } from './testing/catalogue_stack';
+import { catalogueStack } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { PaginationFilter } from '@/data/models/common';
 import { NotificationProvider } from '@/data/providers/notification_provider';
 import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { NotificationRepository } from './notification_repository';
 import { UserBalanceRepository } from './user_balance_repository';
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { OptionProvider } from '@/data/providers/option_provider';
 import { OptionRepository } from './option_repository';
-import { catalogueStack, entriesOf } from './testing/catalogue_stack';
+import { catalogueStack, entriesOf } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

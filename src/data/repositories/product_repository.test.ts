@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { PaginationFilter } from '@/data/models';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { ProductListType, ProductRepository } from './product_repository';
-import { catalogueStack, entriesOf } from './testing/catalogue_stack';
+import { catalogueStack, entriesOf } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -19,7 +19,7 @@ import {
   type DownloadFolders,
 } from '@/data/providers/purchase_provider';
 import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { PurchaseRepository } from './purchase_repository';
 import { SalesOrderRepository } from './sales_order_repository';
 

@@ -5,12 +5,12 @@ import { FilterOrderEnum, Product } from '@/data/models';
 import { AlgoliaProvider, algoliaHosts } from '@/data/providers/algolia_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { SearchProvider } from '@/data/providers/search_provider';
-import { SANDBOX_CLIENT } from '@/data/providers/testing/session_stack';
+import { SANDBOX_CLIENT } from '@/test/session_stack';
 import { Env } from '@/platform/env/env';
 import { getReplicaOrdIndex } from '@/utils/algolia/algolia_util';
 import { ProductRepository } from './product_repository';
 import { SearchRepository } from './search_repository';
-import { catalogueStack, entriesOf } from './testing/catalogue_stack';
+import { catalogueStack, entriesOf } from '@/test/catalogue_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

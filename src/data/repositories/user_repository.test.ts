@@ -4,7 +4,7 @@ import { DeleteUserPayload, DeleteUserPayloadUser } from '@/data/models/auth';
 import { PurchaseRecipientPayload, RecipientPayload } from '@/data/models/purchase_payload';
 import { CustomerInformationUpdate, UpdateUserPayload, UserPayload } from '@/data/models';
 import { EXPLICIT_NULL, UserProvider } from '@/data/providers/user_provider';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { Stored } from '@/platform/storage/key_value_box';
 import { UserRepository } from './user_repository';
 

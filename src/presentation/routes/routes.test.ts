@@ -6,7 +6,7 @@ import { Category } from '@/data/models/category';
 import { Product } from '@/data/models/product';
 import { Purchase, PurchaseDetail } from '@/data/models/purchase';
 import { CustomerInformation, User } from '@/data/models/user';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from '@/test/session_stack';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';

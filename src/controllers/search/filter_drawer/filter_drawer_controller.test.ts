@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { PriceFilterValue } from '@/data/models/search';
-import { eventually, searchStack, sleep } from '../testing/search_stack';
+import { eventually, searchStack, sleep } from '@/test/search_stack';
 import { FilterDrawerController } from './filter_drawer_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

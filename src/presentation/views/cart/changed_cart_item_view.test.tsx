@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { cartStack } from '@/controllers/cart/cart_test_stack';
+import { cartStack } from '@/test/cart_stack';
 import { Registry } from '@/platform/registry/registry';
 import { ChangedCartItemView } from './changed_cart_item_view';
 

@@ -1,5 +1,5 @@
-import type { RunningSandbox } from '../../../../sandbox/src/server';
-import type { Fault, RecordedRequest } from '../../../../sandbox/src/controls';
+import type { RunningSandbox } from '../../sandbox/src/server';
+import type { Fault, RecordedRequest } from '../../sandbox/src/controls';
 import { Address } from '@/data/models/address';
 import { AcesProvider } from '@/data/providers/aces_provider';
 import { AlgoliaProvider } from '@/data/providers/algolia_provider';
@@ -9,7 +9,7 @@ import { OptionProvider } from '@/data/providers/option_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { SearchByModelProvider } from '@/data/providers/search_by_model_provider';
 import { SearchProvider } from '@/data/providers/search_provider';
-import { sandboxCall, SANDBOX_CLIENT, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, SANDBOX_CLIENT, sessionStack } from './session_stack';
 import { AcesRepository } from '@/data/repositories/aces_repository';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { AddressProvider } from '@/data/providers/address_provider';
@@ -20,9 +20,9 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { Env } from '@/platform/env/env';
-import { clearFilterMemos } from '../filter_drawer/filter_notifiers';
-import { SameDayController, type LimitHourSource } from '../same_day_controller';
-import { installSearchSources, RepositorySearchSources, type SameDayStore, type SearchSources } from '../search_sources';
+import { clearFilterMemos } from '@/controllers/search/filter_drawer/filter_notifiers';
+import { SameDayController, type LimitHourSource } from '@/controllers/search/same_day_controller';
+import { installSearchSources, RepositorySearchSources, type SameDayStore, type SearchSources } from '@/controllers/search/search_sources';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 

@@ -1,6 +1,6 @@
-import type { RunningSandbox } from '../../../../sandbox/src/server';
-import type { Fault, RecordedRequest } from '../../../../sandbox/src/controls';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import type { RunningSandbox } from '../../sandbox/src/server';
+import type { Fault, RecordedRequest } from '../../sandbox/src/controls';
+import { sandboxCall, sessionStack } from './session_stack';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 

@@ -1,4 +1,4 @@
-import type { RunningSandbox } from '../../../sandbox/src/server';
+import type { RunningSandbox } from '../../sandbox/src/server';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { AppProvider } from '@/data/providers/app_provider';
@@ -7,14 +7,14 @@ import { ProductProvider } from '@/data/providers/product_provider';
 import { ShippingProvider } from '@/data/providers/shipping_provider';
 import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { sandboxCall, sessionStack } from '@/data/providers/testing/session_stack';
+import { sandboxCall, sessionStack } from './session_stack';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { CartController } from './cart_controller';
-import { RecommendedProductsController } from './recommended_products_controller';
+import { CartController } from '@/controllers/cart/cart_controller';
+import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 

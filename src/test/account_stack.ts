@@ -1,6 +1,6 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
-import { sessionStack } from '@/data/providers/testing/session_stack';
+import { sessionStack } from './session_stack';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -12,7 +12,7 @@ import { UserRepository } from '@/data/repositories/user_repository';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { wireControllers } from '@/app/controller_wiring';
-import { lazyPutAccountControllers, registerAccountResources } from './account_dependencies';
+import { lazyPutAccountControllers, registerAccountResources } from '@/controllers/account/account_dependencies';
 
 /**
  * The real session and account resources over HTTP against a sandbox, in a fresh registry, with a navigator
