@@ -4,6 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+
+// The layers of ARCHITECTURE.md: each imports only the layers below it. Both the alias and relative forms of
+// an import are matched.
+const layer = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]);
+const layerRule = (message, ...names) => ({ group: layer(...names), message });
+const sandboxRule = {
+  group: ['**/sandbox/src', '**/sandbox/src/**'],
+  message: 'Sólo src/test/ llega al sandbox; usa sus utilidades.',
+};
+const testSupportRule = { group: ['@/test', '@/test/**'], message: 'El soporte de pruebas es sólo para las pruebas.' };
+const restrict = (...patterns) => ['error', { patterns }];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'src/main.mapper.g.ts', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -34,6 +47,78 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrict(
+        layerRule('platform/ no conoce ninguna función de la app.', 'app', 'presentation', 'routes', 'controllers', 'data', 'utils', 'main.mapper.g'),
+        sandboxRule,
+        testSupportRule,
+      ),
+    },
+  },
+  {
+    files: TESTS.filter((glob) => glob.startsWith('src/')).map((glob) => glob.replace('src/', 'src/platform/')),
+    rules: {
+      'no-restricted-imports': restrict(
+        layerRule('platform/ no conoce ninguna función de la app.', 'app', 'presentation', 'routes', 'controllers', 'data', 'utils', 'main.mapper.g'),
+        sandboxRule,
+      ),
+    },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrict(
+        layerRule('Los datos no importan controladores, pantallas ni el arranque.', 'app', 'presentation', 'controllers'),
+        // Route names are plain constants; the rest of routes/ (arguments, guards) sits above the data.
+        { group: ['@/routes/**', '!@/routes/app_routes'], message: 'De routes/ los datos sólo leen los nombres (app_routes).' },
+        sandboxRule,
+        testSupportRule,
+      ),
+    },
+  },
+  {
+    files: ['src/routes/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrict(
+        layerRule('routes/ es TypeScript simple: no importa controladores ni pantallas.', 'app', 'presentation', 'controllers'),
+        sandboxRule,
+        testSupportRule,
+      ),
+    },
+  },
+  {
+    files: ['src/controllers/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrict(
+        layerRule('Un controlador no importa pantallas: pide avisos, hojas y enlaces a los puertos de platform/.', 'app', 'presentation'),
+        sandboxRule,
+        testSupportRule,
+      ),
+    },
+  },
+  {
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': restrict(layerRule('Las pantallas no importan el arranque.', 'app'), sandboxRule, testSupportRule),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/platform/**', 'src/data/**', 'src/utils/**', 'src/routes/**', 'src/controllers/**', 'src/presentation/**'],
+    rules: { 'no-restricted-imports': restrict(sandboxRule) },
+  },
+  {
+    files: TESTS,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrict(sandboxRule) },
   },
   {
     files: ['e2e/**/*.ts'],

@@ -5,7 +5,7 @@ import { CartItemToAdd } from '@/data/models/cart';
 import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
-import { CartController, RECOMMENDED_PRODUCTS_SHEET } from './cart_controller';
+import { RECOMMENDED_PRODUCTS_SHEET } from './cart_controller';
 import { cartStack } from '@/test/cart_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

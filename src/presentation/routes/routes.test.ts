@@ -13,6 +13,7 @@ import { Registry } from '@/platform/registry/registry';
 import { FakeAnalyticsClient, FakeSurveyClient, Services } from '@/platform/services';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { AppArguments, ArgumentsEntity, ArgumentSearch, currentRoute } from '@/routes/app_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { AppPages, buildPage, CATALOGUE_ROUTES, routeDefinitions } from './app_pages';
 import { ArgumentCompleteData, AuthGuard, CheckoutGuard, PathGuard } from '@/routes/middlewares';
 
@@ -89,6 +90,10 @@ describe('route table', () => {
       '/checkout',
       '/cuponera',
     ]);
+  });
+
+  test('every route of the table is one route name constant, and every constant has its route', () => {
+    expect(routeDefinitions.map((d) => d.name)).toEqual(Object.values(AppRoutes));
   });
 
   test('only routes whose screens exist enter the table, in table order', async () => {
