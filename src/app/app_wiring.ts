@@ -38,7 +38,8 @@ export function registerScreenRenderers(): void {
     await bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
   });
   registerSheet(RECOMMENDED_PRODUCTS_SHEET, async () => {
-    const { showRecommendedProductsSheet } = await import('@/presentation/widgets/cart/recommended_products_content');
+    const { showRecommendedProductsSheet } =
+      await import('@/presentation/widgets/cart/recommended_products_content');
     showRecommendedProductsSheet();
   });
   registerSheet(CASHBACK_MAX_NOTICE, async (discountAmount) => {
@@ -46,9 +47,8 @@ export function registerScreenRenderers(): void {
     showCashbackMaxNotice(discountAmount);
   });
   registerSheet(DELIVERY_ADDRESS_SHEET, async ({ sameDay, options }) => {
-    const { openDeliveryAddressSelectionModal } = await import(
-      '@/presentation/widgets/search/delivery_address_selection_modal'
-    );
+    const { openDeliveryAddressSelectionModal } =
+      await import('@/presentation/widgets/search/delivery_address_selection_modal');
     await openDeliveryAddressSelectionModal(sameDay, options);
   });
   registerSheet(LEAD_THANKS_SHEET, async () => {

@@ -18,8 +18,10 @@ import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/surv
 export function wireControllers(registry: DependencyRegistry = Registry): void {
   CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
     void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
-  EmailController.profile = () => (registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null);
-  OtpLoginController.goToUserHome = (closePages) => registry.find(AppController).goToUserHome({ callback: closePages });
+  EmailController.profile = () =>
+    registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
+  OtpLoginController.goToUserHome = (closePages) =>
+    registry.find(AppController).goToUserHome({ callback: closePages });
   CatalogueServices.sameDay = sameDayPort(registry);
   // In-app links of banners go through the app's link handler.
   CatalogueServices.handleDeepLink = async (path, query = {}) => {
@@ -45,8 +47,10 @@ function sameDayPort(registry: DependencyRegistry): SameDayPort {
 
 /** Connects the session to navigation, analytics and the survey service. */
 export function wireSession(registry: DependencyRegistry): void {
-  SegmentHelper.session = () => (registry.isRegistered(AuthController) ? registry.find(AuthController) : null);
-  surveyDevice.deviceId = () => (registry.isRegistered(AppProvider) ? registry.find(AppProvider).deviceId : 'unknown');
+  SegmentHelper.session = () =>
+    registry.isRegistered(AuthController) ? registry.find(AuthController) : null;
+  surveyDevice.deviceId = () =>
+    registry.isRegistered(AppProvider) ? registry.find(AppProvider).deviceId : 'unknown';
   AuthController.hooks = {
     ...AuthController.hooks,
     toNamed: (route) => void appNavigator.toNamed(route),

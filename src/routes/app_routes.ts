@@ -72,7 +72,10 @@ export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
  * The concrete path of a route with parameters: each ":name" (or ":name?") replaced by its URL-encoded value;
  * an optional parameter without a value is dropped with its slash.
  */
-export function routePath(route: AppRoute, parameters: Readonly<Record<string, string | null | undefined>>): string {
+export function routePath(
+  route: AppRoute,
+  parameters: Readonly<Record<string, string | null | undefined>>,
+): string {
   return route.replace(/\/:([A-Za-z_]\w*)(\?)?/g, (whole, name: string, optional: string | undefined) => {
     const value = parameters[name];
     if (value == null) return optional ? '' : whole;

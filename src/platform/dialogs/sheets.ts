@@ -27,7 +27,8 @@ export function registerSheet<A, R>(
   const entry = (async (argument: A) => render(argument)) as Renderer;
   renderers.set(key as SheetKey<never, unknown>, entry);
   return () => {
-    if (renderers.get(key as SheetKey<never, unknown>) === entry) renderers.delete(key as SheetKey<never, unknown>);
+    if (renderers.get(key as SheetKey<never, unknown>) === entry)
+      renderers.delete(key as SheetKey<never, unknown>);
   };
 }
 
@@ -40,8 +41,7 @@ export async function openSheet<A, R>(
   ...argument: [A] extends [void] ? [] : [A]
 ): Promise<R | undefined> {
   const render = renderers.get(key as SheetKey<never, unknown>) as
-    | ((argument: A) => Promise<R | undefined>)
-    | undefined;
+    ((argument: A) => Promise<R | undefined>) | undefined;
   return render ? render(argument[0] as A) : undefined;
 }
 

@@ -17,7 +17,9 @@ export function showLeadThanks(): Promise<void> {
       // Back to the nearest shop screen below the form; home when there is none.
       const stack = appNavigator.stack.filter((entry) => !entry.isOverlay);
       if (stack.some((entry) => entry.pattern !== null && SHOP_ROUTES.has(entry.pattern))) {
-        appNavigator.until((entry) => !entry.isOverlay && entry.pattern !== null && SHOP_ROUTES.has(entry.pattern));
+        appNavigator.until(
+          (entry) => !entry.isOverlay && entry.pattern !== null && SHOP_ROUTES.has(entry.pattern),
+        );
       } else {
         void appNavigator.offAllNamed(AppRoutes.home);
       }

@@ -1,10 +1,5 @@
 import type { AlertNotice, AlertOptions, AlertType } from '@/platform/notices';
-import {
-  notifierBackgroundColors,
-  notifierIcons,
-  notifierSvgIcons,
-  notifierTextColors,
-} from './alert_type';
+import { notifierBackgroundColors, notifierIcons, notifierSvgIcons, notifierTextColors } from './alert_type';
 import type { StandardIconName } from '../icons';
 
 export type AlertIcon = { standard: StandardIconName } | { svg: string };
