@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BundlesCarouselController, DiscountCarouselController, FavoritesCarouselController, FeaturedCarouselController } from '@/controllers/home/home_carousel_controllers';
 import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
 import { HomeController } from '@/controllers/home/home_controller';
@@ -157,7 +157,14 @@ describe('home of a segment', () => {
   test('loads the segments, selects the first, then its brands and subcategories; products wait to be seen', async () => {
     const home = new HomeController();
     home.onStart();
-    await new Promise((done) => setTimeout(done, 300));
+    // Start-up's loads go one after another; wait for the last of them rather than for a fixed time.
+    await vi.waitFor(
+      () => {
+        expect(home.brands.value.length).toBeGreaterThan(0);
+        expect(home.subcategories.length).toBeGreaterThan(0);
+      },
+      { timeout: 5_000 },
+    );
     expect(home.segments.value.length).toBeGreaterThan(0);
     expect(home.segmentSelected.value?.id).toBe(home.segments.value[0].id);
     expect(home.brands.value.length).toBeGreaterThan(0);
