@@ -241,6 +241,35 @@ test.describe('registration', () => {
     });
   });
 
+  test("the browser's back keeps the registration form and says why, and does nothing on the e-mail screen", async ({
+    app,
+    sandbox,
+  }) => {
+    await signIn(app, sandbox, '5599887700');
+    await app.see('Completa tu perfil de usuario');
+    await field(app, 'Nombre').fill('Lucía');
+    await app.page.goBack();
+    await app.see('Debes de completar el formulario de registro.');
+    await expect.poll(() => app.path()).toBe('/edit_user_login');
+    await expect(field(app, 'Nombre')).toHaveValue('Lucía');
+    await field(app, 'Apellido').fill('Mendoza');
+    await field(app, 'Correo electrónico').fill('lucia.m@refaccionesmendoza.mx');
+    await app.tapButton('Continuar');
+
+    await app.see('Completa el perfil de tu negocio');
+    await field(app, 'Nombre del negocio').fill('Refacciones Mendoza');
+    await app.page.getByRole('combobox', { name: 'Tipo de negocio' }).selectOption({ index: 1 });
+    await app.page.getByRole('combobox', { name: 'Selecciona', exact: true }).selectOption({ index: 1 });
+    await app.tapButton('Continuar');
+    await app.see('¡Ya casi eres parte de la experiencia Kivo!');
+    await app.page.goBack();
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toBe('/send_validation_email');
+    await app.see('¡Ya casi eres parte de la experiencia Kivo!');
+    await app.tapButton('Cerrar');
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+  });
+
   test('a taken e-mail is refused and leaves no session stored', async ({ app, sandbox }) => {
     await signIn(app, sandbox, '5599001122');
     await app.see('Completa tu perfil de usuario');

@@ -84,4 +84,54 @@ test.describe('navigation through the browser history', () => {
     await expect(heading(page, 'Inicio')).toBeVisible();
     await expect(dialog).toHaveCount(0);
   });
+
+  test("a page that refuses the back stays on the browser's back, in the history too, until it closes itself", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.tapButton('Llenar formulario');
+    await expect(heading(page, 'Formulario')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Regresos rechazados: 1')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/formulario');
+    await page.goBack();
+    await expect(page.getByText('Regresos rechazados: 2')).toBeVisible();
+    await expect(heading(page, 'Formulario')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/formulario');
+
+    await app.tapButton('Enviar');
+    await expect(heading(page, 'Inicio')).toBeVisible();
+    await expect.poll(() => path(page)).toBe('/inicio');
+  });
+});
+
+test.describe('focus follows the pages', () => {
+  test('a page opened from the keyboard takes the focus on its title; closing it returns the focus to its opener', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await app.open(HARNESS);
+    await expect(heading(page, 'Inicio')).toBeVisible();
+    const opener = page.getByRole('button', { name: 'Ver producto' });
+    // Tab until the opener has the focus, as a keyboard user would.
+    for (let i = 0; i < 5 && !(await opener.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Producto 7')).toBeFocused();
+    // The next Tab goes on from the title, inside the new page.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Elegir' })).toBeFocused();
+    await page.goBack();
+    await expect(heading(page, 'Inicio')).toBeVisible();
+    await expect(opener).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Producto 7')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Resultado: balata delantera')).toBeVisible();
+    await expect(opener).toBeFocused();
+  });
 });

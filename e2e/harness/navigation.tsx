@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserHistory, HistorySync, RouteNavigator, type RouteGuard } from '@/platform/navigation';
+import { browserHistory, HistorySync, RouteNavigator, useWillPop, type RouteGuard } from '@/platform/navigation';
 import { NavigatorHost } from '@/platform/navigation/navigator_host';
 import { listenHardwareBack } from '@/platform/navigation/hardware_back';
 
@@ -26,6 +26,7 @@ function Home(): ReactNode {
       <p>Resultado: {result}</p>
       <button onClick={() => void open()}>Ver producto</button>
       <button onClick={() => void nav.toNamed('/cuenta')}>Mi cuenta</button>
+      <button onClick={() => void nav.toNamed('/formulario')}>Llenar formulario</button>
       <button
         onClick={() =>
           void nav.showOverlay({
@@ -56,6 +57,22 @@ function Product(): ReactNode {
   );
 }
 
+/** A page that keeps the user until the form is sent, whichever back is pressed. */
+function Form(): ReactNode {
+  const [refused, setRefused] = useState(0);
+  useWillPop(() => {
+    setRefused((n) => n + 1);
+    return false;
+  });
+  return (
+    <main>
+      <h1>Formulario</h1>
+      <p>Regresos rechazados: {refused}</p>
+      <button onClick={() => nav.back()}>Enviar</button>
+    </main>
+  );
+}
+
 function Access(): ReactNode {
   const wanted = (nav.arguments as { route?: string } | undefined)?.route ?? '';
   return (
@@ -82,6 +99,7 @@ nav.configure({
     { name: '/inicio', page: () => <Home /> },
     { name: '/productos/:productId', page: () => <Product />, transition: 'rightToLeft' },
     { name: '/acceso', page: () => <Access /> },
+    { name: '/formulario', page: () => <Form /> },
     { name: '/cuenta', page: () => <h1>Mi cuenta</h1>, guards: [sessionGuard] },
   ],
 });

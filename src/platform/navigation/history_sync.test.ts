@@ -190,6 +190,19 @@ describe("the browser's back and forward", () => {
     expectInStep(nav, history);
   });
 
+  test("a page that refuses the browser's back stays, and its entry comes back", async () => {
+    const { nav, history } = await setUp();
+    void nav.toNamed('/carrito');
+    void nav.toNamed('/s');
+    nav.setWillPop(nav.current!, () => false);
+    await history.settle();
+    history.go(-2);
+    await history.settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/splash', '/carrito', '/s']);
+    expect(history.index).toBe(2);
+    expectInStep(nav, history);
+  });
+
   test('forward into entries already closed is undone', async () => {
     const { nav, history } = await setUp();
     void nav.toNamed('/carrito');

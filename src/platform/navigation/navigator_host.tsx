@@ -7,18 +7,23 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { PageFocus } from './page_focus';
+import { PageScopeContext } from './page_scope';
 import type { RouteNavigator, StackEntry } from './route_navigator';
 import './navigation.css';
 
 function Page({
   entry,
+  navigator,
   hidden,
   leaving = false,
 }: {
   entry: StackEntry;
+  navigator: RouteNavigator;
   hidden: boolean;
   leaving?: boolean;
 }): ReactNode {
+  const [scope] = useState(() => ({ navigator, entry }));
   const animate = entry.transition !== 'none' && entry.transitionDurationMs > 0;
   const style = { '--nav-duration': `${entry.transitionDurationMs}ms` } as CSSProperties;
   const motion = animate ? ` nav-${leaving ? 'exit' : 'enter'}-${entry.transition}` : '';
@@ -30,8 +35,9 @@ function Page({
       inert={hidden || leaving}
       aria-hidden={leaving || undefined}
       data-route={entry.pattern ?? undefined}
+      data-entry={leaving ? undefined : entry.id}
     >
-      {entry.content}
+      <PageScopeContext.Provider value={scope}>{entry.content}</PageScopeContext.Provider>
     </section>
   );
 }
@@ -106,10 +112,16 @@ export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): Rea
     () => navigator.version,
   );
   const leaving = useLeavingPages(navigator, version);
+  const root = useRef<HTMLDivElement>(null);
+  const [focus] = useState(() => new PageFocus(navigator));
+  useLayoutEffect(() => focus.attach(), [focus]);
+  useLayoutEffect(() => {
+    if (root.current) focus.apply(root.current);
+  }, [focus, version]);
   const stack = navigator.stack;
   const topPage = topPageOf(stack);
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {stack.map((entry, i) =>
         entry.isOverlay ? (
           <Overlay
@@ -120,11 +132,11 @@ export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): Rea
             hidden={i < topPage}
           />
         ) : (
-          <Page key={entry.id} entry={entry} hidden={i !== topPage} />
+          <Page key={entry.id} entry={entry} navigator={navigator} hidden={i !== topPage} />
         ),
       )}
       {leaving.map((entry) => (
-        <Page key={`leaving-${entry.id}`} entry={entry} hidden={false} leaving />
+        <Page key={`leaving-${entry.id}`} entry={entry} navigator={navigator} hidden={false} leaving />
       ))}
       <div className="nav-snackbars" aria-live="polite">
         {navigator.snackbars.map((s) => (

@@ -417,6 +417,65 @@ describe('overlays and snackbars', () => {
     expect(names(nav)).toEqual(['/splash']);
   });
 
+  describe("a page's answer to the user's back", () => {
+    type Case = { name: string; answer: (nav: RouteNavigator) => boolean; outcome: string; stack: string[] };
+    test.each<Case>([
+      { name: 'a refusal keeps the page', answer: () => false, outcome: 'refused', stack: ['/splash', '/carrito'] },
+      { name: 'an agreement closes it', answer: () => true, outcome: 'closed', stack: ['/splash'] },
+      {
+        name: 'a handler that navigates itself is not followed by a second close',
+        answer: (nav) => (void nav.offNamed('/s'), true),
+        outcome: 'closed',
+        stack: ['/splash', '/s'],
+      },
+    ])('$name', ({ answer, outcome, stack }) => {
+      const nav = makeNavigator();
+      void nav.toNamed('/carrito');
+      nav.setWillPop(nav.current!, () => answer(nav));
+      expect(nav.userBack()).toBe(outcome);
+      expect(names(nav)).toEqual(stack);
+    });
+
+    test('programmatic closing does not ask; an overlay above the page answers for itself', () => {
+      const nav = makeNavigator();
+      void nav.toNamed('/carrito');
+      const asked: string[] = [];
+      nav.setWillPop(nav.current!, () => (asked.push('asked'), false));
+      void nav.showOverlay({ kind: 'bottomSheet', render: () => null });
+      expect(nav.userBack()).toBe('closed');
+      expect(nav.userBack()).toBe('refused');
+      expect(asked).toEqual(['asked']);
+      nav.back();
+      expect(names(nav)).toEqual(['/splash']);
+      expect(asked).toEqual(['asked']);
+    });
+
+    test('the last page is asked too, and an agreement there leaves nothing to close', () => {
+      const nav = makeNavigator();
+      let keep = true;
+      nav.setWillPop(nav.current!, () => !keep);
+      expect(nav.userBack()).toBe('refused');
+      keep = false;
+      expect(nav.userBack()).toBe('none');
+      expect(names(nav)).toEqual(['/splash']);
+    });
+
+    test('an answer ends with its page: a later page under the same name is not asked', () => {
+      const nav = makeNavigator();
+      void nav.toNamed('/carrito');
+      nav.setWillPop(nav.current!, () => false);
+      nav.back();
+      void nav.toNamed('/carrito');
+      expect(nav.userBack()).toBe('closed');
+      // An entry already gone cannot take an answer.
+      const gone = nav.stack[0];
+      void nav.offAllNamed('/s');
+      nav.setWillPop(gone, () => false);
+      void nav.toNamed('/carrito');
+      expect(nav.userBack()).toBe('closed');
+    });
+  });
+
   test('closeAllOverlays uncovers the top page only', () => {
     const nav = makeNavigator();
     void nav.toNamed('/carrito');

@@ -154,6 +154,15 @@ export type OverlayOptions<R> = {
 
 export type Snackbar = { readonly id: string; readonly content: ReactNode; close(): void };
 
+/**
+ * A page's answer to the user's back (the browser's, the hardware one, the on-screen arrow): false keeps the
+ * page. The handler may show something or navigate by itself before it answers.
+ */
+export type WillPop = () => boolean;
+
+/** What the user's back did: closed the top entry, was refused, or found nothing to close. */
+export type UserBackOutcome = 'closed' | 'refused' | 'none';
+
 export type SnackbarOptions = {
   render: (close: () => void) => ReactNode;
   /** Closes by itself after this long; stays until closed without it. */
@@ -188,6 +197,7 @@ export class RouteNavigator {
   private compiled: Compiled[] = [];
   private entries: StackEntry[] = [];
   private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly willPops = new Map<string, WillPop>();
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<() => void>();
   private snackbarList: Snackbar[] = [];
@@ -296,10 +306,40 @@ export class RouteNavigator {
 
   /** The user's back: like `back`, unless the top entry refuses it. Reports whether something closed. */
   maybePop(): boolean {
+    return this.userBack() === 'closed';
+  }
+
+  /**
+   * The user's back with its outcome. An overlay on top closes unless it refuses the back; a page asks its
+   * `WillPop` first, even the last page, whose agreement means that there is nothing left to close.
+   */
+  userBack(): UserBackOutcome {
     const top = this.current;
-    if (!top || this.entries.length < 2 || !top.canPop) return false;
+    if (!top) return 'none';
+    if (top.isOverlay) {
+      if (!top.canPop) return 'refused';
+      this.pop(undefined);
+      return 'closed';
+    }
+    const willPop = this.willPops.get(top.id);
+    if (willPop && !willPop()) return 'refused';
+    // The handler may have navigated by itself: what it did stands.
+    if (this.current !== top) return 'closed';
+    if (this.entries.length < 2) return 'none';
     this.pop(undefined);
-    return true;
+    return 'closed';
+  }
+
+  /**
+   * Lets a page answer the user's back while it is on the stack; programmatic closing (`back`, `until`,
+   * `off…`) never asks it. Returns the removal.
+   */
+  setWillPop(entry: StackEntry, willPop: WillPop): () => void {
+    if (!this.entries.includes(entry)) return () => {};
+    this.willPops.set(entry.id, willPop);
+    return () => {
+      if (this.willPops.get(entry.id) === willPop) this.willPops.delete(entry.id);
+    };
   }
 
   get canPop(): boolean {
@@ -511,6 +551,7 @@ export class RouteNavigator {
   private settle(entry: StackEntry, result: unknown): void {
     const resolve = this.results.get(entry.id);
     this.results.delete(entry.id);
+    this.willPops.delete(entry.id);
     resolve?.(result);
   }
 

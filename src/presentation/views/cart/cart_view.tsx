@@ -7,7 +7,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { Tier } from '@/data/constants/tier';
 import { CartItem, CartShipment } from '@/data/models/cart';
 import type { Product } from '@/data/models/product';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, useWillPop } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { CartWithoutProducts } from '@/presentation/widgets/cart/cart_without_products';
 import { CartAppBarActions } from '@/presentation/widgets/cart/app_bar_actions';
@@ -58,13 +58,20 @@ export function onRemoveProduct(product: Product): void {
   );
 }
 
+const checkoutOnStack = (): boolean => routing()?.isRouteOnStack(AppRoutes.checkout) ?? false;
+
 function onBack(): void {
-  const r = routing();
-  if (!(r?.isRouteOnStack(AppRoutes.checkout) ?? false)) {
+  if (!checkoutOnStack()) {
     appNavigator.closeAllOverlays();
     appNavigator.back();
     return;
   }
+  askToLeave();
+}
+
+/** Back to the checkout it came from, once the user agrees to lose the changes. */
+function askToLeave(): void {
+  const r = routing();
   void bottomSheet(
     (close) => (
       <div className="cart-sheet">
@@ -234,6 +241,12 @@ function CartBottomBar({ cart }: { cart: CartController }): ReactElement | null 
 
 /** The cart screen: the lines by shipment, the progress towards the minimum and the buy button. */
 export function CartView(): ReactElement {
+  // The browser's and the hardware back do what the arrow does; the page never closes by itself.
+  useWillPop(() => {
+    if (!checkoutOnStack()) return true;
+    askToLeave();
+    return false;
+  });
   return (
     <CustomScaffold
       noScroll

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { EditUserController } from '@/controllers/login/edit_user_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { ReactiveForm } from '@/platform/forms';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, useWillPop } from '@/platform/navigation';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { FormButton, PhoneNumberField, TextFieldInput } from '@/presentation/widgets/ui/inputs';
@@ -24,8 +24,15 @@ function onBack(): void {
   appNavigator.back();
 }
 
+// The browser's and the hardware back never leave the form; during a registration they say why.
+function refuseBack(): boolean {
+  if (registering()) void showAlertNotification('Debes de completar el formulario de registro.', AlertType.Warning);
+  return false;
+}
+
 /** The first registration step: the person. */
 export function EditUserView(): ReactElement {
+  useWillPop(refuseBack);
   return (
     <UseEffect
       type={EditUserController}

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { CODE_DIGITS, OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { ReactiveForm, useControl } from '@/platform/forms';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, useWillPop } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { CancelFilledIcon, CheckMarkIcon } from '@/presentation/widgets/login/login_icons';
@@ -125,6 +126,11 @@ function PhoneSentTo({ controller }: { controller: OtpLoginController }): ReactE
 
 /** The code screen of the sign-in. */
 export function OtpConfirmation(): ReactElement {
+  // The browser's and the hardware back clear the typed code on the way out.
+  useWillPop(() => {
+    if (Registry.isRegistered(OtpLoginController)) Registry.find(OtpLoginController).resetCode();
+    return true;
+  });
   return (
     <UseEffect
       type={OtpLoginController}

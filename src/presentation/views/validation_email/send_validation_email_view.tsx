@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { EmailController } from '@/controllers/account/email_controller';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, useWillPop } from '@/platform/navigation';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { AccountIllustration } from '@/presentation/widgets/login/login_icons';
 import { previousPageOf, useOwnPage } from '@/presentation/widgets/login/use_own_page';
@@ -15,6 +15,8 @@ type Args = { from?: unknown; email?: unknown } | null | undefined;
 
 /** Asks the customer to open the confirmation message, with a resend and, from the cart, a change of address. */
 export function SendValidationEmailView(): ReactElement {
+  // Left only through the close button, "Cambiar correo" or a link.
+  useWillPop(() => false);
   const page = useOwnPage();
   const args = page?.arguments as Args;
   const origin =

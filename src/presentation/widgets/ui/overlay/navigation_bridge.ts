@@ -7,8 +7,18 @@ type PageBack = { canPop: () => boolean; back: (result?: unknown) => void };
 // Before the app's navigator runs (the showcase alone, tests), the browser history stands in.
 let pageBack: PageBack = {
   canPop: () =>
-    appNavigator.isReady ? appNavigator.canPop : typeof window !== 'undefined' && window.history.length > 1,
-  back: (result) => (appNavigator.isReady ? appNavigator.back(result) : window.history.back()),
+    appNavigator.isReady
+      ? appNavigator.canPop || appNavigator.current?.isOverlay === false
+      : typeof window !== 'undefined' && window.history.length > 1,
+  back: (result) => {
+    if (!appNavigator.isReady) {
+      window.history.back();
+      return;
+    }
+    // A page answers its back arrow as it answers the browser's and the hardware back.
+    if (appNavigator.current?.isOverlay === false && result === undefined) appNavigator.userBack();
+    else appNavigator.back(result);
+  },
 };
 
 /** Replaces how the back step leaves a page. */
