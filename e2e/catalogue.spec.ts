@@ -155,6 +155,24 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByRole('button', { name: /Agregar/ }).first()).toBeVisible();
   });
 
+  test("the focus moves to the opened product's name and back to its card when the detail closes", async ({ app }) => {
+    await app.open('/home/');
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    const link = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first().getByRole('link').first();
+    const name = (await link.getAttribute('aria-label')) ?? '';
+    await link.click();
+    await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+    await expect(screen(app.page).getByRole('heading', { name })).toBeFocused();
+    await screen(app.page).getByRole('button', { name: 'Atrás' }).click();
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+    await expect(link).toBeFocused();
+    // Keyboard: Enter on the focused card opens it again; the browser's back returns to it.
+    await app.page.keyboard.press('Enter');
+    await expect(screen(app.page).getByRole('heading', { name })).toBeFocused();
+    await app.page.goBack();
+    await expect(link).toBeFocused();
+  });
+
   test('a product with many vehicles lists five, opens the full list and narrows it by year', async ({ app, sandbox }) => {
     await app.open('/producto/1001');
     const detail = screen(app.page);

@@ -5,12 +5,11 @@ const LATE_TITLE_MS = 3000;
 
 type Pending = { id: string; opener: HTMLElement | null };
 
-/** The page's title: its first heading of level 1, else any heading. */
+/** The page's title: its first heading of level 1 that says something, else any such heading. */
 function titleOf(section: HTMLElement): HTMLElement | null {
-  return (
-    section.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ??
-    section.querySelector<HTMLElement>('h2, h3, [role="heading"]')
-  );
+  const said = (selector: string): HTMLElement | null =>
+    [...section.querySelectorAll<HTMLElement>(selector)].find((h) => h.textContent?.trim()) ?? null;
+  return said('h1, [role="heading"][aria-level="1"]') ?? said('h2, h3, [role="heading"]');
 }
 
 function focusQuietly(el: HTMLElement): void {
