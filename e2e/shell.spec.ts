@@ -82,14 +82,18 @@ test.describe('links', () => {
 });
 
 test.describe('connectivity and maintenance', () => {
-  test('going offline and back shows the loss and the recovery alerts', async ({ app, context }) => {
+  test('going offline and back shows the loss and the recovery alerts, each with its Wi-Fi icon', async ({ app, context }) => {
+    const banner = (text: string) => app.page.locator('.alert-banner').filter({ hasText: text });
     await app.open('/');
     await expect.poll(() => app.path()).toMatch(HOME);
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
+    await expect(banner('La conexión a internet se ha perdido').locator('.alert-banner__lead svg')).toBeVisible();
     await context.setOffline(false);
     // Banners queue one at a time for 5 s each, so the recovery may wait behind a repeated loss alert.
     await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await expect(banner('La conexión se ha recuperado').locator('.alert-banner__lead svg')).toBeVisible();
+    await app.page.screenshot({ path: test.info().outputPath('connection-restored.png') });
   });
 
   test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({ app, context }) => {

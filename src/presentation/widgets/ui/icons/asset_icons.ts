@@ -8,6 +8,8 @@ const byAsset: Record<string, IconComponent> = {
   'assets/icons/close.svg': Icons.CloseIcon,
   'assets/icons/clipboard_check.svg': Icons.ClipboardCheckIcon,
   'assets/icons/warning_circle.svg': Icons.WarningCircleIcon,
+  'assets/icons/wifi.svg': Icons.WifiIcon,
+  'assets/icons/wifi_off.svg': Icons.WifiOffIcon,
   'assets/icons/search.svg': Icons.SearchIcon,
   'assets/icons/notifications.svg': Icons.NotificationsIcon,
   'assets/icons/notifications_filled.svg': Icons.NotificationsFilledIcon,

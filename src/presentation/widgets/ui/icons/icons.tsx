@@ -75,6 +75,25 @@ export const InfoIcon = createIcon(
   </>,
 );
 
+export const WifiIcon = createIcon(
+  'WifiIcon',
+  <>
+    <path {...stroke} d="M2.5 9a14 14 0 0119 0M5.5 12.5a9.5 9.5 0 0113 0M8.7 15.8a5 5 0 016.6 0" />
+    <circle cx="12" cy="19" r="1.3" />
+  </>,
+);
+
+export const WifiOffIcon = createIcon(
+  'WifiOffIcon',
+  <>
+    <path
+      {...stroke}
+      d="M3 3l18 18M9.6 5.2A14 14 0 0121.5 9M2.5 9a14 14 0 013.3-2.3M16 10.7a9.5 9.5 0 012.5 1.8M5.5 12.5a9.5 9.5 0 014.3-2.4M8.7 15.8a5 5 0 015.1-1.1"
+    />
+    <circle cx="12" cy="19" r="1.3" />
+  </>,
+);
+
 export const WarningCircleIcon = createIcon(
   'WarningCircleIcon',
   <>
