@@ -136,6 +136,13 @@ test.describe('account screens', () => {
     await app.tap('Mi negocio');
     await expect(field(app, 'Nombre del negocio')).toHaveValue(REGISTERED.company);
     await expect(field(app, 'Nombre del negocio')).toBeDisabled();
+    // The saved answers are keys of the option lists, so each one shows its text instead of "Selecciona".
+    const chosen = (name: string) =>
+      app.page.getByRole('combobox', { name, exact: true }).locator('option:checked');
+    await expect(chosen('Tipo de negocio')).toHaveText('Lubricantes');
+    await expect(chosen('Selecciona')).toHaveText('Taller mecánico y lubricentro');
+    await expect(chosen('¿Cuánto inviertes al mes?')).toHaveText('Menos de $50,000');
+    await expect(chosen('¿Cuántos empleados tiene tu negocio?')).toHaveText('De 6 a 20');
     await app.page.screenshot({ path: shot('business_menu') });
     await app.tapButton('Editar');
     await expect(field(app, 'Nombre del negocio')).toBeEnabled();

@@ -23,9 +23,9 @@ const STORE_TYPES: Record<string, { id: string; name: string }[]> = {
     { id: '19', name: 'Otro' },
   ],
   '2': [
-    { id: '21', name: 'Taller mecánico general' },
-    { id: '22', name: 'Taller de frenos y suspensión' },
-    { id: '23', name: 'Servicio eléctrico automotriz' },
+    { id: '21', name: 'Taller mecánico y lubricentro' },
+    { id: '22', name: 'Lubricentro' },
+    { id: '23', name: 'Tienda de lubricantes' },
     { id: '29', name: 'Otro' },
   ],
 };

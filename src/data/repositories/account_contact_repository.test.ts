@@ -234,7 +234,7 @@ describe('business profile', () => {
     ]);
   });
 
-  test('kinds of products ask with the spare-parts category; without the setting nothing is sent', async () => {
+  test('kinds of products ask with the spare-parts category and decode its list; without the setting nothing is sent', async () => {
     const { business } = await stack();
     Env.set(
       new Map([
@@ -243,7 +243,13 @@ describe('business profile', () => {
         ['SPARE_PARTS_ID', '1'],
       ]),
     );
-    await business.getListProducts();
+    // The answer names the spare-parts category in its key, which is the key the model reads.
+    expect((await business.getListProducts()).zanuKycProductKindsSpareParts?.map((o) => o.key)).toEqual([
+      'brakes',
+      'suspension',
+      'engine',
+      'electrical',
+    ]);
     const sent = last('GET', '/api/public/v1/options');
     expect(Object.entries(sent?.query ?? {})).toEqual([
       ['ids', 'zanu.kyc.product_kinds'],
