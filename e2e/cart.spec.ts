@@ -64,6 +64,21 @@ test('the lines by shipment with the progress towards free delivery, and "Compra
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
 });
 
+test('a bundle added from its detail is a line of its own, with its name, picture, unit price and total', async ({ app, sandbox, page }) => {
+  const bundle = sandbox.state.world.catalogue.bundles[0];
+  await app.open(`/combos/${bundle.id}`);
+  await page.getByRole('button', { name: /^Agregar/ }).first().click();
+  await app.see('Producto agregado al carrito');
+  await app.open('/carrito');
+  const line = page.locator('.nav-page:not([hidden])').getByRole('region', { name: /^Envío/ });
+  await expect(line.getByText(bundle.name)).toBeVisible();
+  await expect(line.getByText(/^PU: \$[\d,]+\.\d{2}$/)).toBeVisible();
+  await expect(line.getByRole('img').first()).toBeVisible();
+  await expect(line.getByText('Sin productos')).toHaveCount(0);
+  await app.see('1 producto');
+  await shot(page, 'bundle-line');
+});
+
 test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the user\'s cart', async ({ app, sandbox, page }) => {
   const PHONE = '5587654321';
   const [a, b] = products(sandbox);

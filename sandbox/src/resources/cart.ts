@@ -17,7 +17,9 @@ import {
   readJson,
   sparse,
   unitPrice,
+  catalogueOf,
 } from './commerce_shared.ts';
+import { bundleNode, listOf, originOf, relatedResources } from './catalogue_documents.ts';
 
 const ownerOfUser = (id: string) => `user:${id}`;
 const ownerOfDevice = (id: string) => `device:${id}`;
@@ -50,9 +52,10 @@ type Reading = {
  * Reads a cart against the current stock: a line asking for more than is left is cut down to the stock
  * (and dropped at zero) and reported in `changed_items_data`.
  */
-function readCart(state: SandboxState, owner: string, query: Record<string, string>): Reading {
+function readCart(state: SandboxState, owner: string, query: Record<string, string>, origin: string): Reading {
   const lines = linesOf(state, owner);
   const out: Reading = { resources: [], included: [], changed: [] };
+  const include = listOf(query.include);
   for (const line of [...lines]) {
     const product = productOf(state, line.product_id);
     const bundle = bundleOf(state, line.bundle_id);
@@ -81,18 +84,16 @@ function readCart(state: SandboxState, owner: string, query: Record<string, stri
       etaEnds = product.eta_ends;
       price = unitPrice(product, line.product_pieces);
     } else if (bundle) {
-      out.included.push(
-        resource('bundle', bundle.id, {
-          name: bundle.name,
-          description: bundle.description,
-          tier: bundle.tier,
-          stock_by_products: stock,
-          limit_per_user: bundle.limit_per_user,
-        }),
-      );
-      rels.bundle = ref('bundle', bundle.id);
       tier = bundle.tier ?? 'premium';
       price = bundleUnitPrice(state, bundle);
+      // Sent only when asked for, as the API does: "items.bundle" and the paths below it.
+      if (include.includes('items.bundle')) {
+        const node = bundleNode(catalogueOf(state), bundle, origin);
+        node.attributes = { ...node.attributes, stock_by_products: stock, total_amount: price };
+        const below = include.filter((p) => p.startsWith('items.bundle.')).map((p) => p.slice('items.bundle.'.length));
+        out.included.push(...relatedResources(node, query, below));
+      }
+      rels.bundle = ref('bundle', bundle.id);
     }
     const item = sparse(resource('cart_item', line.id, { product_pieces: line.product_pieces }, rels), query);
     out.resources.push({ line, item, tier, supplier, etaStarts, etaEnds, price });
@@ -101,8 +102,9 @@ function readCart(state: SandboxState, owner: string, query: Record<string, stri
 }
 
 /** The cart grouped in shipments: one per tier and supplier, in the order their first line was added. */
-function shipmentsDocument(state: SandboxState, owner: string, query: Record<string, string>) {
-  const reading = readCart(state, owner, query);
+function shipmentsDocument(state: SandboxState, owner: string, c: Context) {
+  const query = c.req.query();
+  const reading = readCart(state, owner, query, originOf(c));
   const groups = new Map<string, typeof reading.resources>();
   for (const entry of reading.resources) {
     const key = `${entry.tier}|${entry.supplier}`;
@@ -198,8 +200,8 @@ export function registerCart(app: Hono, state: SandboxState): void {
   app.get('/api/public/v1/users/cart/shipments', (c) => {
     const user = currentUser(c, state);
     const device = c.req.query('device_id');
-    if (user) return c.json(shipmentsDocument(state, ownerOfUser(user.id), c.req.query()));
-    if (device) return c.json(shipmentsDocument(state, ownerOfDevice(device), c.req.query()));
+    if (user) return c.json(shipmentsDocument(state, ownerOfUser(user.id), c));
+    if (device) return c.json(shipmentsDocument(state, ownerOfDevice(device), c));
     return fail(c, 401, 'No autorizado');
   });
 
@@ -249,7 +251,7 @@ export function registerCart(app: Hono, state: SandboxState): void {
     const zip = member(await readJson(c), 'coverage')?.zip_code;
     if (typeof zip !== 'string' || !/^\d{5}$/.test(zip))
       return fail(c, 422, 'El código postal es incorrecto');
-    const doc = shipmentsDocument(state, ownerOfUser(user.id), c.req.query());
+    const doc = shipmentsDocument(state, ownerOfUser(user.id), c);
     // Outside the next-day area only the lines of the marketplace's own warehouses still travel.
     const outside = zipCodeCovered(zip)
       ? []
@@ -272,7 +274,7 @@ export function registerCart(app: Hono, state: SandboxState): void {
     const user = currentUser(c, state);
     if (!user) return fail(c, 401, 'No autorizado');
     mergeCarts(state, ownerOfDevice(c.req.param('device')), ownerOfUser(user.id));
-    return c.json(shipmentsDocument(state, ownerOfUser(user.id), c.req.query()));
+    return c.json(shipmentsDocument(state, ownerOfUser(user.id), c));
   });
 
   /** Test control: {productId, stock} sets what is left of a product. */

@@ -60,6 +60,11 @@ function toResource(node: Node, query: Query): Resource {
   return resource(node.type, node.id, attributes, Object.keys(rels).length > 0 ? rels : undefined);
 }
 
+/** A node placed in another document's `included`: itself and what the include paths reach from it. */
+export function relatedResources(node: Node, query: Query, paths: readonly string[]): Resource[] {
+  return [toResource(node, query), ...includedOf([node], { ...query, include: paths.join(',') })];
+}
+
 /** Walks the include paths ("a,a.b") from the primary nodes and collects what they reach. */
 function includedOf(nodes: Node[], query: Query): Resource[] {
   const out: Resource[] = [];

@@ -8,12 +8,21 @@ import {
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
 import { decodeRequired } from './response_decoding';
 
-/** The standing query of every cart read: the lines with their products, prices and pictures. */
+/**
+ * The standing query of every cart read: the lines with their products, prices and pictures, and a bundle
+ * line with its bundle, its piece range and pictures (without them a bundle line reads back empty).
+ */
 export const cartQuery: QueryParameters = Object.freeze({
-  include: ['items.product', 'items.product.price', 'items.product.prices', 'items.product.pictures'].join(
-    ',',
-  ),
-  'fields[cart_item]': ['id', 'product_pieces', 'product'].join(','),
+  include: [
+    'items.product',
+    'items.product.price',
+    'items.product.prices',
+    'items.product.pictures',
+    'items.bundle',
+    'items.bundle.bundle_price',
+    'items.bundle.pictures',
+  ].join(','),
+  'fields[cart_item]': ['id', 'product_pieces', 'product', 'bundle'].join(','),
   'fields[cart_shipment]': [
     'id',
     'tier',

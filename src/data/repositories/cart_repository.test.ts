@@ -56,13 +56,22 @@ describe('both roads', () => {
 
     const read = await repository.getCartItems();
     const items = (read.data ?? []).flatMap((s) => s.items ?? []);
-    // The cart query's fields name no bundle, so a bundle line reads back as pieces without a product.
-    expect(items.map((i) => [i.product?.id ?? null, i.productPieces])).toEqual(
+    // A bundle line reads back with its bundle, its piece range and pictures, and shows as a bundle item.
+    expect(items.map((i) => [i.product?.id ?? null, i.bundle?.id ?? null, i.productPieces])).toEqual(
       expect.arrayContaining([
-        ['1002', 3],
-        [null, 1],
+        ['1002', null, 3],
+        [null, 'B1', 1],
       ]),
     );
+    const bundleLine = items.find((i) => i.bundle)!;
+    expect([bundleLine.itemId, bundleLine.itemType, bundleLine.item?.name]).toEqual([
+      'B1',
+      'BUNDLE',
+      'Kit de afinación mayor',
+    ]);
+    expect(bundleLine.bundle?.bundlePrice?.startsWith).toBeGreaterThan(0);
+    expect(bundleLine.bundle?.pictures?.[0]?.urlMedium).toMatch(/^http/);
+    expect(bundleLine.unitPrice).toBeGreaterThan(0);
     expect(lines(owner).map((l) => [l.product_id ?? l.bundle_id, l.product_pieces])).toEqual([
       ['1002', 3],
       ['B1', 1],
@@ -71,7 +80,7 @@ describe('both roads', () => {
     expect(read.meta?.cartTotal).toBeGreaterThan(0);
     const get = recorded('GET', '/api/public/v1/users/cart/shipments').at(-1);
     expect(get?.query['include']).toBe(
-      'items.product,items.product.price,items.product.prices,items.product.pictures',
+      'items.product,items.product.price,items.product.prices,items.product.pictures,items.bundle,items.bundle.bundle_price,items.bundle.pictures',
     );
     expect(get?.query['device_id']).toBe(signedIn ? undefined : 'ZGV2aWNlLTE=');
 
@@ -195,7 +204,7 @@ describe('stock and merge', () => {
     ]);
     expect(lines('device:ZGV2aWNlLTE=')).toEqual([]);
     expect(recorded('PUT', '/api/public/v1/carts/ZGV2aWNlLTE%3D')[0].query['fields[cart_item]']).toBe(
-      'id,product_pieces,product',
+      'id,product_pieces,product,bundle',
     );
     // A second merge changes nothing.
     expect(((await repository.syncUpCartItems()) ?? []).flatMap((s) => s.items ?? [])).toHaveLength(2);
