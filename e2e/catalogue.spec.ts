@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { Touch } from './support/touch';
 import type { Page } from '@playwright/test';
 
 /** The page on top of the navigator's stack. */
@@ -171,6 +172,39 @@ test.describe('product and bundle detail', () => {
     await expect(screen(app.page).getByRole('heading', { name })).toBeFocused();
     await app.page.goBack();
     await expect(link).toBeFocused();
+  });
+
+  test('the full-screen picture zooms with a pinch and a double tap, pans when zoomed, and closes', async ({ app }) => {
+    await app.open('/producto/1001');
+    await screen(app.page).getByRole('button', { name: 'Ver imagen' }).click();
+    const viewer = app.page.getByRole('dialog').locator('.zoomable-viewer');
+    const content = viewer.locator('.zoomable-viewer__content');
+    await expect(content).toHaveAttribute('data-scale', '1.00');
+    const box = (await viewer.boundingBox())!;
+    const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await Touch.pinch(app.page, center, 60, 180);
+    await expect.poll(async () => Number(await content.getAttribute('data-scale'))).toBeCloseTo(3, 1);
+    const moved = () => content.evaluate((el) => getComputedStyle(el).transform);
+    const before = await moved();
+    await Touch.drag(app.page, center, { x: center.x + 60, y: center.y + 40 });
+    await expect.poll(moved).not.toBe(before);
+    await app.page.screenshot({ path: test.info().outputPath('picture-zoomed.png') });
+
+    await Touch.doubleTap(app.page, center);
+    await expect(content).toHaveAttribute('data-scale', '1.00');
+    await Touch.doubleTap(app.page, { x: box.x + 40, y: box.y + 40 });
+    await expect(content).toHaveAttribute('data-scale', '2.50');
+    // At the whole picture a drag does not move it.
+    await Touch.doubleTap(app.page, center);
+    await expect(content).toHaveAttribute('data-scale', '1.00');
+    const whole = 'matrix(1, 0, 0, 1, 0, 0)';
+    await expect.poll(moved).toBe(whole);
+    await Touch.drag(app.page, center, { x: center.x + 60, y: center.y });
+    expect(await moved()).toBe(whole);
+
+    await app.page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a product with many vehicles lists five, opens the full list and narrows it by year', async ({ app, sandbox }) => {

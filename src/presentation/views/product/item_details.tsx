@@ -16,7 +16,7 @@ import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomCard, SoldBy, Tag } from '@/presentation/widgets/ui/cards';
 import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
-import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ImageNetwork, ZoomableViewer } from '@/presentation/widgets/ui/image';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { ProductCarousel, ProductContainer } from '@/presentation/widgets/product/product_collections';
@@ -64,7 +64,9 @@ function openPicture(picture: Picture | null): void {
     render: (close) => (
       <div className="picture-viewer">
         <div className="picture-viewer__frame">
-          <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color="#FFFFFF" colorBlendMode="dstOver" alt="" />
+          <ZoomableViewer>
+            <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color="#FFFFFF" colorBlendMode="dstOver" alt="" />
+          </ZoomableViewer>
         </div>
         <span className="picture-viewer__close">
           <OpacityCircle icon="✕" size={24} label="Cerrar" onPressed={() => close()} />
