@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures';
-import { Touch } from './support/touch';
+import { touchInput } from './support/touch';
 import type { Page } from '@playwright/test';
 
 /** The page on top of the navigator's stack. */
@@ -183,24 +183,24 @@ test.describe('product and bundle detail', () => {
     const box = (await viewer.boundingBox())!;
     const center = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-    await Touch.pinch(app.page, center, 60, 180);
+    await touchInput.pinch(app.page, center, 60, 180);
     await expect.poll(async () => Number(await content.getAttribute('data-scale'))).toBeCloseTo(3, 1);
     const moved = () => content.evaluate((el) => getComputedStyle(el).transform);
     const before = await moved();
-    await Touch.drag(app.page, center, { x: center.x + 60, y: center.y + 40 });
+    await touchInput.drag(app.page, center, { x: center.x + 60, y: center.y + 40 });
     await expect.poll(moved).not.toBe(before);
     await app.page.screenshot({ path: test.info().outputPath('picture-zoomed.png') });
 
-    await Touch.doubleTap(app.page, center);
+    await touchInput.doubleTap(app.page, center);
     await expect(content).toHaveAttribute('data-scale', '1.00');
-    await Touch.doubleTap(app.page, { x: box.x + 40, y: box.y + 40 });
+    await touchInput.doubleTap(app.page, { x: box.x + 40, y: box.y + 40 });
     await expect(content).toHaveAttribute('data-scale', '2.50');
     // At the whole picture a drag does not move it.
-    await Touch.doubleTap(app.page, center);
+    await touchInput.doubleTap(app.page, center);
     await expect(content).toHaveAttribute('data-scale', '1.00');
     const whole = 'matrix(1, 0, 0, 1, 0, 0)';
     await expect.poll(moved).toBe(whole);
-    await Touch.drag(app.page, center, { x: center.x + 60, y: center.y });
+    await touchInput.drag(app.page, center, { x: center.x + 60, y: center.y });
     expect(await moved()).toBe(whole);
 
     await app.page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).click();

@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { touchInput } from './support/touch';
 
 /** Home, or the screen that stands for it while the home screen is not built. */
 const HOME = /^\/(home\/|rebranding)/;
@@ -78,6 +79,30 @@ test.describe('links', () => {
   test('a path outside the table replaces the stack with home', async ({ app }) => {
     await app.open('/no-existe/123');
     await expect.poll(() => app.path()).toMatch(HOME);
+  });
+});
+
+test.describe('terms page', () => {
+  test('pulling the page down at its top loads it again; a pull that stops short does not', async ({ app, sandbox }) => {
+    const TERMS = '/terminos-y-condiciones/';
+    await app.open('/terms_and_conditions');
+    const terms = app.page.frameLocator('iframe[title="Términos y condiciones"]');
+    await expect(terms.getByRole('heading', { name: '1. Objeto' })).toBeVisible();
+    expect(sandbox.requests('GET', TERMS)).toHaveLength(1);
+    const box = (await app.page.locator('iframe[title="Términos y condiciones"]').boundingBox())!;
+    const x = box.x + box.width / 2;
+
+    await touchInput.drag(app.page, { x, y: box.y + 80 }, { x, y: box.y + 110 });
+    await app.page.waitForTimeout(600);
+    expect(sandbox.requests('GET', TERMS)).toHaveLength(1);
+
+    await touchInput.drag(app.page, { x, y: box.y + 80 }, { x, y: box.y + 380 }, 12);
+    await expect.poll(() => sandbox.requests('GET', TERMS).length).toBe(2);
+    await expect(terms.getByRole('heading', { name: '1. Objeto' })).toBeVisible();
+    // Once loaded the indicator's band goes back out of view.
+    const frameTop = async () => (await app.page.locator('iframe[title="Términos y condiciones"]').boundingBox())?.y;
+    await expect.poll(frameTop).toBe(box.y);
+    await app.page.screenshot({ path: test.info().outputPath('terms-refreshed.png') });
   });
 });
 

@@ -31,7 +31,7 @@ const between = (a: Point, b: Point, t: number): Point => ({
 });
 
 /** Real touch input, as the device sends it: fingers down, moved in steps, lifted. */
-export const Touch = {
+export const touchInput = {
   /** One finger from `from` to `to`. */
   async drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
     await touch(page, 'touchStart', [from]);
