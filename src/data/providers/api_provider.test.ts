@@ -171,7 +171,7 @@ describe('answers and failures', () => {
       id: '1001',
       type: 'user',
       name: 'Carlos Alberto',
-      category: { id: '1', type: 'category', name: 'Refacciones automotrices' },
+      category: { id: '1', type: 'category', name: 'Refacciones' },
       customer_information: { id: '701', company_name: 'Refaccionaria El Pistón', category: { id: '1', type: 'category' } },
     });
     expect(data).not.toHaveProperty('included');
