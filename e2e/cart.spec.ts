@@ -273,3 +273,76 @@ test.describe('coupon book', () => {
     await shot(page, 'coupon-terms');
   });
 });
+
+test.describe('quantity saves that overlap', () => {
+  const pieces = (sandbox: SandboxHandle) =>
+    sandbox
+      .requests('POST', DEVICE_WRITE)
+      .map((r) => (r.body as { cart: { items_attributes: { product_pieces: number }[] } }).cart.items_attributes[0].product_pieces);
+
+  test('a save overtaken by a newer one never rolls the line back', async ({ app, sandbox, page }) => {
+    await app.open('/producto/1009');
+    await page.getByRole('button', { name: /^Agregar \$/ }).click();
+    await app.see('Producto agregado al carrito');
+    await app.open('/carrito');
+    const line = page.getByRole('article').filter({ hasText: 'Balatas delanteras Bosch Ford Ranger' });
+    const quantity = line.getByRole('textbox');
+    await expect(quantity).toHaveValue('2');
+    const before = pieces(sandbox).length;
+    await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, delayMs: 1200, times: 5 });
+    await quantity.click();
+    await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(quantity).toHaveValue('3');
+    await page.waitForTimeout(900);
+    await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(quantity).toHaveValue('4');
+    await page.waitForTimeout(700);
+    await expect(quantity).toHaveValue('4');
+    // Both saves answer, the field lets go of the focus, and the line stays where the customer left it.
+    await expect.poll(() => pieces(sandbox).slice(before), { timeout: 8000 }).toEqual([3, 4]);
+    await page.waitForTimeout(4000);
+    await expect(quantity).toHaveValue('4');
+    expect(pieces(sandbox).slice(before)).toEqual([3, 4]);
+    await page.reload();
+    await expect(page.getByRole('article').filter({ hasText: 'Balatas delanteras Bosch Ford Ranger' }).getByRole('textbox')).toHaveValue('4');
+  });
+});
+
+test.describe('removing a line right after changing it', () => {
+  for (const { name, status } of [
+    { name: 'the waiting save never follows the delete', status: null },
+    { name: 'a failed delete keeps the line and says so', status: 500 },
+  ]) {
+    test(name, async ({ app, sandbox, page }) => {
+      const [a, b] = products(sandbox);
+      await openCart(app, sandbox, [
+        { product_id: a.id, product_pieces: 3 },
+        { product_id: b.id, product_pieces: 1 },
+      ]);
+      const line = page.getByRole('article').filter({ hasText: a.name });
+      const quantity = line.getByRole('textbox');
+      await expect(quantity).toHaveValue('3');
+      // A delete that takes a moment, as on a phone network: the step's save would come due meanwhile.
+      await sandbox.fault({ method: 'DELETE', path: '/api/public/v1/carts/*', delayMs: 800, ...(status ? { status } : {}) });
+      await quantity.click();
+      await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
+      await line.getByRole('button', { name: 'Eliminar' }).last().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
+      await expect.poll(() => sandbox.requests('DELETE').length).toBe(1);
+      await page.waitForTimeout(1500);
+      const deletedAt = sandbox.requests('DELETE')[0].at;
+      const writes = sandbox.requests('POST', DEVICE_WRITE).filter((r) => JSON.stringify(r.body).includes('"id"'));
+      expect(writes.filter((r) => r.at >= deletedAt)).toEqual([]);
+      if (status) {
+        await app.see('Error al eliminar el producto del carrito. Por favor vuelva a intentar.');
+        await expect(line).toBeVisible();
+        await shot(page, 'delete-failed');
+      } else {
+        await expect(page.getByText(a.name)).toHaveCount(0);
+        await page.reload();
+        await app.see(b.name);
+        await expect(page.getByText(a.name)).toHaveCount(0);
+      }
+    });
+  }
+});

@@ -13,7 +13,7 @@ import type { Product } from '@/data/models/product';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
-import { AutoCancelToken, executeAsync } from '@/utils/request';
+import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { RecommendedProductsController } from './recommended_products_controller';
@@ -30,6 +30,8 @@ export const CHANGED_ITEMS_NOTICE = 'Actualizamos tu carrito. Puede ser que algu
 export const cartItemId = (itemId: string | null | undefined): string => `cartItem_item_id[${itemId}]`;
 /** Announced once a line was deleted on the server. */
 export const lineDeletedId = (itemId: string | null | undefined): string => `${cartItemId(itemId)}_deleted`;
+/** Announced as a line's delete starts: a save still waiting for it must not follow the delete. */
+export const lineDeletingId = (itemId: string | null | undefined): string => `${cartItemId(itemId)}_deleting`;
 
 export type CartSource = Pick<
   CartRepository,
@@ -275,8 +277,10 @@ export class CartController extends BaseController {
   }
 
   /**
-   * Puts the line in place of the one with its id and saves it. A failed save puts `prevCartItem` back.
-   * Returns whether it was saved (always true for a local-only change).
+   * Puts the line in place of the one with its id and saves it. A failed save puts `prevCartItem` back (asked
+   * for when the failure is known, so it is the line the server confirmed last); a save that a newer one of
+   * the same token superseded changes nothing, since the newer one decides. `onSaved` hears of every save the
+   * server took, superseded or not. Returns whether it was saved (always true for a local-only change).
    */
   async changeCartItem(
     line: CartItem,
@@ -284,11 +288,13 @@ export class CartController extends BaseController {
       prevCartItem,
       autoCancelToken,
       onError,
+      onSaved,
       onlyLocal = false,
     }: {
-      prevCartItem?: CartItem | null;
+      prevCartItem?: CartItem | (() => CartItem) | null;
       autoCancelToken?: AutoCancelToken | null;
       onError?: (error: unknown) => void;
+      onSaved?: () => void;
       onlyLocal?: boolean;
     } = {},
   ): Promise<boolean> {
@@ -301,14 +307,29 @@ export class CartController extends BaseController {
       return true;
     }
     if (!line.productPieces) return false;
-    const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line), { autoCancelToken, onError });
+    let superseded = false;
+    const saved = await executeAsync(
+      async () => {
+        const answer = await this.cartSource.addUpdateCartItem(line);
+        if (answer === true) onSaved?.();
+        return answer;
+      },
+      {
+        autoCancelToken,
+        onError: (error) => {
+          superseded = error instanceof ActionCancelError;
+          onError?.(error);
+        },
+      },
+    );
+    if (superseded) return false;
     const ok = saved === true;
     if (ok && index < 0) {
       await this.getCartItems();
       this.showProductNotification(line);
     }
     if (index >= 0) {
-      if (!ok && prevCartItem) lines[index] = prevCartItem;
+      if (!ok && prevCartItem) lines[index] = typeof prevCartItem === 'function' ? prevCartItem() : prevCartItem;
       const now = lines[index];
       for (const shipment of this.shipments.value) {
         const items = shipment.items;
@@ -364,9 +385,16 @@ export class CartController extends BaseController {
     void showAlertNotification(text, AlertType.Success, image ? { image } : {});
   }
 
+  /** Item ids whose delete is on its way; their lines are not saved meanwhile. */
+  readonly deletingItems = new Set<string>();
+
   async deleteCartItem(line: CartItem): Promise<boolean> {
     this.isLoading(true);
+    const itemId = line.itemId;
+    if (itemId !== null) this.deletingItems.add(itemId);
+    this.update([lineDeletingId(itemId)]);
     const ok = (await executeAsync(() => this.cartSource.deleteCartItem(line))) === true;
+    if (itemId !== null) this.deletingItems.delete(itemId);
     if (ok) {
       await this.getCartItems();
       this.update(['shipments', 'cartItem', cartItemId(line.itemId), lineDeletedId(line.itemId)]);

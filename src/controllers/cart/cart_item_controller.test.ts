@@ -151,6 +151,29 @@ describe('saving a line', () => {
     expect(alerts).toEqual([]);
   });
 
+  // Two overlapping saves of 4 and then 5 pieces; the first answers before the second.
+  test.each([
+    { name: 'the newer fails after the older was taken: back to the older count', first: {}, second: { status: 500 }, pieces: 4, alerted: true },
+    { name: 'both fail: back to the count loaded', first: { status: 500 }, second: { status: 500 }, pieces: 3, alerted: true },
+    { name: 'the older fails and the newer is taken: the newer count, silently', first: { status: 500 }, second: {}, pieces: 5, alerted: false },
+  ])('overlapping saves, $name', async ({ first, second, pieces, alerted }) => {
+    const stack = await cartWithOneLine(3);
+    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', delayMs: 200, body: { errors: [] }, ...first });
+    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', delayMs: 500, body: { errors: [] }, ...second });
+    stack.controller.increment();
+    const older = stack.controller.saveOnCart();
+    stack.controller.increment();
+    await Promise.all([older, stack.controller.saveOnCart()]);
+    expect(stack.controller.cartItem.productPieces).toBe(pieces);
+    expect(stack.controller.cartItemSavedCell.value.productPieces).toBe(pieces);
+    expect(stack.cart.cartItems[0].productPieces).toBe(pieces);
+    expect(stack.cart.shipments.value[0].items?.[0].productPieces).toBe(pieces);
+    const server = await stack.cart.cartSource.getCartItems();
+    expect(server.data?.[0].items?.[0].productPieces).toBe(pieces);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts).toEqual(alerted ? [SAVE_ERROR_TEXT] : []);
+  });
+
   test('deleting the line cancels its waiting save', async () => {
     const stack = await cartWithOneLine(3);
     const before = writes(stack);

@@ -5,7 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { ActionCancelError, AutoCancelToken } from '@/utils/request';
-import { CartController, lineDeletedId } from './cart_controller';
+import { CartController, lineDeletedId, lineDeletingId } from './cart_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -105,8 +105,9 @@ export class CartItemState extends BaseController {
 }
 
 /**
- * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; a failed
- * save rolls back to the last saved copy; invalid quantities are listed in the cart's errors.
+ * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; only the
+ * latest save's failure rolls back, to the quantity the server confirmed last; invalid quantities are listed
+ * in the cart's errors.
  */
 let instances = 0;
 
@@ -115,6 +116,9 @@ export class CartItemController extends CartItemState {
   readonly instanceId = ++instances;
   readonly token = new AutoCancelToken(this);
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Saves in the order they were sent, and the latest the server took: an older answer never wins. */
+  private sentSaves = 0;
+  private confirmedSave = 0;
 
   constructor(readonly cartController: CartController = Registry.find(CartController)) {
     super();
@@ -129,8 +133,10 @@ export class CartItemController extends CartItemState {
       return found;
     }
     const controller = Registry.put(CartItemController, new CartItemController(cart), { tag });
-    // However the line is deleted (its stepper or the cart screen), its controller and waiting save go.
+    // However the line is deleted (its stepper or the cart screen), its waiting save goes as the delete
+    // starts, and its controller once the delete is done.
     controller.disposers.push(
+      cart.addListenerId(lineDeletingId(line.itemId), () => controller.cancelTimer()),
       cart.addListenerId(lineDeletedId(line.itemId), () => {
         if (Registry.isRegistered(CartItemController, tag)) Registry.delete(CartItemController, { tag });
       }),
@@ -184,7 +190,7 @@ export class CartItemController extends CartItemState {
     }, SAVE_DELAY_MS);
   }
 
-  private cancelTimer(): void {
+  cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
@@ -215,7 +221,11 @@ export class CartItemController extends CartItemState {
   }
 
   async saveOnCart(): Promise<void> {
+    // This save carries the latest quantity, so a step still waiting has nothing left to send; and a line
+    // on its way out is not written again.
+    this.cancelTimer();
     const line = this.cartItem;
+    if (line.itemId !== null && this.cartController.deletingItems.has(line.itemId)) return;
     if (line.id === null) {
       const found = this.cartController.getCartItem(line);
       line.id = found.id;
@@ -224,19 +234,32 @@ export class CartItemController extends CartItemState {
     this.isPendingSaveCell.value = line.id === null ? this.isUpdatingCell.value : false;
     if (this.isPendingSaveCell.value) return;
     this.isUpdatingCell.value = true;
-    this.cartItemUpdatingCell.value = line.clone();
-    const ok = await this.cartController.changeCartItem(this.cartItemUpdatingCell.value, {
-      prevCartItem: this.cartItemSavedCell.value,
+    const sent = line.clone();
+    const order = ++this.sentSaves;
+    this.cartItemUpdatingCell.value = sent;
+    let superseded = false;
+    let restored: CartItem | null = null;
+    const ok = await this.cartController.changeCartItem(sent.clone(), {
+      prevCartItem: () => (restored = this.cartItemSavedCell.value.clone()),
       autoCancelToken: this.token,
-      onError: (error) => this.onSaveError(error),
+      onSaved: () => {
+        if (order < this.confirmedSave) return;
+        this.confirmedSave = order;
+        this.cartItemSavedCell.value = sent.clone();
+      },
+      onError: (error) => {
+        superseded = error instanceof ActionCancelError;
+        this.onSaveError(error);
+      },
     });
-    if (this.isPendingSaveCell.value && this.cartItemUpdatingCell.value.productPieces !== this.cartItem.productPieces) {
+    if (this.isPendingSaveCell.value && sent.productPieces !== this.cartItem.productPieces) {
       void this.saveOnCart();
     }
     this.isUpdatingCell.value = this.token.pendingCalls.length > 0;
     this.isPendingSaveCell.value = false;
-    if (ok || this.isUpdatingCell.value) this.cartItemSavedCell.value = this.cartItemUpdatingCell.value.clone();
-    else this.cartItemCell.value = this.cartItemSavedCell.value.clone();
+    // A superseded save leaves everything to the newer one; only the latest save's failure rolls back.
+    if (ok || superseded) return;
+    this.cartItemCell.value = restored ?? this.cartItemSavedCell.value.clone();
   }
 
   private onSaveError(error: unknown): void {

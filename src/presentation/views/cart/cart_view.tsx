@@ -13,7 +13,7 @@ import { CartWithoutProducts } from '@/presentation/widgets/cart/cart_without_pr
 import { CartAppBarActions } from '@/presentation/widgets/cart/app_bar_actions';
 import { SliderCart } from '@/presentation/widgets/cart/slider_cart';
 import '@/presentation/widgets/cart/cart.css';
-import { ProductCard } from '@/presentation/widgets/product/product_card';
+import { ProductCard, resolveCartItemController } from '@/presentation/widgets/product/product_card';
 import { etaDaysFormattedUI } from '@/presentation/widgets/product/util_product';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
@@ -47,7 +47,8 @@ export function onRemoveProduct(product: Product): void {
             text="Eliminar"
             isExpanded
             onPressed={() => {
-              void Registry.find(CartController).removeProduct(product);
+              // Through the line's own controller: its waiting save is dropped and a failure is reported.
+              void resolveCartItemController(Registry.find(CartController), product).delete();
               close();
             }}
           />
