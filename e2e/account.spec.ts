@@ -294,3 +294,68 @@ test.describe('registration', () => {
     expect(sandbox.requests('PUT', '/api/public/v1/users/me/')).toHaveLength(0);
   });
 });
+
+test.describe('personal data', () => {
+  const ME = '/api/internal/users/me/';
+  const user = (sandbox: SandboxHandle) =>
+    [...sandbox.state.world.auth.users.values()].find((u) => u.phone_number === REGISTERED.phone);
+
+  async function openPersonalData(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.open('/mi-cuenta');
+    await app.tap('Ajustes de cuenta');
+  }
+
+  test('saving the name leaves the business profile as it was', async ({ app, sandbox }) => {
+    await openPersonalData(app, sandbox);
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    const before = structuredClone(user(sandbox));
+    await app.tapButton('Editar');
+    await field(app, 'Nombre').fill('María José');
+    await app.tapButton('Guardar cambios');
+    await app.see('Los datos han sido actualizados.');
+    const sent = sandbox.requests('PUT', '/api/public/v1/users/me/').at(-1)?.body as { user: Record<string, unknown> };
+    expect(Object.values(sent.user)).not.toContain(null);
+    expect(user(sandbox)).toMatchObject({
+      name: 'María José',
+      last_name: before?.last_name,
+      store_type_id: before?.store_type_id,
+      monthly_sales: before?.monthly_sales,
+      monthly_purchases: before?.monthly_purchases,
+      number_of_employees: before?.number_of_employees,
+      customer_information: before?.customer_information,
+    });
+  });
+
+  test('a failed read says so with "Reintentar" and offers nothing to edit or delete', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.open('/mi-cuenta');
+    // The menu's own read of the user must be over, so the failure meets the screen's.
+    await app.page.waitForLoadState('networkidle');
+    await sandbox.fault({ method: 'GET', path: ME, status: 500, times: 1 });
+    await app.tap('Ajustes de cuenta');
+    await app.see('No pudimos cargar tus datos. Revisa tu conexión e intenta de nuevo.');
+    await expect(app.page.getByRole('button', { name: 'Editar' })).toBeDisabled();
+    await expect(app.page.getByRole('button', { name: 'Eliminar cuenta' })).toBeDisabled();
+    await app.page.screenshot({ path: shot('edit_profile_failed') });
+    await app.tapButton('Reintentar');
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    await expect(app.page.getByRole('button', { name: 'Editar' })).toBeEnabled();
+  });
+
+  test('"Cancelar" after a failed save shows the saved name again', async ({ app, sandbox }) => {
+    await openPersonalData(app, sandbox);
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    await app.tapButton('Editar');
+    await field(app, 'Nombre').fill('Otra Persona');
+    await sandbox.fault({ method: 'PUT', path: '/api/public/v1/users/me/', status: 500, times: 1 });
+    await app.tapButton('Guardar cambios');
+    await app.see('Falla simulada');
+    await expect(field(app, 'Nombre')).toHaveValue('Otra Persona');
+    await app.tapButton('Cancelar');
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    expect(user(sandbox)?.name).toBe(REGISTERED.name);
+  });
+});

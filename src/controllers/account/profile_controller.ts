@@ -68,6 +68,10 @@ export class ProfileController extends BaseController implements ProfileEmailTar
   get deleteUserValidationStateCell(): StateX<DeleteUserValidationState> {
     return this.cell<DeleteUserValidationState>('deleteUserValidationState', 'OnHold');
   }
+  /** The user could not be read: the screen says so and offers another try instead of spinning. */
+  get loadFailedCell(): StateX<boolean> {
+    return this.cell('loadFailed', false);
+  }
 
   get editEnabled(): boolean {
     return this.editEnabledCell.value;
@@ -95,9 +99,13 @@ export class ProfileController extends BaseController implements ProfileEmailTar
   }
 
   async getUser(): Promise<void> {
+    this.loadFailedCell.value = false;
     this.formStateCell.value = 'LOADING';
     const user = await this.executeAsync(() => this.userRepository.getUser());
-    if (!user) return;
+    if (!user) {
+      this.loadFailedCell.value = true;
+      return;
+    }
     await this.authController.setUser(user);
     this.id = user.id;
     const values = {
@@ -128,28 +136,38 @@ export class ProfileController extends BaseController implements ProfileEmailTar
     return typeof value === 'string' ? value : '';
   }
 
+  /** A field left empty is not sent at all, rather than as an empty text. */
+  private filled(name: string): string | null {
+    const value = this.text(name).trim();
+    return value === '' ? null : value;
+  }
+
   async updateProfile(): Promise<void> {
     this.formStateCell.value = 'SUBMITTING';
     try {
       const fresh = await this.executeAsync(() => this.userRepository.getUser());
       if (!fresh) return;
+      // Only what this screen shows goes out: a field it does not edit (the business profile's store type,
+      // sales, purchases, employees) is left out of the body, never sent as null, so the save cannot wipe it.
       const payload = new UpdateUserPayload({
         user: new UserPayload({
           id: this.id,
-          name: this.text('name'),
-          lastName: this.text('lastName'),
-          email: this.text('email'),
+          name: this.filled('name'),
+          lastName: this.filled('lastName'),
+          email: this.filled('email'),
           companyName: fresh.customerInformation?.companyName ?? fresh.companyName,
           categoryId: fresh.customerInformation?.categoryId ?? null,
         }),
       });
-      this.prevFormValues = {
+      const saved = {
         name: this.text('name'),
         lastName: this.text('lastName'),
         email: this.text('email'),
         phoneNumber: this.text('phoneNumber'),
       };
-      await this.userRepository.register(payload);
+      await this.userRepository.updateUser(payload);
+      // Kept only once the server took them: after a failed save "Cancelar" returns to the server's values.
+      this.prevFormValues = saved;
       const user = await this.userRepository.getUser();
       await this.authController.setUser(user);
       this.makeFormEditable(false);

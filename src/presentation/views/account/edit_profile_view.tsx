@@ -13,10 +13,12 @@ import { AppRoutes } from '@/routes/app_routes';
 
 function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   const submitting = c.formState === 'SUBMITTING';
+  // Nothing to edit or delete until the user has been read.
+  const loading = c.formState === 'LOADING';
   if (!c.editEnabled) {
     return (
       <div className="account-bottom">
-        <Button variant={Primary} isExpanded text="Editar" onPressed={() => c.makeFormEditable(true)} />
+        <Button variant={Primary} isExpanded text="Editar" onPressed={loading ? null : () => c.makeFormEditable(true)} />
         <UseEffect
           type={ProfileController}
           autoRemove={false}
@@ -27,7 +29,7 @@ function BottomButtons({ c }: { c: ProfileController }): ReactElement {
               isExpanded
               text="Eliminar cuenta"
               isLoading={p.deleteUserValidationStateCell.value === 'Loading'}
-              onPressed={() => void p.onDeleteUserTap()}
+              onPressed={loading ? null : () => void p.onDeleteUserTap()}
             />
           )}
         />
@@ -57,7 +59,7 @@ export function EditProfileView(): ReactElement {
   return (
     <UseEffect
       type={ProfileController}
-      id={['editEnabled', 'formState']}
+      id={['editEnabled', 'formState', 'loadFailed']}
       builder={(c) => (
         <ReactiveForm form={c.form}>
           <PageContainer
@@ -65,7 +67,12 @@ export function EditProfileView(): ReactElement {
             onBack={() => c.validateBackAppBar()}
             measureBottomSheet
             body={
-              c.formState === 'LOADING' ? (
+              c.loadFailedCell.value ? (
+                <div className="account-error" role="alert">
+                  <p className="account-error__text">No pudimos cargar tus datos. Revisa tu conexión e intenta de nuevo.</p>
+                  <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void c.getUser()} />
+                </div>
+              ) : c.formState === 'LOADING' ? (
                 <div className="account-center">
                   <ActivityIndicator color="var(--color-neutral-500)" />
                 </div>
