@@ -359,3 +359,20 @@ test.describe('personal data', () => {
     expect(user(sandbox)?.name).toBe(REGISTERED.name);
   });
 });
+
+test('"Mi negocio" saved when the user cannot be read sends nothing and says it failed', async ({ app, sandbox }) => {
+  await signIn(app, sandbox);
+  await app.see(`Bienvenido ${REGISTERED.name}`);
+  await app.open('/mi-cuenta');
+  await app.tap('Mi negocio');
+  await expect(field(app, 'Nombre del negocio')).toHaveValue(REGISTERED.company);
+  await app.tapButton('Editar');
+  await field(app, 'Nombre del negocio').fill('Taller López e Hijos');
+  await sandbox.fault({ method: 'GET', path: '/api/internal/users/me/', status: 500, times: 1 });
+  await app.tapButton('Guardar cambios');
+  await app.see('Ha ocurrido un error al actualizar los datos.');
+  await expect(app.page.getByText('Los datos han sido actualizados.')).toHaveCount(0);
+  expect(sandbox.requests('POST', '/api/public/v1/users/me/customers_information/')).toHaveLength(0);
+  await expect(field(app, 'Nombre del negocio')).toHaveValue('Taller López e Hijos');
+  await app.page.screenshot({ path: shot('business_save_failed') });
+});

@@ -184,6 +184,8 @@ export class UserBusinessController extends UserBusinessState {
     this.userCompanyFormStateCell.value = 'SUBMITTING';
     try {
       const user = await this.executeAsync(() => this.userRepository.getUser());
+      // The person travels along with the business: without it read back, empty names would overwrite it.
+      if (!user) throw new Error('No se pudo leer el usuario antes de guardar el negocio');
       await this.userRepository.customerInformation(accountBusinessPayload(this.form, user));
       const fresh = await this.userRepository.getUser();
       await this.authController.setUser(fresh);
