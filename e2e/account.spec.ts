@@ -376,3 +376,22 @@ test('"Mi negocio" saved when the user cannot be read sends nothing and says it 
   await expect(field(app, 'Nombre del negocio')).toHaveValue('Taller López e Hijos');
   await app.page.screenshot({ path: shot('business_save_failed') });
 });
+
+test('a failed resend of the code keeps the number for the next one', async ({ app, sandbox }) => {
+  await app.page.clock.install();
+  await app.open('/otp_login');
+  await requestCode(app, REGISTERED.phone);
+  await app.page.clock.runFor(61_000);
+  await sandbox.fault({ method: 'POST', path: '/api/public/v1/users/otp', status: 500, times: 1 });
+  await app.tapButton(/^Reenviar$/);
+  await app.see('Falla simulada');
+  await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
+  await app.page.screenshot({ path: shot('resend_failed') });
+  await app.page.clock.runFor(61_000);
+  await app.tapButton(/^Reenviar$/);
+  const sent = () => sandbox.requests('POST', '/api/public/v1/users/otp').map((r) => JSON.stringify(r.body));
+  await expect.poll(() => sent().length).toBe(3);
+  expect(sent().every((body) => body.includes(REGISTERED.phone))).toBe(true);
+  await typeCode(app, await codeOf(sandbox, REGISTERED.phone));
+  await app.see(`Bienvenido ${REGISTERED.name}`);
+});

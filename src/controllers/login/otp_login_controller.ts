@@ -234,11 +234,9 @@ export class OtpLoginController extends BaseController {
       this.otpResponse = response;
       return response.data;
     } catch (error) {
+      // The number stays: the code screen keeps naming it and the next try sends it again.
       if (isAxiosError(error)) {
         void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
-        this.phoneNumber = '';
-        this.phoneForm.reset();
-        this.update(['numberForm', 'phoneNumber']);
       }
       return null;
     }
