@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, StrictMode, type ReactNode } from 'react';
+import { act, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Registry } from '@/platform/registry/registry';
@@ -114,6 +114,50 @@ describe('UseEffect and the registry', () => {
     expect(view.text()).toBe(`${shown.serial}:1`);
     await view.unmount();
     expect(shown.closed).toBe(true);
+  });
+
+  // A page whose first render suspends: React throws that render away, with the registration it made, and
+  // renders the element again. The screen must still go with its controller, so the next visit builds anew.
+  test('init registered by a render React threw away is still deleted with the element', async () => {
+    let release = () => {};
+    const loading = new Promise<void>((resolve) => (release = resolve));
+    let loaded = false;
+    const Loading = () => {
+      if (!loaded) throw loading;
+      return null;
+    };
+    const init = new Counter();
+    const view = mount(
+      <Suspense fallback="…">
+        <UseEffect type={Counter} init={init} builder={show} />
+        <Loading />
+      </Suspense>,
+    );
+    expect(view.text()).toBe('…');
+    loaded = true;
+    await act(async () => {
+      release();
+      await loading;
+    });
+    expect(view.text()).toBe(`${init.serial}:0`);
+    await view.unmount();
+    expect([Registry.isRegistered(Counter), init.closed]).toEqual([false, true]);
+  });
+
+  test('of two elements that own a controller, the last one to go deletes it', async () => {
+    const init = new Counter();
+    const both = (second: boolean) => (
+      <>
+        <UseEffect type={Counter} init={init} builder={show} />
+        {second && <UseEffect type={Counter} init={new Counter()} builder={show} />}
+      </>
+    );
+    const view = mount(both(true));
+    view.rerender(both(false));
+    await settle();
+    expect([Registry.find(Counter), init.closed]).toEqual([init, false]);
+    await view.unmount();
+    expect([Registry.isRegistered(Counter), init.closed]).toEqual([false, true]);
   });
 
   test('without init and without a registration the element fails', () => {

@@ -33,9 +33,19 @@ export type UseEffectProps<T extends UpdateNotifier> = Common<T> &
       }
   );
 
+/**
+ * Controllers registered from `init` by a render that has not been committed yet. React may throw such a
+ * render away (a page that suspends while it loads) and render the element again: the new render finds the
+ * registration and must own it, or nothing removes it and the next visit shows the old controller.
+ */
+const uncommitted = new WeakSet<object>();
+/** How many mounted elements own each registered controller; the last one to go removes it. */
+const owners = new WeakMap<object, number>();
+
 /** What one element holds: the controller it shows and whether it caused it to be built or registered. */
 class ControllerBinding<T extends UpdateNotifier> {
   private mounted = false;
+  private owning = false;
   private filter: ((controller: T) => unknown) | undefined;
   private filterValue: unknown;
 
@@ -55,13 +65,15 @@ class ControllerBinding<T extends UpdateNotifier> {
     const tag = props.tag ?? null;
     const autoRemove = props.autoRemove ?? true;
     if (Registry.isRegistered(type, tag)) {
-      const isCreator = Registry.isPrepared(type, tag);
+      const prepared = Registry.isPrepared(type, tag);
       const controller = Registry.find(type, tag);
+      const isCreator = prepared || uncommitted.has(controller as object);
       return new ControllerBinding(controller, isCreator, isCreator && autoRemove ? { type, tag } : null);
     }
     if (props.init === undefined)
       throw new Error(`UseEffect: ${type.name} is not registered and no init was given`);
     const controller = Registry.put(type, props.init, { tag });
+    uncommitted.add(controller as object);
     return new ControllerBinding(controller, true, autoRemove ? { type, tag } : null);
   }
 
@@ -83,11 +95,21 @@ class ControllerBinding<T extends UpdateNotifier> {
   /** Mounts the element; the returned action unmounts it. */
   attach(): () => void {
     this.mounted = true;
+    const key = this.controller as object;
+    uncommitted.delete(key);
+    if (this.removal && !this.owning) {
+      this.owning = true;
+      owners.set(key, (owners.get(key) ?? 0) + 1);
+    }
     return () => {
       this.mounted = false;
       // Deferred, so an unmount and remount in the same task (React's strict mode) keeps the controller.
       queueMicrotask(() => {
-        if (!this.mounted) this.release();
+        if (this.mounted || !this.owning) return;
+        this.owning = false;
+        const left = (owners.get(key) ?? 1) - 1;
+        owners.set(key, left);
+        if (left === 0) this.release();
       });
     };
   }
