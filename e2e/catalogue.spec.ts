@@ -312,3 +312,36 @@ test.describe('featured listing', () => {
     await expect(listing.locator('.product-grid__row').first().getByTestId('product-card')).toHaveCount(2);
   });
 });
+
+test.describe('product detail', () => {
+  test('a product opened while another one still loads shows itself, and "Agregar" adds it', async ({ app, sandbox }) => {
+    const slow = 'Balatas delanteras Bosch Volkswagen Jetta 2013-2016';
+    const other = 'Motoventilador Gates Volkswagen Pointer 2008-2009';
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/products/1001', delayMs: 6000 });
+    await app.open('/producto/1001');
+    await screen(app.page).getByRole('button', { name: 'Buscar', exact: true }).click();
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await field.fill('motoventilador gates pointer');
+    await field.press('Enter');
+    await screen(app.page).getByRole('link', { name: other }).click();
+    await expect.poll(() => app.path()).toBe('/producto/1244');
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/products/1244').length).toBe(1);
+    await expect(screen(app.page).getByText(other, { exact: true }).first()).toBeVisible();
+    // The first product's late answer changes nothing.
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/products/1001').length).toBe(1);
+    await app.page.waitForTimeout(6500);
+    await expect(screen(app.page).getByText(other, { exact: true }).first()).toBeVisible();
+    await expect(screen(app.page).getByText(slow)).toHaveCount(0);
+    await app.page.screenshot({ path: '/tmp/h12/product-latest.png' });
+    await screen(app.page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await app.see('Producto agregado al carrito');
+    const added = sandbox.requests('POST', '/api/public/v1/carts').at(-1)?.body as { cart: { items_attributes: { product_id: string }[] } };
+    expect(added.cart.items_attributes.map((l) => l.product_id)).toEqual(['1244']);
+    // Back on the first product's page (the phone's back button), it is the first product again.
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toMatch(/^\/buscar\//);
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toBe('/producto/1001');
+    await expect(screen(app.page).getByText(slow, { exact: true }).first()).toBeVisible();
+  });
+});

@@ -238,8 +238,9 @@ export class ProductController extends ProductDetailsController {
     this.route = AppRoutes.product;
     void [this.product, this.productMeta, this.errorMessage, this.productSubscription, this.productAddingToCart];
     void [this.cartItem, this.characteristics, this.vehicles, this.vehiclesCount];
-    await this.loadData();
+    // Route changes are followed from the start: another product opened while this one loads must load too.
     super.onInit();
+    await this.loadData();
     this.listenToCart();
   }
 
@@ -253,35 +254,45 @@ export class ProductController extends ProductDetailsController {
     await this.loadData();
   }
 
+  /** Counts the loads; an answer of a load that a newer one replaced is dropped. */
+  private loadRound = 0;
+
   async loadData(): Promise<void> {
     const id = this.productId;
     if (!id) return;
+    const round = ++this.loadRound;
     this.product.value = AppArguments.PRODUCT_DETAILS().entity ?? null;
     this.isLoading(true);
     try {
       await this.getProductDetail(id);
       const loaded = this.product.value?.id;
-      if (!loaded) return;
+      if (!loaded || round !== this.loadRound) return;
       await Promise.all([this.getCharacteristics(loaded), this.getVehicles(loaded)]);
     } finally {
-      this.isLoading(false);
+      if (round === this.loadRound) this.isLoading(false);
     }
   }
 
   async getProductDetail(id: string): Promise<void> {
+    const round = this.loadRound;
     const answer = await executeAsync(() => this.productRepository.getProductDetailWithMeta(id));
+    if (round !== this.loadRound) return;
     this.product.value = answer?.data ?? null;
     this.productMeta.value = answer?.meta ?? null;
   }
 
   async getCharacteristics(id: string): Promise<void> {
-    this.characteristics.value = (await executeAsync(() => this.productRepository.getCharacteristics(id))) ?? [];
+    const round = this.loadRound;
+    const characteristics = await executeAsync(() => this.productRepository.getCharacteristics(id));
+    if (round === this.loadRound) this.characteristics.value = characteristics ?? [];
   }
 
   async getVehicles(id: string): Promise<void> {
+    const round = this.loadRound;
     const answer = await executeAsync(() =>
       this.productRepository.getVehicleApplications(id, new PaginationFilter({ page: 1, limit: 5 })),
     );
+    if (round !== this.loadRound) return;
     this.vehicles.value = answer?.data ?? [];
     this.vehiclesCount.value = answer?.meta?.count ?? 0;
   }
