@@ -314,6 +314,29 @@ test.describe('featured listing', () => {
 });
 
 test.describe('product detail', () => {
+  test('the vehicles list keeps only the rows of the latest choice when an earlier one answers late', async ({ app, sandbox }) => {
+    await app.open('/producto/1001');
+    await screen(app.page).getByRole('button', { name: 'Ver todos' }).click();
+    await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(12);
+    const path = '/api/public/v1/aces/products/1001/vehicle_applications';
+    await sandbox.fault({ method: 'GET', path, delayMs: 2500 });
+    await screen(app.page).getByRole('button', { name: 'Año' }).click();
+    await app.page.locator('.selectable-page').getByText('2014', { exact: true }).click();
+    await screen(app.page).getByRole('button', { name: 'Versión' }).click();
+    const version = app.page.locator('.selectable-page .item-drawer, .selectable-page [role="button"]').first();
+    const chosen = (await version.textContent())?.trim() ?? '';
+    await version.click();
+    // The detail's five, the whole list, the year (slow), then year and version.
+    await expect.poll(() => sandbox.requests('GET', path).length).toBe(4);
+    // Both answers are in: the slow one for the year alone, then the one for year and version.
+    await app.page.waitForTimeout(3000);
+    const tiles = screen(app.page).locator('.vehicle-tile');
+    await expect(screen(app.page).getByText(/^1 vehículo$/)).toBeVisible();
+    await expect(tiles).toHaveCount(1);
+    await expect(tiles.first()).toContainText(chosen);
+    await app.page.screenshot({ path: '/tmp/h12/vehicles-latest.png' });
+  });
+
   test('a product opened while another one still loads shows itself, and "Agregar" adds it', async ({ app, sandbox }) => {
     const slow = 'Balatas delanteras Bosch Volkswagen Jetta 2013-2016';
     const other = 'Motoventilador Gates Volkswagen Pointer 2008-2009';

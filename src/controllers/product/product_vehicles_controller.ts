@@ -185,15 +185,20 @@ export class ProductVehiclesController extends PagedController {
     void this.onReload();
   }
 
+  /** Counts the loads: a filter change starts a new list, and an answer for an older choice is dropped. */
+  private loadRound = 0;
+
   async loadVehicles(): Promise<void> {
     if (this.status.value === ProductVehiclesStatus.Loading) return;
+    const round = ++this.loadRound;
     this.status.value = ProductVehiclesStatus.Loading;
     this.paginationFilter.value.limit = 20;
     const filter = this.paginationFilter.value;
     const answer = await executeAsync(
       () => this.productRepository.getVehicleApplications(this.productId, filter, this.chosenIds),
-      { onError: () => void appNavigator.offNamed(AppRoutes.home) },
+      { onError: () => void (round === this.loadRound && appNavigator.offNamed(AppRoutes.home)) },
     );
+    if (round !== this.loadRound) return;
     this.vehiclesApplications.value = [...this.vehiclesApplications.value, ...(answer?.data ?? [])];
     this.totalPages.value = answer?.meta?.totalPages ?? 0;
     this.vehicleCount.value = answer?.meta?.count ?? 0;
