@@ -183,6 +183,37 @@ test.describe('same-day delivery', () => {
     await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Llega hoy');
   });
 
+  test('a delivery address that fails to save leaves the same-day window off', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+    await app.open('/s');
+    const all = await listed(app.page);
+    await signInFromDrawer(app, sandbox);
+    await openDrawer(app.page);
+    const section = await deliverySection(app.page);
+    await sandbox.fault({ method: 'PUT', path: '/api/public/v2/users/addresses/*', status: 500, times: 1 });
+    await section.getByText('Hoy mismo').click();
+    const sheet = app.page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+    await sheet.getByRole('radio').first().click();
+    await sheet.getByRole('button', { name: 'Aplicar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(app.page.getByText('Falla simulada')).toBeVisible();
+    await openDrawer(app.page);
+    await deliverySection(app.page);
+    await expect(section.getByRole('checkbox', { name: 'Hoy mismo' })).not.toBeChecked();
+    await expect(section.getByTestId('zip-code-button')).toHaveCount(0);
+    await shot(app.page, 'same-day-save-failed');
+    await app.page.keyboard.press('Escape');
+    await app.page.waitForTimeout(500);
+    const last = indexQueries(sandbox.requests('POST')).at(-1);
+    expect(JSON.stringify(last?.facetFilters ?? [])).not.toContain('eta_starts:0');
+    expect(await count(app.page)).toBe(all);
+    // Nothing was stored either: after a restart the window is still off.
+    await app.page.reload();
+    await listed(app.page);
+    await openDrawer(app.page);
+    await expect((await deliverySection(app.page)).getByRole('checkbox', { name: 'Hoy mismo' })).not.toBeChecked();
+  });
+
   test('after the limit hour the same-day window is disabled and refuses a tap', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('15:30') });
     await app.open('/s');

@@ -64,12 +64,13 @@ export function DeliveryAddressSelectionModal({
       if (chosen?.id && chosen.zipCode) {
         await searchSources().addresses.setPrimaryAddress(chosen.id, chosen.zipCode);
         sameDay.setAddressPrimary(chosen);
+        // What waited for an address (the same-day switch) goes on only once the server took it.
+        activeCallback?.();
       }
     } catch (error) {
       void showAlertNotification(errorText(error), AlertType.Error);
     } finally {
       setSaving(false);
-      activeCallback?.();
     }
   };
 
