@@ -103,6 +103,27 @@ test.describe('text search', () => {
   });
 });
 
+test('a search-history entry whose delete fails stays listed, and the user is told', async ({ app, sandbox }) => {
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+  await app.tapButton('Recibir código por WhatsApp');
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
+  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await app.page.getByRole('button', { name: 'Buscar por producto o modelo de vehículo' }).click();
+  const history = screen(app.page).getByRole('list', { name: 'Búsquedas recientes' });
+  await expect(history.getByText('filtro de aceite')).toBeVisible();
+  await sandbox.fault({ method: 'DELETE', path: '/api/public/v1/users/search_histories/*', status: 500 });
+  await history.getByRole('button', { name: 'Borrar filtro de aceite' }).click();
+  await app.see('No pudimos borrar la búsqueda. Intenta de nuevo.');
+  await expect(history.getByText('filtro de aceite')).toBeVisible();
+  await expect(history.getByRole('listitem')).toHaveCount(3);
+  await shot(app.page, 'history-delete-failed');
+  await history.getByRole('button', { name: 'Borrar filtro de aceite' }).click();
+  await expect(history.getByText('filtro de aceite')).toHaveCount(0);
+  await expect(history.getByRole('listitem')).toHaveCount(2);
+});
+
 test.describe('the filters drawer', () => {
   test('pay on receipt, brand, category and vehicle narrow the list; the button counts them; "Limpiar todo" clears them', async ({ app, sandbox }) => {
     await app.open('/s');

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { ArgumentSearch } from '@/routes/app_arguments';
-import { SearchController } from './search_controller';
+import { alertQueue } from '@/platform/notices';
+import { HISTORY_DELETE_ERROR, SearchController } from './search_controller';
 import { SearchHistoriesStates, SearchProductState } from './search_states';
 import { eventually, searchStack, sleep } from '@/test/search_stack';
 
@@ -102,12 +103,29 @@ describe('submitting and the history', () => {
     expect(controller.searchResultState.value).toBe(SearchProductState.READY);
   });
 
-  test('a deleted entry leaves the list even when the server refuses', async () => {
+  test.each([
+    { name: 'the server takes it: the row is gone', status: null, kept: false, alerts: [] },
+    { name: 'the server refuses: the row comes back in its place, and the user is told', status: 500, kept: true, alerts: [HISTORY_DELETE_ERROR] },
+  ])('a deleted entry, $name', async ({ status, kept, alerts }) => {
     const { controller, fault } = await search({ phone: '5512345678' });
-    const [first, ...rest] = controller.searchHistories.value ?? [];
-    await fault({ method: 'DELETE', path: '/api/public/v1/users/search_histories/*', status: 500 });
-    controller.deleteSearchHistoryItem(first);
-    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(rest.map((h) => h.id));
+    const before = controller.searchHistories.value?.map((h) => h.id) ?? [];
+    const second = controller.searchHistories.value?.[1];
+    if (!second) throw new Error('the seeded user has at least two history entries');
+    if (status) await fault({ method: 'DELETE', path: '/api/public/v1/users/search_histories/*', status });
+    const shown: string[] = [];
+    alertQueue.clear();
+    const stop = alertQueue.current.subscribe(() => {
+      const banner = alertQueue.current.get();
+      if (banner) shown.push(banner.detail);
+      alertQueue.closeCurrent();
+    });
+    const deleting = controller.deleteSearchHistoryItem(second);
+    // The row leaves at once, before the server answers.
+    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(before.filter((id) => id !== second.id));
+    await deleting;
+    stop();
+    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(kept ? before : before.filter((id) => id !== second.id));
+    expect(shown).toEqual(alerts);
   });
 
   test('signed out: no history is asked for and the list is empty', async () => {

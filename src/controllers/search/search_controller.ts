@@ -2,6 +2,7 @@ import type { SearchHistory } from '@/data/models/search';
 import { appNavigator } from '@/platform/navigation';
 import { FormControl, FormGroup, type Subscription } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import { executeAsync } from '@/utils/request';
 import { cleanHit } from './algolia_product_mixin';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
@@ -10,6 +11,7 @@ import { AppRoutes } from '@/routes/app_routes';
 
 export const QUERY_DEBOUNCE_MS = 500;
 export const MIN_SUGGESTION_LENGTH = 3;
+export const HISTORY_DELETE_ERROR = 'No pudimos borrar la búsqueda. Intenta de nuevo.';
 
 /** The tag of the page on top: each pushed search or listing route gets its own controller. */
 export function searchTag(): string {
@@ -214,11 +216,22 @@ export class SearchController extends SearchMixin {
     this.searchHistories.value = list;
   }
 
-  deleteSearchHistoryItem(entry: SearchHistory): void {
-    this.sources.search.deleteSearchHistoryItem(entry.query ?? '').catch((error: unknown) => {
-      console.warn('No se borró la búsqueda', error instanceof Error ? error.message : error);
-    });
+  /** The row goes at once; a delete the server refused puts it back where it was and says so. */
+  async deleteSearchHistoryItem(entry: SearchHistory): Promise<void> {
+    const at = this.searchHistories.value?.indexOf(entry) ?? -1;
+    const deleted = this.sources.search.deleteSearchHistoryItem(entry.query ?? '');
     this.removeItem(entry.id);
+    try {
+      await deleted;
+    } catch (error) {
+      console.warn('No se borró la búsqueda', error instanceof Error ? error.message : error);
+      const list = this.searchHistories.value;
+      if (list && at >= 0 && !list.includes(entry)) {
+        list.splice(Math.min(at, list.length), 0, entry);
+        this.update(['searchHistories']);
+      }
+      void showAlertNotification(HISTORY_DELETE_ERROR, AlertType.Error);
+    }
   }
 
   removeItem(id: string | null): void {

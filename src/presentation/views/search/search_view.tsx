@@ -53,7 +53,7 @@ export function SearchHistories({ controller }: { controller: SearchController }
                 isExpanded={false}
                 label={`Borrar ${entry.query ?? ''}`}
                 style={{ padding: 8, foregroundColor: '#71717a' }}
-                onPressed={() => controller.deleteSearchHistoryItem(entry)}
+                onPressed={() => void controller.deleteSearchHistoryItem(entry)}
                 child={<CloseIcon size={18} />}
               />
             </li>
