@@ -34,6 +34,8 @@ async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
+  // The code exists once the app asked for it.
+  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
   for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_login/);
@@ -107,6 +109,8 @@ test('a search-history entry whose delete fails stays listed, and the user is to
   await app.open('/otp_login');
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
+  // The code exists once the app asked for it.
+  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
   for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
