@@ -199,7 +199,7 @@ function settle(p: SeedPurchase, payment: Record<string, unknown> | null): strin
 
 function markPaid(p: SeedPurchase, method: string) {
   p.status = 'paid';
-  p.mobile_status = 'in_process';
+  p.mobile_status = 'order_in_process';
   p.payment_status = 'paid';
   for (const r of p.reference_orders) r.status = 'paid';
   for (const o of p.sales_orders) {

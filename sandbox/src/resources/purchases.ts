@@ -109,7 +109,8 @@ export function salesOrderAttributes(p: SeedPurchase, o: SeedSalesOrder) {
     payment_form: o.payment_form,
     billing_date_limit: o.billing_date_limit,
     has_billing_documents: o.has_billing_documents,
-    failed_invoice_attempt: false,
+    failed_invoice_attempt: o.failed_invoice_attempt ?? false,
+    billing_address: o.billing_address ?? null,
     invoices_zip_url: o.has_billing_documents ? `https://facturas.zorizar.mx/${o.id}.zip` : null,
   };
 }
@@ -149,7 +150,7 @@ function purchaseAttributes(p: SeedPurchase) {
     cashback_amount: 0,
     updated_cashback_amount: 0,
     is_cancelable: open,
-    editable_until_seconds: p.status === 'pending_payment' ? 3600 : 0,
+    editable_until_seconds: p.editable_until_seconds ?? (p.status === 'pending_payment' ? 3600 : 0),
     is_billing_required: p.is_billing_required,
     is_source_allowed_to_edit: p.status === 'pending_payment',
     has_invoice: p.sales_orders.some((o) => o.has_billing_documents),

@@ -22,7 +22,7 @@ beforeEach(async () => {
   Registry.reset();
   const stack = await sessionStack(sandbox.url);
   // The user with an unread payment confirmation in the seeded data.
-  await stack.signIn('5587654321');
+  await stack.signIn('5544332211');
   Registry.put(RoutingController, new RoutingController(), { permanent: true });
   Registry.put(ApiProvider, stack.api, { permanent: true });
   Registry.put(AuthController, new AuthController({ authRepository: stack.auth, userRepository: noUser, storageProvider: stack.storage }), { permanent: true });

@@ -49,9 +49,9 @@ function fakeFolders({
   return { folders, files, discarded };
 }
 
-async function signedIn(folders = fakeFolders().folders) {
+async function signedIn(folders = fakeFolders().folders, phone = '5512345678') {
   const stack = await sessionStack(sb.url);
-  await stack.signIn('5512345678');
+  await stack.signIn(phone);
   const alerts: string[] = [];
   return {
     purchases: new PurchaseRepository(new PurchaseProvider(stack.api, folders), (text) => alerts.push(text)),
@@ -99,13 +99,13 @@ describe('purchase lists', () => {
   });
 
   test('the review list filters by strategy and asks the payment methods last; marking it seen empties it', async () => {
-    const { purchases } = await signedIn();
-    expect((await purchases.getPurchasesWithRevisionRequired()).map((p) => p.id)).toEqual(['5002']);
+    const { purchases } = await signedIn(undefined, '5544332211');
+    expect((await purchases.getPurchasesWithRevisionRequired()).map((p) => p.id)).toEqual(['5114']);
     const query = last('GET', '/api/public/v2/users/purchases')?.query ?? {};
     expect(query['filter[strategy]']).toBe('mobile_revision_required');
     expect(query['fields[purchase]']?.split(',').at(-1)).toBe('payment_methods');
-    await purchases.updateOrderRevisionRequired('5002');
-    expect(last('PUT', '/api/public/v1/purchases/products_revision')?.query).toEqual({ ids: '5002' });
+    await purchases.updateOrderRevisionRequired('5114');
+    expect(last('PUT', '/api/public/v1/purchases/products_revision')?.query).toEqual({ ids: '5114' });
     expect(await purchases.getPurchasesWithRevisionRequired()).toEqual([]);
   });
 
