@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
-import { MOBILE_STATUSES, type SeedPurchase, type SeedSalesOrder } from '../fixtures/commerce.ts';
+import { MOBILE_STATUSES, TRACKING_STATUSES, type SeedPurchase, type SeedSalesOrder } from '../fixtures/commerce.ts';
 import {
   fail,
   isRecord,
@@ -380,7 +380,8 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
         document(
           found.order.trackings.map((t) => sparse(trackingResource(t), c.req.query())),
           {
-            meta: { count: found.order.trackings.length },
+            // The labels, messages and cancellation texts travel with the trackings.
+            meta: { ...TRACKING_STATUSES, count: found.order.trackings.length },
             links: { first: base, prev: null, self: base, next: null, last: base },
           },
         ),
