@@ -204,6 +204,7 @@ export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Re
         available_to_invoice: p.status === 'delivered' ? p.sales_orders.length - billed : 0,
       },
       total_amount: total,
+      mobile_statuses: MOBILE_STATUSES,
     },
   });
 }

@@ -197,6 +197,28 @@ export function voucherFileName(nowMicros: bigint = BigInt(Date.now()) * 1000n):
   return `talon_de_pago_${((n ^ (n >> 30n)) & 0x3fffffffn).toString()}.pdf`;
 }
 
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+export const NOT_A_PDF = 'El talón de pago que llegó no es un PDF. Por favor vuelva a intentar.';
+
+export class NotAPdfError extends Error {
+  constructor() {
+    super(NOT_A_PDF);
+    this.name = 'NotAPdfError';
+  }
+}
+
+/** A sink that takes only bytes that start as a PDF does. */
+export function pdfOnly(sink: DownloadSink): DownloadSink {
+  return {
+    async write(bytes, expectedLength) {
+      if (!PDF_MAGIC.every((byte, i) => bytes[i] === byte)) throw new NotAPdfError();
+      await sink.write(bytes, expectedLength);
+    },
+    discard: () => sink.discard(),
+  };
+}
+
 /** Placed purchases: lists, detail, tracking, edits, review marks, invoices and payment vouchers. */
 export class PurchaseProvider {
   constructor(
@@ -279,13 +301,16 @@ export class PurchaseProvider {
     return response.status === 200;
   }
 
-  /** Saves the voucher of a reference order; any failure is thrown for the repository's alert. */
+  /**
+   * Saves the voucher of a reference order; any failure is thrown for the repository's alert. Only a PDF is
+   * saved: an answer that is not one (an error page behind a 200) is refused before it is written.
+   */
   async dowloadPaymentInstructions(referenceOrderId: string): Promise<void> {
     const folder = await downloadFolder(this.folders);
     const path = `${folder ?? ''}/${voucherFileName()}`;
     await this.apiProvider.download(
       apiPath`/api/public/v1/reference_orders/${referenceOrderId}/payment_instructions`,
-      this.folders.sinkFor(path),
+      pdfOnly(this.folders.sinkFor(path)),
     );
   }
 }

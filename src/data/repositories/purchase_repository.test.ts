@@ -14,6 +14,7 @@ import { PurchaseFilter } from '@/data/models/purchase';
 import type { DownloadSink } from '@/data/providers/api_provider';
 import {
   ANDROID_DOWNLOADS,
+  NOT_A_PDF,
   PurchaseProvider,
   voucherFileName,
   type DownloadFolders,
@@ -255,6 +256,16 @@ describe('payment voucher download', () => {
       expect(body === undefined || fake.files.size === 0).toBe(true);
     },
   );
+
+  test('an answer that is not a PDF is not saved and says so', async () => {
+    const fake = fakeFolders();
+    const { purchases, alerts } = await signedIn(fake.folders);
+    fault('GET', '/api/public/v1/reference_orders/RO5001/payment_instructions', 200, '<html>Mantenimiento</html>');
+    await purchases.downloadPaymentInstructions('RO5001');
+    expect(alerts).toEqual([NOT_A_PDF]);
+    expect(fake.files.size).toBe(0);
+    expect(fake.discarded).toHaveLength(1);
+  });
 
   test.each([
     { micros: 0n, want: 'talon_de_pago_0.pdf' },

@@ -10,7 +10,7 @@ import type {
   PurchaseFilter,
 } from '@/data/models/purchase';
 import type { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
-import type { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { NotAPdfError, type PurchaseProvider } from '@/data/providers/purchase_provider';
 import { errorText } from '@/utils/json/format_back_error';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 
@@ -84,7 +84,7 @@ export class PurchaseRepository {
     try {
       await this.purchaseProvider.dowloadPaymentInstructions(referenceOrderId);
     } catch (error) {
-      this.showError(errorText(readableError(error)));
+      this.showError(error instanceof NotAPdfError ? error.message : errorText(readableError(error)));
     }
   }
 }
