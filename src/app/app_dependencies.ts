@@ -83,6 +83,7 @@ import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { lazyPutAccountControllers } from '@/controllers/account/account_dependencies';
 import { lazyPutCatalogueControllers, putCatalogueControllers } from '@/controllers/home/catalogue_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
+import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
 /** The order of the screen controllers' lazy registrations. */
@@ -276,6 +277,7 @@ export class AppDependencies {
       lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      lazyPutOrdersControllers((name, key, factory) => this.lazy(g, name, key, factory));
     } finally {
       this.screenControllers = null;
     }

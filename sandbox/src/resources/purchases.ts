@@ -144,7 +144,8 @@ function purchaseAttributes(p: SeedPurchase) {
     positive_balance: 0,
     updated_amount: total,
     infullment_amount: dispatched,
-    undispatched_amount: round(subtotal - dispatched),
+    // Only a delivered purchase can have had products that were not supplied.
+    undispatched_amount: p.status === 'delivered' ? round(subtotal - dispatched) : 0,
     withdrawal_amount: p.withdrawal_amount,
     cashback_withdrawal_amount: 0,
     cashback_amount: 0,

@@ -129,7 +129,7 @@ export class HomeController extends ProductListController {
   private async shouldShowAlerts(): Promise<void> {
     let list: Promise<NotificationData[]> | null = null;
     const notifications = () => (list ??= this.productRepository.getNotifications().then((a) => a.data ?? [], () => []));
-    const unread = (n: NotificationData) => n.readAt === null;
+    const unread = (n: NotificationData) => HomeNotificationController.isUnread(n);
     const checks = [
       async () => {
         if (!isSignedIn()) return;

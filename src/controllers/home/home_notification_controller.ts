@@ -7,6 +7,13 @@ const BODY_EVENTS = new Set(['cashback_about_to_expire', 'cashback_promise', 'aw
 
 /** The signed-in user's unread notices shown at the top of the home, with the titles of their events. */
 export class HomeNotificationController extends BaseController {
+  /** Marked read on this device: a list that arrives before the server took the mark still leaves them out. */
+  static readonly readLocally = new Set<string>();
+
+  static isUnread(notification: NotificationData): boolean {
+    return notification.readAt === null && !HomeNotificationController.readLocally.has(notification.id ?? '');
+  }
+
   /** Once loaded, the titles table survives resets. */
   private statusesTable: Record<string, string> = {};
   private stopSession: (() => void) | null = null;
@@ -48,7 +55,7 @@ export class HomeNotificationController extends BaseController {
     this.isLoading(true);
     try {
       const answer = await this.notificationRepository.getNotificationsUnRead();
-      this.notificationsUnRead.value = answer.data ?? [];
+      this.notificationsUnRead.value = (answer.data ?? []).filter((n) => !HomeNotificationController.readLocally.has(n.id ?? ''));
       if (Object.keys(this.statuses.value).length === 0) {
         const table = answer.meta?.mobileStatuses ?? {};
         this.statusesTable = table;
@@ -66,7 +73,10 @@ export class HomeNotificationController extends BaseController {
     return `Pedido No. ${notification.notifiable?.folio ?? ''}`;
   }
 
+  /** Marks them read on the server and takes them off the list at once, so they do not come back. */
   readNotifications(ids: readonly string[]): void {
+    for (const id of ids) HomeNotificationController.readLocally.add(id);
+    this.notificationsUnRead.value = this.notificationsUnRead.value.filter((n) => !ids.includes(n.id ?? ''));
     void this.notificationRepository.readNotifications(ids).catch(() => undefined);
   }
 }

@@ -12,9 +12,10 @@ import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders } from '@/presentation/views/account/account_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
+import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
-import { AuthGuard, CheckoutGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
+import { AuthGuard, CheckoutGuard, OrderGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
 import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
@@ -90,6 +91,8 @@ export type RouteDefinition = {
   screen: string;
   auth?: boolean;
   checkout?: boolean;
+  /** An order screen that needs its purchase or shipment to open. */
+  orders?: boolean;
   event?: ScreenEvent;
   transition?: PageTransition;
   duration?: number;
@@ -143,12 +146,12 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'searchPages', name: AppRoutes.brand, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
   { group: 'searchPages', name: AppRoutes.discounts, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
   { group: 'searchPages', name: AppRoutes.searchByModelResult, screen: 'SearchPageView', event: search, transition: F, duration: 150 },
-  { group: 'orders', name: AppRoutes.orderDetail, screen: 'DetailOrderView', auth: true, transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.orderDetail, screen: 'DetailOrderView', auth: true, orders: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.notification, screen: 'NotificationView', auth: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.salesOrderCancel, screen: 'CancelSaleOrderView', duration: 150 },
   { group: 'orders', name: AppRoutes.editOrder, screen: 'EditOrderProducts', transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.purchaseAddressEdition, screen: 'PurchaseAddressEdition', transition: F, duration: 150 },
-  { group: 'orders', name: AppRoutes.shipmentDetail, screen: 'ShipmentDetail', transition: F, duration: 150 },
+  { group: 'orders', name: AppRoutes.shipmentDetail, screen: 'ShipmentDetail', auth: true, orders: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.billing, screen: 'BillingView' },
   { group: 'products', name: AppRoutes.product, screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
   { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', transition: 'none' },
@@ -240,12 +243,14 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.error503]: () => <ServiceTemporarilyUnavailable />,
   ...accountPageBuilders,
   ...searchPageBuilders,
+  ...ordersPageBuilders,
 };
 
 /** Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. */
 export function buildPage(definition: RouteDefinition, page: () => ReactNode): PageDefinition {
   const guards: RouteGuard[] = [new PathGuard()];
   if (definition.auth) guards.push(new AuthGuard(Registry.find(AuthRepository), Registry.find(RoutingController)));
+  if (definition.orders) guards.push(new OrderGuard());
   if (definition.checkout) guards.push(new CheckoutGuard(Registry.find(AuthController), Registry.find(RoutingController)));
   const event = definition.event;
   if (event) guards.push(new TrackingGuard(event.name, event.from ?? false, event.userType ?? false, event.props ?? null));

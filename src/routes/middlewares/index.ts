@@ -2,3 +2,4 @@ export { PathGuard } from './path_guard';
 export { AuthGuard, type TokenSource } from './auth_guard';
 export { CheckoutGuard, ArgumentCompleteData, type SessionUser } from './checkout_guard';
 export { TrackingGuard } from './tracking_guard';
+export { OrderGuard } from './order_guard';

@@ -1,0 +1,3 @@
+export { OrdersView } from './orders_view';
+export { DetailOrderView } from './detail_order_view';
+export { ShipmentDetail } from './shipment_detail';
