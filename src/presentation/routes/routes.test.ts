@@ -87,6 +87,7 @@ describe('route table', () => {
       '/mi-cuenta',
       '/pedidos/:purchaseId',
       '/notification',
+      '/shipment_detail',
       '/checkout',
       '/cuponera',
     ]);
