@@ -213,10 +213,12 @@ test.describe('orders', () => {
     await shot(page, info, 'notice-payment');
     await app.tapButton('Ver mis pedidos');
     await expect.poll(() => app.path()).toBe('/pedidos');
-    const read = sandbox.requests('PUT', '/api/public/v1/users/notifications/read').at(-1)?.body as {
-      ids: string;
-    };
-    expect(read.ids.split(',').sort()).toEqual(['3101', '3102']);
+    const readIds = () =>
+      (
+        sandbox.requests('PUT', '/api/public/v1/users/notifications/read').at(-1)?.body as
+          { ids?: string } | undefined
+      )?.ids;
+    await expect.poll(() => readIds()?.split(',').sort()).toEqual(['3101', '3102']);
     await app.tapButton('Tienda');
     await expect.poll(() => app.path()).toMatch(/^\/home/);
     await expect(page.getByText('¡Hemos recibido')).toHaveCount(0);

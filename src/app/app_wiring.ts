@@ -3,6 +3,7 @@ import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
+import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ConfirmationSheet, NotificationModalSheet, registerSheet } from '@/platform/dialogs';
 import { registerNoticeRenderer } from '@/platform/notices';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
@@ -51,6 +52,15 @@ export function registerScreenRenderers(): void {
       await import('@/presentation/widgets/search/delivery_address_selection_modal');
     await openDeliveryAddressSelectionModal(sameDay, options);
   });
+  // The home's full-screen order notices load with the orders screens, when one is due.
+  CatalogueServices.homeNotices.paymentConfirmed = async (notifications) => {
+    const { showPaymentConfirmedAlert } = await import('@/presentation/views/orders/order_alerts');
+    await showPaymentConfirmedAlert(notifications);
+  };
+  CatalogueServices.homeNotices.revisionRequired = async (purchase) => {
+    const { showOrderRevisionRequiredAlert } = await import('@/presentation/views/orders/order_alerts');
+    await showOrderRevisionRequiredAlert(purchase);
+  };
   registerSheet(LEAD_THANKS_SHEET, async () => {
     const { showLeadThanks } = await import('@/presentation/widgets/search/lead_thanks');
     await showLeadThanks();

@@ -8,9 +8,11 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { Registry } from '@/platform/registry/registry';
 import { Monitoring } from '@/platform/services/datadog_implementation';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
-import { defaultOrdersNavigator, detailOrderPath, ORDERS_ROUTE, type OrdersNavigator } from './order_routes';
+import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { detailOrderPath } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { ResettableCell } from './resettable_cell';
 
 export const ALL_STATUSES = 'all';
@@ -63,7 +65,7 @@ export class PurchaseController extends PaginationController {
   }
 
   override async onInit(): Promise<void> {
-    this.route = ORDERS_ROUTE;
+    this.route = AppRoutes.orders;
     // Touch the paging cells so a reset walks them too.
     void [this.totalPagesCell, this.isLastPageCell, this.paginationLoadingCell, this.paginationFilter];
     const status = (this.navigator.arguments as { status?: unknown } | null | undefined)?.status;

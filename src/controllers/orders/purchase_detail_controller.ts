@@ -8,24 +8,16 @@ import { NotificationRepository } from '@/data/repositories/notification_reposit
 import { OptionRepository } from '@/data/repositories/option_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Registry } from '@/platform/registry/registry';
-import { ArgumentsEntity } from '@/presentation/routes/app_arguments';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { ArgumentsEntity } from '@/routes/app_arguments';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { voucherPaymentMethods } from '@/utils/orders/util_orders';
 import { executeAsync } from '@/utils/request';
 import { isDeadlinePassed } from './billing_deadline';
-import {
-  BILLING_ROUTE,
-  BillingArguments,
-  DETAIL_ORDER_ROUTE,
-  EDIT_ORDER_ROUTE,
-  defaultOrdersNavigator,
-  isPlainId,
-  type OrdersNavigator,
-  SALES_ORDER_CANCEL_ROUTE,
-} from './order_routes';
+import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { BillingArguments, isPlainId } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { PaymentMethodState } from './purchase_downloader';
 import { ResettableCell } from './resettable_cell';
 
@@ -36,7 +28,7 @@ export const ADVISER_EDIT_TEXT =
 export function routePurchaseId(navigator: OrdersNavigator): string | null {
   const argument = navigator.arguments;
   let id: unknown;
-  if (navigator.currentPage?.pattern === SALES_ORDER_CANCEL_ROUTE) {
+  if (navigator.currentPage?.pattern === AppRoutes.salesOrderCancel) {
     id = (argument as { salesOrderDetail?: { purchase?: { id?: unknown } | null } } | null)?.salesOrderDetail
       ?.purchase?.id;
   } else {
@@ -87,7 +79,7 @@ export class PurchaseDetailController extends PaymentMethodState {
   }
 
   override async onInit(): Promise<void> {
-    this.route = DETAIL_ORDER_ROUTE;
+    this.route = AppRoutes.orderDetail;
     this.id = routePurchaseId(this.navigator) ?? '';
     if (this.id === '') {
       // The route's guard sends such a link to the list; nothing to load here.
@@ -234,7 +226,7 @@ export class PurchaseDetailController extends PaymentMethodState {
       void showAlertNotification(ADVISER_EDIT_TEXT, AlertType.Error);
       return;
     }
-    void this.navigator.toNamed(EDIT_ORDER_ROUTE, {
+    void this.navigator.toNamed(AppRoutes.editOrder, {
       arguments: {
         id: this.id,
         folio: purchase.folio,
@@ -266,7 +258,7 @@ export class PurchaseDetailController extends PaymentMethodState {
   onBillingRequest(): void {
     const purchase = this.purchaseDetail;
     TrackingEvent.billingRequestInOrderClick(purchase.folio, purchase.id);
-    void this.navigator.toNamed(BILLING_ROUTE, {
+    void this.navigator.toNamed(AppRoutes.billing, {
       arguments: new BillingArguments({ purchase, onReload: () => this.onReload() }),
     });
   }

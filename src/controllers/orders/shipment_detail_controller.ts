@@ -12,21 +12,13 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { Registry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
-import { showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { isDeadlinePassed } from './billing_deadline';
-import {
-  ArgumentShipmentDetail,
-  BILLING_ROUTE,
-  BillingArguments,
-  CONTACT_ROUTE,
-  defaultOrdersNavigator,
-  ORDERS_ROUTE,
-  type OrdersNavigator,
-  PURCHASE_ADDRESS_EDITION_ROUTE,
-} from './order_routes';
+import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { ArgumentShipmentDetail, BillingArguments } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { PaymentMethodState } from './purchase_downloader';
 
 export const RATING_ERROR_TEXT = 'Ha ocurrido un error.';
@@ -70,7 +62,7 @@ export class ShipmentDetailController extends PaymentMethodState {
     const argument = this.navigator.arguments;
     if (!(argument instanceof ArgumentShipmentDetail) || !argument.isComplete) {
       // Opened without its shipment (an old link): the purchases list instead of a screen that never loads.
-      void this.navigator.offNamed(ORDERS_ROUTE);
+      void this.navigator.offNamed(AppRoutes.orders);
       return;
     }
     this.purchaseId = argument.purchaseId;
@@ -176,7 +168,7 @@ export class ShipmentDetailController extends PaymentMethodState {
       detail.id,
       detail.shipmentNumber,
     );
-    void this.navigator.toNamed(BILLING_ROUTE, {
+    void this.navigator.toNamed(AppRoutes.billing, {
       arguments: new BillingArguments({
         purchase,
         salesOrderDetail: detail,
@@ -201,7 +193,7 @@ export class ShipmentDetailController extends PaymentMethodState {
   }
 
   onEditAddress(): void {
-    void this.navigator.toNamed(PURCHASE_ADDRESS_EDITION_ROUTE);
+    void this.navigator.toNamed(AppRoutes.purchaseAddressEdition);
   }
 
   /**
@@ -259,6 +251,6 @@ export class ShipmentDetailController extends PaymentMethodState {
 
   /** After a claim the customer talks with support. */
   openContact(): void {
-    void this.navigator.toNamed(CONTACT_ROUTE);
+    void this.navigator.toNamed(AppRoutes.contact);
   }
 }

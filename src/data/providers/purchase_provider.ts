@@ -6,7 +6,7 @@ import { GetPurchaseResponse, GetPurchasesResponse, type PurchaseFilter } from '
 import { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
 import { modelToMapQuery, paginationModelToMapQuery } from '@/utils/json/json_helper';
 import { browserDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
-import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
+import { apiPath, type ApiProvider, type DownloadSink, type QueryParameters } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
 const join = (names: readonly string[]) => names.join(',');

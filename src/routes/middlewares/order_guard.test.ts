@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ArgumentShipmentDetail } from '@/controllers/orders/order_routes';
+import { ArgumentShipmentDetail } from '@/routes/order_arguments';
 import { OrderGuard } from './order_guard';
 
 describe('order routes opened without what they show', () => {

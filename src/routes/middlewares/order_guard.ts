@@ -1,10 +1,5 @@
-import {
-  ArgumentShipmentDetail,
-  DETAIL_ORDER_ROUTE,
-  isPlainId,
-  ORDERS_ROUTE,
-  SHIPMENT_DETAIL_ROUTE,
-} from '@/controllers/orders/order_routes';
+import { ArgumentShipmentDetail, isPlainId } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import type { RedirectRequest, RouteGuard, RouteRedirect } from '@/platform/navigation';
 
 /**
@@ -15,14 +10,14 @@ export class OrderGuard implements RouteGuard {
   readonly priority = 2;
 
   redirect(_route: string | null, request: RedirectRequest): RouteRedirect | null {
-    if (request.pattern === SHIPMENT_DETAIL_ROUTE) {
+    if (request.pattern === AppRoutes.shipmentDetail) {
       const argument = request.arguments;
       return argument instanceof ArgumentShipmentDetail && argument.isComplete
         ? null
-        : { name: ORDERS_ROUTE };
+        : { name: AppRoutes.orders };
     }
-    if (request.pattern === DETAIL_ORDER_ROUTE && !isPlainId(request.parameters.purchaseId)) {
-      return { name: ORDERS_ROUTE };
+    if (request.pattern === AppRoutes.orderDetail && !isPlainId(request.parameters.purchaseId)) {
+      return { name: AppRoutes.orders };
     }
     return null;
   }

@@ -41,6 +41,7 @@ import {
 import { useIsVisible, VisibilityDetector } from '@/presentation/widgets/product/visibility';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { AppRoutes, routePath } from '@/routes/app_routes';
+import { detailOrderPath } from '@/routes/order_arguments';
 
 type Props = { home: HomeController };
 
@@ -167,9 +168,9 @@ export function NotificationsHome(): ReactElement {
                   onTap={() => {
                     if (n.id) c.readNotifications([n.id]);
                     const id = n.notifiable?.id ?? null;
-                    void appNavigator.toNamed(routePath(AppRoutes.orderDetail, { purchaseId: id ?? '' }), {
-                      arguments: AppArguments.DETAIL_ORDERS({ id }),
-                    });
+                    // A notice without a usable purchase opens nothing.
+                    const path = detailOrderPath(id);
+                    if (path) void appNavigator.toNamed(path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
                   }}
                 />
               );

@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { ArgumentShipmentDetail, SHIPMENT_DETAIL_ROUTE } from '@/controllers/orders/order_routes';
+import { ArgumentShipmentDetail } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { formatAddress, PurchaseDetailController } from '@/controllers/orders/purchase_detail_controller';
 import { appNavigator } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -173,7 +174,7 @@ function Body({ controller }: { controller: PurchaseDetailController }): ReactEl
             key={order.id ?? i}
             salesOrder={order}
             onOpen={() =>
-              void appNavigator.toNamed(SHIPMENT_DETAIL_ROUTE, {
+              void appNavigator.toNamed(AppRoutes.shipmentDetail, {
                 arguments: new ArgumentShipmentDetail(controller.id, order.id ?? ''),
                 preventDuplicates: false,
               })

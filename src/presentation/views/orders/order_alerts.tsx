@@ -1,12 +1,13 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
-import { detailOrderPath, ORDERS_ROUTE, WALLET_ROUTE } from '@/controllers/orders/order_routes';
+import { detailOrderPath } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import type { NotificationData } from '@/data/models/notification';
 import type { Purchase } from '@/data/models/purchase';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/presentation/routes/app_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { Button, ButtonType, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
@@ -27,7 +28,7 @@ function openPurchase(close: () => void, purchaseId: string | null | undefined):
   const path = detailOrderPath(purchaseId);
   // A notice without a usable purchase opens the list rather than a detail that cannot load.
   if (path) leave(close, path, AppArguments.DETAIL_ORDERS({ id: purchaseId }));
-  else leave(close, ORDERS_ROUTE);
+  else leave(close, AppRoutes.orders);
 }
 
 export const isPrepaid = (order: Purchase) => prepaidPaymentMethods.includes(order.firstPaymentMethod ?? '');
@@ -74,7 +75,7 @@ export function OrderRevisionRequiredAlert({
             <Button
               variant={Secondary}
               text="Ver saldo a favor"
-              onPressed={() => leave(close, WALLET_ROUTE)}
+              onPressed={() => leave(close, AppRoutes.kivoWallet)}
             />
           )}
         </div>
@@ -101,7 +102,7 @@ export function PaymentConfirmedAlert({
   const readNotifications = () => markRead(notifications);
   const onOrderButtonPressed = () => {
     readNotifications();
-    if (several) leave(close, ORDERS_ROUTE);
+    if (several) leave(close, AppRoutes.orders);
     else openPurchase(close, notifications[0]?.notifiable?.id);
   };
   const onClose = () => {

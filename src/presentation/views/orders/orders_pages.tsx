@@ -1,9 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { NotificationData } from '@/data/models/notification';
-import type { Purchase } from '@/data/models/purchase';
 
 const ordersViews = () => import('./index');
-const alerts = () => import('./order_alerts');
 
 const OrdersView = lazy(() => ordersViews().then((m) => ({ default: m.OrdersView })));
 const DetailOrderView = lazy(() => ordersViews().then((m) => ({ default: m.DetailOrderView })));
@@ -16,11 +13,4 @@ export const ordersPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/pedidos': page(<OrdersView />),
   '/pedidos/:purchaseId': page(<DetailOrderView />),
   '/shipment_detail': page(<ShipmentDetail />),
-};
-
-/** The home's full-screen order notices, loaded when one is due. */
-export const orderNotices = {
-  paymentConfirmed: async (notifications: NotificationData[]) =>
-    (await alerts()).showPaymentConfirmedAlert(notifications),
-  revisionRequired: async (purchase: Purchase) => (await alerts()).showOrderRevisionRequiredAlert(purchase),
 };

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import { findSession } from '@/controllers/home/session';
-import { ArgumentShipmentDetail, SHIPMENT_DETAIL_ROUTE } from '@/controllers/orders/order_routes';
+import { ArgumentShipmentDetail } from '@/routes/order_arguments';
+import { AppRoutes } from '@/routes/app_routes';
 import { PurchaseController } from '@/controllers/orders/purchase_controller';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -22,7 +23,7 @@ const NEAR_END_PX = 100;
 const PULL_PX = 70;
 
 const openShipment = (purchaseId: string, salesOrderId: string) =>
-  void appNavigator.toNamed(SHIPMENT_DETAIL_ROUTE, {
+  void appNavigator.toNamed(AppRoutes.shipmentDetail, {
     arguments: new ArgumentShipmentDetail(purchaseId, salesOrderId),
     preventDuplicates: false,
   });

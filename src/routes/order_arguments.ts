@@ -1,0 +1,51 @@
+import type { Purchase } from '@/data/models/purchase';
+import type { SalesOrderDetail } from '@/data/models/sales_order';
+
+const ID = /^[A-Za-z0-9_-]+$/;
+
+/** An id that came from a link, a push or the server is used only when it is a plain id. */
+export const isPlainId = (id: unknown): id is string => typeof id === 'string' && ID.test(id);
+
+/** The concrete path of a purchase's detail; null for an id that is missing or not a plain id. */
+export function detailOrderPath(purchaseId: string | null | undefined): string | null {
+  return isPlainId(purchaseId) ? `/pedidos/${encodeURIComponent(purchaseId)}` : null;
+}
+
+/** The argument of "/shipment_detail": the purchase and one of its sales orders. */
+export class ArgumentShipmentDetail {
+  constructor(
+    readonly purchaseId: string,
+    readonly id: string,
+  ) {}
+
+  /** Both ids present and plain: anything else cannot open the screen. */
+  get isComplete(): boolean {
+    return isPlainId(this.purchaseId) && isPlainId(this.id);
+  }
+}
+
+/** The argument of "/sales_order_cancel": the sales order as the shipment detail loaded it. */
+export class ArgumentCancelSaleOrder {
+  constructor(readonly salesOrderDetail: SalesOrderDetail) {}
+}
+
+/** The argument of "/billing": the purchase, optionally one sales order, and what to reload afterwards. */
+export class BillingArguments {
+  readonly purchase: Purchase;
+  readonly salesOrderDetail: SalesOrderDetail | null;
+  readonly onReload: (() => unknown) | null;
+
+  constructor({
+    purchase,
+    salesOrderDetail = null,
+    onReload = null,
+  }: {
+    purchase: Purchase;
+    salesOrderDetail?: SalesOrderDetail | null;
+    onReload?: (() => unknown) | null;
+  }) {
+    this.purchase = purchase;
+    this.salesOrderDetail = salesOrderDetail;
+    this.onReload = onReload;
+  }
+}
