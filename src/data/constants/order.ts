@@ -51,3 +51,15 @@ export const infoStylesStatusStep = {
   FIRST_ATTEMPT_FAILURE: style('yellow', 500, 'body', false),
   DELIVERED: style('green', 500, 'title', true),
 } as const satisfies Record<TypeStepStatus, StylesStatusStep>;
+
+/** The state of the cancellation screen of a shipment. */
+export const CancelSaleOrderStatus = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
+
+export type CancelSaleOrderStatus = (typeof CancelSaleOrderStatus)[keyof typeof CancelSaleOrderStatus];
+
+export const cancelSaleOrderStatusName = (status: CancelSaleOrderStatus) => `CancelSaleOrderStatus.${status}`;

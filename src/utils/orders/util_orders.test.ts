@@ -1,4 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import {
+  CancelSaleOrderStatus,
+  cancelSaleOrderStatusName,
+  TypeStepStatus,
+  typeStepStatusName,
+} from '@/data/constants/order';
 import { CancellationTriggers, ShipmentTracking } from '@/data/models/sales_order';
 import { DateTime } from '@/data/models/types';
 import { getCurrentStatus, trackingSteps } from './tracking_steps';
@@ -209,4 +215,11 @@ describe('delivery line', () => {
   test('an English device writes the month first', () => {
     expect(getEtaLabel(DateTime.utc(2026, 12, 28), now, 'en')).toBe('Llega el 12/28/2026');
   });
+});
+
+describe('printable names', () => {
+  test.each([
+    [typeStepStatusName(TypeStepStatus.FIRST_ATTEMPT_FAILURE), 'TypeStepStatus.FIRST_ATTEMPT_FAILURE'],
+    [cancelSaleOrderStatusName(CancelSaleOrderStatus.OnHold), 'CancelSaleOrderStatus.OnHold'],
+  ])('%s', (name, want) => expect(name).toBe(want));
 });
