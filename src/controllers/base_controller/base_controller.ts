@@ -1,7 +1,7 @@
 import { RoutePattern } from '@/platform/navigation/route_pattern';
 import { Registry, type Key } from '@/platform/registry/registry';
 import { Controller } from '@/platform/state/controller';
-import { AsyncException } from '@/utils/request/async_exception';
+import { executeAsync } from '@/utils/request/execute_async';
 import { captureCallSite } from '@/utils/request/stack_trace_parse';
 import { StateX, type ChangeHook } from './state_x';
 
@@ -142,19 +142,12 @@ export class BaseController extends Controller {
     this.disposers.push(cell.afterUpdate(() => this.update([cell.key])));
   }
 
-  /** The short request runner: start hook, then the action; any failure prints the banner and yields null. */
-  async executeAsync<T>(
+  /** The request runner with only a start hook: any failure prints the banner and yields null. */
+  executeAsync<T>(
     action: () => Promise<T> | T,
     { onStartCall }: { onStartCall?: () => unknown } = {},
   ): Promise<T | null> {
-    const site = captureCallSite();
-    try {
-      if (onStartCall) await onStartCall();
-      return await action();
-    } catch (error) {
-      new AsyncException('ASYNC', error, site).printErrorMessage();
-      return null;
-    }
+    return executeAsync(action, { onStartCall, site: captureCallSite() });
   }
 }
 

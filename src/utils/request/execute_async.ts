@@ -1,6 +1,6 @@
 import { AsyncException } from './async_exception';
 import type { AutoCancelToken } from './auto_cancel_token';
-import { captureCallSite } from './stack_trace_parse';
+import { captureCallSite, type StackTraceParse } from './stack_trace_parse';
 
 export type ExecuteAsyncOptions<T> = {
   autoCancelToken?: AutoCancelToken | null;
@@ -12,6 +12,8 @@ export type ExecuteAsyncOptions<T> = {
   onError?: (error: unknown) => unknown;
   /** Awaited on every way out. */
   onEndCall?: () => unknown;
+  /** The code the console banner names; the caller of `executeAsync` unless a wrapper passes its own caller. */
+  site?: StackTraceParse;
 };
 
 /**
@@ -23,8 +25,7 @@ export async function executeAsync<T>(
   action: () => Promise<T> | T,
   options: ExecuteAsyncOptions<T> = {},
 ): Promise<T | null> {
-  const site = captureCallSite();
-  const { autoCancelToken, onStartCall, onValue, onError, onEndCall } = options;
+  const { autoCancelToken, onStartCall, onValue, onError, onEndCall, site = captureCallSite() } = options;
   let result: T;
   try {
     if (onStartCall) await onStartCall();
