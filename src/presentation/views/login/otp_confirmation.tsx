@@ -9,42 +9,21 @@ import { CancelFilledIcon, CheckMarkIcon } from '@/presentation/widgets/login/lo
 import { TimerW } from '@/presentation/widgets/login/timer_w';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
-import { FormButton, TextFieldInput } from '@/presentation/widgets/ui/inputs';
-import { digitsOnly } from '@/utils/formatters';
+import { FormButton } from '@/presentation/widgets/ui/inputs';
+import { DigitBoxes } from '@/presentation/widgets/login/digit_boxes';
 import { OptHead } from './opt_head';
 import './login.css';
-
-const DIGIT_FILTERS = [digitsOnly];
-const NO_MESSAGES = {};
 
 /** The four one-digit inputs; a typed digit moves the focus to the next one. */
 function OtpPin({ controller }: { controller: OtpLoginController }): ReactElement {
   return (
-    <div className="otp-pin">
-      {CODE_DIGITS.map((name, i) => (
-        <div key={name} className="otp-pin__digit">
-          <TextFieldInput
-            name={name}
-            ariaLabel={`Dígito ${i + 1}`}
-            keyboardType="number"
-            inputFormatters={DIGIT_FILTERS}
-            maxLength={1}
-            hideCounter
-            // The code screen opens ready for the first digit.
-            // eslint-disable-next-line jsx-a11y/no-autofocus
-            autoFocus={i === 0}
-            showErrorMessages={false}
-            showValidIcon={false}
-            showErrorIcon={false}
-            validationMessages={NO_MESSAGES}
-            padding={{ top: 0 }}
-            onChange={(text) => {
-              if (text.length === 1 && i < CODE_DIGITS.length - 1) controller.digit(i + 1).focus();
-            }}
-          />
-        </div>
-      ))}
-    </div>
+    <DigitBoxes
+      compact
+      names={CODE_DIGITS}
+      onChange={(text, i) => {
+        if (text.length === 1 && i < CODE_DIGITS.length - 1) controller.digit(i + 1).focus();
+      }}
+    />
   );
 }
 
