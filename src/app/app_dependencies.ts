@@ -86,22 +86,16 @@ import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/se
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
-/** The order of the screen controllers' lazy registrations. */
+/** The order of the screen controllers' lazy registrations; a screen's controller joins it with the screen. */
 const SCREEN_CONTROLLER_ORDER = [
-  'AddressFormController', 'BannerCategoryController', 'BannerController', 'BannerStaticController', 'AccountBillingController',
-  'BundleController', 'BundlesController', 'BusinessOptionsController', 'CancelSaleOrderController', 'CardFormController',
-  'CashbackController', 'CheckoutAddressController', 'CheckoutConfirmationController', 'CheckoutPaymentCardController',
-  'CheckoutStateController', 'CheckoutStepController', 'CompanyProfileController', 'ContactController', 'CouponController',
-  'DeepLinkController', 'DeleteUserController', 'EditUserController', 'EmailController', 'LookingForViewController',
-  'ModalCouponController', 'NetworkController', 'CheckoutSuccessController', 'OrderSearchController',
-  'OtherUsersViewedController', 'OtpLoginController', 'PaginationController', 'PaymentViewController',
-  'PaymentWalletViewController', 'PhoneController', 'PinLocationController', 'ProductController', 'ProductVehiclesController',
-  'ProfileController', 'PurchaseAddressEditionController', 'PurchaseController', 'PurchaseDetailController',
-  'PurchaseEditController', 'PurchaseRecipientController', 'PurchaseRecipientEditionController',
-  'PushNotificationsController', 'RecommendedProductsController', 'RecoverAccountController',
-  'RequestSearchByModelController', 'SearchByModelController', 'SearchController', 'SearchPageController',
-  'SelectableChildController', 'SelectableWSelectableController', 'ServiceAvailableController', 'SharedProductsController',
-  'ShipmentDetailController', 'SliderCashbackController', 'UseBalanceController', 'UserBalanceController',
+  'BannerCategoryController', 'BannerController', 'BannerStaticController', 'BundleController',
+  'BundlesController', 'BusinessOptionsController', 'CashbackController', 'CompanyProfileController',
+  'CouponController', 'DeepLinkController', 'EditUserController', 'EmailController', 'ModalCouponController',
+  'NetworkController', 'OtherUsersViewedController', 'OtpLoginController', 'PaginationController',
+  'ProductController', 'ProductVehiclesController', 'ProfileController', 'PushNotificationsController',
+  'RecommendedProductsController', 'RequestSearchByModelController', 'SearchByModelController',
+  'SearchController', 'SearchPageController', 'SelectableChildController', 'SelectableWSelectableController',
+  'ServiceAvailableController', 'SharedProductsController', 'SliderCashbackController',
   'UserBusinessController',
 ];
 

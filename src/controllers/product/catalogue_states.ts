@@ -28,19 +28,11 @@ export type ProductVehiclesStatus = (typeof ProductVehiclesStatus)[keyof typeof 
 export const ProductCardType = { Vertical: 'Vertical', Horizontal: 'Horizontal', Cart: 'Cart' } as const;
 export type ProductCardType = (typeof ProductCardType)[keyof typeof ProductCardType];
 
-/** Which API list a product list controller loads. */
-export const ProductListType = {
-  defaultProductList: 'defaultProductList',
-  favorites: 'favorites',
-  discount: 'discount',
-  featured: 'featured',
-} as const;
-export type ProductListType = (typeof ProductListType)[keyof typeof ProductListType];
+/** Which API list a product list controller loads, and the server-side orders of a list. */
+export { ProductListType } from '@/data/repositories/product_repository';
+export { ProductSort } from '@/data/providers/product_provider';
 
 /** Banner types that are never shown. */
 export const BannerType = { APPSTORE: 'APPSTORE' } as const;
 export type BannerType = (typeof BannerType)[keyof typeof BannerType];
 
-/** Product list orders the API knows. */
-export const ProductSort = { mobile_top: 'mobile_top', mobile_outstanding: 'mobile_outstanding' } as const;
-export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
