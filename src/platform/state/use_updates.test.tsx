@@ -1,23 +1,14 @@
 // @vitest-environment happy-dom
 import { act, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { UpdateNotifier } from './update_notifier';
 import { useUpdates, type UpdateIds } from './use_updates';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let unmount: (() => void) | null = null;
-afterEach(() => {
-  act(() => unmount?.());
-  unmount = null;
-});
+afterEach(() => cleanup());
 
 function mount(node: ReactNode): (next: ReactNode) => void {
-  const root = createRoot(document.createElement('div'));
-  act(() => root.render(node));
-  unmount = () => root.unmount();
-  return (next) => act(() => root.render(next));
+  return render(node, { attach: false }).rerender;
 }
 
 function Counted({
@@ -96,8 +87,7 @@ describe('useUpdates', () => {
     const renders: string[] = [];
     mount(<Counted notifier={notifier} ids={['a', 'b']} renders={renders} />);
     expect(notifier.hasListeners()).toBe(true);
-    act(() => unmount?.());
-    unmount = null;
+    cleanup();
     renders.length = 0;
     notifier.update(['a']);
     expect(notifier.hasListeners()).toBe(false);

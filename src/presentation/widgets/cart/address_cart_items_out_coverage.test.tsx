@@ -1,31 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { CartItem } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
 import { PurchaseItem } from '@/data/models/purchase_item';
 import { AddressCartItemsOutCoverage } from './address_cart_items_out_coverage';
 import { ItemProductExpanded } from './shipment_card_expandable';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let cleanup: (() => void) | null = null;
-afterEach(() => {
-  act(() => cleanup?.());
-  cleanup = null;
-});
+afterEach(() => cleanup());
 
 function mount(node: React.ReactNode): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(node));
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return host;
+  return render(node).host;
 }
 
 const line = (name: string, pieces: number) =>

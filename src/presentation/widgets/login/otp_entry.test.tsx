@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { OtpMixin } from '@/controllers/login/otp_mixin';
 import type { FormControl } from '@/platform/forms';
 import { onOtpDigitChange } from './otp_digit_change';
 import { OtpCodeField } from './otp_code_field';
 import { resendButtonText, TimerW } from './timer_w';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class CodeOwner extends OtpMixin(BaseController) {}
 
@@ -123,23 +121,14 @@ describe('code entry', () => {
   });
 });
 
-let cleanup: (() => void) | null = null;
 afterEach(() => {
-  act(() => cleanup?.());
-  cleanup = null;
+  cleanup();
   vi.useRealTimers();
 });
 
 function mount(element: React.ReactElement) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(element));
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return { host, rerender: (next: React.ReactElement) => act(() => root.render(next)) };
+  const view = render(element);
+  return { host: view.host, rerender: (next: React.ReactElement) => view.rerender(next) };
 }
 
 describe('"Código incorrecto"', () => {

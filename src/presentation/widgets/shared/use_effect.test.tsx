@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, StrictMode, Suspense, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { Registry } from '@/platform/registry/registry';
 import { Controller } from '@/platform/state/controller';
+import { cleanup, render } from '@/test/render';
 import { UseEffect } from './use_effect';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Counter extends Controller {
   static built = 0;
@@ -22,9 +20,8 @@ class Counter extends Controller {
   }
 }
 
-const roots: Root[] = [];
 afterEach(async () => {
-  act(() => roots.splice(0).forEach((root) => root.unmount()));
+  cleanup();
   await settle();
   Registry.reset();
 });
@@ -33,16 +30,12 @@ afterEach(async () => {
 const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 function mount(node: ReactNode) {
-  const container = document.createElement('div');
-  const root = createRoot(container);
-  roots.push(root);
-  act(() => root.render(node));
+  const view = render(node, { attach: false });
   return {
-    text: () => container.textContent,
-    rerender: (next: ReactNode) => act(() => root.render(next)),
+    text: () => view.host.textContent,
+    rerender: view.rerender,
     unmount: async () => {
-      act(() => root.unmount());
-      roots.splice(roots.indexOf(root), 1);
+      view.unmount();
       await settle();
     },
   };

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { Registry } from '@/platform/registry/registry';
 import { Controller } from '@/platform/state/controller';
 import { PaginationScroll } from './pagination_scroll';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** A list whose next page stays "loading" until the test finishes it. */
 class PagedList extends Controller {
@@ -22,23 +20,14 @@ class PagedList extends Controller {
   }
 }
 
-let cleanup: (() => void) | null = null;
 afterEach(async () => {
-  act(() => cleanup?.());
-  cleanup = null;
+  cleanup();
   await Promise.resolve();
   Registry.reset();
 });
 
 function mount(controller: PagedList) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(<PaginationScroll controller={controller} slivers={['uno', 'dos']} ariaLabel="Productos" />));
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
+  const { host } = render(<PaginationScroll controller={controller} slivers={['uno', 'dos']} ariaLabel="Productos" />);
   const area = host.querySelector<HTMLDivElement>('[role="region"]')!;
   let height = 1000;
   Object.defineProperty(area, 'scrollHeight', { get: () => height });

@@ -1,29 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test, vi } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { QuantitySelector, type QuantitySelectorProps } from './quantity_selector';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let cleanup: (() => void) | null = null;
 afterEach(() => {
-  act(() => cleanup?.());
-  cleanup = null;
+  cleanup();
   vi.useRealTimers();
 });
 
 function mount(props: QuantitySelectorProps) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  const render = (p: QuantitySelectorProps) => act(() => root.render(<QuantitySelector {...p} />));
-  render(props);
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return { host, render };
+  const view = render(<QuantitySelector {...props} />);
+  return { host: view.host, render: (p: QuantitySelectorProps) => view.rerender(<QuantitySelector {...p} />) };
 }
 
 const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

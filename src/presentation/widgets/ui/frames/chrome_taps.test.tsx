@@ -1,31 +1,27 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { cleanup, render, type Rendered } from '@/test/render';
 import { setChromeTracker, setNamedOpener, type ChromeEvent } from '../overlay/navigation_bridge';
 import { AppBarButtons } from './app_bar_buttons';
 import { BottomNavigationApp } from './bottom_navigation_app';
 import { DashboardScaffold } from './dashboard_scaffold';
 import { MenuOption } from './menu_option';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let view: Rendered | null;
 let log: string[];
 beforeEach(() => {
   log = [];
   setChromeTracker((e: ChromeEvent) => log.push(`event ${e.name}`));
   setNamedOpener({ open: (route) => log.push(`open ${route}`), current: () => '/home' });
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
+  view = null;
 });
 afterEach(() => {
-  act(() => root.unmount());
+  cleanup();
   document.body.innerHTML = '';
 });
 
-const mount = (node: ReactNode) => act(() => root.render(node));
+const mount = (node: ReactNode) => (view ? view.rerender(node) : (view = render(node)));
 const tap = (name: string) =>
   act(() =>
     [...document.querySelectorAll('button')]

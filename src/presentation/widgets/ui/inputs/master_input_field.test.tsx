@@ -1,29 +1,15 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { FormArray, FormControl, FormGroup, ReactiveForm, Validators, type FormCollection } from '@/platform/forms';
 import { MasterInputField, PhoneNumberField } from './master_input_field';
 import { FormButton } from './form_button';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let cleanup: (() => void) | null = null;
-afterEach(() => {
-  act(() => cleanup?.());
-  cleanup = null;
-});
+afterEach(() => cleanup());
 
 function mount(form: FormCollection, node: ReactNode): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(<ReactiveForm form={form}>{node}</ReactiveForm>));
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return host;
+  return render(<ReactiveForm form={form}>{node}</ReactiveForm>).host;
 }
 
 const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

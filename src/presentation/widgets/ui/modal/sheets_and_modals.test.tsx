@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { ButtonsModalStatus } from '../buttons';
 import { showNotificationModal } from '../notifications/notification_modal';
 import { OverlayHost } from '../overlay/overlay_host';
@@ -10,20 +10,12 @@ import { Store } from '../overlay/store';
 import { bottomSheet } from './bottom_sheet';
 import { showConfirmationBottomSheet } from './confirmation_bottom_sheet';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-beforeEach(() => {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  root = createRoot(el);
-  act(() => root.render(<OverlayHost />));
-});
+beforeEach(() => void render(<OverlayHost />));
 afterEach(() => {
   act(() => {
     for (const e of [...overlayStack.get()]) closeOverlay(e.id);
-    root.unmount();
   });
+  cleanup();
   document.body.innerHTML = '';
 });
 

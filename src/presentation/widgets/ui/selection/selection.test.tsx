@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { cleanup, render } from '@/test/render';
 import { FormControl, FormGroup, ReactiveForm } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { CustomCheckBox } from './custom_check_box';
@@ -11,27 +11,16 @@ import { Selectable, type SelectableProps } from './selectable';
 import { SelectableWithSelectable, type SelectableWithSelectableProps } from './selectable_with_selectable';
 import { SelectableWSelectableController } from './selectable_controllers';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let cleanup: (() => void) | null = null;
 afterEach(async () => {
-  act(() => cleanup?.());
-  cleanup = null;
+  cleanup();
   await Promise.resolve();
   Registry.reset();
   vi.restoreAllMocks();
 });
 
 function mount(node: ReactNode) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(node));
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return { host, render: (next: ReactNode) => act(() => root.render(next)) };
+  const view = render(node);
+  return { host: view.host, render: view.rerender };
 }
 const click = (el: Element | null | undefined) => act(() => (el as HTMLElement).click());
 const checked = (host: HTMLElement) => [...host.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-checked'));
