@@ -1,7 +1,8 @@
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 
 const REGISTERED = { phone: '5587654321', name: 'María Fernanda', company: 'Taller Mecánico López' };
-const shot = (name: string) => `/tmp/h13/${name}.png`;
+/** A screenshot's file in this test's own output folder. */
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 async function codeOf(sandbox: SandboxHandle, phone: string): Promise<string> {
   const response = await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`);

@@ -40,7 +40,7 @@ async function openCart(app: AppDriver, sandbox: SandboxHandle, lines: SeedLine[
 const buyButton = (page: Page) => page.getByRole('button', { name: /^Comprar/ });
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `/tmp/h12/cart-${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`cart-${name}.png`) });
 }
 
 test('the lines by shipment with the progress towards free delivery, and "Comprar" signed out asks to sign in', async ({ app, sandbox, page }) => {

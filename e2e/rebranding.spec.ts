@@ -53,7 +53,7 @@ test.describe('component showcase', () => {
   test('the menu lists every page and each page renders without overflow', async ({ app, page }) => {
     await app.open('/rebranding');
     await expect(page.getByRole('heading', { name: 'Rebranding' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/rebranding-menu.png' });
+    await page.screenshot({ path: test.info().outputPath('rebranding-menu.png') });
     for (const p of pages) {
       await openPage(page, p.row);
       const shown = page.locator('.rebranding-slide');
@@ -78,7 +78,7 @@ test.describe('component showcase', () => {
         ].includes(p.row)
       ) {
         await page.screenshot({
-          path: `test-results/rebranding-${p.row.replace(/\W+/g, '-').toLowerCase()}.png`,
+          path: test.info().outputPath(`rebranding-${p.row.replace(/\W+/g, '-').toLowerCase()}.png`),
           fullPage: true,
         });
       }
@@ -121,7 +121,7 @@ test.describe('component showcase', () => {
     const status = page.getByRole('status').filter({ hasText: 'Los datos han sido actualizados.' });
     await expect(status).toBeVisible();
     await expect(page.getByText('9:00 am')).toBeVisible();
-    await page.screenshot({ path: 'test-results/rebranding-banner.png' });
+    await page.screenshot({ path: test.info().outputPath('rebranding-banner.png') });
     await expect(page.getByText('Error en los datos.')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('alert').filter({ hasText: 'Error en los datos.' })).toBeVisible();
@@ -135,7 +135,7 @@ test.describe('component showcase', () => {
     await page.getByRole('button', { name: 'Modal', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Lorem ipsum' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: 'test-results/rebranding-modal.png' });
+    await page.screenshot({ path: test.info().outputPath('rebranding-modal.png') });
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
@@ -149,7 +149,7 @@ test.describe('component showcase', () => {
     await expect(full).toBeVisible();
     const box = await full.boundingBox();
     expect(box?.height).toBeGreaterThan(800);
-    await page.screenshot({ path: 'test-results/rebranding-modal-full.png' });
+    await page.screenshot({ path: test.info().outputPath('rebranding-modal-full.png') });
     await full.getByRole('button', { name: 'Ok' }).click();
     await expect(full).toHaveCount(0);
   });

@@ -6,7 +6,7 @@ import type { AppDriver, SandboxHandle } from './support/fixtures';
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
 
 const shot = async (page: Page, name: string) => {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/search-${name}.png` });
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: test.info().outputPath(`search-${name}.png`) });
 };
 
 /** Index queries the sandbox received, one per query of a request. */
