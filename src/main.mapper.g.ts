@@ -7573,7 +7573,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'PictureType', values: ['PICTURE'] },
       { name: 'DatumType', values: ['BANNER'] },
       { name: 'NotificationSort', values: ['mobile_bar', 'mobile_home'] },
-      { name: 'ProductSort', values: ['mobile_top', 'mobile_outstanding'] },
+      { name: 'ProductSort', values: ['mobile_outstanding', 'mobile_top'] },
       { name: 'AlertType', values: ['Success', 'Warning', 'Error', 'Neutral', 'Info'] },
       { name: 'FilterOrderEnum', values: ['MIN_TO_MAX', 'MAX_TO_MIN'] },
       { name: 'Day', values: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] },
