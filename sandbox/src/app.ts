@@ -33,6 +33,7 @@ import { registerNotifications } from './resources/notifications.ts';
 import { registerWallet } from './resources/wallet.ts';
 import { registerMaps } from './resources/maps.ts';
 import { registerTerms } from './resources/terms.ts';
+import { registerMapStandIn } from './resources/map_stand_in.ts';
 
 /** Headers the app sends and the ones it reads back from answers. */
 const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel'];
@@ -74,6 +75,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerWallet(app, state);
   registerMaps(app);
   registerTerms(app);
+  registerMapStandIn(app);
   // The app's connectivity probe asks the API's root; any answer means it is reachable.
   app.get('/', (c) => c.json({ name: 'sandbox', ok: true }));
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));

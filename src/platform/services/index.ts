@@ -8,6 +8,8 @@ import { CapacitorPushService, type PushService } from './push_service';
 import { HttpStoreVersionLookup, type StoreVersionLookup } from './store_version_lookup';
 import { BlitzllamaSurveyClient, type SurveyClient } from './survey_client';
 import { PlatformUrlLauncher, type UrlLauncher } from './url_launcher';
+import { PlatformGeolocationService, type GeolocationService } from './geolocation_service';
+import { ConfiguredMapView, type MapView } from './map_view';
 
 export * from './analytics_client';
 export * from './app_platform';
@@ -18,6 +20,8 @@ export * from './push_service';
 export * from './store_version_lookup';
 export * from './survey_client';
 export * from './url_launcher';
+export * from './geolocation_service';
+export * from './map_view';
 
 type ServiceSet = {
   analytics: AnalyticsClient;
@@ -29,6 +33,8 @@ type ServiceSet = {
   storeVersion: StoreVersionLookup;
   urlLauncher: UrlLauncher;
   app: AppPlatform;
+  geolocation: GeolocationService;
+  mapView: MapView;
 };
 
 const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
@@ -41,6 +47,8 @@ const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
   storeVersion: () => new HttpStoreVersionLookup(() => Env.get('STORE_LOOKUP_URL') || Env.get('API_URL')),
   urlLauncher: () => new PlatformUrlLauncher(),
   app: () => new CapacitorAppPlatform(),
+  geolocation: () => new PlatformGeolocationService(),
+  mapView: () => new ConfiguredMapView((name) => Env.get(name)),
 };
 
 const current: Partial<ServiceSet> = {};

@@ -43,6 +43,8 @@ export const zipCodeValidationMessages: ValidationMessages = {
   'ZipCodeAsyncValidator.invalid': () => 'El código postal es incorrecto',
   'ZipCodeAsyncValidator.coverageError': () =>
     'Seguimos trabajando para ampliar nuestra cobertura. Intenta con un código postal de CDMX o Edomex.',
+  'ZipCodeAsyncValidator.lookupFailed': () =>
+    'No pudimos revisar el código postal. Revisa tu conexión y vuelve a intentarlo.',
 };
 
 /** The global table from error key to message; copy it before laying other entries over it. */
