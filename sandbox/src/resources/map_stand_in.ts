@@ -89,7 +89,9 @@ post({ type: 'zorizar-map:ready' });
 </script></body></html>`;
 
 export function registerMapStandIn(app: Hono): void {
-  const places = JSON.stringify(NEIGHBORHOODS.map((n) => ({ name: n.name, lat: n.lat, lng: n.lng }))).replaceAll('<', '\\u003c');
+  const places = JSON.stringify(
+    NEIGHBORHOODS.map((n) => ({ name: n.name, lat: n.lat, lng: n.lng })),
+  ).replaceAll('<', '\\u003c');
   app.get('/maps/stand-in', (c) => {
     const origin = c.req.query('origin') ?? '';
     // Only a plain origin is written into the page.

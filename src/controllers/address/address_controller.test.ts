@@ -25,7 +25,8 @@ async function loaded({ deviceChoice = null as string | null, phone = '551234567
   const stack = await addressStack(sb);
   current = stack;
   await stack.signInAs(phone);
-  stack.sameDay.addressPrimary = deviceChoice === null ? null : new Address({ id: deviceChoice, zipCode: '06700' });
+  stack.sameDay.addressPrimary =
+    deviceChoice === null ? null : new Address({ id: deviceChoice, zipCode: '06700' });
   sb.sandbox.state.requests = [];
   const controller = Registry.put(AddressController, new AddressController());
   await controller.ready;
@@ -35,7 +36,10 @@ async function loaded({ deviceChoice = null as string | null, phone = '551234567
 const primaryPuts = () =>
   sb.sandbox.state.requests
     .filter((r) => r.method === 'PUT' && r.path.startsWith(`${ADDRESSES}/`))
-    .map((r) => ({ id: r.path.split('/').at(-1), primary: (r.body as { address: { is_primary: unknown } }).address.is_primary }));
+    .map((r) => ({
+      id: r.path.split('/').at(-1),
+      primary: (r.body as { address: { is_primary: unknown } }).address.is_primary,
+    }));
 
 const marked = (controller: AddressController) =>
   controller.addresses.filter((a) => a.isPrimary === true).map((a) => a.id);
@@ -43,7 +47,12 @@ const marked = (controller: AddressController) =>
 describe('the primary address after a load', () => {
   test.each([
     { who: 'no choice on the device', deviceChoice: null, shown: '801', puts: [] },
-    { who: 'the device chose another', deviceChoice: '802', shown: '802', puts: [{ id: '802', primary: true }] },
+    {
+      who: 'the device chose another',
+      deviceChoice: '802',
+      shown: '802',
+      puts: [{ id: '802', primary: true }],
+    },
     { who: 'the device choice is gone', deviceChoice: '999', shown: '801', puts: [] },
   ])('with $who, $shown is primary', async ({ deviceChoice, shown, puts }) => {
     const { controller, sameDay } = await loaded({ deviceChoice });
@@ -62,7 +71,11 @@ describe('the primary address after a load', () => {
     await stack.signInAs();
     const controller = Registry.put(AddressController, new AddressController());
     await controller.ready;
-    expect([controller.addressPrimarySelected, stack.sameDay.addressPrimary, primaryPuts()]).toEqual([null, null, []]);
+    expect([controller.addressPrimarySelected, stack.sameDay.addressPrimary, primaryPuts()]).toEqual([
+      null,
+      null,
+      [],
+    ]);
   });
 });
 
@@ -104,7 +117,12 @@ describe('changing the primary address', () => {
 describe('the list', () => {
   test('a failed reload keeps the addresses on screen and ends in Error', async () => {
     const { controller, fault, alerts } = await loaded();
-    await fault({ method: 'GET', path: ADDRESSES, status: 503, body: { errors: [{ detail: 'Servicio no disponible' }] } });
+    await fault({
+      method: 'GET',
+      path: ADDRESSES,
+      status: 503,
+      body: { errors: [{ detail: 'Servicio no disponible' }] },
+    });
     await controller.getAddresses();
     expect(controller.addressesState).toBe(AddressesState.Error);
     expect(controller.addresses.map((a) => a.id)).toEqual(['801', '802']);
@@ -115,7 +133,10 @@ describe('the list', () => {
   test('a select-only reload drops a selection the server no longer has', async () => {
     const { controller, seeded } = await loaded();
     controller.selectAddressPrimary(controller.addresses[1]);
-    seeded().splice(seeded().findIndex((a) => a.id === '802'), 1);
+    seeded().splice(
+      seeded().findIndex((a) => a.id === '802'),
+      1,
+    );
     await controller.getAddresses(true);
     expect(controller.addressPrimarySelected).toBeNull();
   });
@@ -164,7 +185,12 @@ describe('completing the form from "Mis direcciones"', () => {
   test('that the server refuses keeps the form open with the address as typed', async () => {
     const { controller, navigator, fault, alerts } = await loaded();
     void controller.openUserAddressForm();
-    await fault({ method: 'POST', path: ADDRESSES, status: 422, body: { errors: [{ detail: 'El teléfono debe tener 10 dígitos' }] } });
+    await fault({
+      method: 'POST',
+      path: ADDRESSES,
+      status: 422,
+      body: { errors: [{ detail: 'El teléfono debe tener 10 dígitos' }] },
+    });
     const typed = newAddress();
     expect(await controller.onUserAddressFormComplete(typed)).toBe(false);
     expect(navigator.currentPage?.name).toBe('/user_address_form');
@@ -180,8 +206,14 @@ describe('completing the form from "Mis direcciones"', () => {
     const second = controller.addresses[1];
     second.firstAddress = 'Circuito Centro Comercial';
     expect(await controller.onUserAddressFormComplete(second)).toBe(true);
-    const put = sb.sandbox.state.requests.find((r) => r.method === 'PUT')?.body as { address: Record<string, unknown> };
-    expect(put.address).toMatchObject({ id: '802', is_primary: false, first_address: 'Circuito Centro Comercial' });
+    const put = sb.sandbox.state.requests.find((r) => r.method === 'PUT')?.body as {
+      address: Record<string, unknown>;
+    };
+    expect(put.address).toMatchObject({
+      id: '802',
+      is_primary: false,
+      first_address: 'Circuito Centro Comercial',
+    });
     expect(controller.addresses.find((a) => a.id === '802')?.firstAddress).toBe('Circuito Centro Comercial');
     expect(marked(controller)).toEqual(['801']);
   });
@@ -196,10 +228,19 @@ describe('completing the form from the delivery-address sheet', () => {
     current = stack;
     await stack.signInAs('5533334444');
     let modals = 0;
-    const controller = Registry.put(AddressController, new AddressController({ showSameDayModal: async () => void modals++ }));
+    const controller = Registry.put(
+      AddressController,
+      new AddressController({ showSameDayModal: async () => void modals++ }),
+    );
     await controller.ready;
     expect(controller.addresses).toEqual([]);
-    await stack.fault({ method: 'GET', path: '/api/public/v1/same_day_delivery/status', status: 200, body: { is_available: sameDay }, times: 5 });
+    await stack.fault({
+      method: 'GET',
+      path: '/api/public/v1/same_day_delivery/status',
+      status: 200,
+      body: { is_available: sameDay },
+      times: 5,
+    });
     void stack.navigator.toNamed('/user_address');
     void controller.openAddressForm();
     expect(await controller.onAddressFormComplete(newAddress(zip))).toBe(true);

@@ -78,7 +78,10 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
   /** The form opened from "Mis direcciones". */
   openUserAddressForm(address: Address | null = null): Promise<unknown> {
     return this.routing.navigator.toNamed(USER_ADDRESS_FORM_ROUTE, {
-      arguments: new AddressFormArguments({ address, onFormComplete: (a) => this.onUserAddressFormComplete(a) }),
+      arguments: new AddressFormArguments({
+        address,
+        onFormComplete: (a) => this.onUserAddressFormComplete(a),
+      }),
       preventDuplicates: false,
     });
   }

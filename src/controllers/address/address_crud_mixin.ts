@@ -126,7 +126,8 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       this.sameDayController.addressPrimary = chosen;
       this.addressPrimarySelectedCell.value = chosen;
       // The choice made on this device wins and is written to the server.
-      if (localPrimary && localPrimary.id !== serverPrimary?.id) await this.changeAddressPrimary(localPrimary);
+      if (localPrimary && localPrimary.id !== serverPrimary?.id)
+        await this.changeAddressPrimary(localPrimary);
     }
 
     /** Creates the address; null (and an error notice) when the server did not create it. */
@@ -201,7 +202,10 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       try {
         await this.addressRepository.updateAddress(address, true);
       } catch (error) {
-        console.warn('No se pudo cambiar la dirección predeterminada', error instanceof Error ? error.message : error);
+        console.warn(
+          'No se pudo cambiar la dirección predeterminada',
+          error instanceof Error ? error.message : error,
+        );
         if (round !== this.#primaryRound) return false;
         this.loadingChangeAddressPrimaryCell.value = false;
         this.rollBackPrimary(address);

@@ -11,7 +11,10 @@ export class AddressFormArguments {
   readonly address: Address | null;
   readonly onFormComplete: AddressFormComplete | null;
 
-  constructor({ address = null, onFormComplete = null }: { address?: Address | null; onFormComplete?: AddressFormComplete | null } = {}) {
+  constructor({
+    address = null,
+    onFormComplete = null,
+  }: { address?: Address | null; onFormComplete?: AddressFormComplete | null } = {}) {
     this.address = address;
     this.onFormComplete = onFormComplete;
   }

@@ -76,14 +76,21 @@ export class AddressFormController extends BaseController {
       repository: this.addressRepository,
       onValid: (list) => this.onZipCodeValid(list),
       onNotDeliverable: () =>
-        void showAlertNotification(zipCodeValidationMessages['ZipCodeAsyncValidator.coverageError'](true), AlertType.Error, {
-          title: 'Agrega otra dirección',
-        }),
+        void showAlertNotification(
+          zipCodeValidationMessages['ZipCodeAsyncValidator.coverageError'](true),
+          AlertType.Error,
+          {
+            title: 'Agrega otra dirección',
+          },
+        ),
     });
     this.form = new FormGroup({
       id: text(),
       recipientName: text({ validators: [Validators.required] }),
-      zipCode: text({ validators: [Validators.required, Validators.maxLength(5)], asyncValidators: [zipCode] }),
+      zipCode: text({
+        validators: [Validators.required, Validators.maxLength(5)],
+        asyncValidators: [zipCode],
+      }),
       city: text({ validators: [Validators.required], disabled: true }),
       state: text({ validators: [Validators.required], disabled: true }),
       neighborhood: text({ validators: [Validators.required] }),
@@ -180,7 +187,10 @@ export class AddressFormController extends BaseController {
   }
 
   /** Whether the neighbourhood is deliverable in the zip code; null when the look-up did not answer. */
-  async checkIfNeighborhoodValid(zipCode: string | null, neighborhood: string | null): Promise<boolean | null> {
+  async checkIfNeighborhoodValid(
+    zipCode: string | null,
+    neighborhood: string | null,
+  ): Promise<boolean | null> {
     if (blank(zipCode) || blank(neighborhood)) return false;
     try {
       const list = await this.addressRepository.getNeightborhood(zipCode!);

@@ -25,7 +25,10 @@ type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
  * same-day controller over the key-value box, the maps services of the sandbox, a navigator whose pages
  * are empty placeholders, and the alert banners collected as texts.
  */
-export async function addressStack(sb: Sandbox, routes: readonly string[] = ['/user_address', '/user_address_form', '/address_form']) {
+export async function addressStack(
+  sb: Sandbox,
+  routes: readonly string[] = ['/user_address', '/user_address_form', '/address_form'],
+) {
   Registry.reset();
   const navigator = new RouteNavigator();
   const routing = Registry.put(RoutingController, new RoutingController(navigator));
@@ -37,7 +40,14 @@ export async function addressStack(sb: Sandbox, routes: readonly string[] = ['/u
   });
   void navigator.start('/start');
   const stack = await searchStack(sb);
-  const settings = ['API_URL', 'AUTH_CLIENT_ID', 'AUTH_CLIENT_SECRET', 'ALGOLIA_APPLICATION_ID', 'ALGOLIA_API_KEY', 'ALGOLIA_HOST'];
+  const settings = [
+    'API_URL',
+    'AUTH_CLIENT_ID',
+    'AUTH_CLIENT_SECRET',
+    'ALGOLIA_APPLICATION_ID',
+    'ALGOLIA_API_KEY',
+    'ALGOLIA_HOST',
+  ];
   Env.set(
     new Map([
       ...settings.map((key): [string, string] => [key, Env.get(key)]),
@@ -56,7 +66,11 @@ export async function addressStack(sb: Sandbox, routes: readonly string[] = ['/u
   const box = new BoxSameDayStore(() => stack.storage);
   const sameDay = Registry.put(
     SameDayController,
-    new SameDayController({ store: box, catalogue: () => stack.sources.catalogue, hours: { limitHour: () => 23, reload: async () => undefined } }),
+    new SameDayController({
+      store: box,
+      catalogue: () => stack.sources.catalogue,
+      hours: { limitHour: () => 23, reload: async () => undefined },
+    }),
   );
 
   const alerts: string[] = [];

@@ -3,7 +3,12 @@ import type { StateX } from '@/controllers/base_controller/state_x';
 import { Address, type Place } from '@/data/models/address';
 import { LocationRepository } from '@/data/repositories/location_repository';
 import { Registry } from '@/platform/registry/registry';
-import { Services, type GeoPosition, type GeolocationService, type MapViewController } from '@/platform/services';
+import {
+  Services,
+  type GeoPosition,
+  type GeolocationService,
+  type MapViewController,
+} from '@/platform/services';
 import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
 
 export type LocationSource = Pick<LocationRepository, 'getLocations' | 'getLocationsByNearBySearch'>;
@@ -52,6 +57,8 @@ const part = (text: string | null | undefined) => text ?? '';
 export type PinLocationDependencies = {
   locationRepository?: LocationSource;
   geolocation?: GeolocationService;
+  /** How long a maps look-up may take before it counts as failed. */
+  lookupTimeoutMs?: number;
 };
 
 /**
@@ -61,6 +68,7 @@ export type PinLocationDependencies = {
 export class PinLocationController extends BaseController {
   readonly locationRepository: LocationSource;
   readonly geolocation: GeolocationService;
+  readonly lookupTimeoutMs: number;
   moveDebounce: ReturnType<typeof setTimeout> | null = null;
   firstMoveIgnored = true;
   mapController: MapViewController | null = null;
@@ -71,6 +79,7 @@ export class PinLocationController extends BaseController {
     super();
     this.locationRepository = deps.locationRepository ?? Registry.find(LocationRepository);
     this.geolocation = deps.geolocation ?? Services.get('geolocation');
+    this.lookupTimeoutMs = deps.lookupTimeoutMs ?? LOOKUP_TIMEOUT_MS;
   }
 
   get locationCordLoadingCell(): StateX<boolean> {
@@ -147,7 +156,7 @@ export class PinLocationController extends BaseController {
     let failed = false;
     const search = async (query: string): Promise<Place | null> => {
       try {
-        const answer = await withTimeout(this.locationRepository.getLocations(query), LOOKUP_TIMEOUT_MS);
+        const answer = await withTimeout(this.locationRepository.getLocations(query), this.lookupTimeoutMs);
         if (answer.errorMessage) throw new Error(answer.errorMessage);
         return answer.candidates?.[0] ?? null;
       } catch (error) {
@@ -157,7 +166,8 @@ export class PinLocationController extends BaseController {
       }
     };
     const area = [address.city, address.state, address.zipCode, address.neighborhood].map(part);
-    const place = (await search([...area, part(address.firstAddress)].join(' '))) ?? (await search(area.join(' ')));
+    const place =
+      (await search([...area, part(address.firstAddress)].join(' '))) ?? (await search(area.join(' ')));
     this.locationCordLoadingCell.value = false;
     return { place, failed: place === null && failed };
   }
@@ -170,7 +180,7 @@ export class PinLocationController extends BaseController {
     try {
       const answer = await withTimeout(
         this.locationRepository.getLocationsByNearBySearch(latitude, longitude),
-        LOOKUP_TIMEOUT_MS,
+        this.lookupTimeoutMs,
       );
       if (answer.errorMessage) throw new Error(answer.errorMessage);
       found = { place: answer.results?.[0] ?? null, failed: false };
@@ -237,7 +247,8 @@ export class PinLocationController extends BaseController {
       if (!(await this.geolocation.isLocationServiceEnabled())) return LOCATION_OFF_TEXT;
       let permission = await this.geolocation.checkPermission();
       if (permission === 'deniedForever') return PERMISSION_DENIED_TEXT;
-      if (permission === 'denied' || permission === 'prompt') permission = await this.geolocation.requestPermission();
+      if (permission === 'denied' || permission === 'prompt')
+        permission = await this.geolocation.requestPermission();
       return permission === 'granted' ? null : PERMISSION_DENIED_TEXT;
     } catch {
       return PERMISSION_DENIED_TEXT;

@@ -48,7 +48,8 @@ export class PlatformGeolocationService implements GeolocationService {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    if (this.native) return fromCapacitor((await (await this.capacitor()).checkPermissions()).location, false);
+    if (this.native)
+      return fromCapacitor((await (await this.capacitor()).checkPermissions()).location, false);
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'prompt';
@@ -58,12 +59,15 @@ export class PlatformGeolocationService implements GeolocationService {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    if (this.native) return fromCapacitor((await (await this.capacitor()).requestPermissions()).location, true);
+    if (this.native)
+      return fromCapacitor((await (await this.capacitor()).requestPermissions()).location, true);
     try {
       await this.getCurrentPosition();
       return 'granted';
     } catch (error) {
-      return (error as GeolocationPositionError | null)?.code === 1 ? 'deniedForever' : this.checkPermission();
+      return (error as GeolocationPositionError | null)?.code === 1
+        ? 'deniedForever'
+        : this.checkPermission();
     }
   }
 
