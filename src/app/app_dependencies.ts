@@ -82,6 +82,8 @@ import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { lazyPutAccountControllers } from '@/controllers/account/account_dependencies';
 import { lazyPutCatalogueControllers, putCatalogueControllers } from '@/controllers/home/catalogue_dependencies';
+import { AddressController } from '@/controllers/address/address_controller';
+import { lazyPutAddressControllers } from '@/controllers/address/address_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
@@ -272,6 +274,7 @@ export class AppDependencies {
       lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutOrdersControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      lazyPutAddressControllers((name, key, factory) => this.lazy(g, name, key, factory));
     } finally {
       this.screenControllers = null;
     }
@@ -353,5 +356,17 @@ export class AppDependencies {
       () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
     this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
+    this.eager(
+      g,
+      'AddressController',
+      AddressController,
+      () =>
+        new AddressController({
+          auth,
+          showSameDayModal: () =>
+            import('@/presentation/widgets/address/same_day_zone_modal').then((m) => m.showSameDayZoneModal()),
+        }),
+      true,
+    );
   }
 }

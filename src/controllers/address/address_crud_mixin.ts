@@ -248,3 +248,6 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
   }
   return AddressCRUD;
 }
+
+/** A controller with the address list mixed in. */
+export type AddressCRUDController = InstanceType<ReturnType<typeof AddressCRUDMixin<ControllerClass>>>;

@@ -255,6 +255,10 @@ export class PinLocationController extends BaseController {
     }
   }
 
+  setMapController(controller: MapViewController | null): void {
+    this.mapController = controller;
+  }
+
   async updateCameraPosition(position: GeoPosition): Promise<void> {
     await this.mapController?.animateCamera(position);
   }

@@ -11,6 +11,7 @@ import { DisconnectView, ServiceTemporarilyUnavailable } from '@/presentation/vi
 import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders } from '@/presentation/views/account/account_pages';
+import { addressPageBuilders } from '@/presentation/views/address/address_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
@@ -171,7 +172,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'menu', name: AppRoutes.editPollProducts, screen: 'UserPollProductMenu', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPollBrand, screen: 'UserPollBrandMenu', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPhone, screen: 'EditPhoneView', transition: L, duration: 150 },
-  { group: 'menu', name: AppRoutes.userAddress, screen: 'UserAddressView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.userAddress, screen: 'UserAddressView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.termsAndConditions, screen: 'TermsConditionsWeb', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.kivoWallet, screen: 'UserBalanceView', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.userBusiness, screen: 'UserCompanyMenu', transition: L, duration: 150 },
@@ -192,8 +193,8 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'recoverAccount', name: AppRoutes.recoverAccountOtpConfirmation, screen: 'RecoverAccountOtpConfirmation', transition: R, duration: 150 },
   { group: 'recoverAccount', name: AppRoutes.recoverAccountUpdatePhone, screen: 'RecoverAccountUpdatePhone', transition: R, duration: 150 },
   { group: 'recoverAccount', name: AppRoutes.recoverAccountCongrats, screen: 'RecoverAccountCongrats', transition: R, duration: 150 },
-  { group: 'others', name: AppRoutes.addressForm, screen: 'AddressFormView' },
-  { group: 'others', name: AppRoutes.userAddressForm, screen: 'AddressFormView' },
+  { group: 'others', name: AppRoutes.addressForm, screen: 'AddressFormView', auth: true },
+  { group: 'others', name: AppRoutes.userAddressForm, screen: 'AddressFormView', auth: true },
 ];
 
 const disconnectRetryRoute = (): string | null => {
@@ -242,6 +243,7 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.disconnectInternet]: () => <DisconnectView retryRoute={disconnectRetryRoute()} />,
   [AppRoutes.error503]: () => <ServiceTemporarilyUnavailable />,
   ...accountPageBuilders,
+  ...addressPageBuilders,
   ...searchPageBuilders,
   ...ordersPageBuilders,
 };

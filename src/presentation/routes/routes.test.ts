@@ -89,7 +89,10 @@ describe('route table', () => {
       '/notification',
       '/shipment_detail',
       '/checkout',
+      '/user_address',
       '/cuponera',
+      '/address_form',
+      '/user_address_form',
     ]);
   });
 

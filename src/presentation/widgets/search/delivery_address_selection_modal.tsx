@@ -1,21 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { AddressController } from '@/controllers/address/address_controller';
+import { AddressesState } from '@/controllers/address/address_states';
 import { getTime12HourFormat, SameDayController, type DeliveryAddressModalOptions } from '@/controllers/search/same_day_controller';
-import { searchSources } from '@/controllers/search/search_sources';
-import type { Address } from '@/data/models/address';
-import { appNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { AddressList } from '@/presentation/widgets/address/address_list';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
-import { CustomRadioBox } from '@/presentation/widgets/ui/selection';
 import { PlusIcon } from '@/presentation/widgets/ui/icons';
-import { errorText } from '@/utils/json/format_back_error';
-import { AppRoutes } from '@/routes/app_routes';
 
-type Load = 'loading' | 'ready' | 'error';
-
-const oneLine = (a: Address) => a.completeAddress;
-
-/** The sheet in which the user picks the primary address that same-day delivery is computed for. */
+/**
+ * The sheet in which the user picks the primary address that same-day delivery is computed for. The list
+ * is the account's address list, reloaded each time the sheet opens.
+ */
 export function DeliveryAddressSelectionModal({
   sameDay,
   activeCallback,
@@ -25,87 +22,53 @@ export function DeliveryAddressSelectionModal({
   activeCallback?: () => void;
   close: () => void;
 }): ReactElement {
-  const [addresses, setAddresses] = useState<Address[]>([]);
-  const [state, setState] = useState<Load>('loading');
-  const [selected, setSelected] = useState<Address | null>(null);
-  const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => searchSources().addresses.getAdresses())
-      .then((list) => {
-        if (!live) return;
-        setAddresses(list);
-        const current = sameDay.addressPrimary;
-        setSelected(list.find((a) => a.id !== null && a.id === current?.id) ?? list.find((a) => a.isPrimary === true) ?? null);
-        setState('ready');
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
-        setState('error');
-        void showAlertNotification(errorText(error), AlertType.Error);
-      });
-    return () => {
-      live = false;
-    };
-  }, [sameDay]);
-
-  const ready = state === 'ready';
-  const openForm = () => {
-    close();
-    void appNavigator.toNamed(AppRoutes.userAddressForm);
-  };
-  const apply = async () => {
-    const chosen = selected;
-    setSaving(true);
-    close();
-    try {
-      if (chosen?.id && chosen.zipCode) {
-        await searchSources().addresses.setPrimaryAddress(chosen.id, chosen.zipCode);
-        sameDay.setAddressPrimary(chosen);
-        // What waited for an address (the same-day switch) goes on only once the server took it.
-        activeCallback?.();
-      }
-    } catch (error) {
-      void showAlertNotification(errorText(error), AlertType.Error);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const [addresses] = useState(() => Registry.find(AddressController));
+  useEffect(() => void addresses.getAddresses(), [addresses]);
 
   const hour = getTime12HourFormat(sameDay.limitHour);
   return (
     <div className="address-sheet">
       <h2 className="address-sheet__title">¿Dónde quieres recibir tu pedido?</h2>
       <p className="address-sheet__subtitle">{`¡Has un pedido antes de las ${hour} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
-      <div className="address-sheet__list" role="radiogroup" aria-label="Direcciones">
-        {state === 'loading' && <p className="address-sheet__loading">Cargando direcciones…</p>}
-        {addresses.map((address) => (
-          <CustomRadioBox
-            key={address.id ?? oneLine(address)}
-            selected={selected === address}
-            expanded
-            onTap={() => setSelected(address)}
-            child={
-              <span className="address-sheet__row">
-                <span>{oneLine(address)}</span>
-              </span>
-            }
-          />
-        ))}
+      <div className="address-sheet__list">
+        <AddressList type={AddressController} onSelect={(a) => addresses.selectAddressPrimary(a)} onEdit={(a) => void addresses.openAddressForm(a)} />
       </div>
-      {ready && addresses.length > 0 && (
-        <Button variant={Tertiary} isExpanded={false} leading={<PlusIcon size={20} />} text="Añadir dirección" onPressed={saving ? null : openForm} />
-      )}
-      <div className="address-sheet__buttons">
-        <Button variant={Secondary} isExpanded text="Cancelar" onPressed={saving ? null : close} />
-        {ready && addresses.length === 0 ? (
-          <Button variant={Primary} isExpanded text="Agregar dirección" onPressed={openForm} />
-        ) : (
-          <Button variant={Primary} isExpanded text="Aplicar" isLoading={saving} onPressed={ready && !saving ? () => void apply() : null} />
-        )}
-      </div>
+      <UseEffect
+        type={AddressController}
+        autoRemove={false}
+        id={['addresses', 'addressesState', 'loadingChangeAddressPrimary', 'addressPrimarySelected']}
+        builder={(c) => {
+          const ready = c.addressesState === AddressesState.Ready || c.addressesState === AddressesState.Error;
+          const busy = c.loadingChangeAddressPrimary;
+          const empty = ready && c.addresses.length === 0;
+          const apply = async () => {
+            close();
+            // What waited for an address (the same-day switch) goes on only once the server took it.
+            if (await c.saveAddressPrimarySelected()) activeCallback?.();
+          };
+          return (
+            <>
+              {ready && !empty && (
+                <Button variant={Tertiary} isExpanded={false} leading={<PlusIcon size={20} />} text="Añadir dirección" onPressed={busy ? null : () => void c.openAddressForm()} />
+              )}
+              <div className="address-sheet__buttons">
+                <Button variant={Secondary} isExpanded text="Cancelar" onPressed={busy ? null : close} />
+                {empty ? (
+                  <Button variant={Primary} isExpanded text="Agregar dirección" onPressed={() => void c.openAddressForm()} />
+                ) : (
+                  <Button
+                    variant={Primary}
+                    isExpanded
+                    text="Aplicar"
+                    isLoading={busy}
+                    onPressed={ready && !busy && c.addressPrimarySelected ? () => void apply() : null}
+                  />
+                )}
+              </div>
+            </>
+          );
+        }}
+      />
     </div>
   );
 }

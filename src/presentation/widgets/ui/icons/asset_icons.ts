@@ -32,6 +32,10 @@ const byAsset: Record<string, IconComponent> = {
   'assets/icons/radio_button_unchecked.svg': Icons.RadioUncheckedIcon,
   'assets/images/contact/help.svg': Icons.HelpIcon,
   'assets/images/not_found.svg': Icons.NotFoundImage,
+  'assets/icons/pin_drop.svg': Icons.PinDropIcon,
+  'assets/icons/briefcase.svg': Icons.BriefcaseIcon,
+  'assets/icons/home.svg': Icons.HomeIcon,
+  'assets/images/purchase_success.svg': Icons.PurchaseSuccessImage,
 };
 
 /** The icon drawn for an asset path, or undefined when we have none. */

@@ -258,3 +258,29 @@ export const NotFoundImage = createIcon(
   </>,
   '0 0 48 48',
 );
+
+export const PinDropIcon = createIcon(
+  'PinDropIcon',
+  <>
+    <path {...stroke} d="M12 21s-6-5.6-6-11a6 6 0 0112 0c0 5.4-6 11-6 11z" />
+    <circle {...stroke} cx="12" cy="10" r="2.2" />
+  </>,
+);
+
+export const BriefcaseIcon = createIcon(
+  'BriefcaseIcon',
+  <>
+    <rect {...stroke} x="3" y="7" width="18" height="13" rx="2" />
+    <path {...stroke} d="M9 7V5h6v2M3 12.5h18" />
+  </>,
+);
+
+export const HomeIcon = createIcon('HomeIcon', <path {...stroke} d="M4 11l8-7 8 7v9h-5v-6h-6v6H4z" />);
+
+export const PurchaseSuccessImage = createIcon(
+  'PurchaseSuccessImage',
+  <>
+    <circle {...stroke} cx="12" cy="12" r="9" />
+    <path {...stroke} d="M8 12.5l2.7 2.7L16.5 9.5" />
+  </>,
+);
