@@ -215,6 +215,15 @@ describe('editing a stored address', () => {
     expect([controller.form.valid, controller.form.dirty]).toEqual([true, false]);
   });
 
+  test('an interior number cleared is sent as none, so the one-line address shows no dash', async () => {
+    const { controller } = await form(stored());
+    await type(controller, { interioNumber: '' });
+    expect(controller.addressPayload.intNumber).toBeNull();
+    expect(controller.addressPayload.completeAddress).toBe(
+      'Circuito Circunvalación Poniente, 45, Ciudad Satélite, Naucalpan de Juárez, 53100',
+    );
+  });
+
   test('a zip code whose neighbourhoods lack the stored one clears it', async () => {
     const { controller } = await form(stored());
     await type(controller, { zipCode: '06700' });

@@ -266,6 +266,8 @@ export class AddressFormController extends BaseController {
       phoneNumber: v('phoneNumber'),
       buildingType: v('buildingType'),
     });
+    // No interior number is no value, not an empty one: the one-line address would show "300-" for it.
+    if (v('interioNumber') === '') this.addressPayload.intNumber = null;
   }
 
   /** Whether the pin step is shown: on unless the remote setting says "false"; off when it cannot be read. */

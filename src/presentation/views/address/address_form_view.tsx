@@ -65,6 +65,7 @@ function PinStep({
     <PageContainer
       title={title}
       scroll={false}
+      measureBottomSheet
       body={<AddressPinLocation address={c.addressPayload} title="Ingresar una referencia" />}
       bottomSheet={
         <div className="address-bottom">
