@@ -181,6 +181,8 @@ test.describe('same-day delivery', () => {
 
   test('the same-day window restricts the list to products that arrive today, for the chosen address', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+    // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
+    for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
     const all = await listed(app.page);
     await signInFromDrawer(app, sandbox);
