@@ -356,17 +356,6 @@ export class AppDependencies {
       () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
     this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
-    this.eager(
-      g,
-      'AddressController',
-      AddressController,
-      () =>
-        new AddressController({
-          auth,
-          showSameDayModal: () =>
-            import('@/presentation/widgets/address/same_day_zone_modal').then((m) => m.showSameDayZoneModal()),
-        }),
-      true,
-    );
+    this.eager(g, 'AddressController', AddressController, () => new AddressController({ auth }), true);
   }
 }

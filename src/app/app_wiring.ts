@@ -1,4 +1,5 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
+import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
@@ -51,6 +52,10 @@ export function registerScreenRenderers(): void {
     const { openDeliveryAddressSelectionModal } =
       await import('@/presentation/widgets/search/delivery_address_selection_modal');
     await openDeliveryAddressSelectionModal(sameDay, options);
+  });
+  registerSheet(SAME_DAY_ZONE_SHEET, async () => {
+    const { showSameDayZoneModal } = await import('@/presentation/widgets/address/same_day_zone_modal');
+    await showSameDayZoneModal();
   });
   // The home's full-screen order notices load with the orders screens, when one is due.
   CatalogueServices.homeNotices.paymentConfirmed = async (notifications) => {

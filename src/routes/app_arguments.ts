@@ -1,3 +1,4 @@
+import type { Address } from '@/data/models/address';
 import { Category } from '@/data/models/category';
 import { Product } from '@/data/models/product';
 import { Purchase, PurchaseDetail } from '@/data/models/purchase';
@@ -279,5 +280,25 @@ export class AppArguments {
   }
   static get VALIDATING_EMAIL() {
     return factories.VALIDATING_EMAIL();
+  }
+}
+
+/**
+ * Runs when the address form is confirmed, with the address the form built. It resolves to true once the
+ * address was saved and the form closed; false keeps the form open with what was typed.
+ */
+export type AddressFormComplete = (address: Address) => Promise<boolean> | boolean | void;
+
+/** The argument of the address form's routes: the address to edit (none for a new one) and what follows. */
+export class AddressFormArguments {
+  readonly address: Address | null;
+  readonly onFormComplete: AddressFormComplete | null;
+
+  constructor({
+    address = null,
+    onFormComplete = null,
+  }: { address?: Address | null; onFormComplete?: AddressFormComplete | null } = {}) {
+    this.address = address;
+    this.onFormComplete = onFormComplete;
   }
 }

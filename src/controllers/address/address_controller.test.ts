@@ -2,10 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
-import { AddressController } from './address_controller';
+import { registerSheet } from '@/platform/dialogs';
+import { AddressController, SAME_DAY_ZONE_SHEET } from './address_controller';
 import { addressUpdateId, PRIMARY_ERROR_TEXT } from './address_crud_mixin';
 import { AddressesState } from './address_states';
-import { addressStack } from './address_test_stack';
+import { addressStack } from '@/test/address_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -13,8 +14,11 @@ const sb = useSandbox();
 const ADDRESSES = '/api/public/v2/users/addresses';
 type Stack = Awaited<ReturnType<typeof addressStack>>;
 let current: Stack | null = null;
+let undo: (() => void) | null = null;
 
 afterEach(() => {
+  undo?.();
+  undo = null;
   current?.stopAlerts();
   current = null;
   Registry.reset();
@@ -228,10 +232,8 @@ describe('completing the form from the delivery-address sheet', () => {
     current = stack;
     await stack.signInAs('5533334444');
     let modals = 0;
-    const controller = Registry.put(
-      AddressController,
-      new AddressController({ showSameDayModal: async () => void modals++ }),
-    );
+    undo = registerSheet(SAME_DAY_ZONE_SHEET, () => void modals++);
+    const controller = Registry.put(AddressController, new AddressController());
     await controller.ready;
     expect(controller.addresses).toEqual([]);
     await stack.fault({

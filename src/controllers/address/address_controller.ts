@@ -2,13 +2,15 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { Address } from '@/data/models/address';
+import { defineSheet, openSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
 import { AddressCRUDMixin } from './address_crud_mixin';
-import { AddressFormArguments } from './address_form_arguments';
+import { AddressFormArguments } from '@/routes/app_arguments';
 import { AddressesState } from './address_states';
 
-export const USER_ADDRESS_FORM_ROUTE = '/user_address_form';
-export const ADDRESS_FORM_ROUTE = '/address_form';
+/** Told once, when the first address saved from the delivery-address sheet lies in a same-day zone. */
+export const SAME_DAY_ZONE_SHEET = defineSheet('same_day_zone');
 
 /** What the address controller reads of the session. */
 export type AddressSession = Pick<AuthController, 'isAuthenticated' | 'addListenerId'>;
@@ -16,8 +18,6 @@ export type AddressSession = Pick<AuthController, 'isAuthenticated' | 'addListen
 export type AddressControllerDependencies = {
   auth?: AddressSession;
   routing?: RoutingController;
-  /** Tells a customer whose first address has same-day delivery about it. */
-  showSameDayModal?: () => Promise<void>;
 };
 
 /**
@@ -27,14 +27,12 @@ export type AddressControllerDependencies = {
 export class AddressController extends AddressCRUDMixin(BaseController) {
   readonly auth: AddressSession;
   readonly routing: RoutingController;
-  readonly showSameDayModal: () => Promise<void>;
   #stopSession: (() => void) | null = null;
 
   constructor(deps: AddressControllerDependencies = {}) {
     super();
     this.auth = deps.auth ?? Registry.find(AuthController);
     this.routing = deps.routing ?? Registry.find(RoutingController);
-    this.showSameDayModal = deps.showSameDayModal ?? (() => Promise.resolve());
   }
 
   /** Loads only for a signed-in customer. */
@@ -77,7 +75,7 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
 
   /** The form opened from "Mis direcciones". */
   openUserAddressForm(address: Address | null = null): Promise<unknown> {
-    return this.routing.navigator.toNamed(USER_ADDRESS_FORM_ROUTE, {
+    return this.routing.navigator.toNamed(AppRoutes.userAddressForm, {
       arguments: new AddressFormArguments({
         address,
         onFormComplete: (a) => this.onUserAddressFormComplete(a),
@@ -88,7 +86,7 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
 
   /** The form opened from the catalogue's delivery-address sheet. */
   openAddressForm(address: Address | null = null): Promise<unknown> {
-    return this.routing.navigator.toNamed(ADDRESS_FORM_ROUTE, {
+    return this.routing.navigator.toNamed(AppRoutes.addressForm, {
       arguments: new AddressFormArguments({ address, onFormComplete: (a) => this.onAddressFormComplete(a) }),
       preventDuplicates: false,
     });
@@ -129,7 +127,7 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
       } catch (error) {
         console.warn('Disponibilidad del mismo día', error instanceof Error ? error.message : error);
       }
-      if (sameDay) await this.showSameDayModal();
+      if (sameDay) await openSheet(SAME_DAY_ZONE_SHEET);
     }
     return true;
   }

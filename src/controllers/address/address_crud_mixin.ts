@@ -4,7 +4,7 @@ import { SameDayController } from '@/controllers/search/same_day_controller';
 import type { Address } from '@/data/models/address';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { Registry } from '@/platform/registry/registry';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import { errorText } from '@/utils/json/format_back_error';
 import { AddressesState } from './address_states';
 

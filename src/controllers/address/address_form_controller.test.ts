@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
-import { sleep } from '@/controllers/search/testing/search_stack';
+import { sleep } from '@/test/search_stack';
 import {
   ZIP_CODE_COVERAGE,
   ZIP_CODE_INVALID,
@@ -10,9 +10,9 @@ import {
   ZipCodeAsyncValidator,
 } from '@/utils/validators';
 import { FormControl } from '@/platform/forms';
-import { AddressFormArguments } from './address_form_arguments';
+import { AddressFormArguments } from '@/routes/app_arguments';
 import { AddressFormController, UPDATE_ADDRESS_TEXT } from './address_form_controller';
-import { addressStack } from './address_test_stack';
+import { addressStack } from '@/test/address_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -5,14 +5,14 @@ import { AddressRepository } from '@/data/repositories/address_repository';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
 import { FormControl, FormGroup, Validators, type FormControlOptions } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 import {
   ZIP_CODE_LOOKUP_FAILED,
   ZipCodeAsyncValidator,
   zipCodeValidationMessages,
   type NeighborhoodSource,
 } from '@/utils/validators';
-import type { AddressFormArguments } from './address_form_arguments';
+import type { AddressFormArguments } from '@/routes/app_arguments';
 import type { PinLocationController } from './pin_location_controller';
 
 export type ConfigSource = Pick<KivoConfigRepository, 'getShowPinLocation'>;

@@ -3,7 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
 import { FakeGeolocationService, FakeMapView, type FakeMapController } from '@/platform/services';
-import { eventually, sleep } from '@/controllers/search/testing/search_stack';
+import { eventually, sleep } from '@/test/search_stack';
 import {
   INITIAL_FAILED_TEXT,
   LOCATION_OFF_TEXT,
@@ -13,7 +13,7 @@ import {
   PERMISSION_DENIED_TEXT,
   PinLocationController,
 } from './pin_location_controller';
-import { addressStack } from './address_test_stack';
+import { addressStack } from '@/test/address_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();

@@ -9,7 +9,7 @@ import {
   type GeolocationService,
   type MapViewController,
 } from '@/platform/services';
-import { AlertType, showAlertNotification } from '@/presentation/widgets/ui/notifications';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 export type LocationSource = Pick<LocationRepository, 'getLocations' | 'getLocationsByNearBySearch'>;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { AddressFormArguments } from '@/controllers/address/address_form_arguments';
+import { AddressFormArguments } from '@/routes/app_arguments';
 import { AddressFormController } from '@/controllers/address/address_form_controller';
 import { PinLocationController } from '@/controllers/address/pin_location_controller';
 import { ReactiveForm } from '@/platform/forms';

@@ -1,10 +1,10 @@
-import type { RunningSandbox } from '../../../sandbox/src/server';
-import { MAPS_SANDBOX_KEY } from '../../../sandbox/src/resources/maps';
+import type { RunningSandbox } from '../../sandbox/src/server';
+import { MAPS_SANDBOX_KEY } from '../../sandbox/src/resources/maps';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { BoxSameDayStore } from '@/controllers/search/search_sources';
-import { searchStack } from '@/controllers/search/testing/search_stack';
+import { searchStack } from './search_stack';
 import { GoogleMapsProvider } from '@/data/providers/google_maps_provider';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { UserProvider } from '@/data/providers/user_provider';
@@ -16,7 +16,7 @@ import { UserRepository } from '@/data/repositories/user_repository';
 import { Env } from '@/platform/env/env';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { alertQueue } from '@/presentation/widgets/ui/notifications';
+import { alertQueue } from '@/platform/notices';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 
