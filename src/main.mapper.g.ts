@@ -7582,6 +7582,8 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'DeleteUserValidationState', values: ['OnHold', 'Loading', 'Ready'] },
       { name: 'BannersStates', values: ['ONHOLD', 'LOADING', 'READY'] },
       { name: 'MenuOption', values: ['orders', 'categories', 'home', 'user', 'rebranding', 'help'] },
+      { name: 'AddressesState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
+      { name: 'AddressPrimaryState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
       { name: 'SearchProductState', values: ['ONHOLD', 'LOADING', 'READY', 'ERROR'] },
       { name: 'BrandsState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'CategoryState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
