@@ -90,7 +90,7 @@ test.describe('the address book', () => {
     await sandbox.fault({ method: 'PUT', path: `${ADDRESSES}/802`, status: 500 });
     await check(app.page, 'Bodega Satélite').click();
     await app.page.getByRole('button', { name: 'Cambiar' }).click();
-    await app.see('No pudimos cambiar tu dirección predeterminada. Vuelve a intentarlo.');
+    await app.see('No pudimos cambiar tu dirección predeterminada');
     await expect(check(app.page, 'Refaccionaria El Pistón')).toBeChecked();
     await expect(check(app.page, 'Bodega Satélite')).not.toBeChecked();
   });

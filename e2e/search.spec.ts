@@ -212,6 +212,8 @@ test.describe('same-day delivery', () => {
 
   test('a delivery address that fails to save leaves the same-day window off', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+    // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
+    for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
     const all = await listed(app.page);
     await signInFromDrawer(app, sandbox);

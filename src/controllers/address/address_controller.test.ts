@@ -4,7 +4,7 @@ import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { AddressController, SAME_DAY_ZONE_SHEET } from './address_controller';
-import { addressUpdateId, PRIMARY_ERROR_TEXT } from './address_crud_mixin';
+import { addressUpdateId, PRIMARY_ERROR_TITLE } from './address_crud_mixin';
 import { AddressesState } from './address_states';
 import { addressStack } from '@/test/address_stack';
 
@@ -114,7 +114,7 @@ describe('changing the primary address', () => {
     expect([sameDay.addressPrimary?.id, storedPrimaryId()]).toEqual(['801', '801']);
     expect(controller.loadingChangeAddressPrimary).toBe(false);
     await Promise.resolve();
-    expect(alerts).toContain(PRIMARY_ERROR_TEXT);
+    expect(alerts).toContain(`${PRIMARY_ERROR_TITLE}: Falla simulada`);
   });
 });
 

@@ -21,7 +21,8 @@ export function addressUpdateId(id: string | null | undefined): string {
 
 export const LIST_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
 export const SAVE_ERROR_TEXT = 'No pudimos guardar la dirección. Vuelve a intentarlo.';
-export const PRIMARY_ERROR_TEXT = 'No pudimos cambiar tu dirección predeterminada. Vuelve a intentarlo.';
+export const PRIMARY_ERROR_TITLE = 'No pudimos cambiar tu dirección predeterminada';
+export const RETRY_TEXT = 'Vuelve a intentarlo.';
 export const SAVED_TEXT = 'Los datos han sido actualizados.';
 
 // A TypeScript mixin takes its base class through a constructor of this shape.
@@ -186,9 +187,10 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       this.addressPrimarySelectedCell.value = address;
     }
 
-    async saveAddressPrimarySelected(): Promise<void> {
+    /** Commits the selection; true once the server took it. */
+    async saveAddressPrimarySelected(): Promise<boolean> {
       const selected = this.addressPrimarySelected;
-      if (selected) await this.changeAddressPrimary(selected);
+      return selected ? this.changeAddressPrimary(selected) : false;
     }
 
     /**
@@ -209,7 +211,9 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
         if (round !== this.#primaryRound) return false;
         this.loadingChangeAddressPrimaryCell.value = false;
         this.rollBackPrimary(address);
-        void showAlertNotification(PRIMARY_ERROR_TEXT, AlertType.Error);
+        void showAlertNotification(errorText(error, RETRY_TEXT), AlertType.Error, {
+          title: PRIMARY_ERROR_TITLE,
+        });
         return false;
       }
       if (round !== this.#primaryRound) return true;
