@@ -94,10 +94,10 @@ const SCREEN_CONTROLLER_ORDER = [
   'BundlesController', 'BusinessOptionsController', 'CashbackController', 'CompanyProfileController',
   'CouponController', 'DeepLinkController', 'EditUserController', 'EmailController', 'ModalCouponController',
   'NetworkController', 'OtherUsersViewedController', 'OtpLoginController', 'PaginationController',
-  'ProductController', 'ProductVehiclesController', 'ProfileController', 'PushNotificationsController',
+  'ProductController', 'ProductVehiclesController', 'ProfileController', 'PurchaseController', 'PurchaseDetailController', 'PushNotificationsController',
   'RecommendedProductsController', 'RequestSearchByModelController', 'SearchByModelController',
   'SearchController', 'SearchPageController', 'SelectableChildController', 'SelectableWSelectableController',
-  'ServiceAvailableController', 'SharedProductsController', 'SliderCashbackController',
+  'ServiceAvailableController', 'SharedProductsController', 'ShipmentDetailController', 'SliderCashbackController',
   'UserBusinessController',
 ];
 
