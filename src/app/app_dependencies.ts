@@ -88,16 +88,22 @@ import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/se
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
-/** The order of the screen controllers' lazy registrations; a screen's controller joins it with the screen. */
+/** The order of the screen controllers' lazy registrations. */
 const SCREEN_CONTROLLER_ORDER = [
-  'BannerCategoryController', 'BannerController', 'BannerStaticController', 'BundleController',
-  'BundlesController', 'BusinessOptionsController', 'CashbackController', 'CompanyProfileController',
-  'CouponController', 'DeepLinkController', 'EditUserController', 'EmailController', 'ModalCouponController',
-  'NetworkController', 'OtherUsersViewedController', 'OtpLoginController', 'PaginationController',
-  'ProductController', 'ProductVehiclesController', 'ProfileController', 'PurchaseController', 'PurchaseDetailController', 'PushNotificationsController',
-  'RecommendedProductsController', 'RequestSearchByModelController', 'SearchByModelController',
-  'SearchController', 'SearchPageController', 'SelectableChildController', 'SelectableWSelectableController',
-  'ServiceAvailableController', 'SharedProductsController', 'ShipmentDetailController', 'SliderCashbackController',
+  'AddressFormController', 'BannerCategoryController', 'BannerController', 'BannerStaticController', 'AccountBillingController',
+  'BundleController', 'BundlesController', 'BusinessOptionsController', 'CancelSaleOrderController', 'CardFormController',
+  'CashbackController', 'CheckoutAddressController', 'CheckoutConfirmationController', 'CheckoutPaymentCardController',
+  'CheckoutStateController', 'CheckoutStepController', 'CompanyProfileController', 'ContactController', 'CouponController',
+  'DeepLinkController', 'DeleteUserController', 'EditUserController', 'EmailController', 'LookingForViewController',
+  'ModalCouponController', 'NetworkController', 'CheckoutSuccessController', 'OrderSearchController',
+  'OtherUsersViewedController', 'OtpLoginController', 'PaginationController', 'PaymentViewController',
+  'PaymentWalletViewController', 'PhoneController', 'PinLocationController', 'ProductController', 'ProductVehiclesController',
+  'ProfileController', 'PurchaseAddressEditionController', 'PurchaseController', 'PurchaseDetailController',
+  'PurchaseEditController', 'PurchaseRecipientController', 'PurchaseRecipientEditionController',
+  'PushNotificationsController', 'RecommendedProductsController', 'RecoverAccountController',
+  'RequestSearchByModelController', 'SearchByModelController', 'SearchController', 'SearchPageController',
+  'SelectableChildController', 'SelectableWSelectableController', 'ServiceAvailableController', 'SharedProductsController',
+  'ShipmentDetailController', 'SliderCashbackController', 'UseBalanceController', 'UserBalanceController',
   'UserBusinessController',
 ];
 
