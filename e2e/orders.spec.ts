@@ -7,7 +7,7 @@ const SALINAS = '5544332211';
 async function signInTo(
   app: AppDriver,
   sandbox: SandboxHandle,
-  path: string,
+  path: string | null,
   phone = SALINAS,
 ): Promise<void> {
   await app.open('/otp_login');
@@ -19,7 +19,8 @@ async function signInTo(
   for (let i = 0; i < 4; i++)
     await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
-  await app.open(path);
+  // Without a path the customer stays where the sign-in ends: the home.
+  if (path) await app.open(path);
 }
 
 /** The customer has seen the home's order notices already, so no notice covers the screen under test. */
@@ -207,7 +208,7 @@ test.describe('orders', () => {
     page,
   }, info) => {
     for (const p of sandbox.state.world.commerce.purchases) p.revision_required = false;
-    await signInTo(app, sandbox, '/home');
+    await signInTo(app, sandbox, null);
     await app.see('¡Hemos recibido');
     await app.see('Pedido KV-5103');
     await shot(page, info, 'notice-payment');
@@ -232,7 +233,7 @@ test.describe('orders', () => {
     sandbox.state.world.commerce.notifications
       .filter((n) => n.user_id === '1005')
       .forEach((n) => (n.read_at ??= n.created_at));
-    await signInTo(app, sandbox, '/home');
+    await signInTo(app, sandbox, null);
     await app.see('Algunos productos');
     await app.see('Ver saldo a favor');
     await shot(page, info, 'notice-revision');
