@@ -45,6 +45,7 @@ async function form(
   forms.push(controller);
   controller.onStart();
   controller.setArguments(new AddressFormArguments({ address, onFormComplete }));
+  await controller.ready;
   await settle(controller);
   return { ...s, controller };
 }

@@ -63,6 +63,8 @@ export class AddressFormController extends BaseController {
   readonly addressRepository: NeighborhoodSource;
   addressPayload = new Address({});
   formArguments: AddressFormArguments | null = null;
+  /** Settles once the form is filled for the address being edited. */
+  ready: Promise<void> = Promise.resolve();
   readonly form: FormGroup;
   #stopChanges: (() => void) | null = null;
   #refillTimer: ReturnType<typeof setTimeout> | null = null;
@@ -113,7 +115,9 @@ export class AddressFormController extends BaseController {
   }
   get currentAddressCell(): StateX<Address | null> {
     return this.cell<Address | null>('currentAddress', null, {
-      afterUpdate: (previous, next) => void this.onCurrentAddressChanged(previous, next),
+      afterUpdate: (previous, next) => {
+        this.ready = this.onCurrentAddressChanged(previous, next);
+      },
     });
   }
   /** The pin step has replaced the form step. */

@@ -19,7 +19,7 @@ describe('validationMessages', () => {
       'required', 'pattern', 'number', 'mustMatch', 'minLength', 'maxLength', 'email', 'creditCard', 'max', 'min',
       'requiredEquals', 'requiredTrue', 'compare', 'contains', 'any',
       'MonthYearValidator.invalid', 'UserEmailValidator.equalError', 'UserEmailValidator.unconfirmedEmailEqual',
-      'ZipCodeAsyncValidator.invalid', 'ZipCodeAsyncValidator.coverageError',
+      'ZipCodeAsyncValidator.invalid', 'ZipCodeAsyncValidator.coverageError', 'ZipCodeAsyncValidator.lookupFailed',
     ]);
     expect(Object.isFrozen(validationMessages)).toBe(true);
   });
