@@ -5,7 +5,7 @@ import type { EditPurchasePayload } from '@/data/models/order_payload';
 import { GetPurchaseResponse, GetPurchasesResponse, type PurchaseFilter } from '@/data/models/purchase';
 import { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/data/models/sales_order';
 import { modelToMapQuery, paginationModelToMapQuery } from '@/utils/json/json_helper';
-import { browserDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
+import { platformDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
 import { apiPath, type ApiProvider, type DownloadSink, type QueryParameters } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
@@ -223,7 +223,7 @@ export function pdfOnly(sink: DownloadSink): DownloadSink {
 export class PurchaseProvider {
   constructor(
     readonly apiProvider: ApiProvider,
-    readonly folders: DownloadFolders = browserDownloadFolders,
+    readonly folders: DownloadFolders = platformDownloadFolders(),
   ) {}
 
   async getPurchase(purchaseId: string): Promise<GetPurchaseResponse> {
