@@ -264,3 +264,37 @@ test.describe('the map pin', () => {
     expect(put.address).toMatchObject({ google_place_id: 'ChIJ-sandbox-31001', lat: 19.3856 });
   });
 });
+
+test.describe('the delivery-address sheet', () => {
+  test('"Añadir dirección" opens the checkout wording of the form, and the new address is listed in the sheet', async ({
+    app,
+    sandbox,
+  }, info) => {
+    await signIn(app, sandbox);
+    await app.open('/');
+    await app.page.getByTestId('zip-code-button').first().click();
+    const sheet = app.page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+    await expect(sheet.getByText('Bodega Satélite')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Añadir dirección' }).click();
+    await app.see('Ingresa dónde quieres recibir tu pedido');
+    await expect(app.page.getByText('Envío', { exact: true })).toBeVisible();
+    await shot(app.page, info, 'address-form-route');
+    await input(app.page, 'Nombre del contacto').fill('Sucursal Del Valle');
+    await input(app.page, 'Teléfono de contacto').fill('5522334455');
+    await input(app.page, 'Código Postal').fill('03100');
+    await expect(app.page.getByLabel('Colonia')).toHaveValue(/.+/);
+    await input(app.page, 'Calle').fill('Av. Coyoacán');
+    await input(app.page, 'Número exterior').fill('1600');
+    await app.page.getByText('Negocio', { exact: true }).click();
+    await app.page.getByRole('button', { name: 'Confirmar dirección' }).click();
+    await expect(mapCenter(app.page)).toHaveText('19.38560, -99.16690');
+    await app.page.getByRole('button', { name: 'Confirmar referencia' }).click();
+    // Only the form closes: the sheet beneath it shows the list with the new address.
+    await expect(sheet.getByText('Sucursal Del Valle')).toBeVisible();
+    await shot(app.page, info, 'sheet-after-form');
+    expect(sandbox.requests('POST', ADDRESSES).at(-1)?.body).toMatchObject({
+      recipient_name: 'Sucursal Del Valle',
+      is_primary: null,
+    });
+  });
+});
