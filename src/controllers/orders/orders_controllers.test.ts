@@ -502,6 +502,8 @@ describe('shipment detail', () => {
     const order = salesOrderOf('5110');
     const { shipment } = await startedShipment('5110', order.id);
     expect(shipment.showQualifyExperience).toBe(false);
+    // The tier arrives with the detail, so a premium shipment draws the premium steps.
+    expect(shipment.salesOrderDetail?.isPremium).toBe(true);
     expect(shipment.salesOrderDetail?.billingAddress?.rfc).toBe('RSA180214KL7');
     await shipment.downloadInvoiceFile();
     expect(launcher.launched).toEqual([`https://facturas.zorizar.mx/${order.id}.zip`]);

@@ -44,6 +44,8 @@ const detailQuery: QueryParameters = Object.freeze({
     'sold_by',
     'order_testimonial',
     'is_premium',
+    // The premium steps of the tracking are chosen by the tier.
+    'tier',
     'eta',
     'total_amount',
     'itemsCount',
