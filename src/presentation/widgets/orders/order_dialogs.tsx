@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveForm, useControl, Validators } from '@/
 import { blueSwatch } from '@/presentation/themes/palette';
 import { Button, ButtonType, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { presentOverlay } from '@/presentation/widgets/ui/overlay';
+import { TextAreaField } from '@/presentation/widgets/ui/inputs';
 import { ReactiveSelectableField, type SelectItem } from '@/presentation/widgets/ui/selection';
 import { StarIcon, StarOutlineIcon } from './order_icons';
 
@@ -55,6 +56,7 @@ export function RatingAndReviewForm({
 }): ReactElement {
   const [isRatingStep, setRatingStep] = useState(true);
   const [data, setData] = useState<RatingReviewData>({ stars: 0, review: null });
+  const [reviewForm] = useState(() => new FormGroup({ review: new FormControl<string>({ kind: 'text' }) }));
   const hasReviewData = (data.review ?? '').trim() !== '';
   const isValidData = data.stars !== 0 && (isRatingStep || hasReviewData);
   const handleSubmit = () => {
@@ -71,17 +73,19 @@ export function RatingAndReviewForm({
       {isRatingStep ? (
         <Rating rating={data.stars} onChanged={(stars) => setData({ ...data, stars })} />
       ) : (
-        <textarea
-          className="order-form__review"
-          rows={4}
-          // The comment field is the only thing on this step.
-          // eslint-disable-next-line jsx-a11y/no-autofocus
-          autoFocus
-          aria-label="Comentario"
-          placeholder="Por favor, cuéntanos más de tu experiencia."
-          value={data.review ?? ''}
-          onChange={(e) => setData({ ...data, review: e.target.value })}
-        />
+        <ReactiveForm form={reviewForm}>
+          <TextAreaField
+            name="review"
+            ariaLabel="Comentario"
+            hintText="Por favor, cuéntanos más de tu experiencia."
+            maxLines={4}
+            // The comment field is the only thing to fill on this step.
+            // eslint-disable-next-line jsx-a11y/no-autofocus
+            autoFocus
+            hideCounter
+            onChange={(text) => setData({ ...data, review: text })}
+          />
+        </ReactiveForm>
       )}
       <Button variant={Primary} text="Enviar" onPressed={isValidData ? handleSubmit : null} />
       {!isRatingStep && (
@@ -90,6 +94,7 @@ export function RatingAndReviewForm({
           text="Regresar"
           onPressed={() => {
             setRatingStep(true);
+            reviewForm.reset();
             setData({ ...data, review: null });
           }}
         />
