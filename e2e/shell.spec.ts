@@ -1,8 +1,22 @@
 import { test, expect } from './support/fixtures';
 import { touchInput } from './support/touch';
+import type { Locator, Page } from '@playwright/test';
 
 /** Home, or the screen that stands for it while the home screen is not built. */
 const HOME = /^\/(home\/|rebranding)/;
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+/** Scrolls the page under the pointer with the wheel, as a person does, until the target shows. */
+async function wheelTo(page: Page, target: Locator): Promise<void> {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await expect(target).toBeVisible();
+}
 
 const setStoreVersion = async (url: string, version: string, notes: string | null = null) => {
   const response = await fetch(`${url}/__sandbox/store`, {
@@ -136,6 +150,42 @@ test.describe('connectivity and maintenance', () => {
     await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
     await app.tapButton('Reintentar');
     await expect.poll(() => app.path()).toBe('/terms_and_conditions');
+  });
+
+  test('a screen whose code does not download says so with "Reintentar", which loads it; the app goes on', async ({ app, page }) => {
+    await app.open('/');
+    await app.see('Explora un segmento');
+    await page.route('**/assets/cart-*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: /^Carrito/ }).first().click();
+    await expect(screen(page).getByRole('heading', { name: 'No pudimos abrir esta pantalla' })).toBeVisible();
+    await expect(screen(page).getByText('Revisa tu conexión a internet')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('screen-failure.png') });
+    await page.unroute('**/assets/cart-*');
+    await screen(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen(page).getByText('Tu carrito está vacío')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Atrás' }).first().click();
+    await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
+  });
+
+  test('offline, a screen not loaded yet leads to the offline screen; back online, "Reintentar" returns to it once, with its argument', async ({ app, page, context, sandbox }) => {
+    const discounted = sandbox.state.world.catalogue.products.filter((p) => p.has_promotion).length;
+    await app.open('/');
+    const seeMore = screen(page).getByTestId('discount-carousel').getByRole('button', { name: 'Ver más' });
+    await wheelTo(page, seeMore);
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await seeMore.click();
+    await expect(page.getByText('Error de conexión')).toBeVisible();
+    await expect.poll(() => app.path()).toBe('/disconnect_internet');
+    await context.setOffline(false);
+    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => app.path()).toBe('/descuentos');
+    await expect(screen(page).getByTestId('result-count')).toHaveText(`${discounted} resultados`);
+    await page.screenshot({ path: test.info().outputPath('retried-listing.png') });
+    await page.goBack();
+    await expect.poll(() => app.path()).toMatch(HOME);
+    await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
   });
 
   test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({ app, sandbox }) => {

@@ -12,6 +12,7 @@ import { Registry } from '@/platform/registry/registry';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { AppPages } from '@/presentation/routes/app_pages';
 import { RouteTable } from '@/routes/route_table';
+import { ScreenBoundary } from '@/presentation/views/failures';
 import { initializeBlitzllama } from '@/utils/helpers/analytics/survey';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -67,5 +68,10 @@ export function MyApp({ initialRoute = AppRoutes.splash }: { initialRoute?: stri
   useEffect(() => {
     void initializeBlitzllama();
   }, []);
-  return <NavigatorHost navigator={appNavigator} />;
+  // The last line of defence: whatever breaks outside a page still leaves a message and "Reintentar".
+  return (
+    <ScreenBoundary>
+      <NavigatorHost navigator={appNavigator} />
+    </ScreenBoundary>
+  );
 }

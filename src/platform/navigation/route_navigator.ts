@@ -27,8 +27,11 @@ export type RouteGuard = {
 export type PageDefinition = {
   /** The route pattern, such as "/producto/:productId". */
   name: string;
-  /** Runs once, when the route's page is first built; may register the screen's controller first. */
-  page: () => ReactNode;
+  /**
+   * Runs once, when the route's page is first built; may register the screen's controller first. It is
+   * given the entry the page belongs to.
+   */
+  page: (entry: StackEntry) => ReactNode;
   guards?: readonly RouteGuard[];
   transition?: PageTransition;
   transitionDurationMs?: number;
@@ -503,7 +506,7 @@ export class RouteNavigator {
       removed,
       entry,
       () => {
-        entry.content = r.def.page();
+        entry.content = r.def.page(entry);
         for (const guard of r.def.sortedGuards) guard.onPageBuilt?.(entry);
       },
       replace,

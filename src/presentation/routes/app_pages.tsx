@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Product } from '@/data/models/product';
@@ -7,22 +7,23 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { appNavigator, type PageDefinition, type PageTransition, type RouteGuard } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import type { EventProperties } from '@/platform/services';
-import { DisconnectView, ServiceTemporarilyUnavailable } from '@/presentation/views/failures';
+import { DisconnectView, ScreenBoundary, ServiceTemporarilyUnavailable } from '@/presentation/views/failures';
 import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders } from '@/presentation/views/account/account_pages';
 import { addressPageBuilders } from '@/presentation/views/address/address_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
 import { AuthGuard, CheckoutGuard, OrderGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
 import { AppRoutes } from '@/routes/app_routes';
 
-const RebrandingView = lazy(() => import('@/presentation/views/rebranding').then((m) => ({ default: m.RebrandingView })));
-const CartView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.CartView })));
-const ChangedCartItemView = lazy(() => import('@/presentation/views/cart').then((m) => ({ default: m.ChangedCartItemView })));
-const CouponView = lazy(() => import('@/presentation/views/coupon').then((m) => ({ default: m.CouponView })));
+const RebrandingView = lazyScreen(() => import('@/presentation/views/rebranding').then((m) => m.RebrandingView));
+const CartView = lazyScreen(() => import('@/presentation/views/cart').then((m) => m.CartView));
+const ChangedCartItemView = lazyScreen(() => import('@/presentation/views/cart').then((m) => m.ChangedCartItemView));
+const CouponView = lazyScreen(() => import('@/presentation/views/coupon').then((m) => m.CouponView));
 
 // The catalogue's screens, home included, with their lists and product cards load while the splash is shown:
 // the first screen needs none of them.
@@ -43,9 +44,9 @@ export const CATALOGUE_ROUTES: readonly string[] = [
   AppRoutes.bundleDetails,
 ];
 
-const CataloguePage = lazy(async () => {
+const CataloguePage = lazyScreen(async () => {
   const { cataloguePageBuilders } = await catalogueViews();
-  return { default: ({ route }: { route: string }) => cataloguePageBuilders[route]?.() ?? null };
+  return ({ route }: { route: string }) => cataloguePageBuilders[route]?.() ?? null;
 });
 
 /**
@@ -258,7 +259,8 @@ export function buildPage(definition: RouteDefinition, page: () => ReactNode): P
   if (event) guards.push(new TrackingGuard(event.name, event.from ?? false, event.userType ?? false, event.props ?? null));
   return {
     name: definition.name,
-    page,
+    // Each page fails on its own: a screen that cannot be shown never takes the rest of the app with it.
+    page: (entry) => <ScreenBoundary entry={entry}>{page()}</ScreenBoundary>,
     guards,
     transition: definition.transition,
     transitionDurationMs: definition.duration,

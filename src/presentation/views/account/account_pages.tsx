@@ -1,27 +1,22 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const loginViews = () => import('@/presentation/views/login');
 const accountViews = () => import('@/presentation/views/account/account_screens');
 const emailViews = () => import('@/presentation/views/validation_email');
 
-const OtpLoginView = lazy(() => loginViews().then((m) => ({ default: m.OtpLoginView })));
-const OtpConfirmation = lazy(() => loginViews().then((m) => ({ default: m.OtpConfirmation })));
-const EditUserView = lazy(() => loginViews().then((m) => ({ default: m.EditUserView })));
-const SuccessfullyRegisteredUserView = lazy(() =>
-  loginViews().then((m) => ({ default: m.SuccessfullyRegisteredUserView })),
-);
-const UserCompanyProfileSignUp = lazy(() =>
-  accountViews().then((m) => ({ default: m.UserCompanyProfileSignUp })),
-);
-const UserCompanyMenu = lazy(() => accountViews().then((m) => ({ default: m.UserCompanyMenu })));
-const MainDrawer = lazy(() => accountViews().then((m) => ({ default: m.MainDrawer })));
-const EditProfileView = lazy(() => accountViews().then((m) => ({ default: m.EditProfileView })));
-const SendValidationEmailView = lazy(() =>
-  emailViews().then((m) => ({ default: m.SendValidationEmailView })),
-);
-const ValidatingEmailView = lazy(() => emailViews().then((m) => ({ default: m.ValidatingEmailView })));
-const ChangeEmailView = lazy(() => emailViews().then((m) => ({ default: m.ChangeEmailView })));
+const OtpLoginView = lazyScreen(() => loginViews().then((m) => m.OtpLoginView));
+const OtpConfirmation = lazyScreen(() => loginViews().then((m) => m.OtpConfirmation));
+const EditUserView = lazyScreen(() => loginViews().then((m) => m.EditUserView));
+const SuccessfullyRegisteredUserView = lazyScreen(() => loginViews().then((m) => m.SuccessfullyRegisteredUserView));
+const UserCompanyProfileSignUp = lazyScreen(() => accountViews().then((m) => m.UserCompanyProfileSignUp));
+const UserCompanyMenu = lazyScreen(() => accountViews().then((m) => m.UserCompanyMenu));
+const MainDrawer = lazyScreen(() => accountViews().then((m) => m.MainDrawer));
+const EditProfileView = lazyScreen(() => accountViews().then((m) => m.EditProfileView));
+const SendValidationEmailView = lazyScreen(() => emailViews().then((m) => m.SendValidationEmailView));
+const ValidatingEmailView = lazyScreen(() => emailViews().then((m) => m.ValidatingEmailView));
+const ChangeEmailView = lazyScreen(() => emailViews().then((m) => m.ChangeEmailView));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

@@ -1,21 +1,29 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 // The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
 // load when first opened.
 let home: typeof import('./home_view') | null = null;
-const homeModule = import('./home_view').then((m) => (home = m));
-const HomeView = lazy(() => homeModule.then((m) => ({ default: m.HomeView })));
+const loadHome = () => import('./home_view').then((m) => (home = m));
+const homeModule = loadHome();
+// The first build takes the download already under way; one after a failed download starts another.
+let firstDownload: typeof homeModule | null = homeModule;
+const HomeView = lazyScreen(() => {
+  const download = firstDownload ?? loadHome();
+  firstDownload = null;
+  return download.then((m) => m.HomeView);
+});
 
 /**
  * Resolves once the home's code is here. From then on the home is built at once: a lazy screen would hold its
  * first build back behind a suspended one, which React reveals no sooner than its fallback throttle allows.
  */
 export const homeReady: Promise<void> = homeModule.then(() => undefined);
-const ProductDetailsView = lazy(() => import('@/presentation/views/product/product_details_view').then((m) => ({ default: m.ProductDetailsView })));
-const FeaturedDetailView = lazy(() => import('@/presentation/views/featured/featured_detail_view').then((m) => ({ default: m.FeaturedDetailView })));
-const ProductVehiclesView = lazy(() => import('@/presentation/views/product/product_vehicles_view').then((m) => ({ default: m.ProductVehiclesView })));
-const Bundles = lazy(() => import('@/presentation/views/bundle/bundles_view').then((m) => ({ default: m.Bundles })));
-const BundleDetailsView = lazy(() => import('@/presentation/views/bundle/bundle_details_view').then((m) => ({ default: m.BundleDetailsView })));
+const ProductDetailsView = lazyScreen(() => import('@/presentation/views/product/product_details_view').then((m) => m.ProductDetailsView));
+const FeaturedDetailView = lazyScreen(() => import('@/presentation/views/featured/featured_detail_view').then((m) => m.FeaturedDetailView));
+const ProductVehiclesView = lazyScreen(() => import('@/presentation/views/product/product_vehicles_view').then((m) => m.ProductVehiclesView));
+const Bundles = lazyScreen(() => import('@/presentation/views/bundle/bundles_view').then((m) => m.Bundles));
+const BundleDetailsView = lazyScreen(() => import('@/presentation/views/bundle/bundle_details_view').then((m) => m.BundleDetailsView));
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 

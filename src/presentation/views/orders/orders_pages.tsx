@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const ordersViews = () => import('./index');
 
-const OrdersView = lazy(() => ordersViews().then((m) => ({ default: m.OrdersView })));
-const DetailOrderView = lazy(() => ordersViews().then((m) => ({ default: m.DetailOrderView })));
-const ShipmentDetail = lazy(() => ordersViews().then((m) => ({ default: m.ShipmentDetail })));
+const OrdersView = lazyScreen(() => ordersViews().then((m) => m.OrdersView));
+const DetailOrderView = lazyScreen(() => ordersViews().then((m) => m.DetailOrderView));
+const ShipmentDetail = lazyScreen(() => ordersViews().then((m) => m.ShipmentDetail));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

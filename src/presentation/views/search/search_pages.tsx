@@ -1,13 +1,14 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { SearchController } from '@/controllers/search/search_controller';
 import { LISTING_ROUTES, SearchPageController } from '@/controllers/search/search_page_controller';
 import { AppRoutes } from '@/routes/app_routes';
 
 // The screens load with their first visit; the controllers are registered at once, under the route's tag.
-const SearchView = lazy(() => import('./search_screens').then((m) => ({ default: m.SearchView })));
-const SearchPageView = lazy(() => import('./search_screens').then((m) => ({ default: m.SearchPageView })));
-const SearchByModelView = lazy(() => import('./search_screens').then((m) => ({ default: m.SearchByModelView })));
-const RequestSearchModelView = lazy(() => import('./search_screens').then((m) => ({ default: m.RequestSearchModelView })));
+const SearchView = lazyScreen(() => import('./search_screens').then((m) => m.SearchView));
+const SearchPageView = lazyScreen(() => import('./search_screens').then((m) => m.SearchPageView));
+const SearchByModelView = lazyScreen(() => import('./search_screens').then((m) => m.SearchByModelView));
+const RequestSearchModelView = lazyScreen(() => import('./search_screens').then((m) => m.RequestSearchModelView));
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 

@@ -1,0 +1,60 @@
+import { createElement, use, type ComponentType, type ReactElement } from 'react';
+
+/** A screen whose code is fetched on its first build. */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts the download ahead of the first build; never fails (a failed download is tried again). */
+  preload(): Promise<void>;
+};
+
+/** The screens whose download failed: each one's action forgets the failure. */
+const failedDownloads = new Set<() => void>();
+
+/**
+ * Lets every screen whose download failed try again at its next build. Until then a failed screen keeps
+ * its failure, so React's own re-render after an error does not start download after download.
+ */
+export function retryFailedScreens(): void {
+  for (const forget of [...failedDownloads]) forget();
+}
+
+/**
+ * Like `React.lazy`, except that a failed download is not kept for good: React's lazy remembers the
+ * rejection forever, so a screen opened offline would stay broken after the connection is back. Here a
+ * build after `retryFailedScreens` (the screen boundary's "Reintentar") fetches the code again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const forget = () => {
+    pending = null;
+    failedDownloads.delete(forget);
+  };
+  const start = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        failedDownloads.add(forget);
+        throw error;
+      },
+    ));
+  function Screen(props: P): ReactElement {
+    return createElement(loaded ?? use(start()), props);
+  }
+  Screen.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Screen;
+}
+
+/** Whether an error is a failed download of the app's own code (offline, or the server unreachable). */
+export function isCodeLoadFailure(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return (
+    error.name === 'ChunkLoadError' ||
+    /dynamically imported module|Importing a module script failed|Unable to preload CSS|error loading dynamically imported module/i.test(
+      error.message,
+    )
+  );
+}
