@@ -124,6 +124,25 @@ test.describe('session', () => {
     await app.open('/mi-cuenta');
     await expect.poll(() => app.path()).toBe('/otp_login');
   });
+
+  test('"Cerrar sesión" ends on home with nothing of the session under it', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.page.getByRole('button', { name: 'Mi cuenta' }).first().click();
+    await expect.poll(() => app.path()).toBe('/mi-cuenta');
+    await app.see('Hola, María López');
+    await app.tap('Cerrar sesión');
+    await expect.poll(() => app.path()).toMatch(/^\/home\//);
+    await app.see('Cerraste sesión existosamente.');
+    await expect(app.page.getByText('Hola, María López')).toHaveCount(0);
+    await expect(app.page.getByRole('button', { name: 'Ingresar' }).first()).toBeVisible();
+    await app.page.screenshot({ path: test.info().outputPath('signed-out.png') });
+    // Back has no signed-in page left to return to.
+    await app.page.goBack();
+    await app.page.waitForTimeout(300);
+    expect(app.path()).not.toBe('/mi-cuenta');
+    await expect(app.page.getByText('Hola, María López')).toHaveCount(0);
+  });
 });
 
 test.describe('account screens', () => {

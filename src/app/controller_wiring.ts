@@ -7,7 +7,6 @@ import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { AppProvider } from '@/data/providers/app_provider';
-import { appNavigator } from '@/platform/navigation';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
 import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
@@ -45,7 +44,7 @@ function sameDayPort(registry: DependencyRegistry): SameDayPort {
   };
 }
 
-/** Connects the session to navigation, analytics and the survey service. */
+/** Connects the session to analytics and the survey service (it finds its way home by itself). */
 export function wireSession(registry: DependencyRegistry): void {
   SegmentHelper.session = () =>
     registry.isRegistered(AuthController) ? registry.find(AuthController) : null;
@@ -53,7 +52,6 @@ export function wireSession(registry: DependencyRegistry): void {
     registry.isRegistered(AppProvider) ? registry.find(AppProvider).deviceId : 'unknown';
   AuthController.hooks = {
     ...AuthController.hooks,
-    toNamed: (route) => void appNavigator.toNamed(route),
     identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),
     signOutOfSurvey: () => Services.get('survey').logout(),
   };

@@ -8,6 +8,9 @@ import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { JsonMapper } from '@/platform/mapper';
 import { Stored } from '@/platform/storage/key_value_box';
 import { IdbBackend } from '@/platform/storage/box_backend';
+import { RouteNavigator } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { RoutingController } from '@/controllers/routing_controller';
 import { AuthController, defaultSessionHooks, type SessionNotice, type SessionUserSource } from './auth_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -40,7 +43,6 @@ beforeEach(() => {
   notices = [];
   identified = [];
   AuthController.hooks = {
-    toNamed: (route) => events.push(`open ${route}`),
     identify: (user) => identified.push(user?.id ?? null),
     signOutOfSurvey: () => events.push('survey out'),
     showSuccess: (notice) => notices.push({ notice, at: Date.now() }),
@@ -48,15 +50,31 @@ beforeEach(() => {
 });
 afterEach(() => {
   AuthController.hooks = { ...defaultSessionHooks };
+  Registry.reset();
 });
+
+/** A navigator on home with the account menu above it; each page it opens from then on is an "open" event. */
+function navigation() {
+  const navigator = new RouteNavigator();
+  const routing = Registry.put(RoutingController, new RoutingController(navigator));
+  navigator.configure({
+    pages: ['/home/:segmentId?', '/mi-cuenta'].map((name) => ({ name, page: () => null })),
+    fallbackRoute: '/home/:segmentId?',
+  });
+  void navigator.start('/home/:segmentId?');
+  void navigator.toNamed('/mi-cuenta');
+  navigator.addObserver({ didPush: (entry) => void events.push(`open ${entry.name}`) });
+  return { navigator, routing };
+}
 
 async function controller(options: { boxName?: string; phone?: string } = {}) {
   const stack = await sessionStack(sb.url, options);
   if (options.phone) await stack.signIn(options.phone);
+  const { navigator } = navigation();
   const auth = new AuthController({ authRepository: stack.auth, userRepository: sandboxUsers(stack.api, stack.storage), storageProvider: stack.storage });
   for (const id of ['login', 'logout', 'isAuthenticated', 'user']) auth.addListenerId(id, () => events.push(id));
   void [auth.user, auth.isAuthenticated]; // read as a view does on its first frame
-  return { ...stack, controller: auth };
+  return { ...stack, navigator, controller: auth };
 }
 
 async function codeFor(phone: string) {
@@ -139,7 +157,7 @@ describe('loading the user', () => {
 
 describe('sign-out', () => {
   test('ordered clean-up; the notice 700 ms later; coupon and address stay', async () => {
-    const { controller: auth, storage } = await controller({ phone: '5512345678' });
+    const { controller: auth, storage, navigator } = await controller({ phone: '5512345678' });
     await auth.loadUser();
     await storage.write('is_filtering_today', true);
     await storage.write('coupon-1001', null);
@@ -147,6 +165,8 @@ describe('sign-out', () => {
     await auth.logout();
     const done = Date.now();
     expect(events).toEqual(['open /home/:segmentId?', 'logout', 'survey out', 'user', 'isAuthenticated']);
+    // Home alone: the account menu the user signed out from is gone, not just covered.
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/home/:segmentId?']);
     expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);
     expect(storage.read('is_filtering_today', Stored.bool)).toBeNull();
     expect(storage.read('access_token', Stored.text)).toBeNull();

@@ -1,4 +1,5 @@
 import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { RoutingController } from '@/controllers/routing_controller';
 import { LoginOtpPayload } from '@/data/models/auth';
 import type { User } from '@/data/models/user';
 import { StorageProvider } from '@/data/providers/storage_provider';
@@ -17,10 +18,8 @@ export type SessionUserSource = {
 
 export type SessionNotice = { readonly title?: string; readonly text: string };
 
-/** Outside effects of the session that the shell wires: navigation, analytics, survey and the banner. */
+/** Outside effects of the session that the shell wires: analytics, survey and the banner. */
 export type SessionHooks = {
-  /** Pushes a named route, without waiting for it. */
-  toNamed(route: string): void;
   /** Analytics identify, then the survey service's identify, of the current user. */
   identify(user: User | null): void;
   signOutOfSurvey(): void;
@@ -31,7 +30,6 @@ export const SIGN_OUT_NOTICE_DELAY_MS = 700;
 const FILTERING_TODAY_KEY = 'is_filtering_today';
 
 export const defaultSessionHooks: SessionHooks = {
-  toNamed: () => undefined,
   identify: () => undefined,
   signOutOfSurvey: () => undefined,
   showSuccess: ({ title, text }) => void showAlertNotification(text, AlertType.Success, { title }),
@@ -58,6 +56,15 @@ export class AuthController extends BaseController {
     this.authRepository = authRepository;
     this.userRepository = userRepository;
     this.storageProvider = storageProvider;
+  }
+
+  /**
+   * The app's navigator, through the routing controller the controller base looked up: nothing to wire, so
+   * sign-out cannot lose its way home. None where the session runs without routing.
+   */
+  private get navigator() {
+    const routing = this.routingController as Partial<Pick<RoutingController, 'navigator'>> | null;
+    return routing?.navigator ?? null;
   }
 
   private get userCell() {
@@ -123,7 +130,8 @@ export class AuthController extends BaseController {
 
   async logout(accountDeleted = false): Promise<void> {
     const hooks = AuthController.hooks;
-    hooks.toNamed(AppRoutes.home);
+    // Home with the stack cleared: no page of the signed-in session stays under it for back to reach.
+    void this.navigator?.offAllNamed(AppRoutes.home);
     void this.storageProvider.remove(FILTERING_TODAY_KEY).catch(() => undefined);
     try {
       await this.userRepository.deleteDeviceToken();
