@@ -112,6 +112,32 @@ test.describe('session', () => {
     await expect(app.page.getByText('Ocurrio un error')).toHaveCount(0);
   });
 
+  test('a refresh that fails for a passing reason keeps the customer signed in', async ({ app, sandbox }) => {
+    const refreshes = () =>
+      sandbox.requests('POST', '/oauth/token').filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
+    const stillSignedIn = async () => {
+      await app.page.waitForTimeout(500);
+      expect(app.path()).toBe('/mi-cuenta');
+      await expect(app.page.getByRole('button', { name: 'Mi cuenta' }).first()).toBeVisible();
+      await expect(app.page.getByRole('button', { name: 'Ingresar' })).toHaveCount(0);
+    };
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await fetch(`${sandbox.url}/__sandbox/tokens/expire`, { method: 'POST' });
+    // The token endpoint fails, then cannot be reached: neither says the session is over.
+    await sandbox.fault({ method: 'POST', path: '/oauth/token', status: 500, times: 20 });
+    await app.open('/mi-cuenta');
+    await expect.poll(() => refreshes().length).toBeGreaterThan(0);
+    await stillSignedIn();
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+    await app.page.route('**/oauth/token', (route) => route.abort('internetdisconnected'));
+    await app.page.reload();
+    await stillSignedIn();
+    await app.page.unroute('**/oauth/token');
+    await app.page.reload();
+    await app.see('Hola, María López');
+  });
+
   test('the account menu greets the user and "Cerrar sesión" signs out', async ({ app, sandbox }) => {
     await signIn(app, sandbox);
     await app.see(`Bienvenido ${REGISTERED.name}`);

@@ -23,6 +23,12 @@ describe('injected faults', () => {
     expect((await options()).status).toBe(200);
   });
 
+  test('a dropped call gets no answer at all, and the next one is answered', async () => {
+    await setFault({ method: 'GET', path: '/api/public/v1/options', drop: true });
+    await expect(options()).rejects.toThrow();
+    expect((await options()).status).toBe(200);
+  });
+
   test('a path ending in * matches its prefix, and the record keeps every request', async () => {
     await setFault({ path: '/api/public/v1/*', status: 500, times: 2 });
     expect((await options()).status).toBe(500);

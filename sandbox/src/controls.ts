@@ -9,6 +9,8 @@ export type Fault = {
   times: number;
   delayMs?: number;
   body?: unknown;
+  /** Cuts the connection without an answer, as a phone that loses its network (after the delay). */
+  drop?: boolean;
 };
 
 export type RecordedRequest = {
@@ -66,6 +68,10 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
     if (fault) {
       fault.times -= 1;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
+        return c.body(null, 500);
+      }
       if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
       if (fault.status) {
         const body = fault.body ?? { errors: [{ status: String(fault.status), detail: 'Falla simulada' }] };
@@ -94,6 +100,7 @@ export function registerControls(app: Hono, state: SandboxState): void {
         times: f.times ?? 1,
         delayMs: f.delayMs,
         body: f.body,
+        drop: f.drop,
       });
     }
     return c.json({ ok: true, faults: state.faults.length });

@@ -11,7 +11,7 @@ const sb = useSandbox();
 
 type Recorded = { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown };
 const recorded = async (path: string) => (await sandboxCall(sb.url, `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as Recorded[];
-const fault = (f: { method?: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
+const fault = (f: { method?: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown; drop?: boolean }) =>
   sandboxCall(sb.url, '/__sandbox/faults', f);
 const expireTokens = () => sandboxCall(sb.url, '/__sandbox/tokens/expire', {});
 
@@ -274,6 +274,34 @@ describe('401: refresh and re-issue', () => {
     expect(opened).toEqual(['/otp_login']);
     expect(auth.isAuthenticated).toBe(false);
     expect(await recorded('/oauth/token')).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'a server error', refresh: { status: 500 }, ends: false },
+    { name: 'maintenance', refresh: { status: 503 }, ends: false },
+    { name: 'a dropped connection', refresh: { drop: true }, ends: false },
+    { name: 'a slow answer that is then cut', refresh: { delayMs: 300, drop: true }, ends: false },
+    { name: 'an answer without a complete token', refresh: { status: 200, body: { access_token: 'x', token_type: 'Bearer' } }, ends: false },
+    { name: 'a refused refresh token (400)', refresh: { status: 400, body: { error: 'invalid_grant' } }, ends: true },
+    { name: 'a refused client (401)', refresh: { status: 401, body: { error: 'invalid_client' } }, ends: true },
+  ])('a refresh that meets $name: the session ends only when the token endpoint refuses it', async ({ refresh, ends }) => {
+    const { api, auth, signIn } = await sessionStack(sb.url);
+    const opened: string[] = [];
+    AuthRepository.toNamedUntil = (route) => opened.push(route);
+    ApiInterceptors.onMaintenance = () => undefined;
+    const stored = await signIn();
+    await expireTokens();
+    await fault({ method: 'POST', path: '/oauth/token', ...refresh });
+    const error = await failure(api.get(ME));
+    // The request fails with its own answer either way; the caller says what happened.
+    expect(error.response?.status).toBe(401);
+    expect(auth.isAuthenticated).toBe(!ends);
+    expect(opened).toEqual(ends ? ['/otp_login'] : []);
+    if (ends) return;
+    // Kept as it was, so the next request refreshes and goes through once the endpoint answers again.
+    expect(auth.authToken.refreshToken).toBe(stored.refreshToken);
+    expect((await api.get(ME)).status).toBe(200);
+    expect(auth.authToken.refreshToken).not.toBe(stored.refreshToken);
   });
 
   test('a request that keeps meeting 401 stops after three re-issues with the last error', async () => {

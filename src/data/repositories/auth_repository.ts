@@ -124,7 +124,8 @@ export class AuthRepository implements TokenSession {
 
   /**
    * Renews the tokens; true when a valid session is stored afterwards. One refresh runs at a time and every
-   * caller that asks meanwhile shares its result. A failure removes the session and opens the sign-in page.
+   * caller that asks meanwhile shares its result. A refused refresh token (400 or 401) removes the session
+   * and opens the sign-in page; any other failure gives false and keeps the session.
    */
   refreshToken(): Promise<boolean> {
     this.refreshing ??= this.runRefresh().finally(() => {
@@ -152,11 +153,16 @@ export class AuthRepository implements TokenSession {
       writing.catch((error: unknown) => console.error('No se pudo guardar la sesión renovada', error));
       return true;
     } catch (error) {
-      if (error instanceof AxiosError && error.response?.status === 400 && this.authToken.refreshToken !== sent) {
+      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      const refused = status === 400 || status === 401;
+      if (refused && this.authToken.refreshToken !== sent) {
         return true; // another refresh already replaced the token this one sent
       }
       console.error('No se pudo renovar la sesión', error instanceof Error ? error.message : error);
-      if (this.isAuthenticated) {
+      // Only the token endpoint refusing the refresh token ends the session. A passing failure (a server
+      // error, a time-out, no connection) keeps it: the waiting requests fail with their own error and the
+      // next one tries the refresh again.
+      if (refused && this.isAuthenticated) {
         await this.removeAuthToken();
         AuthRepository.toNamedUntil(AppRoutes.otpLogin);
       }
