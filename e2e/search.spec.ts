@@ -128,6 +128,49 @@ test('a search-history entry whose delete fails stays listed, and the user is to
   await expect(history.getByRole('listitem')).toHaveCount(2);
 });
 
+test.describe('slow and failing answers, and the history', () => {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+
+  test('an index that answers slowly, as on a phone network, still lists; a failure after it leaves no stale count', async ({ app, sandbox }) => {
+    await app.open('/buscar/:query');
+    await sandbox.fault({ method: 'POST', path: '/1/indexes/*', delayMs: 2500 });
+    await field(app.page).fill('bosch');
+    await field(app.page).press('Enter');
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible({ timeout: 10_000 });
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados$/);
+    await expect(screen(app.page).getByText('No pudimos cargar los productos.')).toHaveCount(0);
+    expect(sandbox.state.faults.every((f) => f.times === 0)).toBe(true); // the slow answer was the one listed
+    await sandbox.fault({ method: 'POST', path: '/1/indexes/*', status: 500, times: 10 });
+    await field(app.page).fill('frenos');
+    await field(app.page).press('Enter');
+    await expect(screen(app.page).getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText('');
+    await shot(app.page, 'failed-after-slow');
+  });
+
+  test('a tapped history entry lists its results', async ({ app, sandbox }) => {
+    await app.open('/otp_login');
+    await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+    await app.tapButton('Recibir código por WhatsApp');
+    await app.see(`El código ha sido enviado al +52 ${PHONE}`);
+    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
+    for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    await expect.poll(() => app.path(), { timeout: 15_000 }).toMatch(/^\/home\//);
+    await screen(app.page).getByText('Buscar por producto o modelo de vehículo').first().click();
+    const history = screen(app.page).getByRole('list', { name: 'Búsquedas recientes' });
+    const entry = history.getByRole('button').first();
+    await expect(entry).toBeVisible();
+    const text = (await entry.textContent())?.trim() ?? '';
+    expect(text).not.toBe('');
+    await entry.click();
+    await expect(field(app.page)).toHaveValue(text);
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados?$/);
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+    expect(indexQueries(sandbox.requests('POST')).filter((q) => q.hitsPerPage === 20).at(-1)?.query).toBe(text);
+    await shot(app.page, 'history-picked');
+  });
+});
+
 test.describe('the filters drawer', () => {
   test('pay on receipt, brand, category and vehicle narrow the list; the button counts them; "Limpiar todo" clears them', async ({ app, sandbox }) => {
     await app.open('/s');

@@ -103,6 +103,18 @@ describe('submitting and the history', () => {
     expect(controller.searchResultState.value).toBe(SearchProductState.READY);
   });
 
+  test('a tapped history entry fills the field and lists its results, half a second later', async () => {
+    const { controller, indexQueries } = await search({ phone: '5512345678' });
+    const [entry] = controller.searchHistories.value ?? [];
+    expect(entry?.query).toBeTruthy();
+    controller.pickHistoryEntry(entry.query ?? '');
+    expect(controller.queryControl.value).toBe(entry.query);
+    await eventually(() => controller.productsState.value === ProductsListState.Ready, 'the results', 2000);
+    expect(controller.searchResultState.value).toBe(SearchProductState.READY);
+    expect(indexQueries().filter((q) => q.hitsPerPage === 20 && q.page === 0).at(-1)?.query).toBe(entry.query);
+    expect(controller.products.value.length).toBeGreaterThan(0);
+  });
+
   test.each([
     { name: 'the server takes it: the row is gone', status: null, kept: false, alerts: [] },
     { name: 'the server refuses: the row comes back in its place, and the user is told', status: 500, kept: true, alerts: [HISTORY_DELETE_ERROR] },

@@ -55,14 +55,18 @@ export class SearchController extends SearchMixin {
       afterUpdate: () => {
         if (this.queryDebounce !== null) clearTimeout(this.queryDebounce);
         this.queryDebounce = null;
-        if (!this.isLoadingRecommended.value) {
-          this.queryDebounce = setTimeout(() => {
-            this.queryDebounce = null;
-            void this.loadProducts({ emptyLoad: true });
-          }, QUERY_DEBOUNCE_MS);
-        }
+        if (!this.isLoadingRecommended.value) this.#debounceSearch();
       },
     });
+  }
+
+  /** The search of `currentQuery`, half a second from now; a newer call replaces a waiting one. */
+  #debounceSearch(): void {
+    if (this.queryDebounce !== null) clearTimeout(this.queryDebounce);
+    this.queryDebounce = setTimeout(() => {
+      this.queryDebounce = null;
+      void this.loadProducts({ emptyLoad: true });
+    }, QUERY_DEBOUNCE_MS);
   }
 
   get searchHistories() {
@@ -195,6 +199,9 @@ export class SearchController extends SearchMixin {
     if (this.queryControl.value !== text) this.queryControl.value = text;
     this.queryControl.unfocus();
     this.searchQuery(text);
+    // Writing the field already set the text as typed text (which only suggests), so the cell did not change
+    // here and would not start the search: it is started outright.
+    this.#debounceSearch();
   }
 
   /** The field took the focus: back from the results to the history or the suggestions. */

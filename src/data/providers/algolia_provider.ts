@@ -16,6 +16,12 @@ export function algoliaHosts(setting: string): Host[] | undefined {
   return [{ url: url.host, accept: 'readWrite', protocol: url.protocol === 'http:' ? 'http' : 'https' }];
 }
 
+/**
+ * Time-outs of the index client, in milliseconds. The client's own (1 s to the first byte, 2 s to read)
+ * fail any answer a phone on a slow mobile network gets; these let such an answer arrive.
+ */
+export const INDEX_TIMEOUTS = { connect: 10_000, read: 20_000, write: 30_000 } as const;
+
 /** Owns the one search-index client of the process, created on first use. */
 export class AlgoliaProvider {
   private static client: Promise<LiteClient> | null = null;
@@ -38,7 +44,7 @@ export class AlgoliaProvider {
     const hosts = algoliaHosts(Env.get('ALGOLIA_HOST'));
     // Loaded on the first search, so the client stays out of the first screen's code.
     const { liteClient } = await import('algoliasearch/lite');
-    return liteClient(appId, apiKey, hosts ? { hosts } : {});
+    return liteClient(appId, apiKey, { timeouts: INDEX_TIMEOUTS, ...(hosts ? { hosts } : {}) });
   }
 
   /** Forgets the client, so the next use builds one from the settings as they are then. */

@@ -8,10 +8,15 @@ import { FiltersButton } from '@/presentation/widgets/search/filter_views';
 import { Button, Secondary } from '@/presentation/widgets/ui/buttons';
 import './search.css';
 
-function Count({ controller }: { controller: SearchMixin }): ReactElement {
+/** How many products the listing has; nothing while a failed load leaves none listed (the old count is stale). */
+function Count({ controller, failed }: { controller: SearchMixin; failed: boolean }): ReactElement {
   useUpdates(controller, 'productsMeta');
   const n = controller.productsMeta.value?.count ?? 0;
-  return <span className="search-result__count" data-testid="result-count">{`${n} ${n === 1 ? 'resultado' : 'resultados'}`}</span>;
+  return (
+    <span className="search-result__count" data-testid="result-count">
+      {failed ? '' : `${n} ${n === 1 ? 'resultado' : 'resultados'}`}
+    </span>
+  );
 }
 
 function LoadError({ controller, inline }: { controller: SearchMixin; inline: boolean }): ReactElement {
@@ -61,7 +66,7 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
   return (
     <div ref={holder} className="search-result">
       <div className="search-result__header">
-        <Count controller={controller} />
+        <Count controller={controller} failed={failed && products.length === 0} />
         <FiltersButton count={controller.filterDrawerController.activeFiltersCount} />
       </div>
       <div className="search-result__body">{body}</div>
