@@ -148,7 +148,7 @@ test.describe('slow and failing answers, and the history', () => {
     await shot(app.page, 'failed-after-slow');
   });
 
-  test('a tapped history entry lists its results', async ({ app, sandbox }) => {
+  test('the search screen shows its own path; a tapped history entry lists its results', async ({ app, sandbox }) => {
     await app.open('/otp_login');
     await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
     await app.tapButton('Recibir código por WhatsApp');
@@ -157,6 +157,8 @@ test.describe('slow and failing answers, and the history', () => {
     for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
     await expect.poll(() => app.path(), { timeout: 15_000 }).toMatch(/^\/home\//);
     await screen(app.page).getByText('Buscar por producto o modelo de vehículo').first().click();
+    // The address bar shows the search screen's path, not its route pattern's placeholder.
+    await expect.poll(() => app.path()).toBe('/buscar');
     const history = screen(app.page).getByRole('list', { name: 'Búsquedas recientes' });
     const entry = history.getByRole('button').first();
     await expect(entry).toBeVisible();

@@ -47,7 +47,10 @@ describe('RoutePattern.fill', () => {
     { pattern: '/home/:segmentId?', raw: {}, location: '/home/' },
     { pattern: '/home/:segmentId?', raw: { segmentId: '4' }, location: '/home/4' },
     { pattern: '/home/:segmentId?', raw: { segmentId: ':segmentId' }, location: '/home/' },
-    { pattern: '/producto/:productId', raw: {}, location: '/producto/:productId' },
+    // Opened by its pattern, a route's address ends before the value it lacks instead of showing ":productId".
+    { pattern: '/producto/:productId', raw: {}, location: '/producto' },
+    { pattern: '/buscar/:query', raw: { query: ':query' }, location: '/buscar' },
+    { pattern: '/pedidos/:purchaseId/:step?', raw: { step: '2' }, location: '/pedidos' },
     { pattern: '/buscar/:query', raw: { query: 'a%20b' }, location: '/buscar/a%20b' },
   ])('$pattern with $raw', ({ pattern, raw, location }) => {
     expect(RoutePattern.compile(pattern).fill(raw)).toBe(location);

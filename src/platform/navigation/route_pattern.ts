@@ -79,15 +79,21 @@ export class RoutePattern {
   }
 
   /**
-   * The pattern with its parameters filled from raw values. A left-out optional parameter leaves its slash;
-   * a required one without a value keeps its placeholder.
+   * The pattern with its parameters filled from raw values, as the address bar shows it. A left-out optional
+   * parameter leaves its slash; the path ends before a required one without a value (a route opened by its
+   * pattern), rather than showing its placeholder.
    */
   fill(raw: RouteParams): string {
-    return this.source.replace(PARAM, (whole, key: string, opt?: string) => {
+    let missing: number | null = null;
+    const filled = this.source.replace(PARAM, (_whole, key: string, opt: string | undefined, at: number) => {
       const value = raw[key];
       if (value !== undefined && value !== `:${key}`) return value;
-      return opt ? '' : `:${key}`;
+      if (!opt) missing ??= at;
+      return '';
     });
+    if (missing === null) return filled;
+    const head = this.source.slice(0, missing).replace(/\/$/, '');
+    return head === '' ? '/' : RoutePattern.compile(head).fill(raw);
   }
 }
 
