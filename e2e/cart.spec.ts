@@ -346,3 +346,46 @@ test.describe('removing a line right after changing it', () => {
     });
   }
 });
+
+test.describe('failures the customer is told about', () => {
+  const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+  const STALE = 'No pudimos actualizar tu carrito. Es posible que lo que ves no esté al día.';
+
+  test('a failed reload keeps the lines, says they may be out of date and holds "Comprar" until "Reintentar" loads them', async ({ app, sandbox, page }) => {
+    const [a] = products(sandbox);
+    await openCart(app, sandbox, [{ product_id: a.id, product_pieces: 1 }]);
+    await app.see(a.name);
+    await screen(page).getByRole('button', { name: 'Atrás' }).first().click();
+    await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
+    await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500 });
+    await page.getByRole('button', { name: /^Carrito/ }).first().click();
+    await expect(screen(page).getByText(STALE)).toBeVisible();
+    await expect(screen(page).getByText(a.name)).toBeVisible();
+    await expect(buyButton(page)).toBeDisabled();
+    await shot(page, 'stale');
+    await screen(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen(page).getByText(STALE)).toHaveCount(0);
+    await expect(screen(page).getByText(a.name)).toBeVisible();
+    await expect(buyButton(page)).toBeEnabled();
+  });
+
+  test('a cart that never loaded is not called empty', async ({ app, sandbox, page }) => {
+    await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500, times: 2 });
+    await app.open('/carrito');
+    await expect(screen(page).getByText('No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.')).toBeVisible();
+    await expect(screen(page).getByText('Tu carrito está vacío')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen(page).getByText('Tu carrito está vacío')).toBeVisible();
+  });
+
+  test('a failed "Agregar" says so', async ({ app, sandbox, page }) => {
+    await app.open('/producto/1001');
+    const add = screen(page).getByRole('button', { name: /^Agregar\s*\$/ });
+    await expect(add).toBeVisible();
+    await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, status: 500 });
+    await add.click();
+    await expect(page.getByText('No pudimos agregar el producto al carrito. Intenta de nuevo.')).toBeVisible();
+    await expect(page.getByText('Producto agregado al carrito')).toHaveCount(0);
+    await shot(page, 'add-failed');
+  });
+});

@@ -5,7 +5,9 @@ import { CartItemToAdd } from '@/data/models/cart';
 import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
-import { RECOMMENDED_PRODUCTS_SHEET } from './cart_controller';
+import { alertQueue } from '@/platform/notices';
+import type { Product } from '@/data/models/product';
+import { ADD_ALL_ERROR_TEXT, ADD_ERROR_TEXT, CartController, RECOMMENDED_PRODUCTS_SHEET, UPDATE_ERROR_TEXT } from './cart_controller';
 import { cartStack } from '@/test/cart_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -42,6 +44,17 @@ describe('loading the cart', () => {
     expect(stack.cart.cartItems).toBe(before.lines);
     expect(stack.cart.totalPrice).toBe(before.total);
     expect(stack.cart.loading).toBe(false);
+    // Kept, but marked as possibly out of date, and not bought from until an answer comes.
+    expect([stack.cart.loadFailed, stack.cart.canBuy]).toEqual([true, false]);
+    await stack.cart.onReload();
+    expect([stack.cart.loadFailed, stack.cart.canBuy]).toEqual([false, true]);
+  });
+
+  test('a load that a newer one supersedes is not taken for a failed one', async () => {
+    const stack = await loadedCart([2]);
+    await stack.fault({ method: 'GET', path: '/api/public/v1/users/cart/shipments', delayMs: 300 });
+    await Promise.all([stack.cart.getCartItems(), stack.cart.getCartItems()]);
+    expect(stack.cart.loadFailed).toBe(false);
   });
 
   test('an older load that a newer one overtakes does not overwrite it', async () => {
@@ -78,6 +91,47 @@ describe('lines that changed between two loads', () => {
     await stack.seed([{ product_id: extra.id, product_pieces: 1 }]);
     await stack.cart.getCartItems();
     expect(stack.cart.getPreviousCartItems().map((c) => c.product?.id)).toEqual([stack.products[0].id]);
+  });
+});
+
+describe('a failed add is said', () => {
+  let alerts: string[];
+  let stopAlerts: () => void;
+  beforeEach(() => {
+    alerts = [];
+    alertQueue.clear();
+    stopAlerts = alertQueue.current.subscribe(() => {
+      const banner = alertQueue.current.get();
+      if (banner) alerts.push(banner.detail);
+      alertQueue.closeCurrent();
+    });
+  });
+  afterEach(() => stopAlerts());
+
+  test.each([
+    {
+      name: 'a new product from its page',
+      add: (cart: CartController, product: Product) => cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 1 })),
+      text: ADD_ERROR_TEXT,
+    },
+    {
+      name: 'a product already in the cart, from its page',
+      add: (cart: CartController, product: Product) => cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 3 })),
+      inCart: true,
+      text: UPDATE_ERROR_TEXT,
+    },
+    {
+      name: 'a list of products at once',
+      add: (cart: CartController, product: Product) => cart.addAllCartItem([new CartItemToAdd({ product, productPieces: 1 })]),
+      text: ADD_ALL_ERROR_TEXT,
+    },
+  ])('$name', async ({ add, inCart, text }) => {
+    const stack = await loadedCart([2]);
+    const product = inCart ? stack.cart.cartItems[0].product! : stack.inStock(1)[6];
+    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', status: 500 });
+    await add(stack.cart, product);
+    await vi.waitFor(() => expect(alerts).toEqual([text]));
+    expect(stack.cart.cartItems.map((l) => l.productPieces)).toEqual([2]);
   });
 });
 

@@ -25,6 +25,9 @@ import { AppRoutes } from '@/routes/app_routes';
 export const RECOMMENDED_PRODUCTS_SHEET = defineSheet('recommended_products');
 
 export const CHANGED_ITEMS_NOTICE = 'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
+export const ADD_ERROR_TEXT = 'No pudimos agregar el producto al carrito. Intenta de nuevo.';
+export const ADD_ALL_ERROR_TEXT = 'No pudimos agregar los productos al carrito. Intenta de nuevo.';
+export const UPDATE_ERROR_TEXT = 'No pudimos actualizar el producto en el carrito. Intenta de nuevo.';
 
 /** The update id of one line's cards and steppers. */
 export const cartItemId = (itemId: string | null | undefined): string => `cartItem_item_id[${itemId}]`;
@@ -113,6 +116,10 @@ export class CartController extends BaseController {
   get changedCartItemsCell() {
     return this.cell<ChangedCartItem[]>('changedCartItems', [], { alwayUpdate: true });
   }
+  /** The last load of the cart failed: the lines shown are the ones before it and may be out of date. */
+  get loadFailedCell() {
+    return this.cell('cartLoadFailed', false);
+  }
 
   get totalPrice(): number {
     return this.totalPriceCell.value;
@@ -144,15 +151,26 @@ export class CartController extends BaseController {
   set changedCartItems(value: ChangedCartItem[]) {
     this.changedCartItemsCell.value = value;
   }
+  get loadFailed(): boolean {
+    return this.loadFailedCell.value;
+  }
   get purchaseMinimum(): number {
     return this.shippingPrice.value?.purchaseMinimumAmount ?? 0;
   }
   get freeDeliveryThreshold(): number {
     return this.shippingPrice.value?.purchaseMaximumAmount ?? 0;
   }
-  /** "Comprar" is offered only when nothing runs, no quantity is invalid and the minimum is reached. */
+  /**
+   * "Comprar" is offered only when nothing runs, no quantity is invalid, the minimum is reached and the lines
+   * are the server's (not the ones kept after a failed load).
+   */
   get canBuy(): boolean {
-    return !this.isCheckoutLoading && this.errors.length === 0 && this.totalPrice >= this.purchaseMinimum;
+    return (
+      !this.isCheckoutLoading &&
+      !this.loadFailed &&
+      this.errors.length === 0 &&
+      this.totalPrice >= this.purchaseMinimum
+    );
   }
 
   override onInit(): void {
@@ -161,6 +179,7 @@ export class CartController extends BaseController {
     // Touch every cell so a reset finds them all, in their table order.
     void [this.totalPriceCell, this.shippingPrice, this.errorsCell, this.shipments, this.cartItemsCell];
     void [this.isCheckoutLoadingCell, this.previousCartItemsCell, this.changedItemsDataCell, this.changedCartItemsCell];
+    void this.loadFailedCell;
     const onSession = () => void this.onIsAuthenticatedChanged();
     this.removers.push(
       this.auth.addListenerId('isAuthenticated', onSession),
@@ -209,12 +228,19 @@ export class CartController extends BaseController {
 
   /**
    * Loads the cart. A failed or superseded load keeps what is on screen: only an answer replaces the
-   * shipments, the changed-stock data and the total.
+   * shipments, the changed-stock data and the total. A failed one marks the lines kept as possibly out of
+   * date, until an answer comes.
    */
   async getCartItems(): Promise<CartItem[]> {
     const wasLoading = this.loading;
     if (!wasLoading) this.isLoading(true);
-    const answer = await executeAsync(() => this.cartSource.getCartItems(), { autoCancelToken: this.token });
+    const answer = await executeAsync(() => this.cartSource.getCartItems(), {
+      autoCancelToken: this.token,
+      onValue: () => (this.loadFailedCell.value = false),
+      onError: (error) => {
+        if (!(error instanceof ActionCancelError)) this.loadFailedCell.value = true;
+      },
+    });
     if (answer) {
       this.previousCartItemsCell.value = this.cartItems;
       this.shipments.value = answer.data ?? [];
@@ -253,7 +279,7 @@ export class CartController extends BaseController {
    * screen, announces a stock change. The lines stay on screen until the new answer replaces them.
    */
   override async onReload(): Promise<void> {
-    const kept = new Set<string>(['previousCartItems', 'shipments', 'cartItems', 'totalPrice', 'shippingPrice']);
+    const kept = new Set<string>(['previousCartItems', 'shipments', 'cartItems', 'totalPrice', 'shippingPrice', 'cartLoadFailed']);
     for (const cell of this.states) if (!kept.has(cell.key)) cell.reset();
     await this.loadCart();
     // Compared once the answer is in, since the lines stayed on screen meanwhile.
@@ -349,6 +375,7 @@ export class CartController extends BaseController {
     const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line));
     await this.getCartItems();
     if (saved === true) this.showProductNotification(line);
+    else void showAlertNotification(ADD_ERROR_TEXT, AlertType.Error);
     this.isLoading(false);
     return this.cartItems;
   }
@@ -360,8 +387,13 @@ export class CartController extends BaseController {
       await this.addCartItem(entry);
       return;
     }
+    // A failed save puts the line back as the server has it, rather than showing pieces it never took.
+    const saved = line.clone();
     line.productPieces = entry.productPieces;
-    if (await this.changeCartItem(line)) this.showProductNotification(line, 'Producto actualizado en el carrito');
+    if (await this.changeCartItem(line, { prevCartItem: saved })) {
+      this.showProductNotification(line, 'Producto actualizado en el carrito');
+    }
+    else if (line.productPieces) void showAlertNotification(UPDATE_ERROR_TEXT, AlertType.Error);
   }
 
   async addAllCartItem(entries: readonly CartItemToAdd[]): Promise<CartItem[]> {
@@ -375,7 +407,7 @@ export class CartController extends BaseController {
     await this.getCartItems();
     if (saved === true) {
       void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success);
-    }
+    } else void showAlertNotification(ADD_ALL_ERROR_TEXT, AlertType.Error);
     this.isLoading(false);
     return this.cartItems;
   }

@@ -188,6 +188,22 @@ export function CartShipmentView({
   );
 }
 
+/** Said above the lines kept after a failed load, or in their place when there were none yet. */
+function CartLoadFailure({ cart }: { cart: CartController }): ReactElement | null {
+  if (!cart.loadFailed || cart.loading) return null;
+  const kept = cart.shipments.value.length > 0;
+  return (
+    <div className={kept ? 'cart-stale' : 'cart-stale cart-stale--empty'} role="alert">
+      <p className="cart-stale__text text-regular-sm">
+        {kept
+          ? 'No pudimos actualizar tu carrito. Es posible que lo que ves no esté al día.'
+          : 'No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.'}
+      </p>
+      <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void cart.onReload()} />
+    </div>
+  );
+}
+
 function CartList({ cart }: { cart: CartController }): ReactElement {
   const shipments = cart.shipments.value;
   if (cart.loading && shipments.length === 0) {
@@ -201,9 +217,10 @@ function CartList({ cart }: { cart: CartController }): ReactElement {
       </Skeleton>
     );
   }
-  if (shipments.length === 0) return <CartWithoutProducts />;
+  if (shipments.length === 0) return cart.loadFailed ? <CartLoadFailure cart={cart} /> : <CartWithoutProducts />;
   return (
     <>
+      <CartLoadFailure cart={cart} />
       {shipments.map((shipment, index) => (
         <CartShipmentView key={shipment.id ?? index} shipment={shipment} isLoading={cart.loading} onRemove={onRemoveProduct} />
       ))}
@@ -214,6 +231,8 @@ function CartList({ cart }: { cart: CartController }): ReactElement {
 function CartBottomBar({ cart }: { cart: CartController }): ReactElement | null {
   if (cart.loading) return null;
   if (cart.cartItems.length === 0) {
+    // Without an answer there is no telling that the cart is empty.
+    if (cart.loadFailed) return null;
     return (
       <div className="cart-bottom">
         <Button variant={Primary} text="Ir a la Tienda" onPressed={() => void routing()?.toNamedUntil(AppRoutes.home)} />
@@ -256,7 +275,7 @@ export function CartView(): ReactElement {
         <UseEffect
           type={CartController}
           autoRemove={false}
-          id={['loading', 'cartItems', 'errors', 'totalPrice', 'shippingPrice', 'isCheckoutLoading']}
+          id={['loading', 'cartItems', 'errors', 'totalPrice', 'shippingPrice', 'isCheckoutLoading', 'cartLoadFailed']}
           builder={(cart) => <CartBottomBar cart={cart} />}
         />
       }
@@ -264,7 +283,7 @@ export function CartView(): ReactElement {
         <div className="cart-view">
           <UseEffect type={CartController} autoRemove={false} id={['shipments', 'loading']} builder={(cart) => <CartHeader cart={cart} />} />
           <div className="cart-view__list">
-            <UseEffect type={CartController} autoRemove={false} id={['shipments', 'loading']} builder={(cart) => <CartList cart={cart} />} />
+            <UseEffect type={CartController} autoRemove={false} id={['shipments', 'loading', 'cartLoadFailed']} builder={(cart) => <CartList cart={cart} />} />
           </div>
         </div>
       }
