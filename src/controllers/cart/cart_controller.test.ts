@@ -6,7 +6,7 @@ import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { alertQueue } from '@/platform/notices';
-import type { Product } from '@/data/models/product';
+import { Product } from '@/data/models/product';
 import { ADD_ALL_ERROR_TEXT, ADD_ERROR_TEXT, CartController, RECOMMENDED_PRODUCTS_SHEET, UPDATE_ERROR_TEXT } from './cart_controller';
 import { cartStack } from '@/test/cart_stack';
 
@@ -127,7 +127,7 @@ describe('a failed add is said', () => {
     },
   ])('$name', async ({ add, inCart, text }) => {
     const stack = await loadedCart([2]);
-    const product = inCart ? stack.cart.cartItems[0].product! : stack.inStock(1)[6];
+    const product = inCart ? stack.cart.cartItems[0].product! : new Product({ id: stack.inStock(1)[6].id });
     await stack.fault({ method: 'POST', path: '/api/public/v1/carts', status: 500 });
     await add(stack.cart, product);
     await vi.waitFor(() => expect(alerts).toEqual([text]));
