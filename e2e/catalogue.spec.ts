@@ -59,6 +59,49 @@ test.describe('home by segment', () => {
     expect(featured()).toHaveLength(1);
   });
 
+  test('segments that come empty say so with "Reintentar" instead of skeletons for good', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/home', status: 200, body: { data: [] } });
+    await app.open('/home/');
+    const home = screen(app.page);
+    await expect(home.getByText('No pudimos cargar los segmentos.')).toBeVisible();
+    await app.page.waitForTimeout(1000);
+    await expect(home.locator('.chip-skeleton, .brand-logo--skeleton, .category-tile--skeleton')).toHaveCount(0);
+    await app.page.screenshot({ path: test.info().outputPath('segments-empty.png') });
+    await home.getByRole('button', { name: 'Reintentar' }).first().click();
+    await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
+  });
+
+  test('a segment chosen offline says its lists failed; back online "Reintentar" loads them', async ({ app, context }) => {
+    await app.open('/home/');
+    const home = screen(app.page);
+    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await home.getByRole('button', { name: 'Lubricantes' }).click();
+    await expect(home.getByRole('button', { name: 'Lubricantes' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(home.getByText('No pudimos cargar las marcas.')).toBeVisible();
+    await expect(home.getByText('No pudimos cargar las categorías.')).toBeVisible();
+    await expect(home.locator('.brand-logo--skeleton, .category-tile--skeleton')).toHaveCount(0);
+    await app.page.screenshot({ path: test.info().outputPath('segment-offline.png') });
+    // A carousel that could not load says so too, instead of "Sin productos".
+    const discounts = home.getByTestId('discount-carousel');
+    await app.page.mouse.move(195, 600);
+    const inView = () => expect(discounts.getByRole('heading', { name: 'Descuentos' })).toBeInViewport({ timeout: 150 }).then(() => true, () => false);
+    for (let i = 0; i < 30 && !(await inView()); i++) await app.page.mouse.wheel(0, 300);
+    await expect(discounts.getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(discounts.getByText('Sin productos')).toHaveCount(0);
+    await context.setOffline(false);
+    await discounts.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(discounts.getByTestId('product-card').first()).toBeVisible();
+    await home.getByRole('button', { name: 'Reintentar' }).first().click();
+    await expect(home.getByText('No pudimos cargar las marcas.')).toHaveCount(0);
+    await expect(home.getByText('No pudimos cargar las categorías.')).toHaveCount(0);
+    await expect(home.locator('.brand-strip .brand-logo').first()).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Lubricantes' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a carousel loads only when it scrolls into view', async ({ app, sandbox }) => {
     await app.open('/home/');
     await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();

@@ -214,6 +214,10 @@ export class HomeController extends ProductListController {
     await this.loadSegments();
   }
 
+  /**
+   * The segment list. An empty answer leaves the home with nothing to show, so it counts as a failure (the
+   * screen offers "Reintentar"); a failed reload keeps the list already on screen.
+   */
   async loadSegments(): Promise<void> {
     const token = this.segmentsToken;
     const settle = (failed: boolean) => {
@@ -221,7 +225,7 @@ export class HomeController extends ProductListController {
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
     const early = takeEarlySegments(this.productRepository);
-    if (early?.answer && token.pendingCalls.length === 0) {
+    if (early?.answer && early.answer.length > 0 && token.pendingCalls.length === 0) {
       // Already here: taken at once, so the screen's first build already has its segment.
       this.segments.value = early.answer;
       this.segmentsState.value = SegmentsState.Ready;
@@ -232,14 +236,17 @@ export class HomeController extends ProductListController {
       onStartCall: () => (this.segmentsState.value = SegmentsState.Loading),
       // The list (and with it the selected segment) is in place before anyone hears it is ready.
       onValue: (segments) => {
-        this.segments.value = segments;
-        settle(false);
+        if (segments.length > 0) this.segments.value = segments;
+        settle(segments.length === 0);
       },
-      onError: () => {
-        this.segments.value = [];
-        settle(true);
-      },
+      onError: () => settle(true),
     });
+  }
+
+  /** Loads the selected segment's brands and categories again, after one of them failed. */
+  async reloadSegmentLists(): Promise<void> {
+    const id = this.segmentSelected.value?.id;
+    if (id) await Promise.all([this.loadBrands(id), this.loadCategory(id)]);
   }
 
   selectSegmentById(segmentId: string | null): void {

@@ -92,3 +92,48 @@ test.each([
   expect(new Set(ids).size).toBe(ids.length);
   for (const c of new Set([home, carousel])) c.onDelete();
 });
+
+test.each([
+  {
+    name: 'an empty list on the first load is a failure to offer "Reintentar" on',
+    first: { status: 200, body: { data: [] } },
+    second: null,
+    state: SegmentsState.Error,
+    kept: false,
+  },
+  {
+    name: 'a failed reload keeps the list and the selected segment',
+    first: null,
+    second: { status: 500 },
+    state: SegmentsState.Error,
+    kept: true,
+  },
+  {
+    name: 'an empty answer to a reload keeps the list too',
+    first: null,
+    second: { status: 200, body: { data: [] } },
+    state: SegmentsState.Error,
+    kept: true,
+  },
+])('$name', async ({ first, second, state, kept }) => {
+  const fault = (f: object) => sandboxCall(sandbox.url, '/__sandbox/faults', { method: 'GET', path: '/api/public/v1/home', times: 1, ...f });
+  const home = new HomeController();
+  if (first) await fault(first);
+  await home.loadSegments();
+  const before = { segments: home.segments.value, selected: home.segmentSelected.value };
+  if (second) {
+    await fault(second);
+    await home.loadSegments();
+  }
+  expect(home.segmentsState.value).toBe(state);
+  if (kept) {
+    expect(before.segments.length).toBeGreaterThan(0);
+    expect(home.segments.value).toBe(before.segments);
+    expect(home.segmentSelected.value).toBe(before.selected);
+  } else expect(home.segments.value).toEqual([]);
+  // "Reintentar" once the server answers again.
+  await home.loadSegments();
+  expect(home.segmentsState.value).toBe(SegmentsState.Ready);
+  expect(home.segmentSelected.value).not.toBeNull();
+  home.onDelete();
+});

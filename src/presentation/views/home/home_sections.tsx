@@ -55,6 +55,9 @@ const segmentPending = (home: HomeController) =>
   home.segmentSelected.value === null &&
   (home.segmentsState.value === SegmentsState.OnHold || home.segmentsState.value === SegmentsState.Loading);
 
+/** The segment list settled without a segment to show (it failed or came empty): its lists have nothing to wait for. */
+const noSegment = (home: HomeController) => home.segmentSelected.value === null && !segmentPending(home);
+
 const segmentKey = (home: HomeController) => home.segmentSelected.value?.id ?? (segmentPending(home) ? 'pending' : 'null');
 
 /* ---------- notices ---------- */
@@ -332,13 +335,15 @@ export function BannerStaticContainer({ home, position }: Props & { position: nu
 
 export function SegmentSelectableContainer({ home }: Props): ReactElement {
   useUpdates(home, ['segments', 'segmentSelected', 'segmentsState']);
-  const loading = home.segmentsState.value !== SegmentsState.Ready;
+  const state = home.segmentsState.value;
   const segments = home.segments.value;
   const selected = home.segmentSelected.value;
+  // A failed reload keeps the chips on screen; only a home without any says it could not load them.
+  const loading = segments.length === 0 && (state === SegmentsState.OnHold || state === SegmentsState.Loading);
   return (
     <section className="home-section">
       <h2 className="home-section__title">Explora un segmento</h2>
-      {home.segmentsState.value === SegmentsState.Error && segments.length === 0 ? (
+      {segments.length === 0 && !loading ? (
         <ListLoadError text="No pudimos cargar los segmentos." onRetry={() => void home.onRefresh()} />
       ) : (
         <div className="chip-row" role="list">
@@ -357,6 +362,9 @@ export function SegmentSelectableContainer({ home }: Props): ReactElement {
                 </span>
               ))}
         </div>
+      )}
+      {segments.length > 0 && state === SegmentsState.Error && (
+        <ListLoadError text="No pudimos actualizar los segmentos." onRetry={() => void home.onRefresh()} />
       )}
     </section>
   );
@@ -388,9 +396,18 @@ function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | nul
 }
 
 export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
-  useUpdates(home, ['brands', 'brandsState', 'segmentSelected']);
-  const loading = home.brandsState.value !== BrandsState.Ready;
+  useUpdates(home, ['brands', 'brandsState', 'segmentSelected', 'segmentsState']);
+  if (noSegment(home)) return null;
+  const state = home.brandsState.value;
   const brands = home.brands.value;
+  if (state === BrandsState.Error) {
+    return (
+      <section key={`HomeView_BrandsCarousel-${segmentKey(home)}`} className="home-section" aria-label="Marcas">
+        <ListLoadError text="No pudimos cargar las marcas." onRetry={() => void home.reloadSegmentLists()} />
+      </section>
+    );
+  }
+  const loading = state !== BrandsState.Ready;
   if (!loading && brands.length === 0) return null;
   return (
     <section key={`HomeView_BrandsCarousel-${segmentKey(home)}`} className="home-section" aria-label="Marcas">
@@ -480,14 +497,20 @@ export function CategoriesCarousel({
   );
 }
 
-export function CategoriesCarrouselContainer({ home }: Props): ReactElement {
-  useUpdates(home, ['category', 'categoryState', 'segmentSelected']);
+export function CategoriesCarrouselContainer({ home }: Props): ReactElement | null {
+  useUpdates(home, ['category', 'categoryState', 'segmentSelected', 'segmentsState']);
+  if (noSegment(home)) return null;
+  const failed = home.categoryState.value === CategoryState.Error && home.subcategories.length === 0;
   return (
     <section key={`HomeView_CategoriesCarousel-${segmentKey(home)}`} className="home-section">
-      <CategoriesCarousel
-        categories={home.subcategories}
-        loading={home.categoryState.value !== CategoryState.Ready}
-      />
+      {failed ? (
+        <ListLoadError text="No pudimos cargar las categorías." onRetry={() => void home.reloadSegmentLists()} />
+      ) : (
+        <CategoriesCarousel
+          categories={home.subcategories}
+          loading={home.categoryState.value !== CategoryState.Ready && home.categoryState.value !== CategoryState.Error}
+        />
+      )}
     </section>
   );
 }
@@ -621,6 +644,8 @@ function GridCarousel({
         controller={c}
         inCard
         emptyText="Sin productos"
+        // A failed load is not "Sin productos": it says so and offers another try.
+        onRetry={() => void c.loadProducts()}
         header={
           <div className="home-grid-carousel__header">
             <h2 className="product-container__title">{title}</h2>
