@@ -77,6 +77,34 @@ test.describe('sign-in', () => {
     await app.see(`Bienvenido ${REGISTERED.name}`);
   });
 
+  test('a check the server fails is not "incorrecto": it says so, keeps the code and "Reintentar" signs in', async ({ app, sandbox }) => {
+    await app.open('/otp_login');
+    await requestCode(app, REGISTERED.phone);
+    await sandbox.fault({ method: 'POST', path: '/oauth/token', status: 500 });
+    const code = await codeOf(sandbox, REGISTERED.phone);
+    await typeCode(app, code);
+    await app.see('No pudimos verificar el código. Vuelve a intentarlo en un momento.');
+    await expect(app.page.getByText('El código es incorrecto.')).toHaveCount(0);
+    await expect(field(app, 'Dígito 4')).toHaveValue(code[3]);
+    await app.page.screenshot({ path: test.info().outputPath('check-failed.png') });
+    await app.tapButton('REINTENTAR');
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+  });
+
+  test('a code that cannot be sent offline says so and keeps the number typed', async ({ app }) => {
+    await app.open('/otp_login');
+    await expect.poll(() => app.path()).toBe('/otp_login');
+    await field(app, 'Número de teléfono').fill(REGISTERED.phone);
+    await app.page.route('**/api/public/v1/users/otp', (route) => route.abort('internetdisconnected'));
+    await app.tapButton('Recibir código por WhatsApp');
+    await app.see('No hay conexión a internet. Revísala y vuelve a intentarlo.');
+    await expect(field(app, 'Número de teléfono')).toHaveValue(REGISTERED.phone);
+    await app.page.screenshot({ path: test.info().outputPath('send-offline.png') });
+    await app.page.unroute('**/api/public/v1/users/otp');
+    await app.tapButton('Recibir código por WhatsApp');
+    await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
+  });
+
   test('"Reenviar" waits its minute and one press sends one code', async ({ app, sandbox }) => {
     await app.page.clock.install();
     await app.open('/otp_login');

@@ -114,8 +114,11 @@ export class AuthController extends BaseController {
     this.authenticatedCell.value = this.authRepository.isAuthenticated;
   }
 
-  /** Signs in with the code sent to the phone of `userId`; false when any step fails. */
-  async loginOtp(code: string, userId: string): Promise<boolean> {
+  /**
+   * Signs in with the code sent to the phone of `userId`; false when any step fails, whose failure goes to
+   * `onError` (a refused code and a server down are told apart by the caller).
+   */
+  async loginOtp(code: string, userId: string, onError?: (error: unknown) => void): Promise<boolean> {
     try {
       const payload = new LoginOtpPayload({ otpCode: code, userId });
       const response = await this.authRepository.loginOtp(payload);
@@ -124,6 +127,7 @@ export class AuthController extends BaseController {
       return true;
     } catch (error) {
       console.error('No se pudo iniciar sesión', error instanceof Error ? error.message : error);
+      onError?.(error);
       return false;
     }
   }

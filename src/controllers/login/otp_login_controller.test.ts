@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
 import { accountStack } from '@/test/account_stack';
+import { alertQueue } from '@/platform/notices';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
+import { CHECK_ANSWER_ERROR, CHECK_SERVER_ERROR, OFFLINE_ERROR, SEND_SERVER_ERROR, TOO_MANY_ERROR } from './otp_errors';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -10,6 +12,8 @@ const sb = useSandbox();
 const PHONE = '5587654321';
 const tokenRequests = () =>
   sb.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === '/oauth/token');
+const fault = (f: object) =>
+  fetch(`${sb.url}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
 const codeOf = async () =>
   ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string }).code;
 
@@ -49,5 +53,58 @@ describe('the code step', () => {
     // The asked route is not on the stack: it opens over the sign-in pages.
     await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
     expect(tokenRequests()).toHaveLength(2);
+  });
+});
+
+describe('what a failed check or send says', () => {
+  beforeEach(() => Registry.reset());
+
+  test.each([
+    { name: 'a refused code', fault: null, text: CODE_ERROR, rejected: true },
+    { name: 'a server error', fault: { status: 500 }, text: CHECK_SERVER_ERROR, rejected: false },
+    { name: 'too many tries', fault: { status: 429 }, text: TOO_MANY_ERROR, rejected: false },
+    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR, rejected: false },
+    { name: 'a malformed answer', fault: { status: 200, body: { access_token: ['x'], token_type: 'Bearer' } }, text: CHECK_ANSWER_ERROR, rejected: false },
+  ])('$name', async ({ fault: failure, text, rejected }) => {
+    const { controller, auth } = await codeScreen();
+    const code = await codeOf();
+    const typed = failure ? code : code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
+    if (failure) await fault({ method: 'POST', path: '/oauth/token', ...failure });
+    controller.receiveCode(typed);
+    await expect.poll(() => controller.codeError).toBe(text);
+    expect(controller.codeRejected).toBe(rejected);
+    // What was typed stays, so a passing failure can be tried again as it is.
+    expect(controller.otpCode).toBe(typed);
+    if (rejected) return;
+    controller.onPressNextOtpConfirmation();
+    await expect.poll(() => auth.isAuthenticated).toBe(true);
+  });
+
+  test.each([
+    { name: 'a server error', fault: { status: 500 }, text: SEND_SERVER_ERROR },
+    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR },
+    { name: "the server's own refusal", fault: { status: 422, body: { errors: [{ detail: 'Número bloqueado' }] } }, text: 'Número bloqueado' },
+  ])('a code that could not be sent ($name) says so and keeps the number', async ({ fault: failure, text }) => {
+    const alerts: string[] = [];
+    alertQueue.clear();
+    const stop = alertQueue.current.subscribe(() => {
+      const banner = alertQueue.current.get();
+      if (banner) alerts.push(banner.detail);
+      alertQueue.closeCurrent();
+    });
+    try {
+      const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
+      void stack.navigator.toNamed('/otp_login');
+      const controller = Registry.find(OtpLoginController);
+      controller.phoneForm.control('phoneNumber').updateValue(PHONE);
+      await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
+      await controller.onLoginWhatsapp();
+      await expect.poll(() => alerts).toEqual([text]);
+      expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
+      expect(controller.phoneNumber).toBe(PHONE);
+      expect(stack.navigator.currentPage?.name).toBe('/otp_login');
+    } finally {
+      stop();
+    }
   });
 });

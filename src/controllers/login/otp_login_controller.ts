@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -10,14 +9,14 @@ import { OtpRepository } from '@/data/repositories/otp_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
-import { formatBackError } from '@/utils/json/format_back_error';
 import { AccountSources } from '@/controllers/account/account_sources';
 import { SmsCodeListener } from './sms_code_listener';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
+import { CODE_ERROR, codeCheckFailure, sendCodeFailure, type CodeCheckFailure } from './otp_errors';
 
-export const CODE_ERROR = 'El código es incorrecto.';
+export { CODE_ERROR } from './otp_errors';
 export const CODE_DIGITS = ['firstDigit', 'secondDigit', 'thirdDigit', 'fourthDigit'] as const;
 
 export type OtpTitleHead = { title: string | null; headerSubtitle: string | null };
@@ -64,6 +63,9 @@ export class OtpLoginController extends BaseController {
   countryCode = '52';
   phoneNumber: string | null = null;
   codeError: string | null = null;
+  /** The shown error is a refused code (try another), not a failure of the server or the connection (retry). */
+  codeRejected = false;
+  #checkFailure: CodeCheckFailure | null = null;
   isListeningSms = false;
   isPhoneUpdate = false;
   afterLoginRoute: string | null = null;
@@ -234,10 +236,8 @@ export class OtpLoginController extends BaseController {
       this.otpResponse = response;
       return response.data;
     } catch (error) {
-      // The number stays: the code screen keeps naming it and the next try sends it again.
-      if (isAxiosError(error)) {
-        void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
-      }
+      // The number stays: the code screen keeps naming it and the next try (or resend) sends it again.
+      void showAlertNotification(sendCodeFailure(error), AlertType.Error);
       return null;
     }
   }
@@ -278,9 +278,15 @@ export class OtpLoginController extends BaseController {
     }).join('');
   }
 
+  /** Shows why the check failed, or clears it. */
+  private setCodeError(failure: CodeCheckFailure | null): void {
+    this.codeError = failure?.text ?? null;
+    this.codeRejected = failure?.rejected ?? false;
+  }
+
   setOtpCode(): void {
     this.otpCode = this.getValueFromForm();
-    this.codeError = null;
+    this.setCodeError(null);
     if (this.otpCode.length === 4) this.startCheck();
     this.update(['editOtpCode', 'error']);
   }
@@ -310,11 +316,11 @@ export class OtpLoginController extends BaseController {
     if (!ok) {
       this.disabledTimer = false;
       TrackingEvent.loginCodeFailView(this.afterLoginRoute ?? undefined);
-      this.codeError = CODE_ERROR;
+      this.setCodeError(this.#checkFailure ?? { text: CODE_ERROR, rejected: true });
       this.update(['editOtpCode', 'error']);
       return;
     }
-    this.codeError = null;
+    this.setCodeError(null);
     TrackingEvent.loginSuccessResult(this.afterLoginRoute ?? undefined);
     this.update(['editOtpCode', 'error']);
     await wait(400);
@@ -334,10 +340,13 @@ export class OtpLoginController extends BaseController {
   }
 
   async loginOtp(): Promise<boolean> {
+    this.#checkFailure = null;
     try {
       const id = this.otpUser?.id;
       if (!id) return false;
-      const ok = await this.authController.loginOtp(this.otpCode, id);
+      const ok = await this.authController.loginOtp(this.otpCode, id, (error) => {
+        this.#checkFailure = codeCheckFailure(error);
+      });
       const user = this.authController.user;
       if (user) user.phoneNumber = this.phoneNumber;
       return ok;
@@ -384,19 +393,20 @@ export class OtpLoginController extends BaseController {
   async verifyOtpPhoneUpdate(): Promise<void> {
     this.setVerifying(true);
     let user: User | null = null;
+    let failure: CodeCheckFailure | null = null;
     try {
       user = (await this.phoneNumbers?.sendConfirmationOTP(this.otpCode)) ?? null;
-    } catch {
-      user = null;
+    } catch (error) {
+      failure = codeCheckFailure(error);
     }
     this.setVerifying(false);
     if (!user) {
       this.disabledTimer = false;
-      this.codeError = CODE_ERROR;
+      this.setCodeError(failure ?? { text: CODE_ERROR, rejected: true });
       this.update(['editOtpCode', 'error']);
       return;
     }
-    this.codeError = null;
+    this.setCodeError(null);
     this.update(['editOtpCode', 'error']);
     await wait(400);
     this.otpUser = user;
@@ -422,7 +432,7 @@ export class OtpLoginController extends BaseController {
 
   private resendCode = async (): Promise<void> => {
     TrackingEvent.loginCodeResendClick(this.afterLoginRoute ?? undefined);
-    this.codeError = null;
+    this.setCodeError(null);
     if (!this.isPhoneUpdate) {
       this.resetCode();
       void this.sendCode().then((user) => {

@@ -34,7 +34,7 @@ function OtpIconCheck({ controller }: { controller: OtpLoginController }): React
     <div className="otp-icon-check">
       {controller.verifyingCode ? (
         <span className="otp-icon-check__spinner" role="progressbar" aria-label="Verificando código" />
-      ) : !controller.codeError ? (
+      ) : !controller.codeRejected ? (
         <CheckMarkIcon size={24} color="var(--color-blue-600)" title="Código completo" />
       ) : (
         <Button
@@ -86,10 +86,12 @@ function ErrorBlock({ controller }: { controller: OtpLoginController }): ReactEl
 
 function NextButton({ controller }: { controller: OtpLoginController }): ReactElement {
   useUpdates(controller, ['disabledTimer', 'editOtpCode']);
+  // A refused code waits for another; a check the server or the connection failed can be tried again as is.
+  const retry = controller.codeError !== null && !controller.codeRejected;
   return (
     <FormButton
-      text="SIGUIENTE"
-      onPressed={controller.codeError ? null : controller.onPressNextOtpConfirmation}
+      text={retry ? 'REINTENTAR' : 'SIGUIENTE'}
+      onPressed={controller.codeRejected ? null : controller.onPressNextOtpConfirmation}
     />
   );
 }

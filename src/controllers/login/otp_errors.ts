@@ -1,0 +1,49 @@
+import { isAxiosError } from 'axios';
+import { formatBackError } from '@/utils/json/format_back_error';
+
+export const CODE_ERROR = 'El código es incorrecto.';
+export const OFFLINE_ERROR = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
+export const SLOW_ERROR = 'La conexión tardó demasiado. Vuelve a intentarlo.';
+export const TOO_MANY_ERROR = 'Hiciste demasiados intentos. Espera un momento y vuelve a intentarlo.';
+export const CHECK_SERVER_ERROR = 'No pudimos verificar el código. Vuelve a intentarlo en un momento.';
+export const CHECK_ANSWER_ERROR =
+  'No pudimos verificar el código: la respuesta no fue la esperada. Vuelve a intentarlo.';
+export const SEND_SERVER_ERROR = 'No pudimos enviar el código. Vuelve a intentarlo en un momento.';
+
+/** What the code screen says after a failed check; only a refused code keeps the user from trying it again. */
+export type CodeCheckFailure = { readonly text: string; readonly rejected: boolean };
+
+/** The answer's status, or null when no answer came (offline, a time-out, a cut connection). */
+function statusOf(error: unknown): number | null {
+  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+}
+
+/** Said when a request got no answer at all. */
+function noAnswer(error: unknown): string | null {
+  if (!isAxiosError(error) || error.response) return null;
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? SLOW_ERROR : OFFLINE_ERROR;
+}
+
+/**
+ * Why a code check failed. The token endpoint refuses a wrong or expired code with a 400 (the phone change
+ * with a 422); every other failure is the server's or the connection's, not the code's.
+ */
+export function codeCheckFailure(error: unknown): CodeCheckFailure {
+  const status = statusOf(error);
+  if (status === 400 || status === 422) return { text: CODE_ERROR, rejected: true };
+  const unanswered = noAnswer(error);
+  if (unanswered) return { text: unanswered, rejected: false };
+  if (status === 429) return { text: TOO_MANY_ERROR, rejected: false };
+  if (status !== null) return { text: CHECK_SERVER_ERROR, rejected: false };
+  return { text: CHECK_ANSWER_ERROR, rejected: false };
+}
+
+/** What the phone step says when the code could not be sent: the server's own words when it gave some. */
+export function sendCodeFailure(error: unknown): string {
+  const status = statusOf(error);
+  const unanswered = noAnswer(error);
+  if (unanswered) return unanswered;
+  if (status === 429) return TOO_MANY_ERROR;
+  if (status !== null && status < 500) return formatBackError(error) ?? SEND_SERVER_ERROR;
+  return SEND_SERVER_ERROR;
+}
