@@ -392,8 +392,7 @@ export class CartController extends BaseController {
     line.productPieces = entry.productPieces;
     if (await this.changeCartItem(line, { prevCartItem: saved })) {
       this.showProductNotification(line, 'Producto actualizado en el carrito');
-    }
-    else if (line.productPieces) void showAlertNotification(UPDATE_ERROR_TEXT, AlertType.Error);
+    } else if (line.productPieces) void showAlertNotification(UPDATE_ERROR_TEXT, AlertType.Error);
   }
 
   async addAllCartItem(entries: readonly CartItemToAdd[]): Promise<CartItem[]> {
