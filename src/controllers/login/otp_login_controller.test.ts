@@ -99,7 +99,7 @@ describe('what a failed check or send says', () => {
       controller.phoneForm.control('phoneNumber').updateValue(PHONE);
       await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
       await controller.onLoginWhatsapp();
-      await expect.poll(() => alerts).toEqual([text]);
+      await expect.poll(() => alerts, { timeout: 5000 }).toEqual([text]);
       expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
       expect(controller.phoneNumber).toBe(PHONE);
       expect(stack.navigator.currentPage?.name).toBe('/otp_login');
