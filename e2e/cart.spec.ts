@@ -370,10 +370,11 @@ test.describe('failures the customer is told about', () => {
   });
 
   test('a cart that never loaded is not called empty', async ({ app, sandbox, page }) => {
-    await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500, times: 2 });
+    await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500, times: 20 });
     await app.open('/carrito');
     await expect(screen(page).getByText('No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.')).toBeVisible();
     await expect(screen(page).getByText('Tu carrito está vacío')).toHaveCount(0);
+    await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await screen(page).getByRole('button', { name: 'Reintentar' }).click();
     await expect(screen(page).getByText('Tu carrito está vacío')).toBeVisible();
   });

@@ -405,7 +405,8 @@ test.describe('product detail', () => {
     expect(added.cart.items_attributes.map((l) => l.product_id)).toEqual(['1244']);
     // Back on the first product's page (the phone's back button), it is the first product again.
     await app.page.goBack();
-    await expect.poll(() => app.path()).toMatch(/^\/buscar\//);
+    // The search screen's address is its path, "/buscar" (no longer its pattern's "/buscar/:query").
+    await expect.poll(() => app.path()).toMatch(/^\/buscar(\/|$)/);
     await app.page.goBack();
     await expect.poll(() => app.path()).toBe('/producto/1001');
     await expect(screen(app.page).getByText(slow, { exact: true }).first()).toBeVisible();

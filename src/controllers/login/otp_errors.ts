@@ -43,7 +43,7 @@ export function sendCodeFailure(error: unknown): string {
   const status = statusOf(error);
   const unanswered = noAnswer(error);
   if (unanswered) return unanswered;
-  if (status === 429) return TOO_MANY_ERROR;
-  if (status !== null && status < 500) return formatBackError(error) ?? SEND_SERVER_ERROR;
-  return SEND_SERVER_ERROR;
+  const own = formatBackError(error);
+  if (own !== null && own.trim() !== '') return own;
+  return status === 429 ? TOO_MANY_ERROR : SEND_SERVER_ERROR;
 }

@@ -81,7 +81,8 @@ describe('what a failed check or send says', () => {
   });
 
   test.each([
-    { name: 'a server error', fault: { status: 500 }, text: SEND_SERVER_ERROR },
+    { name: 'a server error without a word', fault: { status: 500, body: {} }, text: SEND_SERVER_ERROR },
+    { name: 'too many tries', fault: { status: 429, body: {} }, text: TOO_MANY_ERROR },
     { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR },
     { name: "the server's own refusal", fault: { status: 422, body: { errors: [{ detail: 'Número bloqueado' }] } }, text: 'Número bloqueado' },
   ])('a code that could not be sent ($name) says so and keeps the number', async ({ fault: failure, text }) => {
