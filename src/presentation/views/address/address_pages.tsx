@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const addressViews = () => import('./index');
 
-const UserAddressView = lazy(() => addressViews().then((m) => ({ default: m.UserAddressView })));
-const AddressFormView = lazy(() => addressViews().then((m) => ({ default: m.AddressFormView })));
+const UserAddressView = lazyScreen(() => addressViews().then((m) => m.UserAddressView));
+const AddressFormView = lazyScreen(() => addressViews().then((m) => m.AddressFormView));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
