@@ -2,6 +2,7 @@ import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { EmailController } from '@/controllers/account/email_controller';
 import { ProfileController } from '@/controllers/account/profile_controller';
+import { RecoverAccountController } from '@/controllers/account/recover_account_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
@@ -21,6 +22,7 @@ export function wireControllers(registry: DependencyRegistry = Registry): void {
     registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
   OtpLoginController.goToUserHome = (closePages) =>
     registry.find(AppController).goToUserHome({ callback: closePages });
+  RecoverAccountController.goToUserHome = () => void registry.find(AppController).goToUserHome({ rebuild: true });
   CatalogueServices.sameDay = sameDayPort(registry);
   // In-app links of banners go through the app's link handler.
   CatalogueServices.handleDeepLink = async (path, query = {}) => {

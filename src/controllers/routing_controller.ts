@@ -8,6 +8,8 @@ import { AppRoutes } from '@/routes/app_routes';
 export type RoutingState = Partial<Routing> & { closingOverlay: boolean };
 
 export type CheckoutArguments = { isEmailConfirmationSkip: boolean };
+/** The address an account recovery keeps while the customer confirms it by e-mail. */
+export type RecoveryEmailArguments = { email: string };
 
 
 /**
@@ -20,7 +22,7 @@ export class RoutingController extends BaseController {
   readonly routeStack: StackEntry[] = [];
   previousRoute: string | null = null;
   targetRoute: string | null = null;
-  checkoutArguments: CheckoutArguments | null = null;
+  checkoutArguments: CheckoutArguments | RecoveryEmailArguments | null = null;
   overlayOpen = false;
   /** Set by the shell to the connectivity controller's view of the device. */
   isDisconnected: () => boolean = () => false;

@@ -4,17 +4,22 @@ import { ApiProvider } from '@/data/providers/api_provider';
 import { BusinessProfileProvider } from '@/data/providers/business_profile_provider';
 import { EmailProvider } from '@/data/providers/email_provider';
 import { PhoneNumberProvider } from '@/data/providers/phone_number_provider';
+import { RecoverAccountProvider } from '@/data/providers/recovery_account_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { UserProvider } from '@/data/providers/user_provider';
 import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
 import { EmailRepository } from '@/data/repositories/email_repository';
 import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
+import { RecoverAccountRepository } from '@/data/repositories/recovery_account_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 import { BusinessOptionsController } from './business_options_controller';
 import { CompanyProfileController } from './company_profile_controller';
+import { DeleteUserController } from './delete_user_controller';
 import { EmailController } from './email_controller';
+import { PhoneController } from './phone_controller';
 import { ProfileController } from './profile_controller';
+import { RecoverAccountController } from './recover_account_controller';
 import { UserBusinessController } from './user_business_controller';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
@@ -37,6 +42,8 @@ export function registerAccountResources(registry: DependencyRegistry = Registry
   put(EmailRepository, () => new EmailRepository(registry.find(EmailProvider)));
   put(BusinessProfileRepository, () => new BusinessProfileRepository(registry.find(BusinessProfileProvider)));
   put(PhoneNumberRepository, () => new PhoneNumberRepository(registry.find(PhoneNumberProvider)));
+  put(RecoverAccountProvider, () => new RecoverAccountProvider(api()));
+  put(RecoverAccountRepository, () => new RecoverAccountRepository(registry.find(RecoverAccountProvider)));
 }
 
 /** The account's screen controllers, lazily and re-creatably, in their place of the registry's order. */
@@ -48,4 +55,7 @@ export function lazyPutAccountControllers(lazy: Lazy): void {
   lazy('UserBusinessController', UserBusinessController, () => new UserBusinessController());
   lazy('BusinessOptionsController', BusinessOptionsController, () => new BusinessOptionsController());
   lazy('ProfileController', ProfileController, () => new ProfileController());
+  lazy('RecoverAccountController', RecoverAccountController, () => new RecoverAccountController());
+  lazy('PhoneController', PhoneController, () => new PhoneController());
+  lazy('DeleteUserController', DeleteUserController, () => new DeleteUserController());
 }

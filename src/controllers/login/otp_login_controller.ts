@@ -291,9 +291,26 @@ export class OtpLoginController extends BaseController {
     this.update(['editOtpCode', 'error']);
   }
 
+  /** A code completed while another one is being checked waits for that check, never runs beside it. */
+  private checkWaiting = false;
+
   private startCheck(): void {
+    if (this.verifyingCode) {
+      this.checkWaiting = true;
+      return;
+    }
+    this.checkWaiting = false;
     if (this.isPhoneUpdate) void this.verifyOtpPhoneUpdate();
     else void this.verifyOtp();
+  }
+
+  /** After a refused check: the code typed meanwhile, when it is another complete one, is checked now. */
+  private checkWaitingCode(checked: string): boolean {
+    const waiting = this.checkWaiting;
+    this.checkWaiting = false;
+    if (!waiting || this.otpCode.length !== 4 || this.otpCode === checked) return false;
+    this.startCheck();
+    return true;
   }
 
   get onPressNextOtpConfirmation(): () => void {
@@ -310,16 +327,19 @@ export class OtpLoginController extends BaseController {
   }
 
   async verifyOtp(): Promise<void> {
+    const checked = this.otpCode;
     this.setVerifying(true);
     const ok = await this.loginOtp();
     this.setVerifying(false);
     if (!ok) {
+      if (this.checkWaitingCode(checked)) return;
       this.disabledTimer = false;
       TrackingEvent.loginCodeFailView(this.afterLoginRoute ?? undefined);
       this.setCodeError(this.#checkFailure ?? { text: CODE_ERROR, rejected: true });
       this.update(['editOtpCode', 'error']);
       return;
     }
+    this.checkWaiting = false;
     this.setCodeError(null);
     TrackingEvent.loginSuccessResult(this.afterLoginRoute ?? undefined);
     this.update(['editOtpCode', 'error']);
@@ -391,21 +411,24 @@ export class OtpLoginController extends BaseController {
   }
 
   async verifyOtpPhoneUpdate(): Promise<void> {
+    const checked = this.otpCode;
     this.setVerifying(true);
     let user: User | null = null;
     let failure: CodeCheckFailure | null = null;
     try {
-      user = (await this.phoneNumbers?.sendConfirmationOTP(this.otpCode)) ?? null;
+      user = (await this.phoneNumbers?.sendConfirmationOTP(checked)) ?? null;
     } catch (error) {
       failure = codeCheckFailure(error);
     }
     this.setVerifying(false);
     if (!user) {
+      if (this.checkWaitingCode(checked)) return;
       this.disabledTimer = false;
       this.setCodeError(failure ?? { text: CODE_ERROR, rejected: true });
       this.update(['editOtpCode', 'error']);
       return;
     }
+    this.checkWaiting = false;
     this.setCodeError(null);
     this.update(['editOtpCode', 'error']);
     await wait(400);
@@ -433,15 +456,18 @@ export class OtpLoginController extends BaseController {
   private resendCode = async (): Promise<void> => {
     TrackingEvent.loginCodeResendClick(this.afterLoginRoute ?? undefined);
     this.setCodeError(null);
-    if (!this.isPhoneUpdate) {
-      this.resetCode();
+    this.resetCode();
+    if (this.isPhoneUpdate) {
+      // The new number gets a new code too; a refusal says so, as the first request does.
+      void this.genetateOTPConfirmation();
+    } else {
       void this.sendCode().then((user) => {
         if (user) this.otpUser = user;
       });
-      this.digit(3).unfocus();
-      this.codeForm.focus(CODE_DIGITS[0]);
-      this.codeForm.markAsUntouched();
     }
+    this.digit(3).unfocus();
+    this.codeForm.focus(CODE_DIGITS[0]);
+    this.codeForm.markAsUntouched();
     this.update(['editOtpCode', 'error']);
   };
 

@@ -17,7 +17,7 @@ import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
-import { AuthGuard, CheckoutGuard, OrderGuard, PathGuard, TrackingGuard } from '@/routes/middlewares';
+import { AuthGuard, CheckoutGuard, OrderGuard, PathGuard, RequirementGuard, TrackingGuard } from '@/routes/middlewares';
 import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazyScreen(() => import('@/presentation/views/rebranding').then((m) => m.RebrandingView));
@@ -95,6 +95,8 @@ export type RouteDefinition = {
   checkout?: boolean;
   /** An order screen that needs its purchase or shipment to open. */
   orders?: boolean;
+  /** A later step of a flow: without what it works on, this route opens instead. */
+  requires?: string;
   event?: ScreenEvent;
   transition?: PageTransition;
   duration?: number;
@@ -172,7 +174,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'menu', name: AppRoutes.editProfile, screen: 'EditProfileView', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPollProducts, screen: 'UserPollProductMenu', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPollBrand, screen: 'UserPollBrandMenu', transition: L, duration: 150 },
-  { group: 'menu', name: AppRoutes.editPhone, screen: 'EditPhoneView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.editPhone, screen: 'EditPhoneView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.userAddress, screen: 'UserAddressView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.termsAndConditions, screen: 'TermsConditionsWeb', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.kivoWallet, screen: 'UserBalanceView', transition: L, duration: 150 },
@@ -186,14 +188,14 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'validationEmail', name: AppRoutes.sendValidationEmail, screen: 'SendValidationEmailView' },
   { group: 'validationEmail', name: AppRoutes.checkEmail, screen: 'ValidatingEmailView' },
   { group: 'validationEmail', name: AppRoutes.changeEmail, screen: 'ChangeEmailView' },
-  { group: 'user', name: AppRoutes.deleteUser, screen: 'DeleteUserForm' },
-  { group: 'user', name: AppRoutes.otherDeleteUser, screen: 'OtherDeleteUserForm' },
-  { group: 'user', name: AppRoutes.otpDeleteUser, screen: 'OtpDeleteUser' },
-  { group: 'user', name: AppRoutes.otpConfirmDeleteUser, screen: 'OtpConfirmDeleteUserForm' },
+  { group: 'user', name: AppRoutes.deleteUser, screen: 'DeleteUserForm', auth: true },
+  { group: 'user', name: AppRoutes.otherDeleteUser, screen: 'OtherDeleteUserForm', auth: true, requires: AppRoutes.deleteUser },
+  { group: 'user', name: AppRoutes.otpDeleteUser, screen: 'OtpDeleteUser', auth: true, requires: AppRoutes.deleteUser },
+  { group: 'user', name: AppRoutes.otpConfirmDeleteUser, screen: 'OtpConfirmDeleteUserForm', auth: true, requires: AppRoutes.deleteUser },
   { group: 'recoverAccount', name: AppRoutes.recoverAccountEmail, screen: 'RecoverAccountEmail', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: AppRoutes.recoverAccountOtpConfirmation, screen: 'RecoverAccountOtpConfirmation', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: AppRoutes.recoverAccountUpdatePhone, screen: 'RecoverAccountUpdatePhone', transition: R, duration: 150 },
-  { group: 'recoverAccount', name: AppRoutes.recoverAccountCongrats, screen: 'RecoverAccountCongrats', transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountOtpConfirmation, screen: 'RecoverAccountOtpConfirmation', requires: AppRoutes.recoverAccountEmail, transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountUpdatePhone, screen: 'RecoverAccountUpdatePhone', requires: AppRoutes.recoverAccountEmail, transition: R, duration: 150 },
+  { group: 'recoverAccount', name: AppRoutes.recoverAccountCongrats, screen: 'RecoverAccountCongrats', auth: true, transition: R, duration: 150 },
   { group: 'others', name: AppRoutes.addressForm, screen: 'AddressFormView', auth: true },
   { group: 'others', name: AppRoutes.userAddressForm, screen: 'AddressFormView', auth: true },
 ];
@@ -255,6 +257,7 @@ export function buildPage(definition: RouteDefinition, page: () => ReactNode): P
   if (definition.auth) guards.push(new AuthGuard(Registry.find(AuthRepository), Registry.find(RoutingController)));
   if (definition.orders) guards.push(new OrderGuard());
   if (definition.checkout) guards.push(new CheckoutGuard(Registry.find(AuthController), Registry.find(RoutingController)));
+  if (definition.requires) guards.push(new RequirementGuard(definition.requires));
   const event = definition.event;
   if (event) guards.push(new TrackingGuard(event.name, event.from ?? false, event.userType ?? false, event.props ?? null));
   return {

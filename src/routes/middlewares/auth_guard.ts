@@ -10,7 +10,8 @@ export type GuardRouting = {
   targetRoute: string | null;
   previousRoute: string | null;
   readonly routeStack: readonly { readonly name: string }[];
-  checkoutArguments: { readonly isEmailConfirmationSkip: boolean } | null;
+  /** The one-time checkout permission, or another flow's kept value (which grants nothing here). */
+  checkoutArguments: object | null;
 };
 
 /** Sends a visitor without a session to the one-time-code sign-in, with the route to continue to. */

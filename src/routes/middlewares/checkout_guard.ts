@@ -31,7 +31,8 @@ export class CheckoutGuard implements RouteGuard {
   redirect(): RouteRedirect | null {
     const routing = this.routingController;
     routing.targetRoute = AppRoutes.checkout;
-    const skip = routing.checkoutArguments?.isEmailConfirmationSkip ?? false;
+    const kept = routing.checkoutArguments;
+    const skip = kept !== null && 'isEmailConfirmationSkip' in kept && kept.isEmailConfirmationSkip === true;
     routing.previousRoute = AppRoutes.cart;
     const user = this.user;
     // A token without a loaded user: nothing can be checked, so the user signs in again.

@@ -3,3 +3,4 @@ export { AuthGuard, type TokenSource } from './auth_guard';
 export { CheckoutGuard, ArgumentCompleteData, type SessionUser } from './checkout_guard';
 export { TrackingGuard } from './tracking_guard';
 export { OrderGuard } from './order_guard';
+export { RequirementGuard } from './requirement_guard';

@@ -11,6 +11,8 @@ const SECRETS = {
   card: '4242 4242 4242 4242',
   cvv: '987',
   push: 'fcm-push-token-abc',
+  phone: '5512345678',
+  newPhone: '525566667777',
 };
 
 function capture(detailed: boolean): string[] {
@@ -42,7 +44,8 @@ const body = {
   grant_type: 'assertion',
   assertion: SECRETS.assertion,
   refresh_token: SECRETS.refresh,
-  user: { otp_code: SECRETS.code, phone_number: '5512345678' },
+  user: { otp_code: SECRETS.code, phone_number: SECRETS.phone, phone_country_code: '52' },
+  new_phone_number: SECRETS.newPhone,
   card: { number: SECRETS.card.replaceAll(' ', ''), cvv: SECRETS.cvv, hold_name: 'ANA TORRES' },
   note: `tarjeta ${SECRETS.card}`,
 };
@@ -70,7 +73,7 @@ describe('HttpLogger never writes a secret', () => {
     expect(text).toContain('POST');
     expect(text).toContain('page%5Bnumber%5D=2');
     if (detailed) {
-      expect(text).toContain('5512345678'); // what is not secret stays readable
+      expect(text).toContain('sandbox-client'); // what is not secret stays readable
       expect(text).toContain(HIDDEN);
     }
   });
@@ -86,6 +89,8 @@ test.each([
   ['/api/public/v1/users/me/email?token=abc123', `/api/public/v1/users/me/email?token=${HIDDEN}`],
   ['/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10', '/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10'],
   ['/x?confirmation_token=zz&a=1', `/x?confirmation_token=${HIDDEN}&a=1`],
+  ['/api/public/v1/accounts_restore/users/1002/otp/4821', `/api/public/v1/accounts_restore/users/1002/otp/${HIDDEN}`],
+  ['/api/public/v1/users/otp', '/api/public/v1/users/otp'],
 ])('redactUrl(%s)', (url, want) => {
   expect(redactUrl(url)).toBe(want);
 });

@@ -42,7 +42,14 @@ const normalise = (key: string) => key.toLowerCase().replace(/[_-]/g, '');
 
 export function isSensitiveKey(key: string): boolean {
   const k = normalise(key);
-  return SENSITIVE_KEYS.has(k) || k.includes('token') || k.includes('secret') || k.includes('password');
+  return (
+    SENSITIVE_KEYS.has(k) ||
+    k.includes('token') ||
+    k.includes('secret') ||
+    k.includes('password') ||
+    // A sign-in phone says whose account it is: every form of it ("phone_number", "new_phone_number", …).
+    k.includes('phonenumber')
+  );
 }
 
 // Card numbers written with or without blanks or dashes between groups.
@@ -95,11 +102,16 @@ export function redactHeaders(headers: Record<string, unknown>): Record<string, 
   return out;
 }
 
-/** Query values under sensitive keys are hidden, and so is the push token written into the device-token path. */
+/**
+ * Query values under sensitive keys are hidden, and so are the push token written into the device-token path
+ * and a one-time code written into a path after "/otp/".
+ */
 export function redactUrl(url: string): string {
   const [beforeHash] = url.split('#');
   const q = beforeHash.indexOf('?');
-  const path = (q < 0 ? beforeHash : beforeHash.slice(0, q)).replace(/(\/device_tokens\/)[^/?]+/g, `$1${HIDDEN}`);
+  const path = (q < 0 ? beforeHash : beforeHash.slice(0, q))
+    .replace(/(\/device_tokens\/)[^/?]+/g, `$1${HIDDEN}`)
+    .replace(/(\/otp\/)[^/?]+/g, `$1${HIDDEN}`);
   if (q < 0) return redactText(path);
   const query = beforeHash
     .slice(q + 1)

@@ -5,6 +5,8 @@ import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 const loginViews = () => import('@/presentation/views/login');
 const accountViews = () => import('@/presentation/views/account/account_screens');
 const emailViews = () => import('@/presentation/views/validation_email');
+const recoveryViews = () => import('@/presentation/views/recover_account');
+const deletionViews = () => import('@/presentation/views/delete_user');
 
 const OtpLoginView = lazyScreen(() => loginViews().then((m) => m.OtpLoginView));
 const OtpConfirmation = lazyScreen(() => loginViews().then((m) => m.OtpConfirmation));
@@ -17,10 +19,19 @@ const EditProfileView = lazyScreen(() => accountViews().then((m) => m.EditProfil
 const SendValidationEmailView = lazyScreen(() => emailViews().then((m) => m.SendValidationEmailView));
 const ValidatingEmailView = lazyScreen(() => emailViews().then((m) => m.ValidatingEmailView));
 const ChangeEmailView = lazyScreen(() => emailViews().then((m) => m.ChangeEmailView));
+const EditPhoneView = lazyScreen(() => accountViews().then((m) => m.EditPhoneView));
+const RecoverAccountEmail = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountEmail));
+const RecoverAccountOtpConfirmation = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountOtpConfirmation));
+const RecoverAccountUpdatePhone = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountUpdatePhone));
+const RecoverAccountCongrats = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountCongrats));
+const DeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.DeleteUserForm));
+const OtherDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtherDeleteUserForm));
+const OtpDeleteUser = lazyScreen(() => deletionViews().then((m) => m.OtpDeleteUser));
+const OtpConfirmDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtpConfirmDeleteUserForm));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
-/** The sign-in, registration, e-mail and account screens by route. */
+/** The sign-in, registration, e-mail, recovery, phone change, deletion and account screens by route. */
 export const accountPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.otpLogin]: page(<OtpLoginView />),
   [AppRoutes.otpConfirmation]: page(<OtpConfirmation />),
@@ -33,4 +44,13 @@ export const accountPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.sendValidationEmail]: page(<SendValidationEmailView />),
   [AppRoutes.checkEmail]: page(<ValidatingEmailView />),
   [AppRoutes.changeEmail]: page(<ChangeEmailView />),
+  [AppRoutes.editPhone]: page(<EditPhoneView />),
+  [AppRoutes.recoverAccountEmail]: page(<RecoverAccountEmail />),
+  [AppRoutes.recoverAccountOtpConfirmation]: page(<RecoverAccountOtpConfirmation />),
+  [AppRoutes.recoverAccountUpdatePhone]: page(<RecoverAccountUpdatePhone />),
+  [AppRoutes.recoverAccountCongrats]: page(<RecoverAccountCongrats />),
+  [AppRoutes.deleteUser]: page(<DeleteUserForm />),
+  [AppRoutes.otherDeleteUser]: page(<OtherDeleteUserForm />),
+  [AppRoutes.otpDeleteUser]: page(<OtpDeleteUser />),
+  [AppRoutes.otpConfirmDeleteUser]: page(<OtpConfirmDeleteUserForm />),
 };

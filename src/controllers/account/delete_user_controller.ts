@@ -1,0 +1,270 @@
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { OtpMixin } from '@/controllers/login/otp_mixin';
+import { RoutingController } from '@/controllers/routing_controller';
+import type { NotificationChannel } from '@/data/constants/notification_channel';
+import {
+  DeleteUserPayload,
+  DeleteUserPayloadUser,
+  SendOtpCodePayload,
+  SendOtpCodePayloadUser,
+} from '@/data/models/auth';
+import { OtpRepository } from '@/data/repositories/otp_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { FormControl, FormGroup, Validators } from '@/platform/forms';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
+import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
+import { RouteTable } from '@/routes/route_table';
+import { formatBackError } from '@/utils/json/format_back_error';
+
+export type DeleteUserState = 'OnHold' | 'Loading' | 'Ready';
+export type DeleteReason = { readonly id: number; readonly title: string };
+
+export const DELETE_REASONS: readonly DeleteReason[] = [
+  { id: 0, title: 'Ya no uso esta cuenta' },
+  { id: 1, title: 'Tengo otra cuenta' },
+  { id: 2, title: 'Quiero crear otra cuenta' },
+  { id: 3, title: 'Por privacidad / seguridad' },
+  { id: 4, title: 'Tengo otro proveedor' },
+  { id: 5, title: 'Cerré mi negocio' },
+  { id: -1, title: 'Otro' },
+];
+
+export const OTHER_REASON_MIN_LENGTH = 10;
+export const OTHER_REASON_MAX_LENGTH = 300;
+export const SEND_CODE_ERROR = 'Hubo un error en el envío del código. Vuelva a intentarlo más tarde.';
+export const DELETE_ERROR = 'Hubo un error en eliminar tu cuenta. Vuelva a intentarlo más tarde.';
+
+const DELETE_ROUTES = [
+  AppRoutes.deleteUser,
+  AppRoutes.otherDeleteUser,
+  AppRoutes.otpDeleteUser,
+  AppRoutes.otpConfirmDeleteUser,
+];
+
+/** The customer's own reason: required and long enough once blanks at either end are left out. */
+const otherReasonValidator = (control: { value: unknown }) => {
+  const value = typeof control.value === 'string' ? control.value.trim() : '';
+  if (value === '') return { required: true };
+  if (value.length < OTHER_REASON_MIN_LENGTH)
+    return { minLength: { requiredLength: OTHER_REASON_MIN_LENGTH, actualLength: value.length } };
+  return null;
+};
+
+export type DeleteUserDependencies = {
+  otpRepository?: Pick<OtpRepository, 'sendCodeDelete'>;
+  userRepository?: Pick<UserRepository, 'deleteUser'>;
+  authController?: AuthController;
+  routingController?: RoutingController;
+  /** The SMS-retrieval signature of the app; empty on the web. */
+  appSignature?: () => Promise<string>;
+};
+
+/** Account deletion: a reason, a confirmation code on the sign-in phone, the deletion and the sign-out. */
+export class DeleteUserController extends OtpMixin(BaseController) {
+  readonly otpRepository: Pick<OtpRepository, 'sendCodeDelete'>;
+  readonly userRepository: Pick<UserRepository, 'deleteUser'>;
+  readonly authController: AuthController;
+  readonly routing: RoutingController;
+  private readonly appSignature: () => Promise<string>;
+
+  readonly reasons = DELETE_REASONS;
+  readonly otherReasonEntry = DELETE_REASONS[DELETE_REASONS.length - 1];
+
+  readonly form = new FormGroup({
+    reason: new FormControl<number>({ validators: [Validators.required], kind: 'int' }),
+    otherReason: new FormControl<string>({ kind: 'text' }),
+  });
+
+  constructor(deps: DeleteUserDependencies = {}) {
+    super();
+    this.otpRepository = deps.otpRepository ?? Registry.find(OtpRepository);
+    this.userRepository = deps.userRepository ?? Registry.find(UserRepository);
+    this.authController = deps.authController ?? Registry.find(AuthController);
+    this.routing = deps.routingController ?? Registry.find(RoutingController);
+    this.appSignature = deps.appSignature ?? (async () => '');
+  }
+
+  get stateCell(): StateX<DeleteUserState> {
+    return this.cell<DeleteUserState>('state', 'OnHold');
+  }
+
+  get notificationChannelCell(): StateX<NotificationChannel> {
+    return this.cell<NotificationChannel>('notificationChannel', 'SMS');
+  }
+
+  get state(): DeleteUserState {
+    return this.stateCell.value;
+  }
+
+  get notificationChannel(): NotificationChannel {
+    return this.notificationChannelCell.value;
+  }
+
+  get reasonControl(): FormControl<number> {
+    return this.form.control('reason') as FormControl<number>;
+  }
+
+  get otherReasonControl(): FormControl<string> {
+    return this.form.control('otherReason') as FormControl<string>;
+  }
+
+  /** What the server is told: the chosen reason's title, or the customer's own text for "Otro". */
+  get reason(): string | null {
+    const id = this.reasonControl.value;
+    if (id === null || id === undefined) return null;
+    if (id !== this.otherReasonEntry.id) return this.reasons.find((entry) => entry.id === id)?.title ?? null;
+    const other = this.otherReasonControl.value;
+    return typeof other === 'string' && other.trim() !== '' ? other.trim() : null;
+  }
+
+  /** The free text may only be asked for once "Otro" is chosen. */
+  get isOtherChosen(): boolean {
+    return this.reasonControl.value === this.otherReasonEntry.id;
+  }
+
+  /** The channel and code screens need a reason to send. */
+  get hasReason(): boolean {
+    if (this.reason === null) return false;
+    return !this.isOtherChosen || this.reason.length >= OTHER_REASON_MIN_LENGTH;
+  }
+
+  /** The phone the code goes to, as the code screen shows it: "551 234 5678". */
+  get groupedPhoneNumber(): string {
+    const phone = this.authController.user?.phoneNumber ?? '';
+    return phone.length > 6 ? `${phone.slice(0, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}` : phone;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.route = DELETE_ROUTES;
+    // Each later step needs the choice made before it.
+    this.disposers.push(
+      RequirementGuard.provide(AppRoutes.otherDeleteUser, () => this.isOtherChosen),
+      RequirementGuard.provide(AppRoutes.otpDeleteUser, () => this.hasReason),
+      RequirementGuard.provide(AppRoutes.otpConfirmDeleteUser, () => this.hasReason),
+    );
+  }
+
+  /** Runs whenever one of the four screens becomes the current one, on arrival or on return. */
+  override onReload(): void {
+    const current = this.routing.routing?.current;
+    const other = this.otherReasonControl;
+    if (current === AppRoutes.deleteUser && !this.routing.routing?.isBack) {
+      // A new visit starts without a choice.
+      this.form.reset({ reason: null, otherReason: null });
+    }
+    if (current === AppRoutes.otherDeleteUser) {
+      other.setValidators([otherReasonValidator]);
+    } else {
+      other.setValidators([]);
+    }
+    other.updateValueAndValidity();
+    if (current === AppRoutes.otpConfirmDeleteUser) this.clearFormOtp();
+  }
+
+  /** "Continuar" on the reasons. */
+  onSubmit = (): void => {
+    const entry = this.reasons.find((r) => r.id === this.reasonControl.value);
+    if (!entry) return;
+    this.otherReasonControl.updateValue(null);
+    void this.routing.navigator.toNamed(
+      entry.id === this.otherReasonEntry.id ? AppRoutes.otherDeleteUser : AppRoutes.otpDeleteUser,
+    );
+  };
+
+  /** "Enviar" on the free text. */
+  onOtherSubmit = (): void => {
+    void this.routing.navigator.toNamed(AppRoutes.otpDeleteUser);
+  };
+
+  onSendOtpCodeTap = async (channel: NotificationChannel): Promise<void> => {
+    if (this.state === 'Loading') return;
+    this.notificationChannelCell.value = channel;
+    if (await this.sendOtpCode()) void this.routing.navigator.toNamed(AppRoutes.otpConfirmDeleteUser);
+  };
+
+  /** The resend countdown's action: the same channel again. */
+  onResendOtpCode = (): void => {
+    void this.sendOtpCode();
+  };
+
+  /** True when the code went out. One request at a time: a second tap meanwhile sends nothing. */
+  async sendOtpCode(): Promise<boolean> {
+    if (this.state === 'Loading') return false;
+    this.stateCell.value = 'Loading';
+    let sent: boolean | null = null;
+    try {
+      const signature = await this.appSignature();
+      const payload = new SendOtpCodePayload({
+        user: new SendOtpCodePayloadUser({
+          phoneNumber: this.authController.user?.phoneNumber ?? '',
+          phoneCountryCode: '52',
+        }),
+      });
+      sent = await this.executeAsync(async () => {
+        try {
+          return await this.otpRepository.sendCodeDelete(payload, signature, this.notificationChannel);
+        } catch (error) {
+          void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+          throw error;
+        }
+      });
+    } finally {
+      this.stateCell.value = 'Ready';
+    }
+    if (sent !== true) {
+      void showAlertNotification(SEND_CODE_ERROR, AlertType.Error, { title: 'Error' });
+      return false;
+    }
+    return true;
+  }
+
+  /** "Sí" in the confirmation sheet. */
+  onOtpConfirmTap = async (): Promise<void> => {
+    if (this.state === 'Loading') return;
+    const code = this.otpCode;
+    if (code.length !== 4) {
+      this.otpCodeInvalid = true;
+      void showAlertNotification('Ingresa un código valido', AlertType.Error, { title: 'Error' });
+      return;
+    }
+    const reason = this.reason;
+    if (reason === null) {
+      void showAlertNotification('Ingresa una razón', AlertType.Error, { title: 'Error' });
+      void this.routing.navigator.toNamed(AppRoutes.deleteUser);
+      return;
+    }
+    this.stateCell.value = 'Loading';
+    let deleted: boolean | null = null;
+    try {
+      deleted = await this.executeAsync(async () => {
+        try {
+          return await this.userRepository.deleteUser(
+            new DeleteUserPayload({ user: new DeleteUserPayloadUser({ otpCode: code, reason }) }),
+          );
+        } catch (error) {
+          void showAlertNotification(formatBackError(error) ?? DELETE_ERROR, AlertType.Error, {
+            title: 'Error',
+          });
+          this.otpCodeInvalid = true;
+          throw error;
+        }
+      });
+    } finally {
+      this.stateCell.value = 'Ready';
+    }
+    if (deleted !== true) return;
+    // The whole flow goes: home is the only page left, and the sign-out finds it there already.
+    void this.routing.navigator.offAllNamed(RouteTable.home());
+    await this.authController.logout(true);
+  };
+
+  /** "No" in the confirmation sheet: back to the personal data, nothing deleted. */
+  leaveFlow(): void {
+    void this.routing.toNamedUntil(AppRoutes.editProfile);
+  }
+}

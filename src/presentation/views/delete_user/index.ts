@@ -1,0 +1,6 @@
+export {
+  DeleteUserForm,
+  OtherDeleteUserForm,
+  OtpDeleteUser,
+  OtpConfirmDeleteUserForm,
+} from './delete_user_views';

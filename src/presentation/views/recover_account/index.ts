@@ -1,0 +1,6 @@
+export {
+  RecoverAccountCongrats,
+  RecoverAccountEmail,
+  RecoverAccountOtpConfirmation,
+  RecoverAccountUpdatePhone,
+} from './recover_account_views';
