@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { MouseEvent, ReactElement } from 'react';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { ReactiveForm, useControl } from '@/platform/forms';
@@ -26,6 +26,10 @@ function showCancelPhoneChange(): void {
   );
 }
 
+// Pressing a link must not take the focus from the number first: the blur shows the field's error line, which
+// moves the links down between the press and the release, and the tap would land on nothing.
+const keepFocus = { onMouseDown: (event: MouseEvent) => event.preventDefault() };
+
 function AccountLinks(): ReactElement {
   return (
     <UseEffect
@@ -34,7 +38,7 @@ function AccountLinks(): ReactElement {
       id="isAuthenticated"
       builder={(auth) =>
         auth.isAuthenticated ? null : (
-          <>
+          <div {...keepFocus}>
             <div className="login-link-row">
               <span>¿Cambiaste de número?</span>
               <Button
@@ -56,7 +60,7 @@ function AccountLinks(): ReactElement {
                 onPressed={() => void appNavigator.toNamed(AppRoutes.contact)}
               />
             </div>
-          </>
+          </div>
         )
       }
     />
