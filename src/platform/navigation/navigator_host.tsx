@@ -48,28 +48,44 @@ function topPageOf(stack: readonly StackEntry[]): number {
   return top;
 }
 
-/** Keeps a page that was closed by a return on screen for its exit transition. */
+type Shown = { version: number; top: StackEntry | undefined; ids: Set<string> };
+
+function shownOf(navigator: RouteNavigator, version: number): Shown {
+  const stack = navigator.stack;
+  return { version, top: stack[topPageOf(stack)], ids: new Set(stack.map((e) => e.id)) };
+}
+
+/**
+ * Keeps a page that was closed by a return on screen for its exit transition. The closed page is found while
+ * rendering the change, so it never leaves the tree between the render that drops it from the stack and the
+ * one that shows it leaving.
+ */
 function useLeavingPages(navigator: RouteNavigator, version: number): StackEntry[] {
-  const shown = useRef<{ top: StackEntry | undefined; ids: Set<string> }>({ top: undefined, ids: new Set() });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [shown, setShown] = useState<Shown>(() => shownOf(navigator, version));
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
-  useLayoutEffect(() => {
+  if (shown.version !== version) {
+    const next = shownOf(navigator, version);
+    setShown(next);
+    const closed = shown.top;
     const stack = navigator.stack;
-    const top = stack[topPageOf(stack)];
-    const before = shown.current;
-    shown.current = { top, ids: new Set(stack.map((e) => e.id)) };
-    const closed = before.top;
     // Only a return animates the closed page out: a new page enters above it instead.
-    const isReturn = top !== undefined && before.ids.has(top.id);
-    if (!closed || closed === top || !isReturn || stack.includes(closed)) return;
-    if (closed.transition === 'none' || closed.transitionDurationMs <= 0) return;
-    setLeaving((list) => [...list, closed]);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setLeaving((list) => list.filter((e) => e !== closed));
-    }, closed.transitionDurationMs);
-    timers.current.add(timer);
-  }, [navigator, version]);
+    const isReturn = next.top !== undefined && shown.ids.has(next.top.id);
+    const animates = closed !== undefined && closed.transition !== 'none' && closed.transitionDurationMs > 0;
+    if (closed && closed !== next.top && isReturn && !stack.includes(closed) && animates && !leaving.includes(closed)) {
+      setLeaving([...leaving, closed]);
+    }
+  }
+  const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setLeaving((list) => list.filter((e) => e !== entry));
+      }, entry.transitionDurationMs);
+      timers.current.set(entry, timer);
+    }
+  }, [leaving]);
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
@@ -120,24 +136,30 @@ export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): Rea
   }, [focus, version]);
   const stack = navigator.stack;
   const topPage = topPageOf(stack);
+  // One list keyed by entry: a closed page moves to the end for its exit transition and keeps its mounted
+  // tree. Mounted again, its screen would look up controllers already removed with the route and build
+  // them anew from the page now on top.
+  const items = [
+    ...stack.map((entry, i) =>
+      entry.isOverlay ? (
+        <Overlay
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          covered={i < stack.length - 1}
+          hidden={i < topPage}
+        />
+      ) : (
+        <Page key={entry.id} entry={entry} navigator={navigator} hidden={i !== topPage} />
+      ),
+    ),
+    ...leaving
+      .filter((entry) => !stack.includes(entry))
+      .map((entry) => <Page key={entry.id} entry={entry} navigator={navigator} hidden={false} leaving />),
+  ];
   return (
     <div className="nav-root" ref={root}>
-      {stack.map((entry, i) =>
-        entry.isOverlay ? (
-          <Overlay
-            key={entry.id}
-            entry={entry}
-            navigator={navigator}
-            covered={i < stack.length - 1}
-            hidden={i < topPage}
-          />
-        ) : (
-          <Page key={entry.id} entry={entry} navigator={navigator} hidden={i !== topPage} />
-        ),
-      )}
-      {leaving.map((entry) => (
-        <Page key={`leaving-${entry.id}`} entry={entry} navigator={navigator} hidden={false} leaving />
-      ))}
+      {items}
       <div className="nav-snackbars" aria-live="polite">
         {navigator.snackbars.map((s) => (
           <div key={s.id}>{s.content}</div>

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { act, useEffect, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { NavigatorHost } from './navigator_host';
+import { RouteNavigator } from './route_navigator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let mounts: string[] = [];
+
+function Screen({ name }: { name: string }): ReactNode {
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return <p>{name}</p>;
+}
+
+let root: Root | null = null;
+beforeEach(() => {
+  vi.useFakeTimers();
+  mounts = [];
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  vi.useRealTimers();
+});
+
+function mount(): { navigator: RouteNavigator; container: HTMLElement } {
+  const navigator = new RouteNavigator();
+  navigator.configure({
+    pages: ['/a', '/b'].map((name) => ({ name, page: () => <Screen name={name} />, transition: 'fadeIn' as const, transitionDurationMs: 150 })),
+    fallbackRoute: '/a',
+  });
+  const container = document.createElement('div');
+  root = createRoot(container);
+  act(() => void navigator.start('/a'));
+  act(() => root!.render(<NavigatorHost navigator={navigator} />));
+  return { navigator, container };
+}
+
+const pageOf = (container: HTMLElement, route: string) => container.querySelector(`section[data-route="${route}"]`);
+
+test('a page closed by a return stays mounted through its exit transition, then goes', () => {
+  const { navigator, container } = mount();
+  act(() => void navigator.toNamed('/b'));
+  expect(mounts).toEqual(['/a', '/b']);
+  act(() => navigator.back());
+  // The same tree animates out: mounted again, its screen would rebuild what the route's removal dropped.
+  expect(mounts).toEqual(['/a', '/b']);
+  expect(pageOf(container, '/b')?.className).toContain('nav-exit-fadeIn');
+  expect(pageOf(container, '/b')?.hasAttribute('inert')).toBe(true);
+  act(() => void vi.advanceTimersByTime(150));
+  expect(pageOf(container, '/b')).toBeNull();
+  expect(pageOf(container, '/a')?.hasAttribute('hidden')).toBe(false);
+});
+
+test('a page left by opening another one does not animate out', () => {
+  const { navigator, container } = mount();
+  act(() => void navigator.offNamed('/b'));
+  expect(pageOf(container, '/a')).toBeNull();
+  expect(mounts).toEqual(['/a', '/b']);
+});
