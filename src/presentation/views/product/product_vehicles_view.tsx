@@ -11,6 +11,8 @@ import { ItemDrawer } from '@/presentation/widgets/ui/cards';
 import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { ProductBottom } from './item_details';
+// The pinned header and its chips are the listings' own; opened by a link, no listing has loaded them yet.
+import '@/presentation/views/featured/listing.css';
 
 type AnySelectable = BaseSelectableController<{ id: string | null }>;
 
@@ -62,6 +64,7 @@ function PillSelectable({ filter }: { filter: AnySelectable }): ReactElement {
       trailing={
         item ? (
           <span
+            className="vehicle-pill__trailing"
             role="button"
             tabIndex={0}
             aria-label={`Quitar ${filter.title}`}
@@ -74,7 +77,9 @@ function PillSelectable({ filter }: { filter: AnySelectable }): ReactElement {
             ✕
           </span>
         ) : (
-          <span aria-hidden="true">▾</span>
+          <span className="vehicle-pill__trailing" aria-hidden="true">
+            ▾
+          </span>
         )
       }
     />
