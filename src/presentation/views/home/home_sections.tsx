@@ -737,7 +737,8 @@ export function SwipeWrap({
         <div
           role="presentation"
           className="swipe-hint"
-          style={{ opacity: visible ? 1 : 0 }}
+          // Put away, it lets touches through while it fades and until it is removed.
+          style={{ opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }}
           onClick={() => setVisible(false)}
         >
           <CustomIcon svgPath="assets/icons/swipe.svg" size={64} color="#FFFFFF" />

@@ -72,6 +72,41 @@ export function useMeasuredHeight<T extends HTMLElement>(enabled: boolean): [(el
   return [ref, height];
 }
 
+/** How far from the frame's right edge a finger must land, and how far left it must go, to open the drawer. */
+const EDGE_WIDTH = 24;
+const EDGE_SWIPE_DISTANCE = 48;
+
+/** A finger put down at the right edge and moved to the left opens the end drawer. */
+function useEdgeSwipe(enabled: boolean, open: () => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  if (!enabled) return {};
+  const reset = (): void => {
+    start.current = null;
+  };
+  return {
+    onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
+      const touch = e.touches[0];
+      const right = e.currentTarget.getBoundingClientRect().right;
+      start.current = e.touches.length === 1 && touch && touch.clientX >= right - EDGE_WIDTH ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchMove: (e: React.TouchEvent<HTMLElement>) => {
+      const from = start.current;
+      const touch = e.touches[0];
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      // A mostly vertical move is a scroll.
+      if (Math.abs(dy) > EDGE_WIDTH && Math.abs(dy) > Math.abs(dx)) return reset();
+      if (-dx >= EDGE_SWIPE_DISTANCE) {
+        reset();
+        open();
+      }
+    },
+    onTouchEnd: reset,
+    onTouchCancel: reset,
+  };
+}
+
 /** The general page frame. */
 export function CustomScaffold({
   body,
@@ -89,6 +124,7 @@ export function CustomScaffold({
   const [sheetRef, sheetHeight] = useMeasuredHeight<HTMLDivElement>(bottomSheet != null);
   const [edges, setEdges] = useState({ atStart: true, atEnd: false });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const edgeSwipe = useEdgeSwipe(endDrawer != null && !drawerOpen, () => setDrawerOpen(true));
   const page = backgroundColor ?? neutralSwatch[50];
 
   const onScroll = (e: React.UIEvent<HTMLElement>): void => {
@@ -127,6 +163,7 @@ export function CustomScaffold({
       <div
         className={`custom-scaffold${sliverAppBar || appBar ? '' : ' custom-scaffold--top-inset'}`}
         style={{ background: page }}
+        {...edgeSwipe}
       >
         {!sliverAppBar && appBar}
         <div className="custom-scaffold__region">

@@ -1,5 +1,6 @@
 import type { IconComponent } from './icon';
 import * as Icons from './icons';
+import * as Pictures from './pictures';
 
 // The asset paths the screens name, mapped to our drawings.
 const byAsset: Record<string, IconComponent> = {
@@ -30,12 +31,28 @@ const byAsset: Record<string, IconComponent> = {
   'assets/icons/plus.svg': Icons.PlusIcon,
   'assets/icons/radio_button_checked.svg': Icons.RadioCheckedIcon,
   'assets/icons/radio_button_unchecked.svg': Icons.RadioUncheckedIcon,
+  'assets/icons/swipe.svg': Pictures.SwipeIcon,
+  'assets/icons/bell.svg': Pictures.BellIcon,
+  'assets/icons/truck.svg': Pictures.TruckIcon,
+  'assets/icons/order_confirm.svg': Pictures.OrderConfirmIcon,
+  'assets/icons/check.svg': Pictures.CheckIcon,
+  'assets/icons/cancel.svg': Pictures.CancelIcon,
+  'assets/icons/secure.svg': Pictures.SecureIcon,
+  'assets/icons/direction_run_right.svg': Pictures.DirectionRunRightIcon,
+  'assets/icons/wifi.svg': Pictures.WifiIcon,
+  'assets/icons/wifi_off.svg': Pictures.WifiOffIcon,
   'assets/images/contact/help.svg': Icons.HelpIcon,
   'assets/images/not_found.svg': Icons.NotFoundImage,
   'assets/icons/pin_drop.svg': Icons.PinDropIcon,
   'assets/icons/briefcase.svg': Icons.BriefcaseIcon,
   'assets/icons/home.svg': Icons.HomeIcon,
   'assets/images/purchase_success.svg': Icons.PurchaseSuccessImage,
+  'assets/images/vehicles.svg': Pictures.VehiclesImage,
+  'assets/images/coupon_empty.svg': Pictures.CouponEmptyImage,
+  'assets/images/cart/cart_without_products.svg': Pictures.CartEmptyImage,
+  'assets/images/cart/changed_cart.svg': Pictures.ChangedCartImage,
+  'assets/images/payment/card_error.svg': Pictures.CardErrorImage,
+  'assets/images/success_phone_updated.svg': Pictures.PhoneUpdatedImage,
 };
 
 /** The icon drawn for an asset path, or undefined when we have none. */
