@@ -1,18 +1,26 @@
 import { test, expect } from './support/fixtures';
 import { touchInput } from './support/touch';
 import type { Page } from '@playwright/test';
+import { touchDrag, wheel } from './support/gestures';
 
 /** The page on top of the navigator's stack. */
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
 
-/** Scrolls the home to a section once the first segment is chosen (the sections are rebuilt for it). */
+/** Wheels the home to a section once the first segment is chosen (the sections are rebuilt for it). */
 async function scrollHomeTo(page: Page, text: string): Promise<void> {
   await expect(screen(page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
   const target = screen(page).getByText(text, { exact: true }).first();
+  const home = screen(page).getByTestId('home-scroll');
+  // The swipe hint covers the home at first; a tap puts it away.
+  const hint = page.locator('.swipe-hint');
+  if (await hint.isVisible()) await hint.tap({ timeout: 1000 }).catch(() => undefined);
   await expect(async () => {
-    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
-    await expect(target).toBeInViewport({ timeout: 1000 });
-  }).toPass({ timeout: 7000 });
+    const box = await target.boundingBox({ timeout: 100 }).catch(() => null);
+    const view = await home.boundingBox();
+    const above = box !== null && view !== null && box.y < view.y;
+    if (!box || !view || above || box.y + box.height > view.y + view.height) await wheel(page, home, above ? -300 : 300, 2);
+    await expect(target).toBeInViewport({ timeout: 300 });
+  }).toPass({ timeout: 15_000, intervals: [50] });
 }
 
 test.describe('home by segment', () => {
@@ -47,7 +55,7 @@ test.describe('home by segment', () => {
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     await expect(screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
     const home = screen(app.page);
-    await home.getByRole('button', { name: 'Lubricantes' }).scrollIntoViewIfNeeded();
+    await scrollHomeTo(app.page, 'Explora un segmento');
     await home.getByRole('button', { name: 'Lubricantes' }).click();
     await expect(home.getByRole('button', { name: 'Lubricantes' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/categories/2/brands').length).toBe(1);
@@ -146,18 +154,28 @@ test.describe('home by segment', () => {
     if (!box) throw new Error('no home scroll');
     const x = box.x + box.width / 2;
     const y = box.y + 40;
-    await app.page.evaluate(
-      ({ x, y }) => {
-        const el = document.elementFromPoint(x, y)!;
-        const touch = (dy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y + dy });
-        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(0)] }));
-        el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [touch(120)] }));
-        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch(120)] }));
-      },
-      { x, y },
-    );
+    await touchDrag(app.page, { x, y }, { x, y: y + 120 });
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/home').length).toBe(before + 1);
     await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the hint shows its hand; a finger swiped in from the right edge opens the categories drawer it tells of', async ({ app }) => {
+    await app.open('/home/');
+    const hint = app.page.locator('.swipe-hint');
+    await expect(hint.getByText(/Desliza hacia la izquierda/)).toBeVisible();
+    await expect(hint.locator('svg')).toBeVisible();
+    await hint.tap();
+    const home = screen(app.page);
+    await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+    // Refacciones has too few categories for the "Más categorías" tile: the swipe is the way to the drawer.
+    await expect(home.getByText('Más categorías')).toHaveCount(0);
+    const width = app.page.viewportSize()!.width;
+    await touchDrag(app.page, { x: width - 4, y: 520 }, { x: width - 200, y: 530 });
+    const drawer = app.page.getByRole('navigation', { name: 'Más categorías' });
+    await expect(drawer).toBeVisible();
+    await expect(home.getByTestId('home-scroll').locator('.search-by-model svg')).toHaveCount(1);
+    await drawer.getByText('Frenos', { exact: true }).tap();
+    await expect.poll(() => app.path()).toMatch(/^\/categoria\/\d+$/);
   });
 
   test('a failed segment list says so and offers a retry that recovers', async ({ app, sandbox }) => {
@@ -342,16 +360,21 @@ test.describe('featured listing', () => {
     const all = Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1));
     // Each scroll to the end may find the next page still on its way; the footer shows from the first one.
     await expect(async () => {
-      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await wheel(app.page, scroller, 4000);
       expect(pages().length).toBeGreaterThanOrEqual(all.length);
     }).toPass({ timeout: 15_000 });
-    await expect(listing.getByText('¿No encontraste', { exact: false })).toBeVisible();
-    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(async () => {
+      await wheel(app.page, scroller, 4000);
+      await expect(listing.getByText('¿No encontraste', { exact: false })).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 10_000 });
+    await wheel(app.page, scroller, 2000);
     await app.page.waitForTimeout(300);
     expect(pages()).toEqual(all);
     // Back at the top, the first products are drawn again.
-    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
-    await expect(listing.getByTestId('product-card').first()).toBeInViewport();
+    await expect(async () => {
+      await wheel(app.page, scroller, -8000);
+      await expect(listing.getByTestId('product-card').first()).toBeInViewport({ timeout: 300 });
+    }).toPass({ timeout: 10_000 });
     await expect(listing.locator('.product-grid__row').first().getByTestId('product-card')).toHaveCount(2);
   });
 });

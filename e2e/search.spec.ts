@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import type { AppDriver, SandboxHandle } from './support/fixtures';
+import { swipe, wheel } from './support/gestures';
 
 /** The page on top of the navigator's stack. */
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
@@ -100,8 +101,10 @@ test.describe('text search', () => {
     const before = indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch');
     expect(before.at(-1)).toMatchObject({ query: 'bosch', page: 0, hitsPerPage: 20, indexName: 'Product_sandbox' });
     const results = screen(app.page).getByTestId('search-results');
-    await results.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch').map((q) => q.page)).toContain(1);
+    await expect(async () => {
+      await wheel(app.page, results, 3000);
+      expect(indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch').map((q) => q.page)).toContain(1);
+    }).toPass({ timeout: 10_000 });
   });
 });
 
@@ -171,6 +174,44 @@ test.describe('slow and failing answers, and the history', () => {
     expect(indexQueries(sandbox.requests('POST')).filter((q) => q.hitsPerPage === 20).at(-1)?.query).toBe(text);
     await shot(app.page, 'history-picked');
   });
+});
+
+test.describe('listings scroll under a finger and the wheel', () => {
+  /** Opens a listing: by its path, or by typing a search. */
+  const openers: { name: string; open: (app: AppDriver) => Promise<void> }[] = [
+    { name: 'a category', open: (app) => app.open('/categoria/101') },
+    { name: 'a brand', open: (app) => app.open('/brand/1') },
+    { name: 'the discounts', open: (app) => app.open('/descuentos') },
+    {
+      name: 'a search',
+      open: async (app) => {
+        await app.open('/buscar/:query');
+        const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+        await field.fill('bosch');
+        await field.press('Enter');
+      },
+    },
+  ];
+  for (const { name, open } of openers) {
+    test(`${name}: a finger drag pages on past the first cards, the wheel brings the first back`, async ({ app, sandbox }) => {
+      await open(app);
+      const cards = screen(app.page).getByTestId('product-card');
+      await expect(cards.first()).toBeInViewport();
+      // The swipe hint covers the list for its first second.
+      await expect(app.page.locator('.swipe-hint')).toHaveCount(0, { timeout: 5000 });
+      const pages = () => indexQueries(sandbox.requests('POST')).map((q) => q.page);
+      const list = screen(app.page).locator('.catalogue-scroll');
+      await expect(async () => {
+        await swipe(app.page, list, { dy: -500 });
+        expect(pages()).toContain(1);
+      }).toPass({ timeout: 15_000 });
+      await expect(cards.first()).not.toBeInViewport();
+      await expect(async () => {
+        await wheel(app.page, list, -4000);
+        await expect(cards.first()).toBeInViewport({ timeout: 500 });
+      }).toPass({ timeout: 10_000 });
+    });
+  }
 });
 
 test.describe('the filters drawer', () => {
