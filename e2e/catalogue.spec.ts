@@ -287,6 +287,28 @@ test.describe('product and bundle detail', () => {
     expect(request.query['filter[year_id]']).toBeTruthy();
   });
 
+  test('a product opened by link, its full vehicle list and back lands on the product again; the list keeps words whole', async ({ app, sandbox }) => {
+    await app.open('/producto/1001');
+    const detail = screen(app.page);
+    await detail.getByRole('button', { name: 'Ver todos' }).tap();
+    await expect.poll(() => app.path()).toBe('/product_vehicles');
+    const list = screen(app.page);
+    await expect(list.locator('.vehicle-tile')).toHaveCount(12);
+    // Pills stand apart; a make is one line, not broken inside the word.
+    const pills = await Promise.all(['Marca', 'Modelo'].map((name) => list.getByRole('button', { name }).boundingBox()));
+    expect(pills[1]!.x - (pills[0]!.x + pills[0]!.width)).toBeGreaterThanOrEqual(8);
+    const make = list.locator('.vehicle-tile').first().locator('span').first();
+    await expect(make).toHaveText('Volkswagen');
+    const lineHeight = await make.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5);
+    expect((await make.boundingBox())!.height).toBeLessThan(lineHeight * 2);
+    await list.getByRole('button', { name: 'Atrás' }).tap();
+    await expect.poll(() => app.path()).toBe('/producto/1001');
+    await app.page.waitForTimeout(500);
+    expect(app.path()).toBe('/producto/1001');
+    await expect(screen(app.page).getByText('12 vehículos compatibles')).toBeVisible();
+    expect(sandbox.requests('GET').filter((r) => r.path.includes('/aces/products//'))).toEqual([]);
+  });
+
   test('a bundle card opens the bundle with its contents', async ({ app }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Combos');
