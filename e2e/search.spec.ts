@@ -173,6 +173,19 @@ test.describe('slow and failing answers, and the history', () => {
     await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
     expect(indexQueries(sandbox.requests('POST')).filter((q) => q.hitsPerPage === 20).at(-1)?.query).toBe(text);
     await shot(app.page, 'history-picked');
+});
+
+test.describe('the discounts', () => {
+  test('the "Descuentos de temporada" banner lists the discounted products, as "Ver más" of the discounts does', async ({ app, sandbox }) => {
+    const discounted = sandbox.state.world.catalogue.products.filter((p) => p.has_promotion).length;
+    expect(discounted).toBeLessThan(sandbox.state.world.catalogue.products.length);
+    await app.open('/home/');
+    const hint = app.page.locator('.swipe-hint');
+    if (await hint.isVisible()) await hint.tap({ timeout: 1000 }).catch(() => undefined);
+    await screen(app.page).getByRole('link').filter({ has: app.page.getByAltText('Banner 1', { exact: true }) }).first().tap();
+    await expect.poll(() => app.path()).toBe('/descuentos');
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText(`${discounted} resultados`);
+    expect(indexQueries(sandbox.requests('POST')).at(-1)?.facetFilters).toContain('has_promotion:true');
   });
 });
 

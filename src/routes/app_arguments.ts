@@ -9,6 +9,7 @@ import { AppRoutes } from '@/routes/app_routes';
 export const currentRoute = {
   arguments: (): unknown => appNavigator.arguments,
   parameters: (): RouteParams => appNavigator.parameters,
+  pattern: (): string | null => appNavigator.currentPage?.pattern ?? null,
 };
 
 type Class<T> = abstract new (...args: never) => T;
@@ -155,11 +156,14 @@ export function parameterFlag(value: string | undefined): boolean {
 
 const split = (value: string | undefined): string[] | null => (value === undefined ? null : value.split(','));
 
-export function searchFromParameters(p: RouteParams): ArgumentSearch {
+/** The discounts listing is a discount search by its route alone, as when a banner or a link opens it. */
+const DISCOUNT_ROUTE = '/descuentos';
+
+export function searchFromParameters(p: RouteParams, pattern: string | null = null): ArgumentSearch {
   return new ArgumentSearch({
     brands: split(p.brands) ?? (p.brand !== undefined ? [p.brand] : null),
     query: p.query ?? '',
-    discount: parameterFlag(p.discount),
+    discount: parameterFlag(p.discount) || pattern === DISCOUNT_ROUTE,
     payOnReceipt: parameterFlag(p.pay_receipt),
     etaStarts: split(p.eta_starts),
     etaEnds: split(p.eta_ends),
@@ -176,7 +180,7 @@ export function searchFromParameters(p: RouteParams): ArgumentSearch {
 
 const search = new ArgumentFactory<ArgumentSearch>(
   (v): v is ArgumentSearch => v instanceof ArgumentSearch,
-  () => searchFromParameters(currentRoute.parameters()),
+  () => searchFromParameters(currentRoute.parameters(), currentRoute.pattern()),
 );
 
 const lazily = <T>(make: () => T): (() => T) => {

@@ -68,6 +68,7 @@ beforeEach(() => {
   SegmentHelper.trackDisabled = false;
   currentRoute.arguments = () => nav.arguments;
   currentRoute.parameters = () => nav.parameters;
+  currentRoute.pattern = () => nav.currentPage?.pattern ?? null;
 });
 
 afterEach(() => {
@@ -308,6 +309,8 @@ describe('navigation arguments', () => {
     ['/categoria/c4?brands=1,2&brand=9', { categoryId: 'c4', brands: ['1', '2'] }],
     ['/brand/7', { brands: ['7'] }],
     ['/descuentos?discount=YES&pay_receipt=1', { discount: true, payOnReceipt: false }],
+    ['/descuentos', { discount: true }],
+    ['/categoria/c4', { categoryId: 'c4', discount: false }],
     ['/s?years=2019,2020&eta_starts=1,2&eta_ends=3&maker=m&model=x', { years: ['2019', '2020'], etaStarts: ['1', '2'], etaEnds: ['3'], maker: 'm', model: 'x', query: '' }],
   ])('search rebuilt from %s', (path, expected) => {
     start(['/buscar/:query', '/categoria/:category', '/brand/:brand', '/descuentos', '/s'].map((name) => ({ name, page: () => name })));
