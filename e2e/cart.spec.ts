@@ -1,5 +1,6 @@
 import { test, expect, type SandboxHandle, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { touchDrag } from './support/gestures';
 
 const SHIPMENTS = '/api/public/v1/users/cart/shipments';
 const DEVICE_WRITE = '/api/public/v1/carts';
@@ -271,6 +272,42 @@ test.describe('coupon book', () => {
     await expect(sheet).toContainText('Válido del');
     await expect(sheet).toContainText('Límite por usuario');
     await shot(page, 'coupon-terms');
+  });
+
+  test('the terms sheet closes under a finger dragging its handle, a tap outside, Escape and back', async ({ app, sandbox, page }) => {
+    await signInTo(app, sandbox, '/cuponera');
+    // Escape would close the welcome banner first.
+    await expect(page.getByText(/^Bienvenido/)).toBeVisible();
+    await expect(page.getByText(/^Bienvenido/)).toHaveCount(0, { timeout: 8000 });
+    const sheet = page.getByRole('dialog', { name: 'Términos y condiciones' });
+    const open = async () => {
+      await card(page, 'TALLER300').getByRole('button', { name: 'Términos y condiciones' }).tap();
+      await expect(sheet.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    };
+    const closes: [string, () => Promise<void>][] = [
+      [
+        'a finger drags the handle down',
+        async () => {
+          // Once the sheet has slid in.
+          const box = () => sheet.locator('[data-drag-handle]').boundingBox();
+          await expect.poll(async () => (await box())?.y === (await page.waitForTimeout(100), await box())?.y).toBe(true);
+          const handle = (await box())!;
+          const x = handle.x + handle.width / 2;
+          const y = handle.y + handle.height / 2;
+          // Held still before lifting, so no fling carries on under the next tap.
+          await touchDrag(page, { x, y }, { x, y: y + 200 }, { endHoldMs: 150 });
+        },
+      ],
+      ['a tap outside', () => page.touchscreen.tap(195, 100)],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['back', () => page.goBack()],
+    ];
+    for (const [how, close] of closes) {
+      await open();
+      await close();
+      await expect(sheet, how).toHaveCount(0);
+      await expect.poll(() => app.path(), { message: how }).toBe('/cuponera');
+    }
   });
 });
 

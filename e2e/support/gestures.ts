@@ -26,7 +26,7 @@ export async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { steps = 12, holdMs = 0 } = {},
+  { steps = 12, holdMs = 0, endHoldMs = 0 } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
@@ -38,6 +38,7 @@ export async function touchDrag(
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
       await page.waitForTimeout(16);
     }
+    if (endHoldMs) await page.waitForTimeout(endHoldMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

@@ -75,7 +75,8 @@ function openTerms(coupon: Coupon): void {
     <div className="coupon-terms-sheet">
       <TermsAndConditionCouponModal coupon={coupon} />
     </div>,
-    { constraints: { maxHeight: 400 }, label: 'Términos y condiciones' },
+    // Only to read: a tap outside, the back key or Escape closes it as well as a drag.
+    { constraints: { maxHeight: 400 }, label: 'Términos y condiciones', isDismissible: true },
   );
 }
 

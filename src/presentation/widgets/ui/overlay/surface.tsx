@@ -134,6 +134,11 @@ function useDragToClose(enabled: boolean, onClose: () => void) {
         if (offset >= DRAG_CLOSE_DISTANCE) onClose();
         setOffset(0);
       },
+      // Taken over by the browser: the sheet goes back to its place.
+      onPointerCancel: () => {
+        start.current = null;
+        setOffset(0);
+      },
     },
   };
 }
