@@ -309,7 +309,9 @@ test.describe('registration', () => {
     const { link } = (await (
       await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(email)}`)
     ).json()) as { link: string };
-    await app.open(new URL(link).pathname);
+    // The message links to the app the user signed up in.
+    expect(new URL(link).origin).toBe(new URL(app.baseUrl).origin);
+    await app.page.goto(link);
     await app.see('Tu correo se verificó con éxito');
     await app.page.screenshot({ path: shot('email_valid') });
     const user = [...sandbox.state.world.auth.users.values()].find((u) => u.phone_number === phone);

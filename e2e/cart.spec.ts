@@ -80,6 +80,19 @@ test('a bundle added from its detail is a line of its own, with its name, pictur
   await shot(page, 'bundle-line');
 });
 
+test('the lines\' pictures are served by the sandbox and drawn', async ({ app, sandbox, page }) => {
+  const [a, b] = products(sandbox);
+  await openCart(app, sandbox, [
+    { product_id: a.id, product_pieces: 1 },
+    { product_id: b.id, product_pieces: 1 },
+  ]);
+  for (const product of [a, b]) {
+    const picture = page.getByRole('article').filter({ hasText: product.name }).getByRole('img', { name: product.name });
+    await expect(picture).toHaveAttribute('src', new RegExp(`^${sandbox.url}/assets/`));
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  }
+});
+
 test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the user\'s cart', async ({ app, sandbox, page }) => {
   const PHONE = '5587654321';
   const [a, b] = products(sandbox);
@@ -300,7 +313,7 @@ test.describe('coupon book', () => {
       ],
       ['a tap outside', () => page.touchscreen.tap(195, 100)],
       ['Escape', () => page.keyboard.press('Escape')],
-      ['back', () => page.goBack()],
+      ['back', async () => void (await page.goBack())],
     ];
     for (const [how, close] of closes) {
       await open();

@@ -75,6 +75,16 @@ test.describe('links', () => {
     await expect.poll(() => app.path()).toMatch(HOME);
   });
 
+  test('the terms page is the sandbox\'s, and its links to the same site stay in the view', async ({ app, sandbox }) => {
+    await app.open('/terms_and_conditions');
+    const frame = app.page.frameLocator('iframe[title="Términos y condiciones"]');
+    await expect(frame.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    await expect(frame.getByRole('heading', { name: '5. Devoluciones y reclamos' })).toBeVisible();
+    await expect(app.page.locator('iframe[title="Términos y condiciones"]')).toHaveAttribute('src', `${sandbox.url}/terminos-y-condiciones/`);
+    await frame.getByRole('link', { name: 'Aviso de privacidad' }).tap();
+    await expect(frame.getByRole('heading', { name: 'Aviso de privacidad' })).toBeVisible();
+  });
+
   test('a guarded route opened without a session is sent to the sign-in with the route to continue to', async ({ app }) => {
     await app.open('/cuponera');
     const probe = () =>

@@ -56,6 +56,9 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
     const path = c.req.path;
     if (isControl(path) || c.req.method === 'OPTIONS') return next();
     const url = new URL(c.req.url);
+    state.origin = url.origin;
+    const from = c.req.header('Origin');
+    if (from && /^https?:\/\//.test(from)) state.appOrigin = from;
     state.requests.push({
       method: c.req.method,
       path,

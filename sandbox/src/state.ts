@@ -6,6 +6,10 @@ export class SandboxState {
   world: World = createWorld();
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
+  /** Where the app reaches the sandbox: the pictures and pages it answers with live there. */
+  origin = 'http://127.0.0.1:4010';
+  /** Where the app itself is served, learnt from its requests: the links sent to the user point there. */
+  appOrigin = 'http://127.0.0.1:5173';
 
   reset(): void {
     this.world = createWorld();

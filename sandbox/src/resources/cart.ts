@@ -75,7 +75,7 @@ function readCart(state: SandboxState, owner: string, query: Record<string, stri
     let etaEnds = 2;
     let price = 0;
     if (product) {
-      const { product: p, included } = productResources(product);
+      const { product: p, included } = productResources(product, state.origin);
       out.included.push(sparse(p, query), ...included);
       rels.product = ref('product', product.id);
       tier = product.tier;

@@ -86,17 +86,22 @@ export function bundleStock(state: SandboxState, bundle: SeedBundle): number {
   return Math.min(bundle.available_units ?? Number.MAX_SAFE_INTEGER, ...perProduct);
 }
 
-/** A product with its price brackets and pictures, as the resources to put into `included`. */
-export function productResources(product: SeedProduct): { product: Resource; included: Resource[] } {
+/** The sandbox's own picture of a product, at one of the sizes its asset route draws. */
+export function productPictureUrl(origin: string, product: SeedProduct, index: number, size: 'big' | 'medium' | 'thumb'): string {
+  return `${origin}/assets/products/${encodeURIComponent(`${product.id}-${index}`)}/${size}.png?label=${encodeURIComponent(product.name)}`;
+}
+
+/** A product with its price brackets and pictures (served by the sandbox at `origin`), as the resources to put into `included`. */
+export function productResources(product: SeedProduct, origin: string): { product: Resource; included: Resource[] } {
   const prices = product.prices.map((p) => {
     const { id, ...attributes } = p;
     return resource('price', id, attributes);
   });
   const pictures = Array.from({ length: Math.max(1, Math.min(product.picture_count, 2)) }, (_, i) =>
     resource('asset', `${product.id}-${i + 1}`, {
-      url: `https://cdn.zorizar.mx/productos/${product.slug}-${i + 1}.jpg`,
-      url_medium: `https://cdn.zorizar.mx/productos/medium/${product.slug}-${i + 1}.jpg`,
-      url_thumb: `https://cdn.zorizar.mx/productos/thumb/${product.slug}-${i + 1}.jpg`,
+      url: productPictureUrl(origin, product, i + 1, 'big'),
+      url_medium: productPictureUrl(origin, product, i + 1, 'medium'),
+      url_thumb: productPictureUrl(origin, product, i + 1, 'thumb'),
     }),
   );
   const attributes = {

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 
-/** The web address the confirmation messages link to; the app opens its path "/check-email/<token>". */
-export const CONFIRMATION_LINK_BASE = 'https://app.zorizar.mx/check-email/';
+/** The web address the confirmation messages link to: the app that asked for them, at "/check-email/<token>". */
+export const confirmationLink = (state: SandboxState, token: string) => `${state.appOrigin}/check-email/${token}`;
 
 /**
  * Test control: the inbox of an address. The link of the last confirmation message sent to it, and the last
@@ -18,7 +18,7 @@ export function registerEmailControls(app: Hono, state: SandboxState): void {
     for (const entry of state.world.commerce.recoveryCodes.values()) if (entry.email === to) code = entry.code;
     if (token === null && code === null) return c.json({ error: 'sin correo' }, 404);
     return c.json({
-      ...(token !== null ? { link: `${CONFIRMATION_LINK_BASE}${token}` } : {}),
+      ...(token !== null ? { link: confirmationLink(state, token) } : {}),
       ...(code !== null ? { code } : {}),
     });
   });

@@ -8,6 +8,7 @@ import {
   member,
   pageOf,
   productOf,
+  productPictureUrl,
   productResources,
   readJson,
   sparse,
@@ -37,7 +38,7 @@ function itemResources(
     const product = productOf(state, it.product_id);
     const rels: Record<string, ReturnType<typeof ref> | null> = {};
     if (withProducts && product) {
-      const r = productResources(product);
+      const r = productResources(product, state.origin);
       included.push(r.product, ...r.included);
       rels.product = ref('product', product.id);
       included.push(resource('infullment', `inf-${it.id}`, { units_dispatched: it.units_dispatched }));
@@ -49,7 +50,7 @@ function itemResources(
         it.id,
         {
           product_name: product?.name ?? 'Producto',
-          product_picture: product ? `https://cdn.zorizar.mx/productos/thumb/${product.slug}-1.jpg` : null,
+          product_picture: product ? productPictureUrl(state.origin, product, 1, 'thumb') : null,
           product_pieces: it.product_pieces,
           price: it.price,
           subtotal: round(it.price * it.product_pieces),

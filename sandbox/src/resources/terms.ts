@@ -62,7 +62,19 @@ ${sections}
 </html>`;
 }
 
-/** Stand-in for the marketplace website's terms page, which the app shows in its web view. */
+/** The privacy notice the terms link to, on the same site. */
+const PRIVACY_PAGE = `<!doctype html>
+<html lang="es-MX">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Aviso de privacidad · Zorizar</title></head>
+<body style="font-family: sans-serif; padding: 0 16px; line-height: 1.5; color: #27272a">
+<h1>Aviso de privacidad</h1>
+<p>Tus datos personales se usan sólo para atender tus pedidos, emitir tus facturas y darte servicio.</p>
+<p><a href="/terminos-y-condiciones/">Volver a los términos y condiciones</a></p>
+</body>
+</html>`;
+
+/** Stand-in for the marketplace website's terms page, which the app shows in its web view, and the page it links to. */
 export function registerTerms(app: Hono): void {
   app.get('/terminos-y-condiciones/', (c) => c.html(termsPage()));
+  app.get('/aviso-de-privacidad/', (c) => c.html(PRIVACY_PAGE));
 }
