@@ -353,6 +353,30 @@ test.describe('registration', () => {
     await expect.poll(() => app.path()).toMatch(/^\/home/);
   });
 
+  test('the business form offers the home\'s segments as kinds, each followed by its own store types and one "Otro"', async ({
+    app,
+    sandbox,
+  }) => {
+    await signIn(app, sandbox, '5599887700');
+    await expect.poll(() => app.path()).toBe('/edit_user_login');
+    await field(app, 'Nombre').fill('Rosa');
+    await field(app, 'Apellido').fill('Treviño');
+    await field(app, 'Correo electrónico').fill('rosa@lubricantestrevino.mx');
+    await app.tapButton('Continuar');
+    await app.see('Completa el perfil de tu negocio');
+    const kind = app.page.getByRole('combobox', { name: 'Tipo de negocio' });
+    const segments = sandbox.state.world.catalogue.segments.map((s) => s.name);
+    await expect(kind.locator('option')).toHaveText(['Selecciona', ...segments]);
+    const storeType = app.page.getByRole('combobox', { name: 'Selecciona', exact: true });
+    for (const [segment, types] of [
+      ['Lubricantes', ['Taller mecánico y lubricentro', 'Lubricentro', 'Tienda de lubricantes']],
+      ['Herramientas', ['Ferretería', 'Tienda de herramientas', 'Taller de hojalatería y pintura']],
+    ] as const) {
+      await kind.selectOption({ label: segment });
+      await expect(storeType.locator('option')).toHaveText(['Selecciona', ...types, 'Otro']);
+    }
+  });
+
   test('a taken e-mail is refused and leaves no session stored', async ({ app, sandbox }) => {
     await signIn(app, sandbox, '5599001122');
     await app.see('Completa tu perfil de usuario');

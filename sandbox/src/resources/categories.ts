@@ -14,19 +14,30 @@ import {
 } from './catalogue_documents.ts';
 import { inMetroArea } from './products.ts';
 
-/** Store types by business category (the business categories of the users' profiles). */
+/**
+ * Store types by kind of business. The kinds are the segments that "/home" lists (the business form offers
+ * them); the app adds its own "Otro" after the list, so the server's lists hold none.
+ */
 const STORE_TYPES: Record<string, { id: string; name: string }[]> = {
   '1': [
     { id: '11', name: 'Refaccionaria' },
     { id: '12', name: 'Distribuidor de autopartes' },
-    { id: '13', name: 'Tienda de lubricantes' },
-    { id: '19', name: 'Otro' },
+    { id: '13', name: 'Taller de frenos y suspensión' },
   ],
   '2': [
     { id: '21', name: 'Taller mecánico y lubricentro' },
     { id: '22', name: 'Lubricentro' },
     { id: '23', name: 'Tienda de lubricantes' },
-    { id: '29', name: 'Otro' },
+  ],
+  '3': [
+    { id: '31', name: 'Ferretería' },
+    { id: '32', name: 'Tienda de herramientas' },
+    { id: '33', name: 'Taller de hojalatería y pintura' },
+  ],
+  '4': [
+    { id: '41', name: 'Tienda de accesorios automotrices' },
+    { id: '42', name: 'Autolavado' },
+    { id: '43', name: 'Instaladora de audio y alarmas' },
   ],
 };
 
