@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { touchInput } from './support/touch';
 import type { Page } from '@playwright/test';
 import { touchDrag, wheel } from './support/gestures';
@@ -197,6 +197,50 @@ test.describe('home by segment', () => {
     await expect(section.getByTestId('product-card').first()).toBeVisible();
     await expect(section.locator('[aria-busy="true"]')).toHaveCount(0);
   });
+});
+
+/** Signs in through the code screen, then opens `path` (the session is kept across the reload). */
+async function signInAt(app: AppDriver, sandbox: SandboxHandle, path: string, phone = '5587654321'): Promise<void> {
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
+  await app.tapButton('Recibir código por WhatsApp');
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string };
+  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_/);
+  await app.open(path);
+}
+
+test.describe('"Otros usuarios compraron"', () => {
+  const RELATED = '/api/public/v1/users/me/products/1001';
+  const section = (page: Page) => screen(page).getByText('Otros usuarios compraron');
+
+  test('a visitor asks for nothing that needs a session and sees no such section', async ({ app, sandbox }) => {
+    await app.open('/producto/1001');
+    await expect(screen(app.page).getByText('12 vehículos compatibles')).toBeVisible();
+    await app.page.waitForTimeout(500);
+    await expect(section(app.page)).toHaveCount(0);
+    expect(sandbox.requests().filter((r) => r.path.startsWith('/api/public/v1/users/me/'))).toEqual([]);
+  });
+
+  for (const { name, fault, shown } of [
+    { name: 'shows the related products with "Agregar todo"', fault: null, shown: true },
+    { name: 'takes no space when the list failed', fault: 500, shown: false },
+  ]) {
+    test(`signed in, the section ${name}`, async ({ app, sandbox }) => {
+      if (fault) await sandbox.fault({ method: 'GET', path: RELATED, status: fault, times: 5 });
+      await signInAt(app, sandbox, '/producto/1001');
+      await expect.poll(() => app.path()).toBe('/producto/1001');
+      await expect.poll(() => sandbox.requests('GET', RELATED).length).toBeGreaterThan(0);
+      await app.page.waitForTimeout(500);
+      if (shown) {
+        await expect(section(app.page)).toHaveCount(1);
+        await expect(screen(app.page).getByTestId('other-users-viewed-carrousel').getByTestId('product-card').first()).toBeAttached();
+      } else {
+        await expect(section(app.page)).toHaveCount(0);
+        await expect(screen(app.page).getByText('Agregar todo')).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test.describe('product and bundle detail', () => {

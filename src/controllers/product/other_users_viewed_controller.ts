@@ -1,4 +1,5 @@
 import { CartController } from '@/controllers/cart/cart_controller';
+import { isSignedIn } from '@/controllers/home/session';
 import { CartItemToAdd } from '@/data/models/cart';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
@@ -17,6 +18,12 @@ export class OtherUsersViewedController extends ProductListController {
   async loadProducts(): Promise<void> {
     const id = this.productId.value;
     if (!id) return;
+    // What other buyers took is asked of the user's own listing: a visitor has none to ask.
+    if (!isSignedIn()) {
+      this.products.value = [];
+      this.productsState.value = 'Ready';
+      return;
+    }
     const answer = await executeAsync(() => this.productRepository.getOtherUsersViewesProducts(id), {
       autoCancelToken: this.cancelToken,
       onStartCall: () => (this.productsState.value = 'Loading'),

@@ -324,7 +324,11 @@ export function BundleItems({ items }: { items: readonly BundleItem[] }): ReactE
   );
 }
 
-function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactElement {
+function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactElement | null {
+  const session = findSession();
+  useUpdates(session, 'isAuthenticated');
+  // A visitor has no such list; nothing is asked and no section is drawn.
+  if (!session?.isAuthenticated) return null;
   return (
     <UseEffect
       type={OtherUsersViewedController}
@@ -333,7 +337,9 @@ function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactE
       id={['products', 'productsState']}
       builder={(c) => {
         queueMicrotask(() => (c.productId.value = productId));
-        if (c.products.value.length === 0 && c.productsState.value === 'Ready') return null;
+        // An empty list takes no space, whether it came back empty or failed: "Agregar todo" would have nothing to add.
+        const settled = c.productsState.value === 'Ready' || c.productsState.value === 'Error';
+        if (c.products.value.length === 0 && settled) return null;
         return (
           <ProductContainer
             title="Otros usuarios compraron"
