@@ -214,3 +214,36 @@ test.describe('connectivity and maintenance', () => {
     await expect.poll(() => app.path()).toMatch(HOME);
   });
 });
+
+test.describe('a clean session', () => {
+  test('a visitor browsing, searching and filling the cart logs no error, warning or failed request', async ({ app, sandbox }) => {
+    const problems: string[] = [];
+    app.page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+    });
+    app.page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    app.page.on('response', (r) => {
+      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    });
+    app.page.on('requestfailed', (r) => {
+      // A navigation cuts off the page's requests still in flight; that is not a failure of the app.
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed ${r.url()} ${r.failure()?.errorText}`);
+    });
+    await app.open('/home/');
+    await expect(app.page.getByRole('button', { name: 'Refacciones' }).first()).toHaveAttribute('aria-pressed', 'true');
+    await app.open('/producto/1009');
+    await app.page.getByRole('button', { name: /^Agregar/ }).first().tap();
+    await expect.poll(() => sandbox.requests('POST', '/api/public/v1/carts').length).toBe(1);
+    await app.open('/carrito');
+    await expect(app.page.getByRole('article').first()).toBeVisible();
+    await app.open('/buscar/:query');
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await field.fill('balatas');
+    await field.press('Enter');
+    await expect(app.page.getByTestId('result-count').last()).toHaveText(/^\d+ resultados$/);
+    await app.open('/terms_and_conditions');
+    await expect(app.page.frameLocator('iframe[title="Términos y condiciones"]').getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    await app.page.waitForTimeout(500);
+    expect(problems).toEqual([]);
+  });
+});

@@ -128,11 +128,11 @@ describe('search history', () => {
     else expect(await search.getSearchHistories()).toEqual(result);
   });
 
-  test('save and delete are sent signed out too, and the refusal reaches the caller', async () => {
+  test('signed out, a save sends nothing (a visitor has no history); a delete is sent and its refusal reaches the caller', async () => {
     const { search, requestsTo } = await setup();
-    await expect(search.saveSearch('balatas')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(await search.saveSearch('balatas')).toBe(false);
     await expect(search.deleteSearchHistoryItem('9001')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(requestsTo(HISTORIES, 'POST')).toHaveLength(1);
+    expect(requestsTo(HISTORIES, 'POST')).toHaveLength(0);
     expect(requestsTo(`${HISTORIES}/9001/`, 'DELETE')).toHaveLength(1);
   });
 

@@ -29,7 +29,9 @@ export class SearchRepository {
     return (await this.searchProvider.getSearchHistories())?.data ?? [];
   }
 
+  /** Signed out there is no history to add to: nothing is sent (the API would refuse it with a 401). */
   async saveSearch(query: string): Promise<boolean> {
+    if (this.authRepository.authToken.accessToken === null) return false;
     return (await this.searchProvider.saveSearch(query)) === 201;
   }
 
