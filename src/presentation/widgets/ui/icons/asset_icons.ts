@@ -39,8 +39,6 @@ const byAsset: Record<string, IconComponent> = {
   'assets/icons/cancel.svg': Pictures.CancelIcon,
   'assets/icons/secure.svg': Pictures.SecureIcon,
   'assets/icons/direction_run_right.svg': Pictures.DirectionRunRightIcon,
-  'assets/icons/wifi.svg': Pictures.WifiIcon,
-  'assets/icons/wifi_off.svg': Pictures.WifiOffIcon,
   'assets/images/contact/help.svg': Icons.HelpIcon,
   'assets/images/not_found.svg': Icons.NotFoundImage,
   'assets/icons/pin_drop.svg': Icons.PinDropIcon,

@@ -74,23 +74,6 @@ export const DirectionRunRightIcon = createIcon(
   </>,
 );
 
-export const WifiIcon = createIcon(
-  'WifiIcon',
-  <>
-    <path {...line} d="M2 8.5a15 15 0 0120 0M5 12a10 10 0 0114 0M8.5 15.5a5 5 0 017 0" />
-    <circle cx="12" cy="19" r="1.3" />
-  </>,
-);
-
-export const WifiOffIcon = createIcon(
-  'WifiOffIcon',
-  <>
-    <path {...line} d="M2 8.5a15 15 0 0120 0M5 12a10 10 0 0114 0M8.5 15.5a5 5 0 017 0" />
-    <circle cx="12" cy="19" r="1.3" />
-    <path {...line} d="M3 3l18 18" />
-  </>,
-);
-
 /* ---------- illustrations (48 grid) ---------- */
 
 /** A car: the search by vehicle. */
