@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test } from 'vitest';
+import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { iconForAsset } from './asset_icons';
 
 const SRC = join(__dirname, '../../../..');
@@ -19,12 +20,13 @@ function namedPictures(): { path: string; file: string }[] {
   return found;
 }
 
-// The account screens' phone illustrations are drawn by their own component.
-const drawnElsewhere = /^assets\/images\/phone_(check|fail|user)\.svg$/;
+// The account screens' phone illustrations and the orders screens' icons are drawn by their own components.
+const drawnElsewhere = (path: string) =>
+  /^assets\/images\/phone_(check|fail|user)\.svg$/.test(path) || OrderIcon({ path }) !== null;
 
 test('every picture a screen names is drawn', () => {
   const pictures = namedPictures();
   expect(pictures.length).toBeGreaterThan(20);
-  const missing = pictures.filter(({ path }) => !drawnElsewhere.test(path) && !iconForAsset(path));
+  const missing = pictures.filter(({ path }) => !iconForAsset(path) && !drawnElsewhere(path));
   expect(missing).toEqual([]);
 });
