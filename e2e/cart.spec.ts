@@ -1,6 +1,6 @@
 import { test, expect, type SandboxHandle, type AppDriver } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { touchDrag } from './support/gestures';
+import { touchInput } from './support/touch';
 
 const SHIPMENTS = '/api/public/v1/users/cart/shipments';
 const DEVICE_WRITE = '/api/public/v1/carts';
@@ -308,7 +308,7 @@ test.describe('coupon book', () => {
           const x = handle.x + handle.width / 2;
           const y = handle.y + handle.height / 2;
           // Held still before lifting, so no fling carries on under the next tap.
-          await touchDrag(page, { x, y }, { x, y: y + 200 }, { endHoldMs: 150 });
+          await touchInput.drag(page, { x, y }, { x, y: y + 200 }, 12, { endHoldMs: 150 });
         },
       ],
       ['a tap outside', () => page.touchscreen.tap(195, 100)],

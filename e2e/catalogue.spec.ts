@@ -1,7 +1,7 @@
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { touchInput } from './support/touch';
 import type { Page } from '@playwright/test';
-import { touchDrag, wheel } from './support/gestures';
+import { wheel } from './support/gestures';
 
 /** The page on top of the navigator's stack. */
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
@@ -154,7 +154,7 @@ test.describe('home by segment', () => {
     if (!box) throw new Error('no home scroll');
     const x = box.x + box.width / 2;
     const y = box.y + 40;
-    await touchDrag(app.page, { x, y }, { x, y: y + 120 });
+    await touchInput.drag(app.page, { x, y }, { x, y: y + 120 }, 12);
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/home').length).toBe(before + 1);
     await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
   });
@@ -170,7 +170,7 @@ test.describe('home by segment', () => {
     // Refacciones has too few categories for the "Más categorías" tile: the swipe is the way to the drawer.
     await expect(home.getByText('Más categorías')).toHaveCount(0);
     const width = app.page.viewportSize()!.width;
-    await touchDrag(app.page, { x: width - 4, y: 520 }, { x: width - 200, y: 530 });
+    await touchInput.drag(app.page, { x: width - 4, y: 520 }, { x: width - 200, y: 530 }, 12);
     const drawer = app.page.getByRole('navigation', { name: 'Más categorías' });
     await expect(drawer).toBeVisible();
     await expect(home.getByTestId('home-scroll').locator('.search-by-model svg')).toHaveCount(1);

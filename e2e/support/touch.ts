@@ -32,10 +32,11 @@ const between = (a: Point, b: Point, t: number): Point => ({
 
 /** Real touch input, as the device sends it: fingers down, moved in steps, lifted. */
 export const touchInput = {
-  /** One finger from `from` to `to`. */
-  async drag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  /** One finger from `from` to `to`; held still for `endHoldMs` before lifting, it leaves no fling behind. */
+  async drag(page: Page, from: Point, to: Point, steps = 8, { endHoldMs = 0 } = {}): Promise<void> {
     await touch(page, 'touchStart', [from]);
     for (let i = 1; i <= steps; i++) await touch(page, 'touchMove', [between(from, to, i / steps)]);
+    if (endHoldMs) await page.waitForTimeout(endHoldMs);
     await touch(page, 'touchEnd', []);
   },
 
