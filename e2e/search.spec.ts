@@ -173,6 +173,7 @@ test.describe('slow and failing answers, and the history', () => {
     await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
     expect(indexQueries(sandbox.requests('POST')).filter((q) => q.hitsPerPage === 20).at(-1)?.query).toBe(text);
     await shot(app.page, 'history-picked');
+  });
 });
 
 test.describe('the discounts', () => {
