@@ -241,6 +241,7 @@ test.describe('account deletion', () => {
     await app.see('¿Por qué quieres eliminar tu cuenta?');
     await expect(app.page.getByRole('button', { name: 'Continuar' })).toBeDisabled();
     await app.page.getByRole('button', { name: 'Otro', exact: true }).click();
+    await expect(app.page.getByRole('button', { name: 'Continuar' })).toBeEnabled();
     await app.page.screenshot({ path: testInfo.outputPath('delete_reasons.png') });
     await app.tapButton('Continuar');
 
@@ -248,6 +249,7 @@ test.describe('account deletion', () => {
     await text.fill('   corto   ');
     await expect(app.page.getByRole('button', { name: 'Enviar' })).toBeDisabled();
     await text.fill('Ya no vendo refacciones');
+    await app.page.screenshot({ path: testInfo.outputPath('delete_other.png') });
     await app.tapButton('Enviar');
 
     await app.see('¿Cómo quieres recibir tu código de confirmación?');
@@ -261,6 +263,8 @@ test.describe('account deletion', () => {
     await app.page.screenshot({ path: testInfo.outputPath('delete_code.png') });
     await app.tapButton('Continuar');
     await app.see('Al hacerlo borraremos tus datos, tu historial de compras y tu historial de navegación.');
+    // Once the sheet has slid in.
+    await app.page.waitForTimeout(500);
     await app.page.screenshot({ path: testInfo.outputPath('delete_sheet.png') });
     await app.tapButton('Sí');
 

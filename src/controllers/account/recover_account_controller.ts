@@ -27,6 +27,12 @@ export type RecoverAccountDependencies = {
   emailRepository?: Pick<EmailRepository, 'sendConfirmationEmail'>;
 };
 
+const RECOVERY_STEPS: ReadonlySet<string> = new Set([
+  AppRoutes.recoverAccountEmail,
+  AppRoutes.recoverAccountOtpConfirmation,
+  AppRoutes.recoverAccountUpdatePhone,
+]);
+
 const isRecoveryEmail = (value: unknown): value is RecoveryEmailArguments =>
   typeof value === 'object' && value !== null && typeof (value as { email?: unknown }).email === 'string';
 
@@ -277,24 +283,38 @@ export class RecoverAccountController extends RecoveryAccountState {
 
   /**
    * Back to the sign-in, which ends on the congratulations. A sign-in screen already open read its target when
-   * it started, so it is told the new one; otherwise it is opened with it.
+   * it started, so it is told the new one; otherwise it takes the place of the flow's screens with that target.
    */
   private signInWithNewNumber(): void {
     const congrats = AppRoutes.recoverAccountCongrats;
-    const routing = this.routing;
-    if (routing.isRouteOnStack(AppRoutes.otpLogin)) {
+    if (this.routing.isRouteOnStack(AppRoutes.otpLogin)) {
       if (Registry.isRegistered(OtpLoginController) && !Registry.isPrepared(OtpLoginController)) {
         Registry.find(OtpLoginController).afterLoginRoute = congrats;
       }
-      void routing.toNamedUntil(AppRoutes.otpLogin);
+      void this.routing.toNamedUntil(AppRoutes.otpLogin);
       return;
     }
-    void routing.toNamedUntil(AppRoutes.otpLogin, { route: congrats });
+    this.replaceFlowWithSignIn({ route: congrats });
   }
 
   /** Leaving step 3, by its arrow or the system back, always returns to the sign-in. */
   leaveUpdatePhone(): void {
-    void this.routing.toNamedUntil(AppRoutes.otpLogin);
+    if (this.routing.isRouteOnStack(AppRoutes.otpLogin)) void this.routing.toNamedUntil(AppRoutes.otpLogin);
+    else this.replaceFlowWithSignIn();
+  }
+
+  /**
+   * The recovery's screens give way to the sign-in: left under it, a back from the sign-in would return to
+   * the new-number step, which only leads back to the sign-in.
+   */
+  private replaceFlowWithSignIn(args?: { route: string }): void {
+    void this.routing.navigator.offNamedUntil(
+      AppRoutes.otpLogin,
+      (entry) => !RECOVERY_STEPS.has(entry.name),
+      {
+        arguments: args,
+      },
+    );
   }
 
   goToStore(): void {
