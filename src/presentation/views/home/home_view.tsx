@@ -7,23 +7,21 @@ import { DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames'
 import { MainAppBar } from '@/presentation/widgets/search/main_app_bar';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { HelpToFindButtonVisible } from '@/presentation/widgets/product/product_collections';
+import { BannerCarousel, BannerStaticContainer } from './sections/banners';
+import { BrandCarrouselContainer } from './sections/brands';
+import { CategoriesCarrouselContainer, CategoriesEndDrawer } from './sections/categories';
+import { NotificationsHome } from './sections/home_notices';
 import {
-  BannerCarousel,
-  BannerStaticContainer,
-  BrandCarrouselContainer,
   BundleCarouselContainer,
-  CategoriesCarrouselContainer,
-  CategoriesEndDrawer,
   DiscountCarouselContainer,
   FavoritesCarrouselContainer,
   FeaturedCarrouselContainer,
-  NotificationsHome,
   ProductsBySegment,
-  SearchByModelContainer,
-  SegmentSelectableContainer,
-  SwipeWrap,
-  orNew,
-} from './home_sections';
+} from './sections/product_carousels';
+import { SearchByModelContainer } from './sections/search_by_model_section';
+import { orNew } from './sections/section_support';
+import { SegmentSelectableContainer } from './sections/segments';
+import { SwipeWrap } from './sections/swipe_wrap';
 import './home.css';
 
 function HomeBody({ home }: { home: HomeController }): ReactElement {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { findSession } from '@/controllers/home/session';
 import { SearchPageController } from '@/controllers/search/search_page_controller';
 import { useUpdates } from '@/platform/state/use_updates';
-import { SwipeWrap } from '@/presentation/views/home/home_sections';
+import { SwipeWrap } from '@/presentation/views/home/sections/swipe_wrap';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { FiltersDrawer } from '@/presentation/widgets/search/filters_drawer';
 import { AppBarButtons, BackAppbar, DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';

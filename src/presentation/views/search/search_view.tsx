@@ -5,7 +5,7 @@ import type { SearchHistory } from '@/data/models/search';
 import { ReactiveForm } from '@/platform/forms';
 import { useUpdates } from '@/platform/state/use_updates';
 import { AppArguments } from '@/routes/app_arguments';
-import { SwipeWrap } from '@/presentation/views/home/home_sections';
+import { SwipeWrap } from '@/presentation/views/home/sections/swipe_wrap';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { FiltersDrawer } from '@/presentation/widgets/search/filters_drawer';
 import { ClockIcon } from '@/presentation/widgets/search/search_icons';

@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
+import { BannersStates } from '@/controllers/product/catalogue_states';
+import { type BannerData, BannerData as BannerRecord } from '@/data/models/category';
+import { useUpdates } from '@/platform/state/use_updates';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { useIsVisible } from '@/presentation/widgets/product/visibility';
+import { type Props, orNew, segmentKey } from './section_support';
+
+export function BannerCard({
+  banner,
+  onTap,
+}: {
+  banner: BannerData;
+  onTap: (banner: BannerData) => void;
+}): ReactElement {
+  const tappable = Boolean(banner.url || banner.link);
+  const image = (
+    <ImageNetwork url={banner.picture?.urlMedium ?? null} fit="cover" alt={`Banner ${banner.id ?? ''}`} />
+  );
+  if (!tappable) return <div className="banner-card">{image}</div>;
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      className="banner-card"
+      onClick={() => onTap(banner)}
+      onKeyDown={(e) => e.key === 'Enter' && onTap(banner)}
+    >
+      {image}
+    </div>
+  );
+}
+
+/** Slides every 7 s while `autoplay`; a touch pauses it; one banner fills the width and stands still. */
+export function BannerSlider({
+  banners,
+  autoplay,
+  onTap,
+}: {
+  banners: BannerData[];
+  autoplay: boolean;
+  onTap: (b: BannerData) => void;
+}): ReactElement {
+  const [index, setIndex] = useState(0);
+  const [paused, setPaused] = useState(false);
+  const several = banners.length > 1;
+  useEffect(() => {
+    if (!autoplay || paused || !several) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % banners.length), 7000);
+    return () => clearInterval(timer);
+  }, [autoplay, paused, several, banners.length]);
+  const fraction = several ? 0.9 : 1;
+  const touchX = useRef<number | null>(null);
+  return (
+    <div className="banner-slider" data-testid="banner-slider">
+      <div
+        className="banner-slider__viewport"
+        onTouchStart={(e) => {
+          setPaused(true);
+          touchX.current = e.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(e) => {
+          const start = touchX.current;
+          const end = e.changedTouches[0]?.clientX;
+          if (start !== null && end !== undefined && Math.abs(end - start) > 30 && several) {
+            setIndex((i) => (i + (end < start ? 1 : banners.length - 1)) % banners.length);
+          }
+          setPaused(false);
+        }}
+      >
+        <div
+          className="banner-slider__track"
+          style={{ transform: `translateX(calc(${-index * fraction * 100}% + ${several ? 5 : 0}%))` }}
+        >
+          {banners.map((banner, i) => (
+            <div
+              key={banner.id ?? i}
+              className={`banner-slider__page${i === index ? ' banner-slider__page--current' : ''}`}
+              style={{ flexBasis: `${fraction * 100}%` }}
+            >
+              <BannerCard banner={banner} onTap={onTap} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {several && (
+        <div className="banner-slider__dots" aria-hidden="true">
+          {banners.map((b, i) => (
+            <span
+              key={b.id ?? i}
+              className={`banner-slider__dot${i === index ? ' banner-slider__dot--current' : ''}`}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function BannerCarouselBody({ controller }: { controller: BannerController }): ReactElement | null {
+  const [ref, visible] = useIsVisible<HTMLDivElement>();
+  if (controller.bannersState.value !== BannersStates.READY)
+    return <div className="banner-skeleton shimmer" aria-hidden="true" />;
+  if (controller.banners.value.length === 0) return null;
+  return (
+    <div ref={ref}>
+      <BannerSlider
+        banners={controller.banners.value}
+        autoplay={visible}
+        onTap={(b) => void controller.onClickBanner(b ?? new BannerRecord({}))}
+      />
+    </div>
+  );
+}
+
+export function BannerCarousel({ home }: Props): ReactElement {
+  return (
+    <UseEffect
+      type={BannerController}
+      autoRemove={false}
+      init={orNew(BannerController, () => new BannerController())}
+      id={['banners', 'bannersState']}
+      builder={(c) => {
+        home.addDependency(c);
+        return <BannerCarouselBody controller={c} />;
+      }}
+    />
+  );
+}
+
+export function BannerStaticContainer({ home, position }: Props & { position: number }): ReactElement {
+  useUpdates(home, 'segmentSelected');
+  return (
+    <UseEffect
+      key={`HomeView_BannerStatic[${position}]-${segmentKey(home)}`}
+      type={BannerStaticController}
+      autoRemove={false}
+      init={orNew(BannerStaticController, () => new BannerStaticController())}
+      builder={(c) => {
+        home.addDependency(c);
+        const banner = c.getBanner(position);
+        if (!banner) return null;
+        return (
+          <div className="home-static-banner">
+            <BannerCard banner={banner} onTap={(b) => void c.onClickBanner(b)} />
+          </div>
+        );
+      }}
+    />
+  );
+}

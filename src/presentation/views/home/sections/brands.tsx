@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import { BrandsState } from '@/controllers/product/catalogue_states';
+import type { Brand } from '@/data/models/category';
+import { AppArguments } from '@/routes/app_arguments';
+import { appNavigator } from '@/platform/navigation';
+import { useUpdates } from '@/platform/state/use_updates';
+import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ListLoadError } from '@/presentation/widgets/product/product_collections';
+import { TrackingEvent } from '@/utils/helpers/analytics';
+import { AppRoutes, routePath } from '@/routes/app_routes';
+import { type Props, noSegment, segmentKey } from './section_support';
+
+function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | null }): ReactElement {
+  const open = () => {
+    TrackingEvent.homeBrandClick(brand.id, brand.name);
+    void appNavigator.toNamed(routePath(AppRoutes.brand, { brand: brand.id ?? '' }), {
+      arguments: AppArguments.BRAND.call({ brandId: brand.id, segmentId }),
+    });
+  };
+  return (
+    <div
+      role="link"
+      tabIndex={0}
+      className="brand-logo"
+      aria-label={brand.name ?? 'Marca'}
+      onClick={open}
+      onKeyDown={(e) => e.key === 'Enter' && open()}
+    >
+      <ImageNetwork
+        url={brand.logo?.urlThumb ?? brand.logo?.urlMedium ?? null}
+        fit="contain"
+        alt={brand.name ?? ''}
+      />
+    </div>
+  );
+}
+
+export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
+  useUpdates(home, ['brands', 'brandsState', 'segmentSelected', 'segmentsState']);
+  if (noSegment(home)) return null;
+  const state = home.brandsState.value;
+  const brands = home.brands.value;
+  if (state === BrandsState.Error) {
+    return (
+      <section
+        key={`HomeView_BrandsCarousel-${segmentKey(home)}`}
+        className="home-section"
+        aria-label="Marcas"
+      >
+        <ListLoadError text="No pudimos cargar las marcas." onRetry={() => void home.reloadSegmentLists()} />
+      </section>
+    );
+  }
+  const loading = state !== BrandsState.Ready;
+  if (!loading && brands.length === 0) return null;
+  return (
+    <section key={`HomeView_BrandsCarousel-${segmentKey(home)}`} className="home-section" aria-label="Marcas">
+      <div className="brand-strip">
+        {loading
+          ? [0, 1, 2, 3, 4].map((i) => (
+              <span key={i} className="brand-logo brand-logo--skeleton shimmer" aria-hidden="true" />
+            ))
+          : brands.map((brand) => (
+              <BrandLogo
+                key={brand.id ?? brand.name}
+                brand={brand}
+                segmentId={home.segmentSelected.value?.id ?? null}
+              />
+            ))}
+      </div>
+    </section>
+  );
+}
