@@ -24,6 +24,7 @@ import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/wi
 import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 type Detail = ProductDetailsController;
 
@@ -101,9 +102,9 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
           go(end > start ? index - 1 : index + 1);
         }}
       >
-        <div role="button" tabIndex={0} className="product-pictures__large" aria-label="Ver imagen" onClick={() => openPicture(selected)} onKeyDown={(e) => e.key === 'Enter' && openPicture(selected)}>
+        <Tappable className="product-pictures__large" label="Ver imagen" onTap={() => openPicture(selected)}>
           <ImageNetwork url={selected?.urlHd ?? null} fit="contain" alt={product.name ?? ''} placeholder={selected?.urlMedium ? <img src={selected.urlMedium} alt="" className="product-pictures__placeholder" /> : undefined} />
-        </div>
+        </Tappable>
         {!isFirst && (
           <span className="product-pictures__prev">
             <OpacityCircle icon="‹" size={32} label="Imagen anterior" onPressed={() => go(index - 1)} />
@@ -117,18 +118,15 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
       </div>
       <div ref={strip} className="product-pictures__strip">
         {pictures.map((picture, i) => (
-          <div
+          <Tappable
             key={picture.id ?? i}
-            role="button"
-            tabIndex={0}
-            aria-label={`Imagen ${i + 1}`}
+            label={`Imagen ${i + 1}`}
             aria-pressed={picture === selected}
             className={`product-pictures__thumb${picture === selected ? ' product-pictures__thumb--selected' : ''}`}
-            onClick={() => setSelected(picture)}
-            onKeyDown={(e) => e.key === 'Enter' && setSelected(picture)}
+            onTap={() => setSelected(picture)}
           >
             <ImageNetwork url={picture.urlThumb ?? null} fit="contain" alt="" />
-          </div>
+          </Tappable>
         ))}
       </div>
     </div>

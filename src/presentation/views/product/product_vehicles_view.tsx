@@ -13,6 +13,7 @@ import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll
 import { ProductBottom } from './item_details';
 // The pinned header and its chips are the listings' own; opened by a link, no listing has loaded them yet.
 import '@/presentation/views/featured/listing.css';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 type AnySelectable = BaseSelectableController<{ id: string | null }>;
 
@@ -63,19 +64,15 @@ function PillSelectable({ filter }: { filter: AnySelectable }): ReactElement {
       onPressed={open}
       trailing={
         item ? (
-          <span
+          <Tappable
+            as="span"
             className="vehicle-pill__trailing"
-            role="button"
-            tabIndex={0}
-            aria-label={`Quitar ${filter.title}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              filter.onClearItemSelected();
-            }}
-            onKeyDown={(e) => e.key === 'Enter' && filter.onClearItemSelected()}
+            stopPropagation
+            label={`Quitar ${filter.title}`}
+            onTap={() => filter.onClearItemSelected()}
           >
             ✕
-          </span>
+          </Tappable>
         ) : (
           <span className="vehicle-pill__trailing" aria-hidden="true">
             ▾

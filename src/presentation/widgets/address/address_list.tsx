@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { addressUpdateId, type AddressCRUDController } from '@/controllers/address/address_crud_mixin';
 import { AddressesState } from '@/controllers/address/address_states';
 import { Address } from '@/data/models/address';
@@ -9,6 +9,7 @@ import { Skeleton } from '@/presentation/widgets/ui/cards';
 import { ShadowBoxDecoration } from '@/presentation/widgets/ui/container';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { RADIO_CHECKED, RADIO_UNCHECKED } from '@/presentation/widgets/ui/selection';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 import './address.css';
 
 /** The two rows drawn under the loading shimmer. */
@@ -44,22 +45,14 @@ function AddressRow<T extends AddressCRUDController>({
         const busy = c.loadingChangeAddressPrimary;
         const checked = address.isPrimary === true;
         const select = busy || !onSelect ? undefined : () => onSelect(address);
-        const onKeyDown = (e: KeyboardEvent) => {
-          if (select && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-            e.preventDefault();
-            select();
-          }
-        };
         return (
           <div className="address-row" style={ShadowBoxDecoration({ borderRadius: 8 })}>
-            <div
+            <Tappable
               className={`address-row__main${select ? ' address-row__main--tappable' : ''}`}
               role="radio"
               aria-checked={checked}
               aria-disabled={busy || undefined}
-              tabIndex={select ? 0 : -1}
-              onClick={select}
-              onKeyDown={onKeyDown}
+              onTap={select}
             >
               <CustomIcon
                 svgPath={checked ? RADIO_CHECKED : RADIO_UNCHECKED}
@@ -77,7 +70,7 @@ function AddressRow<T extends AddressCRUDController>({
                 <br />
                 {address.completeAddress}
               </span>
-            </div>
+            </Tappable>
             {onEdit && (
               <Button
                 variant={Tertiary}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { PurchaseController } from '@/controllers/orders/purchase_controller';
 import { infoStylesStatusStep, TypeStepStatus } from '@/data/constants/order';
 import type { Purchase } from '@/data/models/purchase';
@@ -31,41 +31,10 @@ import {
 import { orderStatusBaseColor, orderStatusColor, orderStatusContrastColor, shadeColor } from './order_colors';
 import { GenericPaymentIcon, OrderIcon } from './order_icons';
 import './orders.css';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 /** Money as the orders screens write it; "" when it cannot be written. */
 export const money = (value: number | null | undefined): string => DoubleExtension.toPrice(value ?? 0) ?? '';
-
-/** A whole area that reacts to a tap, Enter and Space, as a button does. */
-export function Tappable({
-  onTap,
-  label,
-  className,
-  children,
-}: {
-  onTap: (() => void) | null;
-  label?: string;
-  className?: string;
-  children: ReactNode;
-}): ReactElement {
-  const keys = (e: KeyboardEvent) => {
-    if (!onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    onTap();
-  };
-  return (
-    <div
-      role="button"
-      tabIndex={onTap ? 0 : -1}
-      aria-label={label}
-      aria-disabled={onTap ? undefined : true}
-      className={className}
-      onClick={onTap ?? undefined}
-      onKeyDown={keys}
-    >
-      {children}
-    </div>
-  );
-}
 
 export function MiniPill({
   title,

@@ -17,6 +17,7 @@ import { PlusIcon } from '@/presentation/widgets/ui/icons';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 export type ProductCardParams = {
   product: Product;
@@ -134,21 +135,9 @@ export function ProductETA({ product }: { product: Product }): ReactElement {
 /** The tappable part of a card: opens the detail by pointer or keyboard. */
 function CardTap({ onTap, label, row = false, children }: { onTap?: () => void; label: string; row?: boolean; children: ReactNode }): ReactElement {
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      aria-label={label}
-      className={`product-card__tap${row ? ' product-card__tap--row' : ''}`}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap?.();
-        }
-      }}
-    >
+    <Tappable role="link" label={label} className={`product-card__tap${row ? ' product-card__tap--row' : ''}`} onTap={onTap}>
       {children}
-    </div>
+    </Tappable>
   );
 }
 

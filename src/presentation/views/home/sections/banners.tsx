@@ -7,6 +7,7 @@ import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ImageNetwork } from '@/presentation/widgets/ui/image';
 import { useIsVisible } from '@/presentation/widgets/product/visibility';
 import { type Props, orNew, segmentKey } from './section_support';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 export function BannerCard({
   banner,
@@ -21,15 +22,9 @@ export function BannerCard({
   );
   if (!tappable) return <div className="banner-card">{image}</div>;
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      className="banner-card"
-      onClick={() => onTap(banner)}
-      onKeyDown={(e) => e.key === 'Enter' && onTap(banner)}
-    >
+    <Tappable role="link" className="banner-card" onTap={() => onTap(banner)}>
       {image}
-    </div>
+    </Tappable>
   );
 }
 

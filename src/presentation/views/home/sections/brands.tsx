@@ -9,6 +9,7 @@ import { ListLoadError } from '@/presentation/widgets/product/product_collection
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { AppRoutes, routePath } from '@/routes/app_routes';
 import { type Props, noSegment, segmentKey } from './section_support';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | null }): ReactElement {
   const open = () => {
@@ -18,20 +19,13 @@ function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | nul
     });
   };
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      className="brand-logo"
-      aria-label={brand.name ?? 'Marca'}
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
-    >
+    <Tappable role="link" className="brand-logo" label={brand.name ?? 'Marca'} onTap={open}>
       <ImageNetwork
         url={brand.logo?.urlThumb ?? brand.logo?.urlMedium ?? null}
         fit="contain"
         alt={brand.name ?? ''}
       />
-    </div>
+    </Tappable>
   );
 }
 

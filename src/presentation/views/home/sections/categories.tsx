@@ -12,6 +12,7 @@ import { ListLoadError } from '@/presentation/widgets/product/product_collection
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { AppRoutes, routePath } from '@/routes/app_routes';
 import { type Props, noSegment, segmentKey } from './section_support';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 function openCategory(category: Category): void {
   void appNavigator.toNamed(routePath(AppRoutes.category, { category: category.id ?? '' }), {
@@ -25,18 +26,12 @@ function CategoryButton({ category }: { category: Category }): ReactElement {
     openCategory(category);
   };
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      className="category-tile"
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
-    >
+    <Tappable role="link" className="category-tile" onTap={open}>
       <span className="category-tile__picture">
         <ImageNetwork url={category.mobileBanner?.urlThumb ?? null} fit="contain" alt="" />
       </span>
       <span className="category-tile__name">{category.name ?? ''}</span>
-    </div>
+    </Tappable>
   );
 }
 
@@ -56,17 +51,10 @@ export function CategoriesCarousel({
       return <span key={i} className="category-tile category-tile--skeleton shimmer" aria-hidden="true" />;
     if (i === 9 && moreCount !== null) {
       return (
-        <div
-          key="more"
-          role="button"
-          tabIndex={0}
-          className="category-tile"
-          onClick={openEndDrawer}
-          onKeyDown={(e) => e.key === 'Enter' && openEndDrawer()}
-        >
+        <Tappable key="more" className="category-tile" onTap={openEndDrawer}>
           <span className="category-tile__picture category-tile__more">+{moreCount}</span>
           <span className="category-tile__name">Más categorías</span>
-        </div>
+        </Tappable>
       );
     }
     return <CategoryButton key={categories[i].id ?? i} category={categories[i]} />;

@@ -8,6 +8,7 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { orNew } from './section_support';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 type InfoNotification = { foregroundColor: string | null; backgroundColor: string; icon: string };
 const DARK = '#27272A';
@@ -62,20 +63,13 @@ function FixedNotification({
 }): ReactElement {
   const color = foreground ?? DARK;
   return (
-    <div
-      role="link"
-      tabIndex={0}
-      className="home-notice"
-      style={{ background, color }}
-      onClick={onTap}
-      onKeyDown={(event) => event.key === 'Enter' && onTap()}
-    >
+    <Tappable role="link" className="home-notice" style={{ background, color }} onTap={onTap}>
       <CustomIcon svgPath={icon} size={24} color={color} />
       <span className="home-notice__texts">
         <strong>{title}</strong>
         {message && <span>{message}</span>}
       </span>
-    </div>
+    </Tappable>
   );
 }
 

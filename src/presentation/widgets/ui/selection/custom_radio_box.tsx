@@ -1,5 +1,6 @@
-import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
+import { Tappable } from '../tappable';
 import './selection.css';
 
 export const RADIO_CHECKED = 'assets/icons/radio_button_checked.svg';
@@ -20,28 +21,19 @@ export function CustomRadioBox({ selected, expanded = false, contentFirst = fals
   const content = (
     <span className={`ds-choice__content${expanded ? ' ds-choice__content--expanded' : ''}`}>{child ?? null}</span>
   );
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === ' ' || e.key === 'Enter') {
-      e.preventDefault();
-      onTap?.();
-    }
-  };
   return (
-    <div
+    <Tappable
       role="radio"
       aria-checked={selected}
-      aria-label={ariaLabel}
-      aria-disabled={!onTap || undefined}
-      tabIndex={onTap ? 0 : -1}
+      label={ariaLabel}
       className={`ds-choice${onTap ? '' : ' ds-choice--inactive'}${expanded ? ' ds-choice--expanded' : ''}`}
-      onClick={onTap}
-      onKeyDown={onKeyDown}
+      onTap={onTap}
     >
       {contentFirst && content}
       <span className="ds-radio">
         <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
       </span>
       {!contentFirst && content}
-    </div>
+    </Tappable>
   );
 }

@@ -1,8 +1,9 @@
-import { useState, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { Skeleton } from '@/presentation/widgets/ui/cards/skeleton';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { RADIO_CHECKED, RADIO_UNCHECKED } from './custom_radio_box';
+import { Tappable } from '../tappable';
 import './selection.css';
 
 export type RadioAlignment = 'top' | 'center' | 'bottom';
@@ -44,22 +45,14 @@ const placeholders = [0, 1, 2].map((i) => (
 /** One white card of `Selectable`. */
 export function SelectableItem({ onTap, onEdit, content, loading, selected, showRadio, disableSelection, radioAlignment }: SelectableItemProps): ReactElement {
   const tappable = !disableSelection;
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (tappable && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-      e.preventDefault();
-      onTap();
-    }
-  };
   return (
     <div className="ds-selectable__outer">
       <div className="ds-selectable__card">
-        <div
+        <Tappable
           className={`ds-selectable__row${tappable ? ' ds-selectable__row--tappable' : ''}`}
-          role={showRadio ? 'radio' : undefined}
+          role={showRadio ? 'radio' : 'button'}
           aria-checked={showRadio ? selected : undefined}
-          tabIndex={tappable ? 0 : undefined}
-          onClick={tappable ? onTap : undefined}
-          onKeyDown={tappable ? onKeyDown : undefined}
+          onTap={tappable ? onTap : null}
         >
           {showRadio && (
             <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
@@ -80,7 +73,7 @@ export function SelectableItem({ onTap, onEdit, content, loading, selected, show
               onPressed={loading ? null : onEdit}
             />
           </span>
-        </div>
+        </Tappable>
       </div>
     </div>
   );

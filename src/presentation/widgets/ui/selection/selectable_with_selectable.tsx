@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { ContainerGrayBorderCircular } from '@/presentation/widgets/ui/container';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
@@ -12,14 +12,8 @@ import {
   type ItemPositionsListener,
   type ItemScrollController,
 } from './selectable_controllers';
+import { Tappable } from '../tappable';
 import './selection.css';
-
-const activate = (action: () => void) => (e: KeyboardEvent) => {
-  if ((e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-    e.preventDefault();
-    action();
-  }
-};
 
 export type SelectableItemChildProps = {
   onTap: () => void;
@@ -117,14 +111,7 @@ export function SelectableWithSelectableItem({
 }: SelectableWithSelectableItemProps): ReactElement {
   return (
     <div className="ds-nested-card">
-      <div
-        className="ds-nested-card__row"
-        role="radio"
-        aria-checked={selected}
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={activate(onTap)}
-      >
+      <Tappable className="ds-nested-card__row" role="radio" aria-checked={selected} onTap={onTap}>
         <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
         <div className="ds-selectable__content">{content}</div>
         {onEdit && (
@@ -137,7 +124,7 @@ export function SelectableWithSelectableItem({
             onPressed={onEdit}
           />
         )}
-      </div>
+      </Tappable>
       {selected && (
         <div className="ds-nested-card__panel">
           <p className="ds-nested-card__heading">
