@@ -187,6 +187,7 @@ export function ShipmentRow({
     <Tappable
       className="shipment-row"
       onTap={salesOrder.id ? onOpen : null}
+      aria-disabled={salesOrder.id ? undefined : true}
       label={`Envío de ${salesOrder.soldBy ?? 'N/a'}`}
     >
       <div className="shipment-row__left">

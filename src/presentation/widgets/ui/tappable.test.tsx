@@ -35,11 +35,11 @@ describe('Tappable', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
-  test('focusable and named when it can be tapped; disabled and out of the tab order without a handler', () => {
+  test('focusable and named when it can be tapped; out of the tab order without a handler', () => {
     const { host } = render(
       <>
         <Tappable onTap={() => undefined} role="radio" aria-checked label="Calle 1" />
-        <Tappable onTap={null} label="Calle 2" />
+        <Tappable onTap={null} label="Calle 2" aria-disabled />
       </>,
     );
     const [on, off] = [...host.children] as HTMLElement[];

@@ -1,7 +1,7 @@
 import type { HTMLAttributes, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 
 export type TappableProps = Omit<HTMLAttributes<HTMLElement>, 'onClick' | 'onKeyDown' | 'role'> & {
-  /** What a tap, Enter or Space does; without it the element is shown disabled and takes no focus. */
+  /** What a tap, Enter or Space does; without it the element takes no focus (mark it `aria-disabled` if it shows as off). */
   onTap: (() => void) | null | undefined;
   role?: 'button' | 'link' | 'radio' | 'checkbox';
   /** The accessible name, when the content does not give one. */
@@ -41,7 +41,6 @@ export function Tappable({
   return (
     <Tag
       tabIndex={enabled ? 0 : -1}
-      aria-disabled={enabled ? undefined : true}
       {...rest}
       role={role}
       aria-label={label ?? rest['aria-label']}

@@ -26,6 +26,7 @@ export function CustomRadioBox({ selected, expanded = false, contentFirst = fals
       role="radio"
       aria-checked={selected}
       label={ariaLabel}
+      aria-disabled={!onTap || undefined}
       className={`ds-choice${onTap ? '' : ' ds-choice--inactive'}${expanded ? ' ds-choice--expanded' : ''}`}
       onTap={onTap}
     >

@@ -45,35 +45,47 @@ const placeholders = [0, 1, 2].map((i) => (
 /** One white card of `Selectable`. */
 export function SelectableItem({ onTap, onEdit, content, loading, selected, showRadio, disableSelection, radioAlignment }: SelectableItemProps): ReactElement {
   const tappable = !disableSelection;
+  const row = (
+    <>
+      {showRadio && (
+        <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
+          <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={loading ? 'var(--color-neutral-400, #a1a1aa)' : selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
+        </span>
+      )}
+      <div className="ds-selectable__content">{content}</div>
+      <span className="ds-selectable__edit">
+        <Button
+          variant={Tertiary}
+          type={ButtonType.Positive}
+          text="Editar"
+          isExpanded={false}
+          isRounded={false}
+          isLoading={false}
+          isCompact
+          style={{ padding: 0, textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800, #27272a)' } }}
+          onPressed={loading ? null : onEdit}
+        />
+      </span>
+    </>
+  );
   return (
     <div className="ds-selectable__outer">
       <div className="ds-selectable__card">
-        <Tappable
-          className={`ds-selectable__row${tappable ? ' ds-selectable__row--tappable' : ''}`}
-          role={showRadio ? 'radio' : 'button'}
-          aria-checked={showRadio ? selected : undefined}
-          onTap={tappable ? onTap : null}
-        >
-          {showRadio && (
-            <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
-              <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={loading ? 'var(--color-neutral-400, #a1a1aa)' : selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
-            </span>
-          )}
-          <div className="ds-selectable__content">{content}</div>
-          <span className="ds-selectable__edit">
-            <Button
-              variant={Tertiary}
-              type={ButtonType.Positive}
-              text="Editar"
-              isExpanded={false}
-              isRounded={false}
-              isLoading={false}
-              isCompact
-              style={{ padding: 0, textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800, #27272a)' } }}
-              onPressed={loading ? null : onEdit}
-            />
-          </span>
-        </Tappable>
+        {tappable ? (
+          <Tappable
+            className="ds-selectable__row ds-selectable__row--tappable"
+            role={showRadio ? 'radio' : 'button'}
+            aria-checked={showRadio ? selected : undefined}
+            onTap={onTap}
+          >
+            {row}
+          </Tappable>
+        ) : (
+          // Selection is off: the row shows its state but is no control.
+          <div className="ds-selectable__row" role={showRadio ? 'radio' : undefined} aria-checked={showRadio ? selected : undefined}>
+            {row}
+          </div>
+        )}
       </div>
     </div>
   );
