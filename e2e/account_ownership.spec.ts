@@ -121,6 +121,26 @@ test.describe('account recovery', () => {
     expect(app.path()).toBe('/recover_account_otp_confirmation');
   });
 
+  test("the browser's back on the new-number step returns to the sign-in, whose back is the e-mail step", async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open('/recover_account_email');
+    await field(app, 'Correo electrónico').fill(MARIA.email);
+    await app.tapButton('Recuperar cuenta');
+    await app.see(`El código ha sido enviado a ${MARIA.email}`);
+    await typeCode(app, await mailedCode(sandbox, MARIA.email));
+    await app.tapButton('Continuar');
+    await app.see('Cambia tu número de celular para ingresar');
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toBe('/otp_login');
+    await app.see('para Iniciar sesión');
+    // Back from the sign-in is the e-mail step, where the recovery started; never the new-number step.
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toBe('/recover_account_email');
+    await app.see('Ingresa el correo que registraste con Kivo');
+  });
+
   test('a code check waits for its answer: a second tap sends nothing', async ({ app, sandbox }) => {
     await app.open('/recover_account_email');
     await field(app, 'Correo electrónico').fill(MARIA.email);

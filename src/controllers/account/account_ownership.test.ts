@@ -188,8 +188,10 @@ describe('account recovery', () => {
       phone_number_confirmation: '525566667777',
       otp: code,
     });
-    // The screens of the flow are gone; only the sign-in remains above the start.
-    expect(navigator.stack.map((e) => e.name)).toEqual(['/start', '/otp_login']);
+    // The code and new-number steps are gone: a back from the sign-in cannot return into them.
+    expect(navigator.stack.map((e) => e.name)).toEqual(
+      below.length ? ['/start', '/otp_login'] : ['/start', '/recover_account_email', '/otp_login'],
+    );
     expect(Registry.find(OtpLoginController).afterLoginRoute).toBe('/recover_account_congrats');
     expect(sb.sandbox.state.world.auth.users.get(MARIA.id)?.phone_number).toBe('5566667777');
     // The HTTP log of the whole flow names neither the code (also written into a path) nor a phone number.

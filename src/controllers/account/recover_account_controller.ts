@@ -27,8 +27,8 @@ export type RecoverAccountDependencies = {
   emailRepository?: Pick<EmailRepository, 'sendConfirmationEmail'>;
 };
 
+/** The steps that only make sense inside a recovery in progress. */
 const RECOVERY_STEPS: ReadonlySet<string> = new Set([
-  AppRoutes.recoverAccountEmail,
   AppRoutes.recoverAccountOtpConfirmation,
   AppRoutes.recoverAccountUpdatePhone,
 ]);
@@ -304,8 +304,8 @@ export class RecoverAccountController extends RecoveryAccountState {
   }
 
   /**
-   * The recovery's screens give way to the sign-in: left under it, a back from the sign-in would return to
-   * the new-number step, which only leads back to the sign-in.
+   * The code and new-number steps give way to the sign-in: left under it, a back from the sign-in would return
+   * to the new-number step, which only leads back to the sign-in. The e-mail step stays, as the way back.
    */
   private replaceFlowWithSignIn(args?: { route: string }): void {
     void this.routing.navigator.offNamedUntil(
