@@ -65,17 +65,35 @@ function setPrimary(list: SeedAddress[], userId: string, address: SeedAddress) {
   for (const a of list) if (a.user_id === userId) a.is_primary = a === address;
 }
 
-function schedule(from: Date, weekdays: string[]) {
+/** The next `count` delivery days after `from`, `skip` days on, on the weekdays the address receives. */
+function deliveryDates(from: Date, weekdays: string[], count: number, skip = 1): string[] {
   const days: string[] = [];
   const d = new Date(from);
-  while (days.length < 5) {
+  d.setUTCDate(d.getUTCDate() + skip - 1);
+  while (days.length < count) {
     d.setUTCDate(d.getUTCDate() + 1);
     const name = ['sunday', ...WEEKDAYS][d.getUTCDay()];
     if (weekdays.includes(name)) days.push(d.toISOString().slice(0, 10));
   }
-  const hours: Record<string, string[]> = {};
-  for (const day of days) hours[day] = ['09:00-13:00', '13:00-18:00'];
-  return { delivery_days: days, delivery_schedule: hours };
+  return days;
+}
+
+/**
+ * The days on offer: five for a rescheduled purchase, and per shipment tier the dates a checkout may choose
+ * (the marketplace's own tiers offer several, the suppliers' next-day tier one, same day only today).
+ */
+function schedule(from: Date, weekdays: string[]) {
+  const today = new Date(from).toISOString().slice(0, 10);
+  return {
+    delivery_days: deliveryDates(from, weekdays, 5),
+    delivery_schedule: {
+      premium: deliveryDates(from, weekdays, 3),
+      premium_3p: deliveryDates(from, weekdays, 2, 2),
+      basic_plus: deliveryDates(from, weekdays, 3),
+      same_day_basic_plus: [today],
+      basic: deliveryDates(from, weekdays, 1, 3),
+    },
+  };
 }
 
 export function registerAddresses(app: Hono, state: SandboxState): void {

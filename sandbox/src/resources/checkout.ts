@@ -214,6 +214,65 @@ function markPaid(p: SeedPurchase, method: string) {
   }
 }
 
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/** Shipping of a subtotal by the active shipping prices: the price of the range it falls in. */
+function shippingFor(subtotal: number): number {
+  if (subtotal <= 0) return 0;
+  const range = SHIPPING_PRICES.find(
+    (p) => p.is_active && subtotal >= p.purchase_minimum_amount && subtotal <= p.purchase_maximum_amount,
+  );
+  return range?.price ?? 0;
+}
+
+/**
+ * The checkout's price: lines, shipping by the shipping prices, the coupon, then cashback and wallet
+ * (each up to what is still due), split by the schema's partializations.
+ */
+function checkoutCalculation(
+  state: SandboxState,
+  userId: string,
+  lines: Line[],
+  schema: (typeof PAYMENT_SCHEMAS)[number],
+  { discount, useWallet, useCashback }: { discount: number; useWallet: boolean; useCashback: boolean },
+) {
+  const base = calculate(state, lines, { discount, shipment: 0 });
+  const subtotal = base.subtotal;
+  const shipment = shippingFor(subtotal);
+  const due = cents(subtotal - base.discount_amount + shipment);
+  const wallet = walletBalance(state, userId, false);
+  const cashback = walletBalance(state, userId, true);
+  const cashbackToApply = useCashback ? cents(Math.min(cashback, due)) : 0;
+  const walletToApply = useWallet ? cents(Math.min(wallet, due - cashbackToApply)) : 0;
+  const total = cents(due - cashbackToApply - walletToApply);
+  const warnings =
+    shipment > 0
+      ? [{ code: 'shipment.not_free', detail: 'Agrega más productos para obtener envío gratis' }]
+      : [];
+  return {
+    ...base,
+    total,
+    shipment_price: shipment,
+    payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
+    payment_schema: {
+      partializations: schema.partializations.map((p) => ({
+        amount: cents((total * p.percentage) / 100),
+        percentage: p.percentage,
+        subtotal: cents((total * p.percentage) / 100),
+        paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && total === 0,
+        due_date: new Date(Date.now() + p.due_in_days * 86400_000).toISOString(),
+      })),
+    },
+    meta: { warnings },
+    kivo_wallet_balance: wallet,
+    kivo_wallet_balance_to_apply: walletToApply,
+    kivo_wallet_remaining: cents(wallet - walletToApply),
+    kivo_wallet_cashback_balance: cashback,
+    kivo_wallet_cashback_to_apply: cashbackToApply,
+    kivo_wallet_cashback_remaining: cents(cashback - cashbackToApply),
+  };
+}
+
 const locationOf = (c: Context, p: SeedPurchase) => c.header('Location', `/api/public/v2/purchases/${p.id}`);
 
 export function registerCheckout(app: Hono, state: SandboxState): void {
@@ -285,23 +344,22 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const body = await readJson(c);
       const lines = linesFrom(state, user, body?.items);
       if (typeof lines === 'string') return fail(c, 422, lines);
+      const schema = PAYMENT_SCHEMAS.find((s) => s.id === String(body?.payment_schema_id ?? ''));
+      if (!schema) return fail(c, 422, 'El esquema de pago no es válido');
       const priced = pricedLines(state, lines);
       let discount = 0;
       if (typeof body?.code === 'string' && body.code !== '') {
         const result = couponDiscount(state, user.id, body.code, priced);
-        if ('error' in result) return fail(c, 422, result.error);
+        if ('error' in result) return c.json({ errors: [{ code: 'discount_code.invalid', detail: result.error }] }, 422);
         discount = result.amount;
       }
       const payment = member(body, 'payment');
-      const wallet =
-        (payment?.use_kivo_wallet === true ? walletBalance(state, user.id, false) : 0) +
-        (payment?.use_kivo_wallet_cashback === true ? walletBalance(state, user.id, true) : 0);
       return c.json(
-        calculate(
-          state,
-          lines.map((l) => ({ productId: l.productId, pieces: l.pieces })),
-          { discount, wallet },
-        ),
+        checkoutCalculation(state, user.id, lines, schema, {
+          discount,
+          useWallet: payment?.use_kivo_wallet === true,
+          useCashback: payment?.use_kivo_wallet_cashback === true,
+        }),
       );
     }),
   );

@@ -147,7 +147,9 @@ describe('delivery addresses', () => {
     const addresses = await signedIn();
     const open = await addresses.getScheduleDelivery();
     expect(open.deliveryDays).toHaveLength(5);
-    expect(open.deliverySchedule?.[open.deliveryDays?.[0] ?? '']).toEqual(['09:00-13:00', '13:00-18:00']);
+    // Per shipment tier, the dates a checkout may choose.
+    expect(open.deliverySchedule?.['premium']).toHaveLength(3);
+    expect(open.deliverySchedule?.['premium']?.[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const placed = await addresses.getPurchaseScheduleDelivery('5002');
     expect((placed.deliveryDays?.[0] ?? '') > '2026-12-18').toBe(true);
     expect(last('GET', '/api/public/v1/purchases/delivery_schedules')?.query).toEqual({

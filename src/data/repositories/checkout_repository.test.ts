@@ -104,6 +104,8 @@ describe('payment methods and schemas', () => {
       'one_payment',
       'two_payments',
       'prepaid_discount',
+      'one_hundred_mobile',
+      'one_hundred_mobile_without_discount',
     ]);
     expect(last('GET', '/api/public/v1/payment_schemas')?.query).toEqual({
       includes: 'partializations',
