@@ -86,6 +86,7 @@ import { AddressController } from '@/controllers/address/address_controller';
 import { lazyPutAddressControllers } from '@/controllers/address/address_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
+import { lazyPutCheckoutControllers } from '@/controllers/checkout/checkout_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
 /** The order of the screen controllers' lazy registrations. */
@@ -281,6 +282,7 @@ export class AppDependencies {
       lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutOrdersControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutAddressControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      lazyPutCheckoutControllers((name, key, factory) => this.lazy(g, name, key, factory));
     } finally {
       this.screenControllers = null;
     }

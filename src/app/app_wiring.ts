@@ -1,6 +1,7 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
+import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_address_controller';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
@@ -66,6 +67,10 @@ export function registerScreenRenderers(): void {
     const { showOrderRevisionRequiredAlert } = await import('@/presentation/views/orders/order_alerts');
     await showOrderRevisionRequiredAlert(purchase);
   };
+  registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onCancel, onContinue }) => {
+    const { showAddressCartItemsOutCoverage } = await import('@/presentation/widgets/cart/address_cart_items_out_coverage');
+    await showAddressCartItemsOutCoverage(items, { onCancel, onContinue });
+  });
   registerSheet(LEAD_THANKS_SHEET, async () => {
     const { showLeadThanks } = await import('@/presentation/widgets/search/lead_thanks');
     await showLeadThanks();

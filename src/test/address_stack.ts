@@ -92,6 +92,7 @@ export async function addressStack(
     navigator,
     routing,
     auth,
+    authRepository: stack.auth,
     sameDay,
     box,
     addresses,

@@ -350,7 +350,9 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       let discount = 0;
       if (typeof body?.code === 'string' && body.code !== '') {
         const result = couponDiscount(state, user.id, body.code, priced);
-        if ('error' in result) return c.json({ errors: [{ code: 'discount_code.invalid', detail: result.error }] }, 422);
+        // The answer names the code it refused, as the marketplace does.
+        if ('error' in result)
+          return c.json({ errors: [{ code: 'discount_code.invalid', detail: `${result.error}: ${body.code}` }] }, 422);
         discount = result.amount;
       }
       const payment = member(body, 'payment');

@@ -1,0 +1,414 @@
+import { AddressCRUDMixin } from '@/controllers/address/address_crud_mixin';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { CartController } from '@/controllers/cart/cart_controller';
+import { Tier } from '@/data/constants/tier';
+import type { Address } from '@/data/models/address';
+import type { CartItem, CartShipment } from '@/data/models/cart';
+import { AddressRepository } from '@/data/repositories/address_repository';
+import { CartRepository } from '@/data/repositories/cart_repository';
+import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
+import { defineSheet, openSheet } from '@/platform/dialogs';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
+import { executeAsync } from '@/utils/request';
+import { CheckoutStateController } from '../checkout_state_controller';
+import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
+import { UseBalanceController } from '../use_balance_controller';
+import { AddressView, addressViewToBack } from './address_view';
+
+/** The lines an address does not cover: keep the address without them, or choose another. */
+export const OUT_OF_COVERAGE_SHEET = defineSheet<{
+  items: readonly CartItem[];
+  onCancel: () => Promise<void>;
+  onContinue: () => Promise<void>;
+}>('address_cart_items_out_coverage');
+
+export const ALL_OUT_OF_COVERAGE_TITLE = 'Productos fuera de cobertura';
+export const ALL_OUT_OF_COVERAGE_TEXT =
+  'Todos tus productos del carrito están fuera de la zona de entrega.\nPor favor seleccione otra dirección de entrega.';
+export const COVERAGE_FAILED_TEXT = 'No pudimos revisar la cobertura de tu dirección. Vuelve a intentarlo.';
+export const NEIGHBORHOOD_FAILED_TEXT = 'No pudimos revisar la colonia de tu dirección. Vuelve a intentarlo.';
+
+/** The address fields a delivery needs; a blank one counts as missing. */
+const REQUIRED_FIELDS = [
+  'phoneNumber',
+  'recipientName',
+  'zipCode',
+  'city',
+  'state',
+  'neighborhood',
+  'firstAddress',
+  'extNumber',
+] as const satisfies readonly (keyof Address)[];
+
+export function isAddressInformationComplete(address: Address | null): boolean {
+  if (!address) return false;
+  return REQUIRED_FIELDS.every((field) => {
+    const value = address[field];
+    return typeof value === 'string' && value.trim() !== '';
+  });
+}
+
+/** The first offered day of every tier the shipments travel as; a tier without days gets no entry. */
+export function preselectDays(
+  shipments: readonly CartShipment[],
+  schedule: Readonly<Record<string, readonly string[]>>,
+): Record<string, string> {
+  const selected: Record<string, string> = {};
+  for (const shipment of shipments) {
+    const tier = shipment.tier;
+    const first = tier === null ? undefined : schedule[tier]?.[0];
+    if (tier !== null && first !== undefined) selected[tier] ??= first;
+  }
+  return selected;
+}
+
+export type ShippingCollaborators = {
+  cartRepository?: Pick<CartRepository, 'getCartItemsOutCoverage'>;
+  configRepository?: Pick<KivoConfigRepository, 'getShowPinLocation'>;
+  scheduleRepository?: Pick<AddressRepository, 'getScheduleDelivery' | 'getNeightborhood' | 'setPrimaryAddress'>;
+  checkoutState?: CheckoutStateController;
+  stepController?: CheckoutStepController;
+  balance?: UseBalanceController;
+  cart?: Pick<CartController, 'cartItems' | 'deleteCartItem'>;
+};
+
+/**
+ * The shipping step: an address from the list (or a new or edited one, with a pin when the setting asks for
+ * it), coverage of the cart at that address, a delivery day per tier and who receives; then the address is
+ * made primary and written with the days into the purchase, and the checkout moves on.
+ */
+export class CheckoutAddressController extends AddressCRUDMixin(BaseController) {
+  readonly cartRepository: NonNullable<ShippingCollaborators['cartRepository']>;
+  readonly configRepository: NonNullable<ShippingCollaborators['configRepository']>;
+  readonly scheduleRepository: NonNullable<ShippingCollaborators['scheduleRepository']>;
+  readonly checkoutState: CheckoutStateController;
+  readonly stepController: CheckoutStepController;
+  readonly balance: UseBalanceController;
+  readonly cart: NonNullable<ShippingCollaborators['cart']>;
+  /** Settles once the start's loads have ended. */
+  ready: Promise<void> = Promise.resolve();
+  readonly #removers: (() => void)[] = [];
+  #continuing = false;
+
+  constructor(deps: ShippingCollaborators = {}) {
+    super();
+    this.cartRepository = deps.cartRepository ?? Registry.find(CartRepository);
+    this.configRepository = deps.configRepository ?? Registry.find(KivoConfigRepository);
+    this.scheduleRepository = deps.scheduleRepository ?? Registry.find(AddressRepository);
+    this.checkoutState = deps.checkoutState ?? Registry.find(CheckoutStateController);
+    this.stepController = deps.stepController ?? Registry.find(CheckoutStepController);
+    this.balance = deps.balance ?? Registry.find(UseBalanceController);
+    this.cart = deps.cart ?? Registry.find(CartController);
+  }
+
+  get currentViewCell(): StateX<AddressView> {
+    return this.cell<AddressView>('currentView', AddressView.Select);
+  }
+  get currentAddressCell(): StateX<Address | null> {
+    return this.cell<Address | null>('currentAddress', null);
+  }
+  get deliveryScheduleCell(): StateX<Record<string, string[]>> {
+    return this.cell<Record<string, string[]>>('deliverySchedule', {}, { alwayUpdate: true });
+  }
+  get deliveryScheduleSelectedCell(): StateX<Record<string, string>> {
+    return this.cell<Record<string, string>>('deliveryScheduleSelected', {}, { alwayUpdate: true });
+  }
+  get btnContinueDisabledCell(): StateX<boolean> {
+    return this.cell('btnContinueDisabled', false);
+  }
+
+  get currentView(): AddressView {
+    return this.currentViewCell.value;
+  }
+  set currentView(value: AddressView) {
+    this.currentViewCell.value = value;
+  }
+  get currentAddress(): Address | null {
+    return this.currentAddressCell.value;
+  }
+  set currentAddress(value: Address | null) {
+    this.currentAddressCell.value = value;
+  }
+  get deliverySchedule(): Record<string, string[]> {
+    return this.deliveryScheduleCell.value;
+  }
+  get deliveryScheduleSelected(): Record<string, string> {
+    return this.deliveryScheduleSelectedCell.value;
+  }
+  get btnContinueDisabled(): boolean {
+    return this.btnContinueDisabledCell.value;
+  }
+  get shipmentsByTierEta(): CartShipment[] {
+    return this.checkoutState.shipmentsByTierEta;
+  }
+
+  /** Some shipment travels in a tier paid on receipt, whose day the customer chooses. */
+  get shouldSelectDeliverySchedule(): boolean {
+    return this.shipmentsByTierEta.some((shipment) => Tier.payOnReceipt(shipment.tier));
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void [this.currentViewCell, this.currentAddressCell, this.deliveryScheduleCell];
+    void [this.deliveryScheduleSelectedCell, this.btnContinueDisabledCell];
+    this.#removers.push(
+      this.addListenerId('addressPrimarySelected', () => this.onAddressPrimarySelected()),
+      this.addListenerId('deliverySchedule', () => this.onDeliveryScheduleChanged()),
+      this.stepController.setWillPop(CheckoutSteps.address, () => this.onWillPop()),
+    );
+    this.clearPaymentMethodToPurchase();
+    this.ready = this.onRefresh();
+  }
+
+  override onClose(): void {
+    for (const remove of this.#removers.splice(0)) remove();
+    super.onClose();
+  }
+
+  /** Lives with the shipping step; a route revisit never resets it. */
+  override onRoutingChanged(): void {}
+
+  /** The addresses, the delivery days and (before an address was chosen) the wallet balance, together. */
+  async onRefresh(): Promise<void> {
+    this.checkoutState.isLoading(true);
+    const payment = this.checkoutState.purchaseData.payment;
+    const loads: Promise<unknown>[] = [this.getAddresses(), this.getDeliverySchedule()];
+    if (!payment?.address) {
+      // A failed read leaves the balance at what it was; the refresh still ends.
+      loads.push(
+        this.balance.getUserBalance().catch((error: unknown) =>
+          console.warn('Saldo de la cartera', error instanceof Error ? error.message : error),
+        ),
+      );
+    }
+    try {
+      await Promise.all(loads);
+    } finally {
+      this.checkoutState.isLoading(false);
+    }
+  }
+
+  private async getDeliverySchedule(): Promise<void> {
+    const answer = await executeAsync(() => this.scheduleRepository.getScheduleDelivery());
+    this.deliveryScheduleCell.value = answer?.deliverySchedule ?? {};
+  }
+
+  private onDeliveryScheduleChanged(): void {
+    this.deliveryScheduleSelectedCell.value = preselectDays(this.shipmentsByTierEta, this.deliverySchedule);
+  }
+
+  private onAddressPrimarySelected(): void {
+    this.currentAddress = this.addressPrimarySelected;
+  }
+
+  /** A card chosen earlier without its token cannot be charged: the choice is dropped. */
+  private clearPaymentMethodToPurchase(): void {
+    const payment = this.checkoutState.purchaseData.payment;
+    if (payment?.paymentMethods?.includes('card') && !payment.token) this.checkoutState.addPaymentMethodToPurchase(null);
+  }
+
+  /** The day chosen for the shipment's tier; every card of that tier redraws. */
+  selectDeliveryDayShipment(shipment: CartShipment, day: string): void {
+    const tier = shipment.tier;
+    if (tier === null) return;
+    this.deliveryScheduleSelectedCell.value = { ...this.deliveryScheduleSelected, [tier]: day };
+    this.update([`deliveryScheduleSelected_${tier}`]);
+  }
+
+  onAddAdress(): void {
+    this.currentAddress = null;
+    this.currentView = AddressView.Add;
+  }
+
+  onEditAddress(address: Address): void {
+    this.currentAddress = address;
+    this.currentView = AddressView.Edit;
+  }
+
+  async onCancel(): Promise<void> {
+    this.checkoutState.addPaymentAddressToPurchase(null);
+    this.currentView = AddressView.Select;
+    await this.getAddresses(true);
+  }
+
+  /**
+   * The shipping step's back move: to the view the table names (past the day view when no day is to be
+   * chosen, which would only pass itself over again); false when the step handled it.
+   */
+  onWillPop(): boolean {
+    if (this.stepController.isConfirmationComplete) return true;
+    let target = addressViewToBack[this.currentView];
+    if (target === undefined) return true;
+    if (target === AddressView.ScheduleDelivery && !this.shouldSelectDeliverySchedule) target = AddressView.Select;
+    this.currentView = target;
+    return false;
+  }
+
+  /** The one continue action of every view; a press while one runs is ignored. */
+  async onContinue(): Promise<void> {
+    if (this.#continuing) return;
+    this.#continuing = true;
+    try {
+      await this.continueFrom(this.currentView);
+    } finally {
+      this.#continuing = false;
+    }
+  }
+
+  private async continueFrom(view: AddressView): Promise<void> {
+    switch (view) {
+      case AddressView.Select:
+        return this.continueFromSelect();
+      case AddressView.ScheduleDelivery:
+        this.currentView = AddressView.RecipientSelect;
+        return;
+      case AddressView.Edit:
+      case AddressView.Add: {
+        if (await this.checkGeocalizationEnable()) {
+          this.currentView = AddressView.PinLocation;
+          return;
+        }
+        if (await this.handleSaveAddress()) this.currentView = AddressView.ScheduleDelivery;
+        return;
+      }
+      case AddressView.PinLocation:
+        if (!(await this.handleSaveAddress())) return;
+        if (await this.checkCartItemsOutCoverage()) this.currentView = AddressView.ScheduleDelivery;
+        return;
+      case AddressView.RecipientSelect:
+      case AddressView.RecipientAdd:
+        if (await this.saveSelection()) this.stepController.onStepContinue();
+        else await this.onCancel();
+        return;
+    }
+  }
+
+  private async continueFromSelect(): Promise<void> {
+    if (this.addresses.length === 0) {
+      this.currentView = AddressView.Add;
+      return;
+    }
+    if (!(await this.checkCartItemsOutCoverage())) return;
+    const address = this.currentAddress;
+    if (!isAddressInformationComplete(address)) {
+      this.currentView = AddressView.Edit;
+      return;
+    }
+    const valid = await this.isNeighborhoodValid(address!);
+    if (valid === null) return;
+    if (!valid) {
+      this.currentView = AddressView.Edit;
+      return;
+    }
+    if (!address!.googlePlaceId && (await this.checkGeocalizationEnable())) {
+      this.currentView = AddressView.PinLocation;
+      return;
+    }
+    this.currentView = AddressView.ScheduleDelivery;
+  }
+
+  /**
+   * Asks which lines the address does not cover. "basic_plus" lines only change how their shipments travel;
+   * "basic" lines must go, or another address be chosen. A failed check says so and can be pressed again.
+   */
+  async checkCartItemsOutCoverage(): Promise<boolean> {
+    const zipCode = this.currentAddress?.zipCode;
+    if (!zipCode) return true;
+    this.btnContinueDisabledCell.value = true;
+    try {
+      let lines: CartItem[];
+      try {
+        lines = await this.cartRepository.getCartItemsOutCoverage(zipCode);
+      } catch (error) {
+        void showAlertNotification(errorText(error, COVERAGE_FAILED_TEXT), AlertType.Error);
+        return false;
+      }
+      const tierOf = (line: CartItem) => line.product?.tier ?? line.bundle?.tier ?? null;
+      this.checkoutState.itemsWithoutCoverageBasicPlus = lines.filter((line) => tierOf(line) === 'basic_plus');
+      const basic = lines.filter((line) => tierOf(line) === 'basic');
+      if (basic.length === 0) return true;
+      return await this.openCartItemOutCoverageAlert(basic);
+    } finally {
+      this.btnContinueDisabledCell.value = false;
+    }
+  }
+
+  private async openCartItemOutCoverageAlert(lines: CartItem[]): Promise<boolean> {
+    if (this.cart.cartItems.length === lines.length) {
+      void showAlertNotification(ALL_OUT_OF_COVERAGE_TEXT, AlertType.Warning, { title: ALL_OUT_OF_COVERAGE_TITLE });
+      return false;
+    }
+    let answer = false;
+    await openSheet(OUT_OF_COVERAGE_SHEET, {
+      items: lines,
+      onCancel: async () => {
+        answer = false;
+      },
+      onContinue: async () => {
+        await Promise.all(lines.map((line) => this.cart.deleteCartItem(line)));
+        answer = true;
+      },
+    });
+    return answer;
+  }
+
+  /** Whether the zip code delivers to the address's neighbourhood, by exact name; null when the look-up failed. */
+  private async isNeighborhoodValid(address: Address): Promise<boolean | null> {
+    try {
+      const list = await this.scheduleRepository.getNeightborhood(address.zipCode ?? '');
+      return (list ?? []).some((n) => n.name === address.neighborhood);
+    } catch (error) {
+      void showAlertNotification(errorText(error, NEIGHBORHOOD_FAILED_TEXT), AlertType.Error);
+      return null;
+    }
+  }
+
+  /** The pin step is on unless the remote setting says "false"; off when it cannot be read. */
+  async checkGeocalizationEnable(): Promise<boolean> {
+    this.isLoading(true);
+    const config = await executeAsync(() => this.configRepository.getShowPinLocation());
+    this.isLoading(false);
+    const value = config?.configValue ?? null;
+    return value !== null && value !== 'false';
+  }
+
+  /**
+   * A new address is created as primary and becomes the current one; an edited one is saved before the
+   * step moves on, so the next views never show an address the server refused. False when not saved.
+   */
+  private async handleSaveAddress(): Promise<boolean> {
+    const address = this.currentAddress;
+    if (!address) return false;
+    if (!address.id) {
+      address.isPrimary = true;
+      const created = await this.addAddress(address);
+      if (!created) return false;
+      this.addressesCell.value = [...this.addresses, created];
+      this.selectAddressPrimary(created);
+      return true;
+    }
+    if (!(await this.updateAddress(address))) return false;
+    this.addressesCell.value = this.addresses.map((a) => (a.id === address.id ? address : a));
+    return true;
+  }
+
+  /** Makes the address primary on the server, then writes it and the days into the purchase. */
+  private async saveSelection(): Promise<boolean> {
+    const address = this.currentAddress;
+    if (!address?.id) return false;
+    let failure: unknown = null;
+    const saved = await executeAsync(() => this.scheduleRepository.setPrimaryAddress(address.id!, address.zipCode ?? ''), {
+      onError: (error) => (failure = error),
+    });
+    if (saved === null) {
+      void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
+      return false;
+    }
+    this.checkoutState.addPaymentAddressToPurchase(address);
+    this.checkoutState.addDeliverySchedule(this.deliveryScheduleSelected);
+    return true;
+  }
+}

@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { CartItem, CartShipment, ShippingPrice } from '@/data/models/cart';
+import { Calculator } from '@/data/models/calculator';
+import { Registry } from '@/platform/registry/registry';
+import { checkoutStack } from '@/test/checkout_stack';
+import { useSandbox } from '@/test/sandbox';
+import { CALCULATOR_UNREADABLE_TEXT } from './checkout_calculator_mixin';
+import {
+  CheckoutStateController,
+  ChangedCartItemsError,
+  daysFromToday,
+  groupShipmentsByTierEta,
+} from './checkout_state_controller';
+import { KIVO_WALLET } from './purchase_state_mixin';
+import { UseBalanceController } from './use_balance_controller';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+
+type Stack = Awaited<ReturnType<typeof checkoutStack>>;
+let current: Stack | null = null;
+afterEach(() => {
+  current?.stopAlerts();
+  current = null;
+  Registry.reset();
+  vi.useRealTimers();
+});
+
+const line = (id: string) => new CartItem({ id });
+const shipment = (tier: string, eta: [number, number], ids: string[], sameDay = false) =>
+  new CartShipment({ tier, etaStarts: eta[0], etaEnds: eta[1], items: ids.map(line), isSameDayDelivery: sameDay });
+
+describe('shipments grouped by tier and delivery window', () => {
+  test.each([
+    {
+      name: 'same tier and window: one group, lines in order',
+      shipments: [shipment('premium', [1, 2], ['a']), shipment('premium', [1, 2], ['b'])],
+      uncovered: [],
+      groups: [['premium', 1, 2, ['a', 'b']]],
+    },
+    {
+      name: 'same tier, other window: two groups',
+      shipments: [shipment('premium', [1, 2], ['a']), shipment('premium', [2, 3], ['b'])],
+      uncovered: [],
+      groups: [
+        ['premium', 1, 2, ['a']],
+        ['premium', 2, 3, ['b']],
+      ],
+    },
+    {
+      name: 'same-day "basic_plus" travels as same day unless a line lost coverage',
+      shipments: [shipment('basic_plus', [0, 0], ['a'], true), shipment('basic_plus', [0, 0], ['b'], true)],
+      uncovered: ['b'],
+      groups: [
+        ['same_day_basic_plus', 0, 0, ['a']],
+        ['basic_plus', 0, 0, ['b']],
+      ],
+    },
+  ])('$name', ({ shipments, uncovered, groups }) => {
+    const before = shipments.map((s) => [s.tier, s.items?.length]);
+    const grouped = groupShipmentsByTierEta(shipments, uncovered.map(line));
+    expect(grouped.map((g) => [g.tier, g.etaStarts, g.etaEnds, g.items?.map((i) => i.id)])).toEqual(groups);
+    // The cart's records stay as they were.
+    expect(shipments.map((s) => [s.tier, s.items?.length])).toEqual(before);
+  });
+});
+
+describe('days from today of a delivery day', () => {
+  const now = new Date(2026, 11, 27, 23, 30);
+  test.each([
+    { day: '2026-12-27', days: 0 },
+    { day: '2026-12-28', days: 1 },
+    { day: '2027-01-02', days: 6 },
+    { day: 'mañana', days: null },
+  ])('$day → $days', ({ day, days }) => {
+    // A date alone is a local day: late in the evening it is still today, not the next day in UTC.
+    expect(daysFromToday(day, now)).toBe(days);
+  });
+});
+
+/** The customer 1001 with a premium and a basic_plus line, the checkout state opened. */
+async function opened(lines = [
+  { product_id: '1002', bundle_id: null, product_pieces: 2 },
+  { product_id: '1004', bundle_id: null, product_pieces: 1 },
+]) {
+  const stack = await checkoutStack(sb, { lines });
+  current = stack;
+  const state = await stack.openState();
+  return { ...stack, state };
+}
+
+/** A method chosen, as the payment step does, so the purchase can be priced. */
+const chooseCard = (state: CheckoutStateController) =>
+  state.addPaymentMethodToPurchase({ paymentSchemaId: state.oneHundredMobileSchemaId, paymentMethods: ['card'] });
+
+describe('the checkout state mirrors the cart', () => {
+  test('lines, subtotal, schema and shipments; a delivery schedule re-dates copies only', async () => {
+    const { state, cart } = await opened();
+    expect(state.purchaseData.items?.map((i) => [i.id, i.productPieces])).toEqual([
+      ['cl-1', 2],
+      ['cl-2', 1],
+    ]);
+    expect(state.subTotal).toBeCloseTo(cart.totalPrice, 2);
+    expect(state.total).toBe(state.subTotal);
+    expect(state.purchaseData.paymentSchemaId).toBe('4');
+    const cartWindows = cart.shipments.value.map((s) => [s.etaStarts, s.etaEnds]);
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    state.addDeliverySchedule({ premium: day });
+    expect(state.purchaseData.deliverySchedule).toEqual({ premium: day });
+    const premium = state.shipments.find((s) => s.tier === 'premium');
+    expect([premium?.etaStarts, premium?.etaEnds]).toEqual([1, 1]);
+    expect(cart.shipments.value.map((s) => [s.etaStarts, s.etaEnds])).toEqual(cartWindows);
+  });
+
+  test('a cart that lost pieces since the checkout read it is refused', async () => {
+    const { state, world } = await opened();
+    await expect(state.validateCart()).resolves.toBeUndefined();
+    world.stock.set('1002', 1);
+    await expect(state.validateCart()).rejects.toBeInstanceOf(ChangedCartItemsError);
+  });
+});
+
+describe('the calculator body and when it runs', () => {
+  test.each([
+    { name: 'no method and no wallet flag', setUp: () => undefined, runs: false },
+    {
+      name: 'the wallet alone, with both flags off',
+      setUp: (s: CheckoutStateController) => s.addPaymentMethodToPurchase({ paymentSchemaId: '4', paymentMethods: [KIVO_WALLET] }),
+      runs: false,
+    },
+    { name: 'a card', setUp: chooseCard, runs: true, methods: ['card'] },
+    { name: 'the cashback flag', setUp: (s: CheckoutStateController) => s.addUseCashbackToPurchase(true), runs: true, methods: null },
+  ])('$name', async ({ setUp, runs, methods }) => {
+    const { state, requests } = await opened();
+    setUp(state);
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    expect(requests('POST', CALCULATOR).length > 0).toBe(runs);
+    if (!runs) return;
+    expect(requests('POST', CALCULATOR).at(-1)?.body).toMatchObject({
+      source: 'mobile_product',
+      payment_schema_id: '4',
+      items: [
+        { id: 'cl-1', product_pieces: 2 },
+        { id: 'cl-2', product_pieces: 1 },
+      ],
+      payment: methods ? { payment_methods: methods } : { use_kivo_wallet_cashback: true },
+    });
+    // The figures on screen are the sandbox's.
+    expect(state.total).toBe(state.calculatorResult?.total);
+    expect(state.calculatorResult?.shipmentPrice).toBe(149);
+  });
+});
+
+describe('calculations that fail or overlap', () => {
+  test('a superseded calculation never clears the newer result', async () => {
+    const { state, fault } = await opened();
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+    const seen: (Calculator | null)[] = [];
+    state.addListenerId('calculatorResult', () => seen.push(state.calculatorResult));
+    await fault({ method: 'POST', path: CALCULATOR, delayMs: 400 });
+    state.addCodeToPurchase(null);
+    state.addCodeToPurchase(null);
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    expect(seen.every((result) => result !== null)).toBe(true);
+    expect(state.loading).toBe(false);
+  });
+
+  test.each([
+    { name: 'a server error', status: 500, body: { errors: [{ code: 'calc.down', detail: 'Servicio no disponible' }] }, text: 'Servicio no disponible', codes: ['calc.down'] },
+    { name: 'an answer without a total', status: 200, body: { subtotal: 10 }, text: CALCULATOR_UNREADABLE_TEXT, codes: null },
+    { name: 'a total that is not a number', status: 200, body: { total: 'mucho', subtotal: 10 }, text: CALCULATOR_UNREADABLE_TEXT, codes: null },
+  ])('$name: the last result stays but is marked failed, with its alert', async ({ status, body, text, codes }) => {
+    const { state, fault, alerts } = await opened();
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+    const good = state.calculatorResult;
+    await fault({ method: 'POST', path: CALCULATOR, status, body });
+    state.addCodeToPurchase(null);
+    await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
+    expect(state.calculatorErrorMessage).toBe(text);
+    expect(state.calculatorErrorCodes).toEqual(codes);
+    expect(state.calculatorResult).toBe(good);
+    await vi.waitFor(() => expect(alerts).toContain(text));
+    // A retry that succeeds clears the failure.
+    await state.recalculate();
+    expect(state.calculatorFailed).toBe(false);
+  });
+
+  test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
+    const { state, coupon, requests } = await opened();
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+    coupon.couponApplied = Object.assign(Object.create(null), { code: 'NOEXISTE' });
+    await vi.waitFor(() => expect(state.couponError).toBe(true));
+    await vi.waitFor(() => expect(state.purchaseData.code).toBeNull());
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    expect(requests('POST', CALCULATOR).at(-1)?.body).not.toHaveProperty('code', 'NOEXISTE');
+  });
+});
+
+describe('the wallet rule', () => {
+  const priced = (subTotal: number, wallet: number | null, cashback: number | null) =>
+    Object.assign(new Calculator({}), { subtotal: subTotal, total: subTotal, kivoWalletBalance: wallet, kivoWalletCashbackBalance: cashback });
+
+  test.each([
+    { name: 'no shipping record: the subtotal alone', record: null, subTotal: 100, withShipping: 100 },
+    { name: 'at the free-shipping amount: no shipping', record: 1500, subTotal: 1500, withShipping: 1500 },
+    { name: 'a cent below: shipping added', record: 1500, subTotal: 1499.99, withShipping: 1648.99 },
+  ])('$name', async ({ record, subTotal, withShipping }) => {
+    const { state, cart } = await opened();
+    cart.shippingPrice.value =
+      record === null ? null : new ShippingPrice({ id: '1', purchaseMinimumAmount: 0, purchaseMaximumAmount: record, price: 149, isActive: true });
+    state.subTotalCell.value = subTotal;
+    expect(state.subtotalWithShippingPrice).toBeCloseTo(withShipping, 2);
+  });
+
+  test.each([
+    { name: 'wallet plus cashback exactly cover', wallet: 60, cashback: 40, useWallet: true, useCashback: true, methods: [KIVO_WALLET] },
+    { name: 'only the chosen balance counts', wallet: 60, cashback: 40, useWallet: true, useCashback: false, methods: ['card'] },
+    { name: 'no calculation yet: the wallet counts as 0', wallet: null, cashback: null, useWallet: true, useCashback: true, methods: ['card'] },
+  ])('$name', async ({ wallet, cashback, useWallet, useCashback, methods }) => {
+    const { state, cart } = await opened();
+    cart.shippingPrice.value = null;
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    state.subTotalCell.value = 100;
+    state.calculatorResultCell.value = wallet === null ? null : priced(100, wallet, cashback);
+    const balance = Registry.find(UseBalanceController);
+    balance.userBalance = 500;
+    if (useCashback) state.toggleUseCashback();
+    if (useWallet) balance.toggleUseBalance();
+    expect(state.purchaseData.payment?.paymentMethods).toEqual(methods);
+    // The wallet is never sent as a method.
+    expect(state.purchasePayload.purchase?.payment?.paymentMethods).not.toContain(KIVO_WALLET);
+    expect(state.purchaseData.payment?.useKivoWallet).toBe(useWallet);
+  });
+});

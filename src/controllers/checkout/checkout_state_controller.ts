@@ -1,0 +1,330 @@
+import { differenceInCalendarDays, isValid, parseISO, startOfDay } from 'date-fns';
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { CartController } from '@/controllers/cart/cart_controller';
+import { CouponState } from '@/controllers/coupon/coupon_state';
+import type { Address } from '@/data/models/address';
+import type { CartItem, CartShipment } from '@/data/models/cart';
+import type { Coupon } from '@/data/models/coupon';
+import type { CardData } from '@/data/models/payment';
+import { PurchaseItemPayload } from '@/data/models/purchase_payload';
+import { CheckoutRepository } from '@/data/repositories/checkout_repository';
+import { Registry } from '@/platform/registry/registry';
+import { CheckoutCalculatorMixin, type CalculatorSource, type CartReloader } from './checkout_calculator_mixin';
+import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
+import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
+import { UseBalanceController } from './use_balance_controller';
+
+export const DISCOUNT_CODE_INVALID = 'discount_code.invalid';
+
+/** What the checkout reads of the cart. */
+export type CheckoutCart = Pick<
+  CartController,
+  'shipments' | 'cartItems' | 'shippingPrice' | 'addListenerId' | 'onReload' | 'getCartItems' | 'getPreviousCartItems'
+>;
+export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
+export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
+
+export type CheckoutStateDependencies = {
+  cart?: CheckoutCart;
+  coupon?: CheckoutCoupon;
+  wallet?: CheckoutWallet;
+  repository?: PaymentSource & CalculatorSource;
+};
+
+/** The cart changed since the checkout read it: lines lost pieces or are gone. */
+export class ChangedCartItemsError extends Error {
+  constructor() {
+    super('The cart changed');
+    this.name = 'ChangedCartItemsError';
+  }
+}
+
+const SAME_DAY_BASIC_PLUS = 'same_day_basic_plus';
+
+/**
+ * The tier a shipment travels as: a same-day "basic_plus" shipment is "same_day_basic_plus" while none of
+ * its lines lost that coverage.
+ */
+export function effectiveTier(shipment: CartShipment, uncovered: readonly CartItem[]): string | null {
+  const lost = new Set(uncovered.map((line) => line.id));
+  if (
+    shipment.tier === 'basic_plus' &&
+    shipment.isSameDayDelivery === true &&
+    !(shipment.items ?? []).some((line) => lost.has(line.id))
+  )
+    return SAME_DAY_BASIC_PLUS;
+  return shipment.tier;
+}
+
+/** The shipments merged by effective tier and delivery window; the cart's own records are never changed. */
+export function groupShipmentsByTierEta(
+  shipments: readonly CartShipment[],
+  uncovered: readonly CartItem[],
+): CartShipment[] {
+  const groups: CartShipment[] = [];
+  for (const shipment of shipments) {
+    const tier = effectiveTier(shipment, uncovered);
+    const group = groups.find(
+      (g) => g.tier === tier && g.etaStarts === shipment.etaStarts && g.etaEnds === shipment.etaEnds,
+    );
+    if (!group) groups.push(shipment.copyWith({ tier, items: [...(shipment.items ?? [])] }));
+    else group.items = [...(group.items ?? []), ...(shipment.items ?? [])];
+  }
+  return groups;
+}
+
+/**
+ * Whole days from today to a delivery day. A date without a time is a local calendar day (so "2026-12-29"
+ * is that day in Mexico, not the evening before); null for a text that is not a date.
+ */
+export function daysFromToday(day: string, now: Date = new Date()): number | null {
+  const parsed = parseISO(day);
+  if (!isValid(parsed)) return null;
+  return differenceInCalendarDays(startOfDay(parsed), startOfDay(now));
+}
+
+/**
+ * The state of one checkout, shared by its screen and its steps: the cart's lines and shipments mirrored
+ * into the purchase in progress, the coupon, the cashback switch and the wallet rule, the schemas and the
+ * server's price.
+ */
+export class CheckoutStateController extends CheckoutCalculatorMixin(
+  CheckoutPaymentMixin(PurchaseStateMixin(BaseController)),
+) {
+  readonly cart: CheckoutCart;
+  readonly couponState: CheckoutCoupon;
+  readonly wallet: CheckoutWallet;
+  readonly paymentSource: PaymentSource;
+  readonly calculatorSource: CalculatorSource;
+  readonly cartReloader: CartReloader;
+  /** The user's last choice without the wallet; it comes back when the wallet stops covering. */
+  lastPaymentMethodSelected: PaymentMethodSelected | null = null;
+  /** Settles once the schemas of the start have loaded (or failed). */
+  ready: Promise<void> = Promise.resolve();
+  readonly #removers: (() => void)[] = [];
+
+  constructor(deps: CheckoutStateDependencies = {}) {
+    super();
+    this.cart = deps.cart ?? Registry.find(CartController);
+    this.couponState = deps.coupon ?? Registry.find(CouponState);
+    this.wallet = deps.wallet ?? Registry.find(UseBalanceController);
+    const repository = deps.repository ?? Registry.find(CheckoutRepository);
+    this.paymentSource = repository;
+    this.calculatorSource = repository;
+    this.cartReloader = this.cart;
+  }
+
+  get shipmentsByTierEtaCell(): StateX<CartShipment[]> {
+    return this.cell<CartShipment[]>('shipmentsByTierEta', [], { alwayUpdate: true });
+  }
+  get itemsWithoutCoverageBasicPlusCell(): StateX<CartItem[]> {
+    return this.cell<CartItem[]>('itemsWithoutCoverageBasicPlus', [], { alwayUpdate: true });
+  }
+  get shipmentsCell(): StateX<CartShipment[]> {
+    return this.cell<CartShipment[]>('shipments', [], { alwayUpdate: true });
+  }
+  get cartItemsCell(): StateX<CartItem[]> {
+    return this.cell<CartItem[]>('cartItems', [], { alwayUpdate: true });
+  }
+  get isCheckoutLoadingCell(): StateX<boolean> {
+    return this.cell('isCheckoutLoading', false);
+  }
+  get couponCell(): StateX<Coupon | null> {
+    return this.cell<Coupon | null>('coupon', null);
+  }
+  get couponErrorCell(): StateX<boolean> {
+    return this.cell('couponError', false);
+  }
+  get cardPayloadCell(): StateX<CardData | null> {
+    return this.cell<CardData | null>('cardPayload', null);
+  }
+  get useCashbackCell(): StateX<boolean> {
+    return this.cell('useCashback', false);
+  }
+
+  get shipmentsByTierEta(): CartShipment[] {
+    return this.shipmentsByTierEtaCell.value;
+  }
+  get itemsWithoutCoverageBasicPlus(): CartItem[] {
+    return this.itemsWithoutCoverageBasicPlusCell.value;
+  }
+  set itemsWithoutCoverageBasicPlus(value: CartItem[]) {
+    this.itemsWithoutCoverageBasicPlusCell.value = value;
+  }
+  get shipments(): CartShipment[] {
+    return this.shipmentsCell.value;
+  }
+  get cartItems(): CartItem[] {
+    return this.cartItemsCell.value;
+  }
+  get isCheckoutLoading(): boolean {
+    return this.isCheckoutLoadingCell.value;
+  }
+  set isCheckoutLoading(value: boolean) {
+    this.isCheckoutLoadingCell.value = value;
+  }
+  get coupon(): Coupon | null {
+    return this.couponCell.value;
+  }
+  get couponError(): boolean {
+    return this.couponErrorCell.value;
+  }
+  get useCashback(): boolean {
+    return this.useCashbackCell.value;
+  }
+
+  /** The loading flag of a step or a calculation, or a step working on the purchase. */
+  get checkoutBusy(): boolean {
+    return this.loading || this.isCheckoutLoading;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void [this.shipmentsByTierEtaCell, this.itemsWithoutCoverageBasicPlusCell, this.shipmentsCell, this.cartItemsCell];
+    void [this.isCheckoutLoadingCell, this.couponCell, this.couponErrorCell, this.cardPayloadCell, this.useCashbackCell];
+    this.#removers.push(
+      this.addListenerId('paymentSchemas', () => this.onPaymentSchemasChanged()),
+      this.addListenerId('calculatorErrorMessage', () => this.onCalculatorErrorMessageChanged()),
+      this.addListenerId('useCashback', () => this.onUseCashbackChanged()),
+      this.addListenerId('itemsWithoutCoverageBasicPlus', () => this.regroup()),
+      this.cart.addListenerId('shipments', () => this.loadShipments()),
+      this.cart.addListenerId('cartItems', () => this.loadCartItems()),
+      this.wallet.addListenerId('useUserBalance', () => this.onUseUserBalanceChanged()),
+      this.couponState.addListenerId('couponApplied', () => this.loadCoupon()),
+    );
+    this.loadShipments();
+    this.loadCartItems();
+    this.loadCoupon();
+    this.ready = this.getPaymentSchema(this.subTotal);
+  }
+
+  override onClose(): void {
+    for (const remove of this.#removers.splice(0)) remove();
+    super.onClose();
+  }
+
+  /** Lives with the checkout route; a revisit of a route never resets it. */
+  override onRoutingChanged(): void {}
+
+  override onReload(): void | Promise<void> {
+    this.removeCoupon();
+    return super.onReload();
+  }
+
+  removeCoupon(): void {
+    this.couponErrorCell.value = false;
+    void this.couponState.applyCoupon();
+  }
+
+  toggleUseCashback(): boolean {
+    this.useCashbackCell.value = !this.useCashback;
+    return this.useCashback;
+  }
+
+  override addPaymentMethodToPurchase(selection: PaymentMethodSelected | null): void {
+    if (!selection?.paymentMethods?.includes(KIVO_WALLET)) this.lastPaymentMethodSelected = selection;
+    super.addPaymentMethodToPurchase(selection);
+  }
+
+  /**
+   * The chosen day per tier into the purchase, and the shipments re-dated by it. The shipments are copies:
+   * the cart's own records keep the windows the cart screen shows.
+   */
+  override addDeliverySchedule(schedule: Record<string, string>): void {
+    super.addDeliverySchedule(schedule);
+    const uncovered = this.itemsWithoutCoverageBasicPlus;
+    this.shipmentsCell.value = this.shipments.map((shipment) => {
+      const tier = effectiveTier(shipment, uncovered);
+      const day = tier === null ? undefined : schedule[tier];
+      const days = day === undefined ? null : daysFromToday(day);
+      return days === null ? shipment : shipment.copyWith({ etaStarts: days, etaEnds: days });
+    });
+  }
+
+  get billingAddress(): Address | null {
+    return this.purchaseData.payment?.address ?? null;
+  }
+
+  /** Subtotal plus shipping while the subtotal is below the free-shipping amount. */
+  get subtotalWithShippingPrice(): number {
+    const record = this.cart.shippingPrice.value;
+    const threshold = record?.purchaseMaximumAmount ?? 0;
+    const price = record?.price ?? 0;
+    if (!Number.isFinite(threshold) || !Number.isFinite(price) || this.subTotal >= threshold) return this.subTotal;
+    return this.subTotal + price;
+  }
+
+  /** Whether the chosen balances (the calculator's, not its amounts to apply) cover what is to pay. */
+  get shouldUseWalletAsPaymentMethod(): boolean {
+    const result = this.calculatorResult;
+    const wallet = this.wallet.useUserBalance ? (result?.kivoWalletBalance ?? 0) : 0;
+    const cashback = this.useCashback ? (result?.kivoWalletCashbackBalance ?? 0) : 0;
+    return wallet + cashback >= this.subtotalWithShippingPrice;
+  }
+
+  private adjustPaymentMethodsByWallet(): void {
+    if (!this.shouldUseWalletAsPaymentMethod) {
+      if (this.lastPaymentMethodSelected) this.addPaymentMethodToPurchase(this.lastPaymentMethodSelected);
+      return;
+    }
+    this.addPaymentMethodToPurchase({ paymentSchemaId: this.oneHundredMobileSchemaId, paymentMethods: [KIVO_WALLET] });
+  }
+
+  private onUseUserBalanceChanged(): void {
+    this.adjustPaymentMethodsByWallet();
+    this.addUseUserBalanceToPurchase(this.wallet.useUserBalance);
+  }
+
+  private onUseCashbackChanged(): void {
+    this.adjustPaymentMethodsByWallet();
+    this.addUseCashbackToPurchase(this.useCashback);
+  }
+
+  private onPaymentSchemasChanged(): void {
+    const id = this.paymentSchemas.find((s) => s.identifier === ONE_HUNDRED_MOBILE)?.id;
+    if (id) this.addPaymentSchemaIdToPurchase(id);
+  }
+
+  /** A rejection that names the coupon, or carries the invalid-code code, drops the coupon. */
+  private onCalculatorErrorMessageChanged(): void {
+    const coupon = this.coupon;
+    if (!coupon) return;
+    const text = this.calculatorErrorMessage;
+    const byText = text !== null && coupon.code !== null && text.toUpperCase().includes(coupon.code);
+    const byCode = this.calculatorErrorCodes?.includes(DISCOUNT_CODE_INVALID) ?? false;
+    this.couponErrorCell.value = byText || byCode;
+    if (this.couponError) void this.couponState.applyCoupon();
+  }
+
+  private loadShipments(): void {
+    this.shipmentsCell.value = this.cart.shipments.value;
+    this.regroup();
+  }
+
+  private regroup(): void {
+    this.shipmentsByTierEtaCell.value = groupShipmentsByTierEta(this.cart.shipments.value, this.itemsWithoutCoverageBasicPlus);
+  }
+
+  private loadCartItems(): void {
+    const lines = this.cart.cartItems;
+    this.cartItemsCell.value = lines;
+    this.addItemsToPurchase(lines.map((line) => new PurchaseItemPayload({ id: line.id, productPieces: line.productPieces })));
+    this.calculateSubtotalPrice(lines);
+  }
+
+  private loadCoupon(): void {
+    const applied = this.couponState.couponApplied;
+    if (!this.couponError) this.couponCell.value = applied;
+    this.addCodeToPurchase(applied);
+  }
+
+  /**
+   * Reloads the cart and refuses to go on when a line lost pieces or is gone since the checkout read it;
+   * the cart's comparison is then what the changed-items screen lists.
+   */
+  async validateCart(): Promise<void> {
+    await this.cart.getCartItems();
+    if (this.cart.getPreviousCartItems().some((line) => line.isChanged)) throw new ChangedCartItemsError();
+  }
+}

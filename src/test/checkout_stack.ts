@@ -1,0 +1,96 @@
+import type { RunningSandbox } from '../../sandbox/src/server';
+import type { CartLine } from '../../sandbox/src/fixtures/commerce';
+import { CartController } from '@/controllers/cart/cart_controller';
+import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
+import { CheckoutAddressController } from '@/controllers/checkout/address/checkout_address_controller';
+import { PurchaseRecipientController } from '@/controllers/checkout/address/purchase_recipient_controller';
+import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
+import { CheckoutStepController } from '@/controllers/checkout/checkout_step_controller';
+import { UseBalanceController } from '@/controllers/checkout/use_balance_controller';
+import { CouponState } from '@/controllers/coupon/coupon_state';
+import { AppProvider } from '@/data/providers/app_provider';
+import { CartProvider } from '@/data/providers/cart_provider';
+import { CheckoutProvider } from '@/data/providers/checkout_provider';
+import { CouponProvider } from '@/data/providers/coupon_provider';
+import { ProductProvider } from '@/data/providers/product_provider';
+import { ShippingProvider } from '@/data/providers/shipping_provider';
+import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
+import { UserProvider } from '@/data/providers/user_provider';
+import { CartRepository } from '@/data/repositories/cart_repository';
+import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
+import { CouponRepository } from '@/data/repositories/coupon_repository';
+import { ProductRepository } from '@/data/repositories/product_repository';
+import { ShippingRepository } from '@/data/repositories/shipping_repository';
+import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { Registry } from '@/platform/registry/registry';
+import { addressStack } from './address_stack';
+import { sandboxCall } from './session_stack';
+
+type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
+
+/**
+ * The checkout's controllers over HTTP against the test's sandbox: the address world, the signed-in
+ * customer's cart seeded with `lines`, the coupon and wallet state, and the registrations the checkout's
+ * controllers look up. `open` builds the checkout state (and the shipping step) as the screen would.
+ */
+export async function checkoutStack(
+  sb: Sandbox,
+  { phone = '5512345678', userId = '1001', lines = [] as Omit<CartLine, 'id'>[] } = {},
+) {
+  const stack = await addressStack(sb, ['/carrito', '/checkout', '/changed-cart-items']);
+  const world = sb.sandbox.state.world.commerce;
+  world.carts.set(
+    `user:${userId}`,
+    lines.map((line, i) => ({ id: `cl-${i + 1}`, ...line })),
+  );
+  await stack.signInAs(phone);
+  const app = new AppProvider({ deviceId: 'dev-checkout', readDeviceId: async () => null });
+  const cartRepository = Registry.put(CartRepository, new CartRepository(new CartProvider(stack.api), stack.authRepository, app));
+  Registry.put(CheckoutRepository, new CheckoutRepositoryImp(new CheckoutProvider(stack.api)));
+  Registry.put(UserBalanceRepository, new UserBalanceRepository(new UserBalanceProvider(stack.api)));
+  Registry.put(UserRepository, new UserRepository(new UserProvider(stack.api), stack.storage));
+  Registry.put(CouponRepository, new CouponRepository(new CouponProvider(stack.api, stack.storage)));
+  const cart = Registry.put(
+    CartController,
+    new CartController({
+      cartSource: cartRepository,
+      shippingSource: new ShippingRepository(new ShippingProvider(stack.api)),
+      auth: stack.auth,
+      recommended: new RecommendedProductsController(new ProductRepository(new ProductProvider(stack.api))),
+    }),
+  );
+  await cart.loadCart();
+  const coupon = Registry.put(CouponState, new CouponState(stack.auth));
+  Registry.lazyPut(UseBalanceController, () => new UseBalanceController());
+  Registry.lazyPut(CheckoutStepController, () => new CheckoutStepController());
+  Registry.lazyPut(CheckoutStateController, () => new CheckoutStateController());
+  Registry.lazyPut(CheckoutAddressController, () => new CheckoutAddressController());
+  Registry.lazyPut(PurchaseRecipientController, () => new PurchaseRecipientController());
+
+  const requests = (method: string, path: string) =>
+    sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path);
+
+  return {
+    ...stack,
+    cart,
+    coupon,
+    world,
+    requests,
+    fault: (fault: { method: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
+      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    /** The checkout state as the screen builds it, once its schemas have loaded. */
+    async openState() {
+      const state = Registry.find(CheckoutStateController);
+      await state.ready;
+      return state;
+    },
+    /** The shipping step as its container builds it, once its loads have ended. */
+    async openShipping() {
+      await this.openState();
+      const shipping = Registry.find(CheckoutAddressController);
+      await shipping.ready;
+      return shipping;
+    },
+  };
+}
