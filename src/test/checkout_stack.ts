@@ -46,7 +46,10 @@ export async function checkoutStack(
   );
   await stack.signInAs(phone);
   const app = new AppProvider({ deviceId: 'dev-checkout', readDeviceId: async () => null });
-  const cartRepository = Registry.put(CartRepository, new CartRepository(new CartProvider(stack.api), stack.authRepository, app));
+  const cartRepository = Registry.put(
+    CartRepository,
+    new CartRepository(new CartProvider(stack.api), stack.authRepository, app),
+  );
   Registry.put(CheckoutRepository, new CheckoutRepositoryImp(new CheckoutProvider(stack.api)));
   Registry.put(UserBalanceRepository, new UserBalanceRepository(new UserBalanceProvider(stack.api)));
   Registry.put(UserRepository, new UserRepository(new UserProvider(stack.api), stack.storage));
@@ -77,8 +80,14 @@ export async function checkoutStack(
     coupon,
     world,
     requests,
-    fault: (fault: { method: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
-      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    fault: (fault: {
+      method: string;
+      path: string;
+      status?: number;
+      times?: number;
+      delayMs?: number;
+      body?: unknown;
+    }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
     /** The checkout state as the screen builds it, once its schemas have loaded. */
     async openState() {
       const state = Registry.find(CheckoutStateController);

@@ -20,7 +20,8 @@ export type CalculatorSource = Pick<CheckoutRepository, 'getCalculate'>;
 export type CartReloader = { onReload(): void | Promise<void> };
 
 /** Half away from zero, to the cent. */
-export const roundCents = (value: number): number => Math.sign(value) * Math.round(Math.abs(value) * 100 + Number.EPSILON) / 100;
+export const roundCents = (value: number): number =>
+  (Math.sign(value) * Math.round(Math.abs(value) * 100 + Number.EPSILON)) / 100;
 
 /** An answer without a total (or with a payment but no payment total) cannot be shown as a price. */
 class UnreadableCalculation extends Error {
@@ -30,8 +31,9 @@ class UnreadableCalculation extends Error {
 }
 
 // A TypeScript mixin takes its base class through a constructor of this shape.
+type PurchaseHolder = BaseController & { readonly purchasePayload: PurchasePayload };
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type PurchaseClass = abstract new (...args: any[]) => BaseController & { readonly purchasePayload: PurchasePayload };
+type PurchaseClass = abstract new (...args: any[]) => PurchaseHolder;
 
 /**
  * The server's price of the purchase in progress, asked again on every change of the record while it has
@@ -173,7 +175,9 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 
     private onCalculatorError(error: unknown): void {
       const message =
-        error instanceof AxiosError ? (formatBackError(error) ?? CALCULATOR_ERROR_TEXT) : CALCULATOR_UNREADABLE_TEXT;
+        error instanceof AxiosError
+          ? (formatBackError(error) ?? CALCULATOR_ERROR_TEXT)
+          : CALCULATOR_UNREADABLE_TEXT;
       this.calculatorErrorMessageCell.value = message;
       this.calculatorErrorCodesCell.value = error instanceof AxiosError ? errorCodes(error) : null;
       void showAlertNotification(message, AlertType.Error);
@@ -181,7 +185,9 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 
     /** Σ pieces × unit price of the lines (the promotion price while the product has one). */
     calculateSubtotalPrice(lines: readonly CartItem[]): void {
-      this.subTotalCell.value = roundCents(lines.reduce((sum, line) => sum + (line.productPieces ?? 0) * line.unitPrice, 0));
+      this.subTotalCell.value = roundCents(
+        lines.reduce((sum, line) => sum + (line.productPieces ?? 0) * line.unitPrice, 0),
+      );
     }
 
     private updateTotal(): void {
@@ -191,7 +197,8 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     /** The server's subtotal differs from ours: a promotion ended. Told once; the cart reloads. */
     private checkSubtotal(): void {
       const server = this.calculatorResult?.subtotal;
-      if (this.isAlertShowedCell.value || this.subTotal === 0 || server === null || server === undefined) return;
+      if (this.isAlertShowedCell.value || this.subTotal === 0 || server === null || server === undefined)
+        return;
       if (roundCents(this.subTotal) === roundCents(server)) return;
       void this.cartReloader.onReload();
       this.subTotalCell.value = roundCents(server);
@@ -205,7 +212,8 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 /** The "code" of every element of the answer's "errors", or null without a response or a list. */
 function errorCodes(error: AxiosError): string[] | null {
   const body: unknown = error.response?.data;
-  const errors = typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+  const errors =
+    typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
   if (!Array.isArray(errors)) return null;
   return errors.flatMap((e: unknown) => {
     const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;

@@ -29,7 +29,13 @@ afterEach(() => {
 
 const line = (id: string) => new CartItem({ id });
 const shipment = (tier: string, eta: [number, number], ids: string[], sameDay = false) =>
-  new CartShipment({ tier, etaStarts: eta[0], etaEnds: eta[1], items: ids.map(line), isSameDayDelivery: sameDay });
+  new CartShipment({
+    tier,
+    etaStarts: eta[0],
+    etaEnds: eta[1],
+    items: ids.map(line),
+    isSameDayDelivery: sameDay,
+  });
 
 describe('shipments grouped by tier and delivery window', () => {
   test.each([
@@ -80,10 +86,12 @@ describe('days from today of a delivery day', () => {
 });
 
 /** The customer 1001 with a premium and a basic_plus line, the checkout state opened. */
-async function opened(lines = [
-  { product_id: '1002', bundle_id: null, product_pieces: 2 },
-  { product_id: '1004', bundle_id: null, product_pieces: 1 },
-]) {
+async function opened(
+  lines = [
+    { product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { product_id: '1004', bundle_id: null, product_pieces: 1 },
+  ],
+) {
   const stack = await checkoutStack(sb, { lines });
   current = stack;
   const state = await stack.openState();
@@ -92,7 +100,10 @@ async function opened(lines = [
 
 /** A method chosen, as the payment step does, so the purchase can be priced. */
 const chooseCard = (state: CheckoutStateController) =>
-  state.addPaymentMethodToPurchase({ paymentSchemaId: state.oneHundredMobileSchemaId, paymentMethods: ['card'] });
+  state.addPaymentMethodToPurchase({
+    paymentSchemaId: state.oneHundredMobileSchemaId,
+    paymentMethods: ['card'],
+  });
 
 describe('the checkout state mirrors the cart', () => {
   test('lines, subtotal, schema and shipments; a delivery schedule re-dates copies only', async () => {
@@ -127,11 +138,17 @@ describe('the calculator body and when it runs', () => {
     { name: 'no method and no wallet flag', setUp: () => undefined, runs: false },
     {
       name: 'the wallet alone, with both flags off',
-      setUp: (s: CheckoutStateController) => s.addPaymentMethodToPurchase({ paymentSchemaId: '4', paymentMethods: [KIVO_WALLET] }),
+      setUp: (s: CheckoutStateController) =>
+        s.addPaymentMethodToPurchase({ paymentSchemaId: '4', paymentMethods: [KIVO_WALLET] }),
       runs: false,
     },
     { name: 'a card', setUp: chooseCard, runs: true, methods: ['card'] },
-    { name: 'the cashback flag', setUp: (s: CheckoutStateController) => s.addUseCashbackToPurchase(true), runs: true, methods: null },
+    {
+      name: 'the cashback flag',
+      setUp: (s: CheckoutStateController) => s.addUseCashbackToPurchase(true),
+      runs: true,
+      methods: null,
+    },
   ])('$name', async ({ setUp, runs, methods }) => {
     const { state, requests } = await opened();
     setUp(state);
@@ -169,25 +186,46 @@ describe('calculations that fail or overlap', () => {
   });
 
   test.each([
-    { name: 'a server error', status: 500, body: { errors: [{ code: 'calc.down', detail: 'Servicio no disponible' }] }, text: 'Servicio no disponible', codes: ['calc.down'] },
-    { name: 'an answer without a total', status: 200, body: { subtotal: 10 }, text: CALCULATOR_UNREADABLE_TEXT, codes: null },
-    { name: 'a total that is not a number', status: 200, body: { total: 'mucho', subtotal: 10 }, text: CALCULATOR_UNREADABLE_TEXT, codes: null },
-  ])('$name: the last result stays but is marked failed, with its alert', async ({ status, body, text, codes }) => {
-    const { state, fault, alerts } = await opened();
-    chooseCard(state);
-    await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
-    const good = state.calculatorResult;
-    await fault({ method: 'POST', path: CALCULATOR, status, body });
-    state.addCodeToPurchase(null);
-    await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
-    expect(state.calculatorErrorMessage).toBe(text);
-    expect(state.calculatorErrorCodes).toEqual(codes);
-    expect(state.calculatorResult).toBe(good);
-    await vi.waitFor(() => expect(alerts).toContain(text));
-    // A retry that succeeds clears the failure.
-    await state.recalculate();
-    expect(state.calculatorFailed).toBe(false);
-  });
+    {
+      name: 'a server error',
+      status: 500,
+      body: { errors: [{ code: 'calc.down', detail: 'Servicio no disponible' }] },
+      text: 'Servicio no disponible',
+      codes: ['calc.down'],
+    },
+    {
+      name: 'an answer without a total',
+      status: 200,
+      body: { subtotal: 10 },
+      text: CALCULATOR_UNREADABLE_TEXT,
+      codes: null,
+    },
+    {
+      name: 'a total that is not a number',
+      status: 200,
+      body: { total: 'mucho', subtotal: 10 },
+      text: CALCULATOR_UNREADABLE_TEXT,
+      codes: null,
+    },
+  ])(
+    '$name: the last result stays but is marked failed, with its alert',
+    async ({ status, body, text, codes }) => {
+      const { state, fault, alerts } = await opened();
+      chooseCard(state);
+      await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+      const good = state.calculatorResult;
+      await fault({ method: 'POST', path: CALCULATOR, status, body });
+      state.addCodeToPurchase(null);
+      await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
+      expect(state.calculatorErrorMessage).toBe(text);
+      expect(state.calculatorErrorCodes).toEqual(codes);
+      expect(state.calculatorResult).toBe(good);
+      await vi.waitFor(() => expect(alerts).toContain(text));
+      // A retry that succeeds clears the failure.
+      await state.recalculate();
+      expect(state.calculatorFailed).toBe(false);
+    },
+  );
 
   test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
     const { state, coupon, requests } = await opened();
@@ -203,7 +241,12 @@ describe('calculations that fail or overlap', () => {
 
 describe('the wallet rule', () => {
   const priced = (subTotal: number, wallet: number | null, cashback: number | null) =>
-    Object.assign(new Calculator({}), { subtotal: subTotal, total: subTotal, kivoWalletBalance: wallet, kivoWalletCashbackBalance: cashback });
+    Object.assign(new Calculator({}), {
+      subtotal: subTotal,
+      total: subTotal,
+      kivoWalletBalance: wallet,
+      kivoWalletCashbackBalance: cashback,
+    });
 
   test.each([
     { name: 'no shipping record: the subtotal alone', record: null, subTotal: 100, withShipping: 100 },
@@ -212,15 +255,44 @@ describe('the wallet rule', () => {
   ])('$name', async ({ record, subTotal, withShipping }) => {
     const { state, cart } = await opened();
     cart.shippingPrice.value =
-      record === null ? null : new ShippingPrice({ id: '1', purchaseMinimumAmount: 0, purchaseMaximumAmount: record, price: 149, isActive: true });
+      record === null
+        ? null
+        : new ShippingPrice({
+            id: '1',
+            purchaseMinimumAmount: 0,
+            purchaseMaximumAmount: record,
+            price: 149,
+            isActive: true,
+          });
     state.subTotalCell.value = subTotal;
     expect(state.subtotalWithShippingPrice).toBeCloseTo(withShipping, 2);
   });
 
   test.each([
-    { name: 'wallet plus cashback exactly cover', wallet: 60, cashback: 40, useWallet: true, useCashback: true, methods: [KIVO_WALLET] },
-    { name: 'only the chosen balance counts', wallet: 60, cashback: 40, useWallet: true, useCashback: false, methods: ['card'] },
-    { name: 'no calculation yet: the wallet counts as 0', wallet: null, cashback: null, useWallet: true, useCashback: true, methods: ['card'] },
+    {
+      name: 'wallet plus cashback exactly cover',
+      wallet: 60,
+      cashback: 40,
+      useWallet: true,
+      useCashback: true,
+      methods: [KIVO_WALLET],
+    },
+    {
+      name: 'only the chosen balance counts',
+      wallet: 60,
+      cashback: 40,
+      useWallet: true,
+      useCashback: false,
+      methods: ['card'],
+    },
+    {
+      name: 'no calculation yet: the wallet counts as 0',
+      wallet: null,
+      cashback: null,
+      useWallet: true,
+      useCashback: true,
+      methods: ['card'],
+    },
   ])('$name', async ({ wallet, cashback, useWallet, useCashback, methods }) => {
     const { state, cart } = await opened();
     cart.shippingPrice.value = null;

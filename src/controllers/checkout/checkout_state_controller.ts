@@ -10,7 +10,11 @@ import type { CardData } from '@/data/models/payment';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { Registry } from '@/platform/registry/registry';
-import { CheckoutCalculatorMixin, type CalculatorSource, type CartReloader } from './checkout_calculator_mixin';
+import {
+  CheckoutCalculatorMixin,
+  type CalculatorSource,
+  type CartReloader,
+} from './checkout_calculator_mixin';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
@@ -20,7 +24,13 @@ export const DISCOUNT_CODE_INVALID = 'discount_code.invalid';
 /** What the checkout reads of the cart. */
 export type CheckoutCart = Pick<
   CartController,
-  'shipments' | 'cartItems' | 'shippingPrice' | 'addListenerId' | 'onReload' | 'getCartItems' | 'getPreviousCartItems'
+  | 'shipments'
+  | 'cartItems'
+  | 'shippingPrice'
+  | 'addListenerId'
+  | 'onReload'
+  | 'getCartItems'
+  | 'getPreviousCartItems'
 >;
 export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
 export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
@@ -181,8 +191,19 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   override onInit(): void {
     super.onInit();
-    void [this.shipmentsByTierEtaCell, this.itemsWithoutCoverageBasicPlusCell, this.shipmentsCell, this.cartItemsCell];
-    void [this.isCheckoutLoadingCell, this.couponCell, this.couponErrorCell, this.cardPayloadCell, this.useCashbackCell];
+    void [
+      this.shipmentsByTierEtaCell,
+      this.itemsWithoutCoverageBasicPlusCell,
+      this.shipmentsCell,
+      this.cartItemsCell,
+    ];
+    void [
+      this.isCheckoutLoadingCell,
+      this.couponCell,
+      this.couponErrorCell,
+      this.cardPayloadCell,
+      this.useCashbackCell,
+    ];
     this.#removers.push(
       this.addListenerId('paymentSchemas', () => this.onPaymentSchemasChanged()),
       this.addListenerId('calculatorErrorMessage', () => this.onCalculatorErrorMessageChanged()),
@@ -251,7 +272,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     const record = this.cart.shippingPrice.value;
     const threshold = record?.purchaseMaximumAmount ?? 0;
     const price = record?.price ?? 0;
-    if (!Number.isFinite(threshold) || !Number.isFinite(price) || this.subTotal >= threshold) return this.subTotal;
+    if (!Number.isFinite(threshold) || !Number.isFinite(price) || this.subTotal >= threshold)
+      return this.subTotal;
     return this.subTotal + price;
   }
 
@@ -268,7 +290,10 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       if (this.lastPaymentMethodSelected) this.addPaymentMethodToPurchase(this.lastPaymentMethodSelected);
       return;
     }
-    this.addPaymentMethodToPurchase({ paymentSchemaId: this.oneHundredMobileSchemaId, paymentMethods: [KIVO_WALLET] });
+    this.addPaymentMethodToPurchase({
+      paymentSchemaId: this.oneHundredMobileSchemaId,
+      paymentMethods: [KIVO_WALLET],
+    });
   }
 
   private onUseUserBalanceChanged(): void {
@@ -303,13 +328,18 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   private regroup(): void {
-    this.shipmentsByTierEtaCell.value = groupShipmentsByTierEta(this.cart.shipments.value, this.itemsWithoutCoverageBasicPlus);
+    this.shipmentsByTierEtaCell.value = groupShipmentsByTierEta(
+      this.cart.shipments.value,
+      this.itemsWithoutCoverageBasicPlus,
+    );
   }
 
   private loadCartItems(): void {
     const lines = this.cart.cartItems;
     this.cartItemsCell.value = lines;
-    this.addItemsToPurchase(lines.map((line) => new PurchaseItemPayload({ id: line.id, productPieces: line.productPieces })));
+    this.addItemsToPurchase(
+      lines.map((line) => new PurchaseItemPayload({ id: line.id, productPieces: line.productPieces })),
+    );
     this.calculateSubtotalPrice(lines);
   }
 

@@ -14,7 +14,11 @@ export const StepState = {
 export type StepState = (typeof StepState)[keyof typeof StepState];
 
 /** The checkout steps in their order. */
-export const CHECKOUT_STEPS: readonly CheckoutSteps[] = [CheckoutSteps.address, CheckoutSteps.payment, CheckoutSteps.confirmation];
+export const CHECKOUT_STEPS: readonly CheckoutSteps[] = [
+  CheckoutSteps.address,
+  CheckoutSteps.payment,
+  CheckoutSteps.confirmation,
+];
 
 /**
  * One step's display state. `onWillPop` is the step's own back handling, set by the step's controller while
@@ -38,7 +42,10 @@ const initialSteps = (): Map<CheckoutSteps, CheckoutStepStatus> =>
   new Map(
     CHECKOUT_STEPS.map((step) => {
       const isActive = step === CheckoutSteps.address;
-      return [step, { title: TITLES[step], state: StepState.indexed, isActive, isLocked: !isActive, onWillPop: null }];
+      return [
+        step,
+        { title: TITLES[step], state: StepState.indexed, isActive, isLocked: !isActive, onWillPop: null },
+      ];
     }),
   );
 
@@ -123,7 +130,8 @@ export class CheckoutStepController extends BaseController {
 
   private applyStepRules(old: CheckoutSteps, next: CheckoutSteps): void {
     const fromConfirmation = old === CheckoutSteps.confirmation;
-    if (next === CheckoutSteps.confirmation) this.status(CheckoutSteps.confirmation).state = StepState.complete;
+    if (next === CheckoutSteps.confirmation)
+      this.status(CheckoutSteps.confirmation).state = StepState.complete;
     const target = CHECKOUT_STEPS.indexOf(next);
     CHECKOUT_STEPS.forEach((step, index) => {
       const st = this.status(step);

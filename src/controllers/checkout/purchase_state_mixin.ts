@@ -93,7 +93,10 @@ export function PurchaseStateMixin<TBase extends ControllerClass>(Base: TBase) {
       this.update(['paymentMethod']);
     }
 
-    addPaymentTokenToPurchase(token: string | null, { subscriptionId = null }: { subscriptionId?: string | null } = {}): void {
+    addPaymentTokenToPurchase(
+      token: string | null,
+      { subscriptionId = null }: { subscriptionId?: string | null } = {},
+    ): void {
       this.changePurchase((data) => {
         const payment = this.paymentOf(data);
         payment.subscriptionId = subscriptionId;
@@ -139,7 +142,8 @@ export function PurchaseStateMixin<TBase extends ControllerClass>(Base: TBase) {
     get purchaseEditPayload(): PurchaseEditPayload | null {
       const purchase = this.purchasePayload.purchase;
       const purchaseId = this.purchaseId;
-      if (!purchase || !purchaseId || !purchase.source || !purchase.paymentSchemaId || !purchase.payment) return null;
+      if (!purchase || !purchaseId || !purchase.source || !purchase.paymentSchemaId || !purchase.payment)
+        return null;
       return new PurchaseEditPayload({
         purchase: new PurchaseDataEditPayload({
           source: purchase.source,

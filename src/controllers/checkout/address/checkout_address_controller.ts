@@ -68,7 +68,10 @@ export function preselectDays(
 export type ShippingCollaborators = {
   cartRepository?: Pick<CartRepository, 'getCartItemsOutCoverage'>;
   configRepository?: Pick<KivoConfigRepository, 'getShowPinLocation'>;
-  scheduleRepository?: Pick<AddressRepository, 'getScheduleDelivery' | 'getNeightborhood' | 'setPrimaryAddress'>;
+  scheduleRepository?: Pick<
+    AddressRepository,
+    'getScheduleDelivery' | 'getNeightborhood' | 'setPrimaryAddress'
+  >;
   checkoutState?: CheckoutStateController;
   stepController?: CheckoutStepController;
   balance?: UseBalanceController;
@@ -179,9 +182,11 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     if (!payment?.address) {
       // A failed read leaves the balance at what it was; the refresh still ends.
       loads.push(
-        this.balance.getUserBalance().catch((error: unknown) =>
-          console.warn('Saldo de la cartera', error instanceof Error ? error.message : error),
-        ),
+        this.balance
+          .getUserBalance()
+          .catch((error: unknown) =>
+            console.warn('Saldo de la cartera', error instanceof Error ? error.message : error),
+          ),
       );
     }
     try {
@@ -207,7 +212,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   /** A card chosen earlier without its token cannot be charged: the choice is dropped. */
   private clearPaymentMethodToPurchase(): void {
     const payment = this.checkoutState.purchaseData.payment;
-    if (payment?.paymentMethods?.includes('card') && !payment.token) this.checkoutState.addPaymentMethodToPurchase(null);
+    if (payment?.paymentMethods?.includes('card') && !payment.token)
+      this.checkoutState.addPaymentMethodToPurchase(null);
   }
 
   /** The day chosen for the shipment's tier; every card of that tier redraws. */
@@ -242,7 +248,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     if (this.stepController.isConfirmationComplete) return true;
     let target = addressViewToBack[this.currentView];
     if (target === undefined) return true;
-    if (target === AddressView.ScheduleDelivery && !this.shouldSelectDeliverySchedule) target = AddressView.Select;
+    if (target === AddressView.ScheduleDelivery && !this.shouldSelectDeliverySchedule)
+      target = AddressView.Select;
     this.currentView = target;
     return false;
   }
@@ -327,7 +334,9 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
         return false;
       }
       const tierOf = (line: CartItem) => line.product?.tier ?? line.bundle?.tier ?? null;
-      this.checkoutState.itemsWithoutCoverageBasicPlus = lines.filter((line) => tierOf(line) === 'basic_plus');
+      this.checkoutState.itemsWithoutCoverageBasicPlus = lines.filter(
+        (line) => tierOf(line) === 'basic_plus',
+      );
       const basic = lines.filter((line) => tierOf(line) === 'basic');
       if (basic.length === 0) return true;
       return await this.openCartItemOutCoverageAlert(basic);
@@ -338,7 +347,9 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
 
   private async openCartItemOutCoverageAlert(lines: CartItem[]): Promise<boolean> {
     if (this.cart.cartItems.length === lines.length) {
-      void showAlertNotification(ALL_OUT_OF_COVERAGE_TEXT, AlertType.Warning, { title: ALL_OUT_OF_COVERAGE_TITLE });
+      void showAlertNotification(ALL_OUT_OF_COVERAGE_TEXT, AlertType.Warning, {
+        title: ALL_OUT_OF_COVERAGE_TITLE,
+      });
       return false;
     }
     let answer = false;
@@ -400,9 +411,12 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     const address = this.currentAddress;
     if (!address?.id) return false;
     let failure: unknown = null;
-    const saved = await executeAsync(() => this.scheduleRepository.setPrimaryAddress(address.id!, address.zipCode ?? ''), {
-      onError: (error) => (failure = error),
-    });
+    const saved = await executeAsync(
+      () => this.scheduleRepository.setPrimaryAddress(address.id!, address.zipCode ?? ''),
+      {
+        onError: (error) => (failure = error),
+      },
+    );
     if (saved === null) {
       void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
       return false;

@@ -1,6 +1,10 @@
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
-import { PurchaseRecipient, PurchaseRecipientPayload, RecipientPayload } from '@/data/models/purchase_payload';
+import {
+  PurchaseRecipient,
+  PurchaseRecipientPayload,
+  RecipientPayload,
+} from '@/data/models/purchase_payload';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { FormControl, FormGroup, Validators, type AbstractControl } from '@/platform/forms';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -30,7 +34,9 @@ export class PurchaseRecipientController extends BaseController {
     }),
   });
 
-  constructor(deps: { userRepository?: RecipientSource; addressController?: () => CheckoutAddressController } = {}) {
+  constructor(
+    deps: { userRepository?: RecipientSource; addressController?: () => CheckoutAddressController } = {},
+  ) {
     super();
     this.userRepository = deps.userRepository ?? Registry.find(UserRepository);
     this.findAddressController = deps.addressController ?? (() => Registry.find(CheckoutAddressController));

@@ -1,0 +1,310 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Address } from '@/data/models/address';
+import { CartShipment } from '@/data/models/cart';
+import { registerSheet } from '@/platform/dialogs';
+import { Registry } from '@/platform/registry/registry';
+import { checkoutStack } from '@/test/checkout_stack';
+import { useSandbox } from '@/test/sandbox';
+import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
+import { AddressView } from './address_view';
+import {
+  ALL_OUT_OF_COVERAGE_TEXT,
+  ALL_OUT_OF_COVERAGE_TITLE,
+  CheckoutAddressController,
+  COVERAGE_FAILED_TEXT,
+  isAddressInformationComplete,
+  OUT_OF_COVERAGE_SHEET,
+  preselectDays,
+} from './checkout_address_controller';
+import { PurchaseRecipientController } from './purchase_recipient_controller';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+const COVERAGE = '/api/public/v1/users/cart/coverage';
+
+type Stack = Awaited<ReturnType<typeof checkoutStack>>;
+let current: Stack | null = null;
+let undo: (() => void) | null = null;
+afterEach(() => {
+  undo?.();
+  undo = null;
+  current?.stopAlerts();
+  current = null;
+  Registry.reset();
+});
+
+const complete = new Address({
+  phoneNumber: '5512345678',
+  recipientName: 'Ana',
+  zipCode: '06700',
+  city: 'CDMX',
+  state: 'CDMX',
+  neighborhood: 'Roma Norte',
+  firstAddress: 'Córdoba',
+  extNumber: '10',
+});
+
+describe('an address complete enough to deliver to', () => {
+  test.each([
+    { name: 'every field', address: complete, ok: true },
+    { name: 'no address', address: null, ok: false },
+    { name: 'no exterior number', address: complete.copyWith({}), patch: { extNumber: null }, ok: false },
+    { name: 'a blank recipient', address: complete.copyWith({}), patch: { recipientName: '  ' }, ok: false },
+    { name: 'an empty street', address: complete.copyWith({}), patch: { firstAddress: '' }, ok: false },
+  ])('$name', ({ address, patch, ok }) => {
+    if (address && patch) Object.assign(address, patch);
+    expect(isAddressInformationComplete(address)).toBe(ok);
+  });
+});
+
+describe('the day pre-selected per tier', () => {
+  const at = (tier: string | null) => new CartShipment({ tier });
+  test.each([
+    {
+      name: 'two shipments of one tier share its first day',
+      shipments: [at('premium'), at('premium')],
+      want: { premium: 'd1' },
+    },
+    { name: 'a tier missing from the schedule gets none', shipments: [at('premium_3p')], want: {} },
+    { name: 'a tier without days gets none', shipments: [at('basic')], want: {} },
+    { name: 'a shipment without a tier gets none', shipments: [at(null)], want: {} },
+  ])('$name', ({ shipments, want }) => {
+    expect(preselectDays(shipments, { premium: ['d1', 'd2'], basic: [] })).toEqual(want);
+  });
+});
+
+const PUEBLA = {
+  id: '809',
+  user_id: '1001',
+  recipient_name: 'Sucursal Puebla',
+  phone_number: '2221234567',
+  first_address: '5 de Mayo',
+  ext_number: '12',
+  int_number: null,
+  neighborhood: 'Centro Histórico',
+  city: 'Puebla',
+  state: 'Puebla',
+  zip_code: '72000',
+  is_primary: false,
+  references: null,
+  reference_street_one: null,
+  reference_street_two: null,
+  building_type: 'Local',
+  lat: 19.04,
+  long: -98.19,
+  formatted_address: '5 de Mayo 12, Centro Histórico, 72000 Puebla, Pue.',
+  google_place_id: 'ChIJ-sandbox-72001',
+  delivery_days: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'],
+};
+
+/** Customer 1001 with a premium, a basic_plus and a basic line, the shipping step opened. */
+async function shipping({
+  phone = '5512345678',
+  userId = '1001',
+  lines = [
+    { product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { product_id: '1004', bundle_id: null, product_pieces: 1 },
+    { product_id: '1060', bundle_id: null, product_pieces: 1 },
+  ],
+} = {}) {
+  const stack = await checkoutStack(sb, { phone, userId, lines });
+  current = stack;
+  stack.world.addresses.push({ ...PUEBLA } as (typeof stack.world.addresses)[number]);
+  const controller = await stack.openShipping();
+  return { ...stack, controller, steps: Registry.find(CheckoutStepController) };
+}
+
+const pick = (c: CheckoutAddressController, id: string) =>
+  c.selectAddressPrimary(c.addresses.find((a) => a.id === id)!);
+
+describe('continuing from the address list', () => {
+  test('a customer without addresses is sent to add one', async () => {
+    const { controller } = await shipping({ phone: '5533334444', userId: '1004' });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Add);
+  });
+
+  test('a covered, complete address with its place goes to the days, which the schedule pre-selects', async () => {
+    const { controller, requests } = await shipping();
+    expect(controller.currentAddress?.id).toBe('801');
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    expect(requests('POST', COVERAGE).at(-1)?.body).toEqual({ coverage: { zip_code: '06700' } });
+    expect(Object.keys(controller.deliveryScheduleSelected).sort()).toEqual([
+      'basic',
+      'basic_plus',
+      'premium',
+    ]);
+    expect(controller.shouldSelectDeliverySchedule).toBe(true);
+  });
+
+  test('a neighbourhood the zip code does not list by exact name leads to the form', async () => {
+    const { controller } = await shipping();
+    controller.currentAddress = controller.currentAddress!.copyWith({ neighborhood: 'roma norte' });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Edit);
+  });
+
+  test('uncovered "basic" lines: "Continuar" drops them and goes on; "basic_plus" ones only regroup', async () => {
+    const { controller, cart, steps } = await shipping();
+    void steps;
+    undo = registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onContinue }) => {
+      expect(items.map((l) => l.product?.id)).toEqual(['1060']);
+      await onContinue();
+    });
+    pick(controller, '809');
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    expect(cart.cartItems.map((l) => l.product?.id)).toEqual(['1002', '1004']);
+    expect(controller.checkoutState.itemsWithoutCoverageBasicPlus.map((l) => l.product?.id)).toEqual([
+      '1004',
+    ]);
+  });
+
+  test('"Cancelar" in the sheet keeps the cart and the list', async () => {
+    const { controller, cart } = await shipping();
+    undo = registerSheet(OUT_OF_COVERAGE_SHEET, async ({ onCancel }) => onCancel());
+    pick(controller, '809');
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Select);
+    expect(cart.cartItems).toHaveLength(3);
+    expect(controller.btnContinueDisabled).toBe(false);
+  });
+
+  test('a cart all out of coverage is told so and stays', async () => {
+    const { controller, alerts } = await shipping({
+      lines: [{ product_id: '1060', bundle_id: null, product_pieces: 1 }],
+    });
+    pick(controller, '809');
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Select);
+    await vi.waitFor(() =>
+      expect(alerts).toContain(`${ALL_OUT_OF_COVERAGE_TITLE}: ${ALL_OUT_OF_COVERAGE_TEXT}`),
+    );
+  });
+
+  test('a failed coverage check says so, re-enables "Continuar" and can be pressed again', async () => {
+    const { controller, alerts, fault } = await shipping();
+    await fault({ method: 'POST', path: COVERAGE, status: 500, body: {} });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Select);
+    expect(controller.btnContinueDisabled).toBe(false);
+    await vi.waitFor(() => expect(alerts).toContain(COVERAGE_FAILED_TEXT));
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+  });
+});
+
+describe('saving an edited or new address', () => {
+  test('an edit is saved before the days show; a refused edit stays on the form', async () => {
+    const { controller, fault, requests } = await shipping();
+    // The pin step off: the form saves by itself.
+    await fault({
+      method: 'GET',
+      path: '/api/public/v1/kivo_configs/ecommerce.show_pin_location',
+      status: 404,
+      times: 2,
+    });
+    controller.onEditAddress(controller.currentAddress!.copyWith({ references: 'Portón verde' }));
+    await fault({
+      method: 'PUT',
+      path: '/api/public/v2/users/addresses/801',
+      status: 422,
+      body: { errors: ['No se pudo'] },
+    });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Edit);
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    expect(requests('PUT', '/api/public/v2/users/addresses/801')).toHaveLength(2);
+  });
+});
+
+describe('the recipient and the final save', () => {
+  async function atRecipients() {
+    const stack = await shipping();
+    await stack.controller.onContinue();
+    await stack.controller.onContinue();
+    expect(stack.controller.currentView).toBe(AddressView.RecipientSelect);
+    return { ...stack, recipients: Registry.find(PurchaseRecipientController) };
+  }
+
+  test('a saved contact: the address carries it, is made primary, and the checkout moves to payment', async () => {
+    const { controller, recipients, steps, requests } = await atRecipients();
+    const premiumDay = controller.deliverySchedule['premium']![1];
+    controller.selectDeliveryDayShipment(
+      controller.shipmentsByTierEta.find((s) => s.tier === 'premium')!,
+      premiumDay,
+    );
+    recipients.onRefresh();
+    await vi.waitFor(() =>
+      expect(recipients.purchaseRecipients?.map((r) => r.name)).toEqual(['Luis Hernández', 'Ana Torres']),
+    );
+    await recipients.setSelectedPurchaseRecipient(recipients.purchaseRecipients![0]);
+    expect(requests('PUT', '/api/public/v2/users/addresses/801').at(-1)?.body).toEqual({
+      id: '801',
+      is_primary: true,
+      zip_code: '06700',
+    });
+    const payment = controller.checkoutState.purchaseData.payment;
+    expect([payment?.address?.purchaseRecipientId, payment?.address?.recipientName]).toEqual([
+      '901',
+      'Luis Hernández',
+    ]);
+    expect(controller.checkoutState.purchaseData.deliverySchedule?.['premium']).toBe(premiumDay);
+    expect(steps.step).toBe(CheckoutSteps.payment);
+  });
+
+  test('a new contact left unsaved is not sent and keeps the recipient id the address had', async () => {
+    const { controller, recipients, requests } = await atRecipients();
+    recipients.form.control('name').updateValue('Pedro Páramo');
+    recipients.form.control('phone_number').updateValue('5511223344');
+    await recipients.onConinue();
+    expect(requests('POST', '/api/public/v1/users/me/purchase_recipients')).toHaveLength(0);
+    const address = controller.checkoutState.purchaseData.payment?.address;
+    expect([address?.recipientName, address?.phoneNumber, address?.purchaseRecipientId]).toEqual([
+      'Pedro Páramo',
+      '5511223344',
+      null,
+    ]);
+  });
+
+  test('a refused primary change says so, drops the address and returns to the list', async () => {
+    const { controller, fault, alerts, steps } = await atRecipients();
+    await fault({
+      method: 'PUT',
+      path: '/api/public/v2/users/addresses/801',
+      status: 500,
+      body: { errors: [{ detail: 'Servicio caído' }] },
+    });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.Select);
+    expect(controller.checkoutState.purchaseData.payment?.address).toBeNull();
+    expect(steps.step).toBe(CheckoutSteps.address);
+    await vi.waitFor(() => expect(alerts).toContain('Servicio caído'));
+  });
+});
+
+describe('back inside the step', () => {
+  test.each([
+    { from: AddressView.RecipientAdd, to: AddressView.RecipientSelect },
+    { from: AddressView.RecipientSelect, to: AddressView.ScheduleDelivery },
+    { from: AddressView.Edit, to: AddressView.Select },
+    { from: AddressView.Select, to: null },
+  ])('$from → $to', async ({ from, to }) => {
+    const { controller, steps } = await shipping();
+    controller.currentView = from;
+    expect(steps.status(CheckoutSteps.address).onWillPop?.()).toBe(to === null);
+    expect(controller.currentView).toBe(to ?? from);
+  });
+
+  test('with no day to choose, back from the recipients skips the day view', async () => {
+    const { controller } = await shipping({
+      lines: [{ product_id: '1060', bundle_id: null, product_pieces: 1 }],
+    });
+    expect(controller.shouldSelectDeliverySchedule).toBe(false);
+    controller.currentView = AddressView.RecipientSelect;
+    controller.onWillPop();
+    expect(controller.currentView).toBe(AddressView.Select);
+  });
+});
