@@ -171,6 +171,9 @@ export function registerUsers(app: Hono, state: SandboxState): void {
       const code = data?.otp_code;
       if (typeof code !== 'string' || state.world.auth.codes.get(user.phone_number) !== code)
         return fail(c, 422, 'El código es incorrecto o ya expiró');
+      // The reason travels as its text (a listed title or the customer's own words), never as an id.
+      if (typeof data?.reason !== 'string' || data.reason.trim() === '')
+        return fail(c, 422, 'Indica por qué quieres eliminar tu cuenta');
       if (hasOpenPurchases(user)) return fail(c, 409, 'Tienes pedidos en curso');
       state.world.auth.codes.delete(user.phone_number);
       state.world.auth.users.delete(user.id);
