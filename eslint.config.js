@@ -15,6 +15,10 @@ const sandboxRule = {
 };
 const testSupportRule = { group: ['@/test', '@/test/**'], message: 'El soporte de pruebas es sólo para las pruebas.' };
 const restrict = (...patterns) => ['error', { patterns }];
+const HEX_COLOUR = {
+  selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+  message: 'Toma el color del tema (palette.ts o una variable --color-*) en lugar de escribirlo.',
+};
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**'];
 
 export default tseslint.config(
@@ -45,8 +49,15 @@ export default tseslint.config(
           selector: "JSXOpeningElement[name.name='button']",
           message: 'Usa Button (o Primary/Secondary/Tertiary) del sistema de diseño en lugar de <button>.',
         },
+        HEX_COLOUR,
       ],
     },
+  },
+  {
+    // The UI kit draws bare buttons, but its colours come from the theme too.
+    files: ['src/presentation/widgets/ui/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', HEX_COLOUR] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

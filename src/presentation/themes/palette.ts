@@ -100,3 +100,33 @@ export const cardShadow = [
 export function boxShadowCss(layers: typeof cardShadow): string {
   return layers.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`).join(', ');
 }
+
+/** Colours outside the swatches. */
+export const baseColors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Icons and text buttons on the app bars. */
+  iconDark: '#212121',
+  /** Background of the product-picture placeholders in the showcase. */
+  placeholderGrey: '#E5E5E5',
+} as const;
+
+/** The colours of the drawings the app ships: the flag of the phone field and the account illustrations. */
+export const pictureColors = {
+  flagGreen: '#006847',
+  flagRed: '#CE1126',
+  flagEagle: '#8C5A2B',
+  illustrationBackground: '#E8EEFC',
+  illustrationStroke: '#8AA4E8',
+  illustrationPaleBackground: '#EEF2FD',
+  illustrationNavy: '#1F3C88',
+  illustrationBlue: '#2B59D9',
+} as const;
+
+/** The custom colours the component showcase styles its sample buttons with. */
+export const showcaseColors = {
+  indigo: '#536DFE',
+  purple: '#E040FB',
+  deepOrange: '#FF6E40',
+  blue: '#448AFF',
+} as const;

@@ -6,6 +6,7 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { FormButton } from '@/presentation/widgets/ui/inputs';
 import { UserCompanyForm } from './user_company_form';
 import './account.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 const NO_STORE_TYPES: never[] = [];
 
@@ -18,8 +19,8 @@ export function UserCompanyProfileSignUp(): ReactElement {
       builder={(controller) => (
         <ReactiveForm form={controller.form}>
           <PageContainer
-            backgroundColor="#fff"
-            appBarBackgroundColor="#fff"
+            backgroundColor={baseColors.white}
+            appBarBackgroundColor={baseColors.white}
             measureBottomSheet
             body={
               <div className="account-body">

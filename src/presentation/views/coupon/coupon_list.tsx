@@ -8,6 +8,7 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { TermsAndConditionCouponModal } from './terms_and_condition_coupon_modal';
 import './coupon.css';
+import { blueSwatch } from '@/presentation/themes/palette';
 
 /** The loading placeholder of a coupon card (also the purchases list's). */
 export function CouponSkeleton(): ReactElement {
@@ -140,7 +141,7 @@ export function AvailableCouponItem({
             isExpanded
             text="Aplicado"
             onPressed={() => undefined}
-            style={{ backgroundColor: '#002E69', padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 12, fontWeight: 500 } }}
+            style={{ backgroundColor: blueSwatch[800], padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 12, fontWeight: 500 } }}
           />
         ) : (
           <Button
@@ -149,7 +150,7 @@ export function AvailableCouponItem({
             isExpanded
             text="Aplicar"
             onPressed={onApply}
-            style={{ foregroundColor: '#205CB5', padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 14, fontWeight: 500 } }}
+            style={{ foregroundColor: blueSwatch[600], padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 14, fontWeight: 500 } }}
           />
         )}
       </div>

@@ -6,6 +6,7 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { FormButton, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { AvailableCouponItem, CouponList } from './coupon_list';
 import './coupon.css';
+import { blueSwatch, redSwatch } from '@/presentation/themes/palette';
 
 /** The code field of the checkout's coupon sheet; its icon turns red while an edited code is rejected. */
 export function CouponField({ controller }: { controller: ModalCouponController }): ReactElement {
@@ -19,7 +20,7 @@ export function CouponField({ controller }: { controller: ModalCouponController 
       maxLines={1}
       validationMessages={controller.validationMessages}
       prefix={
-        <span className="coupon-field__icon" style={{ color: rejected ? '#DE372F' : '#4075D0' }}>
+        <span className="coupon-field__icon" style={{ color: rejected ? redSwatch.primary : blueSwatch.primary }}>
           <CustomIcon svgPath="assets/icons/coupon.svg" size={20} />
         </span>
       }

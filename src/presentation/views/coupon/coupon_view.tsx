@@ -90,7 +90,7 @@ export function CouponView(): ReactElement {
     <PageContainer
       title="Cupones"
       actions={[<CartAppBarActions key="actions" ids={['cart']} />]}
-      backgroundColor="var(--color-neutral-50, #FAFAFA)"
+      backgroundColor="var(--color-neutral-50)"
       body={<UseEffect type={CouponController} builder={(c) => <CouponBook controller={c} />} id={[]} />}
     />
   );

@@ -15,9 +15,10 @@ import { ReactiveSelectableField } from '@/presentation/widgets/ui/selection';
 import { validationMessages } from '@/utils/validators';
 import '@/presentation/views/login/login.css';
 import './delete_user.css';
+import { greenSwatch } from '@/presentation/themes/palette';
 
 const TITLE = 'Eliminar cuenta';
-const WHATSAPP_GREEN = '#438708';
+const WHATSAPP_GREEN = greenSwatch.primary;
 
 /** Step 1: why the customer leaves. */
 export function DeleteUserForm(): ReactElement {

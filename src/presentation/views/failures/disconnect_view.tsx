@@ -7,6 +7,7 @@ import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { Logo } from '@/presentation/views/splash/logo';
 import { ConnectionErrorPicture } from './failure_pictures';
 import './failures.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 /**
  * "Reintentar" of the offline screen: back to the blocked page when it is the one under this screen, with
@@ -28,11 +29,11 @@ export function DisconnectView({ retryRoute }: { retryRoute: string | null }): R
   const retry = (): void => retryBlockedPage(retryRoute);
   return (
     <CustomScaffold
-      backgroundColor="#ffffff"
+      backgroundColor={baseColors.white}
       noScroll
       appBar={
         <header className="failure-app-bar">
-          <Logo className="failure-app-bar__logo" color="var(--color-primary, #041e42)" />
+          <Logo className="failure-app-bar__logo" color="var(--color-primary)" />
         </header>
       }
       body={

@@ -4,6 +4,7 @@ import { BackButton, Button, ButtonType, Tertiary } from '@/presentation/widgets
 import { isCodeLoadFailure, retryFailedScreens } from '@/presentation/widgets/shared/lazy_screen';
 import { ConnectionErrorPicture, MaintenancePicture } from './failure_pictures';
 import './failures.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 type FailureProps = { error: unknown; onRetry: () => void; onBack?: (() => void) | null };
 
@@ -14,7 +15,7 @@ export function ScreenFailure({ error, onRetry, onBack = null }: FailureProps): 
     <div className="screen-failure" role="alert">
       {onBack && (
         <header className="screen-failure__bar">
-          <BackButton color="#212121" onPressed={onBack} />
+          <BackButton color={baseColors.iconDark} onPressed={onBack} />
         </header>
       )}
       <div className="failure-screen">

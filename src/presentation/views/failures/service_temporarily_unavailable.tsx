@@ -5,6 +5,7 @@ import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { MaintenancePicture } from './failure_pictures';
 import './failures.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 /** The maintenance screen of "/error_503". */
 export function ServiceTemporarilyUnavailable(): ReactElement {
@@ -13,7 +14,7 @@ export function ServiceTemporarilyUnavailable(): ReactElement {
       type={ServiceAvailableController}
       builder={(controller) => (
         <CustomScaffold
-          backgroundColor="#ffffff"
+          backgroundColor={baseColors.white}
           noScroll
           body={
             <div className="failure-screen">

@@ -11,6 +11,7 @@ import { AlertType } from '@/presentation/widgets/ui/notifications/alert_type';
 import { Registry } from '@/platform/registry/registry';
 import { REGISTRATION_NAME_FILTERS } from '@/presentation/widgets/login/name_filters';
 import './login.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 function registering(): boolean {
   return Registry.isRegistered(OtpLoginController) && Registry.find(OtpLoginController).pagesToClose === 6;
@@ -40,8 +41,8 @@ export function EditUserView(): ReactElement {
       builder={(controller) => (
         <ReactiveForm form={controller.userForm}>
           <PageContainer
-            backgroundColor="#fff"
-            appBarBackgroundColor="#fff"
+            backgroundColor={baseColors.white}
+            appBarBackgroundColor={baseColors.white}
             onBack={onBack}
             measureBottomSheet
             body={

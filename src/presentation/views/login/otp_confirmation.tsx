@@ -13,6 +13,7 @@ import { FormButton } from '@/presentation/widgets/ui/inputs';
 import { DigitBoxes } from '@/presentation/widgets/login/digit_boxes';
 import { OptHead } from './opt_head';
 import './login.css';
+import { baseColors, redSwatch } from '@/presentation/themes/palette';
 
 /** The four one-digit inputs; a typed digit moves the focus to the next one. */
 function OtpPin({ controller }: { controller: OtpLoginController }): ReactElement {
@@ -42,7 +43,7 @@ function OtpIconCheck({ controller }: { controller: OtpLoginController }): React
           isCompact
           isExpanded={false}
           label="Borrar código"
-          child={<CancelFilledIcon size={24} color="#de372f" />}
+          child={<CancelFilledIcon size={24} color={redSwatch.primary} />}
           onPressed={() => controller.removedCode()}
         />
       )}
@@ -119,8 +120,8 @@ export function OtpConfirmation(): ReactElement {
       builder={(controller) => (
         <ReactiveForm form={controller.codeForm}>
           <PageContainer
-            backgroundColor="#fff"
-            appBarBackgroundColor="#fff"
+            backgroundColor={baseColors.white}
+            appBarBackgroundColor={baseColors.white}
             onBack={() => {
               controller.resetCode();
               appNavigator.back();

@@ -12,8 +12,9 @@ import { showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
 import { OptHead } from './opt_head';
 import './login.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors, greenSwatch } from '@/presentation/themes/palette';
 
-const WHATSAPP_GREEN = '#438708';
+const WHATSAPP_GREEN = greenSwatch.primary;
 
 function showCancelPhoneChange(): void {
   showConfirmationBottomSheet(
@@ -70,7 +71,7 @@ function AccountLinks(): ReactElement {
 function WhatsappButton({ controller }: { controller: OtpLoginController }): ReactElement {
   const form = useControl(controller.phoneForm);
   const enabled = form.valid && !controller.sendingCode;
-  const color = enabled ? '#fff' : 'var(--color-neutral-400)';
+  const color = enabled ? baseColors.white : 'var(--color-neutral-400)';
   return (
     <Button
       variant={Primary}
@@ -98,8 +99,8 @@ export function OtpLoginView(): ReactElement {
       builder={(controller) => (
         <div className="login-page" {...unfocuser} style={{ height: '100%' }}>
           <PageContainer
-            backgroundColor="#fff"
-            appBarBackgroundColor="#fff"
+            backgroundColor={baseColors.white}
+            appBarBackgroundColor={baseColors.white}
             onBack={controller.isPhoneUpdate ? showCancelPhoneChange : undefined}
             measureBottomSheet
             body={

@@ -5,6 +5,7 @@ import { AccountIllustration } from '@/presentation/widgets/login/login_icons';
 import { Button, Primary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
 import './login.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 /** The closing page of a sign-up, with the way into the store. */
 export function SuccessfullyRegisteredUserView(): ReactElement {
@@ -15,7 +16,7 @@ export function SuccessfullyRegisteredUserView(): ReactElement {
       builder={(controller) => (
         <PageContainer
           showAppBar={false}
-          backgroundColor="#fff"
+          backgroundColor={baseColors.white}
           measureBottomSheet
           body={
             <div className="registered-view">

@@ -14,6 +14,7 @@ import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { presentOverlay } from '@/presentation/widgets/ui/overlay';
 import { prepaidPaymentMethods } from '@/utils/orders/util_orders';
 import '@/presentation/widgets/orders/orders.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 const HOME = '/home';
 
@@ -53,7 +54,7 @@ export function OrderRevisionRequiredAlert({
   return (
     <CustomScaffold
       onClose={() => leave(close, HOME)}
-      backgroundColor="#FFFFFF"
+      backgroundColor={baseColors.white}
       body={
         <div className="order-alert">
           <OrderIcon path="assets/images/box_app.svg" size={108} />
@@ -112,7 +113,7 @@ export function PaymentConfirmedAlert({
   return (
     <CustomScaffold
       onClose={onClose}
-      backgroundColor="#FFFFFF"
+      backgroundColor={baseColors.white}
       body={
         <div className="order-alert">
           <OrderIcon path="assets/images/social04.svg" size={120} />

@@ -25,6 +25,7 @@ import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
 import { AppRoutes } from '@/routes/app_routes';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
+import { baseColors } from '@/presentation/themes/palette';
 
 type Detail = ProductDetailsController;
 
@@ -66,7 +67,7 @@ function openPicture(picture: Picture | null): void {
       <div className="picture-viewer">
         <div className="picture-viewer__frame">
           <ZoomableViewer>
-            <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color="#FFFFFF" colorBlendMode="dstOver" alt="" />
+            <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color={baseColors.white} colorBlendMode="dstOver" alt="" />
           </ZoomableViewer>
         </div>
         <span className="picture-viewer__close">
@@ -136,7 +137,7 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
 function TagDetail({ product }: { product: Product }): ReactElement {
   return (
     <div className="product-tag-row">
-      {product.fromBundle && <ProductTag title="COMBO" background="var(--color-orange-500)" textColor="#FFFFFF" />}
+      {product.fromBundle && <ProductTag title="COMBO" background="var(--color-orange-500)" textColor={baseColors.white} />}
       {!product.isAvailable && <ProductTag title="Vuelvo pronto" />}
     </div>
   );
@@ -196,7 +197,7 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
         <div className="product-supplier">
           <div className="product-supplier__row">
             <SoldBy text={product.supplierName ?? 'N/A'} />
-            {Tier.payOnReceipt(product.tier) && <Tag text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />}
+            {Tier.payOnReceipt(product.tier) && <Tag text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />}
           </div>
           <p className="product-supplier__eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour: limitHour() })}</p>
         </div>

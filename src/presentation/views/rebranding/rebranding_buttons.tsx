@@ -6,6 +6,7 @@ import { ArrowBackIcon, ArrowForwardIcon, CustomIcon, DanceIcon } from '@/presen
 import { ButtonLoadingController } from './button_loading_controller';
 import { DemoButtonList } from './demo_buttons';
 import { DemoPage } from './demo_page';
+import { baseColors, showcaseColors } from '@/presentation/themes/palette';
 
 export function RebrandingButtonsView({ onBack }: { onBack: () => void }): ReactElement {
   return <DemoPage title="Buttons" onBack={onBack} body={<DemoButtonList inset />} />;
@@ -96,7 +97,7 @@ export function RebrandingButtonsVariationsView({ onBack }: { onBack: () => void
               text="Custom styles"
               isExpanded={false}
               onPressed={nothing}
-              style={Primary.styleFrom({ backgroundColor: '#536DFE' })}
+              style={Primary.styleFrom({ backgroundColor: showcaseColors.indigo })}
             />
             <Button
               variant={Secondary}
@@ -105,7 +106,7 @@ export function RebrandingButtonsVariationsView({ onBack }: { onBack: () => void
               label="Bailar"
               child={dance}
               onPressed={nothing}
-              style={Secondary.styleFrom({ side: { color: '#E040FB', width: 3 } })}
+              style={Secondary.styleFrom({ side: { color: showcaseColors.purple, width: 3 } })}
             />
             <UseEffect
               type={ButtonLoadingController}
@@ -117,9 +118,9 @@ export function RebrandingButtonsVariationsView({ onBack }: { onBack: () => void
                   isLoading={c.somethingIsLoading.value}
                   onPressed={c.somethingIsLoading.value ? nothing : () => void c.onPressedButton()}
                   style={Primary.styleFrom({
-                    backgroundColor: '#FF6E40',
-                    foregroundColor: '#000000',
-                    side: { color: '#448AFF', width: 5 },
+                    backgroundColor: showcaseColors.deepOrange,
+                    foregroundColor: baseColors.black,
+                    side: { color: showcaseColors.blue, width: 5 },
                   })}
                 />
               )}

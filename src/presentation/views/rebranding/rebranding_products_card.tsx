@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { neutralSwatch, greenSwatch } from '@/presentation/themes/palette';
+import { baseColors, greenSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import { DoubleExtension } from '@/utils/extensions';
 import { Tag } from '@/presentation/widgets/ui/cards';
 import { ShadowBoxDecoration } from '@/presentation/widgets/ui/container';
@@ -23,7 +23,7 @@ function DemoProductCard({
   return (
     <article
       className={`demo-product demo-product--${layout}`}
-      style={framed ? ShadowBoxDecoration({ borderRadius: 8 }) : { background: '#FFFFFF', borderRadius: 8 }}
+      style={framed ? ShadowBoxDecoration({ borderRadius: 8 }) : { background: baseColors.white, borderRadius: 8 }}
     >
       <div className="demo-product__picture">
         <ImageNetwork url={product.picture} fit="contain" alt={product.name} />
@@ -33,7 +33,7 @@ function DemoProductCard({
           <Tag
             text="Combo"
             backgroundColor={neutralSwatch[800]}
-            textColor="#FFFFFF"
+            textColor={baseColors.white}
             borderRadius={8}
             textStyle={{ fontSize: 12, fontWeight: 700 }}
           />
@@ -86,7 +86,7 @@ export function RebrandingProductsCardView({ onBack }: { onBack: () => void }): 
     <DemoPage
       title="Products card"
       onBack={onBack}
-      backgroundColor="#E5E5E5"
+      backgroundColor={baseColors.placeholderGrey}
       body={
         <div className="rebranding-stack rebranding-stack--24">
           <Row list={sampleProductsColumn()} framed />

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { SeeMoreButton } from '@/presentation/widgets/ui/cards';
 import { DemoPage } from './demo_page';
+import { baseColors } from '@/presentation/themes/palette';
 
 // The product list, grid and carousel are the catalogue's; until they exist this page shows the
 // sections' own chrome (headers and "Ver más" links) around empty lists.
@@ -9,7 +10,7 @@ export function RebrandingProductsListView({ onBack }: { onBack: () => void }): 
     <DemoPage
       title="Products list"
       onBack={onBack}
-      backgroundColor="#E5E5E5"
+      backgroundColor={baseColors.placeholderGrey}
       body={
         <div className="rebranding-stack rebranding-stack--12">
           <section className="demo-list-section">

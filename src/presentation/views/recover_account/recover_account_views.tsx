@@ -17,6 +17,7 @@ import { digitsOnly } from '@/utils/formatters';
 import { validationMessages } from '@/utils/validators';
 import '@/presentation/views/login/login.css';
 import './recover_account.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 const PHONE_FILTERS = [digitsOnly];
 
@@ -81,8 +82,8 @@ export function RecoverAccountEmail(): ReactElement {
         <ReactiveForm form={c.formRecovery}>
           <div {...unfocuser} style={{ height: '100%' }}>
             <PageContainer
-              backgroundColor="#fff"
-              appBarBackgroundColor="#fff"
+              backgroundColor={baseColors.white}
+              appBarBackgroundColor={baseColors.white}
               measureBottomSheet
               body={
                 <div className="recover-body">
@@ -124,8 +125,8 @@ export function RecoverAccountOtpConfirmation(): ReactElement {
         <ReactiveForm form={c.formRecovery}>
           <div {...unfocuser} style={{ height: '100%' }}>
             <PageContainer
-              backgroundColor="#fff"
-              appBarBackgroundColor="#fff"
+              backgroundColor={baseColors.white}
+              appBarBackgroundColor={baseColors.white}
               measureBottomSheet
               body={
                 <div className="recover-body">
@@ -167,8 +168,8 @@ export function RecoverAccountUpdatePhone(): ReactElement {
         <ReactiveForm form={c.formUpdatePhone}>
           <div {...unfocuser} style={{ height: '100%' }}>
             <PageContainer
-              backgroundColor="#fff"
-              appBarBackgroundColor="#fff"
+              backgroundColor={baseColors.white}
+              appBarBackgroundColor={baseColors.white}
               onBack={() => c.leaveUpdatePhone()}
               measureBottomSheet
               body={
@@ -210,8 +211,8 @@ export function RecoverAccountCongrats(): ReactElement {
       id="user"
       builder={(auth) => (
         <PageContainer
-          backgroundColor="#fff"
-          appBarBackgroundColor="#fff"
+          backgroundColor={baseColors.white}
+          appBarBackgroundColor={baseColors.white}
           measureBottomSheet
           body={
             <div className="recover-congrats">

@@ -19,6 +19,7 @@ import { appNavigator } from '@/platform/navigation';
 import { SearchResult } from './search_result';
 import './search.css';
 import { AppRoutes, routePath } from '@/routes/app_routes';
+import { baseColors, neutralSwatch } from '@/presentation/themes/palette';
 
 /** The history: a clock, the text and a delete button per entry; a tap searches the entry again. */
 export function SearchHistories({ controller }: { controller: SearchController }): ReactElement {
@@ -42,7 +43,7 @@ export function SearchHistories({ controller }: { controller: SearchController }
               <Button
                 variant={Tertiary}
                 isExpanded
-                style={{ padding: 0, foregroundColor: '#212121' }}
+                style={{ padding: 0, foregroundColor: baseColors.iconDark }}
                 onPressed={() => pick(entry)}
                 leading={<ClockIcon size={20} />}
                 child={<span className="search-histories__text">{entry.query ?? ''}</span>}
@@ -52,7 +53,7 @@ export function SearchHistories({ controller }: { controller: SearchController }
                 isCompact
                 isExpanded={false}
                 label={`Borrar ${entry.query ?? ''}`}
-                style={{ padding: 8, foregroundColor: '#71717a' }}
+                style={{ padding: 8, foregroundColor: neutralSwatch[500] }}
                 onPressed={() => void controller.deleteSearchHistoryItem(entry)}
                 child={<CloseIcon size={18} />}
               />
@@ -76,7 +77,7 @@ export function SearchRecommended({ controller }: { controller: SearchController
             <Button
               variant={Tertiary}
               isExpanded
-              style={{ padding: { horizontal: 16, vertical: 8 }, foregroundColor: '#212121' }}
+              style={{ padding: { horizontal: 16, vertical: 8 }, foregroundColor: baseColors.iconDark }}
               onPressed={() => void appNavigator.toNamed(routePath(AppRoutes.product, { productId: hit.id }), { arguments: AppArguments.PRODUCT_DETAILS({ id: hit.id }) })}
               child={
                 <span className="search-recommended__row">
@@ -102,7 +103,7 @@ function QueryBar({ controller }: { controller: SearchController }): ReactElemen
   };
   return (
     <header className="search-bar">
-      <BackButton color="#212121" onPressed={() => appNavigator.back()} />
+      <BackButton color={baseColors.iconDark} onPressed={() => appNavigator.back()} />
       <div
         className="search-bar__field"
         style={{ viewTransitionName: 'search_input' }}
@@ -122,7 +123,7 @@ function QueryBar({ controller }: { controller: SearchController }): ReactElemen
           />
         </ReactiveForm>
       </div>
-      <Button variant={Tertiary} isCompact isExpanded={false} label="Buscar" style={{ padding: 8, foregroundColor: '#212121' }} onPressed={submit} child={<SearchIcon size={24} />} />
+      <Button variant={Tertiary} isCompact isExpanded={false} label="Buscar" style={{ padding: 8, foregroundColor: baseColors.iconDark }} onPressed={submit} child={<SearchIcon size={24} />} />
     </header>
   );
 }

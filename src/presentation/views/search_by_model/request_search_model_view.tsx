@@ -9,6 +9,7 @@ import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widget
 import { TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { allowCharacters } from '@/utils/formatters/text_input_formatter';
 import './search_by_model.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 function Input({ input }: { input: FormSearch }): ReactElement {
   return (
@@ -43,7 +44,7 @@ function Screen({ controller }: { controller: RequestSearchByModelController }):
   return (
     <ReactiveForm form={controller.form}>
       <CustomScaffold
-        backgroundColor="#FFFFFF"
+        backgroundColor={baseColors.white}
         appBar={<BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />}
         body={
           <div className="lead-form">

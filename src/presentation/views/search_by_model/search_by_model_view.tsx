@@ -15,6 +15,7 @@ import { CustomCheckBox } from '@/presentation/widgets/ui/selection';
 import { VehiclesPicture } from './vehicles_picture';
 import './search_by_model.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors } from '@/presentation/themes/palette';
 
 function YearCheck({ controller, year }: { controller: SearchByModelController; year: AcesYear }): ReactElement {
   useUpdates(controller, `_yearsSelected.id[${year.id}]`);
@@ -54,7 +55,7 @@ export function YearsSelector({ controller, close }: { controller: SearchByModel
   useUpdates(controller, 'years');
   return (
     <CustomScaffold
-      backgroundColor="#FFFFFF"
+      backgroundColor={baseColors.white}
       appBar={<BackAppbar title="Año(s)" onBack={close} />}
       body={
         <div className="years-selector__grid">
@@ -140,7 +141,7 @@ function Screen({ controller }: { controller: SearchByModelController }): ReactE
   return (
     <ReactiveForm form={controller.form}>
       <CustomScaffold
-        backgroundColor="#FFFFFF"
+        backgroundColor={baseColors.white}
         appBar={<BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />}
         body={
           <div className="search-by-model">

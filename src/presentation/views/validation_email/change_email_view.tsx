@@ -7,6 +7,7 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { UserEmailValidator, validationMessages } from '@/utils/validators';
 import './validation_email.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 const MESSAGES = { ...validationMessages, ...UserEmailValidator.validationMessages };
 
@@ -34,7 +35,7 @@ export function ChangeEmailView(): ReactElement {
         <ReactiveForm form={email.formEmail}>
           <PageContainer
             title="Datos personales"
-            backgroundColor="#fff"
+            backgroundColor={baseColors.white}
             measureBottomSheet
             body={
               <div className="change-email-body">

@@ -10,6 +10,7 @@ import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { sendValidationTemplate } from './email_templates';
 import './validation_email.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors } from '@/presentation/themes/palette';
 
 type Args = { from?: unknown; email?: unknown } | null | undefined;
 
@@ -27,7 +28,7 @@ export function SendValidationEmailView(): ReactElement {
   const argEmail = typeof args?.email === 'string' ? args.email : null;
   return (
     <CustomScaffold
-      backgroundColor="#fff"
+      backgroundColor={baseColors.white}
       noScroll
       onClose={template.closeAction}
       bottomSheet={

@@ -16,6 +16,7 @@ import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { templateByTokenStatus } from './email_templates';
 import './validation_email.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors } from '@/presentation/themes/palette';
 
 /** The link's argument: the page's own one, else the route's "token" with no result known yet. */
 function validatingArgument(page: ReturnType<typeof useOwnPage>): ArgumentValidatingEmail {
@@ -69,7 +70,7 @@ function Result({
     );
   return (
     <CustomScaffold
-      backgroundColor="#fff"
+      backgroundColor={baseColors.white}
       noScroll
       onClose={template.closeAction ?? undefined}
       bottomSheet={showAction ? <div className="email-bottom">{action}</div> : undefined}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { createIcon } from '@/presentation/widgets/ui/icons';
+import { baseColors, pictureColors, redSwatch } from '@/presentation/themes/palette';
 
 export const WhatsappIcon = createIcon(
   'WhatsappIcon',
@@ -35,24 +36,24 @@ export function AccountIllustration({ asset, size = 160 }: { asset: string; size
   if (picture === 'avatar') {
     return (
       <svg viewBox="0 0 64 64" width={size} height={size} aria-hidden="true">
-        <circle cx="32" cy="32" r="32" fill="#e8eefc" />
-        <circle cx="32" cy="25" r="11" fill="#8aa4e8" />
-        <path d="M12 54a20 20 0 0 1 40 0" fill="#8aa4e8" />
+        <circle cx="32" cy="32" r="32" fill={pictureColors.illustrationBackground} />
+        <circle cx="32" cy="25" r="11" fill={pictureColors.illustrationStroke} />
+        <path d="M12 54a20 20 0 0 1 40 0" fill={pictureColors.illustrationStroke} />
       </svg>
     );
   }
   const mark =
     picture === 'phone_fail' ? (
-      <path d="m71 64 18 18m0-18L71 82" stroke="#fff" strokeWidth="6" strokeLinecap="round" />
+      <path d="m71 64 18 18m0-18L71 82" stroke={baseColors.white} strokeWidth="6" strokeLinecap="round" />
     ) : picture === 'phone_user' ? (
       <>
-        <circle cx="80" cy="66" r="7" fill="#fff" />
-        <path d="M67 86a13 13 0 0 1 26 0" fill="#fff" />
+        <circle cx="80" cy="66" r="7" fill={baseColors.white} />
+        <path d="M67 86a13 13 0 0 1 26 0" fill={baseColors.white} />
       </>
     ) : (
       <path
         d="m69 73 8 8 15-16"
-        stroke="#fff"
+        stroke={baseColors.white}
         strokeWidth="6"
         fill="none"
         strokeLinecap="round"
@@ -61,10 +62,10 @@ export function AccountIllustration({ asset, size = 160 }: { asset: string; size
     );
   return (
     <svg viewBox="0 0 160 160" width={size} height={size} aria-hidden="true">
-      <circle cx="80" cy="80" r="76" fill="#eef2fd" />
-      <rect x="48" y="22" width="64" height="116" rx="10" fill="#1f3c88" />
-      <rect x="54" y="34" width="52" height="90" rx="4" fill="#fff" />
-      <circle cx="80" cy="74" r="22" fill={picture === 'phone_fail' ? '#de372f' : '#2b59d9'} />
+      <circle cx="80" cy="80" r="76" fill={pictureColors.illustrationPaleBackground} />
+      <rect x="48" y="22" width="64" height="116" rx="10" fill={pictureColors.illustrationNavy} />
+      <rect x="54" y="34" width="52" height="90" rx="4" fill={baseColors.white} />
+      <circle cx="80" cy="74" r="22" fill={picture === 'phone_fail' ? redSwatch.primary : pictureColors.illustrationBlue} />
       {mark}
     </svg>
   );

@@ -18,6 +18,7 @@ import { TrackingEvent } from '@/utils/helpers/analytics';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
+import { baseColors } from '@/presentation/themes/palette';
 
 export type ProductCardParams = {
   product: Product;
@@ -143,10 +144,10 @@ function CardTap({ onTap, label, row = false, children }: { onTap?: () => void; 
 
 function CardTags({ product }: { product: Product }): ReactElement | null {
   const tags: ReactElement[] = [];
-  if (product.fromBundle) tags.push(<Tag key="combo" text="Combo" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />);
+  if (product.fromBundle) tags.push(<Tag key="combo" text="Combo" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />);
   if (!product.isAvailable) tags.push(<Tag key="soon" text="Vuelvo pronto" backgroundColor="var(--color-neutral-200)" textColor="var(--color-neutral-800)" borderRadius={8} />);
   if (!product.fromBundle && Tier.payOnReceipt(product.tier)) {
-    tags.push(<Tag key="receipt" text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor="#FFFFFF" borderRadius={8} />);
+    tags.push(<Tag key="receipt" text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />);
   }
   return tags.length > 0 ? <div className="product-tags">{tags}</div> : null;
 }
@@ -194,7 +195,7 @@ function BoundSelector({
         isCompact
         label="Agregar al carrito"
         className="product-plus"
-        child={<PlusIcon size={20} color="#FFFFFF" />}
+        child={<PlusIcon size={20} color={baseColors.white} />}
         onPressed={() => {
           controller.increment();
           TrackingEvent.productCardPlusClick(controller.cartItem);

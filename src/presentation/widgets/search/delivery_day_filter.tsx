@@ -12,6 +12,7 @@ import { FilterItemsExpandable } from './filter_views';
 import { ZipCodeButton } from './same_day_toggle';
 import { useNotifier } from './use_notifier';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors } from '@/presentation/themes/palette';
 
 export const isSameDayItem = (item: FilterItem<Eta>) => item.value.etaStarts === '0' && item.value.etaEnds === '0';
 
@@ -47,7 +48,7 @@ function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay
       <Button
         variant={Tertiary}
         isExpanded
-        style={{ padding: 0, foregroundColor: '#212121' }}
+        style={{ padding: 0, foregroundColor: baseColors.iconDark }}
         onPressed={() => void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } })}
         child={
           <span className="same-day-login">

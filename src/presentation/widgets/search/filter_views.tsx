@@ -8,6 +8,7 @@ import { CustomCheckBox, CustomRadioBox } from '@/presentation/widgets/ui/select
 import { ExpandLessIcon, ExpandMoreIcon, FiltersIcon } from './search_icons';
 import { useNotifier } from './use_notifier';
 import './search_widgets.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 /** "Filtros", with the number of active drawer filters in brackets when there are any; opens the drawer. */
 export function FiltersButton({ count }: { count: ValueNotifier<number> }): ReactElement {
@@ -62,7 +63,7 @@ export function FilterExpandable({
             ariaExpanded={expanded}
             ariaControls={id}
             onPressed={toggle}
-            style={{ padding: 0, foregroundColor: '#212121' }}
+            style={{ padding: 0, foregroundColor: baseColors.iconDark }}
             child={<span className="filter-expandable__title">{title}</span>}
             trailing={loading ? <ActivityIndicator color="var(--color-blue-primary)" radius={12} /> : expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           />

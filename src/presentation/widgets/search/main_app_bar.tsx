@@ -6,6 +6,7 @@ import { SearchIcon } from '@/presentation/widgets/ui/icons';
 import { SameDayToggle } from './same_day_toggle';
 import './search_widgets.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors } from '@/presentation/themes/palette';
 
 /**
  * The pinned header of the home: logo and action buttons, the search box that leads to the search screen,
@@ -26,7 +27,7 @@ export function MainAppBar(): ReactElement {
           variant={Tertiary}
           isExpanded
           className="main-app-bar__search-box"
-          style={{ padding: 0, foregroundColor: '#212121' }}
+          style={{ padding: 0, foregroundColor: baseColors.iconDark }}
           label="Buscar por producto o modelo de vehículo"
           onPressed={() => queueMicrotask(() => void appNavigator.toNamed(AppRoutes.searchQuery))}
           testId="main-search-box"

@@ -9,6 +9,7 @@ import { TrackingEvent } from '@/utils/helpers/analytics';
 import { LocationOffIcon, LocationOnIcon } from './search_icons';
 import './search_widgets.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { baseColors, brandOrange, redSwatch, yellowSwatch } from '@/presentation/themes/palette';
 
 const session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
 const sameDayController = () => (Registry.isRegistered(SameDayController) ? Registry.find(SameDayController) : null);
@@ -88,7 +89,7 @@ function SignedIn({ categoryId }: { categoryId: string | null }): ReactElement |
   if (!sameDay) return null;
   const outOfTime = sameDay.isSameDayOutTime;
   const available = sameDay.isSameDayAvailable({ categoryId, zipCode: zip });
-  const background = !available ? '#DE372F' : outOfTime ? '#FFE16E' : '#FF8300';
+  const background = !available ? redSwatch.primary : outOfTime ? yellowSwatch[100] : brandOrange;
   const label = outOfTime
     ? `Navega de 12 am a ${getTime12HourFormat(sameDay.limitHour)} y encuentra productos con entrega el mismo día`
     : available
@@ -96,13 +97,13 @@ function SignedIn({ categoryId }: { categoryId: string | null }): ReactElement |
       : 'No hay productos con entrega el mismo día en tu zona';
   return (
     <div className="same-day-bar" style={{ background }} data-testid="same-day-bar">
-      <span className={`same-day-bar__label${outOfTime ? ' same-day-bar__label--two-lines' : ''}`} style={!available ? { color: '#FFFFFF' } : undefined}>
+      <span className={`same-day-bar__label${outOfTime ? ' same-day-bar__label--two-lines' : ''}`} style={!available ? { color: baseColors.white } : undefined}>
         {label}
       </span>
       <ZipCodeButton
         topSafeHeight={53}
-        textColor={available ? undefined : '#FFFFFF'}
-        icon={available ? <LocationOnIcon size={18} /> : <LocationOffIcon size={18} color="#FFFFFF" />}
+        textColor={available ? undefined : baseColors.white}
+        icon={available ? <LocationOnIcon size={18} /> : <LocationOffIcon size={18} color={baseColors.white} />}
       />
       {!outOfTime && (available ? <SameDaySwitch sameDay={sameDay} /> : <span className="same-day-switch-space" />)}
     </div>
@@ -115,14 +116,14 @@ export function SameDayToggle({ categoryId = null }: { categoryId?: string | nul
   useUpdates(auth, 'isAuthenticated');
   if (auth?.isAuthenticated) return <SignedIn categoryId={categoryId} />;
   return (
-    <div className="same-day-bar" style={{ background: '#FF8300' }} data-testid="same-day-bar">
+    <div className="same-day-bar" style={{ background: brandOrange }} data-testid="same-day-bar">
       <span className="same-day-bar__label same-day-bar__label--big">Busca productos que llegue hoy</span>
       <Button
         variant={Secondary}
         isCompact
         isExpanded={false}
         text="Iniciar sesión"
-        style={{ foregroundColor: '#212121', backgroundColor: 'transparent' }}
+        style={{ foregroundColor: baseColors.iconDark, backgroundColor: 'transparent' }}
         onPressed={() => {
           TrackingEvent.loginClick();
           void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } });

@@ -104,9 +104,9 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
 
   const { compact, expand, showDisabledButtons } = config;
   const focused = controller.hasFocus;
-  const iconColor = compact ? 'var(--color-white, #fff)' : 'var(--color-blue-primary, #4075d0)';
-  const textColor = compact ? 'var(--color-white, #fff)' : 'var(--color-neutral-800, #27272a)';
-  const disabledIconColor = compact ? 'var(--color-neutral-200, #e4e4e7)' : 'var(--color-neutral-400, #a1a1aa)';
+  const iconColor = compact ? 'var(--color-white)' : 'var(--color-blue-primary)';
+  const textColor = compact ? 'var(--color-white)' : 'var(--color-neutral-800)';
+  const disabledIconColor = compact ? 'var(--color-neutral-200)' : 'var(--color-neutral-400)';
   const value = controller.value;
 
   const actions = {

@@ -9,12 +9,13 @@ import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { orNew } from './section_support';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
+import { baseColors, neutralSwatch, redSwatch, yellowSwatch } from '@/presentation/themes/palette';
 
 type InfoNotification = { foregroundColor: string | null; backgroundColor: string; icon: string };
-const DARK = '#27272A';
-const OFF_WHITE = '#FAFAFA';
-const PALE_YELLOW = '#FFE16E';
-const RED = '#DE372F';
+const DARK = neutralSwatch.primary;
+const OFF_WHITE = neutralSwatch[50];
+const PALE_YELLOW = yellowSwatch[100];
+const RED = redSwatch.primary;
 
 const style = (icon: string, backgroundColor: string, foregroundColor: string | null): InfoNotification => ({
   icon,
@@ -35,7 +36,7 @@ export const infoNotificationType: Readonly<Record<string, InfoNotification>> = 
   revision_required: style('assets/icons/warning_circle.svg', PALE_YELLOW, null),
   order_edited: style('assets/icons/order_confirm.svg', DARK, OFF_WHITE),
   delivered: style('assets/icons/check.svg', DARK, OFF_WHITE),
-  cancelled: style('assets/icons/cancel.svg', RED, '#FFFFFF'),
+  cancelled: style('assets/icons/cancel.svg', RED, baseColors.white),
   cashback_earned: style('assets/icons/check.svg', DARK, OFF_WHITE),
   cashback_about_to_expire: style('assets/icons/coupon.svg', PALE_YELLOW, null),
   cashback_promise: style('assets/icons/coupon.svg', PALE_YELLOW, null),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
+import { baseColors } from '@/presentation/themes/palette';
 
 const FADE_MS = 400;
 
@@ -41,7 +42,7 @@ export function SwipeWrap({
           style={{ opacity: visible ? 1 : 0, pointerEvents: visible ? undefined : 'none' }}
           onClick={() => setVisible(false)}
         >
-          <CustomIcon svgPath="assets/icons/swipe.svg" size={64} color="#FFFFFF" />
+          <CustomIcon svgPath="assets/icons/swipe.svg" size={64} color={baseColors.white} />
           <p className="swipe-hint__text">{text}</p>
         </div>
       )}

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { blueSwatch } from '@/presentation/themes/palette';
+import { baseColors, blueSwatch } from '@/presentation/themes/palette';
 import { Button } from './button';
 import { ButtonType, Secondary } from './button_styles';
 
@@ -12,9 +12,9 @@ export type PillButtonProps = {
 
 /** A small selectable chip, 32 px high. */
 export function PillButton({ onPressed, text, selected, trailing }: PillButtonProps): ReactElement {
-  const background = selected ? blueSwatch[800] : '#FFFFFF';
+  const background = selected ? blueSwatch[800] : baseColors.white;
   const border = selected ? blueSwatch[800] : blueSwatch.primary;
-  const labelColor = selected ? '#FFFFFF' : blueSwatch.primary;
+  const labelColor = selected ? baseColors.white : blueSwatch.primary;
   return (
     <span className="pill-button" style={{ display: 'inline-flex', height: 32 }}>
       <Button

@@ -3,6 +3,7 @@ import { Button, Tertiary } from '../buttons';
 import { ShadowBoxDecoration } from '../container';
 import { ChevronRightIcon } from '../icons';
 import './cards.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 export type CustomCardProps = {
   header?: ReactNode;
@@ -23,7 +24,7 @@ export function CustomCard({
 }: CustomCardProps): ReactElement {
   const box = isBordered
     ? { background: color, border: '1px solid var(--color-neutral-300)', borderRadius }
-    : { ...ShadowBoxDecoration({ color: color ?? '#FFFFFF', borderRadius }) };
+    : { ...ShadowBoxDecoration({ color: color ?? baseColors.white, borderRadius }) };
   return (
     <div className="custom-card" style={box}>
       {header != null && (
@@ -74,7 +75,7 @@ export function CardExpandable({
           // Keep the panel in view as it opens or closes.
           requestAnimationFrame(() => ref.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
         }}
-        style={{ foregroundColor: '#000000', padding: 0, alignment: 'start' }}
+        style={{ foregroundColor: baseColors.black, padding: 0, alignment: 'start' }}
         child={
           <span className="card-expandable__header">
             <span className="card-expandable__header-content">{header}</span>

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { BackButton } from '../buttons';
 import { navigationBack } from '../overlay/navigation_bridge';
 import './frames.css';
+import { baseColors } from '@/presentation/themes/palette';
 
 export type BackAppbarProps = {
   actions?: ReactNode[];
@@ -11,7 +12,7 @@ export type BackAppbarProps = {
   title?: ReactNode;
 };
 
-const ICON_COLOR = '#212121';
+const ICON_COLOR = baseColors.iconDark;
 
 /** The 56 px app bar with a back button. */
 export function BackAppbar({

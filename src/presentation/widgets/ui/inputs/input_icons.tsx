@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { createIcon } from '@/presentation/widgets/ui/icons';
+import { baseColors, pictureColors } from '@/presentation/themes/palette';
 
 const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -10,10 +11,10 @@ export const CheckIcon = createIcon('CheckIcon', <path {...stroke} d="M5 12.5l4.
 export function MexicoFlag(): ReactElement {
   return (
     <svg className="ds-input__flag" width={27} height={18.5} viewBox="0 0 27 18.5" aria-hidden="true" focusable="false">
-      <rect width="9" height="18.5" fill="#006847" />
-      <rect x="9" width="9" height="18.5" fill="#ffffff" />
-      <rect x="18" width="9" height="18.5" fill="#ce1126" />
-      <circle cx="13.5" cy="9.25" r="2.4" fill="#8c5a2b" />
+      <rect width="9" height="18.5" fill={pictureColors.flagGreen} />
+      <rect x="9" width="9" height="18.5" fill={baseColors.white} />
+      <rect x="18" width="9" height="18.5" fill={pictureColors.flagRed} />
+      <circle cx="13.5" cy="9.25" r="2.4" fill={pictureColors.flagEagle} />
     </svg>
   );
 }

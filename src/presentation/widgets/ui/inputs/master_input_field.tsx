@@ -148,7 +148,7 @@ export function MasterInputField(props: MasterInputFieldProps): ReactElement {
   const style: CSSProperties = {
     padding: insetsCss(padding),
     ['--input-text-color' as string]: control.disabled ? 'var(--color-neutral-500)' : 'var(--color-neutral-800)',
-    ['--input-fill' as string]: control.disabled ? 'var(--color-neutral-200)' : 'var(--color-white, #fff)',
+    ['--input-fill' as string]: control.disabled ? 'var(--color-neutral-200)' : 'var(--color-white)',
   };
 
   return (

@@ -32,7 +32,7 @@ export function CustomRadioBox({ selected, expanded = false, contentFirst = fals
     >
       {contentFirst && content}
       <span className="ds-radio">
-        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
+        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
       </span>
       {!contentFirst && content}
     </Tappable>

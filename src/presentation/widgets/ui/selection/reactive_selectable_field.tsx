@@ -30,7 +30,7 @@ export function ReactiveSelectableField<T>({ name, items, onTapItem }: ReactiveS
               isExpanded
               isRounded
               text={item.text}
-              style={{ backgroundColor: 'var(--color-blue-800, #002e69)' }}
+              style={{ backgroundColor: 'var(--color-blue-800)' }}
               onPressed={() => {}}
               testId="selectable-option-selected"
             />

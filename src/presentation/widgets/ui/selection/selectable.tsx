@@ -49,7 +49,7 @@ export function SelectableItem({ onTap, onEdit, content, loading, selected, show
     <>
       {showRadio && (
         <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
-          <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={loading ? 'var(--color-neutral-400, #a1a1aa)' : selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
+          <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={loading ? 'var(--color-neutral-400)' : selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
         </span>
       )}
       <div className="ds-selectable__content">{content}</div>
@@ -62,7 +62,7 @@ export function SelectableItem({ onTap, onEdit, content, loading, selected, show
           isRounded={false}
           isLoading={false}
           isCompact
-          style={{ padding: 0, textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800, #27272a)' } }}
+          style={{ padding: 0, textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800)' } }}
           onPressed={loading ? null : onEdit}
         />
       </span>

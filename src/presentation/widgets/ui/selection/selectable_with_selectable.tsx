@@ -62,7 +62,7 @@ export function SelectableChild(props: SelectableChildProps): ReactElement {
                       <span className="ds-selectable-child__first">
                         {option}
                         <span className="ds-selectable-child__badge">
-                          <CustomIcon svgPath="assets/icons/direction_run_right.svg" size={20} color="var(--color-blue-primary, #4075d0)" />
+                          <CustomIcon svgPath="assets/icons/direction_run_right.svg" size={20} color="var(--color-blue-primary)" />
                           En corto
                         </span>
                       </span>
@@ -112,7 +112,7 @@ export function SelectableWithSelectableItem({
   return (
     <div className="ds-nested-card">
       <Tappable className="ds-nested-card__row" role="radio" aria-checked={selected} onTap={onTap}>
-        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary, #4075d0)' : 'var(--color-neutral-600, #52525b)'} />
+        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
         <div className="ds-selectable__content">{content}</div>
         {onEdit && (
           <Button
@@ -133,7 +133,7 @@ export function SelectableWithSelectableItem({
           {childOverride ? (
             <div className="ds-nested-card__override">{childOverride}</div>
           ) : (
-            <SelectableChild content={childOptions} showChildChecks={showChildChecks} onChildTap={onChildTap} color="var(--color-neutral-50, #fafafa)" />
+            <SelectableChild content={childOptions} showChildChecks={showChildChecks} onChildTap={onChildTap} color="var(--color-neutral-50)" />
           )}
         </div>
       )}
