@@ -7536,6 +7536,8 @@ export function mainGeneratedAdapter(): MapperTable {
       },
     ],
     enums: [
+      { name: 'CompanyPollBrandFormState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
+      { name: 'MyFormTypeBrandState', values: ['EDIT', 'CREATE', 'FROM_VALIDATION'] },
       { name: 'StepperType', values: ['tBack', 'tDirect', 'tContinue'] },
       { name: 'ProductListType', values: ['defaultProductList', 'favorites', 'discount', 'featured'] },
       {
@@ -7577,6 +7579,8 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'AlertType', values: ['Success', 'Warning', 'Error', 'Neutral', 'Info'] },
       { name: 'FilterOrderEnum', values: ['MIN_TO_MAX', 'MAX_TO_MIN'] },
       { name: 'Day', values: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] },
+      { name: 'CompanyPollProductFormState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
+      { name: 'MyFormTypeState', values: ['EDIT', 'CREATE', 'FROM_VALIDATION'] },
       { name: 'EmailState', values: ['OnHold', 'Loading', 'Ready'] },
       { name: 'TokenState', values: ['Valid', 'Invalid'] },
       { name: 'PhoneFormStates', values: ['ONHOLD', 'SUBMITTING', 'LOADING'] },
@@ -7612,6 +7616,8 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'tabs', values: ['available', 'redeemed', 'expired'] },
       { name: 'RecoverAccountFormStates', values: ['ONHOLD', 'LOADING'] },
       { name: 'RequestSearchByModelState', values: ['OnHold', 'Loading', 'Error', 'Ready'] },
+      { name: 'UserBalanceViewStatus', values: ['LOADING', 'NO_BALANCE', 'SUMMARY'] },
+      { name: 'BalanceType', values: ['Cashback', 'Wallet', 'None'] },
       { name: 'CancelSaleOrderStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'SearchHistoriesStates', values: ['ONHOLD', 'LOADING', 'READY', 'ERROR'] },
       { name: 'ProductVehiclesStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },

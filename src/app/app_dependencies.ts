@@ -5,6 +5,7 @@ import { ServiceAvailableController } from '@/controllers/connectivity/service_a
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
+import { NotificationController } from '@/controllers/notification/notification_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
@@ -352,6 +353,7 @@ export class AppDependencies {
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
     this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
+    this.eager(g, 'NotificationController', NotificationController, () => new NotificationController(find(NotificationRepository), auth));
     this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
     putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
     this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);

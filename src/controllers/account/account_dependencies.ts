@@ -21,6 +21,9 @@ import { PhoneController } from './phone_controller';
 import { ProfileController } from './profile_controller';
 import { RecoverAccountController } from './recover_account_controller';
 import { UserBusinessController } from './user_business_controller';
+import { ContactController } from '@/controllers/contact/contact_controller';
+import { LookingForViewController } from '@/controllers/looking_for/looking_for_controller';
+import { UserBalanceController } from '@/controllers/wallet/user_balance_controller';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
@@ -58,4 +61,7 @@ export function lazyPutAccountControllers(lazy: Lazy): void {
   lazy('RecoverAccountController', RecoverAccountController, () => new RecoverAccountController());
   lazy('PhoneController', PhoneController, () => new PhoneController());
   lazy('DeleteUserController', DeleteUserController, () => new DeleteUserController());
+  lazy('ContactController', ContactController, () => new ContactController());
+  lazy('LookingForViewController', LookingForViewController, () => new LookingForViewController());
+  lazy('UserBalanceController', UserBalanceController, () => new UserBalanceController());
 }

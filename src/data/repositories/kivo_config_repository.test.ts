@@ -25,7 +25,7 @@ test.each([
     op: 'getWhatsappPhone',
     run: (r: KivoConfigRepository) => r.getWhatsappPhone(),
     key: 'pelmarin.whatsapp.support',
-    value: '5215512345678',
+    value: 'https://wa.me/5215512345678?text=Hola%2C%20necesito%20ayuda',
   },
   {
     op: 'getHelpDeskPhone',

@@ -111,6 +111,14 @@ describe('wallet', () => {
       ['refund', 'KV-5005'],
       ['purchase_payment', 'KV-5003'],
       ['cashback', 'KV-5004'],
+      ['deposit', 'KV-5001'],
+      ['withdrawal', 'KV-5002'],
+      ['refund', null],
+      ['cashback_deposit', null],
+      ['cashback_deposit', null],
+      ['cashback_withdrawal', 'KV-5003'],
+      ['cashback_expired', null],
+      ['ajuste_manual', null],
     ]);
     expect(balance?.transactionsAll?.[1].purchase?.purchaseItems?.length).toBe(1);
     expect(last('GET', '/api/public/v1/users/me/wallet')?.query['fields[kivo_wallet]']).toBe(

@@ -28,6 +28,13 @@ const DeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.DeleteUser
 const OtherDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtherDeleteUserForm));
 const OtpDeleteUser = lazyScreen(() => deletionViews().then((m) => m.OtpDeleteUser));
 const OtpConfirmDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtpConfirmDeleteUserForm));
+const ContactView = lazyScreen(() => import('@/presentation/views/contact').then((m) => m.ContactView));
+const LookingForView = lazyScreen(() => import('@/presentation/views/looking_for').then((m) => m.LookingForView));
+const UserBalanceView = lazyScreen(() => import('@/presentation/views/wallet').then((m) => m.UserBalanceView));
+const NotificationView = lazyScreen(() => import('@/presentation/views/notification').then((m) => m.NotificationView));
+const pollViews = () => import('@/presentation/views/poll');
+const UserPollProductMenu = lazyScreen(() => pollViews().then((m) => m.UserPollProductMenu));
+const UserPollBrandMenu = lazyScreen(() => pollViews().then((m) => m.UserPollBrandMenu));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
@@ -53,4 +60,10 @@ export const accountPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.otherDeleteUser]: page(<OtherDeleteUserForm />),
   [AppRoutes.otpDeleteUser]: page(<OtpDeleteUser />),
   [AppRoutes.otpConfirmDeleteUser]: page(<OtpConfirmDeleteUserForm />),
+  [AppRoutes.contact]: page(<ContactView />),
+  [AppRoutes.lookingFor]: page(<LookingForView />),
+  [AppRoutes.kivoWallet]: page(<UserBalanceView />),
+  [AppRoutes.notification]: page(<NotificationView />),
+  [AppRoutes.editPollProducts]: page(<UserPollProductMenu />),
+  [AppRoutes.editPollBrand]: page(<UserPollBrandMenu />),
 };

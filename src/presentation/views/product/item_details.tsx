@@ -15,7 +15,8 @@ import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomCard, SoldBy, Tag } from '@/presentation/widgets/ui/cards';
-import { AppBarButtons, BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
+import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
+import { CartAppBarActions } from '@/presentation/widgets/cart/app_bar_actions';
 import { ImageNetwork, ZoomableViewer } from '@/presentation/widgets/ui/image';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
@@ -495,7 +496,7 @@ export function ItemDetails({ controller }: { controller: Detail }): ReactElemen
       noScroll
       showShadowStart
       showShadowEnd
-      appBar={<BackAppbar actions={AppBarButtons.actions(['search', 'notification', 'coupon', 'cart'])} />}
+      appBar={<BackAppbar actions={[<CartAppBarActions key="actions" ids={['search', 'notification', 'coupon', 'cart']} />]} />}
       bottomSheet={<ProductBottom controller={controller} />}
       body={
         <div className="item-details__scroll">

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { AppBarButtons } from '@/presentation/widgets/ui/frames';
+import { CartAppBarActions } from '@/presentation/widgets/cart/app_bar_actions';
 import { SearchIcon } from '@/presentation/widgets/ui/icons';
 import { SameDayToggle } from './same_day_toggle';
 import './search_widgets.css';
@@ -20,7 +20,9 @@ export function MainAppBar(): ReactElement {
         <span className="main-app-bar__logo" aria-label="Zorizar">
           Zorizar
         </span>
-        <span className="main-app-bar__actions">{AppBarButtons.actions(['coupon', 'notification', 'cart'], { withSegment: true })}</span>
+        <span className="main-app-bar__actions">
+          <CartAppBarActions ids={['coupon', 'notification', 'cart']} />
+        </span>
       </div>
       <div className="main-app-bar__search">
         <Button

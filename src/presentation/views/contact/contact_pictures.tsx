@@ -1,0 +1,51 @@
+import { createIcon } from '@/presentation/widgets/ui/icons/icon';
+
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+/** "assets/images/contact/customer_support.svg" */
+export const CustomerSupportPicture = createIcon(
+  'CustomerSupportPicture',
+  <>
+    <circle {...stroke} cx="24" cy="20" r="9" />
+    <path {...stroke} d="M12 21v-3a12 12 0 0124 0v3M10 19h4v8h-4zM34 19h4v8h-4zM36 27c0 5-4 7-9 7h-3" />
+    <path {...stroke} d="M10 44c1-7 7-10 14-10s13 3 14 10" />
+  </>,
+  '0 0 48 48',
+);
+
+/** "assets/images/contact/call_us.svg" */
+export const CallUsPicture = createIcon(
+  'CallUsPicture',
+  <path
+    {...stroke}
+    d="M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 005.5 5.5l1.5-2 4.5 1.5v3a2 2 0 01-2 2A16 16 0 014.5 5.5a2 2 0 012-2z"
+  />,
+);
+
+/** "assets/images/whatsapp_icon.svg" */
+export const WhatsAppPicture = createIcon(
+  'WhatsAppPicture',
+  <>
+    <path {...stroke} d="M4 20l1.3-4A8.5 8.5 0 1112 20.5a8.4 8.4 0 01-4-1z" />
+    <path
+      {...stroke}
+      strokeWidth={1.6}
+      d="M9 8.5c0 3.5 3 6.5 6.5 6.5l1-1.5-2-1-1 .8a4.5 4.5 0 01-2.3-2.3l.8-1-1-2z"
+    />
+  </>,
+);
+
+/** "assets/images/contact/mail.svg" */
+export const MailPicture = createIcon(
+  'MailPicture',
+  <>
+    <rect {...stroke} x="3" y="5" width="18" height="14" rx="2" />
+    <path {...stroke} d="M3.5 6.5L12 13l8.5-6.5" />
+  </>,
+);

@@ -1,0 +1,1 @@
+export { LookingForView } from './looking_for_view';

@@ -1,0 +1,1 @@
+export { NotificationView } from './notification_view';

@@ -1,0 +1,1 @@
+export { UserPollBrandMenu, UserPollProductMenu } from './user_poll_menu';

@@ -1,0 +1,1 @@
+export { UserBalanceView } from './user_balance_view';
