@@ -8,7 +8,7 @@ import { BusinessProfileRepository } from '@/data/repositories/business_profile_
 import { EmailRepository } from '@/data/repositories/email_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { FormArray, FormControl, FormGroup, Validators } from '@/platform/forms';
-import { appNavigator, type RouteNavigator } from '@/platform/navigation';
+import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
@@ -147,7 +147,7 @@ export abstract class CommonOptionsPollController extends BaseController {
           : null;
     this.routing = deps.routing ?? Registry.find(RoutingController);
     this.email = deps.email ?? Registry.find(EmailRepository);
-    this.navigator = deps.navigator ?? appNavigator;
+    this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
   }
 
   get options(): FormArray<boolean | null> {
