@@ -2372,9 +2372,9 @@ export function mainGeneratedAdapter(): MapperTable {
         kind: 'class',
         type: CustomerInformationPayload,
         fields: [
-          ['id', 'string?', 'omitWhenNull'],
-          ['productKinds', 'List<string>?', 'omitWhenNull'],
-          ['brands', 'List<string>?', 'omitWhenNull'],
+          ['id', 'string?'],
+          ['productKinds', 'List<string>?'],
+          ['brands', 'List<string>?'],
         ],
         getters: [],
         methods: [],

@@ -153,11 +153,8 @@ export class CustomerInformation {
 
 /** One poll answer of the business profile. */
 export class CustomerInformationPayload {
-  /** @omitWhenNull */
   id: string | null;
-  /** Each poll sends only its own list: a null one would clear the other poll's answers. @omitWhenNull */
   productKinds: string[] | null;
-  /** @omitWhenNull */
   brands: string[] | null;
 
   constructor({

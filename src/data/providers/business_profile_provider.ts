@@ -9,6 +9,7 @@ import type { BusinessPollPayload } from '@/data/models/user_payload';
 import { Env } from '@/platform/env/env';
 import { apiPath, type ApiProvider } from './api_provider';
 import { dataMember, decodeRequired } from './response_decoding';
+import { cleanedBody } from './user_provider';
 
 /** The option lists of the business profile, the brands of a category and the poll answers. */
 export class BusinessProfileProvider {
@@ -44,9 +45,10 @@ export class BusinessProfileProvider {
     return decodeRequired(response.data, GetBrands);
   }
 
+  /** Each poll fills one list; the other is left out, not sent as null, which would clear its answers. */
   async addOptionFromPollProduct(payload: BusinessPollPayload): Promise<User> {
     const response = await this.apiProvider.post('/api/public/v1/users/me/customers_information', {
-      data: payload,
+      data: cleanedBody(payload, 'customer_information'),
     });
     return decodeRequired(dataMember(response.data), User);
   }
