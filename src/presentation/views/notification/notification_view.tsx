@@ -4,7 +4,8 @@ import { NotificationController } from '@/controllers/notification/notification_
 import type { NotificationData } from '@/data/models/notification';
 import { appNavigator } from '@/platform/navigation';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
-import { OrdersLoadError, Tappable } from '@/presentation/widgets/orders/order_widgets';
+import { OrdersLoadError } from '@/presentation/widgets/orders/order_widgets';
+import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Primary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
