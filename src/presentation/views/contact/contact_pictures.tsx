@@ -8,7 +8,7 @@ const stroke = {
   strokeLinejoin: 'round',
 } as const;
 
-/** "assets/images/contact/customer_support.svg" */
+/** The customer-support picture beside the header. */
 export const CustomerSupportPicture = createIcon(
   'CustomerSupportPicture',
   <>
@@ -19,7 +19,7 @@ export const CustomerSupportPicture = createIcon(
   '0 0 48 48',
 );
 
-/** "assets/images/contact/call_us.svg" */
+/** The telephone row. */
 export const CallUsPicture = createIcon(
   'CallUsPicture',
   <path
@@ -28,7 +28,7 @@ export const CallUsPicture = createIcon(
   />,
 );
 
-/** "assets/images/whatsapp_icon.svg" */
+/** The WhatsApp row. */
 export const WhatsAppPicture = createIcon(
   'WhatsAppPicture',
   <>
@@ -41,7 +41,7 @@ export const WhatsAppPicture = createIcon(
   </>,
 );
 
-/** "assets/images/contact/mail.svg" */
+/** The e-mail row. */
 export const MailPicture = createIcon(
   'MailPicture',
   <>

@@ -22,7 +22,7 @@ const stroke = {
   strokeLinejoin: 'round',
 } as const;
 
-/** "assets/images/wallet.svg" */
+/** The empty wallet's picture. */
 const WalletPicture = createIcon(
   'WalletPicture',
   <>
