@@ -1,3 +1,4 @@
+import { baseColors } from '@/presentation/themes/palette';
 import { useEffect, type ReactElement } from 'react';
 import {
   LOOKING_FOR_MAX_LENGTH,
@@ -103,7 +104,7 @@ export function LookingForView(): ReactElement {
           <ReactiveForm form={c.form}>
             <PageContainer
               title=""
-              backgroundColor="#fff"
+              backgroundColor={baseColors.white}
               appBarBackgroundColor="transparent"
               measureBottomSheet
               body={<LookingForForm c={c} signedIn={signedIn} />}
@@ -111,7 +112,7 @@ export function LookingForView(): ReactElement {
                 <div className="looking-for__bottom">
                   <FormButton
                     text={c.isSubmitting ? undefined : 'Enviar'}
-                    child={c.isSubmitting ? <ActivityIndicator color="#fff" /> : undefined}
+                    child={c.isSubmitting ? <ActivityIndicator color={baseColors.white} /> : undefined}
                     onPressed={c.isSubmitting ? null : () => void c.onSubmit()}
                   />
                 </div>

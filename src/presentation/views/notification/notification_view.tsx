@@ -1,3 +1,4 @@
+import { baseColors } from '@/presentation/themes/palette';
 import { useRef, useState, type ReactElement, type TouchEvent, type WheelEvent } from 'react';
 import { format } from 'date-fns';
 import { NotificationController } from '@/controllers/notification/notification_controller';
@@ -186,7 +187,7 @@ export function NotificationView(): ReactElement {
         <PageContainer
           title="Notificaciones"
           scroll={false}
-          backgroundColor="#fff"
+          backgroundColor={baseColors.white}
           body={<NotificationList c={c} />}
         />
       )}

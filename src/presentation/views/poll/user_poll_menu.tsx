@@ -1,3 +1,4 @@
+import { baseColors } from '@/presentation/themes/palette';
 import type { ReactElement } from 'react';
 import {
   CommonOptionsPollController,
@@ -86,7 +87,7 @@ function PollPage<T extends CommonOptionsPollController>({
           <ReactiveForm form={c.form}>
             <PageContainer
               title="Mi negocio"
-              backgroundColor="#fff"
+              backgroundColor={baseColors.white}
               measureBottomSheet
               body={
                 <div className="poll-page">

@@ -1,3 +1,4 @@
+import { baseColors } from '@/presentation/themes/palette';
 import type { ReactElement } from 'react';
 import { format } from 'date-fns';
 import { UserBalanceController, UserBalanceViewStatus } from '@/controllers/wallet/user_balance_controller';
@@ -88,7 +89,7 @@ function CardTransaction({
         variant={Tertiary}
         isExpanded
         className="card-transaction__button"
-        style={{ padding: 0, foregroundColor: '#000' }}
+        style={{ padding: 0, foregroundColor: baseColors.black }}
         onPressed={onTap}
         child={
           <span className="card-transaction__content">
@@ -102,7 +103,7 @@ function CardTransaction({
               <span className="card-transaction__date">{dateText(t.createdAt)}</span>
               <span
                 className="card-transaction__amount"
-                style={{ color: transactionKindOperatorColors[operator] ?? '#000' }}
+                style={{ color: transactionKindOperatorColors[operator] ?? baseColors.black }}
               >
                 {amount}
               </span>
@@ -134,7 +135,7 @@ function BalanceCard({
       variant={Tertiary}
       isExpanded
       className={`balance-card${dark ? ' balance-card--dark' : ''}`}
-      style={{ padding: 0, foregroundColor: dark ? '#fff' : '#212121' }}
+      style={{ padding: 0, foregroundColor: dark ? baseColors.white : baseColors.iconDark }}
       pressed={selected}
       onPressed={onTap}
       child={
@@ -267,7 +268,7 @@ export function UserBalanceView(): ReactElement {
       builder={(c) => (
         <PageContainer
           title="Monedero Kivo"
-          backgroundColor="#fff"
+          backgroundColor={baseColors.white}
           body={
             c.currentViewMode === UserBalanceViewStatus.LOADING ? (
               <div className="wallet-center" role="status" aria-label="Cargando monedero">
