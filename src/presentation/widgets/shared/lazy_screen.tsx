@@ -6,6 +6,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** A promise that says how it settled, the way React's use() reads it without suspending. */
+type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
 /** The screens whose download failed: each one's action forgets the failure. */
 const failedDownloads = new Set<() => void>();
 
@@ -23,22 +26,32 @@ export function retryFailedScreens(): void {
  * build after `retryFailedScreens` (the screen boundary's "Reintentar") fetches the code again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
+  let pending: Settled<ComponentType<P>> | null = null;
   const forget = () => {
     pending = null;
     failedDownloads.delete(forget);
   };
-  const start = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (screen) => (loaded = screen),
+  const start = (): Settled<ComponentType<P>> => {
+    if (pending) return pending;
+    const download: Settled<ComponentType<P>> = load().then(
+      (screen) => {
+        download.status = 'fulfilled';
+        download.value = screen;
+        return screen;
+      },
       (error: unknown) => {
+        download.status = 'rejected';
+        download.reason = error;
         failedDownloads.add(forget);
         throw error;
       },
-    ));
+    );
+    return (pending = download);
+  };
+  // Every build reads the code through use(): a build that suspended must call it again when React retries it.
+  // A download already settled is marked as such, so use() answers at once instead of suspending.
   function Screen(props: P): ReactElement {
-    return createElement(loaded ?? use(start()), props);
+    return createElement(use<ComponentType<P>>(start() as Promise<ComponentType<P>>), props);
   }
   Screen.preload = () =>
     start().then(
