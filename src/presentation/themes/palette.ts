@@ -16,13 +16,13 @@ export const neutralSwatch = {
 } as const;
 
 export const blueSwatch = {
-  primary: '#4075D0',
+  primary: '#3567BF',
   50: '#EDF0FF',
   100: '#D8E2FF',
   200: '#ADC6FF',
   300: '#80ABFF',
   400: '#5D8FEC',
-  500: '#4075D0',
+  500: '#3567BF',
   600: '#205CB5',
   800: '#002E69',
 } as const;

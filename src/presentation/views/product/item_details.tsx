@@ -48,7 +48,11 @@ export function OpacityCircle({ icon, size, label, onPressed }: { icon: string; 
       isCompact
       label={label}
       className="opacity-circle"
-      child={<span aria-hidden="true" style={{ fontSize: size, lineHeight: 1 }}>{icon}</span>}
+      child={
+        <span aria-hidden="true" className="opacity-circle__icon" style={{ fontSize: size, width: size, height: size }}>
+          {icon}
+        </span>
+      }
       onPressed={onPressed}
     />
   );

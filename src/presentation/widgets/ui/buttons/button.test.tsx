@@ -27,7 +27,7 @@ describe('button look', () => {
       enabled: true,
       type: 'Positive',
       fg: '#FFFFFF',
-      bg: '#4075D0',
+      bg: '#3567BF',
       border: null,
     },
     {
@@ -53,9 +53,9 @@ describe('button look', () => {
       kind: 'outlined',
       enabled: true,
       type: 'Positive',
-      fg: '#4075D0',
+      fg: '#3567BF',
       bg: '#FFFFFF',
-      border: '#4075D0',
+      border: '#3567BF',
     },
     {
       name: 'secondary disabled',
@@ -106,7 +106,7 @@ describe('button look', () => {
   });
 
   test.each([
-    { kind: 'filled', enabled: true, spinner: '#FFFFFF', bg: '#4075D080' },
+    { kind: 'filled', enabled: true, spinner: '#FFFFFF', bg: '#3567BF80' },
     { kind: 'text', enabled: true, spinner: '#DE372F', type: 'Negative', bg: 'transparent' },
     { kind: 'outlined', enabled: false, spinner: '#A1A1AA', bg: 'transparent' },
     { kind: 'filled', enabled: false, spinner: '#A1A1AA', bg: '#E4E4E7' },

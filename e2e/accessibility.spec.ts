@@ -1,0 +1,78 @@
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { contrastFailures, smallTargets, type ContrastFailure } from './support/a11y';
+import { wheel } from './support/gestures';
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+async function signIn(app: AppDriver, sandbox: SandboxHandle, phone = '5587654321'): Promise<void> {
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(`El código ha sido enviado al +52 ${phone}`);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_/);
+}
+
+/** Contrast failures and small targets met while the screen is wheeled from top to bottom. */
+async function auditWhileScrolling(page: Page): Promise<{ contrast: ContrastFailure[]; targets: unknown[] }> {
+  const contrast = new Map<string, ContrastFailure>();
+  const targets = new Map<string, unknown>();
+  for (let i = 0; i < 6; i++) {
+    for (const f of await contrastFailures(page, screen(page)))
+      contrast.set(`${f.text}|${f.color}|${f.background}`, f);
+    for (const t of await smallTargets(page, screen(page))) targets.set(t.name, t);
+    await wheel(page, screen(page), 600, 2);
+    await page.waitForTimeout(300);
+  }
+  return { contrast: [...contrast.values()], targets: [...targets.values()] };
+}
+
+test.describe('text contrast and target size (WCAG AA) on the screens a customer shops through', () => {
+  const screens: { path: string; ready: string | RegExp; signedIn?: boolean }[] = [
+    { path: '/home/', ready: 'Explora un segmento' },
+    { path: '/producto/1002', ready: /vehículos? compatibles?|Descripción/ },
+    { path: '/categoria/101', ready: /resultados$/ },
+    { path: '/descuentos', ready: /resultados$/ },
+    { path: '/search_by_model', ready: 'Búsqueda por modelo' },
+    { path: '/featured_details', ready: /resultados?$|Destacados/ },
+    { path: '/combos', ready: 'Combos' },
+    { path: '/otp_login', ready: 'Recupera tu cuenta' },
+    { path: '/cuponera', ready: 'Términos y condiciones', signedIn: true },
+  ];
+  for (const { path, ready, signedIn } of screens) {
+    test(`${path}: every text is readable against its background and every control is at least 24 × 24`, async ({
+      app,
+      sandbox,
+    }) => {
+      if (signedIn) await signIn(app, sandbox);
+      await app.open(path);
+      await expect(screen(app.page).getByText(ready).first()).toBeVisible();
+      await app.page.waitForTimeout(500);
+      const hint = app.page.locator('.swipe-hint');
+      if (await hint.isVisible()) {
+        expect(await contrastFailures(app.page, hint)).toEqual([]);
+        await hint.tap().catch(() => undefined);
+      }
+      const { contrast, targets } = await auditWhileScrolling(app.page);
+      expect(contrast).toEqual([]);
+      expect(targets).toEqual([]);
+    });
+  }
+
+  test("the gallery's arrows are round targets a finger can hit", async ({ app }) => {
+    await app.open('/producto/1002');
+    for (const name of ['Imagen siguiente', 'Imagen anterior']) {
+      const arrow = screen(app.page).getByRole('button', { name });
+      const box = (await arrow.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(40);
+      expect(box.height).toBeGreaterThanOrEqual(40);
+      await arrow.tap();
+    }
+  });
+});
