@@ -34,6 +34,8 @@ async function auditWhileScrolling(page: Page): Promise<{ contrast: ContrastFail
 }
 
 test.describe('text contrast and target size (WCAG AA) on the screens a customer shops through', () => {
+  // Each audit reads every text on screen six times while scrolling; a busy machine needs the room.
+  test.describe.configure({ timeout: 60_000 });
   const screens: { path: string; ready: string | RegExp; signedIn?: boolean }[] = [
     { path: '/home/', ready: 'Explora un segmento' },
     { path: '/producto/1002', ready: /vehículos? compatibles?|Descripción/ },
