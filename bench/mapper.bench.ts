@@ -1,105 +1,85 @@
-// Decoding a product list answer against parsing its text.
+// Decoding the app's real product list answers against parsing their text, measured in interleaved rounds.
 import { createCatalogue } from '../sandbox/src/fixtures/catalogue';
-import { GetProductsResponse } from '../src/data/models/product';
+import { GetProductsResponse, PaginationFilter } from '../src/data/models';
+import { ProductProvider, ProductSort } from '../src/data/providers/product_provider';
+import { flattenBody } from '../src/data/providers/interceptors/json_api_flattener';
 import { initializeJsonMapper } from '../src/main.mapper.g';
+import { parseIsoText } from '../src/platform/date_time/date_time';
+import { DateTime } from '../src/platform/date_time/date_time';
 import { JsonMapper, jsonMapperModels } from '../src/platform/mapper';
-import { medianMs, type BenchResult } from './run';
+import { appAnswer, type AppAnswer } from './app_answers';
+import { medianRatios, type BenchResult } from './run';
 
-/** A flattened product list answer, as the providers hand it to the mapper. */
-export function productListAnswer(count: number): Record<string, unknown> {
-  const catalogue = createCatalogue();
-  const categories = new Map(catalogue.categories.map((c) => [c.id, c]));
-  const brands = new Map(catalogue.brands.map((b) => [b.id, b]));
-  const products = Array.from({ length: count }, (_, i) => catalogue.products[i % catalogue.products.length]);
-  const data = products.map((p, i) => {
-    const prices = p.prices.map((price) => ({
-      ...price,
-      type: 'price',
-      created_at: p.created_at,
-      updated_at: p.created_at,
-      insight_price: null,
-      last_mile_avg: null,
-      last_mile_cdmx: null,
-    }));
-    const category = categories.get(p.category_id);
-    return {
-      id: `${p.id}-${i}`,
-      type: 'product',
-      name: p.name,
-      slug: p.slug,
-      description: p.description,
-      content: p.content,
-      material: p.material,
-      model: p.model,
-      brand_name: brands.get(p.brand_id)?.name ?? null,
-      category_id: p.category_id,
-      parent_category_id: p.parent_category_id,
-      supplier_name: p.supplier_name,
-      tier: p.tier,
-      stock: p.stock,
-      eta_starts: p.eta_starts,
-      eta_ends: p.eta_ends,
-      quantity_per_carton: p.quantity_per_carton,
-      has_promotion: p.has_promotion,
-      has_cashback_promotion: p.has_cashback_promotion,
-      exists_best_price: p.exists_best_price,
-      promotion_limit_per_user: p.promotion_limit_per_user,
-      resell_price: p.resell_price,
-      total_amount_without_discount: p.total_amount_without_discount,
-      specification: p.specification,
-      available_colors: null,
-      prices,
-      price: prices[0] ?? null,
-      pictures: Array.from({ length: p.picture_count }, (_, n) => ({
-        id: `${p.id}-pic-${n}`,
-        type: 'picture',
-        content_type: 'image/png',
-        created_at: p.created_at,
-        updated_at: p.created_at,
-        name: `${p.slug}-${n}.png`,
-        url: `http://127.0.0.1:4010/assets/products/${p.id}/${n}.png`,
-        url_big: `http://127.0.0.1:4010/assets/products/${p.id}/${n}.png?size=big`,
-        url_hd: `http://127.0.0.1:4010/assets/products/${p.id}/${n}.png?size=hd`,
-        url_medium: `http://127.0.0.1:4010/assets/products/${p.id}/${n}.png?size=medium`,
-        url_thumb: `http://127.0.0.1:4010/assets/products/${p.id}/${n}.png?size=thumb`,
-      })),
-      category: category
-        ? {
-            id: category.id,
-            name: category.name,
-            slug: category.slug,
-            is_root: category.is_root,
-            parent_id: category.parent_id,
-          }
-        : null,
-    };
+/** "Destacados" on the home: twenty featured products of page 1, in the home's order. */
+export const featuredAnswer = (): Promise<AppAnswer> =>
+  appAnswer(
+    (api) => new ProductProvider(api),
+    (p) =>
+      p.getFeaturedProducts({
+        paginationFilter: new PaginationFilter({ page: 1, limit: 20 }),
+        sort: ProductSort.mobile_outstanding,
+      }),
+  );
+
+/** A listing page of one hundred products, as the catalogue's lists ask for it. */
+export const productPageAnswer = (): Promise<AppAnswer> =>
+  appAnswer(
+    (api) => new ProductProvider(api),
+    (p) => p.getProducts({ paginationFilter: new PaginationFilter({ page: 1, limit: 100 }) }),
+  );
+
+function decodeFigures(label: string, answer: AppAnswer, count: number): BenchResult[] {
+  const decoded = JsonMapper.fromJson(answer.flattened, GetProductsResponse);
+  if (decoded.data?.length !== count) throw new Error(`${label}: ${decoded.data?.length} products, not ${count}`);
+  const text = answer.text;
+  const ratios = medianRatios(() => JSON.parse(text), {
+    decode: () => JsonMapper.fromJson(answer.flattened, GetProductsResponse),
+    flattenDecode: () => JsonMapper.fromJson(flattenBody(JSON.parse(text)), GetProductsResponse),
+    encode: () => JsonMapper.toJson(decoded),
   });
-  return { data, meta: { count, total_pages: 12 } };
+  const reference = 'JSON.parse of the same text';
+  return [
+    { name: `decode ${label}`, value: ratios.decode, unit: '×', reference, budget: 1 },
+    // The parse is inside this figure too, so 1× would mean flattening and decoding cost nothing.
+    { name: `parse, flatten and decode ${label}`, value: ratios.flattenDecode, unit: '×', reference },
+    { name: `encode ${label}`, value: ratios.encode, unit: '×', reference },
+  ];
+}
+
+/** Server timestamps in the API's canonical forms, one per product of the catalogue. */
+function timestampTexts(): string[] {
+  const products = createCatalogue().products;
+  return products.map((p, i) => {
+    const at = DateTime.parse(p.created_at).add(i * 1234.567);
+    const text = at.toIso8601String();
+    return i % 2 ? text : text.replace('Z', '-06:00');
+  });
 }
 
 export async function run(): Promise<BenchResult[]> {
   initializeJsonMapper();
   jsonMapperModels();
-  const text = JSON.stringify(productListAnswer(100));
-  const parsed: unknown = JSON.parse(text);
-  const decoded = JsonMapper.fromJson(parsed, GetProductsResponse);
-  if (decoded.data?.length !== 100) throw new Error('the bench answer did not decode to 100 products');
-  const parse = medianMs(() => JSON.parse(text));
-  const decode = medianMs(() => JsonMapper.fromJson(parsed, GetProductsResponse));
-  const encode = medianMs(() => JsonMapper.toJson(decoded));
-  return [
-    {
-      name: 'decode 100-product list',
-      value: decode / parse,
-      unit: '×',
-      reference: 'JSON.parse of the same text',
-      budget: 3,
+  const featured = await featuredAnswer();
+  const page = await productPageAnswer();
+  const texts = timestampTexts();
+  const dates = medianRatios(
+    () => {
+      for (const t of texts) parseIsoText(t);
     },
     {
-      name: 'encode 100-product list',
-      value: encode / parse,
+      tryParse: () => {
+        for (const t of texts) DateTime.tryParse(t);
+      },
+    },
+  );
+  return [
+    ...decodeFigures('the featured answer (20 products)', featured, 20),
+    ...decodeFigures('a 100-product page', page, 100),
+    {
+      name: `DateTime.tryParse of ${texts.length} server timestamps`,
+      value: dates.tryParse,
       unit: '×',
-      reference: 'JSON.parse of the same text',
+      reference: 'the general ISO-8601 parser',
     },
   ];
 }

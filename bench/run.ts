@@ -40,6 +40,39 @@ export function medianMs(fn: () => unknown, { rounds = 31, repeat = 20, warmup =
   return samples[Math.floor(samples.length / 2)];
 }
 
+/**
+ * Each subject's time divided by the reference's, as the median over interleaved rounds: every round times
+ * the reference and every subject back to back (in a rotating order), so a load that comes and goes on a
+ * shared machine touches both sides of a ratio alike.
+ */
+export function medianRatios<K extends string>(
+  reference: () => unknown,
+  subjects: Record<K, () => unknown>,
+  { rounds = 41, repeat = 10, warmup = 30 } = {},
+): Record<K, number> {
+  const names = Object.keys(subjects) as K[];
+  const all: (() => unknown)[] = [reference, ...names.map((n) => subjects[n])];
+  for (const fn of all) for (let i = 0; i < warmup; i++) fn();
+  const ratios = names.map((): number[] => []);
+  const times = new Array<number>(all.length);
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < all.length; k++) {
+      const at = (k + r) % all.length;
+      const fn = all[at];
+      const start = performance.now();
+      for (let i = 0; i < repeat; i++) fn();
+      times[at] = performance.now() - start;
+    }
+    names.forEach((_, j) => ratios[j].push(times[j + 1] / times[0]));
+  }
+  const out = {} as Record<K, number>;
+  names.forEach((name, j) => {
+    const sorted = ratios[j].sort((a, b) => a - b);
+    out[name] = sorted[Math.floor(sorted.length / 2)];
+  });
+  return out;
+}
+
 async function main(): Promise<void> {
   const dir = path.dirname(fileURLToPath(import.meta.url));
   const filter = process.argv[2] ?? '';

@@ -34,6 +34,11 @@ export class DateTime {
     readonly isUtc: boolean,
   ) {}
 
+  /** The instant this many microseconds after 1970-01-01T00:00:00 (UTC, or as a wall-clock reading). */
+  static fromMicrosecondsSinceEpoch(microseconds: number, isUtc: boolean): DateTime {
+    return new DateTime(microseconds, isUtc);
+  }
+
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
     return new DateTime(utcMillis(year, month, day, hour, minute, second, ms) * 1000 + us, true);
   }
@@ -65,24 +70,7 @@ export class DateTime {
    * A zone designator ("Z" or an offset) gives a UTC instant; none gives local wall time. Returns null on bad text.
    */
   static tryParse(text: string): DateTime | null {
-    const m = ISO.exec(text.trim());
-    if (!m) return null;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-    // 24:00 is the end of the day; no other reading of hour 24 exists.
-    const endOfDay = hour === 24 && minute === 0 && second === 0 && !/[1-9]/.test(frac);
-    if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
-    const micros = Number((frac + '000000').slice(0, 6));
-    const wall = utcMillis(year, month, day, hour, minute, second) * 1000 + micros;
-    if (!zone) return new DateTime(wall, false);
-    if (zone.toUpperCase() === 'Z') return new DateTime(wall, true);
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMinutes = Number(digits.slice(2) || '0');
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    return new DateTime(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
+    return parseIsoText(text);
   }
 
   static parse(text: string): DateTime {
@@ -170,4 +158,26 @@ export class DateTime {
   toJSON(): string {
     return this.toString();
   }
+}
+
+/** The general ISO-8601 reader behind `DateTime.tryParse`. */
+export function parseIsoText(text: string): DateTime | null {
+  const m = ISO.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  // 24:00 is the end of the day; no other reading of hour 24 exists.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && !/[1-9]/.test(frac);
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
+  const micros = Number((frac + '000000').slice(0, 6));
+  const wall = utcMillis(year, month, day, hour, minute, second) * 1000 + micros;
+  if (!zone) return DateTime.fromMicrosecondsSinceEpoch(wall, false);
+  if (zone.toUpperCase() === 'Z') return DateTime.fromMicrosecondsSinceEpoch(wall, true);
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetHours = Number(digits.slice(0, 2));
+  const offsetMinutes = Number(digits.slice(2) || '0');
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  return DateTime.fromMicrosecondsSinceEpoch(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
 }
