@@ -21,13 +21,24 @@ export type AppAnswer = {
 export async function appAnswer<P>(
   makeProvider: (api: ApiProvider) => P,
   call: (provider: P) => Promise<unknown>,
+  { signedIn = false } = {},
 ): Promise<AppAnswer> {
-  const { app } = createSandboxApp();
+  const { app, state } = createSandboxApp();
+  const headers: Record<string, string> = {};
+  if (signedIn) {
+    // The customer with the most purchases, signed in by a token the sandbox is told about directly.
+    const counts = new Map<string, number>();
+    for (const p of state.world.commerce.purchases) counts.set(p.user_id, (counts.get(p.user_id) ?? 0) + 1);
+    const [userId] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    const token = 'bench-access-token';
+    state.world.auth.access.set(token, { userId, expiresAt: Date.now() + 3_600_000, refreshToken: 'bench' });
+    headers.authorization = `Bearer ${token}`;
+  }
   let answer: AppAnswer | undefined;
   const api = {
     async get(path: string, { queryParameters }: { queryParameters?: QueryParameters | null } = {}) {
       const url = withQuery(path, queryParameters);
-      const response = await app.fetch(new Request(`http://127.0.0.1:4010${url}`));
+      const response = await app.fetch(new Request(`http://127.0.0.1:4010${url}`, { headers }));
       const text = await response.text();
       if (!response.ok) throw new Error(`the sandbox answered ${response.status} to ${url}`);
       const flattened = flattenBody(JSON.parse(text));

@@ -1,11 +1,11 @@
 // Decoding the app's real product list answers against parsing their text, measured in interleaved rounds.
 import { createCatalogue } from '../sandbox/src/fixtures/catalogue';
-import { GetProductsResponse, PaginationFilter } from '../src/data/models';
+import { GetProductsResponse, GetPurchasesResponse, PaginationFilter } from '../src/data/models';
 import { ProductProvider, ProductSort } from '../src/data/providers/product_provider';
+import { PurchaseProvider } from '../src/data/providers/purchase_provider';
 import { flattenBody } from '../src/data/providers/interceptors/json_api_flattener';
 import { initializeJsonMapper } from '../src/main.mapper.g';
-import { parseIsoText } from '../src/platform/date_time/date_time';
-import { DateTime } from '../src/platform/date_time/date_time';
+import { DateTime, parseIsoText } from '../src/platform/date_time/date_time';
 import { JsonMapper, jsonMapperModels } from '../src/platform/mapper';
 import { appAnswer, type AppAnswer } from './app_answers';
 import { medianRatios, type BenchResult } from './run';
@@ -28,20 +28,35 @@ export const productPageAnswer = (): Promise<AppAnswer> =>
     (p) => p.getProducts({ paginationFilter: new PaginationFilter({ page: 1, limit: 100 }) }),
   );
 
-function decodeFigures(label: string, answer: AppAnswer, count: number): BenchResult[] {
-  const decoded = JsonMapper.fromJson(answer.flattened, GetProductsResponse);
-  if (decoded.data?.length !== count) throw new Error(`${label}: ${decoded.data?.length} products, not ${count}`);
+/** The customer's first page of purchases ("/pedidos"), the answer with the most dates in it. */
+export const purchasesAnswer = (): Promise<AppAnswer> =>
+  appAnswer(
+    (api) => new PurchaseProvider(api),
+    (p) => p.getPurchases(null, new PaginationFilter({ page: 1, limit: 20 })),
+    { signedIn: true },
+  );
+
+function decodeFigures(
+  label: string,
+  answer: AppAnswer,
+  type: abstract new (...args: never[]) => { readonly data: readonly unknown[] | null },
+  count: number,
+  budget?: number,
+): BenchResult[] {
+  const decoded = JsonMapper.fromJson(answer.flattened, type);
+  if (decoded.data?.length !== count)
+    throw new Error(`${label}: ${decoded.data?.length} records, not ${count}`);
   const text = answer.text;
+  const document: unknown = JSON.parse(text);
   const ratios = medianRatios(() => JSON.parse(text), {
-    decode: () => JsonMapper.fromJson(answer.flattened, GetProductsResponse),
-    flattenDecode: () => JsonMapper.fromJson(flattenBody(JSON.parse(text)), GetProductsResponse),
+    decode: () => JsonMapper.fromJson(answer.flattened, type),
+    flattenDecode: () => JsonMapper.fromJson(flattenBody(document), type),
     encode: () => JsonMapper.toJson(decoded),
   });
   const reference = 'JSON.parse of the same text';
   return [
-    { name: `decode ${label}`, value: ratios.decode, unit: '×', reference, budget: 1 },
-    // The parse is inside this figure too, so 1× would mean flattening and decoding cost nothing.
-    { name: `parse, flatten and decode ${label}`, value: ratios.flattenDecode, unit: '×', reference },
+    { name: `decode ${label}`, value: ratios.decode, unit: '×', reference, budget },
+    { name: `flatten and decode ${label}`, value: ratios.flattenDecode, unit: '×', reference },
     { name: `encode ${label}`, value: ratios.encode, unit: '×', reference },
   ];
 }
@@ -61,6 +76,8 @@ export async function run(): Promise<BenchResult[]> {
   jsonMapperModels();
   const featured = await featuredAnswer();
   const page = await productPageAnswer();
+  const purchases = await purchasesAnswer();
+  const purchaseCount = Math.min(20, (JSON.parse(purchases.text) as { data: unknown[] }).data.length);
   const texts = timestampTexts();
   const dates = medianRatios(
     () => {
@@ -73,8 +90,9 @@ export async function run(): Promise<BenchResult[]> {
     },
   );
   return [
-    ...decodeFigures('the featured answer (20 products)', featured, 20),
-    ...decodeFigures('a 100-product page', page, 100),
+    ...decodeFigures('the featured answer (20 products)', featured, GetProductsResponse, 20, 1),
+    ...decodeFigures('a 100-product page', page, GetProductsResponse, 100, 1),
+    ...decodeFigures('a page of 20 purchases', purchases, GetPurchasesResponse, purchaseCount),
     {
       name: `DateTime.tryParse of ${texts.length} server timestamps`,
       value: dates.tryParse,
