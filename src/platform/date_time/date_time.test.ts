@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { DateTime } from './date_time';
+import fc from 'fast-check';
+import { DateTime, parseCanonical, parseIsoText } from './date_time';
 
 describe('DateTime.tryParse', () => {
   test.each([
@@ -67,5 +68,85 @@ describe('DateTime text form', () => {
     ]) {
       expect(DateTime.parse(text).toString()).toBe(text);
     }
+  });
+});
+
+describe('the fast path for canonical texts', () => {
+  const same = (text: string) => {
+    const general = parseIsoText(text);
+    const value = DateTime.tryParse(text);
+    expect(value?.microsecondsSinceEpoch).toBe(general?.microsecondsSinceEpoch);
+    expect(value?.isUtc).toBe(general?.isUtc);
+  };
+
+  test.each([
+    ['API timestamp with milliseconds and Z', '2024-05-01T13:00:00.000Z'],
+    ['API timestamp with an offset', '2026-12-28T23:59:59.000-06:00'],
+    ['our own text form', '2024-05-01 13:00:00.123456Z'],
+    ['local wall time', '1999-12-31T23:59:59.999'],
+    ['the date alone', '2024-02-29'],
+    ['offset without colon', '2024-05-01T18:30:00+0530'],
+    ['offset in hours only', '2024-05-01T10:00:00-03'],
+    ['nine fractional digits', '2024-05-01T13:00:00.123456789Z'],
+    ['the first century', '0050-06-15T00:00:00Z'],
+    ['year zero, before the epoch', '0000-03-01T00:00:00Z'],
+    ['the last day of a century that is no leap year', '2100-02-28T23:59:59Z'],
+    ['year 9999', '9999-12-31T23:59:59.999999+01:00'],
+  ])('reads %s itself, as the general reader does', (_, text) => {
+    expect(parseCanonical(text)).toBeDefined();
+    same(text);
+  });
+
+  test.each([
+    ['24:00', '2024-05-01T24:00:00Z'],
+    ['29 February of a common year', '2023-02-29T00:00:00Z'],
+    ['29 February 1900', '1900-02-29'],
+    ['a blank around the text', ' 2024-05-01T13:00:00Z '],
+    ['a lowercase z', '2024-05-01T13:00:00z'],
+    ['a comma before the fraction', '2024-05-01T13:00:00,5Z'],
+    ['minutes without seconds', '2024-05-01T13:05Z'],
+    ['a blank before the zone', '2024-05-01T13:00:00 Z'],
+    ['ten fractional digits', '2024-05-01T13:00:00.1234567890Z'],
+    ['a dot without digits', '2024-05-01T13:00:00.Z'],
+    ['an offset of 24 hours', '2024-05-01T13:00:00+24:00'],
+    ['an offset with a dangling colon', '2024-05-01T13:00:00+05:'],
+    ['a sign where a digit goes', '2024-+5-01'],
+  ])('leaves %s to the general reader', (_, text) => {
+    expect(parseCanonical(text)).toBeUndefined();
+    same(text);
+  });
+
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  /** Texts in and around the canonical forms: out-of-range fields and odd zones included. */
+  const nearCanonical = fc
+    .record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 0, max: 13 }),
+      day: fc.integer({ min: 0, max: 32 }),
+      time: fc.option(
+        fc.record({
+          separator: fc.constantFrom('T', ' ', 't', '_'),
+          hour: fc.integer({ min: 0, max: 25 }),
+          minute: fc.integer({ min: 0, max: 60 }),
+          second: fc.integer({ min: 0, max: 60 }),
+          fraction: fc.option(fc.stringMatching(/^[0-9]{0,11}$/)),
+          zone: fc.constantFrom('', 'Z', 'z', '+', '-06:00', '+05:30', '+0530', '-03', '+24:00', '-05:60', '+5:00'),
+        }),
+      ),
+    })
+    .map(({ year, month, day, time }) => {
+      const date = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+      if (!time) return date;
+      const fraction = time.fraction === null ? '' : `.${time.fraction}`;
+      const clock = `${pad(time.hour, 2)}:${pad(time.minute, 2)}:${pad(time.second, 2)}`;
+      return `${date}${time.separator}${clock}${fraction}${time.zone}`;
+    });
+
+  test('agrees with the general reader on texts near the canonical forms', () => {
+    fc.assert(fc.property(nearCanonical, same), { numRuns: 5000 });
+  });
+
+  test('agrees with the general reader on any text', () => {
+    fc.assert(fc.property(fc.string({ maxLength: 40 }), same), { numRuns: 2000 });
   });
 });

@@ -70,7 +70,8 @@ export class DateTime {
    * A zone designator ("Z" or an offset) gives a UTC instant; none gives local wall time. Returns null on bad text.
    */
   static tryParse(text: string): DateTime | null {
-    return parseIsoText(text);
+    // The server's own forms are read by position; anything else, valid or not, by the general reader.
+    return parseCanonical(text) ?? parseIsoText(text);
   }
 
   static parse(text: string): DateTime {
@@ -158,6 +159,93 @@ export class DateTime {
   toJSON(): string {
     return this.toString();
   }
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+/** The weight of the n-th fractional digit in microseconds. */
+const FRACTION_WEIGHTS = [100_000, 10_000, 1000, 100, 10, 1];
+
+/** The number the digits of text[start, end) write, or -1 when one of them is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (any year, as `setUTCFullYear`). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * The forms the API and this app write, read by character position without a regular expression or a `Date`:
+ * "2024-05-01", or "2024-05-01T13:00:00" (a blank for the "T" too) with an optional fraction and "Z", an
+ * offset "±hh:mm", "±hhmm", "±hh" or no zone. Gives undefined for any other text, and for a reading it would
+ * have to judge (hour 24, a bad day): the general reader decides those. Its results equal the general reader's.
+ */
+export function parseCanonical(text: string): DateTime | undefined {
+  const n = text.length;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1])) return undefined;
+  // Milliseconds first and then microseconds, the same steps as the general reader, so rounding agrees too.
+  const dayMillis = daysFromCivil(year, month, day) * 86_400_000;
+  if (n === 10) return DateTime.fromMicrosecondsSinceEpoch(dayMillis * 1000, false);
+  const separator = text.charCodeAt(10);
+  if ((separator !== 84 && separator !== 32) || n < 19) return undefined;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  let i = 19;
+  let micros = 0;
+  if (i < n && text.charCodeAt(i) === 46) {
+    const start = ++i;
+    for (; i < n; i++) {
+      const d = text.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      if (i - start < 6) micros += d * FRACTION_WEIGHTS[i - start];
+    }
+    if (i === start || i - start > 9) return undefined;
+  }
+  const millis = dayMillis + hour * 3_600_000 + minute * 60_000 + second * 1000;
+  const wall = millis * 1000 + micros;
+  if (i === n) return DateTime.fromMicrosecondsSinceEpoch(wall, false);
+  const zone = text.charCodeAt(i);
+  if (zone === 90 && i + 1 === n) return DateTime.fromMicrosecondsSinceEpoch(wall, true);
+  if (zone !== 43 && zone !== 45) return undefined;
+  const offsetHours = digitsAt(text, i + 1, i + 3);
+  let offsetMinutes: number;
+  switch (n - i - 1) {
+    case 2:
+      offsetMinutes = 0;
+      break;
+    case 4:
+      offsetMinutes = digitsAt(text, i + 3, i + 5);
+      break;
+    case 5:
+      offsetMinutes = text.charCodeAt(i + 3) === 58 ? digitsAt(text, i + 4, i + 6) : -1;
+      break;
+    default:
+      return undefined;
+  }
+  if (offsetHours < 0 || offsetHours > 23 || offsetMinutes < 0 || offsetMinutes > 59) return undefined;
+  const sign = zone === 45 ? -1 : 1;
+  return DateTime.fromMicrosecondsSinceEpoch(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
 }
 
 /** The general ISO-8601 reader behind `DateTime.tryParse`. */
