@@ -245,7 +245,10 @@ export function parseCanonical(text: string): DateTime | undefined {
   }
   if (offsetHours < 0 || offsetHours > 23 || offsetMinutes < 0 || offsetMinutes > 59) return undefined;
   const sign = zone === 45 ? -1 : 1;
-  return DateTime.fromMicrosecondsSinceEpoch(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
+  return DateTime.fromMicrosecondsSinceEpoch(
+    wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000,
+    true,
+  );
 }
 
 /** The general ISO-8601 reader behind `DateTime.tryParse`. */
@@ -267,5 +270,8 @@ export function parseIsoText(text: string): DateTime | null {
   const offsetHours = Number(digits.slice(0, 2));
   const offsetMinutes = Number(digits.slice(2) || '0');
   if (offsetHours > 23 || offsetMinutes > 59) return null;
-  return DateTime.fromMicrosecondsSinceEpoch(wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000, true);
+  return DateTime.fromMicrosecondsSinceEpoch(
+    wall - sign * (offsetHours * 60 + offsetMinutes) * 60_000_000,
+    true,
+  );
 }
