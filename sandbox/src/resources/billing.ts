@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
-import { CFDI_USES, TAX_REGIMES, type SeedBilling } from '../fixtures/commerce.ts';
+import { CFDI_USES, CFDI_USES_BY_REGIME, TAX_REGIMES, type SeedBilling } from '../fixtures/commerce.ts';
 import { fail, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
 
 const RFC = /^[A-ZÑ&]{3,4}\d{6}[A-Z0-9]{3}$/;
+/** The largest tax certificate taken, as the back office does. */
+export const CSF_MAX_BYTES = 5 * 1024 * 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function billingDocument(profiles: SeedBilling[], query: Record<string, string>, one: boolean) {
@@ -23,7 +25,7 @@ function billingDocument(profiles: SeedBilling[], query: Record<string, string>,
     return sparse(
       resource('billing_data', id, attributes, {
         address: ref('address', address.id),
-        tax_regime: ref('tax_regime', b.tax_regime_id),
+        tax_regime: b.tax_regime_id === null ? null : ref('tax_regime', b.tax_regime_id),
       }),
       query,
     );
@@ -49,6 +51,10 @@ function applyProfile(
   const regime = data.tax_regime_id;
   if (regime !== undefined && regime !== null && !TAX_REGIMES.some((t) => t.id === String(regime)))
     return 'El régimen fiscal no es válido';
+  const regimeCode = TAX_REGIMES.find((t) => t.id === String(regime ?? target.tax_regime_id))?.regime_id;
+  const use = cfdi ?? target.cfdi_use_code;
+  if (regimeCode && use && !(CFDI_USES_BY_REGIME[regimeCode] ?? []).includes(use))
+    return 'El uso de CFDI no corresponde al régimen fiscal';
   if (data.is_tc_accepted === false) return 'Acepta los términos para facturar';
   if (rfc) target.rfc = rfc;
   if (text('name')) target.name = (text('name') as string).toUpperCase();
@@ -201,6 +207,10 @@ export function registerBilling(app: Hono, state: SandboxState): void {
         return fail(c, 422, 'Tipo de documento no admitido');
       const bytes = new Uint8Array(await file.arrayBuffer());
       if (bytes.byteLength === 0) return fail(c, 422, 'El archivo está vacío');
+      if (bytes.byteLength > CSF_MAX_BYTES) return fail(c, 422, 'La constancia no puede pesar más de 5 MB');
+      const head = new TextDecoder().decode(bytes.subarray(0, 5));
+      if (!/\.pdf$/i.test(file.name) || head !== '%PDF-')
+        return fail(c, 422, 'La constancia debe ser un archivo PDF');
       const id = nextId(state);
       state.world.commerce.tmpAssets.push({ id, file: file.name, size: bytes.byteLength });
       const now = new Date().toISOString();

@@ -413,8 +413,25 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
           return fail(c, 422, `El envío ${found.order.shipment_number} ya está facturado`);
       }
       for (const entry of orders) {
+        if (!isRecord(entry) || typeof entry.payment_form !== 'string' || entry.payment_form === '')
+          return fail(c, 422, 'Elige la forma de pago de cada envío');
+      }
+      const profile = state.world.commerce.billings.find((b) => b.id === profileId);
+      for (const entry of orders) {
         const found = salesOrderOf(state, user.id, String((entry as Record<string, unknown>).id));
-        if (found) found.order.has_billing_documents = true;
+        if (!found || !profile) continue;
+        found.order.has_billing_documents = true;
+        found.order.payment_form = String((entry as Record<string, unknown>).payment_form);
+        // The sales order now names the profile it is invoiced with, as the back office answers it.
+        found.order.billing_address = {
+          id: profile.id,
+          name: profile.name,
+          rfc: profile.rfc,
+          cfdi_use: profile.cfdi_use,
+          cfdi_use_code: profile.cfdi_use_code,
+          legal_person: profile.legal_person,
+          is_primary: profile.is_primary,
+        };
       }
       state.world.commerce.billingRequests.push({ billing_data_id: profileId, sales_orders: orders });
       return c.json({ message: 'success' });

@@ -40,7 +40,11 @@ const READS: { op: string; id: string; run: Read; seeded: (value: unknown) => vo
     op: 'getCfdiOptions',
     id: 'vesk.sat_cfdi_use',
     run: (o) => o.getCfdiOptions(),
-    seeded: (v) => expect(v).toMatchObject({ G01: 'Adquisición de mercancías', S01: 'Sin efectos fiscales' }),
+    seeded: (v) =>
+      expect(v).toMatchObject({
+        '601': { G01: 'Adquisición de mercancías', S01: 'Sin efectos fiscales' },
+        '605': { D01: 'Honorarios médicos, dentales y gastos hospitalarios' },
+      }),
     absent: {},
   },
   {
