@@ -10,6 +10,7 @@ import { BlitzllamaSurveyClient, type SurveyClient } from './survey_client';
 import { PlatformUrlLauncher, type UrlLauncher } from './url_launcher';
 import { PlatformGeolocationService, type GeolocationService } from './geolocation_service';
 import { ConfiguredMapView, type MapView } from './map_view';
+import { PlatformFilePicker, type FilePicker } from './file_picker';
 
 export * from './analytics_client';
 export * from './app_platform';
@@ -22,6 +23,7 @@ export * from './survey_client';
 export * from './url_launcher';
 export * from './geolocation_service';
 export * from './map_view';
+export * from './file_picker';
 
 type ServiceSet = {
   analytics: AnalyticsClient;
@@ -35,6 +37,7 @@ type ServiceSet = {
   app: AppPlatform;
   geolocation: GeolocationService;
   mapView: MapView;
+  filePicker: FilePicker;
 };
 
 const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
@@ -49,6 +52,7 @@ const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
   app: () => new CapacitorAppPlatform(),
   geolocation: () => new PlatformGeolocationService(),
   mapView: () => new ConfiguredMapView((name) => Env.get(name)),
+  filePicker: () => new PlatformFilePicker(),
 };
 
 const current: Partial<ServiceSet> = {};
