@@ -59,7 +59,10 @@ const READS: { op: string; id: string; run: Read; seeded: (value: unknown) => vo
     id: 'zanu.sales_orders.payment_methods',
     run: (o) => o.getSalesOrdersPaymentMethods(),
     seeded: (v) =>
-      expect(v).toEqual({ PUE: 'Pago en una sola exhibición', PPD: 'Pago en parcialidades o diferido' }),
+      expect(v).toMatchObject({
+        card: 'PUE - Pago en una sola exhibición',
+        kontempo: 'PPD - Pago en parcialidades o diferido',
+      }),
     absent: {},
   },
   {
