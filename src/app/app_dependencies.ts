@@ -88,6 +88,7 @@ import { lazyPutAddressControllers } from '@/controllers/address/address_depende
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { lazyPutCheckoutControllers } from '@/controllers/checkout/checkout_dependencies';
+import { lazyPutBillingControllers } from '@/controllers/billing/billing_dependencies';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 
 /** The order of the screen controllers' lazy registrations. */
@@ -284,6 +285,7 @@ export class AppDependencies {
       lazyPutOrdersControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutAddressControllers((name, key, factory) => this.lazy(g, name, key, factory));
       lazyPutCheckoutControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      lazyPutBillingControllers((name, key, factory) => this.lazy(g, name, key, factory));
     } finally {
       this.screenControllers = null;
     }

@@ -53,3 +53,10 @@ function charClassBody(re: RegExp): string {
   if (!m) throw new Error(`allowCharacters needs a character class, got ${re.source}`);
   return m[1];
 }
+
+/** Replaces the typed text by its upper-case form; the caret stays where it was. */
+export const UpperCaseFormatter: TextInputFormatter = {
+  formatEditUpdate(_old, next) {
+    return { text: next.text.toLocaleUpperCase('es-MX'), selection: next.selection };
+  },
+};

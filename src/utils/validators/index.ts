@@ -13,3 +13,4 @@ export {
   type NeighborhoodSource,
   type ZipCodeAsyncValidatorOptions,
 } from './zip_code_async_validator';
+export { RFC_PATTERN, rfcCharacters, rfcValidator } from './rfc_validator';

@@ -1,0 +1,158 @@
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import { BillingPayload, type Billing, type TaxRegime } from '@/data/models/billing';
+import type { JsonMap, StringMap } from '@/data/models/types';
+import { BillingRepository } from '@/data/repositories/billing_repository';
+import { OptionRepository } from '@/data/repositories/option_repository';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import type { PickedFile } from '@/platform/services';
+import { errorText } from '@/utils/json/format_back_error';
+
+export const SAVE_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
+export const UPLOAD_ERROR_TEXT = 'No pudimos subir tu constancia de situación fiscal. Intenta de nuevo.';
+
+export type BillingRepositories = {
+  billingRepository?: Pick<
+    BillingRepository,
+    'getBilling' | 'getTaxRegimes' | 'addBilling' | 'updateBilling' | 'deleteBilling' | 'uploadCsf'
+  >;
+  optionRepository?: Pick<
+    OptionRepository,
+    'getCfdiOptions' | 'getPaymentForms' | 'getSalesOrdersPaymentMethods'
+  >;
+};
+
+/**
+ * The user's invoicing profiles and the two lists their form needs (tax regimes, the CFDI uses of each
+ * regime), with the writes that change profiles. Each write reports its own failure and answers whether it
+ * went through, so a form stays open after a failure.
+ */
+export abstract class BillingCRUDMixin extends BaseController {
+  readonly billingRepository: NonNullable<BillingRepositories['billingRepository']>;
+  readonly optionRepository: NonNullable<BillingRepositories['optionRepository']>;
+  /** Tax regime code → {CFDI use code → label}. */
+  cfdiOptions: JsonMap = {};
+  #billingsRound = 0;
+
+  constructor(deps: BillingRepositories = {}) {
+    super();
+    this.billingRepository = deps.billingRepository ?? Registry.find(BillingRepository);
+    this.optionRepository = deps.optionRepository ?? Registry.find(OptionRepository);
+  }
+
+  get billingsCell() {
+    return this.cell<Billing[]>('billings', [], {
+      alwayUpdate: true,
+      afterUpdate: () => this.onBillingsLoaded(),
+    });
+  }
+  get taxRegimesCell() {
+    return this.cell<TaxRegime[]>('taxRegimes', [], { alwayUpdate: true });
+  }
+  get cfdiOptionsByTaxRegimeCell() {
+    return this.cell<StringMap>('cfdiOptionsByTaxRegime', {}, { alwayUpdate: true });
+  }
+  /** The last load of the profiles failed; the list shows what it had with a retry. */
+  get billingsFailedCell() {
+    return this.cell('billingsFailed', false);
+  }
+
+  get billings(): Billing[] {
+    return this.billingsCell.value;
+  }
+  get taxRegimes(): TaxRegime[] {
+    return this.taxRegimesCell.value;
+  }
+  get cfdiOptionsByTaxRegime(): StringMap {
+    return this.cfdiOptionsByTaxRegimeCell.value;
+  }
+  get billingsFailed(): boolean {
+    return this.billingsFailedCell.value;
+  }
+
+  /** Chooses the selected profile after every change of the list. */
+  abstract onBillingsLoaded(): void;
+
+  /**
+   * Loads the profiles; only the latest of overlapping loads is kept, and a failed one keeps the list on
+   * screen. Answers whether the list is the server's.
+   */
+  async getBillings(): Promise<boolean> {
+    const round = ++this.#billingsRound;
+    let failed = false;
+    const answer = await this.executeAsync(() => this.billingRepository.getBilling());
+    if (answer === null) failed = true;
+    if (round !== this.#billingsRound) return !failed;
+    this.billingsFailedCell.value = failed;
+    if (!failed) this.billingsCell.value = answer?.data ?? [];
+    return !failed;
+  }
+
+  async getTaxRegimes(): Promise<void> {
+    const answer = await this.executeAsync(() => this.billingRepository.getTaxRegimes());
+    if (answer) this.taxRegimesCell.value = answer.data ?? [];
+  }
+
+  async getCfdiOptions(): Promise<void> {
+    // A failed option leaves the uses empty; the loading flag must still end.
+    this.cfdiOptions =
+      (await this.executeAsync(() => this.optionRepository.getCfdiOptions())) ?? this.cfdiOptions;
+  }
+
+  /** Uploads the certificate first when one is given; null (and an alert) when the upload failed. */
+  private async payloadFor(billing: Billing, file: PickedFile | null): Promise<BillingPayload | null> {
+    const data = billing.toBillingPayloadData();
+    if (file) {
+      let asset;
+      try {
+        asset = await this.billingRepository.uploadCsf(file);
+      } catch (error) {
+        console.warn('Constancia de situación fiscal', error instanceof Error ? error.message : error);
+        void showAlertNotification(errorText(error, UPLOAD_ERROR_TEXT), AlertType.Error);
+        return null;
+      }
+      data.tmpAssetId = asset.id;
+    }
+    return new BillingPayload(data);
+  }
+
+  private async send(run: () => Promise<unknown>, fallback = SAVE_ERROR_TEXT): Promise<boolean> {
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      console.warn('Datos de facturación', error instanceof Error ? error.message : error);
+      void showAlertNotification(errorText(error, fallback), AlertType.Error);
+      return false;
+    }
+  }
+
+  async addBilling(billing: Billing, file: PickedFile | null = null): Promise<boolean> {
+    const payload = await this.payloadFor(billing, file);
+    if (!payload) return false;
+    return this.send(() => this.billingRepository.addBilling(payload));
+  }
+
+  async updateBilling(billing: Billing, file: PickedFile | null = null): Promise<boolean> {
+    const payload = await this.payloadFor(billing, file);
+    if (!payload) return false;
+    return this.send(() => this.billingRepository.updateBilling(payload));
+  }
+
+  async deleteBilling(billingId: string): Promise<boolean> {
+    return this.send(async () => {
+      if (!(await this.billingRepository.deleteBilling(billingId)))
+        throw new Error('The profile was not deleted');
+    });
+  }
+
+  /** Marks the profile primary on the server; the local profile changes only once the server took it. */
+  async makeBillingPrimary(billing: Billing): Promise<boolean> {
+    if (!billing.id) return false;
+    const data = billing.toBillingPayloadData();
+    data.isPrimary = true;
+    const done = await this.send(() => this.billingRepository.updateBilling(new BillingPayload(data)));
+    if (done) for (const b of this.billings) b.isPrimary = b === billing;
+    return done;
+  }
+}
