@@ -1,7 +1,7 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
-import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_address_controller';
+import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';

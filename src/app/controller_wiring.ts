@@ -1,6 +1,5 @@
 import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
 import { EmailController } from '@/controllers/account/email_controller';
 import { ProfileController } from '@/controllers/account/profile_controller';
 import { RecoverAccountController } from '@/controllers/account/recover_account_controller';
@@ -49,11 +48,6 @@ function sameDayPort(registry: DependencyRegistry): SameDayPort {
 
 /** Connects the session to analytics and the survey service (it finds its way home by itself). */
 export function wireSession(registry: DependencyRegistry): void {
-  // The payment step's continue event names the purchase's methods, without the wallet.
-  SegmentHelper.checkoutPaymentMethods = () =>
-    registry.isRegistered(CheckoutStateController) && !registry.isPrepared(CheckoutStateController)
-      ? (registry.find(CheckoutStateController).purchasePayload.purchase?.payment?.paymentMethods ?? null)
-      : null;
   SegmentHelper.session = () =>
     registry.isRegistered(AuthController) ? registry.find(AuthController) : null;
   surveyDevice.deviceId = () =>

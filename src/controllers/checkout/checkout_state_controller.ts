@@ -10,6 +10,7 @@ import type { CardData } from '@/data/models/payment';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { Registry } from '@/platform/registry/registry';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import {
   CheckoutCalculatorMixin,
   type CalculatorSource,
@@ -218,10 +219,14 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     this.loadCartItems();
     this.loadCoupon();
     this.ready = this.getPaymentSchema(this.subTotal);
+    // The payment step's continue event names the purchase's methods, without the wallet.
+    SegmentHelper.checkoutPaymentMethods = () =>
+      this.purchasePayload.purchase?.payment?.paymentMethods ?? null;
   }
 
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
+    SegmentHelper.checkoutPaymentMethods = () => null;
     super.onClose();
   }
 

@@ -23,6 +23,7 @@ import { AppRoutes } from '@/routes/app_routes';
 const RebrandingView = lazyScreen(() => import('@/presentation/views/rebranding').then((m) => m.RebrandingView));
 const CartView = lazyScreen(() => import('@/presentation/views/cart').then((m) => m.CartView));
 const ChangedCartItemView = lazyScreen(() => import('@/presentation/views/cart').then((m) => m.ChangedCartItemView));
+const CheckoutView = lazyScreen(() => import('@/presentation/views/checkout').then((m) => m.CheckoutView));
 const CouponView = lazyScreen(() => import('@/presentation/views/coupon').then((m) => m.CouponView));
 
 // The catalogue's screens, home included, with their lists and product cards load while the splash is shown:
@@ -236,6 +237,11 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.changedCartItems]: () => (
     <Suspense fallback={null}>
       <ChangedCartItemView />
+    </Suspense>
+  ),
+  [AppRoutes.checkout]: () => (
+    <Suspense fallback={null}>
+      <CheckoutView />
     </Suspense>
   ),
   [AppRoutes.coupons]: () => (

@@ -8,7 +8,7 @@ import type { CartItem, CartShipment } from '@/data/models/cart';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
-import { defineSheet, openSheet } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
@@ -17,13 +17,9 @@ import { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { UseBalanceController } from '../use_balance_controller';
 import { AddressView, addressViewToBack } from './address_view';
+import { OUT_OF_COVERAGE_SHEET } from './checkout_sheets';
 
-/** The lines an address does not cover: keep the address without them, or choose another. */
-export const OUT_OF_COVERAGE_SHEET = defineSheet<{
-  items: readonly CartItem[];
-  onCancel: () => Promise<void>;
-  onContinue: () => Promise<void>;
-}>('address_cart_items_out_coverage');
+export { OUT_OF_COVERAGE_SHEET };
 
 export const ALL_OUT_OF_COVERAGE_TITLE = 'Productos fuera de cobertura';
 export const ALL_OUT_OF_COVERAGE_TEXT =

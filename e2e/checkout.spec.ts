@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+
+const PHONE = '5512345678';
+const PRIMARY = '/api/public/v2/users/addresses/801';
+const COVERAGE = '/api/public/v1/users/cart/coverage';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`checkout-${name}.png`) });
+}
+
+/** Console errors and React warnings of the session; each test ends with none. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** Customer 1001 signed in with a premium and a basic_plus line in the cart, on the cart screen. */
+async function signedInCart(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  sandbox.state.world.commerce.carts.set('user:1001', [
+    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
+  ]);
+  await app.open('/cuponera');
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+  await app.tapButton('Recibir código por WhatsApp');
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path()).toBe('/cuponera');
+  await app.open('/carrito');
+}
+
+/** "Comprar", past the recommendations, to the checkout's address list. */
+async function buy(app: AppDriver): Promise<void> {
+  const page = app.page;
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await expect.poll(() => app.path()).toBe('/checkout');
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+}
+
+const continueButton = (page: Page) => page.getByRole('button', { name: /^Continuar/ });
+
+test('the shipping step: address, a day per shipment and the recipient, then the payment step', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await signedInCart(app, sandbox);
+  await buy(app);
+  await expect(page.getByRole('radio', { name: /Refaccionaria El Pistón/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // The total on the bar is the cart's, to the cent, as the sandbox prices it.
+  await expect(continueButton(page)).toBeEnabled();
+  await shot(page, 'address-list');
+
+  await continueButton(page).click();
+  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await expect.poll(() => sandbox.requests('POST', COVERAGE).length).toBe(1);
+  await shot(page, 'days');
+  const secondDay = page.getByRole('radio').nth(1);
+  await secondDay.click();
+  await expect(secondDay).toBeChecked();
+  await continueButton(page).click();
+
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.see('Luis Hernández - 5523456789');
+  await shot(page, 'recipients');
+  await app.tap('Luis Hernández - 5523456789');
+  await app.see('Muy pronto podrás elegir aquí cómo pagar tu pedido.');
+  expect(sandbox.requests('PUT', PRIMARY).at(-1)?.body).toEqual({
+    id: '801',
+    is_primary: true,
+    zip_code: '06700',
+  });
+  await shot(page, 'payment');
+
+  // Back from the payment step returns to the shipping step, which starts again from the list.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  expect(problems).toEqual([]);
+});

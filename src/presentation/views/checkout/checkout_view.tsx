@@ -1,0 +1,153 @@
+import type { ReactElement } from 'react';
+import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
+import {
+  CHECKOUT_STEPS,
+  CheckoutStepController,
+  CheckoutSteps,
+  StepState,
+} from '@/controllers/checkout/checkout_step_controller';
+import { RoutingController } from '@/controllers/routing_controller';
+import { useWillPop } from '@/platform/navigation';
+import { Registry } from '@/platform/registry/registry';
+import { AddressContainer } from '@/presentation/widgets/checkout/address/address_container';
+import { CartButton, CheckoutHeader, Leading } from '@/presentation/widgets/checkout/checkout_widgets';
+import { StepperM, type StepM } from '@/presentation/widgets/checkout/stepper_m';
+import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
+import { CustomScaffold } from '@/presentation/widgets/ui/frames';
+import { bottomSheet } from '@/presentation/widgets/ui/modal';
+import { AppRoutes } from '@/routes/app_routes';
+
+export const LEAVE_CHECKOUT_TEXT = '¿Quieres salir de la compra?\nNo se guardarán los cambios';
+
+/** A step whose screens are still to come: it says so and leads back, so the checkout has no dead end. */
+function ComingStep({ title, text }: { title: string; text: string }): ReactElement {
+  const steps = Registry.find(CheckoutStepController);
+  return (
+    <div className="checkout-step">
+      <div className="checkout-step__body">
+        <CheckoutHeader title={title} subtitle={text} />
+        <div className="checkout-placeholder">
+          <Button variant={Secondary} isExpanded text="Regresar" onPressed={() => steps.onStepBack()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What each step shows. */
+const stepContent: Readonly<Record<CheckoutSteps, () => ReactElement>> = {
+  address: () => <AddressContainer />,
+  payment: () => (
+    <ComingStep title="Método de pago" text="Muy pronto podrás elegir aquí cómo pagar tu pedido." />
+  ),
+  confirmation: () => <ComingStep title="Confirmación" text="Muy pronto podrás confirmar aquí tu pedido." />,
+};
+
+/** The question before the checkout is left from a step being edited: "Aceptar" goes back to the cart. */
+function askToLeave(): void {
+  void bottomSheet(
+    (close) => (
+      <div className="checkout-leave">
+        <p className="checkout-leave__question text-medium-base">{LEAVE_CHECKOUT_TEXT}</p>
+        <div className="checkout-leave__buttons">
+          <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => close()} />
+          <Button
+            variant={Primary}
+            text="Aceptar"
+            isExpanded
+            onPressed={() => {
+              close();
+              void Registry.find(RoutingController).toNamedUntil(AppRoutes.cart);
+            }}
+          />
+        </div>
+      </div>
+    ),
+    { enableDrag: false, showBar: false, label: 'Salir de la compra' },
+  );
+}
+
+/**
+ * The screen's back (arrow, browser or hardware back): ignored while the checkout works; the step's own
+ * views first, then the previous step; from the first step the screen closes, unless that step is being
+ * edited from the confirmation, which asks first. True lets the navigator close the screen.
+ */
+function onScreenBack(state: CheckoutStateController, steps: CheckoutStepController): boolean {
+  if (state.isCheckoutLoading) return false;
+  const current = steps.currentStep;
+  if (current.onWillPop && !current.onWillPop()) return false;
+  if (steps.canBack) {
+    steps.onStepBack();
+    return false;
+  }
+  if (steps.step === CheckoutSteps.address && current.state !== StepState.editing) return true;
+  askToLeave();
+  return false;
+}
+
+function Frame({
+  state,
+  steps,
+}: {
+  state: CheckoutStateController;
+  steps: CheckoutStepController;
+}): ReactElement {
+  useWillPop(() => onScreenBack(state, steps));
+  const loading = state.isCheckoutLoading;
+  const list: StepM[] = CHECKOUT_STEPS.map((step) => {
+    const status = steps.status(step);
+    return {
+      title: status.title,
+      content: stepContent[step](),
+      state: loading ? StepState.disabled : status.state,
+      isActive: loading ? false : status.isActive,
+      isLocked: loading ? true : status.isLocked,
+    };
+  });
+  const leading = loading ? (
+    <span className="stepper-m__leading" />
+  ) : !steps.canBack ? (
+    <span className="stepper-m__leading">
+      <CartButton disabled={loading} />
+    </span>
+  ) : (
+    <span className="stepper-m__leading">
+      <Leading color="#27272A" />
+    </span>
+  );
+  return (
+    <CustomScaffold
+      noScroll
+      backgroundColor="#fff"
+      body={
+        <>
+          <StepperM
+            steps={list}
+            currentIndex={CHECKOUT_STEPS.indexOf(steps.step)}
+            onTap={(index) => steps.onStepTapped(index)}
+            leading={leading}
+          />
+          {loading && <div className="checkout-blocker" aria-hidden="true" />}
+        </>
+      }
+    />
+  );
+}
+
+/** The checkout: the step bar with the current step under it. */
+export function CheckoutView(): ReactElement {
+  return (
+    <UseEffect
+      type={CheckoutStateController}
+      id="isCheckoutLoading"
+      builder={(state) => (
+        <UseEffect
+          type={CheckoutStepController}
+          id={['step', 'steps']}
+          builder={(steps) => <Frame state={state} steps={steps} />}
+        />
+      )}
+    />
+  );
+}

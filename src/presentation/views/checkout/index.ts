@@ -1,0 +1,1 @@
+export { CheckoutView } from './checkout_view';
