@@ -180,6 +180,29 @@ test.describe('wallet', () => {
   });
 });
 
+test.describe('empty account screens', () => {
+  test('without a wallet or notifications each screen says so, and "IR A LA TIENDA" goes home', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    quietHome(sandbox);
+    const { commerce } = sandbox.state.world;
+    commerce.notifications = commerce.notifications.filter((n) => n.user_id !== '1004');
+    await signInTo(app, sandbox, '/kivo-wallet', '5533334444');
+    await app.see('No tienes saldo a favor');
+    await shot(page, info, 'wallet-empty');
+    await app.open('/notification');
+    await app.see('No tienes notificaciones');
+    await shot(page, info, 'notifications-empty');
+    await app.tapButton('IR A LA TIENDA');
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+    // The server answers a customer without a wallet with a 404, which the browser logs.
+    expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
+  });
+});
+
 test.describe('notifications', () => {
   test('the bell counts the unread, the list pages on and a notification opens its order', async ({
     app,

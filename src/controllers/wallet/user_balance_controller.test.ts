@@ -70,9 +70,14 @@ describe('wallet', () => {
   });
 
   test.each([
-    { name: 'no wallet (404)', phone: '5533334444' },
-    { name: 'a server failure', phone: '5512345678', status: 500 },
-  ])('$name shows the empty wallet', async ({ phone, status }) => {
+    { name: 'no wallet (404) is the empty wallet', phone: '5533334444', failed: false },
+    {
+      name: 'a server failure is reported, not shown as no balance',
+      phone: '5512345678',
+      status: 500,
+      failed: true,
+    },
+  ])('$name', async ({ phone, status, failed }) => {
     if (status)
       await fetch(`${sb.url}/__sandbox/faults`, {
         method: 'POST',
@@ -84,6 +89,11 @@ describe('wallet', () => {
       null,
       [],
     ]);
+    expect(c.loadFailedCell.value).toBe(failed);
+    if (!failed) return;
+    await fetch(`${sb.url}/__sandbox/faults`, { method: 'DELETE' });
+    await c.onReload();
+    expect([c.currentViewMode, c.loadFailedCell.value]).toEqual([UserBalanceViewStatus.SUMMARY, false]);
   });
 
   test('a movement opens its purchase only when it has a plain purchase id', async () => {

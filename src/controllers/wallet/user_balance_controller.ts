@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { BaseController } from '@/controllers/base_controller';
 import { BalanceType, trasactionsKindByBalanceType } from '@/data/constants/transaction_types';
 import type { StringMap } from '@/data/models/types';
@@ -10,6 +11,7 @@ import { AppArguments } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import type { OrdersNavigator } from '@/controllers/orders/order_routes';
+import { executeAsync } from '@/utils/request';
 
 /** Which body the wallet screen shows. */
 export const UserBalanceViewStatus = {
@@ -42,6 +44,10 @@ export class UserBalanceState extends BaseController {
   }
   get transactionsCell() {
     return this.cell<Transaction[]>('transactions', [], { alwayUpdate: true });
+  }
+  /** The wallet could not be read for another reason than having none: the screen says so and offers a retry. */
+  get loadFailedCell() {
+    return this.cell('loadFailed', false);
   }
   get balanceTypeCell() {
     return this.cell<BalanceType>('balanceType', BalanceType.None);
@@ -97,10 +103,17 @@ export class UserBalanceController extends UserBalanceState {
     await Promise.all([this.getTransactionKindTypes(load), this.getBalance(load)]);
   }
 
-  /** A read that a newer load replaced is dropped, so a reload never shows the older answer. */
+  /**
+   * A read that a newer load replaced is dropped, so a reload never shows the older answer. Only the server's
+   * "no wallet" (404) is an empty wallet; any other failure is reported as one, not passed off as no balance.
+   */
   async getBalance(load = this.loads): Promise<void> {
-    const result = await this.executeAsync(() => this.userBalanceRepository.getUserBalance());
+    let failed = false;
+    const result = await executeAsync(() => this.userBalanceRepository.getUserBalance(), {
+      onError: (error) => (failed = !(isAxiosError(error) && error.response?.status === 404)),
+    });
     if (load !== this.loads) return;
+    this.loadFailedCell.value = failed;
     this.userBalanceCell.value = result;
     this.transactionsAll = result?.transactionsAll ?? [];
     this.transactionsCell.value = this.transactionsAll;

@@ -6,6 +6,7 @@ import { BalanceType, transactionKindOperatorColors } from '@/data/constants/tra
 import type { DateTime } from '@/data/models/types';
 import type { Transaction } from '@/data/models/wallet';
 import { appNavigator } from '@/platform/navigation';
+import { OrdersLoadError } from '@/presentation/widgets/orders/order_widgets';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
@@ -274,6 +275,8 @@ export function UserBalanceView(): ReactElement {
               <div className="wallet-center" role="status" aria-label="Cargando monedero">
                 <ActivityIndicator color="var(--color-neutral-500)" />
               </div>
+            ) : c.currentViewMode === UserBalanceViewStatus.NO_BALANCE && c.loadFailedCell.value ? (
+              <OrdersLoadError text="No pudimos cargar tu monedero." onRetry={() => void c.onReload()} />
             ) : c.currentViewMode === UserBalanceViewStatus.NO_BALANCE ? (
               <UserNoBalance />
             ) : (
