@@ -112,6 +112,16 @@ export function registerControls(app: Hono, state: SandboxState): void {
     state.faults.length = 0;
     return c.json({ ok: true });
   });
+  // Sets how many seconds a purchase can still be edited, so a test can watch the window close.
+  app.post('/__sandbox/purchases/:id/edit_window', async (c) => {
+    const purchase = state.world.commerce.purchases.find((p) => p.id === c.req.param('id'));
+    if (!purchase) return c.json({ error: 'no such purchase' }, 404);
+    const { seconds } = (await c.req.json()) as { seconds?: unknown };
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0)
+      return c.json({ error: 'seconds must be a whole number' }, 400);
+    purchase.editable_until_seconds = seconds;
+    return c.json({ ok: true });
+  });
   app.get('/__sandbox/requests', (c) => {
     const method = c.req.query('method');
     const path = c.req.query('path');

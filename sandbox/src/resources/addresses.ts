@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
-import { WEEKDAYS, type SeedAddress } from '../fixtures/commerce.ts';
+import { WEEKDAYS, type SeedAddress, type SeedPurchase } from '../fixtures/commerce.ts';
 import { MUNICIPALITIES, NEIGHBORHOODS, STATES, destinationHierarchy } from '../fixtures/places.ts';
 import { fail, isRecord, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
 import { purchaseOf } from './purchases.ts';
@@ -94,6 +94,12 @@ function schedule(from: Date, weekdays: string[]) {
       basic: deliveryDates(from, weekdays, 1, 3),
     },
   };
+}
+
+/** The days a placed purchase can be moved to: the next working days of the primary address after its ETA. */
+export function purchaseSchedule(state: SandboxState, userId: string, purchase: SeedPurchase) {
+  const primary = state.world.commerce.addresses.find((a) => a.user_id === userId && a.is_primary);
+  return schedule(new Date(`${purchase.eta}T12:00:00Z`), primary?.delivery_days ?? WEEKDAYS);
 }
 
 export function registerAddresses(app: Hono, state: SandboxState): void {
@@ -217,7 +223,7 @@ export function registerAddresses(app: Hono, state: SandboxState): void {
       if (purchaseId === undefined) return c.json(schedule(new Date(), primary?.delivery_days ?? WEEKDAYS));
       const purchase = purchaseOf(state, user.id, purchaseId);
       if (!purchase) return fail(c, 404, 'No encontramos el pedido');
-      return c.json(schedule(new Date(`${purchase.eta}T12:00:00Z`), primary?.delivery_days ?? WEEKDAYS));
+      return c.json(purchaseSchedule(state, user.id, purchase));
     }),
   );
 

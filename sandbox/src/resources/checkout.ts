@@ -22,7 +22,8 @@ import {
   withUser,
   param,
 } from './commerce_shared.ts';
-import { calculate, purchaseDocument, purchaseOf } from './purchases.ts';
+import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
+import { purchaseSchedule } from './addresses.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
@@ -408,17 +409,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!purchase) return fail(c, 422, 'Faltan los datos del pedido');
       const edits = purchase.purchase_items_attributes;
       if (Array.isArray(edits)) {
-        if (!p.sales_orders.some((o) => o.is_shipment_editable))
-          return fail(c, 422, 'Este pedido ya no se puede editar');
-        for (const raw of edits) {
-          if (!isRecord(raw)) continue;
-          const item = p.items.find((it) => it.id === String(raw.id));
-          const pieces = Number(raw.product_pieces);
-          if (!item || !Number.isInteger(pieces) || pieces < 0 || pieces > item.product_pieces)
-            return fail(c, 422, 'Solo puedes reducir las piezas de tus productos');
-          item.product_pieces = pieces;
-        }
-        p.items = p.items.filter((it) => it.product_pieces > 0);
+        const problem = applyEdit(state, p, edits);
+        if (problem) return fail(c, 422, problem);
         return c.json(purchaseDocument(state, p));
       }
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya está pagado');
@@ -502,12 +494,24 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!p.sales_orders.some((o) => o.is_shipment_editable))
         return fail(c, 422, 'Este envío ya no se puede reagendar');
       const recipient = member(shipment, 'address');
-      if (!recipient || typeof recipient.id !== 'string') return fail(c, 422, 'Indica quién recibe');
-      if (
-        recipient.id !== 'me' &&
-        !state.world.commerce.recipients.some((r) => r.id === recipient.id && r.user_id === user.id)
-      )
-        return fail(c, 422, 'La persona que recibe no existe');
+      if (!recipient) return fail(c, 422, 'Indica quién recibe');
+      if (typeof recipient.id === 'string') {
+        if (
+          recipient.id !== 'me' &&
+          !state.world.commerce.recipients.some((r) => r.id === recipient.id && r.user_id === user.id)
+        )
+          return fail(c, 422, 'La persona que recibe no existe');
+      } else if (
+        // A contact typed for this delivery only travels without an id.
+        typeof recipient.name !== 'string' ||
+        recipient.name.trim() === '' ||
+        typeof recipient.phone_number !== 'string' ||
+        !/^\d{10}$/.test(recipient.phone_number)
+      ) {
+        return fail(c, 422, 'Indica el nombre y el teléfono de quien recibe');
+      }
+      if (!purchaseSchedule(state, user.id, p).delivery_days.includes(eta.slice(0, 10)))
+        return fail(c, 422, 'Ese día no está disponible para tu envío');
       p.eta = eta.slice(0, 10);
       for (const o of p.sales_orders) {
         if (!o.is_shipment_editable) continue;

@@ -19,6 +19,8 @@ import {
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
+/** The subtotal a purchase's coupon asks for; an edit under it loses the coupon. */
+export const COUPON_MINIMUM = 500;
 
 export function purchaseTotals(p: SeedPurchase) {
   const subtotal = round(p.items.reduce((sum, it) => sum + it.price * it.product_pieces, 0));
@@ -287,12 +289,63 @@ export function calculate(
     payment_schema: {
       partializations: [{ amount: total, percentage: 100, subtotal: total, paid_by_kivo_wallet: wallet > 0 }],
     },
-    meta: { warnings: [] },
+    meta: { warnings: [] as { code: string; detail: string }[] },
     kivo_wallet_balance_to_apply: wallet,
     cashback_amount: 0,
     prepaid_required: false,
     prepaid_amount: 0,
   };
+}
+
+/**
+ * Writes an edit of a purchase's lines: changed pieces, lines marked "_destroy" and new lines by "product_id".
+ * Checked first, written only when every line holds: the edit window is open, a line keeps at least its
+ * product's minimum and at most the stock (the purchase's own pieces count as available). A text when refused.
+ */
+export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]): string | null {
+  if ((p.editable_until_seconds ?? 0) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
+  type Change = { item: SeedPurchase['items'][number] | null; productId: string; pieces: number; destroy: boolean };
+  const changes: Change[] = [];
+  for (const raw of edits) {
+    if (!isRecord(raw)) return 'Uno de los productos no es válido';
+    const destroy = raw._destroy === true;
+    const item = raw.id === undefined ? null : (p.items.find((it) => it.id === String(raw.id)) ?? null);
+    if (raw.id !== undefined && !item) return 'Uno de los productos ya no está en el pedido';
+    const productId = item?.product_id ?? (typeof raw.product_id === 'string' ? raw.product_id : '');
+    const product = productOf(state, productId);
+    if (!product) return 'Uno de los productos no existe';
+    const pieces = Number(raw.product_pieces);
+    if (!destroy) {
+      if (!Number.isInteger(pieces)) return `Indica las piezas de ${product.name}`;
+      const minimum = product.prices[0]?.starts_with ?? 1;
+      if (pieces < minimum) return `La cantidad mínima de ${product.name} es de ${minimum}`;
+      if (pieces > product.stock + (item?.product_pieces ?? 0))
+        return `No tenemos más unidades de ${product.name} en inventario`;
+    }
+    changes.push({ item, productId, pieces, destroy });
+  }
+  let seq = Math.max(0, ...state.world.commerce.purchases.flatMap((x) => x.items.map((it) => Number(it.id) || 0)));
+  for (const change of changes) {
+    const product = productOf(state, change.productId)!;
+    if (change.item && change.destroy) {
+      p.items = p.items.filter((it) => it !== change.item);
+      for (const o of p.sales_orders) o.item_ids = o.item_ids.filter((id) => id !== change.item?.id);
+    } else if (change.item) {
+      change.item.product_pieces = change.pieces;
+      change.item.price = unitPrice(product, change.pieces);
+    } else if (!change.destroy) {
+      const id = String(++seq);
+      p.items.push({
+        id,
+        product_id: product.id,
+        product_pieces: change.pieces,
+        price: unitPrice(product, change.pieces),
+        units_dispatched: 0,
+      });
+      p.sales_orders[0]?.item_ids.push(id);
+    }
+  }
+  return null;
 }
 
 /** A small but real PDF: the payment voucher of a reference order. */
@@ -349,15 +402,27 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       const purchase = member(await readJson(c), 'purchase');
       const attributes = purchase?.purchase_items_attributes;
       if (!Array.isArray(attributes)) return fail(c, 422, 'Faltan los productos del pedido');
-      const lines = attributes.filter(isRecord).map((a) => {
-        const item = p.items.find((it) => it.id === String(a.id));
-        return {
-          productId: typeof a.product_id === 'string' ? a.product_id : (item?.product_id ?? null),
-          pieces: Number(a.product_pieces ?? 0),
-        };
-      });
+      // A line marked for removal is no longer priced.
+      const lines = attributes
+        .filter(isRecord)
+        .filter((a) => a._destroy !== true)
+        .map((a) => {
+          const item = p.items.find((it) => it.id === String(a.id));
+          return {
+            productId: typeof a.product_id === 'string' ? a.product_id : (item?.product_id ?? null),
+            pieces: Number(a.product_pieces ?? 0),
+          };
+        });
       const wallet = member(purchase, 'payment')?.use_kivo_wallet === true ? p.withdrawal_amount : 0;
-      return c.json(calculate(state, lines, { discount: p.discount_code_amount, wallet }));
+      const priced = calculate(state, lines, { discount: p.discount_code_amount, wallet });
+      // The purchase's coupon stops applying once the edit brings the subtotal under its minimum.
+      if (p.discount_code && priced.subtotal < COUPON_MINIMUM) {
+        priced.meta.warnings.push({
+          code: 'discount_code.out_of_limits',
+          detail: 'El cupón ya no cumple con el monto mínimo',
+        });
+      }
+      return c.json(priced);
     }),
   );
 
