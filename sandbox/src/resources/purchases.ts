@@ -304,7 +304,12 @@ export function calculate(
  */
 export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]): string | null {
   if ((p.editable_until_seconds ?? 0) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
-  type Change = { item: SeedPurchase['items'][number] | null; productId: string; pieces: number; destroy: boolean };
+  type Change = {
+    item: SeedPurchase['items'][number] | null;
+    productId: string;
+    pieces: number;
+    destroy: boolean;
+  };
   const changes: Change[] = [];
   for (const raw of edits) {
     if (!isRecord(raw)) return 'Uno de los productos no es válido';
@@ -324,7 +329,10 @@ export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]
     }
     changes.push({ item, productId, pieces, destroy });
   }
-  let seq = Math.max(0, ...state.world.commerce.purchases.flatMap((x) => x.items.map((it) => Number(it.id) || 0)));
+  let seq = Math.max(
+    0,
+    ...state.world.commerce.purchases.flatMap((x) => x.items.map((it) => Number(it.id) || 0)),
+  );
   for (const change of changes) {
     const product = productOf(state, change.productId)!;
     if (change.item && change.destroy) {
