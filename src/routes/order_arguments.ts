@@ -1,4 +1,5 @@
 import type { Purchase } from '@/data/models/purchase';
+import { OrderItem } from '@/data/models/purchase_item';
 import type { SalesOrderDetail } from '@/data/models/sales_order';
 
 const ID = /^[A-Za-z0-9_-]+$/;
@@ -27,6 +28,25 @@ export class ArgumentShipmentDetail {
 /** The argument of "/sales_order_cancel": the sales order as the shipment detail loaded it. */
 export class ArgumentCancelSaleOrder {
   constructor(readonly salesOrderDetail: SalesOrderDetail) {}
+}
+
+/** Whether the cancellation's argument holds a sales order it can cancel. */
+export function isCancelSaleOrderArgument(value: unknown): value is ArgumentCancelSaleOrder {
+  return value instanceof ArgumentCancelSaleOrder && isPlainId(value.salesOrderDetail?.id);
+}
+
+/** The argument of "/edit_order": the purchase, its folio and its lines. */
+export type EditOrderArguments = { id: string; folio: string; items: OrderItem[] };
+
+export function isEditOrderArguments(value: unknown): value is EditOrderArguments {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, folio, items } = value as Partial<EditOrderArguments>;
+  return (
+    isPlainId(id) &&
+    typeof folio === 'string' &&
+    Array.isArray(items) &&
+    items.every((item) => item instanceof OrderItem)
+  );
 }
 
 /** The argument of "/billing": the purchase, optionally one sales order, and what to reload afterwards. */

@@ -193,7 +193,10 @@ export class ShipmentDetailController extends PaymentMethodState {
   }
 
   onEditAddress(): void {
-    void this.navigator.toNamed(AppRoutes.purchaseAddressEdition);
+    // The shipment travels along, so a rescheduling opened without it (an old link) goes to the purchases.
+    void this.navigator.toNamed(AppRoutes.purchaseAddressEdition, {
+      arguments: new ArgumentShipmentDetail(this.purchaseId, this.salesOrderId),
+    });
   }
 
   /**

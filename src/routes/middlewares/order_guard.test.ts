@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { ArgumentShipmentDetail } from '@/routes/order_arguments';
+import { OrderItem } from '@/data/models/purchase_item';
+import { SalesOrderDetail } from '@/data/models/sales_order';
+import { ArgumentCancelSaleOrder, ArgumentShipmentDetail } from '@/routes/order_arguments';
 import { OrderGuard } from './order_guard';
+
+const line = new OrderItem({ id: '7101', productPieces: 4 });
 
 describe('order routes opened without what they show', () => {
   test.each([
@@ -23,6 +27,45 @@ describe('order routes opened without what they show', () => {
       '/pedidos',
     ],
     ['no purchase id', '/pedidos/:purchaseId', null, {}, '/pedidos'],
+    [
+      'a cancellation of a loaded shipment',
+      '/sales_order_cancel',
+      new ArgumentCancelSaleOrder(new SalesOrderDetail({ id: '6101', purchaseItems: [] })),
+      {},
+      null,
+    ],
+    [
+      'a cancellation of a shipment without id',
+      '/sales_order_cancel',
+      new ArgumentCancelSaleOrder(new SalesOrderDetail({ purchaseItems: [] })),
+      {},
+      '/pedidos',
+    ],
+    ['a cancellation without argument', '/sales_order_cancel', null, {}, '/pedidos'],
+    [
+      'an edit with id, folio and lines',
+      '/edit_order',
+      { id: '5101', folio: 'KV-5101', items: [line] },
+      {},
+      null,
+    ],
+    ['an edit without argument', '/edit_order', null, {}, '/pedidos'],
+    ['an edit without lines', '/edit_order', { id: '5101', folio: 'KV-5101' }, {}, '/pedidos'],
+    [
+      'an edit of plain maps',
+      '/edit_order',
+      { id: '5101', folio: 'KV-5101', items: [{ id: '1' }] },
+      {},
+      '/pedidos',
+    ],
+    [
+      'a rescheduling of a shipment',
+      '/purchase_address_edition',
+      new ArgumentShipmentDetail('5105', '6105'),
+      {},
+      null,
+    ],
+    ['a rescheduling without its shipment', '/purchase_address_edition', null, {}, '/pedidos'],
   ])('%s', (_, pattern, argument, parameters, target) => {
     const redirect = new OrderGuard().redirect(pattern, {
       name: pattern,

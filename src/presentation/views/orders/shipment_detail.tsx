@@ -28,6 +28,8 @@ import { CustomCard, Tag } from '@/presentation/widgets/ui/cards';
 import { BackAppbar, CustomScaffold, PageContainer } from '@/presentation/widgets/ui/frames';
 import { showNotificationModal } from '@/presentation/widgets/ui/notifications';
 import { getEtaLabel, localDate } from '@/utils/orders/util_orders';
+import { AppRoutes } from '@/routes/app_routes';
+import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 
 const SOLD_BY = (seller: string | null) => (
   <p className="orders-centred">
@@ -261,7 +263,9 @@ function ShipmentPage({ controller }: { controller: ShipmentDetailController }):
               type={ButtonType.Negative}
               text="Cancelar"
               onPressed={() =>
-                void appNavigator.toNamed('/sales_order_cancel', { arguments: { salesOrderDetail: detail } })
+                void appNavigator.toNamed(AppRoutes.salesOrderCancel, {
+                  arguments: new ArgumentCancelSaleOrder(detail),
+                })
               }
             />
           </div>

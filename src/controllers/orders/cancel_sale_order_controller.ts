@@ -1,0 +1,240 @@
+import { BaseController } from '@/controllers/base_controller';
+import { SaleOrderCancellationPayload } from '@/data/models/order_payload';
+import type { SalesOrderDetail } from '@/data/models/sales_order';
+import type { StringMap } from '@/data/models/types';
+import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
+import { FormControl, FormGroup, Validators } from '@/platform/forms';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
+import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
+import { executeAsync } from '@/utils/request';
+import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { PurchaseController } from './purchase_controller';
+import { PurchaseDetailController } from './purchase_detail_controller';
+import { ShipmentDetailController } from './shipment_detail_controller';
+
+export const CancelSaleOrderStatus = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
+export type CancelSaleOrderStatus = (typeof CancelSaleOrderStatus)[keyof typeof CancelSaleOrderStatus];
+
+/** The four steps of the page, in their order; the views draw each kind. */
+export const CancelSaleOrderStep = {
+  Confirmation: 'CancelSaleOrderConfirmation',
+  Reason: 'CancelSaleOrderReason',
+  OtherReason: 'CancelSaleOrderOtherReason',
+  Success: 'CancelSaleOrderSuccess',
+} as const;
+export type CancelSaleOrderStep = (typeof CancelSaleOrderStep)[keyof typeof CancelSaleOrderStep];
+
+export const cancelSaleOrderSteps: readonly CancelSaleOrderStep[] = [
+  CancelSaleOrderStep.Confirmation,
+  CancelSaleOrderStep.Reason,
+  CancelSaleOrderStep.OtherReason,
+  CancelSaleOrderStep.Success,
+];
+
+export const OTHER_REASON = 'other';
+export const CANCEL_ERROR_TEXT = 'Ha ocurrido un error al cancelar el pedido, intente de nuevo.';
+
+/** Paid by these, nothing comes back to the wallet when the shipment is cancelled. */
+const NOT_RETURNED_METHODS = [
+  'upon_delivery',
+  'kontempo',
+  'kivo_credit_15_days',
+  'kivo_credit_21_days',
+  'kivo_credit_30_days',
+];
+
+const found = <T>(key: new (...args: never[]) => T): T | null =>
+  Registry.isRegistered(key) ? Registry.find(key) : null;
+
+/** Cancels one shipment: a confirmation, a reason (or a text of one's own), and the result. */
+export class CancelSaleOrderController extends BaseController {
+  readonly form = new FormGroup({
+    reason: new FormControl<string>({ kind: 'text', validators: [Validators.required] }),
+    otherReason: new FormControl<string>({ kind: 'text', validators: [Validators.required] }),
+  });
+  salesOrderDetail: SalesOrderDetail | null = null;
+  /** Scrolls the step body to its end; the page hands its own. */
+  scrollToEnd: (() => void) | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly stepCell = this.cell('step', 0, {
+    beforeUpdate: (_old, next) => {
+      if (next === this.getStepIndex(CancelSaleOrderStep.Reason)) this.form.reset();
+    },
+  });
+  readonly canSendCell = this.cell('canSend', false);
+  readonly optionsCell = this.cell<StringMap[]>('options', []);
+  readonly statusCell = this.cell<CancelSaleOrderStatus>('status', CancelSaleOrderStatus.OnHold);
+
+  constructor(
+    readonly salesOrderRepository: SalesOrderRepository = Registry.find(SalesOrderRepository),
+    readonly navigator: OrdersNavigator = defaultOrdersNavigator(),
+    /** The screens below that show the shipment; each reloads after a cancellation. */
+    readonly reloads: () => (() => unknown)[] = () =>
+      [found(PurchaseDetailController), found(PurchaseController), found(ShipmentDetailController)]
+        .filter((c) => c !== null)
+        .map((c) => () => c.onReload()),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    const argument = this.navigator.arguments;
+    this.salesOrderDetail = argument instanceof ArgumentCancelSaleOrder ? argument.salesOrderDetail : null;
+    this.onListener();
+    void this.loadOptions();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    super.onClose();
+  }
+
+  get step(): number {
+    return this.stepCell.value;
+  }
+  get canSend(): boolean {
+    return this.canSendCell.value;
+  }
+  get options(): StringMap[] {
+    return this.optionsCell.value;
+  }
+  get status(): CancelSaleOrderStatus {
+    return this.statusCell.value;
+  }
+
+  onListener(): void {
+    const reason = this.form.control('reason');
+    const other = this.form.control('otherReason') as FormControl<string>;
+    const subscriptions = [
+      reason.valueChanges.listen((value) => this.onChangeReasonCancel(value as string | null)),
+      other.valueChanges.listen((value) => this.onChangeOtherReasonCancel(value)),
+      other.focusChanges.listen((focus) => this.onFocusChanged(focus)),
+    ];
+    this.disposers.push(() => subscriptions.forEach((s) => s.cancel()));
+  }
+
+  onChangeReasonCancel(value: string | null): void {
+    if (value !== OTHER_REASON) this.canSendCell.value = value !== null;
+  }
+
+  onChangeOtherReasonCancel(value: string | null): void {
+    this.canSendCell.value = value !== null && value !== '';
+  }
+
+  /** The text field took the focus: once the keyboard is up, its step scrolls to the end. */
+  onFocusChanged(hasFocus: boolean): void {
+    if (!hasFocus) return;
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      this.scrollToEnd?.();
+    }, 300);
+  }
+
+  async loadOptions(): Promise<void> {
+    const result = await executeAsync(() => this.salesOrderRepository.getCancelationsReasons(), {
+      onStartCall: () => {
+        this.statusCell.value = CancelSaleOrderStatus.Loading;
+      },
+      onError: () => {
+        this.statusCell.value = CancelSaleOrderStatus.Error;
+      },
+      onEndCall: () => {
+        if (this.status !== CancelSaleOrderStatus.Error) this.statusCell.value = CancelSaleOrderStatus.Ready;
+      },
+    });
+    this.optionsCell.value = result ?? [];
+  }
+
+  getStepIndex(step: CancelSaleOrderStep): number {
+    return cancelSaleOrderSteps.indexOf(step);
+  }
+  goToStep(step: CancelSaleOrderStep): void {
+    this.stepCell.value = this.getStepIndex(step);
+  }
+  isStep(step: CancelSaleOrderStep): boolean {
+    return this.step === this.getStepIndex(step);
+  }
+  get cancelSaleOrderStep(): CancelSaleOrderStep {
+    return cancelSaleOrderSteps[this.step];
+  }
+
+  get otherReason(): StringMap | null {
+    return this.options.find((option) => option.key === OTHER_REASON) ?? null;
+  }
+  get otherReasonIndex(): number {
+    return this.options.findIndex((option) => option.key === OTHER_REASON);
+  }
+
+  onTapItem(index: number): void {
+    if (index === this.otherReasonIndex) {
+      this.canSendCell.value = false;
+      this.goToStep(CancelSaleOrderStep.OtherReason);
+    } else {
+      this.canSendCell.value = true;
+    }
+  }
+
+  /** Whether the money paid goes back to the wallet: not before payment, nor for credit or pay on receipt. */
+  get amountWillBeReturned(): boolean {
+    const detail = this.salesOrderDetail;
+    if (detail?.status === 'pending_payment') return false;
+    const method = detail?.referenceOrder?.paymentMethod;
+    return !NOT_RETURNED_METHODS.includes(method ?? '');
+  }
+
+  /** The back key on the free-text step returns to the reasons; elsewhere the page closes. */
+  onWillPop(): boolean {
+    if (!this.isStep(CancelSaleOrderStep.OtherReason)) return true;
+    this.goToStep(CancelSaleOrderStep.Reason);
+    return false;
+  }
+
+  async onCancel(): Promise<void> {
+    // One press, one request: "Continuar" is off until the answer.
+    if (this.status === CancelSaleOrderStatus.Loading && !this.canSend) return;
+    this.statusCell.value = CancelSaleOrderStatus.Loading;
+    this.canSendCell.value = false;
+    try {
+      const reason = this.form.control('reason').value as string | null;
+      const other =
+        reason === OTHER_REASON ? (this.form.control('otherReason').value as string | null) : null;
+      const id = this.salesOrderDetail?.id;
+      if (!id || !reason) throw new Error('No sales order or reason to cancel');
+      await this.salesOrderRepository.cancelSaleOrder(
+        id,
+        new SaleOrderCancellationPayload({ canceledReason: reason, otherCanceledReason: other }),
+      );
+      this.goToStep(CancelSaleOrderStep.Success);
+      this.onReloadPurchase();
+    } catch (error) {
+      console.error('No se canceló el envío', error);
+      this.statusCell.value = CancelSaleOrderStatus.Error;
+      void showAlertNotification(CANCEL_ERROR_TEXT, AlertType.Error);
+    } finally {
+      this.canSendCell.value = true;
+      if (this.status !== CancelSaleOrderStatus.Error) this.statusCell.value = CancelSaleOrderStatus.Ready;
+    }
+  }
+
+  onReloadPurchase(): void {
+    for (const reload of this.reloads()) void reload();
+  }
+
+  onClickViewOrders(): void {
+    void this.navigator.offNamedUntil(AppRoutes.orders, (entry) => entry.pattern === AppRoutes.home);
+  }
+
+  onClickViewBalance(): void {
+    void this.navigator.offNamed(AppRoutes.kivoWallet);
+  }
+}

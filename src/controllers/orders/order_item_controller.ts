@@ -1,0 +1,146 @@
+import { BaseController } from '@/controllers/base_controller';
+import { OrderItem } from '@/data/models/purchase_item';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import { PurchaseEditController } from './purchase_edit_controller';
+
+/** One line of the purchase edit: its bounds and prices, its quantity events and its error. */
+export class OrderItemController extends BaseController {
+  // The line and its saved copy are set by the view while it builds, so they are plain fields that announce
+  // "orderItem" only when an event changes them.
+  private item = new OrderItem({});
+  private saved = new OrderItem({});
+  readonly isFocusCell = this.cell('isFocus', false);
+  readonly errorMessageCell = this.cell<string | null>('errorMessage', null, {
+    beforeUpdate: (_old, next) => {
+      if (next !== null) this.hasErrorCell.value = true;
+    },
+  });
+  readonly hasErrorCell = this.cell('hasError', false, {
+    beforeUpdate: (_old, next) => {
+      if (next !== true) this.errorMessageCell.value = null;
+    },
+  });
+
+  constructor(readonly edit: PurchaseEditController = Registry.find(PurchaseEditController)) {
+    super();
+  }
+
+  get orderItem(): OrderItem {
+    return this.item;
+  }
+  get orderItemSaved(): OrderItem {
+    return this.saved;
+  }
+  get hasError(): boolean {
+    return this.hasErrorCell.value;
+  }
+  get errorMessage(): string | null {
+    return this.errorMessageCell.value;
+  }
+
+  /** The view hands its line on every build: the saved copy is the last quantity the screen showed. */
+  setOrderItem(item: OrderItem): void {
+    this.item = item;
+    this.saved = item.copyWith();
+  }
+
+  get productPieces(): number | null {
+    return this.orderItem.productPieces;
+  }
+  get startsWith(): number {
+    return this.orderItem.product?.startsWith ?? 1;
+  }
+  get minQuantity(): number {
+    return this.startsWith;
+  }
+  get quantity(): number {
+    return this.productPieces ?? this.minQuantity;
+  }
+  get endsWith(): number | null {
+    return this.orderItem.product?.endsWith ?? null;
+  }
+  get stock(): number | null {
+    return this.orderItem.product?.stock ?? null;
+  }
+  get whenStockIsNull(): number {
+    return this.orderItem.product?.whenStockIsNull ?? 0;
+  }
+  get quantityPerCarton(): number {
+    return this.orderItem.product?.quantityPerCarton ?? 1;
+  }
+  get unitPrice(): number {
+    return this.orderItem.unitPrice;
+  }
+  get totalPrice(): number {
+    return (this.productPieces ?? 0) * this.unitPrice;
+  }
+
+  /** The most pieces the line may hold; null when nothing bounds it. */
+  get maxQuantity(): number | null {
+    const item = this.orderItem;
+    if (item.bundle) return item.bundle.stockByProducts ?? 0;
+    const stock = this.stock ?? this.whenStockIsNull;
+    const end = this.endsWith ?? Number.POSITIVE_INFINITY;
+    const max = stock < end ? stock : end;
+    return Number.isFinite(max) ? max : null;
+  }
+
+  /**
+   * A quantity within the bounds goes to the line and to the edit's re-pricing. One outside them (above the
+   * maximum, or below the minimum) changes nothing and sends nothing: the validation that follows says why.
+   */
+  onChanged(quantity: number): void {
+    const max = this.maxQuantity;
+    if (max !== null && quantity > max) return;
+    if (quantity < this.minQuantity) return;
+    this.orderItem.productPieces = quantity;
+    this.update(['orderItem']);
+    this.saveOnCart();
+  }
+
+  saveOnCart(): void {
+    void this.edit.onProductChange(this.orderItem);
+  }
+
+  onValid(valid: boolean, messages: Record<string, string>): void {
+    if (valid) {
+      this.removeError();
+      return;
+    }
+    const message = Object.values(messages)[0] ?? null;
+    this.errorMessageCell.value = message ?? 'Error';
+    void showAlertNotification(message ?? 'Error', AlertType.Error);
+    this.orderItem.productPieces = this.saved.productPieces;
+    this.addError();
+  }
+
+  onFocus(hasFocus: boolean): void {
+    this.isFocusCell.value = hasFocus;
+    if (!hasFocus && this.hasError) {
+      this.item = this.saved.copyWith();
+      this.update(['orderItem']);
+    }
+  }
+
+  delete(): Promise<boolean> {
+    void this.edit.onDeleteProduct(this.orderItem);
+    this.removeError();
+    return Promise.resolve(true);
+  }
+
+  private addError(): void {
+    const id = this.orderItem.id;
+    if (id === null || this.edit.errors.includes(id)) return;
+    if (!this.edit.products.some((item) => item.id === id)) return;
+    this.edit.errors = [...this.edit.errors, id];
+  }
+
+  private removeError(): void {
+    this.hasErrorCell.value = false;
+    const id = this.orderItem.id;
+    if (id !== null && this.edit.errors.includes(id)) {
+      this.edit.errors = this.edit.errors.filter((entry) => entry !== id);
+    }
+  }
+}
