@@ -6927,8 +6927,8 @@ export function mainGeneratedAdapter(): MapperTable {
         kind: 'class',
         type: EditPurchasePayment,
         fields: [
-          ['paymentMethod', 'string?'],
-          ['useKivoWallet', 'bool?'],
+          ['paymentMethod', 'string?', 'omitWhenNull'],
+          ['useKivoWallet', 'bool?', 'omitWhenNull'],
         ],
         getters: [],
         methods: [],
@@ -7620,6 +7620,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'tabs', values: ['available', 'redeemed', 'expired'] },
       { name: 'RecoverAccountFormStates', values: ['ONHOLD', 'LOADING'] },
       { name: 'RequestSearchByModelState', values: ['OnHold', 'Loading', 'Error', 'Ready'] },
+      { name: 'PurchaseRecipientEditionStates', values: ['OnHold', 'Submitting', 'Loading'] },
       { name: 'UserBalanceViewStatus', values: ['LOADING', 'NO_BALANCE', 'SUMMARY'] },
       { name: 'BalanceType', values: ['Cashback', 'Wallet', 'None'] },
       { name: 'BillingShow', values: ['Select', 'Add', 'Edit'] },
@@ -7627,6 +7628,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'SearchHistoriesStates', values: ['ONHOLD', 'LOADING', 'READY', 'ERROR'] },
       { name: 'ProductVehiclesStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'ProductsStates', values: ['ONHOLD', 'LOADING', 'READY'] },
+      { name: 'PurchaseEditStatus', values: ['onhold', 'submitting', 'calculating', 'loading', 'error'] },
       { name: 'SearchByModelLoadDropdown', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
     ],
   });
