@@ -1,4 +1,5 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
+import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/purchase_edit_controller';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
@@ -70,6 +71,11 @@ export function registerScreenRenderers(): void {
   registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onCancel, onContinue }) => {
     const { showAddressCartItemsOutCoverage } = await import('@/presentation/widgets/cart/address_cart_items_out_coverage');
     await showAddressCartItemsOutCoverage(items, { onCancel, onContinue });
+  });
+  registerSheet(EDIT_TIMEOUT_SHEET, async ({ onBack }) => {
+    const { showTimeoutPurchaseEditionWarning } =
+      await import('@/presentation/views/orders/edit_order_products');
+    await showTimeoutPurchaseEditionWarning(onBack);
   });
   registerSheet(LEAD_THANKS_SHEET, async () => {
     const { showLeadThanks } = await import('@/presentation/widgets/search/lead_thanks');

@@ -61,7 +61,7 @@ export class CancelSaleOrderController extends BaseController {
   });
   salesOrderDetail: SalesOrderDetail | null = null;
   /** Scrolls the step body to its end; the page hands its own. */
-  scrollToEnd: (() => void) | null = null;
+  private scrollToEnd: (() => void) | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
 
   readonly stepCell = this.cell('step', 0, {
@@ -96,6 +96,10 @@ export class CancelSaleOrderController extends BaseController {
   override onClose(): void {
     if (this.focusTimer !== null) clearTimeout(this.focusTimer);
     super.onClose();
+  }
+
+  setScrollToEnd(scroll: (() => void) | null): void {
+    this.scrollToEnd = scroll;
   }
 
   get step(): number {

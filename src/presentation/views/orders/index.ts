@@ -1,3 +1,6 @@
 export { OrdersView } from './orders_view';
 export { DetailOrderView } from './detail_order_view';
 export { ShipmentDetail } from './shipment_detail';
+export { CancelSaleOrderView } from './cancel_sale_order_view';
+export { EditOrderProducts } from './edit_order_products';
+export { PurchaseAddressEdition } from './purchase_address_edition';

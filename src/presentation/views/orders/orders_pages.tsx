@@ -6,6 +6,9 @@ const ordersViews = () => import('./index');
 const OrdersView = lazyScreen(() => ordersViews().then((m) => m.OrdersView));
 const DetailOrderView = lazyScreen(() => ordersViews().then((m) => m.DetailOrderView));
 const ShipmentDetail = lazyScreen(() => ordersViews().then((m) => m.ShipmentDetail));
+const CancelSaleOrderView = lazyScreen(() => ordersViews().then((m) => m.CancelSaleOrderView));
+const EditOrderProducts = lazyScreen(() => ordersViews().then((m) => m.EditOrderProducts));
+const PurchaseAddressEdition = lazyScreen(() => ordersViews().then((m) => m.PurchaseAddressEdition));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
@@ -14,4 +17,7 @@ export const ordersPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/pedidos': page(<OrdersView />),
   '/pedidos/:purchaseId': page(<DetailOrderView />),
   '/shipment_detail': page(<ShipmentDetail />),
+  '/sales_order_cancel': page(<CancelSaleOrderView />),
+  '/edit_order': page(<EditOrderProducts />),
+  '/purchase_address_edition': page(<PurchaseAddressEdition />),
 };

@@ -1,0 +1,312 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+
+const SALINAS = '5544332211';
+
+/** Signs in from the sign-in screen and opens the purchases tab. */
+async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  const { commerce } = sandbox.state.world;
+  // The home's order notices were seen already, so none covers the screens under test.
+  for (const n of commerce.notifications) n.read_at ??= n.created_at;
+  for (const p of commerce.purchases) p.revision_required = false;
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(SALINAS);
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(`El código ha sido enviado al +52 ${SALINAS}`);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${SALINAS}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await app.open('/pedidos');
+}
+
+async function openPurchase(app: AppDriver, folio: string): Promise<void> {
+  const card = app.page.getByRole('article', { name: `Pedido ${folio}` });
+  await card.getByRole('button', { name: `Ver pedido ${folio}` }).click();
+  await expect.poll(() => app.path()).toMatch(/^\/pedidos\/\d+/);
+}
+
+async function openShipment(app: AppDriver, folio: string, shipment: string): Promise<void> {
+  await openPurchase(app, folio);
+  await app.page.getByRole('button', { name: new RegExp(`Envío ${shipment}`) }).click();
+  await expect.poll(() => app.path()).toBe('/shipment_detail');
+}
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`) });
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text())))
+      problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
+const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).first();
+
+test.describe('changing an order', () => {
+  test('a paid shipment is cancelled with a listed reason; the money goes back to the wallet', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openShipment(app, 'KV-5105', 'ZRZ-5105-1');
+    await app.tapButton(/^Cancelar$/);
+    await expect.poll(() => app.path()).toBe('/sales_order_cancel');
+    await app.see('¿Estás seguro que quieres cancelar?');
+    await app.see(/te devolveremos tu dinero a tu saldo a favor/);
+    await shot(page, info, 'cancel-confirmation');
+    await app.tapButton('Cancelar pedido');
+    await app.see('¿Por qué quieres cancelar el envío?');
+    const send = page.getByRole('button', { name: 'Continuar' });
+    await expect(send).toBeDisabled();
+    const reason = sandbox.state.world.commerce.options.get('zanu.cancelations.reasons') as {
+      key: string;
+      value: string;
+    }[];
+    const listed = reason.find((r) => r.key !== 'other')!;
+    await page.getByRole('button', { name: listed.value }).click();
+    await expect(send).toBeEnabled();
+    await shot(page, info, 'cancel-reason');
+    // The first try fails: it says so, and the same choice can be sent again.
+    await sandbox.fault({
+      method: 'POST',
+      path: '/api/public/v1/sales_orders/6105/cancellation',
+      status: 500,
+    });
+    await send.click();
+    await expect(banner(page, 'Ha ocurrido un error al cancelar el pedido, intente de nuevo.')).toBeVisible();
+    await expect(send).toBeEnabled();
+    await send.click();
+    await app.see('Envío cancelado');
+    await app.see('Tu envío ha sido cancelado con éxito y se te regresó tu dinero como saldo a favor.');
+    await expect(page.getByRole('button', { name: 'Ver saldo a favor' })).toBeVisible();
+    await shot(page, info, 'cancel-success');
+    expect(
+      sandbox.requests('POST', '/api/public/v1/sales_orders/6105/cancellation').map((r) => r.body),
+    ).toEqual([
+      { canceled_reason: listed.key, other_canceled_reason: null },
+      { canceled_reason: listed.key, other_canceled_reason: null },
+    ]);
+    await app.tapButton('Ver mis pedidos');
+    await expect.poll(() => app.path()).toBe('/pedidos');
+    expect(problems).toEqual([]);
+  });
+
+  test("an unpaid shipment is cancelled with a reason of one's own; back from the text returns to the reasons", async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openShipment(app, 'KV-5101', 'ZRZ-5101-1');
+    await app.tapButton(/^Cancelar$/);
+    await app.see('Este envío no ha generado ningún cobro.');
+    await app.tapButton('Cancelar pedido');
+    await app.tapButton('Otro');
+    const text = page.getByRole('textbox', { name: 'Motivo de la cancelación' });
+    await expect(text).toBeVisible();
+    const send = page.getByRole('button', { name: 'Continuar' });
+    await expect(send).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await app.see('¿Por qué quieres cancelar el envío?');
+    await expect(page.getByRole('textbox', { name: 'Motivo de la cancelación' })).toHaveCount(0);
+    await expect(send).toBeDisabled();
+    await app.tapButton('Otro');
+    await page.getByRole('textbox', { name: 'Motivo de la cancelación' }).click();
+    await page.keyboard.type('Ya no lo necesito');
+    await expect(send).toBeEnabled();
+    await shot(page, info, 'cancel-other');
+    await send.click();
+    await app.see('Tu envío ha sido cancelado con éxito.');
+    await expect(page.getByRole('button', { name: 'Ver saldo a favor' })).toHaveCount(0);
+    expect(
+      sandbox.requests('POST', '/api/public/v1/sales_orders/6101/cancellation').map((r) => r.body),
+    ).toEqual([{ canceled_reason: 'other', other_canceled_reason: 'Ya no lo necesito' }]);
+    expect(problems).toEqual([]);
+  });
+
+  test('editing lines previews once per pause and confirms with one PUT; a refused save keeps the edit', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openPurchase(app, 'KV-5101');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await app.see('2 productos');
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await expect(confirm).toBeDisabled();
+    const calculator = '/api/public/v1/purchases/5101/checkout_calculator';
+    await expect.poll(() => sandbox.requests('POST', calculator).length).toBe(1);
+    await shot(page, info, 'edit-open');
+    const plus = page.getByRole('button', { name: 'Aumentar cantidad' }).first();
+    await plus.click();
+    await plus.click();
+    await plus.click();
+    await expect(confirm).toBeEnabled();
+    expect(sandbox.requests('POST', calculator)).toHaveLength(2);
+    const preview = sandbox.requests('POST', calculator)[1].body as {
+      purchase: { purchase_items_attributes: { id: string; product_pieces: number }[] };
+    };
+    expect(preview.purchase.purchase_items_attributes[0].product_pieces).toBe(7);
+    await shot(page, info, 'edit-changed');
+
+    await sandbox.fault({ method: 'PUT', path: '/api/public/v3/purchases/5101', status: 500, body: {} });
+    await confirm.click();
+    await expect(banner(page, 'Ocurrió un error al guardar el pedido.')).toBeVisible();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await expect(confirm).toBeEnabled();
+    await confirm.click();
+    await expect.poll(() => app.path()).toMatch(/^\/pedidos\/5101/);
+    const puts = sandbox.requests('PUT', '/api/public/v3/purchases/5101');
+    expect(puts).toHaveLength(2);
+    expect(puts[1].body).toEqual({
+      purchase: {
+        purchase_items_attributes: [
+          { id: preview.purchase.purchase_items_attributes[0].id, product_pieces: 7 },
+          { id: preview.purchase.purchase_items_attributes[1].id, product_pieces: 2 },
+        ],
+        payment: { payment_method: 'upon_delivery' },
+      },
+    });
+    expect(problems).toEqual([]);
+  });
+
+  test('a line removed, and back without saving asks first', async ({ app, sandbox, page }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openPurchase(app, 'KV-5101');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await app.see('2 productos');
+    await page
+      .getByRole('button', { name: /^Eliminar / })
+      .first()
+      .click();
+    await app.see('¿Estás seguro que quieres eliminar este producto?');
+    await shot(page, info, 'edit-delete-question');
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await app.see('1 producto');
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await app.see('¿Seguro que quieres regresar?');
+    await app.tapButton('Aceptar');
+    await expect.poll(() => app.path()).toMatch(/^\/pedidos\/5101/);
+    expect(sandbox.requests('PUT', '/api/public/v3/purchases/5101')).toHaveLength(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('the editing window closes while editing: the time-out sheet leads back to the purchase', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    await signIn(app, sandbox);
+    await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seconds: 5 }),
+    });
+    await openPurchase(app, 'KV-5101');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await app.see('Se ha agotado el tiempo para editar');
+    await app.see('Tu pedido se enviará con los últimos artículos confirmados.');
+    await shot(page, info, 'edit-timeout');
+    await page.goBack();
+    await app.see('Se ha agotado el tiempo para editar');
+    await app.tapButton('Regresar');
+    await expect.poll(() => app.path()).toMatch(/^\/pedidos\/5101/);
+  });
+
+  test('a delivery moves to another day with a new contact; a refused change stays on the form', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openShipment(app, 'KV-5105', 'ZRZ-5105-1');
+    await app.tapButton('Reagendar entrega');
+    await expect.poll(() => app.path()).toBe('/purchase_address_edition');
+    await app.see('Selecciona el día en que llegará tu pedido.');
+    const schedule = sandbox.requests('GET', '/api/public/v1/purchases/delivery_schedules');
+    expect(schedule.at(-1)?.query.purchase_id).toBe('5105');
+    const days = page.getByRole('checkbox');
+    await expect(days.first()).toBeVisible();
+    await shot(page, info, 'reschedule-days');
+    await days.nth(1).click();
+    await app.tapButton('Continuar');
+    await app.see('Selecciona quién recibirá tu pedido');
+    await app.see('Lo recibiré yo mismo');
+    await shot(page, info, 'reschedule-recipient');
+    await app.tapButton('Agregar contacto');
+    await app.see('de quién recibirá el paquete');
+    const send = page.getByRole('button', { name: 'Reagendar pedido' });
+    await expect(send).toBeDisabled();
+    await page.getByRole('textbox', { name: 'Nombre del contacto' }).fill('Lucía Pérez');
+    await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('558765');
+    await expect(send).toBeDisabled();
+    await page.getByRole('textbox', { name: 'Teléfono de contacto' }).fill('5587654321');
+    await expect(send).toBeEnabled();
+    await shot(page, info, 'reschedule-new-contact');
+    const shipment = '/api/public/v1/purchases/5105/shipment';
+    await sandbox.fault({
+      method: 'PUT',
+      path: shipment,
+      status: 422,
+      body: { errors: [{ detail: 'Ese día ya no está disponible' }] },
+    });
+    await send.click();
+    await expect(banner(page, 'Ese día ya no está disponible')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Nombre del contacto' })).toHaveValue('Lucía Pérez');
+    await send.click();
+    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect(banner(page, 'Se ha cambiado la fecha del envío.')).toBeVisible();
+    const puts = sandbox.requests('PUT', shipment);
+    expect(puts).toHaveLength(2);
+    const body = puts[1].body as { shipment: { eta: string; address: unknown } };
+    expect(body.shipment.address).toEqual({ name: 'Lucía Pérez', phone_number: '5587654321' });
+    expect(body.shipment.eta).toMatch(/^\d{4}-\d{2}-\d{2}/);
+    expect(problems).toEqual([]);
+  });
+
+  test('the delivery goes to the customer: {"id": "me"}, and back walks the steps first', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    await signIn(app, sandbox);
+    await openShipment(app, 'KV-5105', 'ZRZ-5105-1');
+    await app.tapButton('Reagendar entrega');
+    await app.tapButton('Continuar');
+    await app.tapButton('Agregar contacto');
+    await page.goBack();
+    await app.see('Lo recibiré yo mismo');
+    await page.goBack();
+    await app.see('Selecciona el día en que llegará tu pedido.');
+    await app.tapButton('Continuar');
+    await app.tapButton('Lo recibiré yo mismo');
+    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    const put = sandbox.requests('PUT', '/api/public/v1/purchases/5105/shipment')[0];
+    expect((put.body as { shipment: { address: unknown } }).shipment.address).toEqual({ id: 'me' });
+  });
+
+  for (const path of ['/edit_order', '/sales_order_cancel', '/purchase_address_edition']) {
+    test(`${path} opened without its order goes to the purchases`, async ({ app, sandbox }) => {
+      await signIn(app, sandbox);
+      await app.open(path);
+      await expect.poll(() => app.path()).toBe('/pedidos');
+    });
+  }
+});
