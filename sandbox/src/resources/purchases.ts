@@ -320,7 +320,8 @@ export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]
     const product = productOf(state, productId);
     if (!product) return 'Uno de los productos no existe';
     const pieces = Number(raw.product_pieces);
-    if (!destroy) {
+    // A line kept as the purchase holds it needs no new check.
+    if (!destroy && pieces !== item?.product_pieces) {
       if (!Number.isInteger(pieces)) return `Indica las piezas de ${product.name}`;
       const minimum = product.prices[0]?.starts_with ?? 1;
       if (pieces < minimum) return `La cantidad mínima de ${product.name} es de ${minimum}`;

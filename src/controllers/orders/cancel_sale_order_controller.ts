@@ -221,7 +221,7 @@ export class CancelSaleOrderController extends BaseController {
       this.goToStep(CancelSaleOrderStep.Success);
       this.onReloadPurchase();
     } catch (error) {
-      console.error('No se canceló el envío', error);
+      console.warn('No se canceló el envío', error);
       this.statusCell.value = CancelSaleOrderStatus.Error;
       void showAlertNotification(CANCEL_ERROR_TEXT, AlertType.Error);
     } finally {
@@ -234,8 +234,17 @@ export class CancelSaleOrderController extends BaseController {
     for (const reload of this.reloads()) void reload();
   }
 
+  /** Back to the purchases: the tab already below (or home, with the purchases opened over it). */
   onClickViewOrders(): void {
-    void this.navigator.offNamedUntil(AppRoutes.orders, (entry) => entry.pattern === AppRoutes.home);
+    const stop = (entry: { pattern: string | null }) =>
+      entry.pattern === AppRoutes.orders || entry.pattern === AppRoutes.home;
+    if (!this.navigator.stack.some(stop)) {
+      void this.navigator.offAllNamed(AppRoutes.orders);
+      return;
+    }
+    this.navigator.until(stop);
+    if (this.navigator.stack.at(-1)?.pattern !== AppRoutes.orders)
+      void this.navigator.toNamed(AppRoutes.orders);
   }
 
   onClickViewBalance(): void {

@@ -13,7 +13,6 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
-import { AppRoutes } from '@/routes/app_routes';
 import { ArgumentShipmentDetail } from '@/routes/order_arguments';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
@@ -108,9 +107,8 @@ export class PurchaseAddressEditionController extends BaseController {
     }
     const address = this.purchaseDetail?.shipmentAddress ?? null;
     if (this.purchaseId === null || address === null) {
-      // Opened without the purchase it changes (a link, an old history entry): the purchases instead.
+      // The guard lets in only a rescheduling with its shipment; without its purchase the days stay empty.
       super.onInit();
-      void this.navigator.offNamed(AppRoutes.orders);
       return;
     }
     this.addressListCell.value = [address];

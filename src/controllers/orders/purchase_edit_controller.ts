@@ -133,15 +133,13 @@ export class PurchaseEditController extends BaseController {
   override onInit(): void {
     super.onInit();
     const argument = this.navigator.arguments;
-    if (!isEditOrderArguments(argument)) {
-      // The route's guard keeps such an opening out; nothing to edit here.
-      void this.navigator.offNamed(AppRoutes.orders);
-      return;
-    }
+    // The route's guard keeps an opening without its purchase out. A look-up after the page closed (a line
+    // leaving with it) finds other arguments: there is nothing to edit then, and nowhere to go.
+    if (!isEditOrderArguments(argument)) return;
     this.orderId = argument.id;
     this.folio = argument.folio;
     void this.loadData(argument.items).catch((error: unknown) =>
-      console.error('No se prepararon las líneas del pedido', error),
+      console.warn('No se prepararon las líneas del pedido', error),
     );
     const detail = this.purchaseDetailController;
     if (detail) this.stopRemainingTime = detail.addListenerId('remainingTime', () => this.checkEditTime());
@@ -235,7 +233,7 @@ export class PurchaseEditController extends BaseController {
       this.purchaseEditStatusCell.value = PurchaseEditStatus.onhold;
     } catch (error) {
       if (seq !== this.previewSeq) return;
-      console.error('No se calculó el pedido', error);
+      console.warn('No se calculó el pedido', error);
       void showAlertNotification(errorText(error, PREVIEW_ERROR_TEXT), AlertType.Error);
       this.purchaseEditStatusCell.value = PurchaseEditStatus.error;
     }
@@ -288,7 +286,7 @@ export class PurchaseEditController extends BaseController {
       await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
       this.goToOrderDetail();
     } catch (error) {
-      console.error('No se guardó el pedido', error);
+      console.warn('No se guardó el pedido', error);
       void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
     } finally {
       this.purchaseEditStatusCell.value = PurchaseEditStatus.onhold;

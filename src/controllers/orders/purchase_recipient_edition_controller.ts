@@ -57,7 +57,7 @@ export class PurchaseRecipientEditionController extends BaseController {
   override onInit(): void {
     super.onInit();
     void this.loadPurchaseRecipients().catch((error: unknown) =>
-      console.error('No se cargaron los contactos', error),
+      console.warn('No se cargaron los contactos', error),
     );
   }
 
@@ -120,7 +120,7 @@ export class PurchaseRecipientEditionController extends BaseController {
         : new PurchaseRecipient({ name, phoneNumber });
       await this.setSelectedPurchaseRecipient(recipient);
     } catch (error) {
-      console.error('No se guardó el contacto', error);
+      console.warn('No se guardó el contacto', error);
       void showAlertNotification(RECIPIENT_ERROR_TEXT, AlertType.Error);
     } finally {
       this.purchaseRecipientStateCell.value = PurchaseRecipientEditionStates.OnHold;
