@@ -86,7 +86,6 @@ import { lazyPutCatalogueControllers, putCatalogueControllers } from '@/controll
 import { AddressController } from '@/controllers/address/address_controller';
 import { lazyPutAddressControllers } from '@/controllers/address/address_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
-import { OrderItemController } from '@/controllers/orders/order_item_controller';
 import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
 import { lazyPutCheckoutControllers } from '@/controllers/checkout/checkout_dependencies';
 import { lazyPutBillingControllers } from '@/controllers/billing/billing_dependencies';
@@ -305,8 +304,7 @@ export class AppDependencies {
   private createControllers(): void {
     this.log.push({ group: 4, name: 'CartItemController', kind: 'perLookup' });
     this.registry.create(CartItemController, () => new CartItemController());
-    this.log.push({ group: 4, name: 'OrderItemController', kind: 'perLookup' });
-    this.registry.create(OrderItemController, () => new OrderItemController());
+    // Each edited order line gets its controller from its own view, which loads with the edit screen.
   }
 
   private async putProviders(): Promise<void> {

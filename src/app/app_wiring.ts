@@ -1,5 +1,5 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
-import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/purchase_edit_controller';
+import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/order_sheets';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';

@@ -44,8 +44,8 @@ import {
   RESCHEDULED_TEXT,
 } from './purchase_address_edition_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
+import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import {
-  EDIT_TIMEOUT_SHEET,
   PRODUCT_ADDED_TEXT,
   PurchaseEditController,
   PurchaseEditStatus,

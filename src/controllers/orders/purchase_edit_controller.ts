@@ -7,7 +7,7 @@ import { OrderItem } from '@/data/models/purchase_item';
 import type { Json } from '@/data/models/types';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
-import { defineSheet, openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
+import { openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
@@ -15,6 +15,7 @@ import { isEditOrderArguments } from '@/routes/order_arguments';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
 
@@ -47,8 +48,6 @@ const WARNING_TITLES: Readonly<Record<string, string>> = {
   'discount_code.discount_or_bundle_present': 'El cupón no aplica para productos con descuento o combos',
 };
 
-/** The sheet that ends the edit when its window closes; its button runs the action it is given. */
-export const EDIT_TIMEOUT_SHEET = defineSheet<{ onBack: () => void }>('timeout_purchase_edition_warning');
 
 /** Same line: the same product, else the same bundle (a line without a bundle matches no bundle). */
 export function isSameLine(line: OrderItem, given: OrderItem): boolean {

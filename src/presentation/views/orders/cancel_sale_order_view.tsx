@@ -20,6 +20,7 @@ import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { CloseIcon } from '@/presentation/widgets/ui/icons';
 import { TextAreaField } from '@/presentation/widgets/ui/inputs';
 import { ReactiveSelectableField } from '@/presentation/widgets/ui/selection';
+import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
 type Props = { c: CancelSaleOrderController };
@@ -175,5 +176,8 @@ function CancelPage({ c }: Props): ReactElement {
 
 /** "/sales_order_cancel": confirm, choose a reason (or write one), and the result. */
 export function CancelSaleOrderView(): ReactElement {
-  return <UseEffect type={CancelSaleOrderController} id={[]} builder={(c) => <CancelPage c={c} />} />;
+  const init = useScreenController(CancelSaleOrderController, () => new CancelSaleOrderController());
+  return (
+    <UseEffect type={CancelSaleOrderController} init={init} id={[]} builder={(c) => <CancelPage c={c} />} />
+  );
 }

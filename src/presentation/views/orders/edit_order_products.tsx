@@ -4,7 +4,6 @@ import { PurchaseEditController, PurchaseEditStatus } from '@/controllers/orders
 import type { OrderItem } from '@/data/models/purchase_item';
 import { Product } from '@/data/models/product';
 import { appNavigator, useWillPop } from '@/platform/navigation';
-import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { ArgumentSearch } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
@@ -29,6 +28,7 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { CloseIcon } from '@/presentation/widgets/ui/icons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
+import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
 /** "¿Estás seguro que quieres eliminar este producto?": "Eliminar" runs the line's deletion. */
@@ -158,8 +158,15 @@ function LineView({ line, item }: { line: OrderItemController; item: OrderItem }
 }
 
 /** One edited line with a controller of its own for as long as the line is shown. */
-export function PurchaseItemContent({ item }: { index: number; item: OrderItem }): ReactElement {
-  const [line] = useState(() => Registry.find(OrderItemController));
+export function PurchaseItemContent({
+  edit,
+  item,
+}: {
+  edit: PurchaseEditController;
+  index: number;
+  item: OrderItem;
+}): ReactElement {
+  const [line] = useState(() => new OrderItemController(edit));
   return <LineView line={line} item={item} />;
 }
 
@@ -173,7 +180,7 @@ function Lines({ edit }: { edit: PurchaseEditController }): ReactElement {
       </p>
       <ul className="order-edit__lines">
         {edit.products.map((item, index) => (
-          <PurchaseItemContent key={String(item.id)} index={index} item={item} />
+          <PurchaseItemContent key={String(item.id)} edit={edit} index={index} item={item} />
         ))}
       </ul>
     </>
@@ -250,5 +257,13 @@ function EditPage({ edit }: { edit: PurchaseEditController }): ReactElement {
 
 /** "/edit_order": the lines of a placed purchase, re-priced by the server, and "Confirmar". */
 export function EditOrderProducts(): ReactElement {
-  return <UseEffect type={PurchaseEditController} id={[]} builder={(edit) => <EditPage edit={edit} />} />;
+  const init = useScreenController(PurchaseEditController, () => new PurchaseEditController());
+  return (
+    <UseEffect
+      type={PurchaseEditController}
+      init={init}
+      id={[]}
+      builder={(edit) => <EditPage edit={edit} />}
+    />
+  );
 }

@@ -19,6 +19,9 @@ import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { MasterInputField } from '@/presentation/widgets/ui/inputs';
 import { CustomCheckBox, SelectableWithSelectable } from '@/presentation/widgets/ui/selection';
 import { getCompleteDateString } from '@/utils/helpers/date_helper';
+import { UserRepository } from '@/data/repositories/user_repository';
+import { Registry } from '@/platform/registry/registry';
+import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
 type AddressProps = { c: PurchaseAddressEditionController };
@@ -226,17 +229,31 @@ function EditionPage({ c, r }: AddressProps & RecipientProps): ReactElement {
 
 /** "/purchase_address_edition": the new delivery day, then who receives it. */
 export function PurchaseAddressEdition(): ReactElement {
+  const init = useScreenController(
+    PurchaseAddressEditionController,
+    () => new PurchaseAddressEditionController(),
+  );
   return (
     <UseEffect
       type={PurchaseAddressEditionController}
+      init={init}
       id={[]}
-      builder={(c) => (
-        <UseEffect
-          type={PurchaseRecipientEditionController}
-          id={[]}
-          builder={(r) => <EditionPage c={c} r={r} />}
-        />
-      )}
+      builder={(c) => <RecipientScope c={c} />}
+    />
+  );
+}
+
+function RecipientScope({ c }: AddressProps): ReactElement {
+  const init = useScreenController(
+    PurchaseRecipientEditionController,
+    () => new PurchaseRecipientEditionController(Registry.find(UserRepository), c),
+  );
+  return (
+    <UseEffect
+      type={PurchaseRecipientEditionController}
+      init={init}
+      id={[]}
+      builder={(r) => <EditionPage c={c} r={r} />}
     />
   );
 }
