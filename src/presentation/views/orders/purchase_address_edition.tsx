@@ -18,11 +18,24 @@ import { Skeleton } from '@/presentation/widgets/ui/cards/skeleton';
 import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { MasterInputField } from '@/presentation/widgets/ui/inputs';
 import { CustomCheckBox, SelectableWithSelectable } from '@/presentation/widgets/ui/selection';
-import { getCompleteDateString } from '@/utils/helpers/date_helper';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry } from '@/platform/registry/registry';
 import { useScreenController } from './screen_controller';
 import './order_changes.css';
+
+const DAY_TEXT = new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: '2-digit', month: 'long' });
+
+/**
+ * "Lunes 05 de mayo" for an offered day as the server writes it ("2026-05-05"), read as that calendar day.
+ * Formatted here rather than with the app's date helper, whose formatting library stays out of start-up.
+ */
+export function completeDayText(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  if (!match) return day;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  const text = DAY_TEXT.format(date).replace(',', '');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 type AddressProps = { c: PurchaseAddressEditionController };
 type RecipientProps = { r: PurchaseRecipientEditionController };
@@ -72,7 +85,7 @@ function AddressSelection({ c }: AddressProps): ReactElement {
             </p>
           ))}
           childOptions={days.map((day) => (
-            <span key={day}>{getCompleteDateString(day)}</span>
+            <span key={day}>{completeDayText(day)}</span>
           ))}
           childOverride={c.isDeliveryDaysEmpty ? placeholderRows : null}
           selectedIndex={c.primaryAddressIndex}
