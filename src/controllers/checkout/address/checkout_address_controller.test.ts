@@ -17,6 +17,7 @@ import {
   preselectDays,
 } from './checkout_address_controller';
 import { PurchaseRecipientController } from './purchase_recipient_controller';
+import { shippingChoices } from './shipping_choices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -26,6 +27,7 @@ type Stack = Awaited<ReturnType<typeof checkoutStack>>;
 let current: Stack | null = null;
 let undo: (() => void) | null = null;
 afterEach(() => {
+  shippingChoices.forget();
   undo?.();
   undo = null;
   current?.stopAlerts();
@@ -269,6 +271,21 @@ describe('the recipient and the final save', () => {
     ]);
   });
 
+  test('a cart that lost pieces since the cart screen shows what changed, and the step waits there', async () => {
+    const { controller, world, navigator, steps, requests } = await atRecipients();
+    world.stock.set('1002', 1);
+    await controller.onContinue();
+    expect(navigator.current?.name).toBe('/changed-cart-items');
+    expect(controller.currentView).toBe(AddressView.RecipientSelect);
+    expect(steps.step).toBe(CheckoutSteps.address);
+    expect(requests('PUT', '/api/public/v2/users/addresses/801')).toHaveLength(0);
+    // Back from that screen, the step goes on with the cart as it is now.
+    navigator.back();
+    await controller.onContinue();
+    expect(steps.step).toBe(CheckoutSteps.payment);
+    expect(controller.checkoutState.purchaseData.items?.find((i) => i.id === 'cl-1')?.productPieces).toBe(1);
+  });
+
   test('a refused primary change says so, drops the address and returns to the list', async () => {
     const { controller, fault, alerts, steps } = await atRecipients();
     await fault({
@@ -282,6 +299,23 @@ describe('the recipient and the final save', () => {
     expect(controller.checkoutState.purchaseData.payment?.address).toBeNull();
     expect(steps.step).toBe(CheckoutSteps.address);
     await vi.waitFor(() => expect(alerts).toContain('Servicio caído'));
+  });
+});
+
+describe('leaving the step and coming back', () => {
+  test('the address and the days chosen come back on the next visit, for the same customer only', async () => {
+    const { controller } = await shipping();
+    pick(controller, '802');
+    const premium = controller.shipmentsByTierEta.find((s) => s.tier === 'premium')!;
+    const day = controller.deliverySchedule['premium']![2];
+    controller.selectDeliveryDayShipment(premium, day);
+    Registry.delete(CheckoutAddressController);
+    const again = Registry.find(CheckoutAddressController);
+    await again.ready;
+    expect(again).not.toBe(controller);
+    expect(again.currentAddress?.id).toBe('802');
+    expect(again.deliveryScheduleSelected['premium']).toBe(day);
+    expect(shippingChoices.recall('1002')).toBeNull();
   });
 });
 

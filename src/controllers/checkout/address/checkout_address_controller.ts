@@ -1,7 +1,9 @@
 import { AddressCRUDMixin } from '@/controllers/address/address_crud_mixin';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
+import { RoutingController } from '@/controllers/routing_controller';
 import { Tier } from '@/data/constants/tier';
 import type { Address } from '@/data/models/address';
 import type { CartItem, CartShipment } from '@/data/models/cart';
@@ -11,13 +13,15 @@ import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository
 import { openSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
 import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
-import { CheckoutStateController } from '../checkout_state_controller';
+import { ChangedCartItemsError, CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { UseBalanceController } from '../use_balance_controller';
 import { AddressView, addressViewToBack } from './address_view';
 import { OUT_OF_COVERAGE_SHEET } from './checkout_sheets';
+import { shippingChoices } from './shipping_choices';
 
 export { OUT_OF_COVERAGE_SHEET };
 
@@ -72,6 +76,7 @@ export type ShippingCollaborators = {
   stepController?: CheckoutStepController;
   balance?: UseBalanceController;
   cart?: Pick<CartController, 'cartItems' | 'deleteCartItem'>;
+  auth?: Pick<AuthController, 'user'> | null;
 };
 
 /**
@@ -87,6 +92,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   readonly stepController: CheckoutStepController;
   readonly balance: UseBalanceController;
   readonly cart: NonNullable<ShippingCollaborators['cart']>;
+  readonly auth: Pick<AuthController, 'user'> | null;
   /** Settles once the start's loads have ended. */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
@@ -101,6 +107,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.stepController = deps.stepController ?? Registry.find(CheckoutStepController);
     this.balance = deps.balance ?? Registry.find(UseBalanceController);
     this.cart = deps.cart ?? Registry.find(CartController);
+    this.auth = deps.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
   }
 
   get currentViewCell(): StateX<AddressView> {
@@ -164,7 +171,30 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
 
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
+    const userId = this.userId();
+    if (userId !== null)
+      shippingChoices.remember({
+        userId,
+        addressId: this.currentAddress?.id ?? null,
+        days: this.deliveryScheduleSelected,
+      });
     super.onClose();
+  }
+
+  private userId(): string | null {
+    return this.auth?.user?.id ?? null;
+  }
+
+  /** The address and days chosen on an earlier visit, where they still apply. */
+  private restoreChoices(): void {
+    const kept = shippingChoices.recall(this.userId());
+    if (!kept) return;
+    const address = kept.addressId === null ? undefined : this.addresses.find((a) => a.id === kept.addressId);
+    if (address) this.selectAddressPrimary(address);
+    const days = { ...this.deliveryScheduleSelected };
+    for (const [tier, day] of Object.entries(kept.days))
+      if (this.deliverySchedule[tier]?.includes(day)) days[tier] = day;
+    this.deliveryScheduleSelectedCell.value = days;
   }
 
   /** Lives with the shipping step; a route revisit never resets it. */
@@ -187,6 +217,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     }
     try {
       await Promise.all(loads);
+      this.restoreChoices();
     } finally {
       this.checkoutState.isLoading(false);
     }
@@ -283,6 +314,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
         return;
       case AddressView.RecipientSelect:
       case AddressView.RecipientAdd:
+        if (!(await this.cartUnchanged())) return;
         if (await this.saveSelection()) this.stepController.onStepContinue();
         else await this.onCancel();
         return;
@@ -400,6 +432,21 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     if (!(await this.updateAddress(address))) return false;
     this.addressesCell.value = this.addresses.map((a) => (a.id === address.id ? address : a));
     return true;
+  }
+
+  /**
+   * The cart read again before the purchase moves on: lines that lost pieces or ran out since the cart
+   * screen are shown on their screen, from which the customer comes back here.
+   */
+  private async cartUnchanged(): Promise<boolean> {
+    try {
+      await this.checkoutState.validateCart();
+      return true;
+    } catch (error) {
+      if (!(error instanceof ChangedCartItemsError)) throw error;
+      void Registry.find(RoutingController).navigator.toNamed(AppRoutes.changedCartItems);
+      return false;
+    }
   }
 
   /** Makes the address primary on the server, then writes it and the days into the purchase. */
