@@ -1,5 +1,6 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
 import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/order_sheets';
+import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from '@/controllers/billing/billing_sheets';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
@@ -76,6 +77,14 @@ export function registerScreenRenderers(): void {
     const { showTimeoutPurchaseEditionWarning } =
       await import('@/presentation/views/orders/edit_order_products');
     await showTimeoutPurchaseEditionWarning(onBack);
+  });
+  registerSheet(BILLING_CSF_SHEET, async ({ controller }) => {
+    const { showBillingCsfModal } = await import('@/presentation/views/billing');
+    return showBillingCsfModal(controller);
+  });
+  registerSheet(BILLING_CONFIRM_SHEET, async ({ controller }) => {
+    const { showConfirmBillContinueModal } = await import('@/presentation/views/billing');
+    return showConfirmBillContinueModal(controller);
   });
   registerSheet(LEAD_THANKS_SHEET, async () => {
     const { showLeadThanks } = await import('@/presentation/widgets/search/lead_thanks');

@@ -205,7 +205,9 @@ export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Re
       invoice_information: {
         total_sales_orders: p.sales_orders.length,
         invoiced: billed,
-        available_to_invoice: p.status === 'delivered' ? p.sales_orders.length - billed : 0,
+        // Every sales order a delivered purchase may be invoiced for, those already invoiced included: the
+        // detail reads "<invoiced>/<available>" and is done once the two meet.
+        available_to_invoice: p.status === 'delivered' ? p.sales_orders.length : 0,
       },
       total_amount: total,
       mobile_statuses: MOBILE_STATUSES,

@@ -14,6 +14,7 @@ import { accountPageBuilders } from '@/presentation/views/account/account_pages'
 import { addressPageBuilders } from '@/presentation/views/address/address_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
+import { billingPageBuilders } from '@/presentation/views/billing/billing_pages';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
@@ -157,7 +158,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'orders', name: AppRoutes.editOrder, screen: 'EditOrderProducts', auth: true, orders: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.purchaseAddressEdition, screen: 'PurchaseAddressEdition', auth: true, orders: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.shipmentDetail, screen: 'ShipmentDetail', auth: true, orders: true, transition: F, duration: 150 },
-  { group: 'orders', name: AppRoutes.billing, screen: 'BillingView' },
+  { group: 'orders', name: AppRoutes.billing, screen: 'BillingView', auth: true, transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.product, screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
   { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', transition: 'none' },
   { group: 'products', name: AppRoutes.featuredDetails, screen: 'FeaturedDetailView', transition: F, duration: 150 },
@@ -181,7 +182,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'menu', name: AppRoutes.kivoWallet, screen: 'UserBalanceView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.userBusiness, screen: 'UserCompanyMenu', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.lookingFor, screen: 'LookingForView', transition: L, duration: 150 },
-  { group: 'menu', name: AppRoutes.accountBilling, screen: 'AccountBillingView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.accountBilling, screen: 'AccountBillingView', auth: true, transition: L, duration: 150 },
   { group: 'contact', name: AppRoutes.contact, screen: 'ContactView', event: { name: 'Support_View', userType: true }, transition: 'leftToRightWithFade', duration: 150 },
   { group: 'fails', name: AppRoutes.disconnectInternet, screen: 'DisconnectView' },
   { group: 'fails', name: AppRoutes.error503, screen: 'ServiceTemporarilyUnavailable' },
@@ -255,6 +256,7 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   ...addressPageBuilders,
   ...searchPageBuilders,
   ...ordersPageBuilders,
+  ...billingPageBuilders,
 };
 
 /** Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. */

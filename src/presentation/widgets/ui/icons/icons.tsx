@@ -18,6 +18,10 @@ export const ArrowForwardIcon = createIcon(
 );
 export const CloseIcon = createIcon('CloseIcon', <path {...stroke} d="M6 6l12 12M18 6L6 18" />);
 export const PlusIcon = createIcon('PlusIcon', <path {...stroke} d="M12 5v14M5 12h14" />);
+export const AttachFileIcon = createIcon(
+  'AttachFileIcon',
+  <path {...stroke} d="M16.5 6.5v10a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6.5" />,
+);
 export const MinusIcon = createIcon('MinusIcon', <path {...stroke} d="M5 12h14" />);
 
 export const SearchIcon = createIcon(

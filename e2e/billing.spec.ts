@@ -1,0 +1,213 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+
+const PISTON = '5512345678';
+const SALINAS = '5544332211';
+const PROFILES = '/api/public/v1/users/billing_data';
+const INVOICE = '/api/public/v1/sales_orders/billing_data';
+
+async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string, phone: string): Promise<void> {
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(`El código ha sido enviado al +52 ${phone}`);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await app.open(path);
+}
+
+function noticesSeen(sandbox: SandboxHandle): void {
+  const { commerce } = sandbox.state.world;
+  for (const n of commerce.notifications) n.read_at ??= n.created_at;
+  for (const p of commerce.purchases) p.revision_required = false;
+}
+
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    // The faults a test injects are answered as errors on purpose.
+    if (m.text().startsWith('Failed to load resource')) return;
+    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text())))
+      problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(e.message));
+  return problems;
+}
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}.png`) });
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Picks a file through the page's own file chooser, as a person does in the system dialog. */
+async function attach(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Cargar constancia de situación fiscal' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(text) });
+}
+
+test.describe('invoicing profiles in the account', () => {
+  test('lists, adds with its certificate, edits, marks primary by saving and deletes', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signInTo(app, sandbox, '/mi-cuenta', PISTON);
+    await app.tap('Datos de facturación');
+    await expect.poll(() => app.path()).toBe('/account_billing');
+    await app.see('REFACCIONARIA EL PISTON');
+    await app.see('RFC MERJ850612HD4');
+    await shot(page, info, '1-list');
+
+    // A new profile: the RFC keeps only what an RFC may hold.
+    await app.tapButton('Agregar');
+    await app.see('Ingresa los datos de facturación');
+    await field(page, 'RFC').pressSequentially('tal-190301 kl2');
+    await expect(field(page, 'RFC')).toHaveValue('TAL190301KL2');
+    await field(page, 'RFC').press('Tab');
+    await field(page, 'Razón social').fill('taller automotriz lópez');
+    await field(page, 'Régimen fiscal').selectOption({ label: 'General de Ley Personas Morales' });
+    await field(page, 'Uso del CFDI').selectOption({ label: 'Gastos en general' });
+    await field(page, 'Correo electrónico').fill('facturas@tallerlopez.mx');
+    await field(page, 'Teléfono').fill('5587654321');
+    // Not a PDF inside: refused, nothing kept.
+    await attach(page, 'constancia.pdf', 'esto no es un pdf');
+    await app.see('Seleccione un archivo en formato PDF.');
+    await expect(field(page, 'Constancia de situación fiscal')).toHaveValue('');
+    await attach(page, 'constancia.pdf', '%PDF-1.7 constancia');
+    await expect(field(page, 'Constancia de situación fiscal')).toHaveValue('constancia.pdf');
+    // A zip code of another country is said to be unknown; a Mexican one fills city and state.
+    await field(page, 'Código Postal').fill('99999');
+    await field(page, 'Código Postal').press('Tab');
+    await app.see('No encontramos este código postal. Revisa que sea un código postal de México.');
+    await field(page, 'Código Postal').fill('03100');
+    await expect(field(page, 'Estado')).toHaveValue('Ciudad de México');
+    await field(page, 'Colonia').selectOption({ label: 'Del Valle Centro' });
+    await field(page, 'Calle').fill('Av. Coyoacán');
+    await field(page, 'Número exterior').fill('100');
+    await shot(page, info, '2-form');
+    const save = page.getByRole('button', { name: 'Guardar' });
+    await expect(save).toBeDisabled();
+    await page.getByText('Acepto los').click();
+    await expect(save).toBeEnabled();
+    // A failed save keeps everything typed; the second try goes through.
+    await sandbox.fault({ method: 'POST', path: PROFILES, status: 500 });
+    await save.click();
+    await expect(page.getByRole('alert').first()).toBeVisible();
+    await expect(field(page, 'RFC')).toHaveValue('TAL190301KL2');
+    await save.click();
+    await app.see('TALLER AUTOMOTRIZ LÓPEZ');
+    expect(sandbox.requests('POST', '/api/public/v1/tmp_assets').length).toBeGreaterThanOrEqual(1);
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    await shot(page, info, '3-added');
+
+    // Editing the second profile and saving it makes it the primary one.
+    await page.getByRole('button', { name: 'Editar' }).nth(1).click();
+    await expect(field(page, 'RFC')).toHaveValue('MERJ850612HD4');
+    await expect(field(page, 'Colonia')).toHaveValue(/./);
+    await field(page, 'Correo electrónico').fill('juan.mendoza@gmail.com');
+    // This profile has no certificate on file yet: it cannot be saved without one.
+    await expect(page.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    await attach(page, 'constancia-jc.pdf', '%PDF-1.7 constancia');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(() => sandbox.requests('PUT', `${PROFILES}/402`).length).toBe(1);
+    await app.see('RFC MERJ850612HD4');
+
+    // Back from the list leaves the screen; back from a form returns to the list.
+    await app.tapButton('Agregar');
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await app.see('RFC MERJ850612HD4');
+
+    // Deleting the selected profile asks first.
+    const before = sandbox.state.world.commerce.billings.length;
+    await app.tapButton('Eliminar');
+    await app.see('¿Estás seguro de querer eliminar estos datos?');
+    await shot(page, info, '4-delete');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => sandbox.state.world.commerce.billings.length).toBe(before - 1);
+    await expect(page.getByText('RFC MERJ850612HD4')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+});
+
+/** Purchase 5109 gets two more delivered sales orders to invoice. */
+function threeToInvoice(sandbox: SandboxHandle): void {
+  const purchase = sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!;
+  const first = purchase.sales_orders[0];
+  for (const n of [2, 3])
+    purchase.sales_orders.push({
+      ...structuredClone(first),
+      id: `${first.id}${n}`,
+      shipment_number: `ZRZ-5109-${n}`,
+    });
+}
+
+test.describe('invoice request of a purchase', () => {
+  test('profile, certificate, one payment form per sales order; the request reaches the sandbox once', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    threeToInvoice(sandbox);
+    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+    await page.getByRole('button', { name: '0/3 facturas solicitadas' }).click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    await app.see('REFACCIONARIA SALINAS');
+    await shot(page, info, '1-select');
+
+    // The second profile lacks its tax regime: its form opens with the reason.
+    await page.getByText('ROBERTO SALINAS PEREZ').click();
+    await app.tapButton('Continuar');
+    await app.see('Selecciona un régimen fiscal');
+    await expect(field(page, 'RFC')).toHaveValue('SAPR790305QW2');
+    await field(page, 'Régimen fiscal').selectOption({ label: 'Régimen Simplificado de Confianza' });
+    await field(page, 'Uso del CFDI').selectOption({ label: 'Adquisición de mercancías' });
+    await attach(page, 'CSF.pdf', '%PDF-1.7 csf');
+    await shot(page, info, '2-form');
+    await page.getByRole('button', { name: 'Continuar' }).click();
+
+    // One payment form per sales order, with the count from the second one on.
+    await app.see('Elige una forma de pago');
+    await expect(page.getByText(/Factura solicitadas/)).toHaveCount(0);
+    await app.see('Método de pago: PUE - Pago en una sola exhibición');
+    const facturar = page.getByRole('button', { name: 'Facturar' });
+    await expect(facturar).toBeDisabled();
+    await field(page, 'Forma de pago').selectOption({ label: 'Transferencia electrónica de fondos' });
+    await facturar.click();
+    await app.see('Factura solicitadas: 2/3');
+    await shot(page, info, '3-second');
+    // Back returns to the first sales order with its choice.
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await expect(page.getByText(/Factura solicitadas/)).toHaveCount(0);
+    await expect(field(page, 'Forma de pago')).toHaveValue(/./);
+    await facturar.click();
+    await app.tapButton('Omitir');
+    await app.see('Factura solicitadas: 3/3');
+    await field(page, 'Forma de pago').selectOption({ label: 'Tarjeta de crédito' });
+    // A failed request keeps the walk; "Facturar" goes again.
+    await sandbox.fault({ method: 'POST', path: INVOICE, status: 500 });
+    await facturar.click();
+    await app.see('No estás solicitando todas las facturas disponibles');
+    await shot(page, info, '4-confirm');
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByRole('alert').first()).toBeVisible();
+    await app.see('Factura solicitadas: 3/3');
+    await facturar.click();
+    await page.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => app.path()).toBe('/pedidos/5109');
+    // One failed try, then the one request the back office took.
+    expect(sandbox.requests('POST', INVOICE)).toHaveLength(2);
+    const taken = sandbox.state.world.commerce.billingRequests;
+    expect(taken).toHaveLength(1);
+    expect(taken[0].sales_orders).toHaveLength(2);
+    await app.see('2/3 facturas solicitadas');
+    expect(problems).toEqual([]);
+  });
+});
