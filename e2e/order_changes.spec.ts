@@ -208,6 +208,50 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a product from the order search joins the order, not the cart, and goes out with the PUT', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openPurchase(app, 'KV-5101');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
+    await app.tapButton('Agregar más productos');
+    await expect.poll(() => app.path()).toBe('/order_search');
+    await app.see(/\d+ resultados/);
+    await expect(page.getByRole('button', { name: 'Todo' })).toBeVisible();
+    // Nothing changed yet: no "Continuar".
+    await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
+    // The cart's writes so far are the sign-in's; adding to the order makes none.
+    const cartWrites = () =>
+      sandbox.requests().filter((r) => r.method !== 'GET' && r.path.includes('/cart')).length;
+    const writesBefore = cartWrites();
+    const add = page.getByRole('button', { name: /^Agregar .* al pedido$/ }).first();
+    const label = (await add.getAttribute('aria-label')) ?? '';
+    await add.click();
+    await expect(banner(page, 'Producto agregado al pedido')).toBeVisible();
+    const name = label.replace(/^Agregar /, '').replace(/ al pedido$/, '');
+    await expect(page.getByRole('button', { name: `${name} ya está en el pedido` })).toBeVisible();
+    await shot(page, info, 'order-search-added');
+    const proceed = page.getByRole('button', { name: /^Continuar/ });
+    await expect(proceed).toBeEnabled();
+    await proceed.click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await expect(page.locator('.order-edit__count')).toHaveText('3 productos');
+    await page.getByRole('button', { name: /Confirmar/ }).click();
+    await expect.poll(() => app.path()).toMatch(/^\/pedidos\/5101/);
+    const put = sandbox.requests('PUT', '/api/public/v3/purchases/5101')[0].body as {
+      purchase: { purchase_items_attributes: Record<string, unknown>[] };
+    };
+    const added = put.purchase.purchase_items_attributes.at(-1)!;
+    expect(added.id).toBeUndefined();
+    expect(typeof added.product_id).toBe('string');
+    expect(cartWrites()).toBe(writesBefore);
+    expect(problems).toEqual([]);
+  });
+
   test('the editing window closes while editing: the time-out sheet leads back to the purchase', async ({
     app,
     sandbox,

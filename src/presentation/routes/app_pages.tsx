@@ -160,7 +160,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'orders', name: AppRoutes.shipmentDetail, screen: 'ShipmentDetail', auth: true, orders: true, transition: F, duration: 150 },
   { group: 'orders', name: AppRoutes.billing, screen: 'BillingView', auth: true, transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.product, screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
-  { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', transition: 'none' },
+  { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', auth: true, orders: true, transition: 'none' },
   { group: 'products', name: AppRoutes.featuredDetails, screen: 'FeaturedDetailView', transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.searchByModel, screen: 'SearchByModelView', transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.requestSearchByModel, screen: 'RequestSearchModelView', transition: F, duration: 150 },

@@ -93,6 +93,7 @@ describe('route table', () => {
       '/purchase_address_edition',
       '/shipment_detail',
       '/billing',
+      '/order_search',
       '/checkout',
       '/edit_poll_products',
       '/edit_poll_brand',

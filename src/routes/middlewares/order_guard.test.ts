@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { OrderItem } from '@/data/models/purchase_item';
 import { SalesOrderDetail } from '@/data/models/sales_order';
+import { ArgumentSearch } from '@/routes/app_arguments';
 import { ArgumentCancelSaleOrder, ArgumentShipmentDetail } from '@/routes/order_arguments';
 import { OrderGuard } from './order_guard';
 
@@ -66,6 +67,9 @@ describe('order routes opened without what they show', () => {
       null,
     ],
     ['a rescheduling without its shipment', '/purchase_address_edition', null, {}, '/pedidos'],
+    ['a search for the edit', '/order_search', new ArgumentSearch({ route: '/edit_order' }), {}, null],
+    ['a search for another screen', '/order_search', new ArgumentSearch({ route: '/s' }), {}, '/pedidos'],
+    ['a search without argument', '/order_search', null, {}, '/pedidos'],
   ])('%s', (_, pattern, argument, parameters, target) => {
     const redirect = new OrderGuard().redirect(pattern, {
       name: pattern,

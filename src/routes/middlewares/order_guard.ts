@@ -4,6 +4,7 @@ import {
   isEditOrderArguments,
   isPlainId,
 } from '@/routes/order_arguments';
+import { ArgumentSearch } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import type { RedirectRequest, RouteGuard, RouteRedirect } from '@/platform/navigation';
 
@@ -25,6 +26,8 @@ export class OrderGuard implements RouteGuard {
         return toOrders(isEditOrderArguments(argument));
       case AppRoutes.purchaseAddressEdition:
         return toOrders(argument instanceof ArgumentShipmentDetail && argument.isComplete);
+      case AppRoutes.orderSearch:
+        return toOrders(argument instanceof ArgumentSearch && argument.route === AppRoutes.editOrder);
     }
     if (request.pattern === AppRoutes.shipmentDetail) {
       return argument instanceof ArgumentShipmentDetail && argument.isComplete

@@ -9,6 +9,7 @@ const ShipmentDetail = lazyScreen(() => ordersViews().then((m) => m.ShipmentDeta
 const CancelSaleOrderView = lazyScreen(() => ordersViews().then((m) => m.CancelSaleOrderView));
 const EditOrderProducts = lazyScreen(() => ordersViews().then((m) => m.EditOrderProducts));
 const PurchaseAddressEdition = lazyScreen(() => ordersViews().then((m) => m.PurchaseAddressEdition));
+const OrderSearchProductsView = lazyScreen(() => ordersViews().then((m) => m.OrderSearchProductsView));
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
@@ -20,4 +21,5 @@ export const ordersPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/sales_order_cancel': page(<CancelSaleOrderView />),
   '/edit_order': page(<EditOrderProducts />),
   '/purchase_address_edition': page(<PurchaseAddressEdition />),
+  '/order_search': page(<OrderSearchProductsView />),
 };
