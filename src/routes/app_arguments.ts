@@ -4,6 +4,7 @@ import { Product } from '@/data/models/product';
 import { Purchase, PurchaseDetail } from '@/data/models/purchase';
 import { appNavigator, type RouteParams } from '@/platform/navigation';
 import { AppRoutes } from '@/routes/app_routes';
+import { BillingArguments } from '@/routes/order_arguments';
 
 /** Where arguments are read from: the page on top of the navigator. */
 export const currentRoute = {
@@ -231,6 +232,8 @@ const factories = {
           }),
       ),
   ),
+  // Only handed over with the route: a link cannot rebuild the purchase it needs.
+  BILLING: lazily(() => new ArgumentFactory<BillingArguments>((v): v is BillingArguments => v instanceof BillingArguments)),
   VALIDATING_EMAIL: lazily(
     () =>
       new ArgumentFactory<ArgumentValidatingEmail>(
@@ -281,6 +284,9 @@ export class AppArguments {
   }
   static get BRAND() {
     return factories.BRAND();
+  }
+  static get BILLING() {
+    return factories.BILLING();
   }
   static get VALIDATING_EMAIL() {
     return factories.VALIDATING_EMAIL();

@@ -6,7 +6,7 @@ import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary } from '@/presentation/widgets/ui/buttons';
 import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { AppRoutes } from '@/routes/app_routes';
-import { BillingArguments } from '@/routes/order_arguments';
+import { AppArguments } from '@/routes/app_arguments';
 import { BillingForm } from './billing_form';
 import { BillingPaymentForm } from './billing_payment_form';
 import { BillingSelection } from './billing_selection';
@@ -60,10 +60,8 @@ function WithoutPurchase(): ReactElement {
 /** "/billing": the invoice request of the purchase in the route's argument. */
 export function BillingView(): ReactElement {
   const [tag] = useState(() => {
-    const argument = appNavigator.arguments;
-    return argument instanceof BillingArguments && argument.purchase.id
-      ? BillingController.register(argument)
-      : null;
+    const argument = AppArguments.BILLING.get();
+    return argument?.purchase.id ? BillingController.register(argument) : null;
   });
   if (tag === null) return <WithoutPurchase />;
   return <UseEffect type={BillingController} tag={tag} id={[]} builder={(c) => <Screen c={c} />} />;
