@@ -90,3 +90,52 @@ describe('the step machine', () => {
     expect(run(['continue', 'continue', 'tap:1']).currentStep.state).toBe(StepState.editing);
   });
 });
+
+describe('the screen back', () => {
+  test.each([
+    { name: 'while the checkout works: nothing', moves: [], loading: true, answer: 'stay', step: 'address' },
+    {
+      name: 'on the first step: the screen closes',
+      moves: [],
+      loading: false,
+      answer: 'leave',
+      step: 'address',
+    },
+    {
+      name: 'on the payment step: back to shipping',
+      moves: ['continue'],
+      loading: false,
+      answer: 'stay',
+      step: 'address',
+    },
+    {
+      name: 'on the confirmation: the customer is asked',
+      moves: ['continue', 'continue'],
+      loading: false,
+      answer: 'ask',
+      step: 'confirmation',
+    },
+    {
+      name: 'shipping edited from the confirmation: the customer is asked',
+      moves: ['continue', 'continue', 'tap:0'],
+      loading: false,
+      answer: 'ask',
+      step: 'address',
+    },
+  ] as { name: string; moves: Move[]; loading: boolean; answer: string; step: CheckoutSteps }[])(
+    '$name',
+    ({ moves, loading, answer, step }) => {
+      const c = run(moves);
+      expect(c.onScreenBack(loading)).toBe(answer);
+      expect(c.step).toBe(step);
+    },
+  );
+
+  test('a step whose own views take the back keeps the screen and the step', () => {
+    const c = run(['continue']);
+    let asked = 0;
+    c.setWillPop(CheckoutSteps.payment, () => (asked++, false));
+    expect(c.onScreenBack(false)).toBe('stay');
+    expect([asked, c.step]).toEqual([1, CheckoutSteps.payment]);
+  });
+});

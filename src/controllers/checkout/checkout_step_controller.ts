@@ -103,6 +103,23 @@ export class CheckoutStepController extends BaseController {
     };
   }
 
+  /**
+   * The screen's back: nothing while the checkout works; the step's own views first, then the previous
+   * step; from the first step the screen closes, unless that step is edited from the confirmation, when
+   * the customer is asked first.
+   */
+  onScreenBack(isCheckoutLoading: boolean): 'stay' | 'leave' | 'ask' {
+    if (isCheckoutLoading) return 'stay';
+    const current = this.currentStep;
+    if (current.onWillPop && !current.onWillPop()) return 'stay';
+    if (this.canBack) {
+      this.onStepBack();
+      return 'stay';
+    }
+    if (this.step === CheckoutSteps.address && current.state !== StepState.editing) return 'leave';
+    return 'ask';
+  }
+
   goToStep(step: CheckoutSteps): void {
     this.stepCell.value = step;
     SegmentHelper.trackChangeStepper(step, StepperType.tDirect);

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+import { baseColors, neutralSwatch } from '@/presentation/themes/palette';
 import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
 import {
   CHECKOUT_STEPS,
   CheckoutStepController,
-  CheckoutSteps,
   StepState,
+  type CheckoutSteps,
 } from '@/controllers/checkout/checkout_step_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { useWillPop } from '@/platform/navigation';
@@ -68,22 +69,11 @@ function askToLeave(): void {
   );
 }
 
-/**
- * The screen's back (arrow, browser or hardware back): ignored while the checkout works; the step's own
- * views first, then the previous step; from the first step the screen closes, unless that step is being
- * edited from the confirmation, which asks first. True lets the navigator close the screen.
- */
+/** The screen's back (arrow, browser or hardware back); true lets the navigator close the screen. */
 function onScreenBack(state: CheckoutStateController, steps: CheckoutStepController): boolean {
-  if (state.isCheckoutLoading) return false;
-  const current = steps.currentStep;
-  if (current.onWillPop && !current.onWillPop()) return false;
-  if (steps.canBack) {
-    steps.onStepBack();
-    return false;
-  }
-  if (steps.step === CheckoutSteps.address && current.state !== StepState.editing) return true;
-  askToLeave();
-  return false;
+  const answer = steps.onScreenBack(state.isCheckoutLoading);
+  if (answer === 'ask') askToLeave();
+  return answer === 'leave';
 }
 
 function Frame({
@@ -113,13 +103,13 @@ function Frame({
     </span>
   ) : (
     <span className="stepper-m__leading">
-      <Leading color="#27272A" />
+      <Leading color={neutralSwatch[800]} />
     </span>
   );
   return (
     <CustomScaffold
       noScroll
-      backgroundColor="#fff"
+      backgroundColor={baseColors.white}
       body={
         <>
           <StepperM

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { appNavigator } from '@/platform/navigation';
@@ -80,7 +81,7 @@ export function CheckoutBottom({
 
 /** The cart shortcut of the step bar: back to the cart, closing what is above it. */
 export function CartButton({ disabled }: { disabled: boolean }): ReactElement {
-  const color = disabled ? '#E4E4E7' : '#4075D0';
+  const color = disabled ? neutralSwatch[200] : blueSwatch[500];
   return (
     <Button
       variant={Tertiary}

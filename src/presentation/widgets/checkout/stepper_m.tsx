@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { baseColors, blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import type { StepState } from '@/controllers/checkout/checkout_step_controller';
 import { LinePainter } from '@/presentation/widgets/cart/line_painter';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
@@ -13,9 +14,9 @@ export type StepM = {
   isLocked: boolean;
 };
 
-const BLUE_500 = '#4075D0';
-const BLUE_400 = '#5D8FEC';
-const NEUTRAL_200 = '#E4E4E7';
+const BLUE_500 = blueSwatch[500];
+const BLUE_400 = blueSwatch[400];
+const NEUTRAL_200 = neutralSwatch[200];
 
 function circleColor(step: StepM): string {
   if (step.isActive) return BLUE_500;
@@ -63,7 +64,7 @@ export function StepperM({
                   label={`Paso ${index + 1}: ${step.title}`}
                   onPressed={step.isLocked ? null : () => onTap?.(index)}
                   style={{
-                    foregroundColor: '#fff',
+                    foregroundColor: baseColors.white,
                     fixedSize: { width: 28, height: 28 },
                     minimumSize: { width: 28, height: 28 },
                     padding: 0,
