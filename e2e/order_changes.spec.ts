@@ -183,6 +183,40 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a quantity beyond the stock is refused on the line and keeps "Confirmar" off until it is valid again', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openPurchase(app, 'KV-5101');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
+    const calculator = '/api/public/v1/purchases/5101/checkout_calculator';
+    await expect.poll(() => sandbox.requests('POST', calculator).length).toBe(1);
+    const quantity = page.getByRole('textbox', { name: 'Cantidad' }).first();
+    await quantity.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('9999');
+    await expect(banner(page, '*No tenemos más unidades en inventario.')).toBeVisible();
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await expect(confirm).toBeDisabled();
+    await shot(page, info, 'edit-invalid-quantity');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('6');
+    await expect(confirm).toBeEnabled();
+    const sent = sandbox
+      .requests('POST', calculator)
+      .map(
+        (r) => (r.body as { purchase: { purchase_items_attributes: { product_pieces: number }[] } }).purchase,
+      );
+    // No preview ever priced the refused quantity.
+    expect(sent.every((p) => p.purchase_items_attributes[0].product_pieces < 9999)).toBe(true);
+    expect(sent.at(-1)?.purchase_items_attributes[0].product_pieces).toBe(6);
+    expect(problems).toEqual([]);
+  });
+
   test('a line removed, and back without saving asks first', async ({ app, sandbox, page }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);

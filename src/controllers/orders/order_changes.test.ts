@@ -22,7 +22,7 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { registerSheet } from '@/platform/dialogs';
+import { ConfirmationSheet, registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { alertQueue } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
@@ -501,6 +501,30 @@ describe('purchase edit', () => {
     expect(edit.warningHandler?.title).toBe('El cupón no aplica para productos con descuento o combos');
     edit.validCalculatorWarnings([]);
     expect(edit.warningHandler).toBeNull();
+  });
+
+  test('with a coupon warning, "Confirmar" asks first and saves only on "Sí"', async () => {
+    const asked: { onConfirm: () => void; message: string; title?: string }[] = [];
+    const undo = registerSheet(ConfirmationSheet, (request) => void asked.push(request));
+    const { edit, detail } = await startedEdit();
+    edit.products[0].productPieces = 6;
+    await edit.onProductChange(edit.products[0]);
+    await until(() => edit.status === PurchaseEditStatus.onhold);
+    edit.validCalculatorWarnings([new Warning({ code: 'discount_code.out_of_limits' })]);
+    edit.onConfirmOrder();
+    await sleep(0);
+    expect(asked.map((a) => [a.title, a.message])).toEqual([
+      [
+        'El cupón no aplica para esta compra porque ya no cumple con el monto mínimo o máximo',
+        '¿Quieres confirmar tu compra eliminando el cupón?',
+      ],
+    ]);
+    expect(requests('PUT', '/api/public/v3/purchases/5101')).toHaveLength(0);
+    asked[0].onConfirm();
+    await until(() => requests('PUT', '/api/public/v3/purchases/5101').length === 1);
+    undo();
+    detail.onClose();
+    edit.onClose();
   });
 
   test('the window closes: one time-out sheet, none while the detail reloads; its button leads back', async () => {
