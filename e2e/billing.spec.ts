@@ -210,4 +210,41 @@ test.describe('invoice request of a purchase', () => {
     await app.see('2/3 facturas solicitadas');
     expect(problems).toEqual([]);
   });
+
+  test('from a shipment: only that sales order, and a profile without certificate asks for it first', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    const profile = sandbox.state.world.commerce.billings.find((b) => b.id === '404')!;
+    profile.tax_regime_id = '4';
+    profile.cfdi_use_code = 'G03';
+    profile.cfdi_use = 'Gastos en general';
+    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+    await page.getByText('Envío ZRZ-5109-1').first().click();
+    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await page.getByRole('button', { name: /Solicítala antes del/ }).click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    await page.getByText('ROBERTO SALINAS PEREZ').click();
+    await app.tapButton('Continuar');
+    const dialog = page.getByRole('dialog', { name: 'Facturación 4.0' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Confirmar' })).toBeDisabled();
+    await attach(page, 'constancia.pdf', '%PDF-1.7 constancia');
+    await shot(page, info, '1-certificate');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await app.see('Elige una forma de pago');
+    await app.see('Envío ZRZ-5109-1 • Pago: Contraentrega');
+    expect(sandbox.requests('PUT', `${PROFILES}/404`)).toHaveLength(1);
+    await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+    await app.tapButton('Facturar');
+    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    const taken = sandbox.state.world.commerce.billingRequests;
+    expect(taken).toEqual([
+      { billing_data_id: '404', sales_orders: [expect.objectContaining({ payment_form: '01' })] },
+    ]);
+    expect(problems).toEqual([]);
+  });
 });

@@ -562,5 +562,7 @@ describe('invoice request of a purchase', () => {
     });
     expect(c.currentView).toBe(BillingShow.PaymentForm);
     expect(c.billings.find((b) => b.id === '404')?.withCsf).toBe(true);
+    // The invoices go with the profile the user completed, not with the primary one it had before.
+    expect(c.billingSelected?.id).toBe('404');
   });
 });

@@ -191,7 +191,9 @@ export abstract class BillingSelectionMixin extends BillingFormMixin {
     if (!billing || !file) return;
     this.isLoading(true);
     try {
-      if (!(await this.updateBilling(billing, file))) return;
+      // Completed, the profile becomes the primary one as a saved form's does, so the reload keeps it selected
+      // instead of going back to the old primary profile the user did not choose.
+      if (!(await this.updateBilling(billing.copyWith({ isPrimary: true }), file))) return;
       await this.getBillings();
       this.showNextStep();
     } finally {
