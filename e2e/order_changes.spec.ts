@@ -380,7 +380,7 @@ test.describe('changing an order', () => {
     expect((put.body as { shipment: { address: unknown } }).shipment.address).toEqual({ id: 'me' });
   });
 
-  for (const path of ['/edit_order', '/sales_order_cancel', '/purchase_address_edition']) {
+  for (const path of ['/edit_order', '/sales_order_cancel', '/purchase_address_edition', '/order_search']) {
     test(`${path} opened without its order goes to the purchases`, async ({ app, sandbox }) => {
       await signIn(app, sandbox);
       await app.open(path);
