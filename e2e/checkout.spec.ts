@@ -158,3 +158,37 @@ test('going back to the cart and returning keeps the address chosen', async ({ a
   await expect.poll(() => app.path()).toBe('/carrito');
   expect(problems).toEqual([]);
 });
+
+test('a new address starts from an empty form; an edited one passes the reference pin, is saved, then the days show', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await signedInCart(app, sandbox);
+  await buy(app);
+  await app.tapButton('Agregar dirección');
+  await app.see('Ingresa la dirección en dónde llegará tu pedido.');
+  await expect(page.getByRole('textbox', { name: 'Nombre del contacto' })).toHaveValue('');
+  await shot(page, 'new-address');
+  await app.tapButton('Cancelar');
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+
+  const satelite = page.getByRole('radio', { name: /Bodega Satélite/ });
+  await page.locator('.address-row', { has: satelite }).getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByRole('textbox', { name: 'Nombre del contacto' })).toHaveValue('Bodega Satélite');
+  await page.getByRole('button', { name: 'Confirmar dirección' }).click();
+  await app.see('Ingresa una ubicación de referencia');
+  const confirm = page.getByRole('button', { name: 'Confirmar referencia' });
+  await expect(confirm).toBeEnabled({ timeout: 15_000 });
+  await shot(page, 'pin');
+  await confirm.click();
+  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  expect(sandbox.requests('PUT', '/api/public/v2/users/addresses/802').length).toBeGreaterThan(0);
+  expect(sandbox.requests('POST', COVERAGE).at(-1)?.body).toEqual({ coverage: { zip_code: '53100' } });
+  // Back from the days returns to the list.
+  await page.getByRole('button', { name: 'Carrito' }).isVisible();
+  await page.goBack();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  expect(problems).toEqual([]);
+});
