@@ -13,6 +13,8 @@ export type BillingNavigator = Pick<RouteNavigator, 'back' | 'closeAllOverlays'>
 
 export type BillingControllerDependencies = BillingPaymentFormDependencies & { navigator?: BillingNavigator };
 
+const latestArguments = new Map<string, BillingArguments>();
+
 /** A sales order still to invoice: no profile yet and a deadline to ask by. */
 export const checkIfSalesOrderIsBilled = (order: SalesOrder): boolean =>
   order.billingAddress === null && order.billingDateLimit !== null;
@@ -35,11 +37,23 @@ export class BillingController extends BillingPaymentFormMixin {
     this.navigator = deps.navigator ?? appNavigator;
   }
 
-  /** Registers the purchase's controller unless one is registered under its id already. */
+  /**
+   * Registers the purchase's controller unless one is registered under its id already. The kept
+   * registration builds its next controller from the latest argument: the purchase it was first made with
+   * still listed the sales orders invoiced since, and its reload reached a screen that is gone.
+   */
   static register(argument: BillingArguments, deps: BillingControllerDependencies = {}): string {
     const tag = argument.purchase.id ?? '';
+    latestArguments.set(tag, argument);
     if (!Registry.isRegistered(BillingController, tag))
-      Registry.lazyPut(BillingController, () => new BillingController(argument, deps), { tag, fenix: true });
+      Registry.lazyPut(
+        BillingController,
+        () => new BillingController(latestArguments.get(tag) ?? argument, deps),
+        {
+          tag,
+          fenix: true,
+        },
+      );
     return tag;
   }
 

@@ -566,3 +566,25 @@ describe('invoice request of a purchase', () => {
     expect(c.billingSelected?.id).toBe('404');
   });
 });
+
+describe('registration per purchase', () => {
+  test('a second visit of the same purchase is built from its latest argument', async () => {
+    const { deps } = await repositories(SALINAS);
+    const first = new BillingArguments({
+      purchase: new Purchase({ id: '5109', salesOrders: threeToInvoice() }),
+    });
+    const tag = BillingController.register(first, deps);
+    const opened = Registry.find(BillingController, tag);
+    expect(opened.salesOrders).toHaveLength(3);
+    Registry.delete(BillingController, { tag });
+    // Two sales orders were invoiced meanwhile: the purchase detail hands over the purchase as it is now.
+    const now = threeToInvoice().slice(2);
+    BillingController.register(
+      new BillingArguments({ purchase: new Purchase({ id: '5109', salesOrders: now }) }),
+      deps,
+    );
+    const again = Registry.find(BillingController, tag);
+    expect(again).not.toBe(opened);
+    expect(again.salesOrders).toEqual(now);
+  });
+});

@@ -87,7 +87,8 @@ export abstract class BillingSelectionMixin extends BillingFormMixin {
   /** Deletes the selected profile, then reloads the list whatever the answer; nothing without a selection. */
   async onDeleteBilling(): Promise<void> {
     const id = this.billingDataId;
-    if (id === null) return;
+    // One deletion at a time: a second "Eliminar" while one runs would ask to delete the same profile again.
+    if (id === null || this.loading) return;
     this.isLoading(true);
     try {
       await this.deleteBilling(id);
