@@ -3,6 +3,7 @@ import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
 import { accountStack } from '@/test/account_stack';
 import { alertQueue } from '@/platform/notices';
+import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
 import { CHECK_ANSWER_ERROR, CHECK_SERVER_ERROR, OFFLINE_ERROR, SEND_SERVER_ERROR, TOO_MANY_ERROR } from './otp_errors';
 
@@ -107,5 +108,33 @@ describe('what a failed check or send says', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('the steps after the phone page', () => {
+  beforeEach(() => Registry.reset());
+
+  const STEPS = ['/otp_confirmation', '/edit_user_login', '/user_company_profile_signup', '/successfully_registered_user'];
+  /** Which steps a route guard would let open now. */
+  const open = () =>
+    STEPS.filter((step) => new RequirementGuard('/home').redirect(step, { name: step, pattern: step, arguments: undefined, parameters: {} }) === null);
+
+  test('open only in step with the sign-in, and close with it', async () => {
+    const stack = await accountStack(sb.url, ['/otp_login', ...STEPS]);
+    expect(open()).toEqual([]);
+    void stack.navigator.toNamed('/otp_login');
+    const controller = Registry.find(OtpLoginController);
+    expect(open()).toEqual([]);
+    // A number nobody registered yet: its code leads to the person's step.
+    const phone = '5599887766';
+    controller.phoneForm.control('phoneNumber').updateValue(phone);
+    await controller.onLoginWhatsapp();
+    expect(open()).toEqual(['/otp_confirmation']);
+    const { code } = (await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string };
+    controller.receiveCode(code);
+    await expect.poll(() => stack.navigator.currentPage?.name, { timeout: 3000 }).toBe('/edit_user_login');
+    expect(open()).toEqual(['/otp_confirmation', '/edit_user_login']);
+    Registry.delete(OtpLoginController);
+    expect(open()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { SmsCodeListener } from './sms_code_listener';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
+import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { CODE_ERROR, codeCheckFailure, sendCodeFailure, type CodeCheckFailure } from './otp_errors';
 
 export { CODE_ERROR } from './otp_errors';
@@ -156,7 +157,25 @@ export class OtpLoginController extends BaseController {
     this.validateExternalPhoneNumber(typeof args?.externalPhone === 'string' ? args.externalPhone : null);
     const sub = this.codeForm.valueChanges.listen(() => this.setOtpCode());
     this.disposers.push(() => sub.cancel());
+    this.disposers.push(...this.provideSteps());
     super.onInit();
+  }
+
+  /**
+   * The steps after the phone page open only in step with this sign-in: the code screen once a code went to a
+   * number, the person's step once a new user's code was accepted, the business step and the welcome once the
+   * person is saved (the session is stored then). Opened by their address they go home.
+   */
+  private provideSteps(): (() => void)[] {
+    const session = this.authController.authRepository;
+    const codeSent = () => Boolean(this.phoneNumber) && (this.isPhoneUpdate || this.otpUser !== null);
+    const personSaved = () => this.otpUser !== null && session.isAuthenticated;
+    return [
+      RequirementGuard.provide(AppRoutes.otpConfirmation, codeSent),
+      RequirementGuard.provide(AppRoutes.editUserLogin, () => this.otpUser !== null && (session.pendingLogin !== null || session.isAuthenticated)),
+      RequirementGuard.provide(AppRoutes.userCompanyProfileSignup, personSaved),
+      RequirementGuard.provide(AppRoutes.successfullyRegisteredUser, personSaved),
+    ];
   }
 
   validateExternalPhoneNumber(phone: string | null): void {

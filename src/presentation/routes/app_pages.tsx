@@ -18,7 +18,18 @@ import { billingPageBuilders } from '@/presentation/views/billing/billing_pages'
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
 import { AppArguments } from '@/routes/app_arguments';
-import { AuthGuard, CheckoutGuard, OrderGuard, PathGuard, RequirementGuard, TrackingGuard } from '@/routes/middlewares';
+import {
+  anArgument,
+  anArgumentOr,
+  ArgumentGuard,
+  AuthGuard,
+  CheckoutGuard,
+  OrderGuard,
+  PathGuard,
+  RequirementGuard,
+  TrackingGuard,
+  type RouteNeed,
+} from '@/routes/middlewares';
 import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazyScreen(() => import('@/presentation/views/rebranding').then((m) => m.RebrandingView));
@@ -99,6 +110,8 @@ export type RouteDefinition = {
   orders?: boolean;
   /** A later step of a flow: without what it works on, this route opens instead. */
   requires?: string;
+  /** The argument the screen shows: opened without it, the route opens home instead. */
+  needs?: RouteNeed;
   event?: ScreenEvent;
   transition?: PageTransition;
   duration?: number;
@@ -137,11 +150,11 @@ const L = 'leftToRight' as const;
 /** Every route of the app, in table order. */
 export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'login', name: AppRoutes.splash, screen: 'SplashView', transition: 'none' },
-  { group: 'login', name: AppRoutes.otpConfirmation, screen: 'OtpConfirmation', transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.otpConfirmation, screen: 'OtpConfirmation', requires: AppRoutes.home, transition: R, duration: 150 },
   { group: 'login', name: AppRoutes.otpLogin, screen: 'OtpLoginView', event: { name: 'Login_Phone_View', from: true, userType: true }, transition: F, duration: 150 },
-  { group: 'login', name: AppRoutes.editUserLogin, screen: 'EditUserView', event: { name: 'Signup_View', from: true }, transition: R, duration: 150 },
-  { group: 'login', name: AppRoutes.userCompanyProfileSignup, screen: 'UserCompanyProfileSignUp', transition: R, duration: 150 },
-  { group: 'login', name: AppRoutes.successfullyRegisteredUser, screen: 'SuccessfullyRegisteredUserView', transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.editUserLogin, screen: 'EditUserView', requires: AppRoutes.home, event: { name: 'Signup_View', from: true }, transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.userCompanyProfileSignup, screen: 'UserCompanyProfileSignUp', requires: AppRoutes.home, transition: R, duration: 150 },
+  { group: 'login', name: AppRoutes.successfullyRegisteredUser, screen: 'SuccessfullyRegisteredUserView', requires: AppRoutes.home, transition: R, duration: 150 },
   { group: 'dashboard', name: AppRoutes.home, screen: 'HomeView', event: { name: 'Home_View', userType: true }, transition: F, duration: 150 },
   { group: 'dashboard', name: AppRoutes.orders, screen: 'OrdersView', auth: true, transition: F, duration: 150 },
   { group: 'dashboard', name: AppRoutes.myAccount, screen: 'MainDrawer', auth: true, transition: F, duration: 150 },
@@ -161,26 +174,26 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'orders', name: AppRoutes.billing, screen: 'BillingView', auth: true, transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.product, screen: 'ProductDetailsView', event: { name: 'Product_Detail_View', userType: true, props: productProps }, transition: F, duration: 210 },
   { group: 'products', name: AppRoutes.orderSearch, screen: 'OrderSearchProductsView', auth: true, orders: true, transition: 'none' },
-  { group: 'products', name: AppRoutes.featuredDetails, screen: 'FeaturedDetailView', transition: F, duration: 150 },
+  { group: 'products', name: AppRoutes.featuredDetails, screen: 'FeaturedDetailView', needs: anArgumentOr('id'), transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.searchByModel, screen: 'SearchByModelView', transition: F, duration: 150 },
   { group: 'products', name: AppRoutes.requestSearchByModel, screen: 'RequestSearchModelView', transition: F, duration: 150 },
-  { group: 'products', name: AppRoutes.productVehicles, screen: 'ProductVehiclesView', transition: F, duration: 150 },
+  { group: 'products', name: AppRoutes.productVehicles, screen: 'ProductVehiclesView', needs: anArgumentOr('id'), transition: F, duration: 150 },
   { group: 'bundle', name: AppRoutes.bundles, screen: 'Bundles' },
   { group: 'bundle', name: AppRoutes.bundleDetails, screen: 'BundleDetailsView' },
   { group: 'cart', name: AppRoutes.cart, screen: 'CartView', event: { name: 'Cart_View', userType: true }, transition: R, duration: 150 },
   { group: 'cart', name: AppRoutes.checkout, screen: 'CheckoutView', auth: true, checkout: true, transition: F, duration: 150 },
   { group: 'cart', name: AppRoutes.changedCartItems, screen: 'ChangedCartItemView', transition: R, duration: 150 },
-  { group: 'cart', name: AppRoutes.checkoutSuccess, screen: 'CheckoutSuccessView', event: { name: 'Checkout_Success_View', userType: true, props: checkoutSuccessProps }, transition: R, duration: 150 },
-  { group: 'cart', name: AppRoutes.checkoutError, screen: 'CheckoutErrorView', transition: R, duration: 150 },
+  { group: 'cart', name: AppRoutes.checkoutSuccess, screen: 'CheckoutSuccessView', needs: anArgument, event: { name: 'Checkout_Success_View', userType: true, props: checkoutSuccessProps }, transition: R, duration: 150 },
+  { group: 'cart', name: AppRoutes.checkoutError, screen: 'CheckoutErrorView', needs: anArgument, transition: R, duration: 150 },
   { group: 'test', name: AppRoutes.rebranding, screen: 'RebrandingView', transition: R },
-  { group: 'menu', name: AppRoutes.editProfile, screen: 'EditProfileView', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.editProfile, screen: 'EditProfileView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPollProducts, screen: 'UserPollProductMenu', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPollBrand, screen: 'UserPollBrandMenu', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.editPhone, screen: 'EditPhoneView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.userAddress, screen: 'UserAddressView', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.termsAndConditions, screen: 'TermsConditionsWeb', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.kivoWallet, screen: 'UserBalanceView', auth: true, transition: L, duration: 150 },
-  { group: 'menu', name: AppRoutes.userBusiness, screen: 'UserCompanyMenu', transition: L, duration: 150 },
+  { group: 'menu', name: AppRoutes.userBusiness, screen: 'UserCompanyMenu', auth: true, transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.lookingFor, screen: 'LookingForView', transition: L, duration: 150 },
   { group: 'menu', name: AppRoutes.accountBilling, screen: 'AccountBillingView', auth: true, transition: L, duration: 150 },
   { group: 'contact', name: AppRoutes.contact, screen: 'ContactView', event: { name: 'Support_View', userType: true }, transition: 'leftToRightWithFade', duration: 150 },
@@ -189,7 +202,7 @@ export const routeDefinitions: readonly RouteDefinition[] = [
   { group: 'coupon', name: AppRoutes.coupons, screen: 'CouponView', auth: true, transition: 'leftToRightWithFade', duration: 150 },
   { group: 'validationEmail', name: AppRoutes.sendValidationEmail, screen: 'SendValidationEmailView' },
   { group: 'validationEmail', name: AppRoutes.checkEmail, screen: 'ValidatingEmailView' },
-  { group: 'validationEmail', name: AppRoutes.changeEmail, screen: 'ChangeEmailView' },
+  { group: 'validationEmail', name: AppRoutes.changeEmail, screen: 'ChangeEmailView', auth: true },
   { group: 'user', name: AppRoutes.deleteUser, screen: 'DeleteUserForm', auth: true },
   { group: 'user', name: AppRoutes.otherDeleteUser, screen: 'OtherDeleteUserForm', auth: true, requires: AppRoutes.deleteUser },
   { group: 'user', name: AppRoutes.otpDeleteUser, screen: 'OtpDeleteUser', auth: true, requires: AppRoutes.deleteUser },
@@ -259,10 +272,14 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   ...billingPageBuilders,
 };
 
-/** Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. */
+/**
+ * Builds one entry: a fresh path guard first, then the route's own guards, each with its own services. The
+ * session is asked for before the argument, so a visitor is sent to sign in rather than home.
+ */
 export function buildPage(definition: RouteDefinition, page: () => ReactNode): PageDefinition {
   const guards: RouteGuard[] = [new PathGuard()];
   if (definition.auth) guards.push(new AuthGuard(Registry.find(AuthRepository), Registry.find(RoutingController)));
+  if (definition.needs) guards.push(new ArgumentGuard(definition.needs));
   if (definition.orders) guards.push(new OrderGuard());
   if (definition.checkout) guards.push(new CheckoutGuard(Registry.find(AuthController), Registry.find(RoutingController)));
   if (definition.requires) guards.push(new RequirementGuard(definition.requires));

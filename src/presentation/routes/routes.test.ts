@@ -83,6 +83,9 @@ describe('route table', () => {
     expect(routeDefinitions[0].name).toBe('/splash');
     expect(routeDefinitions.at(-1)!.name).toBe('/user_address_form');
     expect(new Set(routeDefinitions.map((d) => d.name)).size).toBe(64);
+  });
+
+  test('every route that reads or writes the account asks for a session; public and flow routes do not', () => {
     expect(routeDefinitions.filter((d) => d.auth).map((d) => d.name)).toEqual([
       '/pedidos',
       '/mi-cuenta',
@@ -95,13 +98,16 @@ describe('route table', () => {
       '/billing',
       '/order_search',
       '/checkout',
+      '/edit_profile',
       '/edit_poll_products',
       '/edit_poll_brand',
       '/edit_phone',
       '/user_address',
       '/kivo-wallet',
+      '/user_business',
       '/account_billing',
       '/cuponera',
+      '/change_email',
       '/delete_user',
       '/other_delete_user',
       '/otp_delete_user',
@@ -155,7 +161,7 @@ describe('route table', () => {
 
   test('"/checkout_success" without a purchase still sends every placeholder', () => {
     start([tableEntry('/checkout_success')]);
-    void nav.toNamed('/checkout_success');
+    void nav.toNamed('/checkout_success', { arguments: new ArgumentsEntity(PurchaseDetail, {}) });
     expect(analytics.tracks.at(-1)!.properties).toMatchObject({
       'Purchase ID': 'No Purchase ID',
       'Purchase Folio': 'No Purchase Folio',
@@ -226,6 +232,22 @@ describe('authentication guard', () => {
     expect(nav.arguments).toEqual({ route: '/checkout' });
     expect(routing.previousRoute).toBe('/otp_login');
     expect(checkoutAsked).toBe(false);
+  });
+});
+
+describe('routes that show what their caller passes', () => {
+  const HOME: PageDefinition = { name: '/home/:segmentId?', page: () => 'home' };
+
+  test.each([
+    { name: 'a purchase result by its address', route: '/checkout_success', open: '/checkout_success', lands: '/home/:segmentId?' },
+    { name: 'a purchase result from the checkout', route: '/checkout_error', open: '/checkout_error', argument: new ArgumentsEntity(PurchaseDetail, {}), lands: '/checkout_error' },
+    { name: 'vehicle applications without a product', route: '/product_vehicles', open: '/product_vehicles', lands: '/home/:segmentId?' },
+    { name: 'vehicle applications from a link with the product id', route: '/product_vehicles', open: '/product_vehicles?id=1001', lands: '/product_vehicles' },
+    { name: 'the featured products of a segment from a link', route: '/featured_details', open: '/featured_details?id=1', lands: '/featured_details' },
+  ])('$name opens $lands', ({ route, open, argument, lands }) => {
+    start([HOME, tableEntry(route)]);
+    void nav.toNamed(open, { arguments: argument });
+    expect(nav.currentPage!.pattern).toBe(lands);
   });
 });
 

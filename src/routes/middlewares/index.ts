@@ -4,3 +4,4 @@ export { CheckoutGuard, ArgumentCompleteData, type SessionUser } from './checkou
 export { TrackingGuard } from './tracking_guard';
 export { OrderGuard } from './order_guard';
 export { RequirementGuard } from './requirement_guard';
+export { anArgument, anArgumentOr, ArgumentGuard, type RouteNeed } from './argument_guard';
