@@ -153,6 +153,33 @@ describe('loading the user', () => {
     expect(await sandboxCall(sb.url, '/__sandbox/requests')).toEqual([]); // no request with the stale token
     expect(await raw.entries()).toEqual([]);
   });
+
+  test('a stored token record missing its refresh token starts the app signed out', async () => {
+    const boxName = `kivoBox-partial-${Date.now()}`;
+    const raw = new IdbBackend(boxName);
+    for (const [key, value] of [['access_token', 'stale'], ['token_type', 'Bearer'], ['created_at', 1], ['expires_in', 7200]] as const) {
+      await raw.set(key, value);
+    }
+    const { controller: auth } = await controller({ boxName });
+    await auth.initialize();
+    expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);
+    expect(await sandboxCall(sb.url, '/__sandbox/requests')).toEqual([]);
+    expect(await raw.entries()).toEqual([]);
+  });
+});
+
+describe('a session ended by a refresh', () => {
+  test('a record that cannot be renewed signs the screens out: "logout" published, cells emptied', async () => {
+    const { controller: auth, auth: repository, storage } = await controller({ phone: '5512345678' });
+    auth.onStart();
+    await auth.loadUser();
+    await storage.remove('refresh_token');
+    events.length = 0;
+    expect(await repository.refreshToken()).toBe(false);
+    expect(events).toEqual(['logout', 'survey out', 'user', 'isAuthenticated']);
+    expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);
+    auth.onDelete();
+  });
 });
 
 describe('sign-out', () => {

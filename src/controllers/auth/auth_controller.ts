@@ -86,13 +86,27 @@ export class AuthController extends BaseController {
     return this.authenticatedCell.value;
   }
 
+  override onInit(): void {
+    super.onInit();
+    this.disposers.push(this.authRepository.onSessionEnded(() => this.sessionEnded()));
+  }
+
+  /** A refresh ended the session: the same state as a sign-out, without the server calls. */
+  private sessionEnded(): void {
+    this.update(['logout']);
+    AuthController.hooks.signOutOfSurvey();
+    this.userCell.value = null;
+    this.authenticatedCell.value = false;
+  }
+
   get buyerType(): number {
     return this.user?.buyerTypePriority ?? 0;
   }
 
   /** Start-up: a stored user that could not be read means the session starts signed out. */
   async initialize(): Promise<void> {
-    if (this.storageProvider.droppedKeys.has('user')) {
+    // A token record missing a field could never be renewed: the user starts signed out instead.
+    if (this.storageProvider.droppedKeys.has('user') || this.authRepository.hasBrokenToken) {
       await this.authRepository.removeAuthToken();
       this.authenticatedCell.value = false;
     }

@@ -90,14 +90,22 @@ describe('refresh', () => {
     expect(auth.user?.name).toBe('Carlos');
   });
 
-  test('a record without its creation time gives false without a request and keeps the session', async () => {
-    const { auth, storage, signIn } = await sessionStack(sb.url);
-    await signIn();
-    await storage.remove('created_at');
-    expect(await auth.refreshToken()).toBe(false);
-    expect(await tokenRequests()).toEqual([]);
-    expect(auth.isAuthenticated).toBe(true);
-  });
+  test.each(['created_at', 'refresh_token', 'token_type', 'expires_in'])(
+    'a record without "%s" gives false without a request, removes the session and opens the sign-in page',
+    async (missing) => {
+      const { auth, storage, signIn } = await sessionStack(sb.url);
+      const opened: string[] = [];
+      AuthRepository.toNamedUntil = (route) => opened.push(route);
+      await signIn();
+      await auth.setLocalUser(new User({ id: '1001' }));
+      await storage.remove(missing);
+      expect(auth.hasBrokenToken).toBe(true);
+      expect(await auth.refreshToken()).toBe(false);
+      expect(await tokenRequests()).toEqual([]);
+      expect([auth.isAuthenticated, auth.user, auth.hasBrokenToken]).toEqual([false, null, false]);
+      expect(opened).toEqual(['/otp_login']);
+    },
+  );
 
   test('a 400 for the refresh token still stored removes the session and opens the sign-in page', async () => {
     const { auth, signIn } = await sessionStack(sb.url);

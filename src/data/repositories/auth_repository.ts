@@ -29,6 +29,7 @@ export class AuthRepository implements TokenSession {
   /** The answer of the last one-time-code sign-in; its tokens wait here until the profile is ready. */
   pendingLogin: AuthResponse | null = null;
   private refreshing: Promise<boolean> | null = null;
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(
     readonly authProvider: AuthProvider = Registry.find(AuthProvider),
@@ -49,6 +50,12 @@ export class AuthRepository implements TokenSession {
 
   get isAuthenticated(): boolean {
     return this.authToken.accessToken !== null;
+  }
+
+  /** An access token is stored, but not every field a refresh needs: a record no refresh can renew. */
+  get hasBrokenToken(): boolean {
+    const stored = this.authToken;
+    return stored.accessToken !== null && !isComplete(stored);
   }
 
   get user(): User | null {
@@ -136,7 +143,11 @@ export class AuthRepository implements TokenSession {
 
   private async runRefresh(): Promise<boolean> {
     const stored = this.authToken;
-    if (!isComplete(stored)) return false;
+    if (!isComplete(stored)) {
+      // A record missing a field cannot be renewed: keeping it would fail every call with 401.
+      if (stored.accessToken !== null) await this.endSession('El registro de sesión está incompleto');
+      return false;
+    }
     const sent = stored.refreshToken;
     try {
       const answer = await this.authProvider.refreshToken({ refreshToken: sent });
@@ -162,11 +173,22 @@ export class AuthRepository implements TokenSession {
       // Only the token endpoint refusing the refresh token ends the session. A passing failure (a server
       // error, a time-out, no connection) keeps it: the waiting requests fail with their own error and the
       // next one tries the refresh again.
-      if (refused && this.isAuthenticated) {
-        await this.removeAuthToken();
-        AuthRepository.toNamedUntil(AppRoutes.otpLogin);
-      }
+      if (refused && this.isAuthenticated) await this.endSession(null);
       return false;
     }
+  }
+
+  /** Told when a refresh ends the session, so the screens stop showing a signed-in user. */
+  onSessionEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** Removes the session and opens the sign-in page. */
+  private async endSession(reason: string | null): Promise<void> {
+    if (reason) console.warn(reason);
+    await this.removeAuthToken();
+    for (const listener of [...this.endedListeners]) listener();
+    AuthRepository.toNamedUntil(AppRoutes.otpLogin);
   }
 }
