@@ -32,6 +32,9 @@ export class PushNotificationsController extends Controller {
       this.push.onMessage((message) => TrackingEvent.pushNotificationReceived(message)),
       this.push.onTokenRefresh((token) => this.handleTokenRefresh(token)),
       this.authController.addListenerId('login', () => void this.register()),
+      // Tokens are registered only while signed in: a signed-out device gives its token up, so nothing
+      // reaches it even when the server's copy could not be deleted.
+      this.authController.addListenerId('logout', () => void this.unregister()),
     );
   }
 
@@ -45,6 +48,14 @@ export class PushNotificationsController extends Controller {
     if (status !== 'authorized' && status !== 'provisional') return;
     const token = await this.push.getToken();
     if (token) await this.saveDeviceToken(token);
+  }
+
+  private async unregister(): Promise<void> {
+    try {
+      await this.push.unregister();
+    } catch (error) {
+      console.error('No se pudo dar de baja el dispositivo', error instanceof Error ? error.message : error);
+    }
   }
 
   async handleStartFromNotification(): Promise<boolean> {

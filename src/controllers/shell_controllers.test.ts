@@ -11,6 +11,8 @@ import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { sessionStack } from '@/test/session_stack';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
+import { UserProvider } from '@/data/providers/user_provider';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { RouteNavigator, type PageDefinition } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import {
@@ -205,7 +207,16 @@ describe('push notifications', () => {
     expect(saved).toHaveLength(2);
   });
 
-  test('a failed token save is reported to monitoring only', async () => {
+  test.each([
+    { name: 'a sink that fails', sink: () => ({ saveDeviceToken: () => Promise.reject(new Error('500')) }) },
+    {
+      name: 'the user repository when the server refuses the token',
+      sink: (stack: Awaited<ReturnType<typeof sessionStack>>) => {
+        sb.sandbox.state.faults.push({ method: 'POST', path: '/api/public/v1/users/device_tokens', status: 500, times: 1 });
+        return new UserRepository(new UserProvider(stack.api), stack.storage);
+      },
+    },
+  ])('a failed token save through $name is reported to monitoring only', async ({ sink }) => {
     const stack = await sessionStack(sb.url);
     await stack.signIn();
     const auth = new AuthController({
@@ -213,10 +224,17 @@ describe('push notifications', () => {
       userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
       storageProvider: stack.storage,
     });
-    const failing = { saveDeviceToken: () => Promise.reject(new Error('500')) };
-    const controller = new PushNotificationsController(auth, new DeepLinkController(routing, nav, platform), failing, push);
+    const controller = new PushNotificationsController(auth, new DeepLinkController(routing, nav, platform), sink(stack), push);
     await controller.register();
     expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error tratando de guardar Firebase token.', 'custom']]);
+  });
+
+  test('signing out gives the device token up, so no push reaches a signed-out device', async () => {
+    const { auth } = await setUp(true);
+    expect(push.unregistered).toBe(0);
+    auth.update(['logout']);
+    await settle();
+    expect(push.unregistered).toBe(1);
   });
 
   test('a launching notification opens its route only with a session', async () => {

@@ -11,6 +11,9 @@ import { IdbBackend } from '@/platform/storage/box_backend';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
+import { Services } from '@/platform/services';
+import { Monitoring } from '@/platform/services/datadog_implementation';
+import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
 import { AuthController, defaultSessionHooks, type SessionNotice, type SessionUserSource } from './auth_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -28,8 +31,9 @@ function sandboxUsers(api: ApiProvider, storage: StorageProvider): SessionUserSo
     async deleteDeviceToken() {
       const token = storage.read('device_token', Stored.text);
       if (!token) return false;
+      const { status } = await api.delete(apiPath`/api/public/v1/users/device_tokens/${token}`);
       await storage.remove('device_token');
-      return (await api.delete(apiPath`/api/public/v1/users/device_tokens/${token}`)).status === 200;
+      return status === 200;
     },
     checkUserEnablePurchase: async () => true,
   };
@@ -207,13 +211,19 @@ describe('sign-out', () => {
     expect(deletes).toEqual([]); // no push token was stored
   });
 
-  test('with a push token and a failing server the session is removed all the same', async () => {
+  test('with a push token and a failing server the session is removed all the same, and the failure reported', async () => {
     const { controller: auth, storage } = await controller({ phone: '5512345678' });
+    const monitoring = new FakeMonitoringClient();
+    Services.replace({ monitoring });
+    Monitoring.running = true;
     await storage.write('device_token', 'fcm:token/1');
     await sandboxCall(sb.url, '/__sandbox/faults', { method: 'DELETE', path: '/api/public/v1/users/device_tokens/*', status: 500 });
     await auth.logout(true);
+    Monitoring.reset();
+    Services.reset();
     expect(auth.isAuthenticated).toBe(false);
-    expect(storage.read('device_token', Stored.text)).toBeNull();
+    expect(storage.read('device_token', Stored.text)).toBe('fcm:token/1');
+    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error tratando de borrar Firebase token.', 'custom']]);
     const [sent] = (await sandboxCall(sb.url, '/__sandbox/requests?method=DELETE')) as { path: string }[];
     expect(sent.path).toBe('/api/public/v1/users/device_tokens/fcm%3Atoken%2F1');
     await new Promise((r) => setTimeout(r, 800));

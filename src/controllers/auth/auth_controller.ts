@@ -6,6 +6,7 @@ import { StorageProvider } from '@/data/providers/storage_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { Registry } from '@/platform/registry/registry';
 import { AlertType, showAlertNotification } from '@/platform/notices';
+import { Monitoring } from '@/platform/services/datadog_implementation';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** What the session needs of the user repository. */
@@ -154,8 +155,14 @@ export class AuthController extends BaseController {
     try {
       await this.userRepository.deleteDeviceToken();
     } catch (error) {
-      // The server may be unreachable; the session is closed on this device all the same.
+      // The server may be unreachable; the session is closed on this device all the same, and the push
+      // controller gives the device's token up on "logout".
       console.error('No se pudo borrar el token del dispositivo', error instanceof Error ? error.message : error);
+      Monitoring.reportError(
+        'Error tratando de borrar Firebase token.',
+        'custom',
+        error instanceof Error ? (error.stack ?? null) : null,
+      );
     }
     await this.authRepository.removeAuthToken();
     this.update(['logout']);

@@ -174,25 +174,25 @@ describe('account deletion', () => {
 });
 
 describe('push device token', () => {
-  test('saving completes once stored, even when the server does not answer in time', async () => {
+  test('saving stores the token and registers it; a refused registration fails the call', async () => {
     const { users, storage } = await signedIn();
-    fault('POST', '/api/public/v1/users/device_tokens', 500, undefined, 2000);
-    const started = Date.now();
     await users.saveDeviceToken('fcm-token-1');
-    expect(Date.now() - started).toBeLessThan(1500);
-    expect(storage.read('device_token', Stored.text)).toBe('fcm-token-1');
+    expect(sb.sandbox.state.world.auth.deviceTokens.get('1001')?.has('fcm-token-1')).toBe(true);
+    fault('POST', '/api/public/v1/users/device_tokens', 500, undefined);
+    await expect(users.saveDeviceToken('fcm-token-9')).rejects.toThrow();
+    expect(storage.read('device_token', Stored.text)).toBe('fcm-token-9');
   });
 
-  test('deleting removes the stored token first, also when the server then fails', async () => {
+  test('deleting goes to the server first; a failed request keeps the stored token', async () => {
     const { users, storage } = await signedIn();
     await users.saveDeviceToken('fcm-token-2');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sb.sandbox.state.world.auth.deviceTokens.get('1001')?.has('fcm-token-2')).toBe(true);
     expect(await users.deleteDeviceToken()).toBe(true);
+    expect(storage.read('device_token', Stored.text)).toBeNull();
+    expect(sb.sandbox.state.world.auth.deviceTokens.get('1001')?.has('fcm-token-2')).toBe(false);
     await storage.write('device_token', 'fcm-token-3');
     fault('DELETE', '/api/public/v1/users/device_tokens/fcm-token-3', 500, undefined);
     await expect(users.deleteDeviceToken()).rejects.toThrow();
-    expect(storage.read('device_token', Stored.text)).toBeNull();
+    expect(storage.read('device_token', Stored.text)).toBe('fcm-token-3');
   });
 
   test('without a stored token nothing is sent', async () => {

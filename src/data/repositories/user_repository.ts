@@ -50,18 +50,22 @@ export class UserRepository {
     return (await this.userProvider.deleteUserValidation()) === 200;
   }
 
-  /** Completes once the token is stored; its registration on the server runs on unobserved. */
+  /** Stores the token and registers it on the server; a failure of either fails the call. */
   async saveDeviceToken(token: string): Promise<void> {
     await this.storageProvider.write(DEVICE_TOKEN_KEY, token);
-    void this.userProvider.saveDeviceToken(token).catch(() => undefined);
+    await this.userProvider.saveDeviceToken(token);
   }
 
-  /** The local token goes first, so a failed request never leaves it behind. */
+  /**
+   * Deletes the token on the server, then the stored one. A failed request keeps the stored token, the
+   * only record of what the server still pushes to, and fails the call.
+   */
   async deleteDeviceToken(): Promise<boolean> {
     const token = this.storageProvider.read(DEVICE_TOKEN_KEY, Stored.text);
     if (token === null) return false;
+    const status = await this.userProvider.deleteDeviceToken(token);
     await this.storageProvider.remove(DEVICE_TOKEN_KEY);
-    return (await this.userProvider.deleteDeviceToken(token)) === 200;
+    return status === 200;
   }
 
   async getPurchaseRecipients(): Promise<PurchaseRecipient[]> {

@@ -18,6 +18,8 @@ export type PushService = {
   onMessage(listener: (message: PushMessage) => void): () => void;
   onTokenRefresh(listener: (token: string) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void;
+  /** Gives up the device token, so nothing more reaches this device until it registers again. */
+  unregister(): Promise<void>;
 };
 
 type Listener<T> = (value: T) => void;
@@ -112,6 +114,13 @@ export class CapacitorPushService implements PushService {
 
   // Capacitor delivers background messages to the native layer; the web view sees them only when tapped.
   setBackgroundMessageHandler(): void {}
+
+  async unregister(): Promise<void> {
+    if (!this.native) return;
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    this.token = null;
+    await PushNotifications.unregister();
+  }
 }
 
 /** A push service the tests drive by hand. */
@@ -150,6 +159,10 @@ export class FakePushService implements PushService {
   }
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void {
     this.backgroundHandler = handler;
+  }
+  unregistered = 0;
+  async unregister(): Promise<void> {
+    this.unregistered++;
   }
 
   tap(message: PushMessage): void {
