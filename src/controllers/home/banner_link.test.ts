@@ -8,8 +8,9 @@ describe('banner web links: our pages open in the app, others outside, and only 
     ['zorizar.mx', true],
     ['www.zorizar.mx', true],
     ['tienda.zorizar.mx', true],
-    ['zorizar.mx.gt', true],
-    ['www.zorizar.mx.gt', true],
+    ['zorizar.mx.gt', false],
+    ['www.zorizar.mx.gt', false],
+    ['zorizar.mx.evil.net', false],
     ['ZORIZAR.MX', true],
     ['a.b.zorizar.mx', false],
     ['zorizar.mx:8443', false],
@@ -24,7 +25,8 @@ describe('banner web links: our pages open in the app, others outside, and only 
 
   test.each([
     { url: 'https://www.zorizar.mx/producto/1001?ref=banner', want: { kind: 'app', path: '/producto/1001', query: { ref: 'banner' } } },
-    { url: 'https://zorizar.mx.gt/combos', want: { kind: 'app', path: '/combos', query: {} } },
+    { url: 'https://zorizar.mx.gt/combos', want: { kind: 'external', url: 'https://zorizar.mx.gt/combos' } },
+    { url: 'https://zorizar.mx@evil.example/combos', want: { kind: 'external', url: 'https://zorizar.mx@evil.example/combos' } },
     { url: 'https://zorizar.mx:8443/combos', want: { kind: 'external', url: 'https://zorizar.mx:8443/combos' } },
     { url: 'https://a.b.zorizar.mx/combos', want: { kind: 'external', url: 'https://a.b.zorizar.mx/combos' } },
     { url: 'https://partner.example.com/promo', want: { kind: 'external', url: 'https://partner.example.com/promo' } },

@@ -16,11 +16,11 @@ export function ownWebDomain(): string {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * Whether a URL's whole authority (user information and port included) is our domain, with at most one
- * label in front (a sub-domain) and one label after it (a country suffix).
+ * Whether a URL's whole authority (user information and port included) is our domain or one sub-domain of
+ * it. Nothing may follow the domain: "zorizar.mx.gt" is someone else's host.
  */
 export function isOwnAuthority(authority: string, domain = ownWebDomain()): boolean {
-  const pattern = new RegExp(`^([A-Za-z0-9_]+\\.)?${escape(domain)}(\\.[A-Za-z0-9_]+)?$`, 'i');
+  const pattern = new RegExp(`^([A-Za-z0-9_-]+\\.)?${escape(domain)}$`, 'i');
   return pattern.test(authority);
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { httpProbe } from './connectivity_service';
 import { HttpStoreVersionLookup } from './store_version_lookup';
-import { PlatformUrlLauncher } from './url_launcher';
+import { Env } from '@/platform/env/env';
+import { externalLinkHosts, isAllowedExternalUrl, PlatformUrlLauncher } from './url_launcher';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sandbox = useSandbox();
@@ -49,15 +50,33 @@ describe('API reachability probe', () => {
   });
 });
 
-describe('URL launcher', () => {
+describe('URL launcher: only the schemes links need, and web pages only on the allowed hosts', () => {
+  const hosts = () => new Set(['play.google.com', 'www.bosch.com.mx']);
   test.each([
     ['https://play.google.com/store/apps/details?id=x', true],
+    ['https://PLAY.google.com/store', true],
+    ['https://www.bosch.com.mx', true],
     ['tel:5512345678', true],
     ['mailto:soporte@zorizar.mx', true],
+    ['https://evil.example/promo', false],
+    ['https://play.google.com@evil.example/', false],
+    ['https://user@play.google.com/', false],
+    ['https://play.google.com.evil.example/', false],
+    ['https://bosch.com.mx', false],
+    ['https://play.google.com:8443/', false],
+    ['http://play.google.com/store', false],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['no es una dirección', false],
   ])('%s launchable: %s', (url, expected) => {
-    expect(new PlatformUrlLauncher().canLaunch(url)).toBe(expected);
+    expect(new PlatformUrlLauncher(hosts).canLaunch(url)).toBe(expected);
+  });
+
+  test('the allowed hosts are a setting; without it no web page opens outside', () => {
+    Env.set(new Map([['EXTERNAL_LINK_HOSTS', ' Play.Google.com , ,wa.me']]));
+    expect([...externalLinkHosts()]).toEqual(['play.google.com', 'wa.me']);
+    expect(isAllowedExternalUrl('https://wa.me/525512345678')).toBe(true);
+    Env.set(new Map());
+    expect(new PlatformUrlLauncher().canLaunch('https://play.google.com/')).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { Env } from '@/platform/env/env';
 
-const LAUNCHABLE = new Set(['https:', 'http:', 'tel:', 'mailto:', 'market:', 'itms-apps:']);
+/** Links the system opens by their scheme alone: the dialer, the mail app and the stores. */
+const SCHEME_ONLY = new Set(['tel:', 'mailto:', 'market:', 'itms-apps:']);
 
 export type UrlLauncher = {
   canLaunch(url: string): boolean;
@@ -17,16 +19,42 @@ function parse(url: string): URL | null {
   }
 }
 
+/** The hosts whose pages may open outside the app: the setting "EXTERNAL_LINK_HOSTS", comma-separated. */
+export function externalLinkHosts(): ReadonlySet<string> {
+  return new Set(
+    Env.get('EXTERNAL_LINK_HOSTS')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
+  );
+}
+
+/**
+ * Whether a link may open outside the app: a telephone, e-mail or store link, or an https page whose whole
+ * host is on the allow-list, without user information or a port of its own.
+ */
+export function isAllowedExternalUrl(url: string, hosts: ReadonlySet<string> = externalLinkHosts()): boolean {
+  const parsed = parse(url);
+  if (!parsed) return false;
+  if (SCHEME_ONLY.has(parsed.protocol)) return true;
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '' || parsed.port !== '') return false;
+  return hosts.has(parsed.hostname.toLowerCase());
+}
+
 export class PlatformUrlLauncher implements UrlLauncher {
+  constructor(private readonly hosts: () => ReadonlySet<string> = externalLinkHosts) {}
+
   canLaunch(url: string): boolean {
-    const parsed = parse(url);
-    return parsed !== null && LAUNCHABLE.has(parsed.protocol);
+    return isAllowedExternalUrl(url, this.hosts());
   }
 
   async launch(url: string): Promise<boolean> {
-    if (!this.canLaunch(url)) return false;
+    if (!this.canLaunch(url)) {
+      console.warn('Enlace externo no permitido', parse(url)?.host ?? '');
+      return false;
+    }
     const { protocol } = new URL(url);
-    if (Capacitor.isNativePlatform() && (protocol === 'https:' || protocol === 'http:')) {
+    if (Capacitor.isNativePlatform() && protocol === 'https:') {
       await Browser.open({ url });
       return true;
     }

@@ -1,0 +1,61 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './support/fixtures';
+
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/** Pages the app opens outside itself; nothing leaves the machine: every other host is answered here. */
+async function outsidePages(context: BrowserContext): Promise<string[]> {
+  const opened: string[] = [];
+  await context.route(
+    (url) => !LOOPBACK.test(url.toString()),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>fuera</title>' }),
+  );
+  context.on('page', (page: Page) => opened.push(page.url()));
+  return opened;
+}
+
+/** Wheels the home down until the single banner further down is on screen, then taps it. */
+async function tapStaticBanner(app: AppDriver): Promise<void> {
+  const banner = app.page.getByRole('link').filter({ has: app.page.getByAltText('Banner 5') });
+  for (let i = 0; i < 30 && !(await banner.isVisible()); i++) {
+    await app.page.mouse.move(195, 500);
+    await app.page.mouse.wheel(0, 300);
+    await app.page.waitForTimeout(100);
+  }
+  await banner.tap();
+}
+
+test.describe('banner links', () => {
+  const cases = [
+    { url: 'https://www.bosch.com.mx/frenos', opens: 'https://www.bosch.com.mx/frenos' },
+    { url: 'https://evil.example/promo', opens: null },
+    { url: 'https://zorizar.mx@evil.example/producto/1001', opens: null },
+    { url: 'https://zorizar.mx.gt/producto/1001', opens: null },
+  ];
+  for (const { url, opens } of cases) {
+    test(`${url} ${opens ? 'opens outside the app' : 'opens nothing'}`, async ({
+      app,
+      sandbox,
+      context,
+    }, testInfo) => {
+      const opened = await outsidePages(context);
+      sandbox.state.world.catalogue.banners.find((b) => b.id === '5')!.url = url;
+      await app.open('/home/');
+      await tapStaticBanner(app);
+      await app.page.waitForTimeout(500);
+      expect(opened).toEqual(opens ? [opens] : []);
+      expect(app.path()).toMatch(/^\/home\//);
+      await app.page.screenshot({ path: testInfo.outputPath('home.png') });
+    });
+  }
+
+  test('a banner on our own domain opens its screen inside the app', async ({ app, sandbox, context }) => {
+    const opened = await outsidePages(context);
+    sandbox.state.world.catalogue.banners.find((b) => b.id === '5')!.url =
+      'https://www.zorizar.mx/producto/1001';
+    await app.open('/home/');
+    await tapStaticBanner(app);
+    await expect.poll(() => app.path()).toBe('/producto/1001');
+    expect(opened).toEqual([]);
+  });
+});
