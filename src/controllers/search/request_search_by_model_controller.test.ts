@@ -5,7 +5,7 @@ import { registerSheet } from '@/platform/dialogs';
 import { alertQueue, AlertType } from '@/platform/notices';
 import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { LEAD_THANKS_SHEET, RequestSearchByModelController } from './request_search_by_model_controller';
+import { LEAD_THANKS_SHEET, leadLastYear, RequestSearchByModelController } from './request_search_by_model_controller';
 import { RequestSearchByModelState } from './search_states';
 import { searchStack } from '@/test/search_stack';
 
@@ -88,11 +88,20 @@ describe('the lead of an unlisted vehicle', () => {
 
   test.each([
     { name: 'a three-digit year', values: { ...VEHICLE, year: '202' } },
+    { name: 'a year with letters', values: { ...VEHICLE, year: '20ab' } },
+    { name: 'a year before the catalogue', values: { ...VEHICLE, year: '1899' } },
+    { name: 'a year after next year', values: { ...VEHICLE, year: String(leadLastYear() + 1) } },
     { name: 'no model', values: { brand: 'MG', year: '2020' } },
   ])('$name keeps the form invalid', async ({ values }) => {
     const { controller, fill } = await leadForm({ phone: '5512345678' });
     fill(values);
     expect(controller.form.valid).toBe(false);
+  });
+
+  test.each(['1900', '2020', String(leadLastYear())])('the year %s is one the form takes', async (year) => {
+    const { controller, fill } = await leadForm({ phone: '5512345678' });
+    fill({ ...VEHICLE, year });
+    expect(controller.form.valid).toBe(true);
   });
 
   test('a refused lead shows the server text, keeps the values and can be sent again', async () => {

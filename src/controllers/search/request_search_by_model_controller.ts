@@ -14,6 +14,10 @@ import { AppRoutes } from '@/routes/app_routes';
 
 export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
 
+/** The model years a lead may name: the vehicle catalogue's first year up to next year's models. */
+export const LEAD_FIRST_YEAR = 1900;
+export const leadLastYear = (): number => new Date().getFullYear() + 1;
+
 /** One input of the lead form. */
 export class FormSearch {
   constructor(
@@ -41,7 +45,21 @@ export class RequestSearchByModelController extends BaseController {
   readonly vehicleInputs: FormSearch[] = [
     input('brand', 'Marca', 'MG', null, 'text', [Validators.required]),
     input('model', 'Modelo', 'MG5', null, 'text', [Validators.required]),
-    input('year', 'Año', '2020', 4, 'number', [Validators.required, Validators.minLength(4)]),
+    input(
+      'year',
+      'Año',
+      '2020',
+      4,
+      'number',
+      [
+        Validators.required,
+        Validators.minLength(4),
+        Validators.pattern(/^\d{4}$/),
+        Validators.min(LEAD_FIRST_YEAR),
+        Validators.max(leadLastYear()),
+      ],
+      /[0-9]/,
+    ),
     input('version', 'Versión', 'Opcional', null, 'text', []),
   ];
   #form: FormGroup | null = null;
