@@ -45,3 +45,18 @@ test.describe('the lead form for an unlisted vehicle', () => {
     ).toEqual(['2020']);
   });
 });
+
+test.describe('a bundle without stock', () => {
+  test('says it is sold out instead of offering a stock notice that sends nothing', async ({
+    app,
+    sandbox,
+  }, testInfo) => {
+    await app.open('/combos/B5');
+    const page = screen(app.page);
+    await expect(page.getByText('Kit de suspensión delantera').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Combo agotado' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Avísame cuando vuelva' })).toHaveCount(0);
+    await app.page.screenshot({ path: testInfo.outputPath('bundle.png') });
+    expect(sandbox.requests('POST').filter((r) => r.path.includes('notification_subscription'))).toEqual([]);
+  });
+});

@@ -428,6 +428,10 @@ function DetailState({ controller }: { controller: Detail }): ReactElement {
 
 function ComeBackButton({ controller }: { controller: Detail }): ReactElement {
   useUpdates(controller, ['productSubscription', 'loading', 'product']);
+  // Stock notices are kept per product: a bundle has none to subscribe to, so it only says it is gone.
+  if (controller.product.value?.fromBundle) {
+    return <Button variant={Primary} isExpanded text="Combo agotado" onPressed={null} />;
+  }
   let text = 'Avísame cuando vuelva';
   let action: (() => void) | null = () => void controller.createSubscription();
   const subscribed = Boolean(controller.productSubscription.value?.id);
