@@ -173,6 +173,19 @@ describe('the coupon book', () => {
     expect(second.state.couponApplied).toBeNull();
   });
 
+  test('signing out forgets the applied coupon in memory and keeps it stored for its user', async () => {
+    const { state, book, auth, storage } = await couponStack();
+    const c = book();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await c.onApplyCoupon(c.couponList[0]);
+    expect(state.couponApplied?.code).toBe('FRENOS150');
+    await auth.logout();
+    expect(state.couponApplied).toBeNull();
+    state.onReload();
+    expect(state.couponApplied).toBeNull();
+    expect(storage.has('coupon-1001')).toBe(true);
+  });
+
   test('the badge follows the session', async () => {
     const { auth, repository } = await couponStack();
     const badge = new CouponAppBar(auth, repository);

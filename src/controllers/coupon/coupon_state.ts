@@ -52,7 +52,12 @@ export class CouponState extends BaseController {
   }
 
   async loadState(): Promise<void> {
-    if (!this.auth.isAuthenticated) return;
+    if (!this.auth.isAuthenticated) {
+      // Signed out, nobody's coupon applies; the stored one stays on the device for its user.
+      this.initialCoupon = null;
+      this.couponAppliedCell.value = null;
+      return;
+    }
     const stored = await executeAsync(() => this.source.getSelectedCoupon());
     this.initialCoupon = stored;
     this.couponAppliedCell.value = stored;
