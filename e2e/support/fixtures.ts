@@ -13,6 +13,8 @@ export type SandboxHandle = {
 
 type WorkerFixtures = { workerSandbox: RunningSandbox; browserInstance: Browser };
 type TestFixtures = { sandbox: SandboxHandle; app: AppDriver };
+/** Settings laid over the app's own for a test; "{sandbox}" in a value stands for this worker's sandbox. */
+type TestOptions = { appSettings: Record<string, string> };
 
 /** Drives the app like a person: open a path, see a text, tap a text. */
 export class AppDriver {
@@ -43,7 +45,8 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
+  appSettings: [{}, { option: true }],
   browserInstance: [
     async ({}, use) => {
       const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -73,12 +76,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(context);
     await context.close();
   },
-  page: async ({ context, workerSandbox }, use) => {
+  page: async ({ context, workerSandbox, appSettings }, use) => {
     const page = await context.newPage();
     // The app reads its settings from /app.env; point this worker's app at this worker's sandbox.
     await page.route('**/app.env', async (route) => {
       const response = await route.fetch();
-      const text = (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, workerSandbox.url);
+      const extra = Object.entries(appSettings).map(([key, value]) => `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url)}`);
+      const text = (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, workerSandbox.url) + extra.join('');
       await route.fulfill({ response, body: text });
     });
     await use(page);

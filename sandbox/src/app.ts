@@ -34,9 +34,13 @@ import { registerWallet } from './resources/wallet.ts';
 import { registerMaps } from './resources/maps.ts';
 import { registerTerms } from './resources/terms.ts';
 import { registerMapStandIn } from './resources/map_stand_in.ts';
+import { registerIntake } from './resources/intake.ts';
 
-/** Headers the app sends and the ones it reads back from answers. */
-const APP_HEADERS = ['Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel'];
+/** Headers the app sends (monitoring's tracing headers on API calls among them) and the ones it reads back. */
+const APP_HEADERS = [
+  'Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel',
+  'x-datadog-origin', 'x-datadog-parent-id', 'x-datadog-sampling-priority', 'x-datadog-trace-id', 'traceparent', 'tracestate',
+];
 const EXPOSED_HEADERS = ['completed', 'Location', 'Content-Disposition'];
 
 export function createSandboxApp(state = new SandboxState()) {
@@ -76,6 +80,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerMaps(app);
   registerTerms(app);
   registerMapStandIn(app);
+  registerIntake(app);
   // The app's connectivity probe asks the API's root; any answer means it is reachable.
   app.get('/', (c) => c.json({ name: 'sandbox', ok: true }));
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));

@@ -43,4 +43,9 @@ describe('switches', () => {
     expect(Env.flag('DEVICE_PREVIEW')).toBe(false);
     expect(Env.flag('DEV_MODE')).toBe(false);
   });
+
+  test.each(['', 'DEV_MODE=', 'DEV_MODE=quizá'])('"DEV_MODE" absent or unreadable (%j) is off', (text) => {
+    Env.set(parseEnv(text));
+    expect(Env.flag('DEV_MODE')).toBe(false);
+  });
 });

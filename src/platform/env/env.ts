@@ -43,7 +43,8 @@ const SWITCH_DEFAULTS: Record<EnvSwitch, boolean> = {
   ENABLE_DATA_DOG: true,
   TRACK_DISABLED: true,
   ADJUST_SANDBOX_MODE: true,
-  DEV_MODE: true,
+  // Detailed HTTP logs only where a developer asked for them: a build without the setting logs none.
+  DEV_MODE: false,
 };
 
 /** The loaded settings. Read through `Env.get`/`Env.flag` once `Env.load` has run at start-up. */

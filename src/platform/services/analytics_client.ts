@@ -1,3 +1,4 @@
+import { scrubEvent } from '@/platform/redaction/redaction';
 import { afterFirstScreen } from './after_first_screen';
 
 export type EventProperties = Record<string, unknown>;
@@ -7,6 +8,10 @@ export type AnalyticsOptions = {
   amplitudeIntegration: boolean;
   appsFlyerIntegration: boolean;
   debug: boolean;
+  /** Where the SDK reads its settings instead of the service's CDN; null reads them there. */
+  cdnUrl?: string | null;
+  /** Where events go instead of the service's API ("https://host/path"); null sends them there. */
+  apiUrl?: string | null;
 };
 
 /** Product analytics (Segment). */
@@ -23,41 +28,54 @@ type SegmentBrowser = {
   user(): Promise<{ anonymousId(): string | null | undefined }>;
 };
 
+/** The Segment.io destination's host and protocol for an "https://host/path" address. */
+function apiHostOf(apiUrl: string): { apiHost: string; protocol: 'http' | 'https' } {
+  const url = new URL(apiUrl);
+  return { apiHost: `${url.host}${url.pathname.replace(/\/$/, '')}`, protocol: url.protocol === 'http:' ? 'http' : 'https' };
+}
+
 /** Segment's browser SDK, fetched after the first screen; calls made before it arrives wait for it. */
 export class SegmentAnalyticsClient implements AnalyticsClient {
-  private sdk: Promise<SegmentBrowser> | null = null;
+  // The SDK's loader is itself promise-like: held bare, a promise would unwrap it into its load result.
+  private sdk: Promise<{ browser: SegmentBrowser }> | null = null;
 
   async configure(writeKey: string, options: AnalyticsOptions): Promise<void> {
     this.sdk = afterFirstScreen()
       .then(() => import('@segment/analytics-next'))
       .then(({ AnalyticsBrowser }) => {
         const browser = AnalyticsBrowser.load(
-          { writeKey },
+          { writeKey, ...(options.cdnUrl ? { cdnURL: options.cdnUrl } : {}) },
           {
             // Page lifecycle stands in for the application lifecycle events of the phone SDKs.
             integrations: {
               Amplitude: options.amplitudeIntegration,
               AppsFlyer: options.appsFlyerIntegration,
+              ...(options.apiUrl ? { 'Segment.io': apiHostOf(options.apiUrl) } : {}),
             },
           },
         );
+        // Every event is scrubbed before it leaves: the page's address and referrer, properties, traits.
+        void browser.addSourceMiddleware(({ payload, next }) => {
+          scrubEvent(payload.obj);
+          next(payload);
+        });
         if (options.debug) void browser.debug(true);
-        return browser as unknown as SegmentBrowser;
+        return { browser: browser as unknown as SegmentBrowser };
       });
     this.sdk.catch((error: unknown) => console.error('Segment no cargó', error));
   }
 
   track(event: string, properties: EventProperties): void {
-    void this.sdk?.then((s) => s.track(event, properties)).catch(() => undefined);
+    void this.sdk?.then(({ browser }) => browser.track(event, properties)).catch(() => undefined);
   }
 
   identify(userId: string | null, traits: EventProperties): void {
-    void this.sdk?.then((s) => s.identify(userId, traits)).catch(() => undefined);
+    void this.sdk?.then(({ browser }) => browser.identify(userId, traits)).catch(() => undefined);
   }
 
   async anonymousId(): Promise<string | null> {
     if (!this.sdk) return null;
-    const user = await (await this.sdk).user();
+    const user = await (await this.sdk).browser.user();
     return user.anonymousId() ?? null;
   }
 }

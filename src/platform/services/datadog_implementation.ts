@@ -48,6 +48,7 @@ export function hostOf(url: string): string | null {
 }
 
 const DATADOG_DOMAIN = 'datadoghq.com';
+const DEFAULT_SERVICE = 'zorizar-app';
 
 export class DataDogImplementation {
   readonly apiHost: string | null = hostOf(Env.get('API_URL'));
@@ -58,6 +59,8 @@ export class DataDogImplementation {
       clientToken: Env.get('DATADOG_CLIENT_TOKEN'),
       env: Env.get('DATADOG_ENV'),
       applicationId: Env.get('DATADOG_APPLICATION_ID'),
+      service: Env.get('DATADOG_SERVICE') || DEFAULT_SERVICE,
+      proxyUrl: Env.get('DATADOG_PROXY_URL') || null,
       site: 'US1',
       trackingConsent: 'granted',
       nativeCrashReports: true,

@@ -1,3 +1,4 @@
+import { redactMessage, redactPath, scrubEvent } from '@/platform/redaction/redaction';
 import { afterFirstScreen } from './after_first_screen';
 
 export type ErrorSource = 'source' | 'network' | 'custom';
@@ -8,6 +9,10 @@ export type MonitoringConfig = {
   clientToken: string;
   env: string;
   applicationId: string;
+  /** The service the traces are filed under; real-user monitoring refuses to trace without one. */
+  service: string;
+  /** Where the client sends its batches instead of the service's own intake; null sends them there. */
+  proxyUrl: string | null;
   site: 'US1';
   trackingConsent: 'granted';
   nativeCrashReports: boolean;
@@ -30,9 +35,16 @@ const SITES = { US1: 'datadoghq.com' } as const;
 
 type Rum = (typeof import('@datadog/browser-rum'))['datadogRum'];
 
+/** Every event passes the app's redaction before the client sends it: URLs, messages, stacks, bodies. */
+const scrubbed = (event: object): boolean => {
+  scrubEvent(event);
+  return true;
+};
+
 /**
  * Datadog's browser RUM and logs, fetched after the first screen. Form inputs are masked in every
- * recording, so typed card numbers, codes and personal data never leave the device.
+ * recording, so typed card numbers, codes and personal data never leave the device, and every event is
+ * scrubbed on its way out (a failed request's URL and body reach the logs).
  */
 export class DatadogMonitoringClient implements MonitoringClient {
   private rum: Rum | null = null;
@@ -45,11 +57,15 @@ export class DatadogMonitoringClient implements MonitoringClient {
     ]);
     const site = SITES[config.site];
     const hosts = config.firstPartyHosts.map((h) => h.host);
+    const proxy = config.proxyUrl ?? undefined;
     datadogRum.init({
       applicationId: config.applicationId,
       clientToken: config.clientToken,
       site,
+      service: config.service,
       env: config.env,
+      proxy,
+      beforeSend: scrubbed,
       sessionSampleRate: config.sessionSampleRate,
       trackingConsent: config.trackingConsent,
       trackLongTasks: true,
@@ -71,7 +87,10 @@ export class DatadogMonitoringClient implements MonitoringClient {
     datadogLogs.init({
       clientToken: config.clientToken,
       site,
+      service: config.service,
       env: config.env,
+      proxy,
+      beforeSend: scrubbed,
       forwardErrorsToLogs: true,
       sessionSampleRate: 100,
     });
@@ -79,8 +98,8 @@ export class DatadogMonitoringClient implements MonitoringClient {
   }
 
   addError(message: string, source: ErrorSource, stack?: string | null): void {
-    const error = new Error(message);
-    if (stack) error.stack = stack;
+    const error = new Error(redactMessage(message));
+    if (stack) error.stack = redactMessage(stack);
     this.rum?.addError(error, { source });
   }
 
@@ -89,7 +108,8 @@ export class DatadogMonitoringClient implements MonitoringClient {
   }
 
   startView(name: string): void {
-    this.rum?.startView({ name });
+    // A page opened by a link carries its concrete path: "/check-email/<token>".
+    this.rum?.startView({ name: redactPath(name) });
   }
 }
 

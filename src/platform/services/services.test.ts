@@ -4,6 +4,7 @@ import { httpProbe } from './connectivity_service';
 import { HttpStoreVersionLookup } from './store_version_lookup';
 import { Env } from '@/platform/env/env';
 import { externalLinkHosts, isAllowedExternalUrl, PlatformUrlLauncher } from './url_launcher';
+import { blitzOf } from './survey_client';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sandbox = useSandbox();
@@ -78,5 +79,20 @@ describe('URL launcher: only the schemes links need, and web pages only on the a
     expect(isAllowedExternalUrl('https://wa.me/525512345678')).toBe(true);
     Env.set(new Map());
     expect(new PlatformUrlLauncher().canLaunch('https://play.google.com/')).toBe(false);
+  });
+});
+
+describe('the survey library out of its CommonJS module', () => {
+  const client = { init: () => true };
+  test.each([
+    { name: 'the object itself', module: client },
+    { name: 'under "default"', module: { default: client } },
+    { name: 'under "default" twice, as the bundler hands it over', module: { default: { default: client, __esModule: true } } },
+  ])('$name', ({ module }) => {
+    expect(blitzOf(module)).toBe(client);
+  });
+
+  test('a module without the client fails clearly', () => {
+    expect(() => blitzOf({ default: {} })).toThrow('La biblioteca de encuestas no trae su cliente');
   });
 });

@@ -14,48 +14,75 @@ export type SurveyClient = {
 
 type Blitz = typeof import('blitzllama-js').default;
 
-/** The Blitzllama web library, fetched after the first screen. */
+/**
+ * The library's object out of its module. It is CommonJS with its object under "default", which the
+ * bundler's interop hands over once or twice wrapped depending on the build.
+ */
+export function blitzOf(module: unknown): Blitz {
+  let candidate: unknown = module;
+  for (let i = 0; i < 3 && candidate; i++) {
+    if (typeof (candidate as Partial<Blitz>).init === 'function') return candidate as Blitz;
+    candidate = (candidate as { default?: unknown }).default;
+  }
+  throw new Error('La biblioteca de encuestas no trae su cliente');
+}
+
+/**
+ * The Blitzllama web library, fetched after the first screen. Its commands reach the service only once
+ * `init` has run (before, the library has nothing to send them through and fails), so a command made
+ * earlier is dropped: the start-up's own identify follows `init`.
+ */
 export class BlitzllamaSurveyClient implements SurveyClient {
   private sdk: Promise<Blitz> | null = null;
+  private started: Promise<Blitz> | null = null;
 
   private load(): Promise<Blitz> {
     this.sdk ??= afterFirstScreen()
       .then(() => import('blitzllama-js'))
-      .then((m) => m.default);
+      .then(blitzOf);
     return this.sdk;
   }
 
   async init(apiKey: string): Promise<void> {
-    (await this.load()).init(apiKey);
+    this.started = this.load().then((blitz) => {
+      if (!blitz.init(apiKey)) throw new Error('La biblioteca de encuestas no arrancó');
+      return blitz;
+    });
+    await this.started;
   }
 
-  async setSurveyLanguage(language: string): Promise<void> {
-    (await this.load()).setSurveyLanguage(language);
+  private async run(command: (blitz: Blitz) => unknown): Promise<void> {
+    if (!this.started) return;
+    command(await this.started);
   }
 
-  async createUser(userId: string): Promise<void> {
-    (await this.load()).createUser(userId);
+  setSurveyLanguage(language: string): Promise<void> {
+    return this.run((b) => b.setSurveyLanguage(language));
   }
 
-  async setUserEmail(email: string): Promise<void> {
-    (await this.load()).setUserEmail(email);
+  createUser(userId: string): Promise<void> {
+    return this.run((b) => b.createUser(userId));
   }
 
-  async setUserName(name: string): Promise<void> {
-    (await this.load()).setUserName(name);
+  setUserEmail(email: string): Promise<void> {
+    return this.run((b) => b.setUserEmail(email));
   }
 
-  async setUserAttribute(name: string, value: string, type: 'string'): Promise<void> {
-    (await this.load()).setUserAttribute(name, value, type);
+  setUserName(name: string): Promise<void> {
+    return this.run((b) => b.setUserName(name));
+  }
+
+  setUserAttribute(name: string, value: string, type: 'string'): Promise<void> {
+    return this.run((b) => b.setUserAttribute(name, value, type));
   }
 
   triggerEvent(event: string): void {
     // Never loads the library just for a trigger: without an initialised client nothing can show.
-    void this.sdk?.then((s) => s.triggerEvent(event)).catch(() => undefined);
+    this.run((b) => b.triggerEvent(event)).catch(() => undefined);
   }
 
   logout(): void {
-    void this.sdk?.then((s) => s.logout()).catch(() => undefined);
+    this.run((b) => b.logout()).catch(() => undefined);
   }
 }
 

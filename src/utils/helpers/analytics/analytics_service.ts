@@ -138,6 +138,8 @@ export class AnalyticsService {
       amplitudeIntegration: false,
       appsFlyerIntegration: false,
       debug: false,
+      cdnUrl: Env.get('SEGMENT_CDN_URL') || null,
+      apiUrl: Env.get('SEGMENT_API_URL') || null,
     });
     // The SDK arrives after the first screen; its anonymous id, and attribution with it, follow then.
     AnalyticsService.ready = client

@@ -1,0 +1,180 @@
+import type { BrowserContext } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+
+// The vendors' own SDKs run against the sandbox's stand-in intakes; every other host is answered here, in the
+// browser, so nothing leaves the machine. The survey SDK has no host setting of its own: its CDN script is
+// answered with the sandbox's stand-in.
+test.use({
+  appSettings: {
+    ENABLE_DATA_DOG: 'true',
+    DATADOG_CLIENT_TOKEN: 'pub-sandbox',
+    DATADOG_APPLICATION_ID: 'sandbox-app',
+    DATADOG_PROXY_URL: '{sandbox}/intake/datadog',
+    TRACK_DISABLED: 'false',
+    SEGMENT_IOS_KEY: 'sandbox-write-key',
+    SEGMENT_ANDROID_KEY: 'sandbox-write-key',
+    SEGMENT_CDN_URL: '{sandbox}/intake/segment/cdn',
+    SEGMENT_API_URL: '{sandbox}/intake/segment/api/v1',
+    BLITZLLAMA_API_KEY: 'sandbox-survey-key',
+  },
+});
+
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+const BLITZ_CDN = 'https://cdn.blitzllama.com/js/blitz.js';
+const EMAIL_TOKEN = 'Zx81ConfirmaTok';
+const PUSH_TOKEN = 'fcmDispositivoTok';
+const REGISTERED = { phone: '5587654321', id: '1002', name: 'María Fernanda' };
+
+/** Answers every request to another host inside the browser; returns the ones that tried to leave. */
+async function keepTrafficHere(context: BrowserContext, sandbox: SandboxHandle): Promise<string[]> {
+  const left: string[] = [];
+  await context.route(
+    (url) => !LOOPBACK.test(url.toString()),
+    async (route) => {
+      const url = route.request().url();
+      if (url === BLITZ_CDN) {
+        await route.fulfill({
+          response: await route.fetch({ url: `${sandbox.url}/intake/blitzllama/js/blitz.js` }),
+        });
+        return;
+      }
+      left.push(url);
+      await route.abort();
+    },
+  );
+  return left;
+}
+
+/** What an intake received: JSON sent as text (analytics' beacons) or as JSON. */
+const payloads = (sandbox: SandboxHandle, path: string): Record<string, unknown>[] =>
+  sandbox
+    .requests('POST', path)
+    .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>);
+const text = (body: unknown): string => (typeof body === 'string' ? body : JSON.stringify(body ?? ''));
+
+/** The Datadog batches that arrived: newline-separated events, by intake track. */
+function datadog(sandbox: SandboxHandle, track: 'rum' | 'logs'): Record<string, unknown>[] {
+  return sandbox
+    .requests('POST', '/intake/datadog')
+    .filter((r) => r.query.ddforward?.startsWith(`/api/v2/${track}`))
+    .flatMap((r) => String(r.body ?? '').split('\n'))
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await app.open('/otp_login');
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(REGISTERED.phone);
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
+  const answer = await fetch(`${sandbox.url}/__sandbox/otp?phone=${REGISTERED.phone}`);
+  const { code } = (await answer.json()) as { code: string };
+  // A person reads the code off the message; an identify within 2 s of the start-up one would be dropped.
+  await app.page.waitForTimeout(2100);
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await app.see(`Bienvenido ${REGISTERED.name}`);
+}
+
+test('the real monitoring, analytics and survey SDKs deliver start-up, screens, identify and errors, scrubbed', async ({
+  app,
+  sandbox,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const left = await keepTrafficHere(context, sandbox);
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  app.page.on('console', (message) => consoleLines.push(message.text()));
+  app.page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  // Start-up and the first screens, a sign-in, then the e-mail link, whose token check fails on the server.
+  await app.open('/home/');
+  await expect
+    .poll(() => payloads(sandbox, '/intake/segment/api/v1/t').map((p) => p.event))
+    .toContain('Home_View');
+  await signIn(app, sandbox);
+  await expect
+    .poll(() => payloads(sandbox, '/intake/segment/api/v1/i').map((p) => p.userId))
+    .toContain(REGISTERED.id);
+  await sandbox.fault({ method: 'GET', path: '/api/public/v1/users/confirmation', status: 500 });
+  await app.open(`/check-email/${EMAIL_TOKEN}`);
+  await app.see('El correo de verificación expiró');
+
+  // A sign-out whose device-token delete fails: an explicit error report.
+  await app.page.evaluate(async (token) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kivoBox');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve) => {
+      const put = db.transaction('values', 'readwrite').objectStore('values').put(token, 'device_token');
+      put.onsuccess = resolve;
+    });
+  }, PUSH_TOKEN);
+  await app.open('/mi-cuenta');
+  // Monitoring starts after the first screen; a report made before it runs is dropped by design.
+  await app.page.waitForFunction(() =>
+    Boolean((window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration()),
+  );
+  await sandbox.fault({
+    method: 'DELETE',
+    path: `/api/public/v1/users/device_tokens/${PUSH_TOKEN}`,
+    status: 500,
+  });
+  await app.tap('Cerrar sesión');
+  await app.see('Cerraste sesión existosamente.');
+  // Hiding the page (another tab comes to the front) flushes monitoring's batches, as on a phone.
+  const other = await context.newPage();
+  await other.bringToFront();
+
+  await expect.poll(() => datadog(sandbox, 'rum').filter((e) => e.type === 'view').length).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      datadog(sandbox, 'rum').flatMap((e) =>
+        e.type === 'error' ? [(e.error as { message: string }).message] : [],
+      ),
+    )
+    .toContain('Error tratando de borrar Firebase token.');
+  await expect
+    .poll(() => datadog(sandbox, 'logs').map((e) => String(e.message)))
+    .toEqual(
+      expect.arrayContaining([expect.stringMatching(/error GET .*\/users\/confirmation\?token=\[oculto\]/)]),
+    );
+  const resources = () =>
+    datadog(sandbox, 'rum').flatMap((e) =>
+      e.type === 'resource' ? [(e.resource as { url: string }).url] : [],
+    );
+  await expect
+    .poll(resources)
+    .toEqual(expect.arrayContaining([expect.stringMatching(/\/device_tokens\/\[oculto\]$/)]));
+  const views = datadog(sandbox, 'rum').filter((e) => e.type === 'view');
+  expect(views.map((e) => (e.view as { url: string }).url)).toEqual(
+    expect.arrayContaining([expect.stringContaining('/check-email/[oculto]')]),
+  );
+
+  const tracks = payloads(sandbox, '/intake/segment/api/v1/t');
+  expect(tracks.map((t) => t.event)).toEqual(expect.arrayContaining(['Opening', 'Home_View']));
+  const blitz = payloads(sandbox, '/intake/blitzllama/commands') as { command: string; args: unknown[] }[];
+  expect(blitz.map((c) => c.command)).toEqual(
+    expect.arrayContaining(['init', 'setSurveyLanguage', 'createUser', 'triggerEvent']),
+  );
+  expect(blitz.filter((c) => c.command === 'createUser').map((c) => c.args)).toContainEqual([REGISTERED.id]);
+
+  // Nothing secret reached any intake, and nothing tried to leave the machine.
+  const delivered = [
+    ...sandbox.requests('POST', '/intake/datadog'),
+    ...sandbox
+      .requests('POST')
+      .filter((r) => r.path.startsWith('/intake/segment') || r.path.startsWith('/intake/blitzllama')),
+  ].map((r) => `${JSON.stringify(r.query)} ${text(r.body)}`);
+  for (const secret of [EMAIL_TOKEN, PUSH_TOKEN])
+    expect(delivered.filter((text) => text.includes(secret))).toEqual([]);
+  expect(left).toEqual([]);
+  expect(
+    errors.filter((text) => /Service needs to be configured|is not a function|TypeError/.test(text)),
+  ).toEqual([]);
+});
