@@ -1,6 +1,7 @@
 import { KeyValueBox, type StoredKind, type BoxOptions } from '@/platform/storage/key_value_box';
 import type { RecordAdapter } from '@/platform/storage/record_adapter';
 import { IdbBackend } from '@/platform/storage/box_backend';
+import { secureBackendFor } from '@/platform/storage/secure_backend';
 import { boxRecordAdapters } from '@/data/models/record_adapters';
 
 export const BOX_NAME = 'kivoBox';
@@ -37,11 +38,13 @@ export class StorageProvider {
   }
 
   async initialize(): Promise<void> {
+    const name = this.options.name ?? BOX_NAME;
     const box = await KeyValueBox.open({
-      name: this.options.name ?? BOX_NAME,
+      name,
       adapters: this.options.adapters ?? boxRecordAdapters,
       backend: this.options.backend,
-      secureBackend: this.options.secureBackend,
+      // On devices the session tokens and the user go to the platform keystore; the web keeps them in IndexedDB.
+      secureBackend: 'secureBackend' in this.options ? this.options.secureBackend : secureBackendFor(name),
       secureKeys: SECURE_KEYS,
     });
     for (const key of box.dropped) StorageProvider.onDroppedRecord(key);

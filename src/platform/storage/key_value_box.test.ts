@@ -189,4 +189,21 @@ describe('KeyValueBox', () => {
     const again = await KeyValueBox.open(options);
     expect(again.read('access_token', Stored.text)).toBe('abc');
   });
+
+  test('secure keys an earlier build left in the plain part move to the secure part; the secure copy wins', async () => {
+    const plain = new IdbBackend(freshName());
+    const secure = new IdbBackend(freshName());
+    await plain.set('access_token', 'old-web');
+    await plain.set('refresh_token', 'r1');
+    await plain.set('point', { r: 9, b: new Uint8Array([1]) });
+    await plain.set('is_filtering_today', true);
+    await secure.set('access_token', 'from-keystore');
+    const secureKeys = new Set(['access_token', 'refresh_token', 'point']);
+    const box = await KeyValueBox.open({ name: 'unused', backend: plain, secureBackend: secure, secureKeys, adapters: [pointAdapter] });
+    expect([box.read('access_token', Stored.text), box.read('refresh_token', Stored.text)]).toEqual(['from-keystore', 'r1']);
+    expect(box.has('point')).toBe(false);
+    expect([...box.dropped]).toEqual(['point']);
+    expect((await plain.entries()).map(([k]) => k)).toEqual(['is_filtering_today']);
+    expect(Object.fromEntries(await secure.entries())).toEqual({ access_token: 'from-keystore', refresh_token: 'r1' });
+  });
 });

@@ -163,20 +163,33 @@ export class KeyValueBox {
   }
 
   private async load(): Promise<void> {
-    const sources = this.secureBackend === this.backend ? [this.backend] : [this.backend, this.secureBackend];
+    const split = this.secureBackend !== this.backend;
+    const sources = split ? [this.secureBackend, this.backend] : [this.backend];
     for (const source of sources) {
       for (const [key, stored] of await source.entries()) {
         const secure = this.secureKeys.has(key);
-        // A key kept in the other part belongs to the other source.
-        if (sources.length > 1 && (source === this.secureBackend) !== secure) continue;
-        try {
-          this.values.set(key, this.decode(stored));
-        } catch (error) {
-          if (!(error instanceof RecordDecodeError)) throw error;
-          this.droppedKeys.add(key);
-          await source.delete(key);
+        if (split && source === this.backend && secure) {
+          // Left in the plain part by a build without the secure one: moved across, never kept here.
+          if (!this.values.has(key) && this.keep(key, stored)) await this.secureBackend.set(key, stored);
+          await this.backend.delete(key);
+          continue;
         }
+        // A plain key found in the secure part belongs to the other source.
+        if (split && source === this.secureBackend && !secure) continue;
+        if (!this.keep(key, stored)) await source.delete(key);
       }
+    }
+  }
+
+  /** Takes a stored value into memory; false when it cannot be decoded (the key is then dropped). */
+  private keep(key: string, stored: unknown): boolean {
+    try {
+      this.values.set(key, this.decode(stored));
+      return true;
+    } catch (error) {
+      if (!(error instanceof RecordDecodeError)) throw error;
+      this.droppedKeys.add(key);
+      return false;
     }
   }
 
