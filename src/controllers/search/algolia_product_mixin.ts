@@ -147,9 +147,13 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     this.productsState.value = this.cancelToken.pendingCalls.length > 0 ? ProductsListState.Loading : ProductsListState.Ready;
   }
 
-  /** Runs the failed load again: the first page of a new search, or the page that did not arrive. */
-  retryLoad(): Promise<void> {
-    return this.loadProducts({ emptyLoad: this.lastLoadWasNew });
+  /**
+   * Runs the failed load again: the first page of a new search, or the page that did not arrive. The index
+   * client keeps the answers it got, a malformed one too, so it forgets them first.
+   */
+  async retryLoad(): Promise<void> {
+    await this.sources.search.forgetAnswers?.().catch(() => undefined);
+    await this.loadProducts({ emptyLoad: this.lastLoadWasNew });
   }
 
   onNextPage(): Promise<void> {

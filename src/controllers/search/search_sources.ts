@@ -35,6 +35,8 @@ export type QueryBuilder = (query: AlgoliaQuery) => AlgoliaQuery;
 /** The search index and the user's search history. */
 export type SearchSource = {
   searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer>;
+  /** Forgets the answers the index client keeps, so the next query asks the index again. */
+  forgetAnswers?(): Promise<void>;
   getSearchHistories(): Promise<SearchHistory[]>;
   saveSearch(text: string): Promise<boolean>;
   deleteSearchHistoryItem(text: string): Promise<boolean>;
@@ -107,6 +109,10 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
   async searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer> {
     const answer = await this.repositories.search().searchAdvanced(() => build(new AlgoliaQuery()).toParams(), order);
     return answer as unknown as IndexAnswer;
+  }
+
+  forgetAnswers(): Promise<void> {
+    return this.repositories.search().forgetAnswers();
   }
 
   getSearchHistories(): Promise<SearchHistory[]> {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MapperException } from '@/platform/mapper/mapper_exception';
 import { Bundle } from './bundle';
 import { Picture, Price, Product, ProductPromotion } from './product';
 
@@ -158,11 +159,22 @@ describe('Product.fromAlgolia', () => {
     ['an id that is no text', { objectID: 7 }],
     ['a tier that is no text', { tier: ['basic'] }],
     ['a cover that is no text', { cover_url: {} }],
-  ])('fails on %s', (_, hit) => {
-    expect(() => Product.fromAlgolia(hit, promotion)).toThrow(TypeError);
+  ])('fails with the mapper\'s error on %s, naming the member and no value', (_, hit) => {
+    const error = (() => {
+      try {
+        Product.fromAlgolia(hit, promotion);
+      } catch (e) {
+        return e;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(MapperException);
+    const [key, value] = Object.entries(hit)[0];
+    expect((error as MapperException).message).toContain(`Product.fromAlgolia.${key}`);
+    expect((error as MapperException).message).not.toContain(JSON.stringify(value));
   });
 
-  test.each([null, 'p1', [{}]])('fails on a hit that is no attribute map: %j', (hit) => {
-    expect(() => Product.fromAlgolia(hit, promotion)).toThrow(TypeError);
+  test.each([null, 'p1', [{}]])('fails with the mapper\'s error on a hit that is no attribute map: %j', (hit) => {
+    expect(() => Product.fromAlgolia(hit, promotion)).toThrow(MapperException);
   });
 });

@@ -1,5 +1,6 @@
 import type { Double, Int, Json, StringMap } from './types';
 import { DateTime } from './types';
+import { MapperException } from '@/platform/mapper/mapper_exception';
 import { givenValues } from './common';
 import type { Bundle } from './bundle';
 import type { Category } from './category';
@@ -161,8 +162,9 @@ export class Product {
    * bracket carries the public price and `price` the user's bracket, as for a product from the API.
    */
   static fromAlgolia(data: Json, promotionData: ProductPromotion): Product {
+    // A hit that does not fit fails as any document the mapper cannot decode, naming the member, never a value.
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new TypeError('Product.fromAlgolia: the hit is not an attribute map');
+      throw new MapperException('the hit is not an attribute map', ['Product.fromAlgolia']);
     }
     const hit = data as Record<string, unknown>;
     const cover = hitText(hit, 'cover_url');
@@ -248,7 +250,7 @@ export class Product {
 function hitText(hit: Record<string, unknown>, key: string): string | null {
   const value = hit[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Product.fromAlgolia: "${key}" is not text`);
+  if (typeof value !== 'string') throw new MapperException('is not text', [`Product.fromAlgolia.${key}`]);
   return value;
 }
 

@@ -39,6 +39,11 @@ export class SearchRepository {
     return (await this.searchProvider.deleteSearchHistoryItem(key)) === 204;
   }
 
+  /** Forgets the answers the index client keeps in memory: a retry after a bad answer must not get it again. */
+  async forgetAnswers(): Promise<void> {
+    await (await this.algoliaProvider.instance).clearCache();
+  }
+
   /** Runs the built query on the index of the price order (the relevance index without one). */
   async searchAdvanced(
     builder: AlgoliaQueryBuilder,
