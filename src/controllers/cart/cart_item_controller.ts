@@ -145,6 +145,27 @@ export class CartItemController extends CartItemState {
     return controller;
   }
 
+  /**
+   * The item's shared controller for a view that is being built: found as it is, or made for the line. A
+   * build must not write into a controller other views already show; the view hands the line over with
+   * `follow` once it has been built.
+   */
+  static forView(line: CartItem, cart: CartController = Registry.find(CartController)): CartItemController {
+    const tag = line.itemId ?? 'none';
+    return Registry.isRegistered(CartItemController, tag) ? Registry.find(CartItemController, tag) : CartItemController.resolve(line, cart);
+  }
+
+  /**
+   * Takes the cart's own line for the item when it is another than the one held; a line outside the cart
+   * only replaces an idle one outside the cart whose product changed, never a step still on its way.
+   */
+  follow(line: CartItem): void {
+    const held = this.cartItem;
+    if (line === held) return;
+    const idle = !this.lines.includes(held) && held.productPieces == null && line.item !== held.item;
+    if (this.lines.includes(line) || idle) this.setCartItem(line);
+  }
+
   override onClose(): void {
     // A deleted line must not be saved by a step that was still waiting.
     this.cancelTimer();

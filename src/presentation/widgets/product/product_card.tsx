@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { lookupLine } from '@/controllers/product/product_details_controller';
@@ -44,6 +44,19 @@ function findCart(): CartController | null {
 /** The product's shared stepper controller, bound to the cart's current line for it. */
 export function resolveCartItemController(cart: CartController, product: Product): CartItemController {
   return CartItemController.resolve(cart.getCartItem(lookupLine(product)), cart);
+}
+
+/**
+ * The product's shared stepper controller for a card: looked up while the card is built, and handed the
+ * cart's line once it has been built, so building one card never updates another card of the same product.
+ */
+function useLineController(cart: CartController | null, product: Product): CartItemController | null {
+  const line = cart ? cart.getCartItem(lookupLine(product)) : null;
+  const controller = cart && line ? CartItemController.forView(line, cart) : null;
+  useEffect(() => {
+    if (controller && line) controller.follow(line);
+  });
+  return controller;
 }
 
 /** The removal confirmation; the callback runs on "Eliminar". */
@@ -167,8 +180,8 @@ export function ProductQuantitySelector({
   const cart = findCart();
   const tag = productCardTag(product);
   useUpdates(cart, ['cartItems', cartItemId(tag)]);
-  if (!cart || tag === null) return null;
-  const controller = resolveCartItemController(cart, product);
+  const controller = useLineController(tag === null ? null : cart, product);
+  if (!controller) return null;
   return <BoundSelector controller={controller} allowDelete={allowDelete} onDelete={onDelete} compact={compact} />;
 }
 
@@ -275,7 +288,7 @@ function ProductHorizontalCard({ product, framed, allowDelete, onDelete, onTap, 
 function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams): ReactElement {
   const cart = findCart();
   useUpdates(cart, ['cartItems', cartItemId(productCardTag(product))]);
-  const controller = cart ? resolveCartItemController(cart, product) : null;
+  const controller = useLineController(cart, product);
   const line = controller?.cartItem ?? null;
   const remove = () => {
     if (onDelete) return onDelete();

@@ -1,0 +1,66 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, expect, test, vi } from 'vitest';
+import { useSandbox } from '@/test/sandbox';
+import { cartStack } from '@/controllers/cart/cart_test_stack';
+import { CartItem } from '@/data/models/cart';
+import { Price, Product } from '@/data/models/product';
+import { Registry } from '@/platform/registry/registry';
+import { ProductQuantitySelector } from './product_card';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+
+let cleanup: (() => void) | null = null;
+afterEach(() => {
+  act(() => cleanup?.());
+  cleanup = null;
+  Registry.reset();
+  vi.restoreAllMocks();
+});
+
+const product = new Product({
+  id: '1001',
+  name: 'Balata',
+  stock: 40,
+  prices: [new Price({ startsWith: 1, unitPrice: 120 })],
+});
+
+/** The same product's stepper twice, as a carousel and a grid of the home show it. */
+function mountTwice() {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  act(() =>
+    root.render(
+      <>
+        <ProductQuantitySelector product={product} />
+        <ProductQuantitySelector product={product} />
+      </>,
+    ),
+  );
+  cleanup = () => {
+    root.unmount();
+    host.remove();
+  };
+  return host;
+}
+
+test("a card built again writes nothing into the product's shared stepper while React renders", async () => {
+  const { cart } = await cartStack(sb);
+  await cart.getCartItems();
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const host = mountTwice();
+  expect(host.querySelectorAll('button[aria-label="Agregar al carrito"]')).toHaveLength(2);
+  act(() => cart.update(['cartItems']));
+  act(() => {
+    cart.cartItemsCell.value = [new CartItem({ id: 'line-1', product, productPieces: 3 })];
+  });
+  const warnings = errors.mock.calls.map((call) => String(call[0]));
+  expect(warnings.filter((text) => text.includes('Cannot update a component'))).toEqual([]);
+  // Both cards follow the cart's own line once it is there.
+  expect([...host.querySelectorAll('input')].map((input) => input.value)).toEqual(['3', '3']);
+});
