@@ -1,5 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
-import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { test, expect, type SandboxHandle } from './support/fixtures';
+import { MARIA as REGISTERED, signIn } from './support/session';
 
 // The vendors' own SDKs run against the sandbox's stand-in intakes; every other host is answered here, in the
 // browser, so nothing leaves the machine. The survey SDK has no host setting of its own: its CDN script is
@@ -23,7 +24,6 @@ const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 const BLITZ_CDN = 'https://cdn.blitzllama.com/js/blitz.js';
 const EMAIL_TOKEN = 'Zx81ConfirmaTok';
 const PUSH_TOKEN = 'fcmDispositivoTok';
-const REGISTERED = { phone: '5587654321', id: '1002', name: 'María Fernanda' };
 
 /** Answers every request to another host inside the browser; returns the ones that tried to leave. */
 async function keepTrafficHere(context: BrowserContext, sandbox: SandboxHandle): Promise<string[]> {
@@ -62,20 +62,6 @@ function datadog(sandbox: SandboxHandle, track: 'rum' | 'logs'): Record<string, 
     .map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
-async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
-  await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(REGISTERED.phone);
-  await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
-  const answer = await fetch(`${sandbox.url}/__sandbox/otp?phone=${REGISTERED.phone}`);
-  const { code } = (await answer.json()) as { code: string };
-  // A person reads the code off the message; an identify within 2 s of the start-up one would be dropped.
-  await app.page.waitForTimeout(2100);
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
-  await app.see(`Bienvenido ${REGISTERED.name}`);
-}
-
 test('the real monitoring, analytics and survey SDKs deliver start-up, screens, identify and errors, scrubbed', async ({
   app,
   sandbox,
@@ -95,7 +81,8 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
   await expect
     .poll(() => payloads(sandbox, '/intake/segment/api/v1/t').map((p) => p.event))
     .toContain('Home_View');
-  await signIn(app, sandbox);
+  // A person reads the code off the message; an identify within 2 s of the start-up one would be dropped.
+  await signIn(app, sandbox, REGISTERED, { readingMs: 2100 });
   await expect
     .poll(() => payloads(sandbox, '/intake/segment/api/v1/i').map((p) => p.userId))
     .toContain(REGISTERED.id);

@@ -45,7 +45,7 @@ export function couponDiscount(
     return { error: 'Tu compra supera el monto máximo del cupón' };
   const amount =
     coupon.discount_type === 'percentage'
-      ? (base * (coupon.discount_percentage ?? 0)) / 100
+      ? base * (coupon.discount_percentage ?? 0)
       : Math.min(coupon.discount_amount ?? 0, base);
   return { amount: Math.round(amount * 100) / 100 };
 }
