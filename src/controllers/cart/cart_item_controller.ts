@@ -196,6 +196,12 @@ export class CartItemController extends CartItemState {
     this.step(1);
   }
 
+  /** A card's first plus: the step, with the stepper marked focused so it opens with its buttons. */
+  firstStep(): void {
+    this.isFocusCell.value = true;
+    this.step(1);
+  }
+
   decrement(): void {
     this.step(-1);
   }

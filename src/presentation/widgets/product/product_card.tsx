@@ -210,7 +210,8 @@ function BoundSelector({
         className="product-plus"
         child={<PlusIcon size={20} color={baseColors.white} />}
         onPressed={() => {
-          controller.increment();
+          // The first plus opens the stepper with its field focused, so quick taps land on its buttons.
+          controller.firstStep();
           TrackingEvent.productCardPlusClick(controller.cartItem);
         }}
       />
@@ -229,6 +230,8 @@ function BoundSelector({
       minValue={line.startsWith}
       maxValue={max}
       compact={compact}
+      focusOnTap={compact}
+      focusOnMount={controller.isFocusCell.value}
       unfocusAfterChange
       onIncrement={() => {
         controller.increment();
@@ -314,7 +317,7 @@ function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams):
         </p>
         <div className="product-card__row">
           <ProductCardTotalPrice total={line?.totalPrice ?? 0} />
-          <ProductQuantitySelector product={product} onDelete={onDelete} />
+          <ProductQuantitySelector product={product} onDelete={onDelete} compact={false} />
         </div>
         <p className="product-card__error">{controller?.errorMessageCell.value ?? ''}</p>
       </div>

@@ -19,6 +19,8 @@ export type QuantitySelectorProps = {
   unfocusAfterChange?: boolean;
   /** Plus and minus also give the field focus. */
   focusOnTap?: boolean;
+  /** The field takes focus as the selector appears (a card's first plus opens the stepper at once). */
+  focusOnMount?: boolean;
   /** Takes the width it is given; hidden buttons keep their place. */
   expand?: boolean;
   /** A button that would be hidden is shown disabled. */
@@ -87,7 +89,12 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
     onDelete: props.onDelete,
     onValid: props.onValid,
   };
-  const [controller] = useState(() => new QuantitySelectorController(config));
+  const [controller] = useState(() => {
+    const made = new QuantitySelectorController(config);
+    // A field not shown yet takes the focus when it appears.
+    if (props.focusOnMount) made.control.focus();
+    return made;
+  });
   useControl(controller.form);
 
   // Only a rebuild by the owner (new props) carries a new quantity; our own re-renders keep the same props.
