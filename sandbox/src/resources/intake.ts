@@ -37,7 +37,10 @@ export function registerIntake(app: Hono): void {
           protocol: origin.protocol.replace(':', ''),
         },
       },
-      plan: { track: { __default: { enabled: true, integrations: {} } }, identify: { __default: { enabled: true } } },
+      plan: {
+        track: { __default: { enabled: true, integrations: {} } },
+        identify: { __default: { enabled: true } },
+      },
       edgeFunction: {},
       analyticsNextEnabled: true,
       middlewareSettings: {},

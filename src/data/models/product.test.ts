@@ -159,7 +159,7 @@ describe('Product.fromAlgolia', () => {
     ['an id that is no text', { objectID: 7 }],
     ['a tier that is no text', { tier: ['basic'] }],
     ['a cover that is no text', { cover_url: {} }],
-  ])('fails with the mapper\'s error on %s, naming the member and no value', (_, hit) => {
+  ])("fails with the mapper's error on %s, naming the member and no value", (_, hit) => {
     const error = (() => {
       try {
         Product.fromAlgolia(hit, promotion);
@@ -174,7 +174,10 @@ describe('Product.fromAlgolia', () => {
     expect((error as MapperException).message).not.toContain(JSON.stringify(value));
   });
 
-  test.each([null, 'p1', [{}]])('fails with the mapper\'s error on a hit that is no attribute map: %j', (hit) => {
-    expect(() => Product.fromAlgolia(hit, promotion)).toThrow(MapperException);
-  });
+  test.each([null, 'p1', [{}]])(
+    "fails with the mapper's error on a hit that is no attribute map: %j",
+    (hit) => {
+      expect(() => Product.fromAlgolia(hit, promotion)).toThrow(MapperException);
+    },
+  );
 });

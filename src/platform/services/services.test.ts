@@ -87,7 +87,10 @@ describe('the survey library out of its CommonJS module', () => {
   test.each([
     { name: 'the object itself', module: client },
     { name: 'under "default"', module: { default: client } },
-    { name: 'under "default" twice, as the bundler hands it over', module: { default: { default: client, __esModule: true } } },
+    {
+      name: 'under "default" twice, as the bundler hands it over',
+      module: { default: { default: client, __esModule: true } },
+    },
   ])('$name', ({ module }) => {
     expect(blitzOf(module)).toBe(client);
   });

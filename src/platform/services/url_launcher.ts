@@ -37,7 +37,8 @@ export function isAllowedExternalUrl(url: string, hosts: ReadonlySet<string> = e
   const parsed = parse(url);
   if (!parsed) return false;
   if (SCHEME_ONLY.has(parsed.protocol)) return true;
-  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '' || parsed.port !== '') return false;
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '' || parsed.port !== '')
+    return false;
   return hosts.has(parsed.hostname.toLowerCase());
 }
 

@@ -1,23 +1,19 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { cartStack } from '@/controllers/cart/cart_test_stack';
+import { cartStack } from '@/test/cart_stack';
+import { cleanup, render } from '@/test/render';
 import { CartItem } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { ProductQuantitySelector } from './product_card';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
-let cleanup: (() => void) | null = null;
 afterEach(() => {
-  act(() => cleanup?.());
-  cleanup = null;
+  cleanup();
   Registry.reset();
   vi.restoreAllMocks();
 });
@@ -29,31 +25,17 @@ const product = new Product({
   prices: [new Price({ startsWith: 1, unitPrice: 120 })],
 });
 
-/** The same product's stepper twice, as a carousel and a grid of the home show it. */
-function mountTwice() {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <>
-        <ProductQuantitySelector product={product} />
-        <ProductQuantitySelector product={product} />
-      </>,
-    ),
-  );
-  cleanup = () => {
-    root.unmount();
-    host.remove();
-  };
-  return host;
-}
-
 test("a card built again writes nothing into the product's shared stepper while React renders", async () => {
   const { cart } = await cartStack(sb);
   await cart.getCartItems();
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const host = mountTwice();
+  // The same product's stepper twice, as a carousel and a grid of the home show it.
+  const { host } = render(
+    <>
+      <ProductQuantitySelector product={product} />
+      <ProductQuantitySelector product={product} />
+    </>,
+  );
   expect(host.querySelectorAll('button[aria-label="Agregar al carrito"]')).toHaveLength(2);
   act(() => cart.update(['cartItems']));
   act(() => {
