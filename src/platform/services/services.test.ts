@@ -74,8 +74,13 @@ describe('URL launcher: only the schemes links need, and web pages only on the a
   });
 
   test('the allowed hosts are a setting; without it no web page opens outside', () => {
-    Env.set(new Map([['EXTERNAL_LINK_HOSTS', ' Play.Google.com , ,wa.me']]));
-    expect([...externalLinkHosts()]).toEqual(['play.google.com', 'wa.me']);
+    Env.set(
+      new Map([
+        ['EXTERNAL_LINK_HOSTS', ' Play.Google.com , ,wa.me'],
+        ['CONTACT_LINK_HOSTS', 'forms.zorizar.mx'],
+      ]),
+    );
+    expect([...externalLinkHosts()]).toEqual(['play.google.com', 'wa.me', 'forms.zorizar.mx']);
     expect(isAllowedExternalUrl('https://wa.me/525512345678')).toBe(true);
     Env.set(new Map());
     expect(new PlatformUrlLauncher().canLaunch('https://play.google.com/')).toBe(false);

@@ -19,11 +19,14 @@ function parse(url: string): URL | null {
   }
 }
 
-/** The hosts whose pages may open outside the app: the setting "EXTERNAL_LINK_HOSTS", comma-separated. */
+/**
+ * The hosts whose pages may open outside the app: the settings "EXTERNAL_LINK_HOSTS" and, since contact links
+ * are outside links too, "CONTACT_LINK_HOSTS", each comma-separated.
+ */
 export function externalLinkHosts(): ReadonlySet<string> {
   return new Set(
-    Env.get('EXTERNAL_LINK_HOSTS')
-      .split(',')
+    ['EXTERNAL_LINK_HOSTS', 'CONTACT_LINK_HOSTS']
+      .flatMap((key) => Env.get(key).split(','))
       .map((host) => host.trim().toLowerCase())
       .filter((host) => host !== ''),
   );
