@@ -135,6 +135,31 @@ test.describe('invoicing profiles in the account', () => {
   });
 });
 
+test.describe('invoicing without a profile or without a purchase', () => {
+  test('a user without profiles lands on the empty form, whose back leaves; a link to "/billing" leads to the orders', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/mi-cuenta', '5587654321');
+    await app.tap('Datos de facturación');
+    await app.see('Ingresa los datos de facturación');
+    await expect(field(page, 'RFC')).toHaveValue('');
+    await shot(page, info, '1-first-profile');
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await expect.poll(() => app.path()).toBe('/mi-cuenta');
+
+    await app.open('/billing');
+    await app.see('Solicita tus facturas desde el detalle de tu pedido.');
+    await shot(page, info, '2-no-purchase');
+    await app.tapButton('Ver mis pedidos');
+    await expect.poll(() => app.path()).toBe('/pedidos');
+    expect(problems).toEqual([]);
+  });
+});
+
 /** Purchase 5109 gets two more delivered sales orders to invoice. */
 function threeToInvoice(sandbox: SandboxHandle): void {
   const purchase = sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!;

@@ -49,7 +49,7 @@ function WithoutPurchase(): ReactElement {
             variant={Primary}
             isExpanded={false}
             text="Ver mis pedidos"
-            onPressed={() => void appNavigator.offNamed(AppRoutes.orders)}
+            onPressed={() => void appNavigator.toNamed(AppRoutes.orders)}
           />
         </div>
       }
