@@ -72,9 +72,9 @@ function applyProfile(
     if (!state.world.commerce.tmpAssets.some((a) => a.id === String(asset)))
       return 'La constancia de situación fiscal no existe';
     target.with_csf = true;
-  } else if (typeof data.with_csf === 'boolean') {
-    target.with_csf = data.with_csf;
   }
+  // "with_csf" of a body is ignored (the app always sends false there): only an uploaded certificate sets it,
+  // and an edit without a new one keeps the one on file.
   const address = member(data, 'address_attributes');
   if (address) {
     const zip = address.zip_code;

@@ -338,14 +338,18 @@ describe('account invoicing', () => {
     expect(c.currentView).toBe(AccountShow.Select);
   });
 
-  test('an edit goes out by PUT to its id', async () => {
+  test('an edit goes out by PUT to its id and keeps the certificate on file', async () => {
     const { c } = await account();
-    c.onTapToEditBilling(1);
+    c.onTapToEditBilling(0);
     await c.formReady;
     c.billingForm.control('email').updateValue('nuevo@correo.mx');
+    await vi.waitFor(() => expect(c.billingForm.valid).toBe(true));
     await c.onBillingFormContinue();
-    expect(requests('PUT', `${PROFILES}/402`)).toHaveLength(1);
-    expect(c.billings.find((b) => b.id === '402')?.email).toBe('nuevo@correo.mx');
+    expect(requests('PUT', `${PROFILES}/401`)).toHaveLength(1);
+    expect(requests('POST', '/api/public/v1/tmp_assets')).toHaveLength(0);
+    const saved = c.billings.find((b) => b.id === '401');
+    expect(saved?.email).toBe('nuevo@correo.mx');
+    expect(saved?.withCsf).toBe(true);
   });
 
   test('deleting: nothing without a selection; the selected one goes and the list reloads, also after a failure', async () => {
