@@ -6927,8 +6927,8 @@ export function mainGeneratedAdapter(): MapperTable {
         kind: 'class',
         type: EditPurchasePayment,
         fields: [
-          ['paymentMethod', 'string?', 'omitWhenNull'],
-          ['useKivoWallet', 'bool?', 'omitWhenNull'],
+          ['paymentMethod', 'string?'],
+          ['useKivoWallet', 'bool?'],
         ],
         getters: [],
         methods: [],

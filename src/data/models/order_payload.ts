@@ -29,9 +29,7 @@ export class EditPurchase {
 
 /** How the changed amount is settled; the edit flow sets exactly one of the two. */
 export class EditPurchasePayment {
-  /** @omitWhenNull */
   paymentMethod: string | null;
-  /** @omitWhenNull */
   useKivoWallet: boolean | null;
 
   constructor({

@@ -14,6 +14,7 @@ import {
   Shipment,
   ShipmentPayload,
 } from '@/data/models/purchase_payload';
+import { AddressProvider } from '@/data/providers/address_provider';
 import { CheckoutProvider } from '@/data/providers/checkout_provider';
 import { SalesUserProvider } from '@/data/providers/sales_user_provider';
 import { ShippingProvider } from '@/data/providers/shipping_provider';
@@ -32,6 +33,7 @@ async function signedIn() {
     checkout: new CheckoutRepositoryImp(new CheckoutProvider(stack.api)),
     shipping: new ShippingRepository(new ShippingProvider(stack.api)),
     advisers: new SalesUserRepository(new SalesUserProvider(stack.api)),
+    addresses: new AddressProvider(stack.api),
   };
 }
 
@@ -299,15 +301,17 @@ describe('shipping and advisers', () => {
   });
 
   test('a reschedule for the buyer in person sends the recipient with the id "me" only', async () => {
-    const { shipping } = await signedIn();
+    const { shipping, addresses } = await signedIn();
+    // Only a day the purchase's schedule offers can be chosen.
+    const [day] = (await addresses.getPurchaseScheduleDelivery('5002')).deliveryDays ?? [];
     const updated = await shipping.updateShipment(
       '5002',
       new ShipmentPayload({
-        shipment: new Shipment({ eta: '2026-12-28', address: new PurchaseRecipient({ id: 'me' }) }),
+        shipment: new Shipment({ eta: day, address: new PurchaseRecipient({ id: 'me' }) }),
       }),
     );
     expect(last('PUT', '/api/public/v1/purchases/5002/shipment')?.body).toEqual({
-      shipment: { eta: '2026-12-28', address: { id: 'me' } },
+      shipment: { eta: day, address: { id: 'me' } },
     });
     expect(updated?.data?.salesOrders?.every((o) => o.isRescheduled)).toBe(true);
     await expect(

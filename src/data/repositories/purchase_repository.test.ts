@@ -167,6 +167,8 @@ describe('one purchase', () => {
 
   test('edit: re-price and confirm with fewer pieces', async () => {
     const { purchases } = await signedIn();
+    // A purchase is editable only while its editing window is open.
+    await fetch(`${sb.url}/__sandbox/purchases/5002/edit_window`, { method: 'POST', body: JSON.stringify({ seconds: 600 }) });
     const item = (await purchases.getPurchase('5002')).data?.purchaseItems?.[0];
     const payload = new EditPurchasePayload({
       purchase: new EditPurchase({
