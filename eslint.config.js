@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-
 // The layers of ARCHITECTURE.md: each imports only the layers below it. Both the alias and relative forms of
 // an import are matched.
 const layer = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`, `**/${name}/**`]);
@@ -13,7 +12,10 @@ const sandboxRule = {
   group: ['**/sandbox/src', '**/sandbox/src/**'],
   message: 'Sólo src/test/ llega al sandbox; usa sus utilidades.',
 };
-const testSupportRule = { group: ['@/test', '@/test/**'], message: 'El soporte de pruebas es sólo para las pruebas.' };
+const testSupportRule = {
+  group: ['@/test', '@/test/**'],
+  message: 'El soporte de pruebas es sólo para las pruebas.',
+};
 const restrict = (...patterns) => ['error', { patterns }];
 const HEX_COLOUR = {
   selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
@@ -64,17 +66,37 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict(
-        layerRule('platform/ no conoce ninguna función de la app.', 'app', 'presentation', 'routes', 'controllers', 'data', 'utils', 'main.mapper.g'),
+        layerRule(
+          'platform/ no conoce ninguna función de la app.',
+          'app',
+          'presentation',
+          'routes',
+          'controllers',
+          'data',
+          'utils',
+          'main.mapper.g',
+        ),
         sandboxRule,
         testSupportRule,
       ),
     },
   },
   {
-    files: TESTS.filter((glob) => glob.startsWith('src/')).map((glob) => glob.replace('src/', 'src/platform/')),
+    files: TESTS.filter((glob) => glob.startsWith('src/')).map((glob) =>
+      glob.replace('src/', 'src/platform/'),
+    ),
     rules: {
       'no-restricted-imports': restrict(
-        layerRule('platform/ no conoce ninguna función de la app.', 'app', 'presentation', 'routes', 'controllers', 'data', 'utils', 'main.mapper.g'),
+        layerRule(
+          'platform/ no conoce ninguna función de la app.',
+          'app',
+          'presentation',
+          'routes',
+          'controllers',
+          'data',
+          'utils',
+          'main.mapper.g',
+        ),
         sandboxRule,
       ),
     },
@@ -84,9 +106,17 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict(
-        layerRule('Los datos no importan controladores, pantallas ni el arranque.', 'app', 'presentation', 'controllers'),
+        layerRule(
+          'Los datos no importan controladores, pantallas ni el arranque.',
+          'app',
+          'presentation',
+          'controllers',
+        ),
         // Route names are plain constants; the rest of routes/ (arguments, guards) sits above the data.
-        { group: ['@/routes/**', '!@/routes/app_routes'], message: 'De routes/ los datos sólo leen los nombres (app_routes).' },
+        {
+          group: ['@/routes/**', '!@/routes/app_routes'],
+          message: 'De routes/ los datos sólo leen los nombres (app_routes).',
+        },
         sandboxRule,
         testSupportRule,
       ),
@@ -97,7 +127,12 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict(
-        layerRule('routes/ es TypeScript simple: no importa controladores ni pantallas.', 'app', 'presentation', 'controllers'),
+        layerRule(
+          'routes/ es TypeScript simple: no importa controladores ni pantallas.',
+          'app',
+          'presentation',
+          'controllers',
+        ),
         sandboxRule,
         testSupportRule,
       ),
@@ -108,7 +143,11 @@ export default tseslint.config(
     ignores: TESTS,
     rules: {
       'no-restricted-imports': restrict(
-        layerRule('Un controlador no importa pantallas: pide avisos, hojas y enlaces a los puertos de platform/.', 'app', 'presentation'),
+        layerRule(
+          'Un controlador no importa pantallas: pide avisos, hojas y enlaces a los puertos de platform/.',
+          'app',
+          'presentation',
+        ),
         sandboxRule,
         testSupportRule,
       ),
@@ -118,12 +157,24 @@ export default tseslint.config(
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': restrict(layerRule('Las pantallas no importan el arranque.', 'app'), sandboxRule, testSupportRule),
+      'no-restricted-imports': restrict(
+        layerRule('Las pantallas no importan el arranque.', 'app'),
+        sandboxRule,
+        testSupportRule,
+      ),
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/test/**', 'src/platform/**', 'src/data/**', 'src/utils/**', 'src/routes/**', 'src/controllers/**', 'src/presentation/**'],
+    ignores: [
+      'src/test/**',
+      'src/platform/**',
+      'src/data/**',
+      'src/utils/**',
+      'src/routes/**',
+      'src/controllers/**',
+      'src/presentation/**',
+    ],
     rules: { 'no-restricted-imports': restrict(sandboxRule) },
   },
   {

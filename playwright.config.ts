@@ -7,7 +7,9 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   // Locally the machine is shared with builds and editors; CI has it to itself.
-  workers: process.env.CI ? Math.max(2, Math.min(6, cpus().length - 2)) : Math.max(2, Math.min(4, cpus().length >> 2)),
+  workers: process.env.CI
+    ? Math.max(2, Math.min(6, cpus().length - 2))
+    : Math.max(2, Math.min(4, cpus().length >> 2)),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -43,7 +43,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // The end-to-end harness pages are built only for the tests.
     ...(process.env.E2E_HARNESS === '1'
-      ? { rolldownOptions: { input: { main: `${root}index.html`, navigation: `${root}e2e/harness/navigation.html` } } }
+      ? {
+          rolldownOptions: {
+            input: { main: `${root}index.html`, navigation: `${root}e2e/harness/navigation.html` },
+          },
+        }
       : {}),
   },
   test: {

@@ -17,7 +17,13 @@ const SCROLL_FRAMES = 240;
 type JsonApiDocument = { data: { id: string }[]; included?: unknown[]; meta?: Record<string, unknown> };
 
 async function slowPage(browser: Browser, sandboxUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-MX' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-MX',
+  });
   const page = await context.newPage();
   await page.route('**/app.env', async (route) => {
     const response = await route.fetch();
@@ -32,7 +38,10 @@ async function slowPage(browser: Browser, sandboxUrl: string): Promise<Page> {
 /** Milliseconds from the start of navigation to the first contentful paint of a page with one paragraph. */
 async function emptyPagePaint(page: Page, origin: string): Promise<number> {
   await page.route(`${origin}/__bench/empty`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width"><p>Zorizar</p>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><p>Zorizar</p>',
+    }),
   );
   await page.goto(`${origin}/__bench/empty`);
   return page.evaluate(`new Promise((resolve) => {
@@ -83,7 +92,10 @@ async function bigListing(sandboxUrl: string): Promise<string> {
     `${sandboxUrl}/api/public/v1/featured_products?include=price,prices,pictures&page%5Bnumber%5D=1&page%5Bsize%5D=20`,
   );
   const page = (await response.json()) as JsonApiDocument;
-  const data = Array.from({ length: LISTING_SIZE }, (_, i) => ({ ...page.data[i % page.data.length], id: String(900000 + i) }));
+  const data = Array.from({ length: LISTING_SIZE }, (_, i) => ({
+    ...page.data[i % page.data.length],
+    id: String(900000 + i),
+  }));
   return JSON.stringify({ ...page, data, meta: { count: LISTING_SIZE, total_pages: 1 } });
 }
 
@@ -135,7 +147,9 @@ export async function run(): Promise<BenchResult[]> {
     await listing.context().close();
 
     const reference = await slowPage(browser, sandbox.url);
-    await reference.route(`${origin}/__bench/static`, (route) => route.fulfill({ contentType: 'text/html', body: STATIC_LIST }));
+    await reference.route(`${origin}/__bench/static`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: STATIC_LIST }),
+    );
     await reference.goto(`${origin}/__bench/static`);
     await reference.waitForTimeout(500);
     const staticFrames = await scrollFrames(reference, '#s');
@@ -144,12 +158,44 @@ export async function run(): Promise<BenchResult[]> {
     const worst = Math.max(...listFrames);
     const staticWorst = Math.max(...staticFrames);
     return [
-      { name: 'home: first product card painted', value: card / empty, unit: '×', reference: 'an empty page’s first paint' },
-      { name: 'home: first product card painted', value: card, unit: ' ms', reference: 'navigation start, CPU 4× slower', budget: 1500 },
-      { name: `listing of ${LISTING_SIZE}: longest frame while scrolling`, value: worst / staticWorst, unit: '×', reference: 'a static list’s longest frame' },
-      { name: `listing of ${LISTING_SIZE}: 95th-percentile frame`, value: percentile(listFrames, 0.95) / percentile(staticFrames, 0.95), unit: '×', reference: 'a static list’s 95th-percentile frame' },
-      { name: `listing of ${LISTING_SIZE}: longest frame`, value: worst, unit: ' ms', reference: 'CPU 4× slower', budget: 50 },
-      { name: `listing of ${LISTING_SIZE}: cards in the page while scrolling`, value: rendered, unit: '', reference: `${LISTING_SIZE} products listed` },
+      {
+        name: 'home: first product card painted',
+        value: card / empty,
+        unit: '×',
+        reference: 'an empty page’s first paint',
+      },
+      {
+        name: 'home: first product card painted',
+        value: card,
+        unit: ' ms',
+        reference: 'navigation start, CPU 4× slower',
+        budget: 1500,
+      },
+      {
+        name: `listing of ${LISTING_SIZE}: longest frame while scrolling`,
+        value: worst / staticWorst,
+        unit: '×',
+        reference: 'a static list’s longest frame',
+      },
+      {
+        name: `listing of ${LISTING_SIZE}: 95th-percentile frame`,
+        value: percentile(listFrames, 0.95) / percentile(staticFrames, 0.95),
+        unit: '×',
+        reference: 'a static list’s 95th-percentile frame',
+      },
+      {
+        name: `listing of ${LISTING_SIZE}: longest frame`,
+        value: worst,
+        unit: ' ms',
+        reference: 'CPU 4× slower',
+        budget: 50,
+      },
+      {
+        name: `listing of ${LISTING_SIZE}: cards in the page while scrolling`,
+        value: rendered,
+        unit: '',
+        reference: `${LISTING_SIZE} products listed`,
+      },
     ];
   } finally {
     await browser.close();

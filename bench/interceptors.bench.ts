@@ -5,7 +5,10 @@ import { ApiProvider } from '../src/data/providers/api_provider';
 import { HttpLogger } from '../src/data/providers/interceptors/http_logger';
 import type { BenchResult } from './run';
 
-async function medianAsyncMs(fn: () => Promise<unknown>, { rounds = 11, repeat = 40, warmup = 40 } = {}): Promise<number> {
+async function medianAsyncMs(
+  fn: () => Promise<unknown>,
+  { rounds = 11, repeat = 40, warmup = 40 } = {},
+): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -34,8 +37,19 @@ export async function run(): Promise<BenchResult[]> {
     }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
     return [
-      { name: 'GET through the interceptor chain', value: med(chain) / med(plain), unit: '×', reference: 'bare axios GET', budget: 2 },
-      { name: 'time the chain adds to one GET', value: med(chain) - med(plain), unit: ' ms', reference: 'bare axios GET on localhost' },
+      {
+        name: 'GET through the interceptor chain',
+        value: med(chain) / med(plain),
+        unit: '×',
+        reference: 'bare axios GET',
+        budget: 2,
+      },
+      {
+        name: 'time the chain adds to one GET',
+        value: med(chain) - med(plain),
+        unit: ' ms',
+        reference: 'bare axios GET on localhost',
+      },
     ];
   } finally {
     HttpLogger.sink = sink;

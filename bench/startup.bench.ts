@@ -46,14 +46,24 @@ export async function run(): Promise<BenchResult[]> {
   let browser: Browser | null = null;
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    server = await preview({ build: { outDir }, preview: { port: 0, strictPort: false }, logLevel: 'silent' });
+    server = await preview({
+      build: { outDir },
+      preview: { port: 0, strictPort: false },
+      logLevel: 'silent',
+    });
     const base = server.resolvedUrls?.local[0] ?? '';
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     const app: number[] = [];
     const harness: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       sandbox.state.reset();
-      app.push(await firstFrameMs(browser, base, 'section.nav-page[data-route]:not([hidden]):not([data-route="/splash"])'));
+      app.push(
+        await firstFrameMs(
+          browser,
+          base,
+          'section.nav-page[data-route]:not([hidden]):not([data-route="/splash"])',
+        ),
+      );
       harness.push(await firstFrameMs(browser, new URL('e2e/harness/navigation.html', base).href, 'h1'));
     }
     const appMs = median(app);
@@ -61,8 +71,19 @@ export async function run(): Promise<BenchResult[]> {
     delete process.env.E2E_HARNESS;
     const { gzipBytes } = await initialJsSize();
     return [
-      { name: 'start-up to the first screen after the splash', value: appMs / harnessMs, unit: '×', reference: `first frame of the navigation harness (${harnessMs.toFixed(0)} ms; app ${appMs.toFixed(0)} ms)` },
-      { name: 'initial JavaScript', value: gzipBytes / 1024, unit: ' KB gzip', reference: 'the 250 KB budget', budget: 250 },
+      {
+        name: 'start-up to the first screen after the splash',
+        value: appMs / harnessMs,
+        unit: '×',
+        reference: `first frame of the navigation harness (${harnessMs.toFixed(0)} ms; app ${appMs.toFixed(0)} ms)`,
+      },
+      {
+        name: 'initial JavaScript',
+        value: gzipBytes / 1024,
+        unit: ' KB gzip',
+        reference: 'the 250 KB budget',
+        budget: 250,
+      },
     ];
   } finally {
     await browser?.close();

@@ -77,7 +77,10 @@ test.describe('sign-in', () => {
     await app.see(`Bienvenido ${REGISTERED.name}`);
   });
 
-  test('a check the server fails is not "incorrecto": it says so, keeps the code and "Reintentar" signs in', async ({ app, sandbox }) => {
+  test('a check the server fails is not "incorrecto": it says so, keeps the code and "Reintentar" signs in', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/otp_login');
     await requestCode(app, REGISTERED.phone);
     await sandbox.fault({ method: 'POST', path: '/oauth/token', status: 500 });
@@ -142,7 +145,9 @@ test.describe('session', () => {
 
   test('a refresh that fails for a passing reason keeps the customer signed in', async ({ app, sandbox }) => {
     const refreshes = () =>
-      sandbox.requests('POST', '/oauth/token').filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
+      sandbox
+        .requests('POST', '/oauth/token')
+        .filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
     const stillSignedIn = async () => {
       await app.page.waitForTimeout(500);
       expect(app.path()).toBe('/mi-cuenta');
@@ -415,7 +420,9 @@ test.describe('personal data', () => {
     await field(app, 'Nombre').fill('María José');
     await app.tapButton('Guardar cambios');
     await app.see('Los datos han sido actualizados.');
-    const sent = sandbox.requests('PUT', '/api/public/v1/users/me/').at(-1)?.body as { user: Record<string, unknown> };
+    const sent = sandbox.requests('PUT', '/api/public/v1/users/me/').at(-1)?.body as {
+      user: Record<string, unknown>;
+    };
     expect(Object.values(sent.user)).not.toContain(null);
     expect(user(sandbox)).toMatchObject({
       name: 'María José',
@@ -428,7 +435,10 @@ test.describe('personal data', () => {
     });
   });
 
-  test('a failed read says so with "Reintentar" and offers nothing to edit or delete', async ({ app, sandbox }) => {
+  test('a failed read says so with "Reintentar" and offers nothing to edit or delete', async ({
+    app,
+    sandbox,
+  }) => {
     await signIn(app, sandbox);
     await app.see(`Bienvenido ${REGISTERED.name}`);
     await app.open('/mi-cuenta');
@@ -460,7 +470,10 @@ test.describe('personal data', () => {
   });
 });
 
-test('"Mi negocio" saved when the user cannot be read sends nothing and says it failed', async ({ app, sandbox }) => {
+test('"Mi negocio" saved when the user cannot be read sends nothing and says it failed', async ({
+  app,
+  sandbox,
+}) => {
   await signIn(app, sandbox);
   await app.see(`Bienvenido ${REGISTERED.name}`);
   await app.open('/mi-cuenta');

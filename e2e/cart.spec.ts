@@ -44,7 +44,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`cart-${name}.png`) });
 }
 
-test('the lines by shipment with the progress towards free delivery, and "Comprar" signed out asks to sign in', async ({ app, sandbox, page }) => {
+test('the lines by shipment with the progress towards free delivery, and "Comprar" signed out asks to sign in', async ({
+  app,
+  sandbox,
+  page,
+}) => {
   const [a, b] = products(sandbox);
   await openCart(app, sandbox, [
     { product_id: a.id, product_pieces: 1 },
@@ -65,10 +69,17 @@ test('the lines by shipment with the progress towards free delivery, and "Compra
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
 });
 
-test('a bundle added from its detail is a line of its own, with its name, picture, unit price and total', async ({ app, sandbox, page }) => {
+test('a bundle added from its detail is a line of its own, with its name, picture, unit price and total', async ({
+  app,
+  sandbox,
+  page,
+}) => {
   const bundle = sandbox.state.world.catalogue.bundles[0];
   await app.open(`/combos/${bundle.id}`);
-  await page.getByRole('button', { name: /^Agregar/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Agregar/ })
+    .first()
+    .click();
   await app.see('Producto agregado al carrito');
   await app.open('/carrito');
   const line = page.locator('.nav-page:not([hidden])').getByRole('region', { name: /^Envío/ });
@@ -80,20 +91,29 @@ test('a bundle added from its detail is a line of its own, with its name, pictur
   await shot(page, 'bundle-line');
 });
 
-test('the lines\' pictures are served by the sandbox and drawn', async ({ app, sandbox, page }) => {
+test("the lines' pictures are served by the sandbox and drawn", async ({ app, sandbox, page }) => {
   const [a, b] = products(sandbox);
   await openCart(app, sandbox, [
     { product_id: a.id, product_pieces: 1 },
     { product_id: b.id, product_pieces: 1 },
   ]);
   for (const product of [a, b]) {
-    const picture = page.getByRole('article').filter({ hasText: product.name }).getByRole('img', { name: product.name });
+    const picture = page
+      .getByRole('article')
+      .filter({ hasText: product.name })
+      .getByRole('img', { name: product.name });
     await expect(picture).toHaveAttribute('src', new RegExp(`^${sandbox.url}/assets/`));
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
   }
 });
 
-test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the user\'s cart', async ({ app, sandbox, page }) => {
+test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the user\'s cart', async ({
+  app,
+  sandbox,
+  page,
+}) => {
   const PHONE = '5587654321';
   const [a, b] = products(sandbox);
   const deviceId = await openCart(app, sandbox, [
@@ -105,8 +125,11 @@ test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
   await page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
-  for (let i = 0; i < 4; i++) await page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/carrito');
   await app.see(a.name);
   await app.see(b.name);
@@ -139,7 +162,12 @@ test('below the purchase minimum "Comprar" stays disabled', async ({ app, sandbo
         {
           id: '9',
           type: 'shipping_price',
-          attributes: { purchase_minimum_amount: 50000, purchase_maximum_amount: 90000, price: 149, is_active: true },
+          attributes: {
+            purchase_minimum_amount: 50000,
+            purchase_maximum_amount: 90000,
+            price: 149,
+            is_active: true,
+          },
         },
       ],
     },
@@ -173,7 +201,11 @@ test('removing a line asks first', async ({ app, sandbox, page }) => {
   await app.see('1 producto');
   expect(sandbox.requests('DELETE')).toHaveLength(1);
 
-  await page.getByRole('article').filter({ hasText: b.name }).getByRole('button', { name: 'Eliminar' }).click();
+  await page
+    .getByRole('article')
+    .filter({ hasText: b.name })
+    .getByRole('button', { name: 'Eliminar' })
+    .click();
   await page.getByRole('dialog').getByRole('button', { name: 'Eliminar' }).click();
   await app.see('Tu carrito está vacío');
   await app.see('Agrega productos a tu carrito para empezar a comprar');
@@ -194,7 +226,9 @@ test('a failed save rolls the quantity back and says so', async ({ app, sandbox,
   await app.see(SAVE_ERROR);
   await expect(quantity).toHaveValue('3');
   await shot(page, 'save-failed');
-  const writes = sandbox.requests('POST', DEVICE_WRITE).filter((r) => JSON.stringify(r.body).includes('"id"'));
+  const writes = sandbox
+    .requests('POST', DEVICE_WRITE)
+    .filter((r) => JSON.stringify(r.body).includes('"id"'));
   expect(writes).toHaveLength(1);
 });
 
@@ -225,7 +259,10 @@ test('a lowered stock is announced when the cart opens', async ({ app, sandbox, 
   await app.open('/');
   await expect.poll(() => sandbox.requests('GET', SHIPMENTS).length).toBeGreaterThan(loads);
   await page.waitForLoadState('networkidle');
-  await page.getByRole('button', { name: /^Carrito/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Carrito/ })
+    .first()
+    .click();
   await app.see('Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.');
   await expect(page.getByText(b.name)).toHaveCount(0);
   await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
@@ -240,14 +277,21 @@ test.describe('coupon book', () => {
     await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
     await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
     await app.tapButton('Recibir código por WhatsApp');
-    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
-    for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+      code: string;
+    };
+    for (let i = 0; i < 4; i++)
+      await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
     await expect.poll(() => app.path()).toBe(path);
   }
 
   const card = (page: Page, code: string) => page.getByRole('article', { name: `Cupón ${code}` });
 
-  test('lists coupons by status, adds a code, applies one that survives a restart, and shows the terms', async ({ app, sandbox, page }) => {
+  test('lists coupons by status, adds a code, applies one that survives a restart, and shows the terms', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
     await signInTo(app, sandbox, '/cuponera');
     await app.see('Cupones');
     await expect(card(page, 'TALLER300')).toContainText('3 disponibles');
@@ -287,7 +331,11 @@ test.describe('coupon book', () => {
     await shot(page, 'coupon-terms');
   });
 
-  test('the terms sheet closes under a finger dragging its handle, a tap outside, Escape and back', async ({ app, sandbox, page }) => {
+  test('the terms sheet closes under a finger dragging its handle, a tap outside, Escape and back', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
     await signInTo(app, sandbox, '/cuponera');
     // Escape would close the welcome banner first.
     await expect(page.getByText(/^Bienvenido/)).toBeVisible();
@@ -303,7 +351,9 @@ test.describe('coupon book', () => {
         async () => {
           // Once the sheet has slid in.
           const box = () => sheet.locator('[data-drag-handle]').boundingBox();
-          await expect.poll(async () => (await box())?.y === (await page.waitForTimeout(100), await box())?.y).toBe(true);
+          await expect
+            .poll(async () => (await box())?.y === (await page.waitForTimeout(100), await box())?.y)
+            .toBe(true);
           const handle = (await box())!;
           const x = handle.x + handle.width / 2;
           const y = handle.y + handle.height / 2;
@@ -328,7 +378,11 @@ test.describe('quantity saves that overlap', () => {
   const pieces = (sandbox: SandboxHandle) =>
     sandbox
       .requests('POST', DEVICE_WRITE)
-      .map((r) => (r.body as { cart: { items_attributes: { product_pieces: number }[] } }).cart.items_attributes[0].product_pieces);
+      .map(
+        (r) =>
+          (r.body as { cart: { items_attributes: { product_pieces: number }[] } }).cart.items_attributes[0]
+            .product_pieces,
+      );
 
   test('a save overtaken by a newer one never rolls the line back', async ({ app, sandbox, page }) => {
     await app.open('/producto/1009');
@@ -354,7 +408,12 @@ test.describe('quantity saves that overlap', () => {
     await expect(quantity).toHaveValue('4');
     expect(pieces(sandbox).slice(before)).toEqual([3, 4]);
     await page.reload();
-    await expect(page.getByRole('article').filter({ hasText: 'Balatas delanteras Bosch Ford Ranger' }).getByRole('textbox')).toHaveValue('4');
+    await expect(
+      page
+        .getByRole('article')
+        .filter({ hasText: 'Balatas delanteras Bosch Ford Ranger' })
+        .getByRole('textbox'),
+    ).toHaveValue('4');
   });
 });
 
@@ -373,7 +432,12 @@ test.describe('removing a line right after changing it', () => {
       const quantity = line.getByRole('textbox');
       await expect(quantity).toHaveValue('3');
       // A delete that takes a moment, as on a phone network: the step's save would come due meanwhile.
-      await sandbox.fault({ method: 'DELETE', path: '/api/public/v1/carts/*', delayMs: 800, ...(status ? { status } : {}) });
+      await sandbox.fault({
+        method: 'DELETE',
+        path: '/api/public/v1/carts/*',
+        delayMs: 800,
+        ...(status ? { status } : {}),
+      });
       await quantity.click();
       await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
       await line.getByRole('button', { name: 'Eliminar' }).last().click();
@@ -381,7 +445,9 @@ test.describe('removing a line right after changing it', () => {
       await expect.poll(() => sandbox.requests('DELETE').length).toBe(1);
       await page.waitForTimeout(1500);
       const deletedAt = sandbox.requests('DELETE')[0].at;
-      const writes = sandbox.requests('POST', DEVICE_WRITE).filter((r) => JSON.stringify(r.body).includes('"id"'));
+      const writes = sandbox
+        .requests('POST', DEVICE_WRITE)
+        .filter((r) => JSON.stringify(r.body).includes('"id"'));
       expect(writes.filter((r) => r.at >= deletedAt)).toEqual([]);
       if (status) {
         await app.see('Error al eliminar el producto del carrito. Por favor vuelva a intentar.');
@@ -401,14 +467,21 @@ test.describe('failures the customer is told about', () => {
   const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
   const STALE = 'No pudimos actualizar tu carrito. Es posible que lo que ves no esté al día.';
 
-  test('a failed reload keeps the lines, says they may be out of date and holds "Comprar" until "Reintentar" loads them', async ({ app, sandbox, page }) => {
+  test('a failed reload keeps the lines, says they may be out of date and holds "Comprar" until "Reintentar" loads them', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
     const [a] = products(sandbox);
     await openCart(app, sandbox, [{ product_id: a.id, product_pieces: 1 }]);
     await app.see(a.name);
     await screen(page).getByRole('button', { name: 'Atrás' }).first().click();
     await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
     await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500 });
-    await page.getByRole('button', { name: /^Carrito/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Carrito/ })
+      .first()
+      .click();
     await expect(screen(page).getByText(STALE)).toBeVisible();
     await expect(screen(page).getByText(a.name)).toBeVisible();
     await expect(buyButton(page)).toBeDisabled();
@@ -422,7 +495,9 @@ test.describe('failures the customer is told about', () => {
   test('a cart that never loaded is not called empty', async ({ app, sandbox, page }) => {
     await sandbox.fault({ method: 'GET', path: SHIPMENTS, status: 500, times: 20 });
     await app.open('/carrito');
-    await expect(screen(page).getByText('No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.')).toBeVisible();
+    await expect(
+      screen(page).getByText('No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.'),
+    ).toBeVisible();
     await expect(screen(page).getByText('Tu carrito está vacío')).toHaveCount(0);
     await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
     await screen(page).getByRole('button', { name: 'Reintentar' }).click();
@@ -435,7 +510,9 @@ test.describe('failures the customer is told about', () => {
     await expect(add).toBeVisible();
     await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, status: 500 });
     await add.click();
-    await expect(page.getByText('No pudimos agregar el producto al carrito. Intenta de nuevo.')).toBeVisible();
+    await expect(
+      page.getByText('No pudimos agregar el producto al carrito. Intenta de nuevo.'),
+    ).toBeVisible();
     await expect(page.getByText('Producto agregado al carrito')).toHaveCount(0);
     await shot(page, 'add-failed');
   });

@@ -8,7 +8,10 @@ const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([h
 
 /** Wheels the home to a section once the first segment is chosen (the sections are rebuilt for it). */
 async function scrollHomeTo(page: Page, text: string): Promise<void> {
-  await expect(screen(page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(screen(page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const target = screen(page).getByText(text, { exact: true }).first();
   const home = screen(page).getByTestId('home-scroll');
   // The swipe hint covers the home at first; a tap puts it away.
@@ -18,13 +21,17 @@ async function scrollHomeTo(page: Page, text: string): Promise<void> {
     const box = await target.boundingBox({ timeout: 100 }).catch(() => null);
     const view = await home.boundingBox();
     const above = box !== null && view !== null && box.y < view.y;
-    if (!box || !view || above || box.y + box.height > view.y + view.height) await wheel(page, home, above ? -300 : 300, 2);
+    if (!box || !view || above || box.y + box.height > view.y + view.height)
+      await wheel(page, home, above ? -300 : 300, 2);
     await expect(target).toBeInViewport({ timeout: 300 });
   }).toPass({ timeout: 15_000, intervals: [50] });
 }
 
 test.describe('home by segment', () => {
-  test('shows the seeded segments, banners, brands, categories and the first carousels', async ({ app, sandbox }) => {
+  test('shows the seeded segments, banners, brands, categories and the first carousels', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/home/');
     const home = screen(app.page);
     await expect(home.getByText('Explora un segmento')).toBeVisible();
@@ -46,20 +53,31 @@ test.describe('home by segment', () => {
   ]) {
     test(`${path} opens with ${selected} selected`, async ({ app }) => {
       await app.open(path);
-      await expect(screen(app.page).getByRole('button', { name: selected })).toHaveAttribute('aria-pressed', 'true');
+      await expect(screen(app.page).getByRole('button', { name: selected })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
     });
   }
 
-  test('another segment rebuilds the sections; going back shows the earlier carousel without asking again', async ({ app, sandbox }) => {
+  test('another segment rebuilds the sections; going back shows the earlier carousel without asking again', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
-    await expect(screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
+    await expect(
+      screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first(),
+    ).toBeVisible();
     const home = screen(app.page);
     await scrollHomeTo(app.page, 'Explora un segmento');
     await home.getByRole('button', { name: 'Lubricantes' }).click();
     await expect(home.getByRole('button', { name: 'Lubricantes' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/categories/2/brands').length).toBe(1);
-    const featured = () => sandbox.requests('GET', '/api/public/v1/featured_products').filter((r) => r.query['filter[category_id]'] === '1');
+    const featured = () =>
+      sandbox
+        .requests('GET', '/api/public/v1/featured_products')
+        .filter((r) => r.query['filter[category_id]'] === '1');
     expect(featured()).toHaveLength(1);
     await home.getByRole('button', { name: 'Refacciones' }).click();
     await scrollHomeTo(app.page, 'Destacados Refacciones');
@@ -67,13 +85,18 @@ test.describe('home by segment', () => {
     expect(featured()).toHaveLength(1);
   });
 
-  test('segments that come empty say so with "Reintentar" instead of skeletons for good', async ({ app, sandbox }) => {
+  test('segments that come empty say so with "Reintentar" instead of skeletons for good', async ({
+    app,
+    sandbox,
+  }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/home', status: 200, body: { data: [] } });
     await app.open('/home/');
     const home = screen(app.page);
     await expect(home.getByText('No pudimos cargar los segmentos.')).toBeVisible();
     await app.page.waitForTimeout(1000);
-    await expect(home.locator('.chip-skeleton, .brand-logo--skeleton, .category-tile--skeleton')).toHaveCount(0);
+    await expect(home.locator('.chip-skeleton, .brand-logo--skeleton, .category-tile--skeleton')).toHaveCount(
+      0,
+    );
     await app.page.screenshot({ path: test.info().outputPath('segments-empty.png') });
     await home.getByRole('button', { name: 'Reintentar' }).first().click();
     await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
@@ -81,7 +104,10 @@ test.describe('home by segment', () => {
     await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
   });
 
-  test('a segment chosen offline says its lists failed; back online "Reintentar" loads them', async ({ app, context }) => {
+  test('a segment chosen offline says its lists failed; back online "Reintentar" loads them', async ({
+    app,
+    context,
+  }) => {
     await app.open('/home/');
     const home = screen(app.page);
     await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
@@ -96,7 +122,13 @@ test.describe('home by segment', () => {
     // A carousel that could not load says so too, instead of "Sin productos".
     const discounts = home.getByTestId('discount-carousel');
     await app.page.mouse.move(195, 600);
-    const inView = () => expect(discounts.getByRole('heading', { name: 'Descuentos' })).toBeInViewport({ timeout: 150 }).then(() => true, () => false);
+    const inView = () =>
+      expect(discounts.getByRole('heading', { name: 'Descuentos' }))
+        .toBeInViewport({ timeout: 150 })
+        .then(
+          () => true,
+          () => false,
+        );
     for (let i = 0; i < 30 && !(await inView()); i++) await app.page.mouse.wheel(0, 300);
     await expect(discounts.getByText('No pudimos cargar los productos.')).toBeVisible();
     await expect(discounts.getByText('Sin productos')).toHaveCount(0);
@@ -116,12 +148,17 @@ test.describe('home by segment', () => {
     await app.page.waitForTimeout(500);
     expect(sandbox.requests('GET', '/api/public/v1/promotions/products')).toHaveLength(0);
     await scrollHomeTo(app.page, 'Descuentos');
-    await expect(screen(app.page).getByTestId('discount-carousel').getByTestId('product-card').first()).toBeVisible();
+    await expect(
+      screen(app.page).getByTestId('discount-carousel').getByTestId('product-card').first(),
+    ).toBeVisible();
     const [request] = sandbox.requests('GET', '/api/public/v1/promotions/products');
     expect(request.query['page[size]']).toBe('4');
   });
 
-  test('"Ver más" of the featured carousel opens the featured listing; a chip narrows it once', async ({ app, sandbox }) => {
+  test('"Ver más" of the featured carousel opens the featured listing; a chip narrows it once', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     await screen(app.page).getByRole('button', { name: 'Ver más' }).first().click();
@@ -130,21 +167,32 @@ test.describe('home by segment', () => {
     await expect(listing.getByText('Destacados', { exact: true })).toBeVisible();
     await expect(listing.getByRole('button', { name: 'Todo' })).toHaveAttribute('aria-pressed', 'true');
     await expect(listing.getByTestId('product-card').first()).toBeVisible();
-    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/featured_products/categories').length).toBe(1);
+    await expect
+      .poll(() => sandbox.requests('GET', '/api/public/v1/featured_products/categories').length)
+      .toBe(1);
 
     const before = sandbox.requests('GET', '/api/public/v1/featured_products').length;
     await listing.getByRole('button', { name: 'Motor' }).click();
     await expect(listing.getByRole('button', { name: 'Motor' })).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/featured_products').length).toBe(before + 1);
+    await expect
+      .poll(() => sandbox.requests('GET', '/api/public/v1/featured_products').length)
+      .toBe(before + 1);
     const [chosen] = sandbox.requests('GET', '/api/public/v1/featured_products').slice(-1);
-    expect(chosen.query).toMatchObject({ 'filter[category_id]': '103', 'page[number]': '1', 'page[size]': '20' });
+    expect(chosen.query).toMatchObject({
+      'filter[category_id]': '103',
+      'page[number]': '1',
+      'page[size]': '20',
+    });
     // The chosen chip again asks for nothing.
     await listing.getByRole('button', { name: 'Motor' }).click();
     await app.page.waitForTimeout(300);
     expect(sandbox.requests('GET', '/api/public/v1/featured_products').length).toBe(before + 1);
   });
 
-  test('the swipe hint shows once and goes; then pulling down at the top reloads the home', async ({ app, sandbox }) => {
+  test('the swipe hint shows once and goes; then pulling down at the top reloads the home', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/home/');
     await expect(app.page.getByText(/Desliza hacia la izquierda/)).toBeVisible();
     await expect(app.page.locator('.swipe-hint')).toHaveCount(0, { timeout: 6000 });
@@ -156,10 +204,15 @@ test.describe('home by segment', () => {
     const y = box.y + 40;
     await touchInput.drag(app.page, { x, y }, { x, y: y + 120 }, 12);
     await expect.poll(() => sandbox.requests('GET', '/api/public/v1/home').length).toBe(before + 1);
-    await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen(app.page).getByRole('button', { name: 'Refacciones' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
-  test('the hint shows its hand; a finger swiped in from the right edge opens the categories drawer it tells of', async ({ app }) => {
+  test('the hint shows its hand; a finger swiped in from the right edge opens the categories drawer it tells of', async ({
+    app,
+  }) => {
     await app.open('/home/');
     const hint = app.page.locator('.swipe-hint');
     await expect(hint.getByText(/Desliza hacia la izquierda/)).toBeVisible();
@@ -188,7 +241,12 @@ test.describe('home by segment', () => {
   });
 
   test('a failed product list shows its error and retries instead of a spinner', async ({ app, sandbox }) => {
-    await sandbox.fault({ method: 'GET', path: '/api/public/v2/categories/1/products', status: 500, times: 1 });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/public/v2/categories/1/products',
+      status: 500,
+      times: 1,
+    });
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Te puede interesar');
     const section = screen(app.page).getByTestId('segment-products');
@@ -200,12 +258,20 @@ test.describe('home by segment', () => {
 });
 
 /** Signs in through the code screen, then opens `path` (the session is kept across the reload). */
-async function signInAt(app: AppDriver, sandbox: SandboxHandle, path: string, phone = '5587654321'): Promise<void> {
+async function signInAt(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  path: string,
+  phone = '5587654321',
+): Promise<void> {
   await app.open('/otp_login');
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
   await app.tapButton('Recibir código por WhatsApp');
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string };
-  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_/);
   await app.open(path);
 }
@@ -214,7 +280,10 @@ test.describe('"Otros usuarios compraron"', () => {
   const RELATED = '/api/public/v1/users/me/products/1001';
   const section = (page: Page) => screen(page).getByText('Otros usuarios compraron');
 
-  test('a visitor asks for nothing that needs a session and sees no such section', async ({ app, sandbox }) => {
+  test('a visitor asks for nothing that needs a session and sees no such section', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/producto/1001');
     await expect(screen(app.page).getByText('12 vehículos compatibles')).toBeVisible();
     await app.page.waitForTimeout(500);
@@ -234,7 +303,9 @@ test.describe('"Otros usuarios compraron"', () => {
       await app.page.waitForTimeout(500);
       if (shown) {
         await expect(section(app.page)).toHaveCount(1);
-        await expect(screen(app.page).getByTestId('other-users-viewed-carrousel').getByTestId('product-card').first()).toBeAttached();
+        await expect(
+          screen(app.page).getByTestId('other-users-viewed-carrousel').getByTestId('product-card').first(),
+        ).toBeAttached();
       } else {
         await expect(section(app.page)).toHaveCount(0);
         await expect(screen(app.page).getByText('Agregar todo')).toHaveCount(0);
@@ -244,7 +315,9 @@ test.describe('"Otros usuarios compraron"', () => {
 });
 
 test.describe('product and bundle detail', () => {
-  test('a product card opens its detail with prices, delivery, the description table and vehicles', async ({ app }) => {
+  test('a product card opens its detail with prices, delivery, the description table and vehicles', async ({
+    app,
+  }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     const card = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first();
@@ -261,10 +334,17 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByRole('button', { name: /Agregar/ }).first()).toBeVisible();
   });
 
-  test("the focus moves to the opened product's name and back to its card when the detail closes", async ({ app }) => {
+  test("the focus moves to the opened product's name and back to its card when the detail closes", async ({
+    app,
+  }) => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
-    const link = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first().getByRole('link').first();
+    const link = screen(app.page)
+      .getByTestId('featured-carrousel')
+      .getByTestId('product-card')
+      .first()
+      .getByRole('link')
+      .first();
     const name = (await link.getAttribute('aria-label')) ?? '';
     await link.click();
     await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
@@ -279,7 +359,9 @@ test.describe('product and bundle detail', () => {
     await expect(link).toBeFocused();
   });
 
-  test('the full-screen picture zooms with a pinch and a double tap, pans when zoomed, and closes', async ({ app }) => {
+  test('the full-screen picture zooms with a pinch and a double tap, pans when zoomed, and closes', async ({
+    app,
+  }) => {
     await app.open('/producto/1001');
     await screen(app.page).getByRole('button', { name: 'Ver imagen' }).click();
     const viewer = app.page.getByRole('dialog').locator('.zoomable-viewer');
@@ -312,7 +394,10 @@ test.describe('product and bundle detail', () => {
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a product with many vehicles lists five, opens the full list and narrows it by year', async ({ app, sandbox }) => {
+  test('a product with many vehicles lists five, opens the full list and narrows it by year', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/producto/1001');
     const detail = screen(app.page);
     await expect(detail.getByText('12 vehículos compatibles')).toBeVisible();
@@ -327,11 +412,16 @@ test.describe('product and bundle detail', () => {
     await expect(screen(app.page).getByRole('button', { name: /^2014/ })).toBeVisible();
     await expect(screen(app.page).getByText('3 Vehículos')).toBeVisible();
     await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(3);
-    const [request] = sandbox.requests('GET', '/api/public/v1/aces/products/1001/vehicle_applications').slice(-1);
+    const [request] = sandbox
+      .requests('GET', '/api/public/v1/aces/products/1001/vehicle_applications')
+      .slice(-1);
     expect(request.query['filter[year_id]']).toBeTruthy();
   });
 
-  test('a product opened by link, its full vehicle list and back lands on the product again; the list keeps words whole', async ({ app, sandbox }) => {
+  test('a product opened by link, its full vehicle list and back lands on the product again; the list keeps words whole', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/producto/1001');
     const detail = screen(app.page);
     await detail.getByRole('button', { name: 'Ver todos' }).tap();
@@ -339,11 +429,15 @@ test.describe('product and bundle detail', () => {
     const list = screen(app.page);
     await expect(list.locator('.vehicle-tile')).toHaveCount(12);
     // Pills stand apart; a make is one line, not broken inside the word.
-    const pills = await Promise.all(['Marca', 'Modelo'].map((name) => list.getByRole('button', { name }).boundingBox()));
+    const pills = await Promise.all(
+      ['Marca', 'Modelo'].map((name) => list.getByRole('button', { name }).boundingBox()),
+    );
     expect(pills[1]!.x - (pills[0]!.x + pills[0]!.width)).toBeGreaterThanOrEqual(8);
     const make = list.locator('.vehicle-tile').first().locator('span').first();
     await expect(make).toHaveText('Volkswagen');
-    const lineHeight = await make.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5);
+    const lineHeight = await make.evaluate(
+      (el) => parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+    );
     expect((await make.boundingBox())!.height).toBeLessThan(lineHeight * 2);
     await list.getByRole('button', { name: 'Atrás' }).tap();
     await expect.poll(() => app.path()).toBe('/producto/1001');
@@ -366,7 +460,10 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByText(' x  ', { exact: false }).first()).toBeVisible();
   });
 
-  test('"Agregar" on the detail and the plus of a card put products in the cart', async ({ app, sandbox }) => {
+  test('"Agregar" on the detail and the plus of a card put products in the cart', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/producto/1001');
     const detail = screen(app.page);
     await detail.getByRole('button', { name: /^Agregar\s*\$/ }).click();
@@ -383,7 +480,9 @@ test.describe('product and bundle detail', () => {
     await expect(app.page.getByText('Producto agregado al carrito').first()).toBeVisible();
   });
 
-  test('a product out of stock offers the stock notice, which asks a signed-out user to sign in first', async ({ app }) => {
+  test('a product out of stock offers the stock notice, which asks a signed-out user to sign in first', async ({
+    app,
+  }) => {
     await app.open('/producto/1008');
     const detail = screen(app.page);
     await expect(detail.getByText('Vuelvo pronto', { exact: true })).toBeVisible();
@@ -392,7 +491,9 @@ test.describe('product and bundle detail', () => {
     await expect.poll(() => app.path()).toBe('/otp_login');
   });
 
-  test('a bundle the server rejects leaves for the home, without the detail on the stack', async ({ app }) => {
+  test('a bundle the server rejects leaves for the home, without the detail on the stack', async ({
+    app,
+  }) => {
     await app.open('/combos/no-existe');
     await expect.poll(() => app.path()).toMatch(/^\/home\//);
     await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();
@@ -408,7 +509,10 @@ test.describe('product and bundle detail', () => {
 });
 
 test.describe('featured listing', () => {
-  test('scrolling to the end asks for each next page once; back at the top the grid draws its first cards again', async ({ app, sandbox }) => {
+  test('scrolling to the end asks for each next page once; back at the top the grid draws its first cards again', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/featured_details?id=1');
     const listing = screen(app.page);
     await expect(listing.getByTestId('product-card').first()).toBeVisible();
@@ -421,7 +525,9 @@ test.describe('featured listing', () => {
     const scroller = listing.locator('.catalogue-scroll');
     const [first] = sandbox.requests('GET', '/api/public/v1/featured_products');
     const query = new URLSearchParams({ ...(first.query as Record<string, string>), probe: '1' });
-    const answer = (await (await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)).json()) as { meta: { total_pages: number } };
+    const answer = (await (
+      await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)
+    ).json()) as { meta: { total_pages: number } };
     expect(answer.meta.total_pages).toBeGreaterThan(1);
     const all = Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1));
     // Each scroll to the end may find the next page still on its way; the footer shows from the first one.
@@ -446,7 +552,10 @@ test.describe('featured listing', () => {
 });
 
 test.describe('product detail', () => {
-  test('the vehicles list keeps only the rows of the latest choice when an earlier one answers late', async ({ app, sandbox }) => {
+  test('the vehicles list keeps only the rows of the latest choice when an earlier one answers late', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/producto/1001');
     await screen(app.page).getByRole('button', { name: 'Ver todos' }).click();
     await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(12);
@@ -455,7 +564,9 @@ test.describe('product detail', () => {
     await screen(app.page).getByRole('button', { name: 'Año' }).click();
     await app.page.locator('.selectable-page').getByText('2014', { exact: true }).click();
     await screen(app.page).getByRole('button', { name: 'Versión' }).click();
-    const version = app.page.locator('.selectable-page .item-drawer, .selectable-page [role="button"]').first();
+    const version = app.page
+      .locator('.selectable-page .item-drawer, .selectable-page [role="button"]')
+      .first();
     const chosen = (await version.textContent())?.trim() ?? '';
     await version.click();
     // The detail's five, the whole list, the year (slow), then year and version.
@@ -469,7 +580,10 @@ test.describe('product detail', () => {
     await app.page.screenshot({ path: '/tmp/h12/vehicles-latest.png' });
   });
 
-  test('a product opened while another one still loads shows itself, and "Agregar" adds it', async ({ app, sandbox }) => {
+  test('a product opened while another one still loads shows itself, and "Agregar" adds it', async ({
+    app,
+    sandbox,
+  }) => {
     const slow = 'Balatas delanteras Bosch Volkswagen Jetta 2013-2016';
     const other = 'Motoventilador Gates Volkswagen Pointer 2008-2009';
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/products/1001', delayMs: 6000 });
@@ -488,9 +602,13 @@ test.describe('product detail', () => {
     await expect(screen(app.page).getByText(other, { exact: true }).first()).toBeVisible();
     await expect(screen(app.page).getByText(slow)).toHaveCount(0);
     await app.page.screenshot({ path: '/tmp/h12/product-latest.png' });
-    await screen(app.page).getByRole('button', { name: /^Agregar \$/ }).click();
+    await screen(app.page)
+      .getByRole('button', { name: /^Agregar \$/ })
+      .click();
     await app.see('Producto agregado al carrito');
-    const added = sandbox.requests('POST', '/api/public/v1/carts').at(-1)?.body as { cart: { items_attributes: { product_id: string }[] } };
+    const added = sandbox.requests('POST', '/api/public/v1/carts').at(-1)?.body as {
+      cart: { items_attributes: { product_id: string }[] };
+    };
     expect(added.cart.items_attributes.map((l) => l.product_id)).toEqual(['1244']);
     // Back on the first product's page (the phone's back button), it is the first product again.
     await app.page.goBack();

@@ -48,7 +48,9 @@ test.describe('navigation through the browser history', () => {
     await expect(heading(page, 'Inicio')).toBeVisible();
   });
 
-  test('a guarded route redirects before its page is built; after signing in it opens in place', async ({ app }) => {
+  test('a guarded route redirects before its page is built; after signing in it opens in place', async ({
+    app,
+  }) => {
     const { page } = app;
     await app.tapButton('Mi cuenta');
     await expect(heading(page, 'Acceso')).toBeVisible();

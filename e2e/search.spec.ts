@@ -21,14 +21,16 @@ const PHONE = '5512345678';
 /** The drawer's "Tiempo de entrega" section, opened. */
 async function deliverySection(page: Page) {
   const section = drawer(page).getByRole('region', { name: 'Tiempo de entrega' });
-  if (!(await section.getByText('Mañana').isVisible())) await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
+  if (!(await section.getByText('Mañana').isVisible()))
+    await section.getByRole('button', { name: 'Tiempo de entrega' }).click();
   await expect(section.getByText('Mañana')).toBeVisible();
   return section;
 }
 
 /** Signs in from the drawer's same-day row, through the code screen, back to the listing. */
 async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
-  if (process.env.E2E_DEBUG) app.page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 300)));
+  if (process.env.E2E_DEBUG)
+    app.page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 300)));
   await openDrawer(app.page);
   const section = await deliverySection(app.page);
   await section.getByText('para ver artículos que lleguen hoy').click();
@@ -37,8 +39,11 @@ async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise
   await app.tapButton('Recibir código por WhatsApp');
   // The code exists once the app asked for it.
   await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
-  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_login/);
   await shot(app.page, 'after-sign-in');
   await expect.poll(() => app.path()).toBe('/s');
@@ -58,7 +63,8 @@ const optionsAt = (hour: string) => ({
   },
 });
 
-const count = async (page: Page) => Number((await screen(page).getByTestId('result-count').textContent())?.split(' ')[0]);
+const count = async (page: Page) =>
+  Number((await screen(page).getByTestId('result-count').textContent())?.split(' ')[0]);
 
 /** The count once the first page is listed. */
 async function listed(page: Page): Promise<number> {
@@ -76,12 +82,16 @@ async function openDrawer(page: Page) {
 /** Opens a drawer section and picks one of its choices. */
 async function pick(page: Page, section: string, choice: string) {
   const panel = drawer(page).getByRole('region', { name: section });
-  if ((await panel.getByText(choice, { exact: true }).count()) === 0) await panel.getByRole('button', { name: section }).click();
+  if ((await panel.getByText(choice, { exact: true }).count()) === 0)
+    await panel.getByRole('button', { name: section }).click();
   await panel.getByText(choice, { exact: true }).click();
 }
 
 test.describe('text search', () => {
-  test('suggestions from the third character; submitting lists results that page on', async ({ app, sandbox }) => {
+  test('suggestions from the third character; submitting lists results that page on', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/buscar/:query');
     const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
     await expect(field).toBeFocused();
@@ -99,23 +109,38 @@ test.describe('text search', () => {
     await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
     await shot(app.page, 'results');
     const before = indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch');
-    expect(before.at(-1)).toMatchObject({ query: 'bosch', page: 0, hitsPerPage: 20, indexName: 'Product_sandbox' });
+    expect(before.at(-1)).toMatchObject({
+      query: 'bosch',
+      page: 0,
+      hitsPerPage: 20,
+      indexName: 'Product_sandbox',
+    });
     const results = screen(app.page).getByTestId('search-results');
     await expect(async () => {
       await wheel(app.page, results, 3000);
-      expect(indexQueries(sandbox.requests('POST')).filter((q) => q.query === 'bosch').map((q) => q.page)).toContain(1);
+      expect(
+        indexQueries(sandbox.requests('POST'))
+          .filter((q) => q.query === 'bosch')
+          .map((q) => q.page),
+      ).toContain(1);
     }).toPass({ timeout: 10_000 });
   });
 });
 
-test('a search-history entry whose delete fails stays listed, and the user is told', async ({ app, sandbox }) => {
+test('a search-history entry whose delete fails stays listed, and the user is told', async ({
+  app,
+  sandbox,
+}) => {
   await app.open('/otp_login');
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
   // The code exists once the app asked for it.
   await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
-  for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+    code: string;
+  };
+  for (let i = 0; i < 4; i++)
+    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
   await app.page.getByRole('button', { name: 'Buscar por producto o modelo de vehículo' }).click();
   const history = screen(app.page).getByRole('list', { name: 'Búsquedas recientes' });
@@ -132,9 +157,13 @@ test('a search-history entry whose delete fails stays listed, and the user is to
 });
 
 test.describe('slow and failing answers, and the history', () => {
-  const field = (page: Page) => page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+  const field = (page: Page) =>
+    page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
 
-  test('an index that answers slowly, as on a phone network, still lists; a failure after it leaves no stale count', async ({ app, sandbox }) => {
+  test('an index that answers slowly, as on a phone network, still lists; a failure after it leaves no stale count', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/buscar/:query');
     await sandbox.fault({ method: 'POST', path: '/1/indexes/*', delayMs: 2500 });
     await field(app.page).fill('bosch');
@@ -151,13 +180,19 @@ test.describe('slow and failing answers, and the history', () => {
     await shot(app.page, 'failed-after-slow');
   });
 
-  test('the search screen shows its own path; a tapped history entry lists its results', async ({ app, sandbox }) => {
+  test('the search screen shows its own path; a tapped history entry lists its results', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/otp_login');
     await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
     await app.tapButton('Recibir código por WhatsApp');
     await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string };
-    for (let i = 0; i < 4; i++) await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
+      code: string;
+    };
+    for (let i = 0; i < 4; i++)
+      await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
     await expect.poll(() => app.path(), { timeout: 15_000 }).toMatch(/^\/home\//);
     await screen(app.page).getByText('Buscar por producto o modelo de vehículo').first().click();
     // The address bar shows the search screen's path, not its route pattern's placeholder.
@@ -171,19 +206,30 @@ test.describe('slow and failing answers, and the history', () => {
     await expect(field(app.page)).toHaveValue(text);
     await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados?$/);
     await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
-    expect(indexQueries(sandbox.requests('POST')).filter((q) => q.hitsPerPage === 20).at(-1)?.query).toBe(text);
+    expect(
+      indexQueries(sandbox.requests('POST'))
+        .filter((q) => q.hitsPerPage === 20)
+        .at(-1)?.query,
+    ).toBe(text);
     await shot(app.page, 'history-picked');
   });
 });
 
 test.describe('the discounts', () => {
-  test('the "Descuentos de temporada" banner lists the discounted products, as "Ver más" of the discounts does', async ({ app, sandbox }) => {
+  test('the "Descuentos de temporada" banner lists the discounted products, as "Ver más" of the discounts does', async ({
+    app,
+    sandbox,
+  }) => {
     const discounted = sandbox.state.world.catalogue.products.filter((p) => p.has_promotion).length;
     expect(discounted).toBeLessThan(sandbox.state.world.catalogue.products.length);
     await app.open('/home/');
     const hint = app.page.locator('.swipe-hint');
     if (await hint.isVisible()) await hint.tap({ timeout: 1000 }).catch(() => undefined);
-    await screen(app.page).getByRole('link').filter({ has: app.page.getByAltText('Banner 1', { exact: true }) }).first().tap();
+    await screen(app.page)
+      .getByRole('link')
+      .filter({ has: app.page.getByAltText('Banner 1', { exact: true }) })
+      .first()
+      .tap();
     await expect.poll(() => app.path()).toBe('/descuentos');
     await expect(screen(app.page).getByTestId('result-count')).toHaveText(`${discounted} resultados`);
     expect(indexQueries(sandbox.requests('POST')).at(-1)?.facetFilters).toContain('has_promotion:true');
@@ -207,7 +253,10 @@ test.describe('listings scroll under a finger and the wheel', () => {
     },
   ];
   for (const { name, open } of openers) {
-    test(`${name}: a finger drag pages on past the first cards, the wheel brings the first back`, async ({ app, sandbox }) => {
+    test(`${name}: a finger drag pages on past the first cards, the wheel brings the first back`, async ({
+      app,
+      sandbox,
+    }) => {
       await open(app);
       const cards = screen(app.page).getByTestId('product-card');
       await expect(cards.first()).toBeInViewport();
@@ -229,7 +278,10 @@ test.describe('listings scroll under a finger and the wheel', () => {
 });
 
 test.describe('the filters drawer', () => {
-  test('pay on receipt, brand, category and vehicle narrow the list; the button counts them; "Limpiar todo" clears them', async ({ app, sandbox }) => {
+  test('pay on receipt, brand, category and vehicle narrow the list; the button counts them; "Limpiar todo" clears them', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/s');
     const all = await listed(app.page);
     await openDrawer(app.page);
@@ -279,8 +331,17 @@ test.describe('same-day delivery', () => {
   // Each test signs in through the code screen first.
   test.describe.configure({ timeout: 60_000 });
 
-  test('the same-day window restricts the list to products that arrive today, for the chosen address', async ({ app, sandbox }) => {
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+  test('the same-day window restricts the list to products that arrive today, for the chosen address', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/public/v1/options',
+      status: 200,
+      times: 100,
+      body: optionsAt('10:00'),
+    });
     // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
     for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
@@ -306,12 +367,20 @@ test.describe('same-day delivery', () => {
     await shot(app.page, 'same-day-drawer');
     await app.page.keyboard.press('Escape');
     const last = indexQueries(sandbox.requests('POST')).at(-1);
-    expect(last?.facetFilters).toEqual(expect.arrayContaining([['eta_starts:0'], ['eta_ends:0'], expect.arrayContaining(['coverage_ids:9'])]));
+    expect(last?.facetFilters).toEqual(
+      expect.arrayContaining([['eta_starts:0'], ['eta_ends:0'], expect.arrayContaining(['coverage_ids:9'])]),
+    );
     await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Llega hoy');
   });
 
   test('a delivery address that fails to save leaves the same-day window off', async ({ app, sandbox }) => {
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('10:00') });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/public/v1/options',
+      status: 200,
+      times: 100,
+      body: optionsAt('10:00'),
+    });
     // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
     for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
@@ -340,11 +409,19 @@ test.describe('same-day delivery', () => {
     await app.page.reload();
     await listed(app.page);
     await openDrawer(app.page);
-    await expect((await deliverySection(app.page)).getByRole('checkbox', { name: 'Hoy mismo' })).not.toBeChecked();
+    await expect(
+      (await deliverySection(app.page)).getByRole('checkbox', { name: 'Hoy mismo' }),
+    ).not.toBeChecked();
   });
 
   test('after the limit hour the same-day window is disabled and refuses a tap', async ({ app, sandbox }) => {
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/options', status: 200, times: 100, body: optionsAt('15:30') });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/public/v1/options',
+      status: 200,
+      times: 100,
+      body: optionsAt('15:30'),
+    });
     await app.open('/s');
     const all = await listed(app.page);
     await signInFromDrawer(app, sandbox);
@@ -363,7 +440,10 @@ test.describe('same-day delivery', () => {
 });
 
 test.describe('search by vehicle', () => {
-  test('make, model, years and version cascade and open the listing of that vehicle', async ({ app, sandbox }) => {
+  test('make, model, years and version cascade and open the listing of that vehicle', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/search_by_model');
     const page = screen(app.page);
     await expect(page.getByText('Búsqueda por modelo')).toBeVisible();
@@ -386,10 +466,17 @@ test.describe('search by vehicle', () => {
     await expect.poll(() => app.path()).toBe('/seach_by_model_result');
     await expect(screen(app.page).getByTestId('product-card').first()).toContainText('Tsuru');
     const vehicles = sandbox.requests('GET', '/api/public/v1/aces/vehicles').at(-1);
-    expect(vehicles?.query).toMatchObject({ 'filter[make_id]': '1', 'filter[model_id]': '101', 'filter[year_id]': '2010,2011,2013' });
+    expect(vehicles?.query).toMatchObject({
+      'filter[make_id]': '1',
+      'filter[model_id]': '101',
+      'filter[year_id]': '2010,2011,2013',
+    });
   });
 
-  test('the lead form for an unlisted vehicle sends the lead and thanks the user', async ({ app, sandbox }) => {
+  test('the lead form for an unlisted vehicle sends the lead and thanks the user', async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/search_by_model');
     await screen(app.page).getByRole('button', { name: '¿Tu modelo no aparece?' }).click();
     await expect.poll(() => app.path()).toBe('/request_seach_by_model');
@@ -410,7 +497,16 @@ test.describe('search by vehicle', () => {
     if (process.env.E2E_SHOTS) await app.page.waitForTimeout(600);
     await shot(app.page, 'lead-thanks');
     const [lead] = sandbox.requests('POST', '/api/public/v1/leads');
-    expect(lead.body).toMatchObject({ lead: { name: 'Ana  Pérez', phone_number: '5598765432', make: 'MG', model: 'MG5', year: '2020', sub_model: '' } });
+    expect(lead.body).toMatchObject({
+      lead: {
+        name: 'Ana  Pérez',
+        phone_number: '5598765432',
+        make: 'MG',
+        model: 'MG5',
+        year: '2020',
+        sub_model: '',
+      },
+    });
     await app.page.getByRole('button', { name: 'Regresar a la tienda' }).click();
     await expect.poll(() => app.path()).toMatch(/^\/home/);
   });

@@ -28,7 +28,10 @@ const setStoreVersion = async (url: string, version: string, notes: string | nul
 };
 
 test.describe('start-up', () => {
-  test('the splash checks the store version, then opens the first screen after it', async ({ app, sandbox }) => {
+  test('the splash checks the store version, then opens the first screen after it', async ({
+    app,
+    sandbox,
+  }) => {
     // A slow look-up keeps the splash up long enough to be seen, however fast the machine.
     await sandbox.fault({ method: 'GET', path: '/store/lookup', delayMs: 1500 });
     await app.open('/');
@@ -40,7 +43,10 @@ test.describe('start-up', () => {
     await expect(app.page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('a newer store version shows the mandatory prompt and nothing gets past it', async ({ app, sandbox }) => {
+  test('a newer store version shows the mandatory prompt and nothing gets past it', async ({
+    app,
+    sandbox,
+  }) => {
     await setStoreVersion(sandbox.url, '99.0.0', 'Pagos más rápidos');
     await app.open('/');
     const dialog = app.page.getByRole('dialog');
@@ -71,26 +77,48 @@ test.describe('links', () => {
     await app.open('/terms_and_conditions');
     await expect(app.page.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
     await expect.poll(() => app.path()).toBe('/terms_and_conditions');
-    await app.page.getByRole('button', { name: /regresar|atrás|back/i }).first().click();
+    await app.page
+      .getByRole('button', { name: /regresar|atrás|back/i })
+      .first()
+      .click();
     await expect.poll(() => app.path()).toMatch(HOME);
   });
 
-  test('the terms page is the sandbox\'s, and its links to the same site stay in the view', async ({ app, sandbox }) => {
+  test("the terms page is the sandbox's, and its links to the same site stay in the view", async ({
+    app,
+    sandbox,
+  }) => {
     await app.open('/terms_and_conditions');
     const frame = app.page.frameLocator('iframe[title="Términos y condiciones"]');
     await expect(frame.getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
     await expect(frame.getByRole('heading', { name: '5. Devoluciones y reclamos' })).toBeVisible();
-    await expect(app.page.locator('iframe[title="Términos y condiciones"]')).toHaveAttribute('src', `${sandbox.url}/terminos-y-condiciones/`);
+    await expect(app.page.locator('iframe[title="Términos y condiciones"]')).toHaveAttribute(
+      'src',
+      `${sandbox.url}/terminos-y-condiciones/`,
+    );
     await frame.getByRole('link', { name: 'Aviso de privacidad' }).tap();
     await expect(frame.getByRole('heading', { name: 'Aviso de privacidad' })).toBeVisible();
   });
 
-  test('a guarded route opened without a session is sent to the sign-in with the route to continue to', async ({ app }) => {
+  test('a guarded route opened without a session is sent to the sign-in with the route to continue to', async ({
+    app,
+  }) => {
     await app.open('/cuponera');
     const probe = () =>
       app.page.evaluate(() => {
-        const shell = (window as unknown as { __shell?: { navigator: { currentPage: { name: string; arguments: unknown } | null }; routing: { targetRoute: string | null } } }).__shell;
-        return { target: shell?.routing.targetRoute ?? null, page: shell?.navigator.currentPage?.name ?? null, args: shell?.navigator.currentPage?.arguments ?? null };
+        const shell = (
+          window as unknown as {
+            __shell?: {
+              navigator: { currentPage: { name: string; arguments: unknown } | null };
+              routing: { targetRoute: string | null };
+            };
+          }
+        ).__shell;
+        return {
+          target: shell?.routing.targetRoute ?? null,
+          page: shell?.navigator.currentPage?.name ?? null,
+          args: shell?.navigator.currentPage?.arguments ?? null,
+        };
       });
     await expect.poll(async () => (await probe()).target).toBe('/cuponera');
     const { page, args } = await probe();
@@ -107,7 +135,10 @@ test.describe('links', () => {
 });
 
 test.describe('terms page', () => {
-  test('pulling the page down at its top loads it again; a pull that stops short does not', async ({ app, sandbox }) => {
+  test('pulling the page down at its top loads it again; a pull that stops short does not', async ({
+    app,
+    sandbox,
+  }) => {
     const TERMS = '/terminos-y-condiciones/';
     await app.open('/terms_and_conditions');
     const terms = app.page.frameLocator('iframe[title="Términos y condiciones"]');
@@ -124,20 +155,26 @@ test.describe('terms page', () => {
     await expect.poll(() => sandbox.requests('GET', TERMS).length).toBe(2);
     await expect(terms.getByRole('heading', { name: '1. Objeto' })).toBeVisible();
     // Once loaded the indicator's band goes back out of view.
-    const frameTop = async () => (await app.page.locator('iframe[title="Términos y condiciones"]').boundingBox())?.y;
+    const frameTop = async () =>
+      (await app.page.locator('iframe[title="Términos y condiciones"]').boundingBox())?.y;
     await expect.poll(frameTop).toBe(box.y);
     await app.page.screenshot({ path: test.info().outputPath('terms-refreshed.png') });
   });
 });
 
 test.describe('connectivity and maintenance', () => {
-  test('going offline and back shows the loss and the recovery alerts, each with its Wi-Fi icon', async ({ app, context }) => {
+  test('going offline and back shows the loss and the recovery alerts, each with its Wi-Fi icon', async ({
+    app,
+    context,
+  }) => {
     const banner = (text: string) => app.page.locator('.alert-banner').filter({ hasText: text });
     await app.open('/');
     await expect.poll(() => app.path()).toMatch(HOME);
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
-    await expect(banner('La conexión a internet se ha perdido').locator('.alert-banner__lead svg')).toBeVisible();
+    await expect(
+      banner('La conexión a internet se ha perdido').locator('.alert-banner__lead svg'),
+    ).toBeVisible();
     await context.setOffline(false);
     // Banners queue one at a time for 5 s each, so the recovery may wait behind a repeated loss alert.
     await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
@@ -145,13 +182,17 @@ test.describe('connectivity and maintenance', () => {
     await app.page.screenshot({ path: test.info().outputPath('connection-restored.png') });
   });
 
-  test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({ app, context }) => {
+  test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({
+    app,
+    context,
+  }) => {
     await app.open('/');
     await expect.poll(() => app.path()).toMatch(HOME);
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
     await app.page.evaluate(() => {
-      const shell = (window as unknown as { __shell?: { navigator: { toNamed(name: string): unknown } } }).__shell;
+      const shell = (window as unknown as { __shell?: { navigator: { toNamed(name: string): unknown } } })
+        .__shell;
       void shell?.navigator.toNamed('/terms_and_conditions');
     });
     await expect(app.page.getByText('Error de conexión')).toBeVisible();
@@ -162,11 +203,17 @@ test.describe('connectivity and maintenance', () => {
     await expect.poll(() => app.path()).toBe('/terms_and_conditions');
   });
 
-  test('a screen whose code does not download says so with "Reintentar", which loads it; the app goes on', async ({ app, page }) => {
+  test('a screen whose code does not download says so with "Reintentar", which loads it; the app goes on', async ({
+    app,
+    page,
+  }) => {
     await app.open('/');
     await app.see('Explora un segmento');
     await page.route('**/assets/cart-*', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: /^Carrito/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Carrito/ })
+      .first()
+      .click();
     await expect(screen(page).getByRole('heading', { name: 'No pudimos abrir esta pantalla' })).toBeVisible();
     await expect(screen(page).getByText('Revisa tu conexión a internet')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('screen-failure.png') });
@@ -177,7 +224,12 @@ test.describe('connectivity and maintenance', () => {
     await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
   });
 
-  test('offline, a screen not loaded yet leads to the offline screen; back online, "Reintentar" returns to it once, with its argument', async ({ app, page, context, sandbox }) => {
+  test('offline, a screen not loaded yet leads to the offline screen; back online, "Reintentar" returns to it once, with its argument', async ({
+    app,
+    page,
+    context,
+    sandbox,
+  }) => {
     const discounted = sandbox.state.world.catalogue.products.filter((p) => p.has_promotion).length;
     await app.open('/');
     const seeMore = screen(page).getByTestId('discount-carousel').getByRole('button', { name: 'Ver más' });
@@ -198,17 +250,27 @@ test.describe('connectivity and maintenance', () => {
     await expect(screen(page).getByText('Explora un segmento')).toBeVisible();
   });
 
-  test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({ app, sandbox }) => {
+  test('a 503 opens the maintenance screen; "Reintentar" returns home once the API answers', async ({
+    app,
+    sandbox,
+  }) => {
     // Start-up's same-day read (two settings) fails, then the first press of "Reintentar" too; the read's
     // background retry finds the API up whenever it runs.
     const sameDay = '/api/public/v1/kivo_configs/zanu.marketplace.purchases.same_day.*';
     await sandbox.fault({ method: 'GET', path: sameDay, status: 503, times: 2 });
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/kivo_configs/pelmarin.email.support', status: 503, times: 1 });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/api/public/v1/kivo_configs/pelmarin.email.support',
+      status: 503,
+      times: 1,
+    });
     await app.open('/');
     await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible({ timeout: 15_000 });
     expect(app.path()).toBe('/error_503');
     await app.tapButton('Reintentar');
-    await expect.poll(() => sandbox.requests('GET').filter((r) => r.path.endsWith('pelmarin.email.support')).length).toBe(1);
+    await expect
+      .poll(() => sandbox.requests('GET').filter((r) => r.path.endsWith('pelmarin.email.support')).length)
+      .toBe(1);
     await expect(app.page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible();
     await app.tapButton('Reintentar');
     await expect.poll(() => app.path()).toMatch(HOME);
@@ -216,10 +278,14 @@ test.describe('connectivity and maintenance', () => {
 });
 
 test.describe('a clean session', () => {
-  test('a visitor browsing, searching and filling the cart logs no error, warning or failed request', async ({ app, sandbox }) => {
+  test('a visitor browsing, searching and filling the cart logs no error, warning or failed request', async ({
+    app,
+    sandbox,
+  }) => {
     const problems: string[] = [];
     app.page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+      if (m.type() === 'error' || m.type() === 'warning')
+        problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
     });
     app.page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
     app.page.on('response', (r) => {
@@ -227,12 +293,19 @@ test.describe('a clean session', () => {
     });
     app.page.on('requestfailed', (r) => {
       // A navigation cuts off the page's requests still in flight; that is not a failure of the app.
-      if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed ${r.url()} ${r.failure()?.errorText}`);
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED')
+        problems.push(`failed ${r.url()} ${r.failure()?.errorText}`);
     });
     await app.open('/home/');
-    await expect(app.page.getByRole('button', { name: 'Refacciones' }).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(app.page.getByRole('button', { name: 'Refacciones' }).first()).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await app.open('/producto/1009');
-    await app.page.getByRole('button', { name: /^Agregar/ }).first().tap();
+    await app.page
+      .getByRole('button', { name: /^Agregar/ })
+      .first()
+      .tap();
     await expect.poll(() => sandbox.requests('POST', '/api/public/v1/carts').length).toBe(1);
     await app.open('/carrito');
     await expect(app.page.getByRole('article').first()).toBeVisible();
@@ -242,7 +315,11 @@ test.describe('a clean session', () => {
     await field.press('Enter');
     await expect(app.page.getByTestId('result-count').last()).toHaveText(/^\d+ resultados$/);
     await app.open('/terms_and_conditions');
-    await expect(app.page.frameLocator('iframe[title="Términos y condiciones"]').getByRole('heading', { name: 'Términos y condiciones' })).toBeVisible();
+    await expect(
+      app.page
+        .frameLocator('iframe[title="Términos y condiciones"]')
+        .getByRole('heading', { name: 'Términos y condiciones' }),
+    ).toBeVisible();
     await app.page.waitForTimeout(500);
     expect(problems).toEqual([]);
   });

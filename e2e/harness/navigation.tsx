@@ -1,6 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { browserHistory, HistorySync, RouteNavigator, useWillPop, type RouteGuard } from '@/platform/navigation';
+import {
+  browserHistory,
+  HistorySync,
+  RouteNavigator,
+  useWillPop,
+  type RouteGuard,
+} from '@/platform/navigation';
 import { NavigatorHost } from '@/platform/navigation/navigator_host';
 import { listenHardwareBack } from '@/platform/navigation/hardware_back';
 

@@ -64,7 +64,10 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   // Our own browser and page: the stock ones would look for Playwright's downloaded browser.
-  context: async ({ browserInstance, viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor }, use) => {
+  context: async (
+    { browserInstance, viewport, locale, timezoneId, isMobile, hasTouch, deviceScaleFactor },
+    use,
+  ) => {
     const context = await browserInstance.newContext({
       viewport,
       locale,
@@ -81,8 +84,11 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     // The app reads its settings from /app.env; point this worker's app at this worker's sandbox.
     await page.route('**/app.env', async (route) => {
       const response = await route.fetch();
-      const extra = Object.entries(appSettings).map(([key, value]) => `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url)}`);
-      const text = (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, workerSandbox.url) + extra.join('');
+      const extra = Object.entries(appSettings).map(
+        ([key, value]) => `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url)}`,
+      );
+      const text =
+        (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, workerSandbox.url) + extra.join('');
       await route.fulfill({ response, body: text });
     });
     await use(page);
@@ -101,7 +107,9 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
         if (!response.ok) throw new Error(`fault not set: ${response.status}`);
       },
       requests: (method, path) =>
-        workerSandbox.state.requests.filter((r) => (!method || r.method === method) && (!path || r.path === path)),
+        workerSandbox.state.requests.filter(
+          (r) => (!method || r.method === method) && (!path || r.path === path),
+        ),
     });
   },
   app: async ({ page, sandbox }, use) => {

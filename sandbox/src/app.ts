@@ -38,14 +38,35 @@ import { registerIntake } from './resources/intake.ts';
 
 /** Headers the app sends (monitoring's tracing headers on API calls among them) and the ones it reads back. */
 const APP_HEADERS = [
-  'Authorization', 'Content-Type', 'Accept', 'ACCEPT_LANGUAGE', 'PLATFORM', 'KIVO_APP_VERSION', 'Retry-Count', 'application_hash', 'Notification-Channel',
-  'x-datadog-origin', 'x-datadog-parent-id', 'x-datadog-sampling-priority', 'x-datadog-trace-id', 'traceparent', 'tracestate',
+  'Authorization',
+  'Content-Type',
+  'Accept',
+  'ACCEPT_LANGUAGE',
+  'PLATFORM',
+  'KIVO_APP_VERSION',
+  'Retry-Count',
+  'application_hash',
+  'Notification-Channel',
+  'x-datadog-origin',
+  'x-datadog-parent-id',
+  'x-datadog-sampling-priority',
+  'x-datadog-trace-id',
+  'traceparent',
+  'tracestate',
 ];
 const EXPOSED_HEADERS = ['completed', 'Location', 'Content-Disposition'];
 
 export function createSandboxApp(state = new SandboxState()) {
   const app = new Hono();
-  app.use('*', cors({ origin: (origin) => origin || '*', allowHeaders: APP_HEADERS, exposeHeaders: EXPOSED_HEADERS, allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] }));
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowHeaders: APP_HEADERS,
+      exposeHeaders: EXPOSED_HEADERS,
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    }),
+  );
   app.use('*', controlMiddleware(state));
   registerControls(app, state);
   registerConfig(app, state);

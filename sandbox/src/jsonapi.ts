@@ -35,7 +35,11 @@ export const ref = (type: string, id: string | number): Identifier => ({ type, i
 /** A document whose `included` holds each related resource once, however many times it is referenced. */
 export function document(
   data: Resource | Resource[] | null,
-  extra: { included?: Resource[]; meta?: Record<string, unknown>; links?: Record<string, string | null> } = {},
+  extra: {
+    included?: Resource[];
+    meta?: Record<string, unknown>;
+    links?: Record<string, string | null>;
+  } = {},
 ): Document {
   const doc: Document = { data };
   if (extra.included) {

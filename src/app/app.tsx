@@ -5,7 +5,13 @@ import { RoutingController, RoutingObserver } from '@/controllers/routing_contro
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { Env } from '@/platform/env/env';
-import { appNavigator, browserHistory, connectRegistry, HistorySync, type RouteNavigator } from '@/platform/navigation';
+import {
+  appNavigator,
+  browserHistory,
+  connectRegistry,
+  HistorySync,
+  type RouteNavigator,
+} from '@/platform/navigation';
 import { listenHardwareBack } from '@/platform/navigation/hardware_back';
 import { NavigatorHost } from '@/platform/navigation/navigator_host';
 import { Registry } from '@/platform/registry/registry';
@@ -16,7 +22,6 @@ import { ScreenBoundary } from '@/presentation/views/failures';
 import { initializeBlitzllama } from '@/utils/helpers/analytics/survey';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 /** What the end-to-end tests may read of the shell, in development settings only. */
 export type ShellProbe = { navigator: RouteNavigator; routing: RoutingController };
 
@@ -24,7 +29,10 @@ export type ShellProbe = { navigator: RouteNavigator; routing: RoutingController
  * Hands the route table to the navigator, mirrors it into the routing controller and monitoring, wires the
  * API client's maintenance page and the session's sign-in page to it, and opens the first route.
  */
-export function startNavigation(navigator: RouteNavigator = appNavigator, initialRoute: string = AppRoutes.splash): () => void {
+export function startNavigation(
+  navigator: RouteNavigator = appNavigator,
+  initialRoute: string = AppRoutes.splash,
+): () => void {
   const routing = Registry.find(RoutingController);
   const network = Registry.find(NetworkController);
   routing.isDisconnected = () => network.isDisconnected;

@@ -26,16 +26,26 @@ import { FakeAppPlatform, FakeConnectivityService, FakePushService, Services } f
 const sb = useSandbox();
 
 // The registration order of start-up, group by group.
-const GROUP_1 = 'HomeController AcesProvider AddressProvider AlgoliaProvider ApiProvider AssetsProvider AuthProvider BannerProvider BillingProvider BrandProvider BundleProvider BusinessProfileProvider CartProvider CategoryProvider CheckoutProvider CouponProvider EmailProvider GoogleMapsProvider LeadsProvider NotificationProvider OptionProvider OtpProvider PhoneNumberProvider ProductProvider PurchaseProvider RecoverAccountProvider SalesOrderProvider SalesUserProvider SearchByModelProvider SearchProvider ShippingProvider StorageProvider UserBalanceProvider UserProvider CardProvider';
-const GROUP_2 = 'AcesRepository AddressRepository AuthRepository BannerRepository BillingRepository BrandRepository BundleRepository BusinessProfileRepository CardRepository CartRepository CategoryRepository CheckoutRepository CouponRepository EmailRepository OptionRepository LeadsRepository LocationRepository OtpRepository PhoneNumberRepository ProductRepository PurchaseRepository RecoverAccountRepository SalesOrderRepository SalesUserRepository SearchByModelRepository SearchRepository ShippingRepository UserBalanceRepository UserRepository';
-const GROUP_3 = 'AddressFormController BannerCategoryController BannerController BannerStaticController AccountBillingController BundleController BundlesController BusinessOptionsController CancelSaleOrderController CardFormController CashbackController CheckoutAddressController CheckoutConfirmationController CheckoutPaymentCardController CheckoutStateController CheckoutStepController CompanyProfileController ContactController CouponController DeepLinkController DeleteUserController EditUserController EmailController LookingForViewController ModalCouponController NetworkController CheckoutSuccessController OrderSearchController OtherUsersViewedController OtpLoginController PaginationController PaymentViewController PaymentWalletViewController PhoneController PinLocationController ProductController ProductVehiclesController ProfileController PurchaseAddressEditionController PurchaseController PurchaseDetailController PurchaseEditController PurchaseRecipientController PurchaseRecipientEditionController PushNotificationsController RecommendedProductsController RecoverAccountController RequestSearchByModelController SearchByModelController SearchController SearchPageController SelectableChildController SelectableWSelectableController ServiceAvailableController SharedProductsController ShipmentDetailController SliderCashbackController UseBalanceController UserBalanceController UserBusinessController';
+const GROUP_1 =
+  'HomeController AcesProvider AddressProvider AlgoliaProvider ApiProvider AssetsProvider AuthProvider BannerProvider BillingProvider BrandProvider BundleProvider BusinessProfileProvider CartProvider CategoryProvider CheckoutProvider CouponProvider EmailProvider GoogleMapsProvider LeadsProvider NotificationProvider OptionProvider OtpProvider PhoneNumberProvider ProductProvider PurchaseProvider RecoverAccountProvider SalesOrderProvider SalesUserProvider SearchByModelProvider SearchProvider ShippingProvider StorageProvider UserBalanceProvider UserProvider CardProvider';
+const GROUP_2 =
+  'AcesRepository AddressRepository AuthRepository BannerRepository BillingRepository BrandRepository BundleRepository BusinessProfileRepository CardRepository CartRepository CategoryRepository CheckoutRepository CouponRepository EmailRepository OptionRepository LeadsRepository LocationRepository OtpRepository PhoneNumberRepository ProductRepository PurchaseRepository RecoverAccountRepository SalesOrderRepository SalesUserRepository SearchByModelRepository SearchRepository ShippingRepository UserBalanceRepository UserRepository';
+const GROUP_3 =
+  'AddressFormController BannerCategoryController BannerController BannerStaticController AccountBillingController BundleController BundlesController BusinessOptionsController CancelSaleOrderController CardFormController CashbackController CheckoutAddressController CheckoutConfirmationController CheckoutPaymentCardController CheckoutStateController CheckoutStepController CompanyProfileController ContactController CouponController DeepLinkController DeleteUserController EditUserController EmailController LookingForViewController ModalCouponController NetworkController CheckoutSuccessController OrderSearchController OtherUsersViewedController OtpLoginController PaginationController PaymentViewController PaymentWalletViewController PhoneController PinLocationController ProductController ProductVehiclesController ProfileController PurchaseAddressEditionController PurchaseController PurchaseDetailController PurchaseEditController PurchaseRecipientController PurchaseRecipientEditionController PushNotificationsController RecommendedProductsController RecoverAccountController RequestSearchByModelController SearchByModelController SearchController SearchPageController SelectableChildController SelectableWSelectableController ServiceAvailableController SharedProductsController ShipmentDetailController SliderCashbackController UseBalanceController UserBalanceController UserBusinessController';
 const GROUP_4 = 'CartItemController OrderItemController';
-const GROUP_5 = 'StorageProvider AppProvider ApiProvider KivoConfigProvider UserProvider AuthProvider NotificationProvider';
+const GROUP_5 =
+  'StorageProvider AppProvider ApiProvider KivoConfigProvider UserProvider AuthProvider NotificationProvider';
 const GROUP_6 = 'NotificationRepository KivoConfigRepository UserRepository AuthRepository';
-const GROUP_7 = 'AppLifeCycleController RoutingController AuthController KivoConfigController AppController SameDayController NetworkController NotificationController CouponAppBar HomeNotificationController CartController DeepLinkController PushNotificationsController CouponState AddressController';
+const GROUP_7 =
+  'AppLifeCycleController RoutingController AuthController KivoConfigController AppController SameDayController NetworkController NotificationController CouponAppBar HomeNotificationController CartController DeepLinkController PushNotificationsController CouponState AddressController';
 
 // Groups marked complete must hold every name; the others may still lack the controllers not built yet.
-const EXPECTED: { group: number; names: string[]; complete?: boolean; kind: (name: string) => RegistrationKind }[] = [
+const EXPECTED: {
+  group: number;
+  names: string[];
+  complete?: boolean;
+  kind: (name: string) => RegistrationKind;
+}[] = [
   { group: 1, names: GROUP_1.split(' '), complete: true, kind: () => 'lazy' },
   { group: 2, names: GROUP_2.split(' '), complete: true, kind: () => 'lazy' },
   { group: 3, names: GROUP_3.split(' '), kind: () => 'lazy' },
@@ -55,10 +65,20 @@ const sameKind = (made: RegistrationKind, expected: RegistrationKind): boolean =
   made === expected || (expected === 'eager' && made === 'permanent');
 
 beforeEach(() => {
-  Env.set(new Map([['API_URL', sb.url], ['AUTH_CLIENT_ID', 'sandbox-client'], ['AUTH_CLIENT_SECRET', 'sandbox-secret']]));
+  Env.set(
+    new Map([
+      ['API_URL', sb.url],
+      ['AUTH_CLIENT_ID', 'sandbox-client'],
+      ['AUTH_CLIENT_SECRET', 'sandbox-secret'],
+    ]),
+  );
   initializeJsonMapper();
   jsonMapperModels();
-  Services.replace({ app: new FakeAppPlatform(), push: new FakePushService(), connectivity: new FakeConnectivityService() });
+  Services.replace({
+    app: new FakeAppPlatform(),
+    push: new FakePushService(),
+    connectivity: new FakeConnectivityService(),
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -75,8 +95,12 @@ describe('dependency registry at start-up', () => {
     for (const { group, names, complete, kind } of EXPECTED) {
       const made = deps.log.filter((r) => r.group === group);
       const expected = complete ? names : names.filter((n) => made.some((r) => r.name === n));
-      expect(made.map((r) => r.name), `group ${group}`).toEqual(expected);
-      for (const r of made) expect(sameKind(r.kind, kind(r.name)), `${r.name} in group ${group}: ${r.kind}`).toBe(true);
+      expect(
+        made.map((r) => r.name),
+        `group ${group}`,
+      ).toEqual(expected);
+      for (const r of made)
+        expect(sameKind(r.kind, kind(r.name)), `${r.name} in group ${group}: ${r.kind}`).toBe(true);
     }
     expect(deps.log.map((r) => r.group)).toEqual([...deps.log.map((r) => r.group)].sort((a, b) => a - b));
   });
@@ -107,7 +131,9 @@ describe('dependency registry at start-up', () => {
   test('every provider and repository is built on its first lookup with what its constructor needs', async () => {
     const lazyPut = vi.spyOn(Registry, 'lazyPut');
     await new AppDependencies().initialize();
-    const keys = lazyPut.mock.calls.map(([key]) => key).filter((key) => /(Provider|Repository)$/.test(key.name));
+    const keys = lazyPut.mock.calls
+      .map(([key]) => key)
+      .filter((key) => /(Provider|Repository)$/.test(key.name));
     for (const key of keys) {
       const built = Registry.find(key);
       expect(built, key.name).toBeInstanceOf(key);

@@ -82,7 +82,10 @@ import { SearchByModelRepository } from '@/data/repositories/search_by_model_rep
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { lazyPutAccountControllers } from '@/controllers/account/account_dependencies';
-import { lazyPutCatalogueControllers, putCatalogueControllers } from '@/controllers/home/catalogue_dependencies';
+import {
+  lazyPutCatalogueControllers,
+  putCatalogueControllers,
+} from '@/controllers/home/catalogue_dependencies';
 import { AddressController } from '@/controllers/address/address_controller';
 import { lazyPutAddressControllers } from '@/controllers/address/address_dependencies';
 import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
@@ -93,20 +96,65 @@ import { Registry, type DependencyRegistry, type Key } from '@/platform/registry
 
 /** The order of the screen controllers' lazy registrations. */
 const SCREEN_CONTROLLER_ORDER = [
-  'AddressFormController', 'BannerCategoryController', 'BannerController', 'BannerStaticController', 'AccountBillingController',
-  'BundleController', 'BundlesController', 'BusinessOptionsController', 'CancelSaleOrderController', 'CardFormController',
-  'CashbackController', 'CheckoutAddressController', 'CheckoutConfirmationController', 'CheckoutPaymentCardController',
-  'CheckoutStateController', 'CheckoutStepController', 'CompanyProfileController', 'ContactController', 'CouponController',
-  'DeepLinkController', 'DeleteUserController', 'EditUserController', 'EmailController', 'LookingForViewController',
-  'ModalCouponController', 'NetworkController', 'CheckoutSuccessController', 'OrderSearchController',
-  'OtherUsersViewedController', 'OtpLoginController', 'PaginationController', 'PaymentViewController',
-  'PaymentWalletViewController', 'PhoneController', 'PinLocationController', 'ProductController', 'ProductVehiclesController',
-  'ProfileController', 'PurchaseAddressEditionController', 'PurchaseController', 'PurchaseDetailController',
-  'PurchaseEditController', 'PurchaseRecipientController', 'PurchaseRecipientEditionController',
-  'PushNotificationsController', 'RecommendedProductsController', 'RecoverAccountController',
-  'RequestSearchByModelController', 'SearchByModelController', 'SearchController', 'SearchPageController',
-  'SelectableChildController', 'SelectableWSelectableController', 'ServiceAvailableController', 'SharedProductsController',
-  'ShipmentDetailController', 'SliderCashbackController', 'UseBalanceController', 'UserBalanceController',
+  'AddressFormController',
+  'BannerCategoryController',
+  'BannerController',
+  'BannerStaticController',
+  'AccountBillingController',
+  'BundleController',
+  'BundlesController',
+  'BusinessOptionsController',
+  'CancelSaleOrderController',
+  'CardFormController',
+  'CashbackController',
+  'CheckoutAddressController',
+  'CheckoutConfirmationController',
+  'CheckoutPaymentCardController',
+  'CheckoutStateController',
+  'CheckoutStepController',
+  'CompanyProfileController',
+  'ContactController',
+  'CouponController',
+  'DeepLinkController',
+  'DeleteUserController',
+  'EditUserController',
+  'EmailController',
+  'LookingForViewController',
+  'ModalCouponController',
+  'NetworkController',
+  'CheckoutSuccessController',
+  'OrderSearchController',
+  'OtherUsersViewedController',
+  'OtpLoginController',
+  'PaginationController',
+  'PaymentViewController',
+  'PaymentWalletViewController',
+  'PhoneController',
+  'PinLocationController',
+  'ProductController',
+  'ProductVehiclesController',
+  'ProfileController',
+  'PurchaseAddressEditionController',
+  'PurchaseController',
+  'PurchaseDetailController',
+  'PurchaseEditController',
+  'PurchaseRecipientController',
+  'PurchaseRecipientEditionController',
+  'PushNotificationsController',
+  'RecommendedProductsController',
+  'RecoverAccountController',
+  'RequestSearchByModelController',
+  'SearchByModelController',
+  'SearchController',
+  'SearchPageController',
+  'SelectableChildController',
+  'SelectableWSelectableController',
+  'ServiceAvailableController',
+  'SharedProductsController',
+  'ShipmentDetailController',
+  'SliderCashbackController',
+  'UseBalanceController',
+  'UserBalanceController',
   'UserBusinessController',
 ];
 
@@ -114,7 +162,6 @@ type Pending = { name: string; register: (group: number) => void };
 
 export type RegistrationKind = 'lazy' | 'perLookup' | 'eager' | 'permanent';
 export type Registration = { group: number; name: string; kind: RegistrationKind };
-
 
 /**
  * Fills the registry once, at the end of start-up: lazy factories for providers, repositories and screen
@@ -176,7 +223,10 @@ export class AppDependencies {
     this.lazy(g, 'AlgoliaProvider', AlgoliaProvider, () => new AlgoliaProvider());
     this.lazy(g, 'ApiProvider', ApiProvider, () => {
       const app = this.registry.find(AppProvider);
-      return new ApiProvider({ appVersion: app.appVersion, session: () => this.registry.find(AuthRepository) });
+      return new ApiProvider({
+        appVersion: app.appVersion,
+        session: () => this.registry.find(AuthRepository),
+      });
     });
     this.lazy(g, 'AssetsProvider', AssetsProvider, () => new AssetsProvider(this.api));
     this.lazy(g, 'AuthProvider', AuthProvider, () => new AuthProvider(this.api));
@@ -184,11 +234,21 @@ export class AppDependencies {
     this.lazy(g, 'BillingProvider', BillingProvider, () => new BillingProvider(this.api));
     this.lazy(g, 'BrandProvider', BrandProvider, () => new BrandProvider(this.api));
     this.lazy(g, 'BundleProvider', BundleProvider, () => new BundleProvider(this.api));
-    this.lazy(g, 'BusinessProfileProvider', BusinessProfileProvider, () => new BusinessProfileProvider(this.api));
+    this.lazy(
+      g,
+      'BusinessProfileProvider',
+      BusinessProfileProvider,
+      () => new BusinessProfileProvider(this.api),
+    );
     this.lazy(g, 'CartProvider', CartProvider, () => new CartProvider(this.api));
     this.lazy(g, 'CategoryProvider', CategoryProvider, () => new CategoryProvider(this.api));
     this.lazy(g, 'CheckoutProvider', CheckoutProvider, () => new CheckoutProvider(this.api));
-    this.lazy(g, 'CouponProvider', CouponProvider, () => new CouponProvider(this.api, this.registry.find(StorageProvider)));
+    this.lazy(
+      g,
+      'CouponProvider',
+      CouponProvider,
+      () => new CouponProvider(this.api, this.registry.find(StorageProvider)),
+    );
     this.lazy(g, 'EmailProvider', EmailProvider, () => new EmailProvider(this.api));
     this.lazy(g, 'GoogleMapsProvider', GoogleMapsProvider, () => new GoogleMapsProvider());
     this.lazy(g, 'LeadsProvider', LeadsProvider, () => new LeadsProvider(this.api));
@@ -198,7 +258,12 @@ export class AppDependencies {
     this.lazy(g, 'PhoneNumberProvider', PhoneNumberProvider, () => new PhoneNumberProvider(this.api));
     this.lazy(g, 'ProductProvider', ProductProvider, () => new ProductProvider(this.api));
     this.lazy(g, 'PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(this.api));
-    this.lazy(g, 'RecoverAccountProvider', RecoverAccountProvider, () => new RecoverAccountProvider(this.api));
+    this.lazy(
+      g,
+      'RecoverAccountProvider',
+      RecoverAccountProvider,
+      () => new RecoverAccountProvider(this.api),
+    );
     this.lazy(g, 'SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(this.api));
     this.lazy(g, 'SalesUserProvider', SalesUserProvider, () => new SalesUserProvider(this.api));
     this.lazy(g, 'SearchByModelProvider', SearchByModelProvider, () => new SearchByModelProvider(this.api));
@@ -208,7 +273,12 @@ export class AppDependencies {
     this.lazy(g, 'UserBalanceProvider', UserBalanceProvider, () => new UserBalanceProvider(this.api));
     this.lazy(g, 'UserProvider', UserProvider, () => new UserProvider(this.api));
     // The saved cards belong to whoever the session holds when they are read.
-    this.lazy(g, 'CardProvider', CardProvider, () => new CardProvider(this.api, this.registry.find(AuthController)));
+    this.lazy(
+      g,
+      'CardProvider',
+      CardProvider,
+      () => new CardProvider(this.api, this.registry.find(AuthController)),
+    );
   }
 
   private lazyPutRepositories(): void {
@@ -216,38 +286,118 @@ export class AppDependencies {
     const find = <T>(key: Key<T>): T => this.registry.find(key);
     this.lazy(g, 'AcesRepository', AcesRepository, () => new AcesRepository(find(AcesProvider)));
     this.lazy(g, 'AddressRepository', AddressRepository, () => new AddressRepository(find(AddressProvider)));
-    this.lazy(g, 'AuthRepository', AuthRepository, () => new AuthRepository(find(AuthProvider), find(StorageProvider)));
+    this.lazy(
+      g,
+      'AuthRepository',
+      AuthRepository,
+      () => new AuthRepository(find(AuthProvider), find(StorageProvider)),
+    );
     this.lazy(g, 'BannerRepository', BannerRepository, () => new BannerRepository(find(BannerProvider)));
-    this.lazy(g, 'BillingRepository', BillingRepository, () => new BillingRepository(find(BillingProvider), find(AssetsProvider)));
+    this.lazy(
+      g,
+      'BillingRepository',
+      BillingRepository,
+      () => new BillingRepository(find(BillingProvider), find(AssetsProvider)),
+    );
     this.lazy(g, 'BrandRepository', BrandRepository, () => new BrandRepository(find(BrandProvider)));
     this.lazy(g, 'BundleRepository', BundleRepository, () => new BundleRepository(find(BundleProvider)));
-    this.lazy(g, 'BusinessProfileRepository', BusinessProfileRepository, () => new BusinessProfileRepository(find(BusinessProfileProvider)));
+    this.lazy(
+      g,
+      'BusinessProfileRepository',
+      BusinessProfileRepository,
+      () => new BusinessProfileRepository(find(BusinessProfileProvider)),
+    );
     this.lazy(g, 'CardRepository', CardRepository, () => new CardRepository(find(CardProvider)));
-    this.lazy(g, 'CartRepository', CartRepository, () => new CartRepository(find(CartProvider), find(AuthRepository), find(AppProvider)));
-    this.lazy(g, 'CategoryRepository', CategoryRepository, () => new CategoryRepository(find(CategoryProvider)));
-    this.lazy(g, 'CheckoutRepository', CheckoutRepository, () => new CheckoutRepositoryImp(find(CheckoutProvider)));
+    this.lazy(
+      g,
+      'CartRepository',
+      CartRepository,
+      () => new CartRepository(find(CartProvider), find(AuthRepository), find(AppProvider)),
+    );
+    this.lazy(
+      g,
+      'CategoryRepository',
+      CategoryRepository,
+      () => new CategoryRepository(find(CategoryProvider)),
+    );
+    this.lazy(
+      g,
+      'CheckoutRepository',
+      CheckoutRepository,
+      () => new CheckoutRepositoryImp(find(CheckoutProvider)),
+    );
     this.lazy(g, 'CouponRepository', CouponRepository, () => new CouponRepository(find(CouponProvider)));
     this.lazy(g, 'EmailRepository', EmailRepository, () => new EmailRepository(find(EmailProvider)));
     this.lazy(g, 'OptionRepository', OptionRepository, () => new OptionRepository(find(OptionProvider)));
     this.lazy(g, 'LeadsRepository', LeadsRepository, () => new LeadsRepository(find(LeadsProvider)));
-    this.lazy(g, 'LocationRepository', LocationRepository, () => new LocationRepository(find(GoogleMapsProvider)));
+    this.lazy(
+      g,
+      'LocationRepository',
+      LocationRepository,
+      () => new LocationRepository(find(GoogleMapsProvider)),
+    );
     this.lazy(g, 'OtpRepository', OtpRepository, () => new OtpRepository(find(OtpProvider)));
-    this.lazy(g, 'PhoneNumberRepository', PhoneNumberRepository, () => new PhoneNumberRepository(find(PhoneNumberProvider)));
+    this.lazy(
+      g,
+      'PhoneNumberRepository',
+      PhoneNumberRepository,
+      () => new PhoneNumberRepository(find(PhoneNumberProvider)),
+    );
     this.lazy(g, 'ProductRepository', ProductRepository, () => new ProductRepository(find(ProductProvider)));
-    this.lazy(g, 'PurchaseRepository', PurchaseRepository, () => new PurchaseRepository(find(PurchaseProvider)));
-    this.lazy(g, 'RecoverAccountRepository', RecoverAccountRepository, () => new RecoverAccountRepository(find(RecoverAccountProvider)));
-    this.lazy(g, 'SalesOrderRepository', SalesOrderRepository, () => new SalesOrderRepository(find(SalesOrderProvider)));
-    this.lazy(g, 'SalesUserRepository', SalesUserRepository, () => new SalesUserRepository(find(SalesUserProvider)));
-    this.lazy(g, 'SearchByModelRepository', SearchByModelRepository, () => new SearchByModelRepository(find(SearchByModelProvider)));
+    this.lazy(
+      g,
+      'PurchaseRepository',
+      PurchaseRepository,
+      () => new PurchaseRepository(find(PurchaseProvider)),
+    );
+    this.lazy(
+      g,
+      'RecoverAccountRepository',
+      RecoverAccountRepository,
+      () => new RecoverAccountRepository(find(RecoverAccountProvider)),
+    );
+    this.lazy(
+      g,
+      'SalesOrderRepository',
+      SalesOrderRepository,
+      () => new SalesOrderRepository(find(SalesOrderProvider)),
+    );
+    this.lazy(
+      g,
+      'SalesUserRepository',
+      SalesUserRepository,
+      () => new SalesUserRepository(find(SalesUserProvider)),
+    );
+    this.lazy(
+      g,
+      'SearchByModelRepository',
+      SearchByModelRepository,
+      () => new SearchByModelRepository(find(SearchByModelProvider)),
+    );
     this.lazy(
       g,
       'SearchRepository',
       SearchRepository,
       () => new SearchRepository(find(AuthRepository), find(AlgoliaProvider), find(SearchProvider)),
     );
-    this.lazy(g, 'ShippingRepository', ShippingRepository, () => new ShippingRepository(find(ShippingProvider)));
-    this.lazy(g, 'UserBalanceRepository', UserBalanceRepository, () => new UserBalanceRepository(find(UserBalanceProvider)));
-    this.lazy(g, 'UserRepository', UserRepository, () => new UserRepository(find(UserProvider), find(StorageProvider)));
+    this.lazy(
+      g,
+      'ShippingRepository',
+      ShippingRepository,
+      () => new ShippingRepository(find(ShippingProvider)),
+    );
+    this.lazy(
+      g,
+      'UserBalanceRepository',
+      UserBalanceRepository,
+      () => new UserBalanceRepository(find(UserBalanceProvider)),
+    );
+    this.lazy(
+      g,
+      'UserRepository',
+      UserRepository,
+      () => new UserRepository(find(UserProvider), find(StorageProvider)),
+    );
   }
 
   /**
@@ -261,17 +411,47 @@ export class AppDependencies {
     try {
       const find = <T>(key: Key<T>): T => this.registry.find(key);
       this.lazy(g, 'CouponController', CouponController, () => new CouponController(find(AuthController)));
-      this.lazy(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
-      this.lazy(g, 'ModalCouponController', ModalCouponController, () => new ModalCouponController(find(AuthController)));
-      this.lazy(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
-      this.lazy(g, 'RecommendedProductsController', RecommendedProductsController, () => new RecommendedProductsController());
+      this.lazy(
+        g,
+        'DeepLinkController',
+        DeepLinkController,
+        () => new DeepLinkController(find(RoutingController)),
+      );
+      this.lazy(
+        g,
+        'ModalCouponController',
+        ModalCouponController,
+        () => new ModalCouponController(find(AuthController)),
+      );
+      this.lazy(
+        g,
+        'NetworkController',
+        NetworkController,
+        () => new NetworkController(find(RoutingController)),
+      );
+      this.lazy(
+        g,
+        'RecommendedProductsController',
+        RecommendedProductsController,
+        () => new RecommendedProductsController(),
+      );
       this.lazy(g, 'CashbackController', CashbackController, () => new CashbackController());
-      this.lazy(g, 'SliderCashbackController', SliderCashbackController, () => new SliderCashbackController());
+      this.lazy(
+        g,
+        'SliderCashbackController',
+        SliderCashbackController,
+        () => new SliderCashbackController(),
+      );
       this.lazy(
         g,
         'PushNotificationsController',
         PushNotificationsController,
-        () => new PushNotificationsController(find(AuthController), find(DeepLinkController), find(UserRepository)),
+        () =>
+          new PushNotificationsController(
+            find(AuthController),
+            find(DeepLinkController),
+            find(UserRepository),
+          ),
       );
       this.lazy(
         g,
@@ -310,7 +490,12 @@ export class AppDependencies {
   private async putProviders(): Promise<void> {
     const g = 5;
     const storage = this.eager(g, 'StorageProvider', StorageProvider, () => new StorageProvider());
-    const app = this.eager(g, 'AppProvider', AppProvider, () => new AppProvider({ readDeviceId: platformDeviceId(storage) }));
+    const app = this.eager(
+      g,
+      'AppProvider',
+      AppProvider,
+      () => new AppProvider({ readDeviceId: platformDeviceId(storage) }),
+    );
     // On the web the device id is kept in the box, so the box opens first.
     await storage.initialize();
     await app.initialize();
@@ -324,10 +509,30 @@ export class AppDependencies {
   private async putRepositories(): Promise<void> {
     const g = 6;
     const find = <T>(key: Key<T>): T => this.registry.find(key);
-    this.eager(g, 'NotificationRepository', NotificationRepository, () => new NotificationRepository(find(NotificationProvider)));
-    this.eager(g, 'KivoConfigRepository', KivoConfigRepository, () => new KivoConfigRepository(find(KivoConfigProvider)));
-    this.eager(g, 'UserRepository', UserRepository, () => new UserRepository(find(UserProvider), find(StorageProvider)));
-    this.eager(g, 'AuthRepository', AuthRepository, () => new AuthRepository(find(AuthProvider), find(StorageProvider)));
+    this.eager(
+      g,
+      'NotificationRepository',
+      NotificationRepository,
+      () => new NotificationRepository(find(NotificationProvider)),
+    );
+    this.eager(
+      g,
+      'KivoConfigRepository',
+      KivoConfigRepository,
+      () => new KivoConfigRepository(find(KivoConfigProvider)),
+    );
+    this.eager(
+      g,
+      'UserRepository',
+      UserRepository,
+      () => new UserRepository(find(UserProvider), find(StorageProvider)),
+    );
+    this.eager(
+      g,
+      'AuthRepository',
+      AuthRepository,
+      () => new AuthRepository(find(AuthProvider), find(StorageProvider)),
+    );
   }
 
   private async putControllers(): Promise<void> {
@@ -349,18 +554,38 @@ export class AppDependencies {
     );
     // The remote settings load behind the splash: the first navigation waits for them, the splash does not.
     const session = auth.initialize();
-    const config = this.eager(g, 'KivoConfigController', KivoConfigController, () => new KivoConfigController(find(KivoConfigRepository)));
+    const config = this.eager(
+      g,
+      'KivoConfigController',
+      KivoConfigController,
+      () => new KivoConfigController(find(KivoConfigRepository)),
+    );
     void config.initialize();
     await session;
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
-    this.eager(g, 'NetworkController', NetworkController, () => new NetworkController(find(RoutingController)));
-    this.eager(g, 'NotificationController', NotificationController, () => new NotificationController(find(NotificationRepository), auth));
+    this.eager(
+      g,
+      'NetworkController',
+      NetworkController,
+      () => new NetworkController(find(RoutingController)),
+    );
+    this.eager(
+      g,
+      'NotificationController',
+      NotificationController,
+      () => new NotificationController(find(NotificationRepository), auth),
+    );
     this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
     putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
     this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
     // Both were built with the app controller; these registrations keep them as they are.
-    this.eager(g, 'DeepLinkController', DeepLinkController, () => new DeepLinkController(find(RoutingController)));
+    this.eager(
+      g,
+      'DeepLinkController',
+      DeepLinkController,
+      () => new DeepLinkController(find(RoutingController)),
+    );
     this.eager(
       g,
       'PushNotificationsController',

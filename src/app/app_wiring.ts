@@ -70,7 +70,8 @@ export function registerScreenRenderers(): void {
     await showOrderRevisionRequiredAlert(purchase);
   };
   registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onCancel, onContinue }) => {
-    const { showAddressCartItemsOutCoverage } = await import('@/presentation/widgets/cart/address_cart_items_out_coverage');
+    const { showAddressCartItemsOutCoverage } =
+      await import('@/presentation/widgets/cart/address_cart_items_out_coverage');
     await showAddressCartItemsOutCoverage(items, { onCancel, onContinue });
   });
   registerSheet(EDIT_TIMEOUT_SHEET, async ({ onBack }) => {

@@ -22,7 +22,8 @@ export function wireControllers(registry: DependencyRegistry = Registry): void {
     registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
   OtpLoginController.goToUserHome = (closePages) =>
     registry.find(AppController).goToUserHome({ callback: closePages });
-  RecoverAccountController.goToUserHome = () => void registry.find(AppController).goToUserHome({ rebuild: true });
+  RecoverAccountController.goToUserHome = () =>
+    void registry.find(AppController).goToUserHome({ rebuild: true });
   CatalogueServices.sameDay = sameDayPort(registry);
   // In-app links of banners go through the app's link handler.
   CatalogueServices.handleDeepLink = async (path, query = {}) => {

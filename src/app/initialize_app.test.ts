@@ -27,8 +27,15 @@ let attribution: FakeAttributionClient;
 let platform: FakeAppPlatform;
 
 const envFile = (extra: Record<string, string>) => {
-  const lines = { API_URL: sb.url, AUTH_CLIENT_ID: 'sandbox-client', AUTH_CLIENT_SECRET: 'sandbox-secret', ...extra };
-  const text = Object.entries(lines).map(([k, v]) => `${k}=${v}`).join('\n');
+  const lines = {
+    API_URL: sb.url,
+    AUTH_CLIENT_ID: 'sandbox-client',
+    AUTH_CLIENT_SECRET: 'sandbox-secret',
+    ...extra,
+  };
+  const text = Object.entries(lines)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('\n');
   return `data:text/plain,${encodeURIComponent(text)}`;
 };
 
@@ -64,7 +71,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('start-up', () => {
   test('fills the registry, starts push with its background handler, and leaves monitoring off when told', async () => {
-    await initializeApp({ envUrl: envFile({ ENABLE_DATA_DOG: 'No', TRACK_DISABLED: 'false', SEGMENT_IOS_KEY: 'k', ADJUST_TOKEN: 'a' }) });
+    await initializeApp({
+      envUrl: envFile({
+        ENABLE_DATA_DOG: 'No',
+        TRACK_DISABLED: 'false',
+        SEGMENT_IOS_KEY: 'k',
+        ADJUST_TOKEN: 'a',
+      }),
+    });
     await settle();
     expect(Registry.isRegistered(AppController)).toBe(true);
     expect(push.backgroundHandler).not.toBeNull();
@@ -79,15 +93,21 @@ describe('start-up', () => {
   });
 
   test('the app going to the background and back tells attribution once each', async () => {
-    await initializeApp({ envUrl: envFile({ ENABLE_DATA_DOG: 'false', TRACK_DISABLED: 'no', SEGMENT_IOS_KEY: 'k', ADJUST_TOKEN: 'a' }) });
+    await initializeApp({
+      envUrl: envFile({
+        ENABLE_DATA_DOG: 'false',
+        TRACK_DISABLED: 'no',
+        SEGMENT_IOS_KEY: 'k',
+        ADJUST_TOKEN: 'a',
+      }),
+    });
     await AnalyticsService.ready;
     expect(Registry.isRegistered(AppLifeCycleController)).toBe(true);
     platform.emitLifecycle('paused');
     platform.emitLifecycle('inactive');
     platform.emitLifecycle('resumed');
-    expect(attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind)).toEqual([
-      'pause',
-      'resume',
-    ]);
+    expect(
+      attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind),
+    ).toEqual(['pause', 'resume']);
   });
 });

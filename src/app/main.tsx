@@ -27,7 +27,9 @@ async function main(): Promise<void> {
   // Home's screens download while start-up waits on its settings and services.
   const screens = preloadScreens();
   try {
-    await initializeApp({ envRequest: (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest });
+    await initializeApp({
+      envRequest: (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest,
+    });
   } catch (error) {
     // Without settings or a local store nothing can work; say so instead of leaving a blank page.
     console.error('La aplicación no pudo iniciar', error);

@@ -54,12 +54,17 @@ export class AppController extends BaseController {
     void this.navigator.offAllNamed(RouteTable.home());
   }
 
-  goToUserHome({ callback, rebuild = false }: { callback?: (route: string) => void; rebuild?: boolean } = {}): string {
+  goToUserHome({
+    callback,
+    rebuild = false,
+  }: { callback?: (route: string) => void; rebuild?: boolean } = {}): string {
     const home = RouteTable.home();
     const categoryId = this.authController.user?.customerInformation?.categoryId ?? null;
     const argument = AppArguments.CATEGORY_INTERNAL.call({ categoryId });
     if (rebuild) {
-      void this.appRoutingController.toNamedUntil(home).then(() => this.appRoutingController.toNamedUntil(home, argument));
+      void this.appRoutingController
+        .toNamedUntil(home)
+        .then(() => this.appRoutingController.toNamedUntil(home, argument));
       return AppRoutes.home;
     }
     callback?.(AppRoutes.home);

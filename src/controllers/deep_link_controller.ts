@@ -44,7 +44,10 @@ export class DeepLinkController extends Controller {
       try {
         const resolved = pathFromUri(link);
         if (!resolved) return;
-        void this.handleDeepLink(resolved.path, { isInitial: true, queryParameters: resolved.queryParameters });
+        void this.handleDeepLink(resolved.path, {
+          isInitial: true,
+          queryParameters: resolved.queryParameters,
+        });
       } catch (error) {
         console.error('No se pudo abrir el enlace', error);
       }

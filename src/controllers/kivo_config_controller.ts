@@ -63,7 +63,10 @@ export class KivoConfigController extends BaseController {
       await this.loadSameDayDeliveryHourConfig();
       this.failures = 0;
     } catch (error) {
-      console.warn('No se pudo leer el horario de entrega el mismo día', error instanceof Error ? error.message : error);
+      console.warn(
+        'No se pudo leer el horario de entrega el mismo día',
+        error instanceof Error ? error.message : error,
+      );
       this.sameDayCell.value ??= SAFE_SAME_DAY_CONFIG;
       this.scheduleRetry();
     }

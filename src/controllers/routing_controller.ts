@@ -11,7 +11,6 @@ export type CheckoutArguments = { isEmailConfirmationSkip: boolean };
 /** The address an account recovery keeps while the customer confirms it by e-mail. */
 export type RecoveryEmailArguments = { email: string };
 
-
 /**
  * The app's record of where the user is: the last routing change (update id "routing"), a mirror of the
  * navigator's stack kept by `RoutingObserver`, and the routes the guards and the cart leave for later.

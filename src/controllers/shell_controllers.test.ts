@@ -172,7 +172,11 @@ describe('push notifications', () => {
       AuthController,
       new AuthController({
         authRepository: stack.auth,
-        userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+        userRepository: {
+          getUser: () => Promise.reject(new Error('x')),
+          deleteDeviceToken: async () => true,
+          checkUserEnablePurchase: async () => true,
+        },
         storageProvider: stack.storage,
       }),
     );
@@ -183,7 +187,10 @@ describe('push notifications', () => {
     return { controller, saved, auth };
   }
 
-  const message = (data: Record<string, string>): PushMessage => ({ data, notification: { title: 'Oferta' } });
+  const message = (data: Record<string, string>): PushMessage => ({
+    data,
+    notification: { title: 'Oferta' },
+  });
 
   test('without a session no permission is asked and no token sent; sign-in triggers both', async () => {
     const { controller, saved, auth } = await setUp(false);
@@ -212,7 +219,12 @@ describe('push notifications', () => {
     {
       name: 'the user repository when the server refuses the token',
       sink: (stack: Awaited<ReturnType<typeof sessionStack>>) => {
-        sb.sandbox.state.faults.push({ method: 'POST', path: '/api/public/v1/users/device_tokens', status: 500, times: 1 });
+        sb.sandbox.state.faults.push({
+          method: 'POST',
+          path: '/api/public/v1/users/device_tokens',
+          status: 500,
+          times: 1,
+        });
         return new UserRepository(new UserProvider(stack.api), stack.storage);
       },
     },
@@ -221,12 +233,23 @@ describe('push notifications', () => {
     await stack.signIn();
     const auth = new AuthController({
       authRepository: stack.auth,
-      userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+      userRepository: {
+        getUser: () => Promise.reject(new Error('x')),
+        deleteDeviceToken: async () => true,
+        checkUserEnablePurchase: async () => true,
+      },
       storageProvider: stack.storage,
     });
-    const controller = new PushNotificationsController(auth, new DeepLinkController(routing, nav, platform), sink(stack), push);
+    const controller = new PushNotificationsController(
+      auth,
+      new DeepLinkController(routing, nav, platform),
+      sink(stack),
+      push,
+    );
     await controller.register();
-    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error tratando de guardar Firebase token.', 'custom']]);
+    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([
+      ['Error tratando de guardar Firebase token.', 'custom'],
+    ]);
   });
 
   test('signing out gives the device token up, so no push reaches a signed-out device', async () => {
@@ -280,14 +303,23 @@ describe('first navigation', () => {
       AuthController,
       new AuthController({
         authRepository: stack.auth,
-        userRepository: { getUser: () => Promise.reject(new Error('x')), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+        userRepository: {
+          getUser: () => Promise.reject(new Error('x')),
+          deleteDeviceToken: async () => true,
+          checkUserEnablePurchase: async () => true,
+        },
         storageProvider: stack.storage,
       }),
     );
     const links = Registry.put(DeepLinkController, new DeepLinkController(routing, nav, platform));
     Registry.put(
       PushNotificationsController,
-      new PushNotificationsController(Registry.find(AuthController), links, { saveDeviceToken: async () => undefined }, push),
+      new PushNotificationsController(
+        Registry.find(AuthController),
+        links,
+        { saveDeviceToken: async () => undefined },
+        push,
+      ),
     );
     void nav.start('/splash');
     return new AppController(nav);
@@ -323,29 +355,37 @@ describe('first navigation', () => {
   test.each([
     { when: 'the shell is up', wired: true },
     { when: 'the shell is not up yet', wired: false },
-  ])('a 503 while the remote settings load ends on the maintenance page, not home, when $when', async ({ wired }) => {
-    const app = await appController();
-    if (wired) {
-      vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => void nav.offAllNamed(AppRoutes.error503));
-      vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
-    }
-    await fetch(`${sb.url}/__sandbox/faults`, {
-      method: 'POST',
-      // One of the two settings, so no second 503 arrives after the test.
-      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/zanu.marketplace.purchases.same_day.limit_hour', status: 503 }),
-    });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const stack = await sessionStack(sb.url);
-    const config = Registry.put(
-      KivoConfigController,
-      new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
-    );
-    void config.initialize();
-    await app.initialize();
-    expect(names()).toEqual([AppRoutes.error503]);
-    expect(ApiInterceptors.maintenanceMissed).toBe(false);
-    config.onDelete();
-  });
+  ])(
+    'a 503 while the remote settings load ends on the maintenance page, not home, when $when',
+    async ({ wired }) => {
+      const app = await appController();
+      if (wired) {
+        vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(
+          () => void nav.offAllNamed(AppRoutes.error503),
+        );
+        vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
+      }
+      await fetch(`${sb.url}/__sandbox/faults`, {
+        method: 'POST',
+        // One of the two settings, so no second 503 arrives after the test.
+        body: JSON.stringify({
+          path: '/api/public/v1/kivo_configs/zanu.marketplace.purchases.same_day.limit_hour',
+          status: 503,
+        }),
+      });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const stack = await sessionStack(sb.url);
+      const config = Registry.put(
+        KivoConfigController,
+        new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
+      );
+      void config.initialize();
+      await app.initialize();
+      expect(names()).toEqual([AppRoutes.error503]);
+      expect(ApiInterceptors.maintenanceMissed).toBe(false);
+      config.onDelete();
+    },
+  );
 
   test('a launching notification with a session wins over the launching link', async () => {
     push.initialMessage = { data: { route: '/producto/1' } };
@@ -374,7 +414,6 @@ describe('first navigation', () => {
 });
 
 describe('remote configuration', () => {
-
   async function controller() {
     const stack = await sessionStack(sb.url);
     return new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api)));

@@ -24,7 +24,11 @@ export class ArgumentsEntity<T> {
   constructor(
     /** The entity type the argument was made for; a subtype's argument satisfies a supertype's reader. */
     readonly type: Class<T>,
-    { id = null, entity = null, otherFields = null }: { id?: string | null; entity?: T | null; otherFields?: Record<string, unknown> | null },
+    {
+      id = null,
+      entity = null,
+      otherFields = null,
+    }: { id?: string | null; entity?: T | null; otherFields?: Record<string, unknown> | null },
   ) {
     this.id = id;
     this.entity = entity;
@@ -134,7 +138,11 @@ function isEntityArgumentOf<T>(value: unknown, type: Class<T>): value is Argumen
 export function entityArgument<T>(type: Class<T>, idKey = 'id'): EntityArgumentFunction<T> {
   return (input = {}) => {
     if (input.entity != null || input.id != null) {
-      return new ArgumentsEntity(type, { id: input.id, entity: input.entity, otherFields: input.otherFields });
+      return new ArgumentsEntity(type, {
+        id: input.id,
+        entity: input.entity,
+        otherFields: input.otherFields,
+      });
     }
     const passed = currentRoute.arguments();
     if (isEntityArgumentOf(passed, type)) return passed;
@@ -208,9 +216,18 @@ const factories = {
   ),
   SEARCH_BY_MODEL_RESULT: lazily(
     () =>
-      new ArgumentFactoryWrapper<ArgumentSearch, { makeId?: string | null; modelId?: string | null; years?: string[] | null }>(
+      new ArgumentFactoryWrapper<
+        ArgumentSearch,
+        { makeId?: string | null; modelId?: string | null; years?: string[] | null }
+      >(
         search,
-        (v) => new ArgumentSearch({ route: AppRoutes.searchByModelResult, maker: v.makeId, model: v.modelId, years: v.years }),
+        (v) =>
+          new ArgumentSearch({
+            route: AppRoutes.searchByModelResult,
+            maker: v.makeId,
+            model: v.modelId,
+            years: v.years,
+          }),
       ),
   ),
   DISCOUNT_DETAILS: lazily(
@@ -233,7 +250,9 @@ const factories = {
       ),
   ),
   // Only handed over with the route: a link cannot rebuild the purchase it needs.
-  BILLING: lazily(() => new ArgumentFactory<BillingArguments>((v): v is BillingArguments => v instanceof BillingArguments)),
+  BILLING: lazily(
+    () => new ArgumentFactory<BillingArguments>((v): v is BillingArguments => v instanceof BillingArguments),
+  ),
   VALIDATING_EMAIL: lazily(
     () =>
       new ArgumentFactory<ArgumentValidatingEmail>(

@@ -12,7 +12,10 @@ import { UserRepository } from '@/data/repositories/user_repository';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { wireControllers } from '@/app/controller_wiring';
-import { lazyPutAccountControllers, registerAccountResources } from '@/controllers/account/account_dependencies';
+import {
+  lazyPutAccountControllers,
+  registerAccountResources,
+} from '@/controllers/account/account_dependencies';
 
 /**
  * The real session and account resources over HTTP against a sandbox, in a fresh registry, with a navigator

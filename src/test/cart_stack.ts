@@ -22,14 +22,23 @@ type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
  * The application-wide cart over the real client stack and the test's sandbox, as a visitor with its own
  * device id; `signIn` opens a session for a seeded phone.
  */
-export async function cartStack(sb: Sandbox, { deviceId = `dev-${Math.random().toString(36).slice(2)}` } = {}) {
+export async function cartStack(
+  sb: Sandbox,
+  { deviceId = `dev-${Math.random().toString(36).slice(2)}` } = {},
+) {
   const stack = await sessionStack(sb.url);
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
   const users = new UserRepository(new UserProvider(stack.api), stack.storage);
-  const auth = new AuthController({ authRepository: stack.auth, userRepository: users, storageProvider: stack.storage });
+  const auth = new AuthController({
+    authRepository: stack.auth,
+    userRepository: users,
+    storageProvider: stack.storage,
+  });
   const app = new AppProvider({ deviceId, readDeviceId: async () => null });
   const cartRepository = new CartRepository(new CartProvider(stack.api), stack.auth, app);
-  const recommended = new RecommendedProductsController(new ProductRepository(new ProductProvider(stack.api)));
+  const recommended = new RecommendedProductsController(
+    new ProductRepository(new ProductProvider(stack.api)),
+  );
   const cart = new CartController({
     cartSource: cartRepository,
     shippingSource: new ShippingRepository(new ShippingProvider(stack.api)),
@@ -46,14 +55,24 @@ export async function cartStack(sb: Sandbox, { deviceId = `dev-${Math.random().t
     deviceId,
     /** Seeded products in stock whose first bracket starts at `minimum`. */
     inStock(minimum = 1) {
-      return products().filter((p) => p.stock > 50 && p.prices[0]?.starts_with === minimum && p.prices.length > 0);
+      return products().filter(
+        (p) => p.stock > 50 && p.prices[0]?.starts_with === minimum && p.prices.length > 0,
+      );
     },
     /** Puts lines straight into this device's cart on the sandbox. */
     seed: (lines: { product_id: string; product_pieces: number }[]) =>
       sandboxCall(sb.url, '/api/public/v1/carts', { cart: { device_id: deviceId, items_attributes: lines } }),
-    setStock: (productId: string, stock: number) => sandboxCall(sb.url, '/__sandbox/stock', { productId, stock }),
-    requestsTo: (method: string, path: string) => sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path),
-    fault: (fault: { method: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown }) =>
-      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    setStock: (productId: string, stock: number) =>
+      sandboxCall(sb.url, '/__sandbox/stock', { productId, stock }),
+    requestsTo: (method: string, path: string) =>
+      sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path),
+    fault: (fault: {
+      method: string;
+      path: string;
+      status?: number;
+      times?: number;
+      delayMs?: number;
+      body?: unknown;
+    }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
   };
 }

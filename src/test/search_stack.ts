@@ -22,7 +22,12 @@ import { SearchRepository } from '@/data/repositories/search_repository';
 import { Env } from '@/platform/env/env';
 import { clearFilterMemos } from '@/controllers/search/filter_drawer/filter_notifiers';
 import { SameDayController, type LimitHourSource } from '@/controllers/search/same_day_controller';
-import { installSearchSources, RepositorySearchSources, type SameDayStore, type SearchSources } from '@/controllers/search/search_sources';
+import {
+  installSearchSources,
+  RepositorySearchSources,
+  type SameDayStore,
+  type SearchSources,
+} from '@/controllers/search/search_sources';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 
@@ -88,14 +93,24 @@ export async function searchStack(
     searchByModel: () => repositories.searchByModel,
     address: () => repositories.address,
   });
-  const sources: SearchSources = { search: http, catalogue: http, vehicles: http, leads: http, addresses: http };
+  const sources: SearchSources = {
+    search: http,
+    catalogue: http,
+    vehicles: http,
+    leads: http,
+    addresses: http,
+  };
   installSearchSources(sources);
 
   const store = new MemorySameDayStore();
   // The limit hour unknown until start-up's read of it ends, when the test asks for that.
   let known = hoursKnownAfterMs === undefined;
   const read = known ? Promise.resolve() : sleep(hoursKnownAfterMs ?? 0).then(() => void (known = true));
-  const hours: LimitHourSource = { limitHour: () => (known ? limitHour : null), reload: async () => undefined, ready: () => read };
+  const hours: LimitHourSource = {
+    limitHour: () => (known ? limitHour : null),
+    reload: async () => undefined,
+    ready: () => read,
+  };
   const sameDay = new SameDayController({ store, catalogue: () => http, hours });
 
   const requests = (): RecordedRequest[] => sb.sandbox.state.requests;
@@ -110,13 +125,19 @@ export async function searchStack(
     sameDay,
     requests,
     indexQueries,
-    requestsTo: (path: string, method = 'GET') => requests().filter((r) => r.path === path && r.method === method),
-    fault: (fault: Partial<Fault> & { path: string }) => sandboxCall(sb.url, '/__sandbox/faults', { method: '*', times: 1, ...fault }),
+    requestsTo: (path: string, method = 'GET') =>
+      requests().filter((r) => r.path === path && r.method === method),
+    fault: (fault: Partial<Fault> & { path: string }) =>
+      sandboxCall(sb.url, '/__sandbox/faults', { method: '*', times: 1, ...fault }),
   };
 }
 
 /** Resolves once the condition holds, polling; fails after the time-out with the message. */
-export async function eventually(condition: () => boolean, message = 'condition', timeoutMs = 4000): Promise<void> {
+export async function eventually(
+  condition: () => boolean,
+  message = 'condition',
+  timeoutMs = 4000,
+): Promise<void> {
   const started = Date.now();
   while (!condition()) {
     if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${message}`);

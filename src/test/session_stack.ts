@@ -18,7 +18,10 @@ export const SANDBOX_CLIENT = { id: 'sandbox-client', secret: 'sandbox-secret' }
  */
 export async function sessionStack(
   url: string,
-  { appVersion = '1.4.2', boxName = `kivoBox-test-${++boxes}-${Date.now()}` }: { appVersion?: string; boxName?: string } = {},
+  {
+    appVersion = '1.4.2',
+    boxName = `kivoBox-test-${++boxes}-${Date.now()}`,
+  }: { appVersion?: string; boxName?: string } = {},
 ) {
   Env.set(
     new Map([
@@ -42,7 +45,10 @@ export async function sessionStack(
 
   /** Stores a session for a seeded phone without the code round trip. */
   async function signIn(phone = '5512345678'): Promise<AuthToken> {
-    const response = await fetch(`${url}/__sandbox/session`, { method: 'POST', body: JSON.stringify({ phone }) });
+    const response = await fetch(`${url}/__sandbox/session`, {
+      method: 'POST',
+      body: JSON.stringify({ phone }),
+    });
     if (!response.ok) throw new Error(`no session for ${phone}`);
     const t = (await response.json()) as Record<string, string | number>;
     const token = new AuthToken({

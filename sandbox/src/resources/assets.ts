@@ -5,7 +5,10 @@ const SIZES: Record<string, number> = { thumb: 160, medium: 480, big: 960, hd: 1
 const COLORS = ['#0B2545', '#13315C', '#134074', '#EE6C4D', '#F4A259', '#5B8E7D', '#8D99AE', '#BC4B51'];
 
 const escapeXml = (text: string) =>
-  text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+  text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  );
 
 function colorOf(seed: string): string {
   let hash = 0;

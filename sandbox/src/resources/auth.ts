@@ -15,7 +15,8 @@ const settings = (() => {
   }
 })();
 const CLIENT_ID = process.env.SANDBOX_CLIENT_ID ?? settings.get('AUTH_CLIENT_ID') ?? 'sandbox-client';
-const CLIENT_SECRET = process.env.SANDBOX_CLIENT_SECRET ?? settings.get('AUTH_CLIENT_SECRET') ?? 'sandbox-secret';
+const CLIENT_SECRET =
+  process.env.SANDBOX_CLIENT_SECRET ?? settings.get('AUTH_CLIENT_SECRET') ?? 'sandbox-secret';
 
 type AccessGrant = { userId: string; expiresAt: number; refreshToken: string };
 
@@ -48,7 +49,8 @@ export function createAuthWorld(): AuthWorld {
 
 const quiet = () => process.env.VITEST !== undefined;
 const errors = (status: number, detail: string) => ({ errors: [{ status: String(status), detail }] });
-const findByPhone = (world: AuthWorld, phone: string) => [...world.users.values()].find((u) => u.phone_number === phone);
+const findByPhone = (world: AuthWorld, phone: string) =>
+  [...world.users.values()].find((u) => u.phone_number === phone);
 
 /** The signed-in user of a request, or null for a missing, unknown or expired token. */
 export function currentUser(c: Context, state: SandboxState): SeedUser | null {
@@ -70,7 +72,9 @@ function plainUser(user: SeedUser): Record<string, unknown> {
     type: 'user',
     full_name: [user.name, user.last_name].filter(Boolean).join(' ') || null,
     company_picture: company_picture ? { ...company_picture, type: 'asset' } : null,
-    customer_information: customer_information ? { ...customer_information, type: 'customer_information' } : null,
+    customer_information: customer_information
+      ? { ...customer_information, type: 'customer_information' }
+      : null,
   };
 }
 
@@ -85,17 +89,24 @@ function userDocument(user: SeedUser, query: Record<string, string>) {
   const rels: Record<string, ReturnType<typeof ref> | null> = {
     category: user.category ? ref('category', user.category.id) : null,
     company_picture: user.company_picture ? ref('asset', user.company_picture.id) : null,
-    customer_information: user.customer_information ? ref('customer_information', user.customer_information.id) : null,
+    customer_information: user.customer_information
+      ? ref('customer_information', user.customer_information.id)
+      : null,
   };
   if (user.category) {
     const { id, ...attrs } = user.category;
     included.push(resource('category', id, attrs));
   }
-  if (user.company_picture) included.push(resource('asset', user.company_picture.id, { url: user.company_picture.url }));
+  if (user.company_picture)
+    included.push(resource('asset', user.company_picture.id, { url: user.company_picture.url }));
   if (user.customer_information) {
     const { id, ...attrs } = user.customer_information;
     const category = attrs.category_id ? user.category : null;
-    included.push(resource('customer_information', id, attrs, { category: category ? ref('category', category.id) : null }));
+    included.push(
+      resource('customer_information', id, attrs, {
+        category: category ? ref('category', category.id) : null,
+      }),
+    );
   }
   let attributes: Record<string, unknown> = userAttributes(user);
   const fields = query['fields[user]'];
@@ -162,7 +173,8 @@ export function registerAuth(app: Hono, state: SandboxState): void {
 
   app.post('/oauth/token', async (c) => {
     const body = (await readJson(c)) as Record<string, unknown> | null;
-    if (!body || typeof body !== 'object') return c.json({ error: 'invalid_request', errors: ['Solicitud inválida'] }, 400);
+    if (!body || typeof body !== 'object')
+      return c.json({ error: 'invalid_request', errors: ['Solicitud inválida'] }, 400);
     if (body.client_id !== CLIENT_ID || body.client_secret !== CLIENT_SECRET) {
       return c.json({ error: 'invalid_client', errors: ['Cliente no autorizado'] }, 401);
     }
@@ -182,7 +194,8 @@ export function registerAuth(app: Hono, state: SandboxState): void {
       if (!user) return invalidGrant(c, 'La sesión ya no es válida');
       // Rotation: the used refresh token and the access tokens issued with it stop working.
       w.refresh.delete(body.refresh_token);
-      for (const [token, grant] of w.access) if (grant.refreshToken === body.refresh_token) w.access.delete(token);
+      for (const [token, grant] of w.access)
+        if (grant.refreshToken === body.refresh_token) w.access.delete(token);
       return c.json({ ...issueTokens(w, user.id), user: plainUser(user) });
     }
     return c.json({ error: 'unsupported_grant_type', errors: ['Tipo de autorización no admitido'] }, 400);

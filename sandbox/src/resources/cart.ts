@@ -52,7 +52,12 @@ type Reading = {
  * Reads a cart against the current stock: a line asking for more than is left is cut down to the stock
  * (and dropped at zero) and reported in `changed_items_data`.
  */
-function readCart(state: SandboxState, owner: string, query: Record<string, string>, origin: string): Reading {
+function readCart(
+  state: SandboxState,
+  owner: string,
+  query: Record<string, string>,
+  origin: string,
+): Reading {
   const lines = linesOf(state, owner);
   const out: Reading = { resources: [], included: [], changed: [] };
   const include = listOf(query.include);
@@ -90,7 +95,9 @@ function readCart(state: SandboxState, owner: string, query: Record<string, stri
       if (include.includes('items.bundle')) {
         const node = bundleNode(catalogueOf(state), bundle, origin);
         node.attributes = { ...node.attributes, stock_by_products: stock, total_amount: price };
-        const below = include.filter((p) => p.startsWith('items.bundle.')).map((p) => p.slice('items.bundle.'.length));
+        const below = include
+          .filter((p) => p.startsWith('items.bundle.'))
+          .map((p) => p.slice('items.bundle.'.length));
         out.included.push(...relatedResources(node, query, below));
       }
       rels.bundle = ref('bundle', bundle.id);

@@ -353,7 +353,10 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         const result = couponDiscount(state, user.id, body.code, priced);
         // The answer names the code it refused, as the marketplace does.
         if ('error' in result)
-          return c.json({ errors: [{ code: 'discount_code.invalid', detail: `${result.error}: ${body.code}` }] }, 422);
+          return c.json(
+            { errors: [{ code: 'discount_code.invalid', detail: `${result.error}: ${body.code}` }] },
+            422,
+          );
         discount = result.amount;
       }
       const payment = member(body, 'payment');

@@ -87,12 +87,20 @@ export function bundleStock(state: SandboxState, bundle: SeedBundle): number {
 }
 
 /** The sandbox's own picture of a product, at one of the sizes its asset route draws. */
-export function productPictureUrl(origin: string, product: SeedProduct, index: number, size: 'big' | 'medium' | 'thumb'): string {
+export function productPictureUrl(
+  origin: string,
+  product: SeedProduct,
+  index: number,
+  size: 'big' | 'medium' | 'thumb',
+): string {
   return `${origin}/assets/products/${encodeURIComponent(`${product.id}-${index}`)}/${size}.png?label=${encodeURIComponent(product.name)}`;
 }
 
 /** A product with its price brackets and pictures (served by the sandbox at `origin`), as the resources to put into `included`. */
-export function productResources(product: SeedProduct, origin: string): { product: Resource; included: Resource[] } {
+export function productResources(
+  product: SeedProduct,
+  origin: string,
+): { product: Resource; included: Resource[] } {
   const prices = product.prices.map((p) => {
     const { id, ...attributes } = p;
     return resource('price', id, attributes);

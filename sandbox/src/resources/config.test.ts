@@ -4,8 +4,11 @@ import { useSandbox } from '../../../src/test/sandbox';
 describe('back-office options', () => {
   const env = useSandbox();
   const read = async (query: string) =>
-    ((await (await fetch(`${env.url}/api/public/v1/options?${query}`)).json()) as { data: Record<string, unknown> })
-      .data;
+    (
+      (await (await fetch(`${env.url}/api/public/v1/options?${query}`)).json()) as {
+        data: Record<string, unknown>;
+      }
+    ).data;
 
   test.each([
     ['ids=zanu.payment_forms', ['zanu_payment_forms']],

@@ -22,12 +22,16 @@ export function registerConfig(app: Hono, state: SandboxState): void {
   });
 
   app.get('/api/public/v1/options', (c) => {
-    const ids = (c.req.query('ids') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+    const ids = (c.req.query('ids') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const data: Record<string, unknown> = {};
     for (const id of ids) {
       const entry = state.world.options.get(id);
       if (entry === undefined) continue;
-      data[entryKey(id, c.req.query('category_id'))] = typeof entry === 'function' ? (entry as () => unknown)() : entry;
+      data[entryKey(id, c.req.query('category_id'))] =
+        typeof entry === 'function' ? (entry as () => unknown)() : entry;
     }
     return c.json({ data });
   });

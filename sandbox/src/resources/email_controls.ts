@@ -2,7 +2,8 @@ import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 
 /** The web address the confirmation messages link to: the app that asked for them, at "/check-email/<token>". */
-export const confirmationLink = (state: SandboxState, token: string) => `${state.appOrigin}/check-email/${token}`;
+export const confirmationLink = (state: SandboxState, token: string) =>
+  `${state.appOrigin}/check-email/${token}`;
 
 /**
  * Test control: the inbox of an address. The link of the last confirmation message sent to it, and the last
@@ -15,7 +16,8 @@ export function registerEmailControls(app: Hono, state: SandboxState): void {
     for (const [t, entry] of state.world.commerce.emailTokens)
       if (entry.email.toLowerCase() === to) token = t;
     let code: string | null = null;
-    for (const entry of state.world.commerce.recoveryCodes.values()) if (entry.email === to) code = entry.code;
+    for (const entry of state.world.commerce.recoveryCodes.values())
+      if (entry.email === to) code = entry.code;
     if (token === null && code === null) return c.json({ error: 'sin correo' }, 404);
     return c.json({
       ...(token !== null ? { link: confirmationLink(state, token) } : {}),

@@ -1,7 +1,12 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
-import { MOBILE_STATUSES, TRACKING_STATUSES, type SeedPurchase, type SeedSalesOrder } from '../fixtures/commerce.ts';
+import {
+  MOBILE_STATUSES,
+  TRACKING_STATUSES,
+  type SeedPurchase,
+  type SeedSalesOrder,
+} from '../fixtures/commerce.ts';
 import {
   fail,
   isRecord,

@@ -29,8 +29,13 @@ export function registerStore(app: Hono, state: SandboxState): void {
     const id = c.req.query('id') ?? '';
     const platform = c.req.query('platform') ?? 'android';
     const listing = listingOf(state);
-    if (!id || listing.version === null) return c.json({ errors: [{ status: '404', detail: 'Sin ficha' }] }, 404);
-    return c.json({ version: listing.version, url: listingUrl(platform, id), release_notes: listing.releaseNotes });
+    if (!id || listing.version === null)
+      return c.json({ errors: [{ status: '404', detail: 'Sin ficha' }] }, 404);
+    return c.json({
+      version: listing.version,
+      url: listingUrl(platform, id),
+      release_notes: listing.releaseNotes,
+    });
   });
 
   app.post('/__sandbox/store', async (c) => {

@@ -152,7 +152,8 @@ export function registerUsers(app: Hono, state: SandboxState): void {
 
   const hasOpenPurchases = (user: SeedUser) =>
     state.world.commerce.purchases.some(
-      (p) => p.user_id === user.id && (p.mobile_status === 'order_in_process' || p.mobile_status === 'on_route'),
+      (p) =>
+        p.user_id === user.id && (p.mobile_status === 'order_in_process' || p.mobile_status === 'on_route'),
     );
 
   app.get(

@@ -15,7 +15,6 @@ import { AppRoutes } from '@/routes/app_routes';
 export type EmailState = 'OnHold' | 'Loading' | 'Ready';
 export type TokenState = 'Valid' | 'Invalid';
 
-
 /** The argument of the link page: the token, or a result known already. */
 export class ArgumentValidatingEmail {
   constructor(

@@ -14,7 +14,12 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
-import { AuthController, defaultSessionHooks, type SessionNotice, type SessionUserSource } from './auth_controller';
+import {
+  AuthController,
+  defaultSessionHooks,
+  type SessionNotice,
+  type SessionUserSource,
+} from './auth_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -23,7 +28,9 @@ const sb = useSandbox();
 function sandboxUsers(api: ApiProvider, storage: StorageProvider): SessionUserSource {
   return {
     async getUser() {
-      const { data } = await api.get('/api/internal/users/me/', { queryParameters: { include: 'category,company_picture,customer_information' } });
+      const { data } = await api.get('/api/internal/users/me/', {
+        queryParameters: { include: 'category,company_picture,customer_information' },
+      });
       const user = JsonMapper.fromJson(data, OtpResponse).data;
       if (!user) throw new Error('no user');
       return user;
@@ -75,8 +82,13 @@ async function controller(options: { boxName?: string; phone?: string } = {}) {
   const stack = await sessionStack(sb.url, options);
   if (options.phone) await stack.signIn(options.phone);
   const { navigator } = navigation();
-  const auth = new AuthController({ authRepository: stack.auth, userRepository: sandboxUsers(stack.api, stack.storage), storageProvider: stack.storage });
-  for (const id of ['login', 'logout', 'isAuthenticated', 'user']) auth.addListenerId(id, () => events.push(id));
+  const auth = new AuthController({
+    authRepository: stack.auth,
+    userRepository: sandboxUsers(stack.api, stack.storage),
+    storageProvider: stack.storage,
+  });
+  for (const id of ['login', 'logout', 'isAuthenticated', 'user'])
+    auth.addListenerId(id, () => events.push(id));
   void [auth.user, auth.isAuthenticated]; // read as a view does on its first frame
   return { ...stack, navigator, controller: auth };
 }
@@ -112,7 +124,9 @@ describe('sign-in', () => {
     expect(events).toContain('login');
     expect(auth.user?.id).toBe(userId);
     expect(auth.isAuthenticated).toBe(false);
-    await auth.setUser(new User({ id: userId, name: 'Rosa', lastName: 'Díaz', email: 'rosa@refacciones.mx' }));
+    await auth.setUser(
+      new User({ id: userId, name: 'Rosa', lastName: 'Díaz', email: 'rosa@refacciones.mx' }),
+    );
     expect(auth.isAuthenticated).toBe(true);
   });
 
@@ -139,7 +153,11 @@ describe('loading the user', () => {
     await auth.loadUser();
     expect(auth.user?.name).toBe('Carlos Alberto');
     expect(auth.buyerType).toBe(2);
-    await sandboxCall(sb.url, '/__sandbox/faults', { method: 'GET', path: '/api/internal/users/me/', status: 500 });
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/internal/users/me/',
+      status: 500,
+    });
     await auth.loadUser();
     expect(auth.user).toBeNull();
     expect(repository.isAuthenticated).toBe(true);
@@ -161,7 +179,12 @@ describe('loading the user', () => {
   test('a stored token record missing its refresh token starts the app signed out', async () => {
     const boxName = `kivoBox-partial-${Date.now()}`;
     const raw = new IdbBackend(boxName);
-    for (const [key, value] of [['access_token', 'stale'], ['token_type', 'Bearer'], ['created_at', 1], ['expires_in', 7200]] as const) {
+    for (const [key, value] of [
+      ['access_token', 'stale'],
+      ['token_type', 'Bearer'],
+      ['created_at', 1],
+      ['expires_in', 7200],
+    ] as const) {
       await raw.set(key, value);
     }
     const { controller: auth } = await controller({ boxName });
@@ -217,16 +240,24 @@ describe('sign-out', () => {
     Services.replace({ monitoring });
     Monitoring.running = true;
     await storage.write('device_token', 'fcm:token/1');
-    await sandboxCall(sb.url, '/__sandbox/faults', { method: 'DELETE', path: '/api/public/v1/users/device_tokens/*', status: 500 });
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'DELETE',
+      path: '/api/public/v1/users/device_tokens/*',
+      status: 500,
+    });
     await auth.logout(true);
     Monitoring.reset();
     Services.reset();
     expect(auth.isAuthenticated).toBe(false);
     expect(storage.read('device_token', Stored.text)).toBe('fcm:token/1');
-    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([['Error tratando de borrar Firebase token.', 'custom']]);
+    expect(monitoring.errors.map((e) => [e.message, e.source])).toEqual([
+      ['Error tratando de borrar Firebase token.', 'custom'],
+    ]);
     const [sent] = (await sandboxCall(sb.url, '/__sandbox/requests?method=DELETE')) as { path: string }[];
     expect(sent.path).toBe('/api/public/v1/users/device_tokens/fcm%3Atoken%2F1');
     await new Promise((r) => setTimeout(r, 800));
-    expect(notices.map((n) => n.notice)).toEqual([{ title: 'Cuenta eliminada', text: 'Tus datos fueron eliminados.' }]);
+    expect(notices.map((n) => n.notice)).toEqual([
+      { title: 'Cuenta eliminada', text: 'Tus datos fueron eliminados.' },
+    ]);
   });
 });

@@ -157,7 +157,10 @@ export class AuthController extends BaseController {
     } catch (error) {
       // The server may be unreachable; the session is closed on this device all the same, and the push
       // controller gives the device's token up on "logout".
-      console.error('No se pudo borrar el token del dispositivo', error instanceof Error ? error.message : error);
+      console.error(
+        'No se pudo borrar el token del dispositivo',
+        error instanceof Error ? error.message : error,
+      );
       Monitoring.reportError(
         'Error tratando de borrar Firebase token.',
         'custom',

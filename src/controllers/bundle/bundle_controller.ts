@@ -6,7 +6,6 @@ import { appNavigator } from '@/platform/navigation';
 import { executeAsync } from '@/utils/request';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 /** The bundle detail: one bundle shown through its product view, with its contents. */
 export class BundleController extends ProductDetailsController {
   get bundle() {
@@ -32,7 +31,13 @@ export class BundleController extends ProductDetailsController {
     super.onInit();
     this.listenToCart();
     this.route = AppRoutes.bundleDetails;
-    void [this.product, this.productMeta, this.errorMessage, this.productSubscription, this.productAddingToCart];
+    void [
+      this.product,
+      this.productMeta,
+      this.errorMessage,
+      this.productSubscription,
+      this.productAddingToCart,
+    ];
     void [this.cartItem, this.bundle];
     await this.loadData();
   }
@@ -69,7 +74,9 @@ export class BundleController extends ProductDetailsController {
   /** The cart's own line for the bundle, not a copy. */
   override checkIsInCart = (): void => {
     const line = new CartItem({ bundle: this.bundle.value });
-    this.cartItem.value = this.cartController ? this.cartController.getCartItem(line) : this.newLine(this.product.value);
+    this.cartItem.value = this.cartController
+      ? this.cartController.getCartItem(line)
+      : this.newLine(this.product.value);
   };
 
   override onAddToCart = async (): Promise<void> => {

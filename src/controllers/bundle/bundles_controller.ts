@@ -7,7 +7,6 @@ import { AppArguments } from '@/routes/app_arguments';
 import { executeAsync } from '@/utils/request';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 /** The "/combos" listing: bundles page by page, narrowed by a category chip unless opened for one. */
 export class BundlesController extends ProductListController {
   private readonly argumentCategory: Category | null = readCategory();
@@ -42,14 +41,21 @@ export class BundlesController extends ProductListController {
 
   /** Returns to the screen and revisits without arguments keep it as it is. */
   skipReload(): boolean {
-    const routing = this.routingController?.routing as { isBack?: boolean; args?: unknown } | null | undefined;
+    const routing = this.routingController?.routing as
+      { isBack?: boolean; args?: unknown } | null | undefined;
     return routing?.args == null || routing.isBack === true;
   }
 
   override onInit(): void {
     super.onInit();
     this.route = AppRoutes.bundles;
-    void [this.mainCategory, this.categoryFilterSelected, this.categoriesFilter, this.bundles, this.isScrollChange];
+    void [
+      this.mainCategory,
+      this.categoryFilterSelected,
+      this.categoriesFilter,
+      this.bundles,
+      this.isScrollChange,
+    ];
     void [this.products, this.productsMeta, this.productsState, this.paginationLoading, this.isLastPage];
     void [this.paginationFilter, this.totalPages];
     this.categoryFilterSelected.value = this.mainCategory.value;
@@ -100,7 +106,10 @@ export class BundlesController extends ProductListController {
     const filter = this.paginationFilter.value;
     const answer = await executeAsync(
       () => this.productRepository.getBundles(this.categoryFilterSelected.value?.id ?? null, filter),
-      { autoCancelToken: this.cancelToken, onStartCall: () => (this.productsState.value = ProductsListState.Loading) },
+      {
+        autoCancelToken: this.cancelToken,
+        onStartCall: () => (this.productsState.value = ProductsListState.Loading),
+      },
     );
     const meta = answer?.meta?.toProductsMeta() ?? null;
     this.productsMeta.value = meta;

@@ -7,7 +7,13 @@ import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { alertQueue } from '@/platform/notices';
 import { Product } from '@/data/models/product';
-import { ADD_ALL_ERROR_TEXT, ADD_ERROR_TEXT, CartController, RECOMMENDED_PRODUCTS_SHEET, UPDATE_ERROR_TEXT } from './cart_controller';
+import {
+  ADD_ALL_ERROR_TEXT,
+  ADD_ERROR_TEXT,
+  CartController,
+  RECOMMENDED_PRODUCTS_SHEET,
+  UPDATE_ERROR_TEXT,
+} from './cart_controller';
 import { cartStack } from '@/test/cart_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -33,7 +39,9 @@ describe('loading the cart', () => {
     const local = stack.cart.cartItems.reduce((sum, line) => sum + line.totalPrice, 0);
     expect(stack.cart.totalPrice).toBeCloseTo(local, 2);
     expect([stack.cart.purchaseMinimum, stack.cart.freeDeliveryThreshold]).toEqual([0, 1499.99]);
-    expect(stack.requestsTo('GET', '/api/public/v1/users/cart/shipments').at(-1)?.query).toMatchObject({ device_id: stack.deviceId });
+    expect(stack.requestsTo('GET', '/api/public/v1/users/cart/shipments').at(-1)?.query).toMatchObject({
+      device_id: stack.deviceId,
+    });
   });
 
   test('a failed reload keeps the lines and the total on screen', async () => {
@@ -77,7 +85,9 @@ describe('lines that changed between two loads', () => {
     await stack.cart.getCartItems();
     expect(stack.cart.hasChangedItems).toBe(true);
     const compared = stack.cart.getPreviousCartItems();
-    expect(compared.map((c) => [c.product?.id, c.previousProductPieces, c.productPieces, c.isChanged])).toEqual([
+    expect(
+      compared.map((c) => [c.product?.id, c.previousProductPieces, c.productPieces, c.isChanged]),
+    ).toEqual([
       [reduced.id, 10, 4, true],
       [gone.id, null, 0, true],
       [same.id, null, 3, false],
@@ -111,18 +121,21 @@ describe('a failed add is said', () => {
   test.each([
     {
       name: 'a new product from its page',
-      add: (cart: CartController, product: Product) => cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 1 })),
+      add: (cart: CartController, product: Product) =>
+        cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 1 })),
       text: ADD_ERROR_TEXT,
     },
     {
       name: 'a product already in the cart, from its page',
-      add: (cart: CartController, product: Product) => cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 3 })),
+      add: (cart: CartController, product: Product) =>
+        cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 3 })),
       inCart: true,
       text: UPDATE_ERROR_TEXT,
     },
     {
       name: 'a list of products at once',
-      add: (cart: CartController, product: Product) => cart.addAllCartItem([new CartItemToAdd({ product, productPieces: 1 })]),
+      add: (cart: CartController, product: Product) =>
+        cart.addAllCartItem([new CartItemToAdd({ product, productPieces: 1 })]),
       text: ADD_ALL_ERROR_TEXT,
     },
   ])('$name', async ({ add, inCart, text }) => {
@@ -139,7 +152,11 @@ describe('deleting and session changes', () => {
   test('a deleted line leaves the cart; a failed deletion keeps it', async () => {
     const stack = await loadedCart([2, 3]);
     const [first, second] = stack.cart.cartItems;
-    await stack.fault({ method: 'DELETE', path: `/api/public/v1/carts/${stack.deviceId}/items/${second.id}`, status: 500 });
+    await stack.fault({
+      method: 'DELETE',
+      path: `/api/public/v1/carts/${stack.deviceId}/items/${second.id}`,
+      status: 500,
+    });
     expect(await stack.cart.deleteCartItem(second)).toBe(false);
     expect(stack.cart.cartItems).toHaveLength(2);
     expect(await stack.cart.removeProduct(first.product!)).toBe(true);
@@ -151,9 +168,13 @@ describe('deleting and session changes', () => {
     await stack.signIn('5512345678');
     await stack.auth.setUser(null);
     stack.auth.update(['login']);
-    await vi.waitFor(() => expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1),
+    );
     await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
-    await vi.waitFor(() => expect(stack.cart.cartItems.map((l) => l.product?.id)).toContain(stack.products[0].id));
+    await vi.waitFor(() =>
+      expect(stack.cart.cartItems.map((l) => l.product?.id)).toContain(stack.products[0].id),
+    );
     const userLoad = stack.requestsTo('GET', '/api/public/v1/users/cart/shipments').at(-1);
     expect(userLoad?.query).not.toHaveProperty('device_id');
     expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1);
@@ -173,7 +194,9 @@ describe('the buy press', () => {
     const stack = await loadedCart(lines);
     await stack.signIn('5587654321');
     await stack.auth.setUser(null);
-    await vi.waitFor(() => expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(stack.requestsTo('PUT', `/api/public/v1/carts/${stack.deviceId}`)).toHaveLength(1),
+    );
     await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
     return stack;
   }
@@ -182,7 +205,12 @@ describe('the buy press', () => {
 
   test('an account that may not buy stops before anything runs', async () => {
     const stack = await signedInCart([2]);
-    await stack.fault({ method: 'GET', path: '/api/public/v1/users/me/', status: 200, body: { data: { id: '1002', type: 'user', attributes: { is_purchase_enabled: false } } } });
+    await stack.fault({
+      method: 'GET',
+      path: '/api/public/v1/users/me/',
+      status: 200,
+      body: { data: { id: '1002', type: 'user', attributes: { is_purchase_enabled: false } } },
+    });
     const seen: boolean[] = [];
     stack.cart.addListenerId('isCheckoutLoading', () => seen.push(stack.cart.isCheckoutLoading));
     const before = userReloads(stack);

@@ -24,7 +24,8 @@ import { AppRoutes } from '@/routes/app_routes';
 /** The recommendations the buy press offers before the checkout. */
 export const RECOMMENDED_PRODUCTS_SHEET = defineSheet('recommended_products');
 
-export const CHANGED_ITEMS_NOTICE = 'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
+export const CHANGED_ITEMS_NOTICE =
+  'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
 export const ADD_ERROR_TEXT = 'No pudimos agregar el producto al carrito. Intenta de nuevo.';
 export const ADD_ALL_ERROR_TEXT = 'No pudimos agregar los productos al carrito. Intenta de nuevo.';
 export const UPDATE_ERROR_TEXT = 'No pudimos actualizar el producto en el carrito. Intenta de nuevo.';
@@ -50,7 +51,9 @@ export type CartSession = Pick<
 
 /** Same line: same product id and same bundle id (absent equals absent). */
 function sameLine(a: CartItem, b: CartItem): boolean {
-  return (a.bundle?.id ?? null) === (b.bundle?.id ?? null) && (a.product?.id ?? null) === (b.product?.id ?? null);
+  return (
+    (a.bundle?.id ?? null) === (b.bundle?.id ?? null) && (a.product?.id ?? null) === (b.product?.id ?? null)
+  );
 }
 
 /** The application-wide cart: the server's shipments, the flat lines, the total and the buy press. */
@@ -178,7 +181,12 @@ export class CartController extends BaseController {
     this.route = AppRoutes.cart;
     // Touch every cell so a reset finds them all, in their table order.
     void [this.totalPriceCell, this.shippingPrice, this.errorsCell, this.shipments, this.cartItemsCell];
-    void [this.isCheckoutLoadingCell, this.previousCartItemsCell, this.changedItemsDataCell, this.changedCartItemsCell];
+    void [
+      this.isCheckoutLoadingCell,
+      this.previousCartItemsCell,
+      this.changedItemsDataCell,
+      this.changedCartItemsCell,
+    ];
     void this.loadFailedCell;
     const onSession = () => void this.onIsAuthenticatedChanged();
     this.removers.push(
@@ -210,7 +218,10 @@ export class CartController extends BaseController {
   }
 
   private calculateTotalPrice(): void {
-    this.totalPrice = this.cartItems.reduce((sum, line) => sum + (line.productPieces ?? 0) * line.unitPrice, 0);
+    this.totalPrice = this.cartItems.reduce(
+      (sum, line) => sum + (line.productPieces ?? 0) * line.unitPrice,
+      0,
+    );
   }
 
   private onChangedItemsData(): void {
@@ -279,7 +290,14 @@ export class CartController extends BaseController {
    * screen, announces a stock change. The lines stay on screen until the new answer replaces them.
    */
   override async onReload(): Promise<void> {
-    const kept = new Set<string>(['previousCartItems', 'shipments', 'cartItems', 'totalPrice', 'shippingPrice', 'cartLoadFailed']);
+    const kept = new Set<string>([
+      'previousCartItems',
+      'shipments',
+      'cartItems',
+      'totalPrice',
+      'shippingPrice',
+      'cartLoadFailed',
+    ]);
     for (const cell of this.states) if (!kept.has(cell.key)) cell.reset();
     await this.loadCart();
     // Compared once the answer is in, since the lines stayed on screen meanwhile.
@@ -355,7 +373,8 @@ export class CartController extends BaseController {
       this.showProductNotification(line);
     }
     if (index >= 0) {
-      if (!ok && prevCartItem) lines[index] = typeof prevCartItem === 'function' ? prevCartItem() : prevCartItem;
+      if (!ok && prevCartItem)
+        lines[index] = typeof prevCartItem === 'function' ? prevCartItem() : prevCartItem;
       const now = lines[index];
       for (const shipment of this.shipments.value) {
         const items = shipment.items;
@@ -536,4 +555,3 @@ export class CartController extends BaseController {
     else void appNavigator.toNamed(AppRoutes.checkout);
   }
 }
-

@@ -13,8 +13,12 @@ import { alertQueue } from '@/platform/notices';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
-const bracket = (startsWith: number, endsWith: number | null, unitPrice = 100, promotionPrice: number | null = null) =>
-  new Price({ startsWith, endsWith, unitPrice, promotionPrice });
+const bracket = (
+  startsWith: number,
+  endsWith: number | null,
+  unitPrice = 100,
+  promotionPrice: number | null = null,
+) => new Price({ startsWith, endsWith, unitPrice, promotionPrice });
 
 function product(values: ConstructorParameters<typeof Product>[0]): Product {
   return new Product({ id: 'p1', ...values });
@@ -31,11 +35,36 @@ describe('quantity rules of a line', () => {
   afterEach(() => Registry.reset());
   const brackets = [bracket(6, 23, 120), bracket(24, 100, 110)];
   test.each([
-    { name: 'minimum is the first bracket start', line: { prices: brackets, price: brackets[0], stock: 500 }, min: 6, max: 100 },
-    { name: 'stock below the last bracket end limits', line: { prices: brackets, price: brackets[0], stock: 40 }, min: 6, max: 40 },
-    { name: 'no stock but brackets: no upper limit', line: { prices: brackets, price: brackets[0], stock: null }, min: 6, max: null },
-    { name: 'stock without brackets', line: { prices: [], price: bracket(1, null), stock: 7 }, min: 1, max: 7 },
-    { name: 'no brackets nor price: minimum 1', line: { prices: null, price: null, stock: 3 }, min: 1, max: 3 },
+    {
+      name: 'minimum is the first bracket start',
+      line: { prices: brackets, price: brackets[0], stock: 500 },
+      min: 6,
+      max: 100,
+    },
+    {
+      name: 'stock below the last bracket end limits',
+      line: { prices: brackets, price: brackets[0], stock: 40 },
+      min: 6,
+      max: 40,
+    },
+    {
+      name: 'no stock but brackets: no upper limit',
+      line: { prices: brackets, price: brackets[0], stock: null },
+      min: 6,
+      max: null,
+    },
+    {
+      name: 'stock without brackets',
+      line: { prices: [], price: bracket(1, null), stock: 7 },
+      min: 1,
+      max: 7,
+    },
+    {
+      name: 'no brackets nor price: minimum 1',
+      line: { prices: null, price: null, stock: 3 },
+      min: 1,
+      max: 3,
+    },
   ])('$name', ({ line, min, max }) => {
     const s = state(new CartItem({ product: product(line) }));
     expect([s.startsWith, s.minQuantity, s.maxQuantity]).toEqual([min, min, max]);
@@ -45,16 +74,31 @@ describe('quantity rules of a line', () => {
     { carton: 12, expected: 12 },
     { carton: null, expected: 1 },
   ])('pieces per carton $carton read as $expected', ({ carton, expected }) => {
-    expect(state(new CartItem({ product: product({ quantityPerCarton: carton }) })).quantityPerCarton).toBe(expected);
+    expect(state(new CartItem({ product: product({ quantityPerCarton: carton }) })).quantityPerCarton).toBe(
+      expected,
+    );
   });
 
   test.each([
     { name: 'no pieces yet', pieces: null, promo: false, quantity: 6, unit: 120, price: 120, total: 0 },
     { name: 'regular price', pieces: 10, promo: false, quantity: 10, unit: 120, price: 120, total: 1200 },
-    { name: 'promotion prices the line, unit stays', pieces: 10, promo: true, quantity: 10, unit: 120, price: 90, total: 900 },
+    {
+      name: 'promotion prices the line, unit stays',
+      pieces: 10,
+      promo: true,
+      quantity: 10,
+      unit: 120,
+      price: 90,
+      total: 900,
+    },
   ])('$name', ({ pieces, promo, quantity, unit, price, total }) => {
     const current = bracket(6, 23, 120, 90);
-    const s = state(new CartItem({ productPieces: pieces, product: product({ prices: [current], price: current, hasPromotion: promo }) }));
+    const s = state(
+      new CartItem({
+        productPieces: pieces,
+        product: product({ prices: [current], price: current, hasPromotion: promo }),
+      }),
+    );
     expect([s.quantity, s.unitPrice, s.productPrice, s.totalPrice]).toEqual([quantity, unit, price, total]);
   });
 
@@ -100,7 +144,9 @@ describe('saving a line', () => {
 
   // Only this test's device: a request of an earlier test may still be arriving.
   const writes = (stack: Awaited<ReturnType<typeof cartWithOneLine>>) =>
-    stack.requestsTo('POST', '/api/public/v1/carts').filter((r) => JSON.stringify(r.body).includes(stack.deviceId)).length;
+    stack
+      .requestsTo('POST', '/api/public/v1/carts')
+      .filter((r) => JSON.stringify(r.body).includes(stack.deviceId)).length;
 
   test('three quick taps send one save with the final count 600 ms after the last', async () => {
     const stack = await cartWithOneLine(3);
@@ -117,7 +163,9 @@ describe('saving a line', () => {
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(writes(stack)).toBe(before + 1));
-    const body = stack.requestsTo('POST', '/api/public/v1/carts').at(-1)?.body as { cart: { items_attributes: { product_pieces: number }[] } };
+    const body = stack.requestsTo('POST', '/api/public/v1/carts').at(-1)?.body as {
+      cart: { items_attributes: { product_pieces: number }[] };
+    };
     expect(body.cart.items_attributes).toMatchObject([{ product_pieces: 6 }]);
     await vi.waitFor(() => expect(stack.controller.isUpdatingCell.value).toBe(false));
     expect(stack.controller.cartItemSavedCell.value.productPieces).toBe(6);
@@ -153,13 +201,43 @@ describe('saving a line', () => {
 
   // Two overlapping saves of 4 and then 5 pieces; the first answers before the second.
   test.each([
-    { name: 'the newer fails after the older was taken: back to the older count', first: {}, second: { status: 500 }, pieces: 4, alerted: true },
-    { name: 'both fail: back to the count loaded', first: { status: 500 }, second: { status: 500 }, pieces: 3, alerted: true },
-    { name: 'the older fails and the newer is taken: the newer count, silently', first: { status: 500 }, second: {}, pieces: 5, alerted: false },
+    {
+      name: 'the newer fails after the older was taken: back to the older count',
+      first: {},
+      second: { status: 500 },
+      pieces: 4,
+      alerted: true,
+    },
+    {
+      name: 'both fail: back to the count loaded',
+      first: { status: 500 },
+      second: { status: 500 },
+      pieces: 3,
+      alerted: true,
+    },
+    {
+      name: 'the older fails and the newer is taken: the newer count, silently',
+      first: { status: 500 },
+      second: {},
+      pieces: 5,
+      alerted: false,
+    },
   ])('overlapping saves, $name', async ({ first, second, pieces, alerted }) => {
     const stack = await cartWithOneLine(3);
-    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', delayMs: 200, body: { errors: [] }, ...first });
-    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', delayMs: 500, body: { errors: [] }, ...second });
+    await stack.fault({
+      method: 'POST',
+      path: '/api/public/v1/carts',
+      delayMs: 200,
+      body: { errors: [] },
+      ...first,
+    });
+    await stack.fault({
+      method: 'POST',
+      path: '/api/public/v1/carts',
+      delayMs: 500,
+      body: { errors: [] },
+      ...second,
+    });
     stack.controller.increment();
     const older = stack.controller.saveOnCart();
     stack.controller.increment();

@@ -10,7 +10,8 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
 export const SAVE_DELAY_MS = 600;
-export const SAVE_ERROR_TEXT = 'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
+export const SAVE_ERROR_TEXT =
+  'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
 export const DELETE_ERROR_TEXT = 'Error al eliminar el producto del carrito. Por favor vuelva a intentar.';
 
 const emptyLine = () => new CartItem({});
@@ -152,7 +153,9 @@ export class CartItemController extends CartItemState {
    */
   static forView(line: CartItem, cart: CartController = Registry.find(CartController)): CartItemController {
     const tag = line.itemId ?? 'none';
-    return Registry.isRegistered(CartItemController, tag) ? Registry.find(CartItemController, tag) : CartItemController.resolve(line, cart);
+    return Registry.isRegistered(CartItemController, tag)
+      ? Registry.find(CartItemController, tag)
+      : CartItemController.resolve(line, cart);
   }
 
   /**
@@ -322,7 +325,8 @@ export class CartItemController extends CartItemState {
     this.hasErrorCell.value = false;
     const id = this.cartItem.id;
     const errors = this.cartController.errors;
-    if (id !== null && errors.includes(id)) this.cartController.errors = errors.filter((entry) => entry !== id);
+    if (id !== null && errors.includes(id))
+      this.cartController.errors = errors.filter((entry) => entry !== id);
   }
 
   async delete(): Promise<boolean> {
@@ -336,7 +340,8 @@ export class CartItemController extends CartItemState {
     this.isDeletingCell.value = false;
     if (ok) {
       const tag = line.itemId;
-      if (tag !== null && Registry.isRegistered(CartItemController, tag)) Registry.delete(CartItemController, { tag });
+      if (tag !== null && Registry.isRegistered(CartItemController, tag))
+        Registry.delete(CartItemController, { tag });
       this.cartItemCell.value = emptyLine();
     }
     return ok;

@@ -3,7 +3,12 @@ import type { CartShipment } from '@/data/models/cart';
 import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 
-export const ProductsListState = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const ProductsListState = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type ProductsListState = (typeof ProductsListState)[keyof typeof ProductsListState];
 
 /** The product list of one shipment of the cart screen, registered under the shipment's id. */

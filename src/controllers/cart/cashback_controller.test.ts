@@ -5,7 +5,13 @@ import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { cartStack } from '@/test/cart_stack';
-import { CASHBACK_MAX_NOTICE, CashbackController, LevelState, NOTICE_DELAY_MS, SliderCashbackController } from './cashback_controller';
+import {
+  CASHBACK_MAX_NOTICE,
+  CashbackController,
+  LevelState,
+  NOTICE_DELAY_MS,
+  SliderCashbackController,
+} from './cashback_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -49,14 +55,20 @@ describe('cashback levels', () => {
     Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
     const cashback = new CashbackController(levels(percentage));
     cashback.fetchCashbackLevels();
-    expect(cashback.getCurrentFindLevel(total)).toEqual({ level: 3, amount: total, discountAmount: discount });
+    expect(cashback.getCurrentFindLevel(total)).toEqual({
+      level: 3,
+      amount: total,
+      discountAmount: discount,
+    });
   });
 
   test('two totals past the top level within 600 ms show one notice, on the cart screen only', async () => {
     const { cart } = await cartStack(sb);
     const slider = new SliderCashbackController(new CashbackController(levels(0.05)), cart);
     slider.onStart();
-    const routing = slider.routingController as unknown as { routing: { current: string; closingOverlay: boolean } };
+    const routing = slider.routingController as unknown as {
+      routing: { current: string; closingOverlay: boolean };
+    };
     routing.routing = { current: '/carrito', closingOverlay: false };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'queueMicrotask'] });
     cart.totalPrice = 12000;

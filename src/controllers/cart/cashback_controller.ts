@@ -16,11 +16,19 @@ export type LevelAmount = {
 export const LevelState = { MIN: 'MIN', MAX: 'MAX' } as const;
 export type LevelState = (typeof LevelState)[keyof typeof LevelState];
 
-export const SliderCashbackState = { ONHOLD: 'ONHOLD', LOADING: 'LOADING', DONE: 'DONE', ERROR: 'ERROR' } as const;
+export const SliderCashbackState = {
+  ONHOLD: 'ONHOLD',
+  LOADING: 'LOADING',
+  DONE: 'DONE',
+  ERROR: 'ERROR',
+} as const;
 export type SliderCashbackState = (typeof SliderCashbackState)[keyof typeof SliderCashbackState];
 
 /** Where the levels come from; none exists yet, so the table stays empty. */
-export type CashbackLevelSource = () => readonly { purchaseMinimumTotal: number; discountPercentage?: number | null }[];
+export type CashbackLevelSource = () => readonly {
+  purchaseMinimumTotal: number;
+  discountPercentage?: number | null;
+}[];
 
 export const NOTICE_DELAY_MS = 600;
 
@@ -44,7 +52,12 @@ export class CashbackController extends BaseController {
     if (this.allCashbackLevels.size > 0) return;
     const levels = new Map<number, LevelAmount>();
     this.levelSource().forEach((entry, i) => {
-      levels.set(i + 1, { level: i + 1, amount: entry.purchaseMinimumTotal, discountAmount: 0, discountPercentage: entry.discountPercentage ?? null });
+      levels.set(i + 1, {
+        level: i + 1,
+        amount: entry.purchaseMinimumTotal,
+        discountAmount: 0,
+        discountPercentage: entry.discountPercentage ?? null,
+      });
     });
     this.listLevelsCell.value = levels;
   }
@@ -86,7 +99,11 @@ export class SliderCashbackController extends BaseController {
     return this.cell<LevelState | null>('levelState', null, { afterUpdate: () => this.showNotification() });
   }
   get levelAmountCell() {
-    return this.cell<LevelAmount>('levelAmount', { level: 0, amount: 0, discountAmount: 0 }, { afterUpdate: () => this.computeLevelState() });
+    return this.cell<LevelAmount>(
+      'levelAmount',
+      { level: 0, amount: 0, discountAmount: 0 },
+      { afterUpdate: () => this.computeLevelState() },
+    );
   }
 
   get totalPrice(): number {

@@ -35,7 +35,9 @@ export class ChangedCartItemsController extends BaseController {
   /** Home, keeping the cart below it when it is open. */
   onCancelPurchase(): void {
     const routing = Registry.isRegistered(RoutingController) ? Registry.find(RoutingController) : null;
-    const cartOpen = routing?.isRouteOnStack(AppRoutes.cart) ?? appNavigator.stack.some((entry) => entry.name === AppRoutes.cart);
+    const cartOpen =
+      routing?.isRouteOnStack(AppRoutes.cart) ??
+      appNavigator.stack.some((entry) => entry.name === AppRoutes.cart);
     if (cartOpen) void appNavigator.offNamedUntil(AppRoutes.home, (entry) => entry.name === AppRoutes.cart);
     else void appNavigator.offAllNamed(AppRoutes.home);
   }

@@ -63,7 +63,11 @@ describe('connection alerts', () => {
   test.each([
     ['an online kind without an earlier loss', ['wifi'], []],
     ['a loss and a recovery', ['none', 'mobile'], [LOST_TEXT, RESTORED_TEXT]],
-    ['a change between online kinds after a recovery', ['none', 'wifi', 'mobile'], [LOST_TEXT, RESTORED_TEXT]],
+    [
+      'a change between online kinds after a recovery',
+      ['none', 'wifi', 'mobile'],
+      [LOST_TEXT, RESTORED_TEXT],
+    ],
   ] as const)('%s', async (_name, kinds, expected) => {
     const controller = start();
     await vi.advanceTimersByTimeAsync(0);

@@ -89,10 +89,38 @@ describe('the coupon book', () => {
   });
 
   test.each([
-    { name: 'a code the server returns as already listed warns and only resets the form', code: 'FRENOS150', echo: true, alert: 'Cupón disponible en la cuponera.', listed: ['FRENOS150'], error: '' },
-    { name: 'a code the server refuses shows its text under the field', code: 'FRENOS150', echo: false, alert: null, listed: ['FRENOS150'], error: 'Este cupón ya está en tu cuenta' },
-    { name: 'a new code is added and the list reloaded', code: 'TALLER300', echo: false, alert: 'Cupón agregado exitosamente a tu cuponera.', listed: ['FRENOS150', 'TALLER300'], error: '' },
-    { name: 'an unknown code shows the server text under the field', code: 'NOEXISTE', echo: false, alert: null, listed: ['FRENOS150'], error: 'El cupón no existe' },
+    {
+      name: 'a code the server returns as already listed warns and only resets the form',
+      code: 'FRENOS150',
+      echo: true,
+      alert: 'Cupón disponible en la cuponera.',
+      listed: ['FRENOS150'],
+      error: '',
+    },
+    {
+      name: 'a code the server refuses shows its text under the field',
+      code: 'FRENOS150',
+      echo: false,
+      alert: null,
+      listed: ['FRENOS150'],
+      error: 'Este cupón ya está en tu cuenta',
+    },
+    {
+      name: 'a new code is added and the list reloaded',
+      code: 'TALLER300',
+      echo: false,
+      alert: 'Cupón agregado exitosamente a tu cuponera.',
+      listed: ['FRENOS150', 'TALLER300'],
+      error: '',
+    },
+    {
+      name: 'an unknown code shows the server text under the field',
+      code: 'NOEXISTE',
+      echo: false,
+      alert: null,
+      listed: ['FRENOS150'],
+      error: 'El cupón no existe',
+    },
   ])('$name', async ({ code, echo, alert, listed, error }) => {
     const { book } = await couponStack();
     const c = book();
@@ -104,7 +132,9 @@ describe('the coupon book', () => {
         path: '/api/public/v1/users/discount_codes/',
         status: 201,
         times: 1,
-        body: { data: { id: '202', type: 'discount_code', attributes: { code: 'FRENOS150', status: 'available' } } },
+        body: {
+          data: { id: '202', type: 'discount_code', attributes: { code: 'FRENOS150', status: 'available' } },
+        },
       });
     }
     c.codeControl.updateValue(code);
@@ -124,10 +154,16 @@ describe('the coupon book', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     c.onTabFilter(1);
     await vi.waitFor(() => expect(c.loading).toBe(false));
-    const lists = sb.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/public/v1/users/discount_codes/').length;
+    const lists = sb.sandbox.state.requests.filter(
+      (r) => r.method === 'GET' && r.path === '/api/public/v1/users/discount_codes/',
+    ).length;
     c.codeControl.updateValue('TALLER300');
     await c.onAddCoupon();
-    expect(sb.sandbox.state.requests.filter((r) => r.method === 'GET' && r.path === '/api/public/v1/users/discount_codes/')).toHaveLength(lists);
+    expect(
+      sb.sandbox.state.requests.filter(
+        (r) => r.method === 'GET' && r.path === '/api/public/v1/users/discount_codes/',
+      ),
+    ).toHaveLength(lists);
     await vi.waitFor(() => expect(alerts).toContain('Cupón agregado exitosamente a tu cuponera.'));
   });
 
@@ -138,7 +174,9 @@ describe('the coupon book', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     c.codeControl.updateValue('TALLER300');
     await c.onAddCoupon();
-    const [frenos, taller] = ['FRENOS150', 'TALLER300'].map((code) => c.couponList.find((x) => x.code === code)!);
+    const [frenos, taller] = ['FRENOS150', 'TALLER300'].map((code) =>
+      c.couponList.find((x) => x.code === code)!,
+    );
     await c.onApplyCoupon(frenos);
     await c.onApplyCoupon(taller);
     expect(c.couponList.filter((x) => x.selected).map((x) => x.code)).toEqual(['TALLER300']);
@@ -220,7 +258,12 @@ describe("the checkout's coupon sheet", () => {
 
 describe('use count and redemption date of the signed-in user', () => {
   const entry = (userId: string, useLimit: number | null, redeemedAt: string | null = null) =>
-    new UserDiscountCode({ id: `u${userId}`, userId, useLimit, redeemedAt: redeemedAt ? DateTime.parse(redeemedAt) : null });
+    new UserDiscountCode({
+      id: `u${userId}`,
+      userId,
+      useLimit,
+      redeemedAt: redeemedAt ? DateTime.parse(redeemedAt) : null,
+    });
   test.each([
     { name: 'own entry with a limit', entries: [entry('9', 5), entry('1001', 3)], uses: 3 },
     { name: 'own entry without a limit', entries: [entry('1001', null)], uses: 1 },
@@ -244,19 +287,46 @@ describe('coupon terms', () => {
     return c;
   };
   test.each([
-    { name: 'percentage without products', values: { discountType: 'percentage', discountPercentage: 0.1 }, discount: { label: '10% de descuento', products: null } },
-    { name: 'fractional percentage', values: { discountType: 'percentage', discountPercentage: 0.125 }, discount: { label: '12.50% de descuento', products: null } },
-    { name: 'amount for three products', values: { discountType: 'amount', discountAmount: 200, products: ['A', 'B', 'C'].map(product) }, discount: { label: '$200.00MXN de descuento', products: ['A', 'B', 'C'] } },
-    { name: 'another type with an empty product list', values: { discountType: 'gift', products: [] }, discount: { label: 'Cupón aplicable', products: [] } },
+    {
+      name: 'percentage without products',
+      values: { discountType: 'percentage', discountPercentage: 0.1 },
+      discount: { label: '10% de descuento', products: null },
+    },
+    {
+      name: 'fractional percentage',
+      values: { discountType: 'percentage', discountPercentage: 0.125 },
+      discount: { label: '12.50% de descuento', products: null },
+    },
+    {
+      name: 'amount for three products',
+      values: { discountType: 'amount', discountAmount: 200, products: ['A', 'B', 'C'].map(product) },
+      discount: { label: '$200.00MXN de descuento', products: ['A', 'B', 'C'] },
+    },
+    {
+      name: 'another type with an empty product list',
+      values: { discountType: 'gift', products: [] },
+      discount: { label: 'Cupón aplicable', products: [] },
+    },
     { name: 'another type without a product list', values: { discountType: 'gift' }, discount: null },
   ])('discount entry: $name', ({ values, discount }) => {
     expect(terms(values).discountStr).toEqual(discount);
   });
 
   test('the lines in order, each only with its data; the limit line always', () => {
-    const c = terms({ beginsAt: DateTime.parse('2026-01-10T12:00:00Z'), purchaseMinimumAmount: 1500, limitPerUser: 2 });
-    expect(c.termsAndConditionsList).toEqual(['Límite por usuario 2, o hasta agotar existencias.', 'Monto mínimo de compra: $1,500.00MXN.']);
-    const full = terms({ beginsAt: DateTime.parse('2026-01-10T12:00:00Z'), endsAt: DateTime.parse('2026-02-10T12:00:00Z'), purchaseMaximumAmount: 9000 });
+    const c = terms({
+      beginsAt: DateTime.parse('2026-01-10T12:00:00Z'),
+      purchaseMinimumAmount: 1500,
+      limitPerUser: 2,
+    });
+    expect(c.termsAndConditionsList).toEqual([
+      'Límite por usuario 2, o hasta agotar existencias.',
+      'Monto mínimo de compra: $1,500.00MXN.',
+    ]);
+    const full = terms({
+      beginsAt: DateTime.parse('2026-01-10T12:00:00Z'),
+      endsAt: DateTime.parse('2026-02-10T12:00:00Z'),
+      purchaseMaximumAmount: 9000,
+    });
     expect(full.termsAndConditionsList).toEqual([
       'Válido del 10/01/2026 al 10/02/2026.',
       'Disponible hasta agotar existencias.',

@@ -59,7 +59,9 @@ export class CouponController extends BaseController {
   }
 
   buildForm(): FormGroup {
-    return new FormGroup({ couponCode: new FormControl<string>({ kind: 'text', validators: [Validators.required] }) });
+    return new FormGroup({
+      couponCode: new FormControl<string>({ kind: 'text', validators: [Validators.required] }),
+    });
   }
 
   get codeControl(): FormControl<string> {
@@ -156,7 +158,10 @@ export class CouponController extends BaseController {
     await this.onAddCoupon({ backAfterSave: true });
   }
 
-  async onApplyCoupon(coupon: Coupon, { backAfterSave = false }: { backAfterSave?: boolean } = {}): Promise<void> {
+  async onApplyCoupon(
+    coupon: Coupon,
+    { backAfterSave = false }: { backAfterSave?: boolean } = {},
+  ): Promise<void> {
     await this.source.applyCoupon(coupon);
     this.couponState.couponApplied = coupon;
     if (this.couponTab !== 'available') return;
@@ -197,7 +202,9 @@ export class ModalCouponController extends CouponController {
   }
 
   override onInit(): void {
-    const subscription = this.codeControl.focusChanges.listen((focused) => this.resizeModalFromInput(focused));
+    const subscription = this.codeControl.focusChanges.listen((focused) =>
+      this.resizeModalFromInput(focused),
+    );
     this.stopFocus = () => subscription.cancel();
     super.onInit();
   }

@@ -7,7 +7,12 @@ import { CouponRepository } from '@/data/repositories/coupon_repository';
 
 export type CouponSource = Pick<
   CouponRepository,
-  'getCoupons' | 'hasAvailableCoupons' | 'addCoupon' | 'getTermsAndConditions' | 'applyCoupon' | 'getSelectedCoupon'
+  | 'getCoupons'
+  | 'hasAvailableCoupons'
+  | 'addCoupon'
+  | 'getTermsAndConditions'
+  | 'applyCoupon'
+  | 'getSelectedCoupon'
 >;
 
 export type CouponSession = Pick<AuthController, 'isAuthenticated' | 'user' | 'addListenerId'>;

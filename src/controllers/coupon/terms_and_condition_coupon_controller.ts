@@ -97,8 +97,12 @@ export class TermsAndConditionCouponController extends BaseController {
   }
 
   get termsAndConditionsList(): TermsEntry[] {
-    return [this.discountStr, this.validityStr, this.limitPerUserStr, this.minPriceStr, this.maxPriceStr].filter(
-      (entry): entry is TermsEntry => entry !== null,
-    );
+    return [
+      this.discountStr,
+      this.validityStr,
+      this.limitPerUserStr,
+      this.minPriceStr,
+      this.maxPriceStr,
+    ].filter((entry): entry is TermsEntry => entry !== null);
   }
 }

@@ -24,12 +24,27 @@ describe('banner web links: our pages open in the app, others outside, and only 
   });
 
   test.each([
-    { url: 'https://www.zorizar.mx/producto/1001?ref=banner', want: { kind: 'app', path: '/producto/1001', query: { ref: 'banner' } } },
+    {
+      url: 'https://www.zorizar.mx/producto/1001?ref=banner',
+      want: { kind: 'app', path: '/producto/1001', query: { ref: 'banner' } },
+    },
     { url: 'https://zorizar.mx.gt/combos', want: { kind: 'external', url: 'https://zorizar.mx.gt/combos' } },
-    { url: 'https://zorizar.mx@evil.example/combos', want: { kind: 'external', url: 'https://zorizar.mx@evil.example/combos' } },
-    { url: 'https://zorizar.mx:8443/combos', want: { kind: 'external', url: 'https://zorizar.mx:8443/combos' } },
-    { url: 'https://a.b.zorizar.mx/combos', want: { kind: 'external', url: 'https://a.b.zorizar.mx/combos' } },
-    { url: 'https://partner.example.com/promo', want: { kind: 'external', url: 'https://partner.example.com/promo' } },
+    {
+      url: 'https://zorizar.mx@evil.example/combos',
+      want: { kind: 'external', url: 'https://zorizar.mx@evil.example/combos' },
+    },
+    {
+      url: 'https://zorizar.mx:8443/combos',
+      want: { kind: 'external', url: 'https://zorizar.mx:8443/combos' },
+    },
+    {
+      url: 'https://a.b.zorizar.mx/combos',
+      want: { kind: 'external', url: 'https://a.b.zorizar.mx/combos' },
+    },
+    {
+      url: 'https://partner.example.com/promo',
+      want: { kind: 'external', url: 'https://partner.example.com/promo' },
+    },
     { url: 'http://zorizar.mx/combos', want: { kind: 'none' } },
     { url: 'javascript:alert(1)', want: { kind: 'none' } },
     { url: 'intent://zorizar.mx#Intent;end', want: { kind: 'none' } },

@@ -31,7 +31,10 @@ function authorityOf(url: URL): string {
 }
 
 /** Sorts a banner's web address: only https pages are opened; our own pages open as screens of the app. */
-export function bannerLinkTarget(address: string | null | undefined, domain = ownWebDomain()): BannerLinkTarget {
+export function bannerLinkTarget(
+  address: string | null | undefined,
+  domain = ownWebDomain(),
+): BannerLinkTarget {
   if (!address) return { kind: 'none' };
   let url: URL;
   try {

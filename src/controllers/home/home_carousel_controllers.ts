@@ -98,7 +98,9 @@ export class DiscountCarouselController extends CarouselController {
   }
 
   onSeeMore(): void {
-    void appNavigator.toNamed(AppRoutes.discounts, { arguments: AppArguments.DISCOUNT_DETAILS.call({ hasPromotion: true }) });
+    void appNavigator.toNamed(AppRoutes.discounts, {
+      arguments: AppArguments.DISCOUNT_DETAILS.call({ hasPromotion: true }),
+    });
   }
 }
 
@@ -111,12 +113,15 @@ export class BundlesCarouselController extends CarouselController {
   }
 
   async loadProducts(): Promise<void> {
-    const answer = await executeAsync(() => this.productRepository.getBundles(this.category?.id ?? null, this.fixedPage), {
-      autoCancelToken: this.cancelToken,
-      onStartCall: () => (this.productsState.value = ProductsListState.Loading),
-      onValue: () => this.settleState(false),
-      onError: () => this.settleState(true),
-    });
+    const answer = await executeAsync(
+      () => this.productRepository.getBundles(this.category?.id ?? null, this.fixedPage),
+      {
+        autoCancelToken: this.cancelToken,
+        onStartCall: () => (this.productsState.value = ProductsListState.Loading),
+        onValue: () => this.settleState(false),
+        onError: () => this.settleState(true),
+      },
+    );
     this.bundles.value = answer?.data ?? [];
     this.products.value = this.bundles.value.map((bundle) => bundle.toProduct());
     this.productsMeta.value = new ProductsMeta({

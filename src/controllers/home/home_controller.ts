@@ -1,6 +1,11 @@
 import type { BaseController, StateX } from '@/controllers/base_controller';
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
-import { BrandsState, CategoryState, ProductsListState, SegmentsState } from '@/controllers/product/catalogue_states';
+import {
+  BrandsState,
+  CategoryState,
+  ProductsListState,
+  SegmentsState,
+} from '@/controllers/product/catalogue_states';
 import { ProductListController } from '@/controllers/product/product_list_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import type { Brand, Category } from '@/data/models/category';
@@ -15,7 +20,6 @@ import { delay } from '@/utils/request/helpers';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 type Reloadable = BaseController & { onReload(): void | Promise<void> };
 
 /** A segment list asked for this long ago or more is asked for again. */
@@ -27,13 +31,26 @@ let earlySegments: EarlySegments | null = null;
  * Asks for the home's segment list while start-up is still busy (the splash's store check), so the home's
  * first load does not wait for it. Its answer, or its failure, goes to the first load that comes soon enough.
  */
-export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): { settled: Promise<void> } {
-  if (earlySegments) return { settled: earlySegments.list.then(() => undefined, () => undefined) };
+export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): {
+  settled: Promise<void>;
+} {
+  if (earlySegments)
+    return {
+      settled: earlySegments.list.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
   const early: EarlySegments = { source, list: source.getSegmentsHome(), at: Date.now() };
   earlySegments = early;
   // Kept as it arrives, so a home built after it can show its segment from its first frame; a failure is
   // reported by the load that takes it, and one never taken must not show up as an unhandled failure.
-  return { settled: early.list.then((answer) => void (early.answer = answer), () => undefined) };
+  return {
+    settled: early.list.then(
+      (answer) => void (early.answer = answer),
+      () => undefined,
+    ),
+  };
 }
 
 function takeEarlySegments(source: CatalogueSource): EarlySegments | null {
@@ -58,7 +75,8 @@ export class HomeController extends ProductListController {
 
   constructor(source?: CatalogueSource) {
     super(source);
-    if (Registry.isRegistered(HomeNotificationController)) this.dependencies.push(Registry.find(HomeNotificationController));
+    if (Registry.isRegistered(HomeNotificationController))
+      this.dependencies.push(Registry.find(HomeNotificationController));
   }
 
   get segments(): StateX<Category[]> {
@@ -108,7 +126,14 @@ export class HomeController extends ProductListController {
   override async onInit(): Promise<void> {
     this.route = AppRoutes.home;
     // Touch the cells in their order so a reset walks them the same way every time.
-    void [this.segments, this.segmentsState, this.segmentId, this.segmentSelected, this.brands, this.brandsState];
+    void [
+      this.segments,
+      this.segmentsState,
+      this.segmentId,
+      this.segmentSelected,
+      this.brands,
+      this.brandsState,
+    ];
     void [this.category, this.categoryState, this.products, this.productsMeta, this.productsState];
     void [this.paginationLoading, this.isLastPage, this.paginationFilter, this.totalPages];
     this.removers.push(this.addListenerId('segmentSelected', this.onSegmentSelectedChanged));
@@ -128,7 +153,11 @@ export class HomeController extends ProductListController {
   /** Once per controller: confirmed payments, orders to review and a new coupon, each on its own. */
   private async shouldShowAlerts(): Promise<void> {
     let list: Promise<NotificationData[]> | null = null;
-    const notifications = () => (list ??= this.productRepository.getNotifications().then((a) => a.data ?? [], () => []));
+    const notifications = () =>
+      (list ??= this.productRepository.getNotifications().then(
+        (a) => a.data ?? [],
+        () => [],
+      ));
     const unread = (n: NotificationData) => HomeNotificationController.isUnread(n);
     const checks = [
       async () => {
@@ -300,6 +329,8 @@ export class HomeController extends ProductListController {
     this.paginationFilter.value.limit = 10;
     this.leaveOnHold();
     const { isSameDay, zipCode } = await CatalogueServices.sameDay.getSameDay(null);
-    await this.getProducts(this.segmentSelected.value?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
+    await this.getProducts(this.segmentSelected.value?.id ?? null, isSameDay, zipCode, {
+      isNewCategory: true,
+    });
   }
 }

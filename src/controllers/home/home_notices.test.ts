@@ -25,7 +25,15 @@ beforeEach(async () => {
   await stack.signIn('5544332211');
   Registry.put(RoutingController, new RoutingController(), { permanent: true });
   Registry.put(ApiProvider, stack.api, { permanent: true });
-  Registry.put(AuthController, new AuthController({ authRepository: stack.auth, userRepository: noUser, storageProvider: stack.storage }), { permanent: true });
+  Registry.put(
+    AuthController,
+    new AuthController({
+      authRepository: stack.auth,
+      userRepository: noUser,
+      storageProvider: stack.storage,
+    }),
+    { permanent: true },
+  );
 });
 
 afterEach(() => {

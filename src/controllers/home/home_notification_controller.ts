@@ -55,7 +55,9 @@ export class HomeNotificationController extends BaseController {
     this.isLoading(true);
     try {
       const answer = await this.notificationRepository.getNotificationsUnRead();
-      this.notificationsUnRead.value = (answer.data ?? []).filter((n) => !HomeNotificationController.readLocally.has(n.id ?? ''));
+      this.notificationsUnRead.value = (answer.data ?? []).filter(
+        (n) => !HomeNotificationController.readLocally.has(n.id ?? ''),
+      );
       if (Object.keys(this.statuses.value).length === 0) {
         const table = answer.meta?.mobileStatuses ?? {};
         this.statusesTable = table;

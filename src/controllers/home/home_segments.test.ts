@@ -22,7 +22,15 @@ beforeEach(async () => {
   const stack = await sessionStack(sandbox.url);
   Registry.put(RoutingController, new RoutingController(), { permanent: true });
   Registry.put(ApiProvider, stack.api, { permanent: true });
-  Registry.put(AuthController, new AuthController({ authRepository: stack.auth, userRepository: noUser, storageProvider: stack.storage }), { permanent: true });
+  Registry.put(
+    AuthController,
+    new AuthController({
+      authRepository: stack.auth,
+      userRepository: noUser,
+      storageProvider: stack.storage,
+    }),
+    { permanent: true },
+  );
 });
 
 afterEach(() => Registry.reset());
@@ -36,25 +44,36 @@ test.each([
   { fault: false, state: SegmentsState.Ready, segments: true },
   // A failed early answer is the first load's failure, not a silent empty list.
   { fault: true, state: SegmentsState.Error, segments: false },
-])('the home takes the segment list asked for during start-up, fault $fault', async ({ fault, state, segments }) => {
-  if (fault) await sandboxCall(sandbox.url, '/__sandbox/faults', { method: 'GET', path: '/api/public/v1/home', status: 500, times: 1 });
-  prefetchHomeSegments();
-  const home = new HomeController();
-  await home.loadSegments();
-  expect(home.segmentsState.value).toBe(state);
-  expect(home.segments.value.length > 0).toBe(segments);
-  expect(await segmentRequests()).toBe(1);
-  // Only the first load takes it; the next one asks again.
-  await home.loadSegments();
-  expect(home.segmentsState.value).toBe(SegmentsState.Ready);
-  expect(await segmentRequests()).toBe(2);
-  home.onDelete();
-});
+])(
+  'the home takes the segment list asked for during start-up, fault $fault',
+  async ({ fault, state, segments }) => {
+    if (fault)
+      await sandboxCall(sandbox.url, '/__sandbox/faults', {
+        method: 'GET',
+        path: '/api/public/v1/home',
+        status: 500,
+        times: 1,
+      });
+    prefetchHomeSegments();
+    const home = new HomeController();
+    await home.loadSegments();
+    expect(home.segmentsState.value).toBe(state);
+    expect(home.segments.value.length > 0).toBe(segments);
+    expect(await segmentRequests()).toBe(1);
+    // Only the first load takes it; the next one asks again.
+    await home.loadSegments();
+    expect(home.segmentsState.value).toBe(SegmentsState.Ready);
+    expect(await segmentRequests()).toBe(2);
+    home.onDelete();
+  },
+);
 
 test('the list is in place, with a segment selected, by the time the state turns ready', async () => {
   const home = new HomeController();
   const seen: [string, number, boolean][] = [];
-  home.addListenerId('segmentsState', () => seen.push([home.segmentsState.value, home.segments.value.length, home.segmentSelected.value !== null]));
+  home.addListenerId('segmentsState', () =>
+    seen.push([home.segmentsState.value, home.segments.value.length, home.segmentSelected.value !== null]),
+  );
   await home.loadSegments();
   expect(seen.at(-1)).toEqual([SegmentsState.Ready, expect.any(Number), true]);
   expect(seen.at(-1)![1]).toBeGreaterThan(0);
@@ -72,8 +91,14 @@ test('a segment list that arrived before the home was built is taken at once, wi
 });
 
 test.each([
-  { name: 'featured carousel', make: (home: HomeController) => new FeaturedCarouselController(home.segmentSelected.value) },
-  { name: 'discount carousel', make: (home: HomeController) => new DiscountCarouselController(home.segmentSelected.value) },
+  {
+    name: 'featured carousel',
+    make: (home: HomeController) => new FeaturedCarouselController(home.segmentSelected.value),
+  },
+  {
+    name: 'discount carousel',
+    make: (home: HomeController) => new DiscountCarouselController(home.segmentSelected.value),
+  },
   { name: 'segment product list', make: (home: HomeController) => home },
 ])('a $name told twice that it shows, while its first load starts, loads once', async ({ make }) => {
   const home = new HomeController();
@@ -116,7 +141,13 @@ test.each([
     kept: true,
   },
 ])('$name', async ({ first, second, state, kept }) => {
-  const fault = (f: object) => sandboxCall(sandbox.url, '/__sandbox/faults', { method: 'GET', path: '/api/public/v1/home', times: 1, ...f });
+  const fault = (f: object) =>
+    sandboxCall(sandbox.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/home',
+      times: 1,
+      ...f,
+    });
   const home = new HomeController();
   if (first) await fault(first);
   await home.loadSegments();

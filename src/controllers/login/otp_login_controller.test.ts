@@ -5,7 +5,13 @@ import { accountStack } from '@/test/account_stack';
 import { alertQueue } from '@/platform/notices';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
-import { CHECK_ANSWER_ERROR, CHECK_SERVER_ERROR, OFFLINE_ERROR, SEND_SERVER_ERROR, TOO_MANY_ERROR } from './otp_errors';
+import {
+  CHECK_ANSWER_ERROR,
+  CHECK_SERVER_ERROR,
+  OFFLINE_ERROR,
+  SEND_SERVER_ERROR,
+  TOO_MANY_ERROR,
+} from './otp_errors';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -14,7 +20,11 @@ const PHONE = '5587654321';
 const tokenRequests = () =>
   sb.sandbox.state.requests.filter((r) => r.method === 'POST' && r.path === '/oauth/token');
 const fault = (f: object) =>
-  fetch(`${sb.url}/__sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(f) });
+  fetch(`${sb.url}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(f),
+  });
 const codeOf = async () =>
   ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string }).code;
 
@@ -65,7 +75,12 @@ describe('what a failed check or send says', () => {
     { name: 'a server error', fault: { status: 500 }, text: CHECK_SERVER_ERROR, rejected: false },
     { name: 'too many tries', fault: { status: 429 }, text: TOO_MANY_ERROR, rejected: false },
     { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR, rejected: false },
-    { name: 'a malformed answer', fault: { status: 200, body: { access_token: ['x'], token_type: 'Bearer' } }, text: CHECK_ANSWER_ERROR, rejected: false },
+    {
+      name: 'a malformed answer',
+      fault: { status: 200, body: { access_token: ['x'], token_type: 'Bearer' } },
+      text: CHECK_ANSWER_ERROR,
+      rejected: false,
+    },
   ])('$name', async ({ fault: failure, text, rejected }) => {
     const { controller, auth } = await codeScreen();
     const code = await codeOf();
@@ -85,39 +100,59 @@ describe('what a failed check or send says', () => {
     { name: 'a server error without a word', fault: { status: 500, body: {} }, text: SEND_SERVER_ERROR },
     { name: 'too many tries', fault: { status: 429, body: {} }, text: TOO_MANY_ERROR },
     { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR },
-    { name: "the server's own refusal", fault: { status: 422, body: { errors: [{ detail: 'Número bloqueado' }] } }, text: 'Número bloqueado' },
-  ])('a code that could not be sent ($name) says so and keeps the number', async ({ fault: failure, text }) => {
-    const alerts: string[] = [];
-    alertQueue.clear();
-    const stop = alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) alerts.push(banner.detail);
-      alertQueue.closeCurrent();
-    });
-    try {
-      const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
-      void stack.navigator.toNamed('/otp_login');
-      const controller = Registry.find(OtpLoginController);
-      controller.phoneForm.control('phoneNumber').updateValue(PHONE);
-      await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
-      await controller.onLoginWhatsapp();
-      await expect.poll(() => alerts, { timeout: 5000 }).toEqual([text]);
-      expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
-      expect(controller.phoneNumber).toBe(PHONE);
-      expect(stack.navigator.currentPage?.name).toBe('/otp_login');
-    } finally {
-      stop();
-    }
-  });
+    {
+      name: "the server's own refusal",
+      fault: { status: 422, body: { errors: [{ detail: 'Número bloqueado' }] } },
+      text: 'Número bloqueado',
+    },
+  ])(
+    'a code that could not be sent ($name) says so and keeps the number',
+    async ({ fault: failure, text }) => {
+      const alerts: string[] = [];
+      alertQueue.clear();
+      const stop = alertQueue.current.subscribe(() => {
+        const banner = alertQueue.current.get();
+        if (banner) alerts.push(banner.detail);
+        alertQueue.closeCurrent();
+      });
+      try {
+        const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
+        void stack.navigator.toNamed('/otp_login');
+        const controller = Registry.find(OtpLoginController);
+        controller.phoneForm.control('phoneNumber').updateValue(PHONE);
+        await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
+        await controller.onLoginWhatsapp();
+        await expect.poll(() => alerts, { timeout: 5000 }).toEqual([text]);
+        expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
+        expect(controller.phoneNumber).toBe(PHONE);
+        expect(stack.navigator.currentPage?.name).toBe('/otp_login');
+      } finally {
+        stop();
+      }
+    },
+  );
 });
 
 describe('the steps after the phone page', () => {
   beforeEach(() => Registry.reset());
 
-  const STEPS = ['/otp_confirmation', '/edit_user_login', '/user_company_profile_signup', '/successfully_registered_user'];
+  const STEPS = [
+    '/otp_confirmation',
+    '/edit_user_login',
+    '/user_company_profile_signup',
+    '/successfully_registered_user',
+  ];
   /** Which steps a route guard would let open now. */
   const open = () =>
-    STEPS.filter((step) => new RequirementGuard('/home').redirect(step, { name: step, pattern: step, arguments: undefined, parameters: {} }) === null);
+    STEPS.filter(
+      (step) =>
+        new RequirementGuard('/home').redirect(step, {
+          name: step,
+          pattern: step,
+          arguments: undefined,
+          parameters: {},
+        }) === null,
+    );
 
   test('open only in step with the sign-in, and close with it', async () => {
     const stack = await accountStack(sb.url, ['/otp_login', ...STEPS]);
@@ -130,7 +165,9 @@ describe('the steps after the phone page', () => {
     controller.phoneForm.control('phoneNumber').updateValue(phone);
     await controller.onLoginWhatsapp();
     expect(open()).toEqual(['/otp_confirmation']);
-    const { code } = (await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as {
+      code: string;
+    };
     controller.receiveCode(code);
     await expect.poll(() => stack.navigator.currentPage?.name, { timeout: 3000 }).toBe('/edit_user_login');
     expect(open()).toEqual(['/otp_confirmation', '/edit_user_login']);

@@ -172,7 +172,10 @@ export class OtpLoginController extends BaseController {
     const personSaved = () => this.otpUser !== null && session.isAuthenticated;
     return [
       RequirementGuard.provide(AppRoutes.otpConfirmation, codeSent),
-      RequirementGuard.provide(AppRoutes.editUserLogin, () => this.otpUser !== null && (session.pendingLogin !== null || session.isAuthenticated)),
+      RequirementGuard.provide(
+        AppRoutes.editUserLogin,
+        () => this.otpUser !== null && (session.pendingLogin !== null || session.isAuthenticated),
+      ),
       RequirementGuard.provide(AppRoutes.userCompanyProfileSignup, personSaved),
       RequirementGuard.provide(AppRoutes.successfullyRegisteredUser, personSaved),
     ];
@@ -425,7 +428,8 @@ export class OtpLoginController extends BaseController {
     const navigator = this.routing.navigator;
     this.closePages();
     const category = this.authController.user?.customerInformation?.categoryId ?? null;
-    if (this.routing.isRouteOnStack(AppRoutes.home)) navigator.until((entry) => entry.name === AppRoutes.home);
+    if (this.routing.isRouteOnStack(AppRoutes.home))
+      navigator.until((entry) => entry.name === AppRoutes.home);
     else void navigator.offAllNamed(AppRoutes.home, { arguments: category });
   }
 

@@ -48,7 +48,6 @@ const WARNING_TITLES: Readonly<Record<string, string>> = {
   'discount_code.discount_or_bundle_present': 'El cupón no aplica para productos con descuento o combos',
 };
 
-
 /** Same line: the same product, else the same bundle (a line without a bundle matches no bundle). */
 export function isSameLine(line: OrderItem, given: OrderItem): boolean {
   const productId = line.product?.id ?? null;

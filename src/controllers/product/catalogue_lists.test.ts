@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BundlesCarouselController, DiscountCarouselController, FavoritesCarouselController, FeaturedCarouselController } from '@/controllers/home/home_carousel_controllers';
+import {
+  BundlesCarouselController,
+  DiscountCarouselController,
+  FavoritesCarouselController,
+  FeaturedCarouselController,
+} from '@/controllers/home/home_carousel_controllers';
 import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
 import { HomeController } from '@/controllers/home/home_controller';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
@@ -29,7 +34,9 @@ beforeEach(() => {
   initializeJsonMapper();
   jsonMapperModels();
   Registry.put(RoutingController, new RoutingController(), { permanent: true });
-  Registry.put(ApiProvider, new ApiProvider({ appVersion: '1.0.0', baseUrl: url(), session: () => null }), { permanent: true });
+  Registry.put(ApiProvider, new ApiProvider({ appVersion: '1.0.0', baseUrl: url(), session: () => null }), {
+    permanent: true,
+  });
 });
 
 afterEach(() => {
@@ -87,9 +94,24 @@ describe('paging position', () => {
 
 describe('home lists ask for their own page sizes', () => {
   test.each([
-    { name: 'featured', make: () => new FeaturedCarouselController(segment), path: '/api/public/v1/featured_products', size: '20' },
-    { name: 'discounts', make: () => new DiscountCarouselController(segment), path: '/api/public/v1/promotions/products', size: '4' },
-    { name: 'bundles', make: () => new BundlesCarouselController(segment), path: '/api/public/v1/bundles/', size: '4' },
+    {
+      name: 'featured',
+      make: () => new FeaturedCarouselController(segment),
+      path: '/api/public/v1/featured_products',
+      size: '20',
+    },
+    {
+      name: 'discounts',
+      make: () => new DiscountCarouselController(segment),
+      path: '/api/public/v1/promotions/products',
+      size: '4',
+    },
+    {
+      name: 'bundles',
+      make: () => new BundlesCarouselController(segment),
+      path: '/api/public/v1/bundles/',
+      size: '4',
+    },
   ])('$name: page size $size of page 1, for the segment', async ({ make, path, size }) => {
     const carousel = make();
     await carousel.loadProducts();
@@ -128,19 +150,34 @@ describe('home lists ask for their own page sizes', () => {
     CatalogueServices.sameDay = { getSameDay: () => ({ isSameDay: true, zipCode: '01000' }), notifier: null };
     await new DiscountCarouselController(segment).loadProducts();
     const [request] = requestsTo('/api/public/v1/promotions/products');
-    expect(request.query).toMatchObject({ 'filter[eta_starts]': '0', 'filter[eta_ends]': '0', 'filter[zip_code]': '01000' });
+    expect(request.query).toMatchObject({
+      'filter[eta_starts]': '0',
+      'filter[eta_ends]': '0',
+      'filter[zip_code]': '01000',
+    });
   });
 
   test('a failed load ends in Error with the list it had; a superseded one stays Loading for the newer call', async () => {
     const carousel = new DiscountCarouselController(segment);
     await carousel.loadProducts();
     const before = carousel.products.value.length;
-    sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/promotions/products', status: 500, times: 1 });
+    sandbox().state.faults.push({
+      method: 'GET',
+      path: '/api/public/v1/promotions/products',
+      status: 500,
+      times: 1,
+    });
     await carousel.loadProducts();
     expect(carousel.productsState.value).toBe(ProductsListState.Error);
     expect(carousel.products.value).toHaveLength(before);
 
-    sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/promotions/products', status: 500, times: 1, delayMs: 50 });
+    sandbox().state.faults.push({
+      method: 'GET',
+      path: '/api/public/v1/promotions/products',
+      status: 500,
+      times: 1,
+      delayMs: 50,
+    });
     const failing = carousel.loadProducts();
     await new Promise((done) => setTimeout(done, 10));
     // Another page, so the client does not park the newer request on the failing one.
@@ -197,7 +234,10 @@ describe('banners and notices', () => {
     expect(carousel.bannersState.value).toBe('READY');
     expect(carousel.banners.value.length).toBeGreaterThan(0);
     expect(carousel.banners.value.some((b) => b.bannerType === 'appstore')).toBe(false);
-    expect(requestsTo('/api/public/v1/banners')[0].query).toMatchObject({ 'filter[section]': 'home', 'filter[source]': 'mobile' });
+    expect(requestsTo('/api/public/v1/banners')[0].query).toMatchObject({
+      'filter[section]': 'home',
+      'filter[source]': 'mobile',
+    });
 
     const statics = new BannerStaticController();
     await statics.loadBanner();
@@ -232,7 +272,9 @@ describe('product detail', () => {
     expect(controller.product.value?.id).toBe('1001');
     expect(controller.vehicles.value).toHaveLength(5);
     expect(controller.vehiclesCount.value).toBeGreaterThan(5);
-    expect(requestsTo('/api/public/v1/aces/products/1001/vehicle_applications')[0].query['page[size]']).toBe('5');
+    expect(requestsTo('/api/public/v1/aces/products/1001/vehicle_applications')[0].query['page[size]']).toBe(
+      '5',
+    );
     expect(controller.loading).toBe(false);
   });
 

@@ -1,9 +1,26 @@
-import { BannerResponse, type BannerSection, type BrandsResponse, type Category, type BannerData } from '@/data/models/category';
+import {
+  BannerResponse,
+  type BannerSection,
+  type BrandsResponse,
+  type Category,
+  type BannerData,
+} from '@/data/models/category';
 import type { Bundle, BundlesResponse } from '@/data/models/bundle';
 import type { PaginationFilter } from '@/data/models/common';
-import type { GetProductResponse, GetProductsResponse, GetSubscriptionResponse, Product } from '@/data/models/product';
+import type {
+  GetProductResponse,
+  GetProductsResponse,
+  GetSubscriptionResponse,
+  Product,
+} from '@/data/models/product';
 import type { ProductCharacteristic } from '@/data/models/product_detail';
-import type { AcesMake, AcesModel, AcesVersion, AcesYear, GetVehicleApplicationsResponse } from '@/data/models/vehicle';
+import type {
+  AcesMake,
+  AcesModel,
+  AcesVersion,
+  AcesYear,
+  GetVehicleApplicationsResponse,
+} from '@/data/models/vehicle';
 import type { NotificationsResponse } from '@/data/models/notification';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { BannerProvider } from '@/data/providers/banner_provider';
@@ -44,7 +61,11 @@ export type CatalogueSource = {
   getProductsWithMeta(filter: PaginationFilter, request?: ProductListRequest): Promise<GetProductsResponse>;
   getProductDetailWithMeta(productId: string): Promise<GetProductResponse>;
   getCharacteristics(productId: string): Promise<ProductCharacteristic[]>;
-  getVehicleApplications(productId: string, filter: PaginationFilter, ids?: VehicleFilterIds): Promise<GetVehicleApplicationsResponse>;
+  getVehicleApplications(
+    productId: string,
+    filter: PaginationFilter,
+    ids?: VehicleFilterIds,
+  ): Promise<GetVehicleApplicationsResponse>;
   getSubscription(productId: string): Promise<GetSubscriptionResponse>;
   createSubscription(productId: string): Promise<GetSubscriptionResponse>;
   deleteSubscription(productId: string): Promise<void>;
@@ -98,10 +119,16 @@ export class RepositoryCatalogueSource implements CatalogueSource {
   }
 
   get notifications(): NotificationRepository {
-    return repository(NotificationRepository, () => new NotificationRepository(new NotificationProvider(this.api)));
+    return repository(
+      NotificationRepository,
+      () => new NotificationRepository(new NotificationProvider(this.api)),
+    );
   }
 
-  getProductsWithMeta(filter: PaginationFilter, request: ProductListRequest = {}): Promise<GetProductsResponse> {
+  getProductsWithMeta(
+    filter: PaginationFilter,
+    request: ProductListRequest = {},
+  ): Promise<GetProductsResponse> {
     return this.products.getProductsWithMeta(filter, request);
   }
 
@@ -113,7 +140,11 @@ export class RepositoryCatalogueSource implements CatalogueSource {
     return this.products.getCharacteristics(productId);
   }
 
-  getVehicleApplications(productId: string, filter: PaginationFilter, ids: VehicleFilterIds = {}): Promise<GetVehicleApplicationsResponse> {
+  getVehicleApplications(
+    productId: string,
+    filter: PaginationFilter,
+    ids: VehicleFilterIds = {},
+  ): Promise<GetVehicleApplicationsResponse> {
     return this.products.getVehicleApplications(productId, filter, ids);
   }
 
@@ -190,7 +221,10 @@ export class RepositoryCatalogueSource implements CatalogueSource {
   }
 
   getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
-    const purchases = repository(PurchaseRepository, () => new PurchaseRepository(new PurchaseProvider(this.api)));
+    const purchases = repository(
+      PurchaseRepository,
+      () => new PurchaseRepository(new PurchaseProvider(this.api)),
+    );
     return purchases.getPurchasesWithRevisionRequired();
   }
 }

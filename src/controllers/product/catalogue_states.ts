@@ -1,5 +1,10 @@
 /** State of a product list loaded from the API or the search index. */
-export const ProductsListState = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const ProductsListState = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type ProductsListState = (typeof ProductsListState)[keyof typeof ProductsListState];
 
 /** State of the shared product lists; they have no error value. */
@@ -12,16 +17,36 @@ export type BannersStates = (typeof BannersStates)[keyof typeof BannersStates];
 export const BrandsState = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
 export type BrandsState = (typeof BrandsState)[keyof typeof BrandsState];
 
-export const CategoryState = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const CategoryState = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type CategoryState = (typeof CategoryState)[keyof typeof CategoryState];
 
-export const SegmentsState = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const SegmentsState = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type SegmentsState = (typeof SegmentsState)[keyof typeof SegmentsState];
 
-export const SelectableStatus = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const SelectableStatus = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type SelectableStatus = (typeof SelectableStatus)[keyof typeof SelectableStatus];
 
-export const ProductVehiclesStatus = { OnHold: 'OnHold', Loading: 'Loading', Ready: 'Ready', Error: 'Error' } as const;
+export const ProductVehiclesStatus = {
+  OnHold: 'OnHold',
+  Loading: 'Loading',
+  Ready: 'Ready',
+  Error: 'Error',
+} as const;
 export type ProductVehiclesStatus = (typeof ProductVehiclesStatus)[keyof typeof ProductVehiclesStatus];
 
 /** Layout of a product card, and of its loading placeholder. */
@@ -35,4 +60,3 @@ export { ProductSort } from '@/data/providers/product_provider';
 /** Banner types that are never shown. */
 export const BannerType = { APPSTORE: 'APPSTORE' } as const;
 export type BannerType = (typeof BannerType)[keyof typeof BannerType];
-

@@ -8,7 +8,6 @@ import { ProductListType } from './catalogue_states';
 import { ProductListController } from './product_list_controller';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 /** "/featured_details": one segment's featured products, narrowed by its featured categories. */
 export class FeaturedDetailController extends ProductListController {
   override listType: ProductListType = ProductListType.featured;
@@ -32,7 +31,10 @@ export class FeaturedDetailController extends ProductListController {
     const tag = argument.id ?? null;
     if (Registry.isRegistered(FeaturedDetailController, tag)) return;
     const segment = argument.entity ?? new Category({ id: tag });
-    Registry.lazyPut(FeaturedDetailController, () => new FeaturedDetailController(segment), { tag, fenix: true });
+    Registry.lazyPut(FeaturedDetailController, () => new FeaturedDetailController(segment), {
+      tag,
+      fenix: true,
+    });
   }
 
   get categoryId(): string | null {
@@ -66,7 +68,13 @@ export class FeaturedDetailController extends ProductListController {
   override async onInit(): Promise<void> {
     super.onInit();
     this.route = AppRoutes.featuredDetails;
-    void [this.categoriesFilter, this.categorySelected, this.isScrollChange, this.products, this.productsState];
+    void [
+      this.categoriesFilter,
+      this.categorySelected,
+      this.isScrollChange,
+      this.products,
+      this.productsState,
+    ];
     await this.loadData();
     const notifier = CatalogueServices.sameDay.notifier;
     if (notifier) {
@@ -98,7 +106,9 @@ export class FeaturedDetailController extends ProductListController {
 
   private async getCategoriesFeatured(): Promise<void> {
     const id = this.category.id;
-    const answer = id ? await executeAsync(() => this.productRepository.getCategoryFeaturedProducts(id)) : null;
+    const answer = id
+      ? await executeAsync(() => this.productRepository.getCategoryFeaturedProducts(id))
+      : null;
     this.categoriesFilter.value = [this.categoryAll, ...(answer ?? [])];
   }
 

@@ -16,7 +16,9 @@ beforeEach(() => {
   initializeJsonMapper();
   jsonMapperModels();
   Registry.put(RoutingController, new RoutingController(), { permanent: true });
-  Registry.put(ApiProvider, new ApiProvider({ appVersion: '1.0.0', baseUrl: sb.url, session: () => null }), { permanent: true });
+  Registry.put(ApiProvider, new ApiProvider({ appVersion: '1.0.0', baseUrl: sb.url, session: () => null }), {
+    permanent: true,
+  });
 });
 
 afterEach(() => Registry.reset());
@@ -51,12 +53,19 @@ describe('shared product list of a category', () => {
     expect(list.products.length).toBeLessThan(500);
     expect(list.isLastPage).toBe(true);
     expect(list.productsState).toBe('READY');
-    const [request] = sb.sandbox.state.requests.filter((r) => r.path === '/api/public/v2/categories/101/products');
+    const [request] = sb.sandbox.state.requests.filter(
+      (r) => r.path === '/api/public/v2/categories/101/products',
+    );
     expect(request.query.sort).toBe('mobile_outstanding');
   });
 
   test('a reset load that fails ends empty, with one page and READY', async () => {
-    sb.sandbox.state.faults.push({ method: 'GET', path: '/api/public/v2/categories/101/products', status: 500, times: 1 });
+    sb.sandbox.state.faults.push({
+      method: 'GET',
+      path: '/api/public/v2/categories/101/products',
+      status: 500,
+      times: 1,
+    });
     const list = new SharedProductsController();
     await list.getProducts('101', true, new PaginationFilter({ page: 3, limit: 10 }));
     expect([list.products, list.totalPages, list.productsState]).toEqual([[], 1, 'READY']);

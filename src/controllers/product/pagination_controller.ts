@@ -37,7 +37,9 @@ export class PaginationController extends BaseController {
   /** Sets the filter, and makes page 1 of the same size what a reset returns to. */
   set paginationFilter(filter: PaginationFilter) {
     const old = this.paginationFilterCell;
-    const next = this.useState('paginationFilter', new PaginationFilter({ page: 1, limit: filter.limit }), { alwayUpdate: true });
+    const next = this.useState('paginationFilter', new PaginationFilter({ page: 1, limit: filter.limit }), {
+      alwayUpdate: true,
+    });
     this.states.delete(old as StateX<unknown>);
     this.filterCell = next;
     next.value = filter;

@@ -15,7 +15,6 @@ import { catalogueSource, type CatalogueSource } from './catalogue_sources';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 function findCart(): CartController | null {
   return Registry.isRegistered(CartController) ? Registry.find(CartController) : null;
 }
@@ -141,7 +140,9 @@ export abstract class ProductDetailsController extends BaseController {
     if (!product) return;
     this.productAddingToCart.value = true;
     try {
-      await this.cartController?.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: this.quantity }));
+      await this.cartController?.addOrUpdateCartItem(
+        new CartItemToAdd({ product, productPieces: this.quantity }),
+      );
       TrackingEvent.productViewAddToCart(this.cartItem.value);
     } finally {
       this.productAddingToCart.value = false;
@@ -176,13 +177,19 @@ export abstract class ProductDetailsController extends BaseController {
     if (!id) return;
     try {
       this.productSubscription.value = await this.productRepository.createSubscription(id);
-      void showAlertNotification('Te notificaremos cuando tengamos más inventario de este producto.', AlertType.Success, {
-        title: 'Aviso activado',
-        ...this.noticeImage(),
-      });
+      void showAlertNotification(
+        'Te notificaremos cuando tengamos más inventario de este producto.',
+        AlertType.Success,
+        {
+          title: 'Aviso activado',
+          ...this.noticeImage(),
+        },
+      );
     } catch (error) {
       if (statusOf(error) === 401) {
-        void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.current?.location ?? AppRoutes.product } });
+        void appNavigator.toNamed(AppRoutes.otpLogin, {
+          arguments: { route: appNavigator.current?.location ?? AppRoutes.product },
+        });
         return;
       }
       void showAlertNotification('Error al subscribirse.', AlertType.Error);
@@ -195,10 +202,14 @@ export abstract class ProductDetailsController extends BaseController {
     try {
       await this.productRepository.deleteSubscription(id);
       this.productSubscription.value = null;
-      void showAlertNotification('Ya no serás notificado cuando tengamos más inventario de este producto.', AlertType.Success, {
-        title: 'Aviso eliminado',
-        ...this.noticeImage(),
-      });
+      void showAlertNotification(
+        'Ya no serás notificado cuando tengamos más inventario de este producto.',
+        AlertType.Success,
+        {
+          title: 'Aviso eliminado',
+          ...this.noticeImage(),
+        },
+      );
     } catch {
       void showAlertNotification('Error al borrar la subscripción.', AlertType.Error);
     }
@@ -236,7 +247,13 @@ export class ProductController extends ProductDetailsController {
 
   override async onInit(): Promise<void> {
     this.route = AppRoutes.product;
-    void [this.product, this.productMeta, this.errorMessage, this.productSubscription, this.productAddingToCart];
+    void [
+      this.product,
+      this.productMeta,
+      this.errorMessage,
+      this.productSubscription,
+      this.productAddingToCart,
+    ];
     void [this.cartItem, this.characteristics, this.vehicles, this.vehiclesCount];
     // Route changes are followed from the start: another product opened while this one loads must load too.
     super.onInit();
@@ -297,4 +314,3 @@ export class ProductController extends ProductDetailsController {
     this.vehiclesCount.value = answer?.meta?.count ?? 0;
   }
 }
-

@@ -91,7 +91,8 @@ export class ProductListController extends PagedController {
    * told it shows again before its request goes out.
    */
   protected leaveOnHold(): void {
-    if (this.productsState.value === ProductsListState.OnHold) this.productsState.value = ProductsListState.Loading;
+    if (this.productsState.value === ProductsListState.OnHold)
+      this.productsState.value = ProductsListState.Loading;
   }
 
   /** The hook pair of a list call: Loading while a newer call is pending, else Ready or Error. */

@@ -132,10 +132,26 @@ export class ProductVehiclesController extends PagedController {
   constructor(readonly productRepository: CatalogueSource = catalogueSource()) {
     super();
     this.productId = AppArguments.PRODUCT_VEHICLES().id ?? '';
-    this.makeFilter = new MakeSelectableController(this.productId, () => this.onFilterChanged('makeId', this.makeFilter), productRepository);
-    this.modelFilter = new ModelSelectableController(this.productId, () => this.onFilterChanged('modelId', this.modelFilter), productRepository);
-    this.yearFilter = new YearSelectableController(this.productId, () => this.onFilterChanged('yearId', this.yearFilter), productRepository);
-    this.versionFilter = new VersionSelectableController(this.productId, () => this.onFilterChanged('versionId', this.versionFilter), productRepository);
+    this.makeFilter = new MakeSelectableController(
+      this.productId,
+      () => this.onFilterChanged('makeId', this.makeFilter),
+      productRepository,
+    );
+    this.modelFilter = new ModelSelectableController(
+      this.productId,
+      () => this.onFilterChanged('modelId', this.modelFilter),
+      productRepository,
+    );
+    this.yearFilter = new YearSelectableController(
+      this.productId,
+      () => this.onFilterChanged('yearId', this.yearFilter),
+      productRepository,
+    );
+    this.versionFilter = new VersionSelectableController(
+      this.productId,
+      () => this.onFilterChanged('versionId', this.versionFilter),
+      productRepository,
+    );
   }
 
   get filters(): (FilterView & BaseController)[] {

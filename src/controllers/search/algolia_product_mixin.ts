@@ -81,11 +81,13 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     const range = this.priceRangeCell.value;
     if (range) {
       const { start, end } = range;
-      if (start >= 0 && end > 0 && start < end) q = q.addNumericFilter(`sortable_price:${decimalText(start)} TO ${decimalText(end)}`);
+      if (start >= 0 && end > 0 && start < end)
+        q = q.addNumericFilter(`sortable_price:${decimalText(start)} TO ${decimalText(end)}`);
       else if (start >= 0) q = q.addNumericFilter(`sortable_price >= ${decimalText(start)}`);
       else if (end > 0) q = q.addNumericFilter(`sortable_price <= ${decimalText(end)}`);
     }
-    if (this.filters.has('has_promotion')) q = q.addNumericFilter(`${PROMOTION_FEE.replace('{{buyerType}}', String(this.buyerType))} > 0`);
+    if (this.filters.has('has_promotion'))
+      q = q.addNumericFilter(`${PROMOTION_FEE.replace('{{buyerType}}', String(this.buyerType))} > 0`);
     for (const facet of facetFiltersOf(this.filters)) q = q.addFacetFilter(facet);
     q = q.setHitsPerPage(HITS_PER_PAGE);
     if (q.page === undefined) q = q.setPage(this.paginationFilter.value.page - 1);
@@ -103,7 +105,10 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     let failed = false;
     const page = await executeAsync(
       async () => {
-        const answer = await this.sources.search.searchAdvanced((q) => this.createAlgoliaQuery(q), this.filterOrderCell.value);
+        const answer = await this.sources.search.searchAdvanced(
+          (q) => this.createAlgoliaQuery(q),
+          this.filterOrderCell.value,
+        );
         const attributes = new Map<string, Record<string, unknown>>();
         const ids: string[] = [];
         for (const hit of answer.hits) {
@@ -142,9 +147,13 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     this.facets.value = page.answer.facets ?? {};
     this.products.value = [...(emptyLoad ? [] : this.products.value), ...page.products];
     const totalPages = page.answer.nbPages ?? 0;
-    this.productsMeta.value = new ProductsMeta({ count: (page.answer.nbHits ?? 0) - this.nRemoved.value, totalPages });
+    this.productsMeta.value = new ProductsMeta({
+      count: (page.answer.nbHits ?? 0) - this.nRemoved.value,
+      totalPages,
+    });
     this.totalPages.value = totalPages;
-    this.productsState.value = this.cancelToken.pendingCalls.length > 0 ? ProductsListState.Loading : ProductsListState.Ready;
+    this.productsState.value =
+      this.cancelToken.pendingCalls.length > 0 ? ProductsListState.Loading : ProductsListState.Ready;
   }
 
   /**

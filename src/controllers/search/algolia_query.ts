@@ -63,7 +63,9 @@ export class AlgoliaQuery {
     return {
       ...(p.query !== undefined ? { query: p.query } : {}),
       ...(p.numericFilters.length > 0 ? { numericFilters: [...p.numericFilters] } : {}),
-      ...(p.facetFilters.length > 0 ? { facetFilters: p.facetFilters.map((f) => (typeof f === 'string' ? f : [...f])) } : {}),
+      ...(p.facetFilters.length > 0
+        ? { facetFilters: p.facetFilters.map((f) => (typeof f === 'string' ? f : [...f])) }
+        : {}),
       ...(p.hitsPerPage !== undefined ? { hitsPerPage: p.hitsPerPage } : {}),
       ...(p.page !== undefined ? { page: p.page } : {}),
     };
@@ -89,7 +91,8 @@ export function facetFiltersOf(filters: ReadonlyMap<string, unknown>): FacetFilt
       if (value instanceof Map) {
         for (const w of value.values()) out.push(`${key}:${plain(w)}`);
       } else if (value instanceof Set) {
-        for (const e of value) out.push(Array.isArray(e) ? e.map((x) => `${key}:${plain(x)}`) : `${key}:${plain(e)}`);
+        for (const e of value)
+          out.push(Array.isArray(e) ? e.map((x) => `${key}:${plain(x)}`) : `${key}:${plain(e)}`);
       } else if (Array.isArray(value)) {
         out.push(value.map((x) => `${key}:${plain(x)}`));
       } else {

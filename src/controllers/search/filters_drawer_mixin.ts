@@ -7,7 +7,8 @@ import { SameDayFilterMixin } from './same_day_filter_mixin';
 
 type DrawerHandler = [{ addListener(l: () => void): void; removeListener(l: () => void): void }, () => void];
 
-const payOnReceipt = (tier: unknown) => typeof tier === 'string' && (PAY_ON_RECEIPT_TIERS as readonly string[]).includes(tier);
+const payOnReceipt = (tier: unknown) =>
+  typeof tier === 'string' && (PAY_ON_RECEIPT_TIERS as readonly string[]).includes(tier);
 
 /** Joins a listing to its filter drawer: every drawer change becomes a change of the listing's filters. */
 export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
@@ -15,7 +16,8 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
   #vehicleRound = 0;
 
   readonly #onPayOnReceiptChanged = () => {
-    if (this.filterDrawerController.payOnReceiptFilterNotifier.value) this.addFilter('tier', [...PAY_ON_RECEIPT_TIERS]);
+    if (this.filterDrawerController.payOnReceiptFilterNotifier.value)
+      this.addFilter('tier', [...PAY_ON_RECEIPT_TIERS]);
     else this.removeFilter('tier');
   };
 
@@ -30,7 +32,9 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
     const days = (text: string | null) => (text === null ? [] : text.split(',').filter((d) => d !== ''));
     const starts = selected.flatMap((item) => days(item.value.etaStarts));
     const ends = selected.flatMap((item) => days(item.value.etaEnds));
-    this.sameDayController.isSameDayMarked = selected.some((item) => item.value.etaStarts === '0' && item.value.etaEnds === '0');
+    this.sameDayController.isSameDayMarked = selected.some(
+      (item) => item.value.etaStarts === '0' && item.value.etaEnds === '0',
+    );
     if (starts.length > 0) this.addFilter('eta_starts', starts);
     else this.removeFilter('eta_starts');
     if (ends.length > 0) this.addFilter('eta_ends', ends);
@@ -48,14 +52,21 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
     else this.removeFilter('category_ids', { key });
   };
 
-  readonly #onSegmentFilterChanged = () => this.#level('segment', this.filterDrawerController.segmentFilterNotifier.value);
-  readonly #onCategoryFilterChanged = () => this.#level('category', this.filterDrawerController.categoryFilterNotifier.value);
-  readonly #onSubcategoryFilterChanged = () => this.#level('subcategory', this.filterDrawerController.subcategoryFilterNotifier.value);
+  readonly #onSegmentFilterChanged = () =>
+    this.#level('segment', this.filterDrawerController.segmentFilterNotifier.value);
+  readonly #onCategoryFilterChanged = () =>
+    this.#level('category', this.filterDrawerController.categoryFilterNotifier.value);
+  readonly #onSubcategoryFilterChanged = () =>
+    this.#level('subcategory', this.filterDrawerController.subcategoryFilterNotifier.value);
 
   readonly #onBrandFilterChanged = () => {
     const selected = this.filterDrawerController.brandFilterNotifier.value;
     if (selected.length === 0) this.removeFilter('brand_id');
-    else this.addFilter('brand_id', selected.map((item) => item.value));
+    else
+      this.addFilter(
+        'brand_id',
+        selected.map((item) => item.value),
+      );
   };
 
   /**
@@ -75,7 +86,11 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
     const ids = years.map((item) => item.value.id).filter((id): id is string => id !== null);
     const vehicles = await executeAsync(() => this.sources.vehicles.getVehicles(maker, model, ids));
     if (round !== this.#vehicleRound) return;
-    if (vehicles && vehicles.length > 0) this.addFilter('vehicle_ids', vehicles.map((v) => v.id).filter((id) => id !== null));
+    if (vehicles && vehicles.length > 0)
+      this.addFilter(
+        'vehicle_ids',
+        vehicles.map((v) => v.id).filter((id) => id !== null),
+      );
   };
 
   #vehicleLookup: Promise<void> = Promise.resolve();
@@ -119,25 +134,37 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
     try {
       if (this.filters.get('has_promotion') === true) d.discountFilterNotifier.value = true;
       const tier = this.filters.get('tier');
-      if (tier !== undefined) d.payOnReceiptFilterNotifier.value = Array.isArray(tier) && tier.some(payOnReceipt);
+      if (tier !== undefined)
+        d.payOnReceiptFilterNotifier.value = Array.isArray(tier) && tier.some(payOnReceipt);
 
       const delivery = [...d.deliveryDayFilterNotifier.value];
       if (this.sameDayController.isSameDayMarked) {
-        delivery.push(new FilterItem({ label: 'Llega hoy', value: new Eta({ etaStarts: '0', etaEnds: '0' }) }));
+        delivery.push(
+          new FilterItem({ label: 'Llega hoy', value: new Eta({ etaStarts: '0', etaEnds: '0' }) }),
+        );
       }
       const starts = this.filters.get('eta_starts');
       const ends = this.filters.get('eta_ends');
       if (Array.isArray(starts) && starts.length > 0 && Array.isArray(ends) && ends.length > 0) {
-        delivery.push(new FilterItem({ label: 'Indefinido', value: new Eta({ etaStarts: starts.join(','), etaEnds: ends.join(',') }) }));
+        delivery.push(
+          new FilterItem({
+            label: 'Indefinido',
+            value: new Eta({ etaStarts: starts.join(','), etaEnds: ends.join(',') }),
+          }),
+        );
       }
       d.deliveryDayFilterNotifier.replaceSilently(delivery);
-      if (d.deliveryDayFilterNotifier.items.value.length > 0) d.deliveryDayFilterNotifier.normalizeDeliveryDaysSelected();
+      if (d.deliveryDayFilterNotifier.items.value.length > 0)
+        d.deliveryDayFilterNotifier.normalizeDeliveryDaysSelected();
       d.deliveryDayFilterNotifier.value = [...d.deliveryDayFilterNotifier.value];
 
       const order = this.filterOrderCell.value;
       const range = this.priceRangeCell.value;
       if (order !== null || range !== null) {
-        d.priceFilterNotifier.value = d.priceFilterNotifier.value.copyWith({ orderBy: order, priceRange: range });
+        d.priceFilterNotifier.value = d.priceFilterNotifier.value.copyWith({
+          orderBy: order,
+          priceRange: range,
+        });
       }
 
       d.segmentFilterNotifier.value = this.getFilterValueFrom('category_ids', 'segment');
@@ -155,11 +182,17 @@ export abstract class FiltersDrawerMixin extends SameDayFilterMixin {
   }
 
   /** The vehicle of the route argument goes straight into the drawer; its listeners find the vehicles. */
-  async setDrawerVehicle(maker: string | null, model: string | null, years: readonly string[] | null): Promise<void> {
+  async setDrawerVehicle(
+    maker: string | null,
+    model: string | null,
+    years: readonly string[] | null,
+  ): Promise<void> {
     const d = this.filterDrawerController;
     d.makerFilterNotifier.value = maker;
     d.modelFilterNotifier.value = model;
-    d.yearFilterNotifier.value = (years ?? []).map((y) => new FilterItem({ label: y, value: new AcesYear({ id: y }) }));
+    d.yearFilterNotifier.value = (years ?? []).map(
+      (y) => new FilterItem({ label: y, value: new AcesYear({ id: y }) }),
+    );
     // Waited for, so the first query of a vehicle listing already carries its vehicles.
     await this.#vehicleLookup;
   }

@@ -18,15 +18,24 @@ export abstract class FiltersMixin extends PagedController {
   readonly #filters = new Map<string, unknown>();
 
   get filtersCell() {
-    return this.cell('filters', this.#filters, { alwayUpdate: true, afterUpdate: () => this.#onFiltersChanged() });
+    return this.cell('filters', this.#filters, {
+      alwayUpdate: true,
+      afterUpdate: () => this.#onFiltersChanged(),
+    });
   }
 
   get priceRangeCell() {
-    return this.cell<PriceRange | null>('priceRange', null, { alwayUpdate: true, afterUpdate: () => this.#onFiltersChanged() });
+    return this.cell<PriceRange | null>('priceRange', null, {
+      alwayUpdate: true,
+      afterUpdate: () => this.#onFiltersChanged(),
+    });
   }
 
   get filterOrderCell() {
-    return this.cell<FilterOrderEnum | null>('filterOrder', null, { alwayUpdate: true, afterUpdate: () => this.#onFiltersChanged() });
+    return this.cell<FilterOrderEnum | null>('filterOrder', null, {
+      alwayUpdate: true,
+      afterUpdate: () => this.#onFiltersChanged(),
+    });
   }
 
   get filters(): Map<string, unknown> {

@@ -5,7 +5,11 @@ import { registerSheet } from '@/platform/dialogs';
 import { alertQueue, AlertType } from '@/platform/notices';
 import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { LEAD_THANKS_SHEET, leadLastYear, RequestSearchByModelController } from './request_search_by_model_controller';
+import {
+  LEAD_THANKS_SHEET,
+  leadLastYear,
+  RequestSearchByModelController,
+} from './request_search_by_model_controller';
 import { RequestSearchByModelState } from './search_states';
 import { searchStack } from '@/test/search_stack';
 
@@ -26,7 +30,11 @@ async function leadForm({ phone }: { phone?: string } = {}) {
   const users = new UserRepository(new UserProvider(stack.api), stack.storage);
   const auth = new AuthController({
     authRepository: stack.auth,
-    userRepository: { getUser: () => users.getUser(), deleteDeviceToken: async () => true, checkUserEnablePurchase: async () => true },
+    userRepository: {
+      getUser: () => users.getUser(),
+      deleteDeviceToken: async () => true,
+      checkUserEnablePurchase: async () => true,
+    },
     storageProvider: stack.storage,
   });
   if (phone) await auth.loadUser();
@@ -38,7 +46,10 @@ async function leadForm({ phone }: { phone?: string } = {}) {
     }),
     registerSheet(LEAD_THANKS_SHEET, () => void shown.push('thanks')),
   );
-  const controller = new RequestSearchByModelController({ leads: () => stack.sources.leads, auth: () => auth });
+  const controller = new RequestSearchByModelController({
+    leads: () => stack.sources.leads,
+    auth: () => auth,
+  });
   controller.onStart();
   const fill = (values: Record<string, string>) => {
     for (const [name, value] of Object.entries(values)) controller.form.control(name).value = value;
@@ -77,11 +88,31 @@ describe('the lead of an unlisted vehicle', () => {
 
   test('a guest fills seven inputs; the lead carries the typed name, phone and e-mail', async () => {
     const { controller, fill, requestsTo } = await leadForm();
-    expect(controller.formControls.value.map((f) => f.name)).toEqual(['name', 'phoneNumber', 'email', 'brand', 'model', 'year', 'version']);
-    fill({ name: 'Ana Pérez', phoneNumber: '5598765432', email: 'ana@taller.mx', ...VEHICLE, version: 'Excite' });
+    expect(controller.formControls.value.map((f) => f.name)).toEqual([
+      'name',
+      'phoneNumber',
+      'email',
+      'brand',
+      'model',
+      'year',
+      'version',
+    ]);
+    fill({
+      name: 'Ana Pérez',
+      phoneNumber: '5598765432',
+      email: 'ana@taller.mx',
+      ...VEHICLE,
+      version: 'Excite',
+    });
     await controller.getInformation();
     expect(requestsTo(LEADS, 'POST')[0].body).toMatchObject({
-      lead: { name: 'Ana Pérez', phone_number: '5598765432', email: 'ana@taller.mx', make: 'MG', sub_model: 'Excite' },
+      lead: {
+        name: 'Ana Pérez',
+        phone_number: '5598765432',
+        email: 'ana@taller.mx',
+        make: 'MG',
+        sub_model: 'Excite',
+      },
     });
     expect(shown).toEqual(['thanks']);
   });
@@ -107,7 +138,12 @@ describe('the lead of an unlisted vehicle', () => {
   test('a refused lead shows the server text, keeps the values and can be sent again', async () => {
     const { controller, fill, fault } = await leadForm({ phone: '5512345678' });
     fill(VEHICLE);
-    await fault({ method: 'POST', path: LEADS, status: 422, body: { errors: [{ detail: 'Intenta más tarde' }] } });
+    await fault({
+      method: 'POST',
+      path: LEADS,
+      status: 422,
+      body: { errors: [{ detail: 'Intenta más tarde' }] },
+    });
     await controller.getInformation();
     expect(shown).toEqual(['alert Intenta más tarde']);
     expect(controller.state.value).toBe(RequestSearchByModelState.Error);

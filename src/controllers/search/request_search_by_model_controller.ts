@@ -11,7 +11,6 @@ import { searchSources, type LeadSource } from './search_sources';
 import { RequestSearchByModelState } from './search_states';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 export type KeyboardKind = 'text' | 'number' | 'phone' | 'email';
 
 /** The model years a lead may name: the vehicle catalogue's first year up to next year's models. */
@@ -32,8 +31,15 @@ export class FormSearch {
   ) {}
 }
 
-const input = (name: string, label: string, hint: string, maxLength: number | null, keyboard: KeyboardKind, validators: Validator[], allow: RegExp | null = null) =>
-  new FormSearch(name, label, hint, maxLength, keyboard, allow, new FormControl<string>({ validators }));
+const input = (
+  name: string,
+  label: string,
+  hint: string,
+  maxLength: number | null,
+  keyboard: KeyboardKind,
+  validators: Validator[],
+  allow: RegExp | null = null,
+) => new FormSearch(name, label, hint, maxLength, keyboard, allow, new FormControl<string>({ validators }));
 
 /** The thank-you page once the lead is sent; completes when it has closed. */
 export const LEAD_THANKS_SHEET = defineSheet('lead_thanks');
@@ -90,8 +96,19 @@ export class RequestSearchByModelController extends BaseController {
     if (this.auth()?.isAuthenticated) return this.vehicleInputs;
     return [
       input('name', 'Nombre', 'María López', null, 'text', [Validators.required], /[a-zA-Z À-ÿ ]/),
-      input('phoneNumber', 'Número de teléfono', '5512345678', 10, 'phone', [Validators.required, Validators.minLength(10)], /[0-9]/),
-      input('email', 'Correo electrónico', 'correo@ejemplo.com', null, 'email', [Validators.email, Validators.required]),
+      input(
+        'phoneNumber',
+        'Número de teléfono',
+        '5512345678',
+        10,
+        'phone',
+        [Validators.required, Validators.minLength(10)],
+        /[0-9]/,
+      ),
+      input('email', 'Correo electrónico', 'correo@ejemplo.com', null, 'email', [
+        Validators.email,
+        Validators.required,
+      ]),
       ...this.vehicleInputs,
     ];
   }
@@ -119,7 +136,9 @@ export class RequestSearchByModelController extends BaseController {
   }
 
   async getInformation(): Promise<void> {
-    const values = Object.fromEntries(this.formControls.value.map((f) => [f.name, f.control.value ?? null])) as Record<string, string | null>;
+    const values = Object.fromEntries(
+      this.formControls.value.map((f) => [f.name, f.control.value ?? null]),
+    ) as Record<string, string | null>;
     const auth = this.auth();
     const user = auth?.user ?? null;
     let lead = new LeadSearchByModel({
@@ -144,7 +163,8 @@ export class RequestSearchByModelController extends BaseController {
         void showAlertNotification(errorText(error), AlertType.Error);
       },
       onEndCall: () => {
-        if (this.state.value !== RequestSearchByModelState.Error) this.state.value = RequestSearchByModelState.Ready;
+        if (this.state.value !== RequestSearchByModelState.Error)
+          this.state.value = RequestSearchByModelState.Ready;
       },
     });
     if (this.state.value !== RequestSearchByModelState.Ready) return;

@@ -31,13 +31,25 @@ async function sameDay({
 }) {
   const stack = await searchStack(sb, { limitHour, hoursKnownAfterMs });
   for (const [i, text] of times.entries()) {
-    await stack.fault({ method: 'GET', path: OPTIONS, status: 200, body: serverTime(text), times: i === times.length - 1 ? 50 : 1 });
+    await stack.fault({
+      method: 'GET',
+      path: OPTIONS,
+      status: 200,
+      body: serverTime(text),
+      times: i === times.length - 1 ? 50 : 1,
+    });
   }
   stack.store.switchValue = stored;
   stack.store.address = zip === null ? null : new Address({ id: 'a1', zipCode: zip });
   const controller = stack.sameDay;
   const ids: string[] = [];
-  for (const id of ['isAvailableStatus[null]', 'isAvailableStatus', 'isAvailableStatus[null]*', 'isAvailableStatus*', 'zipCode']) {
+  for (const id of [
+    'isAvailableStatus[null]',
+    'isAvailableStatus',
+    'isAvailableStatus[null]*',
+    'isAvailableStatus*',
+    'zipCode',
+  ]) {
     controller.addListenerId(id, () => ids.push(id));
   }
   void [controller.isSameDayMarked, controller.addressPrimary];
@@ -74,7 +86,10 @@ describe('the server clock', () => {
 
 describe('the daily switch', () => {
   test('before the limit hour the stored switch stays on; the limit hour passing turns it off and stores it', async () => {
-    const { controller, store } = await sameDay({ times: ['2026-12-21T12:59:59.700-06:00', '2026-12-21T13:00:01-06:00'], stored: true });
+    const { controller, store } = await sameDay({
+      times: ['2026-12-21T12:59:59.700-06:00', '2026-12-21T13:00:01-06:00'],
+      stored: true,
+    });
     expect(controller.isSameDayMarked).toBe(true);
     expect(controller.isSameDayOutTime).toBe(false);
     await eventually(() => controller.isSameDayOutTime, 'the limit hour', 2000);
@@ -83,7 +98,11 @@ describe('the daily switch', () => {
   });
 
   test('started after the limit hour: out of time at once, back on at the server midnight', async () => {
-    const { controller, store } = await sameDay({ times: ['2026-12-21T23:59:59.600Z', '2026-12-22T00:00:01Z'], stored: true, limitHour: 13 });
+    const { controller, store } = await sameDay({
+      times: ['2026-12-21T23:59:59.600Z', '2026-12-22T00:00:01Z'],
+      stored: true,
+      limitHour: 13,
+    });
     expect(controller.isSameDayOutTime).toBe(true);
     expect(controller.isSameDayMarked).toBe(false);
     await eventually(() => !controller.isSameDayOutTime, 'midnight', 2000);
@@ -92,7 +111,11 @@ describe('the daily switch', () => {
   });
 
   test('a limit hour still loading when the server time arrives is waited for', async () => {
-    const { controller } = await sameDay({ times: ['2026-12-21T15:30:00-06:00'], stored: true, hoursKnownAfterMs: 200 });
+    const { controller } = await sameDay({
+      times: ['2026-12-21T15:30:00-06:00'],
+      stored: true,
+      hoursKnownAfterMs: 200,
+    });
     expect(controller.isSameDayOutTime).toBe(false);
     await eventually(() => controller.isSameDayOutTime, 'the limit hour read', 2000);
     expect(controller.isSameDayMarked).toBe(false);
@@ -121,17 +144,36 @@ describe('availability and what lists send', () => {
     const { controller, ids, requestsTo } = await sameDay({ times: ['2026-12-21T10:00:00-06:00'] });
     ids.length = 0;
     expect(await controller.checkIfSameDayIsAvailable('06700')).toBe(true);
-    expect(ids).toEqual(['isAvailableStatus[null]', 'isAvailableStatus', 'isAvailableStatus[null]*', 'isAvailableStatus*']);
+    expect(ids).toEqual([
+      'isAvailableStatus[null]',
+      'isAvailableStatus',
+      'isAvailableStatus[null]*',
+      'isAvailableStatus*',
+    ]);
     ids.length = 0;
     await controller.checkIfSameDayIsAvailable('06700');
     expect(ids).toEqual(['isAvailableStatus[null]*', 'isAvailableStatus*']);
-    expect(requestsTo('/api/public/v1/same_day_delivery/status').at(-1)?.query).toEqual({ 'filter[zip_code]': '06700' });
+    expect(requestsTo('/api/public/v1/same_day_delivery/status').at(-1)?.query).toEqual({
+      'filter[zip_code]': '06700',
+    });
   });
 
   test.each([
     { name: 'no primary address', zip: null, marked: true, sameDay: false, zipCode: null },
-    { name: 'a zip code with coverage, switch on', zip: '06700', marked: true, sameDay: true, zipCode: '06700' },
-    { name: 'a zip code with coverage, switch off', zip: '06700', marked: false, sameDay: false, zipCode: null },
+    {
+      name: 'a zip code with coverage, switch on',
+      zip: '06700',
+      marked: true,
+      sameDay: true,
+      zipCode: '06700',
+    },
+    {
+      name: 'a zip code with coverage, switch off',
+      zip: '06700',
+      marked: false,
+      sameDay: false,
+      zipCode: null,
+    },
     { name: 'a zip code without coverage', zip: '64000', marked: true, sameDay: false, zipCode: null },
   ])('$name', async ({ zip, marked, sameDay: expected, zipCode }) => {
     const { controller } = await sameDay({ times: ['2026-12-21T10:00:00-06:00'], stored: marked, zip });
@@ -143,9 +185,15 @@ describe('availability and what lists send', () => {
     const { controller, ids, requestsTo } = await sameDay({ times: ['2026-12-21T10:00:00-06:00'] });
     ids.length = 0;
     controller.addressPrimary = new Address({ id: 'a2', zipCode: '53100' });
-    await eventually(() => requestsTo('/api/public/v1/same_day_delivery/status').length === 1, 'the first check');
+    await eventually(
+      () => requestsTo('/api/public/v1/same_day_delivery/status').length === 1,
+      'the first check',
+    );
     controller.addressPrimary = new Address({ id: 'a3', zipCode: '53100' });
-    await eventually(() => requestsTo('/api/public/v1/same_day_delivery/status').length === 2, `two checks ${JSON.stringify(requestsTo('/api/public/v1/same_day_delivery/status'))}`);
+    await eventually(
+      () => requestsTo('/api/public/v1/same_day_delivery/status').length === 2,
+      `two checks ${JSON.stringify(requestsTo('/api/public/v1/same_day_delivery/status'))}`,
+    );
     expect(ids.filter((id) => id === 'zipCode')).toHaveLength(1);
   });
 

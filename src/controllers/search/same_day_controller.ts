@@ -24,13 +24,20 @@ export const DELIVERY_ADDRESS_SHEET = defineSheet<{
  * The limit hour of the remote configuration (null while unknown), its reload, and the end of start-up's
  * first read of it.
  */
-export type LimitHourSource = { limitHour(): number | null; reload(): Promise<void>; ready?(): Promise<void> };
+export type LimitHourSource = {
+  limitHour(): number | null;
+  reload(): Promise<void>;
+  ready?(): Promise<void>;
+};
 
 const configuredHours: LimitHourSource = {
   limitHour: () =>
-    Registry.isRegistered(KivoConfigController) ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null) : null,
+    Registry.isRegistered(KivoConfigController)
+      ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null)
+      : null,
   reload: async () => {
-    if (Registry.isRegistered(KivoConfigController)) await Registry.find(KivoConfigController).loadSameDayDeliveryHourConfig();
+    if (Registry.isRegistered(KivoConfigController))
+      await Registry.find(KivoConfigController).loadSameDayDeliveryHourConfig();
   },
   ready: async () => {
     if (Registry.isRegistered(KivoConfigController)) await Registry.find(KivoConfigController).firstLoad;
@@ -45,7 +52,10 @@ export function serverWallClock(text: string): DateTime | null {
   const instant = DateTime.tryParse(text);
   const zone = /(Z|([+-])(\d{2}):?(\d{2})?)$/i.exec(text.trim());
   if (!instant || !instant.isUtc || !zone) return null;
-  const minutes = zone[1].toUpperCase() === 'Z' ? 0 : (zone[2] === '-' ? -1 : 1) * (Number(zone[3]) * 60 + Number(zone[4] ?? '0'));
+  const minutes =
+    zone[1].toUpperCase() === 'Z'
+      ? 0
+      : (zone[2] === '-' ? -1 : 1) * (Number(zone[3]) * 60 + Number(zone[4] ?? '0'));
   return instant.add(minutes * 60_000);
 }
 
@@ -56,7 +66,8 @@ export function getTime12HourFormat(hour: number | null): string {
   return `${h12} ${hour < 12 ? 'am' : 'pm'}`;
 }
 
-const availabilityKey = (categoryId: string | null, zipCode: string | null) => `${categoryId ?? '\u0000'}|${zipCode ?? '\u0000'}`;
+const availabilityKey = (categoryId: string | null, zipCode: string | null) =>
+  `${categoryId ?? '\u0000'}|${zipCode ?? '\u0000'}`;
 
 /**
  * The application-wide same-day switch: on only for a primary address whose zip code has same-day
@@ -146,7 +157,10 @@ export class SameDayController extends BaseController {
     try {
       await this.hours.reload();
     } catch (error) {
-      console.warn('No se pudo leer el horario de entrega el mismo día', error instanceof Error ? error.message : error);
+      console.warn(
+        'No se pudo leer el horario de entrega el mismo día',
+        error instanceof Error ? error.message : error,
+      );
     }
     await this.runCheckSameDayState();
   }
@@ -160,12 +174,18 @@ export class SameDayController extends BaseController {
     super.onClose();
   }
 
-  isSameDayAvailable({ categoryId = null, zipCode }: { categoryId?: string | null; zipCode?: string | null } = {}): boolean {
+  isSameDayAvailable({
+    categoryId = null,
+    zipCode,
+  }: { categoryId?: string | null; zipCode?: string | null } = {}): boolean {
     const zip = zipCode === undefined ? this.zipCode : zipCode;
     return this.#availability.get(availabilityKey(categoryId, zip)) ?? true;
   }
 
-  async checkIfSameDayIsAvailable(zipCode: string | null, { categoryId = null }: { categoryId?: string | null } = {}): Promise<boolean> {
+  async checkIfSameDayIsAvailable(
+    zipCode: string | null,
+    { categoryId = null }: { categoryId?: string | null } = {},
+  ): Promise<boolean> {
     const key = availabilityKey(categoryId, zipCode);
     const old = this.#availability.get(key);
     const answer = await this.catalogue().checkIfSameDayIsAvailable(categoryId, zipCode);
@@ -179,7 +199,10 @@ export class SameDayController extends BaseController {
   getSameDay({ categoryId = null }: { categoryId?: string | null } = {}): SameDayAnswer {
     const zip = this.zipCode;
     const sameDay =
-      zip !== null && this.isSameDayAvailable({ categoryId, zipCode: zip }) && !this.isSameDayOutTime && this.isSameDayMarked;
+      zip !== null &&
+      this.isSameDayAvailable({ categoryId, zipCode: zip }) &&
+      !this.isSameDayOutTime &&
+      this.isSameDayMarked;
     return { sameDay, zipCode: sameDay ? zip : null };
   }
 
@@ -257,7 +280,9 @@ export class SameDayController extends BaseController {
     this.store.writeAddress(next);
     if (next === null) this.isSameDayMarked = false;
     if (newZip !== null) {
-      this.checkIfSameDayIsAvailable(newZip).catch((error: unknown) => console.warn('Disponibilidad del mismo día', error));
+      this.checkIfSameDayIsAvailable(newZip).catch((error: unknown) =>
+        console.warn('Disponibilidad del mismo día', error),
+      );
     }
   }
 }

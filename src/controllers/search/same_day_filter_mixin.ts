@@ -3,7 +3,8 @@ import { AlgoliaProductMixin } from './algolia_product_mixin';
 import { SameDayController } from './same_day_controller';
 import type { SearchSources } from './search_sources';
 
-const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /**
  * Keeps "eta_starts", "eta_ends" and "coverage_ids" of the listing in line with the same-day switch: while
@@ -15,7 +16,10 @@ export abstract class SameDayFilterMixin extends AlgoliaProductMixin {
   readonly coverageIds: string[] = [];
   #removers: (() => void)[] = [];
 
-  constructor(sources?: SearchSources, sameDayController: SameDayController = Registry.find(SameDayController)) {
+  constructor(
+    sources?: SearchSources,
+    sameDayController: SameDayController = Registry.find(SameDayController),
+  ) {
     super(sources);
     this.sameDayController = sameDayController;
   }

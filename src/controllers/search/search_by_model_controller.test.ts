@@ -41,8 +41,17 @@ describe('the cascade', () => {
     expect(controller.makeControl.enabled).toBe(true);
     expect(controller.modelControl.enabled).toBe(false);
     controller.makeControl.value = '1';
-    await eventually(() => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready, 'the models');
-    expect(controller.models.value.map((m) => m.name)).toEqual(['Tsuru', 'Versa', 'Sentra', 'March', expect.any(String)]);
+    await eventually(
+      () => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready,
+      'the models',
+    );
+    expect(controller.models.value.map((m) => m.name)).toEqual([
+      'Tsuru',
+      'Versa',
+      'Sentra',
+      'March',
+      expect.any(String),
+    ]);
     controller.modelControl.value = '101';
     await eventually(() => controller.loadYearsState.value === SearchByModelLoadDropdown.Ready, 'the years');
     expect(controller.yearControl.enabled).toBe(true);
@@ -55,7 +64,10 @@ describe('the cascade', () => {
     expect(controller.yearControl.value).toBe('');
     controller.saveYearsSelected();
     expect(controller.yearControl.value).toBe(`${years[0].acesId}-${years[1].acesId}, ${years[3].acesId}`);
-    await eventually(() => controller.loadVersionsState.value === SearchByModelLoadDropdown.Ready, 'the versions');
+    await eventually(
+      () => controller.loadVersionsState.value === SearchByModelLoadDropdown.Ready,
+      'the versions',
+    );
     expect(requestsTo('/api/public/v1/aces/submodels')[0].query).toEqual({
       'fields[sub_model]': 'id,name',
       'filter[make_id]': '1',
@@ -70,7 +82,10 @@ describe('the cascade', () => {
   test('choosing another make empties model, years and versions before its models arrive', async () => {
     const { controller, fault } = await vehicleSearch();
     controller.makeControl.value = '1';
-    await eventually(() => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready, 'the models');
+    await eventually(
+      () => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready,
+      'the models',
+    );
     controller.modelControl.value = '101';
     await eventually(() => controller.years.value.length > 0, 'the years');
     await fault({ method: 'GET', path: '/api/public/v1/aces/makes/2/models', delayMs: 300 });
@@ -88,7 +103,10 @@ describe('the cascade', () => {
     controller.makeControl.value = '1';
     await sleep(50);
     controller.makeControl.value = '2';
-    await eventually(() => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready, 'the models of make 2');
+    await eventually(
+      () => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready,
+      'the models of make 2',
+    );
     const make2 = controller.models.value.map((m) => m.id);
     await sleep(600);
     expect(controller.models.value.map((m) => m.id)).toEqual(make2);
@@ -99,7 +117,10 @@ describe('the cascade', () => {
     const { controller, fault } = await vehicleSearch();
     await fault({ method: 'GET', path: '/api/public/v1/aces/makes/1/models', status: 500 });
     controller.makeControl.value = '1';
-    await eventually(() => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready, 'the models');
+    await eventually(
+      () => controller.loadModelsState.value === SearchByModelLoadDropdown.Ready,
+      'the models',
+    );
     expect(controller.models.value).toEqual([]);
     expect(controller.modelControl.enabled).toBe(false);
   });

@@ -8,7 +8,6 @@ import { searchSources, type VehicleSource } from './search_sources';
 import { SearchByModelLoadDropdown } from './search_states';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 type Level = 'makes' | 'models' | 'years' | 'versions';
 
 const yearNumber = (year: AcesYear) => year.acesId ?? 0;
@@ -167,13 +166,19 @@ export class SearchByModelController extends BaseController {
   }
 
   async loadVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<void> {
-    const result = await this.#load('versions', this.loadVersionsState, () => this.vehicles().getVersions(makeId, modelId, yearIds));
+    const result = await this.#load('versions', this.loadVersionsState, () =>
+      this.vehicles().getVersions(makeId, modelId, yearIds),
+    );
     if (!result) return;
     if (result.value) this.versionControl.enable();
     this.versions.value = result.value ?? [];
   }
 
-  #checkEnabled(control: FormControl<string>, list: readonly unknown[], state: SearchByModelLoadDropdown): void {
+  #checkEnabled(
+    control: FormControl<string>,
+    list: readonly unknown[],
+    state: SearchByModelLoadDropdown,
+  ): void {
     if (list.length > 0 && state === SearchByModelLoadDropdown.Ready) control.enable();
     else control.disable();
   }
@@ -243,7 +248,11 @@ export class SearchByModelController extends BaseController {
     const make = this.makeControl.value;
     const model = this.modelControl.value;
     if (!make || !model) return;
-    void this.loadVersions(make, model, committed.map((y) => y.id).filter((id): id is string => id !== null));
+    void this.loadVersions(
+      make,
+      model,
+      committed.map((y) => y.id).filter((id): id is string => id !== null),
+    );
   }
 
   setYearsSelectedToYearControl(): void {

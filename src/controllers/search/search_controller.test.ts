@@ -25,7 +25,10 @@ async function search({ phone, query }: { phone?: string; query?: string } = {})
   });
   open.push(controller);
   controller.onStart();
-  await eventually(() => controller.searchHistoriesState.value === SearchHistoriesStates.READY, 'the history');
+  await eventually(
+    () => controller.searchHistoriesState.value === SearchHistoriesStates.READY,
+    'the history',
+  );
   return { ...stack, controller };
 }
 
@@ -43,9 +46,14 @@ describe('typing', () => {
     expect(indexQueries()).toHaveLength(0);
     expect(controller.recommendedList.value).toEqual([]);
     await type(controller, 'bal');
-    expect(indexQueries().map((q) => [q.query, q.page, q.hitsPerPage, q.indexName])).toEqual([['bal', 0, 20, 'Product_sandbox']]);
+    expect(indexQueries().map((q) => [q.query, q.page, q.hitsPerPage, q.indexName])).toEqual([
+      ['bal', 0, 20, 'Product_sandbox'],
+    ]);
     expect(controller.recommendedList.value.length).toBeGreaterThan(0);
-    expect(controller.recommendedList.value[0]).toMatchObject({ id: expect.any(String), name: expect.stringMatching(/Balatas/) });
+    expect(controller.recommendedList.value[0]).toMatchObject({
+      id: expect.any(String),
+      name: expect.stringMatching(/Balatas/),
+    });
     await sleep(600);
     expect(indexQueries()).toHaveLength(1);
     expect(controller.searchResultState.value).toBe(SearchProductState.ONHOLD);
@@ -71,7 +79,9 @@ describe('typing', () => {
     controller.queryControl.value = text;
     await controller.onSearch();
     expect(indexQueries().at(-1)?.query).toBe(text);
-    expect(requestsTo('/api/public/v1/users/search_histories', 'POST').at(-1)?.body).toEqual({ search_history: { query: text } });
+    expect(requestsTo('/api/public/v1/users/search_histories', 'POST').at(-1)?.body).toEqual({
+      search_history: { query: text },
+    });
     expect(controller.searchHistories.value?.[0]?.query).toBe(text);
     expect(controller.fromQuery.value).toBe(text);
   });
@@ -84,7 +94,9 @@ describe('submitting and the history', () => {
     await type(controller, '   ');
     const queried = indexQueries().length;
     await controller.onSearch();
-    expect(requestsTo('/api/public/v1/users/search_histories', 'POST').at(-1)?.body).toEqual({ search_history: { query: '' } });
+    expect(requestsTo('/api/public/v1/users/search_histories', 'POST').at(-1)?.body).toEqual({
+      search_history: { query: '' },
+    });
     expect(indexQueries()).toHaveLength(queried);
     // The save fails (the server refuses an empty text), so the history is not asked again.
     expect(requestsTo('/api/public/v1/users/search_histories')).toHaveLength(before);
@@ -111,13 +123,22 @@ describe('submitting and the history', () => {
     expect(controller.queryControl.value).toBe(entry.query);
     await eventually(() => controller.productsState.value === ProductsListState.Ready, 'the results', 2000);
     expect(controller.searchResultState.value).toBe(SearchProductState.READY);
-    expect(indexQueries().filter((q) => q.hitsPerPage === 20 && q.page === 0).at(-1)?.query).toBe(entry.query);
+    expect(
+      indexQueries()
+        .filter((q) => q.hitsPerPage === 20 && q.page === 0)
+        .at(-1)?.query,
+    ).toBe(entry.query);
     expect(controller.products.value.length).toBeGreaterThan(0);
   });
 
   test.each([
     { name: 'the server takes it: the row is gone', status: null, kept: false, alerts: [] },
-    { name: 'the server refuses: the row comes back in its place, and the user is told', status: 500, kept: true, alerts: [HISTORY_DELETE_ERROR] },
+    {
+      name: 'the server refuses: the row comes back in its place, and the user is told',
+      status: 500,
+      kept: true,
+      alerts: [HISTORY_DELETE_ERROR],
+    },
   ])('a deleted entry, $name', async ({ status, kept, alerts }) => {
     const { controller, fault } = await search({ phone: '5512345678' });
     const before = controller.searchHistories.value?.map((h) => h.id) ?? [];
@@ -133,10 +154,14 @@ describe('submitting and the history', () => {
     });
     const deleting = controller.deleteSearchHistoryItem(second);
     // The row leaves at once, before the server answers.
-    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(before.filter((id) => id !== second.id));
+    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(
+      before.filter((id) => id !== second.id),
+    );
     await deleting;
     stop();
-    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(kept ? before : before.filter((id) => id !== second.id));
+    expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(
+      kept ? before : before.filter((id) => id !== second.id),
+    );
     expect(shown).toEqual(alerts);
   });
 
@@ -150,10 +175,17 @@ describe('submitting and the history', () => {
     const stack = await searchStack(sb);
     await stack.signIn('5512345678');
     await stack.fault({ method: 'GET', path: '/api/public/v1/users/search_histories', status: 500 });
-    const controller = new SearchController({ argument: new ArgumentSearch({ route: '/buscar/:query' }), sources: stack.sources, sameDayController: stack.sameDay });
+    const controller = new SearchController({
+      argument: new ArgumentSearch({ route: '/buscar/:query' }),
+      sources: stack.sources,
+      sameDayController: stack.sameDay,
+    });
     open.push(controller);
     controller.onStart();
-    await eventually(() => controller.searchHistoriesState.value === SearchHistoriesStates.READY, 'the history');
+    await eventually(
+      () => controller.searchHistoriesState.value === SearchHistoriesStates.READY,
+      'the history',
+    );
     expect(controller.searchHistories.value).toBeNull();
   });
 });

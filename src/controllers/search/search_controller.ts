@@ -73,7 +73,8 @@ export class SearchController extends SearchMixin {
     return this.cell<SearchHistory[] | null>('searchHistories', null, {
       alwayUpdate: true,
       afterUpdate: () => {
-        if (this.searchHistoriesState.value !== SearchHistoriesStates.ERROR) this.searchHistoriesState.value = SearchHistoriesStates.READY;
+        if (this.searchHistoriesState.value !== SearchHistoriesStates.ERROR)
+          this.searchHistoriesState.value = SearchHistoriesStates.READY;
       },
     });
   }
@@ -97,7 +98,9 @@ export class SearchController extends SearchMixin {
   override onInit(): void {
     super.onInit();
     this.route = AppRoutes.searchQuery;
-    this.#querySubscription = this.queryControl.valueChanges.listen((value) => void this.onChangeQuery(value ?? ''));
+    this.#querySubscription = this.queryControl.valueChanges.listen(
+      (value) => void this.onChangeQuery(value ?? ''),
+    );
     void this.#start();
   }
 
@@ -159,7 +162,12 @@ export class SearchController extends SearchMixin {
     this.currentQuery.value = text;
     this.recommendedList.value = [];
     const previous = (this.routingController?.routing as RoutingWithBack)?.previous;
-    if (previous === AppRoutes.orderSearch || previous === AppRoutes.editOrder || this.sourceRoute.value === AppRoutes.editOrder) return;
+    if (
+      previous === AppRoutes.orderSearch ||
+      previous === AppRoutes.editOrder ||
+      this.sourceRoute.value === AppRoutes.editOrder
+    )
+      return;
     if (text.length >= MIN_SUGGESTION_LENGTH) await this.recommendedSearchQuery(text);
     else this.recommendedList.value = [];
     this.isLoadingRecommended.value = false;
@@ -168,7 +176,9 @@ export class SearchController extends SearchMixin {
   /** Fills the suggestions, unless the text changed while the answer was on its way. */
   async recommendedSearchQuery(text: string): Promise<void> {
     this.currentQuery.value = text;
-    const answer = await executeAsync(() => this.sources.search.searchAdvanced((q) => this.createAlgoliaQuery(q.setPage(0)), null));
+    const answer = await executeAsync(() =>
+      this.sources.search.searchAdvanced((q) => this.createAlgoliaQuery(q.setPage(0)), null),
+    );
     if (this.currentQuery.value !== text) return;
     this.recommendedList.value = (answer?.hits ?? []).map((hit) => {
       const h = cleanHit(hit);

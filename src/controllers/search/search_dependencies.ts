@@ -11,7 +11,11 @@ type Put = <T>(name: string, key: Key<T>, factory: () => T) => void;
  */
 export function lazyPutSearchControllers(put: Put): void {
   put('SearchByModelController', SearchByModelController, () => new SearchByModelController());
-  put('RequestSearchByModelController', RequestSearchByModelController, () => new RequestSearchByModelController());
+  put(
+    'RequestSearchByModelController',
+    RequestSearchByModelController,
+    () => new RequestSearchByModelController(),
+  );
 }
 
 /** The same-day switch lives for the whole run. */

@@ -93,7 +93,8 @@ export abstract class SearchMixin extends FiltersDrawerMixin {
       if (id) this.addFilter('category_ids', id, { key: 'segment' });
       else this.removeFilter('category_ids', { key: 'segment' });
     };
-    const parentOf = async (id: string) => (await executeAsync(() => this.sources.catalogue.getCategoryParentId(id))) ?? null;
+    const parentOf = async (id: string) =>
+      (await executeAsync(() => this.sources.catalogue.getCategoryParentId(id))) ?? null;
     const category = async (segmentId: string | null, categoryId: string | null) => {
       if (!categoryId) return this.removeFilter('category_ids', { key: 'category' });
       if (!segmentId) segment(await parentOf(categoryId));

@@ -52,7 +52,10 @@ describe('the index query of a listing opened with filters', () => {
     {
       name: 'delivery windows',
       argument: { etaStarts: ['1', '2'], etaEnds: ['3', '4'] },
-      facetFilters: [['eta_starts:1', 'eta_starts:2'], ['eta_ends:3', 'eta_ends:4']],
+      facetFilters: [
+        ['eta_starts:1', 'eta_starts:2'],
+        ['eta_ends:3', 'eta_ends:4'],
+      ],
       numericFilters: undefined,
     },
     { name: 'nothing at all', argument: {}, facetFilters: undefined, numericFilters: undefined },
@@ -72,12 +75,18 @@ describe('the index query of a listing opened with filters', () => {
 
   test('a category alone is completed with its segment, found through its parent', async () => {
     const { indexQueries, requestsTo } = await listing({ categoryId: '101' });
-    expect(requestsTo('/api/public/v2/categories/101').map((r) => r.query['fields[category]'])).toContain('parent_id');
+    expect(requestsTo('/api/public/v2/categories/101').map((r) => r.query['fields[category]'])).toContain(
+      'parent_id',
+    );
     expect(indexQueries()[0].facetFilters).toEqual(['category_ids:1', 'category_ids:101']);
   });
 
   test('a vehicle: the first query already carries the vehicles of its make, model and years', async () => {
-    const { indexQueries, requestsTo, controller } = await listing({ maker: '1', model: '101', years: ['2010', '2011'] });
+    const { indexQueries, requestsTo, controller } = await listing({
+      maker: '1',
+      model: '101',
+      years: ['2010', '2011'],
+    });
     expect(requestsTo('/api/public/v1/aces/vehicles')[0].query).toMatchObject({
       'filter[make_id]': '1',
       'filter[model_id]': '101',
@@ -108,13 +117,26 @@ describe('paging, sort order and price', () => {
   });
 
   test.each([
-    { order: FilterOrderEnum.MAX_TO_MIN, max: null, index: 'product_sortable_price_desc_sandbox', numeric: undefined },
-    { order: FilterOrderEnum.MIN_TO_MAX, max: 2500, index: 'product_sortable_price_asc_sandbox', numeric: ['sortable_price <= 2500.0'] },
+    {
+      order: FilterOrderEnum.MAX_TO_MIN,
+      max: null,
+      index: 'product_sortable_price_desc_sandbox',
+      numeric: undefined,
+    },
+    {
+      order: FilterOrderEnum.MIN_TO_MAX,
+      max: 2500,
+      index: 'product_sortable_price_asc_sandbox',
+      numeric: ['sortable_price <= 2500.0'],
+    },
     { order: null, max: 0, index: 'Product_sandbox', numeric: undefined },
   ])('order $order with maximum $max goes to $index', async ({ order, max, index, numeric }) => {
     const { indexQueries, controller } = await listing();
     const price = controller.filterDrawerController.priceFilterNotifier;
-    price.value = price.value.copyWith({ orderBy: order, priceRange: max === null ? null : { start: -1, end: max } });
+    price.value = price.value.copyWith({
+      orderBy: order,
+      priceRange: max === null ? null : { start: -1, end: max },
+    });
     await eventually(() => indexQueries().length === 2, 'the re-run');
     const last = indexQueries()[1];
     expect(last.indexName).toBe(index);
@@ -165,7 +187,10 @@ describe('answers that arrive late or not at all', () => {
     controller.addFilter('brand_id', ['1']);
     await eventually(() => indexQueries().length === 2, 'the slow query');
     controller.addFilter('brand_id', ['2']);
-    await eventually(() => indexQueries().length === 3 && controller.productsState.value === ProductsListState.Ready, 'the fast query');
+    await eventually(
+      () => indexQueries().length === 3 && controller.productsState.value === ProductsListState.Ready,
+      'the fast query',
+    );
     const brandTwo = controller.products.value.map((p) => p.id);
     await sleep(700);
     expect(controller.products.value.map((p) => p.id)).toEqual(brandTwo);
@@ -177,7 +202,8 @@ describe('answers that arrive late or not at all', () => {
     const { fault, controller, requestsTo } = await listing({ maker: '1', model: '101', years: ['2010'] });
     const drawer = controller.filterDrawerController;
     await eventually(() => drawer.yearFilterNotifier.items.value.length > 3, 'the years');
-    const year = (label: string) => drawer.yearFilterNotifier.items.value.find((item) => item.label === label)!;
+    const year = (label: string) =>
+      drawer.yearFilterNotifier.items.value.find((item) => item.label === label)!;
     const [y2011, y2013] = [year('2011'), year('2013')];
     await fault({ method: 'GET', path: '/api/public/v1/aces/vehicles', delayMs: 500 });
     drawer.yearFilterNotifier.onItemSelect(y2011);
@@ -196,7 +222,11 @@ describe('answers that arrive late or not at all', () => {
   ])('a failure of $name ends in the error state, and the retry lists', async ({ path, method }) => {
     const stack = await searchStack(sb);
     await stack.fault({ method, path, status: 500, body: { message: 'caído' } });
-    const controller = new SearchPageController({ argument: new ArgumentSearch({ route: '/s' }), sources: stack.sources, sameDayController: stack.sameDay });
+    const controller = new SearchPageController({
+      argument: new ArgumentSearch({ route: '/s' }),
+      sources: stack.sources,
+      sameDayController: stack.sameDay,
+    });
     open.push(controller);
     controller.onStart();
     await eventually(() => controller.productsState.value === ProductsListState.Error, 'the error state');

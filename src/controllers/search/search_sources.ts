@@ -92,7 +92,9 @@ export type SearchSources = {
 };
 
 /** The listing's calls over the catalogue repositories found in the registry. */
-export class RepositorySearchSources implements SearchSource, CatalogueSource, VehicleSource, LeadSource, AddressSource {
+export class RepositorySearchSources
+  implements SearchSource, CatalogueSource, VehicleSource, LeadSource, AddressSource
+{
   constructor(
     private readonly repositories: {
       search: () => SearchRepository;
@@ -107,7 +109,9 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
   ) {}
 
   async searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer> {
-    const answer = await this.repositories.search().searchAdvanced(() => build(new AlgoliaQuery()).toParams(), order);
+    const answer = await this.repositories
+      .search()
+      .searchAdvanced(() => build(new AlgoliaQuery()).toParams(), order);
     return answer as unknown as IndexAnswer;
   }
 
@@ -144,7 +148,9 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
   }
 
   async getBrandsFilter(categoryId: string): Promise<Brand[]> {
-    const answer = await this.repositories.brand().getBrandsFilter(categoryId, new PaginationFilter({ page: 1, limit: 1000 }));
+    const answer = await this.repositories
+      .brand()
+      .getBrandsFilter(categoryId, new PaginationFilter({ page: 1, limit: 1000 }));
     return answer.data ?? [];
   }
 
@@ -184,12 +190,20 @@ export class RepositorySearchSources implements SearchSource, CatalogueSource, V
     return this.repositories.aces().getYears(modelId);
   }
 
-  async getVersions(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVersion[] | null> {
+  async getVersions(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<AcesVersion[] | null> {
     const answer = await this.repositories.aces().getVersions(makeId, modelId, yearIds);
     return answer ? (answer.data ?? []) : null;
   }
 
-  async getVehicles(makeId: string, modelId: string, yearIds: readonly string[]): Promise<AcesVehicle[] | null> {
+  async getVehicles(
+    makeId: string,
+    modelId: string,
+    yearIds: readonly string[],
+  ): Promise<AcesVehicle[] | null> {
     const answer = await this.repositories.aces().getVehicles(makeId, modelId, yearIds);
     return answer ? (answer.data ?? []) : null;
   }
@@ -212,7 +226,9 @@ export class BoxSameDayStore implements SameDayStore {
   }
 
   writeSwitch(value: boolean): void {
-    void this.storage().write('is_filtering_today', value).catch(() => undefined);
+    void this.storage()
+      .write('is_filtering_today', value)
+      .catch(() => undefined);
   }
 
   readAddress(): Address | null {
@@ -224,7 +240,9 @@ export class BoxSameDayStore implements SameDayStore {
   }
 
   writeAddress(address: Address | null): void {
-    void this.storage().write('address_primary', address).catch(() => undefined);
+    void this.storage()
+      .write('address_primary', address)
+      .catch(() => undefined);
   }
 }
 
@@ -249,7 +267,9 @@ export function searchSources(): SearchSources {
     searchByModel: () => Registry.find(SearchByModelRepository),
     // Until the address repository is registered for the whole app, one over the app's client serves.
     address: () =>
-      Registry.isRegistered(AddressRepository) ? Registry.find(AddressRepository) : (fallbackAddresses ??= new AddressRepository(new AddressProvider(Registry.find(ApiProvider)))),
+      Registry.isRegistered(AddressRepository)
+        ? Registry.find(AddressRepository)
+        : (fallbackAddresses ??= new AddressRepository(new AddressProvider(Registry.find(ApiProvider)))),
   });
   installed = { search: sources, catalogue: sources, vehicles: sources, leads: sources, addresses: sources };
   return installed;

@@ -1,5 +1,6 @@
 /** Back-office option ids; the options endpoint answers each under its id with "." replaced by "_". */
-const option = (value: string) => ({ value, responseKey: value.replaceAll('.', '_'), toString: () => value }) as const;
+const option = (value: string) =>
+  ({ value, responseKey: value.replaceAll('.', '_'), toString: () => value }) as const;
 
 export const ApiOption = {
   etaResolver: option('zanu.eta_resolver'),

@@ -1,4 +1,9 @@
-const PAY_ON_RECEIPT: ReadonlySet<string> = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
+const PAY_ON_RECEIPT: ReadonlySet<string> = new Set([
+  'premium',
+  'premium_3p',
+  'basic_plus',
+  'same_day_basic_plus',
+]);
 
 /** Tier rules of the catalogue. */
 export const Tier = {

@@ -113,7 +113,8 @@ export class ApiInterceptors {
     if (!callerBodies.has(config)) callerBodies.set(config, body);
     if (!multipart) {
       if (isModel(body)) body = ApiInterceptors.encodeModel(body);
-      else if (Array.isArray(body)) body = body.map((item) => (isModel(item) ? ApiInterceptors.encodeModel(item) : item));
+      else if (Array.isArray(body))
+        body = body.map((item) => (isModel(item) ? ApiInterceptors.encodeModel(item) : item));
       config.data = body;
     }
     const optOut = !multipart && isPlainObject(body) && body.withToken === true;
@@ -156,7 +157,8 @@ export class ApiInterceptors {
     // A request sent with a token that another refresh has replaced meanwhile only needs re-issuing.
     const sent = config.headers.get('Authorization');
     const current = authorizationOf(session);
-    const refreshed = typeof sent === 'string' && current !== null && sent !== current ? true : await session.refreshToken();
+    const refreshed =
+      typeof sent === 'string' && current !== null && sent !== current ? true : await session.refreshToken();
     if (!refreshed) throw error;
 
     const headers = new AxiosHeaders(config.headers);

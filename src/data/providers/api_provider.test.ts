@@ -9,10 +9,24 @@ import { sandboxCall, sessionStack } from '@/test/session_stack';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
-type Recorded = { method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown };
-const recorded = async (path: string) => (await sandboxCall(sb.url, `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as Recorded[];
-const fault = (f: { method?: string; path: string; status?: number; times?: number; delayMs?: number; body?: unknown; drop?: boolean }) =>
-  sandboxCall(sb.url, '/__sandbox/faults', f);
+type Recorded = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+};
+const recorded = async (path: string) =>
+  (await sandboxCall(sb.url, `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as Recorded[];
+const fault = (f: {
+  method?: string;
+  path: string;
+  status?: number;
+  times?: number;
+  delayMs?: number;
+  body?: unknown;
+  drop?: boolean;
+}) => sandboxCall(sb.url, '/__sandbox/faults', f);
 const expireTokens = () => sandboxCall(sb.url, '/__sandbox/tokens/expire', {});
 
 const CONFIG = '/api/public/v1/kivo_configs/pelmarin.email.support';
@@ -28,7 +42,11 @@ async function failure(promise: Promise<unknown>): Promise<AxiosError> {
   throw new Error('expected the request to fail');
 }
 
-const hooks = { currentRoute: ApiInterceptors.currentRoute, onMaintenance: ApiInterceptors.onMaintenance, toNamedUntil: AuthRepository.toNamedUntil };
+const hooks = {
+  currentRoute: ApiInterceptors.currentRoute,
+  onMaintenance: ApiInterceptors.onMaintenance,
+  toNamedUntil: AuthRepository.toNamedUntil,
+};
 afterEach(() => {
   ApiInterceptors.currentRoute = hooks.currentRoute;
   ApiInterceptors.onMaintenance = hooks.onMaintenance;
@@ -74,10 +92,17 @@ describe('headers', () => {
     await api.post('/__x', { data: { withToken: true } }).catch(() => undefined);
     const form = new FormData();
     form.append('withToken', 'true');
-    await api.post('/__y', { data: form, options: { contentType: 'multipart/form-data' } }).catch(() => undefined);
+    await api
+      .post('/__y', { data: form, options: { contentType: 'multipart/form-data' } })
+      .catch(() => undefined);
 
     const [anonymous] = await recorded(CONFIG);
-    expect(anonymous.headers).toMatchObject({ accept: 'application/json', accept_language: 'ES', platform: 'web', kivo_app_version: '1.4.2' });
+    expect(anonymous.headers).toMatchObject({
+      accept: 'application/json',
+      accept_language: 'ES',
+      platform: 'web',
+      kivo_app_version: '1.4.2',
+    });
     expect(anonymous.headers.authorization).toBeUndefined();
     const [signedIn] = await recorded(ME);
     expect(signedIn.headers.authorization).toMatch(/^Bearer \S+$/);
@@ -89,7 +114,13 @@ describe('headers', () => {
 
   test('a request header wins over a fixed one whatever its case, and a null header is not sent', async () => {
     const { api } = await sessionStack(sb.url);
-    await api.post('/__h', { options: { headers: { accept: 'text/plain', 'Notification-Channel': 'voice', application_hash: null } } }).catch(() => undefined);
+    await api
+      .post('/__h', {
+        options: {
+          headers: { accept: 'text/plain', 'Notification-Channel': 'voice', application_hash: null },
+        },
+      })
+      .catch(() => undefined);
     const [request] = await recorded('/__h');
     expect(request.headers.accept).toBe('text/plain');
     expect(request.headers['notification-channel']).toBe('voice');
@@ -111,10 +142,30 @@ describe('answers and failures', () => {
   });
 
   test.each([
-    { name: 'a success that claims JSON and is not', query: { status: 200, type: 'application/json', body: '{"data": [' }, fails: true, data: null },
-    { name: 'an error whose JSON is broken keeps its text', query: { status: 422, type: 'application/json', body: 'oops{' }, fails: true, data: 'oops{' },
-    { name: 'a text answer stays text', query: { status: 200, type: 'text/plain', body: 'hola' }, fails: false, data: 'hola' },
-    { name: 'an empty answer is null', query: { status: 200, type: 'application/json', body: '' }, fails: false, data: null },
+    {
+      name: 'a success that claims JSON and is not',
+      query: { status: 200, type: 'application/json', body: '{"data": [' },
+      fails: true,
+      data: null,
+    },
+    {
+      name: 'an error whose JSON is broken keeps its text',
+      query: { status: 422, type: 'application/json', body: 'oops{' },
+      fails: true,
+      data: 'oops{',
+    },
+    {
+      name: 'a text answer stays text',
+      query: { status: 200, type: 'text/plain', body: 'hola' },
+      fails: false,
+      data: 'hola',
+    },
+    {
+      name: 'an empty answer is null',
+      query: { status: 200, type: 'application/json', body: '' },
+      fails: false,
+      data: null,
+    },
   ])('$name', async ({ query, fails, data }) => {
     const { api } = await sessionStack(sb.url);
     const call = api.get('/__sandbox/raw', { queryParameters: query });
@@ -128,14 +179,48 @@ describe('answers and failures', () => {
   });
 
   const cyclic = {
-    data: { id: '1', type: 'user', attributes: { name: 'Ana' }, relationships: { picture: { data: { id: '9', type: 'asset' } } } },
-    included: [{ id: '9', type: 'asset', attributes: { url: 'u' }, relationships: { owner: { data: { id: '1', type: 'user' } } } }],
+    data: {
+      id: '1',
+      type: 'user',
+      attributes: { name: 'Ana' },
+      relationships: { picture: { data: { id: '9', type: 'asset' } } },
+    },
+    included: [
+      {
+        id: '9',
+        type: 'asset',
+        attributes: { url: 'u' },
+        relationships: { owner: { data: { id: '1', type: 'user' } } },
+      },
+    ],
   };
-  const dangling = { data: { id: '1', type: 'user', attributes: {}, relationships: { category: { data: { id: '77', type: 'category' } } } } };
+  const dangling = {
+    data: {
+      id: '1',
+      type: 'user',
+      attributes: {},
+      relationships: { category: { data: { id: '77', type: 'category' } } },
+    },
+  };
   const unreadable = { data: { type: 'user', attributes: { name: 'sin id' } } };
   test.each([
-    { name: 'a cyclic include', body: cyclic, want: { data: { id: '1', type: 'user', name: 'Ana', picture: { id: '9', type: 'asset', url: 'u', owner: { id: '1', type: 'user' } } } } },
-    { name: 'a dangling relationship', body: dangling, want: { data: { id: '1', type: 'user', category: { id: '77', type: 'category' } } } },
+    {
+      name: 'a cyclic include',
+      body: cyclic,
+      want: {
+        data: {
+          id: '1',
+          type: 'user',
+          name: 'Ana',
+          picture: { id: '9', type: 'asset', url: 'u', owner: { id: '1', type: 'user' } },
+        },
+      },
+    },
+    {
+      name: 'a dangling relationship',
+      body: dangling,
+      want: { data: { id: '1', type: 'user', category: { id: '77', type: 'category' } } },
+    },
     { name: 'a document that cannot be flattened', body: unreadable, want: unreadable },
   ])('$name settles with a finite body', async ({ body, want }) => {
     const { api } = await sessionStack(sb.url);
@@ -159,20 +244,28 @@ describe('answers and failures', () => {
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(sink.bytes ?? new Uint8Array())).toMatch(/^<svg/);
     await fault({ path: '/assets/vouchers/13/medium.svg', status: 404 });
-    expect((await failure(api.download('/assets/vouchers/13/medium.svg', target))).response?.status).toBe(404);
+    expect((await failure(api.download('/assets/vouchers/13/medium.svg', target))).response?.status).toBe(
+      404,
+    );
     expect(sink.discarded).toBe(1);
   });
 
   test('JSON:API answers reach the caller flattened', async () => {
     const { api, signIn } = await sessionStack(sb.url);
     await signIn('5512345678');
-    const { data } = await api.get<{ data: Record<string, unknown> }>(ME, { queryParameters: { include: 'category,customer_information' } });
+    const { data } = await api.get<{ data: Record<string, unknown> }>(ME, {
+      queryParameters: { include: 'category,customer_information' },
+    });
     expect(data.data).toMatchObject({
       id: '1001',
       type: 'user',
       name: 'Carlos Alberto',
       category: { id: '1', type: 'category', name: 'Refacciones' },
-      customer_information: { id: '701', company_name: 'Refaccionaria El Pistón', category: { id: '1', type: 'category' } },
+      customer_information: {
+        id: '701',
+        company_name: 'Refaccionaria El Pistón',
+        category: { id: '1', type: 'category' },
+      },
     });
     expect(data).not.toHaveProperty('included');
   });
@@ -191,9 +284,21 @@ describe('parking of identical requests', () => {
   });
 
   test.each([
-    { name: 'a POST to the same URI', status: 404, second: (api: ApiProvider) => api.post(CONFIG, { data: { a: 1 } }) },
-    { name: 'a GET with a query', status: 200, second: (api: ApiProvider) => api.get(CONFIG, { queryParameters: { v: 2 } }) },
-    { name: 'a PUT with another body', status: 404, second: (api: ApiProvider) => api.put(CONFIG, { data: { b: 2 } }) },
+    {
+      name: 'a POST to the same URI',
+      status: 404,
+      second: (api: ApiProvider) => api.post(CONFIG, { data: { a: 1 } }),
+    },
+    {
+      name: 'a GET with a query',
+      status: 200,
+      second: (api: ApiProvider) => api.get(CONFIG, { queryParameters: { v: 2 } }),
+    },
+    {
+      name: 'a PUT with another body',
+      status: 404,
+      second: (api: ApiProvider) => api.put(CONFIG, { data: { b: 2 } }),
+    },
   ])('$name is not parked behind a GET in flight', async ({ second, status }) => {
     const { api } = await sessionStack(sb.url);
     await fault({ method: 'GET', path: CONFIG, delayMs: 200 });
@@ -235,7 +340,11 @@ describe('maintenance', () => {
   test('a 503 opens the maintenance page once, however many callers meet it', async () => {
     const { api } = await sessionStack(sb.url);
     await fault({ path: '*', status: 503, times: 10, delayMs: 50 });
-    const errors = await Promise.all([failure(api.get(CONFIG)), failure(api.get(CONFIG)), failure(api.get(ME))]);
+    const errors = await Promise.all([
+      failure(api.get(CONFIG)),
+      failure(api.get(CONFIG)),
+      failure(api.get(ME)),
+    ]);
     expect(errors.map((e) => e.response?.status)).toEqual([503, 503, 503]);
     expect(opened).toBe(1);
   });
@@ -254,7 +363,9 @@ describe('401: refresh and re-issue', () => {
     const { api, auth, signIn } = await sessionStack(sb.url);
     const before = await signIn();
     await expireTokens();
-    const responses = await Promise.all(Array.from({ length: 6 }, (_, i) => api.get(ME, { queryParameters: { n: i } })));
+    const responses = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => api.get(ME, { queryParameters: { n: i } })),
+    );
     expect(responses.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(await recorded('/oauth/token')).toHaveLength(1);
     expect(auth.authToken.accessToken).not.toBe(before.accessToken);
@@ -268,8 +379,16 @@ describe('401: refresh and re-issue', () => {
     AuthRepository.toNamedUntil = (route) => opened.push(route);
     await signIn();
     await expireTokens();
-    await fault({ method: 'POST', path: '/oauth/token', status: 400, body: { error: 'invalid_grant' }, times: 5 });
-    const errors = await Promise.all([1, 2, 3, 4].map((i) => failure(api.get(ME, { queryParameters: { n: i } }))));
+    await fault({
+      method: 'POST',
+      path: '/oauth/token',
+      status: 400,
+      body: { error: 'invalid_grant' },
+      times: 5,
+    });
+    const errors = await Promise.all(
+      [1, 2, 3, 4].map((i) => failure(api.get(ME, { queryParameters: { n: i } }))),
+    );
     expect(errors.map((e) => e.response?.status)).toEqual([401, 401, 401, 401]);
     expect(opened).toEqual(['/otp_login']);
     expect(auth.isAuthenticated).toBe(false);
@@ -281,28 +400,43 @@ describe('401: refresh and re-issue', () => {
     { name: 'maintenance', refresh: { status: 503 }, ends: false },
     { name: 'a dropped connection', refresh: { drop: true }, ends: false },
     { name: 'a slow answer that is then cut', refresh: { delayMs: 300, drop: true }, ends: false },
-    { name: 'an answer without a complete token', refresh: { status: 200, body: { access_token: 'x', token_type: 'Bearer' } }, ends: false },
-    { name: 'a refused refresh token (400)', refresh: { status: 400, body: { error: 'invalid_grant' } }, ends: true },
-    { name: 'a refused client (401)', refresh: { status: 401, body: { error: 'invalid_client' } }, ends: true },
-  ])('a refresh that meets $name: the session ends only when the token endpoint refuses it', async ({ refresh, ends }) => {
-    const { api, auth, signIn } = await sessionStack(sb.url);
-    const opened: string[] = [];
-    AuthRepository.toNamedUntil = (route) => opened.push(route);
-    ApiInterceptors.onMaintenance = () => undefined;
-    const stored = await signIn();
-    await expireTokens();
-    await fault({ method: 'POST', path: '/oauth/token', ...refresh });
-    const error = await failure(api.get(ME));
-    // The request fails with its own answer either way; the caller says what happened.
-    expect(error.response?.status).toBe(401);
-    expect(auth.isAuthenticated).toBe(!ends);
-    expect(opened).toEqual(ends ? ['/otp_login'] : []);
-    if (ends) return;
-    // Kept as it was, so the next request refreshes and goes through once the endpoint answers again.
-    expect(auth.authToken.refreshToken).toBe(stored.refreshToken);
-    expect((await api.get(ME)).status).toBe(200);
-    expect(auth.authToken.refreshToken).not.toBe(stored.refreshToken);
-  });
+    {
+      name: 'an answer without a complete token',
+      refresh: { status: 200, body: { access_token: 'x', token_type: 'Bearer' } },
+      ends: false,
+    },
+    {
+      name: 'a refused refresh token (400)',
+      refresh: { status: 400, body: { error: 'invalid_grant' } },
+      ends: true,
+    },
+    {
+      name: 'a refused client (401)',
+      refresh: { status: 401, body: { error: 'invalid_client' } },
+      ends: true,
+    },
+  ])(
+    'a refresh that meets $name: the session ends only when the token endpoint refuses it',
+    async ({ refresh, ends }) => {
+      const { api, auth, signIn } = await sessionStack(sb.url);
+      const opened: string[] = [];
+      AuthRepository.toNamedUntil = (route) => opened.push(route);
+      ApiInterceptors.onMaintenance = () => undefined;
+      const stored = await signIn();
+      await expireTokens();
+      await fault({ method: 'POST', path: '/oauth/token', ...refresh });
+      const error = await failure(api.get(ME));
+      // The request fails with its own answer either way; the caller says what happened.
+      expect(error.response?.status).toBe(401);
+      expect(auth.isAuthenticated).toBe(!ends);
+      expect(opened).toEqual(ends ? ['/otp_login'] : []);
+      if (ends) return;
+      // Kept as it was, so the next request refreshes and goes through once the endpoint answers again.
+      expect(auth.authToken.refreshToken).toBe(stored.refreshToken);
+      expect((await api.get(ME)).status).toBe(200);
+      expect(auth.authToken.refreshToken).not.toBe(stored.refreshToken);
+    },
+  );
 
   test('a request that keeps meeting 401 stops after three re-issues with the last error', async () => {
     const { api, signIn } = await sessionStack(sb.url);
@@ -326,11 +460,18 @@ describe('401: refresh and re-issue', () => {
   });
 
   test.each([
-    { name: 'the token endpoint itself', call: (api: ApiProvider) => api.post('/oauth/token', { data: { client_id: 'x' } }) },
+    {
+      name: 'the token endpoint itself',
+      call: (api: ApiProvider) => api.post('/oauth/token', { data: { client_id: 'x' } }),
+    },
     { name: 'a request without a stored session', call: (api: ApiProvider) => api.get(ME) },
   ])('a 401 from $name is passed on without a refresh', async ({ call }) => {
     const { api } = await sessionStack(sb.url);
     expect((await failure(call(api))).response?.status).toBe(401);
-    expect((await recorded('/oauth/token')).filter((r) => (r.body as { grant_type?: string })?.grant_type === 'refresh_token')).toHaveLength(0);
+    expect(
+      (await recorded('/oauth/token')).filter(
+        (r) => (r.body as { grant_type?: string })?.grant_type === 'refresh_token',
+      ),
+    ).toHaveLength(0);
   });
 });

@@ -1,4 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseTransformer } from 'axios';
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+} from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/platform/env/env';
 import type { DownloadSink } from '@/platform/services/download_folders';
@@ -130,7 +135,10 @@ export class ApiProvider {
     return this.request<T>(path, { queryParameters });
   }
 
-  post<T = unknown>(path: string, { data, options }: { data?: unknown; options?: RequestOptions | null } = {}) {
+  post<T = unknown>(
+    path: string,
+    { data, options }: { data?: unknown; options?: RequestOptions | null } = {},
+  ) {
     return this.request<T>(path, { data, options: { ...options, method: 'POST' } });
   }
 
@@ -141,14 +149,21 @@ export class ApiProvider {
     return this.request<T>(path, { data, queryParameters, options: { method: 'PUT' } });
   }
 
-  delete<T = unknown>(path: string, { data, options }: { data?: unknown; options?: RequestOptions | null } = {}) {
+  delete<T = unknown>(
+    path: string,
+    { data, options }: { data?: unknown; options?: RequestOptions | null } = {},
+  ) {
     return this.request<T>(path, { data, options: { ...options, method: 'DELETE' } });
   }
 
   /** GET whose body goes to the sink; the sink's content is discarded when the download fails. */
   async download(path: string, sink: DownloadSink): Promise<ApiResponse<ArrayBuffer>> {
     try {
-      const response = await this.apiClient.request<ArrayBuffer>({ method: 'GET', url: path, responseType: 'arraybuffer' });
+      const response = await this.apiClient.request<ArrayBuffer>({
+        method: 'GET',
+        url: path,
+        responseType: 'arraybuffer',
+      });
       const length = Number(response.headers['content-length']);
       await sink.write(new Uint8Array(response.data), Number.isFinite(length) && length >= 0 ? length : null);
       return response;

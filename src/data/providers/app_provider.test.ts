@@ -19,7 +19,10 @@ describe('AppProvider on the web', () => {
     const name = `app-provider-${Date.now()}`;
     const storage = new StorageProvider({ name });
     await storage.initialize();
-    const app = new AppProvider({ readDeviceId: platformDeviceId(storage), buildVersion: async () => '1.4.2+57' });
+    const app = new AppProvider({
+      readDeviceId: platformDeviceId(storage),
+      buildVersion: async () => '1.4.2+57',
+    });
     expect([app.appVersion, app.deviceId]).toEqual(['0.0.0', 'unknown']);
     await app.initialize();
     expect(app.appVersion).toBe('1.4.2');
@@ -34,7 +37,11 @@ describe('AppProvider on the web', () => {
   });
 
   test('a device id the disk refuses is still used for this run', async () => {
-    const refusing = { entries: async () => [], set: () => Promise.reject(new Error('disk full')), delete: async () => undefined };
+    const refusing = {
+      entries: async () => [],
+      set: () => Promise.reject(new Error('disk full')),
+      delete: async () => undefined,
+    };
     const storage = new StorageProvider({ name: 'unused', backend: refusing });
     await storage.initialize();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -34,7 +34,9 @@ export function platformDeviceId(storage: StorageProvider): DeviceIdSource {
     const id = crypto.randomUUID();
     // Readable at once from the box; start-up need not wait for the disk, and a failed write only means
     // the next run gets another id.
-    void storage.write(WEB_DEVICE_KEY, id).catch((error: unknown) => console.warn('No se pudo guardar el identificador del dispositivo', error));
+    void storage
+      .write(WEB_DEVICE_KEY, id)
+      .catch((error: unknown) => console.warn('No se pudo guardar el identificador del dispositivo', error));
     return id;
   };
 }
@@ -44,19 +46,17 @@ export class AppProvider {
   appVersion: string;
   deviceId: string;
 
-  constructor(
-    {
-      appVersion = '0.0.0',
-      deviceId = 'unknown',
-      buildVersion = async () => packageVersion,
-      readDeviceId,
-    }: {
-      appVersion?: string;
-      deviceId?: string;
-      buildVersion?: () => Promise<string>;
-      readDeviceId: DeviceIdSource;
-    },
-  ) {
+  constructor({
+    appVersion = '0.0.0',
+    deviceId = 'unknown',
+    buildVersion = async () => packageVersion,
+    readDeviceId,
+  }: {
+    appVersion?: string;
+    deviceId?: string;
+    buildVersion?: () => Promise<string>;
+    readDeviceId: DeviceIdSource;
+  }) {
     this.appVersion = appVersion;
     this.deviceId = deviceId;
     this.buildVersion = buildVersion;

@@ -8,12 +8,20 @@ import { sandboxCall, sessionStack } from '@/test/session_stack';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
-const payload = (phone: string) => new SendOtpCodePayload({ user: new SendOtpCodePayloadUser({ phoneNumber: phone, phoneCountryCode: '52' }) });
+const payload = (phone: string) =>
+  new SendOtpCodePayload({
+    user: new SendOtpCodePayloadUser({ phoneNumber: phone, phoneCountryCode: '52' }),
+  });
 const lastRequest = async (method: string) =>
-  ((await sandboxCall(sb.url, `/__sandbox/requests?path=%2Fapi%2Fpublic%2Fv1%2Fusers%2Fotp&method=${method}`)) as {
-    headers: Record<string, string>;
-    body: unknown;
-  }[]).at(-1);
+  (
+    (await sandboxCall(
+      sb.url,
+      `/__sandbox/requests?path=%2Fapi%2Fpublic%2Fv1%2Fusers%2Fotp&method=${method}`,
+    )) as {
+      headers: Record<string, string>;
+      body: unknown;
+    }[]
+  ).at(-1);
 
 describe('sendCode', () => {
   test.each([
@@ -57,14 +65,23 @@ describe('sendCodeDelete', () => {
   test('signed in: 204 means the code was sent', async () => {
     const { api, signIn } = await sessionStack(sb.url);
     await signIn('5512345678');
-    expect(await new OtpRepository(new OtpProvider(api)).sendCodeDelete(payload('5512345678'), null, 'Whatsapp')).toBe(true);
+    expect(
+      await new OtpRepository(new OtpProvider(api)).sendCodeDelete(payload('5512345678'), null, 'Whatsapp'),
+    ).toBe(true);
     expect((await lastRequest('DELETE'))?.headers['notification-channel']).toBe('whatsapp');
   });
 
   test('a 200 is not a sent code', async () => {
     const { api, signIn } = await sessionStack(sb.url);
     await signIn('5512345678');
-    await sandboxCall(sb.url, '/__sandbox/faults', { method: 'DELETE', path: '/api/public/v1/users/otp', status: 200, body: {} });
-    expect(await new OtpRepository(new OtpProvider(api)).sendCodeDelete(payload('5512345678'), null, 'SMS')).toBe(false);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'DELETE',
+      path: '/api/public/v1/users/otp',
+      status: 200,
+      body: {},
+    });
+    expect(
+      await new OtpRepository(new OtpProvider(api)).sendCodeDelete(payload('5512345678'), null, 'SMS'),
+    ).toBe(false);
   });
 });

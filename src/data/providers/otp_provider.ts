@@ -10,8 +10,15 @@ export class OtpProvider {
   constructor(readonly apiProvider: ApiProvider) {}
 
   /** The code for signing in; `completed` says whether the account's sign-up is finished. */
-  async sendCode(payload: SendOtpCodePayload, applicationHash: string | null, channel: NotificationChannel): Promise<OtpResponse> {
-    const response = await this.apiProvider.post(OTP_PATH, { data: payload, options: this.buildOptions(applicationHash, channel) });
+  async sendCode(
+    payload: SendOtpCodePayload,
+    applicationHash: string | null,
+    channel: NotificationChannel,
+  ): Promise<OtpResponse> {
+    const response = await this.apiProvider.post(OTP_PATH, {
+      data: payload,
+      options: this.buildOptions(applicationHash, channel),
+    });
     const answer = JsonMapper.fromJson(response.data, OtpResponse);
     const completed: unknown = response.headers['completed'];
     const first = Array.isArray(completed) ? completed[0] : completed;
@@ -20,12 +27,24 @@ export class OtpProvider {
   }
 
   /** The code that confirms an account deletion; the answer's status (204 when it was sent). */
-  async sendCodeDelete(payload: SendOtpCodePayload, applicationHash: string | null, channel: NotificationChannel): Promise<number> {
-    const response = await this.apiProvider.delete(OTP_PATH, { data: payload, options: this.buildOptions(applicationHash, channel) });
+  async sendCodeDelete(
+    payload: SendOtpCodePayload,
+    applicationHash: string | null,
+    channel: NotificationChannel,
+  ): Promise<number> {
+    const response = await this.apiProvider.delete(OTP_PATH, {
+      data: payload,
+      options: this.buildOptions(applicationHash, channel),
+    });
     return response.status ?? 400;
   }
 
   private buildOptions(applicationHash: string | null, channel: NotificationChannel): RequestOptions {
-    return { headers: { application_hash: applicationHash, 'Notification-Channel': notificationChannelHeader(channel) } };
+    return {
+      headers: {
+        application_hash: applicationHash,
+        'Notification-Channel': notificationChannelHeader(channel),
+      },
+    };
   }
 }

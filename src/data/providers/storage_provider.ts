@@ -19,7 +19,8 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set([
 /** The device's local store: one box of texts, numbers, flags and typed records. */
 export class StorageProvider {
   /** Told about every key whose record could not be read at start-up (monitoring wires it). */
-  static onDroppedRecord: (key: string) => void = (key) => console.warn(`Registro local ilegible descartado: ${key}`);
+  static onDroppedRecord: (key: string) => void = (key) =>
+    console.warn(`Registro local ilegible descartado: ${key}`);
 
   private box: KeyValueBox | null = null;
 

@@ -17,9 +17,11 @@ afterEach(() => {
 });
 
 const tokenRequests = async () =>
-  ((await sandboxCall(sb.url, '/__sandbox/requests?path=%2Foauth%2Ftoken')) as { body: { grant_type?: string } }[]).map(
-    (r) => r.body.grant_type,
-  );
+  (
+    (await sandboxCall(sb.url, '/__sandbox/requests?path=%2Foauth%2Ftoken')) as {
+      body: { grant_type?: string };
+    }[]
+  ).map((r) => r.body.grant_type);
 
 /** Asks the sandbox for a code as the sign-in screen does, and reads it back from the sandbox. */
 async function codeFor(phone: string): Promise<{ userId: string; code: string }> {
@@ -53,7 +55,9 @@ describe('sign-in by one-time code', () => {
 
     await auth.setLocalUser(new User({ id: userId, name: 'Luis', lastName: 'Pérez' }));
     expect(auth.isAuthenticated).toBe(false); // no e-mail yet
-    await auth.setLocalUser(new User({ id: userId, name: 'Luis', lastName: 'Pérez', email: 'luis@taller.mx' }));
+    await auth.setLocalUser(
+      new User({ id: userId, name: 'Luis', lastName: 'Pérez', email: 'luis@taller.mx' }),
+    );
     expect(auth.authToken.accessToken).toBe(response.accessToken);
     expect(auth.user?.email).toBe('luis@taller.mx');
   });
@@ -62,7 +66,9 @@ describe('sign-in by one-time code', () => {
     const { auth } = await sessionStack(sb.url);
     const { userId, code } = await codeFor('5512345678');
     const wrong = code === '0000' ? '0001' : '0000';
-    const error = await auth.loginOtp(new LoginOtpPayload({ userId, otpCode: wrong })).catch((e: unknown) => e);
+    const error = await auth
+      .loginOtp(new LoginOtpPayload({ userId, otpCode: wrong }))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response?.status).toBe(400);
     expect(auth.isAuthenticated).toBe(false);
@@ -70,11 +76,22 @@ describe('sign-in by one-time code', () => {
 
   test.each([
     { name: 'a body that is not JSON', body: 'Bad Gateway', failure: MapperException },
-    { name: 'a token of the wrong type', body: { access_token: ['x'], token_type: 'Bearer', user: null }, failure: MapperException },
+    {
+      name: 'a token of the wrong type',
+      body: { access_token: ['x'], token_type: 'Bearer', user: null },
+      failure: MapperException,
+    },
   ])('$name fails the sign-in clearly', async ({ body, failure }) => {
     const { auth } = await sessionStack(sb.url);
-    await sandboxCall(sb.url, '/__sandbox/faults', { method: 'POST', path: '/oauth/token', status: 200, body });
-    const error = await auth.loginOtp(new LoginOtpPayload({ userId: '1001', otpCode: '1234' })).catch((e: unknown) => e);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'POST',
+      path: '/oauth/token',
+      status: 200,
+      body,
+    });
+    const error = await auth
+      .loginOtp(new LoginOtpPayload({ userId: '1001', otpCode: '1234' }))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(failure);
     expect(auth.isAuthenticated).toBe(false);
   });
@@ -123,7 +140,12 @@ describe('refresh', () => {
   test('a 400 after another refresh replaced the token gives true and removes nothing', async () => {
     const { auth, storage, signIn } = await sessionStack(sb.url);
     await signIn();
-    await sandboxCall(sb.url, '/__sandbox/faults', { method: 'POST', path: '/oauth/token', status: 400, delayMs: 80 });
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'POST',
+      path: '/oauth/token',
+      status: 400,
+      delayMs: 80,
+    });
     const refreshing = auth.refreshToken();
     await storage.write('refresh_token', 'replaced-meanwhile');
     expect(await refreshing).toBe(true);
@@ -133,7 +155,11 @@ describe('refresh', () => {
   test('callers asking together share one refresh', async () => {
     const { auth, signIn } = await sessionStack(sb.url);
     await signIn();
-    expect(await Promise.all([auth.refreshToken(), auth.refreshToken(), auth.refreshToken()])).toEqual([true, true, true]);
+    expect(await Promise.all([auth.refreshToken(), auth.refreshToken(), auth.refreshToken()])).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(await tokenRequests()).toEqual(['refresh_token']);
   });
 });
@@ -141,7 +167,9 @@ describe('refresh', () => {
 describe('token record', () => {
   test('an incomplete record is refused whole; one without an access token is ignored', async () => {
     const { auth } = await sessionStack(sb.url);
-    await expect(auth.setAuthToken(new AuthToken({ accessToken: 'a', tokenType: 'Bearer', expiresIn: 1, createdAt: 1 }))).rejects.toThrow();
+    await expect(
+      auth.setAuthToken(new AuthToken({ accessToken: 'a', tokenType: 'Bearer', expiresIn: 1, createdAt: 1 })),
+    ).rejects.toThrow();
     expect(auth.authToken).toEqual(new AuthToken({}));
     await auth.setAuthToken(new AuthToken({ tokenType: 'Bearer' }));
     expect(auth.authToken).toEqual(new AuthToken({}));

@@ -8,7 +8,6 @@ import type { TokenSession } from '@/data/providers/api_interceptors';
 import { Stored } from '@/platform/storage/key_value_box';
 import { AppRoutes } from '@/routes/app_routes';
 
-
 const TOKEN_KEYS = ['access_token', 'created_at', 'token_type', 'refresh_token', 'expires_in'] as const;
 const USER_KEY = 'user';
 
@@ -99,7 +98,9 @@ export class AuthRepository implements TokenSession {
     // The write replaces what was stored, and no user is no record: a start without a session and without a
     // stored user touches no disk.
     this.cachedUser = null;
-    await (user === null ? this.storageProvider.remove(USER_KEY) : this.storageProvider.write(USER_KEY, user));
+    await (user === null
+      ? this.storageProvider.remove(USER_KEY)
+      : this.storageProvider.write(USER_KEY, user));
     this.cachedUser = this.loggedUser;
     if (this.cachedUser?.isProfileReady && this.pendingLogin && !this.isAuthenticated) {
       // Not awaited: the access token is in the store before this returns, the disk writes follow.

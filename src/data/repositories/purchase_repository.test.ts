@@ -168,7 +168,10 @@ describe('one purchase', () => {
   test('edit: re-price and confirm with fewer pieces', async () => {
     const { purchases } = await signedIn();
     // A purchase is editable only while its editing window is open.
-    await fetch(`${sb.url}/__sandbox/purchases/5002/edit_window`, { method: 'POST', body: JSON.stringify({ seconds: 600 }) });
+    await fetch(`${sb.url}/__sandbox/purchases/5002/edit_window`, {
+      method: 'POST',
+      body: JSON.stringify({ seconds: 600 }),
+    });
     const item = (await purchases.getPurchase('5002')).data?.purchaseItems?.[0];
     const payload = new EditPurchasePayload({
       purchase: new EditPurchase({
@@ -262,7 +265,12 @@ describe('payment voucher download', () => {
   test('an answer that is not a PDF is not saved and says so', async () => {
     const fake = fakeFolders();
     const { purchases, alerts } = await signedIn(fake.folders);
-    fault('GET', '/api/public/v1/reference_orders/RO5001/payment_instructions', 200, '<html>Mantenimiento</html>');
+    fault(
+      'GET',
+      '/api/public/v1/reference_orders/RO5001/payment_instructions',
+      200,
+      '<html>Mantenimiento</html>',
+    );
     await purchases.downloadPaymentInstructions('RO5001');
     expect(alerts).toEqual([NOT_A_PDF]);
     expect(fake.files.size).toBe(0);

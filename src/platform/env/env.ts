@@ -9,7 +9,10 @@ export function parseEnv(text: string): Map<string, string> {
     if (line === '' || line.startsWith('#')) continue;
     const eq = line.indexOf('=');
     if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim().replace(/^export\s+/, '');
+    const key = line
+      .slice(0, eq)
+      .trim()
+      .replace(/^export\s+/, '');
     let value = line.slice(eq + 1).trim();
     const quoted = value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0];
     if (quoted) value = value.slice(1, -1);
@@ -36,7 +39,8 @@ export function parseSwitch(value: string | undefined): boolean | null {
   }
 }
 
-export type EnvSwitch = 'DEVICE_PREVIEW' | 'ENABLE_DATA_DOG' | 'TRACK_DISABLED' | 'ADJUST_SANDBOX_MODE' | 'DEV_MODE';
+export type EnvSwitch =
+  'DEVICE_PREVIEW' | 'ENABLE_DATA_DOG' | 'TRACK_DISABLED' | 'ADJUST_SANDBOX_MODE' | 'DEV_MODE';
 
 const SWITCH_DEFAULTS: Record<EnvSwitch, boolean> = {
   DEVICE_PREVIEW: false,

@@ -10,7 +10,8 @@ export type ValidatorFn = (control: AbstractControl) => ValidationErrors | null;
 export type Validator = ValidatorFn | { validate(control: AbstractControl): ValidationErrors | null };
 
 export type AsyncValidatorFn = (control: AbstractControl) => Promise<ValidationErrors | null>;
-export type AsyncValidator = AsyncValidatorFn | { validate(control: AbstractControl): Promise<ValidationErrors | null> };
+export type AsyncValidator =
+  AsyncValidatorFn | { validate(control: AbstractControl): Promise<ValidationErrors | null> };
 
 export type UpdateOptions = { updateParent?: boolean; emitEvent?: boolean };
 
@@ -169,14 +170,16 @@ export abstract class AbstractControl<T = unknown> {
 
   /** Marks this control and every descendant touched. */
   markAllAsTouched(options: UpdateOptions = {}): void {
-    for (const child of this.children) child.markAllAsTouched({ updateParent: false, emitEvent: options.emitEvent });
+    for (const child of this.children)
+      child.markAllAsTouched({ updateParent: false, emitEvent: options.emitEvent });
     this.markAsTouched(options);
   }
 
   markAsUntouched(options: UpdateOptions = {}): void {
     const changed = this._touched;
     this._touched = false;
-    for (const child of this.children) child.markAsUntouched({ updateParent: false, emitEvent: options.emitEvent });
+    for (const child of this.children)
+      child.markAsUntouched({ updateParent: false, emitEvent: options.emitEvent });
     if (changed && options.emitEvent !== false) this.touchChanges.emit(false);
     if (options.updateParent !== false) this._parent?.updateTouched();
     this.notify();
@@ -213,7 +216,8 @@ export abstract class AbstractControl<T = unknown> {
       this.statusChanged.emit(this._status);
     }
     this.notify();
-    if (options.updateParent !== false) this._parent?.updateValueAndValidity({ emitEvent: options.emitEvent });
+    if (options.updateParent !== false)
+      this._parent?.updateValueAndValidity({ emitEvent: options.emitEvent });
   }
 
   enable(options: UpdateOptions = {}): void {

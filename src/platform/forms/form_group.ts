@@ -16,7 +16,8 @@ export function findControl(root: AbstractControl, path: string): AbstractContro
   let current: AbstractControl | null = root;
   for (const part of path.split('.')) {
     if (current instanceof FormGroup) current = current.controls[part] ?? null;
-    else if (current instanceof FormArray) current = /^\d+$/.test(part) ? (current.controls[Number(part)] ?? null) : null;
+    else if (current instanceof FormArray)
+      current = /^\d+$/.test(part) ? (current.controls[Number(part)] ?? null) : null;
     else current = null;
     if (!current) return null;
   }
@@ -76,7 +77,10 @@ export class FormGroup extends AbstractControl<GroupValue> {
   /** Values of all controls, disabled ones included. */
   get rawValue(): GroupValue {
     return Object.fromEntries(
-      Object.entries(this._controls).map(([k, c]) => [k, c instanceof FormGroup || c instanceof FormArray ? c.rawValue : c.value]),
+      Object.entries(this._controls).map(([k, c]) => [
+        k,
+        c instanceof FormGroup || c instanceof FormArray ? c.rawValue : c.value,
+      ]),
     );
   }
 
@@ -162,16 +166,22 @@ export class FormArray<T = unknown> extends AbstractControl<T[]> {
     return (enabled.length ? enabled : this._controls).map((c) => c.value);
   }
   get rawValue(): unknown[] {
-    return this._controls.map((c) => (c instanceof FormGroup || c instanceof FormArray ? c.rawValue : c.value));
+    return this._controls.map((c) =>
+      c instanceof FormGroup || c instanceof FormArray ? c.rawValue : c.value,
+    );
   }
 
   updateValue(value: T[], options: UpdateOptions = {}): void {
-    value.forEach((v, i) => this._controls[i]?.updateValue(v, { updateParent: false, emitEvent: options.emitEvent }));
+    value.forEach((v, i) =>
+      this._controls[i]?.updateValue(v, { updateParent: false, emitEvent: options.emitEvent }),
+    );
     this.updateValueAndValidity(options);
   }
 
   reset(value: T[] = [], options: UpdateOptions = {}): void {
-    this._controls.forEach((c, i) => c.reset(value[i] as never, { updateParent: false, emitEvent: options.emitEvent }));
+    this._controls.forEach((c, i) =>
+      c.reset(value[i] as never, { updateParent: false, emitEvent: options.emitEvent }),
+    );
     this.markAsPristine({ updateParent: options.updateParent });
     this.markAsUntouched({ updateParent: options.updateParent });
     this.updateValueAndValidity(options);

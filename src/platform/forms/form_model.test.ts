@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FormArray, FormControl, FormGroup, Validators, arrayIndexOf, resolveControl, type ValidationErrors } from './index';
+import {
+  FormArray,
+  FormControl,
+  FormGroup,
+  Validators,
+  arrayIndexOf,
+  resolveControl,
+  type ValidationErrors,
+} from './index';
 
 describe('standard validators', () => {
   test.each<[string, Parameters<typeof Validators.min>[0] | null, unknown, ValidationErrors | null]>([
@@ -18,16 +26,36 @@ describe('standard validators', () => {
     ['min 3 of 3', Validators.min(3), 3, null],
     ['max 5 of 6', Validators.max(5), 6, { max: { max: 5, actual: 6 } }],
     ['max 5 of none', Validators.max(5), null, { max: { max: 5, actual: null } }],
-    ['minLength 10 of 9 chars', Validators.minLength(10), '123456789', { minLength: { requiredLength: 10, actualLength: 9 } }],
+    [
+      'minLength 10 of 9 chars',
+      Validators.minLength(10),
+      '123456789',
+      { minLength: { requiredLength: 10, actualLength: 9 } },
+    ],
     ['minLength of none passes', Validators.minLength(10), null, null],
-    ['maxLength 5 of 6 chars', Validators.maxLength(5), '123456', { maxLength: { requiredLength: 5, actualLength: 6 } }],
+    [
+      'maxLength 5 of 6 chars',
+      Validators.maxLength(5),
+      '123456',
+      { maxLength: { requiredLength: 5, actualLength: 6 } },
+    ],
     ['email of a bad address', Validators.email, 'ana@', { email: true }],
     ['email of a good address', Validators.email, 'ana.p@taller.com.mx', null],
     ['email of empty passes', Validators.email, '', null],
-    ['pattern must match the whole value', Validators.pattern('[A-Z]{4}'), 'ABCDE', { pattern: { requiredPattern: '[A-Z]{4}', actualValue: 'ABCDE' } }],
+    [
+      'pattern must match the whole value',
+      Validators.pattern('[A-Z]{4}'),
+      'ABCDE',
+      { pattern: { requiredPattern: '[A-Z]{4}', actualValue: 'ABCDE' } },
+    ],
     ['pattern match', Validators.pattern('[A-Z]{4}'), 'ABCD', null],
     ['number of text', Validators.number, '12a', { number: true }],
-    ['requiredTrue of false', Validators.requiredTrue, false, { requiredTrue: { required: true, actual: false } }],
+    [
+      'requiredTrue of false',
+      Validators.requiredTrue,
+      false,
+      { requiredTrue: { required: true, actual: false } },
+    ],
     ['equals', Validators.equals('x'), 'y', { requiredEquals: { required: 'x', actual: 'y' } }],
   ])('%s', (_n, validator, value, expected) => {
     expect(new FormControl({ value, validators: [validator] }).errors).toEqual(expected ?? {});
@@ -159,8 +187,14 @@ describe('asynchronous validators', () => {
 
   test('run after the debounce only when the sync validators pass; a superseded answer is dropped', async () => {
     const answers: Array<(e: ValidationErrors | null) => void> = [];
-    const asyncValidator = vi.fn(() => new Promise<ValidationErrors | null>((resolve) => answers.push(resolve)));
-    const zip = new FormControl<string>({ value: '', validators: [Validators.required], asyncValidators: [asyncValidator] });
+    const asyncValidator = vi.fn(
+      () => new Promise<ValidationErrors | null>((resolve) => answers.push(resolve)),
+    );
+    const zip = new FormControl<string>({
+      value: '',
+      validators: [Validators.required],
+      asyncValidators: [asyncValidator],
+    });
     const form = new FormGroup({ zip });
     expect(zip.status).toBe('INVALID');
 
@@ -181,7 +215,10 @@ describe('asynchronous validators', () => {
   });
 
   test('a failing validator ends the pending state as invalid', async () => {
-    const zip = new FormControl<string>({ value: 'x', asyncValidators: [() => Promise.reject(new Error('down'))] });
+    const zip = new FormControl<string>({
+      value: 'x',
+      asyncValidators: [() => Promise.reject(new Error('down'))],
+    });
     expect(zip.pending).toBe(true);
     await vi.advanceTimersByTimeAsync(250);
     expect(zip.invalid).toBe(true);

@@ -1,6 +1,7 @@
 import type { AbstractControl, ValidationErrors, Validator } from './abstract_control';
 
-const isEmptyValue = (v: unknown) => v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
+const isEmptyValue = (v: unknown) =>
+  v === null || v === undefined || (typeof v === 'string' && v.trim() === '');
 const lengthOf = (v: unknown): number | null =>
   typeof v === 'string' || Array.isArray(v) ? v.length : v instanceof Set || v instanceof Map ? v.size : null;
 const asNumber = (v: unknown): number | null => {
@@ -29,7 +30,8 @@ export const Validators = {
   },
 
   equals(expected: unknown): Validator {
-    return (c) => (Object.is(c.value, expected) ? null : { requiredEquals: { required: expected, actual: c.value } });
+    return (c) =>
+      Object.is(c.value, expected) ? null : { requiredEquals: { required: expected, actual: c.value } };
   },
 
   email(control: AbstractControl): ValidationErrors | null {
@@ -75,14 +77,18 @@ export const Validators = {
   minLength(requiredLength: number): Validator {
     return (c) => {
       const len = lengthOf(c.value);
-      return len !== null && len < requiredLength ? { minLength: { requiredLength, actualLength: len } } : null;
+      return len !== null && len < requiredLength
+        ? { minLength: { requiredLength, actualLength: len } }
+        : null;
     };
   },
 
   maxLength(requiredLength: number): Validator {
     return (c) => {
       const len = lengthOf(c.value);
-      return len !== null && len > requiredLength ? { maxLength: { requiredLength, actualLength: len } } : null;
+      return len !== null && len > requiredLength
+        ? { maxLength: { requiredLength, actualLength: len } }
+        : null;
     };
   },
 } as const;

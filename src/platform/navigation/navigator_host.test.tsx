@@ -30,7 +30,12 @@ afterEach(() => {
 function mount(): { navigator: RouteNavigator; container: HTMLElement } {
   const navigator = new RouteNavigator();
   navigator.configure({
-    pages: ['/a', '/b'].map((name) => ({ name, page: () => <Screen name={name} />, transition: 'fadeIn' as const, transitionDurationMs: 150 })),
+    pages: ['/a', '/b'].map((name) => ({
+      name,
+      page: () => <Screen name={name} />,
+      transition: 'fadeIn' as const,
+      transitionDurationMs: 150,
+    })),
     fallbackRoute: '/a',
   });
   const container = document.createElement('div');
@@ -40,7 +45,8 @@ function mount(): { navigator: RouteNavigator; container: HTMLElement } {
   return { navigator, container };
 }
 
-const pageOf = (container: HTMLElement, route: string) => container.querySelector(`section[data-route="${route}"]`);
+const pageOf = (container: HTMLElement, route: string) =>
+  container.querySelector(`section[data-route="${route}"]`);
 
 test('a page closed by a return stays mounted through its exit transition, then goes', () => {
   const { navigator, container } = mount();

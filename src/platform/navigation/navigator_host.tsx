@@ -71,7 +71,14 @@ function useLeavingPages(navigator: RouteNavigator, version: number): StackEntry
     // Only a return animates the closed page out: a new page enters above it instead.
     const isReturn = next.top !== undefined && shown.ids.has(next.top.id);
     const animates = closed !== undefined && closed.transition !== 'none' && closed.transitionDurationMs > 0;
-    if (closed && closed !== next.top && isReturn && !stack.includes(closed) && animates && !leaving.includes(closed)) {
+    if (
+      closed &&
+      closed !== next.top &&
+      isReturn &&
+      !stack.includes(closed) &&
+      animates &&
+      !leaving.includes(closed)
+    ) {
       setLeaving([...leaving, closed]);
     }
   }
@@ -110,7 +117,12 @@ function Overlay({
   return (
     <div className={`nav-overlay nav-overlay-${entry.kind}`} hidden={hidden} inert={covered}>
       <div className="nav-barrier" role="presentation" data-testid="nav-barrier" onClick={dismiss} />
-      <div className="nav-overlay-content" role="dialog" aria-modal="true" aria-label={entry.label ?? undefined}>
+      <div
+        className="nav-overlay-content"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label ?? undefined}
+      >
         {entry.content}
       </div>
     </div>

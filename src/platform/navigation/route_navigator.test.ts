@@ -420,7 +420,12 @@ describe('overlays and snackbars', () => {
   describe("a page's answer to the user's back", () => {
     type Case = { name: string; answer: (nav: RouteNavigator) => boolean; outcome: string; stack: string[] };
     test.each<Case>([
-      { name: 'a refusal keeps the page', answer: () => false, outcome: 'refused', stack: ['/splash', '/carrito'] },
+      {
+        name: 'a refusal keeps the page',
+        answer: () => false,
+        outcome: 'refused',
+        stack: ['/splash', '/carrito'],
+      },
       { name: 'an agreement closes it', answer: () => true, outcome: 'closed', stack: ['/splash'] },
       {
         name: 'a handler that navigates itself is not followed by a second close',

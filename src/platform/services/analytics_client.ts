@@ -31,7 +31,10 @@ type SegmentBrowser = {
 /** The Segment.io destination's host and protocol for an "https://host/path" address. */
 function apiHostOf(apiUrl: string): { apiHost: string; protocol: 'http' | 'https' } {
   const url = new URL(apiUrl);
-  return { apiHost: `${url.host}${url.pathname.replace(/\/$/, '')}`, protocol: url.protocol === 'http:' ? 'http' : 'https' };
+  return {
+    apiHost: `${url.host}${url.pathname.replace(/\/$/, '')}`,
+    protocol: url.protocol === 'http:' ? 'http' : 'https',
+  };
 }
 
 /** Segment's browser SDK, fetched after the first screen; calls made before it arrives wait for it. */
@@ -107,6 +110,8 @@ export class FakeAnalyticsClient implements AnalyticsClient {
   }
 
   get tracks(): { event: string; properties: EventProperties }[] {
-    return this.calls.flatMap((c) => (c.kind === 'track' ? [{ event: c.event, properties: c.properties }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'track' ? [{ event: c.event, properties: c.properties }] : [],
+    );
   }
 }

@@ -24,7 +24,9 @@ export class CapacitorAppPlatform implements AppPlatform {
   readonly platform = Capacitor.getPlatform();
   private readonly native = Capacitor.isNativePlatform();
 
-  constructor(private readonly initialLocation: string = typeof location === 'undefined' ? '' : location.href) {}
+  constructor(
+    private readonly initialLocation: string = typeof location === 'undefined' ? '' : location.href,
+  ) {}
 
   async lockPortrait(): Promise<void> {
     const orientation = (globalThis.screen as { orientation?: OrientationLock } | undefined)?.orientation;
@@ -38,7 +40,9 @@ export class CapacitorAppPlatform implements AppPlatform {
 
   onLifecycle(listener: (state: AppLifecycleState) => void): () => void {
     if (this.native) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
       return () => void handle.then((h) => h.remove());
     }
     if (typeof document === 'undefined') return () => undefined;

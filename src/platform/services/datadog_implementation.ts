@@ -76,11 +76,14 @@ export class DataDogImplementation {
   }
 
   /** Set-up inside a guard: whatever escapes it is reported (once monitoring runs) and never reaches start-up. */
-  async initializeZonedGuarded(previousHook: ToolkitErrorHook | null = Monitoring.toolkitErrorHook): Promise<void> {
+  async initializeZonedGuarded(
+    previousHook: ToolkitErrorHook | null = Monitoring.toolkitErrorHook,
+  ): Promise<void> {
     try {
       Monitoring.toolkitErrorHook = (error, info) => {
         console.error(error);
-        if (Monitoring.running) Services.get('monitoring').addToolkitError(error, info?.componentStack ?? null);
+        if (Monitoring.running)
+          Services.get('monitoring').addToolkitError(error, info?.componentStack ?? null);
         previousHook?.(error, info);
       };
       const config = this.configuration;

@@ -89,7 +89,12 @@ describe('reports', () => {
     await new DataDogImplementation().initializeZonedGuarded();
     Monitoring.reportError('Error tratando de guardar Firebase token.', 'custom', 'at save');
     expect(monitoring.errors).toEqual([
-      { kind: 'error', message: 'Error tratando de guardar Firebase token.', source: 'custom', stack: 'at save' },
+      {
+        kind: 'error',
+        message: 'Error tratando de guardar Firebase token.',
+        source: 'custom',
+        stack: 'at save',
+      },
     ]);
   });
 });

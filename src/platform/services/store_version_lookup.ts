@@ -9,7 +9,8 @@ export type StoreQuery = { appId: string; country: string; platform: string };
 
 export type StoreVersionLookup = { lookup(query: StoreQuery): Promise<StoreListing> };
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 /** Asks a store look-up service over HTTP: GET {base}/store/lookup?id=&country=&platform=. */
 export class HttpStoreVersionLookup implements StoreVersionLookup {
@@ -17,10 +18,16 @@ export class HttpStoreVersionLookup implements StoreVersionLookup {
 
   async lookup({ appId, country, platform }: StoreQuery): Promise<StoreListing> {
     const query = new URLSearchParams({ id: appId, country, platform });
-    const response = await fetch(`${this.baseUrl().replace(/\/+$/, '')}/store/lookup?${query}`, { cache: 'no-store' });
+    const response = await fetch(`${this.baseUrl().replace(/\/+$/, '')}/store/lookup?${query}`, {
+      cache: 'no-store',
+    });
     if (!response.ok) throw new Error(`La tienda respondió ${response.status}`);
     const body = (await response.json()) as Record<string, unknown>;
-    return { version: text(body.version), listingUrl: text(body.url), releaseNotes: text(body.release_notes) };
+    return {
+      version: text(body.version),
+      listingUrl: text(body.url),
+      releaseNotes: text(body.release_notes),
+    };
   }
 }
 

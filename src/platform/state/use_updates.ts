@@ -37,9 +37,13 @@ export function useUpdates(
             notify();
           }
         : notify;
-      const removers = list === null ? [notifier.addListener(onChange)] : list.map((id) => notifier.addListenerId(id, onChange));
+      const removers =
+        list === null
+          ? [notifier.addListener(onChange)]
+          : list.map((id) => notifier.addListenerId(id, onChange));
       // An update announced between the render and now reaches no listener: the filter hears of it here.
-      if (shouldRebuild && notifier.updateVersion(list ?? undefined) !== rendered && shouldRebuild()) passed.current += 1;
+      if (shouldRebuild && notifier.updateVersion(list ?? undefined) !== rendered && shouldRebuild())
+        passed.current += 1;
       return () => removers.forEach((remove) => remove());
     },
     [notifier, list, shouldRebuild, rendered],

@@ -180,7 +180,12 @@ describe('KeyValueBox', () => {
   test('secure keys are kept by the secure backend only', async () => {
     const plain = new IdbBackend(freshName());
     const secure = new IdbBackend(freshName());
-    const options = { name: 'unused', backend: plain, secureBackend: secure, secureKeys: new Set(['access_token']) };
+    const options = {
+      name: 'unused',
+      backend: plain,
+      secureBackend: secure,
+      secureKeys: new Set(['access_token']),
+    };
     const box = await KeyValueBox.open(options);
     await box.write('access_token', 'abc');
     await box.write('is_filtering_today', true);
@@ -199,11 +204,23 @@ describe('KeyValueBox', () => {
     await plain.set('is_filtering_today', true);
     await secure.set('access_token', 'from-keystore');
     const secureKeys = new Set(['access_token', 'refresh_token', 'point']);
-    const box = await KeyValueBox.open({ name: 'unused', backend: plain, secureBackend: secure, secureKeys, adapters: [pointAdapter] });
-    expect([box.read('access_token', Stored.text), box.read('refresh_token', Stored.text)]).toEqual(['from-keystore', 'r1']);
+    const box = await KeyValueBox.open({
+      name: 'unused',
+      backend: plain,
+      secureBackend: secure,
+      secureKeys,
+      adapters: [pointAdapter],
+    });
+    expect([box.read('access_token', Stored.text), box.read('refresh_token', Stored.text)]).toEqual([
+      'from-keystore',
+      'r1',
+    ]);
     expect(box.has('point')).toBe(false);
     expect([...box.dropped]).toEqual(['point']);
     expect((await plain.entries()).map(([k]) => k)).toEqual(['is_filtering_today']);
-    expect(Object.fromEntries(await secure.entries())).toEqual({ access_token: 'from-keystore', refresh_token: 'r1' });
+    expect(Object.fromEntries(await secure.entries())).toEqual({
+      access_token: 'from-keystore',
+      refresh_token: 'r1',
+    });
   });
 });

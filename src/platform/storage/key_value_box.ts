@@ -22,7 +22,10 @@ type PersistedRecord = { readonly r: number; readonly b: Uint8Array };
 type Persisted = string | number | boolean | null | PersistedRecord;
 
 const isPersistedRecord = (v: unknown): v is PersistedRecord =>
-  typeof v === 'object' && v !== null && typeof (v as PersistedRecord).r === 'number' && (v as PersistedRecord).b instanceof Uint8Array;
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as PersistedRecord).r === 'number' &&
+  (v as PersistedRecord).b instanceof Uint8Array;
 
 export type BoxOptions = {
   readonly name: string;
@@ -59,7 +62,8 @@ export class KeyValueBox {
     adapters: readonly RecordAdapter[],
   ) {
     for (const adapter of adapters) {
-      if (this.byTypeId.has(adapter.typeId)) throw new Error(`Record type ${adapter.typeId} registered twice`);
+      if (this.byTypeId.has(adapter.typeId))
+        throw new Error(`Record type ${adapter.typeId} registered twice`);
       this.byTypeId.set(adapter.typeId, adapter);
       this.byType.set(adapter.type, adapter);
     }
@@ -67,7 +71,12 @@ export class KeyValueBox {
 
   static async open(options: BoxOptions): Promise<KeyValueBox> {
     const backend = options.backend ?? new IdbBackend(options.name);
-    const box = new KeyValueBox(backend, options.secureBackend ?? backend, options.secureKeys ?? new Set(), options.adapters ?? []);
+    const box = new KeyValueBox(
+      backend,
+      options.secureBackend ?? backend,
+      options.secureKeys ?? new Set(),
+      options.adapters ?? [],
+    );
     await box.load();
     return box;
   }
@@ -194,7 +203,13 @@ export class KeyValueBox {
   }
 
   private decode(stored: unknown): unknown {
-    if (stored === null || typeof stored === 'string' || typeof stored === 'boolean' || typeof stored === 'number') return stored;
+    if (
+      stored === null ||
+      typeof stored === 'string' ||
+      typeof stored === 'boolean' ||
+      typeof stored === 'number'
+    )
+      return stored;
     if (!isPersistedRecord(stored)) throw new RecordDecodeError('Unknown stored value');
     const adapter = this.byTypeId.get(stored.r);
     if (!adapter) throw new RecordDecodeError(`No adapter for record type ${stored.r}`);

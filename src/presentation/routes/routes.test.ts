@@ -127,16 +127,28 @@ describe('route table', () => {
     Registry.put(AuthRepository, stack.auth);
     Registry.put(
       AuthController,
-      new AuthController({ authRepository: stack.auth, userRepository: noUsers, storageProvider: stack.storage }),
+      new AuthController({
+        authRepository: stack.auth,
+        userRepository: noUsers,
+        storageProvider: stack.storage,
+      }),
     );
     const names = AppPages.pages.map((p) => p.name);
     const order = routeDefinitions.map((d) => d.name);
     expect(names).toEqual(order.filter((name) => names.includes(name)));
-    expect(names).toEqual(expect.arrayContaining(['/splash', '/rebranding', '/terms_and_conditions', '/disconnect_internet', '/error_503']));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '/splash',
+        '/rebranding',
+        '/terms_and_conditions',
+        '/disconnect_internet',
+        '/error_503',
+      ]),
+    );
     expect(AppPages.pages.every((p) => p.guards?.[0] instanceof PathGuard)).toBe(true);
   });
 
-  test('the catalogue screens loaded later are exactly the catalogue\'s own routes', async () => {
+  test("the catalogue screens loaded later are exactly the catalogue's own routes", async () => {
     const { cataloguePageBuilders } = await import('@/presentation/views/home/catalogue_pages');
     expect([...CATALOGUE_ROUTES].sort()).toEqual(Object.keys(cataloguePageBuilders).sort());
     expect(CATALOGUE_ROUTES.filter((name) => !AppPages.definition(name))).toEqual([]);
@@ -145,7 +157,9 @@ describe('route table', () => {
   test('opening a route by its own pattern leaves no placeholder parameter', () => {
     start([tableEntry('/producto/:productId')]);
     const product = new Product({ id: '55' });
-    void nav.toNamed('/producto/:productId', { arguments: new ArgumentsEntity(Product, { entity: product }) });
+    void nav.toNamed('/producto/:productId', {
+      arguments: new ArgumentsEntity(Product, { entity: product }),
+    });
     expect(seen[0].parameters).toEqual({});
     expect(AppArguments.PRODUCT_DETAILS().entity).toBe(product);
   });
@@ -239,11 +253,37 @@ describe('routes that show what their caller passes', () => {
   const HOME: PageDefinition = { name: '/home/:segmentId?', page: () => 'home' };
 
   test.each([
-    { name: 'a purchase result by its address', route: '/checkout_success', open: '/checkout_success', lands: '/home/:segmentId?' },
-    { name: 'a purchase result from the checkout', route: '/checkout_error', open: '/checkout_error', argument: new ArgumentsEntity(PurchaseDetail, {}), lands: '/checkout_error' },
-    { name: 'vehicle applications without a product', route: '/product_vehicles', open: '/product_vehicles', lands: '/home/:segmentId?' },
-    { name: 'vehicle applications from a link with the product id', route: '/product_vehicles', open: '/product_vehicles?id=1001', lands: '/product_vehicles' },
-    { name: 'the featured products of a segment from a link', route: '/featured_details', open: '/featured_details?id=1', lands: '/featured_details' },
+    {
+      name: 'a purchase result by its address',
+      route: '/checkout_success',
+      open: '/checkout_success',
+      lands: '/home/:segmentId?',
+    },
+    {
+      name: 'a purchase result from the checkout',
+      route: '/checkout_error',
+      open: '/checkout_error',
+      argument: new ArgumentsEntity(PurchaseDetail, {}),
+      lands: '/checkout_error',
+    },
+    {
+      name: 'vehicle applications without a product',
+      route: '/product_vehicles',
+      open: '/product_vehicles',
+      lands: '/home/:segmentId?',
+    },
+    {
+      name: 'vehicle applications from a link with the product id',
+      route: '/product_vehicles',
+      open: '/product_vehicles?id=1001',
+      lands: '/product_vehicles',
+    },
+    {
+      name: 'the featured products of a segment from a link',
+      route: '/featured_details',
+      open: '/featured_details?id=1',
+      lands: '/featured_details',
+    },
   ])('$name opens $lands', ({ route, open, argument, lands }) => {
     start([HOME, tableEntry(route)]);
     void nav.toNamed(open, { arguments: argument });
@@ -256,7 +296,11 @@ describe('checkout guard', () => {
     name: 'Ana',
     lastName: 'Pérez',
     email: 'ana@x.mx',
-    customerInformation: new CustomerInformation({ companyName: 'Taller Ana', categoryId: '3', storeTypeId: '1' }),
+    customerInformation: new CustomerInformation({
+      companyName: 'Taller Ana',
+      categoryId: '3',
+      storeTypeId: '1',
+    }),
   };
   let sent: (string | null)[];
   beforeEach(() => {
@@ -267,9 +311,17 @@ describe('checkout guard', () => {
   const guardFor = (user: User | null) => new CheckoutGuard({ user }, routing);
 
   test.each([
-    ['an incomplete profile, even with incomplete business data', { name: null, customerInformation: null }, '/edit_profile'],
+    [
+      'an incomplete profile, even with incomplete business data',
+      { name: null, customerInformation: null },
+      '/edit_profile',
+    ],
     ['a complete profile with incomplete business data', { customerInformation: null }, '/user_business'],
-    ['a pending e-mail even when confirmed', { unconfirmedEmail: 'new@x.mx', isConfirmed: true }, '/send_validation_email'],
+    [
+      'a pending e-mail even when confirmed',
+      { unconfirmedEmail: 'new@x.mx', isConfirmed: true },
+      '/send_validation_email',
+    ],
     ['an unconfirmed e-mail', { isConfirmed: false }, '/send_validation_email'],
     ['a ready user', {}, null],
     ['no user loaded', null, '/otp_login'],
@@ -332,7 +384,10 @@ describe('navigation arguments', () => {
   test('called with otherFields only, it reads the current input and drops them', () => {
     start([tableEntry('/producto/:productId')]);
     void nav.toNamed('/producto/3');
-    expect(AppArguments.PRODUCT_DETAILS({ otherFields: { a: 1 } })).toMatchObject({ id: '3', otherFields: {} });
+    expect(AppArguments.PRODUCT_DETAILS({ otherFields: { a: 1 } })).toMatchObject({
+      id: '3',
+      otherFields: {},
+    });
   });
 
   test.each([
@@ -342,16 +397,28 @@ describe('navigation arguments', () => {
     ['/descuentos?discount=YES&pay_receipt=1', { discount: true, payOnReceipt: false }],
     ['/descuentos', { discount: true }],
     ['/categoria/c4', { categoryId: 'c4', discount: false }],
-    ['/s?years=2019,2020&eta_starts=1,2&eta_ends=3&maker=m&model=x', { years: ['2019', '2020'], etaStarts: ['1', '2'], etaEnds: ['3'], maker: 'm', model: 'x', query: '' }],
+    [
+      '/s?years=2019,2020&eta_starts=1,2&eta_ends=3&maker=m&model=x',
+      { years: ['2019', '2020'], etaStarts: ['1', '2'], etaEnds: ['3'], maker: 'm', model: 'x', query: '' },
+    ],
   ])('search rebuilt from %s', (path, expected) => {
-    start(['/buscar/:query', '/categoria/:category', '/brand/:brand', '/descuentos', '/s'].map((name) => ({ name, page: () => name })));
+    start(
+      ['/buscar/:query', '/categoria/:category', '/brand/:brand', '/descuentos', '/s'].map((name) => ({
+        name,
+        page: () => name,
+      })),
+    );
     void nav.toNamed(path);
     const search = AppArguments.SEARCH.get()!;
     expect(search).toMatchObject({ route: '/buscar/:query', ...expected });
   });
 
   test('wrappers build from values; a brand wrapper without a brand id gives no brand list', () => {
-    expect(AppArguments.BRAND.call({ segmentId: 's1' })).toMatchObject({ route: '/brand/:brand', brands: null, segment: 's1' });
+    expect(AppArguments.BRAND.call({ segmentId: 's1' })).toMatchObject({
+      route: '/brand/:brand',
+      brands: null,
+      segment: 's1',
+    });
     expect(AppArguments.CATEGORY_INTERNAL.call({ categoryId: 'c2' })).toMatchObject({
       route: '/categoria/:category',
       categoryId: 'c2',

@@ -17,7 +17,8 @@ export type SessionUser = { readonly user: User | null };
 export class CheckoutGuard implements RouteGuard {
   readonly priority = 2;
   /** Sends the confirmation e-mail without waiting; the account feature wires it. */
-  static sendConfirmationEmail: (email: string | null, options: { showAlert: boolean }) => void = () => undefined;
+  static sendConfirmationEmail: (email: string | null, options: { showAlert: boolean }) => void = () =>
+    undefined;
 
   constructor(
     private readonly authController: SessionUser,

@@ -34,7 +34,10 @@ describe('money', () => {
     [0.000001, 6],
     [1e21, 2],
   ])('%s with %i decimals is written as Intl writes it', (value, decimals) => {
-    const intl = new Intl.NumberFormat('es-MX', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    const intl = new Intl.NumberFormat('es-MX', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
     expect(DoubleExtension.toPrice(value, { decimalDigits: decimals })).toBe(`$${intl.format(value)}`);
     expect(DoubleExtension.toPrice(-value, { decimalDigits: decimals })).toBe(`-$${intl.format(value)}`);
   });
@@ -42,10 +45,14 @@ describe('money', () => {
   test('agrees with Intl over thousands of amounts with up to four decimals', () => {
     let seed = 7;
     const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    const formats = [0, 2, 3].map((d) => [d, new Intl.NumberFormat('es-MX', { minimumFractionDigits: d, maximumFractionDigits: d })] as const);
+    const formats = [0, 2, 3].map(
+      (d) =>
+        [d, new Intl.NumberFormat('es-MX', { minimumFractionDigits: d, maximumFractionDigits: d })] as const,
+    );
     for (let i = 0; i < 5000; i++) {
       const value = Math.round(next() * 10 ** (1 + Math.floor(next() * 9)) * 10000) / 10000;
-      for (const [decimals, intl] of formats) expect(DoubleExtension.toPrice(value, { decimalDigits: decimals })).toBe(`$${intl.format(value)}`);
+      for (const [decimals, intl] of formats)
+        expect(DoubleExtension.toPrice(value, { decimalDigits: decimals })).toBe(`$${intl.format(value)}`);
     }
   });
 
@@ -90,7 +97,10 @@ describe('money', () => {
 
 describe('lists', () => {
   test.each<[string[], string[]]>([
-    [['a', 'b', 'c'], ['a', '(a,0)', 'b', '(b,1)', 'c']],
+    [
+      ['a', 'b', 'c'],
+      ['a', '(a,0)', 'b', '(b,1)', 'c'],
+    ],
     [['a'], ['a']],
     [[], []],
   ])('insertBetween %j in place', (items, expected) => {
@@ -123,14 +133,18 @@ describe('FormExtension', () => {
 
   test('setValues with markAsModified marks nested controls touched and dirty', () => {
     const f = form();
-    FormExtension.setValues(f, { name: 'Luis', address: { street: 'Reforma 1', zip: '06600' } }, { markAsModified: true });
+    FormExtension.setValues(
+      f,
+      { name: 'Luis', address: { street: 'Reforma 1', zip: '06600' } },
+      { markAsModified: true },
+    );
     const street = f.control('address.street');
-    expect([street.value, street.touched, f.control('address.zip').touched, f.control('address').dirty]).toEqual([
-      'Reforma 1',
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      street.value,
+      street.touched,
+      f.control('address.zip').touched,
+      f.control('address').dirty,
+    ]).toEqual(['Reforma 1', true, true, true]);
     expect(f.control('days').touched).toBe(false);
   });
 
@@ -160,11 +174,11 @@ describe('FormExtension', () => {
     const statuses: string[] = [];
     f.control('name').statusChanged.listen((s) => statuses.push(s));
     FormExtension.makeFormControlsEditable(f, ['missing', 'name', 'address'], false);
-    expect([f.control('name').disabled, f.control('address.zip').disabled, f.control('days').disabled]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      f.control('name').disabled,
+      f.control('address.zip').disabled,
+      f.control('days').disabled,
+    ]).toEqual([true, true, false]);
     FormExtension.makeFormControlsEditable(f, ['name', 'address'], true);
     expect([f.control('name').enabled, f.control('address.zip').enabled]).toEqual([true, true]);
     expect(statuses).toEqual(['DISABLED', 'VALID']);

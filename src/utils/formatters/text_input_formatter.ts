@@ -2,7 +2,9 @@
 export type TextEditingValue = { text: string; selection: { start: number; end: number } };
 
 /** One step applied after every edit: given the value before and after it, the value the field keeps. */
-export type TextInputFormatter = { formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue };
+export type TextInputFormatter = {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+};
 
 export const editingValue = (text: string, caret: number = text.length): TextEditingValue => ({
   text,
@@ -10,7 +12,8 @@ export const editingValue = (text: string, caret: number = text.length): TextEdi
 });
 
 /** Keeps only the characters matching `allow` (one character at a time). */
-export const allowCharacters = (allow: RegExp): TextInputFormatter => replacePattern(new RegExp(`[^${charClassBody(allow)}]`, 'g'), '');
+export const allowCharacters = (allow: RegExp): TextInputFormatter =>
+  replacePattern(new RegExp(`[^${charClassBody(allow)}]`, 'g'), '');
 
 /** Replaces every match of `pattern` by `replacement`, keeping the caret at the same place in the kept text. */
 export function replacePattern(pattern: RegExp, replacement: string): TextInputFormatter {

@@ -17,13 +17,19 @@ beforeAll(() => void initializeJsonMapper());
 describe('query helpers', () => {
   test.each([
     { name: 'no filter', filter: null, want: { 'page[number]': 1, 'page[size]': 10 } },
-    { name: 'page 3 of 20', filter: new PaginationFilter({ page: 3, limit: 20 }), want: { 'page[number]': 3, 'page[size]': 20 } },
+    {
+      name: 'page 3 of 20',
+      filter: new PaginationFilter({ page: 3, limit: 20 }),
+      want: { 'page[number]': 3, 'page[size]': 20 },
+    },
   ])('paginationModelToMapQuery with $name', ({ filter, want }) => {
     expect(paginationModelToMapQuery(filter)).toEqual(want);
   });
 
   test('modelToMapQuery brackets each key under the prefix; nothing for no model', () => {
-    expect(modelToMapQuery('filter', new PurchaseFilter({ status: 'paid' }))).toEqual({ 'filter[status]': 'paid' });
+    expect(modelToMapQuery('filter', new PurchaseFilter({ status: 'paid' }))).toEqual({
+      'filter[status]': 'paid',
+    });
     expect(modelToMapQuery('filter', null)).toBeNull();
   });
 });
@@ -31,8 +37,16 @@ describe('query helpers', () => {
 describe('formatBackError', () => {
   test.each([
     { name: 'a text body', body: 'Servicio en mantenimiento', want: 'Servicio en mantenimiento' },
-    { name: 'errors beginning with a text', body: { errors: ['El correo ya ha sido tomado', 'otro'] }, want: 'El correo ya ha sido tomado' },
-    { name: 'errors beginning with a map', body: { errors: [{ status: '422', detail: 'RFC inválido' }] }, want: 'RFC inválido' },
+    {
+      name: 'errors beginning with a text',
+      body: { errors: ['El correo ya ha sido tomado', 'otro'] },
+      want: 'El correo ya ha sido tomado',
+    },
+    {
+      name: 'errors beginning with a map',
+      body: { errors: [{ status: '422', detail: 'RFC inválido' }] },
+      want: 'RFC inválido',
+    },
     { name: 'an empty errors list', body: { errors: [] }, want: null },
     { name: 'a map without errors', body: { message: 'x' }, want: null },
     { name: 'a detail that is not a text', body: { errors: [{ detail: { es: 'x' } }] }, want: null },

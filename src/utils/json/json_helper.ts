@@ -9,7 +9,10 @@ export function paginationModelToMapQuery(filter: PaginationFilter | null | unde
 }
 
 /** The JSON form of a model with each key k written as prefix[k]; values stay as they are. */
-export function modelToMapQuery(prefix: string, model: object | null | undefined): Record<string, QueryValue> | null {
+export function modelToMapQuery(
+  prefix: string,
+  model: object | null | undefined,
+): Record<string, QueryValue> | null {
   if (model === null || model === undefined) return null;
   const json = JsonMapper.toJson(model);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;

@@ -9,8 +9,14 @@ export function getErrorValue(error: unknown, detail: string): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-const quoted = (lead: string, detail: string): ValidationMessageFn => (e) => `${lead} "${getErrorValue(e, detail)}".`;
-const plain = (lead: string, detail: string): ValidationMessageFn => (e) => `${lead} ${getErrorValue(e, detail)}.`;
+const quoted =
+  (lead: string, detail: string): ValidationMessageFn =>
+  (e) =>
+    `${lead} "${getErrorValue(e, detail)}".`;
+const plain =
+  (lead: string, detail: string): ValidationMessageFn =>
+  (e) =>
+    `${lead} ${getErrorValue(e, detail)}.`;
 
 export type CompareOption = 'equal' | 'greater' | 'greaterOrEqual' | 'lower' | 'lowerOrEqual';
 
@@ -73,7 +79,10 @@ export const validationMessages: ValidationMessages = Object.freeze({
  * The text for an error map: the message of its first key from `messages`, else the key itself;
  * null when there is no error.
  */
-export function firstErrorText(errors: Readonly<Record<string, unknown>>, messages: ValidationMessages): string | null {
+export function firstErrorText(
+  errors: Readonly<Record<string, unknown>>,
+  messages: ValidationMessages,
+): string | null {
   const key = Object.keys(errors)[0];
   if (key === undefined) return null;
   const message = messages[key];

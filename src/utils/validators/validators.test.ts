@@ -14,12 +14,29 @@ import {
 } from './index';
 
 describe('validationMessages', () => {
-  test('holds the fifteen own entries in order, then the validators\' entries', () => {
+  test("holds the fifteen own entries in order, then the validators' entries", () => {
     expect(Object.keys(validationMessages)).toEqual([
-      'required', 'pattern', 'number', 'mustMatch', 'minLength', 'maxLength', 'email', 'creditCard', 'max', 'min',
-      'requiredEquals', 'requiredTrue', 'compare', 'contains', 'any',
-      'MonthYearValidator.invalid', 'UserEmailValidator.equalError', 'UserEmailValidator.unconfirmedEmailEqual',
-      'ZipCodeAsyncValidator.invalid', 'ZipCodeAsyncValidator.coverageError', 'ZipCodeAsyncValidator.lookupFailed',
+      'required',
+      'pattern',
+      'number',
+      'mustMatch',
+      'minLength',
+      'maxLength',
+      'email',
+      'creditCard',
+      'max',
+      'min',
+      'requiredEquals',
+      'requiredTrue',
+      'compare',
+      'contains',
+      'any',
+      'MonthYearValidator.invalid',
+      'UserEmailValidator.equalError',
+      'UserEmailValidator.unconfirmedEmailEqual',
+      'ZipCodeAsyncValidator.invalid',
+      'ZipCodeAsyncValidator.coverageError',
+      'ZipCodeAsyncValidator.lookupFailed',
     ]);
     expect(Object.isFrozen(validationMessages)).toBe(true);
   });
@@ -34,8 +51,16 @@ describe('validationMessages', () => {
     ['requiredTrue', { required: true, actual: false }, 'El valor debe ser verdadero.'],
     ['contains', true, 'Este campo no contiene el valor unknown'],
     ['any', true, 'Este campo no contiene valores'],
-    ['minLength', { requiredLength: 6, actualLength: 2 }, 'El valor debe tener una longitud mayor o igual a 6.'],
-    ['maxLength', { requiredLength: 16, actualLength: 17 }, 'El valor debe tener una longitud menor o igual a "16".'],
+    [
+      'minLength',
+      { requiredLength: 6, actualLength: 2 },
+      'El valor debe tener una longitud mayor o igual a 6.',
+    ],
+    [
+      'maxLength',
+      { requiredLength: 16, actualLength: 17 },
+      'El valor debe tener una longitud menor o igual a "16".',
+    ],
     ['max', { max: 5, actual: 9 }, 'El valor debe ser menor o igual que "5".'],
     ['max', true, 'El valor debe ser menor o igual que "".'],
     ['min', { min: 2.5, actual: 1 }, 'El valor debe ser mayor o igual que "2.5".'],
@@ -120,7 +145,10 @@ describe('MustMatchValidator in the phone change form', () => {
   const phoneForm = () =>
     new FormGroup(
       {
-        newPhoneNumber: new FormControl<string>({ value: '', validators: [Validators.required, Validators.minLength(10)] }),
+        newPhoneNumber: new FormControl<string>({
+          value: '',
+          validators: [Validators.required, Validators.minLength(10)],
+        }),
         newPhoneNumberConfirmation: new FormControl<string>({
           value: '',
           validators: [Validators.required, Validators.minLength(10)],
@@ -164,7 +192,10 @@ describe('MustMatchValidator in the phone change form', () => {
 describe('OtherRequiredValidator on the business profile', () => {
   const profile = () =>
     new FormGroup(
-      { storeTypeId: new FormControl<string>({ value: null }), otherStoreType: new FormControl<string>({ value: '  ' }) },
+      {
+        storeTypeId: new FormControl<string>({ value: null }),
+        otherStoreType: new FormControl<string>({ value: '  ' }),
+      },
       { validators: [new OtherRequiredValidator('storeTypeId', 'otherStoreType', 'OTRO')] },
     );
 
@@ -196,9 +227,12 @@ describe('OtpCodeValidator', () => {
     [['1', '2', '3', '4'], false],
   ])('digits %j: incomplete %s, the action runs every time', (digits, incomplete) => {
     const onValidate = vi.fn();
-    const otp = new FormArray(digits.map((value) => new FormControl<string>({ value, validators: [Validators.required] })), {
-      validators: [Validators.required, new OtpCodeValidator(onValidate)],
-    });
+    const otp = new FormArray(
+      digits.map((value) => new FormControl<string>({ value, validators: [Validators.required] })),
+      {
+        validators: [Validators.required, new OtpCodeValidator(onValidate)],
+      },
+    );
     expect(otp.hasError(OtpCodeValidator.errorKey)).toBe(incomplete);
     expect(otp.invalid).toBe(incomplete);
     expect(onValidate).toHaveBeenCalledTimes(1);

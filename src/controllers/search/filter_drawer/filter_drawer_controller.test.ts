@@ -10,7 +10,12 @@ const sb = useSandbox();
 async function drawer() {
   const stack = await searchStack(sb);
   const controller = new FilterDrawerController();
-  await eventually(() => controller.segmentFilterNotifier.items.value.length > 0 && controller.makerFilterNotifier.items.value.length > 0, 'the first lists');
+  await eventually(
+    () =>
+      controller.segmentFilterNotifier.items.value.length > 0 &&
+      controller.makerFilterNotifier.items.value.length > 0,
+    'the first lists',
+  );
   return { ...stack, controller };
 }
 
@@ -23,7 +28,11 @@ describe('the drawer lists', () => {
     expect(controller.categoryFilterNotifier.items.value).toEqual([]);
     expect(controller.yearFilterNotifier.items.value).toEqual([]);
     expect(labels(controller.segmentFilterNotifier.items.value)).toContain('Refacciones');
-    expect(requests().map((r) => r.path).filter((p) => p.includes('/brands'))).toEqual([]);
+    expect(
+      requests()
+        .map((r) => r.path)
+        .filter((p) => p.includes('/brands')),
+    ).toEqual([]);
   });
 
   test('a slow answer for the first segment never replaces the categories of the second', async () => {
@@ -33,7 +42,12 @@ describe('the drawer lists', () => {
     controller.segmentFilterNotifier.onItemSelect(first);
     await sleep(30);
     controller.segmentFilterNotifier.onItemSelect(second);
-    await eventually(() => !controller.categoryFilterNotifier.isLoading.value && controller.categoryFilterNotifier.items.value.length > 0, 'the second segment');
+    await eventually(
+      () =>
+        !controller.categoryFilterNotifier.isLoading.value &&
+        controller.categoryFilterNotifier.items.value.length > 0,
+      'the second segment',
+    );
     const secondCategories = labels(controller.categoryFilterNotifier.items.value);
     await sleep(500);
     expect(labels(controller.categoryFilterNotifier.items.value)).toEqual(secondCategories);
@@ -85,11 +99,19 @@ describe('count, cleaning and closing', () => {
 
   test('closing the drawer drops a price with an error, keeping its order; a valid price stays', async () => {
     const { controller } = await drawer();
-    controller.priceFilterNotifier.value = new PriceFilterValue({ orderBy: 'MAX_TO_MIN', priceRange: { start: -1, end: -1 }, priceHasError: true });
+    controller.priceFilterNotifier.value = new PriceFilterValue({
+      orderBy: 'MAX_TO_MIN',
+      priceRange: { start: -1, end: -1 },
+      priceHasError: true,
+    });
     expect(controller.priceFilterNotifier.isActive).toBe(false);
     controller.desactivate();
     await Promise.resolve();
-    expect(controller.priceFilterNotifier.value).toMatchObject({ orderBy: 'MAX_TO_MIN', priceRange: null, priceHasError: false });
+    expect(controller.priceFilterNotifier.value).toMatchObject({
+      orderBy: 'MAX_TO_MIN',
+      priceRange: null,
+      priceHasError: false,
+    });
     const valid = new PriceFilterValue({ priceRange: { start: -1, end: 500 } });
     controller.priceFilterNotifier.value = valid;
     controller.desactivate();

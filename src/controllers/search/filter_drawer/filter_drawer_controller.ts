@@ -25,7 +25,10 @@ export class FilterDrawerController {
   readonly categoryFilterNotifier = new CategoryFilterNotifier(this.segmentFilterNotifier);
   readonly subcategoryFilterNotifier = new SubcategoryFilterNotifier(this.categoryFilterNotifier);
   readonly brandFilterNotifier = new BrandFilterNotifier(
-    () => this.subcategoryFilterNotifier.value ?? this.categoryFilterNotifier.value ?? this.segmentFilterNotifier.value,
+    () =>
+      this.subcategoryFilterNotifier.value ??
+      this.categoryFilterNotifier.value ??
+      this.segmentFilterNotifier.value,
   );
   readonly makerFilterNotifier = new MakerFilterNotifier();
   readonly modelFilterNotifier = new ModelFilterNotifier(this.makerFilterNotifier);
@@ -46,7 +49,9 @@ export class FilterDrawerController {
   ] as readonly FilterNotifier<unknown>[];
 
   readonly expandableControllers = new MultipleExpandableController(
-    this.drawerFilters.map((f) => f.expandableController).filter((c): c is ExpandableController => c !== null),
+    this.drawerFilters
+      .map((f) => f.expandableController)
+      .filter((c): c is ExpandableController => c !== null),
   );
 
   readonly activeFiltersCount = new ValueNotifier(0);
@@ -72,7 +77,11 @@ export class FilterDrawerController {
     const price = this.priceFilterNotifier.value;
     if (price.priceHasError) {
       queueMicrotask(() => {
-        this.priceFilterNotifier.value = new PriceFilterValue({ orderBy: price.orderBy, priceRange: null, priceHasError: false });
+        this.priceFilterNotifier.value = new PriceFilterValue({
+          orderBy: price.orderBy,
+          priceRange: null,
+          priceHasError: false,
+        });
       });
     }
     this.expandableControllers.desactivate();

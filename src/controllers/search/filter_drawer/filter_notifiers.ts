@@ -74,7 +74,10 @@ export abstract class FilterItemNotifier extends FilterItemsNotifierAbstract<str
 }
 
 /** Choose several: the value is the set of chosen choices (a new array on every change). */
-export abstract class FilterItemsNotifier<T> extends FilterItemsNotifierAbstract<T, readonly FilterItem<T>[]> {
+export abstract class FilterItemsNotifier<T> extends FilterItemsNotifierAbstract<
+  T,
+  readonly FilterItem<T>[]
+> {
   protected constructor() {
     super([], true);
   }
@@ -160,12 +163,15 @@ const yearsMemo = memo<string, FilterItem<AcesYear>[]>(async (modelId) =>
   (await searchSources().vehicles.getYears(modelId)).map((y) => new FilterItem({ label: y.name, value: y })),
 );
 const etasMemo = memo<undefined, FilterItem<Eta>[]>(async () =>
-  (await searchSources().catalogue.getEtas()).map((e) => new FilterItem({ label: e.description ?? 'N/A', value: e })),
+  (await searchSources().catalogue.getEtas()).map(
+    (e) => new FilterItem({ label: e.description ?? 'N/A', value: e }),
+  ),
 );
 
 /** Forgets the lists kept for the run (a test that changes the catalogue underneath). */
 export function clearFilterMemos(): void {
-  for (const m of [segmentsMemo, makersMemo, brandsMemo, yearsMemo, etasMemo] as Memo<never, unknown>[]) m.clear();
+  for (const m of [segmentsMemo, makersMemo, brandsMemo, yearsMemo, etasMemo] as Memo<never, unknown>[])
+    m.clear();
 }
 
 export class DeliveryDayFilterNotifier extends FilterItemsNotifier<Eta> {
@@ -216,7 +222,9 @@ export class SegmentFilterNotifier extends FilterItemNotifier {
 /** Category levels: follow the parent, cleaning and reloading when it changes. */
 export class BaseCategoryFilterNotifier extends FilterItemNotifier {
   readonly #memo = memo<string | null, FilterItem<string>[]>(async (parentId) =>
-    parentId === null ? [] : (await searchSources().catalogue.getCategoriesFilter(parentId)).map((c) => choice(c.name, c.id)),
+    parentId === null
+      ? []
+      : (await searchSources().catalogue.getCategoriesFilter(parentId)).map((c) => choice(c.name, c.id)),
   );
   readonly #onParentChanged = () => {
     this.clean();

@@ -33,7 +33,11 @@ function request(data: unknown, url = '/oauth/token'): InternalAxiosRequestConfi
     method: 'post',
     baseURL: 'http://127.0.0.1:4010',
     url,
-    headers: new AxiosHeaders({ Authorization: `Bearer ${SECRETS.token}`, application_hash: 'h4sh', PLATFORM: 'web' }),
+    headers: new AxiosHeaders({
+      Authorization: `Bearer ${SECRETS.token}`,
+      application_hash: 'h4sh',
+      PLATFORM: 'web',
+    }),
     data,
   };
 }
@@ -58,14 +62,21 @@ describe('HttpLogger never writes a secret', () => {
   ])('$name', ({ detailed, data }) => {
     const lines = capture(detailed);
     HttpLogger.request(request(data));
-    const config = request(data, `/api/public/v1/users/device_tokens/${SECRETS.push}?token=${SECRETS.token}&page%5Bnumber%5D=2`);
+    const config = request(
+      data,
+      `/api/public/v1/users/device_tokens/${SECRETS.push}?token=${SECRETS.token}&page%5Bnumber%5D=2`,
+    );
     HttpLogger.request(config);
     const failure = new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', config, null, {
       status: 422,
       statusText: 'Unprocessable',
       headers: {},
       config,
-      data: { errors: [{ detail: `Código ${SECRETS.code} inválido`, otp_code: SECRETS.code, card_number: SECRETS.card }] },
+      data: {
+        errors: [
+          { detail: `Código ${SECRETS.code} inválido`, otp_code: SECRETS.code, card_number: SECRETS.card },
+        ],
+      },
     });
     HttpLogger.error(failure);
     const text = lines.join('\n');
@@ -87,9 +98,15 @@ describe('HttpLogger never writes a secret', () => {
 
 test.each([
   ['/api/public/v1/users/me/email?token=abc123', `/api/public/v1/users/me/email?token=${HIDDEN}`],
-  ['/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10', '/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10'],
+  [
+    '/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10',
+    '/api/public/v1/products?filter%5Bq%5D=balata&page%5Bsize%5D=10',
+  ],
   ['/x?confirmation_token=zz&a=1', `/x?confirmation_token=${HIDDEN}&a=1`],
-  ['/api/public/v1/accounts_restore/users/1002/otp/4821', `/api/public/v1/accounts_restore/users/1002/otp/${HIDDEN}`],
+  [
+    '/api/public/v1/accounts_restore/users/1002/otp/4821',
+    `/api/public/v1/accounts_restore/users/1002/otp/${HIDDEN}`,
+  ],
   ['/api/public/v1/users/otp', '/api/public/v1/users/otp'],
 ])('redactUrl(%s)', (url, want) => {
   expect(redactUrl(url)).toBe(want);

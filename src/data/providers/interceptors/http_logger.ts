@@ -1,10 +1,25 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Env } from '@/platform/env/env';
-import { HIDDEN, isSensitiveKey, redactBody, redactHeaders, redactText, redactUrl } from '@/platform/redaction/redaction';
+import {
+  HIDDEN,
+  isSensitiveKey,
+  redactBody,
+  redactHeaders,
+  redactText,
+  redactUrl,
+} from '@/platform/redaction/redaction';
 
 // The HTTP log's redaction is the app's one redaction step; it lives in the platform so the outside
 // services' clients use it too.
-export { HIDDEN, isSensitiveKey, redactBody, redactHeaders, redactText, redactUrl, redactValue } from '@/platform/redaction/redaction';
+export {
+  HIDDEN,
+  isSensitiveKey,
+  redactBody,
+  redactHeaders,
+  redactText,
+  redactUrl,
+  redactValue,
+} from '@/platform/redaction/redaction';
 
 /**
  * The secret values a request carries (its credentials header and the sensitive entries of its body), so
@@ -12,8 +27,12 @@ export { HIDDEN, isSensitiveKey, redactBody, redactHeaders, redactText, redactUr
  */
 export function secretsOf(config: { headers?: unknown; data?: unknown } | undefined): string[] {
   const out = new Set<string>();
-  const headers = config?.headers as { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
-  const auth = typeof headers?.get === 'function' ? headers.get('Authorization') : (headers as Record<string, unknown> | undefined)?.Authorization;
+  const headers = config?.headers as
+    { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
+  const auth =
+    typeof headers?.get === 'function'
+      ? headers.get('Authorization')
+      : (headers as Record<string, unknown> | undefined)?.Authorization;
   if (typeof auth === 'string') {
     out.add(auth);
     const token = auth.split(' ').pop();
@@ -62,8 +81,11 @@ const methodOf = (config: LogConfig | undefined) => (config?.method ?? 'get').to
 const uriOf = (config: LogConfig | undefined) => redactUrl(`${config?.baseURL ?? ''}${config?.url ?? ''}`);
 
 const headersOf = (config: LogConfig): Record<string, unknown> => {
-  const headers = config.headers as unknown as { toJSON?: () => Record<string, unknown> } | Record<string, unknown>;
-  return typeof headers?.toJSON === 'function' ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>);
+  const headers = config.headers as unknown as
+    { toJSON?: () => Record<string, unknown> } | Record<string, unknown>;
+  return typeof headers?.toJSON === 'function'
+    ? headers.toJSON()
+    : ((headers ?? {}) as Record<string, unknown>);
 };
 
 /**
@@ -79,7 +101,8 @@ export class HttpLogger {
     let line = `→ ${methodOf(config)} ${uriOf(config)}`;
     if (HttpLogger.detailed()) {
       line += ` headers=${JSON.stringify(redactHeaders(headersOf(config)))}`;
-      if (config.data !== undefined && config.data !== null) line += ` body=${JSON.stringify(redactBody(config.data))}`;
+      if (config.data !== undefined && config.data !== null)
+        line += ` body=${JSON.stringify(redactBody(config.data))}`;
     }
     HttpLogger.sink(scrub(line, secretsOf(config)));
   }
@@ -93,11 +116,18 @@ export class HttpLogger {
     const response = error.response;
     const secrets = secretsOf(error.config);
     if (!response) {
-      HttpLogger.sink(scrub(`✕ ${methodOf(error.config)} ${uriOf(error.config)} ${redactText(error.message)}`, secrets));
+      HttpLogger.sink(
+        scrub(`✕ ${methodOf(error.config)} ${uriOf(error.config)} ${redactText(error.message)}`, secrets),
+      );
       return;
     }
     let line = `✕ ${methodOf(error.config)} ${response.status} ${uriOf(error.config)}`;
-    if (HttpLogger.detailed() && response.data !== undefined && response.data !== null && response.data !== '') {
+    if (
+      HttpLogger.detailed() &&
+      response.data !== undefined &&
+      response.data !== null &&
+      response.data !== ''
+    ) {
       line += ` body=${JSON.stringify(redactBody(response.data))}`;
     }
     HttpLogger.sink(scrub(line, secrets));

@@ -7,7 +7,12 @@ const product = {
   attributes: { name: 'Balata delantera', stock: 12, tier: null },
   relationships: {
     brand: { data: { id: '3', type: 'brand' } },
-    prices: { data: [{ id: '70', type: 'price' }, { id: '71', type: 'price' }] },
+    prices: {
+      data: [
+        { id: '70', type: 'price' },
+        { id: '71', type: 'price' },
+      ],
+    },
     promotion: { data: null },
     vehicles: { data: [] },
     reviews: { links: { related: '/products/7/reviews' } },
@@ -46,20 +51,42 @@ describe('flattenJsonApi', () => {
       name: 'a list of resources, one referencing another primary resource',
       doc: {
         data: [
-          { id: '1', type: 'category', attributes: { name: 'Frenos' }, relationships: { parent: { data: null } } },
-          { id: '2', type: 'category', attributes: { name: 'Balatas' }, relationships: { parent: { data: { id: '1', type: 'category' } } } },
+          {
+            id: '1',
+            type: 'category',
+            attributes: { name: 'Frenos' },
+            relationships: { parent: { data: null } },
+          },
+          {
+            id: '2',
+            type: 'category',
+            attributes: { name: 'Balatas' },
+            relationships: { parent: { data: { id: '1', type: 'category' } } },
+          },
         ],
       },
       want: {
         data: [
           { id: '1', type: 'category', name: 'Frenos', parent: null },
-          { id: '2', type: 'category', name: 'Balatas', parent: { id: '1', type: 'category', name: 'Frenos', parent: null } },
+          {
+            id: '2',
+            type: 'category',
+            name: 'Balatas',
+            parent: { id: '1', type: 'category', name: 'Frenos', parent: null },
+          },
         ],
       },
     },
     {
       name: 'a dangling relationship stays a bare reference',
-      doc: { data: { id: '9', type: 'user', attributes: {}, relationships: { category: { data: { id: '404', type: 'category' } } } } },
+      doc: {
+        data: {
+          id: '9',
+          type: 'user',
+          attributes: {},
+          relationships: { category: { data: { id: '404', type: 'category' } } },
+        },
+      },
       want: { data: { id: '9', type: 'user', category: { id: '404', type: 'category' } } },
     },
     {
@@ -78,13 +105,21 @@ describe('flattenJsonApi', () => {
 
   test('a cyclic include ends in a bare reference where the cycle closes', () => {
     const doc = {
-      data: { id: 'c1', type: 'comment', attributes: { body: 'Hola' }, relationships: { author: { data: { id: 'u1', type: 'user' } } } },
+      data: {
+        id: 'c1',
+        type: 'comment',
+        attributes: { body: 'Hola' },
+        relationships: { author: { data: { id: 'u1', type: 'user' } } },
+      },
       included: [
         {
           id: 'u1',
           type: 'user',
           attributes: { name: 'Ana' },
-          relationships: { comments: { data: [{ id: 'c1', type: 'comment' }] }, self: { data: { id: 'u1', type: 'user' } } },
+          relationships: {
+            comments: { data: [{ id: 'c1', type: 'comment' }] },
+            self: { data: { id: 'u1', type: 'user' } },
+          },
         },
       ],
     };
@@ -93,7 +128,13 @@ describe('flattenJsonApi', () => {
       id: 'c1',
       type: 'comment',
       body: 'Hola',
-      author: { id: 'u1', type: 'user', name: 'Ana', comments: [{ id: 'c1', type: 'comment' }], self: { id: 'u1', type: 'user' } },
+      author: {
+        id: 'u1',
+        type: 'user',
+        name: 'Ana',
+        comments: [{ id: 'c1', type: 'comment' }],
+        self: { id: 'u1', type: 'user' },
+      },
     });
     expect(() => JSON.stringify(out)).not.toThrow();
   });
@@ -107,10 +148,15 @@ describe('flattenJsonApi', () => {
       attributes: {},
       relationships:
         i + 1 < levels
-          ? { left: { data: { id: String(i + 1), type: 'node' } }, right: { data: { id: String(i + 1), type: 'node' } } }
+          ? {
+              left: { data: { id: String(i + 1), type: 'node' } },
+              right: { data: { id: String(i + 1), type: 'node' } },
+            }
           : {},
     }));
-    const out = flattenJsonApi({ data: resources[0], included: resources.slice(1) }) as { data: { left: unknown; right: unknown } };
+    const out = flattenJsonApi({ data: resources[0], included: resources.slice(1) }) as {
+      data: { left: unknown; right: unknown };
+    };
     expect(out.data.left).toBe(out.data.right);
   });
 
@@ -118,7 +164,10 @@ describe('flattenJsonApi', () => {
     { name: 'a resource without id', doc: { data: { type: 'user', attributes: {} } } },
     { name: 'a resource without type', doc: { data: { id: '1', attributes: {} } } },
     { name: 'attributes that are not an object', doc: { data: { id: '1', type: 'user', attributes: 'x' } } },
-    { name: 'a reference without id', doc: { data: { id: '1', type: 'user', relationships: { a: { data: { type: 'x' } } } } } },
+    {
+      name: 'a reference without id',
+      doc: { data: { id: '1', type: 'user', relationships: { a: { data: { type: 'x' } } } } },
+    },
     { name: 'included that is not a list', doc: { data: { id: '1', type: 'user' }, included: {} } },
     { name: 'data that is a text', doc: { data: '2026-12-21T10:00:00-06:00' } },
   ])('$name is refused', ({ doc }) => {

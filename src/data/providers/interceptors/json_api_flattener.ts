@@ -29,7 +29,10 @@ function identifier(value: unknown, where: string): Identifier {
   throw new JsonApiFlattenError(`${where}: missing "id"`);
 }
 
-type Expansion = { value: JsonObject; /** shallowest branch depth this subtree cut back to */ cutDepth: number };
+type Expansion = {
+  value: JsonObject;
+  /** shallowest branch depth this subtree cut back to */ cutDepth: number;
+};
 
 class Flattener {
   private readonly byKey = new Map<string, JsonObject>();
@@ -81,7 +84,8 @@ class Flattener {
     if (isObject(relationships)) {
       for (const name of Object.keys(relationships)) {
         const relationship = relationships[name];
-        if (!isObject(relationship)) throw new JsonApiFlattenError(`${type} ${id}: relationship "${name}" is not an object`);
+        if (!isObject(relationship))
+          throw new JsonApiFlattenError(`${type} ${id}: relationship "${name}" is not an object`);
         if (!('data' in relationship)) continue; // links-only relationship: nothing to embed
         const data = relationship.data;
         if (data === null || data === undefined) {
@@ -110,7 +114,8 @@ class Flattener {
   private embed(ref: Identifier, depth: number): Expansion {
     const key = keyOf(ref.type, ref.id);
     const ancestorDepth = this.onBranch.get(key);
-    if (ancestorDepth !== undefined) return { value: { id: ref.id, type: ref.type }, cutDepth: ancestorDepth };
+    if (ancestorDepth !== undefined)
+      return { value: { id: ref.id, type: ref.type }, cutDepth: ancestorDepth };
     const target = this.byKey.get(key);
     // A reference to a resource the document does not carry stays a bare reference.
     if (!target) return { value: { id: ref.id, type: ref.type }, cutDepth: Number.POSITIVE_INFINITY };

@@ -11,7 +11,9 @@ const deletionViews = () => import('@/presentation/views/delete_user');
 const OtpLoginView = lazyScreen(() => loginViews().then((m) => m.OtpLoginView));
 const OtpConfirmation = lazyScreen(() => loginViews().then((m) => m.OtpConfirmation));
 const EditUserView = lazyScreen(() => loginViews().then((m) => m.EditUserView));
-const SuccessfullyRegisteredUserView = lazyScreen(() => loginViews().then((m) => m.SuccessfullyRegisteredUserView));
+const SuccessfullyRegisteredUserView = lazyScreen(() =>
+  loginViews().then((m) => m.SuccessfullyRegisteredUserView),
+);
 const UserCompanyProfileSignUp = lazyScreen(() => accountViews().then((m) => m.UserCompanyProfileSignUp));
 const UserCompanyMenu = lazyScreen(() => accountViews().then((m) => m.UserCompanyMenu));
 const MainDrawer = lazyScreen(() => accountViews().then((m) => m.MainDrawer));
@@ -21,7 +23,9 @@ const ValidatingEmailView = lazyScreen(() => emailViews().then((m) => m.Validati
 const ChangeEmailView = lazyScreen(() => emailViews().then((m) => m.ChangeEmailView));
 const EditPhoneView = lazyScreen(() => accountViews().then((m) => m.EditPhoneView));
 const RecoverAccountEmail = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountEmail));
-const RecoverAccountOtpConfirmation = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountOtpConfirmation));
+const RecoverAccountOtpConfirmation = lazyScreen(() =>
+  recoveryViews().then((m) => m.RecoverAccountOtpConfirmation),
+);
 const RecoverAccountUpdatePhone = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountUpdatePhone));
 const RecoverAccountCongrats = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountCongrats));
 const DeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.DeleteUserForm));
@@ -29,9 +33,15 @@ const OtherDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.Other
 const OtpDeleteUser = lazyScreen(() => deletionViews().then((m) => m.OtpDeleteUser));
 const OtpConfirmDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtpConfirmDeleteUserForm));
 const ContactView = lazyScreen(() => import('@/presentation/views/contact').then((m) => m.ContactView));
-const LookingForView = lazyScreen(() => import('@/presentation/views/looking_for').then((m) => m.LookingForView));
-const UserBalanceView = lazyScreen(() => import('@/presentation/views/wallet').then((m) => m.UserBalanceView));
-const NotificationView = lazyScreen(() => import('@/presentation/views/notification').then((m) => m.NotificationView));
+const LookingForView = lazyScreen(() =>
+  import('@/presentation/views/looking_for').then((m) => m.LookingForView),
+);
+const UserBalanceView = lazyScreen(() =>
+  import('@/presentation/views/wallet').then((m) => m.UserBalanceView),
+);
+const NotificationView = lazyScreen(() =>
+  import('@/presentation/views/notification').then((m) => m.NotificationView),
+);
 const pollViews = () => import('@/presentation/views/poll');
 const UserPollProductMenu = lazyScreen(() => pollViews().then((m) => m.UserPollProductMenu));
 const UserPollBrandMenu = lazyScreen(() => pollViews().then((m) => m.UserPollBrandMenu));

@@ -18,7 +18,12 @@ function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   if (!c.editEnabled) {
     return (
       <div className="account-bottom">
-        <Button variant={Primary} isExpanded text="Editar" onPressed={loading ? null : () => c.makeFormEditable(true)} />
+        <Button
+          variant={Primary}
+          isExpanded
+          text="Editar"
+          onPressed={loading ? null : () => c.makeFormEditable(true)}
+        />
         <UseEffect
           type={ProfileController}
           autoRemove={false}
@@ -69,8 +74,15 @@ export function EditProfileView(): ReactElement {
             body={
               c.loadFailedCell.value ? (
                 <div className="account-error" role="alert">
-                  <p className="account-error__text">No pudimos cargar tus datos. Revisa tu conexión e intenta de nuevo.</p>
-                  <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void c.getUser()} />
+                  <p className="account-error__text">
+                    No pudimos cargar tus datos. Revisa tu conexión e intenta de nuevo.
+                  </p>
+                  <Button
+                    variant={Secondary}
+                    isExpanded={false}
+                    text="Reintentar"
+                    onPressed={() => void c.getUser()}
+                  />
                 </div>
               ) : c.formState === 'LOADING' ? (
                 <div className="account-center">

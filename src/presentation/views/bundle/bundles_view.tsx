@@ -21,8 +21,16 @@ function ChipBar({ c }: { c: BundlesController }): ReactElement | null {
   return (
     <div ref={row} className="listing-chips" role="list">
       {[all, ...chips].map((category, i) => (
-        <span key={`${category.id ?? 'all'}-${i}`} role="listitem" data-chip={i === 0 ? '' : (category.id ?? '')}>
-          <PillButton text={category.name ?? ''} selected={c.isCategoryFilterSelected(category)} onPressed={() => c.selectCategoryFilter(i === 0 ? null : category)} />
+        <span
+          key={`${category.id ?? 'all'}-${i}`}
+          role="listitem"
+          data-chip={i === 0 ? '' : (category.id ?? '')}
+        >
+          <PillButton
+            text={category.name ?? ''}
+            selected={c.isCategoryFilterSelected(category)}
+            onPressed={() => c.selectCategoryFilter(i === 0 ? null : category)}
+          />
         </span>
       ))}
     </div>
@@ -46,7 +54,12 @@ function Count({ c }: { c: BundlesController }): ReactElement {
 function Body({ c }: { c: BundlesController }): ReactElement {
   useUpdates(c, ['paginationLoading', 'categoryFilterSelected']);
   return (
-    <CatalogueScroll onRefresh={c.onRefresh} onNextPage={c.onNextPage} loading={c.paginationLoading.value} label="Combos">
+    <CatalogueScroll
+      onRefresh={c.onRefresh}
+      onNextPage={c.onNextPage}
+      loading={c.paginationLoading.value}
+      label="Combos"
+    >
       {!c.mainCategory.value && (
         <div className="listing-pinned">
           <ChipBar c={c} />

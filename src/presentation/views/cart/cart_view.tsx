@@ -39,7 +39,9 @@ export function onRemoveProduct(product: Product): void {
   void bottomSheet(
     (close) => (
       <div className="cart-sheet">
-        <p className="cart-sheet__question text-medium-base">¿Estás seguro que quieres eliminar este producto en tu carrito?</p>
+        <p className="cart-sheet__question text-medium-base">
+          ¿Estás seguro que quieres eliminar este producto en tu carrito?
+        </p>
         <div className="cart-sheet__buttons">
           <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => close()} />
           <Button
@@ -76,7 +78,9 @@ function askToLeave(): void {
   void bottomSheet(
     (close) => (
       <div className="cart-sheet">
-        <p className="cart-sheet__question text-medium-base">No se guardarán los cambios, ¿Desea continuar?</p>
+        <p className="cart-sheet__question text-medium-base">
+          No se guardarán los cambios, ¿Desea continuar?
+        </p>
         <div className="cart-sheet__buttons">
           <Button variant={Secondary} text="CANCELAR" isExpanded onPressed={() => close()} />
           <Button
@@ -105,7 +109,12 @@ function CartHeader({ cart }: { cart: CartController }): ReactElement | null {
         autoRemove={false}
         id={['totalPrice', 'shippingPrice', 'loading']}
         builder={(c) => (
-          <SliderCart total={c.totalPrice} minimum={c.purchaseMinimum} threshold={c.freeDeliveryThreshold} isLoading={c.loading} />
+          <SliderCart
+            total={c.totalPrice}
+            minimum={c.purchaseMinimum}
+            threshold={c.freeDeliveryThreshold}
+            isLoading={c.loading}
+          />
         )}
       />
       <UseEffect
@@ -122,7 +131,8 @@ function CartHeader({ cart }: { cart: CartController }): ReactElement | null {
             {c.cartHasCasbackPromotion && (
               <Skeleton isLoading={c.loading}>
                 <p className="text-regular-xs cart-header__cashback">
-                  Tu compra tiene potencial de recibir una bonificación. Agrega más productos. Consulta los TyC
+                  Tu compra tiene potencial de recibir una bonificación. Agrega más productos. Consulta los
+                  TyC
                 </p>
               </Skeleton>
             )}
@@ -160,7 +170,12 @@ export function CartShipmentView({
                   </span>
                 </Skeleton>
                 {Tier.payOnReceipt(shipment.tier) && (
-                  <Tag text="Paga al recibir" backgroundColor={greenSwatch[100]} textColor={greenSwatch[700]} borderRadius={4} />
+                  <Tag
+                    text="Paga al recibir"
+                    backgroundColor={greenSwatch[100]}
+                    textColor={greenSwatch[700]}
+                    borderRadius={4}
+                  />
                 )}
               </div>
               <Skeleton isLoading={isLoading}>
@@ -199,7 +214,12 @@ function CartLoadFailure({ cart }: { cart: CartController }): ReactElement | nul
           ? 'No pudimos actualizar tu carrito. Es posible que lo que ves no esté al día.'
           : 'No pudimos cargar tu carrito. Revisa tu conexión y vuelve a intentarlo.'}
       </p>
-      <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void cart.onReload()} />
+      <Button
+        variant={Secondary}
+        isExpanded={false}
+        text="Reintentar"
+        onPressed={() => void cart.onReload()}
+      />
     </div>
   );
 }
@@ -217,12 +237,18 @@ function CartList({ cart }: { cart: CartController }): ReactElement {
       </Skeleton>
     );
   }
-  if (shipments.length === 0) return cart.loadFailed ? <CartLoadFailure cart={cart} /> : <CartWithoutProducts />;
+  if (shipments.length === 0)
+    return cart.loadFailed ? <CartLoadFailure cart={cart} /> : <CartWithoutProducts />;
   return (
     <>
       <CartLoadFailure cart={cart} />
       {shipments.map((shipment, index) => (
-        <CartShipmentView key={shipment.id ?? index} shipment={shipment} isLoading={cart.loading} onRemove={onRemoveProduct} />
+        <CartShipmentView
+          key={shipment.id ?? index}
+          shipment={shipment}
+          isLoading={cart.loading}
+          onRemove={onRemoveProduct}
+        />
       ))}
     </>
   );
@@ -235,7 +261,11 @@ function CartBottomBar({ cart }: { cart: CartController }): ReactElement | null 
     if (cart.loadFailed) return null;
     return (
       <div className="cart-bottom">
-        <Button variant={Primary} text="Ir a la Tienda" onPressed={() => void routing()?.toNamedUntil(AppRoutes.home)} />
+        <Button
+          variant={Primary}
+          text="Ir a la Tienda"
+          onPressed={() => void routing()?.toNamedUntil(AppRoutes.home)}
+        />
       </div>
     );
   }
@@ -270,20 +300,44 @@ export function CartView(): ReactElement {
   return (
     <CustomScaffold
       noScroll
-      appBar={<BackAppbar title="Carrito" onBack={onBack} actions={[<CartAppBarActions key="actions" ids={['search', 'coupon']} />]} />}
+      appBar={
+        <BackAppbar
+          title="Carrito"
+          onBack={onBack}
+          actions={[<CartAppBarActions key="actions" ids={['search', 'coupon']} />]}
+        />
+      }
       bottomSheet={
         <UseEffect
           type={CartController}
           autoRemove={false}
-          id={['loading', 'cartItems', 'errors', 'totalPrice', 'shippingPrice', 'isCheckoutLoading', 'cartLoadFailed']}
+          id={[
+            'loading',
+            'cartItems',
+            'errors',
+            'totalPrice',
+            'shippingPrice',
+            'isCheckoutLoading',
+            'cartLoadFailed',
+          ]}
           builder={(cart) => <CartBottomBar cart={cart} />}
         />
       }
       body={
         <div className="cart-view">
-          <UseEffect type={CartController} autoRemove={false} id={['shipments', 'loading']} builder={(cart) => <CartHeader cart={cart} />} />
+          <UseEffect
+            type={CartController}
+            autoRemove={false}
+            id={['shipments', 'loading']}
+            builder={(cart) => <CartHeader cart={cart} />}
+          />
           <div className="cart-view__list">
-            <UseEffect type={CartController} autoRemove={false} id={['shipments', 'loading', 'cartLoadFailed']} builder={(cart) => <CartList cart={cart} />} />
+            <UseEffect
+              type={CartController}
+              autoRemove={false}
+              id={['shipments', 'loading', 'cartLoadFailed']}
+              builder={(cart) => <CartList cart={cart} />}
+            />
           </div>
         </div>
       }

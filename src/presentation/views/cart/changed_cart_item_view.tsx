@@ -58,7 +58,11 @@ export function ChangedItemProduct({ line }: { line: ChangedCartItem }): ReactEl
         {pieces < 1 ? (
           <UnavailableProductFooter />
         ) : (
-          <UpdatedQuantityProductFooter previousPieces={line.previousProductPieces} pieces={pieces} subtotal={pieces * line.unitPrice} />
+          <UpdatedQuantityProductFooter
+            previousPieces={line.previousProductPieces}
+            pieces={pieces}
+            subtotal={pieces * line.unitPrice}
+          />
         )}
       </div>
     </article>

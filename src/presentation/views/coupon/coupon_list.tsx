@@ -13,11 +13,23 @@ import { blueSwatch } from '@/presentation/themes/palette';
 /** The loading placeholder of a coupon card (also the purchases list's). */
 export function CouponSkeleton(): ReactElement {
   const rows: [number, number][][] = [
-    [[100, 15], [60, 15]],
-    [[140, 20], [140, 20]],
+    [
+      [100, 15],
+      [60, 15],
+    ],
+    [
+      [140, 20],
+      [140, 20],
+    ],
     [[140, 20]],
-    [[100, 15], [60, 15]],
-    [[140, 15], [140, 15]],
+    [
+      [100, 15],
+      [60, 15],
+    ],
+    [
+      [140, 15],
+      [140, 15],
+    ],
   ];
   return (
     <div className="coupon-skeleton" aria-busy="true" aria-label="Cargando cupón">
@@ -141,7 +153,11 @@ export function AvailableCouponItem({
             isExpanded
             text="Aplicado"
             onPressed={() => undefined}
-            style={{ backgroundColor: blueSwatch[800], padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 12, fontWeight: 500 } }}
+            style={{
+              backgroundColor: blueSwatch[800],
+              padding: { horizontal: 8, vertical: 0 },
+              textStyle: { fontSize: 12, fontWeight: 500 },
+            }}
           />
         ) : (
           <Button
@@ -150,7 +166,11 @@ export function AvailableCouponItem({
             isExpanded
             text="Aplicar"
             onPressed={onApply}
-            style={{ foregroundColor: blueSwatch[600], padding: { horizontal: 8, vertical: 0 }, textStyle: { fontSize: 14, fontWeight: 500 } }}
+            style={{
+              foregroundColor: blueSwatch[600],
+              padding: { horizontal: 8, vertical: 0 },
+              textStyle: { fontSize: 14, fontWeight: 500 },
+            }}
           />
         )}
       </div>
@@ -165,7 +185,13 @@ export function AvailableCouponItem({
   return <CouponItem controller={controller} coupon={coupon} right={right} showUseLimit />;
 }
 
-export function RedeemedCouponItem({ controller, coupon }: { controller: CouponController; coupon: Coupon }): ReactElement {
+export function RedeemedCouponItem({
+  controller,
+  coupon,
+}: {
+  controller: CouponController;
+  coupon: Coupon;
+}): ReactElement {
   const right = (
     <div className="coupon-card__date coupon-card__date--centered">
       <span className="coupon-card__status">Utilizado</span>
@@ -175,7 +201,13 @@ export function RedeemedCouponItem({ controller, coupon }: { controller: CouponC
   return <CouponItem controller={controller} coupon={coupon} right={right} showUseLimit={false} />;
 }
 
-export function ExpiredCouponItem({ controller, coupon }: { controller: CouponController; coupon: Coupon }): ReactElement {
+export function ExpiredCouponItem({
+  controller,
+  coupon,
+}: {
+  controller: CouponController;
+  coupon: Coupon;
+}): ReactElement {
   const right = (
     <div className="coupon-card__date coupon-card__date--centered">
       <span className="coupon-card__status">Vencido</span>

@@ -20,7 +20,10 @@ export function CouponField({ controller }: { controller: ModalCouponController 
       maxLines={1}
       validationMessages={controller.validationMessages}
       prefix={
-        <span className="coupon-field__icon" style={{ color: rejected ? redSwatch.primary : blueSwatch.primary }}>
+        <span
+          className="coupon-field__icon"
+          style={{ color: rejected ? redSwatch.primary : blueSwatch.primary }}
+        >
           <CustomIcon svgPath="assets/icons/coupon.svg" size={20} />
         </span>
       }
@@ -47,7 +50,11 @@ export function CouponModalContent(): ReactElement {
                   <CouponList
                     controller={c}
                     itemBuilder={(coupon) => (
-                      <AvailableCouponItem controller={c} coupon={coupon} onApply={() => void c.onApplyCoupon(coupon, { backAfterSave: true })} />
+                      <AvailableCouponItem
+                        controller={c}
+                        coupon={coupon}
+                        onApply={() => void c.onApplyCoupon(coupon, { backAfterSave: true })}
+                      />
                     )}
                   />
                 </>
@@ -59,7 +66,9 @@ export function CouponModalContent(): ReactElement {
             init={c}
             id="couponList"
             builder={() => (
-              <h2 className="coupon-modal__title">{c.couponList.length === 0 ? 'Ingresa un cupón nuevo' : 'o ingresa un cupón nuevo'}</h2>
+              <h2 className="coupon-modal__title">
+                {c.couponList.length === 0 ? 'Ingresa un cupón nuevo' : 'o ingresa un cupón nuevo'}
+              </h2>
             )}
           />
           <ReactiveForm form={c.couponForm}>
@@ -68,7 +77,13 @@ export function CouponModalContent(): ReactElement {
               global={false}
               init={c}
               id="loading"
-              builder={() => <FormButton text="Aplicar" loading={c.loading} onPressed={c.loading ? null : () => void c.onAddAndClose()} />}
+              builder={() => (
+                <FormButton
+                  text="Aplicar"
+                  loading={c.loading}
+                  onPressed={c.loading ? null : () => void c.onAddAndClose()}
+                />
+              )}
             />
           </ReactiveForm>
         </div>

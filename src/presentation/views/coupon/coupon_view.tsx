@@ -9,14 +9,23 @@ import { FormButton, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { AvailableCouponItem, CouponList, ExpiredCouponItem, RedeemedCouponItem } from './coupon_list';
 import './coupon.css';
 
-const tabTitles: Record<(typeof tabs)[number], string> = { available: 'Disponibles', redeemed: 'Usados', expired: 'Vencidos' };
+const tabTitles: Record<(typeof tabs)[number], string> = {
+  available: 'Disponibles',
+  redeemed: 'Usados',
+  expired: 'Vencidos',
+};
 
 function Tabs({ controller }: { controller: CouponController }): ReactElement {
   const [index, setIndex] = useState(controller.tabIndex);
   return (
     <div className="coupon-tabs" role="tablist" aria-label="Cupones por estado">
       {tabs.map((tab, i) => (
-        <div key={tab} role="tab" aria-selected={i === index} className={`coupon-tabs__tab${i === index ? ' coupon-tabs__tab--selected' : ''}`}>
+        <div
+          key={tab}
+          role="tab"
+          aria-selected={i === index}
+          className={`coupon-tabs__tab${i === index ? ' coupon-tabs__tab--selected' : ''}`}
+        >
           <Button
             variant={Tertiary}
             isExpanded
@@ -52,7 +61,11 @@ function CouponBook({ controller }: { controller: CouponController }): ReactElem
             init={controller}
             id="loading"
             builder={(c) => (
-              <FormButton text="Agregar a la cuponera" loading={c.loading} onPressed={c.loading ? null : () => void c.onAddCoupon()} />
+              <FormButton
+                text="Agregar a la cuponera"
+                loading={c.loading}
+                onPressed={c.loading ? null : () => void c.onAddCoupon()}
+              />
             )}
           />
         </div>
@@ -73,7 +86,11 @@ function CouponBook({ controller }: { controller: CouponController }): ReactElem
                 ) : c.couponTab === 'expired' ? (
                   <ExpiredCouponItem controller={c} coupon={coupon} />
                 ) : (
-                  <AvailableCouponItem controller={c} coupon={coupon} onApply={() => void c.onApplyCoupon(coupon)} />
+                  <AvailableCouponItem
+                    controller={c}
+                    coupon={coupon}
+                    onApply={() => void c.onApplyCoupon(coupon)}
+                  />
                 )
               }
             />

@@ -10,7 +10,12 @@ export function StartupFailure(): ReactElement {
       <MaintenancePicture />
       <h1 className="failure-screen__title">No pudimos abrir la aplicación</h1>
       <p className="failure-screen__text">Revisa tu conexión a internet y vuelve a intentarlo.</p>
-      <Button variant={Primary} type={ButtonType.Positive} text="Reintentar" onPressed={() => location.reload()} />
+      <Button
+        variant={Primary}
+        type={ButtonType.Positive}
+        text="Reintentar"
+        onPressed={() => location.reload()}
+      />
     </div>
   );
 }

@@ -5,7 +5,12 @@ import { useScrollElement } from '@/presentation/widgets/product/visibility';
  * After a chip other than "Todo" is chosen: bring it into view in its row and take the list back to its
  * top, once per choice (`done` is the controller's "isScrollChange").
  */
-export function useChipScroll(selectedKey: string | null, isAll: boolean, done: boolean, markDone: () => void) {
+export function useChipScroll(
+  selectedKey: string | null,
+  isAll: boolean,
+  done: boolean,
+  markDone: () => void,
+) {
   const row = useRef<HTMLDivElement>(null);
   const scroller = useScrollElement();
   useEffect(() => {

@@ -12,12 +12,21 @@ import './listing.css';
 function HeaderDelegate({ c }: { c: FeaturedDetailController }): ReactElement {
   useUpdates(c, ['categoriesFilter', 'categoryFilterSelected', 'isScrollChange']);
   const selected = c.categorySelected.value;
-  const row = useChipScroll(selected.id, selected.id === c.category.id, c.isScrollChange.value, c.markScrolled);
+  const row = useChipScroll(
+    selected.id,
+    selected.id === c.category.id,
+    c.isScrollChange.value,
+    c.markScrolled,
+  );
   return (
     <div ref={row} className="listing-chips" role="list" data-key="pin-header">
       {c.categoriesFilter.value.map((category, i) => (
         <span key={`${category.id ?? 'none'}-${i}`} role="listitem" data-chip={category.id ?? ''}>
-          <PillButton text={category.name ?? ''} selected={category.id === c.categorySelected.value.id} onPressed={() => c.onClickChildCategory(category)} />
+          <PillButton
+            text={category.name ?? ''}
+            selected={category.id === c.categorySelected.value.id}
+            onPressed={() => c.onClickChildCategory(category)}
+          />
         </span>
       ))}
     </div>
@@ -27,7 +36,12 @@ function HeaderDelegate({ c }: { c: FeaturedDetailController }): ReactElement {
 function Body({ c }: { c: FeaturedDetailController }): ReactElement {
   useUpdates(c, ['categoryFilterSelected', 'categoriesFilter', 'paginationLoading']);
   return (
-    <CatalogueScroll onRefresh={c.onRefresh} onNextPage={c.onNextPage} loading={c.paginationLoading.value} label="Destacados">
+    <CatalogueScroll
+      onRefresh={c.onRefresh}
+      onNextPage={c.onNextPage}
+      loading={c.paginationLoading.value}
+      label="Destacados"
+    >
       <div className="listing-pinned">
         <HeaderDelegate c={c} />
       </div>
@@ -47,7 +61,15 @@ export function FeaturedDetailView(): ReactElement {
     <CustomScaffold
       noScroll
       appBar={<BackAppbar title="Destacados" actions={AppBarButtons.actions(['search', 'cart'])} />}
-      body={<UseEffect type={FeaturedDetailController} tag={FeaturedDetailController.getTag()} id={null} filter={() => 0} builder={(c) => <Body c={c} />} />}
+      body={
+        <UseEffect
+          type={FeaturedDetailController}
+          tag={FeaturedDetailController.getTag()}
+          id={null}
+          filter={() => 0}
+          builder={(c) => <Body c={c} />}
+        />
+      }
     />
   );
 }

@@ -29,7 +29,11 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
   useUpdates(session, 'isAuthenticated');
   return (
     // Taken when the screen is first on display: a render that is thrown away must not use up the hint.
-    <SwipeWrap text={'Desliza hacia la izquierda\npara ver las categorías'} show={home.takeSwipeHint} displayMs={3000}>
+    <SwipeWrap
+      text={'Desliza hacia la izquierda\npara ver las categorías'}
+      show={home.takeSwipeHint}
+      displayMs={3000}
+    >
       <DashboardScaffold
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
@@ -66,5 +70,13 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
 
 /** "/home/:segmentId?": the home of the selected business segment. */
 export function HomeView(): ReactElement {
-  return <UseEffect type={HomeController} init={orNew(HomeController, () => new HomeController())} id={null} filter={() => 0} builder={(home) => <HomeBody home={home} />} />;
+  return (
+    <UseEffect
+      type={HomeController}
+      init={orNew(HomeController, () => new HomeController())}
+      id={null}
+      filter={() => 0}
+      builder={(home) => <HomeBody home={home} />}
+    />
+  );
 }

@@ -27,7 +27,8 @@ function onBack(): void {
 
 // The browser's and the hardware back never leave the form; during a registration they say why.
 function refuseBack(): boolean {
-  if (registering()) void showAlertNotification('Debes de completar el formulario de registro.', AlertType.Warning);
+  if (registering())
+    void showAlertNotification('Debes de completar el formulario de registro.', AlertType.Warning);
   return false;
 }
 

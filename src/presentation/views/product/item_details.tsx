@@ -2,7 +2,10 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
-import { ProductController, type ProductDetailsController } from '@/controllers/product/product_details_controller';
+import {
+  ProductController,
+  type ProductDetailsController,
+} from '@/controllers/product/product_details_controller';
 import { findSession } from '@/controllers/home/session';
 import { Tier } from '@/data/constants/tier';
 import type { BundleItem } from '@/data/models/bundle';
@@ -31,7 +34,15 @@ import { baseColors } from '@/presentation/themes/palette';
 type Detail = ProductDetailsController;
 
 /** A rounded label of the detail's tag row. */
-export function ProductTag({ title, background = 'var(--color-neutral-200)', textColor = 'var(--color-neutral-800)' }: { title: string; background?: string; textColor?: string }): ReactElement {
+export function ProductTag({
+  title,
+  background = 'var(--color-neutral-200)',
+  textColor = 'var(--color-neutral-800)',
+}: {
+  title: string;
+  background?: string;
+  textColor?: string;
+}): ReactElement {
   return (
     <span className="product-tag" style={{ background, color: textColor }}>
       {title}
@@ -40,7 +51,17 @@ export function ProductTag({ title, background = 'var(--color-neutral-200)', tex
 }
 
 /** A round translucent icon button. */
-export function OpacityCircle({ icon, size, label, onPressed }: { icon: string; size: number; label: string; onPressed: () => void }): ReactElement {
+export function OpacityCircle({
+  icon,
+  size,
+  label,
+  onPressed,
+}: {
+  icon: string;
+  size: number;
+  label: string;
+  onPressed: () => void;
+}): ReactElement {
   return (
     <Button
       variant={Tertiary}
@@ -49,7 +70,11 @@ export function OpacityCircle({ icon, size, label, onPressed }: { icon: string; 
       label={label}
       className="opacity-circle"
       child={
-        <span aria-hidden="true" className="opacity-circle__icon" style={{ fontSize: size, width: size, height: size }}>
+        <span
+          aria-hidden="true"
+          className="opacity-circle__icon"
+          style={{ fontSize: size, width: size, height: size }}
+        >
           {icon}
         </span>
       }
@@ -59,9 +84,16 @@ export function OpacityCircle({ icon, size, label, onPressed }: { icon: string; 
 }
 
 /** Positions of the gallery: the selected index and whether there is a previous or next picture. */
-export function galleryIndex(pictures: readonly Picture[], selected: Picture | null): { index: number; isFirst: boolean; isLast: boolean } {
+export function galleryIndex(
+  pictures: readonly Picture[],
+  selected: Picture | null,
+): { index: number; isFirst: boolean; isLast: boolean } {
   const index = selected ? pictures.indexOf(selected) : -1;
-  return { index, isFirst: pictures.length === 0 || index === 0, isLast: pictures.length === 0 || index === pictures.length - 1 };
+  return {
+    index,
+    isFirst: pictures.length === 0 || index === 0,
+    isLast: pictures.length === 0 || index === pictures.length - 1,
+  };
 }
 
 function openPicture(picture: Picture | null): void {
@@ -72,7 +104,13 @@ function openPicture(picture: Picture | null): void {
       <div className="picture-viewer">
         <div className="picture-viewer__frame">
           <ZoomableViewer>
-            <ImageNetwork url={picture?.urlBig ?? null} fit="scale-down" color={baseColors.white} colorBlendMode="dstOver" alt="" />
+            <ImageNetwork
+              url={picture?.urlBig ?? null}
+              fit="scale-down"
+              color={baseColors.white}
+              colorBlendMode="dstOver"
+              alt=""
+            />
           </ZoomableViewer>
         </div>
         <span className="picture-viewer__close">
@@ -109,7 +147,16 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
         }}
       >
         <Tappable className="product-pictures__large" label="Ver imagen" onTap={() => openPicture(selected)}>
-          <ImageNetwork url={selected?.urlHd ?? null} fit="contain" alt={product.name ?? ''} placeholder={selected?.urlMedium ? <img src={selected.urlMedium} alt="" className="product-pictures__placeholder" /> : undefined} />
+          <ImageNetwork
+            url={selected?.urlHd ?? null}
+            fit="contain"
+            alt={product.name ?? ''}
+            placeholder={
+              selected?.urlMedium ? (
+                <img src={selected.urlMedium} alt="" className="product-pictures__placeholder" />
+              ) : undefined
+            }
+          />
         </Tappable>
         {!isFirst && (
           <span className="product-pictures__prev">
@@ -142,7 +189,9 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
 function TagDetail({ product }: { product: Product }): ReactElement {
   return (
     <div className="product-tag-row">
-      {product.fromBundle && <ProductTag title="COMBO" background="var(--color-orange-500)" textColor={baseColors.white} />}
+      {product.fromBundle && (
+        <ProductTag title="COMBO" background="var(--color-orange-500)" textColor={baseColors.white} />
+      )}
       {!product.isAvailable && <ProductTag title="Vuelvo pronto" />}
     </div>
   );
@@ -174,9 +223,15 @@ function ProductPrice({ controller, product }: { controller: Detail; product: Pr
       <p className="product-price-block__charged" data-testid="detail-price">
         <span className="product-price-block__whole">{whole}</span>
         <span className="product-price-block__cents">{cents}</span>
-        {product.hasPromotion === true && <span className="product-price-block__discount">{discountLabel(controller.cartItem.value.item?.price?.promotionDiscountPercentage)}</span>}
+        {product.hasPromotion === true && (
+          <span className="product-price-block__discount">
+            {discountLabel(controller.cartItem.value.item?.price?.promotionDiscountPercentage)}
+          </span>
+        )}
       </p>
-      {limit > 0 && <p className="product-price-block__limit">{`Descuento limitado a ${limit} ${limit === 1 ? 'pieza' : 'piezas'} por usuario.`}</p>}
+      {limit > 0 && (
+        <p className="product-price-block__limit">{`Descuento limitado a ${limit} ${limit === 1 ? 'pieza' : 'piezas'} por usuario.`}</p>
+      )}
     </div>
   );
 }
@@ -194,7 +249,13 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
       header={
         product.existsBestPrice === true ? (
           <div className="product-supplier__header">
-            <Button variant={Tertiary} isCompact isExpanded text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'} onPressed={() => void appNavigator.toNamed(AppRoutes.contact)} />
+            <Button
+              variant={Tertiary}
+              isCompact
+              isExpanded
+              text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'}
+              onPressed={() => void appNavigator.toNamed(AppRoutes.contact)}
+            />
           </div>
         ) : undefined
       }
@@ -202,16 +263,33 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
         <div className="product-supplier">
           <div className="product-supplier__row">
             <SoldBy text={product.supplierName ?? 'N/A'} />
-            {Tier.payOnReceipt(product.tier) && <Tag text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />}
+            {Tier.payOnReceipt(product.tier) && (
+              <Tag
+                text="Paga al recibir"
+                backgroundColor="var(--color-neutral-800)"
+                textColor={baseColors.white}
+                borderRadius={8}
+              />
+            )}
           </div>
-          <p className="product-supplier__eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour: limitHour() })}</p>
+          <p className="product-supplier__eta">
+            {etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour: limitHour() })}
+          </p>
         </div>
       }
     />
   );
 }
 
-function SectionItem({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }): ReactElement {
+function SectionItem({
+  title,
+  action,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  children: ReactNode;
+}): ReactElement {
   return (
     <section className="section-item">
       <div className="section-item__header">
@@ -224,7 +302,10 @@ function SectionItem({ title, action, children }: { title: string; action?: Reac
 }
 
 /** Rows of the description table: subcategory, brand, then each characteristic; a later label replaces an earlier value. */
-export function infoTableRows(product: Product, characteristics: readonly ProductCharacteristic[]): [string, string][] {
+export function infoTableRows(
+  product: Product,
+  characteristics: readonly ProductCharacteristic[],
+): [string, string][] {
   const rows = new Map<string, string>();
   if (product.category?.name) rows.set('Subcategoría', product.category.name);
   if (product.brandName) rows.set('Marca', product.brandName);
@@ -234,7 +315,13 @@ export function infoTableRows(product: Product, characteristics: readonly Produc
   return [...rows.entries()];
 }
 
-function ProductInfoTable({ product, characteristics }: { product: Product; characteristics: readonly ProductCharacteristic[] }): ReactElement | null {
+function ProductInfoTable({
+  product,
+  characteristics,
+}: {
+  product: Product;
+  characteristics: readonly ProductCharacteristic[];
+}): ReactElement | null {
   const rows = infoTableRows(product, characteristics);
   if (rows.length === 0) return null;
   return (
@@ -251,7 +338,13 @@ function ProductInfoTable({ product, characteristics }: { product: Product; char
   );
 }
 
-function ProductVehicles({ product, controller }: { product: Product; controller: ProductController }): ReactElement | null {
+function ProductVehicles({
+  product,
+  controller,
+}: {
+  product: Product;
+  controller: ProductController;
+}): ReactElement | null {
   useUpdates(controller, ['vehicles', 'vehiclesCount']);
   const count = controller.vehiclesCount.value;
   if (count === 0) return null;
@@ -262,7 +355,11 @@ function ProductVehicles({ product, controller }: { product: Product; controller
         variant={Tertiary}
         isCompact
         text="Ver todos"
-        onPressed={() => void appNavigator.toNamed(AppRoutes.productVehicles, { arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }) })}
+        onPressed={() =>
+          void appNavigator.toNamed(AppRoutes.productVehicles, {
+            arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }),
+          })
+        }
       />
     ) : undefined;
   return (
@@ -358,7 +455,17 @@ function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactE
   );
 }
 
-function ProductDetailBody({ controller, product, meta, bundleItems }: { controller: Detail; product: Product; meta: ProductMeta | null; bundleItems: readonly BundleItem[] | null }): ReactElement {
+function ProductDetailBody({
+  controller,
+  product,
+  meta,
+  bundleItems,
+}: {
+  controller: Detail;
+  product: Product;
+  meta: ProductMeta | null;
+  bundleItems: readonly BundleItem[] | null;
+}): ReactElement {
   const characteristics = controller instanceof ProductController ? controller.characteristics.value : [];
   return (
     <div className="product-detail">
@@ -375,7 +482,9 @@ function ProductDetailBody({ controller, product, meta, bundleItems }: { control
             {meta && <ProductInfoTable product={product} characteristics={characteristics} />}
             <p className="product-detail__description">{product.description ?? ''}</p>
           </SectionItem>
-          {controller instanceof ProductController && <ProductVehicles product={product} controller={controller} />}
+          {controller instanceof ProductController && (
+            <ProductVehicles product={product} controller={controller} />
+          )}
         </>
       )}
       {bundleItems && <BundleItems items={bundleItems} />}
@@ -423,7 +532,14 @@ function DetailState({ controller }: { controller: Detail }): ReactElement {
     );
   }
   if (!product.id && !product.fromBundle?.id) return <ProductDetailSkeleton product={product} />;
-  return <ProductDetailBody controller={controller} product={product} meta={controller.productMeta.value} bundleItems={product.fromBundle?.bundleItems ?? null} />;
+  return (
+    <ProductDetailBody
+      controller={controller}
+      product={product}
+      meta={controller.productMeta.value}
+      bundleItems={product.fromBundle?.bundleItems ?? null}
+    />
+  );
 }
 
 function ComeBackButton({ controller }: { controller: Detail }): ReactElement {
@@ -482,7 +598,13 @@ function AddBar({ controller }: { controller: Detail }): ReactElement {
           />
         </div>
         <div className="add-bar__button">
-          <Button variant={Primary} isExpanded text="Agregar" trailingText={DoubleExtension.toPrice(controller.totalPrice) ?? ''} onPressed={blocked ? null : () => void controller.onAddToCart()} />
+          <Button
+            variant={Primary}
+            isExpanded
+            text="Agregar"
+            trailingText={DoubleExtension.toPrice(controller.totalPrice) ?? ''}
+            onPressed={blocked ? null : () => void controller.onAddToCart()}
+          />
         </div>
       </div>
       {controller.errorMessage.value && <p className="add-bar__error">{controller.errorMessage.value}</p>}
@@ -494,7 +616,15 @@ function AddBar({ controller }: { controller: Detail }): ReactElement {
 export function ProductBottom({ controller }: { controller: Detail }): ReactElement {
   useUpdates(controller, ['product']);
   const product = controller.product.value;
-  return <div className="product-bottom">{!product || !product.isAvailable ? <ComeBackButton controller={controller} /> : <AddBar controller={controller} />}</div>;
+  return (
+    <div className="product-bottom">
+      {!product || !product.isAvailable ? (
+        <ComeBackButton controller={controller} />
+      ) : (
+        <AddBar controller={controller} />
+      )}
+    </div>
+  );
 }
 
 /** The frame of the product and bundle details. */
@@ -504,7 +634,11 @@ export function ItemDetails({ controller }: { controller: Detail }): ReactElemen
       noScroll
       showShadowStart
       showShadowEnd
-      appBar={<BackAppbar actions={[<CartAppBarActions key="actions" ids={['search', 'notification', 'coupon', 'cart']} />]} />}
+      appBar={
+        <BackAppbar
+          actions={[<CartAppBarActions key="actions" ids={['search', 'notification', 'coupon', 'cart']} />]}
+        />
+      }
       bottomSheet={<ProductBottom controller={controller} />}
       body={
         <div className="item-details__scroll">

@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
-import { ProductVehiclesController, type BaseSelectableController } from '@/controllers/product/product_vehicles_controller';
+import {
+  ProductVehiclesController,
+  type BaseSelectableController,
+} from '@/controllers/product/product_vehicles_controller';
 import { ProductVehiclesStatus, SelectableStatus } from '@/controllers/product/catalogue_states';
 import type { VehicleApplications } from '@/data/models/vehicle';
 import { appNavigator } from '@/platform/navigation';
@@ -23,7 +26,8 @@ export function vehicleCountText(count: number): string {
 
 function SelectableView({ filter }: { filter: AnySelectable }): ReactElement {
   useUpdates(filter, 'selectableStatus');
-  if (filter.selectableStatus.value === SelectableStatus.OnHold) queueMicrotask(() => void filter.loadItems());
+  if (filter.selectableStatus.value === SelectableStatus.OnHold)
+    queueMicrotask(() => void filter.loadItems());
   const status = filter.selectableStatus.value;
   let body: ReactElement;
   if (status === SelectableStatus.OnHold || status === SelectableStatus.Loading) {
@@ -56,7 +60,15 @@ function SelectableView({ filter }: { filter: AnySelectable }): ReactElement {
 function PillSelectable({ filter }: { filter: AnySelectable }): ReactElement {
   useUpdates(filter, 'itemSelected');
   const item = filter.itemSelected.value;
-  const open = () => void appNavigator.showOverlay({ kind: 'dialog', render: () => <div className="selectable-page"><SelectableView filter={filter} /></div> });
+  const open = () =>
+    void appNavigator.showOverlay({
+      kind: 'dialog',
+      render: () => (
+        <div className="selectable-page">
+          <SelectableView filter={filter} />
+        </div>
+      ),
+    });
   return (
     <PillButton
       text={item ? filter.getLabel(item) : filter.title}
@@ -103,7 +115,12 @@ function Body({ c }: { c: ProductVehiclesController }): ReactElement {
   useUpdates(c, ['paginationLoading', 'status']);
   const busy = c.paginationLoading.value || c.status.value === ProductVehiclesStatus.Loading;
   return (
-    <CatalogueScroll onRefresh={c.onRefresh} onNextPage={c.onNextPage} loading={c.paginationLoading.value} label="Vehículos compatibles">
+    <CatalogueScroll
+      onRefresh={c.onRefresh}
+      onNextPage={c.onNextPage}
+      loading={c.paginationLoading.value}
+      label="Vehículos compatibles"
+    >
       <div className="listing-pinned vehicles-header">
         <div className="listing-chips">
           {c.filters.map((f) => (
@@ -138,7 +155,12 @@ export function ProductVehiclesView(): ReactElement {
         <CustomScaffold
           noScroll
           showShadowEnd
-          appBar={<BackAppbar title={c.productController?.product.value?.name ?? ''} actions={AppBarButtons.actions(['cart'])} />}
+          appBar={
+            <BackAppbar
+              title={c.productController?.product.value?.name ?? ''}
+              actions={AppBarButtons.actions(['cart'])}
+            />
+          }
           bottomSheet={c.productController ? <ProductBottom controller={c.productController} /> : undefined}
           body={<Body c={c} />}
         />

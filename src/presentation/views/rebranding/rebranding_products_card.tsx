@@ -23,7 +23,9 @@ function DemoProductCard({
   return (
     <article
       className={`demo-product demo-product--${layout}`}
-      style={framed ? ShadowBoxDecoration({ borderRadius: 8 }) : { background: baseColors.white, borderRadius: 8 }}
+      style={
+        framed ? ShadowBoxDecoration({ borderRadius: 8 }) : { background: baseColors.white, borderRadius: 8 }
+      }
     >
       <div className="demo-product__picture">
         <ImageNetwork url={product.picture} fit="contain" alt={product.name} />

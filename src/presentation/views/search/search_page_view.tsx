@@ -18,7 +18,14 @@ function Page({ controller }: { controller: SearchPageController }): ReactElemen
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
         noScroll
-        appBar={<BackAppbar title="Productos" actions={AppBarButtons.actions(['search', 'cart'], { algoliaMainFilter: controller.argumentSearch })} />}
+        appBar={
+          <BackAppbar
+            title="Productos"
+            actions={AppBarButtons.actions(['search', 'cart'], {
+              algoliaMainFilter: controller.argumentSearch,
+            })}
+          />
+        }
         endDrawer={<FiltersDrawer controller={controller.filterDrawerController} />}
         body={<SearchResult controller={controller} />}
       />
@@ -28,5 +35,11 @@ function Page({ controller }: { controller: SearchPageController }): ReactElemen
 
 /** A listing opened with filters: a category, a brand, the discounts or a vehicle. */
 export function SearchPageView({ tag }: { tag: string }): ReactElement {
-  return <UseEffect type={SearchPageController} tag={tag} builder={(controller) => <Page controller={controller} />} />;
+  return (
+    <UseEffect
+      type={SearchPageController}
+      tag={tag}
+      builder={(controller) => <Page controller={controller} />}
+    />
+  );
 }

@@ -8,14 +8,21 @@ import { AppRoutes } from '@/routes/app_routes';
 const SearchView = lazyScreen(() => import('./search_screens').then((m) => m.SearchView));
 const SearchPageView = lazyScreen(() => import('./search_screens').then((m) => m.SearchPageView));
 const SearchByModelView = lazyScreen(() => import('./search_screens').then((m) => m.SearchByModelView));
-const RequestSearchModelView = lazyScreen(() => import('./search_screens').then((m) => m.RequestSearchModelView));
+const RequestSearchModelView = lazyScreen(() =>
+  import('./search_screens').then((m) => m.RequestSearchModelView),
+);
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The page builders of the search screens; each search or listing route gets a controller of its own. */
 export const searchPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.searchQuery]: () => later(<SearchView tag={SearchController.register()} />),
-  ...Object.fromEntries(LISTING_ROUTES.map((route) => [route, () => later(<SearchPageView tag={SearchPageController.register()} />)])),
+  ...Object.fromEntries(
+    LISTING_ROUTES.map((route) => [
+      route,
+      () => later(<SearchPageView tag={SearchPageController.register()} />),
+    ]),
+  ),
   [AppRoutes.searchByModel]: () => later(<SearchByModelView />),
   [AppRoutes.requestSearchByModel]: () => later(<RequestSearchModelView />),
 };

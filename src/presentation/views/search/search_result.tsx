@@ -21,9 +21,17 @@ function Count({ controller, failed }: { controller: SearchMixin; failed: boolea
 
 function LoadError({ controller, inline }: { controller: SearchMixin; inline: boolean }): ReactElement {
   return (
-    <div className={inline ? 'search-result__error search-result__error--inline' : 'search-result__error'} role="alert">
+    <div
+      className={inline ? 'search-result__error search-result__error--inline' : 'search-result__error'}
+      role="alert"
+    >
       <p className="search-result__error-text">No pudimos cargar los productos.</p>
-      <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={() => void controller.retryLoad()} />
+      <Button
+        variant={Secondary}
+        isExpanded={false}
+        text="Reintentar"
+        onPressed={() => void controller.retryLoad()}
+      />
     </div>
   );
 }
@@ -33,7 +41,9 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
   useUpdates(controller, ['productsState', 'paginationLoading', 'products']);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    controller.setScrollToTop(() => holder.current?.querySelector('.catalogue-scroll')?.scrollTo?.({ top: 0 }));
+    controller.setScrollToTop(() =>
+      holder.current?.querySelector('.catalogue-scroll')?.scrollTo?.({ top: 0 }),
+    );
     return () => controller.setScrollToTop(null);
   }, [controller]);
   const state = controller.productsState.value;
@@ -41,7 +51,11 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
   const failed = state === ProductsListState.Error;
   let body: ReactElement;
   if (failed && products.length === 0) body = <LoadError controller={controller} inline={false} />;
-  else if (state !== ProductsListState.Loading && state !== ProductsListState.OnHold && products.length === 0) {
+  else if (
+    state !== ProductsListState.Loading &&
+    state !== ProductsListState.OnHold &&
+    products.length === 0
+  ) {
     body = <p className="search-result__empty">Sin resultados</p>;
   } else {
     body = (

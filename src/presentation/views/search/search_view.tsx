@@ -78,7 +78,11 @@ export function SearchRecommended({ controller }: { controller: SearchController
               variant={Tertiary}
               isExpanded
               style={{ padding: { horizontal: 16, vertical: 8 }, foregroundColor: baseColors.iconDark }}
-              onPressed={() => void appNavigator.toNamed(routePath(AppRoutes.product, { productId: hit.id }), { arguments: AppArguments.PRODUCT_DETAILS({ id: hit.id }) })}
+              onPressed={() =>
+                void appNavigator.toNamed(routePath(AppRoutes.product, { productId: hit.id }), {
+                  arguments: AppArguments.PRODUCT_DETAILS({ id: hit.id }),
+                })
+              }
               child={
                 <span className="search-recommended__row">
                   <span className="search-recommended__thumb">
@@ -123,7 +127,15 @@ function QueryBar({ controller }: { controller: SearchController }): ReactElemen
           />
         </ReactiveForm>
       </div>
-      <Button variant={Tertiary} isCompact isExpanded={false} label="Buscar" style={{ padding: 8, foregroundColor: baseColors.iconDark }} onPressed={submit} child={<SearchIcon size={24} />} />
+      <Button
+        variant={Tertiary}
+        isCompact
+        isExpanded={false}
+        label="Buscar"
+        style={{ padding: 8, foregroundColor: baseColors.iconDark }}
+        onPressed={submit}
+        child={<SearchIcon size={24} />}
+      />
     </header>
   );
 }
@@ -136,11 +148,17 @@ function Body({ controller }: { controller: SearchController }): ReactElement {
   else if (controller.recommendedList.value.length === 0) body = <SearchHistories controller={controller} />;
   else body = <SearchRecommended controller={controller} />;
   return (
-    <SwipeWrap text={'Desliza hacia la izquierda\npara ver los filtros'} show={showingResults} displayMs={1000}>
+    <SwipeWrap
+      text={'Desliza hacia la izquierda\npara ver los filtros'}
+      show={showingResults}
+      displayMs={1000}
+    >
       <CustomScaffold
         noScroll
         appBar={<QueryBar controller={controller} />}
-        endDrawer={showingResults ? <FiltersDrawer controller={controller.filterDrawerController} /> : undefined}
+        endDrawer={
+          showingResults ? <FiltersDrawer controller={controller.filterDrawerController} /> : undefined
+        }
         body={<div className="search-view__body">{body}</div>}
       />
     </SwipeWrap>
@@ -149,5 +167,7 @@ function Body({ controller }: { controller: SearchController }): ReactElement {
 
 /** The free-text search: history, suggestions while typing, then the results with their filters. */
 export function SearchView({ tag }: { tag: string }): ReactElement {
-  return <UseEffect type={SearchController} tag={tag} builder={(controller) => <Body controller={controller} />} />;
+  return (
+    <UseEffect type={SearchController} tag={tag} builder={(controller) => <Body controller={controller} />} />
+  );
 }

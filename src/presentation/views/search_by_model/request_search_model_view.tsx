@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
-import { RequestSearchByModelController, type FormSearch } from '@/controllers/search/request_search_by_model_controller';
+import {
+  RequestSearchByModelController,
+  type FormSearch,
+} from '@/controllers/search/request_search_by_model_controller';
 import { RequestSearchByModelState } from '@/controllers/search/search_states';
 import { ReactiveForm, useControl } from '@/platform/forms';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -34,7 +37,13 @@ function SendBar({ controller }: { controller: RequestSearchByModelController })
   const loading = controller.state.value === RequestSearchByModelState.Loading;
   return (
     <div className="search-by-model__bar">
-      <Button variant={Primary} isExpanded text="Enviar" isLoading={loading} onPressed={form.valid && !loading ? () => void controller.getInformation() : null} />
+      <Button
+        variant={Primary}
+        isExpanded
+        text="Enviar"
+        isLoading={loading}
+        onPressed={form.valid && !loading ? () => void controller.getInformation() : null}
+      />
     </div>
   );
 }
@@ -45,11 +54,15 @@ function Screen({ controller }: { controller: RequestSearchByModelController }):
     <ReactiveForm form={controller.form}>
       <CustomScaffold
         backgroundColor={baseColors.white}
-        appBar={<BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />}
+        appBar={
+          <BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />
+        }
         body={
           <div className="lead-form">
             <h1 className="lead-form__title">¿De qué modelo estás buscando?</h1>
-            <p className="lead-form__text">{'Ingresa tus datos y te notificaremos cuando \ntengamos piezas del modelo que buscas.'}</p>
+            <p className="lead-form__text">
+              {'Ingresa tus datos y te notificaremos cuando \ntengamos piezas del modelo que buscas.'}
+            </p>
             {controller.formControls.value.map((input) => (
               <Input key={input.name} input={input} />
             ))}
@@ -63,5 +76,10 @@ function Screen({ controller }: { controller: RequestSearchByModelController }):
 
 /** The lead of a vehicle the search does not list. */
 export function RequestSearchModelView(): ReactElement {
-  return <UseEffect type={RequestSearchByModelController} builder={(controller) => <Screen controller={controller} />} />;
+  return (
+    <UseEffect
+      type={RequestSearchByModelController}
+      builder={(controller) => <Screen controller={controller} />}
+    />
+  );
 }

@@ -17,16 +17,32 @@ import './search_by_model.css';
 import { AppRoutes } from '@/routes/app_routes';
 import { baseColors } from '@/presentation/themes/palette';
 
-function YearCheck({ controller, year }: { controller: SearchByModelController; year: AcesYear }): ReactElement {
+function YearCheck({
+  controller,
+  year,
+}: {
+  controller: SearchByModelController;
+  year: AcesYear;
+}): ReactElement {
   useUpdates(controller, `_yearsSelected.id[${year.id}]`);
   return (
     <div className="years-selector__cell">
-      <CustomCheckBox value={controller.isYearSelected(year)} label={year.name} onTap={() => controller.onYearChecked(year)} />
+      <CustomCheckBox
+        value={controller.isYearSelected(year)}
+        label={year.name}
+        onTap={() => controller.onYearChecked(year)}
+      />
     </div>
   );
 }
 
-function YearsButtons({ controller, close }: { controller: SearchByModelController; close: () => void }): ReactElement {
+function YearsButtons({
+  controller,
+  close,
+}: {
+  controller: SearchByModelController;
+  close: () => void;
+}): ReactElement {
   useUpdates(controller, '_yearsSelected');
   const any = controller.workingYears.length > 0;
   return (
@@ -44,13 +60,24 @@ function YearsButtons({ controller, close }: { controller: SearchByModelControll
             : null
         }
       />
-      <Button variant={Secondary} isExpanded text="Borrar" onPressed={any ? () => controller.clearYearsSelected() : null} />
+      <Button
+        variant={Secondary}
+        isExpanded
+        text="Borrar"
+        onPressed={any ? () => controller.clearYearsSelected() : null}
+      />
     </div>
   );
 }
 
 /** The years of the chosen model as check boxes; "Aplicar" commits the ticks, going back drops them. */
-export function YearsSelector({ controller, close }: { controller: SearchByModelController; close: () => void }): ReactElement {
+export function YearsSelector({
+  controller,
+  close,
+}: {
+  controller: SearchByModelController;
+  close: () => void;
+}): ReactElement {
   useState(() => controller.startYearSelected());
   useUpdates(controller, 'years');
   return (
@@ -70,7 +97,11 @@ export function YearsSelector({ controller, close }: { controller: SearchByModel
 }
 
 function openYears(controller: SearchByModelController): void {
-  void presentOverlay({ kind: 'page', label: 'Año(s)', render: (close) => <YearsSelector controller={controller} close={() => close()} /> });
+  void presentOverlay({
+    kind: 'page',
+    label: 'Año(s)',
+    render: (close) => <YearsSelector controller={controller} close={() => close()} />,
+  });
 }
 
 function YearsField({ controller }: { controller: SearchByModelController }): ReactElement {
@@ -86,7 +117,13 @@ function YearsField({ controller }: { controller: SearchByModelController }): Re
         hintText="Año(s)"
         ariaLabel="Año(s)"
         showValidIcon={false}
-        suffix={loading ? <ActivityIndicator color="var(--color-blue-primary)" radius={12} /> : <CalendarIcon size={24} />}
+        suffix={
+          loading ? (
+            <ActivityIndicator color="var(--color-blue-primary)" radius={12} />
+          ) : (
+            <CalendarIcon size={24} />
+          )
+        }
       />
       <Button
         variant={Secondary}
@@ -102,8 +139,17 @@ function YearsField({ controller }: { controller: SearchByModelController }): Re
 }
 
 function Dropdowns({ controller }: { controller: SearchByModelController }): ReactElement {
-  useUpdates(controller, ['makes', 'loadMakesState', 'models', 'loadModelsState', 'versions', 'loadVersionsState']);
-  const versionsHidden = controller.loadVersionsState.value === SearchByModelLoadDropdown.Loading || controller.versions.value.length === 0;
+  useUpdates(controller, [
+    'makes',
+    'loadMakesState',
+    'models',
+    'loadModelsState',
+    'versions',
+    'loadVersionsState',
+  ]);
+  const versionsHidden =
+    controller.loadVersionsState.value === SearchByModelLoadDropdown.Loading ||
+    controller.versions.value.length === 0;
   return (
     <>
       <DropdownFormInput
@@ -120,7 +166,11 @@ function Dropdowns({ controller }: { controller: SearchByModelController }): Rea
       />
       <YearsField controller={controller} />
       {!versionsHidden && (
-        <DropdownFormInput name="version" hint="Versión (opcional)" items={controller.versions.value.map((v) => ({ value: v.id ?? '', label: v.name ?? '' }))} />
+        <DropdownFormInput
+          name="version"
+          hint="Versión (opcional)"
+          items={controller.versions.value.map((v) => ({ value: v.id ?? '', label: v.name ?? '' }))}
+        />
       )}
     </>
   );
@@ -131,8 +181,18 @@ function BottomBar({ controller }: { controller: SearchByModelController }): Rea
   const canFilter = form.status !== 'INVALID' && form.dirty;
   return (
     <div className="search-by-model__bar">
-      <Button variant={Primary} isExpanded text="Filtrar" onPressed={canFilter ? () => void controller.goToResult() : null} />
-      <Button variant={Secondary} isExpanded text="¿Tu modelo no aparece?" onPressed={() => void appNavigator.toNamed(AppRoutes.requestSearchByModel)} />
+      <Button
+        variant={Primary}
+        isExpanded
+        text="Filtrar"
+        onPressed={canFilter ? () => void controller.goToResult() : null}
+      />
+      <Button
+        variant={Secondary}
+        isExpanded
+        text="¿Tu modelo no aparece?"
+        onPressed={() => void appNavigator.toNamed(AppRoutes.requestSearchByModel)}
+      />
     </div>
   );
 }
@@ -142,7 +202,9 @@ function Screen({ controller }: { controller: SearchByModelController }): ReactE
     <ReactiveForm form={controller.form}>
       <CustomScaffold
         backgroundColor={baseColors.white}
-        appBar={<BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />}
+        appBar={
+          <BackAppbar title="Búsqueda por modelo" actions={AppBarButtons.actions(['search', 'cart'])} />
+        }
         body={
           <div className="search-by-model">
             <div className="search-by-model__picture">
@@ -159,5 +221,7 @@ function Screen({ controller }: { controller: SearchByModelController }): ReactE
 
 /** The vehicle search: make, model, years and an optional version, then the listing for that vehicle. */
 export function SearchByModelView(): ReactElement {
-  return <UseEffect type={SearchByModelController} builder={(controller) => <Screen controller={controller} />} />;
+  return (
+    <UseEffect type={SearchByModelController} builder={(controller) => <Screen controller={controller} />} />
+  );
 }

@@ -2,7 +2,13 @@ import type { ReactElement } from 'react';
 import { baseColors } from '@/presentation/themes/palette';
 
 /** The brand's wordmark, drawn in the current colour. */
-export function Logo({ className, color = baseColors.white }: { className?: string; color?: string }): ReactElement {
+export function Logo({
+  className,
+  color = baseColors.white,
+}: {
+  className?: string;
+  color?: string;
+}): ReactElement {
   return (
     <svg className={className} viewBox="0 0 120 24" role="img" aria-label="Zorizar" style={{ color }}>
       <text

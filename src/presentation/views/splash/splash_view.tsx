@@ -75,7 +75,13 @@ export function resetSplashUpgrader(): void {
   earlyListing = null;
 }
 
-export function UpdatePrompt({ upgrader, onUpdate }: { upgrader: UpgraderSafe; onUpdate: () => void }): ReactElement {
+export function UpdatePrompt({
+  upgrader,
+  onUpdate,
+}: {
+  upgrader: UpgraderSafe;
+  onUpdate: () => void;
+}): ReactElement {
   const notes = upgrader.listing?.releaseNotes;
   return (
     <div className="update-prompt">
@@ -92,7 +98,12 @@ export function UpdatePrompt({ upgrader, onUpdate }: { upgrader: UpgraderSafe; o
           </>
         )}
       </div>
-      <Button variant={Primary} type={ButtonType.Positive} text={SpanishMessages.buttonTitleUpdate} onPressed={onUpdate} />
+      <Button
+        variant={Primary}
+        type={ButtonType.Positive}
+        text={SpanishMessages.buttonTitleUpdate}
+        onPressed={onUpdate}
+      />
     </div>
   );
 }

@@ -7,7 +7,8 @@ export function termsUrl(): string {
   const configured = Env.get('TERMS_URL');
   try {
     const url = new URL(configured || DEFAULT_TERMS_URL);
-    if (url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === '127.0.0.1')) return url.href;
+    if (url.protocol === 'https:' || (url.protocol === 'http:' && url.hostname === '127.0.0.1'))
+      return url.href;
   } catch {
     // A broken setting falls back to the published page.
   }
@@ -29,7 +30,10 @@ export function staysInTermsView(target: string, terms: string = termsUrl()): bo
  * Strips the site's header, big title, chat button and, a second later, the chat frames. The steps run in
  * order and stop at the first that fails, as one script in the page would.
  */
-export function cleanUpTermsPage(doc: Document, later: (fn: () => void, ms: number) => void = setTimeout): void {
+export function cleanUpTermsPage(
+  doc: Document,
+  later: (fn: () => void, ms: number) => void = setTimeout,
+): void {
   const removeFirst = (el: Element | null | undefined): void => {
     if (!el) throw new TypeError('element not found');
     el.remove();

@@ -15,7 +15,12 @@ export type AddressCartItemsOutCoverageProps = {
 };
 
 /** The lines an address cannot receive: keep the address and drop them, or choose another address. */
-export function AddressCartItemsOutCoverage({ items, onCancel, onContinue, close }: AddressCartItemsOutCoverageProps): ReactElement {
+export function AddressCartItemsOutCoverage({
+  items,
+  onCancel,
+  onContinue,
+  close,
+}: AddressCartItemsOutCoverageProps): ReactElement {
   const [running, setRunning] = useState<'cancel' | 'continue' | null>(null);
   const n = items.length;
   const run = (which: 'cancel' | 'continue', action: () => Promise<unknown>) => async () => {
@@ -33,10 +38,14 @@ export function AddressCartItemsOutCoverage({ items, onCancel, onContinue, close
   return (
     <div className="out-coverage">
       <h2 className="text-bold-lg">
-        {n === 1 ? `Tienes ${n} producto que está fuera de tu zona de entrega` : `Tienes ${n} productos que están fuera de tu zona de entrega`}
+        {n === 1
+          ? `Tienes ${n} producto que está fuera de tu zona de entrega`
+          : `Tienes ${n} productos que están fuera de tu zona de entrega`}
       </h2>
       <p className="text-regular-sm">
-        {n === 1 ? 'Este se eliminará de tu compra si continuas con esta dirección.' : 'Estos se eliminaran de tu compra si continuas con esta dirección.'}
+        {n === 1
+          ? 'Este se eliminará de tu compra si continuas con esta dirección.'
+          : 'Estos se eliminaran de tu compra si continuas con esta dirección.'}
       </p>
       <div className="out-coverage__box">
         {items.map((line, i) => (
@@ -72,7 +81,19 @@ export function showAddressCartItemsOutCoverage(
   { onCancel, onContinue }: { onCancel: () => Promise<unknown>; onContinue: () => Promise<unknown> },
 ): Promise<unknown> {
   return bottomSheet(
-    (close) => <AddressCartItemsOutCoverage items={items} onCancel={onCancel} onContinue={onContinue} close={() => close()} />,
-    { enableDrag: false, showBar: false, constraints: { maxHeight: 560 }, label: 'Productos fuera de tu zona de entrega' },
+    (close) => (
+      <AddressCartItemsOutCoverage
+        items={items}
+        onCancel={onCancel}
+        onContinue={onContinue}
+        close={() => close()}
+      />
+    ),
+    {
+      enableDrag: false,
+      showBar: false,
+      constraints: { maxHeight: 560 },
+      label: 'Productos fuera de tu zona de entrega',
+    },
   );
 }

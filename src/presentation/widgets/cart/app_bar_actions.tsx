@@ -6,7 +6,8 @@ import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { AppBarButtons, type AppBarButtonId } from '@/presentation/widgets/ui/frames';
 
-const found = <T,>(key: abstract new (...args: never) => T): T | null => (Registry.isRegistered(key) ? Registry.find(key) : null);
+const found = <T,>(key: abstract new (...args: never) => T): T | null =>
+  Registry.isRegistered(key) ? Registry.find(key) : null;
 
 /**
  * The app-bar actions with their live badges: the cart button follows the cart's "cartItems", the coupon

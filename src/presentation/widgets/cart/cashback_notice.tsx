@@ -10,8 +10,8 @@ export function showCashbackMaxNotice(discountAmount: number): void {
     submitButtonTitle: 'Seguir comprando',
     body: (
       <p style={{ textAlign: 'center', margin: 0 }}>
-        Paga y recibe tu orden para conseguir un cupón de descuento de hasta <b>{DoubleExtension.toPrice(discountAmount)}</b> para usar en
-        tu siguiente compra.
+        Paga y recibe tu orden para conseguir un cupón de descuento de hasta{' '}
+        <b>{DoubleExtension.toPrice(discountAmount)}</b> para usar en tu siguiente compra.
       </p>
     ),
   });

@@ -51,7 +51,11 @@ export function RecommendedProductsContent(): ReactElement {
               onPressed={() => void cart.onCartButtonPress({ fromRecommended: true })}
             />
           ) : (
-            <Button variant={Secondary} text="No gracias" onPressed={() => void cart.onCartButtonPress({ fromRecommended: true })} />
+            <Button
+              variant={Secondary}
+              text="No gracias"
+              onPressed={() => void cart.onCartButtonPress({ fromRecommended: true })}
+            />
           )
         }
       />

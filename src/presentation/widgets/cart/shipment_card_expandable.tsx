@@ -15,7 +15,9 @@ import { getDeliveryDateString } from '@/utils/helpers/date_helper';
 import './cart.css';
 
 const limitHour = (): number | null =>
-  Registry.isRegistered(KivoConfigController) ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null) : null;
+  Registry.isRegistered(KivoConfigController)
+    ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null)
+    : null;
 
 /** One order line: picture, name, and what was ordered against what was dispatched. */
 export function ItemProductExpanded({ item }: { item: PurchaseItem }): ReactElement {
@@ -30,7 +32,9 @@ export function ItemProductExpanded({ item }: { item: PurchaseItem }): ReactElem
         <ImageNetwork url={item.productPicture ?? ''} fit="contain" alt={item.productName ?? ''} />
       </div>
       <div className="item-expanded__body">
-        <p className="text-medium-sm">{notDispatched ? <s>{item.productName ?? 'Sin nombre'}</s> : (item.productName ?? 'Sin nombre')}</p>
+        <p className="text-medium-sm">
+          {notDispatched ? <s>{item.productName ?? 'Sin nombre'}</s> : (item.productName ?? 'Sin nombre')}
+        </p>
         <div className="item-expanded__row text-regular-sm">
           <span>
             {missing > 0 && !notDispatched && (
@@ -40,7 +44,9 @@ export function ItemProductExpanded({ item }: { item: PurchaseItem }): ReactElem
             )}
             {shown} × {DoubleExtension.toPrice(item.price)} ={' '}
           </span>
-          <span className="text-bold-sm">{item.subtotal !== null ? DoubleExtension.toPrice(item.subtotal) : ''}</span>
+          <span className="text-bold-sm">
+            {item.subtotal !== null ? DoubleExtension.toPrice(item.subtotal) : ''}
+          </span>
         </div>
       </div>
     </div>
@@ -59,7 +65,14 @@ export function ListExpandable<T>({
   return (
     <div className="list-expandable">
       {items.map((item, index) =>
-        builder(index, { expanded: open === index, setExpanded: (next) => setOpen(next ? index : open === index ? null : open) }, item),
+        builder(
+          index,
+          {
+            expanded: open === index,
+            setExpanded: (next) => setOpen(next ? index : open === index ? null : open),
+          },
+          item,
+        ),
       )}
     </div>
   );
@@ -85,7 +98,10 @@ export function ShipmentCardExpandable({
   deliverySchedule = null,
   onDaySelected,
 }: ShipmentCardExpandableProps): ReactElement {
-  const form = useMemo(() => new FormGroup({ deliveryDay: new FormControl<string>({ value: selectedDay }) }), [selectedDay]);
+  const form = useMemo(
+    () => new FormGroup({ deliveryDay: new FormControl<string>({ value: selectedDay }) }),
+    [selectedDay],
+  );
   useEffect(() => {
     if (!onDaySelected) return;
     const control = form.control('deliveryDay') as FormControl<string>;
@@ -100,20 +116,32 @@ export function ShipmentCardExpandable({
   const total = lines.reduce((sum, line) => sum + line.totalPrice, 0);
   const header = (
     <div className="shipment-card">
-      {Tier.payOnReceipt(shipment.tier) && <Tag text="Paga al recibir" backgroundColor={greenSwatch[100]} textColor={greenSwatch[700]} borderRadius={4} />}
+      {Tier.payOnReceipt(shipment.tier) && (
+        <Tag
+          text="Paga al recibir"
+          backgroundColor={greenSwatch[100]}
+          textColor={greenSwatch[700]}
+          borderRadius={4}
+        />
+      )}
       {index !== null && <p className="text-bold-base">Envío {index + 1}</p>}
       {showSoldBy && shipment.manufacturerName && <SoldBy text={shipment.manufacturerName} />}
       <p className="text-regular-sm">
         {lines.length} producto{lines.length === 1 ? '' : 's'} • {DoubleExtension.toPrice(total)}
       </p>
       {days.length < 2 ? (
-        <p className="text-medium-sm">{etaDaysShipmentFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour: limitHour() })}</p>
+        <p className="text-medium-sm">
+          {etaDaysShipmentFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour: limitHour() })}
+        </p>
       ) : (
         <ReactiveForm form={form}>
           <CustomRadioButtons
             name="deliveryDay"
             ariaLabel="Día de entrega"
-            options={days.map((day) => ({ value: day, child: <span>{getDeliveryDateString(day, limitHour())}</span> }))}
+            options={days.map((day) => ({
+              value: day,
+              child: <span>{getDeliveryDateString(day, limitHour())}</span>,
+            }))}
           />
         </ReactiveForm>
       )}

@@ -21,7 +21,15 @@ describe('progress towards the purchase minimum and free delivery', () => {
       fraction: 500 / 1500,
       target: '$1,500',
     },
-    { name: 'at the threshold', total: 1500, title: null, line: null, note: 'No aplica para pago contraentrega', fraction: 1, target: '$1,500' },
+    {
+      name: 'at the threshold',
+      total: 1500,
+      title: null,
+      line: null,
+      note: 'No aplica para pago contraentrega',
+      fraction: 1,
+      target: '$1,500',
+    },
   ])('$name', ({ total, title, line, note, fraction, target }) => {
     const state = sliderCartState({ total, minimum: 500, threshold: 1500 });
     expect(state).toEqual({ title, line, note, fraction: expect.closeTo(fraction, 5), target });
@@ -31,6 +39,11 @@ describe('progress towards the purchase minimum and free delivery', () => {
     { total: 0, fraction: 1 },
     { total: 120, fraction: 1 },
   ])('without a shipping rule only the note and a full bar (total $total)', ({ total, fraction }) => {
-    expect(sliderCartState({ total, minimum: 0, threshold: 0 })).toMatchObject({ title: null, line: null, note: 'No aplica para pago contraentrega', fraction });
+    expect(sliderCartState({ total, minimum: 0, threshold: 0 })).toMatchObject({
+      title: null,
+      line: null,
+      note: 'No aplica para pago contraentrega',
+      fraction,
+    });
   });
 });

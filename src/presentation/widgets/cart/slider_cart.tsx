@@ -17,7 +17,11 @@ export function sliderCartState({ total, minimum, threshold }: Omit<SliderCartPr
   const target = reachedMinimum ? threshold : minimum;
   const missing = DoubleExtension.toPrice(target - total) ?? '';
   return {
-    title: reachedThreshold ? null : reachedMinimum ? 'Aumenta tu orden y obtén envío gratis' : 'Ya casi completas el pedido mínimo',
+    title: reachedThreshold
+      ? null
+      : reachedMinimum
+        ? 'Aumenta tu orden y obtén envío gratis'
+        : 'Ya casi completas el pedido mínimo',
     line: reachedThreshold
       ? null
       : reachedMinimum

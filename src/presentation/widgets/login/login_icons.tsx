@@ -65,7 +65,12 @@ export function AccountIllustration({ asset, size = 160 }: { asset: string; size
       <circle cx="80" cy="80" r="76" fill={pictureColors.illustrationPaleBackground} />
       <rect x="48" y="22" width="64" height="116" rx="10" fill={pictureColors.illustrationNavy} />
       <rect x="54" y="34" width="52" height="90" rx="4" fill={baseColors.white} />
-      <circle cx="80" cy="74" r="22" fill={picture === 'phone_fail' ? redSwatch.primary : pictureColors.illustrationBlue} />
+      <circle
+        cx="80"
+        cy="74"
+        r="22"
+        fill={picture === 'phone_fail' ? redSwatch.primary : pictureColors.illustrationBlue}
+      />
       {mark}
     </svg>
   );

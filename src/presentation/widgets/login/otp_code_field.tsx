@@ -15,7 +15,10 @@ export function OtpCodeField<T extends OtpEntryOwner>({ controller }: { controll
   return (
     <div className="otp-code-field">
       <ReactiveForm form={array}>
-        <DigitBoxes names={array.controls.map((_, i) => String(i))} onChange={(text, i) => onOtpDigitChange(text, array, i)} />
+        <DigitBoxes
+          names={array.controls.map((_, i) => String(i))}
+          onChange={(text, i) => onOtpDigitChange(text, array, i)}
+        />
       </ReactiveForm>
       {showLabel && (
         <span className="otp-code-field__error" role="alert">

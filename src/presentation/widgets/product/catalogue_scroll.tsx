@@ -45,7 +45,8 @@ export function CatalogueScroll({
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
       const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
-      if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight)) onNextPage();
+      if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight))
+        onNextPage();
     });
   };
 
@@ -87,7 +88,11 @@ export function CatalogueScroll({
       }}
     >
       {(refreshing || pull > 0) && (
-        <div className="catalogue-scroll__refresh" style={{ height: refreshing ? 48 : pull }} aria-live="polite">
+        <div
+          className="catalogue-scroll__refresh"
+          style={{ height: refreshing ? 48 : pull }}
+          aria-live="polite"
+        >
           <ActivityIndicator color="var(--color-blue-primary)" />
           {refreshing && <span className="visually-hidden">Actualizando</span>}
         </div>

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { carouselLayout, categoriesLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
+import {
+  carouselLayout,
+  categoriesLayout,
+  gridColumns,
+  gridRows,
+  placeholderSlots,
+} from './collection_layout';
 
 describe('collections fit the width they are given', () => {
   test.each([
@@ -35,10 +41,13 @@ describe('collections fit the width they are given', () => {
     { count: 5, columns: 2, loading: true, slots: 2, rows: 4 },
     { count: 5, columns: 2, loading: false, slots: 0, rows: 3 },
     { count: 0, columns: 3, loading: false, slots: 0, rows: 0 },
-  ])('$count products in $columns columns, loading $loading: $slots placeholders, $rows rows', ({ count, columns, loading, slots, rows }) => {
-    expect(placeholderSlots(count, columns, loading)).toBe(slots);
-    expect(gridRows(count + slots, columns)).toBe(rows);
-  });
+  ])(
+    '$count products in $columns columns, loading $loading: $slots placeholders, $rows rows',
+    ({ count, columns, loading, slots, rows }) => {
+      expect(placeholderSlots(count, columns, loading)).toBe(slots);
+      expect(gridRows(count + slots, columns)).toBe(rows);
+    },
+  );
 
   test.each([
     { count: 0, rows: 0, shown: 0, more: null },
@@ -47,7 +56,10 @@ describe('collections fit the width they are given', () => {
     { count: 10, rows: 2, shown: 10, more: null },
     { count: 11, rows: 2, shown: 10, more: 2 },
     { count: 25, rows: 2, shown: 10, more: 16 },
-  ])('$count subcategories: $rows rows, $shown tiles, the last for +$more', ({ count, rows, shown, more }) => {
-    expect(categoriesLayout(count)).toEqual({ rows, shown, moreCount: more });
-  });
+  ])(
+    '$count subcategories: $rows rows, $shown tiles, the last for +$more',
+    ({ count, rows, shown, more }) => {
+      expect(categoriesLayout(count)).toEqual({ rows, shown, moreCount: more });
+    },
+  );
 });

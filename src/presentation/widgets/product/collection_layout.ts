@@ -1,5 +1,8 @@
 /** Cards per screen width of a carousel strip, their width and the strip's height. */
-export function carouselLayout(width: number, textScale = 1): { columns: number; cardWidth: number; height: number } {
+export function carouselLayout(
+  width: number,
+  textScale = 1,
+): { columns: number; cardWidth: number; height: number } {
   const available = width - 16;
   const columns = Math.max(2, Math.floor(available / 166));
   const cardWidth = available / columns - 12;

@@ -83,7 +83,13 @@ export function onDeleteCartItem(onConfirm: () => void): void {
   );
 }
 
-export function ProductCardPicture({ product, small = false }: { product: Product; small?: boolean }): ReactElement {
+export function ProductCardPicture({
+  product,
+  small = false,
+}: {
+  product: Product;
+  small?: boolean;
+}): ReactElement {
   return (
     <div className={`product-picture${small ? ' product-picture--small' : ''}`}>
       <ImageNetwork url={product.pictures?.[0]?.urlMedium ?? null} fit="cover" alt={product.name ?? ''} />
@@ -117,20 +123,33 @@ export function ProductCardPrice({ product }: { product: Product }): ReactElemen
     <div className="product-price">
       <ProductCardTotalPrice total={effectivePrice(product)} />
       {product.hasPromotion === true && (
-        <span className="product-price__discount">{discountLabel(product.price?.promotionDiscountPercentage)}</span>
+        <span className="product-price__discount">
+          {discountLabel(product.price?.promotionDiscountPercentage)}
+        </span>
       )}
     </div>
   );
 }
 
 /** Struck regular price, struck public price ("pub. gral."), or "Desde". */
-export function ProductCardPreDiscountPrice({ product, type }: { product: Product; type: ProductCardType }): ReactElement {
+export function ProductCardPreDiscountPrice({
+  product,
+  type,
+}: {
+  product: Product;
+  type: ProductCardType;
+}): ReactElement {
   const first = product.prices?.[0]?.unitPrice ?? 0;
   const unit = product.price?.unitPrice ?? 0;
   const effective = effectivePrice(product);
   const vertical = type === ProductCardType.Vertical;
   const className = `product-predis${vertical ? '' : ' product-predis--inset'}`;
-  if (effective !== unit) return <p className={className}><s>{DoubleExtension.toPrice(unit)}</s></p>;
+  if (effective !== unit)
+    return (
+      <p className={className}>
+        <s>{DoubleExtension.toPrice(unit)}</s>
+      </p>
+    );
   if (effective !== first) {
     return (
       <p className={className}>
@@ -147,9 +166,24 @@ export function ProductETA({ product }: { product: Product }): ReactElement {
 }
 
 /** The tappable part of a card: opens the detail by pointer or keyboard. */
-function CardTap({ onTap, label, row = false, children }: { onTap?: () => void; label: string; row?: boolean; children: ReactNode }): ReactElement {
+function CardTap({
+  onTap,
+  label,
+  row = false,
+  children,
+}: {
+  onTap?: () => void;
+  label: string;
+  row?: boolean;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <Tappable role="link" label={label} className={`product-card__tap${row ? ' product-card__tap--row' : ''}`} onTap={onTap}>
+    <Tappable
+      role="link"
+      label={label}
+      className={`product-card__tap${row ? ' product-card__tap--row' : ''}`}
+      onTap={onTap}
+    >
       {children}
     </Tappable>
   );
@@ -157,10 +191,36 @@ function CardTap({ onTap, label, row = false, children }: { onTap?: () => void; 
 
 function CardTags({ product }: { product: Product }): ReactElement | null {
   const tags: ReactElement[] = [];
-  if (product.fromBundle) tags.push(<Tag key="combo" text="Combo" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />);
-  if (!product.isAvailable) tags.push(<Tag key="soon" text="Vuelvo pronto" backgroundColor="var(--color-neutral-200)" textColor="var(--color-neutral-800)" borderRadius={8} />);
+  if (product.fromBundle)
+    tags.push(
+      <Tag
+        key="combo"
+        text="Combo"
+        backgroundColor="var(--color-neutral-800)"
+        textColor={baseColors.white}
+        borderRadius={8}
+      />,
+    );
+  if (!product.isAvailable)
+    tags.push(
+      <Tag
+        key="soon"
+        text="Vuelvo pronto"
+        backgroundColor="var(--color-neutral-200)"
+        textColor="var(--color-neutral-800)"
+        borderRadius={8}
+      />,
+    );
   if (!product.fromBundle && Tier.payOnReceipt(product.tier)) {
-    tags.push(<Tag key="receipt" text="Paga al recibir" backgroundColor="var(--color-neutral-800)" textColor={baseColors.white} borderRadius={8} />);
+    tags.push(
+      <Tag
+        key="receipt"
+        text="Paga al recibir"
+        backgroundColor="var(--color-neutral-800)"
+        textColor={baseColors.white}
+        borderRadius={8}
+      />,
+    );
   }
   return tags.length > 0 ? <div className="product-tags">{tags}</div> : null;
 }
@@ -182,7 +242,9 @@ export function ProductQuantitySelector({
   useUpdates(cart, ['cartItems', cartItemId(tag)]);
   const controller = useLineController(tag === null ? null : cart, product);
   if (!controller) return null;
-  return <BoundSelector controller={controller} allowDelete={allowDelete} onDelete={onDelete} compact={compact} />;
+  return (
+    <BoundSelector controller={controller} allowDelete={allowDelete} onDelete={onDelete} compact={compact} />
+  );
 }
 
 function BoundSelector({
@@ -249,9 +311,19 @@ function BoundSelector({
   );
 }
 
-function ProductVerticalCard({ product, framed, allowDelete, onDelete, onTap, action }: ProductCardParams): ReactElement {
+function ProductVerticalCard({
+  product,
+  framed,
+  allowDelete,
+  onDelete,
+  onTap,
+  action,
+}: ProductCardParams): ReactElement {
   return (
-    <article className={`product-card product-card--vertical${framed ? ' product-card--framed' : ''}`} data-testid="product-card">
+    <article
+      className={`product-card product-card--vertical${framed ? ' product-card--framed' : ''}`}
+      data-testid="product-card"
+    >
       <CardTap onTap={onTap} label={product.name ?? 'Producto'}>
         <ProductCardPicture product={product} />
         <CardTags product={product} />
@@ -261,16 +333,29 @@ function ProductVerticalCard({ product, framed, allowDelete, onDelete, onTap, ac
         {!product.fromBundle && <ProductETA product={product} />}
       </CardTap>
       <div className="product-card__action">
-        {product.isAvailable && (action ?? <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />)}
+        {product.isAvailable &&
+          (action ?? (
+            <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
+          ))}
       </div>
     </article>
   );
 }
 
-function ProductHorizontalCard({ product, framed, allowDelete, onDelete, onTap, action }: ProductCardParams): ReactElement {
+function ProductHorizontalCard({
+  product,
+  framed,
+  allowDelete,
+  onDelete,
+  onTap,
+  action,
+}: ProductCardParams): ReactElement {
   const showPredis = product.isAvailable && !product.fromBundle;
   return (
-    <article className={`product-card product-card--horizontal${framed ? ' product-card--framed' : ''}`} data-testid="product-card">
+    <article
+      className={`product-card product-card--horizontal${framed ? ' product-card--framed' : ''}`}
+      data-testid="product-card"
+    >
       <CardTap onTap={onTap} label={product.name ?? 'Producto'} row>
         <ProductCardPicture product={product} small />
         <div className="product-card__texts">
@@ -282,7 +367,10 @@ function ProductHorizontalCard({ product, framed, allowDelete, onDelete, onTap, 
         </div>
       </CardTap>
       <div className="product-card__action">
-        {product.isAvailable && (action ?? <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />)}
+        {product.isAvailable &&
+          (action ?? (
+            <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
+          ))}
       </div>
     </article>
   );
@@ -322,7 +410,14 @@ function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams):
         <p className="product-card__error">{controller?.errorMessageCell.value ?? ''}</p>
       </div>
       <span className="product-card__remove">
-        <Button variant={Tertiary} isCompact isRounded label="Eliminar" child={<span aria-hidden="true">✕</span>} onPressed={remove} />
+        <Button
+          variant={Tertiary}
+          isCompact
+          isRounded
+          label="Eliminar"
+          child={<span aria-hidden="true">✕</span>}
+          onPressed={remove}
+        />
       </span>
     </article>
   );

@@ -31,10 +31,17 @@ export const ProductClick = {
   _navigateDetail(product: Product): Promise<unknown> {
     const bundleId = product.fromBundle?.id;
     const [path, args] = product.fromBundle
-      ? [routePath(AppRoutes.bundleDetails, { bundleId: bundleId ?? '' }), AppArguments.BUNDLE_DETAILS({ id: bundleId, entity: product })]
-      : [routePath(AppRoutes.product, { productId: product.id ?? '' }), AppArguments.PRODUCT_DETAILS({ id: product.id, entity: product })];
+      ? [
+          routePath(AppRoutes.bundleDetails, { bundleId: bundleId ?? '' }),
+          AppArguments.BUNDLE_DETAILS({ id: bundleId, entity: product }),
+        ]
+      : [
+          routePath(AppRoutes.product, { productId: product.id ?? '' }),
+          AppArguments.PRODUCT_DETAILS({ id: product.id, entity: product }),
+        ];
     const current = appNavigator.currentPage?.pattern ?? null;
-    if (current && DETAIL_PATTERNS.has(current)) return appNavigator.offNamed(path, { arguments: args, preventDuplicates: false });
+    if (current && DETAIL_PATTERNS.has(current))
+      return appNavigator.offNamed(path, { arguments: args, preventDuplicates: false });
     return appNavigator.toNamed(path, { arguments: args });
   },
 };
@@ -45,7 +52,13 @@ function onCardTap(product: Product): void {
 }
 
 /** A list that failed with nothing to show says so and offers another try, rather than waiting forever. */
-export function ListLoadError({ text = 'No pudimos cargar los productos.', onRetry }: { text?: string; onRetry?: () => void }): ReactElement {
+export function ListLoadError({
+  text = 'No pudimos cargar los productos.',
+  onRetry,
+}: {
+  text?: string;
+  onRetry?: () => void;
+}): ReactElement {
   return (
     <div className="list-error" role="alert">
       <p className="list-error__text">{text}</p>
@@ -126,9 +139,19 @@ export function ProductCarousel({
       {failed && retry && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
-          <div key={products[i]?.itemId ?? `slot-${i}`} className="product-carousel__item" style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}>
+          <div
+            key={products[i]?.itemId ?? `slot-${i}`}
+            className="product-carousel__item"
+            style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}
+          >
             {i < shown ? (
-              <ProductCard type={ProductCardType.Vertical} product={products[i]} framed allowDelete onTap={() => onCardTap(controller.products.value[i])} />
+              <ProductCard
+                type={ProductCardType.Vertical}
+                product={products[i]}
+                framed
+                allowDelete
+                onTap={() => onCardTap(controller.products.value[i])}
+              />
             ) : (
               <ProductSkeleton type={ProductCardType.Vertical} framed hidden={onHold} />
             )}
@@ -162,13 +185,30 @@ type RowProps = {
 };
 
 /** One grid row; unchanged rows are not drawn again while the list scrolls. */
-const ProductGridRow = memo(function ProductGridRow({ controller, products, row, columns, total, framedCards, onHold }: RowProps): ReactElement {
+const ProductGridRow = memo(function ProductGridRow({
+  controller,
+  products,
+  row,
+  columns,
+  total,
+  framedCards,
+  onHold,
+}: RowProps): ReactElement {
   const cells = Array.from({ length: columns }, (_, c) => {
     const k = row * columns + c;
     if (k < products.length) {
-      return <ProductCard type={ProductCardType.Vertical} product={products[k]} framed={framedCards} allowDelete onTap={() => onCardTap(controller.products.value[k])} />;
+      return (
+        <ProductCard
+          type={ProductCardType.Vertical}
+          product={products[k]}
+          framed={framedCards}
+          allowDelete
+          onTap={() => onCardTap(controller.products.value[k])}
+        />
+      );
     }
-    if (k < total) return <ProductSkeleton type={ProductCardType.Vertical} framed={framedCards} hidden={onHold} />;
+    if (k < total)
+      return <ProductSkeleton type={ProductCardType.Vertical} framed={framedCards} hidden={onHold} />;
     return null;
   });
   return <GridRow columns={columns} cells={cells} />;
@@ -178,7 +218,10 @@ const ProductGridRow = memo(function ProductGridRow({ controller, products, row,
  * The scroll offset for the grid's virtualizer, read in the frame's callback after a scroll instead of inside
  * the scroll event: a read there forces the layout of rows just added, in the same frame that built them.
  */
-function observeOffsetPerFrame(instance: Virtualizer<HTMLElement, Element>, report: (offset: number, isScrolling: boolean) => void): () => void {
+function observeOffsetPerFrame(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+): () => void {
   const element = instance.scrollElement;
   if (!element) return () => {};
   let frame: number | null = null;
@@ -216,7 +259,8 @@ function VirtualRows({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const offset =
+      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(offset - margin) > 1) setMargin(offset);
   }, [scroller, margin, count]);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -277,13 +321,23 @@ export function ProductGrid({
   const total = products.length + placeholderSlots(products.length, columns, loading);
   const rows = gridRows(total, columns);
   const row = (r: number) => (
-    <ProductGridRow controller={controller} products={products} row={r} columns={columns} total={total} framedCards={framedCards} onHold={onHold} />
+    <ProductGridRow
+      controller={controller}
+      products={products}
+      row={r}
+      columns={columns}
+      total={total}
+      framedCards={framedCards}
+      onHold={onHold}
+    />
   );
   const cardWidth = (width - 16 * (columns - 1)) / columns;
   let body: ReactNode;
   if (failed && onRetry) body = <ListLoadError onRetry={onRetry} />;
-  else if (products.length === 0 && emptyText && !loading) body = <p className="product-grid__empty">{emptyText}</p>;
-  else if (scroller && rows > VIRTUAL_FROM_ROWS) body = <VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />;
+  else if (products.length === 0 && emptyText && !loading)
+    body = <p className="product-grid__empty">{emptyText}</p>;
+  else if (scroller && rows > VIRTUAL_FROM_ROWS)
+    body = <VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />;
   else body = Array.from({ length: rows }, (_, r) => <div key={r}>{row(r)}</div>);
   const grid = (
     <div ref={widthRef} className="product-grid" data-testid="product-grid">
@@ -313,8 +367,23 @@ export function ProductTile({
   showDivider?: boolean;
   onRemove?: () => void;
 }): ReactElement {
-  if (cartLayout) return <ProductCard type={ProductCardType.Cart} product={product} showDivider={showDivider} onDelete={onRemove} />;
-  return <ProductCard type={ProductCardType.Horizontal} product={product} onTap={() => onCardTap(product)} onDelete={onRemove} />;
+  if (cartLayout)
+    return (
+      <ProductCard
+        type={ProductCardType.Cart}
+        product={product}
+        showDivider={showDivider}
+        onDelete={onRemove}
+      />
+    );
+  return (
+    <ProductCard
+      type={ProductCardType.Horizontal}
+      product={product}
+      onTap={() => onCardTap(product)}
+      onDelete={onRemove}
+    />
+  );
 }
 
 /** A list of horizontal cards (or cart lines) in a card. */
@@ -356,7 +425,14 @@ export function ProductList({
         {extra > 0 && <ProductSkeleton type={ProductCardType.Horizontal} />}
       </div>
     );
-  return <CustomCard borderRadius={12} header={header ?? (title ? <h2 className="product-grid__title">{title}</h2> : undefined)} body={body} footer={footer} />;
+  return (
+    <CustomCard
+      borderRadius={12}
+      header={header ?? (title ? <h2 className="product-grid__title">{title}</h2> : undefined)}
+      body={body}
+      footer={footer}
+    />
+  );
 }
 
 /** "¿No encontraste lo que buscabas?" and the way to the product request form. */
@@ -364,7 +440,12 @@ export function HelpToFindButtonVisible(): ReactElement {
   return (
     <div className="help-to-find">
       <p className="help-to-find__title">{'¿No encontraste \nlo que buscabas?'}</p>
-      <Button variant={Primary} isExpanded text="Te ayudamos a encontrarlo" onPressed={() => void appNavigator.toNamed(AppRoutes.lookingFor)} />
+      <Button
+        variant={Primary}
+        isExpanded
+        text="Te ayudamos a encontrarlo"
+        onPressed={() => void appNavigator.toNamed(AppRoutes.lookingFor)}
+      />
     </div>
   );
 }

@@ -17,7 +17,9 @@ function Bar({ width, height = 12 }: { width: string; height?: number }): ReactE
 }
 
 export function ProductPictureSkeleton({ small = false }: { small?: boolean }): ReactElement {
-  return <div className={`product-skeleton__picture shimmer${small ? ' product-skeleton__picture--small' : ''}`} />;
+  return (
+    <div className={`product-skeleton__picture shimmer${small ? ' product-skeleton__picture--small' : ''}`} />
+  );
 }
 
 function ProductVerticalSkeleton({ framed, hidden }: { framed: boolean; hidden: boolean }): ReactElement {
@@ -46,11 +48,12 @@ function ProductHorizontalSkeleton(): ReactElement {
   );
 }
 
-export const productSkeletonMap: Record<ProductCardType, (framed: boolean, hidden: boolean) => ReactElement> = {
-  Vertical: (framed, hidden) => <ProductVerticalSkeleton framed={framed} hidden={hidden} />,
-  Horizontal: () => <ProductHorizontalSkeleton />,
-  Cart: () => <ProductHorizontalSkeleton />,
-};
+export const productSkeletonMap: Record<ProductCardType, (framed: boolean, hidden: boolean) => ReactElement> =
+  {
+    Vertical: (framed, hidden) => <ProductVerticalSkeleton framed={framed} hidden={hidden} />,
+    Horizontal: () => <ProductHorizontalSkeleton />,
+    Cart: () => <ProductHorizontalSkeleton />,
+  };
 
 /** The placeholder of a card that is still loading; `hidden` keeps its room empty (a list on hold). */
 export function ProductSkeleton({

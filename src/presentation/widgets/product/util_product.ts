@@ -44,7 +44,10 @@ export function etaDaysShipmentFormattedUI(
 
 /** An amount split for the price rows: whole pesos without decimals, and the cents, after rounding to cents. */
 export function splitPrice(amount: number | null | undefined): { whole: string; cents: string } {
-  return { whole: DoubleExtension.toPriceWithoutDecimal(amount ?? 0) ?? '', cents: DoubleExtension.getDecimal(amount ?? 0) };
+  return {
+    whole: DoubleExtension.toPriceWithoutDecimal(amount ?? 0) ?? '',
+    cents: DoubleExtension.getDecimal(amount ?? 0),
+  };
 }
 
 /** "-30.00%": the bracket's discount fraction as a percentage with two decimals. */

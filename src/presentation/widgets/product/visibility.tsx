@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 /** The scroll element of the screen a collection sits in, so long collections can draw only what shows. */
 export const ScrollElementContext = createContext<HTMLElement | null>(null);
@@ -11,7 +21,12 @@ export function useScrollElement(): HTMLElement | null {
 export function isOnScreen(element: HTMLElement, scroller: HTMLElement | null): boolean {
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
-  const clip = scroller?.getBoundingClientRect() ?? { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
+  const clip = scroller?.getBoundingClientRect() ?? {
+    top: 0,
+    left: 0,
+    bottom: innerHeight,
+    right: innerWidth,
+  };
   const top = Math.max(box.top, clip.top, 0);
   const bottom = Math.min(box.bottom, clip.bottom, innerHeight);
   const left = Math.max(box.left, clip.left, 0);
@@ -62,7 +77,9 @@ export function useIsVisible<T extends HTMLElement>(): [RefObject<T | null>, boo
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => setVisible(entries.some((entry) => entry.isIntersecting)));
+    const observer = new IntersectionObserver((entries) =>
+      setVisible(entries.some((entry) => entry.isIntersecting)),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

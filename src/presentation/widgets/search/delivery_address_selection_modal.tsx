@@ -1,7 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AddressController } from '@/controllers/address/address_controller';
 import { AddressesState } from '@/controllers/address/address_states';
-import { getTime12HourFormat, SameDayController, type DeliveryAddressModalOptions } from '@/controllers/search/same_day_controller';
+import {
+  getTime12HourFormat,
+  SameDayController,
+  type DeliveryAddressModalOptions,
+} from '@/controllers/search/same_day_controller';
 import { Registry } from '@/platform/registry/registry';
 import { AddressList } from '@/presentation/widgets/address/address_list';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
@@ -31,14 +35,19 @@ export function DeliveryAddressSelectionModal({
       <h2 className="address-sheet__title">¿Dónde quieres recibir tu pedido?</h2>
       <p className="address-sheet__subtitle">{`¡Has un pedido antes de las ${hour} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
       <div className="address-sheet__list">
-        <AddressList type={AddressController} onSelect={(a) => addresses.selectAddressPrimary(a)} onEdit={(a) => void addresses.openAddressForm(a)} />
+        <AddressList
+          type={AddressController}
+          onSelect={(a) => addresses.selectAddressPrimary(a)}
+          onEdit={(a) => void addresses.openAddressForm(a)}
+        />
       </div>
       <UseEffect
         type={AddressController}
         autoRemove={false}
         id={['addresses', 'addressesState', 'loadingChangeAddressPrimary', 'addressPrimarySelected']}
         builder={(c) => {
-          const ready = c.addressesState === AddressesState.Ready || c.addressesState === AddressesState.Error;
+          const ready =
+            c.addressesState === AddressesState.Ready || c.addressesState === AddressesState.Error;
           const busy = c.loadingChangeAddressPrimary;
           const empty = ready && c.addresses.length === 0;
           const apply = async () => {
@@ -49,12 +58,23 @@ export function DeliveryAddressSelectionModal({
           return (
             <>
               {ready && !empty && (
-                <Button variant={Tertiary} isExpanded={false} leading={<PlusIcon size={20} />} text="Añadir dirección" onPressed={busy ? null : () => void c.openAddressForm()} />
+                <Button
+                  variant={Tertiary}
+                  isExpanded={false}
+                  leading={<PlusIcon size={20} />}
+                  text="Añadir dirección"
+                  onPressed={busy ? null : () => void c.openAddressForm()}
+                />
               )}
               <div className="address-sheet__buttons">
                 <Button variant={Secondary} isExpanded text="Cancelar" onPressed={busy ? null : close} />
                 {empty ? (
-                  <Button variant={Primary} isExpanded text="Agregar dirección" onPressed={() => void c.openAddressForm()} />
+                  <Button
+                    variant={Primary}
+                    isExpanded
+                    text="Agregar dirección"
+                    onPressed={() => void c.openAddressForm()}
+                  />
                 ) : (
                   <Button
                     variant={Primary}
@@ -74,14 +94,27 @@ export function DeliveryAddressSelectionModal({
 }
 
 /** Opens the sheet: no drag bar, square corners, closed by none of a tap outside, a drag or the back key. */
-export function openDeliveryAddressSelectionModal(sameDay: SameDayController, options: DeliveryAddressModalOptions): Promise<void> {
-  const maxHeight = (typeof window !== 'undefined' ? window.innerHeight : 844) - 56 - (options.topSafeHeight ?? 0);
-  return bottomSheet<void>((close) => <DeliveryAddressSelectionModal sameDay={sameDay} activeCallback={options.activeCallback} close={() => close()} />, {
-    showBar: false,
-    isRounded: false,
-    enableDrag: false,
-    isDismissible: false,
-    constraints: { maxHeight },
-    label: 'Dirección de entrega',
-  }).then(() => undefined);
+export function openDeliveryAddressSelectionModal(
+  sameDay: SameDayController,
+  options: DeliveryAddressModalOptions,
+): Promise<void> {
+  const maxHeight =
+    (typeof window !== 'undefined' ? window.innerHeight : 844) - 56 - (options.topSafeHeight ?? 0);
+  return bottomSheet<void>(
+    (close) => (
+      <DeliveryAddressSelectionModal
+        sameDay={sameDay}
+        activeCallback={options.activeCallback}
+        close={() => close()}
+      />
+    ),
+    {
+      showBar: false,
+      isRounded: false,
+      enableDrag: false,
+      isDismissible: false,
+      constraints: { maxHeight },
+      label: 'Dirección de entrega',
+    },
+  ).then(() => undefined);
 }

@@ -14,12 +14,18 @@ import { useNotifier } from './use_notifier';
 import { AppRoutes } from '@/routes/app_routes';
 import { baseColors } from '@/presentation/themes/palette';
 
-export const isSameDayItem = (item: FilterItem<Eta>) => item.value.etaStarts === '0' && item.value.etaEnds === '0';
+export const isSameDayItem = (item: FilterItem<Eta>) =>
+  item.value.etaStarts === '0' && item.value.etaEnds === '0';
 
 const session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
 
 /** The tap on an option: the same-day option without a zip code asks for the address first. */
-export function deliveryDayTap(notifier: DeliveryDayFilterNotifier, sameDay: SameDayController, item: FilterItem<Eta>, beforeSheet?: () => void): void {
+export function deliveryDayTap(
+  notifier: DeliveryDayFilterNotifier,
+  sameDay: SameDayController,
+  item: FilterItem<Eta>,
+  beforeSheet?: () => void,
+): void {
   if (isSameDayItem(item) && sameDay.zipCode === null) {
     // The sheet opens over the list, so the drawer makes way for it.
     beforeSheet?.();
@@ -39,7 +45,15 @@ function disableSameDay(notifier: DeliveryDayFilterNotifier, sameDay: SameDayCon
   if (!disabled && option.disabled) queueMicrotask(() => notifier.setDisabled(option, false));
 }
 
-function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay: SameDayController; beforeSheet: () => void }): ReactElement {
+function SameDayItem({
+  row,
+  sameDay,
+  beforeSheet,
+}: {
+  row: ReactElement;
+  sameDay: SameDayController;
+  beforeSheet: () => void;
+}): ReactElement {
   const auth = session();
   useUpdates(auth, 'isAuthenticated');
   useUpdates(sameDay, ['zipCode', 'isAvailableStatus[null]', 'isSameDayOutTime']);
@@ -49,7 +63,11 @@ function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay
         variant={Tertiary}
         isExpanded
         style={{ padding: 0, foregroundColor: baseColors.iconDark }}
-        onPressed={() => void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } })}
+        onPressed={() =>
+          void appNavigator.toNamed(AppRoutes.otpLogin, {
+            arguments: { route: appNavigator.currentPage?.name ?? '' },
+          })
+        }
         child={
           <span className="same-day-login">
             <span className="same-day-login__link">Inicia sesión</span> para ver artículos que lleguen hoy
@@ -64,7 +82,9 @@ function SameDayItem({ row, sameDay, beforeSheet }: { row: ReactElement; sameDay
       <ZipCodeButton topSafeHeight={0} beforeOpen={beforeSheet} />
       <div className="same-day-item__gap" />
       {row}
-      {!sameDay.isSameDayAvailable() && <p className="same-day-item__warning">No hay productos con entrega el mismo día en tu zona.</p>}
+      {!sameDay.isSameDayAvailable() && (
+        <p className="same-day-item__warning">No hay productos con entrega el mismo día en tu zona.</p>
+      )}
       {sameDay.isSameDayOutTime && (
         <p className="same-day-item__warning">
           {`Navega de 12 am a ${getTime12HourFormat(sameDay.limitHour)} y encuentra productos con entrega el mismo día.`}
@@ -84,7 +104,10 @@ export function DeliveryDayFilter({ notifier }: { notifier: DeliveryDayFilterNot
   useEffect(() => {
     const run = () => disableSameDay(notifier, sameDay);
     run();
-    const removers = [sameDay.addListenerId('isAvailableStatus[null]*', run), sameDay.addListenerId('isSameDayOutTime', run)];
+    const removers = [
+      sameDay.addListenerId('isAvailableStatus[null]*', run),
+      sameDay.addListenerId('isSameDayOutTime', run),
+    ];
     notifier.items.addListener(run);
     return () => {
       for (const remove of removers) remove();
@@ -101,7 +124,9 @@ export function DeliveryDayFilter({ notifier }: { notifier: DeliveryDayFilterNot
         onClean={() => notifier.clean()}
         controller={notifier.expandableController!}
         loading={loading}
-        wrapper={(item, row) => (isSameDayItem(item) ? <SameDayItem row={row} sameDay={sameDay} beforeSheet={closeEndDrawer} /> : row)}
+        wrapper={(item, row) =>
+          isSameDayItem(item) ? <SameDayItem row={row} sameDay={sameDay} beforeSheet={closeEndDrawer} /> : row
+        }
       />
     </div>
   );

@@ -29,7 +29,17 @@ export function FiltersButton({ count }: { count: ValueNotifier<number> }): Reac
 }
 
 export function FilterCleanButton({ onPressed }: { onPressed: () => void }): ReactElement {
-  return <Button variant={Tertiary} type={ButtonType.Positive} isCompact isExpanded={false} text="Limpiar" onPressed={onPressed} style={{ padding: 0 }} />;
+  return (
+    <Button
+      variant={Tertiary}
+      type={ButtonType.Positive}
+      isCompact
+      isExpanded={false}
+      text="Limpiar"
+      onPressed={onPressed}
+      style={{ padding: 0 }}
+    />
+  );
 }
 
 /** A collapsible section bound to its panel controller; a spinner stands for the arrow while loading. */
@@ -65,7 +75,15 @@ export function FilterExpandable({
             onPressed={toggle}
             style={{ padding: 0, foregroundColor: baseColors.iconDark }}
             child={<span className="filter-expandable__title">{title}</span>}
-            trailing={loading ? <ActivityIndicator color="var(--color-blue-primary)" radius={12} /> : expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+            trailing={
+              loading ? (
+                <ActivityIndicator color="var(--color-blue-primary)" radius={12} />
+              ) : expanded ? (
+                <ExpandLessIcon />
+              ) : (
+                <ExpandMoreIcon />
+              )
+            }
           />
           {cleanButton}
         </div>
@@ -105,7 +123,14 @@ export function FilterItemExpandable({
       content={
         <div className="filter-options" role="radiogroup" aria-label={title}>
           {items.map((item, i) => (
-            <CustomRadioBox key={`${item.value}-${i}`} selected={item.value === value} expanded contentFirst child={<span>{item.label}</span>} onTap={() => onItemSelect(item)} />
+            <CustomRadioBox
+              key={`${item.value}-${i}`}
+              selected={item.value === value}
+              expanded
+              contentFirst
+              child={<span>{item.label}</span>}
+              onTap={() => onItemSelect(item)}
+            />
           ))}
         </div>
       }
@@ -144,7 +169,13 @@ export function FilterItemsExpandable<T>({
           {items.map((item, i) => {
             const row = (
               <div className={`filter-option${item.disabled ? ' filter-option--disabled' : ''}`}>
-                <CustomCheckBox value={selected.includes(item)} expanded contentFirst label={item.label} onTap={item.disabled ? undefined : () => onItemSelect(item)} />
+                <CustomCheckBox
+                  value={selected.includes(item)}
+                  expanded
+                  contentFirst
+                  label={item.label}
+                  onTap={item.disabled ? undefined : () => onItemSelect(item)}
+                />
               </div>
             );
             return <div key={i}>{wrapper ? wrapper(item, row) : row}</div>;
@@ -155,14 +186,28 @@ export function FilterItemsExpandable<T>({
   );
 }
 
-export function PayOnReceiptFilter({ value, onToggle }: { value: boolean; onToggle: () => void }): ReactElement {
+export function PayOnReceiptFilter({
+  value,
+  onToggle,
+}: {
+  value: boolean;
+  onToggle: () => void;
+}): ReactElement {
   return (
     <div className="drawer-block pay-on-receipt">
-      <CustomCheckBox value={value} expanded contentFirst onTap={onToggle} child={<span className="pay-on-receipt__tag">Paga al recibir</span>} />
+      <CustomCheckBox
+        value={value}
+        expanded
+        contentFirst
+        onTap={onToggle}
+        child={<span className="pay-on-receipt__tag">Paga al recibir</span>}
+      />
     </div>
   );
 }
 
-export function YearFilter(props: Omit<Parameters<typeof FilterItemsExpandable<AcesYear>>[0], 'title' | 'wrapper'>): ReactElement {
+export function YearFilter(
+  props: Omit<Parameters<typeof FilterItemsExpandable<AcesYear>>[0], 'title' | 'wrapper'>,
+): ReactElement {
   return <FilterItemsExpandable<AcesYear> title="Año(s)" {...props} />;
 }

@@ -1,6 +1,9 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import type { FilterDrawerController } from '@/controllers/search/filter_drawer/filter_drawer_controller';
-import type { FilterItemNotifier, FilterItemsNotifier } from '@/controllers/search/filter_drawer/filter_notifiers';
+import type {
+  FilterItemNotifier,
+  FilterItemsNotifier,
+} from '@/controllers/search/filter_drawer/filter_notifiers';
 import type { FilterNotifier } from '@/controllers/search/filter_drawer/filter_notifiers';
 import { appNavigator } from '@/platform/navigation';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
@@ -16,12 +19,26 @@ function Header({ controller }: { controller: FilterDrawerController }): ReactEl
   return (
     <div className="drawer-header">
       <h2 className="drawer-header__title">{n >= 1 ? `Filtros (${n})` : 'Filtros'}</h2>
-      {n >= 1 && <Button variant={Tertiary} isCompact isExpanded={false} text="Limpiar todo" onPressed={() => controller.clearAllFilter()} />}
+      {n >= 1 && (
+        <Button
+          variant={Tertiary}
+          isCompact
+          isExpanded={false}
+          text="Limpiar todo"
+          onPressed={() => controller.clearAllFilter()}
+        />
+      )}
     </div>
   );
 }
 
-function SingleChoice({ title, notifier }: { title: string; notifier: FilterItemNotifier }): ReactElement | null {
+function SingleChoice({
+  title,
+  notifier,
+}: {
+  title: string;
+  notifier: FilterItemNotifier;
+}): ReactElement | null {
   const value = useNotifier(notifier);
   const items = useNotifier(notifier.items);
   const loading = useNotifier(notifier.isLoading);
@@ -39,7 +56,13 @@ function SingleChoice({ title, notifier }: { title: string; notifier: FilterItem
   );
 }
 
-function MultipleChoice<T>({ title, notifier }: { title: string; notifier: FilterItemsNotifier<T> }): ReactElement | null {
+function MultipleChoice<T>({
+  title,
+  notifier,
+}: {
+  title: string;
+  notifier: FilterItemsNotifier<T>;
+}): ReactElement | null {
   const selected = useNotifier(notifier);
   const items = useNotifier(notifier.items);
   const loading = useNotifier(notifier.isLoading);
@@ -82,7 +105,9 @@ function Price({ controller }: { controller: FilterDrawerController }): ReactEle
       expandableController={notifier.expandableController!}
       orderBy={value.orderBy}
       priceRange={value.priceRange}
-      onChanged={(range, hasError) => notifier.setValue(value.copyWith({ priceRange: range, priceHasError: hasError }))}
+      onChanged={(range, hasError) =>
+        notifier.setValue(value.copyWith({ priceRange: range, priceHasError: hasError }))
+      }
       onClean={() => notifier.clean()}
     />
   );
@@ -117,17 +142,30 @@ export function FiltersDrawer({ controller }: { controller: FilterDrawerControll
     <div className="filters-drawer" data-testid="filters-drawer">
       <Header controller={controller} />
       <div className="drawer-block">
-        <Button variant={Tertiary} isExpanded={false} text="Pregunta por los precios a mayoreo" onPressed={() => void appNavigator.toNamed(AppRoutes.contact)} />
+        <Button
+          variant={Tertiary}
+          isExpanded={false}
+          text="Pregunta por los precios a mayoreo"
+          onPressed={() => void appNavigator.toNamed(AppRoutes.contact)}
+        />
       </div>
       {has(controller.payOnReceiptFilterNotifier) && <PayOnReceipt controller={controller} />}
-      {has(controller.deliveryDayFilterNotifier) && <DeliveryDayFilter notifier={controller.deliveryDayFilterNotifier} />}
+      {has(controller.deliveryDayFilterNotifier) && (
+        <DeliveryDayFilter notifier={controller.deliveryDayFilterNotifier} />
+      )}
       {has(controller.priceFilterNotifier) && <Price controller={controller} />}
       <Group
         title="Clasificación"
         rows={[
-          has(controller.segmentFilterNotifier) && <SingleChoice key="s" title="Segmento" notifier={controller.segmentFilterNotifier} />,
-          has(controller.categoryFilterNotifier) && <SingleChoice key="c" title="Categoría" notifier={controller.categoryFilterNotifier} />,
-          has(controller.subcategoryFilterNotifier) && <SingleChoice key="sc" title="Subcategoría" notifier={controller.subcategoryFilterNotifier} />,
+          has(controller.segmentFilterNotifier) && (
+            <SingleChoice key="s" title="Segmento" notifier={controller.segmentFilterNotifier} />
+          ),
+          has(controller.categoryFilterNotifier) && (
+            <SingleChoice key="c" title="Categoría" notifier={controller.categoryFilterNotifier} />
+          ),
+          has(controller.subcategoryFilterNotifier) && (
+            <SingleChoice key="sc" title="Subcategoría" notifier={controller.subcategoryFilterNotifier} />
+          ),
         ]}
       />
       {has(controller.brandFilterNotifier) && (
@@ -138,8 +176,12 @@ export function FiltersDrawer({ controller }: { controller: FilterDrawerControll
       <Group
         title="Modelo de vehículo"
         rows={[
-          has(controller.makerFilterNotifier) && <SingleChoice key="mk" title="Fabricante" notifier={controller.makerFilterNotifier} />,
-          has(controller.modelFilterNotifier) && <SingleChoice key="md" title="Modelos" notifier={controller.modelFilterNotifier} />,
+          has(controller.makerFilterNotifier) && (
+            <SingleChoice key="mk" title="Fabricante" notifier={controller.makerFilterNotifier} />
+          ),
+          has(controller.modelFilterNotifier) && (
+            <SingleChoice key="md" title="Modelos" notifier={controller.modelFilterNotifier} />
+          ),
           has(controller.yearFilterNotifier) && <YearSection key="y" controller={controller} />,
         ]}
       />

@@ -37,7 +37,12 @@ export function PriceFilter({
   onClean: () => void;
 }): ReactElement {
   const [form] = useState(
-    () => new FormGroup({ priceMax: new FormControl<string>({ value: priceRange ? DoubleExtension.toPrice(priceRange.end) : null }) }),
+    () =>
+      new FormGroup({
+        priceMax: new FormControl<string>({
+          value: priceRange ? DoubleExtension.toPrice(priceRange.end) : null,
+        }),
+      }),
   );
   const control = useControl(form.control('priceMax') as FormControl<string>);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,7 +79,14 @@ export function PriceFilter({
         cleanButton={showClean ? <FilterCleanButton onPressed={onClean} /> : undefined}
         content={
           <ReactiveForm form={form}>
-            <TextFieldInput name="priceMax" label="Máximo" hintText="$1,000" keyboardType="decimal" maxLines={1} inputFormatters={MONEY} />
+            <TextFieldInput
+              name="priceMax"
+              label="Máximo"
+              hintText="$1,000"
+              keyboardType="decimal"
+              maxLines={1}
+              inputFormatters={MONEY}
+            />
           </ReactiveForm>
         }
       />

@@ -12,7 +12,8 @@ import { AppRoutes } from '@/routes/app_routes';
 import { baseColors, brandOrange, redSwatch, yellowSwatch } from '@/presentation/themes/palette';
 
 const session = () => (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
-const sameDayController = () => (Registry.isRegistered(SameDayController) ? Registry.find(SameDayController) : null);
+const sameDayController = () =>
+  Registry.isRegistered(SameDayController) ? Registry.find(SameDayController) : null;
 
 /** "CP" and the primary address's zip code; opens the address sheet. */
 export function ZipCodeButton({
@@ -57,7 +58,10 @@ function SameDaySwitch({ sameDay }: { sameDay: SameDayController }): ReactElemen
   const flip = () => {
     const next = !on;
     if (sameDay.zipCode === null) {
-      void sameDay.openDeliveryAddressSelectionModal({ topSafeHeight: 53, activeCallback: () => sameDay.setSameDayMarked(next) });
+      void sameDay.openDeliveryAddressSelectionModal({
+        topSafeHeight: 53,
+        activeCallback: () => sameDay.setSameDayMarked(next),
+      });
       return;
     }
     sameDay.setSameDayMarked(next);
@@ -73,7 +77,11 @@ function SameDaySwitch({ sameDay }: { sameDay: SameDayController }): ReactElemen
       style={{ padding: 0 }}
       onPressed={flip}
       testId="same-day-switch"
-      child={<span className="same-day-switch__track"><span className="same-day-switch__thumb" /></span>}
+      child={
+        <span className="same-day-switch__track">
+          <span className="same-day-switch__thumb" />
+        </span>
+      }
     />
   );
 }
@@ -97,15 +105,21 @@ function SignedIn({ categoryId }: { categoryId: string | null }): ReactElement |
       : 'No hay productos con entrega el mismo día en tu zona';
   return (
     <div className="same-day-bar" style={{ background }} data-testid="same-day-bar">
-      <span className={`same-day-bar__label${outOfTime ? ' same-day-bar__label--two-lines' : ''}`} style={!available ? { color: baseColors.white } : undefined}>
+      <span
+        className={`same-day-bar__label${outOfTime ? ' same-day-bar__label--two-lines' : ''}`}
+        style={!available ? { color: baseColors.white } : undefined}
+      >
         {label}
       </span>
       <ZipCodeButton
         topSafeHeight={53}
         textColor={available ? undefined : baseColors.white}
-        icon={available ? <LocationOnIcon size={18} /> : <LocationOffIcon size={18} color={baseColors.white} />}
+        icon={
+          available ? <LocationOnIcon size={18} /> : <LocationOffIcon size={18} color={baseColors.white} />
+        }
       />
-      {!outOfTime && (available ? <SameDaySwitch sameDay={sameDay} /> : <span className="same-day-switch-space" />)}
+      {!outOfTime &&
+        (available ? <SameDaySwitch sameDay={sameDay} /> : <span className="same-day-switch-space" />)}
     </div>
   );
 }
@@ -126,7 +140,9 @@ export function SameDayToggle({ categoryId = null }: { categoryId?: string | nul
         style={{ foregroundColor: baseColors.iconDark, backgroundColor: 'transparent' }}
         onPressed={() => {
           TrackingEvent.loginClick();
-          void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: appNavigator.currentPage?.name ?? '' } });
+          void appNavigator.toNamed(AppRoutes.otpLogin, {
+            arguments: { route: appNavigator.currentPage?.name ?? '' },
+          });
         }}
       />
     </div>

@@ -27,7 +27,9 @@ afterEach(async () => {
 });
 
 function mount(controller: PagedList) {
-  const { host } = render(<PaginationScroll controller={controller} slivers={['uno', 'dos']} ariaLabel="Productos" />);
+  const { host } = render(
+    <PaginationScroll controller={controller} slivers={['uno', 'dos']} ariaLabel="Productos" />,
+  );
   const area = host.querySelector<HTMLDivElement>('[role="region"]')!;
   let height = 1000;
   Object.defineProperty(area, 'scrollHeight', { get: () => height });

@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject, type TouchEvent, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Key } from '@/platform/registry/registry';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
@@ -32,7 +41,13 @@ export type PaginationScrollProps<C extends PaginatedController> = {
   ariaLabel?: string;
 };
 
-function Virtual({ rows, scrollRef }: { rows: VirtualRows; scrollRef: RefObject<HTMLDivElement | null> }): ReactElement {
+function Virtual({
+  rows,
+  scrollRef,
+}: {
+  rows: VirtualRows;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}): ReactElement {
   // The virtualizer's functions change identity by design, so this component is left unmemoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -127,7 +142,13 @@ function ScrollBody({
 }
 
 /** A vertical list that asks its controller for the next page when the user scrolls near the end. */
-export function PaginationScroll<C extends PaginatedController>({ slivers = [], rows, controller, height, ariaLabel }: PaginationScrollProps<C>): ReactElement {
+export function PaginationScroll<C extends PaginatedController>({
+  slivers = [],
+  rows,
+  controller,
+  height,
+  ariaLabel,
+}: PaginationScrollProps<C>): ReactElement {
   return (
     <UseEffect
       type={controller.constructor as Key<C>}

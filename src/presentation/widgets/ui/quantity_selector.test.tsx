@@ -11,7 +11,10 @@ afterEach(() => {
 
 function mount(props: QuantitySelectorProps) {
   const view = render(<QuantitySelector {...props} />);
-  return { host: view.host, render: (p: QuantitySelectorProps) => view.rerender(<QuantitySelector {...p} />) };
+  return {
+    host: view.host,
+    render: (p: QuantitySelectorProps) => view.rerender(<QuantitySelector {...p} />),
+  };
 }
 
 const valueSetter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -22,7 +25,8 @@ function type(input: HTMLInputElement, text: string) {
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
 }
-const button = (host: HTMLElement, label: string) => host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
+const button = (host: HTMLElement, label: string) =>
+  host.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`);
 
 test.each([
   ['007', '7', 7],
@@ -42,7 +46,16 @@ test('compact without quantity: a lone plus sets the minimum and focuses the fie
   vi.useFakeTimers();
   const onIncrement = vi.fn();
   const onChanged = vi.fn();
-  const { host } = mount({ value: null, minValue: 5, compact: true, focusOnTap: true, unfocusAfterChange: true, onIncrement, onChanged, onDelete: () => {} });
+  const { host } = mount({
+    value: null,
+    minValue: 5,
+    compact: true,
+    focusOnTap: true,
+    unfocusAfterChange: true,
+    onIncrement,
+    onChanged,
+    onDelete: () => {},
+  });
   expect(host.querySelector('input')).toBeNull();
   act(() => button(host, 'Agregar')!.click());
   expect(onIncrement).toHaveBeenCalledTimes(1);

@@ -4,7 +4,12 @@ import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons'
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { ReactiveTextFieldM } from '@/presentation/widgets/ui/inputs';
 import { digitsOnly, replacePattern } from '@/utils/formatters';
-import { QuantitySelectorController, stepperButtons, type QuantitySelectorConfig, type SelectorButton } from './quantity_selector_controller';
+import {
+  QuantitySelectorController,
+  stepperButtons,
+  type QuantitySelectorConfig,
+  type SelectorButton,
+} from './quantity_selector_controller';
 import './quantity_selector.css';
 
 export type QuantitySelectorProps = {
@@ -37,7 +42,11 @@ export type QuantitySelectorProps = {
 
 const quantityFilters = [digitsOnly, replacePattern(/^0+/, '')];
 
-const ICONS = { trash: 'assets/icons/trash.svg', minus: 'assets/icons/minus.svg', plus: 'assets/icons/plus.svg' } as const;
+const ICONS = {
+  trash: 'assets/icons/trash.svg',
+  minus: 'assets/icons/minus.svg',
+  plus: 'assets/icons/plus.svg',
+} as const;
 const LABELS = { trash: 'Eliminar', minus: 'Disminuir cantidad', plus: 'Aumentar cantidad' } as const;
 
 /** Small round icon button of the stepper; no action means disabled. */
@@ -127,7 +136,11 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
     if (b.kind === 'placeholder') return <span className="ds-qty__placeholder" />;
     return (
       <QuantitySelectorButton label={LABELS[b.icon]} onPressed={b.action ? actions[b.action] : null}>
-        <CustomIcon svgPath={ICONS[b.icon]} size={b.icon === 'trash' ? 20 : 28} color={b.dimmed ? disabledIconColor : iconColor} />
+        <CustomIcon
+          svgPath={ICONS[b.icon]}
+          size={b.icon === 'trash' ? 20 : 28}
+          color={b.dimmed ? disabledIconColor : iconColor}
+        />
       </QuantitySelectorButton>
     );
   };

@@ -32,7 +32,10 @@ function selector(over: Partial<QuantitySelectorConfig> = {}) {
       ...over,
     }),
   );
-  c.control.registerFocusController({ focus: () => c.control.setHasFocus(true), unfocus: () => c.control.setHasFocus(false) });
+  c.control.registerFocusController({
+    focus: () => c.control.setHasFocus(true),
+    unfocus: () => c.control.setHasFocus(false),
+  });
   return { c, log };
 }
 
@@ -171,22 +174,62 @@ describe('stepper row', () => {
       showDisabledButtons: false,
       ...over,
     });
-  const minus = (action: 'decrement' | null, dimmed: boolean): SelectorButton => ({ kind: 'button', icon: 'minus', action, dimmed });
-  const plus = (action: 'increment' | null, dimmed: boolean): SelectorButton => ({ kind: 'button', icon: 'plus', action, dimmed });
+  const minus = (action: 'decrement' | null, dimmed: boolean): SelectorButton => ({
+    kind: 'button',
+    icon: 'minus',
+    action,
+    dimmed,
+  });
+  const plus = (action: 'increment' | null, dimmed: boolean): SelectorButton => ({
+    kind: 'button',
+    icon: 'plus',
+    action,
+    dimmed,
+  });
   const trash: SelectorButton = { kind: 'button', icon: 'trash', action: 'delete', dimmed: false };
 
   test.each<[string, Partial<Parameters<typeof stepperButtons>[0]>, SelectorButton, SelectorButton]>([
     ['between the bounds', {}, minus('decrement', false), plus('increment', false)],
     ['at the minimum with delete', { value: 1, hasDelete: true }, trash, plus('increment', false)],
     ['at the minimum without delete', { value: 1 }, { kind: 'hidden' }, plus('increment', false)],
-    ['at the minimum, disabled buttons shown', { value: 1, showDisabledButtons: true }, minus(null, true), plus('increment', false)],
-    ['at the minimum, expanded', { value: 1, expand: true }, { kind: 'placeholder' }, plus('increment', false)],
+    [
+      'at the minimum, disabled buttons shown',
+      { value: 1, showDisabledButtons: true },
+      minus(null, true),
+      plus('increment', false),
+    ],
+    [
+      'at the minimum, expanded',
+      { value: 1, expand: true },
+      { kind: 'placeholder' },
+      plus('increment', false),
+    ],
     ['at the maximum', { value: 5, maxValue: 5 }, minus('decrement', false), plus(null, true)],
-    ['no maximum never disables plus', { value: 10_000 }, minus('decrement', false), plus('increment', false)],
+    [
+      'no maximum never disables plus',
+      { value: 10_000 },
+      minus('decrement', false),
+      plus('increment', false),
+    ],
     ['compact, not focused', { alwaysShowButtons: false }, { kind: 'hidden' }, { kind: 'hidden' }],
-    ['compact, focused, at the minimum with delete', { alwaysShowButtons: false, focused: true, value: 1, hasDelete: true }, trash, plus('increment', false)],
-    ['compact, focused, at the minimum', { alwaysShowButtons: false, focused: true, value: 1 }, { kind: 'hidden' }, plus('increment', false)],
-    ['compact hidden, shown disabled', { alwaysShowButtons: false, showDisabledButtons: true }, minus(null, false), plus(null, false)],
+    [
+      'compact, focused, at the minimum with delete',
+      { alwaysShowButtons: false, focused: true, value: 1, hasDelete: true },
+      trash,
+      plus('increment', false),
+    ],
+    [
+      'compact, focused, at the minimum',
+      { alwaysShowButtons: false, focused: true, value: 1 },
+      { kind: 'hidden' },
+      plus('increment', false),
+    ],
+    [
+      'compact hidden, shown disabled',
+      { alwaysShowButtons: false, showDisabledButtons: true },
+      minus(null, false),
+      plus(null, false),
+    ],
   ])('%s', (_name, over, left, right) => {
     expect(row(over)).toEqual({ left, right });
   });

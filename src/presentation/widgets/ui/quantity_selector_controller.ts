@@ -1,4 +1,11 @@
-import { FormControl, FormGroup, Validators, type AbstractControl, type Subscription, type ValidationErrors } from '@/platform/forms';
+import {
+  FormControl,
+  FormGroup,
+  Validators,
+  type AbstractControl,
+  type Subscription,
+  type ValidationErrors,
+} from '@/platform/forms';
 import { getErrorValue, validationMessages, type ValidationMessages } from '@/utils/validators';
 
 export type QuantitySelectorConfig = {
@@ -30,7 +37,11 @@ export const quantityValidationMessages: ValidationMessages = {
 };
 
 /** "min" when the value is absent or below the minimum, "max" when above a maximum; both in that order. */
-export function minMaxErrors(value: unknown, minValue: number, maxValue: number | null): ValidationErrors | null {
+export function minMaxErrors(
+  value: unknown,
+  minValue: number,
+  maxValue: number | null,
+): ValidationErrors | null {
   const n = typeof value === 'number' && !Number.isNaN(value) ? value : null;
   const errors: ValidationErrors = {};
   if (n === null || n < minValue) errors.min = { min: minValue, actual: value };
@@ -39,7 +50,12 @@ export function minMaxErrors(value: unknown, minValue: number, maxValue: number 
 }
 
 export type SelectorButton =
-  | { kind: 'button'; icon: 'trash' | 'minus' | 'plus'; action: 'delete' | 'decrement' | 'increment' | null; dimmed: boolean }
+  | {
+      kind: 'button';
+      icon: 'trash' | 'minus' | 'plus';
+      action: 'delete' | 'decrement' | 'increment' | null;
+      dimmed: boolean;
+    }
   | { kind: 'placeholder' }
   | { kind: 'hidden' };
 
@@ -99,7 +115,10 @@ export class QuantitySelectorController {
       value: config.value,
       kind: 'int',
       touched: true,
-      validators: [Validators.required, (c: AbstractControl) => minMaxErrors(c.value, this.config.minValue, this.config.maxValue)],
+      validators: [
+        Validators.required,
+        (c: AbstractControl) => minMaxErrors(c.value, this.config.minValue, this.config.maxValue),
+      ],
     });
     this.form = new FormGroup({ quantity: this.control });
     this.attach();
@@ -136,7 +155,9 @@ export class QuantitySelectorController {
   }
 
   increment(): void {
-    this.step(this._value === null ? this.config.minValue : this._value + 1, () => this.config.onIncrement?.());
+    this.step(this._value === null ? this.config.minValue : this._value + 1, () =>
+      this.config.onIncrement?.(),
+    );
   }
 
   decrement(): void {

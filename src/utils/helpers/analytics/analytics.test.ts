@@ -29,7 +29,16 @@ let survey: FakeSurveyClient;
 let clock = 0;
 
 function setup(settings: Record<string, string> = {}): void {
-  Env.set(new Map(Object.entries({ SEGMENT_IOS_KEY: 'wk-ios', SEGMENT_ANDROID_KEY: 'wk-android', ADJUST_TOKEN: 'adj', ...settings })));
+  Env.set(
+    new Map(
+      Object.entries({
+        SEGMENT_IOS_KEY: 'wk-ios',
+        SEGMENT_ANDROID_KEY: 'wk-android',
+        ADJUST_TOKEN: 'adj',
+        ...settings,
+      }),
+    ),
+  );
 }
 
 async function enabled(settings: Record<string, string> = {}): Promise<void> {
@@ -40,7 +49,13 @@ async function enabled(settings: Record<string, string> = {}): Promise<void> {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const lastTrack = () => analytics.tracks.at(-1)!;
-const lead = new User({ id: '7', userType: 'workshop', name: 'Ana María', lastName: 'Pérez', email: 'ana@x.mx' });
+const lead = new User({
+  id: '7',
+  userType: 'workshop',
+  name: 'Ana María',
+  lastName: 'Pérez',
+  email: 'ana@x.mx',
+});
 
 beforeEach(() => {
   analytics = new FakeAnalyticsClient();
@@ -242,7 +257,9 @@ describe('checkout stepper', () => {
     SegmentHelper.checkoutPaymentMethods = () => {
       throw new Error('sin compra');
     };
-    expect(() => SegmentHelper.trackChangeStepper(CheckoutSteps.payment, StepperType.tContinue)).not.toThrow();
+    expect(() =>
+      SegmentHelper.trackChangeStepper(CheckoutSteps.payment, StepperType.tContinue),
+    ).not.toThrow();
   });
 });
 
@@ -253,7 +270,12 @@ describe('attribution', () => {
     ['NO', 'production', 'info'],
   ])('ADJUST_SANDBOX_MODE=%s runs in %s with %s logging', async (value, environment, logLevel) => {
     await enabled(value === undefined ? {} : { ADJUST_SANDBOX_MODE: value });
-    expect(attribution.config).toMatchObject({ environment, logLevel, appToken: 'adj', delayStartSeconds: 7.5 });
+    expect(attribution.config).toMatchObject({
+      environment,
+      logLevel,
+      appToken: 'adj',
+      delayStartSeconds: 7.5,
+    });
     expect(attribution.calls).toContainEqual({ kind: 'param', key: 'anonymous_id', value: 'anon-1' });
   });
 
@@ -261,10 +283,9 @@ describe('attribution', () => {
     await enabled();
     AnalyticsService.onPause();
     AnalyticsService.onResume();
-    expect(attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind)).toEqual([
-      'pause',
-      'resume',
-    ]);
+    expect(
+      attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind),
+    ).toEqual(['pause', 'resume']);
   });
 
   test('a changed attribution is reported as "Install Attributed"', async () => {
@@ -350,7 +371,9 @@ describe('property builders', () => {
     [0, 0, 0],
     [null, 500, 0],
   ])('bundle discount without discount %s and amount %s is %s', (w, t, d) => {
-    expect(getBundleTrackingData(new Bundle({ totalAmountWithoutDiscount: w, totalAmount: t })).Discount).toBeCloseTo(d);
+    expect(
+      getBundleTrackingData(new Bundle({ totalAmountWithoutDiscount: w, totalAmount: t })).Discount,
+    ).toBeCloseTo(d);
   });
 
   test('cart lines: one entry per line, bundle lines with bundle keys', () => {
@@ -430,6 +453,11 @@ describe('catalogue events', () => {
   test('a cart-line event adds quantity, total and the session flag', () => {
     const product = new Product({ id: 'p1', price: new Price({ unitPrice: 50 }) });
     TrackingEvent.cartRemoveClick(new CartItem({ id: 'l', productPieces: 3, product }));
-    expect(lastTrack().properties).toMatchObject({ 'Product ID': 'p1', Quantity: 3, 'Total Value': 150, Logged: false });
+    expect(lastTrack().properties).toMatchObject({
+      'Product ID': 'p1',
+      Quantity: 3,
+      'Total Value': 150,
+      Logged: false,
+    });
   });
 });

@@ -80,7 +80,8 @@ export class AdjustWrapper {
       ['Cost currency', a.costCurrency],
       ['fbInstallReferrer', a.fbInstallReferrer],
     ];
-    for (const [label, value] of lines) if (value != null) console.log(`[Adjust]: ${label}: ${String(value)}`);
+    for (const [label, value] of lines)
+      if (value != null) console.log(`[Adjust]: ${label}: ${String(value)}`);
     SegmentHelper.track('Install Attributed', {
       extras: {
         provider: 'Adjust',

@@ -12,7 +12,11 @@ export type SegmentScreen = {
 export const StepperType = { tBack: 'tBack', tDirect: 'tDirect', tContinue: 'tContinue' } as const;
 export type StepperType = (typeof StepperType)[keyof typeof StepperType];
 
-export const CheckoutSteps = { address: 'address', payment: 'payment', confirmation: 'confirmation' } as const;
+export const CheckoutSteps = {
+  address: 'address',
+  payment: 'payment',
+  confirmation: 'confirmation',
+} as const;
 export type CheckoutSteps = (typeof CheckoutSteps)[keyof typeof CheckoutSteps];
 
 /** What the analytics layer reads of the session. */
@@ -67,7 +71,11 @@ export class SegmentHelper {
 
   static track(
     eventName: string,
-    { extras, from, useTypeUser = false }: { extras?: EventProperties; from?: string; useTypeUser?: boolean } = {},
+    {
+      extras,
+      from,
+      useTypeUser = false,
+    }: { extras?: EventProperties; from?: string; useTypeUser?: boolean } = {},
   ): void {
     if (SegmentHelper.trackDisabled) return;
     const properties: EventProperties = { kivoChannel: 'app' };
@@ -82,7 +90,8 @@ export class SegmentHelper {
     if (SegmentHelper.trackDisabled) return;
     const now = SegmentHelper.now();
     const last = SegmentHelper.lastScreenTime;
-    if (last !== null && SegmentHelper.lastScreenName === screen.name && Math.trunc(now - last) < 1000) return;
+    if (last !== null && SegmentHelper.lastScreenName === screen.name && Math.trunc(now - last) < 1000)
+      return;
     SegmentHelper.lastScreenName = screen.name;
     SegmentHelper.lastScreenTime = now;
     const properties: EventProperties = { kivoChannel: 'app' };

@@ -130,7 +130,10 @@ export class TrackingEvent {
   static homeSegementClick(segmentId?: string | null, segmentName?: string | null): void {
     track('Home_Segment_Click', {
       useTypeUser: true,
-      extras: { 'Segment ID': segmentId ?? 'No Segment ID', 'Segment Name': segmentName ?? 'No Segment Name' },
+      extras: {
+        'Segment ID': segmentId ?? 'No Segment ID',
+        'Segment Name': segmentName ?? 'No Segment Name',
+      },
     });
   }
   static homeBrandClick(brandId?: string | null, brandName?: string | null): void {
@@ -142,13 +145,20 @@ export class TrackingEvent {
   static homeCategoryClick(categoryId?: string | null, categoryName?: string | null): void {
     track('Home_Category_Click', {
       useTypeUser: true,
-      extras: { 'Category ID': categoryId ?? 'No Category ID', 'Category Name': categoryName ?? 'No Category Name' },
+      extras: {
+        'Category ID': categoryId ?? 'No Category ID',
+        'Category Name': categoryName ?? 'No Category Name',
+      },
     });
   }
   static adbannerClick(bannerId?: string | null, categoryId?: string | null, from?: string | null): void {
     track('AdBanner_Click', {
       useTypeUser: true,
-      extras: { 'Banner ID': bannerId ?? '', 'Category ID': categoryId ?? 'No Category ID', From: from ?? '' },
+      extras: {
+        'Banner ID': bannerId ?? '',
+        'Category ID': categoryId ?? 'No Category ID',
+        From: from ?? '',
+      },
     });
   }
   static productCardClick(product: Product | null | undefined): void {
@@ -159,7 +169,11 @@ export class TrackingEvent {
   }
 
   static cartClick(lines: readonly CartItem[] | null | undefined, total: number | null | undefined): void {
-    track('Cart_Click', { useTypeUser: true, from: currentRoute(), extras: getCartTrackingData(lines, total) });
+    track('Cart_Click', {
+      useTypeUser: true,
+      from: currentRoute(),
+      extras: getCartTrackingData(lines, total),
+    });
   }
   static cartBuyClick(lines: readonly CartItem[] | null | undefined, total: number | null | undefined): void {
     track('Cart_Buy_Click', { useTypeUser: true, extras: getCartTrackingData(lines, total) });
@@ -179,7 +193,10 @@ export class TrackingEvent {
 
   /** A cart line's product or bundle keys, then its quantity, total and whether a session exists. */
   static trackCartItemEvent(eventName: string, line: CartItem): void {
-    const item = line.itemType === ItemType.BUNDLE ? getBundleTrackingData(line.bundle) : getProductTrackingData(line.product);
+    const item =
+      line.itemType === ItemType.BUNDLE
+        ? getBundleTrackingData(line.bundle)
+        : getProductTrackingData(line.product);
     track(eventName, {
       useTypeUser: true,
       extras: {
@@ -194,7 +211,10 @@ export class TrackingEvent {
   static billingRequestInOrderClick(folio?: string | null, purchaseId?: string | null): void {
     track('Billing_Request_In_Order_Click', {
       useTypeUser: true,
-      extras: { 'Purchase ID': purchaseId ?? 'No Purchase ID', 'Purchase Folio': folio ?? 'No Purchase folio' },
+      extras: {
+        'Purchase ID': purchaseId ?? 'No Purchase ID',
+        'Purchase Folio': folio ?? 'No Purchase folio',
+      },
     });
   }
   static billingRequestInShipmentClick(
@@ -225,10 +245,16 @@ export class TrackingEvent {
   }
 
   static pushNotificationReceived(message: PushMessage): void {
-    track('Push_Notification_Received', { useTypeUser: true, extras: getPushNotificationTrackingData(message) });
+    track('Push_Notification_Received', {
+      useTypeUser: true,
+      extras: getPushNotificationTrackingData(message),
+    });
   }
   static pushNotificationOpened(message: PushMessage): void {
-    track('Push_Notification_Opened', { useTypeUser: true, extras: getPushNotificationTrackingData(message) });
+    track('Push_Notification_Opened', {
+      useTypeUser: true,
+      extras: getPushNotificationTrackingData(message),
+    });
   }
   static pushNotificationReceivedBackground(message: PushMessage): void {
     track('Push_Notification_Received_Background', {

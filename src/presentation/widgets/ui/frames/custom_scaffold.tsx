@@ -87,7 +87,10 @@ function useEdgeSwipe(enabled: boolean, open: () => void) {
     onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
       const touch = e.touches[0];
       const right = e.currentTarget.getBoundingClientRect().right;
-      start.current = e.touches.length === 1 && touch && touch.clientX >= right - EDGE_WIDTH ? { x: touch.clientX, y: touch.clientY } : null;
+      start.current =
+        e.touches.length === 1 && touch && touch.clientX >= right - EDGE_WIDTH
+          ? { x: touch.clientX, y: touch.clientY }
+          : null;
     },
     onTouchMove: (e: React.TouchEvent<HTMLElement>) => {
       const from = start.current;

@@ -17,12 +17,20 @@ export type DropdownFormInputProps<T> = {
 };
 
 /** A drop-down bound to a control; a value no item has shows the hint. */
-export function DropdownFormInput<T>({ name, label, items, hint, loading = false, onChanged }: DropdownFormInputProps<T>): ReactElement {
+export function DropdownFormInput<T>({
+  name,
+  label,
+  items,
+  hint,
+  loading = false,
+  onChanged,
+}: DropdownFormInputProps<T>): ReactElement {
   const control = useBoundControl(name);
   const id = useId();
   const errorId = `${id}-error`;
   const selected = items.findIndex((item) => Object.is(item.value, control.value));
-  const errorText = control.invalid && control.touched ? firstErrorText(control.errors, validationMessages) : null;
+  const errorText =
+    control.invalid && control.touched ? firstErrorText(control.errors, validationMessages) : null;
   return (
     <div className="ds-dropdown-input">
       {label !== undefined && (
@@ -63,7 +71,11 @@ export function DropdownFormInput<T>({ name, label, items, hint, loading = false
             </option>
           ))}
         </select>
-        {loading ? <span className="ds-input__spinner" aria-hidden="true" /> : <span className="ds-dropdown-input__arrow" aria-hidden="true" />}
+        {loading ? (
+          <span className="ds-input__spinner" aria-hidden="true" />
+        ) : (
+          <span className="ds-dropdown-input__arrow" aria-hidden="true" />
+        )}
       </div>
       {errorText !== null && (
         <span id={errorId} className="ds-text-field__error" role="alert">

@@ -11,7 +11,13 @@ export type FormButtonProps = {
 };
 
 /** The submit button of a form: active only while the form is valid and edited. Outside a form it keeps its action. */
-export function FormButton({ onPressed, text, trailingText, child, loading = false }: FormButtonProps): ReactElement {
+export function FormButton({
+  onPressed,
+  text,
+  trailingText,
+  child,
+  loading = false,
+}: FormButtonProps): ReactElement {
   const form = useOptionalForm();
   const enabled = !form || (form.valid && form.dirty);
   return (

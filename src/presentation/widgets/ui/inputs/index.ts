@@ -20,4 +20,8 @@ export { CheckboxFormInput } from './checkbox_form_input';
 export { DropdownFormInput, type DropdownItem, type DropdownFormInputProps } from './dropdown_form_input';
 export { FormButton, type FormButtonProps } from './form_button';
 export * from './master_input_state';
-export { ReactiveAutocomplete, suggestionsFor, type ReactiveAutocompleteProps } from './reactive_autocomplete';
+export {
+  ReactiveAutocomplete,
+  suggestionsFor,
+  type ReactiveAutocompleteProps,
+} from './reactive_autocomplete';

@@ -2,7 +2,14 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, render } from '@/test/render';
-import { FormArray, FormControl, FormGroup, ReactiveForm, Validators, type FormCollection } from '@/platform/forms';
+import {
+  FormArray,
+  FormControl,
+  FormGroup,
+  ReactiveForm,
+  Validators,
+  type FormCollection,
+} from '@/platform/forms';
 import { MasterInputField, PhoneNumberField } from './master_input_field';
 import { FormButton } from './form_button';
 
@@ -25,7 +32,9 @@ const blur = (el: HTMLElement) => act(() => el.blur());
 
 describe('MasterInputField', () => {
   test('a required field entered and left empty shows its message after leaving, linked to the input', () => {
-    const form = new FormGroup({ name: new FormControl<string>({ value: '', validators: [Validators.required] }) });
+    const form = new FormGroup({
+      name: new FormControl<string>({ value: '', validators: [Validators.required] }),
+    });
     const host = mount(form, <MasterInputField name="name" label="Nombre y apellido" />);
     const input = host.querySelector('input')!;
     expect(input.getAttribute('aria-labelledby')).toBe(host.querySelector('label')!.id);
@@ -47,7 +56,10 @@ describe('MasterInputField', () => {
   test('typing writes the control, marks it dirty; a value set in code replaces the text', () => {
     const control = new FormControl<string>({ value: 'Ana' });
     const onChange = vi.fn();
-    const host = mount(new FormGroup({ name: control }), <MasterInputField name="name" onChange={onChange} />);
+    const host = mount(
+      new FormGroup({ name: control }),
+      <MasterInputField name="name" onChange={onChange} />,
+    );
     const input = host.querySelector('input')!;
     expect(input.value).toBe('Ana');
     expect(control.dirty).toBe(false);
@@ -62,7 +74,10 @@ describe('MasterInputField', () => {
 
   test('an e-mail field, which has no caret, takes typing and trimmed text without failing', () => {
     const email = new FormControl<string>({ value: '' });
-    const host = mount(new FormGroup({ email }), <MasterInputField name="email" keyboardType="email" maxLength={12} />);
+    const host = mount(
+      new FormGroup({ email }),
+      <MasterInputField name="email" keyboardType="email" maxLength={12} />,
+    );
     const input = host.querySelector('input')!;
     expect(input.type).toBe('email');
     focus(input);
@@ -98,7 +113,11 @@ describe('MasterInputField', () => {
 
   test('hidden messages give an empty error line with the error look; an unknown key shows itself', () => {
     const a = new FormControl<string>({ value: '', validators: [Validators.required], touched: true });
-    const b = new FormControl<string>({ value: 'x', validators: [() => ({ 'Custom.key': true })], touched: true });
+    const b = new FormControl<string>({
+      value: 'x',
+      validators: [() => ({ 'Custom.key': true })],
+      touched: true,
+    });
     const host = mount(
       new FormGroup({ a, b }),
       <>
@@ -130,7 +149,9 @@ describe('MasterInputField', () => {
 
 describe('FormButton', () => {
   test('disabled while pristine or invalid, enabled once edited and valid', () => {
-    const form = new FormGroup({ name: new FormControl<string>({ value: 'Ana', validators: [Validators.required] }) });
+    const form = new FormGroup({
+      name: new FormControl<string>({ value: 'Ana', validators: [Validators.required] }),
+    });
     const onPressed = vi.fn();
     const host = mount(form, <FormButton text="Guardar" onPressed={onPressed} />);
     const button = host.querySelector('button')!;

@@ -3,7 +3,12 @@ import { CloseIcon, CustomIcon, type CustomIconProps } from '@/presentation/widg
 import { CheckIcon, MexicoFlag } from './input_icons';
 import type { TextInputFormatter } from '@/utils/formatters';
 import type { ValidationMessages } from '@/utils/validators';
-import { ReactiveTextFieldM, useBoundControl, type KeyboardType, type TextCapitalization } from './reactive_text_field';
+import {
+  ReactiveTextFieldM,
+  useBoundControl,
+  type KeyboardType,
+  type TextCapitalization,
+} from './reactive_text_field';
 import {
   helperColor,
   iconColor,
@@ -130,7 +135,12 @@ export function MasterInputField(props: MasterInputFieldProps): ReactElement {
       suffix
     ) : kind === 'suffixIcon' && suffixIcon ? (
       onSuffixIconTap ? (
-        <button type="button" className="ds-input__icon-button" onClick={onSuffixIconTap} aria-label={ariaLabel ?? label ?? name}>
+        <button
+          type="button"
+          className="ds-input__icon-button"
+          onClick={onSuffixIconTap}
+          aria-label={ariaLabel ?? label ?? name}
+        >
           <CustomIcon {...suffixIcon} size={24} color={icons} />
         </button>
       ) : (
@@ -147,7 +157,9 @@ export function MasterInputField(props: MasterInputFieldProps): ReactElement {
 
   const style: CSSProperties = {
     padding: insetsCss(padding),
-    ['--input-text-color' as string]: control.disabled ? 'var(--color-neutral-500)' : 'var(--color-neutral-800)',
+    ['--input-text-color' as string]: control.disabled
+      ? 'var(--color-neutral-500)'
+      : 'var(--color-neutral-800)',
     ['--input-fill' as string]: control.disabled ? 'var(--color-neutral-200)' : 'var(--color-white)',
   };
 

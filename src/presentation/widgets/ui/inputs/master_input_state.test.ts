@@ -1,7 +1,22 @@
 import { describe, expect, test } from 'vitest';
-import { helperColor, iconColor, mergeMessages, showErrors, suffixKind, type InputLookFlags, type InputLookState } from './master_input_state';
+import {
+  helperColor,
+  iconColor,
+  mergeMessages,
+  showErrors,
+  suffixKind,
+  type InputLookFlags,
+  type InputLookState,
+} from './master_input_state';
 
-const base: InputLookState = { status: 'VALID', touched: false, dirty: false, hasErrors: false, focused: false, hasValue: false };
+const base: InputLookState = {
+  status: 'VALID',
+  touched: false,
+  dirty: false,
+  hasErrors: false,
+  focused: false,
+  hasValue: false,
+};
 const flags: InputLookFlags = {
   showStateWhileFocused: false,
   showErrorsOnBlur: true,
@@ -15,16 +30,31 @@ const invalidTouched: Partial<InputLookState> = { status: 'INVALID', touched: tr
 
 describe('suffix', () => {
   test.each<[string, Partial<InputLookState>, Partial<InputLookFlags>, string]>([
-    ['pending beats the owner suffix', { status: 'PENDING' }, { hasSuffix: true, hasSuffixIcon: true }, 'spinner'],
+    [
+      'pending beats the owner suffix',
+      { status: 'PENDING' },
+      { hasSuffix: true, hasSuffixIcon: true },
+      'spinner',
+    ],
     ['touched invalid, not focused', invalidTouched, {}, 'error'],
     ['touched invalid, focused', { ...invalidTouched, focused: true }, { hasSuffixIcon: true }, 'suffixIcon'],
-    ['touched invalid, focused, state while focused', { ...invalidTouched, focused: true }, { showStateWhileFocused: true }, 'error'],
+    [
+      'touched invalid, focused, state while focused',
+      { ...invalidTouched, focused: true },
+      { showStateWhileFocused: true },
+      'error',
+    ],
     ['touched invalid without error icon', invalidTouched, { showErrorIcon: false }, 'none'],
     ['invalid but untouched', { status: 'INVALID', hasErrors: true }, { hasSuffix: true }, 'suffix'],
     ['valid and edited', { dirty: true }, {}, 'check'],
     ['valid, filled by the owner, never edited', { hasValue: true }, {}, 'none'],
     ['valid and edited, focused', { dirty: true, focused: true }, {}, 'none'],
-    ['valid and edited without the valid icon', { dirty: true }, { showValidIcon: false, hasSuffixIcon: true }, 'suffixIcon'],
+    [
+      'valid and edited without the valid icon',
+      { dirty: true },
+      { showValidIcon: false, hasSuffixIcon: true },
+      'suffixIcon',
+    ],
     ['owner suffix wins over its icon', {}, { hasSuffix: true, hasSuffixIcon: true }, 'suffix'],
   ])('%s', (_name, state, flag, kind) => {
     expect(suffixKind({ ...base, ...state }, { ...flags, ...flag })).toBe(kind);
@@ -35,12 +65,27 @@ describe('error text', () => {
   test.each<[string, Partial<InputLookState>, Partial<InputLookFlags>, boolean]>([
     ['touched invalid, left', invalidTouched, {}, true],
     ['touched invalid, still focused', { ...invalidTouched, focused: true }, {}, false],
-    ['focused, edited, state while focused', { ...invalidTouched, focused: true, dirty: true }, { showStateWhileFocused: true }, true],
-    ['focused, not edited, state while focused', { ...invalidTouched, focused: true }, { showStateWhileFocused: true }, false],
+    [
+      'focused, edited, state while focused',
+      { ...invalidTouched, focused: true, dirty: true },
+      { showStateWhileFocused: true },
+      true,
+    ],
+    [
+      'focused, not edited, state while focused',
+      { ...invalidTouched, focused: true },
+      { showStateWhileFocused: true },
+      false,
+    ],
     ['not touched', { status: 'INVALID', hasErrors: true }, {}, false],
     ['pending is not invalid', { status: 'PENDING', touched: true, hasErrors: true }, {}, false],
     ['left, without blur errors', invalidTouched, { showErrorsOnBlur: false }, false],
-    ['left, without blur errors, edited and live', { ...invalidTouched, dirty: true }, { showErrorsOnBlur: false, showStateWhileFocused: true }, true],
+    [
+      'left, without blur errors, edited and live',
+      { ...invalidTouched, dirty: true },
+      { showErrorsOnBlur: false, showStateWhileFocused: true },
+      true,
+    ],
   ])('%s', (_name, state, flag, shown) => {
     expect(showErrors({ ...base, ...state }, { ...flags, ...flag })).toBe(shown);
   });

@@ -49,7 +49,10 @@ export function suffixKind(s: InputLookState, f: InputLookFlags): SuffixKind {
 }
 
 /** Whether the error text shows. */
-export function showErrors(s: InputLookState, f: Pick<InputLookFlags, 'showErrorsOnBlur' | 'showStateWhileFocused'>): boolean {
+export function showErrors(
+  s: InputLookState,
+  f: Pick<InputLookFlags, 'showErrorsOnBlur' | 'showStateWhileFocused'>,
+): boolean {
   if (s.status !== 'INVALID' || !s.touched) return false;
   if (!s.focused && f.showErrorsOnBlur) return true;
   return s.dirty && f.showStateWhileFocused;
@@ -74,7 +77,10 @@ export function helperColor(s: InputLookState): string {
 }
 
 /** The global messages with the input's own laid over them; all empty when messages are hidden. */
-export function mergeMessages(own: ValidationMessages | undefined, showErrorMessages: boolean): ValidationMessages {
+export function mergeMessages(
+  own: ValidationMessages | undefined,
+  showErrorMessages: boolean,
+): ValidationMessages {
   const merged: Record<string, (e: unknown) => string> = { ...validationMessages, ...(own ?? {}) };
   if (!showErrorMessages) for (const key of Object.keys(merged)) merged[key] = () => '';
   return merged;

@@ -9,7 +9,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { FormControl, resolveControl, selectValueAccessor, useForm, type AbstractControl } from '@/platform/forms';
+import {
+  FormControl,
+  resolveControl,
+  selectValueAccessor,
+  useForm,
+  type AbstractControl,
+} from '@/platform/forms';
 import {
   applyFormatters,
   digitsOnly,
@@ -148,7 +154,10 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
   }, [control]);
 
   useEffect(() => {
-    const focusController = { focus: () => inputRef.current?.focus(), unfocus: () => inputRef.current?.blur() };
+    const focusController = {
+      focus: () => inputRef.current?.focus(),
+      unfocus: () => inputRef.current?.blur(),
+    };
     control.registerFocusController(focusController);
     if (autoFocus) inputRef.current?.focus();
     return () => {
@@ -210,11 +219,16 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
 
   const trackSelection = () => {
     const el = inputRef.current;
-    if (el) current.current = { text: el.value, selection: { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 } };
+    if (el)
+      current.current = {
+        text: el.value,
+        selection: { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 },
+      };
   };
 
   const messages = props.validationMessages ?? validationMessages;
-  const errorText = control.hasErrors && showErrors(control) ? firstErrorText(control.errors, messages) : null;
+  const errorText =
+    control.hasErrors && showErrors(control) ? firstErrorText(control.errors, messages) : null;
   const showCounter = maxLength !== undefined && !hideCounter;
   const described = [errorText !== null ? errorId : null, showCounter ? counterId : null, describedBy ?? null]
     .filter(Boolean)
@@ -242,8 +256,14 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
     onFocus: () => control.setHasFocus(true),
     onBlur: () => control.setHasFocus(false),
     style: enableInteractiveSelection === false ? { userSelect: 'none' as const } : undefined,
-    onCopy: enableInteractiveSelection === false ? (e: { preventDefault(): void }) => e.preventDefault() : undefined,
-    onPaste: enableInteractiveSelection === false ? (e: { preventDefault(): void }) => e.preventDefault() : undefined,
+    onCopy:
+      enableInteractiveSelection === false
+        ? (e: { preventDefault(): void }) => e.preventDefault()
+        : undefined,
+    onPaste:
+      enableInteractiveSelection === false
+        ? (e: { preventDefault(): void }) => e.preventDefault()
+        : undefined,
   };
 
   const classes = ['ds-text-field'];
@@ -261,7 +281,15 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
         ) : (
           <input
             {...common}
-            type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'}
+            type={
+              obscureText
+                ? 'password'
+                : keyboardType === 'email'
+                  ? 'email'
+                  : keyboardType === 'phone'
+                    ? 'tel'
+                    : 'text'
+            }
           />
         )}
         {suffix != null && <span className="ds-text-field__suffix">{suffix}</span>}
@@ -274,7 +302,11 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
             </span>
           )}
           {showCounter && (
-            <span id={counterId} className="ds-text-field__counter" style={counterColor ? { color: counterColor } : undefined}>
+            <span
+              id={counterId}
+              className="ds-text-field__counter"
+              style={counterColor ? { color: counterColor } : undefined}
+            >
               {text.length}/{maxLength}
             </span>
           )}

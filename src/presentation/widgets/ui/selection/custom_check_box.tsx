@@ -15,7 +15,14 @@ export type CustomCheckBoxProps = {
 };
 
 /** A checkbox row; the whole row toggles. */
-export function CustomCheckBox({ value, expanded = false, contentFirst = false, onTap, child, label }: CustomCheckBoxProps): ReactElement {
+export function CustomCheckBox({
+  value,
+  expanded = false,
+  contentFirst = false,
+  onTap,
+  child,
+  label,
+}: CustomCheckBoxProps): ReactElement {
   const id = useId();
   const content =
     child != null || label !== undefined ? (
@@ -24,7 +31,10 @@ export function CustomCheckBox({ value, expanded = false, contentFirst = false, 
       </span>
     ) : null;
   return (
-    <label className={`ds-choice${onTap ? '' : ' ds-choice--inactive'}${expanded ? ' ds-choice--expanded' : ''}`} htmlFor={id}>
+    <label
+      className={`ds-choice${onTap ? '' : ' ds-choice--inactive'}${expanded ? ' ds-choice--expanded' : ''}`}
+      htmlFor={id}
+    >
       {contentFirst && content}
       <input
         id={id}

@@ -17,9 +17,18 @@ export type CustomRadioBoxProps = {
 };
 
 /** A radio row: the radio picture and the content; the whole row selects. */
-export function CustomRadioBox({ selected, expanded = false, contentFirst = false, child, onTap, ariaLabel }: CustomRadioBoxProps): ReactElement {
+export function CustomRadioBox({
+  selected,
+  expanded = false,
+  contentFirst = false,
+  child,
+  onTap,
+  ariaLabel,
+}: CustomRadioBoxProps): ReactElement {
   const content = (
-    <span className={`ds-choice__content${expanded ? ' ds-choice__content--expanded' : ''}`}>{child ?? null}</span>
+    <span className={`ds-choice__content${expanded ? ' ds-choice__content--expanded' : ''}`}>
+      {child ?? null}
+    </span>
   );
   return (
     <Tappable
@@ -32,7 +41,11 @@ export function CustomRadioBox({ selected, expanded = false, contentFirst = fals
     >
       {contentFirst && content}
       <span className="ds-radio">
-        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
+        <CustomIcon
+          svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED}
+          size={24}
+          color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'}
+        />
       </span>
       {!contentFirst && content}
     </Tappable>

@@ -17,10 +17,21 @@ export type CustomRadioButtonsProps<T> = {
 };
 
 /** Radio rows bound to a control: the option equal to its value is selected; a tap sets the value (not dirty, not touched). */
-export function CustomRadioButtons<T>({ name, options, axis = 'vertical', expanded = false, contentFirst = false, ariaLabel }: CustomRadioButtonsProps<T>): ReactElement {
+export function CustomRadioButtons<T>({
+  name,
+  options,
+  axis = 'vertical',
+  expanded = false,
+  contentFirst = false,
+  ariaLabel,
+}: CustomRadioButtonsProps<T>): ReactElement {
   const control = useBoundControl(name);
   return (
-    <div role="radiogroup" aria-label={ariaLabel ?? name} className={`ds-radio-group ds-radio-group--${axis}`}>
+    <div
+      role="radiogroup"
+      aria-label={ariaLabel ?? name}
+      className={`ds-radio-group ds-radio-group--${axis}`}
+    >
       {options.map((option, i) => (
         <CustomRadioBox
           key={i}

@@ -13,10 +13,15 @@ export type ReactiveSelectableFieldProps<T> = {
   onTapItem?: (index: number) => void;
 };
 
-const sameValue = (a: unknown, b: unknown) => Object.is(a, b) || (a !== null && typeof a === 'object' && JSON.stringify(a) === JSON.stringify(b));
+const sameValue = (a: unknown, b: unknown) =>
+  Object.is(a, b) || (a !== null && typeof a === 'object' && JSON.stringify(a) === JSON.stringify(b));
 
 /** One full-width button per option; the chosen option's value goes into the control (marking it dirty). */
-export function ReactiveSelectableField<T>({ name, items, onTapItem }: ReactiveSelectableFieldProps<T>): ReactElement {
+export function ReactiveSelectableField<T>({
+  name,
+  items,
+  onTapItem,
+}: ReactiveSelectableFieldProps<T>): ReactElement {
   const control = useBoundControl(name);
   return (
     <div className="ds-selectable-field" role="group" aria-label={name}>

@@ -43,13 +43,32 @@ const placeholders = [0, 1, 2].map((i) => (
 ));
 
 /** One white card of `Selectable`. */
-export function SelectableItem({ onTap, onEdit, content, loading, selected, showRadio, disableSelection, radioAlignment }: SelectableItemProps): ReactElement {
+export function SelectableItem({
+  onTap,
+  onEdit,
+  content,
+  loading,
+  selected,
+  showRadio,
+  disableSelection,
+  radioAlignment,
+}: SelectableItemProps): ReactElement {
   const tappable = !disableSelection;
   const row = (
     <>
       {showRadio && (
         <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
-          <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={loading ? 'var(--color-neutral-400)' : selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
+          <CustomIcon
+            svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED}
+            size={24}
+            color={
+              loading
+                ? 'var(--color-neutral-400)'
+                : selected
+                  ? 'var(--color-blue-primary)'
+                  : 'var(--color-neutral-600)'
+            }
+          />
         </span>
       )}
       <div className="ds-selectable__content">{content}</div>
@@ -62,7 +81,10 @@ export function SelectableItem({ onTap, onEdit, content, loading, selected, show
           isRounded={false}
           isLoading={false}
           isCompact
-          style={{ padding: 0, textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800)' } }}
+          style={{
+            padding: 0,
+            textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800)' },
+          }}
           onPressed={loading ? null : onEdit}
         />
       </span>
@@ -82,7 +104,11 @@ export function SelectableItem({ onTap, onEdit, content, loading, selected, show
           </Tappable>
         ) : (
           // Selection is off: the row shows its state but is no control.
-          <div className="ds-selectable__row" role={showRadio ? 'radio' : undefined} aria-checked={showRadio ? selected : undefined}>
+          <div
+            className="ds-selectable__row"
+            role={showRadio ? 'radio' : undefined}
+            aria-checked={showRadio ? selected : undefined}
+          >
             {row}
           </div>
         )}

@@ -24,7 +24,13 @@ export type SelectableItemChildProps = {
 };
 
 /** A child row: the checkbox row with its content, or nothing at all without checks. */
-export function SelectableItemChild({ onTap, content, selected, showCheck, color }: SelectableItemChildProps): ReactElement {
+export function SelectableItemChild({
+  onTap,
+  content,
+  selected,
+  showCheck,
+  color,
+}: SelectableItemChildProps): ReactElement {
   if (!showCheck) return <span className="ds-selectable-child__empty" />;
   return (
     <div className="ds-selectable-child__row" style={{ background: color }}>
@@ -62,7 +68,11 @@ export function SelectableChild(props: SelectableChildProps): ReactElement {
                       <span className="ds-selectable-child__first">
                         {option}
                         <span className="ds-selectable-child__badge">
-                          <CustomIcon svgPath="assets/icons/direction_run_right.svg" size={20} color="var(--color-blue-primary)" />
+                          <CustomIcon
+                            svgPath="assets/icons/direction_run_right.svg"
+                            size={20}
+                            color="var(--color-blue-primary)"
+                          />
                           En corto
                         </span>
                       </span>
@@ -112,7 +122,11 @@ export function SelectableWithSelectableItem({
   return (
     <div className="ds-nested-card">
       <Tappable className="ds-nested-card__row" role="radio" aria-checked={selected} onTap={onTap}>
-        <CustomIcon svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED} size={24} color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'} />
+        <CustomIcon
+          svgPath={selected ? RADIO_CHECKED : RADIO_UNCHECKED}
+          size={24}
+          color={selected ? 'var(--color-blue-primary)' : 'var(--color-neutral-600)'}
+        />
         <div className="ds-selectable__content">{content}</div>
         {onEdit && (
           <Button
@@ -133,7 +147,12 @@ export function SelectableWithSelectableItem({
           {childOverride ? (
             <div className="ds-nested-card__override">{childOverride}</div>
           ) : (
-            <SelectableChild content={childOptions} showChildChecks={showChildChecks} onChildTap={onChildTap} color="var(--color-neutral-50)" />
+            <SelectableChild
+              content={childOptions}
+              showChildChecks={showChildChecks}
+              onChildTap={onChildTap}
+              color="var(--color-neutral-50)"
+            />
           )}
         </div>
       )}
@@ -175,7 +194,8 @@ function NestedList({
   useEffect(() => {
     if (typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((seen) => {
-      for (const e of seen) positions.report(Number((e.target as HTMLElement).dataset.index), e.isIntersecting);
+      for (const e of seen)
+        positions.report(Number((e.target as HTMLElement).dataset.index), e.isIntersecting);
     });
     for (const el of entries.current) if (el) observer.observe(el);
     return () => observer.disconnect();

@@ -23,12 +23,19 @@ function mount(node: ReactNode) {
   return { host: view.host, render: view.rerender };
 }
 const click = (el: Element | null | undefined) => act(() => (el as HTMLElement).click());
-const checked = (host: HTMLElement) => [...host.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-checked'));
-const buttonsNamed = (host: HTMLElement, text: string) => [...host.querySelectorAll('button')].filter((b) => b.textContent === text);
+const checked = (host: HTMLElement) =>
+  [...host.querySelectorAll('[role="radio"]')].map((r) => r.getAttribute('aria-checked'));
+const buttonsNamed = (host: HTMLElement, text: string) =>
+  [...host.querySelectorAll('button')].filter((b) => b.textContent === text);
 
 describe('Selectable', () => {
   const cards = ['Taller Norte', 'Taller Sur', 'Bodega'];
-  const props = (over: Partial<SelectableProps>): SelectableProps => ({ content: cards, selectedIndex: 0, showRadio: true, ...over });
+  const props = (over: Partial<SelectableProps>): SelectableProps => ({
+    content: cards,
+    selectedIndex: 0,
+    showRadio: true,
+    ...over,
+  });
 
   test('a tap selects and reports; the owner rebuilding brings its own index back', () => {
     const onSelected = vi.fn();
@@ -43,7 +50,9 @@ describe('Selectable', () => {
   test('with disableSelection a tap does nothing, "Editar" still works', () => {
     const onSelected = vi.fn();
     const onEdit = vi.fn();
-    const { host } = mount(<Selectable {...props({ showRadio: false, disableSelection: true, onSelected, onEdit })} />);
+    const { host } = mount(
+      <Selectable {...props({ showRadio: false, disableSelection: true, onSelected, onEdit })} />,
+    );
     click(host.querySelector('.ds-selectable__row'));
     expect(onSelected).not.toHaveBeenCalled();
     click(buttonsNamed(host, 'Editar')[1]);
@@ -64,7 +73,13 @@ describe('ReactiveSelectableField', () => {
     { value: 'tiempo', text: 'Tarda mucho en llegar' },
   ];
   test.each<[string, boolean, number, string | null, string[]]>([
-    ['tapping another option reports it first, then sets the control', false, 1, 'tiempo', ['tap 1', 'value tiempo']],
+    [
+      'tapping another option reports it first, then sets the control',
+      false,
+      1,
+      'tiempo',
+      ['tap 1', 'value tiempo'],
+    ],
     ['tapping the chosen option changes nothing', false, 0, 'precio', []],
     ['a disabled control reacts to nothing', true, 1, 'precio', []],
   ])('%s', (_name, disabled, tap, value, log) => {
@@ -96,7 +111,13 @@ describe('checkbox and radio rows', () => {
     const day = new FormControl<string>({ value: 'domingo' });
     const { host } = mount(
       <ReactiveForm form={new FormGroup({ day })}>
-        <CustomRadioButtons name="day" options={[{ value: 'lunes', child: 'Lunes' }, { value: 'martes', child: 'Martes' }]} />
+        <CustomRadioButtons
+          name="day"
+          options={[
+            { value: 'lunes', child: 'Lunes' },
+            { value: 'martes', child: 'Martes' },
+          ]}
+        />
       </ReactiveForm>,
     );
     expect(checked(host)).toEqual(['false', 'false']);
@@ -117,7 +138,9 @@ describe('SelectableWithSelectable', () => {
     ...over,
   });
   const outer = (host: HTMLElement) => [...host.querySelectorAll('.ds-nested-card__row')];
-  const dayBoxes = (host: HTMLElement) => [...host.querySelectorAll<HTMLInputElement>('.ds-selectable-child input')];
+  const dayBoxes = (host: HTMLElement) => [
+    ...host.querySelectorAll<HTMLInputElement>('.ds-selectable-child input'),
+  ];
 
   test('moving to item 2 and back to 0 reports both and jumps; the panel opens under the chosen item only', () => {
     const jumps = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {});
