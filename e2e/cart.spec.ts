@@ -125,6 +125,8 @@ test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
   await page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
+  // The code exists only once the app says it was sent.
+  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
     code: string;
   };
@@ -277,6 +279,8 @@ test.describe('coupon book', () => {
     await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
     await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
     await app.tapButton('Recibir código por WhatsApp');
+    // The code exists only once the app says it was sent.
+    await app.see(`El código ha sido enviado al +52 ${PHONE}`);
     const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
       code: string;
     };

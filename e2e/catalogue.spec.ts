@@ -267,6 +267,8 @@ async function signInAt(
   await app.open('/otp_login');
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
   await app.tapButton('Recibir código por WhatsApp');
+  // The code exists only once the app says it was sent.
+  await app.see(`El código ha sido enviado al +52 ${phone}`);
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
     code: string;
   };

@@ -34,6 +34,8 @@ async function signedInCart(app: AppDriver, sandbox: SandboxHandle): Promise<voi
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
   await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
   await app.tapButton('Recibir código por WhatsApp');
+  // The code exists only once the app says it was sent.
+  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
   const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
     code: string;
   };
