@@ -1,4 +1,5 @@
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import { contrastFailures, smallTargets, type ContrastFailure } from './support/a11y';
 import { wheel } from './support/gestures';
@@ -8,14 +9,7 @@ const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([h
 
 async function signIn(app: AppDriver, sandbox: SandboxHandle, phone = '5587654321'): Promise<void> {
   await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
-  await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${phone}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, phone);
   await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_/);
 }
 

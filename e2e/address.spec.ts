@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
 
 // User 1001: "Refaccionaria El Pistón" (801, primary) and "Bodega Satélite" (802).
 const CUSTOMER = '5512345678';
@@ -12,14 +13,7 @@ const shot = (page: Page, info: TestInfo, name: string) =>
 
 async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(CUSTOMER);
-  await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${CUSTOMER}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${CUSTOMER}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, CUSTOMER);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
 }
 

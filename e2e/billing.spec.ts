@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
 
 const PISTON = '5512345678';
 const SALINAS = '5544332211';
@@ -8,14 +9,7 @@ const INVOICE = '/api/public/v1/sales_orders/billing_data';
 
 async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string, phone: string): Promise<void> {
   await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
-  await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${phone}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, phone);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
   await app.open(path);
 }

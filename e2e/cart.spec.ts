@@ -1,4 +1,5 @@
 import { test, expect, type SandboxHandle, type AppDriver } from './support/fixtures';
+import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import { touchInput } from './support/touch';
 
@@ -123,15 +124,7 @@ test('signing in from "Comprar" keeps the visitor\'s lines, merged once into the
   await app.see(a.name);
   await buyButton(page).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/otp_login');
-  await page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
-  await app.tapButton('Recibir código por WhatsApp');
-  // The code exists only once the app says it was sent.
-  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, PHONE);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/carrito');
   await app.see(a.name);
   await app.see(b.name);
@@ -277,15 +270,7 @@ test.describe('coupon book', () => {
   async function signInTo(app: AppDriver, sandbox: SandboxHandle, path: string): Promise<void> {
     await app.open(path);
     await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
-    await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
-    await app.tapButton('Recibir código por WhatsApp');
-    // The code exists only once the app says it was sent.
-    await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
-      code: string;
-    };
-    for (let i = 0; i < 4; i++)
-      await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    await enterCode(app, sandbox, PHONE);
     await expect.poll(() => app.path()).toBe(path);
   }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
 
 const PHONE = '5512345678';
 const PRIMARY = '/api/public/v2/users/addresses/801';
@@ -32,15 +33,7 @@ async function signedInCart(app: AppDriver, sandbox: SandboxHandle): Promise<voi
   ]);
   await app.open('/cuponera');
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
-  await app.tapButton('Recibir código por WhatsApp');
-  // The code exists only once the app says it was sent.
-  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, PHONE);
   await expect.poll(() => app.path()).toBe('/cuponera');
   await app.open('/carrito');
 }

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CANCELATION_REASONS } from '../sandbox/src/fixtures/commerce';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
 
 const SALINAS = '5544332211';
 
@@ -11,14 +12,7 @@ async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   for (const n of commerce.notifications) n.read_at ??= n.created_at;
   for (const p of commerce.purchases) p.revision_required = false;
   await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(SALINAS);
-  await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${SALINAS}`);
-  const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${SALINAS}`)).json()) as {
-    code: string;
-  };
-  for (let i = 0; i < 4; i++)
-    await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+  await enterCode(app, sandbox, SALINAS);
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
   await app.open('/pedidos');
 }

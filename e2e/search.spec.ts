@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import type { AppDriver, SandboxHandle } from './support/fixtures';
 import { swipe, wheel } from './support/gestures';
@@ -185,14 +186,7 @@ test.describe('slow and failing answers, and the history', () => {
     sandbox,
   }) => {
     await app.open('/otp_login');
-    await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
-    await app.tapButton('Recibir código por WhatsApp');
-    await app.see(`El código ha sido enviado al +52 ${PHONE}`);
-    const { code } = (await (await fetch(`${sandbox.url}/__sandbox/otp?phone=${PHONE}`)).json()) as {
-      code: string;
-    };
-    for (let i = 0; i < 4; i++)
-      await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
+    await enterCode(app, sandbox, PHONE);
     await expect.poll(() => app.path(), { timeout: 15_000 }).toMatch(/^\/home\//);
     await screen(app.page).getByText('Buscar por producto o modelo de vehículo').first().click();
     // The address bar shows the search screen's path, not its route pattern's placeholder.

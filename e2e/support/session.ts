@@ -10,14 +10,27 @@ export async function signIn(
   { readingMs = 0 } = {},
 ): Promise<void> {
   await app.open('/otp_login');
-  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(user.phone);
+  await enterCode(app, sandbox, user.phone, { readingMs });
+  await app.see(`Bienvenido ${user.name}`);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+}
+
+/**
+ * On the sign-in screen: types the phone, asks for the code and types the code the sandbox sent. The code
+ * exists only once the app says it was sent, so it is read after that.
+ */
+export async function enterCode(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  phone: string,
+  { readingMs = 0 } = {},
+): Promise<void> {
+  await app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(phone);
   await app.tapButton('Recibir código por WhatsApp');
-  await app.see(`El código ha sido enviado al +52 ${user.phone}`);
-  const answer = await fetch(`${sandbox.url}/__sandbox/otp?phone=${user.phone}`);
+  await app.see(`El código ha sido enviado al +52 ${phone}`);
+  const answer = await fetch(`${sandbox.url}/__sandbox/otp?phone=${phone}`);
   const { code } = (await answer.json()) as { code: string };
   if (readingMs > 0) await app.page.waitForTimeout(readingMs);
   for (let i = 0; i < 4; i++)
     await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
-  await app.see(`Bienvenido ${user.name}`);
-  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
 }
