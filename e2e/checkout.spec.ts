@@ -10,15 +10,11 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`checkout-${name}.png`) });
 }
 
-/**
- * Console errors and React warnings of the session; each test ends with none. The cart screen under the
- * checkout redraws its own cards when the cart reloads; its render-time updates are left out here.
- */
+/** Console errors and React warnings of the session; each test ends with none. */
 function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
-    if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
     if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));

@@ -23,16 +23,22 @@ export class CartShipmentController extends BaseController {
     this.isLoading(loading);
   }
 
+  /**
+   * The shipment's controller, built with the shipment when there is none yet. One found is left as it is:
+   * it is brought up to date with `show` after the render, since announcing during a render updates
+   * the views bound to it while React is drawing another component.
+   */
   static resolve(shipment: CartShipment, loading: boolean): CartShipmentController {
     const tag = shipment.id ?? 'none';
-    if (Registry.isRegistered(CartShipmentController, tag)) {
-      const found = Registry.find(CartShipmentController, tag);
-      found.shipment = shipment;
-      if (found.loading !== loading) found.isLoading(loading);
-      return found;
-    }
-    Registry.lazyPut(CartShipmentController, () => new CartShipmentController(shipment, loading), { tag });
+    if (!Registry.isRegistered(CartShipmentController, tag))
+      Registry.lazyPut(CartShipmentController, () => new CartShipmentController(shipment, loading), { tag });
     return Registry.find(CartShipmentController, tag);
+  }
+
+  /** Takes the shipment and loading flag the cart now gives. */
+  show(shipment: CartShipment, loading: boolean): void {
+    this.shipment = shipment;
+    if (this.loading !== loading) this.isLoading(loading);
   }
 
   get productsCell() {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartShipmentController } from '@/controllers/cart/cart_shipment_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
@@ -153,6 +153,7 @@ export function CartShipmentView({
   onRemove: (product: Product) => void;
 }): ReactElement {
   const controller = CartShipmentController.resolve(shipment, isLoading);
+  useLayoutEffect(() => controller.show(shipment, isLoading), [controller, shipment, isLoading]);
   return (
     <UseEffect
       global={false}
