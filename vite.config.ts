@@ -17,6 +17,8 @@ function appEnvPlugin(): Plugin {
     if (existsSync(local)) text += `\n${readFileSync(local, 'utf8')}`;
     const sandbox = process.env.SANDBOX_URL;
     if (sandbox) text = text.replaceAll('http://127.0.0.1:4010', sandbox.replace(/\/$/, ''));
+    const partners = process.env.SANDBOX_PARTNER_URL;
+    if (partners) text = text.replaceAll('http://127.0.0.1:4011', partners.replace(/\/$/, ''));
     return text;
   };
   const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {

@@ -1,6 +1,6 @@
 /**
- * `npm start`: the sandbox and the app's dev server together. SANDBOX_PORT (4010) and APP_PORT (5173)
- * move them; the app is told where the sandbox is through its served settings.
+ * `npm start`: the sandbox and the app's dev server together. SANDBOX_PORT (4010), SANDBOX_PARTNER_PORT (the
+ * next one, for the payment partners' pages) and APP_PORT (5173) move them; the app is told where the sandbox is through its served settings.
  */
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
@@ -8,12 +8,14 @@ import { startSandbox } from '../sandbox/src/server';
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const sandbox = await startSandbox(sandboxPort);
+const partnerPort = Number(process.env.SANDBOX_PARTNER_PORT ?? sandboxPort + 1);
+const sandbox = await startSandbox(sandboxPort, '127.0.0.1', partnerPort);
 process.env.SANDBOX_URL = sandbox.url;
+process.env.SANDBOX_PARTNER_URL = sandbox.partnerUrl;
 const server = await createServer({ server: { port: appPort, strictPort: true } });
 await server.listen();
 
-console.log(`\n  Sandbox:  ${sandbox.url}`);
+console.log(`\n  Sandbox:  ${sandbox.url}  (socios de pago: ${sandbox.partnerUrl})`);
 console.log(`  App:      http://127.0.0.1:${appPort}  (ábrela a tamaño de teléfono)\n`);
 
 const stop = async () => {

@@ -13,7 +13,10 @@ export type SandboxHandle = {
 
 type WorkerFixtures = { workerSandbox: RunningSandbox; browserInstance: Browser };
 type TestFixtures = { sandbox: SandboxHandle; app: AppDriver };
-/** Settings laid over the app's own for a test; "{sandbox}" in a value stands for this worker's sandbox. */
+/**
+ * Settings laid over the app's own for a test; "{sandbox}" in a value stands for this worker's sandbox,
+ * "{partners}" for its payment partners' origin.
+ */
 type TestOptions = { appSettings: Record<string, string> };
 
 /** Drives the app like a person: open a path, see a text, tap a text. */
@@ -85,10 +88,14 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     await page.route('**/app.env', async (route) => {
       const response = await route.fetch();
       const extra = Object.entries(appSettings).map(
-        ([key, value]) => `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url)}`,
+        ([key, value]) =>
+          `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url).replaceAll('{partners}', workerSandbox.partnerUrl)}`,
       );
+      // The committed settings name the sandbox at 4010 and the payment partners' pages at 4011.
       const text =
-        (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, workerSandbox.url) + extra.join('');
+        (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:(\d+)/g, (_, port: string) =>
+          port === '4011' ? workerSandbox.partnerUrl : workerSandbox.url,
+        ) + extra.join('');
       await route.fulfill({ response, body: text });
     });
     await use(page);

@@ -35,6 +35,8 @@ import { registerMaps } from './resources/maps.ts';
 import { registerTerms } from './resources/terms.ts';
 import { registerMapStandIn } from './resources/map_stand_in.ts';
 import { registerIntake } from './resources/intake.ts';
+import { registerPartnerControls } from './partners/partner_app.ts';
+import { registerStripeReturnPages } from './partners/stripe_stand_in.ts';
 
 /** Headers the app sends (monitoring's tracing headers on API calls among them) and the ones it reads back. */
 const APP_HEADERS = [
@@ -102,6 +104,8 @@ export function createSandboxApp(state = new SandboxState()) {
   registerTerms(app);
   registerMapStandIn(app);
   registerIntake(app);
+  registerPartnerControls(app, state);
+  registerStripeReturnPages(app);
   // The app's connectivity probe asks the API's root; any answer means it is reachable.
   app.get('/', (c) => c.json({ name: 'sandbox', ok: true }));
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));

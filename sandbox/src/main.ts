@@ -2,5 +2,6 @@ import { startSandbox } from './server.ts';
 
 const port = Number(process.env.SANDBOX_PORT ?? 4010);
 const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
-const sandbox = await startSandbox(port, host);
-console.log(`Sandbox escuchando en ${sandbox.url}`);
+const partnerPort = Number(process.env.SANDBOX_PARTNER_PORT ?? port + 1);
+const sandbox = await startSandbox(port, host, partnerPort);
+console.log(`Sandbox escuchando en ${sandbox.url}; páginas de los socios de pago en ${sandbox.partnerUrl}`);

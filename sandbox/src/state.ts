@@ -1,5 +1,6 @@
 import type { Fault, RecordedRequest } from './controls.ts';
 import { createWorld, type World } from './world.ts';
+import { newPartnerState, type PartnerState } from './partners/partner_state.ts';
 
 /** Everything the sandbox knows; `reset` brings it back to the seeded world. */
 export class SandboxState {
@@ -10,10 +11,14 @@ export class SandboxState {
   origin = 'http://127.0.0.1:4010';
   /** Where the app itself is served, learnt from its requests: the links sent to the user point there. */
   appOrigin = 'http://127.0.0.1:5173';
+  /** Where the payment partners' pages are served: an origin of their own. */
+  partnerOrigin = 'http://127.0.0.1:4011';
+  partners: PartnerState = newPartnerState();
 
   reset(): void {
     this.world = createWorld();
     this.faults = [];
     this.requests = [];
+    this.partners = newPartnerState();
   }
 }

@@ -198,6 +198,19 @@ function settle(p: SeedPurchase, payment: Record<string, unknown> | null): strin
   return null;
 }
 
+/** Pays a purchase of the user that still waits for payment, as a partner's charge does; false otherwise. */
+export function markPurchasePaid(
+  state: SandboxState,
+  userId: string,
+  purchaseId: string,
+  method: string,
+): boolean {
+  const p = purchaseOf(state, userId, purchaseId);
+  if (!p || p.status !== 'pending_payment') return false;
+  markPaid(p, method);
+  return true;
+}
+
 function markPaid(p: SeedPurchase, method: string) {
   p.status = 'paid';
   p.mobile_status = 'order_in_process';
@@ -462,8 +475,16 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!p) return fail(c, 404, 'No encontramos el pedido');
       if (typeof checkout?.success_url !== 'string' || typeof checkout?.cancel_url !== 'string')
         return fail(c, 422, 'Faltan las direcciones de regreso');
-      const origin = new URL(c.req.url).origin;
-      return c.json({ session_url: `${origin}/partners/stripe/checkout?session=cs_sandbox_${p.id}` }, 201);
+      if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no espera pago');
+      const session = `cs_sandbox_${p.id}_${++state.partners.counter}`;
+      state.partners.stripeSessions.set(session, {
+        purchaseId: p.id,
+        userId: user.id,
+        amount: p.reference_orders.reduce((sum, r) => sum + r.amount, 0),
+        successUrl: checkout.success_url,
+        cancelUrl: checkout.cancel_url,
+      });
+      return c.json({ session_url: `${state.partnerOrigin}/stripe/checkout?session=${session}` }, 201);
     }),
   );
 

@@ -16,6 +16,7 @@ import {
   type CalculatorSource,
   type CartReloader,
 } from './checkout_calculator_mixin';
+import { KushkiMixin } from './kushki/kushki_mixin';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
@@ -101,7 +102,7 @@ export function daysFromToday(day: string, now: Date = new Date()): number | nul
  * server's price.
  */
 export class CheckoutStateController extends CheckoutCalculatorMixin(
-  CheckoutPaymentMixin(PurchaseStateMixin(BaseController)),
+  CheckoutPaymentMixin(PurchaseStateMixin(KushkiMixin(BaseController))),
 ) {
   readonly cart: CheckoutCart;
   readonly couponState: CheckoutCoupon;

@@ -12,6 +12,7 @@ import { useWillPop } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { AddressContainer } from '@/presentation/widgets/checkout/address/address_container';
 import { CartButton, CheckoutHeader, Leading } from '@/presentation/widgets/checkout/checkout_widgets';
+import { KushkiWebView } from '@/presentation/widgets/checkout/payment/kushki_web_view';
 import { StepperM, type StepM } from '@/presentation/widgets/checkout/stepper_m';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
@@ -119,6 +120,7 @@ function Frame({
             leading={leading}
           />
           {loading && <div className="checkout-blocker" aria-hidden="true" />}
+          <KushkiWebView state={state} />
         </>
       }
     />

@@ -1,0 +1,26 @@
+/** What the partners' stand-ins remember between their pages and their services; reset with the sandbox. */
+export type PartnerState = {
+  /** Forces the bank's check on every card token: a challenge, a check without the customer, or none. */
+  threeDS: 'challenge' | 'frictionless' | null;
+  /** The partner pages stop answering (tokens, the credit page's ready), as a partner that hangs. */
+  silent: boolean;
+  /** The credit page reports a failed order confirmation instead of completing. */
+  kontempoError: boolean;
+  secure: Map<string, { status: 'pending' | 'approved' | 'rejected'; authRequired: boolean }>;
+  stripeSessions: Map<
+    string,
+    { purchaseId: string; userId: string; amount: number; successUrl: string; cancelUrl: string }
+  >;
+  counter: number;
+};
+
+export function newPartnerState(): PartnerState {
+  return {
+    threeDS: null,
+    silent: false,
+    kontempoError: false,
+    secure: new Map(),
+    stripeSessions: new Map(),
+    counter: 0,
+  };
+}
