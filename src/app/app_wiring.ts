@@ -4,6 +4,7 @@ import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from '@/controllers/billing/
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
+import { PARTNER_PAGE_DIALOG } from '@/controllers/checkout/partner_pages/partner_page_dialog';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
@@ -73,6 +74,11 @@ export function registerScreenRenderers(): void {
     const { showAddressCartItemsOutCoverage } =
       await import('@/presentation/widgets/cart/address_cart_items_out_coverage');
     await showAddressCartItemsOutCoverage(items, { onCancel, onContinue });
+  });
+  registerSheet(PARTNER_PAGE_DIALOG, async (request) => {
+    const { showPartnerPageDialog } =
+      await import('@/presentation/widgets/checkout/payment/partner_page_dialog');
+    await showPartnerPageDialog(request);
   });
   registerSheet(EDIT_TIMEOUT_SHEET, async ({ onBack }) => {
     const { showTimeoutPurchaseEditionWarning } =

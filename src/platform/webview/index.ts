@@ -1,5 +1,7 @@
 export {
+  filterNavigationMessage,
   filterPageMessage,
+  sameOriginAndPath,
   MAX_MESSAGE_CHARS,
   newNonce,
   type FilterContext,
@@ -13,7 +15,9 @@ export {
   WebPageError,
   type AnswerReader,
   type FrameElement,
+  type FramedPage,
   type MessageTarget,
   type WebPageFailure,
   type WebPageOptions,
 } from './web_page_bridge';
+export { HostedPage, hostedPagesOpenInBrowser, openInAppBrowser } from './hosted_page';

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { filterPageMessage, MAX_MESSAGE_CHARS, newNonce, type FilterContext } from './message_filter';
+import {
+  filterNavigationMessage,
+  filterPageMessage,
+  MAX_MESSAGE_CHARS,
+  newNonce,
+  sameOriginAndPath,
+  type FilterContext,
+} from './message_filter';
 
 const frame = { name: 'frame' };
 const stranger = { name: 'other frame' };
@@ -120,5 +127,68 @@ describe('filterPageMessage', () => {
     const nonces = new Set(Array.from({ length: 50 }, newNonce));
     expect(nonces.size).toBe(50);
     for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('filterNavigationMessage', () => {
+  const WEB = 'http://127.0.0.1:4010';
+  const ctx = { source: frame, origins: new Set([WEB]), closed: false };
+  const nav = (href: unknown) => ({ zorizar: 'navigation', href });
+
+  test('a return page of the expected origin names where the customer arrived', () => {
+    const result = filterNavigationMessage(
+      { source: frame, origin: WEB, data: nav(`${WEB}/partners/stripe/success?session_id=cs_1`) },
+      ctx,
+    );
+    expect(result.accepted && result.href.pathname).toBe('/partners/stripe/success');
+  });
+
+  test.each([
+    {
+      name: 'the hosted page itself',
+      source: frame,
+      origin: ORIGIN,
+      data: nav(`${ORIGIN}/x`),
+      reason: 'origin',
+    },
+    { name: 'another frame', source: stranger, origin: WEB, data: nav(`${WEB}/x`), reason: 'source' },
+    {
+      name: 'an address of another origin',
+      source: frame,
+      origin: WEB,
+      data: nav('http://evil.test/partners/stripe/success'),
+      reason: 'origin',
+    },
+    { name: 'no address', source: frame, origin: WEB, data: { zorizar: 'navigation' }, reason: 'shape' },
+    { name: 'not an address', source: frame, origin: WEB, data: nav('no es url'), reason: 'shape' },
+    {
+      name: 'a huge address',
+      source: frame,
+      origin: WEB,
+      data: nav(`${WEB}/${'x'.repeat(MAX_MESSAGE_CHARS)}`),
+      reason: 'size',
+    },
+  ])('$name is ignored ($reason)', ({ source, origin, data, reason }) => {
+    expect(filterNavigationMessage({ source, origin, data }, ctx)).toEqual({ accepted: false, reason });
+  });
+
+  test('after the dialog closed nothing counts', () => {
+    expect(
+      filterNavigationMessage(
+        { source: frame, origin: WEB, data: nav(`${WEB}/x`) },
+        { ...ctx, closed: true },
+      ),
+    ).toEqual({ accepted: false, reason: 'closed' });
+  });
+
+  test.each([
+    { href: 'http://127.0.0.1:4010/partners/stripe/success', same: true },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success?session_id=cs_1#top', same: true },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success/', same: true },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success-not', same: false },
+    { href: 'http://127.0.0.1:4010/partners/stripe/cancel', same: false },
+    { href: 'http://localhost:4010/partners/stripe/success', same: false },
+  ])('$href is the success address: $same', ({ href, same }) => {
+    expect(sameOriginAndPath(new URL(href), 'http://127.0.0.1:4010/partners/stripe/success')).toBe(same);
   });
 });

@@ -74,3 +74,52 @@ export function newNonce(): string {
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/** What a return page of a hosted checkout tells the frame's parent: the address it was reached at. */
+export const NAVIGATION_KIND = 'navigation';
+
+export type NavigationContext = {
+  source: unknown;
+  /** The origins of the return addresses: only their pages can tell where the customer arrived. */
+  origins: ReadonlySet<string>;
+  closed: boolean;
+};
+
+export type NavigationResult = { accepted: true; href: URL } | { accepted: false; reason: Rejection };
+
+/**
+ * Whether a `message` event is a return page telling where the hosted checkout went: from the frame, from
+ * one of the return origins, small, and naming an address of the origin it came from.
+ */
+export function filterNavigationMessage(
+  event: MessageEventLike,
+  context: NavigationContext,
+): NavigationResult {
+  const reject = (reason: Rejection): NavigationResult => ({ accepted: false, reason });
+  if (context.closed) return reject('closed');
+  if (event.source === null || event.source !== context.source) return reject('source');
+  if (!context.origins.has(event.origin)) return reject('origin');
+  const data = event.data;
+  if (!isRecord(data) || data.zorizar !== NAVIGATION_KIND || typeof data.href !== 'string')
+    return reject('shape');
+  if (data.href.length > MAX_MESSAGE_CHARS) return reject('size');
+  let href: URL;
+  try {
+    href = new URL(data.href);
+  } catch {
+    return reject('shape');
+  }
+  if (href.origin !== event.origin) return reject('origin');
+  return { accepted: true, href };
+}
+
+/** An address is the expected one when origin and path are equal; a query or a fragment may differ. */
+export function sameOriginAndPath(href: URL, expected: string): boolean {
+  try {
+    const target = new URL(expected);
+    const path = (p: string) => (p.length > 1 ? p.replace(/\/+$/, '') : p);
+    return href.origin === target.origin && path(href.pathname) === path(target.pathname);
+  } catch {
+    return false;
+  }
+}

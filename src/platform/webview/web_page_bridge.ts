@@ -39,6 +39,7 @@ export type AnswerReader<T> = (message: PageMessage) => T | undefined;
 
 type Pending = {
   nonce: string;
+  keepOpen: boolean;
   read: AnswerReader<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
@@ -57,6 +58,14 @@ export type FrameElement = {
 export type MessageTarget = {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+};
+
+/** A page the app frames: its address, its sandbox, what listens to the frame, and its end. */
+export type FramedPage = {
+  readonly url: string;
+  readonly sandbox: string;
+  attach(frame: FrameElement): () => void;
+  close(): void;
 };
 
 /** The origin a framed page runs in: its own, or an opaque one when it is served by the app itself. */
@@ -158,14 +167,24 @@ export class WebPageBridge {
     this.post({ zorizar: CALL_KIND, nonce, fn, args });
   }
 
-  /** Calls a page function and waits for the one message that answers it. */
-  request<T>(name: string, fn: string, args: unknown, read: AnswerReader<T>): Promise<T> {
+  /**
+   * Calls a page function and waits for the one message that answers it. With `keepOpen` the call's nonce
+   * stays live once answered, for the page's later messages to the `on` handlers.
+   */
+  request<T>(
+    name: string,
+    fn: string,
+    args: unknown,
+    read: AnswerReader<T>,
+    { keepOpen = false }: { keepOpen?: boolean } = {},
+  ): Promise<T> {
     if (this.closed) return Promise.reject(new WebPageError('closed', FAILURE_TEXT.closed));
     this.settle(name, new WebPageError('replaced', FAILURE_TEXT.replaced));
     const nonce = newNonce();
     return new Promise<T>((resolve, reject) => {
       const entry: Pending = {
         nonce,
+        keepOpen,
         read,
         resolve: resolve as (value: unknown) => void,
         reject,
@@ -304,7 +323,10 @@ export class WebPageBridge {
         this.settle(name, error);
         return;
       }
-      if (value !== undefined) this.finish(name, { value });
+      if (value !== undefined) {
+        if (entry.keepOpen) this.sessionNonces.add(entry.nonce);
+        this.finish(name, { value });
+      }
       return;
     }
     if (!this.sessionNonces.has(message.nonce)) return;

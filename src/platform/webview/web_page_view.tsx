@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import type { WebPageBridge } from './web_page_bridge';
+import type { FramedPage, WebPageBridge } from './web_page_bridge';
 
-type Props = { bridge: WebPageBridge; title: string; className?: string; style?: CSSProperties };
+type Props = { bridge: FramedPage; title: string; className?: string; style?: CSSProperties };
 
 /** The frame of a partner page, bound to its bridge before the page can load. */
 export function WebPageView({ bridge, title, className, style }: Props) {

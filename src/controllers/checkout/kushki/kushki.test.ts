@@ -1,55 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CardPayload } from '@/data/models/payment';
 import { WebPageBridge } from '@/platform/webview';
+import { FakePartnerPage } from '@/test/fake_partner_page';
 import { Kushki, KUSHKI_HANDLERS, KushkiError } from './kushki';
 
 const APP = 'http://127.0.0.1:5173';
 const PAGE = 'http://127.0.0.1:4011/kushki/page';
-type Call = { zorizar: string; nonce: string; fn: string; args: Record<string, unknown> };
-
-/**
- * The partner's page as the app sees it: a window that receives the app's calls and posts messages back
- * from its own origin. `answer` decides what it says to each call (nothing: it never answers).
- */
-class FakePartnerPage {
-  readonly calls: Call[] = [];
-  readonly window = { postMessage: (call: Call) => this.receive(call) };
-  private readonly frameListeners = new Set<() => void>();
-  private readonly appListeners = new Set<(event: MessageEvent) => void>();
-  answer: (call: Call) => unknown[] | null = () => null;
-  handler = 'onResponse';
-
-  readonly frame = {
-    contentWindow: this.window,
-    addEventListener: (_: string, listener: () => void) => this.frameListeners.add(listener),
-    removeEventListener: (_: string, listener: () => void) => this.frameListeners.delete(listener),
-  };
-  readonly target = {
-    addEventListener: (_: string, listener: (event: MessageEvent) => void) => this.appListeners.add(listener),
-    removeEventListener: (_: string, listener: (event: MessageEvent) => void) =>
-      this.appListeners.delete(listener),
-  };
-
-  load(): void {
-    for (const listener of [...this.frameListeners]) listener();
-  }
-
-  post(data: unknown, from: { source?: unknown; origin?: string } = {}): void {
-    const event = { source: from.source ?? this.window, origin: from.origin ?? new URL(PAGE).origin, data };
-    for (const listener of [...this.appListeners]) listener(event as MessageEvent);
-  }
-
-  reply(call: Call, args: unknown[], handler = this.handler): void {
-    this.post({ zorizar: 'message', nonce: call.nonce, handler, args });
-  }
-
-  private receive(call: Call): void {
-    this.calls.push(call);
-    const args = this.answer(call);
-    if (args) queueMicrotask(() => this.reply(call, args));
-  }
-}
-
 const card = () =>
   new CardPayload({
     holdName: `O'NEIL "EL GÜERO"`,
@@ -60,7 +16,7 @@ const card = () =>
   });
 
 function setUp(settings = { merchantId: () => 'merchant-1', inTestEnvironment: () => true }) {
-  const page = new FakePartnerPage();
+  const page = new FakePartnerPage(new URL(PAGE).origin);
   const bridge = new WebPageBridge({ url: PAGE, handlers: KUSHKI_HANDLERS, timeoutMs: 5_000 }, APP);
   bridge.attach(page.frame, page.target);
   const kushki = new Kushki(bridge, settings);

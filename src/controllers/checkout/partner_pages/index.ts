@@ -1,0 +1,22 @@
+export {
+  KONTEMPO_HANDLERS,
+  kontempoPageUrl,
+  loadKontempoArguments,
+  openKontempoPage,
+  type KontempoCompletion,
+  type KontempoOutcome,
+} from './kontempo_page';
+export {
+  PARTNER_PAGE_DIALOG,
+  showPartnerPage,
+  type PartnerPageDialogRequest,
+  type PartnerPageOutcome,
+} from './partner_page_dialog';
+export {
+  isAllowedCheckoutUrl,
+  openStripeCheckout,
+  purchaseIsPaid,
+  type PaymentCheck,
+  type StripeCheckout,
+  type StripeOutcome,
+} from './stripe_page';

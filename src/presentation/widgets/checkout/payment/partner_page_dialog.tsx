@@ -1,0 +1,47 @@
+import type { ReactElement } from 'react';
+import type { PartnerPageDialogRequest } from '@/controllers/checkout/partner_pages';
+import { WebPageView } from '@/platform/webview/web_page_view';
+import { neutralSwatch } from '@/presentation/themes/palette';
+import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { CloseIcon } from '@/presentation/widgets/ui/icons';
+import { presentOverlay } from '@/presentation/widgets/ui/overlay';
+import './partner_pages.css';
+
+function PartnerPageDialog({ request }: { request: PartnerPageDialogRequest }): ReactElement {
+  return (
+    <div className="partner-dialog">
+      <div className="partner-dialog__bar">
+        <span className="partner-dialog__title text-medium-base">{request.title}</span>
+        <Button
+          variant={Tertiary}
+          isCompact
+          isExpanded={false}
+          label="Cerrar"
+          onPressed={() => request.onUserClose()}
+          style={{ foregroundColor: neutralSwatch[600], padding: { horizontal: 8, vertical: 4 } }}
+          child={<CloseIcon size={26} />}
+        />
+      </div>
+      <div className="partner-dialog__page">
+        <WebPageView bridge={request.page} title={request.title} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A partner's page in a dialog over the checkout: neither a tap outside nor the back key closes it; its
+ * close button tells the flow, which closes it once it knows the outcome.
+ */
+export async function showPartnerPageDialog(request: PartnerPageDialogRequest): Promise<void> {
+  await presentOverlay({
+    kind: 'dialog',
+    barrierDismissible: false,
+    onWillPop: () => false,
+    label: request.title,
+    render: (close) => {
+      request.bindClose(() => close());
+      return <PartnerPageDialog request={request} />;
+    },
+  });
+}
