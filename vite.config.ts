@@ -43,14 +43,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 600,
-    // The end-to-end harness pages are built only for the tests.
-    ...(process.env.E2E_HARNESS === '1'
-      ? {
-          rolldownOptions: {
-            input: { main: `${root}index.html`, navigation: `${root}e2e/harness/navigation.html` },
-          },
-        }
-      : {}),
+    // The card partner's page is a page of its own, framed by the checkout; the end-to-end harness pages
+    // are built only for the tests.
+    rolldownOptions: {
+      input: {
+        main: `${root}index.html`,
+        kushki: `${root}partners/kushki.html`,
+        ...(process.env.E2E_HARNESS === '1' ? { navigation: `${root}e2e/harness/navigation.html` } : {}),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],

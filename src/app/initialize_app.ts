@@ -1,5 +1,6 @@
 import { AppDependencies } from '@/app/app_dependencies';
 import { wireApp } from '@/app/app_wiring';
+import { checkRequiredSettings } from '@/app/required_settings';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
@@ -37,6 +38,7 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   jsonMapperModels();
   wireApp();
   await Env.load(envUrl, envRequest ? () => envRequest : fetch);
+  checkRequiredSettings();
   await initializeDatadog();
   try {
     await AnalyticsService.initialize();
