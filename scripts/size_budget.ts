@@ -1,17 +1,65 @@
 /**
- * Builds the app and checks the gzip size of the JavaScript the first screen needs: the entry chunk and
- * the chunks it imports statically (index.html's module and its modulepreloads). Lazy chunks don't count.
+ * Builds the app and checks the gzip size of the JavaScript the home's first product card needs: the entry
+ * chunk and every chunk the browser fetches before that card paints on "/home/", found by loading the
+ * production build in Chromium against the sandbox. Chunks fetched after the card (the idle prefetch of
+ * the next screens) don't count.
  */
-import { build } from 'vite';
+import { chromium } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { startSandbox } from '../sandbox/src/server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// Start-up still registers every feature's controllers, so their code rides in the entry chunk.
 const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 280);
 
-export async function initialJsSize(): Promise<{ files: string[]; gzipBytes: number }> {
+export type FirstCardJs = { files: string[]; gzipBytes: number };
+
+/** Resolves to the JavaScript files (paths under the build) fetched before the first card's frame. */
+async function scriptsBeforeFirstCard(origin: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    // Tall enough that the first carousel with product cards is in view without scrolling.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 2400 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-MX',
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    let painted = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!painted && url.origin === origin && url.pathname.endsWith('.js')) fetched.push(url.pathname);
+    });
+    await page.exposeFunction('__firstCardPainted', () => {
+      painted = true;
+    });
+    await page.addInitScript(`(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="product-card"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => window.__firstCardPainted());
+      });
+      document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+    })()`);
+    await page.goto(`${origin}/home/`);
+    await page.waitForFunction('document.querySelector(\'[data-testid="product-card"]\')', null, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(100);
+    if (!painted) throw new Error('La primera tarjeta de producto no se pintó.');
+    return [...new Set(fetched)];
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The entry chunk and what index.html preloads with it, without loading the page. */
+export async function initialJsSize(): Promise<FirstCardJs> {
   const outDir = mkdtempSync(join(tmpdir(), 'size-'));
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
@@ -24,14 +72,43 @@ export async function initialJsSize(): Promise<{ files: string[]; gzipBytes: num
   }
 }
 
+/** The JavaScript the first product card on "/home/" needs, measured on a fresh production build. */
+export async function firstCardJs(): Promise<FirstCardJs> {
+  const outDir = mkdtempSync(join(tmpdir(), 'size-'));
+  const sandbox = await startSandbox(0);
+  const previousSandbox = process.env.SANDBOX_URL;
+  process.env.SANDBOX_URL = sandbox.url;
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    server = await preview({
+      build: { outDir },
+      preview: { port: 0, strictPort: false },
+      logLevel: 'silent',
+    });
+    const address = server.httpServer.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const files = await scriptsBeforeFirstCard(origin);
+    const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
+    return { files, gzipBytes };
+  } finally {
+    await server?.close();
+    await sandbox.close();
+    if (previousSandbox === undefined) delete process.env.SANDBOX_URL;
+    else process.env.SANDBOX_URL = previousSandbox;
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { files, gzipBytes } = await initialJsSize();
+  const { files, gzipBytes } = await firstCardJs();
   const kb = gzipBytes / 1024;
+  if (process.env.SIZE_FILES === '1') for (const f of files) console.log(`  ${f}`);
   console.log(
-    `JavaScript inicial: ${kb.toFixed(1)} KB gzip en ${files.length} archivo(s); límite ${BUDGET_KB} KB`,
+    `JavaScript de la primera tarjeta de producto: ${kb.toFixed(1)} KB gzip en ${files.length} archivo(s); límite ${BUDGET_KB} KB`,
   );
   if (kb > BUDGET_KB) {
-    console.error('El JavaScript inicial rebasa el límite de tamaño.');
+    console.error('El JavaScript que necesita la primera tarjeta rebasa el límite de tamaño.');
     process.exit(1);
   }
 }

@@ -16,6 +16,8 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { BannerRepository } from '@/data/repositories/banner_repository';
 import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
+import { PurchaseController } from '@/controllers/orders/purchase_controller';
+import { AppFeatures, RouteFeatures } from '@/routes/route_features';
 import { initializeJsonMapper } from '@/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
@@ -83,6 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  RouteFeatures.setLoader(null);
   Registry.reset();
   Services.reset();
   vi.restoreAllMocks();
@@ -171,5 +174,40 @@ describe('dependency registry at start-up', () => {
     await Registry.find(KivoConfigController).firstLoad;
     expect(Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour).toBe(0);
     Registry.find(KivoConfigController).onDelete();
+  });
+
+  test("a feature's controllers are registered when a route first asks for it, once, in the table's order", async () => {
+    const deps = new AppDependencies();
+    await deps.initialize();
+    expect(Registry.isRegistered(PurchaseController)).toBe(false);
+    const atStartUp = deps.log.length;
+    await Promise.all([RouteFeatures.load('orders'), RouteFeatures.load('orders')]);
+    await RouteFeatures.load('orders');
+    expect(deps.log.slice(atStartUp)).toEqual(
+      ['PurchaseController', 'PurchaseDetailController', 'ShipmentDetailController'].map((name) => ({
+        group: 3,
+        name,
+        kind: 'lazy',
+      })),
+    );
+    expect(Registry.find(PurchaseController)).toBeInstanceOf(PurchaseController);
+  });
+
+  test('every feature registers only screen controllers of the start-up order, each batch in that order', async () => {
+    const deps = new AppDependencies();
+    await deps.initialize();
+    const order = GROUP_3.split(' ');
+    const names = new Set(deps.log.filter((r) => r.group === 3).map((r) => r.name));
+    for (const feature of AppFeatures) {
+      const before = deps.log.length;
+      await RouteFeatures.load(feature);
+      const batch = deps.log.slice(before).map((r) => r.name);
+      // The home's feature was registered with start-up, in its place among the rest.
+      expect(batch.length > 0, feature).toBe(feature !== 'catalogue');
+      for (const name of batch) expect(order, `${feature}: ${name}`).toContain(name);
+      expect(batch, feature).toEqual([...batch].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
+      for (const name of batch) expect(names.has(name), `${name} twice`).toBe(false);
+      for (const name of batch) names.add(name);
+    }
   });
 });

@@ -81,18 +81,10 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
-import { lazyPutAccountControllers } from '@/controllers/account/account_dependencies';
-import {
-  lazyPutCatalogueControllers,
-  putCatalogueControllers,
-} from '@/controllers/home/catalogue_dependencies';
 import { AddressController } from '@/controllers/address/address_controller';
-import { lazyPutAddressControllers } from '@/controllers/address/address_dependencies';
-import { lazyPutSearchControllers, putSearchControllers } from '@/controllers/search/search_dependencies';
-import { lazyPutOrdersControllers } from '@/controllers/orders/orders_dependencies';
-import { lazyPutCheckoutControllers } from '@/controllers/checkout/checkout_dependencies';
-import { lazyPutBillingControllers } from '@/controllers/billing/billing_dependencies';
+import { SameDayController } from '@/controllers/search/same_day_controller';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
+import { RouteFeatures, type Feature } from '@/routes/route_features';
 
 /** The order of the screen controllers' lazy registrations. */
 const SCREEN_CONTROLLER_ORDER = [
@@ -160,6 +152,62 @@ const SCREEN_CONTROLLER_ORDER = [
 
 type Pending = { name: string; register: (group: number) => void };
 
+type Put = <T>(name: string, key: Key<T>, factory: () => T) => void;
+
+/** What a feature's registration module gives: its screen controllers, and hooks set once they load. */
+type FeatureModule = {
+  lazyPut(put: Put): void;
+  /** Controllers that live for the whole run once the feature is there; only start-up features have them. */
+  put?(put: Put): void;
+  wire?(registry: DependencyRegistry): void;
+};
+
+/**
+ * Each feature's controllers, with their code, by the feature's name. A feature's classes load with the
+ * first route that asks for it (`RouteFeatures.load`), the start-up ones before the registry is filled.
+ */
+const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
+  account: async () => {
+    const [m, wiring] = await Promise.all([
+      import('@/controllers/account/account_dependencies'),
+      import('./account_wiring'),
+    ]);
+    return { lazyPut: m.lazyPutAccountControllers, wire: wiring.wireAccountControllers };
+  },
+  address: () =>
+    import('@/controllers/address/address_dependencies').then((m) => ({
+      lazyPut: m.lazyPutAddressControllers,
+    })),
+  billing: () =>
+    import('@/controllers/billing/billing_dependencies').then((m) => ({
+      lazyPut: m.lazyPutBillingControllers,
+    })),
+  catalogue: () =>
+    import('@/controllers/home/catalogue_dependencies').then((m) => ({
+      lazyPut: m.lazyPutCatalogueControllers,
+      put: m.putCatalogueControllers,
+    })),
+  checkout: () =>
+    import('@/controllers/checkout/checkout_dependencies').then((m) => ({
+      lazyPut: m.lazyPutCheckoutControllers,
+    })),
+  orders: () =>
+    import('@/controllers/orders/orders_dependencies').then((m) => ({
+      lazyPut: m.lazyPutOrdersControllers,
+    })),
+  product: () =>
+    import('@/controllers/product/product_dependencies').then((m) => ({
+      lazyPut: m.lazyPutProductControllers,
+    })),
+  search: () =>
+    import('@/controllers/search/search_dependencies').then((m) => ({
+      lazyPut: m.lazyPutSearchControllers,
+    })),
+};
+
+/** The first screen's feature: registered at start-up, in the registry's fixed order. */
+const START_UP_FEATURES: readonly Feature[] = ['catalogue'];
+
 export type RegistrationKind = 'lazy' | 'perLookup' | 'eager' | 'permanent';
 export type Registration = { group: number; name: string; kind: RegistrationKind };
 
@@ -175,7 +223,8 @@ export class AppDependencies {
 
   /** `onApiReady` runs as soon as the API client can be used, while the session and settings still load. */
   async initialize({ onApiReady }: { onApiReady?: () => void } = {}): Promise<void> {
-    const screens = this.gatherScreenControllers();
+    const startUp = await Promise.all(START_UP_FEATURES.map((feature) => FEATURE_MODULES[feature]()));
+    const screens = this.gatherScreenControllers(startUp);
     this.lazyPutProviders(screens);
     this.lazyPutRepositories();
     this.lazyPutControllers(screens);
@@ -183,7 +232,23 @@ export class AppDependencies {
     await this.putProviders();
     onApiReady?.();
     await this.putRepositories();
-    await this.putControllers();
+    await this.putControllers(startUp);
+    RouteFeatures.setLoader((feature) => this.loadFeature(feature, START_UP_FEATURES.includes(feature)));
+  }
+
+  /**
+   * Registers a feature's screen controllers when its code arrives, lazily as at start-up and in the
+   * table's order among themselves; a start-up feature is registered already.
+   */
+  private async loadFeature(feature: Feature, registered: boolean): Promise<void> {
+    const module = await FEATURE_MODULES[feature]();
+    if (registered) return;
+    const pending: Pending[] = [];
+    module.lazyPut((name, key, factory) =>
+      pending.push({ name, register: (as) => this.registerLazy(as, name, key, factory) }),
+    );
+    module.wire?.(this.registry);
+    this.lazyPutControllers(pending);
   }
 
   /** Collects the screen controllers' registrations while their group is being gathered. */
@@ -404,7 +469,7 @@ export class AppDependencies {
    * Features add their screen controllers through the same callback; nothing is registered yet, so all of
    * them can be registered together in the table's order.
    */
-  private gatherScreenControllers(): Pending[] {
+  private gatherScreenControllers(features: readonly FeatureModule[]): Pending[] {
     const g = 3;
     const pending: Pending[] = [];
     this.screenControllers = pending;
@@ -459,13 +524,10 @@ export class AppDependencies {
         ServiceAvailableController,
         () => new ServiceAvailableController(find(KivoConfigRepository)),
       );
-      lazyPutAccountControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutCatalogueControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutSearchControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutOrdersControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutAddressControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutCheckoutControllers((name, key, factory) => this.lazy(g, name, key, factory));
-      lazyPutBillingControllers((name, key, factory) => this.lazy(g, name, key, factory));
+      for (const feature of features) {
+        feature.lazyPut((name, key, factory) => this.lazy(g, name, key, factory));
+        feature.wire?.(this.registry);
+      }
     } finally {
       this.screenControllers = null;
     }
@@ -535,7 +597,7 @@ export class AppDependencies {
     );
   }
 
-  private async putControllers(): Promise<void> {
+  private async putControllers(features: readonly FeatureModule[]): Promise<void> {
     const g = 7;
     const find = <T>(key: Key<T>): T => this.registry.find(key);
     this.eager(g, 'AppLifeCycleController', AppLifeCycleController, () => new AppLifeCycleController());
@@ -563,7 +625,7 @@ export class AppDependencies {
     void config.initialize();
     await session;
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
-    putSearchControllers((name, key, build) => void this.eager(g, name, key, build, true));
+    this.eager(g, 'SameDayController', SameDayController, () => new SameDayController(), true);
     this.eager(
       g,
       'NetworkController',
@@ -577,7 +639,7 @@ export class AppDependencies {
       () => new NotificationController(find(NotificationRepository), auth),
     );
     this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
-    putCatalogueControllers((name, key, build) => void this.eager(g, name, key, build));
+    for (const feature of features) feature.put?.((name, key, build) => void this.eager(g, name, key, build));
     this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
     // Both were built with the app controller; these registrations keep them as they are.
     this.eager(

@@ -1,4 +1,4 @@
-import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/profile_controller';
+import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/account_sheets';
 import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/order_sheets';
 import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from '@/controllers/billing/billing_sheets';
 import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
@@ -6,14 +6,13 @@ import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
 import { PARTNER_PAGE_DIALOG } from '@/controllers/checkout/partner_pages/partner_page_dialog';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
-import { LEAD_THANKS_SHEET } from '@/controllers/search/request_search_by_model_controller';
+import { LEAD_THANKS_SHEET } from '@/controllers/search/search_sheets';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ConfirmationSheet, NotificationModalSheet, registerSheet } from '@/platform/dialogs';
 import { registerNoticeRenderer } from '@/platform/notices';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { AppPages } from '@/presentation/routes/app_pages';
-import { ActiveOrdersSheet } from '@/presentation/views/account/active_orders_sheet';
 import { bottomSheet, showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
 import { presentBanners, showNotificationModal } from '@/presentation/widgets/ui/notifications';
 import { RouteTable } from '@/routes/route_table';
@@ -41,6 +40,7 @@ export function registerScreenRenderers(): void {
     showConfirmationBottomSheet(onConfirm, message, options),
   );
   registerSheet(ACTIVE_ORDERS_SHEET, async () => {
+    const { ActiveOrdersSheet } = await import('@/presentation/views/account/active_orders_sheet');
     await bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
   });
   registerSheet(RECOMMENDED_PRODUCTS_SHEET, async () => {

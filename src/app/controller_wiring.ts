@@ -1,29 +1,22 @@
-import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { EmailController } from '@/controllers/account/email_controller';
-import { ProfileController } from '@/controllers/account/profile_controller';
-import { RecoverAccountController } from '@/controllers/account/recover_account_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
-import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { AppProvider } from '@/data/providers/app_provider';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
 import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
+import { RouteFeatures } from '@/routes/route_features';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
 
 /** The hooks through which the shell's pieces reach one another. */
 export function wireControllers(registry: DependencyRegistry = Registry): void {
+  // The account's controllers load with their screens; the e-mail goes out once they are registered.
   CheckoutGuard.sendConfirmationEmail = (email, { showAlert }) =>
-    void registry.find(EmailController).sendConfirmationEmail(email, { showAlert });
-  EmailController.profile = () =>
-    registry.isRegistered(ProfileController) ? registry.find(ProfileController) : null;
-  OtpLoginController.goToUserHome = (closePages) =>
-    registry.find(AppController).goToUserHome({ callback: closePages });
-  RecoverAccountController.goToUserHome = () =>
-    void registry.find(AppController).goToUserHome({ rebuild: true });
+    void Promise.all([RouteFeatures.load('account'), import('./account_wiring')])
+      .then(([, { sendConfirmationEmail }]) => sendConfirmationEmail(registry, email, { showAlert }))
+      .catch((error: unknown) => console.error('No se pudo mandar el correo de confirmación', error));
   CatalogueServices.sameDay = sameDayPort(registry);
   // In-app links of banners go through the app's link handler.
   CatalogueServices.handleDeepLink = async (path, query = {}) => {

@@ -6,15 +6,16 @@ import { UpdateUserPayload, UserPayload } from '@/data/models/user_payload';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
-import { defineSheet, openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
+import { openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
 import { errorText } from '@/utils/json/format_back_error';
 import { AccountSources, type UserSource } from './account_sources';
 import type { ProfileEmailTarget } from './email_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
-/** Why an account with open orders cannot be deleted yet. */
-export const ACTIVE_ORDERS_SHEET = defineSheet('active_orders');
+import { ACTIVE_ORDERS_SHEET } from './account_sheets';
+
+export { ACTIVE_ORDERS_SHEET };
 
 export type ProfileFormState = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
 export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';

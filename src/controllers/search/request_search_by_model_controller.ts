@@ -1,7 +1,8 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller';
 import { LeadSearchByModel, SearchByModelPayload } from '@/data/models/search';
-import { defineSheet, openSheet } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
+import { LEAD_THANKS_SHEET } from './search_sheets';
 import { FormControl, FormGroup, Validators, type Validator } from '@/platform/forms';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
@@ -41,8 +42,7 @@ const input = (
   allow: RegExp | null = null,
 ) => new FormSearch(name, label, hint, maxLength, keyboard, allow, new FormControl<string>({ validators }));
 
-/** The thank-you page once the lead is sent; completes when it has closed. */
-export const LEAD_THANKS_SHEET = defineSheet('lead_thanks');
+export { LEAD_THANKS_SHEET };
 
 /** The lead of a customer whose vehicle the search does not list. */
 export class RequestSearchByModelController extends BaseController {

@@ -44,7 +44,10 @@ const CartView = lazyScreen(() => import('@/presentation/views/cart').then((m) =
 const ChangedCartItemView = lazyScreen(() =>
   import('@/presentation/views/cart').then((m) => m.ChangedCartItemView),
 );
-const CheckoutView = lazyScreen(() => import('@/presentation/views/checkout').then((m) => m.CheckoutView));
+const CheckoutView = lazyScreen(
+  () => import('@/presentation/views/checkout').then((m) => m.CheckoutView),
+  ['checkout', 'address'],
+);
 const CouponView = lazyScreen(() => import('@/presentation/views/coupon').then((m) => m.CouponView));
 
 // The catalogue's screens, home included, with their lists and product cards load while the splash is shown:

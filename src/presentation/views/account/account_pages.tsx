@@ -8,43 +8,66 @@ const emailViews = () => import('@/presentation/views/validation_email');
 const recoveryViews = () => import('@/presentation/views/recover_account');
 const deletionViews = () => import('@/presentation/views/delete_user');
 
-const OtpLoginView = lazyScreen(() => loginViews().then((m) => m.OtpLoginView));
-const OtpConfirmation = lazyScreen(() => loginViews().then((m) => m.OtpConfirmation));
-const EditUserView = lazyScreen(() => loginViews().then((m) => m.EditUserView));
-const SuccessfullyRegisteredUserView = lazyScreen(() =>
-  loginViews().then((m) => m.SuccessfullyRegisteredUserView),
+const OtpLoginView = lazyScreen(() => loginViews().then((m) => m.OtpLoginView), ['account']);
+const OtpConfirmation = lazyScreen(() => loginViews().then((m) => m.OtpConfirmation), ['account']);
+const EditUserView = lazyScreen(() => loginViews().then((m) => m.EditUserView), ['account']);
+const SuccessfullyRegisteredUserView = lazyScreen(
+  () => loginViews().then((m) => m.SuccessfullyRegisteredUserView),
+  ['account'],
 );
-const UserCompanyProfileSignUp = lazyScreen(() => accountViews().then((m) => m.UserCompanyProfileSignUp));
-const UserCompanyMenu = lazyScreen(() => accountViews().then((m) => m.UserCompanyMenu));
-const MainDrawer = lazyScreen(() => accountViews().then((m) => m.MainDrawer));
-const EditProfileView = lazyScreen(() => accountViews().then((m) => m.EditProfileView));
-const SendValidationEmailView = lazyScreen(() => emailViews().then((m) => m.SendValidationEmailView));
-const ValidatingEmailView = lazyScreen(() => emailViews().then((m) => m.ValidatingEmailView));
-const ChangeEmailView = lazyScreen(() => emailViews().then((m) => m.ChangeEmailView));
-const EditPhoneView = lazyScreen(() => accountViews().then((m) => m.EditPhoneView));
-const RecoverAccountEmail = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountEmail));
-const RecoverAccountOtpConfirmation = lazyScreen(() =>
-  recoveryViews().then((m) => m.RecoverAccountOtpConfirmation),
+const UserCompanyProfileSignUp = lazyScreen(
+  () => accountViews().then((m) => m.UserCompanyProfileSignUp),
+  ['account'],
 );
-const RecoverAccountUpdatePhone = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountUpdatePhone));
-const RecoverAccountCongrats = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountCongrats));
-const DeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.DeleteUserForm));
-const OtherDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtherDeleteUserForm));
-const OtpDeleteUser = lazyScreen(() => deletionViews().then((m) => m.OtpDeleteUser));
-const OtpConfirmDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtpConfirmDeleteUserForm));
-const ContactView = lazyScreen(() => import('@/presentation/views/contact').then((m) => m.ContactView));
-const LookingForView = lazyScreen(() =>
-  import('@/presentation/views/looking_for').then((m) => m.LookingForView),
+const UserCompanyMenu = lazyScreen(() => accountViews().then((m) => m.UserCompanyMenu), ['account']);
+const MainDrawer = lazyScreen(() => accountViews().then((m) => m.MainDrawer), ['account']);
+const EditProfileView = lazyScreen(() => accountViews().then((m) => m.EditProfileView), ['account']);
+const SendValidationEmailView = lazyScreen(
+  () => emailViews().then((m) => m.SendValidationEmailView),
+  ['account'],
 );
-const UserBalanceView = lazyScreen(() =>
-  import('@/presentation/views/wallet').then((m) => m.UserBalanceView),
+const ValidatingEmailView = lazyScreen(() => emailViews().then((m) => m.ValidatingEmailView), ['account']);
+const ChangeEmailView = lazyScreen(() => emailViews().then((m) => m.ChangeEmailView), ['account']);
+const EditPhoneView = lazyScreen(() => accountViews().then((m) => m.EditPhoneView), ['account']);
+const RecoverAccountEmail = lazyScreen(() => recoveryViews().then((m) => m.RecoverAccountEmail), ['account']);
+const RecoverAccountOtpConfirmation = lazyScreen(
+  () => recoveryViews().then((m) => m.RecoverAccountOtpConfirmation),
+  ['account'],
 );
-const NotificationView = lazyScreen(() =>
-  import('@/presentation/views/notification').then((m) => m.NotificationView),
+const RecoverAccountUpdatePhone = lazyScreen(
+  () => recoveryViews().then((m) => m.RecoverAccountUpdatePhone),
+  ['account'],
+);
+const RecoverAccountCongrats = lazyScreen(
+  () => recoveryViews().then((m) => m.RecoverAccountCongrats),
+  ['account'],
+);
+const DeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.DeleteUserForm), ['account']);
+const OtherDeleteUserForm = lazyScreen(() => deletionViews().then((m) => m.OtherDeleteUserForm), ['account']);
+const OtpDeleteUser = lazyScreen(() => deletionViews().then((m) => m.OtpDeleteUser), ['account']);
+const OtpConfirmDeleteUserForm = lazyScreen(
+  () => deletionViews().then((m) => m.OtpConfirmDeleteUserForm),
+  ['account'],
+);
+const ContactView = lazyScreen(
+  () => import('@/presentation/views/contact').then((m) => m.ContactView),
+  ['account'],
+);
+const LookingForView = lazyScreen(
+  () => import('@/presentation/views/looking_for').then((m) => m.LookingForView),
+  ['account'],
+);
+const UserBalanceView = lazyScreen(
+  () => import('@/presentation/views/wallet').then((m) => m.UserBalanceView),
+  ['account'],
+);
+const NotificationView = lazyScreen(
+  () => import('@/presentation/views/notification').then((m) => m.NotificationView),
+  ['account'],
 );
 const pollViews = () => import('@/presentation/views/poll');
-const UserPollProductMenu = lazyScreen(() => pollViews().then((m) => m.UserPollProductMenu));
-const UserPollBrandMenu = lazyScreen(() => pollViews().then((m) => m.UserPollBrandMenu));
+const UserPollProductMenu = lazyScreen(() => pollViews().then((m) => m.UserPollProductMenu), ['account']);
+const UserPollBrandMenu = lazyScreen(() => pollViews().then((m) => m.UserPollBrandMenu), ['account']);
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

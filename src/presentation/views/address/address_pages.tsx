@@ -3,8 +3,8 @@ import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const addressViews = () => import('./index');
 
-const UserAddressView = lazyScreen(() => addressViews().then((m) => m.UserAddressView));
-const AddressFormView = lazyScreen(() => addressViews().then((m) => m.AddressFormView));
+const UserAddressView = lazyScreen(() => addressViews().then((m) => m.UserAddressView), ['address']);
+const AddressFormView = lazyScreen(() => addressViews().then((m) => m.AddressFormView), ['address']);
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

@@ -3,8 +3,8 @@ import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const billingViews = () => import('./index');
 
-const AccountBillingView = lazyScreen(() => billingViews().then((m) => m.AccountBillingView));
-const BillingView = lazyScreen(() => billingViews().then((m) => m.BillingView));
+const AccountBillingView = lazyScreen(() => billingViews().then((m) => m.AccountBillingView), ['billing']);
+const BillingView = lazyScreen(() => billingViews().then((m) => m.BillingView), ['billing']);
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

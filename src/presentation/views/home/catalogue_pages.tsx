@@ -19,18 +19,24 @@ const HomeView = lazyScreen(() => {
  * first build back behind a suspended one, which React reveals no sooner than its fallback throttle allows.
  */
 export const homeReady: Promise<void> = homeModule.then(() => undefined);
-const ProductDetailsView = lazyScreen(() =>
-  import('@/presentation/views/product/product_details_view').then((m) => m.ProductDetailsView),
+const ProductDetailsView = lazyScreen(
+  () => import('@/presentation/views/product/product_details_view').then((m) => m.ProductDetailsView),
+  ['product'],
 );
 const FeaturedDetailView = lazyScreen(() =>
   import('@/presentation/views/featured/featured_detail_view').then((m) => m.FeaturedDetailView),
 );
-const ProductVehiclesView = lazyScreen(() =>
-  import('@/presentation/views/product/product_vehicles_view').then((m) => m.ProductVehiclesView),
+const ProductVehiclesView = lazyScreen(
+  () => import('@/presentation/views/product/product_vehicles_view').then((m) => m.ProductVehiclesView),
+  ['product'],
 );
-const Bundles = lazyScreen(() => import('@/presentation/views/bundle/bundles_view').then((m) => m.Bundles));
-const BundleDetailsView = lazyScreen(() =>
-  import('@/presentation/views/bundle/bundle_details_view').then((m) => m.BundleDetailsView),
+const Bundles = lazyScreen(
+  () => import('@/presentation/views/bundle/bundles_view').then((m) => m.Bundles),
+  ['product'],
+);
+const BundleDetailsView = lazyScreen(
+  () => import('@/presentation/views/bundle/bundle_details_view').then((m) => m.BundleDetailsView),
+  ['product'],
 );
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;

@@ -3,13 +3,19 @@ import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 
 const ordersViews = () => import('./index');
 
-const OrdersView = lazyScreen(() => ordersViews().then((m) => m.OrdersView));
-const DetailOrderView = lazyScreen(() => ordersViews().then((m) => m.DetailOrderView));
-const ShipmentDetail = lazyScreen(() => ordersViews().then((m) => m.ShipmentDetail));
-const CancelSaleOrderView = lazyScreen(() => ordersViews().then((m) => m.CancelSaleOrderView));
-const EditOrderProducts = lazyScreen(() => ordersViews().then((m) => m.EditOrderProducts));
-const PurchaseAddressEdition = lazyScreen(() => ordersViews().then((m) => m.PurchaseAddressEdition));
-const OrderSearchProductsView = lazyScreen(() => ordersViews().then((m) => m.OrderSearchProductsView));
+const OrdersView = lazyScreen(() => ordersViews().then((m) => m.OrdersView), ['orders']);
+const DetailOrderView = lazyScreen(() => ordersViews().then((m) => m.DetailOrderView), ['orders']);
+const ShipmentDetail = lazyScreen(() => ordersViews().then((m) => m.ShipmentDetail), ['orders']);
+const CancelSaleOrderView = lazyScreen(() => ordersViews().then((m) => m.CancelSaleOrderView), ['orders']);
+const EditOrderProducts = lazyScreen(() => ordersViews().then((m) => m.EditOrderProducts), ['orders']);
+const PurchaseAddressEdition = lazyScreen(
+  () => ordersViews().then((m) => m.PurchaseAddressEdition),
+  ['orders'],
+);
+const OrderSearchProductsView = lazyScreen(
+  () => ordersViews().then((m) => m.OrderSearchProductsView),
+  ['orders'],
+);
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 

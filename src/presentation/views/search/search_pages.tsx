@@ -7,9 +7,13 @@ import { AppRoutes } from '@/routes/app_routes';
 // The screens load with their first visit; the controllers are registered at once, under the route's tag.
 const SearchView = lazyScreen(() => import('./search_screens').then((m) => m.SearchView));
 const SearchPageView = lazyScreen(() => import('./search_screens').then((m) => m.SearchPageView));
-const SearchByModelView = lazyScreen(() => import('./search_screens').then((m) => m.SearchByModelView));
-const RequestSearchModelView = lazyScreen(() =>
-  import('./search_screens').then((m) => m.RequestSearchModelView),
+const SearchByModelView = lazyScreen(
+  () => import('./search_screens').then((m) => m.SearchByModelView),
+  ['search'],
+);
+const RequestSearchModelView = lazyScreen(
+  () => import('./search_screens').then((m) => m.RequestSearchModelView),
+  ['search'],
 );
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;

@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentType, type ReactElement } from 'react';
+import { RouteFeatures, type Feature } from '@/routes/route_features';
 
 /** A screen whose code is fetched on its first build. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -25,7 +26,12 @@ export function retryFailedScreens(): void {
  * rejection forever, so a screen opened offline would stay broken after the connection is back. Here a
  * build after `retryFailedScreens` (the screen boundary's "Reintentar") fetches the code again.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  loadScreen: () => Promise<ComponentType<P>>,
+  /** The features whose controllers the screen looks up: registered before it is built. */
+  features: readonly Feature[] = [],
+): LazyScreen<P> {
+  const load = async () => (await Promise.all([loadScreen(), RouteFeatures.load(...features)]))[0];
   let pending: Settled<ComponentType<P>> | null = null;
   const forget = () => {
     pending = null;
