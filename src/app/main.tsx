@@ -7,7 +7,9 @@ import { CapacitorAppPlatform, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
-import { preloadScreens } from '@/presentation/routes/app_pages';
+import { prefetchLikelyNextScreens, preloadScreens } from '@/presentation/routes/app_pages';
+import { afterFirstProductCard } from '@/presentation/routes/first_product_card';
+import { afterFirstScreen } from '@/platform/services/after_first_screen';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -40,6 +42,7 @@ async function main(): Promise<void> {
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
+  afterFirstProductCard(() => void afterFirstScreen().then(prefetchLikelyNextScreens));
   const app = <MyApp initialRoute={AppRoutes.splash} />;
   mount().render(preview ? <div className="device-preview">{app}</div> : app);
 }

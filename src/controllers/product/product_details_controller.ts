@@ -14,6 +14,7 @@ import { executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource } from './catalogue_sources';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
+import { lookupLine } from './product_line';
 
 function findCart(): CartController | null {
   return Registry.isRegistered(CartController) ? Registry.find(CartController) : null;
@@ -24,11 +25,7 @@ function statusOf(error: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
-/** The line to look a product up with: a bundle's product view is found by its bundle. */
-export function lookupLine(product: Product | null): CartItem {
-  if (product?.fromBundle) return new CartItem({ bundle: product.fromBundle });
-  return new CartItem({ product });
-}
+export { lookupLine };
 
 /**
  * What the product and the bundle detail share: the product shown, the cart line its bottom bar edits,

@@ -15,9 +15,9 @@ import type { EventProperties } from '@/platform/services';
 import { DisconnectView, ScreenBoundary, ServiceTemporarilyUnavailable } from '@/presentation/views/failures';
 import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
-import { accountPageBuilders } from '@/presentation/views/account/account_pages';
+import { accountPageBuilders, prefetchSignIn } from '@/presentation/views/account/account_pages';
 import { addressPageBuilders } from '@/presentation/views/address/address_pages';
-import { searchPageBuilders } from '@/presentation/views/search/search_pages';
+import { prefetchSearchScreens, searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { billingPageBuilders } from '@/presentation/views/billing/billing_pages';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
@@ -84,6 +84,20 @@ export async function preloadScreens(): Promise<void> {
   await catalogueViews()
     .then((m) => m.homeReady)
     .catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));
+}
+
+/**
+ * Starts the downloads of the screens a customer most likely opens from the home (a product, the cart, the
+ * search and listings, the sign-in), with their controllers. Meant for when the first card is drawn and the
+ * browser is idle; a download that fails is tried again when its route opens.
+ */
+export function prefetchLikelyNextScreens(): void {
+  void catalogueViews()
+    .then((m) => m.prefetchProductScreens())
+    .catch(() => undefined);
+  void CartView.preload();
+  prefetchSearchScreens();
+  prefetchSignIn();
 }
 
 type Group =

@@ -71,6 +71,11 @@ const UserPollBrandMenu = lazyScreen(() => pollViews().then((m) => m.UserPollBra
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
+/** Starts the download of the sign-in, which a visitor's first tap on "Agregar" or the menu opens. */
+export function prefetchSignIn(): void {
+  void OtpLoginView.preload();
+}
+
 /** The sign-in, registration, e-mail, recovery, phone change, deletion and account screens by route. */
 export const accountPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.otpLogin]: page(<OtpLoginView />),

@@ -41,6 +41,12 @@ const BundleDetailsView = lazyScreen(
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
+/** Starts the download of the product's and the featured list's screens, a card's and "Ver más"'s next. */
+export function prefetchProductScreens(): void {
+  void ProductDetailsView.preload();
+  void FeaturedDetailView.preload();
+}
+
 /** The catalogue's screens by route. */
 export const cataloguePageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.home]: () => (home ? <home.HomeView /> : later(<HomeView />)),

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
-import { lookupLine } from '@/controllers/product/product_details_controller';
+import { lookupLine } from '@/controllers/product/product_line';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
 import { Tier } from '@/data/constants/tier';
 import type { Product } from '@/data/models/product';
@@ -19,6 +19,7 @@ import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { baseColors } from '@/presentation/themes/palette';
+import { productCardShown } from '@/presentation/routes/first_product_card';
 
 export type ProductCardParams = {
   product: Product;
@@ -431,5 +432,7 @@ export const productCardMap: Record<ProductCardType, (params: ProductCardParams)
 
 /** A product in any collection or cart line. */
 export function ProductCard({ type, ...params }: ProductCardProps): ReactElement {
+  // The first card drawn lets the likely next screens download while the customer looks.
+  useEffect(productCardShown, []);
   return productCardMap[type](params);
 }

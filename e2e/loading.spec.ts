@@ -1,0 +1,47 @@
+import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+/** The names of the app's own script chunks the page asks for, in order, without their content hash. */
+function scriptChunks(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname);
+    if (match) names.push(match[1]);
+  });
+  return names;
+}
+
+// Chunk names exist only in the production build; the development server serves modules one by one.
+test.skip(process.env.E2E_DEV === '1', 'chunk names of the production build');
+
+test.describe('code loaded by route', () => {
+  // Tall enough that the first carousel with product cards is in view without scrolling.
+  test.use({ viewport: { width: 390, height: 2400 } });
+
+  test("the first card needs no other screen's code; the likely next screens download after it, so a product opens with nothing more to fetch", async ({
+    app,
+    page,
+  }) => {
+    const chunks = scriptChunks(page);
+    await app.open('/home/');
+    const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const beforeCard = [...chunks];
+    for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
+      expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
+    // Idle after the card, the product, cart, search and sign-in screens come down with their controllers.
+    await expect
+      .poll(() => ['product_dependencies', 'account_dependencies'].filter((c) => chunks.includes(c)))
+      .toEqual(['product_dependencies', 'account_dependencies']);
+    await page.waitForLoadState('networkidle');
+    const prefetched = chunks.length;
+    const name = (await card.getByRole('link').first().getAttribute('aria-label')) ?? '';
+    await card.getByRole('link').first().click();
+    await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+    await expect(screen(page).getByRole('heading', { name })).toBeVisible();
+    expect(chunks.slice(prefetched)).toEqual([]);
+  });
+});
