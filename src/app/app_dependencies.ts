@@ -83,6 +83,7 @@ import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
+import { FirstContent } from '@/platform/startup/first_content';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 import { RouteFeatures, type Feature } from '@/routes/route_features';
 
@@ -614,7 +615,6 @@ export class AppDependencies {
         }),
       true,
     );
-    // The remote settings load behind the splash: the first navigation waits for them, the splash does not.
     const session = auth.initialize();
     const config = this.eager(
       g,
@@ -622,7 +622,8 @@ export class AppDependencies {
       KivoConfigController,
       () => new KivoConfigController(find(KivoConfigRepository)),
     );
-    void config.initialize();
+    // The same-day hours are not needed for the home's first card; a screen that needs them sooner asks.
+    FirstContent.after(() => config.firstLoad);
     await session;
     this.eager(g, 'AppController', AppController, () => new AppController(), true);
     this.eager(g, 'SameDayController', SameDayController, () => new SameDayController(), true);

@@ -8,6 +8,9 @@ import { initializeJsonMapper } from '@/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Services } from '@/platform/services';
+import { appNavigator } from '@/platform/navigation';
+import { FirstContent } from '@/platform/startup/first_content';
+import { AppRoutes } from '@/routes/app_routes';
 import { initializeDatadog } from '@/platform/services/datadog_implementation';
 import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
@@ -31,9 +34,26 @@ export type StartupOptions = {
   envRequest?: Promise<Response>;
 };
 
+/**
+ * Start-up work the home's first card does not need waits for it; a first screen other than the home (a
+ * launching link, a tap away from the home meanwhile) needs it now, and the time-out bounds the wait.
+ */
+function gateFirstContent(): void {
+  FirstContent.armTimeout();
+  const stop = appNavigator.subscribe(() => {
+    const name = appNavigator.currentPage?.pattern;
+    if (FirstContent.isShown) stop();
+    else if (name && name !== AppRoutes.splash && name !== AppRoutes.home) {
+      stop();
+      FirstContent.markShown();
+    }
+  });
+}
+
 /** Everything the screens rely on, in order, before the root view's first frame. */
 export async function initializeApp({ envUrl = '/app.env', envRequest }: StartupOptions = {}): Promise<void> {
   setUpLogger();
+  gateFirstContent();
   initializeJsonMapper();
   jsonMapperModels();
   wireApp();

@@ -2,7 +2,6 @@ import { BaseController } from '@/controllers/base_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController } from '@/controllers/routing_controller';
-import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { appNavigator, type RouteNavigator } from '@/platform/navigation';
@@ -36,8 +35,6 @@ export class AppController extends BaseController {
   async initialize(): Promise<void> {
     if (this.hasStarted) return;
     this.hasStarted = true;
-    // Start-up's remote settings load while the splash is up; the first screen opens with them in place.
-    if (Registry.isRegistered(KivoConfigController)) await Registry.find(KivoConfigController).firstLoad;
     // A 503 meanwhile, also one before the shell was up, means the maintenance page; its "Reintentar" leads home.
     if (ApiInterceptors.maintenanceMissed) {
       ApiInterceptors.maintenanceMissed = false;

@@ -7,6 +7,8 @@ export type SameDayHoursSource = { getSameDayDeliveryHourConfig(): Promise<SameD
 
 /** Until the real hours are read, same-day delivery is offered to nobody: an hour no clock is below. */
 export const SAFE_SAME_DAY_CONFIG = new SameDayDeliveryHourConfig({ limitHour: 0 });
+/** Announced when the hours change; they load after the first screen, so views that show them listen. */
+export const SAME_DAY_CONFIG_ID = 'sameDayDeliveryConfig';
 export const RETRY_DELAYS_MS = [5_000, 15_000, 30_000, 60_000] as const;
 
 /** Keeps, for the whole run, the hour up to which same-day delivery is offered. */
@@ -23,7 +25,7 @@ export class KivoConfigController extends BaseController {
     super();
   }
 
-  // Made on first use; it has no update callback, so a new value notifies nobody.
+  // Made on first use; it has no update callback of its own: a new value is announced once it is set.
   private get sameDayCell(): StateX<SameDayDeliveryHourConfig | null> {
     this.sameDayState ??= new StateX<SameDayDeliveryHourConfig | null>('sameDayDeliveryConfig', null);
     return this.sameDayState;
@@ -39,6 +41,7 @@ export class KivoConfigController extends BaseController {
     const current = this.sameDayCell.value;
     if (current?.limitHour === config.limitHour) return;
     this.sameDayCell.value = config;
+    this.update([SAME_DAY_CONFIG_ID]);
   }
 
   /**
@@ -67,7 +70,10 @@ export class KivoConfigController extends BaseController {
         'No se pudo leer el horario de entrega el mismo día',
         error instanceof Error ? error.message : error,
       );
-      this.sameDayCell.value ??= SAFE_SAME_DAY_CONFIG;
+      if (this.sameDayCell.value === null) {
+        this.sameDayCell.value = SAFE_SAME_DAY_CONFIG;
+        this.update([SAME_DAY_CONFIG_ID]);
+      }
       this.scheduleRetry();
     }
   }

@@ -4,7 +4,11 @@ import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
 import { DeepLinkController, matchesRouteTable, pathFromUri } from '@/controllers/deep_link_controller';
-import { KivoConfigController, SAFE_SAME_DAY_CONFIG } from '@/controllers/kivo_config_controller';
+import {
+  KivoConfigController,
+  SAFE_SAME_DAY_CONFIG,
+  SAME_DAY_CONFIG_ID,
+} from '@/controllers/kivo_config_controller';
 import { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
@@ -332,7 +336,7 @@ describe('first navigation', () => {
     expect(names()).toEqual([HOME]);
   });
 
-  test("the first screen waits for start-up's remote settings, which load behind the splash", async () => {
+  test("the first screen does not wait for start-up's remote settings; they are announced when they come", async () => {
     const app = await appController();
     await fetch(`${sb.url}/__sandbox/faults`, {
       method: 'POST',
@@ -343,20 +347,20 @@ describe('first navigation', () => {
       KivoConfigController,
       new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
     );
-    void config.initialize();
-    const opening = app.initialize();
-    await new Promise((done) => setTimeout(done, 100));
-    expect(names()).toEqual(['/splash']);
-    await opening;
-    expect(config.sameDayDeliveryConfig?.limitHour).toBe(13);
-    expect(names()).toEqual([HOME]);
+    const announced: string[] = [];
+    config.addListenerId(SAME_DAY_CONFIG_ID, () => announced.push(SAME_DAY_CONFIG_ID));
+    const loading = config.initialize();
+    await app.initialize();
+    expect([names(), config.sameDayDeliveryConfig]).toEqual([[HOME], null]);
+    await loading;
+    expect([config.sameDayDeliveryConfig?.limitHour, announced]).toEqual([13, [SAME_DAY_CONFIG_ID]]);
   });
 
   test.each([
     { when: 'the shell is up', wired: true },
     { when: 'the shell is not up yet', wired: false },
   ])(
-    'a 503 while the remote settings load ends on the maintenance page, not home, when $when',
+    'a 503 on the remote settings at start-up ends on the maintenance page, not home, when $when',
     async ({ wired }) => {
       const app = await appController();
       if (wired) {
@@ -379,8 +383,14 @@ describe('first navigation', () => {
         KivoConfigController,
         new KivoConfigController(new KivoConfigRepository(new KivoConfigProvider(stack.api))),
       );
-      void config.initialize();
-      await app.initialize();
+      // Up, the shell opens the page as the 503 comes; not up yet, the first navigation goes there.
+      if (wired) {
+        await app.initialize();
+        await config.initialize();
+      } else {
+        await config.initialize();
+        await app.initialize();
+      }
       expect(names()).toEqual([AppRoutes.error503]);
       expect(ApiInterceptors.maintenanceMissed).toBe(false);
       config.onDelete();

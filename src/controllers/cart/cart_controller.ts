@@ -20,6 +20,7 @@ import { RecommendedProductsController } from './recommended_products_controller
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { defineSheet, openSheet, showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
+import { FirstContent } from '@/platform/startup/first_content';
 
 /** The recommendations the buy press offers before the checkout. */
 export const RECOMMENDED_PRODUCTS_SHEET = defineSheet('recommended_products');
@@ -198,7 +199,9 @@ export class CartController extends BaseController {
       this.addListenerId('cartItem', () => this.calculateTotalPrice()),
       this.changedItemsDataCell.afterUpdate(() => this.onChangedItemsData()),
     );
-    void this.loadCart();
+    // The home's first cards draw without the cart (a plus until its lines are in); opening any other screen
+    // lets it load at once.
+    FirstContent.after(() => this.loadCart());
   }
 
   override onClose(): void {

@@ -6,6 +6,7 @@ import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { BoxSameDayStore, searchSources, type CatalogueSource, type SameDayStore } from './search_sources';
 import { defineSheet, openSheet } from '@/platform/dialogs';
+import { FirstContent } from '@/platform/startup/first_content';
 
 export type SameDayAnswer = { readonly sameDay: boolean; readonly zipCode: string | null };
 
@@ -149,7 +150,9 @@ export class SameDayController extends BaseController {
 
   override onInit(): void {
     super.onInit();
-    void this.runCheckSameDayState();
+    // With the switch off no list depends on the server's clock, so it is read after the first screen.
+    if (this.isSameDayMarked) void this.runCheckSameDayState();
+    else FirstContent.after(() => this.runCheckSameDayState());
   }
 
   /** The cells are not reset: the switch and the address outlive every screen. */

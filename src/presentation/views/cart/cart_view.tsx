@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartShipmentController } from '@/controllers/cart/cart_shipment_controller';
-import { KivoConfigController } from '@/controllers/kivo_config_controller';
+import { useSameDayLimitHour } from '@/presentation/widgets/shared/use_limit_hour';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Tier } from '@/data/constants/tier';
@@ -27,12 +27,6 @@ import { AppRoutes } from '@/routes/app_routes';
 
 const routing = (): RoutingController | null =>
   Registry.isRegistered(RoutingController) ? Registry.find(RoutingController) : null;
-
-function limitHour(): number | null {
-  return Registry.isRegistered(KivoConfigController)
-    ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null)
-    : null;
-}
 
 /** "¿Estás seguro…?" before a line leaves the cart. */
 export function onRemoveProduct(product: Product): void {
@@ -153,6 +147,7 @@ export function CartShipmentView({
   onRemove: (product: Product) => void;
 }): ReactElement {
   const controller = CartShipmentController.resolve(shipment, isLoading);
+  const limitHour = useSameDayLimitHour();
   useLayoutEffect(() => controller.show(shipment, isLoading), [controller, shipment, isLoading]);
   return (
     <UseEffect
@@ -167,7 +162,7 @@ export function CartShipmentView({
               <div className="cart-shipment__eta">
                 <Skeleton isLoading={isLoading}>
                   <span className="text-medium-sm">
-                    {etaDaysFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour: limitHour() })}
+                    {etaDaysFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour })}
                   </span>
                 </Skeleton>
                 {Tier.payOnReceipt(shipment.tier) && (

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { HomeController } from '@/controllers/home/home_controller';
 import { findSession } from '@/controllers/home/session';
+import { FirstContent } from '@/platform/startup/first_content';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
@@ -24,9 +25,28 @@ import { SegmentSelectableContainer } from './sections/segments';
 import { SwipeWrap } from './sections/swipe_wrap';
 import './home.css';
 
+/** Whether the app's first content is on screen; the change comes as a transition, so it never holds a frame. */
+function useFirstContentShown(): boolean {
+  const [shown, setShown] = useState(FirstContent.isShown);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void FirstContent.whenShown().then(() => {
+      if (live) startTransition(() => setShown(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
+
 function HomeBody({ home }: { home: HomeController }): ReactElement {
   const session = findSession();
   useUpdates(session, 'isAuthenticated');
+  // At start-up the section of the first product cards renders (and asks for its products) alone; the rest
+  // of the home follows once those cards are painted.
+  const complete = useFirstContentShown();
   return (
     // Taken when the screen is first on display: a render that is thrown away must not use up the hint.
     <SwipeWrap
@@ -43,23 +63,31 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
         body={
           <CatalogueScroll onRefresh={home.onRefresh} label="Inicio" testId="home-scroll">
             <div className="home-view">
-              <NotificationsHome />
-              <div className="home-view__gap" />
-              <BannerCarousel home={home} />
-              <SegmentSelectableContainer home={home} />
-              <BrandCarrouselContainer home={home} />
-              <CategoriesCarrouselContainer home={home} />
-              <BannerStaticContainer home={home} position={0} />
-              <SearchByModelContainer home={home} />
+              {complete && (
+                <>
+                  <NotificationsHome />
+                  <div className="home-view__gap" />
+                  <BannerCarousel home={home} />
+                  <SegmentSelectableContainer home={home} />
+                  <BrandCarrouselContainer home={home} />
+                  <CategoriesCarrouselContainer home={home} />
+                  <BannerStaticContainer home={home} position={0} />
+                  <SearchByModelContainer home={home} />
+                </>
+              )}
               <FeaturedCarrouselContainer home={home} />
-              <FavoritesCarrouselContainer home={home} />
-              <BannerStaticContainer home={home} position={1} />
-              <DiscountCarouselContainer home={home} />
-              <BundleCarouselContainer home={home} />
-              <ProductsBySegment home={home} />
-              <div className="home-view__help">
-                <HelpToFindButtonVisible />
-              </div>
+              {complete && (
+                <>
+                  <FavoritesCarrouselContainer home={home} />
+                  <BannerStaticContainer home={home} position={1} />
+                  <DiscountCarouselContainer home={home} />
+                  <BundleCarouselContainer home={home} />
+                  <ProductsBySegment home={home} />
+                  <div className="home-view__help">
+                    <HelpToFindButtonVisible />
+                  </div>
+                </>
+              )}
             </div>
           </CatalogueScroll>
         }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { KivoConfigController } from '@/controllers/kivo_config_controller';
+import { useSameDayLimitHour } from '@/presentation/widgets/shared/use_limit_hour';
 import { RoutingController } from '@/controllers/routing_controller';
 import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
 import {
@@ -236,12 +236,8 @@ function ProductPrice({ controller, product }: { controller: Detail; product: Pr
   );
 }
 
-function limitHour(): number | null {
-  if (!Registry.isRegistered(KivoConfigController)) return null;
-  return Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null;
-}
-
 function ProductSupplier({ product }: { product: Product }): ReactElement {
+  const limitHour = useSameDayLimitHour();
   return (
     <CustomCard
       isBordered
@@ -273,7 +269,7 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
             )}
           </div>
           <p className="product-supplier__eta">
-            {etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour: limitHour() })}
+            {etaDaysFormattedUI(product.etaEnds, product.etaStarts, { limitHour })}
           </p>
         </div>
       }

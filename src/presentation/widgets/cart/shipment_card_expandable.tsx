@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { KivoConfigController } from '@/controllers/kivo_config_controller';
+import { useSameDayLimitHour } from '@/presentation/widgets/shared/use_limit_hour';
 import { Tier } from '@/data/constants/tier';
 import type { CartShipment } from '@/data/models/cart';
 import { PurchaseItem } from '@/data/models/purchase_item';
 import { FormControl, FormGroup, ReactiveForm } from '@/platform/forms';
-import { Registry } from '@/platform/registry/registry';
 import { etaDaysShipmentFormattedUI } from '@/presentation/widgets/product/util_product';
 import { greenSwatch } from '@/presentation/themes/palette';
 import { CardExpandable, SoldBy, Tag, type ExpandableController } from '@/presentation/widgets/ui/cards';
@@ -13,11 +12,6 @@ import { CustomRadioButtons } from '@/presentation/widgets/ui/selection';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { getDeliveryDateString } from '@/utils/helpers/date_helper';
 import './cart.css';
-
-const limitHour = (): number | null =>
-  Registry.isRegistered(KivoConfigController)
-    ? (Registry.find(KivoConfigController).sameDayDeliveryConfig?.limitHour ?? null)
-    : null;
 
 /** One order line: picture, name, and what was ordered against what was dispatched. */
 export function ItemProductExpanded({ item }: { item: PurchaseItem }): ReactElement {
@@ -98,6 +92,7 @@ export function ShipmentCardExpandable({
   deliverySchedule = null,
   onDaySelected,
 }: ShipmentCardExpandableProps): ReactElement {
+  const limitHour = useSameDayLimitHour();
   const form = useMemo(
     () => new FormGroup({ deliveryDay: new FormControl<string>({ value: selectedDay }) }),
     [selectedDay],
@@ -131,7 +126,7 @@ export function ShipmentCardExpandable({
       </p>
       {days.length < 2 ? (
         <p className="text-medium-sm">
-          {etaDaysShipmentFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour: limitHour() })}
+          {etaDaysShipmentFormattedUI(shipment.etaEnds, shipment.etaStarts, { limitHour })}
         </p>
       ) : (
         <ReactiveForm form={form}>
@@ -140,7 +135,7 @@ export function ShipmentCardExpandable({
             ariaLabel="Día de entrega"
             options={days.map((day) => ({
               value: day,
-              child: <span>{getDeliveryDateString(day, limitHour())}</span>,
+              child: <span>{getDeliveryDateString(day, limitHour)}</span>,
             }))}
           />
         </ReactiveForm>

@@ -112,17 +112,26 @@ export function ProductCarousel({
   controller,
   testId,
   retry = true,
+  eager = false,
 }: {
   controller: ProductsListView;
   testId: string;
   /** Offer another try after a failed load; without it the strip just stays empty. */
   retry?: boolean;
+  /** Ask for the list as the strip mounts rather than when it is first seen (the screen's first cards). */
+  eager?: boolean;
 }): ReactElement {
   const { products, onHold, loading, failed } = useList(controller);
   const [widthRef, width] = useWidth<HTMLDivElement>();
-  const visibleRef = useOnVisible<HTMLDivElement>(() => {
+  const loadOnHold = () => {
     if (controller.productsState.value === ProductsListState.OnHold) void controller.loadProducts?.();
-  });
+  };
+  const visibleRef = useOnVisible<HTMLDivElement>(loadOnHold);
+  useEffect(() => {
+    if (eager) loadOnHold();
+    // Once, as it mounts; later sightings go through the observer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const { columns, cardWidth, height } = carouselLayout(width);
   const slots = placeholderSlots(products.length, columns, loading);
   // The cards on screen first; the rest of the strip right after, so the first cards paint sooner.

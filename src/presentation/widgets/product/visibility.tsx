@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -17,26 +16,11 @@ export function useScrollElement(): HTMLElement | null {
   return useContext(ScrollElementContext);
 }
 
-/** Whether some of the element shows: inside the window and inside the scroll element that clips it. */
-export function isOnScreen(element: HTMLElement, scroller: HTMLElement | null): boolean {
-  const box = element.getBoundingClientRect();
-  if (box.width === 0 || box.height === 0) return false;
-  const clip = scroller?.getBoundingClientRect() ?? {
-    top: 0,
-    left: 0,
-    bottom: innerHeight,
-    right: innerWidth,
-  };
-  const top = Math.max(box.top, clip.top, 0);
-  const bottom = Math.min(box.bottom, clip.bottom, innerHeight);
-  const left = Math.max(box.left, clip.left, 0);
-  const right = Math.min(box.right, clip.right, innerWidth);
-  return top < bottom && left < right;
-}
-
 /**
- * Calls `onVisible` whenever any part of the element comes on screen (and once at mount when it already
- * is); the callback decides whether to act, so a section loads when first seen while it is on hold.
+ * Calls `onVisible` whenever any part of the element comes on screen (its first report, after the first
+ * frame, when it already is); the callback decides whether to act, so a section loads when first seen while
+ * it is on hold. Nothing is measured while the screen commits: a layout read there would force the style and
+ * layout of the whole screen before its first frame.
  */
 export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefObject<T | null> {
   const ref = useRef<T | null>(null);
@@ -45,24 +29,15 @@ export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefO
   useEffect(() => {
     callback.current = onVisible;
   });
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (!element) return;
     if (typeof IntersectionObserver === 'undefined') {
       callback.current();
       return;
     }
-    // Checked now, while the screen commits: the layout read here is the one its first frame needs anyway,
-    // and the observer's first report only comes after that frame is drawn, which on a busy start-up can be a
-    // second later, with the section's request waiting for it.
-    const shownAtMount = isOnScreen(element, scroller);
-    if (shownAtMount) callback.current();
-    let first = true;
     const observer = new IntersectionObserver((entries) => {
-      const shown = entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0);
-      // The observer's first report repeats what the mount check already told.
-      if (shown && !(first && shownAtMount)) callback.current();
-      first = false;
+      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0)) callback.current();
     });
     observer.observe(element);
     return () => observer.disconnect();

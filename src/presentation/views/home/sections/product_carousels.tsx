@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   BundlesCarouselController,
   DiscountCarouselController,
@@ -10,6 +10,7 @@ import {
 import { findSession } from '@/controllers/home/session';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import type { Category } from '@/data/models/category';
+import { FirstContent } from '@/platform/startup/first_content';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
@@ -23,15 +24,34 @@ import { type Props, segmentPending, segmentKey } from './section_support';
 
 type CarouselClass<C extends CarouselController> = new (segment: Category | null) => C;
 
+/** Marks the home's first content as shown once the frame that drew it has been painted. */
+function FirstContentPainted(): null {
+  useEffect(() => {
+    if (FirstContent.isShown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => FirstContent.markShown(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return null;
+}
+
 function CarouselSection<C extends CarouselController>({
   home,
   type,
   prefix,
   render,
+  holdsFirstContent = false,
 }: Props & {
   type: CarouselClass<C>;
   prefix: string;
   render: (c: C, segment: Category | null) => ReactNode;
+  /** Its settled list (cards, nothing or an error) is what the home's start-up waits to show. */
+  holdsFirstContent?: boolean;
 }): ReactElement | null {
   useUpdates(home, ['segmentSelected', 'segmentsState']);
   const segment = home.segmentSelected.value;
@@ -47,8 +67,16 @@ function CarouselSection<C extends CarouselController>({
       id={['products', 'productsState', 'productsMeta']}
       builder={(c) => {
         home.addDependency(c);
-        if (c.isEmptyAndReady) return null;
-        return render(c, segment);
+        const state = c.productsState.value;
+        const settled = state === ProductsListState.Ready || state === ProductsListState.Error;
+        const painted = holdsFirstContent && settled ? <FirstContentPainted /> : null;
+        if (c.isEmptyAndReady) return painted;
+        return (
+          <>
+            {render(c, segment)}
+            {painted}
+          </>
+        );
       }}
     />
   );
@@ -60,11 +88,12 @@ export function FeaturedCarrouselContainer({ home }: Props): ReactElement {
       home={home}
       type={FeaturedCarouselController}
       prefix="HomeView_FeaturedCarousel-"
+      holdsFirstContent
       render={(c, segment) => (
         <ProductContainer
           title={`Destacados ${segment?.name ?? ''}`}
           onAction={c.hasSeeMore ? () => c.onSeeMore() : undefined}
-          content={<ProductCarousel controller={c} testId="featured-carrousel" />}
+          content={<ProductCarousel controller={c} testId="featured-carrousel" eager />}
         />
       )}
     />
