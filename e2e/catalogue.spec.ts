@@ -41,7 +41,7 @@ test.describe('home by segment', () => {
     }
     await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
     await expect(home.getByTestId('banner-slider')).toBeVisible();
-    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await expect(home.getByRole('link', { name: 'Bosch', exact: true })).toBeVisible();
     await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('home by segment', () => {
     await app.page.screenshot({ path: test.info().outputPath('segments-empty.png') });
     await home.getByRole('button', { name: 'Reintentar' }).first().click();
     await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await expect(home.getByRole('link', { name: 'Bosch', exact: true })).toBeVisible();
     await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
   });
 
@@ -111,7 +111,7 @@ test.describe('home by segment', () => {
   }) => {
     await app.open('/home/');
     const home = screen(app.page);
-    await expect(home.getByRole('link', { name: 'Bosch' })).toBeVisible();
+    await expect(home.getByRole('link', { name: 'Bosch', exact: true })).toBeVisible();
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
     await home.getByRole('button', { name: 'Lubricantes' }).click();
