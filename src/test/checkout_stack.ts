@@ -6,6 +6,7 @@ import { CheckoutAddressController } from '@/controllers/checkout/address/checko
 import { PurchaseRecipientController } from '@/controllers/checkout/address/purchase_recipient_controller';
 import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
 import { CheckoutStepController } from '@/controllers/checkout/checkout_step_controller';
+import { PaymentViewController } from '@/controllers/checkout/payment/payment_view_controller';
 import { UseBalanceController } from '@/controllers/checkout/use_balance_controller';
 import { CouponState } from '@/controllers/coupon/coupon_state';
 import { AppProvider } from '@/data/providers/app_provider';
@@ -70,6 +71,7 @@ export async function checkoutStack(
   Registry.lazyPut(CheckoutStateController, () => new CheckoutStateController());
   Registry.lazyPut(CheckoutAddressController, () => new CheckoutAddressController());
   Registry.lazyPut(PurchaseRecipientController, () => new PurchaseRecipientController());
+  Registry.lazyPut(PaymentViewController, () => new PaymentViewController());
 
   const requests = (method: string, path: string) =>
     sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path);
@@ -100,6 +102,13 @@ export async function checkoutStack(
       const shipping = Registry.find(CheckoutAddressController);
       await shipping.ready;
       return shipping;
+    },
+    /** The payment step as its container builds it, once the schemas and methods have loaded. */
+    async openPayment() {
+      await this.openState();
+      const payment = Registry.find(PaymentViewController);
+      await payment.ready;
+      return payment;
     },
   };
 }

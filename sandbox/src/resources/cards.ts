@@ -7,6 +7,9 @@ import { fail, member, nextId, readJson, sparse, withUser } from './commerce_sha
 /** Tokens of the card partner's stand-in: "tok_sandbox_<brand>_<last four>", e.g. tok_sandbox_visa_1111. */
 const TOKEN = /^tok_sandbox_(visa|mastercard|amex)_(\d{4})$/;
 
+/** The brand names of the card partner, by the brand a token names. */
+const BRANDS: Record<string, string> = { visa: 'VISA', mastercard: 'MASTERCARD', amex: 'AMERICAN_EXPRESS' };
+
 const cardResource = (card: SeedCard) => {
   const { id, user_id: _u, token: _t, ...attributes } = card;
   return resource('card', id, { ...attributes, updated_at: card.created_at });
@@ -43,14 +46,16 @@ export function registerCards(app: Hono, state: SandboxState): void {
       if (!match) return fail(c, 422, 'El token de la tarjeta no es válido');
       if (cards().some((x) => x.user_id === user.id && x.token === token))
         return fail(c, 422, 'Esta tarjeta ya está guardada');
+      const id = nextId(state);
       const saved: SeedCard = {
-        id: nextId(state),
+        id,
         user_id: user.id,
         token: token as string,
         last_digits: match[2],
-        brand: match[1],
+        brand: BRANDS[match[1]],
         bank: 'Banco de prueba',
-        payment_provider_id: '1',
+        // The partner's subscription of the card: what a saved card is charged by.
+        payment_provider_id: `sub_sandbox_${id}`,
         payment_provider_name: 'Kushki',
         hold_name: [user.name, user.last_name].filter(Boolean).join(' ').toUpperCase(),
         is_primary: !cards().some((x) => x.user_id === user.id),

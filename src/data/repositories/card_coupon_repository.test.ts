@@ -37,8 +37,8 @@ describe('saved cards', () => {
     const { cards } = await signedIn();
     const list = await cards.getCards();
     expect(list.data.map((c) => [c.brand, c.lastDigits])).toEqual([
-      ['visa', '4242'],
-      ['mastercard', '5454'],
+      ['VISA', '4242'],
+      ['MASTERCARD', '5454'],
     ]);
     expect(list.meta.count).toBe(2);
     expect(last('GET', '/api/public/v2/users/1001/cards')?.query).toEqual({
@@ -46,7 +46,7 @@ describe('saved cards', () => {
     });
 
     const saved = await cards.saveCard('tok_sandbox_amex_1005');
-    expect([saved?.brand, saved?.lastDigits]).toEqual(['amex', '1005']);
+    expect([saved?.brand, saved?.lastDigits]).toEqual(['AMERICAN_EXPRESS', '1005']);
     expect(last('POST', '/api/public/v2/users/1001/cards')?.body).toEqual({
       card: { token: 'tok_sandbox_amex_1005' },
     });

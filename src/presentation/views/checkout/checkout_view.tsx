@@ -11,6 +11,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { useWillPop } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { AddressContainer } from '@/presentation/widgets/checkout/address/address_container';
+import { PaymentContainer } from '@/presentation/widgets/checkout/payment/payment_container';
 import { CartButton, CheckoutHeader, Leading } from '@/presentation/widgets/checkout/checkout_widgets';
 import { KushkiWebView } from '@/presentation/widgets/checkout/payment/kushki_web_view';
 import { StepperM, type StepM } from '@/presentation/widgets/checkout/stepper_m';
@@ -40,9 +41,7 @@ function ComingStep({ title, text }: { title: string; text: string }): ReactElem
 /** What each step shows. */
 const stepContent: Readonly<Record<CheckoutSteps, () => ReactElement>> = {
   address: () => <AddressContainer />,
-  payment: () => (
-    <ComingStep title="Método de pago" text="Muy pronto podrás elegir aquí cómo pagar tu pedido." />
-  ),
+  payment: () => <PaymentContainer />,
   confirmation: () => <ComingStep title="Confirmación" text="Muy pronto podrás confirmar aquí tu pedido." />,
 };
 

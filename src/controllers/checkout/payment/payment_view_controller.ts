@@ -1,0 +1,147 @@
+import { BaseController } from '@/controllers/base_controller/base_controller';
+import type { StateX } from '@/controllers/base_controller/state_x';
+import { Registry } from '@/platform/registry/registry';
+import { CheckoutStateController } from '../checkout_state_controller';
+import { ONE_HUNDRED_MOBILE } from '../checkout_payment_mixin';
+import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
+import type { PaymentMethodSelected } from '../purchase_state_mixin';
+import { UseBalanceController } from '../use_balance_controller';
+import {
+  activePayments,
+  isChoiceComplete,
+  PaymentMethodKey,
+  type ListPaymentItem,
+  type PaymentMethodView,
+} from './payment_methods_list';
+import { PaymentView } from './payment_view';
+
+export type PaymentStepDependencies = {
+  stepController?: CheckoutStepController;
+  checkoutState?: CheckoutStateController;
+  balance?: UseBalanceController;
+};
+
+/**
+ * The payment step: loads the schemas and the methods offered for the subtotal, lists the methods that apply
+ * to the cart, writes every choice into the purchase and moves on once the choice is complete; a choice with
+ * "card" opens the card sub-step instead.
+ */
+export class PaymentViewController extends BaseController {
+  readonly stepController: CheckoutStepController;
+  readonly checkoutState: CheckoutStateController;
+  readonly balance: UseBalanceController;
+  /** Settles once the start's loads have ended. */
+  ready: Promise<void> = Promise.resolve();
+  /** The card sub-step's own back handling while it is shown; false means it handled the move. */
+  cardWillPop: (() => boolean) | null = null;
+  readonly #removers: (() => void)[] = [];
+
+  constructor(deps: PaymentStepDependencies = {}) {
+    super();
+    this.stepController = deps.stepController ?? Registry.find(CheckoutStepController);
+    this.checkoutState = deps.checkoutState ?? Registry.find(CheckoutStateController);
+    this.balance = deps.balance ?? Registry.find(UseBalanceController);
+  }
+
+  get paymentMethodsSelectedCell(): StateX<ListPaymentItem[]> {
+    return this.cell<ListPaymentItem[]>('paymentMethodsSelected', [], { alwayUpdate: true });
+  }
+  get currentViewCell(): StateX<PaymentView> {
+    return this.cell<PaymentView>('currentView', PaymentView.Main);
+  }
+
+  get paymentMethodsSelected(): ListPaymentItem[] {
+    return this.paymentMethodsSelectedCell.value;
+  }
+  get currentView(): PaymentView {
+    return this.currentViewCell.value;
+  }
+  set currentView(value: PaymentView) {
+    this.currentViewCell.value = value;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void [this.paymentMethodsSelectedCell, this.currentViewCell];
+    this.#removers.push(this.stepController.setWillPop(CheckoutSteps.payment, () => this.onWillPop()));
+    this.ready = this.getPaymentInformation();
+  }
+
+  override onClose(): void {
+    for (const remove of this.#removers.splice(0)) remove();
+    super.onClose();
+  }
+
+  /** Lives with the payment step; a route revisit never resets it. */
+  override onRoutingChanged(): void {}
+
+  private async getPaymentInformation(): Promise<void> {
+    this.isLoading(true);
+    try {
+      await this.checkoutState.getPaymentSchema(this.checkoutState.subTotal);
+    } finally {
+      this.isLoading(false);
+    }
+  }
+
+  /** Schema ids by identifier; a later schema of the same identifier wins, one without both is left out. */
+  get paymentSchemas(): Record<string, string> {
+    const map: Record<string, string> = {};
+    for (const schema of this.checkoutState.paymentSchemas)
+      if (schema.identifier && schema.id) map[schema.identifier] = schema.id;
+    return map;
+  }
+
+  /** The rows that apply to this cart and the amount, with the methods already in the purchase marked. */
+  listActivePayments(): PaymentMethodView {
+    const tiers = new Set<string>();
+    for (const shipment of this.checkoutState.shipments) if (shipment.tier) tiers.add(shipment.tier);
+    return activePayments({
+      chosen: this.checkoutState.purchaseData.payment?.paymentMethods ?? [],
+      tiers,
+      offered: this.checkoutState.paymentMethods.map((method) => method.paymentType),
+      paymentSchemas: this.paymentSchemas,
+    });
+  }
+
+  get isPaymentMethodComplete(): boolean {
+    return isChoiceComplete(this.paymentMethodsSelected);
+  }
+
+  /**
+   * The list's selection: the chosen rows in the order they were chosen. The wallet and cashback stop
+   * paying (the choice replaces them), the purchase takes the methods, and the step moves on once the
+   * choice is complete; with "card" the card sub-step opens first.
+   */
+  onPaymentMethodsSelected(_limit: number, chosen: readonly ListPaymentItem[]): void {
+    this.paymentMethodsSelectedCell.value = [...chosen];
+    const paymentMethods = chosen.map((item) => item.information.paymentType);
+    const selection: PaymentMethodSelected = {
+      paymentMethods,
+      paymentSchemaId: this.paymentSchemas[ONE_HUNDRED_MOBILE] ?? '',
+    };
+    this.balance.useUserBalance = false;
+    this.checkoutState.useCashbackCell.value = false;
+    this.checkoutState.addPaymentMethodToPurchase(selection);
+    if (paymentMethods.includes(PaymentMethodKey.card)) this.currentView = PaymentView.Card;
+    else if (this.isPaymentMethodComplete) this.stepController.onStepContinue();
+  }
+
+  /** Showing the method list always starts with nothing chosen in the purchase. */
+  clearPaymentChoice(): void {
+    this.paymentMethodsSelectedCell.value = [];
+    this.checkoutState.addPaymentMethodToPurchase(null);
+  }
+
+  /**
+   * Back on the payment step: the card sub-step steps back through its pages, then to the method list;
+   * from the method list the checkout goes back a step.
+   */
+  onWillPop(): boolean {
+    if (this.stepController.isConfirmationComplete) return true;
+    if (this.currentView !== PaymentView.Card) return true;
+    if (this.cardWillPop && !this.cardWillPop()) return false;
+    this.currentView = PaymentView.Main;
+    return false;
+  }
+}
