@@ -76,7 +76,7 @@ test('the shipping step: address, a day per shipment and the recipient, then the
   await app.see('Luis Hernández - 5523456789');
   await shot(page, 'recipients');
   await app.tap('Luis Hernández - 5523456789');
-  await app.see('Muy pronto podrás elegir aquí cómo pagar tu pedido.');
+  await app.see('Selecciona cómo pagar tu pedido');
   expect(sandbox.requests('PUT', PRIMARY).at(-1)?.body).toEqual({
     id: '801',
     is_primary: true,

@@ -26,6 +26,8 @@ import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.
 import { purchaseSchedule } from './addresses.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 
+const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
+
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
 
@@ -248,7 +250,12 @@ function checkoutCalculation(
   userId: string,
   lines: Line[],
   schema: (typeof PAYMENT_SCHEMAS)[number],
-  { discount, useWallet, useCashback }: { discount: number; useWallet: boolean; useCashback: boolean },
+  {
+    discount,
+    useWallet,
+    useCashback,
+    methods = [],
+  }: { discount: number; useWallet: boolean; useCashback: boolean; methods?: readonly string[] },
 ) {
   const base = calculate(state, lines, { discount, shipment: 0 });
   const subtotal = base.subtotal;
@@ -263,10 +270,20 @@ function checkoutCalculation(
     shipment > 0
       ? [{ code: 'shipment.not_free', detail: 'Agrega más productos para obtener envío gratis' }]
       : [];
+  // Paid on receipt, the lines of tiers that are not paid on receipt must be paid in advance.
+  const advance = methods.includes('upon_delivery')
+    ? cents(
+        pricedLines(state, lines)
+          .filter((l) => !PAY_ON_RECEIPT_TIERS.has(productOf(state, l.productId)?.tier ?? ''))
+          .reduce((sum, l) => sum + l.subtotal, 0),
+      )
+    : 0;
   return {
     ...base,
     total,
     shipment_price: shipment,
+    prepaid_required: advance > 0,
+    prepaid_amount: advance > 0 ? advance : null,
     payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
     payment_schema: {
       partializations: schema.partializations.map((p) => ({
@@ -378,6 +395,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
           discount,
           useWallet: payment?.use_kivo_wallet === true,
           useCashback: payment?.use_kivo_wallet_cashback === true,
+          methods: Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [],
         }),
       );
     }),

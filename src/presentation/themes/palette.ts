@@ -130,3 +130,14 @@ export const showcaseColors = {
   deepOrange: '#FF6E40',
   blue: '#448AFF',
 } as const;
+
+/** The colours of the card brands' own marks. */
+export const cardBrandColors = {
+  mastercardBackground: '#252525',
+  mastercardRed: '#EB001B',
+  mastercardYellow: '#F79E1B',
+  mastercardOrange: '#FF5F00',
+  visaBlue: '#1A1F71',
+  amexBlue: '#2E77BC',
+  markText: '#FFFFFF',
+} as const;

@@ -97,7 +97,8 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
     super.onInit();
     void [this.cardsCell, this.cardStateCell, this.currentViewCell, this.cardSelectedCell];
     this.paymentView.cardWillPop = () => this.onWillPop();
-    this.ready = this.onRefresh();
+    // The first look-up happens while the sub-step is drawn: the loading it announces waits for the draw to end.
+    this.ready = Promise.resolve().then(() => this.onRefresh());
   }
 
   override onClose(): void {
@@ -112,6 +113,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
 
   /** The saved cards again: the only one is chosen at once; without any, the form opens. */
   async onRefresh(): Promise<void> {
+    if (this.isClosed) return;
     this.checkoutState.isLoading(true);
     this.currentView = CardView.Select;
     try {

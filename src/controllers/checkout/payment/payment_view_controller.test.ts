@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { CardPayload } from '@/data/models/payment';
 import { Registry } from '@/platform/registry/registry';
 import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
@@ -277,7 +278,9 @@ describe('the payment step against the sandbox', () => {
     expect(payment.listActivePayments().paymentMethods.find((r) => r.selected)?.information.paymentType).toBe(
       'upon_delivery',
     );
+    state.cardPayloadCell.value = new CardPayload({ number: '4111111111111111', cvv: '123' });
     payment.clearPaymentChoice();
+    expect(state.cardPayloadCell.value).toBeNull();
     expect(state.purchaseData.payment?.paymentMethods).toBeNull();
     expect(state.lastPaymentMethodSelected).toBeNull();
     expect(payment.paymentMethodsSelected).toEqual([]);

@@ -64,7 +64,8 @@ export class PaymentViewController extends BaseController {
     super.onInit();
     void [this.paymentMethodsSelectedCell, this.currentViewCell];
     this.#removers.push(this.stepController.setWillPop(CheckoutSteps.payment, () => this.onWillPop()));
-    this.ready = this.getPaymentInformation();
+    // The first look-up happens while the step is drawn: the loading it announces waits for the draw to end.
+    this.ready = Promise.resolve().then(() => this.getPaymentInformation());
   }
 
   override onClose(): void {
@@ -76,6 +77,7 @@ export class PaymentViewController extends BaseController {
   override onRoutingChanged(): void {}
 
   private async getPaymentInformation(): Promise<void> {
+    if (this.isClosed) return;
     this.isLoading(true);
     try {
       await this.checkoutState.getPaymentSchema(this.checkoutState.subTotal);
@@ -127,9 +129,13 @@ export class PaymentViewController extends BaseController {
     else if (this.isPaymentMethodComplete) this.stepController.onStepContinue();
   }
 
-  /** Showing the method list always starts with nothing chosen in the purchase. */
+  /**
+   * Showing the method list always starts with nothing chosen in the purchase; a card chosen earlier goes
+   * too, so a typed card's number does not stay in memory once the card is no longer the choice.
+   */
   clearPaymentChoice(): void {
     this.paymentMethodsSelectedCell.value = [];
+    this.checkoutState.cardPayloadCell.value = null;
     this.checkoutState.addPaymentMethodToPurchase(null);
   }
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { cardImagePaths } from '@/controllers/card/card_brands';
+import { cardBrandColors as k } from '@/presentation/themes/palette';
 
 type Brand = { title: string; draw: (height: number) => ReactElement };
 
@@ -9,10 +10,10 @@ const brands: Readonly<Record<string, Brand>> = {
     title: 'Mastercard',
     draw: (h) => (
       <svg viewBox="0 0 38 24" height={h} width={(h * 38) / 24} aria-hidden="true" focusable="false">
-        <rect width="38" height="24" rx="3" fill="#252525" />
-        <circle cx="15" cy="12" r="7" fill="#EB001B" />
-        <circle cx="23" cy="12" r="7" fill="#F79E1B" />
-        <path d="M19 6.6a7 7 0 010 10.8 7 7 0 010-10.8z" fill="#FF5F00" />
+        <rect width="38" height="24" rx="3" fill={k.mastercardBackground} />
+        <circle cx="15" cy="12" r="7" fill={k.mastercardRed} />
+        <circle cx="23" cy="12" r="7" fill={k.mastercardYellow} />
+        <path d="M19 6.6a7 7 0 010 10.8 7 7 0 010-10.8z" fill={k.mastercardOrange} />
       </svg>
     ),
   },
@@ -20,7 +21,7 @@ const brands: Readonly<Record<string, Brand>> = {
     title: 'Visa',
     draw: (h) => (
       <svg viewBox="0 0 38 24" height={h} width={(h * 38) / 24} aria-hidden="true" focusable="false">
-        <rect width="38" height="24" rx="3" fill="#1A1F71" />
+        <rect width="38" height="24" rx="3" fill={k.visaBlue} />
         <text
           x="19"
           y="16"
@@ -28,7 +29,7 @@ const brands: Readonly<Record<string, Brand>> = {
           fontSize="10"
           fontWeight="700"
           fontStyle="italic"
-          fill="#fff"
+          fill={k.markText}
           fontFamily="Arial, sans-serif"
         >
           VISA
@@ -40,14 +41,14 @@ const brands: Readonly<Record<string, Brand>> = {
     title: 'American Express',
     draw: (h) => (
       <svg viewBox="0 0 38 24" height={h} width={(h * 38) / 24} aria-hidden="true" focusable="false">
-        <rect width="38" height="24" rx="3" fill="#2E77BC" />
+        <rect width="38" height="24" rx="3" fill={k.amexBlue} />
         <text
           x="19"
           y="15.5"
           textAnchor="middle"
           fontSize="8"
           fontWeight="700"
-          fill="#fff"
+          fill={k.markText}
           fontFamily="Arial, sans-serif"
         >
           AMEX

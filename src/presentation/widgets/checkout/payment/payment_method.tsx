@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
 import {
   toggleChosen,
@@ -37,8 +37,8 @@ export function PaymentCard({ item, onTap }: { item: ListPaymentItem; onTap: () 
 }
 
 /**
- * The selectable rows. The chosen keys start from the purchase's methods and then follow the taps; the rows
- * themselves are rebuilt by the parent whenever the purchase or the price changes.
+ * The selectable rows. What is chosen is what the purchase holds, in the order it was chosen: every tap is
+ * written into the purchase at once, and the rows are rebuilt from it.
  */
 export function ListPaymentMethod({
   paymentMethods,
@@ -51,17 +51,12 @@ export function ListPaymentMethod({
   limitPaymentMethodSelect: number;
   onChanged: (chosen: ListPaymentItem[]) => void;
 }): ReactElement {
-  const [chosen, setChosen] = useState<string[]>(() =>
-    paymentMethods.map((r) => r.information.paymentType).filter((key) => initialPaymentMethods.includes(key)),
-  );
+  const rowOf = (key: string) => paymentMethods.find((r) => r.information.paymentType === key);
+  const chosen = initialPaymentMethods.filter((key) => rowOf(key) !== undefined);
   const onTap = (item: ListPaymentItem) => {
     const next = toggleChosen(chosen, item.information.paymentType, limitPaymentMethodSelect);
-    setChosen(next);
-    const rows = next
-      .map((key) => paymentMethods.find((r) => r.information.paymentType === key))
-      .filter((r): r is ListPaymentItem => r !== undefined);
-    for (const row of paymentMethods) row.selected = next.includes(row.information.paymentType);
-    onChanged(rows);
+    const rows = next.map(rowOf).filter((r): r is ListPaymentItem => r !== undefined);
+    onChanged(rows.map((row) => ({ ...row, selected: true })));
   };
   return (
     <div className="payment-list" role="group" aria-label="Métodos de pago">

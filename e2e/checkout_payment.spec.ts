@@ -1,0 +1,236 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
+
+const PHONE = '5512345678';
+const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+const CARDS = '/api/public/v2/users/1001/cards';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`payment-${name}.png`) });
+}
+
+/** Console errors and React warnings of the session; each test ends with none. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
+    if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** A premium and a basic_plus line (both paid on receipt), and a basic one when asked. */
+function seedCart(sandbox: SandboxHandle, { basic = false } = {}): void {
+  sandbox.state.world.commerce.carts.set('user:1001', [
+    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
+    ...(basic ? [{ id: 'cl-3', product_id: '1011', bundle_id: null, product_pieces: 1 }] : []),
+  ]);
+}
+
+/** Signed in, through the shipping step (the chosen address, its days, received personally), to the payment step. */
+async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  const page = app.page;
+  await app.open('/cuponera');
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+  await enterCode(app, sandbox, PHONE);
+  await expect.poll(() => app.path()).toBe('/cuponera');
+  await app.open('/carrito');
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  const continueButton = page.getByRole('button', { name: /^Continuar/ });
+  await expect(continueButton).toBeEnabled();
+  await continueButton.click();
+  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await continueButton.click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+}
+
+const rows = (page: Page) => page.getByRole('group', { name: 'Métodos de pago' }).getByRole('checkbox');
+const row = (page: Page, name: string | RegExp) => page.getByRole('checkbox', { name });
+
+/** No card number or security code in anything the sandbox received. */
+function expectNoCardData(sandbox: SandboxHandle, ...secrets: string[]): void {
+  const received = JSON.stringify(sandbox.requests());
+  for (const secret of secrets) expect(received).not.toContain(secret);
+}
+
+test('the methods in the catalogue order; pay on receipt waits for its companion where a shipment needs one', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox, { basic: true });
+  await toPayment(app, sandbox);
+  await expect(rows(page)).toHaveText([
+    /^Tarjeta de débito o créditoEl cargo se hará cuando recibas tu pedido/,
+    /^Tarjeta de débito o créditoPaga a meses sin intereses/,
+    /^Efectivo en tiendas/,
+    /^Transferencia electrónica/,
+    /^Crédito con Kontempo/,
+    /^Paga al recibir/,
+  ]);
+  await shot(page, 'methods');
+
+  await row(page, /^Paga al recibir/).click();
+  await expect(row(page, /^Paga al recibir/)).toHaveAttribute('aria-checked', 'true');
+  // Alone it is not enough here: the step stays, and the purchase is priced with it.
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { payment_methods: ['upon_delivery'] } });
+  await app.see('Selecciona cómo pagar tu pedido');
+  // The basic line cannot wait for the delivery: the banner asks for another method to pay it first.
+  await app.see('Elige otro método de pago para pagar el anticipo y confirmar tu compra');
+  await app.see(/^Monto pendiente: \$\d[\d,]*\.\d{2}$/);
+  await shot(page, 'upon-delivery');
+
+  await row(page, /^Efectivo en tiendas/).click();
+  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment_schema_id: '4', payment: { payment_methods: ['upon_delivery', 'store'] } });
+
+  // The payment step opened again from the step bar: the list starts again with nothing chosen.
+  await page.getByRole('button', { name: 'Paso 2: Pago' }).click();
+  await app.see('Selecciona cómo pagar tu pedido');
+  await expect(rows(page).and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('one method is enough where every shipment is paid on receipt', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Paga al recibir/).click();
+  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  expect(problems).toEqual([]);
+});
+
+test('a saved card chosen goes on to the confirmation; back steps through the card pages', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.see('Selecciona una tarjeta');
+  const visa = page.getByRole('radio', { name: 'Tarjeta terminada en 4242' });
+  const mastercard = page.getByRole('radio', { name: 'Tarjeta terminada en 5454' });
+  await expect(visa).toBeVisible();
+  await expect(mastercard).toHaveAttribute('aria-checked', 'false');
+  // Nothing is chosen among two cards, so there is nothing to continue with yet.
+  await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
+  await shot(page, 'saved-cards');
+
+  await mastercard.click();
+  await expect(mastercard).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'Eliminar tarjeta' })).toBeVisible();
+  await shot(page, 'saved-card-chosen');
+
+  // Back: from the card list to the method list, which has nothing chosen.
+  await page.goBack();
+  await app.see('Selecciona cómo pagar tu pedido');
+  await expect(rows(page).and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await page.getByRole('radio', { name: 'Tarjeta terminada en 5454' }).click();
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { payment_methods: ['card'] } });
+  expect(problems).toEqual([]);
+});
+
+test('a saved card deleted leaves the list without it and nothing chosen', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
+  await app.tapButton('Eliminar tarjeta');
+  await app.see('La tarjeta se ha eliminado.');
+  await expect(page.getByRole('radio', { name: 'Tarjeta terminada en 4242' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Eliminar tarjeta' })).toHaveCount(0);
+  expect(sandbox.requests('DELETE', `${CARDS}/601`).length).toBe(1);
+  expect(problems).toEqual([]);
+});
+
+test('the card form checks what is typed; cancel returns to the saved cards', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
+  const holder = page.getByRole('textbox', { name: 'Nombre en la tarjeta' });
+  const number = page.getByRole('textbox', { name: 'Número de tarjeta' });
+  const expiry = page.getByRole('textbox', { name: 'Fecha de expiración' });
+  const cvv = page.getByLabel('Código de seguridad');
+  const go = page.getByRole('button', { name: /^Continuar/ });
+  await expect(holder).toBeFocused();
+  await page.keyboard.type('ana lópez');
+  await expect(holder).toHaveValue('ANA LÓPEZ');
+  await number.click();
+  await page.keyboard.type('4111111111111111999');
+  await expect(number).toHaveValue('4111 1111 1111 1111');
+  await expect(page.getByRole('img', { name: 'Visa' })).toBeVisible();
+  await expiry.click();
+  await page.keyboard.type('1327');
+  await expect(expiry).toHaveValue('13/27');
+  await cvv.click();
+  await page.keyboard.type('73915');
+  await expect(cvv).toHaveValue('7391');
+  await app.see('El mes y año ingresado no es valido(MM/YY)');
+  await expect(go).toBeDisabled();
+  await expiry.click();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('0927');
+  await expect(expiry).toHaveValue('09/27');
+  await expect(go).toBeEnabled();
+  await shot(page, 'card-form');
+
+  await app.tapButton('Cancelar');
+  await app.see('Selecciona una tarjeta');
+  // Back on the form, it is empty again.
+  await app.tap('Nueva tarjeta');
+  await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue('');
+  expectNoCardData(sandbox, '4111111111111111', '"7391"');
+  expect(problems).toEqual([]);
+});
+
+test('without saved cards the form opens at once, and its cancel returns to the methods', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  sandbox.state.world.commerce.cards.splice(0);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
+  await app.tapButton('Cancelar');
+  await app.see('Selecciona cómo pagar tu pedido');
+  expect(problems).toEqual([]);
+});
