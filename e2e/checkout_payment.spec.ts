@@ -234,3 +234,71 @@ test('without saved cards the form opens at once, and its cancel returns to the 
   await app.see('Selecciona cómo pagar tu pedido');
   expect(problems).toEqual([]);
 });
+
+/** Types a card into the form as a person does. */
+async function typeCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Nombre en la tarjeta' }).click();
+  await page.keyboard.type('Ana López');
+  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
+  await page.keyboard.type(number);
+  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
+  await page.keyboard.type('0929');
+  await page.getByLabel('Código de seguridad').click();
+  await page.keyboard.type('739');
+}
+
+test('a new card is tokenized by the card partner and goes on to the confirmation; its data never reaches the API', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4242424242424242');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  // Not saved: the account's cards are as they were.
+  expect(sandbox.requests('POST', CARDS)).toEqual([]);
+  expectNoCardData(sandbox, '4242424242424242', '4242 4242', '"739"');
+  expect(problems).toEqual([]);
+});
+
+test('a new card saved on the account becomes the card of the purchase', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  sandbox.state.world.commerce.cards.splice(0);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
+  await typeCard(page, '5555555555554444');
+  await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('La tarjeta se ha guardado.');
+  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  expect(sandbox.requests('POST', CARDS).at(-1)?.body).toEqual({
+    card: { token: 'tok_sandbox_mastercard_4444' },
+  });
+  expect(sandbox.state.world.commerce.cards.map((c) => [c.brand, c.last_digits])).toEqual([
+    ['MASTERCARD', '4444'],
+  ]);
+  expectNoCardData(sandbox, '5555555555554444', '"739"');
+  expect(problems).toEqual([]);
+});
+
+test('a card the bank declines: its message, and the form stays filled', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4000000000000002');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('Tu banco rechazó la tarjeta. Intenta con otra.');
+  await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue('4000 0000 0000 0002');
+  await expect(page.getByRole('button', { name: /^Continuar/ })).toBeEnabled();
+  await shot(page, 'card-declined');
+  expect(problems).toEqual([]);
+});

@@ -15,7 +15,11 @@ type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 export function lazyPutCheckoutControllers(lazy: Lazy): void {
   lazy('CardFormController', CardFormController, () => new CardFormController());
   lazy('CheckoutAddressController', CheckoutAddressController, () => new CheckoutAddressController());
-  lazy('CheckoutPaymentCardController', CheckoutPaymentCardController, () => new CheckoutPaymentCardController());
+  lazy(
+    'CheckoutPaymentCardController',
+    CheckoutPaymentCardController,
+    () => new CheckoutPaymentCardController(),
+  );
   lazy('CheckoutStateController', CheckoutStateController, () => new CheckoutStateController());
   lazy('CheckoutStepController', CheckoutStepController, () => new CheckoutStepController());
   lazy('PaymentViewController', PaymentViewController, () => new PaymentViewController());

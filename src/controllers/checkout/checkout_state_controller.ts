@@ -6,7 +6,7 @@ import { CouponState } from '@/controllers/coupon/coupon_state';
 import type { Address } from '@/data/models/address';
 import type { CartItem, CartShipment } from '@/data/models/cart';
 import type { Coupon } from '@/data/models/coupon';
-import type { CardData } from '@/data/models/payment';
+import { CardPayload, type CardData } from '@/data/models/payment';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { Registry } from '@/platform/registry/registry';
@@ -16,12 +16,18 @@ import {
   type CalculatorSource,
   type CartReloader,
 } from './checkout_calculator_mixin';
+import { KushkiError } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
 
 export const DISCOUNT_CODE_INVALID = 'discount_code.invalid';
+export const CARD_MISSING_TEXT = 'Elige una tarjeta para pagar tu pedido.';
+export const CARD_PAYMENT_UNAVAILABLE_TEXT =
+  'El pago con tarjeta no está disponible por ahora. Intenta de nuevo.';
+export const CARD_WITHOUT_SUBSCRIPTION_TEXT =
+  'No podemos cobrar con esta tarjeta guardada. Elige otra o agrégala de nuevo.';
 
 /** What the checkout reads of the cart. */
 export type CheckoutCart = Pick<
@@ -267,6 +273,35 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       const days = day === undefined ? null : daysFromToday(day);
       return days === null ? shipment : shipment.copyWith({ etaStarts: days, etaEnds: days });
     });
+  }
+
+  /**
+   * A token of the card for the purchase, written into its payment: a new card gets a one-time token (its
+   * 3-D Secure check skipped when asked), a saved card a token of its subscription. A card given here wins
+   * over the checkout's card, so a card just typed is never swapped for an older one. A saved card
+   * without its subscription cannot be charged: it fails instead of leaving the purchase without a token.
+   * The partner's rejections show their message and are passed on.
+   */
+  async saveCardToken(card: CardData | null = null, skip3DS = false): Promise<void> {
+    const chosen = card ?? this.cardPayloadCell.value;
+    try {
+      if (!chosen) throw new KushkiError('card', CARD_MISSING_TEXT);
+      const kushki = this.kushki;
+      if (!kushki) throw new KushkiError('unavailable', CARD_PAYMENT_UNAVAILABLE_TEXT);
+      const amount = this.calculatorResult?.payment?.total ?? 0;
+      if (chosen instanceof CardPayload) {
+        const answer = await kushki.requestToken(amount, chosen, skip3DS);
+        this.addPaymentTokenToPurchase(String(answer['token']));
+        return;
+      }
+      const subscriptionId = chosen.paymentProviderId?.trim();
+      if (!subscriptionId) throw new KushkiError('subscription', CARD_WITHOUT_SUBSCRIPTION_TEXT);
+      const answer = await kushki.requestDeviceToken(subscriptionId, amount);
+      this.addPaymentTokenToPurchase(String(answer['token']), { subscriptionId });
+    } catch (error) {
+      if (error instanceof KushkiError) this.showSushkiError(error);
+      throw error;
+    }
   }
 
   get billingAddress(): Address | null {

@@ -1,3 +1,5 @@
+import type { CheckoutStateController } from '@/controllers/checkout/checkout_state_controller';
+import { KushkiError } from '@/controllers/checkout/kushki/kushki';
 import type { CardData, CardPayload } from '@/data/models/payment';
 
 /** What the card sub-step asks of the card partner's tokenization. */
@@ -11,17 +13,17 @@ export type CardTokenization = {
   saveCardToken(card: CardData, skip3DS: boolean): Promise<void>;
 };
 
-/** A failure reported by the card partner: its message is for the customer and was already shown. */
-export type TokenizationError = Error & { readonly code: string };
+export const TOKENIZATION_UNAVAILABLE_TEXT =
+  'El pago con tarjeta no está disponible por ahora. Intenta de nuevo.';
 
-export function isTokenizationError(error: unknown): error is TokenizationError {
-  return error instanceof Error && error.name === 'KushkiError';
+/** The checkout's card partner page, once the checkout screen has built it. */
+export function checkoutTokenization(state: CheckoutStateController): CardTokenization {
+  return {
+    requestSubscriptionToken: (card) => {
+      const kushki = state.kushki;
+      if (!kushki) return Promise.reject(new KushkiError('unavailable', TOKENIZATION_UNAVAILABLE_TEXT));
+      return kushki.requestSubscriptionToken(card);
+    },
+    saveCardToken: (card, skip3DS) => state.saveCardToken(card, skip3DS),
+  };
 }
-
-export const TOKENIZATION_UNAVAILABLE_TEXT = 'El pago con tarjeta no está disponible por ahora.';
-
-/** Until the card partner's page is wired, a card cannot be tokenized: it says so instead of going on. */
-export const unavailableTokenization: CardTokenization = {
-  requestSubscriptionToken: () => Promise.reject(new Error(TOKENIZATION_UNAVAILABLE_TEXT)),
-  saveCardToken: () => Promise.reject(new Error(TOKENIZATION_UNAVAILABLE_TEXT)),
-};

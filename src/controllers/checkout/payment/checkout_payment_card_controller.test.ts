@@ -7,6 +7,7 @@ import { Registry } from '@/platform/registry/registry';
 import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
+import { KushkiError } from '../kushki/kushki';
 import type { CardTokenization } from './card_tokenization';
 import { CardState, CardView } from './card_view';
 import {
@@ -32,16 +33,6 @@ const LINES = [
   { product_id: '1002', bundle_id: null, product_pieces: 2 },
   { product_id: '1004', bundle_id: null, product_pieces: 1 },
 ];
-
-class KushkiError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'KushkiError';
-  }
-}
 
 /** The card partner: tokens as its stand-in issues them, or its rejection. */
 function partner(answer: 'ok' | 'rejected' | 'no token' = 'ok') {
@@ -264,5 +255,76 @@ describe('a new card', () => {
     Registry.delete(CheckoutPaymentCardController);
     expect(form.form.control('cardNumber').value).toBe('');
     expect(form.form.control('cvv').value).toBe('');
+  });
+});
+
+describe('the checkout tokenizes the chosen card', () => {
+  /** The card partner's page: the token requests it receives, and their answers. */
+  function page() {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      kushki: {
+        requestToken: async (...args: unknown[]) => (
+          calls.push(['requestToken', ...args]),
+          { token: 'tok_one' }
+        ),
+        requestDeviceToken: async (...args: unknown[]) => (
+          calls.push(['requestDeviceToken', ...args]),
+          { token: 'tok_dev' }
+        ),
+      },
+    };
+  }
+
+  test.each([
+    {
+      name: 'a new card: a one-time token, its check skipped when asked',
+      card: () => new CardPayload({ number: '4111111111111111', cvv: '123', holdName: 'ANA' }),
+      skip: true,
+      call: 'requestToken',
+      payment: { token: 'tok_one', subscriptionId: null },
+    },
+    {
+      name: 'a saved card: a token of its subscription',
+      card: () => new CardData({ id: '602', paymentProviderId: 'sub_sandbox_602' }),
+      skip: false,
+      call: 'requestDeviceToken',
+      payment: { token: 'tok_dev', subscriptionId: 'sub_sandbox_602' },
+    },
+  ])('$name', async ({ card, skip, call, payment }) => {
+    const { state } = await opened();
+    const { kushki, calls } = page();
+    state.kushki = kushki as unknown as typeof state.kushki;
+    await state.saveCardToken(card(), skip);
+    expect(calls.map((c) => c[0])).toEqual([call]);
+    if (call === 'requestToken') expect(calls[0][3]).toBe(true);
+    expect({
+      token: state.purchaseData.payment?.token,
+      subscriptionId: state.purchaseData.payment?.subscriptionId,
+    }).toEqual(payment);
+  });
+
+  test.each([
+    {
+      name: 'a saved card without its subscription',
+      card: new CardData({ id: '699' }),
+      page: true,
+      text: CARD_WITHOUT_SUBSCRIPTION_TEXT,
+    },
+    {
+      name: 'no card page yet',
+      card: new CardData({ id: '602', paymentProviderId: 'sub_1' }),
+      page: false,
+      text: 'El pago con tarjeta no está disponible por ahora. Intenta de nuevo.',
+    },
+  ])('$name: fails with its banner and no token', async ({ card, page: withPage, text }) => {
+    const { state, alerts } = await opened();
+    const { kushki, calls } = page();
+    state.kushki = withPage ? (kushki as unknown as typeof state.kushki) : null;
+    await expect(state.saveCardToken(card)).rejects.toBeInstanceOf(KushkiError);
+    expect(calls).toEqual([]);
+    expect(state.purchaseData.payment?.token ?? null).toBeNull();
+    await vi.waitFor(() => expect(alerts).toContain(text));
   });
 });

@@ -7,17 +7,17 @@ import { CardRepository } from '@/data/repositories/card_repository';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { formatBackError } from '@/utils/json/format_back_error';
-import { CheckoutStateController } from '../checkout_state_controller';
+import { CARD_WITHOUT_SUBSCRIPTION_TEXT, CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController } from '../checkout_step_controller';
-import { isTokenizationError, unavailableTokenization, type CardTokenization } from './card_tokenization';
+import { KushkiError } from '../kushki/kushki';
+import { checkoutTokenization, type CardTokenization } from './card_tokenization';
 import { CardState, CardView } from './card_view';
 import { PaymentView } from './payment_view';
 import { PaymentViewController } from './payment_view_controller';
 
 export const SAVE_CARD_FAILED_TEXT = 'Hubo un error al guardar la tarjeta. Vuelva a intentarlo más tarde.';
 export const CARD_FAILED_TEXT = 'Hubo un error. Vuelva a intentarlo más tarde.';
-export const CARD_WITHOUT_SUBSCRIPTION_TEXT =
-  'No podemos cobrar con esta tarjeta guardada. Elige otra o agrégala de nuevo.';
+export { CARD_WITHOUT_SUBSCRIPTION_TEXT };
 
 export type PaymentCardDependencies = {
   stepController?: CheckoutStepController;
@@ -51,7 +51,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
     this.paymentView = deps.paymentView ?? Registry.find(PaymentViewController);
     this.cardForm = deps.cardForm ?? Registry.find(CardFormController);
     this.cardSource = deps.cardSource ?? Registry.find(CardRepository);
-    this.tokenization = deps.tokenization ?? unavailableTokenization;
+    this.tokenization = deps.tokenization ?? checkoutTokenization(this.checkoutState);
   }
 
   get currentViewCell(): StateX<CardView> {
@@ -206,7 +206,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
       return saved;
     } catch (error) {
       this.cardState = CardState.Ready;
-      if (!isTokenizationError(error)) throw error;
+      if (!(error instanceof KushkiError)) throw error;
       void showAlertNotification(error.message, AlertType.Error);
       return null;
     }
@@ -250,7 +250,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
   /** The partner's rejections were already shown by the tokenization; anything else gets its banner. */
   private showError(error: unknown, text?: string): void {
     this.cardState = CardState.Error;
-    if (isTokenizationError(error)) return;
+    if (error instanceof KushkiError) return;
     const message = formatBackError(error) ?? text ?? CARD_FAILED_TEXT;
     void showAlertNotification(message, AlertType.Error, { title: 'Error' });
   }
