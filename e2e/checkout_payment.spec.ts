@@ -302,3 +302,41 @@ test('a card the bank declines: its message, and the form stays filled', async (
   await shot(page, 'card-declined');
   expect(problems).toEqual([]);
 });
+
+test.describe("the bank's check while a new card is saved", () => {
+  for (const { answer, outcome } of [
+    { answer: 'Aprobar compra', outcome: 'La tarjeta se ha guardado.' },
+    { answer: 'Rechazar compra', outcome: 'Tu banco no aprobó la autenticación de la tarjeta.' },
+  ]) {
+    test(`"${answer}" on the bank's page`, async ({ app, sandbox, page }) => {
+      const problems = watchConsole(page);
+      sandbox.state.world.commerce.cards.splice(0);
+      seedCart(sandbox);
+      await toPayment(app, sandbox);
+      await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+      await typeCard(page, '4000000000003220');
+      await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
+      await page.getByRole('button', { name: /^Continuar/ }).click();
+      const bank = page.getByRole('dialog', { name: 'Verificación de tu banco' });
+      await expect(bank).toBeVisible();
+      await shot(page, '3ds');
+      await page
+        .frameLocator('iframe[title="Pago con tarjeta"]')
+        .frameLocator('iframe')
+        .getByRole('button', { name: answer })
+        .click();
+      await app.see(outcome);
+      await expect(bank).toHaveCount(0);
+      if (answer === 'Aprobar compra') {
+        await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+        expect(sandbox.state.world.commerce.cards.map((c) => c.last_digits)).toEqual(['3220']);
+      } else {
+        await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue(
+          '4000 0000 0000 3220',
+        );
+        expect(sandbox.requests('POST', CARDS)).toEqual([]);
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
