@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
+import { contrastFailures, smallTargets } from './support/a11y';
 
 const PHONE = '5512345678';
 const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
@@ -339,4 +340,26 @@ test.describe("the bank's check while a new card is saved", () => {
       expect(problems).toEqual([]);
     });
   }
+});
+
+test('the method list with a row chosen and the prepayment banner, and the card form, are readable and tappable', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  // The step's own content; the step bar is the checkout frame's.
+  const screen = page.locator('section.nav-page[data-route]:not([hidden]) .stepper-m__content').last();
+  seedCart(sandbox, { basic: true });
+  await toPayment(app, sandbox);
+  await row(page, /^Paga al recibir/).click();
+  await app.see(/^Monto pendiente/);
+  expect(await contrastFailures(page, screen)).toEqual([]);
+  expect(await smallTargets(page, screen)).toEqual([]);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4242424242424242');
+  await expect(page.getByRole('button', { name: /^Continuar/ })).toBeEnabled();
+  // The button's colour eases from its disabled look.
+  await expect.poll(() => contrastFailures(page, screen)).toEqual([]);
+  expect(await smallTargets(page, screen)).toEqual([]);
 });
