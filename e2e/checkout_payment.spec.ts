@@ -363,3 +363,20 @@ test('the method list with a row chosen and the prepayment banner, and the card 
   await expect.poll(() => contrastFailures(page, screen)).toEqual([]);
   expect(await smallTargets(page, screen)).toEqual([]);
 });
+
+test('methods that failed to load say so and load again with "Reintentar"', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  // The checkout's start and the payment step both ask; both fail.
+  await sandbox.fault({ method: 'GET', path: '/api/public/v2/payments/providers', status: 500, times: 2 });
+  await toPayment(app, sandbox);
+  await app.see('No pudimos cargar los métodos de pago. Revisa tu conexión y vuelve a intentarlo.');
+  await shot(page, 'methods-failed');
+  await app.tapButton('Reintentar');
+  await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+});

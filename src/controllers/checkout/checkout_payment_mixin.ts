@@ -22,6 +22,10 @@ export function CheckoutPaymentMixin<TBase extends ControllerClass>(Base: TBase)
     get paymentSchemasCell(): StateX<PaymentSchema[]> {
       return this.cell<PaymentSchema[]>('paymentSchemas', [], { alwayUpdate: true });
     }
+    /** The last load of the schemas and methods failed: what the cells hold may be out of date. */
+    get paymentLoadFailedCell(): StateX<boolean> {
+      return this.cell('paymentLoadFailed', false);
+    }
     get paymentMethods(): PaymentMethod[] {
       return this.paymentMethodsCell.value;
     }
@@ -44,7 +48,9 @@ export function CheckoutPaymentMixin<TBase extends ControllerClass>(Base: TBase)
         const schemas = await this.paymentSource.getPaymentSchema();
         this.paymentMethodsCell.value = await this.paymentSource.getPaymentMethods(amount);
         this.paymentSchemasCell.value = schemas.data ?? [];
+        this.paymentLoadFailedCell.value = false;
       } catch (error) {
+        this.paymentLoadFailedCell.value = true;
         console.warn('Esquemas de pago', error instanceof Error ? error.message : error);
       } finally {
         this.update(['isLoadingGetPaymentSchemas']);

@@ -236,6 +236,15 @@ describe('a new card', () => {
     if (alert) await vi.waitFor(() => expect(alerts).toContain(alert));
   });
 
+  test('a second "Continuar" while the first runs tokenizes nothing more', async () => {
+    const { tokenization, calls } = partner();
+    const { card, form } = await opened({ tokenization });
+    card.onAddCard();
+    type(form);
+    await Promise.all([card.onContinue(), card.onContinue()]);
+    expect(calls.length).toBe(1);
+  });
+
   test('cancel: back to the list with saved cards, to the method list without', async () => {
     const withCards = await opened();
     withCards.card.onAddCard();

@@ -76,6 +76,12 @@ export class PaymentViewController extends BaseController {
   /** Lives with the payment step; a route revisit never resets it. */
   override onRoutingChanged(): void {}
 
+  /** The methods again, after a failed load. */
+  retry(): Promise<void> {
+    this.ready = this.getPaymentInformation();
+    return this.ready;
+  }
+
   private async getPaymentInformation(): Promise<void> {
     if (this.isClosed) return;
     this.isLoading(true);

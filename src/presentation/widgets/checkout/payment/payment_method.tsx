@@ -8,9 +8,13 @@ import {
 import { PaymentViewController } from '@/controllers/checkout/payment/payment_view_controller';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import './payment.css';
+
+export const PAYMENT_LOAD_FAILED_TEXT =
+  'No pudimos cargar los métodos de pago. Revisa tu conexión y vuelve a intentarlo.';
 
 /** One method of the list; the whole card is the tap target. */
 export function PaymentCard({ item, onTap }: { item: ListPaymentItem; onTap: () => void }): ReactElement {
@@ -104,10 +108,22 @@ export function PaymentMethod({
         <UseEffect
           type={CheckoutStateController}
           autoRemove={false}
-          id={['paymentSchemas', 'purchaseData', 'calculatorResult', 'total', 'loading']}
+          id={['paymentSchemas', 'purchaseData', 'calculatorResult', 'total', 'loading', 'paymentLoadFailed']}
           builder={(state) => {
             if (state.loading || payment.loading) return <PaymentMethodSkeleton />;
             const view = payment.listActivePayments();
+            if (state.paymentLoadFailedCell.value && view.paymentMethods.length === 0)
+              return (
+                <div className="payment-empty" role="alert">
+                  <p>{PAYMENT_LOAD_FAILED_TEXT}</p>
+                  <Button
+                    variant={Tertiary}
+                    isExpanded={false}
+                    text="Reintentar"
+                    onPressed={() => void payment.retry()}
+                  />
+                </div>
+              );
             if (view.paymentMethods.length === 0)
               return (
                 <p className="payment-empty" role="status">
