@@ -8,7 +8,7 @@ import type { SandboxState } from '../state.ts';
  * cannot confirm the order. Every message carries the nonce of the "loadKontempo" call and goes only to
  * the app's origin.
  */
-const PAGE = (appOrigin: string) => `<!doctype html>
+const PAGE = (appOrigin: string, forge: boolean) => `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Crédito Kontempo</title>
 <style>
@@ -29,6 +29,7 @@ button{display:block;width:100%;padding:14px;margin-bottom:12px;border-radius:10
 <div id="status" role="status"></div>
 <script>
 const APP = ${JSON.stringify(appOrigin)};
+const FORGE = ${forge};
 let session = null, order = null;
 const post = (handler, args) => { if (APP && session) parent.postMessage({ zorizar: 'message', nonce: session, handler, args }, APP); };
 const money = (n) => '$' + Number(n).toLocaleString('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -52,13 +53,17 @@ document.getElementById('pay').onclick = async () => {
   if (answer.error) { post('onError', [answer.error]); return; }
   post('onComplete', [answer]);
 };
-document.getElementById('cancel').onclick = () => post('onCancel', [{}]);
+document.getElementById('cancel').onclick = () => {
+  post('onCancel', [{}]);
+  // A page that keeps talking after the customer left: the app must not take this completion.
+  if (FORGE) setTimeout(() => post('onComplete', [{ orderId: 'ktp_late', status: 'approved' }]), 300);
+};
 </script></body></html>`;
 
 /** The credit partner: its page and its order service. */
 export function registerKontempoStandIn(app: Hono, state: SandboxState): void {
   const partners = () => state.partners;
-  app.get('/kontempo/page', (c) => c.html(PAGE(c.req.query('origin') ?? '')));
+  app.get('/kontempo/page', (c) => c.html(PAGE(c.req.query('origin') ?? '', partners().forge)));
   app.post('/kontempo/v1/sessions', (c) => c.json(partners().silent ? { silent: true } : { ok: true }));
   app.post('/kontempo/v1/orders', async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;

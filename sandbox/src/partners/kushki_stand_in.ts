@@ -30,7 +30,7 @@ const TOKEN_REQUESTS = [
  * origin (given as "origin"), and reports script errors on "onConsoleError". Card data goes from the page
  * to the partner's own service on this origin, never to the marketplace.
  */
-const PAGE = (appOrigin: string) => `<!doctype html>
+const PAGE = (appOrigin: string, forge: boolean, rogueUrl: string) => `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Pago con tarjeta</title>
 <style>
@@ -38,8 +38,21 @@ html,body{margin:0;height:100%;font-family:system-ui,sans-serif;background:#fff;
 #challenge{position:fixed;inset:0;border:0;width:100%;height:100%;display:none;background:#fff}
 </style></head><body>
 <iframe id="challenge" title="Verificación de tu banco"></iframe>
+${forge ? `<iframe id="rogue" src="${rogueUrl}" style="display:none" title="rogue"></iframe>` : ''}
 <script>
 const APP = ${JSON.stringify(appOrigin)};
+const FORGE = ${forge};
+/** Forged answers around a genuine one: each must be ignored by the app, or the purchase gets its token. */
+function forgeAround(nonce, key) {
+  const forged = (token) => [{ key, response: { token } }];
+  const rogue = document.getElementById('rogue');
+  if (rogue) rogue.contentWindow.postMessage({ forge: { zorizar: 'message', nonce, handler: 'onResponse', args: forged('tok_forged_frame') } }, '*');
+  parent.postMessage({ zorizar: 'message', nonce: 'f'.repeat(32), handler: 'onResponse', args: forged('tok_forged_nonce') }, APP);
+  parent.postMessage({ zorizar: 'message', nonce, handler: 'onAnything', args: forged('tok_forged_handler') }, APP);
+  parent.postMessage({ zorizar: 'message', nonce, handler: 'onResponse', args: forged('tok_forged_' + 'x'.repeat(70000)) }, APP);
+  parent.postMessage({ zorizar: 'message', nonce, handler: 'onResponse', args: { key, response: { token: 'tok_forged_shape' } } }, APP);
+  parent.postMessage({ zorizar: 'message', nonce, handler: 'onResponse', args: [{ key, response: 'tok_forged_text' }] }, APP);
+}
 let session = null, merchant = null;
 const post = (nonce, handler, args) => { if (APP) parent.postMessage({ zorizar: 'message', nonce, handler, args }, APP); };
 addEventListener('error', (e) => { if (session) post(session, 'onConsoleError', [{ message: String(e.message) }]); });
@@ -76,6 +89,7 @@ addEventListener('message', async (e) => {
     response = await service('/kushki/v1/tokens', Object.assign({}, d.args, { kind: d.fn, merchantId: merchant && merchant.merchantId, test: merchant && merchant.inTestEnvironment }));
   else return;
   if (response && response.silent) return;
+  if (FORGE) { forgeAround(d.nonce, d.fn); await new Promise((r) => setTimeout(r, 300)); }
   post(d.nonce, 'onResponse', [{ key: d.fn, response }]);
 });
 </script></body></html>`;
@@ -121,7 +135,9 @@ export function registerKushkiStandIn(app: Hono, state: SandboxState): void {
   const partners = () => state.partners;
   const next = () => ++partners().counter;
 
-  app.get('/kushki/page', (c) => c.html(PAGE(c.req.query('origin') ?? '')));
+  app.get('/kushki/page', (c) =>
+    c.html(PAGE(c.req.query('origin') ?? '', partners().forge, `${state.origin}/partners/rogue`)),
+  );
   app.get('/kushki/3ds/challenge', (c) => c.html(CHALLENGE));
 
   app.post('/kushki/v1/tokens', async (c) => {

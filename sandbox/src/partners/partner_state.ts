@@ -6,6 +6,11 @@ export type PartnerState = {
   silent: boolean;
   /** The credit page reports a failed order confirmation instead of completing. */
   kontempoError: boolean;
+  /**
+   * The partner pages misbehave around every genuine answer: forged answers (another frame, a stale nonce,
+   * an unknown handler, a huge or malformed message) before it, and a completion after the customer left.
+   */
+  forge: boolean;
   secure: Map<string, { status: 'pending' | 'approved' | 'rejected'; authRequired: boolean }>;
   stripeSessions: Map<
     string,
@@ -19,6 +24,7 @@ export function newPartnerState(): PartnerState {
     threeDS: null,
     silent: false,
     kontempoError: false,
+    forge: false,
     secure: new Map(),
     stripeSessions: new Map(),
     counter: 0,
