@@ -88,7 +88,7 @@ export async function openStripeCheckout(
   const page = new HostedPage(checkout.sessionUrl, [checkout.successUrl, checkout.cancelUrl]);
   return showPartnerPage<StripeOutcome>(
     page,
-    'Pago con tarjeta',
+    'Pago a meses con tarjeta',
     (settle) => {
       let judging = false;
       page.onNavigation((href) => {

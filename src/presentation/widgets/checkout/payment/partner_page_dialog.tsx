@@ -30,12 +30,13 @@ function PartnerPageDialog({ request }: { request: PartnerPageDialogRequest }): 
 }
 
 /**
- * A partner's page in a dialog over the checkout: neither a tap outside nor the back key closes it; its
- * close button tells the flow, which closes it once it knows the outcome.
+ * A partner's page over the checkout, the whole screen wide (a payment page needs the phone's width):
+ * neither a tap outside nor the back key closes it; its close button tells the flow, which closes it once
+ * it knows the outcome.
  */
 export async function showPartnerPageDialog(request: PartnerPageDialogRequest): Promise<void> {
   await presentOverlay({
-    kind: 'dialog',
+    kind: 'page',
     barrierDismissible: false,
     onWillPop: () => false,
     label: request.title,
