@@ -55,6 +55,14 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
   await app.see('Selecciona cómo pagar tu pedido');
 }
 
+/** The checkout went on to its confirmation step, whatever that step shows. */
+async function atConfirmation(page: Page): Promise<void> {
+  await expect(
+    page.getByRole('navigation', { name: 'Pasos de la compra' }).locator('[aria-current="step"]'),
+  ).toHaveText(/Confirmación$/);
+  await expect(page.getByText('Selecciona cómo pagar tu pedido')).toHaveCount(0);
+}
+
 const rows = (page: Page) => page.getByRole('group', { name: 'Métodos de pago' }).getByRole('checkbox');
 const row = (page: Page, name: string | RegExp) => page.getByRole('checkbox', { name });
 
@@ -96,7 +104,7 @@ test('the methods in the catalogue order; pay on receipt waits for its companion
   await shot(page, 'upon-delivery');
 
   await row(page, /^Efectivo en tiendas/).click();
-  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await atConfirmation(page);
   await expect
     .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
     .toMatchObject({ payment_schema_id: '4', payment: { payment_methods: ['upon_delivery', 'store'] } });
@@ -113,7 +121,7 @@ test('one method is enough where every shipment is paid on receipt', async ({ ap
   seedCart(sandbox);
   await toPayment(app, sandbox);
   await row(page, /^Paga al recibir/).click();
-  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await atConfirmation(page);
   expect(problems).toEqual([]);
 });
 
@@ -148,7 +156,7 @@ test('a saved card chosen goes on to the confirmation; back steps through the ca
   await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
   await page.getByRole('radio', { name: 'Tarjeta terminada en 5454' }).click();
   await page.getByRole('button', { name: /^Continuar/ }).click();
-  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await atConfirmation(page);
   await expect
     .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
     .toMatchObject({ payment: { payment_methods: ['card'] } });
@@ -260,7 +268,7 @@ test('a new card is tokenized by the card partner and goes on to the confirmatio
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
   await page.getByRole('button', { name: /^Continuar/ }).click();
-  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await atConfirmation(page);
   // Not saved: the account's cards are as they were.
   expect(sandbox.requests('POST', CARDS)).toEqual([]);
   expectNoCardData(sandbox, '4242424242424242', '4242 4242', '"739"');
@@ -278,7 +286,7 @@ test('a new card saved on the account becomes the card of the purchase', async (
   await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
   await page.getByRole('button', { name: /^Continuar/ }).click();
   await app.see('La tarjeta se ha guardado.');
-  await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+  await atConfirmation(page);
   expect(sandbox.requests('POST', CARDS).at(-1)?.body).toEqual({
     card: { token: 'tok_sandbox_mastercard_4444' },
   });
@@ -329,7 +337,7 @@ test.describe("the bank's check while a new card is saved", () => {
       await app.see(outcome);
       await expect(bank).toHaveCount(0);
       if (answer === 'Aprobar compra') {
-        await app.see('Muy pronto podrás confirmar aquí tu pedido.');
+        await atConfirmation(page);
         expect(sandbox.state.world.commerce.cards.map((c) => c.last_digits)).toEqual(['3220']);
       } else {
         await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue(
@@ -379,4 +387,32 @@ test('methods that failed to load say so and load again with "Reintentar"', asyn
   await app.tapButton('Reintentar');
   await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
   expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+});
+
+test.describe('a card partner that never answers', () => {
+  test.use({ appSettings: { PARTNER_PAGE_TIMEOUT_SECONDS: '3' } });
+  test('ends in its error after the time-out, and the form is usable again', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    seedCart(sandbox);
+    await toPayment(app, sandbox);
+    await fetch(`${sandbox.url}/__sandbox/partners`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ silent: true }),
+    });
+    await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+    await app.tap('Nueva tarjeta');
+    await typeCard(page, '4242424242424242');
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await app.see('La página de pago no respondió a tiempo. Por favor, intenta de nuevo.');
+    await expect(page.getByRole('button', { name: /^Continuar/ })).toBeEnabled();
+    await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue('4242 4242 4242 4242');
+    await app.tapButton('Cancelar');
+    await app.see('Selecciona una tarjeta');
+    expect(problems).toEqual([]);
+  });
 });
