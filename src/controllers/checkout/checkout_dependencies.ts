@@ -2,6 +2,8 @@ import type { Key } from '@/platform/registry/registry';
 import { CardFormController } from '@/controllers/card/card_form_controller';
 import { CheckoutAddressController } from './address/checkout_address_controller';
 import { PurchaseRecipientController } from './address/purchase_recipient_controller';
+import { CheckoutConfirmationController } from './confirmation/checkout_confirmation_controller';
+import { CheckoutSuccessController } from './confirmation/checkout_success_controller';
 import { CheckoutStateController } from './checkout_state_controller';
 import { CheckoutStepController } from './checkout_step_controller';
 import { CheckoutPaymentCardController } from './payment/checkout_payment_card_controller';
@@ -16,12 +18,18 @@ export function lazyPutCheckoutControllers(lazy: Lazy): void {
   lazy('CardFormController', CardFormController, () => new CardFormController());
   lazy('CheckoutAddressController', CheckoutAddressController, () => new CheckoutAddressController());
   lazy(
+    'CheckoutConfirmationController',
+    CheckoutConfirmationController,
+    () => new CheckoutConfirmationController(),
+  );
+  lazy(
     'CheckoutPaymentCardController',
     CheckoutPaymentCardController,
     () => new CheckoutPaymentCardController(),
   );
   lazy('CheckoutStateController', CheckoutStateController, () => new CheckoutStateController());
   lazy('CheckoutStepController', CheckoutStepController, () => new CheckoutStepController());
+  lazy('CheckoutSuccessController', CheckoutSuccessController, () => new CheckoutSuccessController());
   lazy('PaymentViewController', PaymentViewController, () => new PaymentViewController());
   lazy('PaymentWalletViewController', PaymentWalletViewController, () => new PaymentWalletViewController());
   lazy('PurchaseRecipientController', PurchaseRecipientController, () => new PurchaseRecipientController());

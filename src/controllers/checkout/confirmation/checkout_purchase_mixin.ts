@@ -1,0 +1,295 @@
+import { AxiosError } from 'axios';
+import type { BaseController } from '@/controllers/base_controller/base_controller';
+import type { CartController } from '@/controllers/cart/cart_controller';
+import { PurchaseDetail } from '@/data/models/purchase';
+import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
+import type { JsonMap } from '@/data/models/types';
+import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
+import { openSheet } from '@/platform/dialogs';
+import { Env } from '@/platform/env/env';
+import type { RouteNavigator } from '@/platform/navigation';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
+import { AppRoutes } from '@/routes/app_routes';
+import { errorText } from '@/utils/json/format_back_error';
+import { executeAsync } from '@/utils/request';
+import type { CheckoutStateController } from '../checkout_state_controller';
+import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
+import { KIVO_WALLET } from '../purchase_state_mixin';
+import { CREDIT_LINE_PAGE, HOSTED_CHECKOUT_PAGE } from './confirmation_sheets';
+
+export const STRIPE_SUCCESS_URL_DEFAULT = 'https://zorizar.mx/pago-exitoso';
+export const STRIPE_CANCEL_URL_DEFAULT = 'https://zorizar.mx/pago-cancelado';
+export const NO_PURCHASE_IN_ANSWER_TEXT =
+  'No recibimos la confirmación de tu compra. Revisa "Pedidos" antes de intentarlo de nuevo.';
+export const NO_EDIT_PAYLOAD_TEXT = 'No pudimos retomar tu compra. Vuelve a elegir tu método de pago.';
+
+/** A create or update that answered without the purchase: the caller must not end silently. */
+export class PurchaseNotConfirmedError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'PurchaseNotConfirmedError';
+  }
+}
+
+/** The card partner refused to tokenize; its step has already said so. */
+export const isTokenizationError = (error: unknown): boolean =>
+  error instanceof Error && error.name === 'KushkiError';
+
+/**
+ * The payment was refused, not the request: an answer that names the purchase it created ("Location")
+ * while refusing it, a 402, or a refused resubmission of a purchase already created.
+ */
+export function isPaymentRejection(error: unknown, resubmission: boolean): boolean {
+  if (!(error instanceof AxiosError) || !error.response) return false;
+  const { status, headers } = error.response;
+  if (status === 402) return true;
+  if (status !== 422) return false;
+  const location = (headers as Record<string, unknown> | undefined)?.['location'];
+  return resubmission || (typeof location === 'string' && location !== '');
+}
+
+/** The steps that put a token into the purchase before it is sent; the payment step provides them. */
+export type TokenSteps = Partial<
+  Record<'saveCardToken' | 'saveStoreToken' | 'saveSpeiToken', () => Promise<unknown>>
+>;
+
+/** A completion step: true lets the run go on, false ends it (the step has said why). */
+type CompletionStep = (purchase: PurchaseDetail) => Promise<boolean>;
+
+const PRE_PURCHASE_ORDER = [
+  ['card', 'saveCardToken'],
+  ['store', 'saveStoreToken'],
+  ['spei', 'saveSpeiToken'],
+] as const;
+
+const COMPLETION_ORDER = [
+  'card',
+  'kontempo',
+  KIVO_WALLET,
+  'store',
+  'spei',
+  'kivo_spei',
+  'bank_account',
+  'upon_delivery',
+  'stripe_card',
+] as const;
+
+// A TypeScript mixin takes its base class through a constructor of this shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ControllerClass = abstract new (...args: any[]) => BaseController;
+
+/**
+ * Turns the purchase in progress into a placed order: the cart checked, the tokens, the purchase created
+ * (or the one already created resubmitted), then one completion step per chosen method. Each step reports
+ * whether the run may go on, so a cancelled or failed partner payment never reaches the success screen,
+ * and the success screen opens once, from the last step.
+ */
+export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase) {
+  abstract class CheckoutPurchase extends Base {
+    abstract readonly checkoutState: CheckoutStateController;
+    abstract readonly cart: Pick<CartController, 'cartItems' | 'totalPrice' | 'getCartItems' | 'onReload'>;
+    abstract readonly stepController: CheckoutStepController;
+    abstract readonly checkoutRepository: CheckoutRepository;
+    abstract readonly navigator: RouteNavigator;
+    /** Set before each completion step: another step runs after this one. */
+    completionFollows = false;
+    /** The credit line the partner approved for a purchase whose confirmation has not gone through yet. */
+    #approvedCredit: { purchaseId: string; answer: JsonMap } | null = null;
+    #successShownFor: string | null = null;
+
+    get selectedMethods(): string[] {
+      return this.checkoutState.purchaseData.payment?.paymentMethods ?? [];
+    }
+
+    /** Places the purchase, or resubmits the one with this id. */
+    async purchase(purchaseId?: string | null): Promise<void> {
+      try {
+        if (purchaseId) await this.updatePurchase(purchaseId);
+        else await this.createPurchase();
+      } catch (error) {
+        if (isTokenizationError(error)) return;
+        if (this.selectedMethods.includes('card') && isPaymentRejection(error, Boolean(purchaseId)))
+          this.showCheckoutError(null);
+        throw error;
+      }
+    }
+
+    async createPurchase(): Promise<void> {
+      await this.checkoutState.validateCart();
+      await this.executePrePurchaseMethods();
+      const answer = await this.checkoutRepository.createPurchase(this.checkoutState.purchasePayload);
+      if (!answer?.data) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      await this.completePurchase(answer.data);
+    }
+
+    async updatePurchase(purchaseId: string): Promise<void> {
+      const payload = this.checkoutState.purchaseEditPayload;
+      if (!payload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
+      await this.checkoutState.validateCart();
+      await this.executePrePurchaseMethods();
+      const answer = await this.checkoutRepository.updatePurchase(payload, purchaseId);
+      if (!answer?.data) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      await this.completePurchase(answer.data);
+    }
+
+    private async executePrePurchaseMethods(): Promise<void> {
+      const steps = this.checkoutState as unknown as TokenSteps;
+      const methods = this.selectedMethods;
+      for (const [method, step] of PRE_PURCHASE_ORDER) {
+        const run = steps[step];
+        if (methods.includes(method) && run) await run.call(this.checkoutState);
+      }
+    }
+
+    /** Runs the completion steps of the chosen methods in their fixed order, until one says stop. */
+    async completePurchase(purchase: PurchaseDetail): Promise<void> {
+      const methods = this.selectedMethods;
+      const steps = COMPLETION_ORDER.filter((m) => methods.includes(m)).map((m) => this.completionOf(m));
+      for (const [index, step] of steps.entries()) {
+        this.completionFollows = index < steps.length - 1;
+        if (!(await step(purchase))) return;
+      }
+    }
+
+    private completionOf(method: (typeof COMPLETION_ORDER)[number]): CompletionStep {
+      if (method === 'kontempo') return (p) => this.successPurchaseCreatedWithKontempo(p);
+      if (method === 'stripe_card') return (p) => this.successPurchaseCreatedWithStripe(p);
+      return (p) => this.successPurchaseCreated(p);
+    }
+
+    /** The plain completion: only the last step of a run opens the success screen. */
+    async successPurchaseCreated(purchase: PurchaseDetail): Promise<boolean> {
+      if (this.completionFollows) return true;
+      this.openSuccess(purchase, { aboveHome: false });
+      return true;
+    }
+
+    /**
+     * The success screen, once per purchase. The cart's lines and total as they were go with it; the
+     * checkout and the cart start again beneath it.
+     */
+    protected openSuccess(purchase: PurchaseDetail, { aboveHome }: { aboveHome: boolean }): void {
+      const id = purchase.id ?? '';
+      if (this.#successShownFor !== null && this.#successShownFor === id) return;
+      this.#successShownFor = id;
+      this.#approvedCredit = null;
+      const args = AppArguments.CHECKOUT_SUCCESS({
+        entity: purchase,
+        id: purchase.id,
+        otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },
+      });
+      void this.resetCheckout();
+      if (aboveHome)
+        void this.navigator.offNamedUntil(AppRoutes.checkoutSuccess, (e) => e.pattern === AppRoutes.home, {
+          arguments: args,
+        });
+      else void this.navigator.toNamed(AppRoutes.checkoutSuccess, { arguments: args });
+    }
+
+    /** The checkout and the cart back to their start. */
+    async resetCheckout(): Promise<void> {
+      this.stepController.onReload();
+      await this.checkoutState.onReload();
+      await this.cart.onReload();
+    }
+
+    /**
+     * The credit line: the partner's page, then the confirmation of its order. A confirmation that fails
+     * after the partner approved keeps the purchase and the approval, so confirming again retries only
+     * the confirmation; a cancelled or failed page cancels the purchase and starts afresh next time.
+     */
+    async successPurchaseCreatedWithKontempo(purchase: PurchaseDetail): Promise<boolean> {
+      const id = purchase.id;
+      if (!id) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      let answer = this.#approvedCredit?.purchaseId === id ? this.#approvedCredit.answer : null;
+      if (!answer) {
+        const outcome = await openSheet(CREDIT_LINE_PAGE, { purchase });
+        if (outcome?.kind !== 'approved') {
+          this.checkoutState.purchaseId = null;
+          await this.cancelPurchase(purchase);
+          if (outcome?.kind === 'failed') this.showCheckoutError(purchase);
+          return false;
+        }
+        answer = outcome.answer;
+        this.#approvedCredit = { purchaseId: id, answer };
+      }
+      if (!(await this.confirmPurchase(purchase, answer))) return false;
+      this.#approvedCredit = null;
+      if (!this.completionFollows) this.openSuccess(purchase, { aboveHome: true });
+      return true;
+    }
+
+    /**
+     * The hosted card checkout. The purchase is cancelled whenever no payment can follow (no session, a
+     * failed session request, a cancelled page), so no unpaid purchase is left behind.
+     */
+    async successPurchaseCreatedWithStripe(purchase: PurchaseDetail): Promise<boolean> {
+      this.checkoutState.purchaseId = null;
+      const id = purchase.id;
+      if (!id) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      const successUrl = Env.get('STRIPE_SUCCESS_URL') || STRIPE_SUCCESS_URL_DEFAULT;
+      const cancelUrl = Env.get('STRIPE_CANCEL_URL') || STRIPE_CANCEL_URL_DEFAULT;
+      let session;
+      try {
+        session = await this.checkoutRepository.getStripeCheckout(id, successUrl, cancelUrl);
+      } catch (error) {
+        await this.cancelPurchase(purchase, { quiet: true });
+        throw error;
+      }
+      const url = session?.sessionUrl;
+      if (!url) {
+        await this.cancelPurchase(purchase);
+        this.showCheckoutError(purchase);
+        return false;
+      }
+      const outcome = await openSheet(HOSTED_CHECKOUT_PAGE, { url, successUrl, cancelUrl });
+      if (outcome !== 'success') {
+        await this.cancelPurchase(purchase);
+        this.showCheckoutError(purchase);
+        return false;
+      }
+      if (!this.completionFollows) this.openSuccess(purchase, { aboveHome: true });
+      return true;
+    }
+
+    /** Confirms the credit order with the partner's answer; false (after an alert) when it failed. */
+    async confirmPurchase(purchase: PurchaseDetail, answer: JsonMap): Promise<boolean> {
+      const orderId = answer['orderId'];
+      const payload = new ConfirmPurchasePayload({
+        order: new ConfirmPurchaseOrderPayload({
+          externalId: typeof orderId === 'string' ? orderId : String(orderId ?? ''),
+          providerName: 'kontempo',
+          response: answer,
+        }),
+      });
+      const confirmed = await executeAsync(
+        () => this.checkoutRepository.confirmPurchase(purchase.id ?? '', payload),
+        { onError: (error) => void showAlertNotification(errorText(error), AlertType.Error) },
+      );
+      return confirmed !== null;
+    }
+
+    /** Cancels a partner order; the cart is read again whatever the outcome. True only on a 204. */
+    async cancelPurchase(purchase: PurchaseDetail, { quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
+      const status = await executeAsync(() => this.checkoutRepository.cancelPurchase(purchase.id ?? ''), {
+        onError: (error) => {
+          if (!quiet) void showAlertNotification(errorText(error), AlertType.Error);
+        },
+      });
+      await this.cart.getCartItems();
+      return status === 204;
+    }
+
+    /** Leaves the checkout, set to its payment step, for the error screen. */
+    showCheckoutError(purchase: PurchaseDetail | null): void {
+      this.isLoading(false);
+      this.stepController.goToStep(CheckoutSteps.payment);
+      void this.navigator.toNamed(AppRoutes.checkoutError, {
+        // Built here rather than read back: without a purchase the reader would hand over the checkout's own.
+        arguments: new ArgumentsEntity(PurchaseDetail, { entity: purchase, id: purchase?.id ?? null }),
+      });
+    }
+  }
+  return CheckoutPurchase;
+}
