@@ -103,7 +103,10 @@ function createPurchase(
   }
   const payment = member(purchase, 'payment');
   const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
-  const method = methods[0] ?? 'card';
+  // A purchase paid by wallet and cashback alone lists no method in its body.
+  const walletOnly = methods.length === 0 && wallet > 0;
+  const method =
+    methods.find((m) => m !== 'upon_delivery') ?? methods[0] ?? (walletOnly ? 'kivo_wallet' : 'card');
   const orders: SeedSalesOrder[] = [...groups.entries()].map(([key, ids], i) => {
     const [tier, supplier] = key.split('|');
     return {
@@ -159,7 +162,7 @@ function createPurchase(
         id: `RO${id}`,
         status: 'pending',
         payment_method: method,
-        amount: Math.round((subtotal - discount - wallet) * 100) / 100,
+        amount: Math.max(0, Math.round((subtotal - discount - wallet) * 100) / 100),
         expires_at: new Date(Date.now() + 2 * 86400_000).toISOString(),
         reference: `0000${id}77`,
       },
@@ -175,6 +178,7 @@ function createPurchase(
     payment_schema_id: String(purchase.payment_schema_id ?? '1'),
     source: String(purchase.source ?? 'mobile_product'),
     helped_by_id: typeof purchase.helped_by_id === 'string' ? purchase.helped_by_id : null,
+    payment_methods: methods.length > 0 ? methods : [method],
   };
   world.purchases.push(created);
   const cart = world.carts.get(`user:${user.id}`);
@@ -194,7 +198,7 @@ function settle(p: SeedPurchase, payment: Record<string, unknown> | null): strin
     if (typeof payment?.token !== 'string' && typeof payment?.subscription_id !== 'string')
       return 'Falta la tarjeta';
     markPaid(p, 'card');
-  } else if (methods.includes('kivo_wallet') && p.reference_orders[0].amount <= 0) {
+  } else if (methods.length === 0 && p.reference_orders[0].amount <= 0) {
     markPaid(p, 'kivo_wallet');
   }
   return null;
@@ -241,6 +245,20 @@ function shippingFor(subtotal: number): number {
   return range?.price ?? 0;
 }
 
+/** What one of the chosen methods is charged of an amount. */
+function shareOf(
+  method: string | null,
+  all: readonly (string | null)[],
+  amount: number,
+  advance: number,
+): number {
+  if (all.length === 2 && all.includes('upon_delivery') && advance > 0) {
+    const paid = Math.min(advance, amount);
+    return method === 'upon_delivery' ? amount - paid : paid;
+  }
+  return amount / all.length;
+}
+
 /**
  * The checkout's price: lines, shipping by the shipping prices, the coupon, then cashback and wallet
  * (each up to what is still due), split by the schema's partializations.
@@ -285,14 +303,18 @@ function checkoutCalculation(
     prepaid_required: advance > 0,
     prepaid_amount: advance > 0 ? advance : null,
     payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
+    // Beside payment on receipt the other method pays the advance; otherwise the methods share evenly.
     payment_schema: {
-      partializations: schema.partializations.map((p) => ({
-        amount: cents((total * p.percentage) / 100),
-        percentage: p.percentage,
-        subtotal: cents((total * p.percentage) / 100),
-        paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && total === 0,
-        due_date: new Date(Date.now() + p.due_in_days * 86400_000).toISOString(),
-      })),
+      partializations: (methods.length > 0 ? methods : [null]).flatMap((method, _, all) =>
+        schema.partializations.map((p) => ({
+          amount: cents((shareOf(method, all, total, advance) * p.percentage) / 100),
+          percentage: p.percentage,
+          subtotal: cents((shareOf(method, all, due, advance) * p.percentage) / 100),
+          paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && total === 0,
+          due_date: new Date(Date.now() + p.due_in_days * 86400_000).toISOString(),
+          payment_method: method,
+        })),
+      ),
     },
     meta: { warnings },
     kivo_wallet_balance: wallet,
@@ -395,7 +417,9 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
           discount,
           useWallet: payment?.use_kivo_wallet === true,
           useCashback: payment?.use_kivo_wallet_cashback === true,
-          methods: Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [],
+          methods: Array.isArray(payment?.payment_methods)
+            ? payment.payment_methods.map(String).filter((m) => m !== 'kivo_wallet')
+            : [],
         }),
       );
     }),
@@ -418,13 +442,14 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         discount = result.amount;
       }
       const payment = member(purchase, 'payment');
-      const wallet =
-        payment?.use_kivo_wallet === true
-          ? Math.min(
-              walletBalance(state, user.id, false),
-              priced.reduce((s, l) => s + l.subtotal, 0) - discount,
-            )
-          : 0;
+      const schema =
+        PAYMENT_SCHEMAS.find((x) => x.id === String(purchase.payment_schema_id ?? '')) ?? PAYMENT_SCHEMAS[0];
+      const price = checkoutCalculation(state, user.id, lines, schema, {
+        discount,
+        useWallet: payment?.use_kivo_wallet === true,
+        useCashback: payment?.use_kivo_wallet_cashback === true,
+      });
+      const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
       const created = createPurchase(state, user, lines, purchase, discount, wallet);
       if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
       locationOf(c, created);
@@ -449,7 +474,10 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       }
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya está pagado');
       const problem = settle(p, member(purchase, 'payment'));
-      if (problem) return fail(c, 422, problem);
+      if (problem) {
+        locationOf(c, p);
+        return fail(c, 422, problem);
+      }
       return c.json(purchaseDocument(state, p));
     }),
   );

@@ -165,7 +165,7 @@ function purchaseAttributes(p: SeedPurchase) {
     has_invoice: p.sales_orders.some((o) => o.has_billing_documents),
     is_shipment_editable: p.sales_orders.some((o) => o.is_shipment_editable),
     available_to_invoice: p.status === 'delivered',
-    payment_methods: [p.reference_orders[0]?.payment_method ?? 'card'],
+    payment_methods: p.payment_methods ?? [p.reference_orders[0]?.payment_method ?? 'card'],
     billing_date_limit: p.sales_orders[0]?.billing_date_limit ?? null,
   };
 }

@@ -37,16 +37,15 @@ export const isTokenizationError = (error: unknown): boolean =>
   error instanceof Error && error.name === 'KushkiError';
 
 /**
- * The payment was refused, not the request: an answer that names the purchase it created ("Location")
- * while refusing it, a 402, or a refused resubmission of a purchase already created.
+ * The payment was refused, not the request: a 402, or a 422 that names the purchase it keeps unpaid
+ * ("Location"). A server or connection failure, or a changed cart, is something else.
  */
-export function isPaymentRejection(error: unknown, resubmission: boolean): boolean {
+export function isPaymentRejection(error: unknown): boolean {
   if (!(error instanceof AxiosError) || !error.response) return false;
   const { status, headers } = error.response;
   if (status === 402) return true;
-  if (status !== 422) return false;
   const location = (headers as Record<string, unknown> | undefined)?.['location'];
-  return resubmission || (typeof location === 'string' && location !== '');
+  return status === 422 && typeof location === 'string' && location !== '';
 }
 
 /** The steps that put a token into the purchase before it is sent; the payment step provides them. */
@@ -109,7 +108,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         else await this.createPurchase();
       } catch (error) {
         if (isTokenizationError(error)) return;
-        if (this.selectedMethods.includes('card') && isPaymentRejection(error, Boolean(purchaseId)))
+        if (this.selectedMethods.includes('card') && isPaymentRejection(error))
           this.showCheckoutError(null);
         throw error;
       }
