@@ -37,9 +37,14 @@ type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
  */
 export async function checkoutStack(
   sb: Sandbox,
-  { phone = '5512345678', userId = '1001', lines = [] as Omit<CartLine, 'id'>[] } = {},
+  {
+    phone = '5512345678',
+    userId = '1001',
+    lines = [] as Omit<CartLine, 'id'>[],
+    routes = [] as readonly string[],
+  } = {},
 ) {
-  const stack = await addressStack(sb, ['/carrito', '/checkout', '/changed-cart-items']);
+  const stack = await addressStack(sb, ['/carrito', '/checkout', '/changed-cart-items', ...routes]);
   const world = sb.sandbox.state.world.commerce;
   world.carts.set(
     `user:${userId}`,

@@ -181,13 +181,18 @@ function createPurchase(
     payment_methods: methods.length > 0 ? methods : [method],
   };
   world.purchases.push(created);
-  const cart = world.carts.get(`user:${user.id}`);
+  return created;
+}
+
+/** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */
+function takeFromCart(state: SandboxState, userId: string, p: SeedPurchase): void {
+  const world = state.world.commerce;
+  const cart = world.carts.get(`user:${userId}`);
   if (cart)
     world.carts.set(
-      `user:${user.id}`,
-      cart.filter((l) => !lines.some((b) => b.productId === l.product_id)),
+      `user:${userId}`,
+      cart.filter((l) => !p.items.some((b) => b.product_id === l.product_id)),
     );
-  return created;
 }
 
 /** Pays a purchase with the method the body names: a declined card leaves it created but unpaid. */
@@ -455,6 +460,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       locationOf(c, created);
       const problem = settle(created, payment);
       if (problem) return fail(c, 422, problem);
+      // A credit-line purchase keeps its lines in the cart until the partner's order is confirmed.
+      if (!created.payment_methods?.includes('kontempo')) takeFromCart(state, user.id, created);
       return c.json(purchaseDocument(state, created), 201);
     }),
   );
@@ -478,6 +485,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         locationOf(c, p);
         return fail(c, 422, problem);
       }
+      takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));
     }),
   );
@@ -492,6 +500,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         return fail(c, 422, 'La confirmación del crédito no es válida');
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no espera pago');
       markPaid(p, 'bnpl');
+      takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));
     }),
   );

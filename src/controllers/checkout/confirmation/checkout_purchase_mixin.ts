@@ -108,8 +108,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         else await this.createPurchase();
       } catch (error) {
         if (isTokenizationError(error)) return;
-        if (this.selectedMethods.includes('card') && isPaymentRejection(error))
-          this.showCheckoutError(null);
+        if (this.selectedMethods.includes('card') && isPaymentRejection(error)) this.showCheckoutError(null);
         throw error;
       }
     }
@@ -270,7 +269,10 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     }
 
     /** Cancels a partner order; the cart is read again whatever the outcome. True only on a 204. */
-    async cancelPurchase(purchase: PurchaseDetail, { quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
+    async cancelPurchase(
+      purchase: PurchaseDetail,
+      { quiet = false }: { quiet?: boolean } = {},
+    ): Promise<boolean> {
       const status = await executeAsync(() => this.checkoutRepository.cancelPurchase(purchase.id ?? ''), {
         onError: (error) => {
           if (!quiet) void showAlertNotification(errorText(error), AlertType.Error);

@@ -1,0 +1,422 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { DECLINED_CARD_TOKEN } from '../../../../sandbox/src/resources/checkout';
+import { PurchaseDetail } from '@/data/models/purchase';
+import { registerSheet } from '@/platform/dialogs';
+import { Registry } from '@/platform/registry/registry';
+import type { ArgumentsEntity } from '@/routes/app_arguments';
+import { checkoutStack } from '@/test/checkout_stack';
+import { useSandbox } from '@/test/sandbox';
+import { CheckoutStepController } from '../checkout_step_controller';
+import { UseBalanceController } from '../use_balance_controller';
+import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
+import { NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
+import {
+  CREDIT_LINE_PAGE,
+  HOSTED_CHECKOUT_PAGE,
+  HUNTER_SUPPORT_SHEET,
+  type CreditLineOutcome,
+  type HostedCheckoutOutcome,
+} from './confirmation_sheets';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+const sb = useSandbox();
+const CREATE = '/api/public/v2/purchases';
+const SUCCESS = '/checkout_success';
+const ERROR = '/checkout_error';
+const ROUTES = [SUCCESS, ERROR, '/home/:segmentId?', '/pedidos/:purchaseId'];
+
+type Stack = Awaited<ReturnType<typeof checkoutStack>>;
+let current: Stack | null = null;
+const undo: (() => void)[] = [];
+afterEach(() => {
+  for (const u of undo.splice(0)) u();
+  current?.stopAlerts();
+  current = null;
+  Registry.reset();
+});
+
+/** The adviser question answered with `id` (null: "No"), or dismissed with `undefined`. */
+const answerAdviser = (answer: { id: string | null } | undefined) => {
+  let asked = 0;
+  undo.push(
+    registerSheet(HUNTER_SUPPORT_SHEET, () => {
+      asked += 1;
+      return answer;
+    }),
+  );
+  return () => asked;
+};
+
+/** Customer 1001 at the confirmation step with two lines, paying by `methods`, the price calculated. */
+async function atConfirmation(methods: string[], { token = null as string | null } = {}) {
+  const stack = await checkoutStack(sb, {
+    lines: [
+      { product_id: '1002', bundle_id: null, product_pieces: 2 },
+      { product_id: '1004', bundle_id: null, product_pieces: 1 },
+    ],
+    routes: ROUTES,
+  });
+  current = stack;
+  Registry.lazyPut(CheckoutConfirmationController, () => new CheckoutConfirmationController());
+  const state = await stack.openState();
+  void stack.navigator.toNamed('/checkout');
+  state.addPaymentMethodToPurchase({
+    paymentSchemaId: state.oneHundredMobileSchemaId,
+    paymentMethods: methods,
+  });
+  if (token) state.addPaymentTokenToPurchase(token);
+  await waitFor(() => !state.calculatorLoading && state.calculatorResult !== null);
+  const controller = Registry.find(CheckoutConfirmationController);
+  await controller.ready;
+  const posts = () => stack.requests('POST', CREATE);
+  const successes = () => stack.navigator.stack.filter((e) => e.name === SUCCESS);
+  return { ...stack, state, controller, posts, successes, steps: Registry.find(CheckoutStepController) };
+}
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+const successArgument = (s: Stack) =>
+  s.navigator.stack.find((e) => e.name === SUCCESS)?.arguments as ArgumentsEntity<PurchaseDetail> | undefined;
+
+describe('placing a purchase', () => {
+  test.each([
+    { name: 'on delivery', methods: ['upon_delivery'], first: 'upon_delivery' },
+    { name: 'by bank-transfer reference', methods: ['spei'], first: 'spei' },
+    { name: 'by a card token', methods: ['card'], token: 'tok_sandbox_ok', first: 'card' },
+    {
+      name: 'by card and on delivery: one success, from the last step',
+      methods: ['card', 'upon_delivery'],
+      token: 'tok_sandbox_ok',
+      first: 'card',
+    },
+  ])('$name reaches the success screen once, with the cart as it was', async ({ methods, token, first }) => {
+    const s = await atConfirmation(methods, { token });
+    const asked = answerAdviser({ id: null });
+    const items = s.cart.cartItems.map((l) => l.id);
+    await s.controller.onConfirmPressed();
+    expect(asked()).toBe(1);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.posts()[0].body).not.toHaveProperty('purchase.helped_by_id', expect.anything());
+    expect(s.successes()).toHaveLength(1);
+    const argument = successArgument(s);
+    expect(argument?.entity?.firstPaymentMethod).toBe(first);
+    expect(argument?.entity?.folio).toMatch(/^KV-/);
+    expect((argument?.otherFields?.cartItems as { id: string }[]).map((l) => l.id)).toEqual(items);
+    expect(s.controller.loading).toBe(false);
+    // The checkout starts again beneath the success screen.
+    await waitFor(() => s.state.purchaseId === null && s.state.purchaseData.items?.length === 0);
+  });
+
+  test('the adviser chosen travels with the purchase; dismissing the question places nothing', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser(undefined);
+    await s.controller.onConfirmPressed();
+    expect(s.posts()).toHaveLength(0);
+    expect(s.controller.canConfirm).toBe(true);
+    for (const u of undo.splice(0)) u();
+    answerAdviser({ id: '302' });
+    await s.controller.onConfirmPressed();
+    expect(s.posts()[0].body).toMatchObject({ purchase: { helped_by_id: '302' } });
+    expect(s.world.purchases.at(-1)?.helped_by_id).toBe('302');
+  });
+
+  test('a second press while the first runs does nothing', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    await s.fault({ method: 'POST', path: CREATE, delayMs: 200 });
+    await Promise.all([s.controller.onConfirmPressed(), s.controller.onConfirmPressed()]);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test('wallet and cashback covering the purchase: the method list is empty and the wallet success follows', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    Registry.find(UseBalanceController).toggleUseBalance();
+    s.state.toggleUseCashback();
+    await waitFor(() => !s.state.calculatorLoading);
+    expect(s.controller.paymentMethods).toEqual(['kivo_wallet']);
+    await s.controller.onConfirmPressed();
+    expect(s.posts()[0].body).toMatchObject({
+      purchase: { payment: { payment_methods: [], use_kivo_wallet: true, use_kivo_wallet_cashback: true } },
+    });
+    expect(successArgument(s)?.entity?.firstPaymentMethod).toBe('kivo_wallet');
+    expect(s.world.purchases.at(-1)?.status).toBe('paid');
+  });
+});
+
+describe('when placing fails', () => {
+  test('a refused card: the error screen over the payment step, the purchase kept and resubmitted, not created again', async () => {
+    const s = await atConfirmation(['card'], { token: DECLINED_CARD_TOKEN });
+    const asked = answerAdviser({ id: null });
+    await s.controller.onConfirmPressed();
+    expect(s.navigator.current?.name).toBe(ERROR);
+    expect(s.steps.step).toBe('payment');
+    expect(s.alerts).toContain('El banco rechazó la tarjeta');
+    const created = s.world.purchases.at(-1)!;
+    expect(s.state.purchaseId).toBe(created.id);
+
+    s.navigator.back();
+    s.state.addPaymentTokenToPurchase('tok_sandbox_ok');
+    await s.controller.onConfirmPressed();
+
+    expect(asked()).toBe(1);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
+    expect(s.successes()).toHaveLength(1);
+    expect(created.status).toBe('paid');
+  });
+
+  test.each([
+    {
+      name: 'a server failure while paying by card: its alert, no error screen',
+      methods: ['card'],
+      fault: { status: 500, body: { errors: [{ detail: 'Servicio no disponible' }] } },
+      alert: 'Servicio no disponible',
+    },
+    {
+      name: 'a connection without an answer: the general text',
+      methods: ['upon_delivery'],
+      fault: { drop: true },
+      alert: 'Ocurrio un error. Por favor vuelva a intentar.',
+    },
+    {
+      name: 'a created purchase without data: an alert, not silence',
+      methods: ['upon_delivery'],
+      fault: { status: 201, body: { meta: {} } },
+      alert: NO_PURCHASE_IN_ANSWER_TEXT,
+    },
+    {
+      name: 'the promotion limit: a warning with the server title and detail',
+      methods: ['upon_delivery'],
+      fault: {
+        status: 422,
+        body: {
+          errors: [
+            {
+              code: 'promotion.limit_per_user',
+              title: 'Límite alcanzado',
+              detail: 'Ya usaste esta promoción',
+            },
+          ],
+        },
+      },
+      alert: 'Límite alcanzado: Ya usaste esta promoción',
+    },
+  ])('$name', async ({ methods, fault, alert }) => {
+    const s = await atConfirmation(methods, { token: 'tok_sandbox_ok' });
+    answerAdviser({ id: null });
+    await s.fault({ method: 'POST', path: CREATE, ...fault });
+    await s.controller.onConfirmPressed();
+    await waitFor(() => s.alerts.length > 0);
+    expect(s.alerts).toEqual([alert]);
+    expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
+    expect(s.successes()).toHaveLength(0);
+    expect(s.controller.loading || s.state.isCheckoutLoading).toBe(false);
+  });
+
+  test('a cart that changed at the last moment opens the changed lines, never the error screen, and sends nothing', async () => {
+    const s = await atConfirmation(['card'], { token: 'tok_sandbox_ok' });
+    answerAdviser({ id: null });
+    s.world.stock.set('1002', 1);
+    const pressed = s.controller.onConfirmPressed();
+    await waitFor(() => s.navigator.current?.name === '/changed-cart-items');
+    expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
+    expect(s.state.isCheckoutLoading).toBe(false);
+    s.navigator.back();
+    await pressed;
+    expect(s.posts()).toHaveLength(0);
+  });
+
+  test.each([
+    { name: 'a plain id', location: '/api/public/v2/purchases/7788', kept: '7788' },
+    {
+      name: 'a full address with a query',
+      location: 'https://api.zorizar.mx/api/public/v2/purchases/ab_9-Z?x=1',
+      kept: 'ab_9-Z',
+    },
+    { name: 'an id with a path trick', location: '/api/public/v2/purchases/..%2F..%2Fusers', kept: null },
+    { name: 'an empty header', location: '', kept: null },
+  ])('"Location" with $name', async ({ location, kept }) => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    // The fault answers with the body only; the header is laid on by a failing create of our own.
+    const error = new AxiosError('refused', '422', undefined, undefined, {
+      status: 422,
+      statusText: '',
+      data: { errors: [{ detail: 'No' }] },
+      headers: new AxiosHeaders({ location }),
+      config: { headers: new AxiosHeaders() },
+    });
+    s.controller.checkoutRepository.createPurchase = async () => {
+      throw error;
+    };
+    await s.controller.onConfirmPressed();
+    expect(s.state.purchaseId).toBe(kept);
+  });
+});
+
+describe('partner steps', () => {
+  const creditLine = (...outcomes: (CreditLineOutcome | undefined)[]) => {
+    let opened = 0;
+    undo.push(registerSheet(CREDIT_LINE_PAGE, () => outcomes[opened++]));
+    return () => opened;
+  };
+  const hosted = (outcome: HostedCheckoutOutcome | undefined) => {
+    let opened = 0;
+    undo.push(
+      registerSheet(HOSTED_CHECKOUT_PAGE, () => {
+        opened += 1;
+        return outcome;
+      }),
+    );
+    return () => opened;
+  };
+  const approved: CreditLineOutcome = { kind: 'approved', answer: { orderId: 'KT-1', status: 'approved' } };
+  const confirmPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
+  const cancelPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/cancellation`;
+
+  test.each([
+    { name: 'cancelled', outcome: { kind: 'cancelled' } as const, errorScreen: false },
+    { name: 'failed', outcome: { kind: 'failed', error: { code: 'x' } } as const, errorScreen: true },
+    { name: 'closed without an answer', outcome: undefined, errorScreen: false },
+  ])(
+    'a credit line $name: the order cancelled, never the success screen',
+    async ({ outcome, errorScreen }) => {
+      const s = await atConfirmation(['upon_delivery', 'kontempo']);
+      answerAdviser({ id: null });
+      creditLine(outcome);
+      await s.controller.onConfirmPressed();
+      const id = s.world.purchases.at(-1)!.id;
+      expect(s.requests('DELETE', cancelPath(id))).toHaveLength(1);
+      expect(s.successes()).toHaveLength(0);
+      expect(s.navigator.stack.some((e) => e.name === ERROR)).toBe(errorScreen);
+      expect(s.state.purchaseId).toBeNull();
+      expect(s.state.isCheckoutLoading).toBe(false);
+    },
+  );
+
+  test('a credit line approved with delivery payment: confirmed, then one success above home', async () => {
+    const s = await atConfirmation(['upon_delivery', 'kontempo']);
+    answerAdviser({ id: null });
+    const opened = creditLine(approved);
+    await s.controller.onConfirmPressed();
+    const id = s.world.purchases.at(-1)!.id;
+    expect(opened()).toBe(1);
+    expect(s.requests('POST', confirmPath(id))[0].body).toEqual({
+      order: { external_id: 'KT-1', provider_name: 'kontempo', response: approved.answer },
+    });
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {
+    const s = await atConfirmation(['kontempo']);
+    answerAdviser({ id: null });
+    const opened = creditLine(approved);
+    await s.fault({
+      method: 'POST',
+      path: '/api/public/v1/bnpl/orders/*',
+      status: 500,
+      body: { errors: ['Kontempo no respondió'] },
+    });
+    await s.controller.onConfirmPressed();
+    const id = s.world.purchases.at(-1)!.id;
+    expect(s.alerts).toContain('Kontempo no respondió');
+    expect(s.successes()).toHaveLength(0);
+    expect(s.state.purchaseId).toBe(id);
+
+    await s.controller.onConfirmPressed();
+    expect(opened()).toBe(1);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.requests('POST', confirmPath(id))).toHaveLength(2);
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'paid', outcome: 'success' as const, success: 1, cancelled: 0 },
+    { name: 'cancelled on the page', outcome: 'cancel' as const, success: 0, cancelled: 1 },
+  ])('the hosted checkout $name', async ({ outcome, success, cancelled }) => {
+    const s = await atConfirmation(['stripe_card']);
+    answerAdviser({ id: null });
+    const opened = hosted(outcome);
+    await s.controller.onConfirmPressed();
+    const id = s.world.purchases.at(-1)!.id;
+    expect(opened()).toBe(1);
+    expect(s.successes()).toHaveLength(success);
+    expect(s.requests('DELETE', cancelPath(id))).toHaveLength(cancelled);
+    if (cancelled) {
+      expect(s.navigator.current?.name).toBe(ERROR);
+      expect(s.steps.step).toBe('payment');
+    }
+    expect(s.state.purchaseId).toBeNull();
+  });
+
+  test('a failed hosted-checkout session cancels the purchase it was for and says so', async () => {
+    const s = await atConfirmation(['stripe_card']);
+    answerAdviser({ id: null });
+    const opened = hosted('success');
+    await s.fault({
+      method: 'POST',
+      path: '/api/internal/stripe_checkouts',
+      status: 500,
+      body: { errors: ['Sin sesión'] },
+    });
+    await s.controller.onConfirmPressed();
+    const id = s.world.purchases.at(-1)!.id;
+    expect(opened()).toBe(0);
+    expect(s.requests('DELETE', cancelPath(id))).toHaveLength(1);
+    expect(s.world.purchases.at(-1)?.status).toBe('canceled');
+    expect(s.alerts).toEqual(['Sin sesión']);
+    expect(s.state.purchaseId).toBeNull();
+  });
+});
+
+describe('what the step shows', () => {
+  test('labels without a calculation, an address or a known card brand', async () => {
+    const s = await atConfirmation(['card']);
+    const c = s.controller;
+    expect(c.addressLabel).toBe('Sin dirección');
+    expect(c.getAmount('kontempo')).toBe(0);
+    expect(c.checkIfKivoWalletApply('kontempo')).toBe(false);
+    expect(c.getAmount('card')).toBeCloseTo(s.state.total, 2);
+    s.state.cardPayloadCell.value = new (await import('@/data/models/payment')).CardData({
+      brand: 'DINERS',
+      lastDigits: '4242',
+    });
+    expect(c.cardLabel).toBe(' **** 4242');
+    s.state.calculatorResultCell.value = null;
+    expect(c.cashbackLabel).toBe('Tu compra no genera bonificación.');
+  });
+
+  test.each([
+    {
+      name: 'one limit error',
+      errors: [{ code: 'promotion.limit_per_user', title: 'T', detail: 'D' }],
+      limit: true,
+    },
+    {
+      name: 'two errors',
+      errors: [{ code: 'promotion.limit_per_user', title: 'T', detail: 'D' }, { detail: 'x' }],
+      limit: false,
+    },
+    {
+      name: 'detail null',
+      errors: [{ code: 'promotion.limit_per_user', title: 'T', detail: null }],
+      limit: false,
+    },
+    { name: 'code absent', errors: [{ title: 'T', detail: 'D' }], limit: false },
+  ])('the promotion limit: $name', ({ errors, limit }) => {
+    const error = new AxiosError('x', '422', undefined, undefined, {
+      status: 422,
+      statusText: '',
+      data: { errors },
+      headers: new AxiosHeaders(),
+      config: { headers: new AxiosHeaders() },
+    });
+    expect(promotionLimitError(error) !== null).toBe(limit);
+  });
+});
