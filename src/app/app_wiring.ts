@@ -5,6 +5,7 @@ import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
 import { PARTNER_PAGE_DIALOG } from '@/controllers/checkout/partner_pages/partner_page_dialog';
+import { HUNTER_SUPPORT_SHEET } from '@/controllers/checkout/confirmation/confirmation_sheets';
 import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/search_sheets';
 import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
@@ -79,6 +80,11 @@ export function registerScreenRenderers(): void {
     const { showPartnerPageDialog } =
       await import('@/presentation/widgets/checkout/payment/partner_page_dialog');
     await showPartnerPageDialog(request);
+  });
+  registerSheet(HUNTER_SUPPORT_SHEET, async () => {
+    const { showHunterSupportDialog } =
+      await import('@/presentation/widgets/checkout/confirmation/hunter_support_form');
+    return showHunterSupportDialog();
   });
   registerSheet(EDIT_TIMEOUT_SHEET, async ({ onBack }) => {
     const { showTimeoutPurchaseEditionWarning } =

@@ -25,6 +25,7 @@ import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry } from '@/platform/registry/registry';
+export { DECLINED_CARD_TOKEN } from '../../sandbox/src/resources/checkout';
 import { addressStack } from './address_stack';
 import { sandboxCall } from './session_stack';
 

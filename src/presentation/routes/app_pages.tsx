@@ -48,6 +48,14 @@ const CheckoutView = lazyScreen(
   () => import('@/presentation/views/checkout').then((m) => m.CheckoutView),
   ['checkout', 'address'],
 );
+const CheckoutSuccessView = lazyScreen(
+  () => import('@/presentation/views/checkout').then((m) => m.CheckoutSuccessView),
+  ['checkout'],
+);
+const CheckoutErrorView = lazyScreen(
+  () => import('@/presentation/views/checkout').then((m) => m.CheckoutErrorView),
+  ['checkout'],
+);
 const CouponView = lazyScreen(() => import('@/presentation/views/coupon').then((m) => m.CouponView));
 
 // The catalogue's screens, home included, with their lists and product cards load while the splash is shown:
@@ -636,6 +644,16 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.checkout]: () => (
     <Suspense fallback={null}>
       <CheckoutView />
+    </Suspense>
+  ),
+  [AppRoutes.checkoutSuccess]: () => (
+    <Suspense fallback={null}>
+      <CheckoutSuccessView />
+    </Suspense>
+  ),
+  [AppRoutes.checkoutError]: () => (
+    <Suspense fallback={null}>
+      <CheckoutErrorView />
     </Suspense>
   ),
   [AppRoutes.coupons]: () => (

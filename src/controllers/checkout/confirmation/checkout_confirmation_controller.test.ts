@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { DECLINED_CARD_TOKEN } from '../../../../sandbox/src/resources/checkout';
+import { DECLINED_CARD_TOKEN } from '@/test/checkout_stack';
 import { PurchaseDetail } from '@/data/models/purchase';
 import { registerSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';

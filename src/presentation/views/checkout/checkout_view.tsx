@@ -12,8 +12,9 @@ import { useWillPop } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { AddressContainer } from '@/presentation/widgets/checkout/address/address_container';
 import { PaymentContainer } from '@/presentation/widgets/checkout/payment/payment_container';
-import { CartButton, CheckoutHeader, Leading } from '@/presentation/widgets/checkout/checkout_widgets';
+import { CartButton, Leading } from '@/presentation/widgets/checkout/checkout_widgets';
 import { KushkiWebView } from '@/presentation/widgets/checkout/payment/kushki_web_view';
+import { ConfirmationContainer } from '@/presentation/widgets/checkout/confirmation/confirmation_container';
 import { StepperM, type StepM } from '@/presentation/widgets/checkout/stepper_m';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
@@ -23,26 +24,11 @@ import { AppRoutes } from '@/routes/app_routes';
 
 export const LEAVE_CHECKOUT_TEXT = '¿Quieres salir de la compra?\nNo se guardarán los cambios';
 
-/** A step whose screens are still to come: it says so and leads back, so the checkout has no dead end. */
-function ComingStep({ title, text }: { title: string; text: string }): ReactElement {
-  const steps = Registry.find(CheckoutStepController);
-  return (
-    <div className="checkout-step">
-      <div className="checkout-step__body">
-        <CheckoutHeader title={title} subtitle={text} />
-        <div className="checkout-placeholder">
-          <Button variant={Secondary} isExpanded text="Regresar" onPressed={() => steps.onStepBack()} />
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** What each step shows. */
 const stepContent: Readonly<Record<CheckoutSteps, () => ReactElement>> = {
   address: () => <AddressContainer />,
   payment: () => <PaymentContainer />,
-  confirmation: () => <ComingStep title="Confirmación" text="Muy pronto podrás confirmar aquí tu pedido." />,
+  confirmation: () => <ConfirmationContainer />,
 };
 
 /** The question before the checkout is left from a step being edited: "Aceptar" goes back to the cart. */

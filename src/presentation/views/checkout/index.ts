@@ -1,1 +1,3 @@
 export { CheckoutView } from './checkout_view';
+export { CheckoutSuccessView } from './checkout_success';
+export { CheckoutErrorView } from './checkout_error';

@@ -51,6 +51,8 @@ const byAsset: Record<string, IconComponent> = {
   'assets/images/cart/changed_cart.svg': Pictures.ChangedCartImage,
   'assets/images/payment/card_error.svg': Pictures.CardErrorImage,
   'assets/images/success_phone_updated.svg': Pictures.PhoneUpdatedImage,
+  'assets/images/checkout_success.svg': Icons.PurchaseSuccessImage,
+  'assets/icons/location_pin.svg': Icons.PinDropIcon,
 };
 
 /** The icon drawn for an asset path, or undefined when we have none. */

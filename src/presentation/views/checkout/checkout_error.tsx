@@ -1,0 +1,38 @@
+import type { ReactElement } from 'react';
+import { appNavigator } from '@/platform/navigation';
+import { AppArguments } from '@/routes/app_arguments';
+import { CustomIcon } from '@/presentation/widgets/ui/icons';
+import { CheckoutResultFrame } from './checkout_result_frame';
+
+function ErrorScreen({ title, message }: { title: string; message: string }): ReactElement {
+  return (
+    <CheckoutResultFrame buttonText="Elegir otro método de pago" onPressed={() => appNavigator.back()}>
+      <CustomIcon svgPath="assets/images/payment/card_error.svg" size={120} />
+      <h1 className="checkout-result__title">{title}</h1>
+      <p className="checkout-result__text">{message}</p>
+    </CheckoutResultFrame>
+  );
+}
+
+export function CheckoutErrorDefault(): ReactElement {
+  return <ErrorScreen title="Compra rechazada" message="Verifica los datos o intenta con otra tarjeta." />;
+}
+
+export function CheckoutErrorStripeCard(): ReactElement {
+  return (
+    <ErrorScreen
+      title="No se generó el pago"
+      message="Vuelve a intentar el pago con tarjeta o selecciona otro método de pago para terminar tu compra."
+    />
+  );
+}
+
+/** "/checkout_error": by the failed purchase's first method; back leads to the checkout's payment step. */
+export function CheckoutErrorView(): ReactElement {
+  const purchase = AppArguments.CHECKOUT_ERROR().entity;
+  return purchase?.firstPaymentMethod === 'stripe_card' ? (
+    <CheckoutErrorStripeCard />
+  ) : (
+    <CheckoutErrorDefault />
+  );
+}
