@@ -11,13 +11,14 @@ import { CheckoutStepController } from '../checkout_step_controller';
 import { UseBalanceController } from '../use_balance_controller';
 import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
 import { NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
+import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
 import {
-  CREDIT_LINE_PAGE,
-  HOSTED_CHECKOUT_PAGE,
-  HUNTER_SUPPORT_SHEET,
+  PARTNER_UNAVAILABLE_TEXT,
+  unavailablePartnerSteps,
   type CreditLineOutcome,
-  type HostedCheckoutOutcome,
-} from './confirmation_sheets';
+  type PartnerOutcome,
+  type PartnerSteps,
+} from './partner_steps';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -29,8 +30,15 @@ const ROUTES = [SUCCESS, ERROR, '/home/:segmentId?', '/pedidos/:purchaseId'];
 type Stack = Awaited<ReturnType<typeof checkoutStack>>;
 let current: Stack | null = null;
 const undo: (() => void)[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const u of undo.splice(0)) u();
+  // A success starts the checkout over, and a cart read again prices it again: both end before the next
+  // test's session exists.
+  if (Registry.isRegistered(CheckoutConfirmationController)) {
+    const c = Registry.find(CheckoutConfirmationController);
+    await c.resetting;
+    await waitFor(() => !c.checkoutState.calculatorLoading);
+  }
   current?.stopAlerts();
   current = null;
   Registry.reset();
@@ -58,7 +66,12 @@ async function atConfirmation(methods: string[], { token = null as string | null
     routes: ROUTES,
   });
   current = stack;
-  Registry.lazyPut(CheckoutConfirmationController, () => new CheckoutConfirmationController());
+  // The partners' pages are outside services: each test says how they end.
+  const partners: PartnerSteps = { ...unavailablePartnerSteps };
+  Registry.lazyPut(
+    CheckoutConfirmationController,
+    () => new CheckoutConfirmationController({ partnerSteps: partners }),
+  );
   const state = await stack.openState();
   void stack.navigator.toNamed('/checkout');
   state.addPaymentMethodToPurchase({
@@ -71,7 +84,15 @@ async function atConfirmation(methods: string[], { token = null as string | null
   await controller.ready;
   const posts = () => stack.requests('POST', CREATE);
   const successes = () => stack.navigator.stack.filter((e) => e.name === SUCCESS);
-  return { ...stack, state, controller, posts, successes, steps: Registry.find(CheckoutStepController) };
+  return {
+    ...stack,
+    state,
+    controller,
+    partners,
+    posts,
+    successes,
+    steps: Registry.find(CheckoutStepController),
+  };
 }
 
 async function waitFor(check: () => boolean): Promise<void> {
@@ -261,35 +282,48 @@ describe('when placing fails', () => {
 });
 
 describe('partner steps', () => {
-  const creditLine = (...outcomes: (CreditLineOutcome | undefined)[]) => {
+  type At = Awaited<ReturnType<typeof atConfirmation>>;
+  const creditLine = (s: At, outcome: CreditLineOutcome) => {
     let opened = 0;
-    undo.push(registerSheet(CREDIT_LINE_PAGE, () => outcomes[opened++]));
+    s.partners.creditLine = async () => {
+      opened += 1;
+      return outcome;
+    };
     return () => opened;
   };
-  const hosted = (outcome: HostedCheckoutOutcome | undefined) => {
+  const hosted = (s: At, outcome: PartnerOutcome<null>) => {
     let opened = 0;
-    undo.push(
-      registerSheet(HOSTED_CHECKOUT_PAGE, () => {
-        opened += 1;
-        return outcome;
-      }),
-    );
+    s.partners.hostedCheckout = async () => {
+      opened += 1;
+      return outcome;
+    };
     return () => opened;
   };
-  const approved: CreditLineOutcome = { kind: 'approved', answer: { orderId: 'KT-1', status: 'approved' } };
+  const completion = { orderId: 'KT-1', status: 'approved' };
+  const approved: CreditLineOutcome = { kind: 'success', data: completion };
   const confirmPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
   const cancelPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/cancellation`;
 
   test.each([
-    { name: 'cancelled', outcome: { kind: 'cancelled' } as const, errorScreen: false },
-    { name: 'failed', outcome: { kind: 'failed', error: { code: 'x' } } as const, errorScreen: true },
-    { name: 'closed without an answer', outcome: undefined, errorScreen: false },
+    { name: 'cancelled', outcome: { kind: 'cancelled' } as const, errorScreen: false, alert: null },
+    {
+      name: 'refused by the partner',
+      outcome: { kind: 'error', data: { code: 'order_confirmation.rejected' } } as const,
+      errorScreen: true,
+      alert: null,
+    },
+    {
+      name: 'failed to open',
+      outcome: { kind: 'failed', message: 'El crédito no respondió' } as const,
+      errorScreen: false,
+      alert: 'El crédito no respondió',
+    },
   ])(
     'a credit line $name: the order cancelled, never the success screen',
-    async ({ outcome, errorScreen }) => {
+    async ({ outcome, errorScreen, alert }) => {
       const s = await atConfirmation(['upon_delivery', 'kontempo']);
       answerAdviser({ id: null });
-      creditLine(outcome);
+      creditLine(s, outcome);
       await s.controller.onConfirmPressed();
       const id = s.world.purchases.at(-1)!.id;
       expect(s.requests('DELETE', cancelPath(id))).toHaveLength(1);
@@ -297,18 +331,19 @@ describe('partner steps', () => {
       expect(s.navigator.stack.some((e) => e.name === ERROR)).toBe(errorScreen);
       expect(s.state.purchaseId).toBeNull();
       expect(s.state.isCheckoutLoading).toBe(false);
+      expect(s.alerts).toEqual(alert ? [alert] : []);
     },
   );
 
   test('a credit line approved with delivery payment: confirmed, then one success above home', async () => {
     const s = await atConfirmation(['upon_delivery', 'kontempo']);
     answerAdviser({ id: null });
-    const opened = creditLine(approved);
+    const opened = creditLine(s, approved);
     await s.controller.onConfirmPressed();
     const id = s.world.purchases.at(-1)!.id;
     expect(opened()).toBe(1);
     expect(s.requests('POST', confirmPath(id))[0].body).toEqual({
-      order: { external_id: 'KT-1', provider_name: 'kontempo', response: approved.answer },
+      order: { external_id: 'KT-1', provider_name: 'kontempo', response: completion },
     });
     expect(s.successes()).toHaveLength(1);
   });
@@ -316,7 +351,7 @@ describe('partner steps', () => {
   test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {
     const s = await atConfirmation(['kontempo']);
     answerAdviser({ id: null });
-    const opened = creditLine(approved);
+    const opened = creditLine(s, approved);
     await s.fault({
       method: 'POST',
       path: '/api/public/v1/bnpl/orders/*',
@@ -337,12 +372,31 @@ describe('partner steps', () => {
   });
 
   test.each([
-    { name: 'paid', outcome: 'success' as const, success: 1, cancelled: 0 },
-    { name: 'cancelled on the page', outcome: 'cancel' as const, success: 0, cancelled: 1 },
-  ])('the hosted checkout $name', async ({ outcome, success, cancelled }) => {
+    {
+      name: 'paid',
+      outcome: { kind: 'success', data: null } as const,
+      success: 1,
+      cancelled: 0,
+      alert: null,
+    },
+    {
+      name: 'cancelled on the page',
+      outcome: { kind: 'cancelled' } as const,
+      success: 0,
+      cancelled: 1,
+      alert: null,
+    },
+    {
+      name: 'not available',
+      outcome: { kind: 'failed', message: PARTNER_UNAVAILABLE_TEXT } as const,
+      success: 0,
+      cancelled: 1,
+      alert: PARTNER_UNAVAILABLE_TEXT,
+    },
+  ])('the hosted checkout $name', async ({ outcome, success, cancelled, alert }) => {
     const s = await atConfirmation(['stripe_card']);
     answerAdviser({ id: null });
-    const opened = hosted(outcome);
+    const opened = hosted(s, outcome);
     await s.controller.onConfirmPressed();
     const id = s.world.purchases.at(-1)!.id;
     expect(opened()).toBe(1);
@@ -352,13 +406,14 @@ describe('partner steps', () => {
       expect(s.navigator.current?.name).toBe(ERROR);
       expect(s.steps.step).toBe('payment');
     }
+    expect(s.alerts).toEqual(alert ? [alert] : []);
     expect(s.state.purchaseId).toBeNull();
   });
 
   test('a failed hosted-checkout session cancels the purchase it was for and says so', async () => {
     const s = await atConfirmation(['stripe_card']);
     answerAdviser({ id: null });
-    const opened = hosted('success');
+    const opened = hosted(s, { kind: 'success', data: null });
     await s.fault({
       method: 'POST',
       path: '/api/internal/stripe_checkouts',

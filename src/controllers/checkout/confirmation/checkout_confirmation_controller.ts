@@ -25,6 +25,7 @@ import {
   isTokenizationError,
 } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
+import { unavailablePartnerSteps, type PartnerSteps } from './partner_steps';
 
 export const PROMOTION_LIMIT_PER_USER = 'promotion.limit_per_user';
 
@@ -62,6 +63,7 @@ export type ConfirmationCollaborators = {
   balance?: UseBalanceController;
   checkoutRepository?: CheckoutRepository;
   navigator?: RouteNavigator;
+  partnerSteps?: PartnerSteps;
 };
 
 /** The single promotion-limit error of an answer, or null when the answer is anything else. */
@@ -92,6 +94,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   readonly balance: UseBalanceController;
   readonly checkoutRepository: CheckoutRepository;
   readonly navigator: RouteNavigator;
+  readonly partnerSteps: PartnerSteps;
   /** Settles once the start's balance read has ended. */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
@@ -105,6 +108,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     this.balance = deps.balance ?? Registry.find(UseBalanceController);
     this.checkoutRepository = deps.checkoutRepository ?? Registry.find(CheckoutRepository);
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
+    this.partnerSteps = deps.partnerSteps ?? unavailablePartnerSteps;
   }
 
   override onInit(): void {

@@ -5,7 +5,6 @@ import { PurchaseDetail } from '@/data/models/purchase';
 import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
 import type { JsonMap } from '@/data/models/types';
 import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
-import { openSheet } from '@/platform/dialogs';
 import { Env } from '@/platform/env/env';
 import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -13,10 +12,11 @@ import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
+import { KushkiError } from '../kushki/kushki';
 import type { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
-import { CREDIT_LINE_PAGE, HOSTED_CHECKOUT_PAGE } from './confirmation_sheets';
+import type { PartnerSteps } from './partner_steps';
 
 export const STRIPE_SUCCESS_URL_DEFAULT = 'https://zorizar.mx/pago-exitoso';
 export const STRIPE_CANCEL_URL_DEFAULT = 'https://zorizar.mx/pago-cancelado';
@@ -33,8 +33,7 @@ export class PurchaseNotConfirmedError extends Error {
 }
 
 /** The card partner refused to tokenize; its step has already said so. */
-export const isTokenizationError = (error: unknown): boolean =>
-  error instanceof Error && error.name === 'KushkiError';
+export const isTokenizationError = (error: unknown): boolean => error instanceof KushkiError;
 
 /**
  * The payment was refused, not the request: a 402, or a 422 that names the purchase it keeps unpaid
@@ -91,8 +90,11 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     abstract readonly stepController: CheckoutStepController;
     abstract readonly checkoutRepository: CheckoutRepository;
     abstract readonly navigator: RouteNavigator;
+    abstract readonly partnerSteps: PartnerSteps;
     /** Set before each completion step: another step runs after this one. */
     completionFollows = false;
+    /** The start-over of the checkout and the cart that the last success began. */
+    resetting: Promise<void> = Promise.resolve();
     /** The credit line the partner approved for a purchase whose confirmation has not gone through yet. */
     #approvedCredit: { purchaseId: string; answer: JsonMap } | null = null;
     #successShownFor: string | null = null;
@@ -177,7 +179,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         id: purchase.id,
         otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },
       });
-      void this.resetCheckout();
+      this.resetting = this.resetCheckout();
       if (aboveHome)
         void this.navigator.offNamedUntil(AppRoutes.checkoutSuccess, (e) => e.pattern === AppRoutes.home, {
           arguments: args,
@@ -195,21 +197,22 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     /**
      * The credit line: the partner's page, then the confirmation of its order. A confirmation that fails
      * after the partner approved keeps the purchase and the approval, so confirming again retries only
-     * the confirmation; a cancelled or failed page cancels the purchase and starts afresh next time.
+     * the confirmation; a page that did not end in an approval cancels the purchase, which starts afresh.
      */
     async successPurchaseCreatedWithKontempo(purchase: PurchaseDetail): Promise<boolean> {
       const id = purchase.id;
       if (!id) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
       let answer = this.#approvedCredit?.purchaseId === id ? this.#approvedCredit.answer : null;
       if (!answer) {
-        const outcome = await openSheet(CREDIT_LINE_PAGE, { purchase });
-        if (outcome?.kind !== 'approved') {
+        const outcome = await this.partnerSteps.creditLine(purchase);
+        if (outcome.kind !== 'success') {
           this.checkoutState.purchaseId = null;
           await this.cancelPurchase(purchase);
-          if (outcome?.kind === 'failed') this.showCheckoutError(purchase);
+          if (outcome.kind === 'failed') void showAlertNotification(outcome.message, AlertType.Error);
+          if (outcome.kind === 'error') this.showCheckoutError(purchase);
           return false;
         }
-        answer = outcome.answer;
+        answer = outcome.data as JsonMap;
         this.#approvedCredit = { purchaseId: id, answer };
       }
       if (!(await this.confirmPurchase(purchase, answer))) return false;
@@ -220,7 +223,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
 
     /**
      * The hosted card checkout. The purchase is cancelled whenever no payment can follow (no session, a
-     * failed session request, a cancelled page), so no unpaid purchase is left behind.
+     * failed session request, a page that did not end paid), so no unpaid purchase is left behind.
      */
     async successPurchaseCreatedWithStripe(purchase: PurchaseDetail): Promise<boolean> {
       this.checkoutState.purchaseId = null;
@@ -235,15 +238,13 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         await this.cancelPurchase(purchase, { quiet: true });
         throw error;
       }
-      const url = session?.sessionUrl;
-      if (!url) {
+      const sessionUrl = session?.sessionUrl;
+      const outcome = sessionUrl
+        ? await this.partnerSteps.hostedCheckout({ purchaseId: id, sessionUrl, successUrl, cancelUrl })
+        : null;
+      if (outcome?.kind !== 'success') {
         await this.cancelPurchase(purchase);
-        this.showCheckoutError(purchase);
-        return false;
-      }
-      const outcome = await openSheet(HOSTED_CHECKOUT_PAGE, { url, successUrl, cancelUrl });
-      if (outcome !== 'success') {
-        await this.cancelPurchase(purchase);
+        if (outcome?.kind === 'failed') void showAlertNotification(outcome.message, AlertType.Error);
         this.showCheckoutError(purchase);
         return false;
       }
