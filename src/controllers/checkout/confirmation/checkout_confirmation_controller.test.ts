@@ -12,13 +12,10 @@ import { UseBalanceController } from '../use_balance_controller';
 import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
 import { NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
-import {
-  PARTNER_UNAVAILABLE_TEXT,
-  unavailablePartnerSteps,
-  type CreditLineOutcome,
-  type PartnerOutcome,
-  type PartnerSteps,
-} from './partner_steps';
+import type { KontempoOutcome, StripeOutcome } from '../partner_pages';
+import type { PartnerSteps } from './partner_steps';
+
+const NOT_OPENED = 'No pudimos abrir el pago con tarjeta.';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -67,7 +64,10 @@ async function atConfirmation(methods: string[], { token = null as string | null
   });
   current = stack;
   // The partners' pages are outside services: each test says how they end.
-  const partners: PartnerSteps = { ...unavailablePartnerSteps };
+  const partners: PartnerSteps = {
+    creditLine: async () => ({ kind: 'cancelled' }),
+    hostedCheckout: async () => ({ kind: 'cancelled' }),
+  };
   Registry.lazyPut(
     CheckoutConfirmationController,
     () => new CheckoutConfirmationController({ partnerSteps: partners }),
@@ -283,7 +283,7 @@ describe('when placing fails', () => {
 
 describe('partner steps', () => {
   type At = Awaited<ReturnType<typeof atConfirmation>>;
-  const creditLine = (s: At, outcome: CreditLineOutcome) => {
+  const creditLine = (s: At, outcome: KontempoOutcome) => {
     let opened = 0;
     s.partners.creditLine = async () => {
       opened += 1;
@@ -291,7 +291,7 @@ describe('partner steps', () => {
     };
     return () => opened;
   };
-  const hosted = (s: At, outcome: PartnerOutcome<null>) => {
+  const hosted = (s: At, outcome: StripeOutcome) => {
     let opened = 0;
     s.partners.hostedCheckout = async () => {
       opened += 1;
@@ -300,7 +300,7 @@ describe('partner steps', () => {
     return () => opened;
   };
   const completion = { orderId: 'KT-1', status: 'approved' };
-  const approved: CreditLineOutcome = { kind: 'success', data: completion };
+  const approved: KontempoOutcome = { kind: 'success', data: completion };
   const confirmPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
   const cancelPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/cancellation`;
 
@@ -387,11 +387,11 @@ describe('partner steps', () => {
       alert: null,
     },
     {
-      name: 'not available',
-      outcome: { kind: 'failed', message: PARTNER_UNAVAILABLE_TEXT } as const,
+      name: 'that did not open',
+      outcome: { kind: 'failed', message: NOT_OPENED } as const,
       success: 0,
       cancelled: 1,
-      alert: PARTNER_UNAVAILABLE_TEXT,
+      alert: NOT_OPENED,
     },
   ])('the hosted checkout $name', async ({ outcome, success, cancelled, alert }) => {
     const s = await atConfirmation(['stripe_card']);

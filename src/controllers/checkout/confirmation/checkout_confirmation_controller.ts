@@ -25,7 +25,7 @@ import {
   isTokenizationError,
 } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
-import { unavailablePartnerSteps, type PartnerSteps } from './partner_steps';
+import { partnerPages, type PartnerSteps } from './partner_steps';
 
 export const PROMOTION_LIMIT_PER_USER = 'promotion.limit_per_user';
 
@@ -108,7 +108,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     this.balance = deps.balance ?? Registry.find(UseBalanceController);
     this.checkoutRepository = deps.checkoutRepository ?? Registry.find(CheckoutRepository);
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
-    this.partnerSteps = deps.partnerSteps ?? unavailablePartnerSteps;
+    this.partnerSteps = deps.partnerSteps ?? partnerPages;
   }
 
   override onInit(): void {
