@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { DECLINED_CARD_TOKEN } from '@/test/checkout_stack';
+import { CardData } from '@/data/models/payment';
 import { PurchaseDetail } from '@/data/models/purchase';
 import { registerSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
@@ -8,6 +9,7 @@ import type { ArgumentsEntity } from '@/routes/app_arguments';
 import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController } from '../checkout_step_controller';
+import { KushkiError } from '../kushki/kushki';
 import { UseBalanceController } from '../use_balance_controller';
 import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
 import { NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
@@ -78,7 +80,20 @@ async function atConfirmation(methods: string[], { token = null as string | null
     paymentSchemaId: state.oneHundredMobileSchemaId,
     paymentMethods: methods,
   });
-  if (token) state.addPaymentTokenToPurchase(token);
+  // The card partner's page is an outside service: it answers the saved card's token request with `token`.
+  const card = { token: token ?? 'tok_sandbox_ok', rejects: null as string | null };
+  state.kushki = {
+    requestDeviceToken: async () => {
+      if (card.rejects) throw new KushkiError('017', card.rejects);
+      return { token: card.token };
+    },
+  } as unknown as typeof state.kushki;
+  state.cardPayloadCell.value = new CardData({
+    id: '602',
+    brand: 'VISA',
+    lastDigits: '4242',
+    paymentProviderId: 'sub_sandbox_602',
+  });
   await waitFor(() => !state.calculatorLoading && state.calculatorResult !== null);
   const controller = Registry.find(CheckoutConfirmationController);
   await controller.ready;
@@ -89,6 +104,7 @@ async function atConfirmation(methods: string[], { token = null as string | null
     state,
     controller,
     partners,
+    card,
     posts,
     successes,
     steps: Registry.find(CheckoutStepController),
@@ -182,12 +198,17 @@ describe('when placing fails', () => {
     expect(s.state.purchaseId).toBe(created.id);
 
     s.navigator.back();
-    s.state.addPaymentTokenToPurchase('tok_sandbox_ok');
+    s.card.token = 'tok_sandbox_ok';
     await s.controller.onConfirmPressed();
 
     expect(asked()).toBe(1);
     expect(s.posts()).toHaveLength(1);
-    expect(s.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
+    const resubmitted = s.requests('PUT', `/api/public/v3/purchases/${created.id}`);
+    expect(resubmitted).toHaveLength(1);
+    // The new token, obtained on this press, not the one the bank refused.
+    expect(resubmitted[0].body).toMatchObject({
+      purchase: { purchase_id: created.id, payment: { token: 'tok_sandbox_ok' } },
+    });
     expect(s.successes()).toHaveLength(1);
     expect(created.status).toBe('paid');
   });
@@ -238,6 +259,17 @@ describe('when placing fails', () => {
     expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
     expect(s.successes()).toHaveLength(0);
     expect(s.controller.loading || s.state.isCheckoutLoading).toBe(false);
+  });
+
+  test('a card the partner refuses to tokenize: its own alert only, nothing sent, no error screen', async () => {
+    const s = await atConfirmation(['card']);
+    answerAdviser({ id: null });
+    s.card.rejects = 'Tarjeta rechazada por el banco';
+    await s.controller.onConfirmPressed();
+    await waitFor(() => s.alerts.length > 0);
+    expect(s.posts()).toHaveLength(0);
+    expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
+    expect(s.controller.busy).toBe(false);
   });
 
   test('a cart that changed at the last moment opens the changed lines, never the error screen, and sends nothing', async () => {
@@ -438,7 +470,7 @@ describe('what the step shows', () => {
     expect(c.getAmount('kontempo')).toBe(0);
     expect(c.checkIfKivoWalletApply('kontempo')).toBe(false);
     expect(c.getAmount('card')).toBeCloseTo(s.state.total, 2);
-    s.state.cardPayloadCell.value = new (await import('@/data/models/payment')).CardData({
+    s.state.cardPayloadCell.value = new CardData({
       brand: 'DINERS',
       lastDigits: '4242',
     });

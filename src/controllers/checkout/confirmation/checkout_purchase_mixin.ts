@@ -124,10 +124,12 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     }
 
     async updatePurchase(purchaseId: string): Promise<void> {
-      const payload = this.checkoutState.purchaseEditPayload;
-      if (!payload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
+      if (!this.checkoutState.purchaseEditPayload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
       await this.checkoutState.validateCart();
       await this.executePrePurchaseMethods();
+      // Built after the token steps: the body is a copy, and must carry the token just obtained.
+      const payload = this.checkoutState.purchaseEditPayload;
+      if (!payload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
       const answer = await this.checkoutRepository.updatePurchase(payload, purchaseId);
       if (!answer?.data) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
       await this.completePurchase(answer.data);
