@@ -3,42 +3,27 @@ import type { CheckoutSuccessController } from '@/controllers/checkout/confirmat
 import { CheckoutResultFrame, INVOICE_NOTICE } from './checkout_result_frame';
 import { Instruction, Instructions, WrapGroup } from './instructions';
 
-const BANKS = [
-  ['assets/images/bank/bbva.svg', 'BBVA'],
-  ['assets/images/bank/banorte.svg', 'Banorte'],
-  ['assets/images/bank/santander.svg', 'Santander'],
-  ['assets/images/bank/banamex.svg', 'Banamex'],
-] as const;
-
+// The banks and stores that take the pay stub, in the order the customer expects them.
+const BANKS = ['BBVA', 'Banorte', 'Santander', 'Banamex'] as const;
 const STORES = [
-  ['assets/images/store/walmart.svg', 'Walmart'],
-  ['assets/images/store/bodega.svg', 'Bodega Aurrera'],
-  ['assets/images/store/samsclub.svg', "Sam's Club"],
-  ['assets/images/store/ahorro.svg', 'Farmacias del Ahorro'],
-  ['assets/images/store/benavides.svg', 'Benavides'],
-  ['assets/images/store/eleven7.svg', '7-Eleven'],
+  'Walmart',
+  'Bodega Aurrera',
+  "Sam's Club",
+  'Farmacias del Ahorro',
+  'Benavides',
+  '7-Eleven',
 ] as const;
 
 /** A logo as its name in a small frame: the partners' own logos are theirs to ship. */
-function Logo({ path, name }: { path: string; name: string }): ReactElement {
-  return (
-    <span className="logo-chip" data-asset={path}>
-      {name}
-    </span>
-  );
+function Logo({ name }: { name: string }): ReactElement {
+  return <span className="logo-chip">{name}</span>;
 }
 
-function LogoGroups({
-  logos,
-  split,
-}: {
-  logos: readonly (readonly [string, string])[];
-  split: number;
-}): ReactElement {
-  const group = (part: readonly (readonly [string, string])[]) => (
+function LogoGroups({ logos, split }: { logos: readonly string[]; split: number }): ReactElement {
+  const group = (part: readonly string[]) => (
     <WrapGroup>
-      {part.map(([path, name]) => (
-        <Logo key={path} path={path} name={name} />
+      {part.map((name) => (
+        <Logo key={name} name={name} />
       ))}
     </WrapGroup>
   );
