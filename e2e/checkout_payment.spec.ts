@@ -329,11 +329,8 @@ test.describe("the bank's check while a new card is saved", () => {
       const bank = page.getByRole('dialog', { name: 'Verificación de tu banco' });
       await expect(bank).toBeVisible();
       await shot(page, '3ds');
-      await page
-        .frameLocator('iframe[title="Pago con tarjeta"]')
-        .frameLocator('iframe')
-        .getByRole('button', { name: answer })
-        .click();
+      // The bank's page runs inside the card partner's page, which the dialog shows.
+      await bank.frameLocator('iframe').frameLocator('iframe').getByRole('button', { name: answer }).click();
       await app.see(outcome);
       await expect(bank).toHaveCount(0);
       if (answer === 'Aprobar compra') {
