@@ -58,10 +58,12 @@ describe('payment methods and schemas', () => {
     const methods = await checkout.getPaymentMethods(1500.5);
     expect(methods.map((m) => m.paymentType)).toEqual([
       'card',
+      'store',
       'spei',
       'upon_delivery',
       'kivo_wallet',
-      'bnpl',
+      'kontempo',
+      'stripe_card',
     ]);
     expect(last('GET', '/api/public/v2/payments/providers')?.query).toEqual({
       include: 'payment_methods',
@@ -69,7 +71,7 @@ describe('payment methods and schemas', () => {
       amount: '1500.5',
     });
     const again = await checkout.getPaymentMethods(500);
-    expect(again.map((m) => m.paymentType)).not.toContain('bnpl');
+    expect(again.map((m) => m.paymentType)).not.toContain('kontempo');
     expect(last('GET', '/api/public/v2/payments/providers')?.query['amount']).toBe('500');
   });
 

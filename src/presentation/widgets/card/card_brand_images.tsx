@@ -63,6 +63,9 @@ const imageOf = (brand: string | null): Brand | undefined => {
   return path === undefined ? undefined : brands[path];
 };
 
+/** Whether an asset path is one of the brand images drawn here. */
+export const drawsCardBrandImage = (path: string): boolean => path in brands;
+
 export const hasCardBrandImage = (brand: string | null): boolean => imageOf(brand) !== undefined;
 
 /** The image of a card brand ("VISA", "MASTERCARD", "AMERICAN_EXPRESS"), or null for another brand. */

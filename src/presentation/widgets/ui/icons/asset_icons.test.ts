@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, test } from 'vitest';
+import { drawsCardBrandImage } from '@/presentation/widgets/card/card_brand_images';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { iconForAsset } from './asset_icons';
 
@@ -20,9 +21,12 @@ function namedPictures(): { path: string; file: string }[] {
   return found;
 }
 
-// The account screens' phone illustrations and the orders screens' icons are drawn by their own components.
+// The account screens' phone illustrations, the orders screens' icons and the card brands' marks are drawn by
+// their own components.
 const drawnElsewhere = (path: string) =>
-  /^assets\/images\/phone_(check|fail|user)\.svg$/.test(path) || OrderIcon({ path }) !== null;
+  /^assets\/images\/phone_(check|fail|user)\.svg$/.test(path) ||
+  OrderIcon({ path }) !== null ||
+  drawsCardBrandImage(path);
 
 test('every picture a screen names is drawn', () => {
   const pictures = namedPictures();
