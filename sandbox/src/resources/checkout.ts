@@ -219,6 +219,7 @@ export function markPurchasePaid(
   const p = purchaseOf(state, userId, purchaseId);
   if (!p || p.status !== 'pending_payment') return false;
   markPaid(p, method);
+  takeFromCart(state, userId, p);
   return true;
 }
 
@@ -460,8 +461,10 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       locationOf(c, created);
       const problem = settle(created, payment);
       if (problem) return fail(c, 422, problem);
-      // A credit-line purchase keeps its lines in the cart until the partner's order is confirmed.
-      if (!created.payment_methods?.includes('kontempo')) takeFromCart(state, user.id, created);
+      // A credit-line or hosted-checkout purchase keeps its lines in the cart until the partner's payment:
+      // one the customer leaves is cancelled and the cart must still hold what they were buying.
+      const partnerPaid = ['kontempo', 'stripe_card'].some((m) => created.payment_methods?.includes(m));
+      if (!partnerPaid) takeFromCart(state, user.id, created);
       return c.json(purchaseDocument(state, created), 201);
     }),
   );

@@ -48,7 +48,7 @@ function KushkiLayer({ kushki }: { kushki: Kushki }): ReactElement {
         </div>
       )}
       <div className="partner-layer__page">
-        <WebPageView bridge={kushki.webController} title="Verificación de tarjeta" />
+        <WebPageView bridge={kushki.webController} title="Pago con tarjeta" />
       </div>
     </div>
   );

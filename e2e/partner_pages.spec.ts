@@ -1,0 +1,410 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
+
+const PHONE = '5512345678';
+const PURCHASES = '/api/public/v2/purchases';
+const CARD_NUMBER = '4242 4242 4242 4242';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`partner-${name}.png`) });
+}
+
+/** Console errors and React warnings of the session; each test ends with none it did not expect. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
+    if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** How the partners' stand-ins behave in this test. */
+async function partners(sandbox: SandboxHandle, behaviour: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/__sandbox/partners`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(behaviour),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+/** Two lines paid on receipt, so one method is enough; no saved cards unless kept. */
+function seedCart(sandbox: SandboxHandle, { keepCards = false } = {}): void {
+  sandbox.state.world.commerce.carts.set('user:1001', [
+    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
+  ]);
+  if (!keepCards) sandbox.state.world.commerce.cards.splice(0);
+}
+
+/** Signed in, from home through the cart and the shipping step, to the payment step. */
+async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  const page = app.page;
+  await app.open('/cuponera');
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+  await enterCode(app, sandbox, PHONE);
+  await expect.poll(() => app.path()).toBe('/cuponera');
+  await app.open('/');
+  await page.getByRole('button', { name: 'Carrito' }).click();
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  const continueButton = page.getByRole('button', { name: /^Continuar/ });
+  await expect(continueButton).toBeEnabled();
+  await continueButton.click();
+  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await continueButton.click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+}
+
+const row = (page: Page, name: string | RegExp) => page.getByRole('checkbox', { name });
+
+/** The card charged on delivery, with a new card typed into the form, up to the confirmation step. */
+async function payByNewCard(app: AppDriver, number = CARD_NUMBER): Promise<void> {
+  const page = app.page;
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
+  await page.keyboard.type(`o'neil "güero"`);
+  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
+  await page.keyboard.type(number.replaceAll(' ', ''));
+  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
+  await page.keyboard.type('0930');
+  await page.getByLabel('Código de seguridad').click();
+  await page.keyboard.type('739');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+}
+
+/** "Confirmar compra", and no adviser. */
+async function confirm(app: AppDriver): Promise<void> {
+  await app.tapButton('Confirmar compra');
+  const adviser = app.page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
+  await adviser.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(adviser).toHaveCount(0);
+}
+
+/** Nothing the marketplace's API received holds the card's number or security code. */
+function expectNoCardData(sandbox: SandboxHandle, ...secrets: string[]): void {
+  const received = JSON.stringify(sandbox.requests());
+  for (const secret of secrets) expect(received).not.toContain(secret);
+}
+
+const purchaseBody = (sandbox: SandboxHandle) =>
+  sandbox.requests('POST', PURCHASES).at(-1)?.body as { purchase?: { payment?: Record<string, unknown> } };
+
+test('a new card gets its token from the partner page, without the bank asking; the card never reaches the API', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await payByNewCard(app);
+  await confirm(app);
+  await app.see('¡Compra exitosa!');
+  expect(purchaseBody(sandbox)?.purchase?.payment).toMatchObject({ token: 'tok_sandbox_visa_4242' });
+  await expect(page.getByRole('dialog', { name: 'Verificación de tu banco' })).toHaveCount(0);
+  expectNoCardData(sandbox, '4242424242424242', '4242 4242', '"739"');
+  await shot(page, 'card-success');
+  expect(problems).toEqual([]);
+});
+
+const challenge = (page: Page) => page.getByRole('dialog', { name: 'Verificación de tu banco' });
+const bankPage = (page: Page) =>
+  page
+    .frameLocator('iframe[title="Pago con tarjeta"]')
+    .frameLocator('iframe[title="Verificación de tu banco"]');
+
+test('the bank asks for a check: the page comes to the front, an approval places the purchase with the token', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await payByNewCard(app, '4000 0000 0000 3220');
+  // The form tokenizes without the bank's check; the purchase asks for it.
+  await expect(challenge(page)).toHaveCount(0);
+  await confirm(app);
+  await expect(challenge(page)).toBeVisible();
+  await expect(bankPage(page).getByRole('button', { name: 'Aprobar compra' })).toBeVisible();
+  await shot(page, 'challenge');
+  await bankPage(page).getByRole('button', { name: 'Aprobar compra' }).click();
+  await app.see('¡Compra exitosa!');
+  await expect(challenge(page)).toHaveCount(0);
+  expect(purchaseBody(sandbox)?.purchase?.payment).toMatchObject({ token: 'tok_sandbox_visa_3220' });
+  expectNoCardData(sandbox, '4000000000003220', '"739"');
+  expect(problems).toEqual([]);
+});
+
+test('the bank check rejected: no purchase, the bank says why in Spanish, and the checkout goes on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox, { keepCards: true });
+  await partners(sandbox, { threeDS: 'challenge' });
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await confirm(app);
+  await expect(challenge(page)).toBeVisible();
+  await bankPage(page).getByRole('button', { name: 'Rechazar compra' }).click();
+  await app.see('Tu banco no aprobó la autenticación de la tarjeta.');
+  await expect(challenge(page)).toHaveCount(0);
+  expect(sandbox.requests('POST', PURCHASES)).toEqual([]);
+  // The saved card again, and this time the bank does not ask.
+  await partners(sandbox, { threeDS: null });
+  await app.see('¡Confirma tu compra!');
+  await confirm(app);
+  await app.see('¡Compra exitosa!');
+  expect(purchaseBody(sandbox)?.purchase?.payment).toMatchObject({
+    token: expect.stringMatching(/^tok_sandbox_device_/),
+  });
+  expect(problems).toEqual([]);
+});
+
+test('forged answers around the genuine one (another frame, a stale nonce, an unknown handler, a huge or malformed message) change nothing', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await partners(sandbox, { forge: true });
+  await toPayment(app, sandbox);
+  await payByNewCard(app);
+  await confirm(app);
+  await app.see('¡Compra exitosa!');
+  const token = purchaseBody(sandbox)?.purchase?.payment?.token;
+  expect(token).toBe('tok_sandbox_visa_4242');
+  expect(JSON.stringify(sandbox.requests())).not.toContain('tok_forged');
+  expect(problems).toEqual([]);
+});
+
+const CONFIRMATION = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
+const CANCELLATION = (id: string) => `/api/public/v1/bnpl/orders/${id}/cancellation`;
+
+/** The credit line chosen, up to the confirmation step. */
+async function payByCredit(app: AppDriver): Promise<void> {
+  await row(app.page, /^Crédito con Kontempo/).click();
+  await app.see('¡Confirma tu compra!');
+}
+
+const creditPage = (page: Page) => page.frameLocator('iframe[title="Crédito Kontempo"]');
+const lastPurchaseId = (sandbox: SandboxHandle) => sandbox.state.world.commerce.purchases.at(-1)?.id ?? '';
+
+test('the credit line: the page is loaded with the purchase, its completion is confirmed with the API and the sale ends', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await payByCredit(app);
+  await confirm(app);
+  const dialog = page.getByRole('dialog', { name: 'Crédito Kontempo' });
+  await expect(dialog).toBeVisible();
+  const id = lastPurchaseId(sandbox);
+  await expect(creditPage(page).getByText(/^Folio: /)).toBeVisible();
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
+  await shot(page, 'credit-page');
+  // Neither the browser's back nor Escape closes the partner's page.
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' }).click();
+  await app.see('¡Compra exitosa!');
+  await expect(dialog).toHaveCount(0);
+  expect(sandbox.requests('POST', CONFIRMATION(id)).at(-1)?.body).toMatchObject({
+    order: { external_id: expect.stringMatching(/^ktp_/), provider_name: 'kontempo' },
+  });
+  expect(problems).toEqual([]);
+});
+
+test('the credit line cancelled: the purchase is cancelled, a late completion of the page changes nothing, and the checkout can go on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await partners(sandbox, { forge: true });
+  await toPayment(app, sandbox);
+  await payByCredit(app);
+  await confirm(app);
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
+  const id = lastPurchaseId(sandbox);
+  await creditPage(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
+  await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
+  // The stand-in completes 300 ms after the cancel; nothing may confirm it.
+  await page.waitForTimeout(800);
+  expect(sandbox.requests('POST', CONFIRMATION(id))).toEqual([]);
+  await app.see('¡Confirma tu compra!');
+  // The checkout is still usable: the credit line again, this time paid.
+  await partners(sandbox, { forge: false });
+  await confirm(app);
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
+  await creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' }).click();
+  await app.see('¡Compra exitosa!');
+  expect(problems).toEqual([]);
+});
+
+test.describe('with a short time-out', () => {
+  test.use({ appSettings: { PARTNER_PAGE_TIMEOUT_SECONDS: '3' } });
+
+  test('a card page that never answers ends in the Spanish error, and the checkout can go on', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems = watchConsole(page);
+    seedCart(sandbox);
+    await toPayment(app, sandbox);
+    await partners(sandbox, { silent: true });
+    await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+    await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
+    await page.keyboard.type('ana lopez');
+    await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
+    await page.keyboard.type('4242424242424242');
+    await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
+    await page.keyboard.type('0930');
+    await page.getByLabel('Código de seguridad').click();
+    await page.keyboard.type('739');
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await app.see('La página de pago no respondió a tiempo. Por favor, intenta de nuevo.');
+    await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toBeEnabled();
+    await shot(page, 'card-timeout');
+    await partners(sandbox, { silent: false });
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await app.see('¡Confirma tu compra!');
+    expect(problems).toEqual([]);
+  });
+
+  test('a credit page that never gets ready ends in the Spanish error instead of a blocked screen', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems = watchConsole(page);
+    seedCart(sandbox);
+    await partners(sandbox, { silent: true });
+    await toPayment(app, sandbox);
+    await payByCredit(app);
+    await confirm(app);
+    await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toBeVisible();
+    await app.see('La página de pago no respondió a tiempo. Por favor, intenta de nuevo.');
+    await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
+    await app.see('¡Confirma tu compra!');
+    await shot(page, 'credit-timeout');
+    expect(problems).toEqual([]);
+  });
+});
+
+const hostedPage = (page: Page) => page.frameLocator('iframe[title="Pago a meses con tarjeta"]');
+const hostedDialog = (page: Page) => page.getByRole('dialog', { name: 'Pago a meses con tarjeta' });
+
+/** The hosted card checkout chosen, the purchase confirmed, up to the hosted page. */
+async function toHostedCheckout(app: AppDriver): Promise<void> {
+  await row(app.page, /^Tarjeta de débito o crédito, Paga a meses/).click();
+  await app.see('¡Confirma tu compra!');
+  await confirm(app);
+  await expect(hostedDialog(app.page)).toBeVisible();
+  await expect(hostedPage(app.page).getByRole('button', { name: 'Pagar' })).toBeVisible();
+}
+
+test('the hosted checkout paid: its return page and the API say so, and the sale ends', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await toHostedCheckout(app);
+  const id = lastPurchaseId(sandbox);
+  await shot(page, 'hosted-page');
+  await hostedPage(page).getByRole('button', { name: 'Pagar' }).click();
+  await app.see('¡Compra exitosa!');
+  await expect(hostedDialog(page)).toHaveCount(0);
+  // Judged by asking the API, after the return page named the success address.
+  expect(sandbox.requests('GET', `/api/public/v1/users/purchases/${id}`).length).toBeGreaterThan(0);
+  expect(sandbox.state.world.commerce.purchases.at(-1)?.status).toBe('paid');
+  expectNoCardData(sandbox, '4242424242424242', '4242 4242');
+  expect(problems).toEqual([]);
+});
+
+test('the hosted checkout left: a declined card keeps the page, closing it cancels the purchase, and the checkout can go on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await toHostedCheckout(app);
+  const id = lastPurchaseId(sandbox);
+  const number = hostedPage(page).getByRole('textbox', { name: 'Número de tarjeta' });
+  await number.fill('4000 0000 0000 0002');
+  await hostedPage(page).getByRole('button', { name: 'Pagar' }).click();
+  await expect(hostedPage(page).getByRole('alert')).toHaveText(
+    'Tu tarjeta fue rechazada. Prueba con otra tarjeta.',
+  );
+  await expect(hostedDialog(page)).toBeVisible();
+  await shot(page, 'hosted-declined');
+  // The close button is always there; the API says nothing was paid, so the purchase is cancelled.
+  await hostedDialog(page).getByRole('button', { name: 'Cerrar' }).click();
+  await expect(hostedDialog(page)).toHaveCount(0);
+  await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
+  await app.tapButton('Elegir otro método de pago');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await expect(row(page, /^Tarjeta de débito o crédito, Paga a meses/)).toBeVisible();
+  expect(problems.filter((p) => !/status of 4\d\d/.test(p))).toEqual([]);
+});
+
+test('the hosted checkout cancelled on its own page returns to a checkout that still works', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await toHostedCheckout(app);
+  const id = lastPurchaseId(sandbox);
+  await hostedPage(page).getByRole('link', { name: 'Volver a la tienda' }).click();
+  await expect(hostedDialog(page)).toHaveCount(0);
+  await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
+  await app.tapButton('Elegir otro método de pago');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await toHostedCheckout(app);
+  await hostedPage(page).getByRole('button', { name: 'Pagar' }).click();
+  await app.see('¡Compra exitosa!');
+  expect(problems).toEqual([]);
+});
