@@ -69,7 +69,14 @@ export class DeepLinkController extends Controller {
       return false;
     }
     const closed = this.navigator.toNamed(path, { parameters: queryParameters, preventDuplicates: false });
-    if (isInitial) void closed.then(() => this.routingController.toNamedUntil(RouteTable.home()));
+    // The launch screen closed leads home, unless what closed it already put home beneath (going back to
+    // home then would close the screen that flow opened).
+    if (isInitial)
+      void closed.then(() => {
+        const home = RouteTable.home();
+        if (!this.navigator.stack.some((entry) => entry.pattern === home))
+          void this.routingController.toNamedUntil(home);
+      });
     return true;
   }
 

@@ -127,6 +127,16 @@ describe('incoming links', () => {
     expect(names()).toEqual(['/splash', HOME]);
   });
 
+  test('a launching screen removed by a flow that put home beneath leaves the flow where it went', async () => {
+    void nav.start('/splash');
+    platform.launchUrl = 'zorizar://carrito';
+    expect(await links().handleInitialRoute()).toBe(true);
+    void nav.offAllNamed(HOME);
+    void nav.toNamed('/producto/123');
+    await settle();
+    expect(names()).toEqual([HOME, '/producto/123']);
+  });
+
   test.each(['zorizar://buscar', 'https://zorizar.mx/home', 'https://zorizar.mx/producto/1/extra'])(
     'a launching link outside the table (%s) replaces the stack with home',
     async (link) => {

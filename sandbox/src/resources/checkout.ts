@@ -30,6 +30,9 @@ const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'sa
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
+/** A card the partner tokenizes but whose bank refuses the charge (insufficient funds): it ends in 9995. */
+const refusedAtCharge = (token: unknown) =>
+  token === DECLINED_CARD_TOKEN || (typeof token === 'string' && /^tok_sandbox_\w+_9995$/.test(token));
 
 type Line = { productId: string; pieces: number };
 
@@ -199,7 +202,7 @@ function takeFromCart(state: SandboxState, userId: string, p: SeedPurchase): voi
 function settle(p: SeedPurchase, payment: Record<string, unknown> | null): string | null {
   const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
   if (methods.includes('card')) {
-    if (payment?.token === DECLINED_CARD_TOKEN) return 'El banco rechazó la tarjeta';
+    if (refusedAtCharge(payment?.token)) return 'El banco rechazó la tarjeta';
     if (typeof payment?.token !== 'string' && typeof payment?.subscription_id !== 'string')
       return 'Falta la tarjeta';
     markPaid(p, 'card');

@@ -8,6 +8,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppArguments, type ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
+import { RouteTable } from '@/routes/route_table';
 import { executeAsync } from '@/utils/request';
 
 /** The success screen's purchase, read from its route, and the bank data of a transfer to our account. */
@@ -59,8 +60,13 @@ export class CheckoutSuccessController extends BaseController {
     const id = this.purchaseId;
     const path = detailOrderPath(id);
     if (!path) return;
-    void this.navigator.offNamedUntil(path, (e) => e.pattern === AppRoutes.home, {
-      arguments: AppArguments.DETAIL_ORDERS({ id }),
-    });
+    const options = { arguments: AppArguments.DETAIL_ORDERS({ id }) };
+    if (this.navigator.stack.some((e) => e.pattern === AppRoutes.home)) {
+      void this.navigator.offNamedUntil(path, (e) => e.pattern === AppRoutes.home, options);
+      return;
+    }
+    // Reached without home beneath (a link, a reload): home is put back first.
+    void this.navigator.offAllNamed(RouteTable.home());
+    void this.navigator.toNamed(path, options);
   }
 }

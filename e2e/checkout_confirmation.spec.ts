@@ -1,0 +1,277 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
+
+const PHONE = '5512345678';
+const CREATE = '/api/public/v2/purchases';
+const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+const ADVISER_QUESTION = '¿Algún asesor te ayudó en tu compra?';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`confirmation-${name}.png`) });
+}
+
+/** Console errors and React warnings of the session; each test ends with none. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
+    // The browser's own line for an answer the test asked the sandbox to refuse.
+    if (/^Failed to load resource: the server responded with a status of (422|500)/.test(text)) return;
+    if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  return problems;
+}
+
+/** Signed in with a premium and a basic_plus line (both paid on receipt), through the shipping step. */
+async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  const page = app.page;
+  sandbox.state.world.commerce.carts.set('user:1001', [
+    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
+  ]);
+  await app.open('/cuponera');
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+  await enterCode(app, sandbox, PHONE);
+  await expect.poll(() => app.path()).toBe('/cuponera');
+  await app.open('/carrito');
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  const continueButton = page.getByRole('button', { name: /^Continuar/ });
+  await expect(continueButton).toBeEnabled();
+  await continueButton.click();
+  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await continueButton.click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+}
+
+/** The payment method `name` chosen on the payment step, on to the confirmation with its price. */
+async function toConfirmation(app: AppDriver, sandbox: SandboxHandle, method: RegExp): Promise<void> {
+  await toPayment(app, sandbox);
+  await app.page.getByRole('checkbox', { name: method }).click();
+  await app.see('¡Confirma tu compra!');
+  await expect(confirmButton(app.page)).toBeEnabled();
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: /^Confirmar compra/ });
+
+/** "Confirmar compra", then the adviser question answered "No". */
+async function confirmWithoutAdviser(page: Page): Promise<void> {
+  await confirmButton(page).click();
+  const dialog = page.getByRole('dialog', { name: ADVISER_QUESTION });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'No', exact: true }).click();
+}
+
+test('on delivery: the summary, the adviser chosen by part of a name, the delivery success and its order', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  await app.see(/^Paga al recibir: \$\d[\d,]*\.\d{2}/);
+  await app.see('Resumen');
+  await app.see('Envío 1');
+  await shot(page, 'step');
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 600);
+  await app.see(/Tu compra no genera bonificación\.|Cashback estimado/);
+  await shot(page, 'step-scrolled');
+
+  await confirmButton(page).click();
+  const dialog = page.getByRole('dialog', { name: ADVISER_QUESTION });
+  await expect(dialog).toBeVisible();
+  const confirmAdviser = dialog.getByRole('button', { name: 'Confirmar', exact: true });
+  await expect(confirmAdviser).toBeDisabled();
+  await dialog.getByRole('combobox').click();
+  await page.keyboard.type('ramí');
+  await shot(page, 'adviser');
+  await dialog.getByRole('option', { name: 'Jorge Ramírez Soto-jorge.ramirez@zorizar.mx' }).click();
+  await expect(confirmAdviser).toBeEnabled();
+  await confirmAdviser.click();
+
+  await app.see('¡Compra exitosa!');
+  await app.see('Ten el pago listo al recibir la entrega.');
+  await expect.poll(() => app.path()).toBe('/checkout_success');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  expect(created.helped_by_id).toBe('302');
+  await shot(page, 'success-upon-delivery');
+
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${created.id}`);
+  await app.see(created.folio);
+  await page.goBack();
+  await expect.poll(() => app.path()).toMatch(/^\/home/);
+  expect(problems).toEqual([]);
+});
+
+test('bank transfer: the pay-stub success with its bank step', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Transferencia electrónica/);
+  await confirmWithoutAdviser(page);
+  await app.see('Paga para confirmar tu compra');
+  await app.see('Descarga el talón y efectúa el pago en la ventanilla o portal de un banco designado:');
+  await app.see('Cuando se refleje tu pago, verifica el estado de envío en "Compras".');
+  await expect(page.getByText('BBVA')).toBeVisible();
+  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({ purchase: { helped_by_id: null } });
+  await shot(page, 'success-spei');
+  expect(problems).toEqual([]);
+});
+
+test('wallet and cashback re-price the purchase and pay it alone; the wallet success follows', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  const wallet = page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
+  const cashback = page.getByRole('checkbox', { name: /^Aplicar cashback de \$85\.20/ });
+  await expect(wallet).not.toBeChecked();
+  const before = sandbox.requests('POST', CALCULATOR).length;
+  await wallet.click();
+  await expect(wallet).toBeChecked();
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { use_kivo_wallet: true } });
+  expect(sandbox.requests('POST', CALCULATOR).length).toBeGreaterThan(before);
+  await cashback.click();
+  await expect(cashback).toBeChecked();
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { use_kivo_wallet: true, use_kivo_wallet_cashback: true } });
+  await app.see('Saldo a favor aplicado');
+  await app.see('Cashback aplicado');
+  await app.see(/^Saldo a favor: \$\d[\d,]*\.\d{2}$/);
+  await shot(page, 'wallet');
+
+  await confirmWithoutAdviser(page);
+  await app.see('¡Compra exitosa!');
+  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({
+    purchase: { payment: { payment_methods: [], use_kivo_wallet: true, use_kivo_wallet_cashback: true } },
+  });
+  expect(sandbox.state.world.commerce.purchases.at(-1)?.status).toBe('paid');
+  expect(problems).toEqual([]);
+});
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Nombre en la tarjeta' }).click();
+  await page.keyboard.type('Ana López');
+  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
+  await page.keyboard.type(number);
+  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
+  await page.keyboard.type('0929');
+  await page.getByLabel('Código de seguridad').click();
+  await page.keyboard.type('739');
+}
+
+/** A new card typed on the payment step, on to the confirmation. */
+async function toCardConfirmation(app: AppDriver, sandbox: SandboxHandle, number: string): Promise<void> {
+  await toPayment(app, sandbox);
+  await app.page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(app.page, number);
+  await app.page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await expect(confirmButton(app.page)).toBeEnabled();
+}
+
+test('a card purchase: tokenized by the partner, charged, and the card success', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  await toCardConfirmation(app, sandbox, '4242424242424242');
+  await app.see('El pago se retendrá hasta que recibas tu pedido.');
+  await app.see(/Visa \*\*\*\* 4242/);
+  await confirmWithoutAdviser(page);
+  await app.see('¡Compra exitosa!');
+  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({
+    purchase: { payment: { payment_methods: ['card'], token: 'tok_sandbox_visa_4242' } },
+  });
+  expect(sandbox.state.world.commerce.purchases.at(-1)?.status).toBe('paid');
+  expect(JSON.stringify(sandbox.requests())).not.toContain('4242424242424242');
+  expect(problems).toEqual([]);
+});
+
+test('a card the bank refuses at the charge: the error screen, back to the payment step, and a retry resubmits', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  await toCardConfirmation(app, sandbox, '4000000000009995');
+  await confirmWithoutAdviser(page);
+  await app.see('Compra rechazada');
+  await app.see('Verifica los datos o intenta con otra tarjeta.');
+  await expect.poll(() => app.path()).toBe('/checkout_error');
+  await shot(page, 'error');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(created.status).toBe('pending_payment');
+
+  await app.tapButton('Elegir otro método de pago');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4242424242424242');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+  // The purchase the server kept is resubmitted: no adviser question, no second purchase.
+  await confirmButton(page).click();
+  await app.see('¡Compra exitosa!');
+  await expect(page.getByRole('dialog', { name: ADVISER_QUESTION })).toHaveCount(0);
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
+  expect(created.status).toBe('paid');
+  expect(problems).toEqual([]);
+});
+
+test('a cart changed at the last moment shows its changed lines, and back returns to the confirmation', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  sandbox.state.world.commerce.stock.set('1002', 1);
+  await confirmWithoutAdviser(page);
+  await expect.poll(() => app.path()).toBe('/changed-cart-items');
+  await shot(page, 'changed');
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(0);
+  await page.goBack();
+  await app.see('¡Confirma tu compra!');
+  expect(problems).toEqual([]);
+});
+
+test('a server failure says so and leaves the purchase to confirm again', async ({ app, sandbox, page }) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  await sandbox.fault({
+    method: 'POST',
+    path: CREATE,
+    status: 500,
+    times: 1,
+    body: { errors: [{ detail: 'No pudimos registrar tu pedido. Intenta de nuevo.' }] },
+  });
+  await confirmWithoutAdviser(page);
+  await app.see('No pudimos registrar tu pedido. Intenta de nuevo.');
+  await expect(confirmButton(page)).toBeEnabled();
+  await expect(page.getByText('Compra rechazada')).toHaveCount(0);
+  await shot(page, 'server-failure');
+  await confirmWithoutAdviser(page);
+  await app.see('¡Compra exitosa!');
+  expect(problems).toEqual([]);
+});
