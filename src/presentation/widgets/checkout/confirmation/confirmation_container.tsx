@@ -3,6 +3,7 @@ import { CheckoutConfirmationController } from '@/controllers/checkout/confirmat
 import { baseColors, blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import { CouponModalContent } from '@/presentation/views/coupon/coupon_modal_content';
 import { ListExpandable, ShipmentCardExpandable } from '@/presentation/widgets/cart/shipment_card_expandable';
+import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomCard, ItemDetailShadow } from '@/presentation/widgets/ui/cards';
@@ -79,8 +80,7 @@ function Address({ onTap }: { onTap: () => void }): ReactElement {
       builder={(c) => (
         <ItemDetailShadow
           title="Dirección de entrega"
-          iconPath="assets/icons/location_pin.svg"
-          iconColor={neutralSwatch[800]}
+          icon={<OrderIcon path="assets/icons/location_pin.svg" color={neutralSwatch[800]} />}
           label={c.addressLabel}
           labelStyle={{ fontSize: 14, fontWeight: 400, whiteSpace: 'pre-line' }}
           content={null}

@@ -3,6 +3,7 @@ import { CheckoutConfirmationController } from '@/controllers/checkout/confirmat
 import { UseBalanceController } from '@/controllers/checkout/use_balance_controller';
 import { blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { ItemDetailShadow } from '@/presentation/widgets/ui/cards';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 
@@ -57,8 +58,7 @@ function MethodBlock({
     const amount = (result?.kivoWalletBalanceToApply ?? 0) + (result?.kivoWalletCashbackToApply ?? 0);
     return (
       <ItemDetailShadow
-        iconPath={icon('user_balance')}
-        iconColor={neutralSwatch[800]}
+        icon={<OrderIcon path={icon('user_balance')} color={neutralSwatch[800]} />}
         label={`Saldo a favor: ${price(amount)}`}
         content={null}
         onTap={onTap}
@@ -71,9 +71,7 @@ function MethodBlock({
   return (
     <div className="confirmation-payment__block">
       <ItemDetailShadow
-        iconPath={block.iconPath}
-        iconColor={block.ownColours ? undefined : neutralSwatch[800]}
-        iconFixedSize={method === 'spei' || method === 'kivo_spei'}
+        icon={<OrderIcon path={block.iconPath} color={block.ownColours ? undefined : neutralSwatch[800]} />}
         label={block.text(c)}
         labelStyle={
           paid

@@ -35,6 +35,8 @@ export function ItemIcon({
 
 export type ItemDetailProps = {
   iconPath?: string;
+  /** A drawn icon, in place of `iconPath`'s. */
+  icon?: ReactNode;
   title?: string;
   titleStyle?: CSSProperties;
   content: ReactNode;
@@ -47,6 +49,7 @@ export type ItemDetailProps = {
 /** An icon-title-content row; without a title the content takes the title's place. */
 export function ItemDetail({
   iconPath,
+  icon,
   title,
   titleStyle,
   content,
@@ -57,7 +60,13 @@ export function ItemDetail({
 }: ItemDetailProps): ReactElement {
   const row = (
     <span className="item-detail">
-      {iconPath && <ItemIcon iconPath={iconPath} color={iconColor} fixedSize={iconFixedSize} />}
+      {icon != null ? (
+        <span className="item-icon" style={{ paddingRight: 8 }}>
+          {icon}
+        </span>
+      ) : (
+        iconPath && <ItemIcon iconPath={iconPath} color={iconColor} fixedSize={iconFixedSize} />
+      )}
       <span className="item-detail__texts">
         {title != null ? (
           <>

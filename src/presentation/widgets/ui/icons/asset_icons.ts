@@ -52,7 +52,6 @@ const byAsset: Record<string, IconComponent> = {
   'assets/images/payment/card_error.svg': Pictures.CardErrorImage,
   'assets/images/success_phone_updated.svg': Pictures.PhoneUpdatedImage,
   'assets/images/checkout_success.svg': Icons.PurchaseSuccessImage,
-  'assets/icons/location_pin.svg': Icons.PinDropIcon,
 };
 
 /** The icon drawn for an asset path, or undefined when we have none. */
