@@ -32,10 +32,12 @@ test.describe('code loaded by route', () => {
     const beforeCard = [...chunks];
     for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
       expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
-    // Idle after the card, the product, cart, search and sign-in screens come down with their controllers.
-    await expect
-      .poll(() => ['product_dependencies', 'account_dependencies'].filter((c) => chunks.includes(c)))
-      .toEqual(['product_dependencies', 'account_dependencies']);
+    const laterGroups = ['address', 'checkout', 'invoicing', 'orders'].map((g) => `main.mapper.${g}.g`);
+    expect(beforeCard.filter((c) => laterGroups.includes(c))).toEqual([]);
+    // Idle after the card, the product, cart, search and sign-in screens come down with their controllers,
+    // and the rest of the mapping table.
+    const later = ['product_dependencies', 'account_dependencies', ...laterGroups];
+    await expect.poll(() => later.filter((c) => chunks.includes(c))).toEqual(later);
     await page.waitForLoadState('networkidle');
     const prefetched = chunks.length;
     const name = (await card.getByRole('link').first().getAttribute('aria-label')) ?? '';

@@ -28,6 +28,7 @@ import {
   CUSTOMER_INFORMATION_WRAPPER,
   ENUM_CATALOGUE,
   ENUM_CLASSES,
+  START_UP_GROUPS,
 } from './mapper_catalogue';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +43,13 @@ export type Target = {
   /** Fixed class order; without one, classes stand in file and declaration order. */
   readonly classOrder?: readonly string[];
   readonly enumOrder: readonly (readonly [name: string, valueCount: number])[];
+  /** Each class's group; with `startUpGroups`, the other groups are written to modules of their own. */
+  readonly groupOf?: ReadonlyMap<string, string>;
+  /**
+   * The groups installed with the table at start-up (with every class they refer to); the others load
+   * when first needed, each from `<out without .ts>.<group>.g.ts`.
+   */
+  readonly startUpGroups?: readonly string[];
 };
 
 export const TARGETS: readonly Target[] = [
@@ -52,6 +60,8 @@ export const TARGETS: readonly Target[] = [
     title: 'kivo',
     classOrder: CLASS_CATALOGUE.map(([name]) => name),
     enumOrder: ENUM_CATALOGUE,
+    groupOf: new Map(CLASS_CATALOGUE),
+    startUpGroups: START_UP_GROUPS,
   },
   {
     models: 'src/platform/mapper/__fixtures__/models',
@@ -62,7 +72,14 @@ export const TARGETS: readonly Target[] = [
   },
 ];
 
-export type Generated = { readonly text: string; readonly warnings: readonly string[] };
+export type GeneratedFile = { readonly out: string; readonly text: string };
+
+/** The table's module (`text`) and, with deferred groups, one module per group. */
+export type Generated = {
+  readonly text: string;
+  readonly groups: readonly GeneratedFile[];
+  readonly warnings: readonly string[];
+};
 
 const UNIVERSAL_GETTERS = new Set(['hashCode', 'runtimeType']);
 /** Field value types that live beside the models but are no models themselves. */
@@ -118,6 +135,8 @@ class Generator {
   private readonly slots: Slot[] = [];
   private readonly indexOfDecl = new Map<ClassDeclaration, number>();
   private readonly nameCounts = new Map<string, number>();
+  /** The table indices the class being written refers to, collected while its type codes are made. */
+  refs: Set<number> | null = null;
 
   constructor(
     private readonly project: Project,
@@ -354,7 +373,10 @@ class Generator {
       for (const decl of symbol?.getDeclarations() ?? []) {
         if (Node.isClassDeclaration(decl)) {
           const index = this.indexOfDecl.get(decl);
-          if (index !== undefined) return { base: this.refName(index), nullable: false };
+          if (index !== undefined) {
+            this.refs?.add(index);
+            return { base: this.refName(index), nullable: false };
+          }
           this.warnings.push(`${where} refers to ${name}, which has no entry in the table; mapped as any`);
           return { base: 'any', nullable: true };
         }
@@ -551,6 +573,7 @@ function emitClass(
   decl: ClassDeclaration,
   outDir: string,
   imports: Map<string, string[]>,
+  refs: Set<number>,
 ): string {
   const name = decl.getNameOrThrow();
   const local = gen.importName(index);
@@ -561,6 +584,7 @@ function emitClass(
 
   const ctx = gen.ctxOf(decl);
   const classTags = tags(decl);
+  gen.refs = refs;
   const ctorDecl = implementation(decl.getConstructors());
   const members = [
     ...decl.getProperties().filter(isPublicInstance),
@@ -593,6 +617,8 @@ function emitClass(
     .map((m) => quote(m.getName()));
   const ctors = [gen.unnamedCtor(decl, ctx), ...gen.namedCtors(decl, ctx)];
   const base = gen.baseOf(decl);
+  if (base) refs.add(base.index);
+  gen.refs = null;
   const lines = [
     `name: ${quote(name)}`,
     `kind: ${decl.getTypeParameters().length ? "'generic'" : "'class'"}`,
@@ -630,36 +656,68 @@ export async function generate(target: Target, project: Project = createProject(
   const slots = gen.run();
   const outPath = path.join(ROOT, target.out);
   const outDir = path.dirname(outPath);
-  const imports = new Map<string, string[]>();
-  const entries = slots.map((slot, index) => {
+  const bodies = slots.map((slot, index) => {
+    const imports = new Map<string, string[]>();
+    const refs = new Set<number>();
     const body =
       slot.kind === 'class'
-        ? emitClass(gen, index, slot.decl, outDir, imports)
+        ? emitClass(gen, index, slot.decl, outDir, imports, refs)
         : slot.kind === 'enum'
           ? `{ name: ${quote(slot.name)}, kind: 'enum', values: [${slot.values.map(quote).join(', ')}] }`
           : `{ name: ${quote(slot.name)}, kind: 'missing' }`;
+    return { body, imports, refs };
+  });
+  const deferred = deferredGroups(target, slots, bodies);
+  const options = (await prettier.resolveConfig(outPath)) ?? {};
+  const format = (source: string, file: string) => prettier.format(source, { ...options, filepath: file });
+  const importLines = (indices: readonly number[]) => {
+    const merged = new Map<string, string[]>();
+    for (const index of indices)
+      for (const [from, names] of bodies[index].imports)
+        merged.set(from, [...(merged.get(from) ?? []), ...names]);
+    return [...merged.entries()]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([from, names]) => `import { ${names.join(', ')} } from ${quote(from)};`);
+  };
+  const inTable = slots.map((_, index) => index).filter((index) => !deferred.groupOf.has(index));
+  const entries = slots.map((slot, index) => {
+    const group = deferred.groupOf.get(index);
+    const body =
+      group === undefined
+        ? bodies[index].body
+        : `{ name: ${quote(slot.name)}, kind: 'deferred', group: ${quote(group)} }`;
     return `/* ${index} */ ${body}`;
   });
   const enums = gen
     .enumEntries()
     .map((e) => `{ name: ${quote(e.name)}, values: [${e.values.map(quote).join(', ')}] }`);
-  const importLines = [...imports.entries()]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([from, names]) => `import { ${names.join(', ')} } from ${quote(from)};`);
+  const base = path.basename(target.out, '.ts');
+  const groupModule = (group: string) => `./${base.replace(/\.g$/, '')}.${group}.g`;
+  const groupLines = [...deferred.groups.entries()].map(
+    ([group, { needs }]) =>
+      `${quote(group)}: { needs: [${needs.map(quote).join(', ')}], load: () => import(${quote(groupModule(group))}).then((m) => m.group) }`,
+  );
   const source = `// Generated by tools/generate_mapper.ts from the model classes. Do not edit; run \`npm run mapper:generate\`.
 import { JsonMapper, type MapperTable } from '@/platform/mapper';
-${importLines.join('\n')}
+${importLines(inTable).join('\n')}
 
 let table: MapperTable | undefined;
 
-/** The mapping table with its enumeration values, built on first read and never changed afterwards. */
+${
+  groupLines.length
+    ? `/**
+ * The mapping table with its enumeration values, built on first read. The classes of the groups the first
+ * screen does not need are deferred: each group fills its slots when it is loaded (\`JsonMapper.loadGroups\`).
+ */`
+    : '/** The mapping table with its enumeration values, built on first read and never changed afterwards. */'
+}
 export function mainGeneratedAdapter(): MapperTable {
   return (table ??= {
     title: ${quote(target.title)},
     classes: [
 ${entries.join(',\n')}
     ],
-    enums: [${enums.join(', ')}],
+    enums: [${enums.join(', ')}],${groupLines.length ? `\n    groups: { ${groupLines.join(', ')} },` : ''}
   });
 }
 
@@ -668,29 +726,91 @@ export function initializeJsonMapper(): typeof JsonMapper {
   return JsonMapper.install(mainGeneratedAdapter());
 }
 `;
-  const options = (await prettier.resolveConfig(outPath)) ?? {};
-  const text = await prettier.format(source, { ...options, filepath: outPath });
-  return { text, warnings: gen.warnings };
+  const groups: GeneratedFile[] = [];
+  for (const [group, { indices }] of deferred.groups) {
+    const out = path.join(path.dirname(target.out), `${groupModule(group).slice(2)}.ts`);
+    const groupSource = `// Generated by tools/generate_mapper.ts from the model classes. Do not edit; run \`npm run mapper:generate\`.
+import type { MapperGroup } from '@/platform/mapper';
+${importLines(indices).join('\n')}
+
+/** The entries of the mapping group "${group}", installed in their slots of the table when it is loaded. */
+export const group: MapperGroup = {
+  classes: {
+${indices.map((index) => `${index}: ${bodies[index].body}`).join(',\n')}
+  },
+};
+`;
+    groups.push({ out, text: await format(groupSource, path.join(ROOT, out)) });
+  }
+  return { text: await format(source, outPath), groups, warnings: gen.warnings };
+}
+
+/**
+ * Which classes leave the table for their group's module: those of the groups not loaded at start-up that
+ * no start-up class refers to (directly or through other classes), and what each group needs loaded with it.
+ */
+function deferredGroups(
+  target: Target,
+  slots: readonly Slot[],
+  bodies: readonly { readonly refs: ReadonlySet<number> }[],
+): {
+  groupOf: Map<number, string>;
+  groups: Map<string, { indices: number[]; needs: string[] }>;
+} {
+  const groupOf = new Map<number, string>();
+  const groups = new Map<string, { indices: number[]; needs: string[] }>();
+  const startUp = target.startUpGroups;
+  if (!startUp || !target.groupOf) return { groupOf, groups };
+  const early = new Set<number>();
+  const visit = (index: number) => {
+    if (early.has(index)) return;
+    early.add(index);
+    for (const ref of bodies[index].refs) visit(ref);
+  };
+  slots.forEach((slot, index) => {
+    const group = target.groupOf?.get(slot.name);
+    if (slot.kind !== 'class' || group === undefined || startUp.includes(group)) visit(index);
+  });
+  slots.forEach((slot, index) => {
+    if (early.has(index)) return;
+    const group = target.groupOf?.get(slot.name) ?? '';
+    groupOf.set(index, group);
+    const entry = groups.get(group) ?? { indices: [], needs: [] };
+    entry.indices.push(index);
+    groups.set(group, entry);
+  });
+  for (const [group, entry] of groups) {
+    const needs = new Set<string>();
+    for (const index of entry.indices)
+      for (const ref of bodies[index].refs) {
+        const other = groupOf.get(ref);
+        if (other !== undefined && other !== group) needs.add(other);
+      }
+    entry.needs = [...needs].sort();
+  }
+  return { groupOf, groups: new Map([...groups].sort(([a], [b]) => a.localeCompare(b))) };
 }
 
 async function main(): Promise<void> {
   const check = process.argv.includes('--check');
   let stale = 0;
   for (const target of TARGETS) {
-    const { text, warnings } = await generate(target);
+    const { text, groups, warnings } = await generate(target);
     for (const w of warnings) console.warn(`mapper (${target.out}): ${w}`);
-    const outPath = path.join(ROOT, target.out);
-    const current = existsSync(outPath) ? readFileSync(outPath, 'utf8') : '';
-    if (check) {
-      if (current !== text) {
-        console.error(
-          `mapper: ${target.out} is out of date with the model classes; run \`npm run mapper:generate\`.`,
-        );
-        stale++;
+    for (const file of [{ out: target.out, text }, ...groups]) {
+      const outPath = path.join(ROOT, file.out);
+      const current = existsSync(outPath) ? readFileSync(outPath, 'utf8') : '';
+      if (check) {
+        if (current !== file.text) {
+          console.error(
+            `mapper: ${file.out} is out of date with the model classes; run \`npm run mapper:generate\`.`,
+          );
+          stale++;
+        }
+      } else if (current !== file.text) {
+        writeFileSync(outPath, file.text);
+        console.log(`mapper: wrote ${file.out}`);
       }
-    } else if (current !== text) {
-      writeFileSync(outPath, text);
-      console.log(`mapper: wrote ${target.out}`);
     }
   }
   if (stale) process.exit(1);

@@ -5,6 +5,18 @@
  */
 export type CatalogueClass = readonly [name: string, group: string];
 
+/**
+ * The groups the first screen decodes (the home's catalogue, the cart, the settings, the notices and the
+ * session's user); the others are installed when a screen that needs them loads, or when a decode asks.
+ */
+export const START_UP_GROUPS: readonly string[] = [
+  'account',
+  'cart',
+  'catalogue',
+  'configuration',
+  'notifications',
+];
+
 export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['AddressListResponse', 'address'], // 0
   ['AddressResponse', 'address'], // 1

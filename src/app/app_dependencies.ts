@@ -84,6 +84,7 @@ import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { FirstContent } from '@/platform/startup/first_content';
+import { JsonMapper } from '@/platform/mapper';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 import { RouteFeatures, type Feature } from '@/routes/route_features';
 
@@ -206,6 +207,14 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
     })),
 };
 
+/** The mapping groups a feature's screens decode, loaded with its code (each with the groups it needs). */
+const FEATURE_MAPPER_GROUPS: Partial<Record<Feature, readonly string[]>> = {
+  address: ['address'],
+  billing: ['invoicing'],
+  checkout: ['checkout'],
+  orders: ['orders'],
+};
+
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
 const START_UP_FEATURES: readonly Feature[] = ['catalogue'];
 
@@ -242,7 +251,10 @@ export class AppDependencies {
    * table's order among themselves; a start-up feature is registered already.
    */
   private async loadFeature(feature: Feature, registered: boolean): Promise<void> {
-    const module = await FEATURE_MODULES[feature]();
+    const [module] = await Promise.all([
+      FEATURE_MODULES[feature](),
+      JsonMapper.loadGroups(...(FEATURE_MAPPER_GROUPS[feature] ?? [])),
+    ]);
     if (registered) return;
     const pending: Pending[] = [];
     module.lazyPut((name, key, factory) =>

@@ -3,6 +3,7 @@ import '@/presentation/themes/theme.css';
 import { MyApp } from '@/app/app';
 import { initializeApp } from '@/app/initialize_app';
 import { Env } from '@/platform/env/env';
+import { JsonMapper } from '@/platform/mapper';
 import { CapacitorAppPlatform, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
@@ -42,7 +43,14 @@ async function main(): Promise<void> {
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
-  afterFirstProductCard(() => void afterFirstScreen().then(prefetchLikelyNextScreens));
+  // The first card drawn, the likely next screens and the rest of the mapping table load while the browser idles.
+  afterFirstProductCard(
+    () =>
+      void afterFirstScreen().then(() => {
+        prefetchLikelyNextScreens();
+        JsonMapper.loadGroups().catch(() => undefined);
+      }),
+  );
   const app = <MyApp initialRoute={AppRoutes.splash} />;
   mount().render(preview ? <div className="device-preview">{app}</div> : app);
 }

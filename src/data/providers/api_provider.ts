@@ -1,3 +1,4 @@
+import { JsonMapper } from '@/platform/mapper';
 import axios, {
   AxiosError,
   type AxiosInstance,
@@ -187,11 +188,14 @@ export class ApiProvider {
       if (value !== null && value !== undefined) headers[name] = String(value);
     }
     if (options?.contentType) headers['Content-Type'] = options.contentType;
-    return this.apiClient.request<T>({
-      method: options?.method ?? 'GET',
-      url: withQuery(path, queryParameters),
-      data,
-      headers,
-    });
+    const send = () =>
+      this.apiClient.request<T>({
+        method: options?.method ?? 'GET',
+        url: withQuery(path, queryParameters),
+        data,
+        headers,
+      });
+    // A body of a class whose mapping group is not loaded yet waits for it; the rest go out at once.
+    return JsonMapper.isEncodable(data) ? send() : JsonMapper.whenEncodable(data).then(send);
   }
 }

@@ -8,6 +8,7 @@ import { modelToMapQuery, paginationModelToMapQuery } from '@/utils/json/json_he
 import { platformDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
 import { apiPath, type ApiProvider, type DownloadSink, type QueryParameters } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
+import { JsonMapper } from '@/platform/mapper';
 
 const join = (names: readonly string[]) => names.join(',');
 
@@ -237,6 +238,7 @@ export class PurchaseProvider {
     filter: PurchaseFilter | null = null,
     page: PaginationFilter | null = null,
   ): Promise<GetPurchasesResponse> {
+    await JsonMapper.whenEncodable(filter);
     const response = await this.apiProvider.get('/api/public/v2/users/purchases', {
       queryParameters: {
         ...getPurchaseQuery(),

@@ -2,15 +2,26 @@ import { JsonMapper } from '@/platform/mapper';
 
 type Model<T extends object> = abstract new (...args: never[]) => T;
 
-/** An answer the operation cannot do without: an empty body fails like a body that does not fit. */
-export function decodeRequired<T extends object>(body: unknown, type: Model<T>): T {
+/**
+ * An answer the operation cannot do without: an empty body fails like a body that does not fit. A class
+ * whose mapping group is not loaded yet has it loaded first.
+ */
+export async function decodeRequired<T extends object>(body: unknown, type: Model<T>): Promise<T> {
+  await JsonMapper.whenMapped(type);
   return JsonMapper.fromJson(body, type);
 }
 
 /** An answer that may be empty (no response object then); a body that is there must fit. */
-export function decodeOptional<T extends object>(body: unknown, type: Model<T>): T | null {
+export async function decodeOptional<T extends object>(body: unknown, type: Model<T>): Promise<T | null> {
   if (body === null || body === undefined || body === '') return null;
+  await JsonMapper.whenMapped(type);
   return JsonMapper.fromJson(body, type);
+}
+
+/** A list answer whose elements are all of one class. */
+export async function decodeList<T extends object>(body: unknown, type: Model<T>): Promise<T[]> {
+  await JsonMapper.whenMapped(type);
+  return JsonMapper.fromJsonList(body, type);
 }
 
 /** The "data" member of a flattened body, which must be there. */

@@ -1,7 +1,7 @@
 import { ClaimsReasons, Eta, KivoSpeiInfo, type Reason, type StringMap, type JsonMap } from '@/data/models';
 import { ApiOption } from '@/data/constants/api_option';
 import type { OptionProvider } from '@/data/providers/option_provider';
-import { JsonMapper } from '@/platform/mapper';
+import { decodeList, decodeRequired } from '@/data/providers/response_decoding';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,7 +44,7 @@ export class OptionRepository {
 
   async getEtas(): Promise<Eta[]> {
     const value = await this.value(ApiOption.etaResolver);
-    return value === undefined ? [] : JsonMapper.fromJsonList(value, Eta);
+    return value === undefined ? [] : decodeList(value, Eta);
   }
 
   async getCfdiOptions(): Promise<JsonMap> {
@@ -70,14 +70,14 @@ export class OptionRepository {
   /** The whole entry is the account record, not its "data". */
   async getKivoSpeiInformation(): Promise<KivoSpeiInfo | null> {
     const entry = await this.entry(ApiOption.kivoSpeiInformation);
-    return entry === undefined ? null : JsonMapper.fromJson(entry, KivoSpeiInfo);
+    return entry === undefined ? null : decodeRequired(entry, KivoSpeiInfo);
   }
 
   /** "delivered" gives the reasons for a shipment that arrived; any other status those before it. */
   async getClaimReasonsByStatus(status: string): Promise<Reason[]> {
     const entry = await this.entry(ApiOption.claimsReasons);
     if (entry === undefined) return [];
-    const reasons = JsonMapper.fromJson(entry, ClaimsReasons);
+    const reasons = await decodeRequired(entry, ClaimsReasons);
     return status === 'delivered' ? reasons.delivered : reasons.orderInProcess;
   }
 }

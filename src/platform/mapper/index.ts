@@ -22,4 +22,6 @@ export type {
   FieldEntry,
   ParamEntry,
   EnumEntry,
+  MapperGroup,
+  MapperGroupLoader,
 } from './mapper_table';

@@ -61,6 +61,9 @@ type Installed = {
   readonly table: MapperTable;
   readonly byName: ReadonlyMap<string, number>;
   plans: (Plan | undefined)[];
+  /** Groups of the table installed so far, and the ones on their way. */
+  readonly groups: Set<string>;
+  readonly loading: Map<string, Promise<void>>;
 };
 
 type FieldInfo = {
@@ -288,6 +291,9 @@ function decodeObject(plan: Plan, json: unknown): object {
 
 function entryAt(at: Installed, index: number): Extract<ClassEntry, { kind: 'class' | 'generic' }> {
   const entry = at.table.classes[index];
+  if (entry?.kind === 'deferred') {
+    throw new MapperException(`${entry.name} is in the mapping group "${entry.group}", which is not loaded`);
+  }
   if (!entry || (entry.kind !== 'class' && entry.kind !== 'generic')) {
     throw new MapperException(`${entry?.name ?? 'class'} has no mapping`);
   }
@@ -378,7 +384,13 @@ function planFor(type: ModelClass): Plan {
   if (!found && !installed.length) {
     throw new MapperException('no mapping table is installed; start-up calls initializeJsonMapper() first');
   }
-  if (!found) throw new MapperException(`${type.name || 'this class'} has no mapping`);
+  if (!found) {
+    const pending = pendingGroups();
+    throw new MapperException(
+      `${type.name || 'this class'} has no mapping` +
+        (pending.length ? ` (mapping groups not loaded: ${pending.join(', ')})` : ''),
+    );
+  }
   return planOf(found.at, found.index);
 }
 
@@ -509,6 +521,49 @@ function clearPlans(): void {
   for (const at of installed) at.plans = [];
 }
 
+function pendingGroups(): string[] {
+  return installed.flatMap((at) => Object.keys(at.table.groups ?? {}).filter((g) => !at.groups.has(g)));
+}
+
+/** Loads a group of a table with the groups it needs; a failed download is tried again on the next call. */
+function loadGroup(at: Installed, name: string): Promise<void> {
+  if (at.groups.has(name)) return Promise.resolve();
+  const loader = at.table.groups?.[name];
+  if (!loader) return Promise.reject(new MapperException(`no mapping group "${name}"`));
+  let pending = at.loading.get(name);
+  if (!pending) {
+    pending = Promise.all([loader.load(), ...loader.needs.map((need) => loadGroup(at, need))]).then(
+      ([group]) => {
+        const classes = at.table.classes as ClassEntry[];
+        for (const [key, entry] of Object.entries(group.classes)) {
+          const index = Number(key);
+          classes[index] = entry;
+          if (entry.kind === 'class' || entry.kind === 'generic') byClass.set(entry.type, { at, index });
+        }
+        at.groups.add(name);
+        at.loading.delete(name);
+      },
+      (error: unknown) => {
+        at.loading.delete(name);
+        throw error;
+      },
+    );
+    at.loading.set(name, pending);
+  }
+  return pending;
+}
+
+function isClassInstance(value: unknown): value is object {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isPlainObject(value) &&
+    !(value instanceof DateTime) &&
+    !(value instanceof Set)
+  );
+}
+
 /**
  * The JSON object mapper. It knows the models only through the installed mapping tables: decoding builds an
  * object through its class's constructor entry (every parameter gets a value, null when the key is absent or
@@ -527,7 +582,7 @@ export class JsonMapper {
     table.classes.forEach((entry, index) => {
       byName.set(counts.get(entry.name) === 1 ? entry.name : `${entry.name}#${index}`, index);
     });
-    const at: Installed = { table, byName, plans: [] };
+    const at: Installed = { table, byName, plans: [], groups: new Set(), loading: new Map() };
     installed.push(at);
     table.classes.forEach((entry, index) => {
       if (entry.kind === 'class' || entry.kind === 'generic') byClass.set(entry.type, { at, index });
@@ -631,6 +686,46 @@ export class JsonMapper {
   /** The values of an enumeration of the mapping table, in declaration order. */
   static enumValues(name: string): readonly string[] {
     return enumValuesOf(name);
+  }
+
+  /**
+   * Installs the given groups of the installed tables (every group not installed yet when none is named),
+   * with the groups they need.
+   */
+  static async loadGroups(...names: string[]): Promise<void> {
+    await Promise.all(
+      installed.flatMap((at) =>
+        (names.length ? names : Object.keys(at.table.groups ?? {}))
+          .filter((name) => at.table.groups?.[name])
+          .map((name) => loadGroup(at, name)),
+      ),
+    );
+  }
+
+  /** The groups of the installed tables that are not installed yet. */
+  static pendingGroups(): readonly string[] {
+    return pendingGroups();
+  }
+
+  /**
+   * Resolves once `type` can be decoded: a class whose group is not installed yet has its groups loaded
+   * first. Fails like a decode would when the class has no mapping at all.
+   */
+  static async whenMapped(type: Constructor<object>): Promise<void> {
+    if (byClass.has(type as ModelClass)) return;
+    await JsonMapper.loadGroups();
+    planFor(type as ModelClass);
+  }
+
+  /** Whether a model (or each model of a list) has its class's entry installed. */
+  static isEncodable(value: unknown): boolean {
+    const models = (Array.isArray(value) ? value : [value]).filter(isClassInstance);
+    return models.every((m) => byClass.has(m.constructor as ModelClass));
+  }
+
+  /** Resolves once a model (or a list of them) can be encoded, loading the groups not installed yet. */
+  static async whenEncodable(value: unknown): Promise<void> {
+    if (!JsonMapper.isEncodable(value)) await JsonMapper.loadGroups();
   }
 
   /** Whether `type` has an entry in an installed table. */

@@ -47,7 +47,18 @@ export type ClassEntry =
     }
   | { readonly name: string; readonly kind: 'enum'; readonly values: readonly string[] }
   /** A catalogue slot whose class is not written yet; it keeps the later indices stable. */
-  | { readonly name: string; readonly kind: 'missing' };
+  | { readonly name: string; readonly kind: 'missing' }
+  /** A class of a group whose entries load later (`MapperTable.groups`); its slot keeps its index. */
+  | { readonly name: string; readonly kind: 'deferred'; readonly group: string };
+
+/** The entries of one group, by their index in the table. */
+export type MapperGroup = { readonly classes: Readonly<Record<number, ClassEntry>> };
+
+export type MapperGroupLoader = {
+  /** Groups whose classes this group's entries refer to; they are loaded with it. */
+  readonly needs: readonly string[];
+  readonly load: () => Promise<MapperGroup>;
+};
 
 export type EnumEntry = { readonly name: string; readonly values: readonly string[] };
 
@@ -55,4 +66,6 @@ export type MapperTable = {
   readonly title: string;
   readonly classes: readonly ClassEntry[];
   readonly enums: readonly EnumEntry[];
+  /** The groups not installed with the table: each fills its deferred slots when loaded. */
+  readonly groups?: Readonly<Record<string, MapperGroupLoader>>;
 };
