@@ -9,7 +9,7 @@ import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
 import { prefetchLikelyNextScreens, preloadScreens } from '@/presentation/routes/app_pages';
-import { afterFirstProductCard } from '@/presentation/routes/first_product_card';
+import { FirstContent } from '@/platform/startup/first_content';
 import { afterFirstScreen } from '@/platform/services/after_first_screen';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AppRoutes } from '@/routes/app_routes';
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
   // The first card drawn, the likely next screens and the rest of the mapping table load while the browser idles.
-  afterFirstProductCard(
+  FirstContent.after(
     () =>
       void afterFirstScreen().then(() => {
         prefetchLikelyNextScreens();

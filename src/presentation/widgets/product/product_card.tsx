@@ -19,7 +19,6 @@ import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { baseColors } from '@/presentation/themes/palette';
-import { productCardShown } from '@/presentation/routes/first_product_card';
 
 export type ProductCardParams = {
   product: Product;
@@ -432,7 +431,5 @@ export const productCardMap: Record<ProductCardType, (params: ProductCardParams)
 
 /** A product in any collection or cart line. */
 export function ProductCard({ type, ...params }: ProductCardProps): ReactElement {
-  // The first card drawn lets the likely next screens download while the customer looks.
-  useEffect(productCardShown, []);
   return productCardMap[type](params);
 }
