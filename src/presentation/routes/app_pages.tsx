@@ -17,7 +17,7 @@ import { SplashView } from '@/presentation/views/splash';
 import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders, prefetchSignIn } from '@/presentation/views/account/account_pages';
 import { addressPageBuilders } from '@/presentation/views/address/address_pages';
-import { prefetchSearchScreens, searchPageBuilders } from '@/presentation/views/search/search_pages';
+import { searchPageBuilders } from '@/presentation/views/search/search_pages';
 import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { billingPageBuilders } from '@/presentation/views/billing/billing_pages';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
@@ -95,16 +95,16 @@ export async function preloadScreens(): Promise<void> {
 }
 
 /**
- * Starts the downloads of the screens a customer most likely opens from the home (a product, the cart, the
- * search and listings, the sign-in), with their controllers. Meant for when the first card is drawn and the
- * browser is idle; a download that fails is tried again when its route opens.
+ * Starts the downloads of the screens a customer most likely opens from the home (a product, the featured
+ * list, the cart, the sign-in), with their controllers. Meant for when the first card is drawn and the
+ * browser is idle; a download that fails is tried again when its route opens. The search and listings load
+ * with their route: opened offline before their code is here, they lead to the offline screen and back.
  */
 export function prefetchLikelyNextScreens(): void {
   void catalogueViews()
     .then((m) => m.prefetchProductScreens())
     .catch(() => undefined);
   void CartView.preload();
-  prefetchSearchScreens();
   prefetchSignIn();
 }
 

@@ -18,12 +18,6 @@ const RequestSearchModelView = lazyScreen(
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
-/** Starts the download of the search and listing screens, the home's most likely next ones. */
-export function prefetchSearchScreens(): void {
-  void SearchView.preload();
-  void SearchPageView.preload();
-}
-
 /** The page builders of the search screens; each search or listing route gets a controller of its own. */
 export const searchPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   [AppRoutes.searchQuery]: () => later(<SearchView tag={SearchController.register()} />),
