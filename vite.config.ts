@@ -34,8 +34,27 @@ function appEnvPlugin(): Plugin {
   };
 }
 
+/**
+ * The card partner's page runs sandboxed in an opaque origin, so its module scripts are fetched
+ * cross-origin: the app's public files say anyone may read them (they are public anyway). Whatever serves
+ * the build in production must send the same header for /assets/ and /partners/.
+ */
+function partnerPageAssetsPlugin(): Plugin {
+  const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
+    const path = req.url?.split('?')[0] ?? '';
+    if (path.startsWith('/assets/') || path.startsWith('/partners/'))
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    next();
+  };
+  return {
+    name: 'partner-page-assets',
+    configureServer: (server) => void server.middlewares.use(middleware),
+    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appEnvPlugin()],
+  plugins: [react(), appEnvPlugin(), partnerPageAssetsPlugin()],
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -408,3 +408,25 @@ test('the hosted checkout cancelled on its own page returns to a checkout that s
   await app.see('¡Compra exitosa!');
   expect(problems).toEqual([]);
 });
+
+test.describe("the app's own card page", () => {
+  test.use({ appSettings: { KUSHKI_PAGE_URL: '' } });
+
+  test('runs sandboxed in an opaque origin, its script served readable to it', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    // The partner's script would call the partner's services; here nothing leaves the machine.
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    seedCart(sandbox);
+    await toPayment(app, sandbox);
+    const frame = page.frameLocator('iframe[title="Pago con tarjeta"]');
+    await expect(frame.locator('html[data-ready="true"]')).toHaveCount(1);
+    await expect(page.locator('iframe[title="Pago con tarjeta"]')).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms',
+    );
+  });
+});

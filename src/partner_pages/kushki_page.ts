@@ -12,6 +12,9 @@ type Args = Record<string, unknown>;
 type Answer = object;
 
 const appOrigin = new URLSearchParams(location.search).get('origin') ?? '';
+// Tells a looker (and the tests) that the script runs, which in an opaque origin depends on its files
+// being served readable to any origin.
+document.documentElement.dataset.ready = 'true';
 let kushki: Kushki | null = null;
 let session: string | null = null;
 
