@@ -4,7 +4,9 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { Category } from '@/data/models/category';
 import { Product } from '@/data/models/product';
+import { CartItem } from '@/data/models/cart';
 import { Purchase, PurchaseDetail } from '@/data/models/purchase';
+import { SalesOrder } from '@/data/models/sales_order';
 import { CustomerInformation, User } from '@/data/models/user';
 import { sessionStack } from '@/test/session_stack';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -185,6 +187,34 @@ describe('route table', () => {
       Logged: false,
       'Number of Products': 0,
       'Total Value': null,
+    });
+  });
+  test('"/checkout_success" of a placed purchase names it, its orders, its method, its coupon and the cart it took', () => {
+    start([tableEntry('/checkout_success')]);
+    const purchase = new PurchaseDetail({ id: '10001', folio: 'KV-10001', discountCode: 'FRENOS150' });
+    // Members the detail's constructor does not take, as the decoder fills them.
+    purchase.paymentMethods = ['upon_delivery', 'card'];
+    purchase.salesOrders = ['10003', '10004'].map((id) => new SalesOrder({ id, purchaseItems: null }));
+    void nav.toNamed('/checkout_success', {
+      arguments: AppArguments.CHECKOUT_SUCCESS({
+        entity: purchase,
+        id: purchase.id,
+        otherFields: { cartItems: [new CartItem({ id: 'cl-1', productPieces: 2 })], totalPrice: 1169.06 },
+      }),
+    });
+    expect(analytics.tracks.at(-1)).toMatchObject({
+      event: 'Checkout_Success_View',
+      properties: {
+        'Purchase ID': '10001',
+        'Purchase Folio': 'KV-10001',
+        'Sales Orders IDs': ['10003', '10004'],
+        // Pay on receipt gives way to the other method.
+        'Payment Method': 'card',
+        'Coupon ID': 'FRENOS150',
+        'Number of Products': 1,
+        'Product Quantities': [2],
+        'Total Value': 1169.06,
+      },
     });
   });
 });
