@@ -102,6 +102,13 @@ export function daysFromToday(day: string, now: Date = new Date()): number | nul
   return differenceInCalendarDays(startOfDay(parsed), startOfDay(now));
 }
 
+/** A typed card's number and security code leave memory with the checkout that held them. */
+function forgetCardData(card: CardData | null): void {
+  if (!(card instanceof CardPayload)) return;
+  card.number = null;
+  card.cvv = null;
+}
+
 /**
  * The state of one checkout, shared by its screen and its steps: the cart's lines and shipments mirrored
  * into the purchase in progress, the coupon, the cashback switch and the wallet rule, the schemas and the
@@ -234,6 +241,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
     SegmentHelper.checkoutPaymentMethods = () => null;
+    forgetCardData(this.cardPayloadCell.value);
     super.onClose();
   }
 

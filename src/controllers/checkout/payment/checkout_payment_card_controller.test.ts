@@ -6,6 +6,7 @@ import { CardRepository } from '@/data/repositories/card_repository';
 import { Registry } from '@/platform/registry/registry';
 import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
+import { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { KushkiError } from '../kushki/kushki';
 import type { CardTokenization } from './card_tokenization';
@@ -255,6 +256,17 @@ describe('a new card', () => {
     const without = await opened({ cards: 'none' });
     without.card.onCancel();
     expect(without.payment.currentView).toBe(PaymentView.Main);
+  });
+
+  test("the checkout's close forgets the typed card's number and security code", async () => {
+    const { card, form, state } = await opened();
+    card.onAddCard();
+    type(form);
+    await card.onContinue();
+    const typed = state.cardPayloadCell.value as CardPayload;
+    expect(typed.number).toBe('4111111111111111');
+    Registry.delete(CheckoutStateController);
+    expect([typed.number, typed.cvv]).toEqual([null, null]);
   });
 
   test('the close of the sub-step takes the form, and its card data, with it', async () => {
