@@ -224,6 +224,9 @@ test('the card form checks what is typed; cancel returns to the saved cards', as
   // Back on the form, it is empty again.
   await app.tap('Nueva tarjeta');
   await expect(page.getByRole('textbox', { name: 'Número de tarjeta' })).toHaveValue('');
+  // The browser's back from the form returns to the saved cards, and the checkout stays on the step.
+  await page.goBack();
+  await app.see('Selecciona una tarjeta');
   expectNoCardData(sandbox, '4111111111111111', '"7391"');
   expect(problems).toEqual([]);
 });
