@@ -82,7 +82,7 @@ describe('what a failed check or send says', () => {
       rejected: false,
     },
   ])('$name', async ({ fault: failure, text, rejected }) => {
-    const { controller, auth } = await codeScreen();
+    const { controller, auth, navigator } = await codeScreen();
     const code = await codeOf();
     const typed = failure ? code : code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
     if (failure) await fault({ method: 'POST', path: '/oauth/token', ...failure });
@@ -94,6 +94,8 @@ describe('what a failed check or send says', () => {
     if (rejected) return;
     controller.onPressNextOtpConfirmation();
     await expect.poll(() => auth.isAuthenticated).toBe(true);
+    // The user is read after the session; left running, it would meet the next test's sandbox and faults.
+    await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
   });
 
   test.each([

@@ -182,13 +182,17 @@ describe('availability and what lists send', () => {
   });
 
   test('a new zip code is announced and checked; the same zip code is checked again but not announced', async () => {
-    const { controller, ids, requestsTo } = await sameDay({ times: ['2026-12-21T10:00:00-06:00'] });
+    const { controller, ids, requestsTo, fault } = await sameDay({ times: ['2026-12-21T10:00:00-06:00'] });
+    // A slow first answer, as on a busy network.
+    await fault({ method: 'GET', path: '/api/public/v1/same_day_delivery/status', delayMs: 300 });
     ids.length = 0;
     controller.addressPrimary = new Address({ id: 'a2', zipCode: '53100' });
     await eventually(
       () => requestsTo('/api/public/v1/same_day_delivery/status').length === 1,
       'the first check',
     );
+    // A same request made while the first is in flight shares its answer instead of going out again.
+    await eventually(() => ids.includes('isAvailableStatus*'), 'the first answer');
     controller.addressPrimary = new Address({ id: 'a3', zipCode: '53100' });
     await eventually(
       () => requestsTo('/api/public/v1/same_day_delivery/status').length === 2,
