@@ -146,6 +146,11 @@ export class CartItemController extends CartItemState {
     return controller;
   }
 
+  /** Whether a view has already made the item's shared controller. */
+  static isShared(line: CartItem): boolean {
+    return Registry.isRegistered(CartItemController, line.itemId ?? 'none');
+  }
+
   /**
    * The item's shared controller for a view that is being built: found as it is, or made for the line. A
    * build must not write into a controller other views already show; the view hands the line over with

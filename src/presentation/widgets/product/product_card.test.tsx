@@ -7,6 +7,7 @@ import { cleanup, render } from '@/test/render';
 import { CartItem } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
+import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { ProductQuantitySelector } from './product_card';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -45,4 +46,25 @@ test("a card built again writes nothing into the product's shared stepper while 
   expect(warnings.filter((text) => text.includes('Cannot update a component'))).toEqual([]);
   // Both cards follow the cart's own line once it is there.
   expect([...host.querySelectorAll('input')].map((input) => input.value)).toEqual(['3', '3']);
+});
+
+test('cards shown make no line controller; the first plus makes the one the stepper shares', async () => {
+  const { cart } = await cartStack(sb);
+  await cart.getCartItems();
+  const others = [2, 3, 4].map((n) => new Product({ ...product, id: `100${n}` }));
+  const { host } = render(
+    <>
+      {[product, ...others].map((p) => (
+        <ProductQuantitySelector key={p.id} product={p} />
+      ))}
+    </>,
+  );
+  const line = (p: Product) => cart.getCartItem(new CartItem({ product: p }));
+  expect([product, ...others].filter((p) => CartItemController.isShared(line(p)))).toEqual([]);
+  const plus = host.querySelector<HTMLButtonElement>('button[aria-label="Agregar al carrito"]')!;
+  act(() => plus.click());
+  expect([product, ...others].filter((p) => CartItemController.isShared(line(p)))).toEqual([product]);
+  // The tapped card now draws the stepper at the starting quantity, focused for the next taps.
+  expect([...host.querySelectorAll('input')].map((input) => input.value)).toEqual(['1']);
+  expect(host.querySelectorAll('button[aria-label="Agregar al carrito"]')).toHaveLength(3);
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
 import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { lookupLine } from '@/controllers/product/product_line';
@@ -7,18 +7,15 @@ import { Tier } from '@/data/constants/tier';
 import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
-import { Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { Tag } from '@/presentation/widgets/ui/cards';
+import { AddButton, Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { ImageNetwork } from '@/presentation/widgets/ui/image';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { DoubleExtension } from '@/utils/extensions';
-import { PlusIcon } from '@/presentation/widgets/ui/icons';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
-import { baseColors } from '@/presentation/themes/palette';
 
 export type ProductCardParams = {
   product: Product;
@@ -91,9 +88,12 @@ export function ProductCardPicture({
   small?: boolean;
 }): ReactElement {
   return (
-    <div className={`product-picture${small ? ' product-picture--small' : ''}`}>
-      <ImageNetwork url={product.pictures?.[0]?.urlMedium ?? null} fit="cover" alt={product.name ?? ''} />
-    </div>
+    <ImageNetwork
+      className={`product-picture${small ? ' product-picture--small' : ''}`}
+      url={product.pictures?.[0]?.urlMedium ?? null}
+      fit="cover"
+      alt={product.name ?? ''}
+    />
   );
 }
 
@@ -189,40 +189,19 @@ function CardTap({
   );
 }
 
+/** The card's labels, drawn by the style sheet: one element each and no inline style per card. */
 function CardTags({ product }: { product: Product }): ReactElement | null {
-  const tags: ReactElement[] = [];
-  if (product.fromBundle)
-    tags.push(
-      <Tag
-        key="combo"
-        text="Combo"
-        backgroundColor="var(--color-neutral-800)"
-        textColor={baseColors.white}
-        borderRadius={8}
-      />,
-    );
-  if (!product.isAvailable)
-    tags.push(
-      <Tag
-        key="soon"
-        text="Vuelvo pronto"
-        backgroundColor="var(--color-neutral-200)"
-        textColor="var(--color-neutral-800)"
-        borderRadius={8}
-      />,
-    );
-  if (!product.fromBundle && Tier.payOnReceipt(product.tier)) {
-    tags.push(
-      <Tag
-        key="receipt"
-        text="Paga al recibir"
-        backgroundColor="var(--color-neutral-800)"
-        textColor={baseColors.white}
-        borderRadius={8}
-      />,
-    );
-  }
-  return tags.length > 0 ? <div className="product-tags">{tags}</div> : null;
+  const combo = product.fromBundle != null;
+  const soon = !product.isAvailable;
+  const receipt = !product.fromBundle && Tier.payOnReceipt(product.tier);
+  if (!combo && !soon && !receipt) return null;
+  return (
+    <div className="product-tags">
+      {combo && <span className="product-label product-label--dark">Combo</span>}
+      {soon && <span className="product-label product-label--light">Vuelvo pronto</span>}
+      {receipt && <span className="product-label product-label--dark">Paga al recibir</span>}
+    </div>
+  );
 }
 
 /** The card's stepper: the first plus adds the product, each step is saved shortly after the last. */
@@ -240,7 +219,50 @@ export function ProductQuantitySelector({
   const cart = findCart();
   const tag = productCardTag(product);
   useUpdates(cart, ['cartItems', cartItemId(tag)]);
-  const controller = useLineController(tag === null ? null : cart, product);
+  const [, claimed] = useReducer((n: number) => n + 1, 0);
+  if (!cart || tag === null) return null;
+  const line = cart.getCartItem(lookupLine(product));
+  // A product outside the cart that no view has stepped yet shows its plus without a line controller: the
+  // controller (cells, cancel token, listeners) is made on the first tap, not for every card shown.
+  if (compact && !cart.cartItems.includes(line) && !CartItemController.isShared(line)) {
+    return (
+      <AddButton
+        label="Agregar al carrito"
+        onPressed={() => {
+          const controller = CartItemController.forView(line, cart);
+          // The first plus opens the stepper with its field focused, so quick taps land on its buttons.
+          controller.firstStep();
+          TrackingEvent.productCardPlusClick(controller.cartItem);
+          claimed();
+        }}
+      />
+    );
+  }
+  return (
+    <LineSelector
+      cart={cart}
+      product={product}
+      allowDelete={allowDelete}
+      onDelete={onDelete}
+      compact={compact}
+    />
+  );
+}
+
+function LineSelector({
+  cart,
+  product,
+  allowDelete,
+  onDelete,
+  compact,
+}: {
+  cart: CartController;
+  product: Product;
+  allowDelete?: boolean;
+  onDelete?: () => void;
+  compact: boolean;
+}): ReactElement | null {
+  const controller = useLineController(cart, product);
   if (!controller) return null;
   return (
     <BoundSelector controller={controller} allowDelete={allowDelete} onDelete={onDelete} compact={compact} />
@@ -264,15 +286,9 @@ function BoundSelector({
   // keeps long grids light to draw.
   if (compact && line.productPieces == null && !controller.isFocusCell.value) {
     return (
-      <Button
-        variant={Primary}
-        isRounded
-        isCompact
+      <AddButton
         label="Agregar al carrito"
-        className="product-plus"
-        child={<PlusIcon size={20} color={baseColors.white} />}
         onPressed={() => {
-          // The first plus opens the stepper with its field focused, so quick taps land on its buttons.
           controller.firstStep();
           TrackingEvent.productCardPlusClick(controller.cartItem);
         }}

@@ -9,6 +9,7 @@ export {
   type ButtonStyle,
   type ButtonVariant,
 } from './button_styles';
+export { AddButton } from './add_button';
 export { PillButton, type PillButtonProps } from './pill_button';
 export { BackButton } from './back_button';
 export { LoadingButtonIcon, ActivityIndicator } from './loading_button_icon';
