@@ -1,10 +1,12 @@
-// The catalogue in Chromium at phone size with the CPU slowed down 4×: how soon the home paints its first
-// product card, and how long frames take while a 1,000-product listing scrolls. Each figure is divided by a
-// reference taken in the same browser and run: an empty page's first paint, and a static list's scroll.
+// The catalogue in Chromium at phone size with the CPU slowed down 4×: the JavaScript and the time the home's
+// first product card needs, how long frames take while a 1,000-product listing scrolls, and how much the
+// heap keeps of the products scrolled past. Each figure is divided by a reference taken in the same browser
+// and run: an empty page's first paint, a page of React and one product card, a static list's scroll.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
@@ -51,19 +53,73 @@ async function emptyPagePaint(page: Page, origin: string): Promise<number> {
   })`);
 }
 
-/** Milliseconds from the start of navigation to the frame that first shows a product card on the home. */
-async function firstCardPaint(page: Page, origin: string): Promise<number> {
+type CardPaint = { ms: number; scripts: string[] };
+
+/**
+ * Milliseconds from the start of navigation to the frame that first shows a product card on the page, and
+ * the scripts of the build fetched before that frame.
+ */
+async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
+  const origin = new URL(url).origin;
+  const scripts = new Set<string>();
+  let painted = false;
+  page.on('request', (request) => {
+    const at = new URL(request.url());
+    if (!painted && at.origin === origin && at.pathname.endsWith('.js')) scripts.add(at.pathname);
+  });
+  await page.exposeFunction('__cardPainted', () => void (painted = true));
   await page.addInitScript(`(() => {
     const observer = new MutationObserver(() => {
       if (window.__firstCard !== undefined || !document.querySelector('[data-testid="product-card"]')) return;
-      requestAnimationFrame(() => { if (window.__firstCard === undefined) window.__firstCard = performance.now(); });
+      requestAnimationFrame(() => {
+        if (window.__firstCard !== undefined) return;
+        window.__firstCard = performance.now();
+        window.__cardPainted();
+      });
       observer.disconnect();
     });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
   })()`);
-  await page.goto(`${origin}/home/`);
+  await page.goto(url);
   await page.waitForFunction('window.__firstCard !== undefined', null, { timeout: 60_000 });
-  return page.evaluate('window.__firstCard') as Promise<number>;
+  const ms = (await page.evaluate('window.__firstCard')) as number;
+  return { ms, scripts: [...scripts] };
+}
+
+/** Gzip bytes of the build's scripts, by path. */
+function gzipSize(outDir: string, scripts: readonly string[]): number {
+  return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+}
+
+/**
+ * Heap kept per 1,000 products scrolled past: the listing scrolled to its end a viewport at a time, each
+ * step given two frames to draw its rows, the heap measured after a collection before and after.
+ */
+async function heapPerThousand(page: Page): Promise<{ mb: number; products: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const selector = '.nav-page:not([hidden]) .catalogue-scroll';
+  const before = await used();
+  const rows = (await page.evaluate(`new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    let seen = 0;
+    let last = -1;
+    function step() {
+      for (const row of el.querySelectorAll('[data-index]')) seen = Math.max(seen, Number(row.dataset.index) + 1);
+      if (el.scrollTop === last) return resolve(seen);
+      last = el.scrollTop;
+      el.scrollTop += el.clientHeight;
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step, 0)));
+    }
+    step();
+  })`)) as number;
+  const after = await used();
+  const columns = await page.evaluate(`document.querySelector('.product-grid__row').children.length`);
+  const products = Math.min(LISTING_SIZE, rows * (columns as number));
+  return { mb: ((after - before) / 2 ** 20 / products) * 1000, products };
 }
 
 /** Frame durations while the given scroll element moves down by a fixed step per frame. */
@@ -113,6 +169,15 @@ export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   const sandbox = await startSandbox(0);
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The reference page of React and one product card, built beside the app.
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: false,
+      rolldownOptions: { input: { oneCard: join(process.cwd(), 'bench/pages/one_card.html') } },
+    },
+  });
   const server = await preview({ build: { outDir }, preview: { port: 0 }, logLevel: 'warn' });
   const address = server.httpServer.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -120,7 +185,10 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const empties: number[] = [];
     const cards: number[] = [];
-    // Five of each, and their medians: on a shared machine a single load can take twice as long as the next.
+    const oneCards: number[] = [];
+    let homeScripts: string[] = [];
+    let oneCardScripts: string[] = [];
+    // Five of each, interleaved, and their medians: on a shared machine a load can take twice the next one.
     for (let i = 0; i < 5; i++) {
       const a = await slowPage(browser, sandbox.url);
       empties.push(await emptyPagePaint(a, origin));
@@ -128,11 +196,21 @@ export async function run(): Promise<BenchResult[]> {
       const b = await slowPage(browser, sandbox.url);
       // A tall window keeps the featured carousel in view from the start, so its first card can load.
       await b.setViewportSize({ width: VIEWPORT.width, height: 2400 });
-      cards.push(await firstCardPaint(b, origin));
+      const home = await firstCardPaint(b, `${origin}/home/`);
+      cards.push(home.ms);
+      homeScripts = home.scripts;
       await b.context().close();
+      const c = await slowPage(browser, sandbox.url);
+      const one = await firstCardPaint(c, `${origin}/bench/pages/one_card.html`);
+      oneCards.push(one.ms);
+      oneCardScripts = one.scripts;
+      await c.context().close();
     }
     const empty = percentile(empties, 0.5);
     const card = percentile(cards, 0.5);
+    const oneCard = percentile(oneCards, 0.5);
+    const homeJs = gzipSize(outDir, homeScripts);
+    const oneCardJs = gzipSize(outDir, oneCardScripts);
 
     const listingBody = await bigListing(sandbox.url);
     const listing = await slowPage(browser, sandbox.url);
@@ -145,6 +223,16 @@ export async function run(): Promise<BenchResult[]> {
     const listFrames = await scrollFrames(listing, '.nav-page:not([hidden]) .catalogue-scroll');
     const rendered = await listing.locator('[data-testid="product-card"]').count();
     await listing.context().close();
+
+    const scrolled = await slowPage(browser, sandbox.url);
+    await scrolled.route(`${sandbox.url}/api/public/v1/featured_products?**`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: listingBody }),
+    );
+    await scrolled.goto(`${origin}/featured_details?id=1`);
+    await scrolled.waitForSelector('[data-testid="product-card"]', { timeout: 60_000 });
+    await scrolled.waitForTimeout(500);
+    const heap = await heapPerThousand(scrolled);
+    await scrolled.context().close();
 
     const reference = await slowPage(browser, sandbox.url);
     await reference.route(`${origin}/__bench/static`, (route) =>
@@ -159,10 +247,30 @@ export async function run(): Promise<BenchResult[]> {
     const staticWorst = Math.max(...staticFrames);
     return [
       {
+        name: 'home: JavaScript fetched before the first product card paints',
+        value: homeJs / 1024,
+        unit: ' KB gzip',
+        reference: `${homeScripts.length} files`,
+        budget: 150,
+      },
+      {
+        name: 'home: JavaScript fetched before the first product card paints',
+        value: homeJs / oneCardJs,
+        unit: '×',
+        reference: `a page of React and one product card (${(oneCardJs / 1024).toFixed(1)} KB gzip)`,
+      },
+      {
+        name: 'home: first product card painted',
+        value: card / oneCard,
+        unit: '×',
+        reference: 'a page of React and one product card',
+      },
+      {
         name: 'home: first product card painted',
         value: card / empty,
         unit: '×',
         reference: 'an empty page’s first paint',
+        budget: 8,
       },
       {
         name: 'home: first product card painted',
@@ -176,12 +284,14 @@ export async function run(): Promise<BenchResult[]> {
         value: worst / staticWorst,
         unit: '×',
         reference: 'a static list’s longest frame',
+        budget: 2,
       },
       {
         name: `listing of ${LISTING_SIZE}: 95th-percentile frame`,
         value: percentile(listFrames, 0.95) / percentile(staticFrames, 0.95),
         unit: '×',
         reference: 'a static list’s 95th-percentile frame',
+        budget: 1.5,
       },
       {
         name: `listing of ${LISTING_SIZE}: longest frame`,
@@ -189,6 +299,13 @@ export async function run(): Promise<BenchResult[]> {
         unit: ' ms',
         reference: 'CPU 4× slower',
         budget: 50,
+      },
+      {
+        name: `listing of ${LISTING_SIZE}: heap kept per 1,000 products scrolled`,
+        value: heap.mb,
+        unit: ' MB',
+        reference: `${heap.products} products scrolled to the end, after a collection`,
+        budget: 0.5,
       },
       {
         name: `listing of ${LISTING_SIZE}: cards in the page while scrolling`,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { LoadMoreTrigger } from '@/presentation/widgets/ui/pagination_scroll_trigger';
 import { ActivityIndicator } from '@/presentation/widgets/ui/buttons';
-import { ScrollElementContext } from './visibility';
+import { onScrollFrame, ScrollElementContext } from './visibility';
 
 const PULL_DISTANCE = 64;
 
@@ -36,19 +36,20 @@ export function CatalogueScroll({
     trigger.onRebuild(loading);
   });
 
-  // The end is looked for once per frame, from the frame's callback: read inside each scroll event, the sizes
-  // would force a layout of the rows the list has just added before the frame gets to it.
-  const frame = useRef<number | null>(null);
-  useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
-  const onScroll = () => {
-    if (!element || !onNextPage || frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      const distance = element.scrollHeight - element.clientHeight - element.scrollTop;
+  // The end is looked for once per frame, through the scroller's one listener that the virtual grids share.
+  const nextPage = useRef(onNextPage);
+  useEffect(() => {
+    nextPage.current = onNextPage;
+  });
+  const paged = onNextPage !== undefined;
+  useEffect(() => {
+    if (!element || !paged) return;
+    return onScrollFrame(element, (top) => {
+      const distance = element.scrollHeight - element.clientHeight - top;
       if (trigger.onScroll(distance, distance <= 0 && element.scrollHeight > element.clientHeight))
-        onNextPage();
+        nextPage.current?.();
     });
-  };
+  }, [element, paged, trigger]);
 
   const refresh = async () => {
     if (!onRefresh || refreshing) return;
@@ -70,7 +71,6 @@ export function CatalogueScroll({
       // Scrollable by keyboard as well.
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
-      onScroll={onScroll}
       onTouchStart={(event: TouchEvent) => {
         startY.current = element && element.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
       }}

@@ -14,7 +14,7 @@ import { TrackingEvent } from '@/utils/helpers/analytics';
 import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
 import { ProductCard } from './product_card';
 import { ProductSkeleton } from './product_skeleton';
-import { useOnVisible, useScrollElement, useWidth } from './visibility';
+import { onScrollFrame, useOnVisible, useScrollElement, useWidth } from './visibility';
 import { AppRoutes, routePath } from '@/routes/app_routes';
 
 /** What a collection reads of its list controller. */
@@ -223,30 +223,21 @@ const ProductGridRow = memo(function ProductGridRow({
   return <GridRow columns={columns} cells={cells} />;
 });
 
-/**
- * The scroll offset for the grid's virtualizer, read in the frame's callback after a scroll instead of inside
- * the scroll event: a read there forces the layout of rows just added, in the same frame that built them.
- */
+/** The scroll offset for the grid's virtualizer, from the scroller's one per-frame listener. */
 function observeOffsetPerFrame(
   instance: Virtualizer<HTMLElement, Element>,
   report: (offset: number, isScrolling: boolean) => void,
 ): () => void {
   const element = instance.scrollElement;
   if (!element) return () => {};
-  let frame: number | null = null;
   let settle: ReturnType<typeof setTimeout> | undefined;
-  const onScroll = () => {
-    frame ??= requestAnimationFrame(() => {
-      frame = null;
-      report(element.scrollTop, true);
-    });
+  const stop = onScrollFrame(element, (top) => {
+    report(top, true);
     clearTimeout(settle);
     settle = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
-  };
-  element.addEventListener('scroll', onScroll, { passive: true });
+  });
   return () => {
-    element.removeEventListener('scroll', onScroll);
-    if (frame !== null) cancelAnimationFrame(frame);
+    stop();
     clearTimeout(settle);
   };
 }

@@ -16,6 +16,43 @@ export function useScrollElement(): HTMLElement | null {
   return useContext(ScrollElementContext);
 }
 
+type ScrollFrameListener = (scrollTop: number) => void;
+type ScrollHub = { readonly listeners: Set<ScrollFrameListener>; frame: number | null; detach: () => void };
+const hubs = new WeakMap<HTMLElement, ScrollHub>();
+
+/**
+ * Follows a scroller once per frame: one passive scroll listener per element, whoever follows it, and its
+ * offset read once, in the frame's callback rather than in the event (a read there would force the layout
+ * of rows just added before the frame gets to them). Returns the way to stop following.
+ */
+export function onScrollFrame(element: HTMLElement, listener: ScrollFrameListener): () => void {
+  let hub = hubs.get(element);
+  if (!hub) {
+    const created: ScrollHub = { listeners: new Set(), frame: null, detach: () => undefined };
+    const onScroll = () => {
+      created.frame ??= requestAnimationFrame(() => {
+        created.frame = null;
+        const top = element.scrollTop;
+        for (const follow of [...created.listeners]) follow(top);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    created.detach = () => {
+      element.removeEventListener('scroll', onScroll);
+      if (created.frame !== null) cancelAnimationFrame(created.frame);
+      hubs.delete(element);
+    };
+    hubs.set(element, created);
+    hub = created;
+  }
+  const joined = hub;
+  joined.listeners.add(listener);
+  return () => {
+    joined.listeners.delete(listener);
+    if (joined.listeners.size === 0) joined.detach();
+  };
+}
+
 /**
  * Calls `onVisible` whenever any part of the element comes on screen (its first report, after the first
  * frame, when it already is); the callback decides whether to act, so a section loads when first seen while
