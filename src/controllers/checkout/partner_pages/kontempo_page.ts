@@ -18,10 +18,12 @@ export type KontempoOutcome =
 
 export const KONTEMPO_HANDLERS = ['onReady', 'onComplete', 'onError', 'onCancel'] as const;
 
-/** The credit page: the settings' "KONTEMPO_PAGE_URL", else our own page shipped with the app. */
+/** The credit page: the settings' "KONTEMPO_PAGE_URL" (the partner's checkout runs there, not in the app). */
 export function kontempoPageUrl(): string {
-  return Env.get('KONTEMPO_PAGE_URL').trim() || '/partners/kontempo.html';
+  return Env.get('KONTEMPO_PAGE_URL').trim();
 }
+
+const NOT_CONFIGURED = 'El crédito con Kontempo no está disponible por ahora. Elige otro método de pago.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -43,15 +45,19 @@ export function loadKontempoArguments(purchase: PurchaseDetail): Record<string, 
  * a confirmation error ("order_confirmation.…") or its cancel ends the dialog, and so does the dialog's
  * close button (a cancel). A completion without a text "orderId" and other errors leave the page open.
  */
-export function openKontempoPage(
+export async function openKontempoPage(
   purchase: PurchaseDetail,
-  page: WebPageBridge = new WebPageBridge({
-    url: kontempoPageUrl(),
-    handlers: KONTEMPO_HANDLERS,
-    timeoutMs: partnerPageTimeoutMs(),
-    tellOrigin: true,
-  }),
+  page: WebPageBridge | null = kontempoPageUrl() === ''
+    ? null
+    : new WebPageBridge({
+        url: kontempoPageUrl(),
+        handlers: KONTEMPO_HANDLERS,
+        timeoutMs: partnerPageTimeoutMs(),
+        tellOrigin: true,
+      }),
 ): Promise<KontempoOutcome> {
+  // Without its page there is nothing to frame: a blank dialog would only wait for its time-out.
+  if (page === null) return { kind: 'failed', message: NOT_CONFIGURED };
   return showPartnerPage<KontempoOutcome>(
     page,
     'Crédito Kontempo',

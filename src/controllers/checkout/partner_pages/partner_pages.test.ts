@@ -128,6 +128,18 @@ describe('the credit-line page', () => {
     await expect(outcome).resolves.toEqual({ kind: 'cancelled' });
   });
 
+  test('without the page in the settings nothing is framed and the method says it is unavailable', async () => {
+    Env.set(new Map());
+    const page = new FakePartnerPage(PARTNERS);
+    const dialogs = drawDialogs(page);
+    removeDialog = dialogs.remove;
+    await expect(openKontempoPage(purchase)).resolves.toEqual({
+      kind: 'failed',
+      message: 'El crédito con Kontempo no está disponible por ahora. Elige otro método de pago.',
+    });
+    expect(dialogs.open.request).toBeNull();
+  });
+
   test('a page that never gets ready ends in the Spanish error after the time-out', async () => {
     vi.useFakeTimers();
     const { outcome, dialog } = setUp();
