@@ -49,7 +49,7 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
   await enterCode(app, sandbox, PHONE);
   await expect.poll(() => app.path()).toBe('/cuponera');
   await app.open('/');
-  await page.getByRole('button', { name: 'Carrito' }).click();
+  await page.getByRole('button', { name: 'Carrito', exact: true }).first().click();
   await page.getByRole('button', { name: /^Comprar/ }).click();
   const noThanks = page.getByRole('button', { name: 'No gracias' });
   await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
