@@ -25,13 +25,19 @@ function watchConsole(page: Page): string[] {
   return problems;
 }
 
-/** Signed in with a premium and a basic_plus line (both paid on receipt), through the shipping step. */
-async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+type Line = { product_id: string; product_pieces: number };
+const TWO_LINES: Line[] = [
+  { product_id: '1002', product_pieces: 2 },
+  { product_id: '1004', product_pieces: 1 },
+];
+
+/** Signed in with `lines` in the cart (by default a premium and a basic_plus line, both paid on receipt), through the shipping step. */
+async function toPayment(app: AppDriver, sandbox: SandboxHandle, lines: Line[] = TWO_LINES): Promise<void> {
   const page = app.page;
-  sandbox.state.world.commerce.carts.set('user:1001', [
-    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
-    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
-  ]);
+  sandbox.state.world.commerce.carts.set(
+    'user:1001',
+    lines.map((line, i) => ({ id: `cl-${i + 1}`, bundle_id: null, ...line })),
+  );
   await app.open('/cuponera');
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
   await enterCode(app, sandbox, PHONE);
@@ -53,8 +59,13 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
 }
 
 /** The payment method `name` chosen on the payment step, on to the confirmation with its price. */
-async function toConfirmation(app: AppDriver, sandbox: SandboxHandle, method: RegExp): Promise<void> {
-  await toPayment(app, sandbox);
+async function toConfirmation(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  method: RegExp,
+  lines: Line[] = TWO_LINES,
+): Promise<void> {
+  await toPayment(app, sandbox, lines);
   await app.page.getByRole('checkbox', { name: method }).click();
   await app.see('¡Confirma tu compra!');
   await expect(confirmButton(app.page)).toBeEnabled();
@@ -274,4 +285,55 @@ test('a server failure says so and leaves the purchase to confirm again', async 
   await confirmWithoutAdviser(page);
   await app.see('¡Compra exitosa!');
   expect(problems).toEqual([]);
+});
+
+test.describe('the coupon sheet of the checkout', () => {
+  test('a coupon within its terms is applied from the sheet, priced, and can be taken off', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 12 }]);
+    await app.tap('Aplicar un cupón');
+    const sheet = page.getByRole('dialog', { name: 'Cupones' });
+    await expect(sheet.getByRole('article', { name: 'Cupón FRENOS150' })).toBeVisible();
+    await shot(page, 'coupon-sheet');
+    await sheet
+      .getByRole('article', { name: 'Cupón FRENOS150' })
+      .getByRole('button', { name: 'Aplicar' })
+      .click();
+    await expect(sheet).toHaveCount(0);
+    await app.see(/Código FRENOS150/);
+    await app.see('Cupón aplicado');
+    await app.see('-$150.00');
+    await expect
+      .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+      .toMatchObject({ code: 'FRENOS150' });
+    await page.getByRole('button', { name: 'Quitar cupón' }).click();
+    await app.see('Aplicar un cupón');
+    await expect(page.getByText('Cupón aplicado')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('a coupon outside its terms is marked, its conditions shown, and the purchase cannot be confirmed', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    const problems = watchConsole(page);
+    await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 1 }]);
+    await app.tap('Aplicar un cupón');
+    const sheet = page.getByRole('dialog', { name: 'Cupones' });
+    await sheet
+      .getByRole('article', { name: 'Cupón FRENOS150' })
+      .getByRole('button', { name: 'Aplicar' })
+      .click();
+    await app.see('No cumples las condiciones');
+    await shot(page, 'coupon-refused');
+    await app.tapButton('Entendido');
+    await app.see('Este cupón no aplica para esta compra');
+    await expect(confirmButton(page)).toBeDisabled();
+    expect(problems).toEqual([]);
+  });
 });
