@@ -378,6 +378,7 @@ describe('partner steps', () => {
       order: { external_id: 'KT-1', provider_name: 'kontempo', response: completion },
     });
     expect(s.successes()).toHaveLength(1);
+    expect(s.navigator.stack.map((e) => e.pattern)).toEqual(['/home/:segmentId?', SUCCESS]);
   });
 
   test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {

@@ -16,6 +16,7 @@ import { KushkiError } from '../kushki/kushki';
 import type { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
+import { openAboveHome } from './open_above_home';
 import type { PartnerSteps } from './partner_steps';
 
 export const STRIPE_SUCCESS_URL_DEFAULT = 'https://zorizar.mx/pago-exitoso';
@@ -182,10 +183,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },
       });
       this.resetting = this.resetCheckout();
-      if (aboveHome)
-        void this.navigator.offNamedUntil(AppRoutes.checkoutSuccess, (e) => e.pattern === AppRoutes.home, {
-          arguments: args,
-        });
+      if (aboveHome) openAboveHome(this.navigator, AppRoutes.checkoutSuccess, { arguments: args });
       else void this.navigator.toNamed(AppRoutes.checkoutSuccess, { arguments: args });
     }
 

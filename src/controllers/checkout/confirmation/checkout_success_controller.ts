@@ -6,10 +6,9 @@ import { OptionRepository } from '@/data/repositories/option_repository';
 import type { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { AppArguments, type ArgumentsEntity } from '@/routes/app_arguments';
-import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
-import { RouteTable } from '@/routes/route_table';
 import { executeAsync } from '@/utils/request';
+import { openAboveHome } from './open_above_home';
 
 /** The success screen's purchase, read from its route, and the bank data of a transfer to our account. */
 export class CheckoutSuccessController extends BaseController {
@@ -19,12 +18,16 @@ export class CheckoutSuccessController extends BaseController {
   ready: Promise<void> = Promise.resolve();
 
   constructor(
-    deps: { options?: Pick<OptionRepository, 'getKivoSpeiInformation'>; navigator?: RouteNavigator } = {},
+    deps: {
+      options?: Pick<OptionRepository, 'getKivoSpeiInformation'>;
+      navigator?: RouteNavigator;
+      arguments?: ArgumentsEntity<PurchaseDetail>;
+    } = {},
   ) {
     super();
     this.options = deps.options ?? Registry.find(OptionRepository);
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
-    this.arguments = AppArguments.CHECKOUT_SUCCESS();
+    this.arguments = deps.arguments ?? AppArguments.CHECKOUT_SUCCESS();
   }
 
   get kivoSpeiInfoCell() {
@@ -60,13 +63,6 @@ export class CheckoutSuccessController extends BaseController {
     const id = this.purchaseId;
     const path = detailOrderPath(id);
     if (!path) return;
-    const options = { arguments: AppArguments.DETAIL_ORDERS({ id }) };
-    if (this.navigator.stack.some((e) => e.pattern === AppRoutes.home)) {
-      void this.navigator.offNamedUntil(path, (e) => e.pattern === AppRoutes.home, options);
-      return;
-    }
-    // Reached without home beneath (a link, a reload): home is put back first.
-    void this.navigator.offAllNamed(RouteTable.home());
-    void this.navigator.toNamed(path, options);
+    openAboveHome(this.navigator, path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
   }
 }
