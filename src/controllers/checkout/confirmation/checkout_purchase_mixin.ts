@@ -99,6 +99,8 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     /** The credit line the partner approved for a purchase whose confirmation has not gone through yet. */
     #approvedCredit: { purchaseId: string; answer: JsonMap } | null = null;
     #successShownFor: string | null = null;
+    /** A partner's page paid part of this run: the success then opens with only home beneath it. */
+    #partnerPaid = false;
 
     get selectedMethods(): string[] {
       return this.checkoutState.purchaseData.payment?.paymentMethods ?? [];
@@ -149,6 +151,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     async completePurchase(purchase: PurchaseDetail): Promise<void> {
       const methods = this.selectedMethods;
       const steps = COMPLETION_ORDER.filter((m) => methods.includes(m)).map((m) => this.completionOf(m));
+      this.#partnerPaid = false;
       for (const [index, step] of steps.entries()) {
         this.completionFollows = index < steps.length - 1;
         if (!(await step(purchase))) return;
@@ -164,7 +167,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     /** The plain completion: only the last step of a run opens the success screen. */
     async successPurchaseCreated(purchase: PurchaseDetail): Promise<boolean> {
       if (this.completionFollows) return true;
-      this.openSuccess(purchase, { aboveHome: false });
+      this.openSuccess(purchase, { aboveHome: this.#partnerPaid });
       return true;
     }
 
@@ -217,6 +220,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       }
       if (!(await this.confirmPurchase(purchase, answer))) return false;
       this.#approvedCredit = null;
+      this.#partnerPaid = true;
       if (!this.completionFollows) this.openSuccess(purchase, { aboveHome: true });
       return true;
     }
@@ -248,6 +252,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         this.showCheckoutError(purchase);
         return false;
       }
+      this.#partnerPaid = true;
       if (!this.completionFollows) this.openSuccess(purchase, { aboveHome: true });
       return true;
     }
