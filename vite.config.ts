@@ -40,16 +40,18 @@ function appEnvPlugin(): Plugin {
  * the build in production must send the same header for /assets/ and /partners/.
  */
 function partnerPageAssetsPlugin(): Plugin {
-  const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
-    const path = req.url?.split('?')[0] ?? '';
-    if (path.startsWith('/assets/') || path.startsWith('/partners/'))
-      res.setHeader('Access-Control-Allow-Origin', '*');
-    next();
-  };
+  const readable =
+    (paths: (path: string) => boolean) =>
+    (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
+      if (paths(req.url?.split('?')[0] ?? '')) res.setHeader('Access-Control-Allow-Origin', '*');
+      next();
+    };
   return {
     name: 'partner-page-assets',
-    configureServer: (server) => void server.middlewares.use(middleware),
-    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+    // The dev server hands out the page's modules from the sources.
+    configureServer: (server) => void server.middlewares.use(readable(() => true)),
+    configurePreviewServer: (server) =>
+      void server.middlewares.use(readable((p) => p.startsWith('/assets/') || p.startsWith('/partners/'))),
   };
 }
 
