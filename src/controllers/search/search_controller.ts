@@ -1,5 +1,4 @@
 import type { SearchHistory } from '@/data/models/search';
-import { appNavigator } from '@/platform/navigation';
 import { FormControl, FormGroup, type Subscription } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -8,15 +7,13 @@ import { cleanHit } from './algolia_product_mixin';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
 import { SearchHistoriesStates, SearchProductState, type SearchData } from './search_states';
 import { AppRoutes } from '@/routes/app_routes';
+import { searchTag } from './search_tag';
 
 export const QUERY_DEBOUNCE_MS = 500;
 export const MIN_SUGGESTION_LENGTH = 3;
 export const HISTORY_DELETE_ERROR = 'No pudimos borrar la búsqueda. Intenta de nuevo.';
 
-/** The tag of the page on top: each pushed search or listing route gets its own controller. */
-export function searchTag(): string {
-  return appNavigator.currentPage?.id ?? 'none';
-}
+export { searchTag };
 
 type RoutingWithBack = { isBack?: boolean; previous?: string } | null | undefined;
 
@@ -28,8 +25,7 @@ export class SearchController extends SearchMixin {
   static getTag = searchTag;
 
   /** Registers a controller for the page on top, once. */
-  static register(options: SearchListingOptions = {}): string {
-    const tag = searchTag();
+  static register(options: SearchListingOptions = {}, tag: string = searchTag()): string {
     if (!Registry.isRegistered(SearchController, tag)) {
       Registry.lazyPut(SearchController, () => new SearchController({ ...options, tag }), { tag });
     }

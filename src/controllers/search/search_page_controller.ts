@@ -1,23 +1,13 @@
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { Registry } from '@/platform/registry/registry';
-import { searchTag } from './search_controller';
+import { LISTING_ROUTES, searchTag } from './search_tag';
 import { SearchMixin, type SearchListingOptions } from './search_mixin';
-import { AppRoutes } from '@/routes/app_routes';
 
-/** The listing routes whose filters come from the route's search argument. */
-export const LISTING_ROUTES = [
-  AppRoutes.search,
-  AppRoutes.category,
-  AppRoutes.subcategory,
-  AppRoutes.brand,
-  AppRoutes.discounts,
-  AppRoutes.searchByModelResult,
-] as const;
+export { LISTING_ROUTES };
 
 /** A filtered listing; it lists also without a text. It declares no route, so a revisit keeps it as it was. */
 export class SearchPageController extends SearchMixin {
-  static register(options: SearchListingOptions = {}): string {
-    const tag = searchTag();
+  static register(options: SearchListingOptions = {}, tag: string = searchTag()): string {
     if (!Registry.isRegistered(SearchPageController, tag)) {
       Registry.lazyPut(SearchPageController, () => new SearchPageController(options), { tag });
     }

@@ -1,12 +1,32 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
-import { SearchController } from '@/controllers/search/search_controller';
-import { LISTING_ROUTES, SearchPageController } from '@/controllers/search/search_page_controller';
+import { LISTING_ROUTES, searchTag } from '@/controllers/search/search_tag';
 import { AppRoutes } from '@/routes/app_routes';
 
-// The screens load with their first visit; the controllers are registered at once, under the route's tag.
-const SearchView = lazyScreen(() => import('./search_screens').then((m) => m.SearchView));
-const SearchPageView = lazyScreen(() => import('./search_screens').then((m) => m.SearchPageView));
+type Tagged = { tag: string };
+
+// The screens and their controllers load with their first visit; each pushed route gets a controller of its
+// own, registered under the tag of the page it was built for.
+const SearchView = lazyScreen(async () => {
+  const [screens, { SearchController }] = await Promise.all([
+    import('./search_screens'),
+    import('@/controllers/search/search_controller'),
+  ]);
+  return function RegisteredSearchView({ tag }: Tagged): ReactNode {
+    SearchController.register({}, tag);
+    return <screens.SearchView tag={tag} />;
+  };
+});
+const SearchPageView = lazyScreen(async () => {
+  const [screens, { SearchPageController }] = await Promise.all([
+    import('./search_screens'),
+    import('@/controllers/search/search_page_controller'),
+  ]);
+  return function RegisteredSearchPageView({ tag }: Tagged): ReactNode {
+    SearchPageController.register({}, tag);
+    return <screens.SearchPageView tag={tag} />;
+  };
+});
 const SearchByModelView = lazyScreen(
   () => import('./search_screens').then((m) => m.SearchByModelView),
   ['search'],
@@ -20,12 +40,9 @@ const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /** The page builders of the search screens; each search or listing route gets a controller of its own. */
 export const searchPageBuilders: Readonly<Record<string, () => ReactNode>> = {
-  [AppRoutes.searchQuery]: () => later(<SearchView tag={SearchController.register()} />),
+  [AppRoutes.searchQuery]: () => later(<SearchView tag={searchTag()} />),
   ...Object.fromEntries(
-    LISTING_ROUTES.map((route) => [
-      route,
-      () => later(<SearchPageView tag={SearchPageController.register()} />),
-    ]),
+    LISTING_ROUTES.map((route) => [route, () => later(<SearchPageView tag={searchTag()} />)]),
   ),
   [AppRoutes.searchByModel]: () => later(<SearchByModelView />),
   [AppRoutes.requestSearchByModel]: () => later(<RequestSearchModelView />),
