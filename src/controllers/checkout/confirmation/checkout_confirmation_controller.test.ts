@@ -12,7 +12,7 @@ import { CheckoutStepController } from '../checkout_step_controller';
 import { KushkiError } from '../kushki/kushki';
 import { UseBalanceController } from '../use_balance_controller';
 import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
-import { NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
+import { NO_EDIT_PAYLOAD_TEXT, NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
 import type { KontempoOutcome, StripeOutcome } from '../partner_pages';
 import type { PartnerSteps } from './partner_steps';
@@ -259,6 +259,19 @@ describe('when placing fails', () => {
     expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
     expect(s.successes()).toHaveLength(0);
     expect(s.controller.loading || s.state.isCheckoutLoading).toBe(false);
+  });
+
+  test('a purchase to resubmit without its payment: an alert, no request, and the button usable again', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    const asked = answerAdviser({ id: null });
+    s.state.purchaseId = '10001';
+    s.state.purchaseData.payment = null;
+    await s.controller.onConfirmPressed();
+    await waitFor(() => s.alerts.length > 0);
+    expect(s.alerts).toEqual([NO_EDIT_PAYLOAD_TEXT]);
+    expect(asked()).toBe(0);
+    expect(s.requests('PUT', '/api/public/v3/purchases/10001')).toHaveLength(0);
+    expect(s.controller.busy).toBe(false);
   });
 
   test('a card the partner refuses to tokenize: its own alert only, nothing sent, no error screen', async () => {
