@@ -337,3 +337,45 @@ test.describe('the coupon sheet of the checkout', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test.describe('with analytics on', () => {
+  test.use({
+    appSettings: {
+      TRACK_DISABLED: 'false',
+      SEGMENT_IOS_KEY: 'sandbox-write-key',
+      SEGMENT_ANDROID_KEY: 'sandbox-write-key',
+      SEGMENT_CDN_URL: '{sandbox}/intake/segment/cdn',
+      SEGMENT_API_URL: '{sandbox}/intake/segment/api/v1',
+    },
+  });
+
+  /** The events the analytics intake received, with their properties. */
+  const tracks = (sandbox: SandboxHandle) =>
+    sandbox
+      .requests('POST', '/intake/segment/api/v1/t')
+      .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>);
+
+  test('the confirmation and the success send their screen events, the success with the purchase placed', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
+    await expect.poll(() => tracks(sandbox).map((t) => t.event)).toContain('Checkout_Confirmation_View');
+    await confirmWithoutAdviser(page);
+    await app.see('¡Compra exitosa!');
+    const created = sandbox.state.world.commerce.purchases.at(-1)!;
+    await expect
+      .poll(() => tracks(sandbox).find((t) => t.event === 'Checkout_Success_View')?.properties)
+      .toMatchObject({
+        'Purchase ID': created.id,
+        'Purchase Folio': created.folio,
+        'Sales Orders IDs': created.sales_orders.map((o) => o.id),
+        'Payment Method': 'upon_delivery',
+        'Coupon ID': 'No Coupon ID',
+        Logged: true,
+        'Number of Products': 2,
+      });
+  });
+});
