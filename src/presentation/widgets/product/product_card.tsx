@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { lookupLine } from '@/controllers/product/product_line';
@@ -8,7 +8,7 @@ import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { AddButton, Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ImageNetwork, nextRetry } from '@/presentation/widgets/ui/image';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { DoubleExtension } from '@/utils/extensions';
@@ -80,6 +80,38 @@ export function onDeleteCartItem(onConfirm: () => void): void {
   );
 }
 
+/**
+ * A card's picture: the image over the box's own grey, which stands for it while it loads. A load changes
+ * nothing in React (a long grid's images arrive while it scrolls); only a failure asks for another try.
+ */
+function CardImage({
+  url,
+  alt,
+  className,
+}: {
+  url: string | null;
+  alt: string;
+  className: string;
+}): ReactElement {
+  const [retry, setRetry] = useState<number | 'spent'>(0);
+  if (!url) return <ImageNetwork className={className} url={null} alt={alt} />;
+  // Once the retries are spent the grey box stays, as it stood while loading.
+  if (retry === 'spent') return <div className={`image-network ${className}`} />;
+  return (
+    <div className={`image-network ${className}`}>
+      <img
+        key={retry}
+        className="image-network__img product-picture__img"
+        src={url}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        onError={() => setRetry(nextRetry(retry) ?? 'spent')}
+      />
+    </div>
+  );
+}
+
 export function ProductCardPicture({
   product,
   small = false,
@@ -88,10 +120,9 @@ export function ProductCardPicture({
   small?: boolean;
 }): ReactElement {
   return (
-    <ImageNetwork
+    <CardImage
       className={`product-picture${small ? ' product-picture--small' : ''}`}
       url={product.pictures?.[0]?.urlMedium ?? null}
-      fit="cover"
       alt={product.name ?? ''}
     />
   );
