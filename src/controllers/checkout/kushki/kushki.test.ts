@@ -169,6 +169,20 @@ describe('Kushki answers', () => {
     });
   });
 
+  test('a page that loads again fails what waited on the old one and is set up anew', async () => {
+    const { page, kushki } = setUp();
+    page.load();
+    const result = kushki.requestToken(10, card());
+    await Promise.resolve();
+    const stale = page.call('requestToken')!;
+    page.load();
+    await expect(result).rejects.toMatchObject({ code: 'reloaded' });
+    expect(page.calls.filter((c) => c.fn === 'loadKushki')).toHaveLength(2);
+    // An answer to the old document's call is heard no more.
+    page.reply(stale, respond('requestToken', { token: 'viejo' }));
+    expect(kushki.webController.waiting).toEqual([]);
+  });
+
   test('without a merchant id the page is never initialised', () => {
     const { page } = setUp({ merchantId: () => '', inTestEnvironment: () => true });
     page.load();
