@@ -134,7 +134,10 @@ test('bank transfer: the pay-stub success with its bank step', async ({ app, san
   await app.see('Descarga el talón y efectúa el pago en la ventanilla o portal de un banco designado:');
   await app.see('Cuando se refleje tu pago, verifica el estado de envío en "Compras".');
   await expect(page.getByText('BBVA')).toBeVisible();
-  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({ purchase: { helped_by_id: null } });
+  // The transfer is paid against the card partner's token, asked for with the purchase.
+  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({
+    purchase: { helped_by_id: null, payment: { token: expect.stringMatching(/^tok_sandbox_transfer_/) } },
+  });
   await shot(page, 'success-spei');
   expect(problems).toEqual([]);
 });

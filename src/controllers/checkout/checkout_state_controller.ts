@@ -1,4 +1,5 @@
 import { differenceInCalendarDays, isValid, parseISO, startOfDay } from 'date-fns';
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { CartController } from '@/controllers/cart/cart_controller';
@@ -6,6 +7,7 @@ import { CouponState } from '@/controllers/coupon/coupon_state';
 import type { Address } from '@/data/models/address';
 import type { CartItem, CartShipment } from '@/data/models/cart';
 import type { Coupon } from '@/data/models/coupon';
+import type { User } from '@/data/models/user';
 import { CardPayload, type CardData } from '@/data/models/payment';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
@@ -16,7 +18,7 @@ import {
   type CalculatorSource,
   type CartReloader,
 } from './checkout_calculator_mixin';
-import { KushkiError } from './kushki/kushki';
+import { KushkiError, type Kushki, type KushkiAnswer } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
@@ -28,6 +30,14 @@ export const CARD_PAYMENT_UNAVAILABLE_TEXT =
   'El pago con tarjeta no está disponible por ahora. Intenta de nuevo.';
 export const CARD_WITHOUT_SUBSCRIPTION_TEXT =
   'No podemos cobrar con esta tarjeta guardada. Elige otra o agrégala de nuevo.';
+export const PAYMENT_UNAVAILABLE_TEXT = 'Este método de pago no está disponible por ahora. Intenta de nuevo.';
+export const SPEI_WITHOUT_EMAIL_TEXT =
+  'Para pagar con transferencia necesitamos el correo electrónico de tu cuenta. Agrégalo en Mi cuenta.';
+export const STORE_WITHOUT_NAME_TEXT =
+  'Para pagar en tienda necesitamos tu nombre, apellido y correo electrónico. Complétalos en Mi cuenta.';
+/** How the partner names the payment it gives a token for: the methods' labels. */
+const SPEI_DESCRIPTION = 'Transferencia electrónica';
+const STORE_DESCRIPTION = 'Efectivo en tiendas';
 
 /** What the checkout reads of the cart. */
 export type CheckoutCart = Pick<
@@ -43,7 +53,11 @@ export type CheckoutCart = Pick<
 export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
 export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
 
+/** Who pays: the partner's store and transfer tokens name the user. */
+export type CheckoutPayer = { readonly user: Pick<User, 'email' | 'name' | 'lastName'> | null };
+
 export type CheckoutStateDependencies = {
+  payer?: CheckoutPayer;
   cart?: CheckoutCart;
   coupon?: CheckoutCoupon;
   wallet?: CheckoutWallet;
@@ -118,6 +132,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   CheckoutPaymentMixin(PurchaseStateMixin(KushkiMixin(BaseController))),
 ) {
   readonly cart: CheckoutCart;
+  readonly #payer: () => CheckoutPayer | null;
   readonly couponState: CheckoutCoupon;
   readonly wallet: CheckoutWallet;
   readonly paymentSource: PaymentSource;
@@ -132,6 +147,9 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   constructor(deps: CheckoutStateDependencies = {}) {
     super();
     this.cart = deps.cart ?? Registry.find(CartController);
+    const payer = deps.payer;
+    this.#payer = () =>
+      payer ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
     this.couponState = deps.coupon ?? Registry.find(CouponState);
     this.wallet = deps.wallet ?? Registry.find(UseBalanceController);
     const repository = deps.repository ?? Registry.find(CheckoutRepository);
@@ -306,6 +324,40 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       if (!subscriptionId) throw new KushkiError('subscription', CARD_WITHOUT_SUBSCRIPTION_TEXT);
       const answer = await kushki.requestDeviceToken(subscriptionId, amount);
       this.addPaymentTokenToPurchase(String(answer['token']), { subscriptionId });
+    } catch (error) {
+      if (error instanceof KushkiError) this.showSushkiError(error);
+      throw error;
+    }
+  }
+
+  /** A bank-transfer token for the purchase; the user's e-mail goes with it. */
+  async saveSpeiToken(): Promise<void> {
+    await this.#savePayerToken(async (kushki, amount) => {
+      const email = this.#payer()?.user?.email?.trim();
+      if (!email) throw new KushkiError('payer', SPEI_WITHOUT_EMAIL_TEXT);
+      return kushki.requestTransferToken(SPEI_DESCRIPTION, email, amount);
+    });
+  }
+
+  /** A token for paying cash at a store; the user's e-mail, name and last name go with it. */
+  async saveStoreToken(): Promise<void> {
+    await this.#savePayerToken(async (kushki, amount) => {
+      const user = this.#payer()?.user;
+      const email = user?.email?.trim();
+      const name = user?.name?.trim();
+      const lastName = user?.lastName?.trim();
+      if (!email || !name || !lastName) throw new KushkiError('payer', STORE_WITHOUT_NAME_TEXT);
+      return kushki.requestCashToken(STORE_DESCRIPTION, email, lastName, name, amount);
+    });
+  }
+
+  /** Asks the partner for a token without a card and writes it into the purchase; failures as for cards. */
+  async #savePayerToken(request: (kushki: Kushki, amount: number) => Promise<KushkiAnswer>): Promise<void> {
+    try {
+      const kushki = this.kushki;
+      if (!kushki) throw new KushkiError('unavailable', PAYMENT_UNAVAILABLE_TEXT);
+      const answer = await request(kushki, this.calculatorResult?.payment?.total ?? 0);
+      this.addPaymentTokenToPurchase(String(answer['token']));
     } catch (error) {
       if (error instanceof KushkiError) this.showSushkiError(error);
       throw error;

@@ -80,13 +80,16 @@ async function atConfirmation(methods: string[], { token = null as string | null
     paymentSchemaId: state.oneHundredMobileSchemaId,
     paymentMethods: methods,
   });
-  // The card partner's page is an outside service: it answers the saved card's token request with `token`.
+  // The card partner's page is an outside service: it answers the saved card's token request with `token`,
+  // and gives the transfer and store payments theirs.
   const card = { token: token ?? 'tok_sandbox_ok', rejects: null as string | null };
   state.kushki = {
     requestDeviceToken: async () => {
       if (card.rejects) throw new KushkiError('017', card.rejects);
       return { token: card.token };
     },
+    requestTransferToken: async () => ({ token: 'tok_sandbox_transfer' }),
+    requestCashToken: async () => ({ token: 'tok_sandbox_cash' }),
   } as unknown as typeof state.kushki;
   state.cardPayloadCell.value = new CardData({
     id: '602',
