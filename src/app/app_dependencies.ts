@@ -11,7 +11,6 @@ import { CartController } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
 import { CashbackController, SliderCashbackController } from '@/controllers/cart/cashback_controller';
-import { CouponController, ModalCouponController } from '@/controllers/coupon/coupon_controller';
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
 import { AcesProvider } from '@/data/providers/aces_provider';
 import { AddressProvider } from '@/data/providers/address_provider';
@@ -188,6 +187,10 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
     import('@/controllers/home/catalogue_dependencies').then((m) => ({
       lazyPut: m.lazyPutCatalogueControllers,
       put: m.putCatalogueControllers,
+    })),
+  coupon: () =>
+    import('@/controllers/coupon/coupon_dependencies').then((m) => ({
+      lazyPut: m.lazyPutCouponControllers,
     })),
   checkout: () =>
     import('@/controllers/checkout/checkout_dependencies').then((m) => ({
@@ -488,18 +491,11 @@ export class AppDependencies {
     this.screenControllers = pending;
     try {
       const find = <T>(key: Key<T>): T => this.registry.find(key);
-      this.lazy(g, 'CouponController', CouponController, () => new CouponController(find(AuthController)));
       this.lazy(
         g,
         'DeepLinkController',
         DeepLinkController,
         () => new DeepLinkController(find(RoutingController)),
-      );
-      this.lazy(
-        g,
-        'ModalCouponController',
-        ModalCouponController,
-        () => new ModalCouponController(find(AuthController)),
       );
       this.lazy(
         g,

@@ -9,6 +9,7 @@ export const AppFeatures = [
   'billing',
   'catalogue',
   'checkout',
+  'coupon',
   'orders',
   'product',
   'search',

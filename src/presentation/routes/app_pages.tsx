@@ -46,7 +46,7 @@ const ChangedCartItemView = lazyScreen(() =>
 );
 const CheckoutView = lazyScreen(
   () => import('@/presentation/views/checkout').then((m) => m.CheckoutView),
-  ['checkout', 'address'],
+  ['checkout', 'address', 'coupon'],
 );
 const CheckoutSuccessView = lazyScreen(
   () => import('@/presentation/views/checkout').then((m) => m.CheckoutSuccessView),
@@ -56,7 +56,10 @@ const CheckoutErrorView = lazyScreen(
   () => import('@/presentation/views/checkout').then((m) => m.CheckoutErrorView),
   ['checkout'],
 );
-const CouponView = lazyScreen(() => import('@/presentation/views/coupon').then((m) => m.CouponView));
+const CouponView = lazyScreen(
+  () => import('@/presentation/views/coupon').then((m) => m.CouponView),
+  ['coupon'],
+);
 
 // The catalogue's screens, home included, with their lists and product cards load while the splash is shown:
 // the first screen needs none of them.
