@@ -92,8 +92,9 @@ function gzipSize(outDir: string, scripts: readonly string[]): number {
 }
 
 /**
- * Heap kept per 1,000 products scrolled past: the listing scrolled to its end a viewport at a time, each
- * step given two frames to draw its rows, the heap measured after a collection before and after.
+ * Heap kept per 1,000 products scrolled past: the listing scrolled a viewport at a time, each step given two
+ * frames to draw its rows, the heap measured after a collection. The first screens warm up first (the code
+ * they compile and the caches they fill are kept once, not per product); the figure is from there to the end.
  */
 async function heapPerThousand(page: Page): Promise<{ mb: number; products: number }> {
   const cdp = await page.context().newCDPSession(page);
@@ -102,23 +103,29 @@ async function heapPerThousand(page: Page): Promise<{ mb: number; products: numb
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const selector = '.nav-page:not([hidden]) .catalogue-scroll';
+  // Scrolls `steps` viewports (or to the end when null) and resolves to the rows seen so far.
+  const scroll = (steps: number | null) =>
+    page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      let left = ${steps ?? 'Infinity'};
+      let last = -1;
+      const seen = () => Math.max(0, ...[...el.querySelectorAll('[data-index]')].map((row) => Number(row.dataset.index) + 1));
+      function step() {
+        if (left-- <= 0 || el.scrollTop === last) return resolve(seen());
+        last = el.scrollTop;
+        el.scrollTop += el.clientHeight;
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step, 0)));
+      }
+      step();
+    })`) as Promise<number>;
+  const warmRows = await scroll(6);
   const before = await used();
-  const rows = (await page.evaluate(`new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    let seen = 0;
-    let last = -1;
-    function step() {
-      for (const row of el.querySelectorAll('[data-index]')) seen = Math.max(seen, Number(row.dataset.index) + 1);
-      if (el.scrollTop === last) return resolve(seen);
-      last = el.scrollTop;
-      el.scrollTop += el.clientHeight;
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step, 0)));
-    }
-    step();
-  })`)) as number;
+  const rows = await scroll(null);
   const after = await used();
-  const columns = await page.evaluate(`document.querySelector('.product-grid__row').children.length`);
-  const products = Math.min(LISTING_SIZE, rows * (columns as number));
+  const columns = (await page.evaluate(
+    `document.querySelector('.product-grid__row').children.length`,
+  )) as number;
+  const products = Math.min(LISTING_SIZE, rows * columns) - warmRows * columns;
   return { mb: ((after - before) / 2 ** 20 / products) * 1000, products };
 }
 
@@ -304,7 +311,7 @@ export async function run(): Promise<BenchResult[]> {
         name: `listing of ${LISTING_SIZE}: heap kept per 1,000 products scrolled`,
         value: heap.mb,
         unit: ' MB',
-        reference: `${heap.products} products scrolled to the end, after a collection`,
+        reference: `${heap.products} products scrolled to the end after the first screens, after a collection`,
         budget: 0.5,
       },
       {

@@ -23,7 +23,12 @@ export class UpdateNotifier {
       list = [] as Entry[];
       this.#byId.set(id, list);
     }
-    return this.#register(list, listener);
+    const remove = this.#register(list, listener);
+    const held = list;
+    return () => {
+      remove();
+      this.#forgetIfEmpty(id, held);
+    };
   }
 
   removeListener(listener: Listener): void {
@@ -32,7 +37,20 @@ export class UpdateNotifier {
 
   removeListenerId(id: string, listener: Listener): void {
     const list = this.#byId.get(id);
-    if (list) removeFirst(list, listener);
+    if (!list) return;
+    removeFirst(list, listener);
+    this.#forgetIfEmpty(id, list);
+  }
+
+  /** The ids that have listeners now. */
+  listenedIds(): string[] {
+    return [...this.#byId.keys()];
+  }
+
+  // An id nobody listens to any more is dropped: views listen to one id per product they show, and a long
+  // list would otherwise keep an entry for every product scrolled past.
+  #forgetIfEmpty(id: string, list: Entry[]): void {
+    if (list.length === 0 && this.#byId.get(id) === list) this.#byId.delete(id);
   }
 
   /** Without ids: the general listeners. With ids: the listeners of each id, in the order given. */
