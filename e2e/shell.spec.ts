@@ -207,9 +207,11 @@ test.describe('connectivity and maintenance', () => {
     app,
     page,
   }) => {
+    // Cut before the home opens: the home fetches the likely next screens, the cart's among them, once its
+    // first cards are drawn, which can come before this test gets to tap.
+    await page.route('**/assets/cart-*', (route) => route.abort('internetdisconnected'));
     await app.open('/');
     await app.see('Explora un segmento');
-    await page.route('**/assets/cart-*', (route) => route.abort('internetdisconnected'));
     await page
       .getByRole('button', { name: /^Carrito/ })
       .first()
