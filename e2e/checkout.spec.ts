@@ -21,12 +21,18 @@ function watchConsole(page: Page): string[] {
   return problems;
 }
 
-/** Customer 1001 signed in with a premium and a basic_plus line in the cart, on the cart screen. */
-async function signedInCart(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
-  sandbox.state.world.commerce.carts.set('user:1001', [
-    { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
-    { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
-  ]);
+const PREMIUM_AND_BASIC_PLUS = [
+  { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 2 },
+  { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
+];
+
+/** Customer 1001 signed in with `lines` in the cart (a premium and a basic_plus line), on the cart screen. */
+async function signedInCart(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  lines = PREMIUM_AND_BASIC_PLUS,
+): Promise<void> {
+  sandbox.state.world.commerce.carts.set('user:1001', lines);
   await app.open('/cuponera');
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
   await enterCode(app, sandbox, PHONE);
@@ -86,6 +92,22 @@ test('the shipping step: address, a day per shipment and the recipient, then the
 
   // Back from the payment step returns to the shipping step, which starts again from the list.
   await page.getByRole('button', { name: 'Atrás' }).click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  expect(problems).toEqual([]);
+});
+
+test('a cart with no day to choose goes from the address straight to the recipient, and back returns to the list', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await signedInCart(app, sandbox, [{ id: 'cl-1', product_id: '1060', bundle_id: null, product_pieces: 1 }]);
+  await buy(app);
+  await continueButton(page).click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  // The phone's back key: the day view has nothing to show, so back skips it.
+  await page.goBack();
   await app.see('Selecciona dónde quieres recibir tu pedido');
   expect(problems).toEqual([]);
 });

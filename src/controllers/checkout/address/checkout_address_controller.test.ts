@@ -140,6 +140,14 @@ describe('continuing from the address list', () => {
     expect(controller.shouldSelectDeliverySchedule).toBe(true);
   });
 
+  test('with no day to choose, a covered complete address goes on to the recipients', async () => {
+    const { controller } = await shipping({
+      lines: [{ product_id: '1060', bundle_id: null, product_pieces: 1 }],
+    });
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.RecipientSelect);
+  });
+
   test('a neighbourhood the zip code does not list by exact name leads to the form', async () => {
     const { controller } = await shipping();
     controller.currentAddress = controller.currentAddress!.copyWith({ neighborhood: 'roma norte' });

@@ -305,12 +305,12 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
           this.currentView = AddressView.PinLocation;
           return;
         }
-        if (await this.handleSaveAddress()) this.currentView = AddressView.ScheduleDelivery;
+        if (await this.handleSaveAddress()) this.toDeliveryDays();
         return;
       }
       case AddressView.PinLocation:
         if (!(await this.handleSaveAddress())) return;
-        if (await this.checkCartItemsOutCoverage()) this.currentView = AddressView.ScheduleDelivery;
+        if (await this.checkCartItemsOutCoverage()) this.toDeliveryDays();
         return;
       case AddressView.RecipientSelect:
       case AddressView.RecipientAdd:
@@ -342,7 +342,18 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       this.currentView = AddressView.PinLocation;
       return;
     }
-    this.currentView = AddressView.ScheduleDelivery;
+    this.toDeliveryDays();
+  }
+
+  /**
+   * On to the delivery days, or past them to the recipients when no shipment has a day to choose. Decided
+   * here rather than by the days view passing itself over: that view's continue would come while this one
+   * still runs, and be ignored.
+   */
+  private toDeliveryDays(): void {
+    this.currentView = this.shouldSelectDeliverySchedule
+      ? AddressView.ScheduleDelivery
+      : AddressView.RecipientSelect;
   }
 
   /**
