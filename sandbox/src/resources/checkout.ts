@@ -84,10 +84,14 @@ function createPurchase(
   const world = state.world.commerce;
   const id = nextId(state);
   const today = new Date().toISOString().slice(0, 10);
-  const eta =
-    typeof purchase.eta === 'string' && /^\d{4}-\d{2}-\d{2}/.test(purchase.eta)
-      ? purchase.eta.slice(0, 10)
-      : today;
+  const isDay = (value: unknown): value is string =>
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value);
+  // Without an eta of its own the purchase arrives on the last of the days chosen per tier.
+  const chosenDays = Object.values((purchase.delivery_schedule ?? {}) as Record<string, unknown>)
+    .filter(isDay)
+    .map((day) => day.slice(0, 10))
+    .sort();
+  const eta = isDay(purchase.eta) ? purchase.eta.slice(0, 10) : (chosenDays.at(-1) ?? today);
   const items = lines.map((l) => {
     const product = productOf(state, l.productId);
     return {
