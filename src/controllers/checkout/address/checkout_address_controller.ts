@@ -166,7 +166,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       this.stepController.setWillPop(CheckoutSteps.address, () => this.onWillPop()),
     );
     this.clearPaymentMethodToPurchase();
-    this.ready = this.onRefresh();
+    // The first look-up happens while the step is drawn: the loading it announces waits for the draw to end.
+    this.ready = Promise.resolve().then(() => this.onRefresh());
   }
 
   override onClose(): void {
