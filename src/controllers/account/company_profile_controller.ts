@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
@@ -90,7 +90,7 @@ export class CompanyProfileController extends BaseController {
         arguments: { from: typeof from === 'string' ? from : null },
       });
     } catch (error) {
-      if (isAxiosError(error))
+      if (error instanceof HttpError)
         void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
       this.stateCell.value = 'ERROR';
     }

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { OtpMixin } from '@/controllers/login/otp_mixin';
@@ -36,8 +36,7 @@ const RECOVERY_STEPS: ReadonlySet<string> = new Set([
 const isRecoveryEmail = (value: unknown): value is RecoveryEmailArguments =>
   typeof value === 'object' && value !== null && typeof (value as { email?: unknown }).email === 'string';
 
-const statusOf = (error: unknown): number | null =>
-  isAxiosError(error) ? (error.response?.status ?? null) : null;
+const statusOf = httpStatusOf;
 
 const text = (control: { value: unknown }): string =>
   typeof control.value === 'string' ? control.value : '';

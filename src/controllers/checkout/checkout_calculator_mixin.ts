@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import type { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { CalculatorPayload, PaymentPayload, type Calculator } from '@/data/models/calculator';
@@ -175,11 +175,11 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 
     private onCalculatorError(error: unknown): void {
       const message =
-        error instanceof AxiosError
+        error instanceof HttpError
           ? (formatBackError(error) ?? CALCULATOR_ERROR_TEXT)
           : CALCULATOR_UNREADABLE_TEXT;
       this.calculatorErrorMessageCell.value = message;
-      this.calculatorErrorCodesCell.value = error instanceof AxiosError ? errorCodes(error) : null;
+      this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
       void showAlertNotification(message, AlertType.Error);
     }
 
@@ -210,8 +210,8 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 }
 
 /** The "code" of every element of the answer's "errors", or null without a response or a list. */
-function errorCodes(error: AxiosError): string[] | null {
-  const body: unknown = error.response?.data;
+function errorCodes(error: HttpError): string[] | null {
+  const body: unknown = error.data;
   const errors =
     typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
   if (!Array.isArray(errors)) return null;

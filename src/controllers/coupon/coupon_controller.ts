@@ -1,7 +1,7 @@
 import { BaseController } from '@/controllers/base_controller';
 import type { Coupon } from '@/data/models/coupon';
 import { DateTime } from '@/data/models/date_time';
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -23,7 +23,7 @@ export const SHORT_ERROR_TEXT = 'Ocurrio un error';
 
 /** An HTTP failure carries a response; anything else is a fault of ours and is passed on. */
 function isHttpFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response !== undefined;
+  return error instanceof HttpError && error.hasResponse;
 }
 
 /** The coupon book: the user's codes by status, adding a code and choosing the one for the next purchase. */

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
@@ -99,7 +99,7 @@ export class EditUserController extends BaseController {
       if (error instanceof InvalidEmailError) {
         await this.authRepository.removeAuthToken();
         void showAlertNotification('El correo ya ha sido tomado', AlertType.Error);
-      } else if (isAxiosError(error)) {
+      } else if (error instanceof HttpError) {
         await this.authRepository.removeAuthToken();
         void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
       }

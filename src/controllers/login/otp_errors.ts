@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { formatBackError } from '@/utils/json/format_back_error';
 
 export const CODE_ERROR = 'El código es incorrecto.';
@@ -14,14 +14,12 @@ export const SEND_SERVER_ERROR = 'No pudimos enviar el código. Vuelve a intenta
 export type CodeCheckFailure = { readonly text: string; readonly rejected: boolean };
 
 /** The answer's status, or null when no answer came (offline, a time-out, a cut connection). */
-function statusOf(error: unknown): number | null {
-  return isAxiosError(error) ? (error.response?.status ?? null) : null;
-}
+const statusOf = httpStatusOf;
 
 /** Said when a request got no answer at all. */
 function noAnswer(error: unknown): string | null {
-  if (!isAxiosError(error) || error.response) return null;
-  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' ? SLOW_ERROR : OFFLINE_ERROR;
+  if (!(error instanceof HttpError) || error.hasResponse) return null;
+  return error.code === 'timeout' ? SLOW_ERROR : OFFLINE_ERROR;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { BaseController } from '@/controllers/base_controller';
 import type { Address } from '@/data/models/address';
 import type { PurchaseDetail } from '@/data/models/purchase';
@@ -174,7 +174,7 @@ export class PurchaseAddressEditionController extends BaseController {
         new ShipmentPayload({ shipment: new Shipment({ eta: this.currentDeliveryDay, address }) }),
       );
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof HttpError)) throw error;
       void showAlertNotification(errorText(error, RESCHEDULE_ERROR_TEXT), AlertType.Error);
       return;
     } finally {

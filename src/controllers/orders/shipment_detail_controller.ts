@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { OrderTestimonial, OrderTestimonialPayload } from '@/data/models/order_payload';
 import type { ReferenceOrder } from '@/data/models/purchase_item';
 import {
@@ -244,7 +244,7 @@ export class ShipmentDetailController extends PaymentMethodState {
       await this.salesOrderRepository.sendSaleOrderClaimReason(id, reasonKey);
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      const text = isAxiosError(error) && error.response ? formatBackError(error) : null;
+      const text = error instanceof HttpError && error.hasResponse ? formatBackError(error) : null;
       void showAlertNotification(text ?? CLAIM_ERROR_TEXT, AlertType.Error);
       return false;
     }

@@ -14,16 +14,14 @@ import { executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource } from './catalogue_sources';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { lookupLine } from './product_line';
 
 function findCart(): CartController | null {
   return Registry.isRegistered(CartController) ? Registry.find(CartController) : null;
 }
 
-function statusOf(error: unknown): number | null {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : null;
-}
+const statusOf = httpStatusOf;
 
 export { lookupLine };
 

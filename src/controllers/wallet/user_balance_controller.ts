@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { BaseController } from '@/controllers/base_controller';
 import { BalanceType, trasactionsKindByBalanceType } from '@/data/constants/transaction_types';
 import type { StringMap } from '@/data/models/types';
@@ -110,7 +110,7 @@ export class UserBalanceController extends UserBalanceState {
   async getBalance(load = this.loads): Promise<void> {
     let failed = false;
     const result = await executeAsync(() => this.userBalanceRepository.getUserBalance(), {
-      onError: (error) => (failed = !(isAxiosError(error) && error.response?.status === 404)),
+      onError: (error) => (failed = httpStatusOf(error) !== 404),
     });
     if (load !== this.loads) return;
     this.loadFailedCell.value = failed;

@@ -10,6 +10,7 @@ import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
 import { AppRoutes } from '@/routes/app_routes';
+import { HttpError, type HttpErrorCode } from './http_error';
 
 /** What the interceptors need of the token store. */
 export type TokenSession = {
@@ -53,6 +54,49 @@ function authorizationOf(session: TokenSession | null): string | null {
 }
 
 const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].split('#')[0];
+
+function readBytes(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return data;
+  const text = new TextDecoder().decode(data);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function codeOf(error: AxiosError): HttpErrorCode {
+  if (error.response) return 'status';
+  if (error.code === AxiosError.ERR_CANCELED) return 'aborted';
+  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
+  if (error.code === AxiosError.ERR_BAD_RESPONSE) return 'bad_response';
+  return 'network';
+}
+
+/** The client's failure in our own terms; any other error (a fault of ours) passes unchanged. */
+export function httpErrorOf(error: unknown, client?: AxiosInstance): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  const response = error.response;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response?.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  const config = error.config;
+  let url = config?.url ?? '';
+  if (config) url = client ? client.getUri(config) : axios.getUri(config);
+  return new HttpError({
+    message: error.message,
+    code: codeOf(error),
+    method: config?.method ?? 'GET',
+    url,
+    status: response?.status ?? null,
+    // A download's error answer arrives as bytes: read it as JSON or text like any other.
+    data: response ? (readBytes(response.data) ?? null) : null,
+    headers,
+    cause: error,
+  });
+}
 
 /**
  * The steps every request to the marketplace API passes: body encoding and the token header, parking of
@@ -101,8 +145,9 @@ export class ApiInterceptors {
         return response;
       },
       (error: unknown) => {
-        this.parking.releaseWithError(error instanceof AxiosError ? error.config : undefined, error);
-        throw error;
+        const failure = httpErrorOf(error, client);
+        this.parking.releaseWithError(error instanceof AxiosError ? error.config : undefined, failure);
+        throw failure;
       },
     );
   }
@@ -175,6 +220,7 @@ export class ApiInterceptors {
       this.parking.releaseWithResponse(config, response);
       return response;
     } catch (reissueError) {
+      // The re-issue ran the whole chain, so its failure is already in our terms.
       this.parking.releaseWithError(config, reissueError);
       throw reissueError;
     }

@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ApiInterceptors } from './api_interceptors';
 import { ApiProvider, apiPath, encodeQuery, withQuery, type QueryParameters } from './api_provider';
 import { sandboxCall, sessionStack } from '@/test/session_stack';
+import { HttpError } from './http_error';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -32,11 +32,11 @@ const expireTokens = () => sandboxCall(sb.url, '/__sandbox/tokens/expire', {});
 const CONFIG = '/api/public/v1/kivo_configs/pelmarin.email.support';
 const ME = '/api/internal/users/me/';
 
-async function failure(promise: Promise<unknown>): Promise<AxiosError> {
+async function failure(promise: Promise<unknown>): Promise<HttpError> {
   try {
     await promise;
   } catch (error) {
-    if (error instanceof AxiosError) return error;
+    if (error instanceof HttpError) return error;
     throw error;
   }
   throw new Error('expected the request to fail');
@@ -133,12 +133,60 @@ describe('answers and failures', () => {
     const { api } = await sessionStack(sb.url);
     await fault({ path: CONFIG, status: 500, body: { errors: ['Error interno'] } });
     const error = await failure(api.get(CONFIG));
-    expect(error.response?.status).toBe(500);
-    expect(error.response?.data).toEqual({ errors: ['Error interno'] });
+    expect(error.status).toBe(500);
+    expect(error.data).toEqual({ errors: ['Error interno'] });
 
     const offline = new ApiProvider({ appVersion: '1.0.0', baseUrl: 'http://127.0.0.1:9' });
     const noNetwork = await failure(offline.get('/x'));
-    expect(noNetwork.response).toBeUndefined();
+    expect(noNetwork.status).toBeNull();
+    expect(noNetwork.code).toBe('network');
+  });
+
+  const raw = (status: number, type: string, body: string, headers: Record<string, string> = {}) =>
+    withQuery('/__sandbox/raw', { status, type, body, headers: JSON.stringify(headers) });
+  const sink = { write: async () => undefined, discard: async () => undefined };
+  test.each([
+    {
+      name: 'an error status with a JSON body and a header',
+      send: (api: ApiProvider) =>
+        api.post(raw(422, 'application/json', '{"errors":[{"detail":"No"}]}', { Location: '/p/77' }), {
+          data: { a: 1 },
+        }),
+      want: {
+        code: 'status',
+        status: 422,
+        data: { errors: [{ detail: 'No' }] },
+        method: 'POST',
+        headers: expect.objectContaining({ location: '/p/77' }),
+      },
+    },
+    {
+      name: 'an error status with a text body',
+      send: (api: ApiProvider) => api.get(raw(502, 'text/html', 'Bad Gateway')),
+      want: { code: 'status', status: 502, data: 'Bad Gateway', method: 'GET' },
+    },
+    {
+      name: 'an error status with no body',
+      send: (api: ApiProvider) => api.get(raw(404, 'application/json', '')),
+      want: { code: 'status', status: 404, data: null },
+    },
+    {
+      name: 'a success that cannot be read',
+      send: (api: ApiProvider) => api.get(raw(200, 'application/json', '{"data": [')),
+      want: { code: 'bad_response', status: null, data: null },
+    },
+    {
+      name: 'a download whose error answer is JSON',
+      send: (api: ApiProvider) =>
+        api.download(raw(404, 'application/json', '{"errors":["Sin ficha"]}'), sink),
+      want: { code: 'status', status: 404, data: { errors: ['Sin ficha'] } },
+    },
+  ])('$name reaches the caller as our own error', async ({ send, want }) => {
+    const { api } = await sessionStack(sb.url);
+    const error = await failure(send(api));
+    expect(error).toMatchObject(want);
+    expect(error.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__sandbox\/raw\?status=/);
+    expect(error.hasResponse).toBe(want.status !== null);
   });
 
   test.each([
@@ -175,7 +223,7 @@ describe('answers and failures', () => {
     }
     const error = await failure(call);
     expect(error.message).toBeTruthy();
-    if (data !== null) expect(error.response?.data).toBe(data);
+    if (data !== null) expect(error.data).toBe(data);
   });
 
   const cyclic = {
@@ -244,9 +292,7 @@ describe('answers and failures', () => {
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(sink.bytes ?? new Uint8Array())).toMatch(/^<svg/);
     await fault({ path: '/assets/vouchers/13/medium.svg', status: 404 });
-    expect((await failure(api.download('/assets/vouchers/13/medium.svg', target))).response?.status).toBe(
-      404,
-    );
+    expect((await failure(api.download('/assets/vouchers/13/medium.svg', target))).status).toBe(404);
     expect(sink.discarded).toBe(1);
   });
 
@@ -305,7 +351,7 @@ describe('parking of identical requests', () => {
     const first = api.get(CONFIG);
     const other = second(api).then(
       (r) => r.status,
-      (e: AxiosError) => e.response?.status,
+      (e: HttpError) => e.status,
     );
     let firstDone = false;
     void first.then(() => (firstDone = true));
@@ -345,7 +391,7 @@ describe('maintenance', () => {
       failure(api.get(CONFIG)),
       failure(api.get(ME)),
     ]);
-    expect(errors.map((e) => e.response?.status)).toEqual([503, 503, 503]);
+    expect(errors.map((e) => e.status)).toEqual([503, 503, 503]);
     expect(opened).toBe(1);
   });
 
@@ -353,7 +399,7 @@ describe('maintenance', () => {
     route = '/error_503';
     const { api } = await sessionStack(sb.url);
     await fault({ path: CONFIG, status: 503 });
-    expect((await failure(api.get(CONFIG))).response?.status).toBe(503);
+    expect((await failure(api.get(CONFIG))).status).toBe(503);
     expect(opened).toBe(0);
   });
 });
@@ -389,7 +435,7 @@ describe('401: refresh and re-issue', () => {
     const errors = await Promise.all(
       [1, 2, 3, 4].map((i) => failure(api.get(ME, { queryParameters: { n: i } }))),
     );
-    expect(errors.map((e) => e.response?.status)).toEqual([401, 401, 401, 401]);
+    expect(errors.map((e) => e.status)).toEqual([401, 401, 401, 401]);
     expect(opened).toEqual(['/otp_login']);
     expect(auth.isAuthenticated).toBe(false);
     expect(await recorded('/oauth/token')).toHaveLength(1);
@@ -427,7 +473,7 @@ describe('401: refresh and re-issue', () => {
       await fault({ method: 'POST', path: '/oauth/token', ...refresh });
       const error = await failure(api.get(ME));
       // The request fails with its own answer either way; the caller says what happened.
-      expect(error.response?.status).toBe(401);
+      expect(error.status).toBe(401);
       expect(auth.isAuthenticated).toBe(!ends);
       expect(opened).toEqual(ends ? ['/otp_login'] : []);
       if (ends) return;
@@ -443,7 +489,7 @@ describe('401: refresh and re-issue', () => {
     await signIn();
     await fault({ method: 'GET', path: ME, status: 401, times: 10 });
     const error = await failure(api.get(ME));
-    expect(error.response?.status).toBe(401);
+    expect(error.status).toBe(401);
     expect((await recorded(ME)).map((r) => r.headers['retry-count'] ?? null)).toEqual([null, '2', '1', '0']);
     expect(await recorded('/oauth/token')).toHaveLength(3);
   });
@@ -467,7 +513,7 @@ describe('401: refresh and re-issue', () => {
     { name: 'a request without a stored session', call: (api: ApiProvider) => api.get(ME) },
   ])('a 401 from $name is passed on without a refresh', async ({ call }) => {
     const { api } = await sessionStack(sb.url);
-    expect((await failure(call(api))).response?.status).toBe(401);
+    expect((await failure(call(api))).status).toBe(401);
     expect(
       (await recorded('/oauth/token')).filter(
         (r) => (r.body as { grant_type?: string })?.grant_type === 'refresh_token',

@@ -3,6 +3,7 @@ import { PlacesFindPlaceFromTextResponse, PlacesNearbySearchResponse } from '@/d
 import type { Double } from '@/data/models/types';
 import { Env } from '@/platform/env/env';
 import { decodeRequired } from './response_decoding';
+import { httpErrorOf } from './api_interceptors';
 
 const DEFAULT_HOST = 'https://maps.googleapis.com';
 
@@ -25,16 +26,26 @@ export function coordinateText(value: Double): string {
  */
 export class GoogleMapsProvider {
   async getLocations(text: string): Promise<PlacesFindPlaceFromTextResponse> {
-    const response = await axios.create().get(baseUrl('findplacefromtext', { subDomain: 'place/' }), {
-      params: { input: text, fields: 'name,place_id,geometry', inputtype: 'textquery' },
+    const body = await getJson(baseUrl('findplacefromtext', { subDomain: 'place/' }), {
+      input: text,
+      fields: 'name,place_id,geometry',
+      inputtype: 'textquery',
     });
-    return decodeRequired(response.data, PlacesFindPlaceFromTextResponse);
+    return decodeRequired(body, PlacesFindPlaceFromTextResponse);
   }
 
   async getLocationsByNearBySearch(latitude: Double, longitude: Double): Promise<PlacesNearbySearchResponse> {
-    const response = await axios.create().get(baseUrl('geocode'), {
-      params: { latlng: `${coordinateText(latitude)},${coordinateText(longitude)}` },
+    const body = await getJson(baseUrl('geocode'), {
+      latlng: `${coordinateText(latitude)},${coordinateText(longitude)}`,
     });
-    return decodeRequired(response.data, PlacesNearbySearchResponse);
+    return decodeRequired(body, PlacesNearbySearchResponse);
+  }
+}
+
+async function getJson(url: string, params: Record<string, string>): Promise<unknown> {
+  try {
+    return (await axios.create().get<unknown>(url, { params })).data;
+  } catch (error) {
+    throw httpErrorOf(error);
   }
 }

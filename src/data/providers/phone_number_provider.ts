@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from './http_error';
 import { EditOtpPayload, UpdatePhoneNumberResponse, type EditPhonePayload } from '@/data/models/auth';
 import { User } from '@/data/models/user';
 import { notificationChannelHeader, type NotificationChannel } from '@/data/constants/notification_channel';
@@ -16,7 +16,7 @@ export async function phoneChangeResult(request: Promise<ApiResponse>): Promise<
     const response = await request;
     return new UpdatePhoneNumberResponse({ statusCode: response.status || 201 });
   } catch (error) {
-    const response = error instanceof AxiosError ? error.response : undefined;
+    const response = error instanceof HttpError ? error : null;
     const body: unknown = response?.data;
     const list = isMap(body) ? body.errors : undefined;
     const first = Array.isArray(list) && list.length > 0 && isMap(list[0]) ? list[0] : null;

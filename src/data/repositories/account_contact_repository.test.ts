@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { useSandbox } from '@/test/sandbox';
 import { EditPhonePayload, PhonePayloadUser } from '@/data/models/auth';
 import { BusinessPollPayload, CustomerInformationPayload } from '@/data/models/user_payload';
@@ -83,7 +83,7 @@ describe('e-mail', () => {
     const failure = await (repository ? repository() : email)
       .checkEmail('nuevo.cliente@gmail.com')
       .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
   });
 
   test('change, confirmation message and the two token checks', async () => {
@@ -167,7 +167,7 @@ describe('phone change', () => {
     const { phone } = await stack();
     await phone.updatePhoneNumber(change('5512345678', '5599990000'));
     await phone.generateConfirmationOTP(null, 'SMS');
-    await expect(phone.sendConfirmationOTP('0000x')).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(phone.sendConfirmationOTP('0000x')).rejects.toMatchObject({ status: 422 });
   });
 });
 
@@ -203,7 +203,7 @@ describe('account recovery', () => {
   test('an address not confirmed yet answers 409', async () => {
     const { recovery } = await stack(null);
     await expect(recovery.requestOpt('ana.torres@refaccionestorres.mx')).rejects.toMatchObject({
-      response: { status: 409 },
+      status: 409,
     });
   });
 

@@ -80,7 +80,7 @@ describe('neighbourhoods and coverage', () => {
 
   test('a zip code with a slash stays one path segment', async () => {
     const addresses = await signedIn();
-    await expect(addresses.getCoverageIds('06700/../1')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(addresses.getCoverageIds('06700/../1')).rejects.toMatchObject({ status: 404 });
     expect(sb.sandbox.state.requests.at(-1)?.path).toBe(
       '/api/public/v1/zip_codes/06700%2F..%2F1/destination_hierarchy',
     );
@@ -114,7 +114,7 @@ describe('delivery addresses', () => {
   test('an address outside coverage is refused with the server text', async () => {
     const addresses = await signedIn();
     await expect(addresses.addAddress(newAddress({ zipCode: '64000' }))).rejects.toMatchObject({
-      response: { status: 422 },
+      status: 422,
     });
   });
 
@@ -156,7 +156,7 @@ describe('delivery addresses', () => {
       purchase_id: '5002',
     });
     await expect(addresses.getPurchaseScheduleDelivery('5002&purchase_id=5007')).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
   });
 });
@@ -214,7 +214,7 @@ describe('maps client', () => {
     const places = maps();
     fault('GET', '/maps/api/geocode/json', 500, { error: 'x' });
     await expect(places.getLocationsByNearBySearch(19.42, -99.16)).rejects.toMatchObject({
-      response: { status: 500 },
+      status: 500,
     });
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AuthToken, LoginOtpPayload } from '@/data/models/auth';
@@ -69,8 +69,8 @@ describe('sign-in by one-time code', () => {
     const error = await auth
       .loginOtp(new LoginOtpPayload({ userId, otpCode: wrong }))
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(400);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).status).toBe(400);
     expect(auth.isAuthenticated).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { AuthToken, type AuthResponse, type LoginOtpPayload } from '@/data/models/auth';
 import { User } from '@/data/models/user';
 import { AuthProvider } from '@/data/providers/auth_provider';
@@ -165,7 +165,7 @@ export class AuthRepository implements TokenSession {
       writing.catch((error: unknown) => console.error('No se pudo guardar la sesión renovada', error));
       return true;
     } catch (error) {
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
+      const status = httpStatusOf(error);
       const refused = status === 400 || status === 401;
       if (refused && this.authToken.refreshToken !== sent) {
         return true; // another refresh already replaced the token this one sent

@@ -130,7 +130,8 @@ describe('profiles', () => {
   ])('$name is refused with the server text', async ({ fields, detail }) => {
     const billing = await signedIn();
     await expect(billing.addBilling(profile(fields))).rejects.toMatchObject({
-      response: { status: 422, data: { errors: [{ detail }] } },
+      status: 422,
+      data: { errors: [{ detail }] },
     });
   });
 

@@ -65,7 +65,7 @@ describe('saved cards', () => {
       api.post('/api/public/v2/users/1001/cards', {
         data: { card: { number: '4111111111111111', token: 'tok_sandbox_visa_1111' } },
       }),
-    ).rejects.toMatchObject({ response: { status: 422 } });
+    ).rejects.toMatchObject({ status: 422 });
   });
 
   test.each([
@@ -128,7 +128,7 @@ describe('coupon book', () => {
     expect(terms?.data.purchaseMinimumAmount).toBe(1000);
     expect(terms?.data.products?.length).toBe(3);
     expect(last('GET', '/api/public/v1/users/discount_codes/202')?.query['include']).toBe('products');
-    await expect(coupons.addCoupon('NOEXISTE')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(coupons.addCoupon('NOEXISTE')).rejects.toMatchObject({ status: 404 });
   });
 
   test.each([

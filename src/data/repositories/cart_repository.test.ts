@@ -169,7 +169,7 @@ describe('writes', () => {
   test('a line id with "/", "?" and a space stays one path segment', async () => {
     const { repository } = await cart({ signedIn: true });
     await expect(repository.deleteCartItem(line(1, { id: 'a/b?c d' }))).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
     const sent = sb.sandbox.state.requests.at(-1);
     expect(new URL(sb.url + (sent?.path ?? '')).pathname).not.toContain('?');

@@ -126,7 +126,7 @@ describe('one category', () => {
 
   test('an unknown category fails with the server’s status', async () => {
     const { categories } = await setup();
-    await expect(categories.getCategoriesFilter('999')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(categories.getCategoriesFilter('999')).rejects.toMatchObject({ status: 404 });
   });
 });
 
@@ -170,6 +170,6 @@ describe('same-day delivery', () => {
 
 test('a category id with "/", "?" and spaces stays one path segment', async () => {
   const { categories, requests } = await setup();
-  await expect(categories.getCategoriesHome('a/b? c')).rejects.toMatchObject({ response: { status: 404 } });
+  await expect(categories.getCategoriesHome('a/b? c')).rejects.toMatchObject({ status: 404 });
   expect(requests().at(-1)?.path).toBe('/api/public/v1/categories/a%2Fb%3F c');
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { useSandbox } from '@/test/sandbox';
 import { CalculatorPayload, PaymentPayload } from '@/data/models/calculator';
 import { PurchaseDataEditPayload, PurchaseEditPayload } from '@/data/models/order_payload';
@@ -155,10 +155,8 @@ describe('calculator', () => {
   ])('coupon $code outside its terms is refused with the server text', async ({ code, pieces, error }) => {
     const { checkout } = await signedIn();
     const failure = await checkout.getCalculate(payload(code, pieces)).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect(
-      ((failure as AxiosError).response?.data as { errors: { detail: string }[] }).errors[0].detail,
-    ).toMatch(error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(((failure as HttpError).data as { errors: { detail: string }[] }).errors[0].detail).toMatch(error);
   });
 });
 
@@ -187,8 +185,8 @@ describe('purchase', () => {
         purchase(new PurchasePaymentPayload({ paymentMethods: ['card'], token: 'tok_sandbox_declined' })),
       )
       .catch((e: unknown) => e);
-    expect((failure as AxiosError).response?.status).toBe(422);
-    const id = purchaseIdFromLocation((failure as AxiosError).response?.headers as Record<string, unknown>);
+    expect((failure as HttpError).status).toBe(422);
+    const id = purchaseIdFromLocation((failure as HttpError).headers);
     expect(id).toMatch(/^\d+$/);
     const count = sb.sandbox.state.world.commerce.purchases.length;
     const paid = await checkout.updatePurchase(
@@ -241,7 +239,7 @@ describe('purchase', () => {
       purchase(new PurchasePaymentPayload({ paymentMethods: ['bnpl'] })),
     );
     expect(await checkout.cancelPurchase(another?.data?.id as string)).toBe(204);
-    await expect(checkout.cancelPurchase('5004')).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(checkout.cancelPurchase('5004')).rejects.toMatchObject({ status: 422 });
   });
 
   test('the hosted card checkout sends the purchase and both return addresses', async () => {
@@ -279,7 +277,7 @@ describe('purchase', () => {
   test('an id with "/", "?" and a space is one path segment', async () => {
     const { checkout } = await signedIn();
     await expect(checkout.cancelPurchase('12/../5001?x y')).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
     const sent = sb.sandbox.state.requests.at(-1);
     const segments = (sent?.path ?? '').split('/');
@@ -323,7 +321,7 @@ describe('shipping and advisers', () => {
           shipment: new Shipment({ eta: '2026-12-28', address: new PurchaseRecipient({ id: 'me' }) }),
         }),
       ),
-    ).rejects.toMatchObject({ response: { status: 422 } });
+    ).rejects.toMatchObject({ status: 422 });
   });
 
   test('advisers with their query; an empty answer gives none', async () => {

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { httpStatusOf } from '@/data/providers/http_error';
 import type { User } from '@/data/models/user';
 import type { EmailProvider } from '@/data/providers/email_provider';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
@@ -20,7 +20,7 @@ export class EmailRepository {
     try {
       await this.emailProvider.checkEmail(email);
     } catch (error) {
-      if (error instanceof AxiosError && error.response?.status === 404) return true;
+      if (httpStatusOf(error) === 404) return true;
       throw error;
     }
     throw new InvalidEmailError('El correo ya ha sido tomado');

@@ -107,6 +107,6 @@ test.each([
 
 test('a key with "/", "?" and spaces stays one path segment', async () => {
   const { configs, requests } = await setup();
-  await expect(configs.getConfig('a/b? c')).rejects.toMatchObject({ response: { status: 404 } });
+  await expect(configs.getConfig('a/b? c')).rejects.toMatchObject({ status: 404 });
   expect(requests()[0].path).toBe(`${CONFIGS}pelmarin.a%2Fb%3F c`);
 });

@@ -140,7 +140,7 @@ describe('getProductsWithMeta', () => {
       new ProductRepository(new ProductProvider((await setup()).api)).getProductsWithMeta(null, {
         type: ProductListType.favorites,
       }),
-    ).rejects.toMatchObject({ response: { status: 401 } });
+    ).rejects.toMatchObject({ status: 401 });
   });
 
   test('two identical list requests in flight share one answer', async () => {
@@ -245,7 +245,7 @@ describe('stock-notice subscription', () => {
     const { products, signIn, lastRequest } = await setup();
     const path = '/api/public/v1/products/1005/notification_subscription';
     await signIn('5512345678');
-    await expect(products.getSubscription('1005')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(products.getSubscription('1005')).rejects.toMatchObject({ status: 404 });
 
     const created = await products.createSubscription('1005');
     expect(created).toMatchObject({ productId: '1005', userId: '1001', type: 'notification_subscription' });

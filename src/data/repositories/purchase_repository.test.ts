@@ -324,7 +324,7 @@ describe('sales orders', () => {
     expect((await orders.getSalesOrderDetail('5002', '6002'))?.data?.status).toBe('canceled');
     await expect(
       orders.cancelSaleOrder('6002', new SaleOrderCancellationPayload({ canceledReason: 'price' })),
-    ).rejects.toMatchObject({ response: { status: 422 } });
+    ).rejects.toMatchObject({ status: 422 });
   });
 
   test('rating and claim reach the server; a failed rating reaches the caller', async () => {
@@ -347,7 +347,7 @@ describe('sales orders', () => {
         '6002',
         new OrderTestimonialPayload({ orderTestimonial: new OrderTestimonial({ stars: 5 }) }),
       ),
-    ).rejects.toMatchObject({ response: { status: 422 } });
+    ).rejects.toMatchObject({ status: 422 });
   });
 
   test('cancellation reasons as text maps', async () => {

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import type { BillingSalesOrdersPayload } from '@/data/models/billing';
 import type { Calculator } from '@/data/models/calculator';
 import type { PaginationFilter } from '@/data/models/common';
@@ -17,21 +16,6 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 export type ErrorAlert = (detail: string) => void;
 
 const showErrorAlert: ErrorAlert = (detail) => void showAlertNotification(detail, AlertType.Error);
-
-/** A download's error answer arrives as bytes; read it as JSON or text so its message can be shown. */
-function readableError(error: unknown): unknown {
-  const response = error instanceof AxiosError ? error.response : undefined;
-  const data: unknown = response?.data;
-  if (response && (data instanceof ArrayBuffer || ArrayBuffer.isView(data))) {
-    const text = new TextDecoder().decode(data);
-    try {
-      response.data = JSON.parse(text);
-    } catch {
-      response.data = text;
-    }
-  }
-  return error;
-}
 
 export class PurchaseRepository {
   constructor(
@@ -84,7 +68,7 @@ export class PurchaseRepository {
     try {
       await this.purchaseProvider.dowloadPaymentInstructions(referenceOrderId);
     } catch (error) {
-      this.showError(error instanceof NotAPdfError ? error.message : errorText(readableError(error)));
+      this.showError(error instanceof NotAPdfError ? error.message : errorText(error));
     }
   }
 }

@@ -112,7 +112,7 @@ describe('search history', () => {
     await signIn();
     await fault({ method, path, status, body });
     const call = method === 'POST' ? search.saveSearch('filtro') : search.deleteSearchHistoryItem('9001');
-    if (result === 'fails') await expect(call).rejects.toMatchObject({ response: { status } });
+    if (result === 'fails') await expect(call).rejects.toMatchObject({ status });
     else expect(await call).toBe(result);
   });
 
@@ -131,7 +131,7 @@ describe('search history', () => {
   test('signed out, a save sends nothing (a visitor has no history); a delete is sent and its refusal reaches the caller', async () => {
     const { search, requestsTo } = await setup();
     expect(await search.saveSearch('balatas')).toBe(false);
-    await expect(search.deleteSearchHistoryItem('9001')).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(search.deleteSearchHistoryItem('9001')).rejects.toMatchObject({ status: 401 });
     expect(requestsTo(HISTORIES, 'POST')).toHaveLength(0);
     expect(requestsTo(`${HISTORIES}/9001/`, 'DELETE')).toHaveLength(1);
   });
@@ -140,7 +140,7 @@ describe('search history', () => {
     const { search, signIn, requests } = await setup();
     await signIn();
     await expect(search.deleteSearchHistoryItem('a/b? c')).rejects.toMatchObject({
-      response: { status: 404 },
+      status: 404,
     });
     expect(requests().at(-1)?.path).toBe(`${HISTORIES}/a%2Fb%3F c/`);
   });

@@ -168,8 +168,8 @@ describe('account deletion', () => {
 
   test('open purchases make the validation fail with 409', async () => {
     const { users } = await signedIn();
-    await expect(users.deleteUserValidation()).rejects.toMatchObject({ response: { status: 409 } });
-    await expect(users.deleteUser(payload('0000'))).rejects.toMatchObject({ response: { status: 422 } });
+    await expect(users.deleteUserValidation()).rejects.toMatchObject({ status: 409 });
+    await expect(users.deleteUser(payload('0000'))).rejects.toMatchObject({ status: 422 });
   });
 });
 

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 
 export const DEFAULT_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
 
@@ -7,8 +7,8 @@ export const DEFAULT_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar
  * is a text, else that element's "detail". Null when there is none, so callers choose their own text.
  */
 export function formatBackError(error: unknown): string | null {
-  if (!(error instanceof AxiosError)) return null;
-  const body: unknown = error.response?.data;
+  if (!(error instanceof HttpError)) return null;
+  const body: unknown = error.data;
   if (typeof body === 'string') return body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const errors = (body as { errors?: unknown }).errors;

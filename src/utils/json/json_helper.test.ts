@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { PaginationFilter } from '@/data/models/common';
@@ -54,7 +54,7 @@ describe('formatBackError', () => {
     const { api } = await sessionStack(sb.url);
     await sandboxCall(sb.url, '/__sandbox/faults', { path: '/api/public/v1/options', status: 422, body });
     const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(formatBackError(error)).toBe(want);
     expect(errorText(error)).toBe(want ?? DEFAULT_ERROR_TEXT);
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { DECLINED_CARD_TOKEN } from '@/test/checkout_stack';
 import { CardData } from '@/data/models/payment';
 import { PurchaseDetail } from '@/data/models/purchase';
@@ -314,12 +314,12 @@ describe('when placing fails', () => {
     const s = await atConfirmation(['upon_delivery']);
     answerAdviser({ id: null });
     // The fault answers with the body only; the header is laid on by a failing create of our own.
-    const error = new AxiosError('refused', '422', undefined, undefined, {
+    const error = new HttpError({
+      message: 'refused',
+      code: 'status',
       status: 422,
-      statusText: '',
       data: { errors: [{ detail: 'No' }] },
-      headers: new AxiosHeaders({ location }),
-      config: { headers: new AxiosHeaders() },
+      headers: { location },
     });
     s.controller.checkoutRepository.createPurchase = async () => {
       throw error;
@@ -514,13 +514,7 @@ describe('what the step shows', () => {
     },
     { name: 'code absent', errors: [{ title: 'T', detail: 'D' }], limit: false },
   ])('the promotion limit: $name', ({ errors, limit }) => {
-    const error = new AxiosError('x', '422', undefined, undefined, {
-      status: 422,
-      statusText: '',
-      data: { errors },
-      headers: new AxiosHeaders(),
-      config: { headers: new AxiosHeaders() },
-    });
+    const error = new HttpError({ message: 'x', code: 'status', status: 422, data: { errors } });
     expect(promotionLimitError(error) !== null).toBe(limit);
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -68,8 +68,8 @@ export type ConfirmationCollaborators = {
 
 /** The single promotion-limit error of an answer, or null when the answer is anything else. */
 export function promotionLimitError(error: unknown): { title: string | null; detail: string } | null {
-  if (!(error instanceof AxiosError) || !error.response) return null;
-  const body: unknown = error.response.data;
+  if (!(error instanceof HttpError) || !error.hasResponse) return null;
+  const body: unknown = error.data;
   if (typeof body !== 'object' || body === null || !('errors' in body)) return null;
   const errors = (body as { errors: unknown }).errors;
   if (!Array.isArray(errors) || errors.length !== 1) return null;
@@ -269,7 +269,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
         this.isLoading(false);
         await this.navigator.toNamed(AppRoutes.changedCartItems);
       } else {
-        if (error instanceof AxiosError) this.setPurchaseIdFromHeaderResponse(error);
+        if (error instanceof HttpError) this.setPurchaseIdFromHeaderResponse(error);
         this.notificationError(error);
       }
     } finally {
@@ -284,8 +284,8 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   }
 
   /** The purchase a failed request created, named by its "Location" (a plain id only). */
-  private setPurchaseIdFromHeaderResponse(error: AxiosError): void {
-    const id = purchaseIdFromLocation(error.response?.headers as Record<string, unknown> | undefined);
+  private setPurchaseIdFromHeaderResponse(error: HttpError): void {
+    const id = purchaseIdFromLocation(error.headers);
     if (id) this.checkoutState.purchaseId = id;
   }
 
@@ -295,7 +295,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     const text =
       error instanceof PurchaseNotConfirmedError
         ? error.text
-        : error instanceof AxiosError
+        : error instanceof HttpError
           ? errorText(error)
           : DEFAULT_ERROR_TEXT;
     if (Monitoring.running) Monitoring.reportError(text, 'custom', null);

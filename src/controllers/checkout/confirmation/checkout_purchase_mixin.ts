@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/data/providers/http_error';
 import type { BaseController } from '@/controllers/base_controller/base_controller';
 import type { CartController } from '@/controllers/cart/cart_controller';
 import { PurchaseDetail } from '@/data/models/purchase';
@@ -41,10 +41,10 @@ export const isTokenizationError = (error: unknown): boolean => error instanceof
  * ("Location"). A server or connection failure, or a changed cart, is something else.
  */
 export function isPaymentRejection(error: unknown): boolean {
-  if (!(error instanceof AxiosError) || !error.response) return false;
-  const { status, headers } = error.response;
+  if (!(error instanceof HttpError)) return false;
+  const { status, headers } = error;
   if (status === 402) return true;
-  const location = (headers as Record<string, unknown> | undefined)?.['location'];
+  const location = headers['location'];
   return status === 422 && typeof location === 'string' && location !== '';
 }
 
