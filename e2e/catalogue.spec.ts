@@ -522,7 +522,7 @@ test.describe('featured listing', () => {
     const query = new URLSearchParams({ ...(first.query as Record<string, string>), probe: '1' });
     const answer = (await (
       await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)
-    ).json()) as { meta: { total_pages: number } };
+    ).json()) as { meta: { total_pages: number; count: number } };
     expect(answer.meta.total_pages).toBeGreaterThan(1);
     const all = Array.from({ length: answer.meta.total_pages }, (_, i) => String(i + 1));
     // Each scroll to the end may find the next page still on its way; the footer shows from the first one.
@@ -537,6 +537,14 @@ test.describe('featured listing', () => {
     await wheel(app.page, scroller, 2000);
     await app.page.waitForTimeout(300);
     expect(pages()).toEqual(all);
+    // At the end the last product is drawn, and only the rows near the screen are in the page.
+    query.set('page[number]', String(answer.meta.total_pages));
+    const lastPage = (await (
+      await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)
+    ).json()) as { data: { attributes: { name: string } }[] };
+    const lastName = lastPage.data[lastPage.data.length - 1].attributes.name;
+    await expect(listing.getByRole('link', { name: lastName, exact: true })).toBeInViewport();
+    expect(await listing.getByTestId('product-card').count()).toBeLessThan(answer.meta.count);
     // Back at the top, the first products are drawn again.
     await expect(async () => {
       await wheel(app.page, scroller, -8000);

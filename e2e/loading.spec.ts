@@ -32,6 +32,8 @@ test.describe('code loaded by route', () => {
     const beforeCard = [...chunks];
     for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
       expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
+    // The long grids' rows come with the listings, not with the home's short grids.
+    expect(beforeCard).not.toContain('virtual_rows');
     const laterGroups = ['address', 'checkout', 'invoicing', 'orders'].map((g) => `main.mapper.${g}.g`);
     expect(beforeCard.filter((c) => laterGroups.includes(c))).toEqual([]);
     // Idle after the card, the product, cart, search and sign-in screens come down with their controllers,

@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
+import { preloadVirtualRows } from '@/presentation/widgets/product/virtual_rows_loader';
 // The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
 // load when first opened.
 let home: typeof import('./home_view') | null = null;
@@ -23,17 +24,22 @@ const ProductDetailsView = lazyScreen(
   () => import('@/presentation/views/product/product_details_view').then((m) => m.ProductDetailsView),
   ['product'],
 );
-const FeaturedDetailView = lazyScreen(() =>
-  import('@/presentation/views/featured/featured_detail_view').then((m) => m.FeaturedDetailView),
-);
+// The listings come with their long grids' rows, so a first page drawn lazily has its code at hand.
+const FeaturedDetailView = lazyScreen(async () => {
+  const [m] = await Promise.all([
+    import('@/presentation/views/featured/featured_detail_view'),
+    preloadVirtualRows(),
+  ]);
+  return m.FeaturedDetailView;
+});
 const ProductVehiclesView = lazyScreen(
   () => import('@/presentation/views/product/product_vehicles_view').then((m) => m.ProductVehiclesView),
   ['product'],
 );
-const Bundles = lazyScreen(
-  () => import('@/presentation/views/bundle/bundles_view').then((m) => m.Bundles),
-  ['product'],
-);
+const Bundles = lazyScreen(async () => {
+  const [m] = await Promise.all([import('@/presentation/views/bundle/bundles_view'), preloadVirtualRows()]);
+  return m.Bundles;
+}, ['product']);
 const BundleDetailsView = lazyScreen(
   () => import('@/presentation/views/bundle/bundle_details_view').then((m) => m.BundleDetailsView),
   ['product'],

@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
+import { preloadVirtualRows } from '@/presentation/widgets/product/virtual_rows_loader';
 import { LISTING_ROUTES, searchTag } from '@/controllers/search/search_tag';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -11,6 +12,8 @@ const SearchView = lazyScreen(async () => {
   const [screens, { SearchController }] = await Promise.all([
     import('./search_screens'),
     import('@/controllers/search/search_controller'),
+    // Their result grids' rows, so a long first page has its code at hand.
+    preloadVirtualRows(),
   ]);
   return function RegisteredSearchView({ tag }: Tagged): ReactNode {
     SearchController.register({}, tag);
@@ -21,6 +24,8 @@ const SearchPageView = lazyScreen(async () => {
   const [screens, { SearchPageController }] = await Promise.all([
     import('./search_screens'),
     import('@/controllers/search/search_page_controller'),
+    // Their result grids' rows, so a long first page has its code at hand.
+    preloadVirtualRows(),
   ]);
   return function RegisteredSearchPageView({ tag }: Tagged): ReactNode {
     SearchPageController.register({}, tag);

@@ -1,5 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ProductCardType, ProductsListState } from '@/controllers/product/catalogue_states';
 import type { PagedController } from '@/controllers/product/product_list_controller';
 import type { Product } from '@/data/models/product';
@@ -14,7 +13,8 @@ import { TrackingEvent } from '@/utils/helpers/analytics';
 import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
 import { ProductCard } from './product_card';
 import { ProductSkeleton } from './product_skeleton';
-import { onScrollFrame, useOnVisible, useScrollElement, useWidth } from './visibility';
+import { useOnVisible, useScrollElement, useWidth } from './visibility';
+import { useVirtualRowsModule } from './virtual_rows_loader';
 import { AppRoutes, routePath } from '@/routes/app_routes';
 
 /** What a collection reads of its list controller. */
@@ -223,75 +223,7 @@ const ProductGridRow = memo(function ProductGridRow({
   return <GridRow columns={columns} cells={cells} />;
 });
 
-/** The scroll offset for the grid's virtualizer, from the scroller's one per-frame listener. */
-function observeOffsetPerFrame(
-  instance: Virtualizer<HTMLElement, Element>,
-  report: (offset: number, isScrolling: boolean) => void,
-): () => void {
-  const element = instance.scrollElement;
-  if (!element) return () => {};
-  let settle: ReturnType<typeof setTimeout> | undefined;
-  const stop = onScrollFrame(element, (top) => {
-    report(top, true);
-    clearTimeout(settle);
-    settle = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
-  });
-  return () => {
-    stop();
-    clearTimeout(settle);
-  };
-}
-
-/** Rows drawn only near the screen's viewport, for grids that grow page by page. */
-function VirtualRows({
-  count,
-  estimate,
-  scroller,
-  render,
-}: {
-  count: number;
-  estimate: number;
-  scroller: HTMLElement;
-  render: (index: number) => ReactNode;
-}): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const offset =
-      element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(offset - margin) > 1) setMargin(offset);
-  }, [scroller, margin, count]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    overscan: 3,
-    scrollMargin: margin,
-    // Rows are drawn on React's own schedule, not inside each scroll event, so a tick is not held up by them.
-    useFlushSync: false,
-    observeElementOffset: observeOffsetPerFrame,
-  });
-  return (
-    <div ref={ref} className="product-grid__virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="product-grid__virtual-row"
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          {render(item.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** Grids of more rows than this are drawn lazily. */
+/** Grids of more rows than this are drawn lazily; until the code for that is here, only this many are drawn. */
 const VIRTUAL_FROM_ROWS = 8;
 
 /** Cards in rows of as many columns as fit; placeholders while the list loads. */
@@ -320,6 +252,8 @@ export function ProductGrid({
   const columns = gridColumns(width);
   const total = products.length + placeholderSlots(products.length, columns, loading);
   const rows = gridRows(total, columns);
+  const virtual = scroller !== null && rows > VIRTUAL_FROM_ROWS;
+  const virtualRows = useVirtualRowsModule(virtual, rows);
   const row = (r: number) => (
     <ProductGridRow
       controller={controller}
@@ -336,9 +270,12 @@ export function ProductGrid({
   if (failed && onRetry) body = <ListLoadError onRetry={onRetry} />;
   else if (products.length === 0 && emptyText && !loading)
     body = <p className="product-grid__empty">{emptyText}</p>;
-  else if (scroller && rows > VIRTUAL_FROM_ROWS)
-    body = <VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />;
-  else body = Array.from({ length: rows }, (_, r) => <div key={r}>{row(r)}</div>);
+  else if (scroller && virtualRows)
+    body = (
+      <virtualRows.VirtualRows count={rows} estimate={cardWidth + 190} scroller={scroller} render={row} />
+    );
+  else
+    body = Array.from({ length: virtual ? VIRTUAL_FROM_ROWS : rows }, (_, r) => <div key={r}>{row(r)}</div>);
   const grid = (
     <div ref={widthRef} className="product-grid" data-testid="product-grid">
       {body}
