@@ -15,6 +15,7 @@ import type { BenchResult } from './run';
 const VIEWPORT = { width: 390, height: 844 };
 const LISTING_SIZE = 1000;
 const SCROLL_FRAMES = 240;
+const SCROLL_ROUNDS = 3;
 
 type JsonApiDocument = { data: { id: string }[]; included?: unknown[]; meta?: Record<string, unknown> };
 
@@ -172,6 +173,14 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
+/** The turns' figures, lowest to highest. */
+function spread(values: number[]): string {
+  return [...values]
+    .sort((a, b) => a - b)
+    .map((v) => v.toFixed(2))
+    .join(', ');
+}
+
 export async function run(): Promise<BenchResult[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   const sandbox = await startSandbox(0);
@@ -220,38 +229,45 @@ export async function run(): Promise<BenchResult[]> {
     const oneCardJs = gzipSize(outDir, oneCardScripts);
 
     const listingBody = await bigListing(sandbox.url);
-    const listing = await slowPage(browser, sandbox.url);
-    await listing.route(`${sandbox.url}/api/public/v1/featured_products?**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: listingBody }),
-    );
-    await listing.goto(`${origin}/featured_details?id=1`);
-    await listing.waitForSelector('[data-testid="product-card"]', { timeout: 60_000 });
-    await listing.waitForTimeout(500);
-    const listFrames = await scrollFrames(listing, '.nav-page:not([hidden]) .catalogue-scroll');
-    const rendered = await listing.locator('[data-testid="product-card"]').count();
-    await listing.context().close();
+    const openListing = async () => {
+      const page = await slowPage(browser, sandbox.url);
+      await page.route(`${sandbox.url}/api/public/v1/featured_products?**`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: listingBody }),
+      );
+      await page.goto(`${origin}/featured_details?id=1`);
+      await page.waitForSelector('[data-testid="product-card"]', { timeout: 60_000 });
+      await page.waitForTimeout(500);
+      return page;
+    };
+    // The scroll of the listing and of the static list in turns, three of each: a frame's time swings with
+    // the machine's load, and each ratio is taken within one turn.
+    const worstRatios: number[] = [];
+    const p95Ratios: number[] = [];
+    const worsts: number[] = [];
+    let rendered = 0;
+    for (let i = 0; i < SCROLL_ROUNDS; i++) {
+      const listing = await openListing();
+      const listFrames = await scrollFrames(listing, '.nav-page:not([hidden]) .catalogue-scroll');
+      rendered = await listing.locator('[data-testid="product-card"]').count();
+      await listing.context().close();
+      const reference = await slowPage(browser, sandbox.url);
+      await reference.route(`${origin}/__bench/static`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: STATIC_LIST }),
+      );
+      await reference.goto(`${origin}/__bench/static`);
+      await reference.waitForTimeout(500);
+      const staticFrames = await scrollFrames(reference, '#s');
+      await reference.context().close();
+      const worst = Math.max(...listFrames);
+      worsts.push(worst);
+      worstRatios.push(worst / Math.max(...staticFrames));
+      p95Ratios.push(percentile(listFrames, 0.95) / percentile(staticFrames, 0.95));
+    }
 
-    const scrolled = await slowPage(browser, sandbox.url);
-    await scrolled.route(`${sandbox.url}/api/public/v1/featured_products?**`, (route) =>
-      route.fulfill({ contentType: 'application/json', body: listingBody }),
-    );
-    await scrolled.goto(`${origin}/featured_details?id=1`);
-    await scrolled.waitForSelector('[data-testid="product-card"]', { timeout: 60_000 });
-    await scrolled.waitForTimeout(500);
+    const scrolled = await openListing();
     const heap = await heapPerThousand(scrolled);
     await scrolled.context().close();
 
-    const reference = await slowPage(browser, sandbox.url);
-    await reference.route(`${origin}/__bench/static`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: STATIC_LIST }),
-    );
-    await reference.goto(`${origin}/__bench/static`);
-    await reference.waitForTimeout(500);
-    const staticFrames = await scrollFrames(reference, '#s');
-    await reference.context().close();
-
-    const worst = Math.max(...listFrames);
-    const staticWorst = Math.max(...staticFrames);
     return [
       {
         name: 'home: JavaScript fetched before the first product card paints',
@@ -288,21 +304,21 @@ export async function run(): Promise<BenchResult[]> {
       },
       {
         name: `listing of ${LISTING_SIZE}: longest frame while scrolling`,
-        value: worst / staticWorst,
+        value: percentile(worstRatios, 0.5),
         unit: '×',
-        reference: 'a static list’s longest frame',
+        reference: `a static list’s longest frame (median of ${SCROLL_ROUNDS} turns: ${spread(worstRatios)})`,
         budget: 2,
       },
       {
         name: `listing of ${LISTING_SIZE}: 95th-percentile frame`,
-        value: percentile(listFrames, 0.95) / percentile(staticFrames, 0.95),
+        value: percentile(p95Ratios, 0.5),
         unit: '×',
-        reference: 'a static list’s 95th-percentile frame',
+        reference: `a static list’s 95th-percentile frame (median of ${SCROLL_ROUNDS} turns: ${spread(p95Ratios)})`,
         budget: 1.5,
       },
       {
         name: `listing of ${LISTING_SIZE}: longest frame`,
-        value: worst,
+        value: percentile(worsts, 0.5),
         unit: ' ms',
         reference: 'CPU 4× slower',
         budget: 50,
