@@ -30,6 +30,8 @@ test.describe('code loaded by route', () => {
     const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
     await expect(card).toBeVisible({ timeout: 15_000 });
     const beforeCard = [...chunks];
+    // A card draws its plus without the stepper's code (its form, field and rules).
+    expect(beforeCard).not.toContain('quantity_selector');
     for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
       expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
     // The long grids' rows come with the listings, not with the home's short grids.
@@ -38,7 +40,7 @@ test.describe('code loaded by route', () => {
     expect(beforeCard.filter((c) => laterGroups.includes(c))).toEqual([]);
     // Idle after the card, the product, cart, search and sign-in screens come down with their controllers,
     // and the rest of the mapping table.
-    const later = ['product_dependencies', 'account_dependencies', ...laterGroups];
+    const later = ['quantity_selector', 'product_dependencies', 'account_dependencies', ...laterGroups];
     await expect.poll(() => later.filter((c) => chunks.includes(c))).toEqual(later);
     await page.waitForLoadState('networkidle');
     const prefetched = chunks.length;
@@ -47,5 +49,49 @@ test.describe('code loaded by route', () => {
     await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
     await expect(screen(page).getByRole('heading', { name })).toBeVisible();
     expect(chunks.slice(prefetched)).toEqual([]);
+  });
+
+  test("taps on a card while the stepper's code is on its way: the plus adds one line, the next plus steps it, and the stepper takes over in the same box", async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    // The save answers late, so the line has no id (and the stepper no trash) while the boxes are compared.
+    await sandbox.fault({ method: 'POST', path: '/api/public/v1/carts', delayMs: 4000, times: 1 });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/quantity_selector-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open('/home/');
+    const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const hint = page.locator('.swipe-hint');
+    if (await hint.isVisible()) await hint.tap({ timeout: 1000 }).catch(() => undefined);
+
+    await card.getByRole('button', { name: 'Agregar al carrito' }).click();
+    // The stand-in, at the product's starting quantity.
+    const quantity = card.getByRole('textbox', { name: 'Cantidad' });
+    await expect(quantity).toHaveValue(/^[1-9]\d*$/);
+    await expect(quantity).not.toBeEditable();
+    const next = String(Number(await quantity.inputValue()) + 1);
+    await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(quantity).toHaveValue(next);
+    const stepper = card.locator('.ds-qty');
+    const standIn = await stepper.boundingBox();
+
+    release();
+    await expect(quantity).toBeEditable();
+    await expect(quantity).toHaveValue(next);
+    await expect(quantity).toBeFocused();
+    expect(await stepper.boundingBox()).toEqual(standIn);
+
+    const saves = () => sandbox.requests('POST', '/api/public/v1/carts');
+    await expect.poll(() => saves().length).toBe(1);
+    expect(JSON.stringify(saves()[0].body)).toContain(`"product_pieces":${next}`);
+    // Nothing more goes out once the steps have been saved.
+    await page.waitForTimeout(1500);
+    expect(saves()).toHaveLength(1);
   });
 });

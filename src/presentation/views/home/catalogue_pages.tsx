@@ -2,6 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { preloadVirtualRows } from '@/presentation/widgets/product/virtual_rows_loader';
+import { loadQuantitySelector } from '@/presentation/widgets/ui/quantity_selector_lazy';
 // The home's code is fetched at once, alongside start-up, but outside the first bundle; the other screens
 // load when first opened.
 let home: typeof import('./home_view') | null = null;
@@ -47,8 +48,12 @@ const BundleDetailsView = lazyScreen(
 
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
-/** Starts the download of the product's and the featured list's screens, a card's and "Ver más"'s next. */
+/**
+ * Starts the download of a card's stepper (its first plus), and of the product's and the featured list's
+ * screens, a card's and "Ver más"'s next.
+ */
 export function prefetchProductScreens(): void {
+  loadQuantitySelector().catch(() => undefined);
   void ProductDetailsView.preload();
   void FeaturedDetailView.preload();
 }

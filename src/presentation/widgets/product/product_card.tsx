@@ -8,10 +8,10 @@ import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { AddButton, Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { ImageNetwork, nextRetry } from '@/presentation/widgets/ui/image';
+import { ImageNetwork, nextRetry } from '@/presentation/widgets/ui/image/image_network';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
-import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
-import { DoubleExtension } from '@/utils/extensions';
+import { LazyQuantitySelector } from '@/presentation/widgets/ui/quantity_selector_lazy';
+import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
@@ -334,7 +334,7 @@ function BoundSelector({
     max = null;
   }
   return (
-    <QuantitySelector
+    <LazyQuantitySelector
       value={line.productPieces}
       minValue={line.startsWith}
       maxValue={max}

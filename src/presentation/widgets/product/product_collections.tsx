@@ -8,7 +8,7 @@ import { appNavigator } from '@/platform/navigation';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
 import { useUpdates } from '@/platform/state/use_updates';
 import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { CustomCard } from '@/presentation/widgets/ui/cards';
+import { CustomCard } from '@/presentation/widgets/ui/cards/custom_card';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { carouselLayout, gridColumns, gridRows, placeholderSlots } from './collection_layout';
 import { ProductCard } from './product_card';

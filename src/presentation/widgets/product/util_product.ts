@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
 import { getTime12HourFormat } from '@/controllers/search/same_day_controller';
-import { DoubleExtension } from '@/utils/extensions';
+import { DoubleExtension } from '@/utils/extensions/double_extension';
 
 export { getTime12HourFormat };
 
@@ -22,10 +21,12 @@ export function etaDaysFormattedUI(
   return `Llega hoy ordenando antes de las ${getTime12HourFormat(limitHour)}`;
 }
 
-function addDays(today: Date, days: number): Date {
+/** "dd/MM/yyyy" of the local day `days` after today's. */
+function dayAfter(today: Date, days: number): string {
   const date = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   date.setDate(date.getDate() + days);
-  return date;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The delivery text of a checkout shipment: a date rather than a count of days. */
@@ -37,9 +38,9 @@ export function etaDaysShipmentFormattedUI(
   if ((etaStarts ?? null) === (etaEnds ?? null)) {
     const start = etaStarts ?? 0;
     if (start < 1) return etaDaysFormattedUI(etaEnds, etaStarts, { limitHour });
-    return `Llega el ${format(addDays(today, start), 'dd/MM/yyyy')}`;
+    return `Llega el ${dayAfter(today, start)}`;
   }
-  return `Llega máximo el ${format(addDays(today, etaEnds ?? 0), 'dd/MM/yyyy')}`;
+  return `Llega máximo el ${dayAfter(today, etaEnds ?? 0)}`;
 }
 
 /** An amount split for the price rows: whole pesos without decimals, and the cents, after rounding to cents. */

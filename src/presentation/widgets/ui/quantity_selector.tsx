@@ -1,16 +1,19 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ReactiveForm, useControl } from '@/platform/forms';
-import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { CustomIcon } from '@/presentation/widgets/ui/icons';
-import { ReactiveTextFieldM } from '@/presentation/widgets/ui/inputs';
-import { digitsOnly, replacePattern } from '@/utils/formatters';
+import { ReactiveTextFieldM } from '@/presentation/widgets/ui/inputs/reactive_text_field';
+import { digitsOnly, replacePattern } from '@/utils/formatters/text_input_formatter';
+import { QuantitySelectorController, type QuantitySelectorConfig } from './quantity_selector_controller';
+import { stepperButtons } from './quantity_selector_layout';
 import {
-  QuantitySelectorController,
-  stepperButtons,
-  type QuantitySelectorConfig,
-  type SelectorButton,
-} from './quantity_selector_controller';
-import './quantity_selector.css';
+  StepperAddButton,
+  StepperFrame,
+  StepperRow,
+  stepperButton,
+  stepperColors,
+  type StepperActions,
+} from './quantity_selector_parts';
+
+export { QuantitySelectorButton } from './quantity_selector_parts';
 
 export type QuantitySelectorProps = {
   /** The owner's quantity; none when it has none (no pieces in the cart). */
@@ -41,44 +44,6 @@ export type QuantitySelectorProps = {
 };
 
 const quantityFilters = [digitsOnly, replacePattern(/^0+/, '')];
-
-const ICONS = {
-  trash: 'assets/icons/trash.svg',
-  minus: 'assets/icons/minus.svg',
-  plus: 'assets/icons/plus.svg',
-} as const;
-const LABELS = { trash: 'Eliminar', minus: 'Disminuir cantidad', plus: 'Aumentar cantidad' } as const;
-
-/** Small round icon button of the stepper; no action means disabled. */
-export function QuantitySelectorButton({
-  children,
-  onPressed,
-  label,
-}: {
-  children: ReactNode;
-  onPressed?: (() => void) | null;
-  label: string;
-}): ReactElement {
-  // Pressing must not take the focus off the quantity field: in the compact stepper losing it hides the
-  // buttons before the tap lands.
-  return (
-    <span className="ds-qty__press" role="presentation" onMouseDown={(e) => e.preventDefault()}>
-      <Button
-        variant={Tertiary}
-        type={ButtonType.Positive}
-        text=""
-        isExpanded={false}
-        isRounded
-        isLoading={false}
-        isCompact
-        onPressed={onPressed}
-        label={label}
-        className="ds-qty__button"
-        child={<span className="ds-qty__icon">{children}</span>}
-      />
-    </span>
-  );
-}
 
 /** The quantity stepper: minus (or trash), an editable quantity and plus. It reports; the owner saves. */
 export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
@@ -120,38 +85,18 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
 
   const { compact, expand, showDisabledButtons } = config;
   const focused = controller.hasFocus;
-  const iconColor = compact ? 'var(--color-white)' : 'var(--color-blue-primary)';
-  const textColor = compact ? 'var(--color-white)' : 'var(--color-neutral-800)';
-  const disabledIconColor = compact ? 'var(--color-neutral-200)' : 'var(--color-neutral-400)';
+  const colors = stepperColors(compact);
   const value = controller.value;
 
-  const actions = {
+  const actions: StepperActions = {
     increment: () => controller.increment(),
     decrement: () => controller.decrement(),
     delete: () => controller.delete(),
   };
 
-  const renderButton = (b: SelectorButton) => {
-    if (b.kind === 'hidden') return null;
-    if (b.kind === 'placeholder') return <span className="ds-qty__placeholder" />;
-    return (
-      <QuantitySelectorButton label={LABELS[b.icon]} onPressed={b.action ? actions[b.action] : null}>
-        <CustomIcon
-          svgPath={ICONS[b.icon]}
-          size={b.icon === 'trash' ? 20 : 28}
-          color={b.dimmed ? disabledIconColor : iconColor}
-        />
-      </QuantitySelectorButton>
-    );
-  };
-
   let content: ReactNode;
   if (compact && value === null) {
-    content = (
-      <QuantitySelectorButton label="Agregar" onPressed={actions.increment}>
-        <CustomIcon svgPath={ICONS.plus} size={28} color={iconColor} />
-      </QuantitySelectorButton>
-    );
+    content = <StepperAddButton colors={colors} onPressed={actions.increment} />;
   } else {
     const { left, right } = stepperButtons({
       value: value ?? 0,
@@ -164,7 +109,7 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
       showDisabledButtons,
     });
     content = (
-      <div className="ds-qty__row" style={compact && !focused ? { padding: '0 4px' } : undefined}>
+      <StepperRow folded={compact && !focused}>
         <ReactiveForm form={controller.form}>
           <ReactiveTextFieldM
             name="quantity"
@@ -174,24 +119,18 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
             enableInteractiveSelection={false}
             inputFormatters={quantityFilters}
             showErrors={() => false}
-            prefix={renderButton(left)}
-            suffix={renderButton(right)}
+            prefix={stepperButton(left, actions, colors)}
+            suffix={stepperButton(right, actions, colors)}
             className="ds-qty__field"
           />
         </ReactiveForm>
-      </div>
+      </StepperRow>
     );
   }
 
-  const classes = ['ds-qty'];
-  if (compact) classes.push('ds-qty--compact');
-  if (expand) classes.push('ds-qty--expand');
-  if (focused) classes.push('ds-qty--focused');
   return (
-    <div className="ds-qty__wrapper">
-      <div className={classes.join(' ')} style={{ ['--qty-text' as string]: textColor }}>
-        {content}
-      </div>
-    </div>
+    <StepperFrame compact={compact} expand={expand} focused={focused} colors={colors}>
+      {content}
+    </StepperFrame>
   );
 }

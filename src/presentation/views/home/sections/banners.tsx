@@ -4,7 +4,7 @@ import { BannersStates } from '@/controllers/product/catalogue_states';
 import { type BannerData, BannerData as BannerRecord } from '@/data/models/category';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ImageNetwork } from '@/presentation/widgets/ui/image/image_network';
 import { useIsVisible } from '@/presentation/widgets/product/visibility';
 import { type Props, orNew, segmentKey } from './section_support';
 import { Tappable } from '@/presentation/widgets/ui/tappable';

@@ -4,7 +4,7 @@ import type { Brand } from '@/data/models/category';
 import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
-import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ImageNetwork } from '@/presentation/widgets/ui/image/image_network';
 import { ListLoadError } from '@/presentation/widgets/product/product_collections';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { AppRoutes, routePath } from '@/routes/app_routes';

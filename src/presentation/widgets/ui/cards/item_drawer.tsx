@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { neutralSwatch } from '@/presentation/themes/palette';
 import { Button, Tertiary } from '../buttons';
 import { ChevronRightIcon } from '../icons';
+import './cards.css';
 
 /** A menu row: its title and a forward chevron. */
 export function ItemDrawer({ title, onTap }: { title: string; onTap: () => void }): ReactElement {

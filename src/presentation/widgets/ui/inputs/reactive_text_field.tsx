@@ -25,6 +25,8 @@ import {
   type TextInputFormatter,
 } from '@/utils/formatters';
 import { firstErrorText, validationMessages, type ValidationMessages } from '@/utils/validators';
+// Its box and text are drawn by the input kit's sheet, also when the field is imported on its own.
+import './master_input_field.css';
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';

@@ -1,0 +1,127 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { QuantitySelectorProps } from './quantity_selector';
+import { stepperButtons } from './quantity_selector_layout';
+import {
+  StepperAddButton,
+  StepperFrame,
+  StepperRow,
+  stepperButton,
+  stepperColors,
+  type StepperActions,
+} from './quantity_selector_parts';
+import './inputs/master_input_field.css';
+
+type SelectorModule = typeof import('./quantity_selector');
+
+let loaded: SelectorModule | null = null;
+let loading: Promise<SelectorModule> | null = null;
+
+/**
+ * Downloads the stepper's code (its form, field and rules) once. A grid of cards shows only pluses, so the
+ * code waits for the first stepper drawn or for an idle moment after the first content; a failed download
+ * is tried again on the next call.
+ */
+export function loadQuantitySelector(): Promise<SelectorModule> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('./quantity_selector').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The quantity stepper, drawn at once when its code is here; until then a stand-in of the same look and
+ * size whose buttons already step the owner's quantity, so no tap is lost while the code arrives.
+ */
+export function LazyQuantitySelector(props: QuantitySelectorProps): ReactElement {
+  const [selector, setSelector] = useState<SelectorModule | null>(() => loaded);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (selector) return;
+    let live = true;
+    loadQuantitySelector().then(
+      (module) => {
+        if (live) setSelector(module);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [selector, attempt]);
+  if (selector) return <selector.QuantitySelector {...props} />;
+  return <QuantitySelectorStandIn {...props} onUsed={() => setAttempt((n) => n + 1)} />;
+}
+
+/** The stepper's look, without its form: it reports its taps as the stepper does and keeps no state. */
+function QuantitySelectorStandIn(props: QuantitySelectorProps & { onUsed: () => void }): ReactElement {
+  const compact = props.compact ?? false;
+  const expand = props.expand ?? false;
+  const focused = props.focusOnMount ?? false;
+  const value = props.value ?? null;
+  const colors = stepperColors(compact);
+  // The owner hears of the button first, then of the new quantity; a tap also retries a failed download.
+  const step = (next: number, report?: () => void) => {
+    report?.();
+    props.onChanged?.(next, focused || (props.focusOnTap ?? false));
+    props.onUsed();
+  };
+  const actions: StepperActions = {
+    increment: () => step(value === null ? props.minValue : value + 1, props.onIncrement),
+    decrement: () => step((value ?? 0) - 1, props.onDecrement),
+    delete: () => {
+      props.onDelete?.();
+      props.onUsed();
+    },
+  };
+
+  let content: ReactNode;
+  if (compact && value === null) {
+    content = <StepperAddButton colors={colors} onPressed={actions.increment} />;
+  } else {
+    const { left, right } = stepperButtons({
+      value: value ?? 0,
+      minValue: props.minValue,
+      maxValue: props.maxValue ?? null,
+      focused,
+      alwaysShowButtons: !compact,
+      hasDelete: props.onDelete !== undefined,
+      expand,
+      showDisabledButtons: props.showDisabledButtons ?? false,
+    });
+    const prefix = stepperButton(left, actions, colors);
+    const suffix = stepperButton(right, actions, colors);
+    content = (
+      <StepperRow folded={compact && !focused}>
+        <div className="ds-text-field ds-qty__field">
+          <div className="ds-text-field__box">
+            {prefix != null && <span className="ds-text-field__prefix">{prefix}</span>}
+            <input
+              className="ds-text-field__input"
+              type="text"
+              inputMode="numeric"
+              aria-label="Cantidad"
+              readOnly
+              value={value === null ? '' : String(value)}
+              style={{ userSelect: 'none' }}
+              onFocus={props.onUsed}
+            />
+            {suffix != null && <span className="ds-text-field__suffix">{suffix}</span>}
+          </div>
+        </div>
+      </StepperRow>
+    );
+  }
+  return (
+    <StepperFrame compact={compact} expand={expand} focused={focused} colors={colors}>
+      {content}
+    </StepperFrame>
+  );
+}
