@@ -16,6 +16,8 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { BannerRepository } from '@/data/repositories/banner_repository';
 import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
+import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
+import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { PurchaseController } from '@/controllers/orders/purchase_controller';
 import { AppFeatures, RouteFeatures } from '@/routes/route_features';
 import { initializeJsonMapper } from '@/main.mapper.g';
@@ -28,10 +30,22 @@ import { FakeAppPlatform, FakeConnectivityService, FakePushService, Services } f
 const sb = useSandbox();
 
 // The registration order of start-up, group by group.
+// Every provider and repository in the order of its table: start-up's and each feature's batch keep it.
+const PROVIDERS =
+  'AcesProvider AddressProvider AlgoliaProvider ApiProvider AssetsProvider AuthProvider BannerProvider BillingProvider BrandProvider BundleProvider BusinessProfileProvider CartProvider CategoryProvider CheckoutProvider CouponProvider EmailProvider GoogleMapsProvider LeadsProvider NotificationProvider OptionProvider OtpProvider PhoneNumberProvider ProductProvider PurchaseProvider RecoverAccountProvider SalesOrderProvider SalesUserProvider SearchByModelProvider SearchProvider ShippingProvider StorageProvider UserBalanceProvider UserProvider CardProvider'.split(
+    ' ',
+  );
+const REPOSITORIES =
+  'AcesRepository AddressRepository AuthRepository BannerRepository BillingRepository BrandRepository BundleRepository BusinessProfileRepository CardRepository CartRepository CategoryRepository CheckoutRepository CouponRepository EmailRepository OptionRepository LeadsRepository LocationRepository OtpRepository PhoneNumberRepository ProductRepository PurchaseRepository RecoverAccountRepository SalesOrderRepository SalesUserRepository SearchByModelRepository SearchRepository ShippingRepository UserBalanceRepository UserRepository'.split(
+    ' ',
+  );
+
+// The registration order of start-up, group by group: the providers and repositories of start-up and the
+// home only; the rest come with the feature that needs them.
 const GROUP_1 =
-  'HomeController AcesProvider AddressProvider AlgoliaProvider ApiProvider AssetsProvider AuthProvider BannerProvider BillingProvider BrandProvider BundleProvider BusinessProfileProvider CartProvider CategoryProvider CheckoutProvider CouponProvider EmailProvider GoogleMapsProvider LeadsProvider NotificationProvider OptionProvider OtpProvider PhoneNumberProvider ProductProvider PurchaseProvider RecoverAccountProvider SalesOrderProvider SalesUserProvider SearchByModelProvider SearchProvider ShippingProvider StorageProvider UserBalanceProvider UserProvider CardProvider';
+  'HomeController AddressProvider ApiProvider AuthProvider BannerProvider BrandProvider BundleProvider CartProvider CategoryProvider CouponProvider NotificationProvider OptionProvider ProductProvider PurchaseProvider ShippingProvider StorageProvider UserProvider';
 const GROUP_2 =
-  'AcesRepository AddressRepository AuthRepository BannerRepository BillingRepository BrandRepository BundleRepository BusinessProfileRepository CardRepository CartRepository CategoryRepository CheckoutRepository CouponRepository EmailRepository OptionRepository LeadsRepository LocationRepository OtpRepository PhoneNumberRepository ProductRepository PurchaseRepository RecoverAccountRepository SalesOrderRepository SalesUserRepository SearchByModelRepository SearchRepository ShippingRepository UserBalanceRepository UserRepository';
+  'AddressRepository AuthRepository BannerRepository BrandRepository BundleRepository CartRepository CategoryRepository CouponRepository OptionRepository ProductRepository PurchaseRepository ShippingRepository UserRepository';
 const GROUP_3 =
   'AddressFormController BannerCategoryController BannerController BannerStaticController AccountBillingController BundleController BundlesController BusinessOptionsController CancelSaleOrderController CardFormController CashbackController CheckoutAddressController CheckoutConfirmationController CheckoutPaymentCardController CheckoutStateController CheckoutStepController CompanyProfileController ContactController CouponController DeepLinkController DeleteUserController EditUserController EmailController LookingForViewController ModalCouponController NetworkController CheckoutSuccessController OrderSearchController OtherUsersViewedController OtpLoginController PaginationController PaymentViewController PaymentWalletViewController PhoneController PinLocationController ProductController ProductVehiclesController ProfileController PurchaseAddressEditionController PurchaseController PurchaseDetailController PurchaseEditController PurchaseRecipientController PurchaseRecipientEditionController PushNotificationsController RecommendedProductsController RecoverAccountController RequestSearchByModelController SearchByModelController SearchController SearchPageController SelectableChildController SelectableWSelectableController ServiceAvailableController SharedProductsController ShipmentDetailController SliderCashbackController UseBalanceController UserBalanceController UserBusinessController';
 const GROUP_4 = 'CartItemController OrderItemController';
@@ -134,6 +148,7 @@ describe('dependency registry at start-up', () => {
   test('every provider and repository is built on its first lookup with what its constructor needs', async () => {
     const lazyPut = vi.spyOn(Registry, 'lazyPut');
     await new AppDependencies().initialize();
+    await RouteFeatures.load(...AppFeatures);
     const keys = lazyPut.mock.calls
       .map(([key]) => key)
       .filter((key) => /(Provider|Repository)$/.test(key.name));
@@ -144,6 +159,19 @@ describe('dependency registry at start-up', () => {
     }
     expect(Registry.find(CheckoutRepository)).toBeInstanceOf(CheckoutRepositoryImp);
   });
+
+  test.each(AppFeatures.map((feature) => ({ feature })))(
+    "$feature: each provider and repository it registers is built from start-up's and its own alone",
+    async ({ feature }) => {
+      await new AppDependencies().initialize();
+      const lazyPut = vi.spyOn(Registry, 'lazyPut');
+      await RouteFeatures.load(feature);
+      const keys = lazyPut.mock.calls
+        .map(([key]) => key)
+        .filter((key) => /(Provider|Repository)$/.test(key.name));
+      for (const key of keys) expect(Registry.find(key), key.name).toBeInstanceOf(key);
+    },
+  );
 
   test('the session and the app controller survive a registry clean-up; a screen controller is rebuilt fresh', async () => {
     const registry = Registry;
@@ -176,38 +204,71 @@ describe('dependency registry at start-up', () => {
     Registry.find(KivoConfigController).onDelete();
   });
 
-  test("a feature's controllers are registered when a route first asks for it, once, in the table's order", async () => {
+  test("a feature's data and controllers are registered when a route first asks for it, once, in the table's order", async () => {
     const deps = new AppDependencies();
     await deps.initialize();
     expect(Registry.isRegistered(PurchaseController)).toBe(false);
+    expect(Registry.isRegistered(SalesOrderRepository)).toBe(false);
     const atStartUp = deps.log.length;
     await Promise.all([RouteFeatures.load('orders'), RouteFeatures.load('orders')]);
     await RouteFeatures.load('orders');
     expect(deps.log.slice(atStartUp)).toEqual(
-      ['PurchaseController', 'PurchaseDetailController', 'ShipmentDetailController'].map((name) => ({
-        group: 3,
-        name,
-        kind: 'lazy',
-      })),
+      [
+        [1, 'SalesOrderProvider'],
+        [2, 'SalesOrderRepository'],
+        [3, 'PurchaseController'],
+        [3, 'PurchaseDetailController'],
+        [3, 'ShipmentDetailController'],
+      ].map(([group, name]) => ({ group, name, kind: 'lazy' })),
     );
     expect(Registry.find(PurchaseController)).toBeInstanceOf(PurchaseController);
   });
 
-  test('every feature registers only screen controllers of the start-up order, each batch in that order', async () => {
+  test('a type another feature registered first keeps that registration', async () => {
     const deps = new AppDependencies();
     await deps.initialize();
-    const order = GROUP_3.split(' ');
-    const names = new Set(deps.log.filter((r) => r.group === 3).map((r) => r.name));
+    await RouteFeatures.load('account');
+    const balances = Registry.find(UserBalanceRepository);
+    const atCheckout = deps.log.length;
+    await RouteFeatures.load('checkout');
+    const checkout = deps.log.slice(atCheckout).map((r) => r.name);
+    expect(checkout).toContain('CheckoutRepository');
+    expect(checkout).not.toContain('UserBalanceRepository');
+    expect(checkout).not.toContain('UserBalanceProvider');
+    expect(Registry.find(UserBalanceRepository)).toBe(balances);
+  });
+
+  test("each feature registers its batch in the tables' order, nothing twice; with all of them every provider and repository is there", async () => {
+    const deps = new AppDependencies();
+    await deps.initialize();
+    const order: Record<number, string[]> = { 1: PROVIDERS, 2: REPOSITORIES, 3: GROUP_3.split(' ') };
+    const seen = new Set(deps.log.filter((r) => r.group <= 3).map((r) => `${r.group} ${r.name}`));
     for (const feature of AppFeatures) {
       const before = deps.log.length;
       await RouteFeatures.load(feature);
-      const batch = deps.log.slice(before).map((r) => r.name);
+      const batch = deps.log.slice(before);
       // The home's feature was registered with start-up, in its place among the rest.
       expect(batch.length > 0, feature).toBe(feature !== 'catalogue');
-      for (const name of batch) expect(order, `${feature}: ${name}`).toContain(name);
-      expect(batch, feature).toEqual([...batch].sort((a, b) => order.indexOf(a) - order.indexOf(b)));
-      for (const name of batch) expect(names.has(name), `${name} twice`).toBe(false);
-      for (const name of batch) names.add(name);
+      expect(
+        batch.map((r) => r.group),
+        `${feature}: providers, then repositories, then controllers`,
+      ).toEqual(batch.map((r) => r.group).sort((a, b) => a - b));
+      for (const group of [1, 2, 3]) {
+        const names = batch.filter((r) => r.group === group).map((r) => r.name);
+        for (const name of names) expect(order[group], `${feature}: ${name}`).toContain(name);
+        expect(names, `${feature}, group ${group}`).toEqual(
+          [...names].sort((a, b) => order[group].indexOf(a) - order[group].indexOf(b)),
+        );
+      }
+      for (const r of batch) {
+        expect(r.kind, `${feature}: ${r.name}`).toBe('lazy');
+        expect(seen.has(`${r.group} ${r.name}`), `${r.name} twice`).toBe(false);
+        seen.add(`${r.group} ${r.name}`);
+      }
     }
+    const registered = (group: number) =>
+      deps.log.filter((r) => r.group === group && r.name !== 'HomeController').map((r) => r.name);
+    expect(registered(1).sort()).toEqual([...PROVIDERS].sort());
+    expect(registered(2).sort()).toEqual([...REPOSITORIES].sort());
   });
 });

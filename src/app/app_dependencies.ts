@@ -12,24 +12,10 @@ import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
 import { CashbackController, SliderCashbackController } from '@/controllers/cart/cashback_controller';
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
-import { AcesProvider } from '@/data/providers/aces_provider';
 import { AddressProvider } from '@/data/providers/address_provider';
-import { AssetsProvider } from '@/data/providers/assets_provider';
-import { BillingProvider } from '@/data/providers/billing_provider';
-import { BusinessProfileProvider } from '@/data/providers/business_profile_provider';
-import { CardProvider } from '@/data/providers/card_provider';
-import { CheckoutProvider } from '@/data/providers/checkout_provider';
-import { EmailProvider } from '@/data/providers/email_provider';
-import { GoogleMapsProvider } from '@/data/providers/google_maps_provider';
 import { NotificationProvider } from '@/data/providers/notification_provider';
-import { PhoneNumberProvider } from '@/data/providers/phone_number_provider';
 import { PurchaseProvider } from '@/data/providers/purchase_provider';
-import { RecoverAccountProvider } from '@/data/providers/recovery_account_provider';
-import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
-import { SalesUserProvider } from '@/data/providers/sales_user_provider';
-import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
 import { UserProvider } from '@/data/providers/user_provider';
-import { AlgoliaProvider } from '@/data/providers/algolia_provider';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { AppProvider, platformDeviceId } from '@/data/providers/app_provider';
 import { AuthProvider } from '@/data/providers/auth_provider';
@@ -41,28 +27,12 @@ import { BrandProvider } from '@/data/providers/brand_provider';
 import { BundleProvider } from '@/data/providers/bundle_provider';
 import { CategoryProvider } from '@/data/providers/category_provider';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
-import { LeadsProvider } from '@/data/providers/leads_provider';
 import { OptionProvider } from '@/data/providers/option_provider';
-import { OtpProvider } from '@/data/providers/otp_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
-import { SearchByModelProvider } from '@/data/providers/search_by_model_provider';
-import { SearchProvider } from '@/data/providers/search_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
-import { AcesRepository } from '@/data/repositories/aces_repository';
 import { AddressRepository } from '@/data/repositories/address_repository';
-import { BillingRepository } from '@/data/repositories/billing_repository';
-import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
-import { CardRepository } from '@/data/repositories/card_repository';
-import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
-import { EmailRepository } from '@/data/repositories/email_repository';
-import { LocationRepository } from '@/data/repositories/location_repository';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
-import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
-import { RecoverAccountRepository } from '@/data/repositories/recovery_account_repository';
-import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
-import { SalesUserRepository } from '@/data/repositories/sales_user_repository';
-import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
@@ -73,12 +43,8 @@ import { BrandRepository } from '@/data/repositories/brand_repository';
 import { BundleRepository } from '@/data/repositories/bundle_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
-import { LeadsRepository } from '@/data/repositories/leads_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
-import { OtpRepository } from '@/data/repositories/otp_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
-import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
-import { SearchRepository } from '@/data/repositories/search_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
@@ -151,13 +117,95 @@ const SCREEN_CONTROLLER_ORDER = [
   'UserBusinessController',
 ];
 
+/** The order of the providers' lazy registrations, start-up's and every feature's. */
+const PROVIDER_ORDER = [
+  'AcesProvider',
+  'AddressProvider',
+  'AlgoliaProvider',
+  'ApiProvider',
+  'AssetsProvider',
+  'AuthProvider',
+  'BannerProvider',
+  'BillingProvider',
+  'BrandProvider',
+  'BundleProvider',
+  'BusinessProfileProvider',
+  'CartProvider',
+  'CategoryProvider',
+  'CheckoutProvider',
+  'CouponProvider',
+  'EmailProvider',
+  'GoogleMapsProvider',
+  'LeadsProvider',
+  'NotificationProvider',
+  'OptionProvider',
+  'OtpProvider',
+  'PhoneNumberProvider',
+  'ProductProvider',
+  'PurchaseProvider',
+  'RecoverAccountProvider',
+  'SalesOrderProvider',
+  'SalesUserProvider',
+  'SearchByModelProvider',
+  'SearchProvider',
+  'ShippingProvider',
+  'StorageProvider',
+  'UserBalanceProvider',
+  'UserProvider',
+  'CardProvider',
+];
+
+/** The order of the repositories' lazy registrations. */
+const REPOSITORY_ORDER = [
+  'AcesRepository',
+  'AddressRepository',
+  'AuthRepository',
+  'BannerRepository',
+  'BillingRepository',
+  'BrandRepository',
+  'BundleRepository',
+  'BusinessProfileRepository',
+  'CardRepository',
+  'CartRepository',
+  'CategoryRepository',
+  'CheckoutRepository',
+  'CouponRepository',
+  'EmailRepository',
+  'OptionRepository',
+  'LeadsRepository',
+  'LocationRepository',
+  'OtpRepository',
+  'PhoneNumberRepository',
+  'ProductRepository',
+  'PurchaseRepository',
+  'RecoverAccountRepository',
+  'SalesOrderRepository',
+  'SalesUserRepository',
+  'SearchByModelRepository',
+  'SearchRepository',
+  'ShippingRepository',
+  'UserBalanceRepository',
+  'UserRepository',
+];
+
 type Pending = { name: string; register: (group: number) => void };
 
 type Put = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
+/** The entries sorted by their place in a registration table; a name not in it goes last. */
+function inOrder<T extends { name: string }>(entries: readonly T[], order: readonly string[]): T[] {
+  const rank = (name: string): number => {
+    const at = order.indexOf(name);
+    return at < 0 ? order.length : at;
+  };
+  return [...entries].sort((a, b) => rank(a.name) - rank(b.name));
+}
+
 /** What a feature's registration module gives: its screen controllers, and hooks set once they load. */
 type FeatureModule = {
   lazyPut(put: Put): void;
+  /** The providers and repositories its controllers find that start-up does not register. */
+  lazyPutData?(put: Put): void;
   /** Controllers that live for the whole run once the feature is there; only start-up features have them. */
   put?(put: Put): void;
   wire?(registry: DependencyRegistry): void;
@@ -173,15 +221,21 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
       import('@/controllers/account/account_dependencies'),
       import('./account_wiring'),
     ]);
-    return { lazyPut: m.lazyPutAccountControllers, wire: wiring.wireAccountControllers };
+    return {
+      lazyPut: m.lazyPutAccountControllers,
+      lazyPutData: m.lazyPutAccountData,
+      wire: wiring.wireAccountControllers,
+    };
   },
   address: () =>
     import('@/controllers/address/address_dependencies').then((m) => ({
       lazyPut: m.lazyPutAddressControllers,
+      lazyPutData: m.lazyPutAddressData,
     })),
   billing: () =>
     import('@/controllers/billing/billing_dependencies').then((m) => ({
       lazyPut: m.lazyPutBillingControllers,
+      lazyPutData: m.lazyPutBillingData,
     })),
   catalogue: () =>
     import('@/controllers/home/catalogue_dependencies').then((m) => ({
@@ -195,10 +249,12 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
   checkout: () =>
     import('@/controllers/checkout/checkout_dependencies').then((m) => ({
       lazyPut: m.lazyPutCheckoutControllers,
+      lazyPutData: m.lazyPutCheckoutData,
     })),
   orders: () =>
     import('@/controllers/orders/orders_dependencies').then((m) => ({
       lazyPut: m.lazyPutOrdersControllers,
+      lazyPutData: m.lazyPutOrdersData,
     })),
   product: () =>
     import('@/controllers/product/product_dependencies').then((m) => ({
@@ -207,6 +263,7 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
   search: () =>
     import('@/controllers/search/search_dependencies').then((m) => ({
       lazyPut: m.lazyPutSearchControllers,
+      lazyPutData: m.lazyPutSearchData,
     })),
 };
 
@@ -250,8 +307,9 @@ export class AppDependencies {
   }
 
   /**
-   * Registers a feature's screen controllers when its code arrives, lazily as at start-up and in the
-   * table's order among themselves; a start-up feature is registered already.
+   * Registers a feature's providers, repositories and screen controllers when its code arrives, lazily as
+   * at start-up and each group in its table's order; a type another feature registered first is kept. A
+   * start-up feature is registered already.
    */
   private async loadFeature(feature: Feature, registered: boolean): Promise<void> {
     const [module] = await Promise.all([
@@ -259,6 +317,15 @@ export class AppDependencies {
       JsonMapper.loadGroups(...(FEATURE_MAPPER_GROUPS[feature] ?? [])),
     ]);
     if (registered) return;
+    const data: (Pending & { key: Key<unknown> })[] = [];
+    module.lazyPutData?.((name, key, factory) => {
+      if (this.registry.isRegistered(key) || data.some((p) => p.key === key)) return;
+      data.push({ name, key, register: (as) => this.registerLazy(as, name, key, factory) });
+    });
+    const providers = data.filter((p) => PROVIDER_ORDER.includes(p.name));
+    const repositories = data.filter((p) => !providers.includes(p));
+    for (const entry of inOrder(providers, PROVIDER_ORDER)) entry.register(1);
+    for (const entry of inOrder(repositories, REPOSITORY_ORDER)) entry.register(2);
     const pending: Pending[] = [];
     module.lazyPut((name, key, factory) =>
       pending.push({ name, register: (as) => this.registerLazy(as, name, key, factory) }),
@@ -295,13 +362,12 @@ export class AppDependencies {
     return this.registry.find(ApiProvider);
   }
 
+  /** The providers that start-up and the home use; each feature registers its own when it loads. */
   private lazyPutProviders(screens: readonly Pending[]): void {
     const g = 1;
     // The home screen's controller heads the providers' group.
     screens.find((p) => p.name === 'HomeController')?.register(g);
-    this.lazy(g, 'AcesProvider', AcesProvider, () => new AcesProvider(this.api));
     this.lazy(g, 'AddressProvider', AddressProvider, () => new AddressProvider(this.api));
-    this.lazy(g, 'AlgoliaProvider', AlgoliaProvider, () => new AlgoliaProvider());
     this.lazy(g, 'ApiProvider', ApiProvider, () => {
       const app = this.registry.find(AppProvider);
       return new ApiProvider({
@@ -309,63 +375,31 @@ export class AppDependencies {
         session: () => this.registry.find(AuthRepository),
       });
     });
-    this.lazy(g, 'AssetsProvider', AssetsProvider, () => new AssetsProvider(this.api));
     this.lazy(g, 'AuthProvider', AuthProvider, () => new AuthProvider(this.api));
     this.lazy(g, 'BannerProvider', BannerProvider, () => new BannerProvider(this.api));
-    this.lazy(g, 'BillingProvider', BillingProvider, () => new BillingProvider(this.api));
     this.lazy(g, 'BrandProvider', BrandProvider, () => new BrandProvider(this.api));
     this.lazy(g, 'BundleProvider', BundleProvider, () => new BundleProvider(this.api));
-    this.lazy(
-      g,
-      'BusinessProfileProvider',
-      BusinessProfileProvider,
-      () => new BusinessProfileProvider(this.api),
-    );
     this.lazy(g, 'CartProvider', CartProvider, () => new CartProvider(this.api));
     this.lazy(g, 'CategoryProvider', CategoryProvider, () => new CategoryProvider(this.api));
-    this.lazy(g, 'CheckoutProvider', CheckoutProvider, () => new CheckoutProvider(this.api));
     this.lazy(
       g,
       'CouponProvider',
       CouponProvider,
       () => new CouponProvider(this.api, this.registry.find(StorageProvider)),
     );
-    this.lazy(g, 'EmailProvider', EmailProvider, () => new EmailProvider(this.api));
-    this.lazy(g, 'GoogleMapsProvider', GoogleMapsProvider, () => new GoogleMapsProvider());
-    this.lazy(g, 'LeadsProvider', LeadsProvider, () => new LeadsProvider(this.api));
     this.lazy(g, 'NotificationProvider', NotificationProvider, () => new NotificationProvider(this.api));
     this.lazy(g, 'OptionProvider', OptionProvider, () => new OptionProvider(this.api));
-    this.lazy(g, 'OtpProvider', OtpProvider, () => new OtpProvider(this.api));
-    this.lazy(g, 'PhoneNumberProvider', PhoneNumberProvider, () => new PhoneNumberProvider(this.api));
     this.lazy(g, 'ProductProvider', ProductProvider, () => new ProductProvider(this.api));
     this.lazy(g, 'PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(this.api));
-    this.lazy(
-      g,
-      'RecoverAccountProvider',
-      RecoverAccountProvider,
-      () => new RecoverAccountProvider(this.api),
-    );
-    this.lazy(g, 'SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(this.api));
-    this.lazy(g, 'SalesUserProvider', SalesUserProvider, () => new SalesUserProvider(this.api));
-    this.lazy(g, 'SearchByModelProvider', SearchByModelProvider, () => new SearchByModelProvider(this.api));
-    this.lazy(g, 'SearchProvider', SearchProvider, () => new SearchProvider(this.api));
     this.lazy(g, 'ShippingProvider', ShippingProvider, () => new ShippingProvider(this.api));
     this.lazy(g, 'StorageProvider', StorageProvider, () => new StorageProvider());
-    this.lazy(g, 'UserBalanceProvider', UserBalanceProvider, () => new UserBalanceProvider(this.api));
     this.lazy(g, 'UserProvider', UserProvider, () => new UserProvider(this.api));
-    // The saved cards belong to whoever the session holds when they are read.
-    this.lazy(
-      g,
-      'CardProvider',
-      CardProvider,
-      () => new CardProvider(this.api, this.registry.find(AuthController)),
-    );
   }
 
+  /** The repositories that start-up and the home use (the same-day switch reads options and addresses). */
   private lazyPutRepositories(): void {
     const g = 2;
     const find = <T>(key: Key<T>): T => this.registry.find(key);
-    this.lazy(g, 'AcesRepository', AcesRepository, () => new AcesRepository(find(AcesProvider)));
     this.lazy(g, 'AddressRepository', AddressRepository, () => new AddressRepository(find(AddressProvider)));
     this.lazy(
       g,
@@ -374,21 +408,8 @@ export class AppDependencies {
       () => new AuthRepository(find(AuthProvider), find(StorageProvider)),
     );
     this.lazy(g, 'BannerRepository', BannerRepository, () => new BannerRepository(find(BannerProvider)));
-    this.lazy(
-      g,
-      'BillingRepository',
-      BillingRepository,
-      () => new BillingRepository(find(BillingProvider), find(AssetsProvider)),
-    );
     this.lazy(g, 'BrandRepository', BrandRepository, () => new BrandRepository(find(BrandProvider)));
     this.lazy(g, 'BundleRepository', BundleRepository, () => new BundleRepository(find(BundleProvider)));
-    this.lazy(
-      g,
-      'BusinessProfileRepository',
-      BusinessProfileRepository,
-      () => new BusinessProfileRepository(find(BusinessProfileProvider)),
-    );
-    this.lazy(g, 'CardRepository', CardRepository, () => new CardRepository(find(CardProvider)));
     this.lazy(
       g,
       'CartRepository',
@@ -401,29 +422,8 @@ export class AppDependencies {
       CategoryRepository,
       () => new CategoryRepository(find(CategoryProvider)),
     );
-    this.lazy(
-      g,
-      'CheckoutRepository',
-      CheckoutRepository,
-      () => new CheckoutRepositoryImp(find(CheckoutProvider)),
-    );
     this.lazy(g, 'CouponRepository', CouponRepository, () => new CouponRepository(find(CouponProvider)));
-    this.lazy(g, 'EmailRepository', EmailRepository, () => new EmailRepository(find(EmailProvider)));
     this.lazy(g, 'OptionRepository', OptionRepository, () => new OptionRepository(find(OptionProvider)));
-    this.lazy(g, 'LeadsRepository', LeadsRepository, () => new LeadsRepository(find(LeadsProvider)));
-    this.lazy(
-      g,
-      'LocationRepository',
-      LocationRepository,
-      () => new LocationRepository(find(GoogleMapsProvider)),
-    );
-    this.lazy(g, 'OtpRepository', OtpRepository, () => new OtpRepository(find(OtpProvider)));
-    this.lazy(
-      g,
-      'PhoneNumberRepository',
-      PhoneNumberRepository,
-      () => new PhoneNumberRepository(find(PhoneNumberProvider)),
-    );
     this.lazy(g, 'ProductRepository', ProductRepository, () => new ProductRepository(find(ProductProvider)));
     this.lazy(
       g,
@@ -433,45 +433,9 @@ export class AppDependencies {
     );
     this.lazy(
       g,
-      'RecoverAccountRepository',
-      RecoverAccountRepository,
-      () => new RecoverAccountRepository(find(RecoverAccountProvider)),
-    );
-    this.lazy(
-      g,
-      'SalesOrderRepository',
-      SalesOrderRepository,
-      () => new SalesOrderRepository(find(SalesOrderProvider)),
-    );
-    this.lazy(
-      g,
-      'SalesUserRepository',
-      SalesUserRepository,
-      () => new SalesUserRepository(find(SalesUserProvider)),
-    );
-    this.lazy(
-      g,
-      'SearchByModelRepository',
-      SearchByModelRepository,
-      () => new SearchByModelRepository(find(SearchByModelProvider)),
-    );
-    this.lazy(
-      g,
-      'SearchRepository',
-      SearchRepository,
-      () => new SearchRepository(find(AuthRepository), find(AlgoliaProvider), find(SearchProvider)),
-    );
-    this.lazy(
-      g,
       'ShippingRepository',
       ShippingRepository,
       () => new ShippingRepository(find(ShippingProvider)),
-    );
-    this.lazy(
-      g,
-      'UserBalanceRepository',
-      UserBalanceRepository,
-      () => new UserBalanceRepository(find(UserBalanceProvider)),
     );
     this.lazy(
       g,
@@ -544,12 +508,8 @@ export class AppDependencies {
   }
 
   private lazyPutControllers(screens: readonly Pending[]): void {
-    const rank = (name: string): number => {
-      const at = SCREEN_CONTROLLER_ORDER.indexOf(name);
-      return at < 0 ? SCREEN_CONTROLLER_ORDER.length : at;
-    };
     const rest = screens.filter((p) => p.name !== 'HomeController');
-    for (const entry of [...rest].sort((a, b) => rank(a.name) - rank(b.name))) entry.register(3);
+    for (const entry of inOrder(rest, SCREEN_CONTROLLER_ORDER)) entry.register(3);
   }
 
   private createControllers(): void {

@@ -24,6 +24,12 @@ import { UserBusinessController } from './user_business_controller';
 import { ContactController } from '@/controllers/contact/contact_controller';
 import { LookingForViewController } from '@/controllers/looking_for/looking_for_controller';
 import { UserBalanceController } from '@/controllers/wallet/user_balance_controller';
+import { LeadsProvider } from '@/data/providers/leads_provider';
+import { OtpProvider } from '@/data/providers/otp_provider';
+import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
+import { LeadsRepository } from '@/data/repositories/leads_repository';
+import { OtpRepository } from '@/data/repositories/otp_repository';
+import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
@@ -64,4 +70,40 @@ export function lazyPutAccountControllers(lazy: Lazy): void {
   lazy('ContactController', ContactController, () => new ContactController());
   lazy('LookingForViewController', LookingForViewController, () => new LookingForViewController());
   lazy('UserBalanceController', UserBalanceController, () => new UserBalanceController());
+}
+
+/** The account screens' providers and repositories beyond start-up's: sign-in, profile, polls, wallet. */
+export function lazyPutAccountData(put: Lazy): void {
+  const find = <T>(key: Key<T>): T => Registry.find(key);
+  const api = () => find(ApiProvider);
+  put('BusinessProfileProvider', BusinessProfileProvider, () => new BusinessProfileProvider(api()));
+  put('EmailProvider', EmailProvider, () => new EmailProvider(api()));
+  put('LeadsProvider', LeadsProvider, () => new LeadsProvider(api()));
+  put('OtpProvider', OtpProvider, () => new OtpProvider(api()));
+  put('PhoneNumberProvider', PhoneNumberProvider, () => new PhoneNumberProvider(api()));
+  put('RecoverAccountProvider', RecoverAccountProvider, () => new RecoverAccountProvider(api()));
+  put('UserBalanceProvider', UserBalanceProvider, () => new UserBalanceProvider(api()));
+  put(
+    'BusinessProfileRepository',
+    BusinessProfileRepository,
+    () => new BusinessProfileRepository(find(BusinessProfileProvider)),
+  );
+  put('EmailRepository', EmailRepository, () => new EmailRepository(find(EmailProvider)));
+  put('LeadsRepository', LeadsRepository, () => new LeadsRepository(find(LeadsProvider)));
+  put('OtpRepository', OtpRepository, () => new OtpRepository(find(OtpProvider)));
+  put(
+    'PhoneNumberRepository',
+    PhoneNumberRepository,
+    () => new PhoneNumberRepository(find(PhoneNumberProvider)),
+  );
+  put(
+    'RecoverAccountRepository',
+    RecoverAccountRepository,
+    () => new RecoverAccountRepository(find(RecoverAccountProvider)),
+  );
+  put(
+    'UserBalanceRepository',
+    UserBalanceRepository,
+    () => new UserBalanceRepository(find(UserBalanceProvider)),
+  );
 }

@@ -1,7 +1,10 @@
-import type { Key } from '@/platform/registry/registry';
+import { Registry, type Key } from '@/platform/registry/registry';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
 import { ShipmentDetailController } from './shipment_detail_controller';
+import { ApiProvider } from '@/data/providers/api_provider';
+import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
+import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
@@ -13,4 +16,14 @@ export function lazyPutOrdersControllers(lazy: Lazy): void {
   lazy('PurchaseController', PurchaseController, () => new PurchaseController());
   lazy('PurchaseDetailController', PurchaseDetailController, () => new PurchaseDetailController());
   lazy('ShipmentDetailController', ShipmentDetailController, () => new ShipmentDetailController());
+}
+
+/** The sales orders of a purchase; purchases and options are start-up's. */
+export function lazyPutOrdersData(lazy: Lazy): void {
+  lazy('SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(Registry.find(ApiProvider)));
+  lazy(
+    'SalesOrderRepository',
+    SalesOrderRepository,
+    () => new SalesOrderRepository(Registry.find(SalesOrderProvider)),
+  );
 }

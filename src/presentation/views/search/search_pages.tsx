@@ -19,7 +19,7 @@ const SearchView = lazyScreen(async () => {
     SearchController.register({}, tag);
     return <screens.SearchView tag={tag} />;
   };
-});
+}, ['search']);
 const SearchPageView = lazyScreen(async () => {
   const [screens, { SearchPageController }] = await Promise.all([
     import('./search_screens'),
@@ -31,7 +31,7 @@ const SearchPageView = lazyScreen(async () => {
     SearchPageController.register({}, tag);
     return <screens.SearchPageView tag={tag} />;
   };
-});
+}, ['search']);
 const SearchByModelView = lazyScreen(
   () => import('./search_screens').then((m) => m.SearchByModelView),
   ['search'],
