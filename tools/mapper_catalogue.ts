@@ -6,15 +6,16 @@
 export type CatalogueClass = readonly [name: string, group: string];
 
 /**
- * The groups the first screen decodes (the home's catalogue, the cart, the settings, the notices and the
- * session's user); the others are installed when a screen that needs them loads, or when a decode asks.
+ * The groups decoded before the home's first card or as it is drawn: its catalogue, the settings, the cart,
+ * the notices, and the session's tokens and user (a sign-in or a refresh decodes them at once). The others are
+ * installed with the feature that needs them, once the first card is drawn, or when a decode asks.
  */
 export const START_UP_GROUPS: readonly string[] = [
-  'account',
   'cart',
   'catalogue',
   'configuration',
   'notifications',
+  'session',
 ];
 
 export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
@@ -22,8 +23,8 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['AddressResponse', 'address'], // 1
   ['AddressPayload', 'address'], // 2
   ['Address', 'address'], // 3
-  ['AuthResponse', 'account'], // 4
-  ['AuthToken', 'account'], // 5
+  ['AuthResponse', 'session'], // 4
+  ['AuthToken', 'session'], // 5
   ['CardData', 'checkout'], // 6
   ['Category', 'catalogue'], // 7
   ['MobileBanner', 'catalogue'], // 8
@@ -65,7 +66,7 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['UserDiscountCode', 'checkout'], // 44
   ['TermsAndConditionsCoupon', 'checkout'], // 45
   ['WebLink', 'account'], // 46
-  ['User', 'account'], // 47
+  ['User', 'session'], // 47
   ['PurchaseRecipient', 'checkout'], // 48
   ['UserBusinessCategory', 'account'], // 49
   ['BusinessPollPayload', 'account'], // 50
@@ -88,7 +89,7 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['LoginOtpPayload', 'account'], // 67
   ['ShippingPrice', 'cart'], // 68
   ['ScheduleDeliveryResponse', 'checkout'], // 69
-  ['OtpResponse', 'account'], // 70
+  ['OtpResponse', 'session'], // 70
   ['LookingForPayload', 'account'], // 71
   ['Shipment', 'checkout'], // 72
   ['ShipmentPayload', 'checkout'], // 73
@@ -98,10 +99,10 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['PurchaseUserBalance', 'account'], // 77
   ['PaginationFilter', 'configuration'], // 78
   ['PaginationRequest', 'configuration'], // 79
-  ['AcesMake', 'catalogue'], // 80
-  ['AcesModel', 'catalogue'], // 81
-  ['AcesVersion', 'catalogue'], // 82
-  ['AcesYear', 'catalogue'], // 83
+  ['AcesMake', 'vehicles'], // 80
+  ['AcesModel', 'vehicles'], // 81
+  ['AcesVersion', 'vehicles'], // 82
+  ['AcesYear', 'vehicles'], // 83
   ['BannerData', 'catalogue'], // 84
   ['BannerSection', 'catalogue'], // 85
   ['BillingAddress', 'invoicing'], // 86
@@ -142,21 +143,21 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['RecipientPayload', 'checkout'], // 121
   ['DeleteUserPayload', 'account'], // 122
   ['DeleteUserPayloadUser', 'account'], // 123
-  ['SearchByModelPayload', 'catalogue'], // 124
-  ['LeadSearchByModel', 'catalogue'], // 125
-  ['GetVehicleApplicationsResponse', 'catalogue'], // 126
-  ['VehicleApplications', 'catalogue'], // 127
-  ['GetBaseVehiclesResponse', 'catalogue'], // 128
-  ['AcesBaseVehicles', 'catalogue'], // 129
-  ['BaseVehiclesMeta', 'catalogue'], // 130
-  ['GetMakesResponse', 'catalogue'], // 131
-  ['GetModelsResponse', 'catalogue'], // 132
-  ['GetVehiclesResponse', 'catalogue'], // 133
-  ['AcesVehicle', 'catalogue'], // 134
-  ['GetVehiclesMeta', 'catalogue'], // 135
-  ['VehicleSubcategory', 'catalogue'], // 136
-  ['GetVersionsResponse', 'catalogue'], // 137
-  ['GetYearsResponse', 'catalogue'], // 138
+  ['SearchByModelPayload', 'vehicles'], // 124
+  ['LeadSearchByModel', 'vehicles'], // 125
+  ['GetVehicleApplicationsResponse', 'vehicles'], // 126
+  ['VehicleApplications', 'vehicles'], // 127
+  ['GetBaseVehiclesResponse', 'vehicles'], // 128
+  ['AcesBaseVehicles', 'vehicles'], // 129
+  ['BaseVehiclesMeta', 'vehicles'], // 130
+  ['GetMakesResponse', 'vehicles'], // 131
+  ['GetModelsResponse', 'vehicles'], // 132
+  ['GetVehiclesResponse', 'vehicles'], // 133
+  ['AcesVehicle', 'vehicles'], // 134
+  ['GetVehiclesMeta', 'vehicles'], // 135
+  ['VehicleSubcategory', 'vehicles'], // 136
+  ['GetVersionsResponse', 'vehicles'], // 137
+  ['GetYearsResponse', 'vehicles'], // 138
   ['UploadAssetResponse', 'invoicing'], // 139
   ['Asset', 'invoicing'], // 140
   ['BannerResponse', 'catalogue'], // 141

@@ -269,10 +269,14 @@ const FEATURE_MODULES: Record<Feature, () => Promise<FeatureModule>> = {
 
 /** The mapping groups a feature's screens decode, loaded with its code (each with the groups it needs). */
 const FEATURE_MAPPER_GROUPS: Partial<Record<Feature, readonly string[]>> = {
+  // The account's requests are encoded and some of its answers decoded at once, without waiting for a group.
+  account: ['account'],
   address: ['address'],
   billing: ['invoicing'],
-  checkout: ['checkout'],
+  checkout: ['checkout', 'account'],
   orders: ['orders'],
+  product: ['vehicles'],
+  search: ['vehicles'],
 };
 
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
