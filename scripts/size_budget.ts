@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 // Above what the first card needs today (about 261 KB): React's own share is about 64 KB, and the home's part of
 // the mapping table, every model, provider and repository and the HTTP client (axios, 22 KB) still load with the
 // entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 240);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 233);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 
