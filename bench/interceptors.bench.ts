@@ -1,5 +1,5 @@
-// What the interceptor chain adds to a request: the same GET through ApiProvider and through a bare axios client.
-import axios from 'axios';
+// What the interceptor chain adds to a request: the same GET through ApiProvider and through a bare ky client.
+import ky from 'ky';
 import { startSandbox } from '../sandbox/src/server';
 import { ApiProvider } from '../src/data/providers/api_provider';
 import { HttpLogger } from '../src/data/providers/interceptors/http_logger';
@@ -27,13 +27,13 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const path = '/api/public/v1/kivo_configs/pelmarin.email.support';
     const api = new ApiProvider({ appVersion: '1.0.0', baseUrl: sandbox.url, platform: 'web' });
-    const bare = axios.create({ baseURL: sandbox.url, headers: { Accept: 'application/json' } });
+    const bare = ky.create({ prefix: sandbox.url, headers: { Accept: 'application/json' }, retry: 0 });
     // Alternate the two so that warm-up and machine noise fall on both alike.
     const chain: number[] = [];
     const plain: number[] = [];
     for (let i = 0; i < 3; i++) {
       chain.push(await medianAsyncMs(() => api.get(path)));
-      plain.push(await medianAsyncMs(() => bare.get(path)));
+      plain.push(await medianAsyncMs(() => bare.get(path).json()));
     }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
     return [
@@ -41,14 +41,14 @@ export async function run(): Promise<BenchResult[]> {
         name: 'GET through the interceptor chain',
         value: med(chain) / med(plain),
         unit: '×',
-        reference: 'bare axios GET',
+        reference: 'bare ky GET',
         budget: 2,
       },
       {
         name: 'time the chain adds to one GET',
         value: med(chain) - med(plain),
         unit: ' ms',
-        reference: 'bare axios GET on localhost',
+        reference: 'bare ky GET on localhost',
       },
     ];
   } finally {

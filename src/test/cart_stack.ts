@@ -45,7 +45,8 @@ export async function cartStack(
     auth,
     recommended,
   });
-  Registry.put(CartController, cart);
+  // Started by the first lookup (or the test's onStart), so lines seeded before it are in its first load.
+  Registry.lazyPut(CartController, () => cart);
 
   const products = () => sb.sandbox.state.world.catalogue.products;
   return {

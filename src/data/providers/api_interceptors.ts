@@ -1,16 +1,17 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { JsonMapper } from '@/platform/mapper';
 import { flattenBody } from './interceptors/json_api_flattener';
-import { HttpLogger } from './interceptors/http_logger';
+import { HttpLogger, type LoggedRequest } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
 import { AppRoutes } from '@/routes/app_routes';
-import { HttpError, type HttpErrorCode } from './http_error';
+import { HttpError } from './http_error';
+import {
+  isSuccess,
+  statusError,
+  transmit,
+  type HttpAnswer,
+  type HttpMethod,
+  type ResponseType,
+} from './http_transport';
 
 /** What the interceptors need of the token store. */
 export type TokenSession = {
@@ -18,12 +19,28 @@ export type TokenSession = {
   refreshToken(): Promise<boolean>;
 };
 
+/** One request as the caller gave it; a re-issue sends the same again. */
+export type ApiRequest = {
+  readonly method: HttpMethod;
+  /** Path and query under the base address, or a full address. */
+  readonly url: string;
+  /** The caller's headers; they win over the fixed ones whatever their case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly data?: unknown;
+  readonly responseType?: ResponseType;
+};
+
+/** A request ready to go out: its full address, the headers and the body as sent. */
+type Prepared = {
+  readonly uri: string;
+  readonly headers: Headers;
+  readonly body: BodyInit | null;
+  readonly logged: LoggedRequest;
+};
+
 export const TOKEN_PATH = '/oauth/token';
 const MULTIPART = 'multipart/form-data';
 const MAX_REISSUES = 3;
-
-/** The body the caller gave, before the client serialised it; a re-issue sends it again. */
-const callerBodies = new WeakMap<InternalAxiosRequestConfig, unknown>();
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -31,20 +48,31 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 
+/** A body the transport sends as it is. */
+const isRawBody = (value: unknown): value is BodyInit =>
+  (typeof FormData !== 'undefined' && value instanceof FormData) ||
+  value instanceof ArrayBuffer ||
+  ArrayBuffer.isView(value) ||
+  (typeof Blob !== 'undefined' && value instanceof Blob) ||
+  value instanceof URLSearchParams ||
+  (typeof ReadableStream !== 'undefined' && value instanceof ReadableStream);
+
 const isModel = (value: unknown): value is object =>
   typeof value === 'object' &&
   value !== null &&
   !Array.isArray(value) &&
   !isPlainObject(value) &&
-  !(typeof FormData !== 'undefined' && value instanceof FormData) &&
-  !(value instanceof ArrayBuffer) &&
-  !ArrayBuffer.isView(value) &&
-  !(typeof Blob !== 'undefined' && value instanceof Blob) &&
-  !(value instanceof URLSearchParams);
+  !isRawBody(value);
 
-const contentTypeOf = (config: InternalAxiosRequestConfig): string | null => {
-  const value = config.headers.getContentType();
-  return typeof value === 'string' ? value : null;
+const headerOf = (headers: Readonly<Record<string, string>>, name: string): string | undefined => {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return undefined;
+};
+
+const withoutHeaders = (headers: Readonly<Record<string, string>>, ...names: string[]) => {
+  const drop = new Set(names.map((name) => name.toLowerCase()));
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => !drop.has(key.toLowerCase())));
 };
 
 function authorizationOf(session: TokenSession | null): string | null {
@@ -53,50 +81,9 @@ function authorizationOf(session: TokenSession | null): string | null {
   return `${token.tokenType} ${token.accessToken}`;
 }
 
-const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].split('#')[0];
+const pathOf = (url: string) => url.split('?')[0].split('#')[0];
 
-function readBytes(data: unknown): unknown {
-  if (!(data instanceof ArrayBuffer || ArrayBuffer.isView(data))) return data;
-  const text = new TextDecoder().decode(data);
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function codeOf(error: AxiosError): HttpErrorCode {
-  if (error.response) return 'status';
-  if (error.code === AxiosError.ERR_CANCELED) return 'aborted';
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'timeout';
-  if (error.code === AxiosError.ERR_BAD_RESPONSE) return 'bad_response';
-  return 'network';
-}
-
-/** The client's failure in our own terms; any other error (a fault of ours) passes unchanged. */
-export function httpErrorOf(error: unknown, client?: AxiosInstance): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const response = error.response;
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response?.headers ?? {})) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  const config = error.config;
-  let url = config?.url ?? '';
-  if (config) url = client ? client.getUri(config) : axios.getUri(config);
-  return new HttpError({
-    message: error.message,
-    code: codeOf(error),
-    method: config?.method ?? 'GET',
-    url,
-    status: response?.status ?? null,
-    // A download's error answer arrives as bytes: read it as JSON or text like any other.
-    data: response ? (readBytes(response.data) ?? null) : null,
-    headers,
-    cause: error,
-  });
-}
+const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 /**
  * The steps every request to the marketplace API passes: body encoding and the token header, parking of
@@ -116,113 +103,109 @@ export class ApiInterceptors {
 
   readonly parking = new RequestParking();
 
-  constructor(private readonly session: () => TokenSession | null) {}
+  constructor(
+    private readonly session: () => TokenSession | null,
+    private readonly baseUrl: string,
+    private readonly fixedHeaders: Readonly<Record<string, string>>,
+  ) {}
 
-  install(client: AxiosInstance): void {
-    const uriOf = (config: InternalAxiosRequestConfig) => client.getUri(config);
-    const transport = axios.getAdapter(client.defaults.adapter ?? ['xhr', 'http', 'fetch']);
-    client.defaults.adapter = this.parking.wrap(transport, uriOf);
-
-    // Request interceptors run last-registered first: the log line shows the request as sent.
-    client.interceptors.request.use((config) => {
-      HttpLogger.request(config);
-      return config;
-    });
-    client.interceptors.request.use((config) => this.onRequest(config));
-
-    client.interceptors.response.use(
-      (response) => this.log(response),
-      (error: unknown) => {
-        this.logError(error);
-        throw error;
-      },
-    );
-    client.interceptors.response.use((response) => this.flatten(response));
-    client.interceptors.response.use(undefined, (error: unknown) => this.onError(client, error));
-    client.interceptors.response.use(
-      (response) => {
-        this.parking.releaseWithResponse(response.config, response);
-        return response;
-      },
-      (error: unknown) => {
-        const failure = httpErrorOf(error, client);
-        this.parking.releaseWithError(error instanceof AxiosError ? error.config : undefined, failure);
-        throw failure;
-      },
-    );
+  /** The full address of a path: under the base address unless it is a full address itself. */
+  uriOf(url: string): string {
+    if (ABSOLUTE.test(url) || url === '') return url || this.baseUrl;
+    return `${this.baseUrl.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const multipart = contentTypeOf(config) === MULTIPART;
-    let body: unknown = config.data;
-    if (!callerBodies.has(config)) callerBodies.set(config, body);
+  /** Sends the request through every step; identical requests in flight share one outcome. */
+  send<T = unknown>(request: ApiRequest): Promise<HttpAnswer<T>> {
+    const prepared = this.onRequest(request);
+    HttpLogger.request(prepared.logged);
+    const reissue = headerOf(request.headers, RETRY_COUNT_HEADER) !== undefined;
+    const key = reissue ? null : RequestParking.keyOf(request.method, prepared.uri, prepared.body);
+    return this.parking.run(key, () => this.exchange(request, prepared)) as Promise<HttpAnswer<T>>;
+  }
+
+  onRequest(request: ApiRequest): Prepared {
+    const headers = new Headers(this.fixedHeaders);
+    for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
+    const multipart = headers.get('content-type') === MULTIPART;
+    let body: unknown = request.data;
     if (!multipart) {
       if (isModel(body)) body = ApiInterceptors.encodeModel(body);
       else if (Array.isArray(body))
         body = body.map((item) => (isModel(item) ? ApiInterceptors.encodeModel(item) : item));
-      config.data = body;
     }
     const optOut = !multipart && isPlainObject(body) && body.withToken === true;
     const authorization = authorizationOf(this.session());
-    if (authorization && !optOut) config.headers.set('Authorization', authorization);
-    return config;
+    if (authorization && !optOut) headers.set('Authorization', authorization);
+
+    let sent: BodyInit | null;
+    if (body === undefined || body === null) sent = null;
+    else if (typeof body === 'string' || isRawBody(body)) sent = body;
+    else {
+      sent = JSON.stringify(body);
+      if (!headers.has('content-type')) headers.set('content-type', 'application/json');
+    }
+    // Form data carries its own boundary in the content type; the transport writes it.
+    if (typeof FormData !== 'undefined' && sent instanceof FormData) headers.delete('content-type');
+
+    const uri = this.uriOf(request.url);
+    const logged: LoggedRequest = {
+      method: request.method,
+      url: uri,
+      headers: Object.fromEntries(headers),
+      data: body,
+    };
+    return { uri, headers, body: sent, logged };
   }
 
-  private log(response: AxiosResponse): AxiosResponse {
-    if (!this.parking.isShared(response)) HttpLogger.response(response);
-    return response;
-  }
-
-  private logError(error: unknown): void {
-    if (this.parking.isShared(error)) return;
-    if (error instanceof AxiosError) HttpLogger.error(error);
-  }
-
-  private flatten(response: AxiosResponse): AxiosResponse {
-    if (!this.parking.isShared(response)) response.data = flattenBody(response.data);
-    return response;
-  }
-
-  private async onError(client: AxiosInstance, error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || this.parking.isShared(error) || !error.config) throw error;
-    const config = error.config;
-    const status = error.response?.status;
-
-    if (status === 503) {
-      if (ApiInterceptors.currentRoute() !== AppRoutes.error503) ApiInterceptors.onMaintenance();
+  private async exchange(request: ApiRequest, prepared: Prepared): Promise<HttpAnswer> {
+    let answer: HttpAnswer;
+    try {
+      answer = await transmit(request.method, prepared.uri, {
+        headers: prepared.headers,
+        body: prepared.body,
+        responseType: request.responseType,
+      });
+    } catch (error) {
+      if (error instanceof HttpError) HttpLogger.error(error, prepared.logged);
       throw error;
     }
-    if (status !== 401 || pathOf(config.url) === TOKEN_PATH) throw error;
-    const retryHeader = config.headers.get(RETRY_COUNT_HEADER);
-    const left = retryHeader === undefined || retryHeader === null ? MAX_REISSUES : Number(retryHeader);
-    if (!(left > 0)) throw error;
+    if (isSuccess(answer.status)) {
+      HttpLogger.response(answer, prepared.logged);
+      answer.data = flattenBody(answer.data);
+      return answer;
+    }
+    const failure = statusError(request.method, prepared.uri, answer);
+    HttpLogger.error(failure, prepared.logged);
+    return this.onError(request, prepared, failure);
+  }
+
+  private async onError(request: ApiRequest, prepared: Prepared, failure: HttpError): Promise<HttpAnswer> {
+    if (failure.status === 503) {
+      if (ApiInterceptors.currentRoute() !== AppRoutes.error503) ApiInterceptors.onMaintenance();
+      throw failure;
+    }
+    if (failure.status !== 401 || pathOf(request.url) === TOKEN_PATH) throw failure;
+    const retryHeader = headerOf(request.headers, RETRY_COUNT_HEADER);
+    const left = retryHeader === undefined ? MAX_REISSUES : Number(retryHeader);
+    if (!(left > 0)) throw failure;
 
     const session = this.session();
-    if (!session) throw error;
+    if (!session) throw failure;
     // A request sent with a token that another refresh has replaced meanwhile only needs re-issuing.
-    const sent = config.headers.get('Authorization');
+    const sent = prepared.headers.get('Authorization');
     const current = authorizationOf(session);
     const refreshed =
-      typeof sent === 'string' && current !== null && sent !== current ? true : await session.refreshToken();
-    if (!refreshed) throw error;
+      sent !== null && current !== null && sent !== current ? true : await session.refreshToken();
+    if (!refreshed) throw failure;
 
-    const headers = new AxiosHeaders(config.headers);
-    headers.set(RETRY_COUNT_HEADER, String(left - 1));
-    headers.delete('Authorization');
-    try {
-      const response = await client.request({
-        method: config.method,
-        url: config.url,
-        headers,
-        data: callerBodies.has(config) ? callerBodies.get(config) : config.data,
-        responseType: config.responseType,
-      });
-      this.parking.releaseWithResponse(config, response);
-      return response;
-    } catch (reissueError) {
-      // The re-issue ran the whole chain, so its failure is already in our terms.
-      this.parking.releaseWithError(config, reissueError);
-      throw reissueError;
-    }
+    // The re-issue carries its count, which keeps it out of the parking: it would wait for itself.
+    return this.send({
+      ...request,
+      headers: {
+        ...withoutHeaders(request.headers, RETRY_COUNT_HEADER),
+        [RETRY_COUNT_HEADER]: String(left - 1),
+      },
+    });
   }
 }

@@ -181,11 +181,20 @@ describe('answers and failures', () => {
         api.download(raw(404, 'application/json', '{"errors":["Sin ficha"]}'), sink),
       want: { code: 'status', status: 404, data: { errors: ['Sin ficha'] } },
     },
-  ])('$name reaches the caller as our own error', async ({ send, want }) => {
+    {
+      name: 'a connection cut before the answer',
+      send: async (api: ApiProvider) => {
+        await fault({ path: CONFIG, drop: true });
+        return api.post(CONFIG, { data: { a: 1 } });
+      },
+      want: { code: 'network', status: null, data: null, method: 'POST' },
+      path: CONFIG,
+    },
+  ])('$name reaches the caller as our own error', async ({ send, want, path = '/__sandbox/raw?status=' }) => {
     const { api } = await sessionStack(sb.url);
     const error = await failure(send(api));
     expect(error).toMatchObject(want);
-    expect(error.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__sandbox\/raw\?status=/);
+    expect(error.url.startsWith(`${sb.url}${path}`)).toBe(true);
     expect(error.hasResponse).toBe(want.status !== null);
   });
 

@@ -1,14 +1,9 @@
 import { JsonMapper } from '@/platform/mapper';
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseTransformer,
-} from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/platform/env/env';
 import type { DownloadSink } from '@/platform/services/download_folders';
 import { ApiInterceptors, type TokenSession } from './api_interceptors';
+import type { HttpAnswer } from './http_transport';
 
 export type QueryValue =
   | string
@@ -27,7 +22,8 @@ export type RequestOptions = {
   readonly method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 };
 
-export type ApiResponse<T = unknown> = AxiosResponse<T>;
+/** A successful answer: its status, the headers with lower-case names, and the body as read. */
+export type ApiResponse<T = unknown> = HttpAnswer<T>;
 
 export type { DownloadSink } from '@/platform/services/download_folders';
 
@@ -75,23 +71,6 @@ export function apiPath(strings: TemplateStringsArray, ...values: readonly (stri
   return out;
 }
 
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
-
-/** Answer bodies: JSON when the content type says so, else text; an empty body is null. */
-const decodeBody: AxiosResponseTransformer = function (data, headers, status) {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  const type = headers?.getContentType?.();
-  if (typeof type !== 'string' || !JSON_TYPE.test(type)) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    // An error answer keeps its text; a success that claims JSON and is not is a broken answer.
-    if (status !== undefined && (status < 200 || status > 299)) return data;
-    throw new AxiosError('La respuesta del servidor no es JSON válido', AxiosError.ERR_BAD_RESPONSE, this);
-  }
-};
-
 /** The platform the app runs on, as the API expects it: "android", "ios" or "web". */
 export function platformName(): string {
   return Capacitor.getPlatform().toLowerCase();
@@ -99,7 +78,6 @@ export function platformName(): string {
 
 /** The one HTTP client of the marketplace API. */
 export class ApiProvider {
-  readonly apiClient: AxiosInstance;
   readonly interceptors: ApiInterceptors;
 
   constructor({
@@ -114,22 +92,12 @@ export class ApiProvider {
     platform?: string;
   }) {
     if (!baseUrl) throw new Error('Falta la clave API_URL en la configuración');
-    this.apiClient = axios.create({
-      baseURL: baseUrl.replace(/\/+$/, ''),
-      timeout: 0,
-      maxRedirects: 5,
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      headers: {
-        Accept: 'application/json',
-        ACCEPT_LANGUAGE: 'ES',
-        PLATFORM: platform,
-        KIVO_APP_VERSION: appVersion,
-      },
+    this.interceptors = new ApiInterceptors(session, baseUrl.replace(/\/+$/, ''), {
+      Accept: 'application/json',
+      ACCEPT_LANGUAGE: 'ES',
+      PLATFORM: platform,
+      KIVO_APP_VERSION: appVersion,
     });
-    this.interceptors = new ApiInterceptors(session);
-    this.interceptors.install(this.apiClient);
   }
 
   get<T = unknown>(path: string, { queryParameters }: { queryParameters?: QueryParameters | null } = {}) {
@@ -160,9 +128,10 @@ export class ApiProvider {
   /** GET whose body goes to the sink; the sink's content is discarded when the download fails. */
   async download(path: string, sink: DownloadSink): Promise<ApiResponse<ArrayBuffer>> {
     try {
-      const response = await this.apiClient.request<ArrayBuffer>({
+      const response = await this.interceptors.send<ArrayBuffer>({
         method: 'GET',
         url: path,
+        headers: {},
         responseType: 'arraybuffer',
       });
       const length = Number(response.headers['content-length']);
@@ -189,7 +158,7 @@ export class ApiProvider {
     }
     if (options?.contentType) headers['Content-Type'] = options.contentType;
     const send = () =>
-      this.apiClient.request<T>({
+      this.interceptors.send<T>({
         method: options?.method ?? 'GET',
         url: withQuery(path, queryParameters),
         data,

@@ -1,9 +1,8 @@
-import axios from 'axios';
 import { PlacesFindPlaceFromTextResponse, PlacesNearbySearchResponse } from '@/data/models/address';
 import type { Double } from '@/data/models/types';
 import { Env } from '@/platform/env/env';
 import { decodeRequired } from './response_decoding';
-import { httpErrorOf } from './api_interceptors';
+import { isSuccess, statusError, transmit } from './http_transport';
 
 const DEFAULT_HOST = 'https://maps.googleapis.com';
 
@@ -42,10 +41,25 @@ export class GoogleMapsProvider {
   }
 }
 
+// The query as the maps services have always received it: reserved characters escaped except ":$,[]",
+// a blank as "+".
+const encodeParam = (text: string) =>
+  encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+
 async function getJson(url: string, params: Record<string, string>): Promise<unknown> {
-  try {
-    return (await axios.create().get<unknown>(url, { params })).data;
-  } catch (error) {
-    throw httpErrorOf(error);
-  }
+  const query = Object.entries(params)
+    .map(([key, value]) => `${encodeParam(key)}=${encodeParam(value)}`)
+    .join('&');
+  const full = `${url}${url.includes('?') ? '&' : '?'}${query}`;
+  const answer = await transmit('GET', full, {
+    headers: new Headers({ Accept: 'application/json, text/plain, */*' }),
+  });
+  if (!isSuccess(answer.status)) throw statusError('GET', full, answer);
+  return answer.data;
 }

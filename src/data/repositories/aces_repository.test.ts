@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AcesProvider } from '@/data/providers/aces_provider';
 import { AcesRepository } from './aces_repository';
@@ -9,13 +9,17 @@ import { alertQueue, AlertType } from '@/platform/notices';
 const sb = useSandbox();
 
 beforeEach(() => alertQueue.clear());
+afterEach(() => vi.restoreAllMocks());
 
 async function setup() {
   const stack = await catalogueStack(sb);
+  // The addresses exactly as they go out to the sandbox.
   const urls: string[] = [];
-  stack.api.apiClient.interceptors.request.use((config) => {
-    urls.push(stack.api.apiClient.getUri(config));
-    return config;
+  const send = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes('/api/')) urls.push(url);
+    return send(input, init);
   });
   return { ...stack, urls, aces: new AcesRepository(new AcesProvider(stack.api)) };
 }

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import ky from 'ky';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox as sandboxForThisFile } from '@/test/sandbox';
 import { ACTION_CANCEL_MESSAGE, ActionCancelError, AutoCancelToken } from './auto_cancel_token';
@@ -17,19 +17,15 @@ afterEach(() => vi.restoreAllMocks());
 const banners = () => printed.filter((line) => line.includes('EXCEPTION')).length;
 
 async function getOptions(ids: string): Promise<Record<string, unknown>> {
-  const answer = await axios.get<{ data: Record<string, unknown> }>(`${sandbox.url}${OPTIONS}`, {
-    params: { ids },
-  });
-  return answer.data.data;
+  const answer = await ky
+    .get(`${sandbox.url}${OPTIONS}`, { searchParams: { ids }, retry: 0 })
+    .json<{ data: Record<string, unknown> }>();
+  return answer.data;
 }
 
 async function slowDown(delayMs: number, status?: number): Promise<void> {
-  await axios.post(`${sandbox.url}/__sandbox/faults`, {
-    method: 'GET',
-    path: OPTIONS,
-    times: 1,
-    delayMs,
-    status,
+  await ky.post(`${sandbox.url}/__sandbox/faults`, {
+    json: { method: 'GET', path: OPTIONS, times: 1, delayMs, status },
   });
 }
 
@@ -150,9 +146,9 @@ describe('AutoCancelToken', () => {
       'first request done',
     ]);
     expect(printed.find((line) => line.includes('ORIGINAL ERROR'))).toContain(ACTION_CANCEL_MESSAGE);
-    const requests = (
-      await axios.get<unknown[]>(`${sandbox.url}/__sandbox/requests`, { params: { path: OPTIONS } })
-    ).data;
+    const requests = await ky
+      .get(`${sandbox.url}/__sandbox/requests`, { searchParams: { path: OPTIONS } })
+      .json<unknown[]>();
     expect(requests).toHaveLength(2);
   });
 

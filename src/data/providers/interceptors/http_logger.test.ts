@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, test } from 'vitest';
-import { HIDDEN, HttpLogger, redactUrl } from './http_logger';
+import { HttpError } from '../http_error';
+import { HIDDEN, HttpLogger, redactUrl, type LoggedRequest } from './http_logger';
 
 const SECRETS = {
   token: 'eyJhbGciOiJIUzI1NiJ9.tok3n',
@@ -28,16 +28,15 @@ afterEach(() => {
   HttpLogger.detailed = original.detailed;
 });
 
-function request(data: unknown, url = '/oauth/token'): InternalAxiosRequestConfig {
+function request(data: unknown, url = '/oauth/token'): LoggedRequest {
   return {
-    method: 'post',
-    baseURL: 'http://127.0.0.1:4010',
-    url,
-    headers: new AxiosHeaders({
+    method: 'POST',
+    url: `http://127.0.0.1:4010${url}`,
+    headers: {
       Authorization: `Bearer ${SECRETS.token}`,
       application_hash: 'h4sh',
       PLATFORM: 'web',
-    }),
+    },
     data,
   };
 }
@@ -67,18 +66,19 @@ describe('HttpLogger never writes a secret', () => {
       `/api/public/v1/users/device_tokens/${SECRETS.push}?token=${SECRETS.token}&page%5Bnumber%5D=2`,
     );
     HttpLogger.request(config);
-    const failure = new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', config, null, {
+    const failure = new HttpError({
+      message: 'La solicitud falló con el estado 422',
+      code: 'status',
+      method: config.method,
+      url: config.url,
       status: 422,
-      statusText: 'Unprocessable',
-      headers: {},
-      config,
       data: {
         errors: [
           { detail: `Código ${SECRETS.code} inválido`, otp_code: SECRETS.code, card_number: SECRETS.card },
         ],
       },
     });
-    HttpLogger.error(failure);
+    HttpLogger.error(failure, config);
     const text = lines.join('\n');
     for (const secret of Object.values(SECRETS)) expect(text).not.toContain(secret);
     expect(text).toContain('POST');

@@ -1,4 +1,3 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Env } from '@/platform/env/env';
 import {
   HIDDEN,
@@ -25,14 +24,11 @@ export {
  * The secret values a request carries (its credentials header and the sensitive entries of its body), so
  * that they are hidden wherever they come back, for example echoed inside an error message.
  */
-export function secretsOf(config: { headers?: unknown; data?: unknown } | undefined): string[] {
+export function secretsOf(config: LoggedRequest | undefined): string[] {
   const out = new Set<string>();
-  const headers = config?.headers as
-    { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
-  const auth =
-    typeof headers?.get === 'function'
-      ? headers.get('Authorization')
-      : (headers as Record<string, unknown> | undefined)?.Authorization;
+  const auth = Object.entries(config?.headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'authorization',
+  )?.[1];
   if (typeof auth === 'string') {
     out.add(auth);
     const token = auth.split(' ').pop();
@@ -65,6 +61,15 @@ export function secretsOf(config: { headers?: unknown; data?: unknown } | undefi
   return [...out].sort((a, b) => b.length - a.length);
 }
 
+/** A request as the log shows it: the body as the caller's encoding left it, before it became text. */
+export type LoggedRequest = {
+  readonly method: string;
+  /** The full address, query included. */
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly data?: unknown;
+};
+
 function scrub(line: string, secrets: readonly string[]): string {
   let out = line;
   for (const secret of secrets) {
@@ -75,18 +80,8 @@ function scrub(line: string, secrets: readonly string[]): string {
   return out;
 }
 
-type LogConfig = Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'baseURL' | 'headers' | 'data'>;
-
-const methodOf = (config: LogConfig | undefined) => (config?.method ?? 'get').toUpperCase();
-const uriOf = (config: LogConfig | undefined) => redactUrl(`${config?.baseURL ?? ''}${config?.url ?? ''}`);
-
-const headersOf = (config: LogConfig): Record<string, unknown> => {
-  const headers = config.headers as unknown as
-    { toJSON?: () => Record<string, unknown> } | Record<string, unknown>;
-  return typeof headers?.toJSON === 'function'
-    ? headers.toJSON()
-    : ((headers ?? {}) as Record<string, unknown>);
-};
+const methodOf = (config: LoggedRequest | undefined) => (config?.method ?? 'get').toUpperCase();
+const uriOf = (config: LoggedRequest | undefined) => redactUrl(config?.url ?? '');
 
 /**
  * One console line per request, response and failure. Headers and bodies only when "DEV_MODE" is on, and
@@ -97,38 +92,37 @@ export class HttpLogger {
   static sink: (line: string) => void = (line) => console.log(line);
   static detailed: () => boolean = () => Env.flag('DEV_MODE');
 
-  static request(config: LogConfig): void {
+  static request(config: LoggedRequest): void {
     let line = `→ ${methodOf(config)} ${uriOf(config)}`;
     if (HttpLogger.detailed()) {
-      line += ` headers=${JSON.stringify(redactHeaders(headersOf(config)))}`;
+      line += ` headers=${JSON.stringify(redactHeaders({ ...config.headers }))}`;
       if (config.data !== undefined && config.data !== null)
         line += ` body=${JSON.stringify(redactBody(config.data))}`;
     }
     HttpLogger.sink(scrub(line, secretsOf(config)));
   }
 
-  static response(response: Pick<AxiosResponse, 'status' | 'statusText' | 'config'>): void {
+  static response(
+    response: { readonly status: number; readonly statusText: string },
+    config: LoggedRequest,
+  ): void {
     const status = `${response.status}${response.statusText ? ` ${response.statusText}` : ''}`;
-    HttpLogger.sink(`← ${methodOf(response.config)} ${status} ${uriOf(response.config)}`);
+    HttpLogger.sink(`← ${methodOf(config)} ${status} ${uriOf(config)}`);
   }
 
-  static error(error: Pick<AxiosError, 'message' | 'config' | 'response'>): void {
-    const response = error.response;
-    const secrets = secretsOf(error.config);
-    if (!response) {
-      HttpLogger.sink(
-        scrub(`✕ ${methodOf(error.config)} ${uriOf(error.config)} ${redactText(error.message)}`, secrets),
-      );
+  /** A failed request: its status and (in detail) the error body, or the reason no answer came. */
+  static error(
+    error: { readonly message: string; readonly status: number | null; readonly data: unknown },
+    config: LoggedRequest,
+  ): void {
+    const secrets = secretsOf(config);
+    if (error.status === null) {
+      HttpLogger.sink(scrub(`✕ ${methodOf(config)} ${uriOf(config)} ${redactText(error.message)}`, secrets));
       return;
     }
-    let line = `✕ ${methodOf(error.config)} ${response.status} ${uriOf(error.config)}`;
-    if (
-      HttpLogger.detailed() &&
-      response.data !== undefined &&
-      response.data !== null &&
-      response.data !== ''
-    ) {
-      line += ` body=${JSON.stringify(redactBody(response.data))}`;
+    let line = `✕ ${methodOf(config)} ${error.status} ${uriOf(config)}`;
+    if (HttpLogger.detailed() && error.data !== undefined && error.data !== null && error.data !== '') {
+      line += ` body=${JSON.stringify(redactBody(error.data))}`;
     }
     HttpLogger.sink(scrub(line, secrets));
   }
