@@ -30,8 +30,10 @@ test.describe('code loaded by route', () => {
     const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
     await expect(card).toBeVisible({ timeout: 15_000 });
     const beforeCard = [...chunks];
-    // A card draws its plus without the stepper's code (its form, field and rules).
+    // A card draws its plus without the stepper's code (its form, field and rules); the home's other
+    // sections come after the card.
     expect(beforeCard).not.toContain('quantity_selector');
+    expect(beforeCard).not.toContain('home_later_sections');
     for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
       expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
     // The long grids' rows come with the listings, not with the home's short grids.
@@ -42,7 +44,13 @@ test.describe('code loaded by route', () => {
     expect(beforeCard.filter((c) => laterGroups.includes(c))).toEqual([]);
     // Idle after the card, the product, cart, search and sign-in screens come down with their controllers,
     // and the rest of the mapping table.
-    const later = ['quantity_selector', 'product_dependencies', 'account_dependencies', ...laterGroups];
+    const later = [
+      'home_later_sections',
+      'quantity_selector',
+      'product_dependencies',
+      'account_dependencies',
+      ...laterGroups,
+    ];
     await expect.poll(() => later.filter((c) => chunks.includes(c))).toEqual(later);
     await page.waitForLoadState('networkidle');
     const prefetched = chunks.length;
@@ -95,5 +103,20 @@ test.describe('code loaded by route', () => {
     // Nothing more goes out once the steps have been saved.
     await page.waitForTimeout(1500);
     expect(saves()).toHaveLength(1);
+  });
+
+  test("the home's other sections still come when their first download fails", async ({ app, page }) => {
+    let failed = 0;
+    await page.route('**/assets/home_later_sections-*.js', async (route) => {
+      if (failed++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await app.open('/home/');
+    const home = screen(page);
+    await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(home.getByText('Explora un segmento')).toBeVisible({ timeout: 10_000 });
+    expect(failed).toBeGreaterThan(1);
   });
 });

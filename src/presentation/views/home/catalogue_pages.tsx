@@ -49,11 +49,13 @@ const BundleDetailsView = lazyScreen(
 const later = (node: ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
 /**
- * Starts the download of a card's stepper (its first plus), and of the product's and the featured list's
- * screens, a card's and "Ver más"'s next.
+ * Starts the download of a card's stepper (its first plus), of the home's other sections (for a home that
+ * was not the first screen), and of the product's and the featured list's screens, a card's and "Ver más"'s
+ * next.
  */
 export function prefetchProductScreens(): void {
   loadQuantitySelector().catch(() => undefined);
+  homeModule.then((m) => m.preloadHomeSections()).catch(() => undefined);
   void ProductDetailsView.preload();
   void FeaturedDetailView.preload();
 }

@@ -7,23 +7,35 @@ import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
 import { MainAppBar } from '@/presentation/widgets/search/main_app_bar';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
-import { HelpToFindButtonVisible } from '@/presentation/widgets/product/product_collections';
-import { BannerCarousel, BannerStaticContainer } from './sections/banners';
-import { BrandCarrouselContainer } from './sections/brands';
-import { CategoriesCarrouselContainer, CategoriesEndDrawer } from './sections/categories';
-import { NotificationsHome } from './sections/home_notices';
-import {
-  BundleCarouselContainer,
-  DiscountCarouselContainer,
-  FavoritesCarrouselContainer,
-  FeaturedCarrouselContainer,
-  ProductsBySegment,
-} from './sections/product_carousels';
-import { SearchByModelContainer } from './sections/search_by_model_section';
+import { moduleLoader, useLoadedModule } from '@/presentation/widgets/shared/module_loader';
+import { FeaturedCarrouselContainer } from './sections/product_carousels';
 import { orNew } from './sections/section_support';
-import { SegmentSelectableContainer } from './sections/segments';
 import { SwipeWrap } from './sections/swipe_wrap';
 import './home.css';
+
+const laterSections = moduleLoader(() => import('./home_later_sections'));
+
+/** Starts the download of the home's sections other than "Destacados" (for a home that is not the first screen). */
+export function preloadHomeSections(): Promise<unknown> {
+  return laterSections.load();
+}
+
+const RETRY_MS = 3000;
+
+/**
+ * The home's other sections once the first content is on screen; a failed download (offline) is tried again
+ * every few seconds while the home is shown.
+ */
+function useLaterSections(wanted: boolean) {
+  const [retry, setRetry] = useState(0);
+  const { module, failed } = useLoadedModule(laterSections, { wanted, retry, asTransition: true });
+  useEffect(() => {
+    if (!failed) return;
+    const timer = setTimeout(() => setRetry((n) => n + 1), RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [failed]);
+  return module;
+}
 
 /** Whether the app's first content is on screen; the change comes as a transition, so it never holds a frame. */
 function useFirstContentShown(): boolean {
@@ -46,7 +58,7 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
   useUpdates(session, 'isAuthenticated');
   // At start-up the section of the first product cards renders (and asks for its products) alone; the rest
   // of the home follows once those cards are painted.
-  const complete = useFirstContentShown();
+  const later = useLaterSections(useFirstContentShown());
   return (
     // Taken when the screen is first on display: a render that is thrown away must not use up the hint.
     <SwipeWrap
@@ -58,36 +70,14 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
         appBar={<MainAppBar />}
-        endDrawer={<CategoriesEndDrawer home={home} />}
+        endDrawer={later && <later.CategoriesEndDrawer home={home} />}
         noScroll
         body={
           <CatalogueScroll onRefresh={home.onRefresh} label="Inicio" testId="home-scroll">
             <div className="home-view">
-              {complete && (
-                <>
-                  <NotificationsHome />
-                  <div className="home-view__gap" />
-                  <BannerCarousel home={home} />
-                  <SegmentSelectableContainer home={home} />
-                  <BrandCarrouselContainer home={home} />
-                  <CategoriesCarrouselContainer home={home} />
-                  <BannerStaticContainer home={home} position={0} />
-                  <SearchByModelContainer home={home} />
-                </>
-              )}
+              {later && <later.HomeSectionsAbove home={home} />}
               <FeaturedCarrouselContainer home={home} />
-              {complete && (
-                <>
-                  <FavoritesCarrouselContainer home={home} />
-                  <BannerStaticContainer home={home} position={1} />
-                  <DiscountCarouselContainer home={home} />
-                  <BundleCarouselContainer home={home} />
-                  <ProductsBySegment home={home} />
-                  <div className="home-view__help">
-                    <HelpToFindButtonVisible />
-                  </div>
-                </>
-              )}
+              {later && <later.HomeSectionsBelow home={home} />}
             </div>
           </CatalogueScroll>
         }

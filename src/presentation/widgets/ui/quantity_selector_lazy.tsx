@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { moduleLoader, useLoadedModule } from '@/presentation/widgets/shared/module_loader';
 import type { QuantitySelectorProps } from './quantity_selector';
 import { stepperButtons } from './quantity_selector_layout';
 import {
@@ -11,29 +12,15 @@ import {
 } from './quantity_selector_parts';
 import './inputs/master_input_field.css';
 
-type SelectorModule = typeof import('./quantity_selector');
-
-let loaded: SelectorModule | null = null;
-let loading: Promise<SelectorModule> | null = null;
-
 /**
- * Downloads the stepper's code (its form, field and rules) once. A grid of cards shows only pluses, so the
- * code waits for the first stepper drawn or for an idle moment after the first content; a failed download
- * is tried again on the next call.
+ * The stepper's code (its form, field and rules). A grid of cards shows only pluses, so it waits for the
+ * first stepper drawn or for an idle moment after the first content.
  */
-export function loadQuantitySelector(): Promise<SelectorModule> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./quantity_selector').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+const selectorCode = moduleLoader(() => import('./quantity_selector'));
+
+/** Downloads the stepper's code once; a failed download is tried again on the next call. */
+export function loadQuantitySelector(): Promise<unknown> {
+  return selectorCode.load();
 }
 
 /**
@@ -41,23 +28,11 @@ export function loadQuantitySelector(): Promise<SelectorModule> {
  * size whose buttons already step the owner's quantity, so no tap is lost while the code arrives.
  */
 export function LazyQuantitySelector(props: QuantitySelectorProps): ReactElement {
-  const [selector, setSelector] = useState<SelectorModule | null>(() => loaded);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (selector) return;
-    let live = true;
-    loadQuantitySelector().then(
-      (module) => {
-        if (live) setSelector(module);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [selector, attempt]);
-  if (selector) return <selector.QuantitySelector {...props} />;
-  return <QuantitySelectorStandIn {...props} onUsed={() => setAttempt((n) => n + 1)} />;
+  // A tap on the stand-in also tries a failed download again.
+  const [taps, setTaps] = useState(0);
+  const { module } = useLoadedModule(selectorCode, { retry: taps });
+  if (module) return <module.QuantitySelector {...props} />;
+  return <QuantitySelectorStandIn {...props} onUsed={() => setTaps((n) => n + 1)} />;
 }
 
 /** The stepper's look, without its form: it reports its taps as the stepper does and keeps no state. */
