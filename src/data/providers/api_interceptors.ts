@@ -115,13 +115,16 @@ export class ApiInterceptors {
     return `${this.baseUrl.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`;
   }
 
-  /** Sends the request through every step; identical requests in flight share one outcome. */
-  send<T = unknown>(request: ApiRequest): Promise<HttpAnswer<T>> {
+  /**
+   * Sends the request through every step; identical requests in flight share one outcome. A body that
+   * cannot be encoded fails the returned promise, like any other failure.
+   */
+  async send<T = unknown>(request: ApiRequest): Promise<HttpAnswer<T>> {
     const prepared = this.onRequest(request);
     HttpLogger.request(prepared.logged);
     const reissue = headerOf(request.headers, RETRY_COUNT_HEADER) !== undefined;
     const key = reissue ? null : RequestParking.keyOf(request.method, prepared.uri, prepared.body);
-    return this.parking.run(key, () => this.exchange(request, prepared)) as Promise<HttpAnswer<T>>;
+    return (await this.parking.run(key, () => this.exchange(request, prepared))) as HttpAnswer<T>;
   }
 
   onRequest(request: ApiRequest): Prepared {

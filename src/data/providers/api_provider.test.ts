@@ -126,6 +126,16 @@ describe('headers', () => {
     expect(request.headers['notification-channel']).toBe('voice');
     expect(request.headers).not.toHaveProperty('application_hash');
   });
+
+  test('a request that cannot be built fails its promise and sends nothing', async () => {
+    const { api } = await sessionStack(sb.url);
+    const call = () =>
+      api.post('/__bad', { options: { headers: { 'Notification-Channel': 'voz\r\nX: 1' } } });
+    let settled: Promise<unknown> | null = null;
+    expect(() => (settled = call())).not.toThrow();
+    await expect(settled).rejects.toThrow();
+    expect(await recorded('/__bad')).toHaveLength(0);
+  });
 });
 
 describe('answers and failures', () => {
