@@ -36,6 +36,8 @@ test.describe('code loaded by route', () => {
     expect(beforeCard).not.toContain('home_later_sections');
     for (const feature of ['account', 'address', 'billing', 'checkout', 'orders', 'product', 'search'])
       expect(beforeCard, feature).not.toContain(`${feature}_dependencies`);
+    // Providers and repositories the home does not use come with the features that find them.
+    expect(beforeCard.filter((c) => /_(provider|repository)$/.test(c))).toEqual([]);
     // The long grids' rows come with the listings, not with the home's short grids.
     expect(beforeCard).not.toContain('virtual_rows');
     const laterGroups = ['account', 'address', 'checkout', 'invoicing', 'orders', 'vehicles'].map(

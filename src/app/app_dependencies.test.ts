@@ -43,9 +43,9 @@ const REPOSITORIES =
 // The registration order of start-up, group by group: the providers and repositories of start-up and the
 // home only; the rest come with the feature that needs them.
 const GROUP_1 =
-  'HomeController AddressProvider ApiProvider AuthProvider BannerProvider BrandProvider BundleProvider CartProvider CategoryProvider CouponProvider NotificationProvider OptionProvider ProductProvider PurchaseProvider ShippingProvider StorageProvider UserProvider';
+  'HomeController AddressProvider ApiProvider AuthProvider BannerProvider BrandProvider BundleProvider CartProvider CategoryProvider CouponProvider NotificationProvider OptionProvider ProductProvider ShippingProvider StorageProvider UserProvider';
 const GROUP_2 =
-  'AddressRepository AuthRepository BannerRepository BrandRepository BundleRepository CartRepository CategoryRepository CouponRepository OptionRepository ProductRepository PurchaseRepository ShippingRepository UserRepository';
+  'AddressRepository AuthRepository BannerRepository BrandRepository BundleRepository CartRepository CategoryRepository CouponRepository OptionRepository ProductRepository ShippingRepository UserRepository';
 const GROUP_3 =
   'AddressFormController BannerCategoryController BannerController BannerStaticController AccountBillingController BundleController BundlesController BusinessOptionsController CancelSaleOrderController CardFormController CashbackController CheckoutAddressController CheckoutConfirmationController CheckoutPaymentCardController CheckoutStateController CheckoutStepController CompanyProfileController ContactController CouponController DeepLinkController DeleteUserController EditUserController EmailController LookingForViewController ModalCouponController NetworkController CheckoutSuccessController OrderSearchController OtherUsersViewedController OtpLoginController PaginationController PaymentViewController PaymentWalletViewController PhoneController PinLocationController ProductController ProductVehiclesController ProfileController PurchaseAddressEditionController PurchaseController PurchaseDetailController PurchaseEditController PurchaseRecipientController PurchaseRecipientEditionController PushNotificationsController RecommendedProductsController RecoverAccountController RequestSearchByModelController SearchByModelController SearchController SearchPageController SelectableChildController SelectableWSelectableController ServiceAvailableController SharedProductsController ShipmentDetailController SliderCashbackController UseBalanceController UserBalanceController UserBusinessController';
 const GROUP_4 = 'CartItemController OrderItemController';
@@ -214,7 +214,9 @@ describe('dependency registry at start-up', () => {
     await RouteFeatures.load('orders');
     expect(deps.log.slice(atStartUp)).toEqual(
       [
+        [1, 'PurchaseProvider'],
         [1, 'SalesOrderProvider'],
+        [2, 'PurchaseRepository'],
         [2, 'SalesOrderRepository'],
         [3, 'PurchaseController'],
         [3, 'PurchaseDetailController'],

@@ -14,7 +14,6 @@ import { CashbackController, SliderCashbackController } from '@/controllers/cart
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
 import { AddressProvider } from '@/data/providers/address_provider';
 import { NotificationProvider } from '@/data/providers/notification_provider';
-import { PurchaseProvider } from '@/data/providers/purchase_provider';
 import { UserProvider } from '@/data/providers/user_provider';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { AppProvider, platformDeviceId } from '@/data/providers/app_provider';
@@ -32,7 +31,6 @@ import { ProductProvider } from '@/data/providers/product_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
-import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
@@ -394,7 +392,6 @@ export class AppDependencies {
     this.lazy(g, 'NotificationProvider', NotificationProvider, () => new NotificationProvider(this.api));
     this.lazy(g, 'OptionProvider', OptionProvider, () => new OptionProvider(this.api));
     this.lazy(g, 'ProductProvider', ProductProvider, () => new ProductProvider(this.api));
-    this.lazy(g, 'PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(this.api));
     this.lazy(g, 'ShippingProvider', ShippingProvider, () => new ShippingProvider(this.api));
     this.lazy(g, 'StorageProvider', StorageProvider, () => new StorageProvider());
     this.lazy(g, 'UserProvider', UserProvider, () => new UserProvider(this.api));
@@ -429,12 +426,6 @@ export class AppDependencies {
     this.lazy(g, 'CouponRepository', CouponRepository, () => new CouponRepository(find(CouponProvider)));
     this.lazy(g, 'OptionRepository', OptionRepository, () => new OptionRepository(find(OptionProvider)));
     this.lazy(g, 'ProductRepository', ProductRepository, () => new ProductRepository(find(ProductProvider)));
-    this.lazy(
-      g,
-      'PurchaseRepository',
-      PurchaseRepository,
-      () => new PurchaseRepository(find(PurchaseProvider)),
-    );
     this.lazy(
       g,
       'ShippingRepository',

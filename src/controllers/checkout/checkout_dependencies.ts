@@ -20,6 +20,8 @@ import { CardRepository } from '@/data/repositories/card_repository';
 import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { SalesUserRepository } from '@/data/repositories/sales_user_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
@@ -46,17 +48,19 @@ export function lazyPutCheckoutControllers(lazy: Lazy): void {
   lazy('UseBalanceController', UseBalanceController, () => new UseBalanceController());
 }
 
-/** The checkout's calculation and purchase, saved cards, the wallet and the adviser list. */
+/** The checkout's calculation, the purchase and its hosted payment, saved cards, the wallet and the adviser list. */
 export function lazyPutCheckoutData(lazy: Lazy): void {
   const find = <T>(key: Key<T>): T => Registry.find(key);
   const api = () => find(ApiProvider);
   lazy('CheckoutProvider', CheckoutProvider, () => new CheckoutProvider(api()));
+  lazy('PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(api()));
   lazy('SalesUserProvider', SalesUserProvider, () => new SalesUserProvider(api()));
   lazy('UserBalanceProvider', UserBalanceProvider, () => new UserBalanceProvider(api()));
   // The saved cards belong to whoever the session holds when they are read.
   lazy('CardProvider', CardProvider, () => new CardProvider(api(), find(AuthController)));
   lazy('CardRepository', CardRepository, () => new CardRepository(find(CardProvider)));
   lazy('CheckoutRepository', CheckoutRepository, () => new CheckoutRepositoryImp(find(CheckoutProvider)));
+  lazy('PurchaseRepository', PurchaseRepository, () => new PurchaseRepository(find(PurchaseProvider)));
   lazy('SalesUserRepository', SalesUserRepository, () => new SalesUserRepository(find(SalesUserProvider)));
   lazy(
     'UserBalanceRepository',

@@ -5,6 +5,8 @@ import { ShipmentDetailController } from './shipment_detail_controller';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 
 type Lazy = <T>(name: string, key: Key<T>, factory: () => T) => void;
 
@@ -18,9 +20,16 @@ export function lazyPutOrdersControllers(lazy: Lazy): void {
   lazy('ShipmentDetailController', ShipmentDetailController, () => new ShipmentDetailController());
 }
 
-/** The sales orders of a purchase; purchases and options are start-up's. */
+/** The purchases and their sales orders; options and shipping prices are start-up's. */
 export function lazyPutOrdersData(lazy: Lazy): void {
-  lazy('SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(Registry.find(ApiProvider)));
+  const api = () => Registry.find(ApiProvider);
+  lazy('PurchaseProvider', PurchaseProvider, () => new PurchaseProvider(api()));
+  lazy('SalesOrderProvider', SalesOrderProvider, () => new SalesOrderProvider(api()));
+  lazy(
+    'PurchaseRepository',
+    PurchaseRepository,
+    () => new PurchaseRepository(Registry.find(PurchaseProvider)),
+  );
   lazy(
     'SalesOrderRepository',
     SalesOrderRepository,

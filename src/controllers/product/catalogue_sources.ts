@@ -35,8 +35,6 @@ import { BundleRepository } from '@/data/repositories/bundle_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { NotificationRepository } from '@/data/repositories/notification_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
-import { PurchaseRepository } from '@/data/repositories/purchase_repository';
-import { PurchaseProvider } from '@/data/providers/purchase_provider';
 import type { Purchase } from '@/data/models/purchase';
 import { Registry, type Key } from '@/platform/registry/registry';
 import type { ProductListType, ProductSort } from './catalogue_states';
@@ -220,7 +218,12 @@ export class RepositoryCatalogueSource implements CatalogueSource {
     return this.notifications.readNotifications(ids);
   }
 
-  getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
+  async getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
+    // The purchases' code comes with the orders' screens; the home's notice is shown after its first card.
+    const [{ PurchaseRepository }, { PurchaseProvider }] = await Promise.all([
+      import('@/data/repositories/purchase_repository'),
+      import('@/data/providers/purchase_provider'),
+    ]);
     const purchases = repository(
       PurchaseRepository,
       () => new PurchaseRepository(new PurchaseProvider(this.api)),
