@@ -37,6 +37,7 @@ import { NotificationRepository } from '@/data/repositories/notification_reposit
 import { ProductRepository } from '@/data/repositories/product_repository';
 import type { Purchase } from '@/data/models/purchase';
 import { Registry, type Key } from '@/platform/registry/registry';
+import { RouteFeatures } from '@/routes/route_features';
 import type { ProductListType, ProductSort } from './catalogue_states';
 
 export type ProductListRequest = {
@@ -219,10 +220,12 @@ export class RepositoryCatalogueSource implements CatalogueSource {
   }
 
   async getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
-    // The purchases' code comes with the orders' screens; the home's notice is shown after its first card.
+    // The purchases come with the orders' feature, registered first: the notice this read opens reports
+    // itself seen through the same repository.
     const [{ PurchaseRepository }, { PurchaseProvider }] = await Promise.all([
       import('@/data/repositories/purchase_repository'),
       import('@/data/providers/purchase_provider'),
+      RouteFeatures.load('orders'),
     ]);
     const purchases = repository(
       PurchaseRepository,
