@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { RowWindow, type RowWindowOptions } from './row_window';
 import { onScrollFrame } from './visibility';
 
 /** The scroll offset for the grid's virtualizer, from the scroller's one per-frame listener. */
 function observeOffsetPerFrame(
-  instance: Virtualizer<HTMLElement, Element>,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
   report: (offset: number, isScrolling: boolean) => void,
 ): () => void {
   const element = instance.scrollElement;
@@ -32,6 +33,19 @@ export type VirtualRowsProps = {
 export function VirtualRows({ count, estimate, scroller, render }: VirtualRowsProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const options: RowWindowOptions = {
+    count,
+    scroller,
+    estimateSize: () => estimate,
+    overscan: 3,
+    scrollMargin: margin,
+    observeElementOffset: observeOffsetPerFrame,
+  };
+  const [rows] = useState(() => new RowWindow(options, redraw));
+  rows.setOptions(options);
+  const items = rows.virtualizer.getVirtualItems();
+
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -39,26 +53,17 @@ export function VirtualRows({ count, estimate, scroller, render }: VirtualRowsPr
       element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(offset - margin) > 1) setMargin(offset);
   }, [scroller, margin, count]);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    overscan: 3,
-    scrollMargin: margin,
-    // Rows are drawn on React's own schedule, not inside each scroll event, so a tick is not held up by them.
-    useFlushSync: false,
-    observeElementOffset: observeOffsetPerFrame,
-  });
+  useLayoutEffect(() => rows.virtualizer._didMount(), [rows]);
+  useLayoutEffect(() => rows.commit(ref.current, items));
+
   return (
-    <div ref={ref} className="product-grid__virtual" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+    <div ref={ref} className="product-grid__virtual">
+      {items.map((item) => (
         <div
           key={item.key}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={rows.virtualizer.measureElement}
           className="product-grid__virtual-row"
-          style={{ transform: `translateY(${item.start - margin}px)` }}
         >
           {render(item.index)}
         </div>

@@ -1,0 +1,92 @@
+import {
+  elementScroll,
+  observeElementRect,
+  Virtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+
+/** The first and last row in the page, or null when none is. */
+export type RowSpan = { readonly first: number; readonly last: number } | null;
+
+export function spanOf(items: readonly VirtualItem[]): RowSpan {
+  return items.length === 0 ? null : { first: items[0].index, last: items[items.length - 1].index };
+}
+
+function sameSpan(a: RowSpan, b: RowSpan): boolean {
+  return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
+}
+
+export type RowWindowOptions = Pick<
+  VirtualizerOptions<HTMLElement, HTMLElement>,
+  'count' | 'estimateSize' | 'overscan' | 'scrollMargin' | 'observeElementOffset'
+> &
+  Partial<
+    Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementRect' | 'isScrollingResetDelay'>
+  > & {
+    scroller: HTMLElement;
+  };
+
+/**
+ * The rows of a long list that belong in the page, over the virtualizer. The virtualizer reports every
+ * change of its state (the scrolling flag, a row measured, the visible rows); only a change of the rows in
+ * the page needs the list drawn again (`redraw`). Any other one at most moves the rows already there, which
+ * is written straight to their style: the rows' positions and the list's height are never rendered.
+ */
+export class RowWindow {
+  readonly virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  private container: HTMLElement | null = null;
+  private drawnSpan: RowSpan = null;
+  private readonly placed = new WeakMap<HTMLElement, number>();
+
+  constructor(
+    options: RowWindowOptions,
+    private readonly redraw: () => void,
+  ) {
+    this.virtualizer = new Virtualizer(this.resolve(options));
+  }
+
+  setOptions(options: RowWindowOptions): void {
+    this.virtualizer.setOptions(this.resolve(options));
+  }
+
+  /**
+   * After each drawing of the list, in its layout effect: records the rows drawn (only a change from them asks
+   * for another drawing), lets the virtualizer follow its scroller and places the rows.
+   */
+  commit(container: HTMLElement | null, items: readonly VirtualItem[]): void {
+    this.container = container;
+    this.drawnSpan = spanOf(items);
+    this.virtualizer._willUpdate();
+    this.place();
+  }
+
+  /** Writes the height of the list and the position of each row in the page that has moved. */
+  place(): void {
+    const { container, virtualizer } = this;
+    if (!container) return;
+    const height = `${virtualizer.getTotalSize()}px`;
+    if (container.style.height !== height) container.style.height = height;
+    const margin = virtualizer.options.scrollMargin;
+    for (const item of virtualizer.getVirtualItems()) {
+      const element = virtualizer.elementsCache.get(item.key);
+      const top = item.start - margin;
+      if (!element || this.placed.get(element) === top) continue;
+      this.placed.set(element, top);
+      element.style.transform = `translateY(${top}px)`;
+    }
+  }
+
+  private resolve({ scroller, ...options }: RowWindowOptions): VirtualizerOptions<HTMLElement, HTMLElement> {
+    return {
+      getScrollElement: () => scroller,
+      scrollToFn: elementScroll,
+      observeElementRect,
+      ...options,
+      onChange: (instance) => {
+        if (sameSpan(spanOf(instance.getVirtualItems()), this.drawnSpan)) this.place();
+        else this.redraw();
+      },
+    };
+  }
+}
