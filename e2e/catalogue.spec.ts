@@ -551,6 +551,8 @@ test.describe('featured listing', () => {
       await expect(listing.getByTestId('product-card').first()).toBeInViewport({ timeout: 300 });
     }).toPass({ timeout: 10_000 });
     await expect(listing.locator('.product-grid__row').first().getByTestId('product-card')).toHaveCount(2);
+    // The rows drawn below the screen get their cards soon after, not only once they reach it.
+    await expect(listing.locator('.product-grid__placeholder')).toHaveCount(0);
   });
 });
 

@@ -32,11 +32,17 @@ export type RowWindowOptions = Pick<
  * change of its state (the scrolling flag, a row measured, the visible rows); only a change of the rows in
  * the page needs the list drawn again (`redraw`). Any other one at most moves the rows already there, which
  * is written straight to their style: the rows' positions and the list's height are never rendered.
+ *
+ * A row that comes into the page beyond the screen (the rows drawn ahead of the scroll) is first drawn as a
+ * placeholder of its height, and gets its content at the next fill: React's work for the new cards and
+ * their layout then do not fall into the frame that moved the list. A row on screen always has its content.
  */
 export class RowWindow {
   readonly virtualizer: Virtualizer<HTMLElement, HTMLElement>;
   private container: HTMLElement | null = null;
   private drawnSpan: RowSpan = null;
+  private withContent = new Set<number>();
+  private filled = 0;
   private readonly placed = new WeakMap<HTMLElement, number>();
 
   constructor(
@@ -51,14 +57,38 @@ export class RowWindow {
   }
 
   /**
-   * After each drawing of the list, in its layout effect: records the rows drawn (only a change from them asks
-   * for another drawing), lets the virtualizer follow its scroller and places the rows.
+   * Whether each of the rows about to be drawn shows its content or a placeholder: a row keeps the content it
+   * had, one on screen has it at once, and at a new `fill` (and on the first drawing) every row has it.
    */
-  commit(container: HTMLElement | null, items: readonly VirtualItem[]): void {
+  content(items: readonly VirtualItem[], fill: number): boolean[] {
+    const { range } = this.virtualizer;
+    const all = fill !== this.filled || this.withContent.size === 0;
+    return items.map(
+      ({ index }) =>
+        all ||
+        this.withContent.has(index) ||
+        (range !== null && index >= range.startIndex && index <= range.endIndex),
+    );
+  }
+
+  /**
+   * After each drawing of the list, in its layout effect: records the rows drawn (only a change from them asks
+   * for another drawing) and which have their content, lets the virtualizer follow its scroller and places
+   * the rows. Answers whether placeholders are left to fill.
+   */
+  commit(
+    container: HTMLElement | null,
+    items: readonly VirtualItem[],
+    content: readonly boolean[],
+    fill: number,
+  ): boolean {
     this.container = container;
     this.drawnSpan = spanOf(items);
+    this.filled = fill;
+    this.withContent = new Set(items.filter((_, k) => content[k]).map((item) => item.index));
     this.virtualizer._willUpdate();
     this.place();
+    return content.includes(false);
   }
 
   /** Writes the height of the list and the position of each row in the page that has moved. */

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  startTransition,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { RowWindow, type RowWindowOptions } from './row_window';
 import { onScrollFrame } from './visibility';
@@ -45,6 +53,8 @@ export function VirtualRows({ count, estimate, scroller, render }: VirtualRowsPr
   const [rows] = useState(() => new RowWindow(options, redraw));
   rows.setOptions(options);
   const items = rows.virtualizer.getVirtualItems();
+  const [fill, setFill] = useState(0);
+  const content = rows.content(items, fill);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -54,18 +64,25 @@ export function VirtualRows({ count, estimate, scroller, render }: VirtualRowsPr
     if (Math.abs(offset - margin) > 1) setMargin(offset);
   }, [scroller, margin, count]);
   useLayoutEffect(() => rows.virtualizer._didMount(), [rows]);
-  useLayoutEffect(() => rows.commit(ref.current, items));
+  useLayoutEffect(() => {
+    // The placeholders get their cards in a render React may spread over several frames.
+    if (rows.commit(ref.current, items, content, fill)) startTransition(() => setFill((n) => n + 1));
+  });
 
   return (
     <div ref={ref} className="product-grid__virtual">
-      {items.map((item) => (
+      {items.map((item, k) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={rows.virtualizer.measureElement}
           className="product-grid__virtual-row"
         >
-          {render(item.index)}
+          {content[k] ? (
+            render(item.index)
+          ) : (
+            <div className="product-grid__placeholder" style={{ height: item.size }} />
+          )}
         </div>
       ))}
     </div>
