@@ -121,4 +121,32 @@ test.describe('code loaded by route', () => {
     await expect(home.getByText('Explora un segmento')).toBeVisible({ timeout: 10_000 });
     expect(failed).toBeGreaterThan(1);
   });
+
+  test("while the stepper's code cannot be downloaded its stand-in keeps stepping; a tap once it can brings the stepper", async ({
+    app,
+    page,
+  }) => {
+    let offline = true;
+    await page.route('**/assets/quantity_selector-*.js', async (route) => {
+      if (offline) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await app.open('/home/');
+    const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    const hint = page.locator('.swipe-hint');
+    if (await hint.isVisible()) await hint.tap({ timeout: 1000 }).catch(() => undefined);
+    await card.getByRole('button', { name: 'Agregar al carrito' }).click();
+    const quantity = card.getByRole('textbox', { name: 'Cantidad' });
+    await expect(quantity).toHaveValue(/^[1-9]\d*$/);
+    const first = Number(await quantity.inputValue());
+    await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(quantity).toHaveValue(String(first + 1));
+    await expect(quantity).not.toBeEditable();
+
+    offline = false;
+    await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(quantity).toBeEditable();
+    await expect(quantity).toHaveValue(String(first + 2));
+  });
 });
