@@ -39,6 +39,16 @@ describe('delivery texts of a shipment, with today the 10th of March', () => {
   });
 });
 
+describe('shipment dates across the end of a month and of a year', () => {
+  test.each([
+    { from: '30/01/2026 23:59', today: new Date(2026, 0, 30, 23, 59), days: 2, text: 'Llega el 01/02/2026' },
+    { from: '30/12/2026 08:00', today: new Date(2026, 11, 30, 8, 0), days: 3, text: 'Llega el 02/01/2027' },
+    { from: '27/02/2028 12:00', today: new Date(2028, 1, 27, 12, 0), days: 2, text: 'Llega el 29/02/2028' },
+  ])('$days days after $from: "$text"', ({ today, days, text }) => {
+    expect(etaDaysShipmentFormattedUI(days, days, { today })).toBe(text);
+  });
+});
+
 describe('prices split into whole pesos and cents', () => {
   test.each([
     { amount: 1234.5, whole: '$1,234', cents: '50' },
