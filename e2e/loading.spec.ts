@@ -40,9 +40,16 @@ test.describe('code loaded by route', () => {
     expect(beforeCard.filter((c) => /_(provider|repository)$/.test(c))).toEqual([]);
     // The long grids' rows come with the listings, not with the home's short grids.
     expect(beforeCard).not.toContain('virtual_rows');
-    const laterGroups = ['account', 'address', 'checkout', 'invoicing', 'orders', 'vehicles'].map(
-      (g) => `main.mapper.${g}.g`,
-    );
+    const laterGroups = [
+      'account',
+      'address',
+      'checkout',
+      'invoicing',
+      'orders',
+      'product',
+      'search',
+      'vehicles',
+    ].map((g) => `main.mapper.${g}.g`);
     expect(beforeCard.filter((c) => laterGroups.includes(c))).toEqual([]);
     // Idle after the card, the product, cart, search and sign-in screens come down with their controllers,
     // and the rest of the mapping table.

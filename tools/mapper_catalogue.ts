@@ -121,7 +121,7 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['CartItem', 'cart'], // 99
   ['CartShipment', 'cart'], // 100
   ['Eta', 'catalogue'], // 101
-  ['Characteristic', 'catalogue'], // 102
+  ['Characteristic', 'product'], // 102
   ['KivoSpeiInfo', 'checkout'], // 103
   ['Notification', 'notifications'], // 104
   ['SalesOrder', 'orders'], // 105
@@ -131,11 +131,11 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['PaymentSchema', 'checkout'], // 109
   ['PaymentProvider', 'checkout'], // 110
   ['PaymentMethod', 'checkout'], // 111
-  ['ProductCharacteristic', 'catalogue'], // 112
+  ['ProductCharacteristic', 'product'], // 112
   ['Installment', 'orders'], // 113
   ['PurchaseFilter', 'orders'], // 114
   ['SalesUser', 'orders'], // 115
-  ['SearchHistory', 'catalogue'], // 116
+  ['SearchHistory', 'search'], // 116
   ['ShipmentTracking', 'orders'], // 117
   ['BillingPayload', 'invoicing'], // 118
   ['PurchaseCancellationPayload', 'orders'], // 119
@@ -176,7 +176,7 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['CategoriesMeta', 'catalogue'], // 154
   ['CategoryResponse', 'catalogue'], // 155
   ['SameDayDeliveryStatusResponse', 'catalogue'], // 156
-  ['CharacteristicResponse', 'catalogue'], // 157
+  ['CharacteristicResponse', 'product'], // 157
   ['CouponListResponse', 'checkout'], // 158
   ['CouponResponse', 'checkout'], // 159
   ['TermsAndConditionsResponse', 'checkout'], // 160
@@ -187,8 +187,8 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['PaymentMethodResponse', 'checkout'], // 165
   ['PurchaseLoanResponse', 'orders'], // 166
   ['Loan', 'orders'], // 167
-  ['GetSearchHistories', 'catalogue'], // 168
-  ['SearchHistoryMeta', 'catalogue'], // 169
+  ['GetSearchHistories', 'search'], // 168
+  ['SearchHistoryMeta', 'search'], // 169
   ['ShipmentTrackingsResponse', 'orders'], // 170
   ['ShipmentTrackingsResponseMeta', 'orders'], // 171
   ['CancellationTriggers', 'orders'], // 172
@@ -205,8 +205,8 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['GetPurchaseRecipientResponse', 'checkout'], // 183
   ['CustomerInformation', 'account'], // 184
   ['UserBussinessImagePayload', 'account'], // 185
-  ['GetProductsPromotionResponse', 'catalogue'], // 186
-  ['GetSubscriptionResponse', 'catalogue'], // 187
+  ['GetProductsPromotionResponse', 'search'], // 186
+  ['GetSubscriptionResponse', 'product'], // 187
   ['GetStripeCheckoutResponse', 'checkout'], // 188
   ['EditOtpPayload', 'account'], // 189
   ['GetRequestOpt', 'account'], // 190
@@ -258,12 +258,12 @@ export const CLASS_CATALOGUE: readonly CatalogueClass[] = [
   ['ChangedItemsData', 'cart'], // 236
   ['CartItemsOutCoverageResponse', 'cart'], // 237
   ['PaymentSchemaResponse', 'checkout'], // 238
-  ['GetProductCharacteristicsResponse', 'catalogue'], // 239
-  ['GetProductResponse', 'catalogue'], // 240
-  ['ProductMeta', 'catalogue'], // 241
-  ['ProductColors', 'catalogue'], // 242
-  ['ColorsData', 'catalogue'], // 243
-  ['Materials', 'catalogue'], // 244
+  ['GetProductCharacteristicsResponse', 'product'], // 239
+  ['GetProductResponse', 'product'], // 240
+  ['ProductMeta', 'product'], // 241
+  ['ProductColors', 'product'], // 242
+  ['ColorsData', 'product'], // 243
+  ['Materials', 'product'], // 244
   ['GetProductsResponse', 'catalogue'], // 245
   ['ProductsMeta', 'catalogue'], // 246
   ['GetPurchasesResponse', 'orders'], // 247

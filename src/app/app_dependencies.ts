@@ -273,8 +273,8 @@ const FEATURE_MAPPER_GROUPS: Partial<Record<Feature, readonly string[]>> = {
   billing: ['invoicing'],
   checkout: ['checkout', 'account'],
   orders: ['orders'],
-  product: ['vehicles'],
-  search: ['vehicles'],
+  product: ['product', 'vehicles'],
+  search: ['search', 'vehicles'],
 };
 
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
