@@ -157,3 +157,34 @@ test.describe('code loaded by route', () => {
     await expect(quantity).toHaveValue(String(first + 2));
   });
 });
+
+test.describe('the home while its other sections load', () => {
+  test('the featured strip is first drawn where the sections above will put it, not at the top and then pushed down', async ({
+    app,
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/home_later_sections-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open('/home/');
+    const home = screen(page);
+    const strip = home.getByTestId('featured-carrousel');
+    await expect(strip.getByTestId('product-card').first()).toBeAttached({ timeout: 15_000 });
+    const topInHome = () =>
+      strip.evaluate((el) => {
+        const view = el.closest('.home-view')!;
+        return el.closest('section')!.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      });
+    const first = await topInHome();
+    // A screen down, as on a home whose sections have drawn themselves.
+    expect(first).toBeGreaterThan(page.viewportSize()!.height - 100);
+    await expect(strip).not.toBeInViewport();
+
+    release();
+    await expect(home.getByText('Explora un segmento')).toBeVisible({ timeout: 10_000 });
+    expect(await topInHome()).toBeGreaterThanOrEqual(first - 1);
+  });
+});

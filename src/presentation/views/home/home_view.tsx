@@ -37,6 +37,32 @@ function useLaterSections(wanted: boolean) {
   return module;
 }
 
+/**
+ * Stands in for the sections above "Destacados" until their code comes, as tall as they first draw themselves
+ * (the static banner draws nothing until it is read), so the strip is drawn where they will put it instead of
+ * at the top and then pushed a screen down. Plain blocks, no animation: it shows while the first cards are made.
+ */
+function SectionsAbovePlaceholder(): ReactElement {
+  return (
+    <>
+      <div className="home-view__gap" />
+      <div className="home-placeholder home-placeholder--banner" />
+      <div className="home-section" aria-hidden="true">
+        <div className="home-placeholder home-placeholder--title" />
+        <div className="home-placeholder home-placeholder--chips" />
+      </div>
+      <div className="home-section" aria-hidden="true">
+        <div className="home-placeholder home-placeholder--brands" />
+      </div>
+      <div className="home-section" aria-hidden="true">
+        <div className="home-placeholder home-placeholder--title" />
+        <div className="home-placeholder home-placeholder--categories" />
+      </div>
+      <div className="home-placeholder home-placeholder--vehicle-search" />
+    </>
+  );
+}
+
 /** Whether the app's first content is on screen; the change comes as a transition, so it never holds a frame. */
 function useFirstContentShown(): boolean {
   const [shown, setShown] = useState(FirstContent.isShown);
@@ -75,7 +101,7 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
         body={
           <CatalogueScroll onRefresh={home.onRefresh} label="Inicio" testId="home-scroll">
             <div className="home-view">
-              {later && <later.HomeSectionsAbove home={home} />}
+              {later ? <later.HomeSectionsAbove home={home} /> : <SectionsAbovePlaceholder />}
               <FeaturedCarrouselContainer home={home} />
               {later && <later.HomeSectionsBelow home={home} />}
             </div>
