@@ -1,21 +1,19 @@
 import { ACTIVE_ORDERS_SHEET } from '@/controllers/account/account_sheets';
 import { EDIT_TIMEOUT_SHEET } from '@/controllers/orders/order_sheets';
 import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from '@/controllers/billing/billing_sheets';
-import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_controller';
-import { RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_controller';
+import { SAME_DAY_ZONE_SHEET } from '@/controllers/address/address_sheets';
+import { CASHBACK_MAX_NOTICE, RECOMMENDED_PRODUCTS_SHEET } from '@/controllers/cart/cart_sheets';
 import { OUT_OF_COVERAGE_SHEET } from '@/controllers/checkout/address/checkout_sheets';
 import { PARTNER_PAGE_DIALOG } from '@/controllers/checkout/partner_pages/partner_page_dialog';
 import { HUNTER_SUPPORT_SHEET } from '@/controllers/checkout/confirmation/confirmation_sheets';
-import { CASHBACK_MAX_NOTICE } from '@/controllers/cart/cashback_controller';
 import { LEAD_THANKS_SHEET } from '@/controllers/search/search_sheets';
-import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_controller';
+import { DELIVERY_ADDRESS_SHEET } from '@/controllers/search/same_day_sheets';
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ConfirmationSheet, NotificationModalSheet, registerSheet } from '@/platform/dialogs';
 import { registerNoticeRenderer } from '@/platform/notices';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { AppPages } from '@/presentation/routes/app_pages';
-import { bottomSheet, showConfirmationBottomSheet } from '@/presentation/widgets/ui/modal';
-import { presentBanners, showNotificationModal } from '@/presentation/widgets/ui/notifications';
+import { presentBanners } from '@/presentation/widgets/ui/notifications/banner_presenter';
 import { RouteTable } from '@/routes/route_table';
 import { wireControllers, wireSession } from './controller_wiring';
 
@@ -30,18 +28,36 @@ export function wireApp(registry: DependencyRegistry = Registry): void {
   registerScreenRenderers();
 }
 
+const notificationModal = () => import('@/presentation/widgets/ui/notifications/notification_modal');
+const confirmationSheet = () => import('@/presentation/widgets/ui/modal/confirmation_bottom_sheet');
+
+/**
+ * The two dialogs any screen may ask for, fetched once the first screen is drawn, so they open at once later
+ * (also after the connection drops).
+ */
+export function prefetchSharedDialogs(): void {
+  void Promise.all([notificationModal(), confirmationSheet()]).catch(() => undefined);
+}
+
 /**
  * The screens' renderers behind the notices and dialogs ports. A feature's sheet loads with its screens, so
  * it is fetched when first asked for rather than with the first screen.
  */
 export function registerScreenRenderers(): void {
   registerNoticeRenderer(presentBanners);
-  registerSheet(NotificationModalSheet, ({ title, ...request }) => showNotificationModal(title, request));
-  registerSheet(ConfirmationSheet, ({ onConfirm, message, ...options }) =>
-    showConfirmationBottomSheet(onConfirm, message, options),
-  );
+  registerSheet(NotificationModalSheet, async ({ title, ...request }) => {
+    const { showNotificationModal } = await notificationModal();
+    await showNotificationModal(title, request);
+  });
+  registerSheet(ConfirmationSheet, async ({ onConfirm, message, ...options }) => {
+    const { showConfirmationBottomSheet } = await confirmationSheet();
+    showConfirmationBottomSheet(onConfirm, message, options);
+  });
   registerSheet(ACTIVE_ORDERS_SHEET, async () => {
-    const { ActiveOrdersSheet } = await import('@/presentation/views/account/active_orders_sheet');
+    const [{ ActiveOrdersSheet }, { bottomSheet }] = await Promise.all([
+      import('@/presentation/views/account/active_orders_sheet'),
+      import('@/presentation/widgets/ui/modal/bottom_sheet'),
+    ]);
     await bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
   });
   registerSheet(RECOMMENDED_PRODUCTS_SHEET, async () => {

@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '@/presentation/themes/theme.css';
 import { MyApp } from '@/app/app';
 import { initializeApp } from '@/app/initialize_app';
+import { prefetchSharedDialogs } from '@/app/app_wiring';
 import { Env } from '@/platform/env/env';
 import { JsonMapper } from '@/platform/mapper';
 import { CapacitorAppPlatform, Services } from '@/platform/services';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     () =>
       void afterFirstScreen().then(() => {
         prefetchLikelyNextScreens();
+        prefetchSharedDialogs();
         JsonMapper.loadGroups().catch(() => undefined);
       }),
   );

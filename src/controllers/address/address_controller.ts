@@ -2,15 +2,13 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { Address } from '@/data/models/address';
-import { defineSheet, openSheet } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { AddressCRUDMixin } from './address_crud_mixin';
 import { AddressFormArguments } from '@/routes/app_arguments';
 import { AddressesState } from './address_states';
-
-/** Told once, when the first address saved from the delivery-address sheet lies in a same-day zone. */
-export const SAME_DAY_ZONE_SHEET = defineSheet('same_day_zone');
+import { SAME_DAY_ZONE_SHEET } from './address_sheets';
 
 /** What the address controller reads of the session. */
 export type AddressSession = Pick<AuthController, 'isAuthenticated' | 'addListenerId'>;

@@ -7,13 +7,8 @@ import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { alertQueue } from '@/platform/notices';
 import { Product } from '@/data/models/product';
-import {
-  ADD_ALL_ERROR_TEXT,
-  ADD_ERROR_TEXT,
-  CartController,
-  RECOMMENDED_PRODUCTS_SHEET,
-  UPDATE_ERROR_TEXT,
-} from './cart_controller';
+import { ADD_ALL_ERROR_TEXT, ADD_ERROR_TEXT, CartController, UPDATE_ERROR_TEXT } from './cart_controller';
+import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { cartStack } from '@/test/cart_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

@@ -18,12 +18,10 @@ import { CartRepository } from '@/data/repositories/cart_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { RecommendedProductsController } from './recommended_products_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
-import { defineSheet, openSheet, showNotificationModal } from '@/platform/dialogs';
+import { openSheet, showNotificationModal } from '@/platform/dialogs';
+import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { AppRoutes } from '@/routes/app_routes';
 import { FirstContent } from '@/platform/startup/first_content';
-
-/** The recommendations the buy press offers before the checkout. */
-export const RECOMMENDED_PRODUCTS_SHEET = defineSheet('recommended_products');
 
 export const CHANGED_ITEMS_NOTICE =
   'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';

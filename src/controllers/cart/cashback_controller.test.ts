@@ -5,8 +5,8 @@ import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { cartStack } from '@/test/cart_stack';
+import { CASHBACK_MAX_NOTICE } from './cart_sheets';
 import {
-  CASHBACK_MAX_NOTICE,
   CashbackController,
   LevelState,
   NOTICE_DELAY_MS,

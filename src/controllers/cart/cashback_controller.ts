@@ -1,7 +1,8 @@
 import { BaseController } from '@/controllers/base_controller';
 import { Registry } from '@/platform/registry/registry';
 import { CartController } from './cart_controller';
-import { defineSheet, openSheet } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
+import { CASHBACK_MAX_NOTICE } from './cart_sheets';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** One cashback level: the cart amount that earns a coupon of `discountAmount` for the next purchase. */
@@ -76,9 +77,6 @@ export class CashbackController extends BaseController {
     return { level: levels.length + 1, amount: a, discountAmount: Math.ceil(d / 5) * 5 };
   }
 }
-
-/** The congratulation once the top level is passed, with the discount the next purchase gets. */
-export const CASHBACK_MAX_NOTICE = defineSheet<number>('cashback_max_notice');
 
 /** Follows the cart total through the levels and congratulates once the top level is passed. */
 export class SliderCashbackController extends BaseController {

@@ -5,7 +5,8 @@ import { Registry } from '@/platform/registry/registry';
 import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import { BoxSameDayStore, searchSources, type CatalogueSource, type SameDayStore } from './search_sources';
-import { defineSheet, openSheet } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
+import { DELIVERY_ADDRESS_SHEET } from './same_day_sheets';
 import { FirstContent } from '@/platform/startup/first_content';
 
 export type SameDayAnswer = { readonly sameDay: boolean; readonly zipCode: string | null };
@@ -14,12 +15,6 @@ export type DeliveryAddressModalOptions = {
   activeCallback?: () => void;
   topSafeHeight?: number;
 };
-
-/** The delivery-address picker of the same-day switch. */
-export const DELIVERY_ADDRESS_SHEET = defineSheet<{
-  sameDay: SameDayController;
-  options: DeliveryAddressModalOptions;
-}>('delivery_address_selection');
 
 /**
  * The limit hour of the remote configuration (null while unknown), its reload, and the end of start-up's

@@ -14,7 +14,6 @@ import { Registry } from '@/platform/registry/registry';
 import type { EventProperties } from '@/platform/services';
 import { DisconnectView, ScreenBoundary, ServiceTemporarilyUnavailable } from '@/presentation/views/failures';
 import { SplashView } from '@/presentation/views/splash';
-import { TermsConditionsWeb } from '@/presentation/views/terms';
 import { accountPageBuilders, prefetchSignIn } from '@/presentation/views/account/account_pages';
 import { addressPageBuilders } from '@/presentation/views/address/address_pages';
 import { searchPageBuilders } from '@/presentation/views/search/search_pages';
@@ -39,6 +38,10 @@ import { AppRoutes } from '@/routes/app_routes';
 
 const RebrandingView = lazyScreen(() =>
   import('@/presentation/views/rebranding').then((m) => m.RebrandingView),
+);
+// Read from the menu only, never at start-up.
+const TermsConditionsWeb = lazyScreen(() =>
+  import('@/presentation/views/terms').then((m) => m.TermsConditionsWeb),
 );
 const CartView = lazyScreen(() => import('@/presentation/views/cart').then((m) => m.CartView));
 const ChangedCartItemView = lazyScreen(() =>
@@ -633,7 +636,11 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
       <RebrandingView />
     </Suspense>
   ),
-  [AppRoutes.termsAndConditions]: () => <TermsConditionsWeb />,
+  [AppRoutes.termsAndConditions]: () => (
+    <Suspense fallback={null}>
+      <TermsConditionsWeb />
+    </Suspense>
+  ),
   [AppRoutes.cart]: () => (
     <Suspense fallback={null}>
       <CartView />
