@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
-import { FakeGeolocationService, FakeMapView, type FakeMapController } from '@/platform/services';
+import { FakeGeolocationService } from '@/platform/services/geolocation_service';
+import { FakeMapView, type FakeMapController } from '@/platform/services/map_view';
 import { eventually, sleep } from '@/test/search_stack';
 import {
   INITIAL_FAILED_TEXT,

@@ -17,7 +17,7 @@ import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
 import { alertQueue } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
-import { FakeFilePicker, type PickedFile } from '@/platform/services';
+import { FakeFilePicker, type PickedFile } from '@/platform/services/file_picker';
 import { BillingArguments } from '@/routes/order_arguments';
 import { useSandbox } from '@/test/sandbox';
 import { sessionStack } from '@/test/session_stack';

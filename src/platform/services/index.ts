@@ -8,9 +8,10 @@ import { CapacitorPushService, type PushService } from './push_service';
 import { HttpStoreVersionLookup, type StoreVersionLookup } from './store_version_lookup';
 import { BlitzllamaSurveyClient, type SurveyClient } from './survey_client';
 import { PlatformUrlLauncher, type UrlLauncher } from './url_launcher';
-import { PlatformGeolocationService, type GeolocationService } from './geolocation_service';
-import { ConfiguredMapView, type MapView } from './map_view';
-import { PlatformFilePicker, type FilePicker } from './file_picker';
+import type { GeolocationService } from './geolocation_service';
+import type { MapView } from './map_view';
+import type { FilePicker } from './file_picker';
+import { onFirstCall } from './on_first_call';
 
 export * from './analytics_client';
 export * from './app_platform';
@@ -21,9 +22,10 @@ export * from './push_service';
 export * from './store_version_lookup';
 export * from './survey_client';
 export * from './url_launcher';
-export * from './geolocation_service';
-export * from './map_view';
-export * from './file_picker';
+// Nothing on the first screen locates, draws a map or picks a file: their code comes with the first call.
+export type { GeoPosition, GeolocationService, LocationPermission } from './geolocation_service';
+export type { MapCamera, MapMarker, MapView, MapViewController, MapViewOptions } from './map_view';
+export type { FilePicker, PickedFile, PickFileOptions } from './file_picker';
 
 type ServiceSet = {
   analytics: AnalyticsClient;
@@ -50,9 +52,19 @@ const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
   storeVersion: () => new HttpStoreVersionLookup(() => Env.get('STORE_LOOKUP_URL') || Env.get('API_URL')),
   urlLauncher: () => new PlatformUrlLauncher(),
   app: () => new CapacitorAppPlatform(),
-  geolocation: () => new PlatformGeolocationService(),
-  mapView: () => new ConfiguredMapView((name) => Env.get(name)),
-  filePicker: () => new PlatformFilePicker(),
+  geolocation: () =>
+    onFirstCall(() => import('./geolocation_service').then((m) => new m.PlatformGeolocationService()), {
+      isLocationServiceEnabled: true,
+      checkPermission: true,
+      requestPermission: true,
+      getCurrentPosition: true,
+    }),
+  mapView: () =>
+    onFirstCall(() => import('./map_view').then((m) => new m.ConfiguredMapView((name) => Env.get(name))), {
+      create: true,
+    }),
+  filePicker: () =>
+    onFirstCall(() => import('./file_picker').then((m) => new m.PlatformFilePicker()), { pickFile: true }),
 };
 
 const current: Partial<ServiceSet> = {};
