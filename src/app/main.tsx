@@ -3,6 +3,7 @@ import '@/presentation/themes/theme.css';
 import { MyApp } from '@/app/app';
 import { initializeApp } from '@/app/initialize_app';
 import { prefetchSharedDialogs } from '@/app/app_wiring';
+import { loadPictures } from '@/presentation/widgets/ui/icons/asset_icons';
 import { Env } from '@/platform/env/env';
 import { JsonMapper } from '@/platform/mapper';
 import { CapacitorAppPlatform, Services } from '@/platform/services';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       void afterFirstScreen().then(() => {
         prefetchLikelyNextScreens();
         prefetchSharedDialogs();
+        loadPictures().catch(() => undefined);
         JsonMapper.loadGroups().catch(() => undefined);
       }),
   );

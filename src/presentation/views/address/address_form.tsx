@@ -3,7 +3,8 @@ import { AddressFormController, BUILDING_TYPES } from '@/controllers/address/add
 import { useBoundControl } from '@/presentation/widgets/ui/inputs';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { BriefcaseIcon, HomeIcon } from '@/presentation/widgets/ui/icons';
+import { HomeIcon } from '@/presentation/widgets/ui/icons';
+import { BriefcaseIcon } from '@/presentation/widgets/ui/icons/screen_icons';
 import { DropdownFormInput, TextAreaField, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { CustomRadioBox } from '@/presentation/widgets/ui/selection';
 import { digitsOnly } from '@/utils/formatters';

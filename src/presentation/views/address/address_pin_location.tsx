@@ -5,7 +5,7 @@ import { FormControl, FormGroup, ReactiveForm } from '@/platform/forms';
 import { Services, type GeoPosition, type MapMarker, type MapViewController } from '@/platform/services';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { PinDropIcon } from '@/presentation/widgets/ui/icons';
+import { PinDropIcon } from '@/presentation/widgets/ui/icons/screen_icons';
 import { TextFieldInput } from '@/presentation/widgets/ui/inputs';
 
 const MARKER_ICON = 'assets/images/address/marker.png';

@@ -4,7 +4,8 @@ import { ReactiveForm } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
-import { AttachFileIcon, CloseIcon } from '@/presentation/widgets/ui/icons';
+import { CloseIcon } from '@/presentation/widgets/ui/icons';
+import { AttachFileIcon } from '@/presentation/widgets/ui/icons/screen_icons';
 import {
   CheckboxFormInput,
   DropdownFormInput,

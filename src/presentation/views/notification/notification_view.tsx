@@ -10,7 +10,7 @@ import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, Primary } from '@/presentation/widgets/ui/buttons';
 import { PageContainer } from '@/presentation/widgets/ui/frames';
-import { NotFoundImage } from '@/presentation/widgets/ui/icons';
+import { NotFoundImage } from '@/presentation/widgets/ui/icons/screen_icons';
 import { deviceLanguageCode } from '@/utils/helpers/date_helper';
 import { newOrderStatusIcons } from '@/utils/orders/util_orders';
 import './notification.css';

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { OptionListItem } from '@/data/models/common';
 import { neutralSwatch } from '@/presentation/themes/palette';
 import { OptionList } from '@/presentation/widgets/ui/cards';
-import { ChevronRightIcon, HelpIcon, InfoIcon, PersonIcon } from '@/presentation/widgets/ui/icons';
+import { ChevronRightIcon, InfoIcon } from '@/presentation/widgets/ui/icons';
+import { HelpIcon, PersonIcon } from '@/presentation/widgets/ui/icons/screen_icons';
 import { DemoPage } from './demo_page';
 
 const log = (): void => console.log('test');

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { createIcon, type IconComponent } from '@/presentation/widgets/ui/icons/icon';
-import { iconForAsset } from '@/presentation/widgets/ui/icons/asset_icons';
+import { drawingForAsset } from '@/presentation/widgets/ui/icons/asset_pictures';
 
 const stroke = {
   fill: 'none',
@@ -213,6 +213,6 @@ export function OrderIcon({
   color?: string;
   title?: string;
 }): ReactElement | null {
-  const Drawn = byAsset[path] ?? iconForAsset(path);
+  const Drawn = byAsset[path] ?? drawingForAsset(path);
   return Drawn ? Drawn({ size, color, title }) : null;
 }

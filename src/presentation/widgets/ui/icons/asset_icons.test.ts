@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { expect, test } from 'vitest';
 import { drawsCardBrandImage } from '@/presentation/widgets/card/card_brand_images';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
-import { iconForAsset } from './asset_icons';
+import { drawingForAsset } from './asset_pictures';
 
 const SRC = join(__dirname, '../../../..');
 
@@ -31,6 +31,6 @@ const drawnElsewhere = (path: string) =>
 test('every picture a screen names is drawn', () => {
   const pictures = namedPictures();
   expect(pictures.length).toBeGreaterThan(20);
-  const missing = pictures.filter(({ path }) => !iconForAsset(path) && !drawnElsewhere(path));
+  const missing = pictures.filter(({ path }) => !drawingForAsset(path) && !drawnElsewhere(path));
   expect(missing).toEqual([]);
 });

@@ -1,9 +1,9 @@
 import type { IconComponent } from './icon';
 import * as Icons from './icons';
-import * as Pictures from './pictures';
 
-// The asset paths the screens name, mapped to our drawings.
-const byAsset: Record<string, IconComponent> = {
+// The asset paths the screens name, mapped to our drawings: here those of the shell and the home's first
+// cards; the rest come with the pictures' own code.
+const shellAssets: Record<string, IconComponent> = {
   'assets/icons/chevron_left.svg': Icons.ChevronLeftIcon,
   'assets/icons/chevron_right.svg': Icons.ChevronRightIcon,
   'assets/icons/close.svg': Icons.CloseIcon,
@@ -29,38 +29,25 @@ const byAsset: Record<string, IconComponent> = {
   'assets/icons/trash.svg': Icons.TrashIcon,
   'assets/icons/minus.svg': Icons.MinusIcon,
   'assets/icons/plus.svg': Icons.PlusIcon,
-  'assets/icons/radio_button_checked.svg': Icons.RadioCheckedIcon,
-  'assets/icons/radio_button_unchecked.svg': Icons.RadioUncheckedIcon,
-  'assets/icons/swipe.svg': Pictures.SwipeIcon,
-  'assets/icons/bell.svg': Pictures.BellIcon,
-  'assets/icons/truck.svg': Pictures.TruckIcon,
-  'assets/icons/order_confirm.svg': Pictures.OrderConfirmIcon,
-  'assets/icons/check.svg': Pictures.CheckIcon,
-  'assets/icons/cancel.svg': Pictures.CancelIcon,
-  'assets/icons/secure.svg': Pictures.SecureIcon,
-  'assets/icons/direction_run_right.svg': Pictures.DirectionRunRightIcon,
-  'assets/images/contact/help.svg': Icons.HelpIcon,
-  'assets/images/not_found.svg': Icons.NotFoundImage,
-  'assets/icons/pin_drop.svg': Icons.PinDropIcon,
-  'assets/icons/briefcase.svg': Icons.BriefcaseIcon,
+  'assets/icons/swipe.svg': Icons.SwipeIcon,
   'assets/icons/home.svg': Icons.HomeIcon,
-  'assets/images/purchase_success.svg': Icons.PurchaseSuccessImage,
-  'assets/images/vehicles.svg': Pictures.VehiclesImage,
-  'assets/images/coupon_empty.svg': Pictures.CouponEmptyImage,
-  'assets/images/cart/cart_without_products.svg': Pictures.CartEmptyImage,
-  'assets/images/cart/changed_cart.svg': Pictures.ChangedCartImage,
-  'assets/images/payment/card_error.svg': Pictures.CardErrorImage,
-  'assets/images/success_phone_updated.svg': Pictures.PhoneUpdatedImage,
-  'assets/images/checkout_success.svg': Icons.PurchaseSuccessImage,
 };
 
-/** The icon drawn for an asset path, or undefined when we have none. */
-export function iconForAsset(path: string): IconComponent | undefined {
-  return byAsset[path];
-}
-
 /** Names of the standard icons some widgets take instead of an asset path. */
-export const standardIcons = {
+export type StandardIconName =
+  | 'info'
+  | 'notifications_active'
+  | 'close'
+  | 'arrow_back'
+  | 'arrow_forward'
+  | 'arrow_forward_ios'
+  | 'search'
+  | 'mail'
+  | 'person'
+  | 'dance'
+  | 'help';
+
+const shellStandard: Partial<Record<StandardIconName, IconComponent>> = {
   info: Icons.InfoIcon,
   notifications_active: Icons.NotificationsActiveIcon,
   close: Icons.CloseIcon,
@@ -68,9 +55,36 @@ export const standardIcons = {
   arrow_forward: Icons.ArrowForwardIcon,
   arrow_forward_ios: Icons.ChevronRightIcon,
   search: Icons.SearchIcon,
-  mail: Icons.MailIcon,
-  person: Icons.PersonIcon,
-  dance: Icons.DanceIcon,
-  help: Icons.HelpIcon,
-} as const satisfies Record<string, IconComponent>;
-export type StandardIconName = keyof typeof standardIcons;
+};
+
+type Pictures = typeof import('./asset_pictures');
+
+let pictures: Pictures | null = null;
+let pending: Promise<Pictures> | null = null;
+
+/** Fetches the drawings beyond the shell's; a failed download (offline) is tried again by the next call. */
+export function loadPictures(): Promise<Pictures> {
+  pending ??= import('./asset_pictures').then(
+    (module) => (pictures = module),
+    (error: unknown) => {
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** Whether the drawing of an asset path or standard name may still come with the pictures' code. */
+export function awaitsPictures(): boolean {
+  return pictures === null;
+}
+
+/** The icon drawn for an asset path, or undefined when we have none (or its code has not come yet). */
+export function iconForAsset(path: string): IconComponent | undefined {
+  return shellAssets[path] ?? pictures?.picturesByAsset[path];
+}
+
+/** The icon of a standard name, or undefined while its code has not come. */
+export function standardIcon(name: StandardIconName): IconComponent | undefined {
+  return shellStandard[name] ?? pictures?.standardPictures[name];
+}

@@ -1,6 +1,12 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { IconComponent } from './icon';
-import { iconForAsset, standardIcons, type StandardIconName } from './asset_icons';
+import {
+  awaitsPictures,
+  iconForAsset,
+  loadPictures,
+  standardIcon,
+  type StandardIconName,
+} from './asset_icons';
 
 export type CustomIconProps = {
   /** A standard icon, used when there is no `svgPath`. */
@@ -22,8 +28,25 @@ export function CustomIcon({
   title,
   className,
 }: CustomIconProps): ReactElement | null {
-  const Drawn = svgPath ? iconForAsset(svgPath) : typeof icon === 'string' ? standardIcons[icon] : icon;
-  if (!Drawn) return null;
+  const [, drawn] = useState(0);
+  const Drawn = svgPath ? iconForAsset(svgPath) : typeof icon === 'string' ? standardIcon(icon) : icon;
+  const waiting = !Drawn && awaitsPictures();
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    loadPictures().then(
+      () => live && drawn((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  // Until a picture's code comes its place is kept, so nothing moves when it is drawn.
+  if (!Drawn)
+    return waiting ? (
+      <span style={{ display: 'inline-block', width: size ?? 24, height: size ?? 24 }} aria-hidden />
+    ) : null;
   // Icons are plain drawing functions without hooks, so calling one directly is safe.
   return Drawn({ size, color, title, className });
 }

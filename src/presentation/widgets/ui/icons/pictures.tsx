@@ -11,18 +11,6 @@ const line = {
 
 /* ---------- small icons (24 grid) ---------- */
 
-/** A hand whose finger swipes to the left. */
-export const SwipeIcon = createIcon(
-  'SwipeIcon',
-  <>
-    <path
-      {...line}
-      d="M10 21l-3.6-4.3a1.6 1.6 0 012.4-2.1L10 16V7.5a1.5 1.5 0 013 0V12l4.3.8a2 2 0 011.7 2.2L18.4 21"
-    />
-    <path {...line} d="M2 6h7M4.5 3.5L2 6l2.5 2.5" />
-  </>,
-);
-
 export const BellIcon = createIcon(
   'BellIcon',
   <path {...line} d="M6 17V11a6 6 0 0112 0v6l1.5 1.5h-15L6 17zM10 21h4" />,

@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { neutralSwatch } from '@/presentation/themes/palette';
 import { Button, ButtonType, ButtonsModalStatus, Primary, Secondary } from '../buttons';
-import { iconForAsset } from '../icons';
+import { drawingForAsset } from '../icons/asset_pictures';
 import { presentOverlay } from '../overlay/overlay_api';
 import { navigationBack } from '../overlay/navigation_bridge';
 import { Store, useStore } from '../overlay/store';
@@ -13,7 +13,7 @@ const PICTURE = /\.(?:png|jpg|jpeg|svg)/;
 export function loadImage(path: string | undefined): ReactElement | null {
   if (!path || !PICTURE.test(path)) return null;
   if (path.includes('.svg')) {
-    const Drawn = iconForAsset(path);
+    const Drawn = drawingForAsset(path);
     return (
       <div className="modal-header__picture">
         {Drawn ? Drawn({ size: 120, color: neutralSwatch[400] }) : <img src={path} alt="" />}
