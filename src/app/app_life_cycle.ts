@@ -1,6 +1,14 @@
 import { Controller } from '@/platform/state/controller';
 import { Services, type AppPlatform } from '@/platform/services';
-import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
+
+type AnalyticsCode = typeof import('@/utils/helpers/analytics/analytics_service');
+
+let code: Promise<AnalyticsCode> | null = null;
+const analytics = (): Promise<AnalyticsCode> =>
+  (code ??= import('@/utils/helpers/analytics/analytics_service').catch((error: unknown) => {
+    code = null;
+    throw error;
+  }));
 
 /** Tells analytics when the app goes to the background and comes back. */
 export class AppLifeCycleController extends Controller {
@@ -12,8 +20,13 @@ export class AppLifeCycleController extends Controller {
 
   override onInit(): void {
     this.stop = this.platform.onLifecycle((state) => {
-      if (state === 'resumed') AnalyticsService.onResume();
-      else if (state === 'paused') AnalyticsService.onPause();
+      if (state !== 'resumed' && state !== 'paused') return;
+      // Attribution's code comes after the first screen; the calls keep their order meanwhile.
+      void analytics()
+        .then(({ AnalyticsService }) =>
+          state === 'resumed' ? AnalyticsService.onResume() : AnalyticsService.onPause(),
+        )
+        .catch(() => undefined);
     });
   }
 

@@ -17,6 +17,8 @@ import {
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
+import { FirstContent } from '@/platform/startup/first_content';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -79,6 +81,7 @@ describe('start-up', () => {
         ADJUST_TOKEN: 'a',
       }),
     });
+    await SegmentHelper.released;
     await settle();
     expect(Registry.isRegistered(AppController)).toBe(true);
     expect(push.backgroundHandler).not.toBeNull();
@@ -101,13 +104,44 @@ describe('start-up', () => {
         ADJUST_TOKEN: 'a',
       }),
     });
+    await SegmentHelper.released;
     await AnalyticsService.ready;
     expect(Registry.isRegistered(AppLifeCycleController)).toBe(true);
     platform.emitLifecycle('paused');
     platform.emitLifecycle('inactive');
     platform.emitLifecycle('resumed');
-    expect(
-      attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind),
-    ).toEqual(['pause', 'resume']);
+    await vi.waitFor(() =>
+      expect(
+        attribution.calls.filter((c) => c.kind === 'pause' || c.kind === 'resume').map((c) => c.kind),
+      ).toEqual(['pause', 'resume']),
+    );
+  });
+});
+
+describe('analytics starts after the first content', () => {
+  afterEach(() => FirstContent.markShown());
+
+  test.each([
+    { name: 'tracking on', settings: { TRACK_DISABLED: 'false', SEGMENT_IOS_KEY: 'k' }, sent: true },
+    { name: 'tracking off', settings: { TRACK_DISABLED: 'true', SEGMENT_IOS_KEY: 'k' }, sent: false },
+    { name: 'no write key', settings: { TRACK_DISABLED: 'false', SEGMENT_IOS_KEY: '' }, sent: false },
+  ])('$name: the events before it are held, then sent in order or dropped', async ({ settings, sent }) => {
+    FirstContent.reset();
+    await initializeApp({ envUrl: envFile({ ENABLE_DATA_DOG: 'false', ADJUST_TOKEN: 'a', ...settings }) });
+    const analytics = Services.get('analytics') as FakeAnalyticsClient;
+    const survey = Services.get('survey') as FakeSurveyClient;
+    TrackingEvent.opening();
+    SegmentHelper.trackScreen({ name: 'Home_View', includeFrom: false, includeUserType: true });
+    const identified = SegmentHelper.identify();
+    await settle();
+    expect([analytics.calls, survey.calls]).toEqual([[], []]);
+    FirstContent.markShown();
+    await SegmentHelper.released;
+    await identified;
+    await settle();
+    expect(analytics.calls.map((c) => (c.kind === 'track' ? c.event : c.kind))).toEqual(
+      sent ? ['configure', 'Opening', 'Home_View', 'identify'] : [],
+    );
+    expect(survey.calls.map((c) => c.args[0])).toEqual(sent ? ['Opening', 'Home_View'] : []);
   });
 });

@@ -12,7 +12,6 @@ import { appNavigator } from '@/platform/navigation';
 import { FirstContent } from '@/platform/startup/first_content';
 import { AppRoutes } from '@/routes/app_routes';
 import { initializeDatadog } from '@/platform/services/datadog_implementation';
-import { AnalyticsService } from '@/utils/helpers/analytics/analytics_service';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 
 function setUpLogger(): void {
@@ -26,6 +25,24 @@ function initializeFirebase(): void {
     .initialize()
     .then(() => push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler))
     .catch((error: unknown) => console.error('La mensajería push no arrancó', error));
+}
+
+/**
+ * Analytics starts once the first content is shown; the events of start-up and the first screen are held
+ * until then and go out in order.
+ */
+function startAnalytics(): void {
+  SegmentHelper.hold();
+  FirstContent.after(() =>
+    import('@/utils/helpers/analytics/analytics_service')
+      .then(({ AnalyticsService }) => AnalyticsService.initialize())
+      .catch((error: unknown) => {
+        // Start-up always reaches a screen; the app runs without analytics then.
+        console.error('La analítica no arrancó', error);
+        SegmentHelper.trackDisabled = true;
+      })
+      .finally(() => SegmentHelper.release()),
+  );
 }
 
 export type StartupOptions = {
@@ -60,13 +77,7 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   await Env.load(envUrl, envRequest ? () => envRequest : fetch);
   checkRequiredSettings();
   await initializeDatadog();
-  try {
-    await AnalyticsService.initialize();
-  } catch (error) {
-    // Start-up always reaches a screen; the app runs without analytics then.
-    console.error('La analítica no arrancó', error);
-    SegmentHelper.trackDisabled = true;
-  }
+  startAnalytics();
   initializeFirebase();
   // The splash's store check and the home's segment list go out while the session and settings load.
   await new AppDependencies().initialize({

@@ -47,6 +47,36 @@ export class SegmentHelper {
   static now: () => number = () => Date.now();
 
   private static stepTables: Record<StepperType, Partial<Record<CheckoutSteps, StepAction>>> | null = null;
+  /** The events sent while held, in order, with their properties as they were when sent. */
+  private static held: [string, EventProperties][] | null = null;
+  private static releaseHeld: (() => void) | null = null;
+  /** Settles when the held events have gone out or been dropped (at once when nothing is held). */
+  static released: Promise<void> = Promise.resolve();
+
+  /**
+   * From now on events are kept, in order, instead of sent or dropped: the code that reads the switch and
+   * starts the client comes after the first screen. `release` sends or drops them.
+   */
+  static hold(): void {
+    if (SegmentHelper.held) return;
+    SegmentHelper.held = [];
+    SegmentHelper.released = new Promise((resolve) => (SegmentHelper.releaseHeld = resolve));
+  }
+
+  /** Sends the held events when tracking is on, drops them when it is off; either way events flow again. */
+  static release(): void {
+    const held = SegmentHelper.held ?? [];
+    SegmentHelper.held = null;
+    if (!SegmentHelper.trackDisabled)
+      for (const [name, properties] of held) SegmentHelper.send(name, properties);
+    SegmentHelper.releaseHeld?.();
+    SegmentHelper.releaseHeld = null;
+  }
+
+  /** Whether an event now is worth building: tracking is on, or the switch is not read yet. */
+  private static get listening(): boolean {
+    return !SegmentHelper.trackDisabled || SegmentHelper.held !== null;
+  }
 
   /** Back to the state of a fresh process; for tests. */
   static reset(): void {
@@ -59,6 +89,10 @@ export class SegmentHelper {
     SegmentHelper.session = () => null;
     SegmentHelper.checkoutPaymentMethods = () => null;
     SegmentHelper.now = () => Date.now();
+    SegmentHelper.held = null;
+    SegmentHelper.releaseHeld?.();
+    SegmentHelper.releaseHeld = null;
+    SegmentHelper.released = Promise.resolve();
   }
 
   static getUserType(): string {
@@ -77,7 +111,7 @@ export class SegmentHelper {
       useTypeUser = false,
     }: { extras?: EventProperties; from?: string; useTypeUser?: boolean } = {},
   ): void {
-    if (SegmentHelper.trackDisabled) return;
+    if (!SegmentHelper.listening) return;
     const properties: EventProperties = { kivoChannel: 'app' };
     if (from !== '') properties.From = from === undefined ? capitalize('No From') : capitalize(from.slice(1));
     if (useTypeUser) properties['Type of User'] = SegmentHelper.getUserType();
@@ -87,7 +121,7 @@ export class SegmentHelper {
   }
 
   static trackScreen(screen: SegmentScreen, aditionalProps?: EventProperties): void {
-    if (SegmentHelper.trackDisabled) return;
+    if (!SegmentHelper.listening) return;
     const now = SegmentHelper.now();
     const last = SegmentHelper.lastScreenTime;
     if (last !== null && SegmentHelper.lastScreenName === screen.name && Math.trunc(now - last) < 1000)
@@ -103,6 +137,8 @@ export class SegmentHelper {
   }
 
   static async identify(): Promise<void> {
+    // A sign-in before the switch is read identifies once it is, if tracking is on.
+    if (SegmentHelper.held) await SegmentHelper.released;
     if (SegmentHelper.trackDisabled) return;
     const now = SegmentHelper.now();
     if (SegmentHelper.lastIdentifyTime === null) SegmentHelper.lastIdentifyTime = now;
@@ -114,7 +150,7 @@ export class SegmentHelper {
   }
 
   static trackChangeStepper(step: CheckoutSteps, type: StepperType): void {
-    if (SegmentHelper.trackDisabled) return;
+    if (!SegmentHelper.listening) return;
     if (step === CheckoutSteps.confirmation && type !== StepperType.tBack) return;
     try {
       SegmentHelper.tables()[type][step]?.();
@@ -148,6 +184,10 @@ export class SegmentHelper {
   }
 
   private static send(eventName: string, properties: EventProperties): void {
+    if (SegmentHelper.held) {
+      SegmentHelper.held.push([eventName, properties]);
+      return;
+    }
     Services.get('analytics').track(eventName, properties);
     // Right after the current work, ahead of the next event of the loop.
     queueMicrotask(() => Services.get('survey').triggerEvent(eventName));
