@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 // Above what the first card needs today (about 218 KB): React's own share is about 64 KB, and the home's part of
 // the mapping table, every model, provider and repository and the HTTP client (ky, 5 KB) still load with the
 // entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 216);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 213);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 
