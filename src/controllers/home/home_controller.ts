@@ -19,6 +19,7 @@ import { appNavigator } from '@/platform/navigation';
 import { delay } from '@/utils/request/helpers';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
+import { FirstContent } from '@/platform/startup/first_content';
 
 type Reloadable = BaseController & { onReload(): void | Promise<void> };
 
@@ -150,8 +151,12 @@ export class HomeController extends ProductListController {
     this.showSwipeHint = false;
   }
 
-  /** Once per controller: confirmed payments, orders to review and a new coupon, each on its own. */
+  /**
+   * Once per controller: confirmed payments, orders to review and a new coupon, each on its own. They come
+   * after the first card: the orders' check brings the orders' code and mapping with it.
+   */
   private async shouldShowAlerts(): Promise<void> {
+    await FirstContent.whenShown();
     let list: Promise<NotificationData[]> | null = null;
     const notifications = () =>
       (list ??= this.productRepository.getNotifications().then(

@@ -7,6 +7,7 @@ import { ApiProvider } from '@/data/providers/api_provider';
 import { sessionStack } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
+import { FirstContent } from '@/platform/startup/first_content';
 import { HomeController } from './home_controller';
 import { HomeNotificationController } from './home_notification_controller';
 
@@ -38,7 +39,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   CatalogueServices.homeNotices.paymentConfirmed = null;
+  CatalogueServices.homeNotices.revisionRequired = null;
   Registry.reset();
+  // The other tests start as if the first screen were drawn.
+  FirstContent.markShown();
 });
 
 test('signed in, the home notices load with their titles table, and a reload keeps the table', async () => {
@@ -63,5 +67,21 @@ test('an unread payment confirmation is handed to the orders notice once, when t
   await home.onReload();
   await new Promise((done) => setTimeout(done, 100));
   expect(shown).toHaveLength(1);
+  home.onDelete();
+});
+
+test("the home's notices wait for its first card, then the orders' checks go out", async () => {
+  FirstContent.reset();
+  const shown: NotificationData[][] = [];
+  CatalogueServices.homeNotices.paymentConfirmed = (list) => void shown.push(list);
+  const reads = () =>
+    sandbox.sandbox.state.requests.filter((r) => r.path.startsWith('/api/public/v2/users/purchases')).length;
+  const home = new HomeController();
+  home.onStart();
+  await new Promise((done) => setTimeout(done, 150));
+  expect([shown.length, reads()]).toEqual([0, 0]);
+  FirstContent.markShown();
+  await expect.poll(() => shown.length).toBe(1);
+  await expect.poll(reads).toBe(1);
   home.onDelete();
 });
