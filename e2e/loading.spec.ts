@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { signIn } from './support/session';
 
 /** The page on top of the navigator's stack. */
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
@@ -155,6 +156,22 @@ test.describe('code loaded by route', () => {
     await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
     await expect(quantity).toBeEditable();
     await expect(quantity).toHaveValue(String(first + 2));
+  });
+
+  test('the delivery address sheet asked for before the first card opens with the addresses, though their controller comes after it', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await signIn(app, sandbox);
+    // The featured products keep the first card away while the customer taps the address in the app bar.
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/featured_products', delayMs: 8000, times: 5 });
+    await page.reload();
+    const zipCode = screen(page).getByTestId('zip-code-button');
+    await zipCode.click({ timeout: 4000 });
+    const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+    await expect(screen(page).getByTestId('featured-carrousel').getByTestId('product-card')).toHaveCount(0);
   });
 });
 

@@ -19,6 +19,9 @@ import { UserRepository } from '@/data/repositories/user_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { PurchaseController } from '@/controllers/orders/purchase_controller';
+import { AddressController } from '@/controllers/address/address_controller';
+import { CouponState } from '@/controllers/coupon/coupon_state';
+import { FirstContent } from '@/platform/startup/first_content';
 import { AppFeatures, RouteFeatures } from '@/routes/route_features';
 import { initializeJsonMapper } from '@/main.mapper.g';
 import { Env } from '@/platform/env/env';
@@ -99,6 +102,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The other tests start as if the first screen were drawn.
+  FirstContent.markShown();
   RouteFeatures.setLoader(null);
   Registry.reset();
   Services.reset();
@@ -120,6 +125,22 @@ describe('dependency registry at start-up', () => {
         expect(sameKind(r.kind, kind(r.name)), `${r.name} in group ${group}: ${r.kind}`).toBe(true);
     }
     expect(deps.log.map((r) => r.group)).toEqual([...deps.log.map((r) => r.group)].sort((a, b) => a - b));
+  });
+
+  test("the applied coupon's and the addresses' controllers come once the first content is shown, last and permanent", async () => {
+    FirstContent.reset();
+    const deps = new AppDependencies();
+    await deps.initialize();
+    const made = () => [CouponState, AddressController].map((key) => Registry.isRegistered(key as never));
+    expect(made()).toEqual([false, false]);
+    const atStartUp = deps.log.length;
+    FirstContent.markShown();
+    await vi.waitFor(() => expect(made()).toEqual([true, true]));
+    expect(deps.log.slice(atStartUp)).toEqual([
+      { group: 7, name: 'CouponState', kind: 'permanent' },
+      { group: 7, name: 'AddressController', kind: 'permanent' },
+    ]);
+    expect([Registry.delete(CouponState), Registry.delete(AddressController)]).toEqual([false, false]);
   });
 
   test('services built at start-up are the ones later lookups return; others are built on first lookup', async () => {

@@ -618,7 +618,11 @@ export class AppDependencies {
       PushNotificationsController,
       () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
-    this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
-    this.eager(g, 'AddressController', AddressController, () => new AddressController({ auth }), true);
+    // The applied coupon and the addresses are not needed for the home's first card (a signed-in customer's
+    // addresses would bring every mapping group in front of it); they come last, once it is drawn.
+    FirstContent.after(() => {
+      this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
+      this.eager(g, 'AddressController', AddressController, () => new AddressController({ auth }), true);
+    });
   }
 }

@@ -16,6 +16,7 @@ import { AppPages } from '@/presentation/routes/app_pages';
 import { presentBanners } from '@/presentation/widgets/ui/notifications/banner_presenter';
 import { RouteTable } from '@/routes/route_table';
 import { wireControllers, wireSession } from './controller_wiring';
+import { FirstContent } from '@/platform/startup/first_content';
 
 /**
  * Everything the lower layers ask of the screens and of each other, wired once at start-up: the hooks
@@ -70,6 +71,8 @@ export function registerScreenRenderers(): void {
     showCashbackMaxNotice(discountAmount);
   });
   registerSheet(DELIVERY_ADDRESS_SHEET, async ({ sameDay, options }) => {
+    // Asked for before the home's first card: the address controller made after it is needed now.
+    FirstContent.markShown();
     const { openDeliveryAddressSelectionModal } =
       await import('@/presentation/widgets/search/delivery_address_selection_modal');
     await openDeliveryAddressSelectionModal(sameDay, options);
