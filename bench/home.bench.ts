@@ -94,12 +94,15 @@ function gzipSize(outDir: string, scripts: readonly string[]): number {
 
 /**
  * Heap kept per 1,000 products scrolled past: the listing scrolled a viewport at a time, each step given two
- * frames to draw its rows, the heap measured after a collection. The first screens warm up first (the code
- * they compile and the caches they fill are kept once, not per product); the figure is from there to the end.
+ * frames to draw its rows, the heap measured at rest after a collection. The first screens warm up first
+ * (the code they compile and the caches they fill are kept once, not per product); the figure is from there
+ * to the end.
  */
 async function heapPerThousand(page: Page): Promise<{ mb: number; products: number }> {
   const cdp = await page.context().newCDPSession(page);
   const used = async () => {
+    // A second at rest first: rows still being filled in when the scroll stops are work under way, not kept.
+    await page.waitForTimeout(1000);
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };

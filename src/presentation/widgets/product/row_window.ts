@@ -7,9 +7,9 @@ import {
 } from '@tanstack/react-virtual';
 
 /** The first and last row in the page, or null when none is. */
-export type RowSpan = { readonly first: number; readonly last: number } | null;
+type RowSpan = { readonly first: number; readonly last: number } | null;
 
-export function spanOf(items: readonly VirtualItem[]): RowSpan {
+function spanOf(items: readonly VirtualItem[]): RowSpan {
   return items.length === 0 ? null : { first: items[0].index, last: items[items.length - 1].index };
 }
 
@@ -21,9 +21,7 @@ export type RowWindowOptions = Pick<
   VirtualizerOptions<HTMLElement, HTMLElement>,
   'count' | 'estimateSize' | 'overscan' | 'scrollMargin' | 'observeElementOffset'
 > &
-  Partial<
-    Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementRect' | 'isScrollingResetDelay'>
-  > & {
+  Partial<Pick<VirtualizerOptions<HTMLElement, HTMLElement>, 'observeElementRect'>> & {
     scroller: HTMLElement;
   };
 
