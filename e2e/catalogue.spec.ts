@@ -163,7 +163,7 @@ test.describe('home by segment', () => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     await screen(app.page).getByRole('button', { name: 'Ver más' }).first().click();
-    await expect.poll(() => app.path()).toBe('/featured_details');
+    await expect.poll(() => app.path()).toMatch(/^\/featured_details/);
     const listing = screen(app.page);
     await expect(listing.getByText('Destacados', { exact: true })).toBeVisible();
     await expect(listing.getByRole('button', { name: 'Todo' })).toHaveAttribute('aria-pressed', 'true');
@@ -554,6 +554,29 @@ test.describe('featured listing', () => {
     // The rows drawn below the screen get their cards soon after, not only once they reach it.
     await expect(listing.locator('.product-grid__placeholder')).toHaveCount(0);
   });
+});
+
+test('a listing scrolled down shows its cards where it was after a product is opened and closed', async ({
+  app,
+}) => {
+  await app.open('/featured_details?id=1');
+  const listing = screen(app.page);
+  const scroller = listing.locator('.catalogue-scroll');
+  await expect(listing.getByTestId('product-card').first()).toBeVisible();
+  // Far enough that the first rows have left the page.
+  await expect(async () => {
+    await wheel(app.page, scroller, 2000);
+    await expect(listing.locator('[data-index="0"]')).toHaveCount(0, { timeout: 300 });
+  }).toPass({ timeout: 10_000 });
+  await app.page.waitForTimeout(300);
+  const cards = listing.getByTestId('product-card');
+  const seen = await cards.filter({ visible: true }).first().getByRole('link').first();
+  const name = (await seen.getAttribute('aria-label')) ?? '';
+  await seen.tap();
+  await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+  await app.page.goBack();
+  await expect.poll(() => app.path()).toMatch(/^\/featured_details/);
+  await expect(screen(app.page).getByRole('link', { name, exact: true }).first()).toBeInViewport();
 });
 
 test.describe('product detail', () => {

@@ -1,5 +1,6 @@
 import {
   elementScroll,
+  measureElement,
   observeElementRect,
   Virtualizer,
   type VirtualItem,
@@ -106,11 +107,26 @@ export class RowWindow {
   }
 
   private resolve({ scroller, ...options }: RowWindowOptions): VirtualizerOptions<HTMLElement, HTMLElement> {
+    const { observeElementRect: observeRect = observeElementRect } = options;
     return {
       getScrollElement: () => scroller,
       scrollToFn: elementScroll,
-      observeElementRect,
       ...options,
+      // A screen under another one is not drawn: its scroller and rows measure 0 until it is back on top,
+      // and keep the sizes they had meanwhile.
+      observeElementRect: (instance, report) =>
+        observeRect(instance, (rect) => {
+          if (rect.height > 0) report(rect);
+        }),
+      measureElement: (element, entry, instance) => {
+        const size = measureElement(element, entry, instance);
+        if (size > 0) return size;
+        const index = instance.indexFromElement(element);
+        return (
+          instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+          instance.options.estimateSize(index)
+        );
+      },
       onChange: (instance) => {
         if (sameSpan(spanOf(instance.getVirtualItems()), this.drawnSpan)) this.place();
         else this.redraw();
