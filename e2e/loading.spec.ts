@@ -205,3 +205,38 @@ test.describe('the home while its other sections load', () => {
     expect(await topInHome()).toBeGreaterThanOrEqual(first - 1);
   });
 });
+
+// Restoring the session at start-up reloads the home's lists, which puts them back on hold: the first cards
+// load again at once, and a list already on screen loads without waiting to be seen again.
+for (const height of [844, 2400]) {
+  test.describe(`signed in, a reload of the home at 390 × ${height}`, () => {
+    test.use({ viewport: { width: 390, height } });
+
+    test('brings the featured cards, and the lists on screen, without a scroll', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      await signIn(app, sandbox);
+      for (let i = 0; i < 3; i++) {
+        await page.reload();
+        const home = screen(page);
+        await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeAttached(
+          {
+            timeout: 10_000,
+          },
+        );
+        const discounts = home.getByTestId('discount-carousel');
+        await expect(discounts).toBeAttached();
+        if (
+          await discounts
+            .isVisible()
+            .then(
+              (shown) => shown && discounts.evaluate((el) => el.getBoundingClientRect().top < innerHeight),
+            )
+        )
+          await expect(discounts.getByTestId('product-card').first()).toBeAttached({ timeout: 10_000 });
+      }
+    });
+  });
+}

@@ -126,12 +126,13 @@ export function ProductCarousel({
   const loadOnHold = () => {
     if (controller.productsState.value === ProductsListState.OnHold) void controller.loadProducts?.();
   };
-  const visibleRef = useOnVisible<HTMLDivElement>(loadOnHold);
+  const visibleRef = useOnVisible<HTMLDivElement>(loadOnHold, onHold);
   useEffect(() => {
-    if (eager) loadOnHold();
-    // Once, as it mounts; later sightings go through the observer.
+    // The screen's first cards load whenever they are on hold: as the strip mounts, and after a reload (a
+    // session restored at start-up) puts them back on hold, whether or not the strip is on screen.
+    if (eager && onHold) loadOnHold();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [eager, onHold]);
   const { columns, cardWidth, height } = carouselLayout(width);
   const slots = placeholderSlots(products.length, columns, loading);
   // The cards on screen first; the rest of the strip right after, so the first cards paint sooner.

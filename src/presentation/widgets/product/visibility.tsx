@@ -55,14 +55,20 @@ export function onScrollFrame(element: HTMLElement, listener: ScrollFrameListene
 
 /**
  * Calls `onVisible` whenever any part of the element comes on screen (its first report, after the first
- * frame, when it already is); the callback decides whether to act, so a section loads when first seen while
- * it is on hold. Nothing is measured while the screen commits: a layout read there would force the style and
- * layout of the whole screen before its first frame.
+ * frame, when it already is), and again when `recheck` changes while it is on screen; the callback decides
+ * whether to act, so a section loads when first seen while it is on hold, and loads again when a reload puts
+ * it back on hold in front of the customer (no sighting would come then). Nothing is measured while the
+ * screen commits: a layout read there would force the style and layout of the whole screen before its first
+ * frame.
  */
-export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefObject<T | null> {
+export function useOnVisible<T extends HTMLElement>(
+  onVisible: () => void,
+  recheck?: unknown,
+): RefObject<T | null> {
   const ref = useRef<T | null>(null);
   const scroller = useScrollElement();
   const callback = useRef(onVisible);
+  const onScreen = useRef(false);
   useEffect(() => {
     callback.current = onVisible;
   });
@@ -70,15 +76,24 @@ export function useOnVisible<T extends HTMLElement>(onVisible: () => void): RefO
     const element = ref.current;
     if (!element) return;
     if (typeof IntersectionObserver === 'undefined') {
+      onScreen.current = true;
       callback.current();
       return;
     }
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting && entry.intersectionRatio > 0)) callback.current();
+      const last = entries[entries.length - 1];
+      onScreen.current = last !== undefined && last.isIntersecting && last.intersectionRatio > 0;
+      if (onScreen.current) callback.current();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      onScreen.current = false;
+    };
   }, [scroller]);
+  useEffect(() => {
+    if (onScreen.current) callback.current();
+  }, [recheck]);
   return ref;
 }
 
@@ -101,16 +116,19 @@ export function useIsVisible<T extends HTMLElement>(): [RefObject<T | null>, boo
 /** A section that reports its first and later sightings. */
 export function VisibilityDetector({
   onVisible,
+  recheck,
   children,
   className,
   testId,
 }: {
   onVisible: () => void;
+  /** A change of it while the section is on screen counts as a sighting (see `useOnVisible`). */
+  recheck?: unknown;
   children: ReactNode;
   className?: string;
   testId?: string;
 }): ReactElement {
-  const ref = useOnVisible<HTMLDivElement>(onVisible);
+  const ref = useOnVisible<HTMLDivElement>(onVisible, recheck);
   return (
     <div ref={ref} className={className} data-testid={testId}>
       {children}

@@ -132,6 +132,7 @@ function GridCarousel({
     <VisibilityDetector
       className="home-grid-carousel"
       testId={testId}
+      recheck={c.productsState.value}
       onVisible={() => {
         if (c.productsState.value === ProductsListState.OnHold) void c.loadProducts();
       }}
@@ -178,12 +179,13 @@ export function BundleCarouselContainer({ home }: Props): ReactElement {
 }
 
 export function ProductsBySegment({ home }: Props): ReactElement {
-  useUpdates(home, ['segmentSelected', 'segmentsState']);
+  useUpdates(home, ['segmentSelected', 'segmentsState', 'productsState']);
   return (
     <VisibilityDetector
       key={`HomeView_SegmentProducts-${segmentKey(home)}`}
       className="home-section"
       testId="segment-products"
+      recheck={home.productsState.value}
       onVisible={() => {
         if (segmentPending(home)) return;
         if (home.productsState.value === ProductsListState.OnHold) void home.loadProducts();
