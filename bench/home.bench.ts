@@ -28,9 +28,13 @@ async function slowPage(browser: Browser, sandboxUrl: string): Promise<Page> {
     locale: 'es-MX',
   });
   const page = await context.newPage();
+  // Measured as a customer's build runs: the sandbox's settings turn on the development logs, which write
+  // every request's headers and body to the console.
   await page.route('**/app.env', async (route) => {
     const response = await route.fetch();
-    const text = (await response.text()).replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, sandboxUrl);
+    const text = (await response.text())
+      .replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, sandboxUrl)
+      .replace(/^DEV_MODE=.*$/m, 'DEV_MODE=false');
     await route.fulfill({ response, body: text });
   });
   const cdp = await context.newCDPSession(page);
