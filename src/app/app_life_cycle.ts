@@ -1,14 +1,8 @@
 import { Controller } from '@/platform/state/controller';
 import { Services, type AppPlatform } from '@/platform/services';
+import { moduleLoader } from '@/platform/startup/module_loader';
 
-type AnalyticsCode = typeof import('@/utils/helpers/analytics/analytics_service');
-
-let code: Promise<AnalyticsCode> | null = null;
-const analytics = (): Promise<AnalyticsCode> =>
-  (code ??= import('@/utils/helpers/analytics/analytics_service').catch((error: unknown) => {
-    code = null;
-    throw error;
-  }));
+const analytics = moduleLoader(() => import('@/utils/helpers/analytics/analytics_service'));
 
 /** Tells analytics when the app goes to the background and comes back. */
 export class AppLifeCycleController extends Controller {
@@ -22,7 +16,8 @@ export class AppLifeCycleController extends Controller {
     this.stop = this.platform.onLifecycle((state) => {
       if (state !== 'resumed' && state !== 'paused') return;
       // Attribution's code comes after the first screen; the calls keep their order meanwhile.
-      void analytics()
+      void analytics
+        .load()
         .then(({ AnalyticsService }) =>
           state === 'resumed' ? AnalyticsService.onResume() : AnalyticsService.onPause(),
         )

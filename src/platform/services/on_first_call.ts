@@ -1,3 +1,5 @@
+import { moduleLoader } from '@/platform/startup/module_loader';
+
 /**
  * A service whose code is fetched by its first call; every method answers a promise, so each waits for it.
  * A failed download (offline) is tried again by the next call. `methods` names every method, checked.
@@ -6,15 +8,11 @@ export function onFirstCall<T extends { [K in keyof T]: (...args: never[]) => Pr
   load: () => Promise<T>,
   methods: { readonly [K in keyof T]: true },
 ): T {
-  let code: Promise<T> | null = null;
+  const code = moduleLoader(load);
   const service: Partial<Record<keyof T, unknown>> = {};
   for (const method of Object.keys(methods) as (keyof T)[]) {
     service[method] = async (...args: unknown[]) => {
-      code ??= load().catch((error: unknown) => {
-        code = null;
-        throw error;
-      });
-      const target = await code;
+      const target = await code.load();
       return (target[method] as unknown as (...a: unknown[]) => Promise<unknown>).apply(target, args);
     };
   }

@@ -1,36 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-
-/** A part of a screen whose code is fetched apart from the screen's own. */
-export type ModuleLoader<M> = {
-  /** The code, once it is here. */
-  readonly current: M | null;
-  /** Fetches it once; a failed download is tried again by the next call. */
-  load(): Promise<M>;
-};
-
-export function moduleLoader<M>(importer: () => Promise<M>): ModuleLoader<M> {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    get current() {
-      return loaded;
-    },
-    load() {
-      if (loaded) return Promise.resolve(loaded);
-      loading ??= importer().then(
-        (module) => {
-          loaded = module;
-          return module;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
-}
+import type { ModuleLoader } from '@/platform/startup/module_loader';
 
 /**
  * The loader's code for a view: at once when it is already here, else null while it downloads (started once

@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { moduleLoader, useLoadedModule } from '@/presentation/widgets/shared/module_loader';
+import { moduleLoader } from '@/platform/startup/module_loader';
+import { useLoadedModule } from '@/presentation/widgets/shared/module_loader';
 import type { QuantitySelectorProps } from './quantity_selector';
 import { stepperButtons } from './quantity_selector_layout';
 import {

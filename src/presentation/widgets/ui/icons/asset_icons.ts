@@ -1,5 +1,6 @@
 import type { IconComponent } from './icon';
 import * as Icons from './icons';
+import { moduleLoader } from '@/platform/startup/module_loader';
 
 // The asset paths the screens name, mapped to our drawings: here those of the shell and the home's first
 // cards; the rest come with the pictures' own code.
@@ -57,34 +58,24 @@ const shellStandard: Partial<Record<StandardIconName, IconComponent>> = {
   search: Icons.SearchIcon,
 };
 
-type Pictures = typeof import('./asset_pictures');
-
-let pictures: Pictures | null = null;
-let pending: Promise<Pictures> | null = null;
+const pictures = moduleLoader(() => import('./asset_pictures'));
 
 /** Fetches the drawings beyond the shell's; a failed download (offline) is tried again by the next call. */
-export function loadPictures(): Promise<Pictures> {
-  pending ??= import('./asset_pictures').then(
-    (module) => (pictures = module),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+export function loadPictures() {
+  return pictures.load();
 }
 
 /** Whether the drawing of an asset path or standard name may still come with the pictures' code. */
 export function awaitsPictures(): boolean {
-  return pictures === null;
+  return pictures.current === null;
 }
 
 /** The icon drawn for an asset path, or undefined when we have none (or its code has not come yet). */
 export function iconForAsset(path: string): IconComponent | undefined {
-  return shellAssets[path] ?? pictures?.picturesByAsset[path];
+  return shellAssets[path] ?? pictures.current?.picturesByAsset[path];
 }
 
 /** The icon of a standard name, or undefined while its code has not come. */
 export function standardIcon(name: StandardIconName): IconComponent | undefined {
-  return shellStandard[name] ?? pictures?.standardPictures[name];
+  return shellStandard[name] ?? pictures.current?.standardPictures[name];
 }
