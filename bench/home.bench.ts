@@ -47,7 +47,7 @@ async function emptyPagePaint(page: Page, origin: string): Promise<number> {
   await page.route(`${origin}/__bench/empty`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><meta name="viewport" content="width=device-width"><p>Zorizar</p>',
+      body: '<!doctype html><meta name="viewport" content="width=device-width"><p>Kivo</p>',
     }),
   );
   await page.goto(`${origin}/__bench/empty`);

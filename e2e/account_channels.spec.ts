@@ -62,15 +62,15 @@ test.describe('contact channels', () => {
     await shot(page, info, 'contact');
     await page.getByRole('button', { name: 'llámanos: 5555123456' }).click();
     await page.getByRole('button', { name: 'Escríbenos en whatsapp: Dar clic aquí' }).click();
-    await page.getByRole('button', { name: /Mandanos un correo.*soporte@zorizar\.mx/ }).click();
+    await page.getByRole('button', { name: /Mandanos un correo.*soporte@kivo\.mx/ }).click();
     await page.getByRole('button', { name: /Regístrate aquí/ }).click();
     await expect
       .poll(launched)
       .toEqual([
         'tel:5555123456',
         'https://wa.me/5215512345678',
-        'mailto:soporte@zorizar.mx',
-        'https://forms.zorizar.mx/vende-en-zorizar',
+        'mailto:soporte@kivo.mx',
+        'https://forms.kivo.mx/vende-en-kivo',
       ]);
     await page.mouse.wheel(0, 600);
     await app.see('Lunes a viernes de 9:00 a 18:00 y Sábados de 9:00 a 14:00');

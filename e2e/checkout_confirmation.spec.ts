@@ -106,7 +106,7 @@ test('on delivery: the summary, the adviser chosen by part of a name, the delive
   await dialog.getByRole('combobox').click();
   await page.keyboard.type('ramí');
   await shot(page, 'adviser');
-  await dialog.getByRole('option', { name: 'Jorge Ramírez Soto-jorge.ramirez@zorizar.mx' }).click();
+  await dialog.getByRole('option', { name: 'Jorge Ramírez Soto-jorge.ramirez@kivo.mx' }).click();
   await expect(confirmAdviser).toBeEnabled();
   await confirmAdviser.click();
 

@@ -29,8 +29,8 @@ test.describe('banner links', () => {
   const cases = [
     { url: 'https://www.bosch.com.mx/frenos', opens: 'https://www.bosch.com.mx/frenos' },
     { url: 'https://evil.example/promo', opens: null },
-    { url: 'https://zorizar.mx@evil.example/producto/1001', opens: null },
-    { url: 'https://zorizar.mx.gt/producto/1001', opens: null },
+    { url: 'https://kivo.mx@evil.example/producto/1001', opens: null },
+    { url: 'https://kivo.mx.gt/producto/1001', opens: null },
   ];
   for (const { url, opens } of cases) {
     test(`${url} ${opens ? 'opens outside the app' : 'opens nothing'}`, async ({
@@ -52,7 +52,7 @@ test.describe('banner links', () => {
   test('a banner on our own domain opens its screen inside the app', async ({ app, sandbox, context }) => {
     const opened = await outsidePages(context);
     sandbox.state.world.catalogue.banners.find((b) => b.id === '5')!.url =
-      'https://www.zorizar.mx/producto/1001';
+      'https://www.kivo.mx/producto/1001';
     await app.open('/home/');
     await tapStaticBanner(app);
     await expect.poll(() => app.path()).toBe('/producto/1001');

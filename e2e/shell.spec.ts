@@ -35,11 +35,13 @@ test.describe('start-up', () => {
     // A slow look-up keeps the splash up long enough to be seen, however fast the machine.
     await sandbox.fault({ method: 'GET', path: '/store/lookup', delayMs: 1500 });
     await app.open('/');
-    await expect(app.page.getByTestId('splash')).toBeVisible();
+    await expect(app.page.getByTestId('splash').getByRole('img', { name: 'Kivo' })).toBeVisible();
+    await expect(app.page).toHaveTitle('Kivo');
     await expect.poll(() => app.path()).toMatch(HOME);
+    await expect(app.page.getByTestId('main-app-bar').getByLabel('Kivo')).toHaveText('Kivo');
     const lookups = sandbox.requests('GET', '/store/lookup');
     expect(lookups).toHaveLength(1);
-    expect(lookups[0].query).toMatchObject({ country: 'MX', id: 'mx.zorizar.app' });
+    expect(lookups[0].query).toMatchObject({ country: 'MX', id: 'mx.kivo.app' });
     await expect(app.page.getByTestId('splash')).toHaveCount(0);
   });
 

@@ -92,9 +92,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('link resolution', () => {
   test.each([
     ['zorizar://producto/123', '/producto/123', {}],
-    ['https://zorizar.mx/producto/123', '/producto/123', {}],
+    ['https://kivo.mx/producto/123', '/producto/123', {}],
     ['zorizar://carrito?coupon=VERANO&x=1', '/carrito', { coupon: 'VERANO', x: '1' }],
-    ['https://zorizar.mx/pedidos/a%2Fb', '/pedidos/a%2Fb', {}],
+    ['https://kivo.mx/pedidos/a%2Fb', '/pedidos/a%2Fb', {}],
     ['zorizar://buscar', '/buscar', {}],
   ])('%s gives %s', (link, path, query) => {
     expect(pathFromUri(link)).toEqual({ path, queryParameters: query });
@@ -137,7 +137,7 @@ describe('incoming links', () => {
     expect(names()).toEqual([HOME, '/producto/123']);
   });
 
-  test.each(['zorizar://buscar', 'https://zorizar.mx/home', 'https://zorizar.mx/producto/1/extra'])(
+  test.each(['zorizar://buscar', 'https://kivo.mx/home', 'https://kivo.mx/producto/1/extra'])(
     'a launching link outside the table (%s) replaces the stack with home',
     async (link) => {
       void nav.start('/splash');

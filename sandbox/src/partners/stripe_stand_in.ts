@@ -24,7 +24,7 @@ label{display:block;font-size:14px;margin:12px 0 4px}input,select{width:100%;box
 button{width:100%;padding:14px;margin-top:20px;border:0;border-radius:6px;background:#635bff;color:#fff;font-size:16px}
 a{display:block;text-align:center;margin-top:16px;color:#635bff}.error{color:#b91c1c;margin-top:12px}
 </style></head><body>
-<h1>Pagar a Zorizar</h1><div class="amount">$${amount.toLocaleString('es-MX', { minimumFractionDigits: 2 })} MXN</div>
+<h1>Pagar a Kivo</h1><div class="amount">$${amount.toLocaleString('es-MX', { minimumFractionDigits: 2 })} MXN</div>
 <form method="post" action="/stripe/checkout/pay">
 <input type="hidden" name="session" value="${escape(session)}">
 <label for="number">Número de tarjeta</label><input id="number" name="number" inputmode="numeric" value="4242 4242 4242 4242">

@@ -220,7 +220,7 @@ export function registerBilling(app: Hono, state: SandboxState): void {
             asset_file_name: file.name,
             name: file.name.replace(/\.[^.]+$/, ''),
             type: 'csf',
-            url: `https://cdn.zorizar.mx/tmp/${id}/${encodeURIComponent(file.name)}`,
+            url: `https://cdn.kivo.mx/tmp/${id}/${encodeURIComponent(file.name)}`,
             name_of_model: 'BillingData',
             relationship: 'csf',
             created_at: now,

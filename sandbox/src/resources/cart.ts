@@ -75,7 +75,7 @@ function readCart(
     }
     const rels: Record<string, ReturnType<typeof ref> | null> = { product: null, bundle: null };
     let tier = 'premium';
-    let supplier = 'Zorizar';
+    let supplier = 'Kivo';
     let etaStarts = 1;
     let etaEnds = 2;
     let price = 0;

@@ -10,7 +10,7 @@ describe('the map stand-in page', () => {
 
   test.each([
     ['http://127.0.0.1:5173', '"http://127.0.0.1:5173"'],
-    ['https://app.zorizar.mx', '"https://app.zorizar.mx"'],
+    ['https://app.kivo.mx', '"https://app.kivo.mx"'],
     ['http://127.0.0.1:5173/path', '""'],
     ['javascript:alert(1)', '""'],
     ['http://x";alert(1);"', '""'],

@@ -84,7 +84,7 @@ function referenceResources(p: SeedPurchase) {
         r.payment_method === 'spei'
           ? {
               bank: 'STP',
-              name: 'Zorizar SA de CV',
+              name: 'Kivo SA de CV',
               clabe: `6461801234${r.reference.slice(-8)}`,
               reference: r.reference,
             }
@@ -119,7 +119,7 @@ export function salesOrderAttributes(p: SeedPurchase, o: SeedSalesOrder) {
     has_billing_documents: o.has_billing_documents,
     failed_invoice_attempt: o.failed_invoice_attempt ?? false,
     billing_address: o.billing_address ?? null,
-    invoices_zip_url: o.has_billing_documents ? `https://facturas.zorizar.mx/${o.id}.zip` : null,
+    invoices_zip_url: o.has_billing_documents ? `https://facturas.kivo.mx/${o.id}.zip` : null,
   };
 }
 

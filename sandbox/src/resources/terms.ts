@@ -41,7 +41,7 @@ function termsPage(): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Términos y condiciones · Zorizar</title>
+<title>Términos y condiciones · Kivo</title>
 <style>
   body { font-family: sans-serif; margin: 0; padding: 0 16px 32px; line-height: 1.5; color: #27272a; }
   header { background: #ff8200; color: #fff; padding: 16px; margin: 0 -16px; }
@@ -51,7 +51,7 @@ function termsPage(): string {
 </style>
 </head>
 <body>
-<header>Zorizar · Tienda en línea</header>
+<header>Kivo · Tienda en línea</header>
 <h1 class="nv-big-title">Términos y condiciones</h1>
 <p>Última actualización: 1 de noviembre de 2026.</p>
 ${sections}
@@ -65,7 +65,7 @@ ${sections}
 /** The privacy notice the terms link to, on the same site. */
 const PRIVACY_PAGE = `<!doctype html>
 <html lang="es-MX">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Aviso de privacidad · Zorizar</title></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Aviso de privacidad · Kivo</title></head>
 <body style="font-family: sans-serif; padding: 0 16px; line-height: 1.5; color: #27272a">
 <h1>Aviso de privacidad</h1>
 <p>Tus datos personales se usan sólo para atender tus pedidos, emitir tus facturas y darte servicio.</p>

@@ -28,9 +28,9 @@ describe('contact links', () => {
   ])('telephone $value', ({ value, link }) => expect(telLink(value)).toBe(link));
 
   test.each([
-    { value: 'soporte@zorizar.mx', link: 'mailto:soporte@zorizar.mx' },
-    { value: ' Soporte@Zorizar.MX ', link: 'mailto:Soporte@zorizar.mx' },
-    { value: 'soporte@zorizar.mx?bcc=otro@mal.com', link: null },
+    { value: 'soporte@kivo.mx', link: 'mailto:soporte@kivo.mx' },
+    { value: ' Soporte@Kivo.MX ', link: 'mailto:Soporte@kivo.mx' },
+    { value: 'soporte@kivo.mx?bcc=otro@mal.com', link: null },
     { value: 'a@b.mx,c@d.mx', link: null },
     { value: 'sin-arroba', link: null },
   ])('e-mail $value', ({ value, link }) => expect(mailtoLink(value)).toBe(link));
@@ -72,7 +72,7 @@ describe('contact channels', () => {
     expect([controller.numberPhone, controller.whatsAppPhone, controller.email]).toEqual([
       '5555123456',
       'https://wa.me/5215512345678?text=Hola%2C%20necesito%20ayuda',
-      'soporte@zorizar.mx',
+      'soporte@kivo.mx',
     ]);
     await controller.callAgent(controller.numberPhone);
     await controller.whatsAppAgent(controller.whatsAppPhone);
@@ -82,9 +82,9 @@ describe('contact channels', () => {
     expect(launcher.launched).toEqual([
       'tel:5555123456',
       'https://wa.me/5215512345678',
-      'mailto:soporte@zorizar.mx',
-      'https://forms.zorizar.mx/vende-en-zorizar',
-      'https://forms.zorizar.mx/garantias',
+      'mailto:soporte@kivo.mx',
+      'https://forms.kivo.mx/vende-en-kivo',
+      'https://forms.kivo.mx/garantias',
     ]);
   });
 
@@ -93,7 +93,7 @@ describe('contact channels', () => {
     sb.sandbox.state.world.configs.set('pelmarin.email.support', '');
     const { controller, launcher } = await contact();
     expect(controller.numberPhone).toBe(DEFAULT_CONTACT_PHONE);
-    expect(controller.email).toBe('soporte@zorizar.mx');
+    expect(controller.email).toBe('soporte@kivo.mx');
     expect(controller.whatsAppPhone).toMatch(/^https:\/\/wa\.me\//);
     expect(await controller.callAgent(controller.numberPhone)).toBe(false);
     expect(launcher.launched).toEqual([]);

@@ -1,11 +1,11 @@
 import { Env } from '@/platform/env/env';
 
 /** Hosts the contact screen may open when the settings name none: the messaging app and the hosted forms. */
-const DEFAULT_LINK_HOSTS = ['wa.me', 'api.whatsapp.com', 'forms.zorizar.mx'];
+const DEFAULT_LINK_HOSTS = ['wa.me', 'api.whatsapp.com', 'forms.kivo.mx'];
 
-export const DEFAULT_SUPPORT_EMAIL = 'soporte@zorizar.mx';
-export const DEFAULT_SELLER_FORM_URL = 'https://forms.zorizar.mx/vende-en-zorizar';
-export const DEFAULT_DAMAGE_FORM_URL = 'https://forms.zorizar.mx/garantias';
+export const DEFAULT_SUPPORT_EMAIL = 'soporte@kivo.mx';
+export const DEFAULT_SELLER_FORM_URL = 'https://forms.kivo.mx/vende-en-kivo';
+export const DEFAULT_DAMAGE_FORM_URL = 'https://forms.kivo.mx/garantias';
 
 const setting = (key: string, fallback: string): string => (Env.get(key) ?? '').trim() || fallback;
 

@@ -6,7 +6,7 @@ export type BannerLinkTarget =
   | { kind: 'external'; url: string }
   | { kind: 'none' };
 
-const DEFAULT_WEB_DOMAIN = 'zorizar.mx';
+const DEFAULT_WEB_DOMAIN = 'kivo.mx';
 
 /** The marketplace's own web domain, a setting. */
 export function ownWebDomain(): string {
@@ -17,7 +17,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Whether a URL's whole authority (user information and port included) is our domain or one sub-domain of
- * it. Nothing may follow the domain: "zorizar.mx.gt" is someone else's host.
+ * it. Nothing may follow the domain: "kivo.mx.gt" is someone else's host.
  */
 export function isOwnAuthority(authority: string, domain = ownWebDomain()): boolean {
   const pattern = new RegExp(`^([A-Za-z0-9_-]+\\.)?${escape(domain)}$`, 'i');

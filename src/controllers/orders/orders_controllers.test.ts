@@ -506,9 +506,9 @@ describe('shipment detail', () => {
     expect(shipment.salesOrderDetail?.isPremium).toBe(true);
     expect(shipment.salesOrderDetail?.billingAddress?.rfc).toBe('RSA180214KL7');
     await shipment.downloadInvoiceFile();
-    expect(launcher.launched).toEqual([`https://facturas.zorizar.mx/${order.id}.zip`]);
+    expect(launcher.launched).toEqual([`https://facturas.kivo.mx/${order.id}.zip`]);
     const invoiced = shipment.salesOrderDetail as unknown as { invoicesZipUrl: string };
-    for (const url of ['http://facturas.zorizar.mx/x.zip', 'javascript:alert(1)', 'no es una dirección']) {
+    for (const url of ['http://facturas.kivo.mx/x.zip', 'javascript:alert(1)', 'no es una dirección']) {
       invoiced.invoicesZipUrl = url;
       await shipment.downloadInvoiceFile();
     }

@@ -65,7 +65,7 @@ describe('profiles', () => {
   test('a new profile with a certificate: the upload goes first and its asset id rides in the profile', async () => {
     const billing = await signedIn();
     const asset = await billing.uploadCsf({
-      path: '/data/user/0/mx.zorizar/cache/constancia.pdf',
+      path: '/data/user/0/mx.kivo/cache/constancia.pdf',
       bytes: new Blob(['%PDF-1.4 constancia']),
     });
     expect(asset.assetFileName).toBe('constancia.pdf');

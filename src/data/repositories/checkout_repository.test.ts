@@ -207,7 +207,7 @@ describe('purchase', () => {
 
   test.each([
     { header: '/api/public/v2/purchases/10044', want: '10044' },
-    { header: ['https://api.zorizar.mx/api/public/v2/purchases/abc_9-Z/', 'x'], want: 'abc_9-Z' },
+    { header: ['https://api.kivo.mx/api/public/v2/purchases/abc_9-Z/', 'x'], want: 'abc_9-Z' },
     { header: '/api/public/v2/purchases/10044?next=1', want: '10044' },
     { header: '/api/public/v2/purchases/..%2F..%2Fadmin', want: null },
     { header: '/api/public/v2/purchases/10 44', want: null },
@@ -246,15 +246,15 @@ describe('purchase', () => {
     const { checkout } = await signedIn();
     const session = await checkout.getStripeCheckout(
       '5001',
-      'https://zorizar.mx/success-payment',
-      'https://zorizar.mx/cancel-payment',
+      'https://kivo.mx/success-payment',
+      'https://kivo.mx/cancel-payment',
     );
     expect(session?.sessionUrl).toContain('cs_sandbox_5001');
     expect(last('POST', '/api/internal/stripe_checkouts')?.body).toEqual({
       stripe_checkout: {
         purchase_id: '5001',
-        success_url: 'https://zorizar.mx/success-payment',
-        cancel_url: 'https://zorizar.mx/cancel-payment',
+        success_url: 'https://kivo.mx/success-payment',
+        cancel_url: 'https://kivo.mx/cancel-payment',
       },
     });
   });

@@ -19,7 +19,7 @@ test.each([
     op: 'getEmailSupport',
     run: (r: KivoConfigRepository) => r.getEmailSupport(),
     key: 'pelmarin.email.support',
-    value: 'soporte@zorizar.mx',
+    value: 'soporte@kivo.mx',
   },
   {
     op: 'getWhatsappPhone',
@@ -55,7 +55,7 @@ test.each([
     op: 'getConfig without a namespace',
     run: (r: KivoConfigRepository) => r.getConfig('email.support'),
     key: 'pelmarin.email.support',
-    value: 'soporte@zorizar.mx',
+    value: 'soporte@kivo.mx',
   },
   {
     op: 'getConfig with a namespace',

@@ -308,8 +308,8 @@ test.each([
     hosts: [{ url: '127.0.0.1:4010', accept: 'readWrite', protocol: 'http' }],
   },
   {
-    setting: 'https://busqueda.zorizar.mx',
-    hosts: [{ url: 'busqueda.zorizar.mx', accept: 'readWrite', protocol: 'https' }],
+    setting: 'https://busqueda.kivo.mx',
+    hosts: [{ url: 'busqueda.kivo.mx', accept: 'readWrite', protocol: 'https' }],
   },
 ])('the index host setting "$setting"', ({ setting, hosts }) => {
   expect(algoliaHosts(setting)).toEqual(hosts);

@@ -12,8 +12,8 @@ describe('URLs: secrets in the path and the query are hidden, the rest stays rea
       `http://127.0.0.1:4010/api/public/v1/users/device_tokens/${HIDDEN}`,
     ],
     [
-      'https://app.zorizar.mx/check-email/Zx81_tok?utm=mail',
-      `https://app.zorizar.mx/check-email/${HIDDEN}?utm=mail`,
+      'https://app.kivo.mx/check-email/Zx81_tok?utm=mail',
+      `https://app.kivo.mx/check-email/${HIDDEN}?utm=mail`,
     ],
     ['/api/public/v1/users/confirmation?token=abc123', `/api/public/v1/users/confirmation?token=${HIDDEN}`],
     ['/api/public/v1/users/otp', '/api/public/v1/users/otp'],

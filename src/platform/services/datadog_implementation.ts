@@ -48,7 +48,7 @@ export function hostOf(url: string): string | null {
 }
 
 const DATADOG_DOMAIN = 'datadoghq.com';
-const DEFAULT_SERVICE = 'zorizar-app';
+const DEFAULT_SERVICE = 'kivo-app';
 
 export class DataDogImplementation {
   readonly apiHost: string | null = hostOf(Env.get('API_URL'));

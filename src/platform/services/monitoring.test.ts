@@ -28,7 +28,7 @@ const flushed = () => new Promise((r) => setTimeout(r, 0));
 describe('first-party hosts', () => {
   test.each([
     ['http://127.0.0.1:4010', ['datadoghq.com', '127.0.0.1']],
-    ['https://api.zorizar.mx/v1', ['datadoghq.com', 'api.zorizar.mx']],
+    ['https://api.kivo.mx/v1', ['datadoghq.com', 'api.kivo.mx']],
     ['no es una url', ['datadoghq.com']],
   ])('API_URL %s', (url, hosts) => {
     settings({ API_URL: url });

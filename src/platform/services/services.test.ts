@@ -11,12 +11,12 @@ const sandbox = useSandbox();
 
 describe('store-version look-up over HTTP', () => {
   const lookup = () => new HttpStoreVersionLookup(() => sandbox.url);
-  const query = { appId: 'mx.zorizar.app', country: 'MX', platform: 'android' };
+  const query = { appId: 'mx.kivo.app', country: 'MX', platform: 'android' };
 
   test('the default listing is older than any build and names the Mexican store page', async () => {
     const listing = await lookup().lookup(query);
     expect(listing.version).toBe('0.0.0');
-    expect(listing.listingUrl).toContain('id=mx.zorizar.app');
+    expect(listing.listingUrl).toContain('id=mx.kivo.app');
     expect(listing.releaseNotes).toBeNull();
   });
 
@@ -58,7 +58,7 @@ describe('URL launcher: only the schemes links need, and web pages only on the a
     ['https://PLAY.google.com/store', true],
     ['https://www.bosch.com.mx', true],
     ['tel:5512345678', true],
-    ['mailto:soporte@zorizar.mx', true],
+    ['mailto:soporte@kivo.mx', true],
     ['https://evil.example/promo', false],
     ['https://play.google.com@evil.example/', false],
     ['https://user@play.google.com/', false],
@@ -77,10 +77,10 @@ describe('URL launcher: only the schemes links need, and web pages only on the a
     Env.set(
       new Map([
         ['EXTERNAL_LINK_HOSTS', ' Play.Google.com , ,wa.me'],
-        ['CONTACT_LINK_HOSTS', 'forms.zorizar.mx'],
+        ['CONTACT_LINK_HOSTS', 'forms.kivo.mx'],
       ]),
     );
-    expect([...externalLinkHosts()]).toEqual(['play.google.com', 'wa.me', 'forms.zorizar.mx']);
+    expect([...externalLinkHosts()]).toEqual(['play.google.com', 'wa.me', 'forms.kivo.mx']);
     expect(isAllowedExternalUrl('https://wa.me/525512345678')).toBe(true);
     Env.set(new Map());
     expect(new PlatformUrlLauncher().canLaunch('https://play.google.com/')).toBe(false);

@@ -305,7 +305,7 @@ describe('when placing fails', () => {
     { name: 'a plain id', location: '/api/public/v2/purchases/7788', kept: '7788' },
     {
       name: 'a full address with a query',
-      location: 'https://api.zorizar.mx/api/public/v2/purchases/ab_9-Z?x=1',
+      location: 'https://api.kivo.mx/api/public/v2/purchases/ab_9-Z?x=1',
       kept: 'ab_9-Z',
     },
     { name: 'an id with a path trick', location: '/api/public/v2/purchases/..%2F..%2Fusers', kept: null },

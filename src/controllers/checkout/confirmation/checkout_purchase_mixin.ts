@@ -19,8 +19,8 @@ import { KIVO_WALLET } from '../purchase_state_mixin';
 import { openAboveHome } from './open_above_home';
 import type { PartnerSteps } from './partner_steps';
 
-export const STRIPE_SUCCESS_URL_DEFAULT = 'https://zorizar.mx/pago-exitoso';
-export const STRIPE_CANCEL_URL_DEFAULT = 'https://zorizar.mx/pago-cancelado';
+export const STRIPE_SUCCESS_URL_DEFAULT = 'https://kivo.mx/pago-exitoso';
+export const STRIPE_CANCEL_URL_DEFAULT = 'https://kivo.mx/pago-cancelado';
 export const NO_PURCHASE_IN_ANSWER_TEXT =
   'No recibimos la confirmación de tu compra. Revisa "Pedidos" antes de intentarlo de nuevo.';
 export const NO_EDIT_PAYLOAD_TEXT = 'No pudimos retomar tu compra. Vuelve a elegir tu método de pago.';

@@ -10,7 +10,7 @@ export function Logo({
   color?: string;
 }): ReactElement {
   return (
-    <svg className={className} viewBox="0 0 120 24" role="img" aria-label="Zorizar" style={{ color }}>
+    <svg className={className} viewBox="0 0 120 24" role="img" aria-label="Kivo" style={{ color }}>
       <text
         x="60"
         y="19"
@@ -18,7 +18,7 @@ export function Logo({
         fill="currentColor"
         style={{ font: '700 21px var(--font-family, sans-serif)', letterSpacing: '1px' }}
       >
-        ZORIZAR
+        KIVO
       </text>
     </svg>
   );

@@ -25,7 +25,7 @@ let processUpgrader: UpgraderSafe | null = null;
 
 const STORE_COUNTRY = 'MX';
 const storeQuery = (): StoreQuery => ({
-  appId: Env.get('APP_ID') || 'mx.zorizar.app',
+  appId: Env.get('APP_ID') || 'mx.kivo.app',
   country: STORE_COUNTRY,
   platform: Services.get('app').platform,
 });
@@ -62,7 +62,7 @@ function upgraderFor(controller: AppController): UpgraderSafe {
     installedVersion: () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : ''),
     appId,
     platform,
-    appName: 'Zorizar',
+    appName: 'Kivo',
     country: STORE_COUNTRY,
     onContinue: () => void controller.initialize(),
   });

@@ -10,9 +10,9 @@ function upgrader(store: string | null, installed = '1.4.2', failure: Error | nu
   const u = new UpgraderSafe({
     lookup,
     installedVersion: () => installed,
-    appId: 'mx.zorizar.app',
+    appId: 'mx.kivo.app',
     platform: 'android',
-    appName: 'Zorizar',
+    appName: 'Kivo',
     onContinue: () => void continued++,
   });
   return { u, lookup, continued: () => continued };
@@ -52,7 +52,7 @@ describe('store-version check', () => {
   test('the store is asked once in the Mexican store, however often it is built', async () => {
     const { u, lookup } = upgrader('1.0.0');
     await Promise.all([u.initialize(), u.initialize()]);
-    expect(lookup.queries).toEqual([{ appId: 'mx.zorizar.app', country: 'MX', platform: 'android' }]);
+    expect(lookup.queries).toEqual([{ appId: 'mx.kivo.app', country: 'MX', platform: 'android' }]);
   });
 
   test('the message names the store version; a due update records its alert', async () => {

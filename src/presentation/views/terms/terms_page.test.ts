@@ -2,14 +2,14 @@
 import { describe, expect, test } from 'vitest';
 import { cleanUpTermsPage, staysInTermsView } from './terms_page';
 
-const TERMS = 'https://zorizar.mx/terminos-y-condiciones/';
+const TERMS = 'https://kivo.mx/terminos-y-condiciones/';
 
 describe('terms web view', () => {
   test.each([
-    ['https://zorizar.mx/otra-pagina', true],
-    ['https://zorizar.mx.evil.com/', false],
-    ['https://evil.com/?u=zorizar.mx', false],
-    ['http://zorizar.mx/terminos-y-condiciones/', false],
+    ['https://kivo.mx/otra-pagina', true],
+    ['https://kivo.mx.evil.com/', false],
+    ['https://evil.com/?u=kivo.mx', false],
+    ['http://kivo.mx/terminos-y-condiciones/', false],
     ['https://wa.me/5215512345678', false],
     ['javascript:alert(1)', false],
   ])('%s stays in the view: %s', (url, expected) => {

@@ -1,6 +1,6 @@
 import { Env } from '@/platform/env/env';
 
-export const DEFAULT_TERMS_URL = 'https://zorizar.mx/terminos-y-condiciones/';
+export const DEFAULT_TERMS_URL = 'https://kivo.mx/terminos-y-condiciones/';
 
 /** The terms page's address: a setting, https only. */
 export function termsUrl(): string {

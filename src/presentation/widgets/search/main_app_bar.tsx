@@ -17,8 +17,8 @@ export function MainAppBar(): ReactElement {
   return (
     <header className="main-app-bar" data-testid="main-app-bar">
       <div className="main-app-bar__toolbar">
-        <span className="main-app-bar__logo" aria-label="Zorizar">
-          Zorizar
+        <span className="main-app-bar__logo" aria-label="Kivo">
+          Kivo
         </span>
         <span className="main-app-bar__actions">
           <CartAppBarActions ids={['coupon', 'notification', 'cart']} />
