@@ -14,7 +14,7 @@ import { UseBalanceController } from '../use_balance_controller';
 import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
 import { NO_EDIT_PAYLOAD_TEXT, NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
-import type { KontempoOutcome, StripeOutcome } from '../partner_pages';
+import { PAYMENT_NOT_CONFIRMED_TEXT, type KontempoOutcome, type StripeOutcome } from '../partner_pages';
 import type { PartnerSteps } from './partner_steps';
 
 const NOT_OPENED = 'No pudimos abrir el pago con tarjeta.';
@@ -457,6 +457,27 @@ describe('partner steps', () => {
     }
     expect(s.alerts).toEqual(alert ? [alert] : []);
     expect(s.state.purchaseId).toBeNull();
+  });
+
+  test('a hosted payment the API cannot confirm keeps the purchase, says so, and a retry resubmits it', async () => {
+    const s = await atConfirmation(['stripe_card']);
+    answerAdviser({ id: null });
+    const opened = hosted(s, { kind: 'unconfirmed' });
+    await s.controller.onConfirmPressed();
+    const id = s.world.purchases.at(-1)!.id;
+    expect(s.requests('DELETE', cancelPath(id))).toHaveLength(0);
+    expect(s.world.purchases.at(-1)?.status).not.toBe('canceled');
+    expect(s.alerts).toEqual([PAYMENT_NOT_CONFIRMED_TEXT]);
+    expect(s.navigator.stack.map((e) => e.name)).not.toContain(ERROR);
+    expect(s.state.purchaseId).toBe(id);
+    expect(s.controller.busy).toBe(false);
+
+    s.partners.hostedCheckout = async () => ({ kind: 'success', data: null });
+    await s.controller.onConfirmPressed();
+    expect(opened()).toBe(1);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.requests('PUT', `/api/public/v3/purchases/${id}`)).toHaveLength(1);
+    expect(s.successes()).toHaveLength(1);
   });
 
   test('a failed hosted-checkout session cancels the purchase it was for and says so', async () => {

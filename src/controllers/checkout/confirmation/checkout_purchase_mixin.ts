@@ -13,6 +13,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { KushkiError } from '../kushki/kushki';
+import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
 import type { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
@@ -246,6 +247,14 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       const outcome = sessionUrl
         ? await this.partnerSteps.hostedCheckout({ purchaseId: id, sessionUrl, successUrl, cancelUrl })
         : null;
+      if (outcome?.kind === 'unconfirmed') {
+        // It may have been paid: kept, so confirming again resubmits it rather than placing another.
+        this.checkoutState.purchaseId = id;
+        this.isLoading(false);
+        void showAlertNotification(PAYMENT_NOT_CONFIRMED_TEXT, AlertType.Error);
+        await this.cart.getCartItems();
+        return false;
+      }
       if (outcome?.kind !== 'success') {
         await this.cancelPurchase(purchase);
         if (outcome?.kind === 'failed') void showAlertNotification(outcome.message, AlertType.Error);

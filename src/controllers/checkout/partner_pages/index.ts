@@ -15,6 +15,7 @@ export {
 export {
   isAllowedCheckoutUrl,
   openStripeCheckout,
+  PAYMENT_NOT_CONFIRMED_TEXT,
   purchaseIsPaid,
   type PaymentCheck,
   type StripeCheckout,

@@ -212,12 +212,18 @@ describe('the hosted card checkout', () => {
     expect(asked).toEqual([]);
   });
 
-  test('a success address the API does not confirm is a failure, not a sale', async () => {
-    const { outcome, arrive } = setUp(false);
-    await Promise.resolve();
-    arrive(`${WEB}/partners/stripe/success`);
-    await expect(outcome).resolves.toMatchObject({ kind: 'failed' });
-  });
+  test.each([
+    { name: 'does not confirm', paid: false as boolean | Error },
+    { name: 'cannot be asked about', paid: new Error('sin red') },
+  ])(
+    'a success address the API $name is unconfirmed, neither a sale nor a cancellation',
+    async ({ paid }) => {
+      const { outcome, arrive } = setUp(paid);
+      await Promise.resolve();
+      arrive(`${WEB}/partners/stripe/success`);
+      await expect(outcome).resolves.toEqual({ kind: 'unconfirmed' });
+    },
+  );
 
   test.each([
     {
@@ -226,7 +232,7 @@ describe('the hosted card checkout', () => {
       expected: { kind: 'success', data: null },
     },
     { name: 'not paid', paid: false, expected: { kind: 'cancelled' } },
-    { name: 'the API cannot be asked', paid: new Error('sin red'), expected: { kind: 'failed' } },
+    { name: 'the API cannot be asked', paid: new Error('sin red'), expected: { kind: 'unconfirmed' } },
   ])('the close button asks the API: $name', async ({ paid, expected }) => {
     const { outcome, dialog } = setUp(paid);
     await Promise.resolve();

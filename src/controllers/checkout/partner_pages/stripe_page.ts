@@ -20,10 +20,14 @@ export type StripeCheckout = {
 /** Whether the API says the purchase is paid; throws when it cannot be asked. */
 export type PaymentCheck = (purchaseId: string) => Promise<boolean>;
 
-export type StripeOutcome = PartnerPageOutcome<null>;
+/**
+ * "unconfirmed": the page may have charged the card but the API could not say so (it did not answer, or
+ * not yet paid after the success address). The purchase must then be kept, never cancelled.
+ */
+export type StripeOutcome = PartnerPageOutcome<null> | { kind: 'unconfirmed' };
 
 const NOT_OPENED = 'No pudimos abrir el pago con tarjeta. Por favor, intenta de nuevo.';
-const NOT_CONFIRMED =
+export const PAYMENT_NOT_CONFIRMED_TEXT =
   'No pudimos confirmar tu pago. Revisa tu pedido en "Mis pedidos" antes de volver a pagar.';
 
 /** The hosts the hosted checkout may be opened from: the settings' "STRIPE_CHECKOUT_HOSTS", comma-separated. */
@@ -65,7 +69,7 @@ async function judge(
   try {
     return (await isPaid(purchaseId)) ? { kind: 'success', data: null } : unpaid;
   } catch {
-    return { kind: 'failed', message: NOT_CONFIRMED };
+    return { kind: 'unconfirmed' };
   }
 }
 
@@ -95,7 +99,7 @@ export async function openStripeCheckout(
         if (judging) return;
         if (sameOriginAndPath(href, checkout.successUrl)) {
           judging = true;
-          void judge(checkout.purchaseId, isPaid, { kind: 'failed', message: NOT_CONFIRMED }).then(settle);
+          void judge(checkout.purchaseId, isPaid, { kind: 'unconfirmed' }).then(settle);
         } else if (sameOriginAndPath(href, checkout.cancelUrl)) settle({ kind: 'cancelled' });
       });
     },
