@@ -12,10 +12,12 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Console errors and React warnings of the session; each test ends with none. */
-function watchConsole(page: Page): string[] {
+function watchConsole(page: Page, { offline = false } = {}): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
+    // The browser's own line for a request made while the test keeps the phone offline.
+    if (offline && /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(text)) return;
     if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
     // The browser's own line for an answer the test asked the sandbox to refuse.
     if (/^Failed to load resource: the server responded with a status of (422|500)/.test(text)) return;
@@ -288,6 +290,45 @@ test('a server failure says so and leaves the purchase to confirm again', async 
   await confirmWithoutAdviser(page);
   await app.see('¡Compra exitosa!');
   expect(problems).toEqual([]);
+});
+
+test.describe('the adviser question', () => {
+  test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    const problems = watchConsole(page, { offline: true });
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
+    await page.context().setOffline(true);
+    await confirmButton(page).click();
+    await app.see('No se realizó tu compra: no hay conexión a internet. Revísala y vuelve a intentarlo.');
+    await shot(page, 'offline');
+    await expect(page.getByRole('dialog', { name: ADVISER_QUESTION })).toHaveCount(0);
+    await page.context().setOffline(false);
+    await confirmWithoutAdviser(page);
+    await app.see('¡Compra exitosa!');
+    expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+    expect(problems).toEqual([]);
+  });
+
+  test('a double tap on "Confirmar compra" leaves the question open', async ({ app, sandbox, page }) => {
+    const problems = watchConsole(page);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
+    const box = (await confirmButton(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    const dialog = page.getByRole('dialog', { name: ADVISER_QUESTION });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'No', exact: true }).click();
+    await app.see('¡Compra exitosa!');
+    expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+    expect(problems).toEqual([]);
+  });
 });
 
 test.describe('the coupon sheet of the checkout', () => {

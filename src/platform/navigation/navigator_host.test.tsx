@@ -2,7 +2,7 @@
 import { act, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { NavigatorHost } from './navigator_host';
+import { BARRIER_SETTLE_MS, NavigatorHost } from './navigator_host';
 import { RouteNavigator } from './route_navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -25,6 +25,7 @@ afterEach(() => {
   act(() => root?.unmount());
   root = null;
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function mount(): { navigator: RouteNavigator; container: HTMLElement } {
@@ -67,4 +68,24 @@ test('a page left by opening another one does not animate out', () => {
   act(() => void navigator.offNamed('/b'));
   expect(pageOf(container, '/a')).toBeNull();
   expect(mounts).toEqual(['/a', '/b']);
+});
+
+test('a tap on the barrier closes the dialog only once it has been seen, not as the end of a double tap', () => {
+  const { navigator, container } = mount();
+  let now = 1_000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  let closed = false;
+  act(() => {
+    void navigator
+      .showOverlay({ kind: 'dialog', barrierDismissible: true, render: () => <p>pregunta</p> })
+      .then(() => (closed = true));
+  });
+  const barrier = () => container.querySelector<HTMLElement>('[data-testid="nav-barrier"]');
+  now += BARRIER_SETTLE_MS - 200;
+  act(() => barrier()!.click());
+  expect(barrier()).not.toBeNull();
+  now += 200;
+  act(() => barrier()!.click());
+  expect(barrier()).toBeNull();
+  return Promise.resolve().then(() => expect(closed).toBe(true));
 });

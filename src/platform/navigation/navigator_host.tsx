@@ -100,6 +100,9 @@ function useLeavingPages(navigator: RouteNavigator, version: number): StackEntry
   return leaving;
 }
 
+/** How long after an overlay appears a tap on its barrier still counts as part of what opened it. */
+export const BARRIER_SETTLE_MS = 500;
+
 function Overlay({
   entry,
   navigator,
@@ -111,7 +114,10 @@ function Overlay({
   covered: boolean;
   hidden: boolean;
 }): ReactNode {
+  const [shownAt] = useState(() => performance.now());
   const dismiss = (): void => {
+    // The second tap of a double tap on the button that opened it would close it unseen.
+    if (performance.now() - shownAt < BARRIER_SETTLE_MS) return;
     if (entry.barrierDismissible) navigator.close(entry);
   };
   return (

@@ -11,7 +11,11 @@ import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController } from '../checkout_step_controller';
 import { KushkiError } from '../kushki/kushki';
 import { UseBalanceController } from '../use_balance_controller';
-import { CheckoutConfirmationController, promotionLimitError } from './checkout_confirmation_controller';
+import {
+  CheckoutConfirmationController,
+  QUESTION_NOT_SHOWN_TEXT,
+  promotionLimitError,
+} from './checkout_confirmation_controller';
 import { NO_EDIT_PAYLOAD_TEXT, NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
 import { PAYMENT_NOT_CONFIRMED_TEXT, type KontempoOutcome, type StripeOutcome } from '../partner_pages';
@@ -162,6 +166,23 @@ describe('placing a purchase', () => {
     await s.controller.onConfirmPressed();
     expect(s.posts()[0].body).toMatchObject({ purchase: { helped_by_id: '302' } });
     expect(s.world.purchases.at(-1)?.helped_by_id).toBe('302');
+  });
+
+  test('a question whose code cannot be downloaded places nothing, says so, and the next press asks it', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    undo.push(
+      registerSheet(HUNTER_SUPPORT_SHEET, () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      }),
+    );
+    await expect(s.controller.onConfirmPressed()).resolves.toBeUndefined();
+    expect(s.alerts).toEqual([QUESTION_NOT_SHOWN_TEXT]);
+    expect(s.posts()).toHaveLength(0);
+    expect(s.controller.canConfirm).toBe(true);
+    const asked = answerAdviser({ id: null });
+    await s.controller.onConfirmPressed();
+    expect(asked()).toBe(1);
+    expect(s.successes()).toHaveLength(1);
   });
 
   test('a second press while the first runs does nothing', async () => {

@@ -28,6 +28,8 @@ import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
 import { partnerPages, type PartnerSteps } from './partner_steps';
 
 export const PROMOTION_LIMIT_PER_USER = 'promotion.limit_per_user';
+export const QUESTION_NOT_SHOWN_TEXT =
+  'No se realizó tu compra: no hay conexión a internet. Revísala y vuelve a intentarlo.';
 
 /** The brand names of the cards the partner reports. */
 export const cardBrandName: Readonly<Record<string, string>> = {
@@ -250,7 +252,14 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     try {
       const purchaseId = this.checkoutState.purchaseId;
       if (purchaseId) return await this.purchase(purchaseId);
-      const answer = await openSheet(HUNTER_SUPPORT_SHEET);
+      let answer;
+      try {
+        answer = await openSheet(HUNTER_SUPPORT_SHEET);
+      } catch {
+        // The question's code could not be downloaded (offline): nothing was placed, and the next press asks again.
+        void showAlertNotification(QUESTION_NOT_SHOWN_TEXT, AlertType.Error);
+        return;
+      }
       if (!answer) return;
       if (answer.id) this.checkoutState.addHelpByIdToPurchase(answer.id);
       await this.purchase();
