@@ -2,6 +2,7 @@ import type { RoutingController } from '@/controllers/routing_controller';
 import { appNavigator, RoutePattern, type RouteNavigator, type RouteParams } from '@/platform/navigation';
 import { Controller } from '@/platform/state/controller';
 import { Services, type AppPlatform } from '@/platform/services';
+import { AppRoutes } from '@/routes/app_routes';
 import { RouteTable } from '@/routes/route_table';
 
 export const LINK_SCHEME = 'zorizar';
@@ -68,16 +69,42 @@ export class DeepLinkController extends Controller {
       if (isInitial) void this.navigator.offAllNamed(RouteTable.home());
       return false;
     }
-    const closed = this.navigator.toNamed(path, { parameters: queryParameters, preventDuplicates: false });
+    const options = { parameters: queryParameters, preventDuplicates: false };
+    const replaced = this.replacedPage(path);
+    const closed =
+      replaced >= 0
+        ? this.navigator.offNamedUntil(
+            path,
+            (entry) => this.navigator.stack.indexOf(entry) < replaced,
+            options,
+          )
+        : this.navigator.toNamed(path, options);
     // The launch screen closed leads home, unless what closed it already put home beneath (going back to
-    // home then would close the screen that flow opened).
+    // home then would close the screen that flow opened) or a newer confirmation link took its place.
     if (isInitial)
       void closed.then(() => {
+        if (this.isCheckPage(path) && this.navigator.currentPage?.pattern === AppRoutes.checkEmail) return;
         const home = RouteTable.home();
         if (!this.navigator.stack.some((entry) => entry.pattern === home))
           void this.routingController.toNamedUntil(home);
       });
     return true;
+  }
+
+  /**
+   * A newer confirmation link takes the place of an older one still open: two of them on the stack would
+   * each check their own token against the one shared result.
+   */
+  private replacedPage(path: string): number {
+    // The index of the page to replace, or -1.
+    if (!this.isCheckPage(path)) return -1;
+    const stack = this.navigator.stack;
+    const page = this.navigator.currentPage;
+    return page && page.pattern === AppRoutes.checkEmail ? stack.indexOf(page) : -1;
+  }
+
+  private isCheckPage(path: string): boolean {
+    return RoutePattern.compile(AppRoutes.checkEmail).test(path);
   }
 
   /** The link the app was launched with: false when there is none. */

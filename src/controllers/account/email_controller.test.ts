@@ -73,6 +73,25 @@ describe('the link of the message', () => {
     ]);
   });
 
+  test("a check overtaken by a newer link leaves that link's result on screen", async () => {
+    const { email } = await emailStack(null);
+    const slow = await tokenOf(JORGE.phone, 'jorge@autopartesramirez.mx');
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/users/confirmation',
+      delayMs: 300,
+      times: 1,
+    });
+    const first = email.validateConfirmationToken(slow, false);
+    await email.validateConfirmationToken('caducado', false);
+    await first;
+    expect([email.tokenCell.value, email.tokenStateCell.value, email.state]).toEqual([
+      'caducado',
+      'Invalid',
+      'Ready',
+    ]);
+  });
+
   test('a valid link of another account: the owner check fails, the session on this device is dropped', async () => {
     const { email, storage, auth } = await emailStack(MARIA.phone);
     const token = await tokenOf(JORGE.phone, 'jorge@autopartesramirez.mx');

@@ -157,8 +157,12 @@ export class EmailController extends BaseController {
     this.stateCell.value = 'Loading';
     this.tokenOwnerStateCell.value = null;
     this.tokenStateCell.value = null;
-    if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token);
-    await this.isValidConfirmationToken(token);
+    // A newer link's check takes over: what this one learns afterwards is dropped.
+    const current = () => this.tokenCell.value === token;
+    if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token, current);
+    if (!current()) return;
+    await this.isValidConfirmationToken(token, current);
+    if (!current()) return;
     const email = this.authController.user?.email;
     const tokenState = this.tokenStateCell.value as TokenState | null;
     const ownerState = this.tokenOwnerStateCell.value as TokenState | null;
@@ -167,19 +171,19 @@ export class EmailController extends BaseController {
       void this.authRepository.removeAuthToken();
     }
     if (tokenState === 'Valid' || ownerState === 'Valid') await this.authController.loadUser();
-    this.stateCell.value = 'Ready';
+    if (current()) this.stateCell.value = 'Ready';
   }
 
-  private async isValidConfirmationToken(token: string): Promise<void> {
+  private async isValidConfirmationToken(token: string, current = () => true): Promise<void> {
     this.tokenStateCell.value = null;
     const ok = await this.emailRepository.isValidConfirmationToken(token).catch(() => false);
-    this.tokenStateCell.value = ok ? 'Valid' : 'Invalid';
+    if (current()) this.tokenStateCell.value = ok ? 'Valid' : 'Invalid';
   }
 
-  private async isValidConfirmationTokenOwner(token: string): Promise<void> {
+  private async isValidConfirmationTokenOwner(token: string, current = () => true): Promise<void> {
     this.tokenOwnerStateCell.value = null;
     const ok = await this.emailRepository.isValidConfirmationTokenOwner(token).catch(() => false);
-    this.tokenOwnerStateCell.value = ok ? 'Valid' : 'Invalid';
+    if (current()) this.tokenOwnerStateCell.value = ok ? 'Valid' : 'Invalid';
   }
 
   async changeEmail(address: string): Promise<User | null> {

@@ -5,7 +5,7 @@ import {
   EmailController,
   type TokenState,
 } from '@/controllers/account/email_controller';
-import { appNavigator } from '@/platform/navigation';
+import { appNavigator, usePageEntry } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
 import { Registry } from '@/platform/registry/registry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
@@ -35,9 +35,11 @@ function Result({
 }): ReactElement {
   const auth = Registry.find(AuthController);
   useUpdates(email, ['state', 'tokenState', 'tokenOwnerState']);
+  const { token, alreadyValid } = argument;
+  // Once per link: a rebuild asks for nothing new.
   useEffect(() => {
-    void email.validateConfirmationToken(argument.token, argument.alreadyValid);
-  });
+    void email.validateConfirmationToken(token, alreadyValid);
+  }, [email, token, alreadyValid]);
   const unconfirmed = auth.user?.unconfirmedEmail ?? null;
   const shown: TokenState = email.tokenStateCell.value ?? (argument.alreadyValid ? 'Valid' : 'Invalid');
   const template = templateByTokenStatus[shown];
@@ -97,7 +99,8 @@ function Result({
 
 /** The page the confirmation link opens: checks its token and shows the result. */
 export function ValidatingEmailView(): ReactElement {
-  const page = useOwnPage();
+  const ownPage = useOwnPage();
+  const page = usePageEntry() ?? ownPage;
   const argument = validatingArgument(page);
   return (
     <UseEffect
