@@ -204,6 +204,43 @@ test.describe('the home while its other sections load', () => {
     await expect(home.getByText('Explora un segmento')).toBeVisible({ timeout: 10_000 });
     expect(await topInHome()).toBeGreaterThanOrEqual(first - 1);
   });
+
+  for (const width of [390, 412]) {
+    test(`at ${width} px wide nothing on the first screen moves as the sections and their pictures come in`, async ({
+      app,
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/home_later_sections-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        (window as unknown as { __shifts: number[] }).__shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+            shifts.push(entry.value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await app.open('/home/');
+      const home = screen(page);
+      await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeAttached({
+        timeout: 15_000,
+      });
+      release();
+      await expect(home.getByTestId('banner-slider').locator('img').first()).toHaveCSS('opacity', '1', {
+        timeout: 10_000,
+      });
+      await expect(home.getByText('Explora un segmento')).toBeVisible();
+      await expect(home.locator('.search-by-model')).toBeAttached();
+      await page.waitForTimeout(500);
+      const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
+      expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+    });
+  }
 });
 
 // Restoring the session at start-up reloads the home's lists, which puts them back on hold: the first cards

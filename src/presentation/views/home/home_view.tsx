@@ -40,7 +40,7 @@ function useLaterSections(wanted: boolean) {
 
 /**
  * Stands in for the sections above "Destacados" until their code comes, as tall as they first draw themselves
- * (the static banner draws nothing until it is read), so the strip is drawn where they will put it instead of
+ * (the static banner keeps its box while it is read), so the strip is drawn where they will put it instead of
  * at the top and then pushed a screen down. Plain blocks, no animation: it shows while the first cards are made.
  */
 function SectionsAbovePlaceholder(): ReactElement {
@@ -58,6 +58,9 @@ function SectionsAbovePlaceholder(): ReactElement {
       <div className="home-section" aria-hidden="true">
         <div className="home-placeholder home-placeholder--title" />
         <div className="home-placeholder home-placeholder--categories" />
+      </div>
+      <div className="home-static-banner" aria-hidden="true">
+        <div className="home-placeholder home-placeholder--static-banner" />
       </div>
       <div className="home-placeholder home-placeholder--vehicle-search" />
     </>

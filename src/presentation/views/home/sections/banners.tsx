@@ -12,13 +12,20 @@ import { Tappable } from '@/presentation/widgets/ui/tappable';
 export function BannerCard({
   banner,
   onTap,
+  priority = false,
 }: {
   banner: BannerData;
   onTap: (banner: BannerData) => void;
+  priority?: boolean;
 }): ReactElement {
   const tappable = Boolean(banner.url || banner.link);
   const image = (
-    <ImageNetwork url={banner.picture?.urlMedium ?? null} fit="cover" alt={`Banner ${banner.id ?? ''}`} />
+    <ImageNetwork
+      url={banner.picture?.urlMedium ?? null}
+      fit="cover"
+      alt={`Banner ${banner.id ?? ''}`}
+      priority={priority}
+    />
   );
   if (!tappable) return <div className="banner-card">{image}</div>;
   return (
@@ -75,7 +82,8 @@ export function BannerSlider({
               className={`banner-slider__page${i === index ? ' banner-slider__page--current' : ''}`}
               style={{ flexBasis: `${fraction * 100}%` }}
             >
-              <BannerCard banner={banner} onTap={onTap} />
+              {/* The home's largest picture on a phone. */}
+              <BannerCard banner={banner} onTap={onTap} priority={i === 0} />
             </div>
           ))}
         </div>
@@ -96,8 +104,13 @@ export function BannerSlider({
 
 function BannerCarouselBody({ controller }: { controller: BannerController }): ReactElement | null {
   const [ref, visible] = useIsVisible<HTMLDivElement>();
+  // The skeleton sits in the box the slider's own root takes, so that root does not change size when it comes.
   if (controller.bannersState.value !== BannersStates.READY)
-    return <div className="banner-skeleton shimmer" aria-hidden="true" />;
+    return (
+      <div>
+        <div className="banner-skeleton shimmer" aria-hidden="true" />
+      </div>
+    );
   if (controller.banners.value.length === 0) return null;
   return (
     <div ref={ref}>
@@ -135,6 +148,13 @@ export function BannerStaticContainer({ home, position }: Props & { position: nu
       init={orNew(BannerStaticController, () => new BannerStaticController())}
       builder={(c) => {
         home.addDependency(c);
+        // Its box is kept while the banners are read, so the sections below do not move when it comes.
+        if (c.bannersState.value !== BannersStates.READY)
+          return (
+            <div className="home-static-banner" aria-hidden="true">
+              <div className="banner-card shimmer" />
+            </div>
+          );
         const banner = c.getBanner(position);
         if (!banner) return null;
         return (

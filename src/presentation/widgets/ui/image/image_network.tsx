@@ -15,6 +15,8 @@ export type ImageNetworkProps = {
   /** Shown instead of everything when there is no URL. */
   fallback?: ReactNode;
   alt?: string;
+  /** The screen's largest picture: fetched at once and ahead of the others instead of when it nears the view. */
+  priority?: boolean;
   className?: string;
   style?: CSSProperties;
 };
@@ -24,7 +26,7 @@ export function nextRetry(retryCount: number): number | null {
   return retryCount < MAX_RETRIES ? retryCount + 1 : null;
 }
 
-/** A picture from the network, loaded lazily, with a placeholder and a few retries. */
+/** A picture from the network, loaded lazily unless it is the screen's largest, with a placeholder and a few retries. */
 export function ImageNetwork({
   url,
   fit,
@@ -33,6 +35,7 @@ export function ImageNetwork({
   placeholder,
   fallback,
   alt = '',
+  priority = false,
   className,
   style,
 }: ImageNetworkProps): ReactElement {
@@ -68,7 +71,8 @@ export function ImageNetwork({
         className="image-network__img"
         src={url}
         alt={alt}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : 'auto'}
         decoding="async"
         style={{
           objectFit: fit,
