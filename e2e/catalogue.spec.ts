@@ -501,6 +501,17 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByText('Producto no encontrado')).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Seguir comprando' })).toBeEnabled();
   });
+
+  test('a product that fails to load says so, and "Reintentar" loads it', async ({ app, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/products/1001', status: 500 });
+    await app.open('/producto/1001');
+    const detail = screen(app.page);
+    await expect(detail.getByText('No pudimos cargar el producto.')).toBeVisible();
+    await expect(detail.getByText('Producto no encontrado')).toHaveCount(0);
+    await detail.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(detail.getByText('12 vehículos compatibles')).toBeVisible();
+    await expect(detail.getByRole('button', { name: /^Agregar\s*\$/ })).toBeVisible();
+  });
 });
 
 test.describe('featured listing', () => {
@@ -580,6 +591,34 @@ test('a listing scrolled down shows its cards where it was after a product is op
 });
 
 test.describe('product detail', () => {
+  test('a search result and the product it opens show no false text while they load, then the product with its picture', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open('/buscar/:query');
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await field.fill('bosch');
+    await sandbox.fault({ method: 'POST', path: '/1/indexes/*', delayMs: 2000 });
+    await field.press('Enter');
+    const results = screen(app.page);
+    await expect(results.locator('.shimmer').first()).toBeVisible();
+    await expect(results.getByTestId('result-count')).toHaveText('');
+    await expect(results.getByText('¿No encontraste', { exact: false })).toHaveCount(0);
+    await expect(results.getByTestId('result-count')).toHaveText(/^\d+ resultados$/);
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/products/*', delayMs: 2000 });
+    await results.getByTestId('product-card').first().getByRole('link').first().click();
+    await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+    const detail = screen(app.page);
+    await expect(detail.locator('.product-supplier__pending')).toBeVisible();
+    await expect(detail.getByText('N/A')).toHaveCount(0);
+    await expect(detail.getByText(/^SKU:/)).toBeVisible({ timeout: 5000 });
+    await expect(detail.getByText(/^Vendido por\s+\S/)).toBeVisible();
+    await expect(detail.getByText('N/A')).toHaveCount(0);
+    const main = detail.locator('.product-pictures__large');
+    await expect(main.locator('img').first()).toBeVisible();
+    await expect(main.getByText('Imagen no disponible')).toHaveCount(0);
+  });
+
   test('the vehicles list keeps only the rows of the latest choice when an earlier one answers late', async ({
     app,
     sandbox,

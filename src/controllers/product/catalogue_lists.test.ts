@@ -281,8 +281,33 @@ describe('product detail', () => {
   test('an unknown product ends without a product and asks for nothing else', async () => {
     const controller = await open('no-such-product');
     expect(controller.product.value).toBeNull();
+    expect(controller.loadFailed.value).toBe(false);
     expect(controller.loading).toBe(false);
     expect(requestsTo('/api/public/v1/products/no-such-product/characteristics')).toHaveLength(0);
     expect(sandbox().state.requests.some((r) => r.path.includes('vehicle_applications'))).toBe(false);
+  });
+
+  // Only the catalogue's 404 is "not found"; any other failure is a load error that a reload mends.
+  test.each([
+    { name: 'a server error', status: 500, body: undefined },
+    { name: 'a refused session', status: 401, body: undefined },
+    { name: 'too many requests', status: 429, body: undefined },
+    { name: 'an unreadable answer', status: 200, body: '<html>' },
+    {
+      name: 'a wrongly typed answer',
+      status: 200,
+      body: { data: { id: '1001', type: 'product', attributes: { name: ['x'] } } },
+    },
+  ])('$name is a load error, and the retry loads the product', async ({ status, body }) => {
+    const path = '/api/public/v1/products/1001';
+    sandbox().state.faults.push({ method: 'GET', path, status, body, times: 1 });
+    const controller = await open('1001');
+    expect(controller.product.value).toBeNull();
+    expect(controller.loadFailed.value).toBe(true);
+    expect(controller.loading).toBe(false);
+    await controller.onReload();
+    expect(controller.product.value?.id).toBe('1001');
+    expect(controller.loadFailed.value).toBe(false);
+    expect(requestsTo(path)).toHaveLength(2);
   });
 });

@@ -55,6 +55,14 @@ export abstract class ProductDetailsController extends BaseController {
     return this.cell<string | null>('errorMessage', null, { alwayUpdate: true });
   }
 
+  /**
+   * The last load of the product failed for another reason than the product not existing (a server or
+   * connection failure, an answer that could not be read): the screen offers a retry, not "not found".
+   */
+  get loadFailed() {
+    return this.cell('loadFailed', false);
+  }
+
   get productSubscription() {
     return this.cell<GetSubscriptionResponse | null>('productSubscription', null, { alwayUpdate: true });
   }
@@ -249,7 +257,7 @@ export class ProductController extends ProductDetailsController {
       this.productSubscription,
       this.productAddingToCart,
     ];
-    void [this.cartItem, this.characteristics, this.vehicles, this.vehiclesCount];
+    void [this.cartItem, this.characteristics, this.vehicles, this.vehiclesCount, this.loadFailed];
     // Route changes are followed from the start: another product opened while this one loads must load too.
     super.onInit();
     await this.loadData();
@@ -287,8 +295,13 @@ export class ProductController extends ProductDetailsController {
 
   async getProductDetail(id: string): Promise<void> {
     const round = this.loadRound;
-    const answer = await executeAsync(() => this.productRepository.getProductDetailWithMeta(id));
+    let failure: unknown = null;
+    const answer = await executeAsync(() => this.productRepository.getProductDetailWithMeta(id), {
+      onError: (error) => (failure = error),
+    });
     if (round !== this.loadRound) return;
+    // Only the catalogue's own 404 means the product does not exist.
+    this.loadFailed.value = failure !== null && statusOf(failure) !== 404;
     this.product.value = answer?.data ?? null;
     this.productMeta.value = answer?.meta ?? null;
   }

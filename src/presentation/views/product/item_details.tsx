@@ -23,7 +23,11 @@ import { CartAppBarActions } from '@/presentation/widgets/cart/app_bar_actions';
 import { ImageNetwork, ZoomableViewer } from '@/presentation/widgets/ui/image';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
-import { ProductCarousel, ProductContainer } from '@/presentation/widgets/product/product_collections';
+import {
+  ListLoadError,
+  ProductCarousel,
+  ProductContainer,
+} from '@/presentation/widgets/product/product_collections';
 import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
 import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
@@ -123,11 +127,14 @@ function openPicture(picture: Picture | null): void {
 
 export function ProductPictures({ product }: { product: Product }): ReactElement {
   const pictures = product.pictures ?? [];
-  const [selected, setSelected] = useState<Picture | null>(pictures[0] ?? null);
+  // Kept by position: a product opened from a card is drawn first with the card's pictures, then with the
+  // detail's, which are other records of the same pictures.
+  const [position, setPosition] = useState(0);
+  const selected = pictures[position] ?? pictures[0] ?? null;
   const strip = useRef<HTMLDivElement>(null);
   const { index, isFirst, isLast } = galleryIndex(pictures, selected);
   const go = (to: number) => {
-    if (pictures.length > 0 && to >= 0 && to < pictures.length) setSelected(pictures[to]);
+    if (pictures.length > 0 && to >= 0 && to < pictures.length) setPosition(to);
   };
   useEffect(() => {
     const el = strip.current?.children[index] as HTMLElement | undefined;
@@ -148,7 +155,7 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
       >
         <Tappable className="product-pictures__large" label="Ver imagen" onTap={() => openPicture(selected)}>
           <ImageNetwork
-            url={selected?.urlHd ?? null}
+            url={selected?.urlHd ?? selected?.urlMedium ?? null}
             fit="contain"
             alt={product.name ?? ''}
             placeholder={
@@ -176,7 +183,7 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
             label={`Imagen ${i + 1}`}
             aria-pressed={picture === selected}
             className={`product-pictures__thumb${picture === selected ? ' product-pictures__thumb--selected' : ''}`}
-            onTap={() => setSelected(picture)}
+            onTap={() => setPosition(i)}
           >
             <ImageNetwork url={picture.urlThumb ?? null} fit="contain" alt="" />
           </Tappable>
@@ -236,8 +243,11 @@ function ProductPrice({ controller, product }: { controller: Detail; product: Pr
   );
 }
 
-function ProductSupplier({ product }: { product: Product }): ReactElement {
+function ProductSupplier({ controller, product }: { controller: Detail; product: Product }): ReactElement {
+  useUpdates(controller, ['loading']);
   const limitHour = useSameDayLimitHour();
+  // A product opened from a card has no seller until its detail arrives: hold the place, never "N/A".
+  const sellerPending = !product.supplierName && controller.loading;
   return (
     <CustomCard
       isBordered
@@ -258,7 +268,11 @@ function ProductSupplier({ product }: { product: Product }): ReactElement {
       body={
         <div className="product-supplier">
           <div className="product-supplier__row">
-            <SoldBy text={product.supplierName ?? 'N/A'} />
+            {sellerPending ? (
+              <span className="product-supplier__pending shimmer" aria-hidden="true" />
+            ) : (
+              <SoldBy text={product.supplierName ?? 'N/A'} />
+            )}
             {Tier.payOnReceipt(product.tier) && (
               <Tag
                 text="Paga al recibir"
@@ -473,7 +487,7 @@ function ProductDetailBody({
       {!product.fromBundle && (
         <>
           <div className="product-detail__gap24" />
-          <ProductSupplier product={product} />
+          <ProductSupplier controller={controller} product={product} />
           <SectionItem title="Descripción">
             {meta && <ProductInfoTable product={product} characteristics={characteristics} />}
             <p className="product-detail__description">{product.description ?? ''}</p>
@@ -505,7 +519,7 @@ function ProductDetailSkeleton({ product }: { product: Product }): ReactElement 
 }
 
 function DetailState({ controller }: { controller: Detail }): ReactElement {
-  useUpdates(controller, ['product', 'loading', 'characteristics']);
+  useUpdates(controller, ['product', 'loading', 'characteristics', 'loadFailed']);
   const product = controller.product.value;
   if (!product) {
     if (controller.loading) {
@@ -517,6 +531,13 @@ function DetailState({ controller }: { controller: Detail }): ReactElement {
             <br />
             Espere por favor
           </p>
+        </div>
+      );
+    }
+    if (controller.loadFailed.value) {
+      return (
+        <div className="detail-state">
+          <ListLoadError text="No pudimos cargar el producto." onRetry={() => void controller.onReload()} />
         </div>
       );
     }

@@ -8,13 +8,16 @@ import { FiltersButton } from '@/presentation/widgets/search/filter_views';
 import { Button, Secondary } from '@/presentation/widgets/ui/buttons';
 import './search.css';
 
-/** How many products the listing has; nothing while a failed load leaves none listed (the old count is stale). */
-function Count({ controller, failed }: { controller: SearchMixin; failed: boolean }): ReactElement {
+/**
+ * How many products the listing has; nothing while the first page is on its way (there is no count yet) or
+ * when a failed load leaves none listed (the old count is stale).
+ */
+function Count({ controller, unknown }: { controller: SearchMixin; unknown: boolean }): ReactElement {
   useUpdates(controller, 'productsMeta');
   const n = controller.productsMeta.value?.count ?? 0;
   return (
     <span className="search-result__count" data-testid="result-count">
-      {failed ? '' : `${n} ${n === 1 ? 'resultado' : 'resultados'}`}
+      {unknown ? '' : `${n} ${n === 1 ? 'resultado' : 'resultados'}`}
     </span>
   );
 }
@@ -49,13 +52,12 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
   const state = controller.productsState.value;
   const products = controller.products.value;
   const failed = state === ProductsListState.Error;
+  const loading = state === ProductsListState.Loading || state === ProductsListState.OnHold;
+  // The skeleton stands alone while the first page loads: no count and no "not found" help over it.
+  const firstLoad = loading && products.length === 0;
   let body: ReactElement;
   if (failed && products.length === 0) body = <LoadError controller={controller} inline={false} />;
-  else if (
-    state !== ProductsListState.Loading &&
-    state !== ProductsListState.OnHold &&
-    products.length === 0
-  ) {
+  else if (!loading && products.length === 0) {
     body = <p className="search-result__empty">Sin resultados</p>;
   } else {
     body = (
@@ -71,7 +73,7 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
           <ProductGrid controller={controller} framedCards />
           {failed && <LoadError controller={controller} inline />}
           <div className="search-result__gap" />
-          <HelpToFindButton controller={controller} />
+          {!firstLoad && <HelpToFindButton controller={controller} />}
           <div className="search-result__gap" />
         </div>
       </CatalogueScroll>
@@ -80,7 +82,7 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
   return (
     <div ref={holder} className="search-result">
       <div className="search-result__header">
-        <Count controller={controller} failed={failed && products.length === 0} />
+        <Count controller={controller} unknown={firstLoad || (failed && products.length === 0)} />
         <FiltersButton count={controller.filterDrawerController.activeFiltersCount} />
       </div>
       <div className="search-result__body">{body}</div>
