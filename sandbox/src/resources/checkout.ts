@@ -25,6 +25,7 @@ import {
 import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
 import { purchaseSchedule } from './addresses.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
+import { moveWalletBalances } from './wallet.ts';
 
 const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
 
@@ -464,6 +465,10 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       });
       const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
       const created = createPurchase(state, user, lines, purchase, discount, wallet);
+      // The balances it pays with are taken at once, whatever the other method does next.
+      created.withdrawal_amount = price.kivo_wallet_balance_to_apply;
+      created.cashback_withdrawal_amount = price.kivo_wallet_cashback_to_apply;
+      moveWalletBalances(state, created, 'pay');
       if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
       locationOf(c, created);
       const problem = settle(created, payment);
@@ -521,6 +526,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const p = purchaseOf(state, user.id, param(c, 'id'));
       if (!p) return fail(c, 404, 'No encontramos el pedido');
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no se puede cancelar');
+      moveWalletBalances(state, p, 'refund');
       p.status = 'canceled';
       p.mobile_status = 'canceled';
       for (const o of p.sales_orders) {

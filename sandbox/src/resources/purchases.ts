@@ -155,7 +155,7 @@ function purchaseAttributes(p: SeedPurchase) {
     // Only a delivered purchase can have had products that were not supplied.
     undispatched_amount: p.status === 'delivered' ? round(subtotal - dispatched) : 0,
     withdrawal_amount: p.withdrawal_amount,
-    cashback_withdrawal_amount: 0,
+    cashback_withdrawal_amount: p.cashback_withdrawal_amount ?? 0,
     cashback_amount: 0,
     updated_cashback_amount: 0,
     is_cancelable: open,

@@ -1,7 +1,44 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
-import { fail, sparse, withUser } from './commerce_shared.ts';
+import type { SeedPurchase } from '../fixtures/commerce.ts';
+import { fail, nextId, sparse, withUser } from './commerce_shared.ts';
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * Moves a purchase's balances: the wallet and cashback it pays with leave the wallet when it is placed, and
+ * come back when it is cancelled. Each move is a movement of that purchase, as the wallet screen lists them.
+ */
+export function moveWalletBalances(state: SandboxState, p: SeedPurchase, direction: 'pay' | 'refund'): void {
+  const wallet = state.world.commerce.wallets.find((w) => w.user_id === p.user_id);
+  if (!wallet) return;
+  const sign = direction === 'pay' ? -1 : 1;
+  const moves = [
+    { amount: p.withdrawal_amount, kind: direction === 'pay' ? 'withdrawal' : 'refund', cashback: false },
+    {
+      amount: p.cashback_withdrawal_amount ?? 0,
+      kind: direction === 'pay' ? 'cashback_withdrawal' : 'cashback_deposit',
+      cashback: true,
+    },
+  ];
+  for (const move of moves) {
+    if (move.amount <= 0) continue;
+    if (move.cashback) wallet.cashback_balance = cents(wallet.cashback_balance + sign * move.amount);
+    else wallet.balance = cents(wallet.balance + sign * move.amount);
+    wallet.transactions.push({
+      id: nextId(state),
+      amount: move.amount,
+      transaction_kind: move.kind,
+      transaction_kind_operator: sign < 0 ? '-' : '+',
+      promotion_name: move.cashback && sign > 0 ? `Devolución del pedido ${p.folio}` : null,
+      expiration_date: null,
+      is_infinite: true,
+      created_at: new Date().toISOString(),
+      purchase_id: p.id,
+    });
+  }
+}
 
 export function registerWallet(app: Hono, state: SandboxState): void {
   app.get(
