@@ -77,11 +77,35 @@ describe('wallet', () => {
       status: 500,
       failed: true,
     },
-  ])('$name', async ({ phone, status, failed }) => {
+    // A customer with a balance whose answer cannot be read must not be told they have none.
+    { name: 'an empty answer is reported', phone: '5512345678', status: 200, body: '', failed: true },
+    { name: 'an answer of no content is reported', phone: '5512345678', status: 204, failed: true },
+    {
+      name: 'a malformed answer is reported',
+      phone: '5512345678',
+      status: 200,
+      body: '{"data":',
+      failed: true,
+    },
+    {
+      name: 'an answer with no wallet in it is reported',
+      phone: '5512345678',
+      status: 200,
+      body: { data: null },
+      failed: true,
+    },
+    {
+      name: 'an answer of the wrong types is reported',
+      phone: '5512345678',
+      status: 200,
+      body: { data: { id: '101', type: 'kivo_wallet', attributes: { balance: 'mucho' } } },
+      failed: true,
+    },
+  ])('$name', async ({ phone, status, body, failed }) => {
     if (status)
       await fetch(`${sb.url}/__sandbox/faults`, {
         method: 'POST',
-        body: JSON.stringify({ path: '/api/public/v1/users/me/wallet', status }),
+        body: JSON.stringify({ path: '/api/public/v1/users/me/wallet', status, body }),
       });
     const { controller: c } = await wallet(phone);
     expect([c.currentViewMode, c.userBalance, c.transactions]).toEqual([

@@ -105,15 +105,16 @@ export class UserBalanceController extends UserBalanceState {
 
   /**
    * A read that a newer load replaced is dropped, so a reload never shows the older answer. Only the server's
-   * "no wallet" (404) is an empty wallet; any other failure is reported as one, not passed off as no balance.
+   * "no wallet" (404) is an empty wallet; any other failure, an answer with no wallet in it included, is
+   * reported as one, not passed off as no balance.
    */
   async getBalance(load = this.loads): Promise<void> {
-    let failed = false;
+    let missing = false;
     const result = await executeAsync(() => this.userBalanceRepository.getUserBalance(), {
-      onError: (error) => (failed = httpStatusOf(error) !== 404),
+      onError: (error) => (missing = httpStatusOf(error) === 404),
     });
     if (load !== this.loads) return;
-    this.loadFailedCell.value = failed;
+    this.loadFailedCell.value = result === null && !missing;
     this.userBalanceCell.value = result;
     this.transactionsAll = result?.transactionsAll ?? [];
     this.transactionsCell.value = this.transactionsAll;
