@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './support/fixtures';
 
+const REFUSED = 'No podemos abrir este enlace: no está entre los sitios permitidos.';
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
 /** Pages the app opens outside itself; nothing leaves the machine: every other host is answered here. */
@@ -33,7 +34,7 @@ test.describe('banner links', () => {
     { url: 'https://kivo.mx.gt/producto/1001', opens: null },
   ];
   for (const { url, opens } of cases) {
-    test(`${url} ${opens ? 'opens outside the app' : 'opens nothing'}`, async ({
+    test(`${url} ${opens ? 'opens outside the app' : 'opens nothing and says why'}`, async ({
       app,
       sandbox,
       context,
@@ -42,6 +43,9 @@ test.describe('banner links', () => {
       sandbox.state.world.catalogue.banners.find((b) => b.id === '5')!.url = url;
       await app.open('/home/');
       await tapStaticBanner(app);
+      const notice = app.page.getByText(REFUSED);
+      if (opens) await expect(notice).toHaveCount(0);
+      else await expect(notice).toBeVisible();
       await app.page.waitForTimeout(500);
       expect(opened).toEqual(opens ? [opens] : []);
       expect(app.path()).toMatch(/^\/home\//);

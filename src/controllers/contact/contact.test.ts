@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
-import { FakeUrlLauncher, Services } from '@/platform/services';
+import { Env } from '@/platform/env/env';
+import { alertQueue } from '@/platform/notices';
+import { FakeUrlLauncher, LINK_REFUSED_TEXT, Services } from '@/platform/services';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
 import { sessionStack } from '@/test/session_stack';
@@ -11,7 +13,24 @@ import { allowedHttpsLink, mailtoLink, telLink } from './contact_links';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 
+let stopNotices: (() => void) | null = null;
+
+/** The banners shown from now on, each closed as it comes. */
+function noticesShown(): string[] {
+  const shown: string[] = [];
+  alertQueue.clear();
+  stopNotices = alertQueue.current.subscribe(() => {
+    const banner = alertQueue.current.get();
+    if (banner) shown.push(banner.detail);
+    alertQueue.closeCurrent();
+  });
+  return shown;
+}
+
 afterEach(() => {
+  stopNotices?.();
+  stopNotices = null;
+  alertQueue.clear();
   Services.reset();
   Registry.reset();
   vi.restoreAllMocks();
@@ -99,10 +118,22 @@ describe('contact channels', () => {
     expect(launcher.launched).toEqual([]);
   });
 
-  test('a link the device cannot open shows nothing and opens nothing', async () => {
+  test('a link that may not open opens nothing and says why', async () => {
+    const alerts = noticesShown();
     const { controller, launcher } = await contact();
     launcher.canLaunchAnswer = false;
     expect(await controller.sendEmail(controller.email)).toBe(false);
+    expect(launcher.launched).toEqual([]);
+    await vi.waitFor(() => expect(alerts).toEqual([LINK_REFUSED_TEXT]));
+  });
+
+  test('a form address off the allow-list opens nothing and says why', async () => {
+    const alerts = noticesShown();
+    const { controller, launcher } = await contact();
+    Env.set(new Map([['SELLER_FORM_URL', 'https://evil.example/forma']]));
+    controller.sellKivo();
+    Env.set(new Map());
+    await vi.waitFor(() => expect(alerts).toEqual([LINK_REFUSED_TEXT]));
     expect(launcher.launched).toEqual([]);
   });
 });

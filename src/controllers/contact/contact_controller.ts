@@ -1,7 +1,7 @@
 import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
 import { Registry } from '@/platform/registry/registry';
-import { Services } from '@/platform/services';
+import { announceRefusedLink, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { allowedHttpsLink, contactSettings, mailtoLink, telLink } from './contact_links';
 
@@ -66,12 +66,13 @@ export class ContactController extends BaseController {
     );
   }
 
-  /** Opens a link built from a setting; one that cannot be built or opened is reported and shows nothing. */
+  /** Opens a link built from a setting; one that cannot be built or opened is reported and announced. */
   private async launchChecked(link: string | null, source: string): Promise<boolean> {
     const launcher = Services.get('urlLauncher');
     if (link === null || !launcher.canLaunch(link)) {
       const error = new Error(`Could not launch ${link ?? source}`);
       Monitoring.reportError(error.message, 'source', error.stack ?? null);
+      announceRefusedLink();
       return false;
     }
     return launcher.launch(link);
@@ -93,6 +94,7 @@ export class ContactController extends BaseController {
   private openForm(address: string): void {
     const link = allowedHttpsLink(address);
     if (link !== null) void Services.get('urlLauncher').launch(link);
+    else announceRefusedLink();
   }
 
   sellKivo(): void {

@@ -16,7 +16,7 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { FakeUrlLauncher, Services } from '@/platform/services';
+import { FakeUrlLauncher, LINK_REFUSED_TEXT, Services } from '@/platform/services';
 import { ArgumentsEntity } from '@/routes/app_arguments';
 import { alertQueue } from '@/platform/notices';
 import { useSandbox } from '@/test/sandbox';
@@ -513,6 +513,8 @@ describe('shipment detail', () => {
       await shipment.downloadInvoiceFile();
     }
     expect(launcher.launched).toHaveLength(1);
+    // Each refusal says why nothing opened.
+    await vi.waitFor(() => expect(alerts).toEqual([LINK_REFUSED_TEXT, LINK_REFUSED_TEXT, LINK_REFUSED_TEXT]));
   });
 
   test('a passed invoicing deadline is read from the server time', async () => {

@@ -11,7 +11,7 @@ import { OptionRepository } from '@/data/repositories/option_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { Registry } from '@/platform/registry/registry';
-import { Services } from '@/platform/services';
+import { announceRefusedLink, Services } from '@/platform/services';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { formatBackError } from '@/utils/json/format_back_error';
@@ -181,15 +181,15 @@ export class ShipmentDetailController extends PaymentMethodState {
   async downloadInvoiceFile(): Promise<void> {
     const url = this.salesOrderDetail?.invoicesZipUrl;
     if (!url) return;
-    let parsed: URL;
+    let parsed: URL | null = null;
     try {
       parsed = new URL(url);
     } catch {
-      return;
+      parsed = null;
     }
-    if (parsed.protocol !== 'https:') return;
     const launcher = Services.get('urlLauncher');
-    if (launcher.canLaunch(parsed.href)) await launcher.launch(parsed.href);
+    if (parsed?.protocol === 'https:' && launcher.canLaunch(parsed.href)) await launcher.launch(parsed.href);
+    else announceRefusedLink();
   }
 
   onEditAddress(): void {

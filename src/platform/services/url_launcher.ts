@@ -1,13 +1,21 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Env } from '@/platform/env/env';
+import { AlertType, showAlertNotification } from '@/platform/notices';
 
 /** Links the system opens by their scheme alone: the dialer, the mail app and the stores. */
 const SCHEME_ONLY = new Set(['tel:', 'mailto:', 'market:', 'itms-apps:']);
 
+export const LINK_REFUSED_TEXT = 'No podemos abrir este enlace: no está entre los sitios permitidos.';
+
+/** Tells the customer why a link they tapped opened nothing. */
+export function announceRefusedLink(): void {
+  void showAlertNotification(LINK_REFUSED_TEXT, AlertType.Warning);
+}
+
 export type UrlLauncher = {
   canLaunch(url: string): boolean;
-  /** Opens outside the app (the store, the system browser, the dialer). */
+  /** Opens outside the app (the store, the system browser, the dialer); a refused link is announced. */
   launch(url: string): Promise<boolean>;
 };
 
@@ -55,6 +63,7 @@ export class PlatformUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
     if (!this.canLaunch(url)) {
       console.warn('Enlace externo no permitido', parse(url)?.host ?? '');
+      announceRefusedLink();
       return false;
     }
     const { protocol } = new URL(url);

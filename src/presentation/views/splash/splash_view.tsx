@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
 import { Env } from '@/platform/env/env';
 import { Registry } from '@/platform/registry/registry';
-import { Services } from '@/platform/services';
+import { announceRefusedLink, Services } from '@/platform/services';
 import type { StoreListing, StoreQuery, StoreVersionLookup } from '@/platform/services/store_version_lookup';
 import { AppProvider } from '@/data/providers/app_provider';
 import { Button, ButtonType, Primary } from '@/presentation/widgets/ui/buttons';
@@ -124,6 +124,7 @@ function showUpdatePrompt(upgrader: UpgraderSafe): void {
             const url = upgrader.listing?.listingUrl;
             const launcher = Services.get('urlLauncher');
             if (url && launcher.canLaunch(url)) await launcher.launch(url);
+            else announceRefusedLink();
             close();
           })();
         }}
