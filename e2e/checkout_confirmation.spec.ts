@@ -292,6 +292,34 @@ test('a server failure says so and leaves the purchase to confirm again', async 
   expect(problems).toEqual([]);
 });
 
+test('a failed calculation puts the wallet box back to what the total counts and offers "Reintentar"', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  const total = (await confirmButton(page).textContent()) ?? '';
+  const wallet = page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
+  // The choice and the calculation that puts it back both fail.
+  await sandbox.fault({ method: 'POST', path: CALCULATOR, status: 500, times: 10 });
+  await wallet.click();
+  await app.see('No pudimos calcular el total de tu compra.');
+  await expect(wallet).not.toBeChecked();
+  await expect(page.getByText('Saldo a favor aplicado')).toHaveCount(0);
+  await expect(confirmButton(page)).toBeDisabled();
+  await shot(page, 'calculation-failed');
+  sandbox.state.faults.length = 0;
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('No pudimos calcular el total de tu compra.')).toHaveCount(0);
+  await expect(confirmButton(page)).toBeEnabled();
+  await expect(confirmButton(page)).toHaveText(total);
+  expect(sandbox.requests('POST', CALCULATOR).at(-1)?.body).not.toMatchObject({
+    payment: { use_kivo_wallet: true },
+  });
+  expect(problems).toEqual([]);
+});
+
 test.describe('the adviser question', () => {
   test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({
     app,

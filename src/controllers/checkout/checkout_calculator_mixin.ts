@@ -23,6 +23,9 @@ export type CartReloader = { onReload(): void | Promise<void> };
 export const roundCents = (value: number): number =>
   (Math.sign(value) * Math.round(Math.abs(value) * 100 + Number.EPSILON)) / 100;
 
+/** Whether the wallet balance and the cashback are to be used. */
+export type WalletChoice = { readonly wallet: boolean; readonly cashback: boolean };
+
 /** An answer without a total (or with a payment but no payment total) cannot be shown as a price. */
 class UnreadableCalculation extends Error {
   constructor() {
@@ -45,6 +48,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     abstract readonly cartReloader: CartReloader;
     readonly calculatorToken = new AutoCancelToken(this);
     #stopPurchase: (() => void) | null = null;
+    #pricedChoice: WalletChoice | null = null;
 
     get totalCell(): StateX<number> {
       return this.cell('total', 0);
@@ -91,6 +95,14 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     get calculatorErrorCodes(): string[] | null {
       return this.calculatorErrorCodesCell.value;
     }
+    /** The wallet and cashback choice that the result on screen was priced with; null before any. */
+    get pricedWalletChoice(): WalletChoice | null {
+      return this.#pricedChoice;
+    }
+
+    /** Called once a calculation has failed and no other is running; the result on screen stays. */
+    protected onCalculationFailed(): void {}
+
     /** The last calculation failed: the total on screen is not current and the purchase cannot go on. */
     get calculatorFailed(): boolean {
       return this.calculatorErrorMessage !== null;
@@ -111,6 +123,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 
     override onReload(): void | Promise<void> {
       this.isAlertShowedCell.value = false;
+      this.#pricedChoice = null;
       return super.onReload();
     }
 
@@ -152,9 +165,10 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
       this.calculatorErrorMessageCell.value = null;
       this.calculatorErrorCodesCell.value = null;
       let superseded = false;
+      const body = this.calculatePayload();
       const result = await executeAsync(
         async () => {
-          const answer = await this.calculatorSource.getCalculate(this.calculatePayload());
+          const answer = await this.calculatorSource.getCalculate(body);
           if (answer.total === null || (answer.payment !== null && answer.payment.total === null))
             throw new UnreadableCalculation();
           return answer;
@@ -167,10 +181,18 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
           },
         },
       );
-      if (!superseded && this.calculatorErrorMessage === null) this.calculatorResultCell.value = result;
+      const priced = !superseded && this.calculatorErrorMessage === null;
+      if (priced) {
+        this.#pricedChoice = {
+          wallet: body.payment?.useKivoWallet === true,
+          cashback: body.payment?.useKivoWalletCashback === true,
+        };
+        this.calculatorResultCell.value = result;
+      }
       const pending = this.calculatorToken.pendingCalls.length > 0;
       this.calculatorLoadingCell.value = pending;
       this.isLoading(pending);
+      if (!superseded && !priced && !pending) this.onCalculationFailed();
     }
 
     private onCalculatorError(error: unknown): void {

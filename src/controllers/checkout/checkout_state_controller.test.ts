@@ -227,6 +227,35 @@ describe('calculations that fail or overlap', () => {
     },
   );
 
+  test.each(['wallet', 'cashback'])(
+    'the %s chosen but not priced goes back to what the totals count, and waits there for the retry',
+    async (balanceKind) => {
+      const { state, fault, requests } = await opened();
+      chooseCard(state);
+      await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      const good = state.calculatorResult;
+      const balance = Registry.find(UseBalanceController);
+      await fault({ method: 'POST', path: CALCULATOR, status: 500, times: 20 });
+      if (balanceKind === 'wallet') balance.toggleUseBalance();
+      else state.toggleUseCashback();
+      await vi.waitFor(() => expect(balance.useUserBalance || state.useCashback).toBe(false));
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      expect(state.purchaseData.payment?.useKivoWallet).toBeFalsy();
+      expect(state.purchaseData.payment?.useKivoWalletCashback).toBeFalsy();
+      expect(state.purchaseData.payment?.paymentMethods).toEqual(['card']);
+      expect(state.calculatorResult).toBe(good);
+      // The choice put back failed as well: marked failed, and nothing more is asked on its own.
+      expect(state.calculatorFailed).toBe(true);
+      const asked = requests('POST', CALCULATOR).length;
+      await new Promise((r) => setTimeout(r, 100));
+      expect(requests('POST', CALCULATOR)).toHaveLength(asked);
+      sb.sandbox.state.faults.length = 0;
+      await state.recalculate();
+      expect(state.calculatorFailed).toBe(false);
+    },
+  );
+
   test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
     const { state, coupon, requests } = await opened();
     chooseCard(state);

@@ -397,6 +397,17 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     });
   }
 
+  /**
+   * A choice of balance that could not be priced goes back to the one the totals on screen count, so the
+   * boxes never claim what the totals leave out.
+   */
+  protected override onCalculationFailed(): void {
+    const priced = this.pricedWalletChoice;
+    if (!priced) return;
+    if (this.wallet.useUserBalance !== priced.wallet) this.wallet.useUserBalance = priced.wallet;
+    if (this.useCashback !== priced.cashback) this.useCashbackCell.value = priced.cashback;
+  }
+
   private onUseUserBalanceChanged(): void {
     this.adjustPaymentMethodsByWallet();
     this.addUseUserBalanceToPurchase(this.wallet.useUserBalance);

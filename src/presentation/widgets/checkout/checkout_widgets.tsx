@@ -23,6 +23,26 @@ export function CheckoutHeader({ title, subtitle }: { title: string; subtitle: s
 
 export const STALE_TOTAL_TEXT = 'No pudimos calcular el total de tu compra.';
 
+const staleTotal = (state: CheckoutStateController): boolean =>
+  state.calculatorFailed && !state.calculatorLoading;
+
+/** While the last calculation failed: the total shown is not current, with a retry. Read by a builder. */
+export function StaleTotalNotice({ state }: { state: CheckoutStateController }): ReactElement | null {
+  if (!staleTotal(state)) return null;
+  return (
+    <div className="checkout-bottom__stale" role="alert">
+      <span>{STALE_TOTAL_TEXT}</span>
+      <Button
+        variant={Tertiary}
+        isExpanded={false}
+        isCompact
+        text="Reintentar"
+        onPressed={() => void state.recalculate()}
+      />
+    </div>
+  );
+}
+
 /**
  * The step's "Continuar" with the checkout's total. Busy while the bar's own flag, a calculation or a step
  * runs; off with a retry while the last calculation failed, since the total shown is then not current.
@@ -48,21 +68,10 @@ export function CheckoutBottom({
       ]}
       builder={(state) => {
         const busy = disabled || state.checkoutBusy;
-        const failed = state.calculatorFailed && !state.calculatorLoading;
+        const failed = staleTotal(state);
         return (
           <div className="checkout-step__bottom">
-            {failed && (
-              <div className="checkout-bottom__stale" role="alert">
-                <span>{STALE_TOTAL_TEXT}</span>
-                <Button
-                  variant={Tertiary}
-                  isExpanded={false}
-                  isCompact
-                  text="Reintentar"
-                  onPressed={() => void state.recalculate()}
-                />
-              </div>
-            )}
+            <StaleTotalNotice state={state} />
             <Button
               variant={Primary}
               isExpanded

@@ -12,6 +12,7 @@ import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { checkoutScreens } from '@/utils/helpers/analytics/tracking_event';
+import { StaleTotalNotice } from '../checkout_widgets';
 import { CheckoutConfirmationPaymentMethod } from './payment_method_section';
 import { UseBalance, UseCashback } from './use_balance';
 import './confirmation.css';
@@ -242,6 +243,7 @@ function Bottom(): ReactElement {
         const result = c.calculatorResult;
         return (
           <div className="checkout-step__bottom confirmation-bottom">
+            <StaleTotalNotice state={c.checkoutState} />
             <UseBalance
               balance={result?.kivoWalletBalance ?? 0}
               remaining={result?.kivoWalletRemaining ?? 0}
