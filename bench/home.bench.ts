@@ -58,7 +58,19 @@ async function emptyPagePaint(page: Page, origin: string): Promise<number> {
   })`);
 }
 
-type CardPaint = { ms: number; scripts: string[] };
+type CardPaint = { ms: number; scripts: string[]; phases: Record<string, number> };
+
+/** The start-up phases the app names on its timeline, in the order the first card passes them. */
+const PHASES = [
+  ['entry', 'the entry script downloaded and evaluated'],
+  ['settings', 'settings read, mapping and registration done'],
+  ['session', 'the local store and the session restored'],
+  ['render', 'the screens of the home downloaded'],
+  ['home', 'the shell and the home rendered'],
+  ['featured-sent', 'the featured request sent'],
+  ['featured-read', 'the featured answer received and decoded'],
+  ['first-card', 'the first card painted'],
+] as const;
 
 /**
  * Milliseconds from the start of navigation to the frame that first shows a product card on the page, and
@@ -88,7 +100,10 @@ async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
   await page.goto(url);
   await page.waitForFunction('window.__firstCard !== undefined', null, { timeout: 60_000 });
   const ms = (await page.evaluate('window.__firstCard')) as number;
-  return { ms, scripts: [...scripts] };
+  const phases = (await page.evaluate(
+    `Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('startup:')).map((m) => [m.name.slice(8), m.startTime]))`,
+  )) as Record<string, number>;
+  return { ms, scripts: [...scripts], phases };
 }
 
 /** Gzip bytes of the build's scripts, by path. */
@@ -210,6 +225,7 @@ export async function run(): Promise<BenchResult[]> {
     const cards: number[] = [];
     const oneCards: number[] = [];
     let homeScripts: string[] = [];
+    const phaseTimes: Record<string, number>[] = [];
     let oneCardScripts: string[] = [];
     // Five of each, interleaved, and their medians: on a shared machine a load can take twice the next one.
     for (let i = 0; i < 5; i++) {
@@ -222,6 +238,7 @@ export async function run(): Promise<BenchResult[]> {
       const home = await firstCardPaint(b, `${origin}/home/`);
       cards.push(home.ms);
       homeScripts = home.scripts;
+      phaseTimes.push(home.phases);
       await b.context().close();
       const c = await slowPage(browser, sandbox.url);
       const one = await firstCardPaint(c, `${origin}/bench/pages/one_card.html`);
@@ -275,7 +292,23 @@ export async function run(): Promise<BenchResult[]> {
     const heap = await heapPerThousand(scrolled);
     await scrolled.context().close();
 
+    // Each phase's median time from the one before it (the first from navigation start), beside its share of
+    // the first card's time: the step a change shortens shows there.
+    const phases: BenchResult[] = PHASES.map(([phase, what], i) => {
+      const spans = phaseTimes
+        .filter((times) => times[phase] !== undefined)
+        .map((times) => times[phase] - (i === 0 ? 0 : (times[PHASES[i - 1][0]] ?? 0)));
+      const ms = spans.length ? percentile(spans, 0.5) : NaN;
+      return {
+        name: `home: start-up, ${what}`,
+        value: ms / card,
+        unit: '×',
+        reference: `the first card's time (${ms.toFixed(0)} ms of ${card.toFixed(0)} ms)`,
+      };
+    });
+
     return [
+      ...phases,
       {
         name: 'home: JavaScript fetched before the first product card paints',
         value: homeJs / 1024,

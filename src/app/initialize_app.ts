@@ -10,6 +10,7 @@ import { jsonMapperModels } from '@/platform/mapper';
 import { Services } from '@/platform/services';
 import { appNavigator } from '@/platform/navigation';
 import { FirstContent } from '@/platform/startup/first_content';
+import { markStartup } from '@/platform/startup/startup_phases';
 import { AppRoutes } from '@/routes/app_routes';
 import { initializeDatadog } from '@/platform/services/datadog_implementation';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
@@ -76,6 +77,7 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   wireApp();
   await Env.load(envUrl, envRequest ? () => envRequest : fetch);
   checkRequiredSettings();
+  markStartup('settings');
   await initializeDatadog();
   startAnalytics();
   initializeFirebase();
@@ -86,4 +88,5 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
       prefetchHomeSegments();
     },
   });
+  markStartup('session');
 }

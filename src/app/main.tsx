@@ -12,6 +12,7 @@ import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
 import { prefetchLikelyNextScreens, preloadScreens } from '@/presentation/routes/app_pages';
 import { FirstContent } from '@/platform/startup/first_content';
+import { markStartup } from '@/platform/startup/startup_phases';
 import { afterFirstScreen } from '@/platform/services/after_first_screen';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AppRoutes } from '@/routes/app_routes';
@@ -27,6 +28,7 @@ function mount(): Root {
 }
 
 async function main(): Promise<void> {
+  markStartup('entry');
   document.documentElement.lang = 'es';
   StorageProvider.prefetch();
   // Home's screens download while start-up waits on its settings and services.
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
         JsonMapper.loadGroups().catch(() => undefined);
       }),
   );
+  markStartup('render');
   const app = <MyApp initialRoute={AppRoutes.splash} />;
   mount().render(preview ? <div className="device-preview">{app}</div> : app);
 }

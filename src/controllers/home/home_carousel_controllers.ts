@@ -11,6 +11,7 @@ import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { isSignedIn } from './session';
+import { markStartup } from '@/platform/startup/startup_phases';
 import { AppRoutes } from '@/routes/app_routes';
 
 type CarouselClass<C> = new (segment: Category | null, source?: CatalogueSource) => C;
@@ -56,7 +57,9 @@ export class FeaturedCarouselController extends CarouselController {
   async loadProducts(): Promise<void> {
     this.paginationFilter.value.limit = 20;
     const { isSameDay, zipCode } = await this.sameDay();
+    markStartup('featured-sent');
     await this.getProducts(this.category?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
+    markStartup('featured-read');
   }
 
   /** More than the twenty shown. */

@@ -4,6 +4,8 @@
  * itself. It happens once per run: marked by the screen, by a first screen that is not the home, or by the
  * time-out, whichever comes first.
  */
+import { markStartup } from './startup_phases';
+
 export const FIRST_CONTENT_TIMEOUT_MS = 4000;
 
 let release: (() => void) | null = null;
@@ -24,6 +26,7 @@ export const FirstContent = {
   markShown(): void {
     if (shown) return;
     shown = true;
+    markStartup('first-card');
     if (timer !== null) clearTimeout(timer);
     timer = null;
     release?.();

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { HomeController } from '@/controllers/home/home_controller';
 import { findSession } from '@/controllers/home/session';
 import { FirstContent } from '@/platform/startup/first_content';
+import { markStartup } from '@/platform/startup/startup_phases';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { DashboardScaffold, MenuOption } from '@/presentation/widgets/ui/frames';
@@ -84,6 +85,7 @@ function useFirstContentShown(): boolean {
 }
 
 function HomeBody({ home }: { home: HomeController }): ReactElement {
+  markStartup('home');
   const session = findSession();
   useUpdates(session, 'isAuthenticated');
   // At start-up the section of the first product cards renders (and asks for its products) alone; the rest
