@@ -23,6 +23,13 @@ async function openPurchase(app: AppDriver, folio: string): Promise<void> {
   await expect.poll(() => app.path()).toMatch(/^\/pedidos\/\d+/);
 }
 
+/** Opens the purchase and its edit. */
+async function openEdit(app: AppDriver, folio: string): Promise<void> {
+  await openPurchase(app, folio);
+  await app.page.getByRole('button', { name: /Editar pedido/ }).click();
+  await expect.poll(() => app.path()).toBe('/edit_order');
+}
+
 async function openShipment(app: AppDriver, folio: string, shipment: string): Promise<void> {
   await openPurchase(app, folio);
   await app.page.getByRole('button', { name: new RegExp(`Envío ${shipment}`) }).click();
@@ -135,9 +142,7 @@ test.describe('changing an order', () => {
   }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);
-    await openPurchase(app, 'KV-5101');
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
-    await expect.poll(() => app.path()).toBe('/edit_order');
+    await openEdit(app, 'KV-5101');
     await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
     const confirm = page.getByRole('button', { name: /Confirmar/ });
     await expect(confirm).toBeDisabled();
@@ -184,8 +189,7 @@ test.describe('changing an order', () => {
   }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);
-    await openPurchase(app, 'KV-5101');
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await openEdit(app, 'KV-5101');
     await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
     const calculator = '/api/public/v1/purchases/5101/checkout_calculator';
     await expect.poll(() => sandbox.requests('POST', calculator).length).toBe(1);
@@ -214,8 +218,7 @@ test.describe('changing an order', () => {
   test('a line removed, and back without saving asks first', async ({ app, sandbox, page }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);
-    await openPurchase(app, 'KV-5101');
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await openEdit(app, 'KV-5101');
     await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
     await page
       .getByRole('button', { name: /^Eliminar / })
@@ -243,8 +246,7 @@ test.describe('changing an order', () => {
   }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);
-    await openPurchase(app, 'KV-5101');
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await openEdit(app, 'KV-5101');
     await expect(page.locator('.order-edit__count')).toHaveText('2 productos');
     await app.tapButton('Agregar más productos');
     await expect.poll(() => app.path()).toBe('/order_search');
@@ -280,6 +282,62 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the order search finds products by their text and adds one; a text with no hits says so; a pill goes back to the segment', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    await signIn(app, sandbox);
+    await openEdit(app, 'KV-5101');
+    await app.tapButton('Agregar más productos');
+    await expect.poll(() => app.path()).toBe('/order_search');
+    await app.see(/\d+ resultados/);
+    const field = page.getByRole('textbox', { name: 'Agregar al pedido' });
+    const textQueries = () =>
+      sandbox
+        .requests('POST')
+        .filter((r) => r.path.startsWith('/1/indexes/'))
+        .flatMap((r) => (JSON.parse(String(r.body)) as { requests: { query?: string }[] }).requests)
+        .filter((q) => (q.query ?? '') !== '');
+    await field.click();
+    await page.keyboard.type('balatas');
+    // Typing for an order neither suggests nor searches: only the search key does.
+    await page.waitForTimeout(800);
+    expect(textQueries()).toHaveLength(0);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('result-count')).toHaveText(/^\d+ resultados?$/);
+    expect(textQueries().map((q) => q.query)).toEqual(['balatas']);
+    const add = page.getByRole('button', { name: /^Agregar Balatas .* al pedido$/ }).first();
+    const name = ((await add.getAttribute('aria-label')) ?? '')
+      .replace(/^Agregar /, '')
+      .replace(/ al pedido$/, '');
+    await add.click();
+    await expect(banner(page, 'Producto agregado al pedido')).toBeVisible();
+    await expect(page.getByRole('button', { name: `${name} ya está en el pedido` })).toBeVisible();
+    await shot(page, info, 'order-search-text-added');
+
+    // Back in the field: the history holds the text just searched.
+    await field.click();
+    await expect(page.getByRole('list', { name: 'Búsquedas recientes' }).getByText('balatas')).toBeVisible();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('zzqx');
+    await page.keyboard.press('Enter');
+    await app.see('No se encontraron resultados para zzqx');
+    await shot(page, info, 'order-search-no-hits');
+
+    await page.getByRole('button', { name: 'Todo' }).click();
+    await expect(field).toHaveValue('');
+    await app.see(/\d+ resultados/);
+    await expect(page.getByTestId('result-count')).toHaveCount(0);
+
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await expect(page.locator('.order-edit__count')).toHaveText('3 productos');
+    await expect(page.getByText(name)).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
   test('the editing window closes while editing: the time-out sheet leads back to the purchase', async ({
     app,
     sandbox,
@@ -291,9 +349,7 @@ test.describe('changing an order', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ seconds: 5 }),
     });
-    await openPurchase(app, 'KV-5101');
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
-    await expect.poll(() => app.path()).toBe('/edit_order');
+    await openEdit(app, 'KV-5101');
     await app.see('Se ha agotado el tiempo para editar');
     await app.see('Tu pedido se enviará con los últimos artículos confirmados.');
     await shot(page, info, 'edit-timeout');

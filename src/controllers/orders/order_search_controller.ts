@@ -1,27 +1,37 @@
 import { SharedProductsController } from '@/controllers/product/pagination_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
+import { SearchController } from '@/controllers/search/search_controller';
+import { searchTag } from '@/controllers/search/search_tag';
+import { SearchProductState } from '@/controllers/search/search_states';
 import { Category } from '@/data/models/category';
-import { PaginationFilter } from '@/data/models/common';
 import type { Product } from '@/data/models/product';
+import type { Subscription } from '@/platform/forms';
+import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import type { PurchaseEditController } from './purchase_edit_controller';
 
 const ALL = () => new Category({ name: 'Todo' });
 
 /**
- * The products the edit of a purchase can take, by business segment. A card's "Agregar" hands its product
- * to the edit below (never to the cart).
+ * The products the edit of a purchase can take: by business segment, or by text through the route's search
+ * controller. A card's "Agregar" hands its product to the edit below (never to the cart).
  */
 export class OrderSearchController extends SharedProductsController {
   private reloading = false;
   readonly selectedCategoryCell = this.cell('selectedCategory', ALL());
   readonly segmentsCell = this.cell<Category[]>('segments', []);
+  readonly search: SearchController;
+  #focus: Subscription | null = null;
 
   constructor(
     readonly edit: PurchaseEditController,
-    readonly source: CatalogueSource = catalogueSource(),
+    {
+      search = Registry.find(SearchController, searchTag()),
+      source = catalogueSource(),
+    }: { search?: SearchController; source?: CatalogueSource } = {},
   ) {
     super(source);
+    this.search = search;
   }
 
   get selectedCategory(): Category {
@@ -33,31 +43,54 @@ export class OrderSearchController extends SharedProductsController {
     return [ALL(), ...this.segmentsCell.value];
   }
 
+  /** Whether the index search (not the segment listing) fills the results. */
+  get isShowingSearch(): boolean {
+    const state = this.search.searchResultState.value;
+    return state === SearchProductState.READY || state === SearchProductState.ERROR;
+  }
+
   override async onInit(): Promise<void> {
     super.onInit();
+    // The field's focus decides between the history and the listing; taking it brings the history anew.
+    this.#focus = this.search.queryControl.focusChanges.listen((focused) => {
+      this.search.isQueryFocused.value = focused;
+      if (focused) void this.search.getSearchHistories();
+    });
     await this.loadProducts();
     await this.loadSegments();
   }
 
+  override onClose(): void {
+    this.#focus?.cancel();
+    super.onClose();
+  }
+
   async loadSegments(): Promise<void> {
-    this.segmentsCell.value = (await executeAsync(() => this.source.getSegmentsHome())) ?? [];
+    this.segmentsCell.value = (await executeAsync(() => this.productRepository.getSegmentsHome())) ?? [];
   }
 
   async loadProducts(isNewCategory = false): Promise<void> {
     await this.getProducts(this.selectedCategory.id ?? '', isNewCategory, this.paginationFilter);
   }
 
-  /** A pill: that segment's first page (the same one again reloads it). */
+  /** A pill: back from the text results to that segment's first page (the same one again reloads it). */
   async onCategoryPress(category: Category): Promise<void> {
+    this.search.searchResultState.value = SearchProductState.ONHOLD;
+    const query = this.search.queryControl;
+    if ((query.value ?? '') !== '') query.value = '';
     this.selectedCategoryCell.value = category;
-    this.paginationFilter = new PaginationFilter({ page: 1, limit: this.paginationLimit });
     await this.loadProducts(true);
+    this.search.currentQuery.value = '';
     this.update(['selectedCategory']);
   }
 
   async onNextPage(): Promise<void> {
     if (this.reloading) return;
     await this.loadNextPage(() => this.loadProducts());
+  }
+
+  onRefresh(): Promise<void> {
+    return this.onReload();
   }
 
   override async onReload(): Promise<void> {

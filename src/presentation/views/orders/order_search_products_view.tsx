@@ -1,22 +1,35 @@
-import type { ReactElement, UIEvent } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { OrderSearchController } from '@/controllers/orders/order_search_controller';
 import { PurchaseEditController, PurchaseEditStatus } from '@/controllers/orders/purchase_edit_controller';
 import { ProductCardType, ProductsStates } from '@/controllers/product/catalogue_states';
+import { SearchProductState } from '@/controllers/search/search_states';
+import type { Product } from '@/data/models/product';
+import { ReactiveForm } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
+import { SearchHistories } from '@/presentation/views/search/search_view';
+import { SearchResult } from '@/presentation/views/search/search_result';
 import { money } from '@/presentation/widgets/orders/order_widgets';
+import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
 import { ProductCard } from '@/presentation/widgets/product/product_card';
+import { FiltersDrawer } from '@/presentation/widgets/search/filters_drawer';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator, Button, PillButton, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
-import { PageContainer } from '@/presentation/widgets/ui/frames';
+import { BackAppbar, CustomScaffold, PageContainer, useUnfocuser } from '@/presentation/widgets/ui/frames';
+import { ReactiveTextFieldM } from '@/presentation/widgets/ui/inputs';
 import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
 type Props = { c: OrderSearchController };
 
+const TITLE = 'Agregar al pedido';
+
 function Pills({ c }: Props): ReactElement {
   useUpdates(c, ['segments', 'selectedCategory']);
+  useUpdates(c.search, 'searchResultState');
+  // While text results are shown, no segment is the one listed.
+  const showingText = c.search.searchResultState.value === SearchProductState.READY;
   const selected = c.selectedCategory.id ?? null;
   return (
     <div className="order-search__pills" role="group" aria-label="Segmentos">
@@ -24,7 +37,7 @@ function Pills({ c }: Props): ReactElement {
         <PillButton
           key={category.id ?? 'all'}
           text={category.name ?? ''}
-          selected={(category.id ?? null) === selected}
+          selected={!showingText && (category.id ?? null) === selected}
           onPressed={() => void c.onCategoryPress(category)}
         />
       ))}
@@ -32,7 +45,7 @@ function Pills({ c }: Props): ReactElement {
   );
 }
 
-function AddButton({ c, product }: Props & { product: Parameters<OrderSearchController['addToOrder']>[0] }) {
+function AddButton({ c, product }: Props & { product: Product }): ReactElement {
   useUpdates(c.edit, ['products']);
   const inOrder = c.isInOrder(product);
   return (
@@ -49,38 +62,59 @@ function AddButton({ c, product }: Props & { product: Parameters<OrderSearchCont
   );
 }
 
-function Results({ c }: Props): ReactElement {
+/** The products of the chosen segment, pulled down to reload and paged on near the end. */
+function SegmentListing({ c }: Props): ReactElement {
   useUpdates(c, ['products', 'productsState', 'productsMeta', 'paginationLoading']);
   const count = c.productsMeta?.count ?? c.products.length;
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const area = event.currentTarget;
-    if (area.scrollHeight - area.scrollTop - area.clientHeight < 100) void c.onNextPage();
-  };
   return (
-    <div className="order-search__results" onScroll={onScroll}>
-      {c.productsState === ProductsStates.READY && (
-        <p className="order-search__count">
-          {count} resultado{count >= 2 ? 's' : ''}
-        </p>
-      )}
-      <ul className="order-search__list">
-        {c.products.map((product) => (
-          <li key={product.id ?? product.fromBundle?.id ?? ''}>
-            <ProductCard
-              type={ProductCardType.Horizontal}
-              product={product}
-              action={<AddButton c={c} product={product} />}
-            />
-          </li>
-        ))}
-      </ul>
-      {(c.productsState === ProductsStates.LOADING || c.paginationLoading) && (
-        <div className="order-change__loading">
-          <ActivityIndicator color="var(--color-blue-500)" radius={16} />
-        </div>
-      )}
-    </div>
+    <CatalogueScroll
+      onRefresh={() => c.onRefresh()}
+      onNextPage={() => void c.onNextPage()}
+      loading={c.paginationLoading}
+      label="Productos"
+      testId="order-search-listing"
+    >
+      <div className="order-search__results">
+        {c.productsState === ProductsStates.READY && (
+          <p className="order-search__count">
+            {count} resultado{count >= 2 ? 's' : ''}
+          </p>
+        )}
+        <ul className="order-search__list">
+          {c.products.map((product) => (
+            <li key={product.id ?? product.fromBundle?.id ?? ''}>
+              <ProductCard
+                type={ProductCardType.Horizontal}
+                product={product}
+                action={<AddButton c={c} product={product} />}
+              />
+            </li>
+          ))}
+        </ul>
+        {(c.productsState === ProductsStates.LOADING || c.paginationLoading) && (
+          <div className="order-change__loading">
+            <ActivityIndicator color="var(--color-blue-500)" radius={16} />
+          </div>
+        )}
+      </div>
+    </CatalogueScroll>
   );
+}
+
+function Results({ c }: Props): ReactElement {
+  useUpdates(c.search, ['searchResultState', 'products', 'currentQuery']);
+  const action = useCallback((product: Product) => <AddButton c={c} product={product} />, [c]);
+  const search = c.search;
+  if (search.searchResultState.value === SearchProductState.READY && search.products.value.length === 0) {
+    return (
+      <p className="order-search__empty">
+        No se encontraron resultados para {search.currentQuery.value ?? ''}
+      </p>
+    );
+  }
+  // A failed text search says so and offers its retry, rather than falling back to the segment.
+  if (c.isShowingSearch) return <SearchResult controller={search} cardAction={action} />;
+  return <SegmentListing c={c} />;
 }
 
 function ContinueBar({ edit }: { edit: PurchaseEditController }): ReactElement | null {
@@ -100,23 +134,72 @@ function ContinueBar({ edit }: { edit: PurchaseEditController }): ReactElement |
   );
 }
 
-function SearchPage({ c }: Props): ReactElement {
+function QueryField({ c }: Props): ReactElement {
   return (
-    <PageContainer
-      title="Agregar al pedido"
-      scroll={false}
-      body={
-        <div className="order-search">
-          <Pills c={c} />
-          <Results c={c} />
-        </div>
-      }
-      bottomSheet={<ContinueBar edit={c.edit} />}
-    />
+    <div className="order-search__field">
+      <ReactiveForm form={c.search.queryForm}>
+        <ReactiveTextFieldM
+          name="query"
+          hintText={TITLE}
+          ariaLabel={TITLE}
+          textInputAction="search"
+          enableInteractiveSelection={false}
+          hideCounter
+          onSubmitted={() => {
+            c.search.queryControl.unfocus();
+            void c.search.onSearch();
+          }}
+        />
+      </ReactiveForm>
+    </div>
   );
 }
 
-/** "/order_search": the catalogue by segment, whose cards add their product to the purchase being edited. */
+function SearchPage({ c }: Props): ReactElement {
+  useUpdates(c, 'selectedCategory');
+  useUpdates(c.search, ['searchResultState', 'isQueryFocused', 'products']);
+  const unfocuser = useUnfocuser();
+  const search = c.search;
+  // Only a new search waits behind the indicator; a next page keeps the results and the place in them.
+  const searching =
+    search.searchResultState.value === SearchProductState.LOADING && search.products.value.length === 0;
+  let body: ReactNode;
+  let listing = false;
+  if (searching)
+    body = (
+      <div className="order-change__loading">
+        <ActivityIndicator color="var(--color-blue-500)" radius={16} />
+      </div>
+    );
+  else if (search.isQueryFocused.value) body = <SearchHistories controller={search} />;
+  else {
+    listing = true;
+    body = (
+      <>
+        <Pills c={c} />
+        <Results c={c} />
+      </>
+    );
+  }
+  return (
+    <div className="order-search__page" {...unfocuser}>
+      <CustomScaffold
+        noScroll
+        backgroundColor="var(--color-page)"
+        appBar={<BackAppbar title={<QueryField c={c} />} />}
+        endDrawer={
+          listing && c.isShowingSearch ? (
+            <FiltersDrawer controller={search.filterDrawerController} />
+          ) : undefined
+        }
+        body={<div className="order-search">{body}</div>}
+        bottomSheet={listing ? <ContinueBar edit={c.edit} /> : undefined}
+      />
+    </div>
+  );
+}
+
+/** "/order_search": the catalogue by segment or by text, whose cards add their product to the purchase being edited. */
 export function OrderSearchProductsView(): ReactElement {
   const edit = Registry.isRegistered(PurchaseEditController) ? Registry.find(PurchaseEditController) : null;
   const init = useScreenController<OrderSearchController | undefined>(OrderSearchController, () =>
@@ -124,12 +207,6 @@ export function OrderSearchProductsView(): ReactElement {
   );
   // Opened without an edit below (a link): nothing to add to, so back to the purchases.
   if (!edit)
-    return (
-      <PageContainer
-        title="Agregar al pedido"
-        body={null}
-        onBack={() => void appNavigator.offNamed('/pedidos')}
-      />
-    );
+    return <PageContainer title={TITLE} body={null} onBack={() => void appNavigator.offNamed('/pedidos')} />;
   return <UseEffect type={OrderSearchController} init={init} id={[]} builder={(c) => <SearchPage c={c} />} />;
 }

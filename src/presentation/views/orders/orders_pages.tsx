@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
+import { searchTag } from '@/controllers/search/search_tag';
 
 const ordersViews = () => import('./index');
 
@@ -12,10 +13,17 @@ const PurchaseAddressEdition = lazyScreen(
   () => ordersViews().then((m) => m.PurchaseAddressEdition),
   ['orders'],
 );
-const OrderSearchProductsView = lazyScreen(
-  () => ordersViews().then((m) => m.OrderSearchProductsView),
-  ['orders'],
-);
+// The route's own text search is registered under the page's tag as the page is built, like a search screen's.
+const OrderSearchProductsView = lazyScreen(async () => {
+  const [views, { SearchController }] = await Promise.all([
+    ordersViews(),
+    import('@/controllers/search/search_controller'),
+  ]);
+  return function RegisteredOrderSearch({ tag }: { tag: string }): ReactNode {
+    SearchController.register({}, tag);
+    return <views.OrderSearchProductsView />;
+  };
+}, ['orders', 'search']);
 
 const page = (element: ReactNode) => () => <Suspense fallback={null}>{element}</Suspense>;
 
@@ -27,5 +35,9 @@ export const ordersPageBuilders: Readonly<Record<string, () => ReactNode>> = {
   '/sales_order_cancel': page(<CancelSaleOrderView />),
   '/edit_order': page(<EditOrderProducts />),
   '/purchase_address_edition': page(<PurchaseAddressEdition />),
-  '/order_search': page(<OrderSearchProductsView />),
+  '/order_search': () => (
+    <Suspense fallback={null}>
+      <OrderSearchProductsView tag={searchTag()} />
+    </Suspense>
+  ),
 };

@@ -3,7 +3,11 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import type { SearchMixin } from '@/controllers/search/search_mixin';
 import { useUpdates } from '@/platform/state/use_updates';
 import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll';
-import { HelpToFindButton, ProductGrid } from '@/presentation/widgets/product/product_collections';
+import {
+  HelpToFindButton,
+  ProductGrid,
+  type CardAction,
+} from '@/presentation/widgets/product/product_collections';
 import { FiltersButton } from '@/presentation/widgets/search/filter_views';
 import { Button, Secondary } from '@/presentation/widgets/ui/buttons';
 import './search.css';
@@ -40,7 +44,13 @@ function LoadError({ controller, inline }: { controller: SearchMixin; inline: bo
 }
 
 /** The result count with the filters button, then the grid that pages on, or why there is nothing. */
-export function SearchResult({ controller }: { controller: SearchMixin }): ReactElement {
+export function SearchResult({
+  controller,
+  cardAction,
+}: {
+  controller: SearchMixin;
+  cardAction?: CardAction;
+}): ReactElement {
   useUpdates(controller, ['productsState', 'paginationLoading', 'products']);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -70,7 +80,7 @@ export function SearchResult({ controller }: { controller: SearchMixin }): React
         testId="search-results"
       >
         <div className="search-result__grid">
-          <ProductGrid controller={controller} framedCards />
+          <ProductGrid controller={controller} framedCards cardAction={cardAction} />
           {failed && <LoadError controller={controller} inline />}
           <div className="search-result__gap" />
           {!firstLoad && <HelpToFindButton controller={controller} />}

@@ -192,6 +192,7 @@ type RowProps = {
   total: number;
   framedCards: boolean;
   onHold: boolean;
+  cardAction?: CardAction;
 };
 
 /** One grid row; unchanged rows are not drawn again while the list scrolls. */
@@ -203,6 +204,7 @@ const ProductGridRow = memo(function ProductGridRow({
   total,
   framedCards,
   onHold,
+  cardAction,
 }: RowProps): ReactElement {
   const cells = Array.from({ length: columns }, (_, c) => {
     const k = row * columns + c;
@@ -214,6 +216,7 @@ const ProductGridRow = memo(function ProductGridRow({
           framed={framedCards}
           allowDelete
           onTap={() => onCardTap(controller.products.value[k])}
+          action={cardAction?.(products[k])}
         />
       );
     }
@@ -223,6 +226,9 @@ const ProductGridRow = memo(function ProductGridRow({
   });
   return <GridRow columns={columns} cells={cells} />;
 });
+
+/** What a card offers instead of the cart's quantity control. */
+export type CardAction = (product: Product) => ReactNode;
 
 /** Grids of more rows than this are drawn lazily; until the code for that is here, only this many are drawn. */
 const VIRTUAL_FROM_ROWS = 8;
@@ -237,9 +243,12 @@ export function ProductGrid({
   footer,
   emptyText,
   onRetry,
+  cardAction,
 }: {
   controller: ProductsListView;
   onRetry?: () => void;
+  /** Replaces the cart's quantity control on every card; keep it stable, rows are drawn again only on change. */
+  cardAction?: CardAction;
   framedCards?: boolean;
   inCard?: boolean;
   title?: string;
@@ -264,6 +273,7 @@ export function ProductGrid({
       total={total}
       framedCards={framedCards}
       onHold={onHold}
+      cardAction={cardAction}
     />
   );
   const cardWidth = (width - 16 * (columns - 1)) / columns;
