@@ -20,7 +20,7 @@ test.describe('addresses opened without a session or a flow', () => {
     test(`${path} asks a visitor to sign in`, async ({ app }, testInfo) => {
       await app.open(path);
       await expect.poll(() => app.path()).toBe('/otp_login');
-      await app.see('para Iniciar sesión');
+      await app.see('para iniciar sesión');
       await expect(app.page.getByRole('textbox', { name: shows, exact: true })).toHaveCount(0);
       await app.page.screenshot({ path: testInfo.outputPath('sign_in.png') });
     });

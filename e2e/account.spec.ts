@@ -36,7 +36,7 @@ test.describe('sign-in', () => {
     sandbox,
   }) => {
     await app.open('/otp_login');
-    await app.see('para Iniciar sesión');
+    await app.see('para iniciar sesión');
     await expect(app.page.getByRole('button', { name: 'Recibir código por WhatsApp' })).toBeDisabled();
     await app.page.screenshot({ path: shot('phone') });
     await requestCode(app, REGISTERED.phone);
@@ -140,7 +140,7 @@ test.describe('session', () => {
       .requests('POST', '/oauth/token')
       .filter((r) => JSON.stringify(r.body ?? '').includes('refresh_token'));
     expect(refreshes.length).toBe(1);
-    await expect(app.page.getByText('Ocurrio un error')).toHaveCount(0);
+    await expect(app.page.getByText('Ocurrió un error')).toHaveCount(0);
   });
 
   test('a refresh that fails for a passing reason keeps the customer signed in', async ({ app, sandbox }) => {
@@ -179,7 +179,7 @@ test.describe('session', () => {
     await app.see(REGISTERED.company);
     await app.page.screenshot({ path: shot('menu') });
     await app.tap('Cerrar sesión');
-    await app.see('Cerraste sesión existosamente.');
+    await app.see('Cerraste sesión exitosamente.');
     await app.open('/mi-cuenta');
     await expect.poll(() => app.path()).toBe('/otp_login');
   });
@@ -192,7 +192,7 @@ test.describe('session', () => {
     await app.see('Hola, María López');
     await app.tap('Cerrar sesión');
     await expect.poll(() => app.path()).toMatch(/^\/home\//);
-    await app.see('Cerraste sesión existosamente.');
+    await app.see('Cerraste sesión exitosamente.');
     await expect(app.page.getByText('Hola, María López')).toHaveCount(0);
     await expect(app.page.getByRole('button', { name: 'Ingresar' }).first()).toBeVisible();
     await app.page.screenshot({ path: test.info().outputPath('signed-out.png') });
@@ -257,7 +257,7 @@ test.describe('e-mail', () => {
     await app.see('Escribe tu nuevo correo');
     await field(app, 'Nuevo correo').fill('mafer.lopez@tallerlopez.mx');
     await field(app, 'Confirmar nuevo correo').fill('mafer.lopez@tallerlopez.mx');
-    await app.see('El email ingresado ya esta registrando en tu cuenta');
+    await app.see('El email ingresado ya está registrado en tu cuenta');
     await field(app, 'Nuevo correo').fill('mafer@tallerlopez.com.mx');
     await field(app, 'Confirmar nuevo correo').fill('mafer@tallerlopez.com.mx');
     await app.page.screenshot({ path: shot('change_email') });

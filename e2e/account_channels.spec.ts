@@ -61,8 +61,8 @@ test.describe('contact channels', () => {
     await expect(page.getByRole('button', { name: 'llámanos: 5555123456' })).toBeVisible();
     await shot(page, info, 'contact');
     await page.getByRole('button', { name: 'llámanos: 5555123456' }).click();
-    await page.getByRole('button', { name: 'Escríbenos en whatsapp: Dar clic aquí' }).click();
-    await page.getByRole('button', { name: /Mandanos un correo.*soporte@kivo\.mx/ }).click();
+    await page.getByRole('button', { name: 'Escríbenos en WhatsApp: Dar clic aquí' }).click();
+    await page.getByRole('button', { name: /Mándanos un correo.*soporte@kivo\.mx/ }).click();
     await page.getByRole('button', { name: /Regístrate aquí/ }).click();
     await expect
       .poll(launched)
@@ -73,7 +73,7 @@ test.describe('contact channels', () => {
         'https://forms.kivo.mx/vende-en-kivo',
       ]);
     await page.mouse.wheel(0, 600);
-    await app.see('Lunes a viernes de 9:00 a 18:00 y Sábados de 9:00 a 14:00');
+    await app.see('Lunes a viernes de 9:00 a 18:00 y sábados de 9:00 a 14:00');
     await shot(page, info, 'contact-scrolled');
     await page.getByRole('button', { name: 'Atrás' }).first().click();
     await expect.poll(() => app.path()).not.toBe('/contact');

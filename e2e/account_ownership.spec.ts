@@ -134,7 +134,7 @@ test.describe('account recovery', () => {
     await app.see('Cambia tu número de celular para ingresar');
     await app.page.goBack();
     await expect.poll(() => app.path()).toBe('/otp_login');
-    await app.see('para Iniciar sesión');
+    await app.see('para iniciar sesión');
     // Back from the sign-in is the e-mail step, where the recovery started; never the new-number step.
     await app.page.goBack();
     await expect.poll(() => app.path()).toBe('/recover_account_email');
@@ -222,7 +222,7 @@ test.describe('phone number change', () => {
     expect(sandbox.state.world.auth.users.get('1002')?.phone_number).toBe('5577778888');
 
     await app.tapButton('Cerrar sesión');
-    await app.see('Cerraste sesión existosamente.');
+    await app.see('Cerraste sesión exitosamente.');
     await signIn(app, sandbox, '5577778888', MARIA.name);
     expect(problems).toEqual([]);
   });

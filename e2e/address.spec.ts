@@ -64,7 +64,7 @@ test.describe('the address book', () => {
     await check(app.page, 'Bodega Satélite').click();
     const sheet = app.page
       .getByRole('dialog')
-      .filter({ hasText: '¿Estás seguro que quieres cambiar tu dirección predeterminada?' });
+      .filter({ hasText: '¿Estás seguro de que quieres cambiar tu dirección predeterminada?' });
     await expect(sheet).toBeVisible();
     await shot(app.page, info, 'change-primary-sheet');
     await sheet.getByRole('button', { name: 'Cambiar' }).click();

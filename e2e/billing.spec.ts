@@ -194,21 +194,21 @@ test.describe('invoice request of a purchase', () => {
 
     // One payment form per sales order, with the count from the second one on.
     await app.see('Elige una forma de pago');
-    await expect(page.getByText(/Factura solicitadas/)).toHaveCount(0);
+    await expect(page.getByText(/Facturas solicitadas/)).toHaveCount(0);
     await app.see('Método de pago: PUE - Pago en una sola exhibición');
     const facturar = page.getByRole('button', { name: 'Facturar' });
     await expect(facturar).toBeDisabled();
     await field(page, 'Forma de pago').selectOption({ label: 'Transferencia electrónica de fondos' });
     await facturar.click();
-    await app.see('Factura solicitadas: 2/3');
+    await app.see('Facturas solicitadas: 2/3');
     await shot(page, info, '3-second');
     // Back returns to the first sales order with its choice.
     await page.getByRole('button', { name: 'Atrás' }).first().click();
-    await expect(page.getByText(/Factura solicitadas/)).toHaveCount(0);
+    await expect(page.getByText(/Facturas solicitadas/)).toHaveCount(0);
     await expect(field(page, 'Forma de pago')).toHaveValue(/./);
     await facturar.click();
     await app.tapButton('Omitir');
-    await app.see('Factura solicitadas: 3/3');
+    await app.see('Facturas solicitadas: 3/3');
     await field(page, 'Forma de pago').selectOption({ label: 'Tarjeta de crédito' });
     // A failed request keeps the walk; "Facturar" goes again.
     await sandbox.fault({ method: 'POST', path: INVOICE, status: 500 });
@@ -217,7 +217,7 @@ test.describe('invoice request of a purchase', () => {
     await shot(page, info, '4-confirm');
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByRole('alert').first()).toBeVisible();
-    await app.see('Factura solicitadas: 3/3');
+    await app.see('Facturas solicitadas: 3/3');
     await facturar.click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => app.path()).toBe('/pedidos/5109');

@@ -183,7 +183,7 @@ test('removing a line asks first', async ({ app, sandbox, page }) => {
   ]);
   const line = page.getByRole('article').filter({ hasText: a.name });
   await line.getByRole('button', { name: 'Eliminar' }).click();
-  await app.see('¿Estás seguro que quieres eliminar este producto en tu carrito?');
+  await app.see('¿Estás seguro de que quieres eliminar este producto en tu carrito?');
   await shot(page, 'remove-question');
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText(a.name)).toBeVisible();

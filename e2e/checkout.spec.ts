@@ -70,7 +70,7 @@ test('the shipping step: address, a day per shipment and the recipient, then the
   await shot(page, 'address-list');
 
   await continueButton(page).click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await expect.poll(() => sandbox.requests('POST', COVERAGE).length).toBe(1);
   await shot(page, 'days');
   const secondDay = page.getByRole('radio').nth(1);
@@ -126,7 +126,7 @@ test('failures: a coverage check that failed can be pressed again; a refused pri
   await shot(page, 'coverage-failed');
   await expect(continueButton(page)).toBeEnabled();
   await continueButton(page).click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await continueButton(page).click();
 
   // A new contact, saved on the account; the server then refuses the primary address.
@@ -181,7 +181,7 @@ test('a new address starts from an empty form; an edited one passes the referenc
   await signedInCart(app, sandbox);
   await buy(app);
   await app.tapButton('Agregar dirección');
-  await app.see('Ingresa la dirección en dónde llegará tu pedido.');
+  await app.see('Ingresa la dirección en donde llegará tu pedido.');
   await expect(page.getByRole('textbox', { name: 'Nombre del contacto' })).toHaveValue('');
   await shot(page, 'new-address');
   await app.tapButton('Cancelar');
@@ -196,7 +196,7 @@ test('a new address starts from an empty form; an edited one passes the referenc
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
   await shot(page, 'pin');
   await confirm.click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   expect(sandbox.requests('PUT', '/api/public/v2/users/addresses/802').length).toBeGreaterThan(0);
   expect(sandbox.requests('POST', COVERAGE).at(-1)?.body).toEqual({ coverage: { zip_code: '53100' } });
   // Back from the days returns to the list.

@@ -48,7 +48,7 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
   const continueButton = page.getByRole('button', { name: /^Continuar/ });
   await expect(continueButton).toBeEnabled();
   await continueButton.click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await continueButton.click();
   await app.see('Selecciona quién recibirá tu pedido');
   await app.tap('Lo recibiré yo mismo');
@@ -206,7 +206,7 @@ test('the card form checks what is typed; cancel returns to the saved cards', as
   await cvv.click();
   await page.keyboard.type('73915');
   await expect(cvv).toHaveValue('7391');
-  await app.see('El mes y año ingresado no es valido(MM/YY)');
+  await app.see('El mes y año ingresado no es válido (MM/AA)');
   await expect(go).toBeDisabled();
   await expiry.click();
   await page.keyboard.press('Backspace');

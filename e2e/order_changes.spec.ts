@@ -64,7 +64,7 @@ test.describe('changing an order', () => {
     await openShipment(app, 'KV-5105', 'ZRZ-5105-1');
     await app.tapButton(/^Cancelar$/);
     await expect.poll(() => app.path()).toBe('/sales_order_cancel');
-    await app.see('¿Estás seguro que quieres cancelar?');
+    await app.see('¿Estás seguro de que quieres cancelar?');
     await app.see(/te devolveremos tu dinero a tu saldo a favor/);
     await shot(page, info, 'cancel-confirmation');
     await app.tapButton('Cancelar pedido');
@@ -224,7 +224,7 @@ test.describe('changing an order', () => {
       .getByRole('button', { name: /^Eliminar / })
       .first()
       .click();
-    await app.see('¿Estás seguro que quieres eliminar este producto?');
+    await app.see('¿Estás seguro de que quieres eliminar este producto?');
     await shot(page, info, 'edit-delete-question');
     await page
       .getByRole('dialog', { name: 'Eliminar producto' })

@@ -113,7 +113,7 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
     status: 500,
   });
   await app.tap('Cerrar sesión');
-  await app.see('Cerraste sesión existosamente.');
+  await app.see('Cerraste sesión exitosamente.');
   // Hiding the page (another tab comes to the front) flushes monitoring's batches, as on a phone.
   const other = await context.newPage();
   await other.bringToFront();

@@ -58,7 +58,7 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
   const continueButton = page.getByRole('button', { name: /^Continuar/ });
   await expect(continueButton).toBeEnabled();
   await continueButton.click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await continueButton.click();
   await app.see('Selecciona quién recibirá tu pedido');
   await app.tap('Lo recibiré yo mismo');

@@ -348,7 +348,9 @@ test.describe('same-day delivery', () => {
     await shot(app.page, 'after-same-day-tap');
     const sheet = app.page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
     await expect(sheet.getByText('¿Dónde quieres recibir tu pedido?')).toBeVisible();
-    await expect(sheet.getByText(/antes de las 1 pm/)).toBeVisible();
+    await expect(
+      sheet.getByText('¡Haz un pedido antes de la 1 pm y recíbelo hoy mismo!', { exact: false }),
+    ).toBeVisible();
     await shot(app.page, 'address-sheet');
     await sheet.getByRole('radio').first().click();
     await sheet.getByRole('button', { name: 'Aplicar' }).click();

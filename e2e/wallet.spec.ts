@@ -37,7 +37,7 @@ async function toConfirmation(app: AppDriver, sandbox: SandboxHandle): Promise<v
   const next = page.getByRole('button', { name: /^Continuar/ });
   await app.see('Selecciona dónde quieres recibir tu pedido');
   await next.click();
-  await app.see('Selecciona la fecha en quieres recibir tu pedido');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await next.click();
   await app.see('Selecciona quién recibirá tu pedido');
   await app.tap('Lo recibiré yo mismo');

@@ -145,7 +145,7 @@ describe('account recovery', () => {
     recovery.emailControl.updateValue(MARIA.email);
     await fault({ method: 'POST', path: '/api/public/v1/accounts_restore/otp', drop: true });
     await recovery.sendOtpCode();
-    await expect.poll(() => alerts).toEqual(['Ocurrio un error']);
+    await expect.poll(() => alerts).toEqual(['Ocurrió un error']);
     expect(recovery.formRecoveryState).toBe('ONHOLD');
   });
 
@@ -154,7 +154,7 @@ describe('account recovery', () => {
     typeCode(recovery, '123');
     await recovery.onOtpConfirmTap();
     expect(recovery.otpCodeInvalid).toBe(true);
-    expect(alerts).toEqual(['Ingresa un código valido']);
+    expect(alerts).toEqual(['Ingresa un código válido']);
     expect(requests('GET', '/api/public/v1/accounts_restore/users/')).toHaveLength(0);
 
     typeCode(recovery, await mailedCode(MARIA.email));

@@ -91,7 +91,7 @@ export class CompanyProfileController extends BaseController {
       });
     } catch (error) {
       if (error instanceof HttpError)
-        void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+        void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
       this.stateCell.value = 'ERROR';
     }
   }

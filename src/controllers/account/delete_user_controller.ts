@@ -209,7 +209,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
         try {
           return await this.otpRepository.sendCodeDelete(payload, signature, this.notificationChannel);
         } catch (error) {
-          void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+          void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
           throw error;
         }
       });
@@ -229,7 +229,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
     const code = this.otpCode;
     if (code.length !== 4) {
       this.otpCodeInvalid = true;
-      void showAlertNotification('Ingresa un código valido', AlertType.Error, { title: 'Error' });
+      void showAlertNotification('Ingresa un código válido', AlertType.Error, { title: 'Error' });
       return;
     }
     const reason = this.reason;

@@ -214,7 +214,7 @@ export class ProfileController extends BaseController implements ProfileEmailTar
     showConfirmationBottomSheet(() => {
       this.routing.closeAllOverlay();
       this.routing.navigator.back();
-    }, '¿Estás seguro que quieres descartar los cambios?');
+    }, '¿Estás seguro de que quieres descartar los cambios?');
   }
 
   async onDeleteUserTap(): Promise<void> {

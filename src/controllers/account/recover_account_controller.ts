@@ -18,7 +18,7 @@ import { MustMatchValidator, validationMessages, type ValidationMessages } from 
 export type RecoverAccountFormStates = 'ONHOLD' | 'LOADING';
 
 /** The fallback text of this flow when the server sends none. */
-export const RECOVERY_ERROR = 'Ocurrio un error';
+export const RECOVERY_ERROR = 'Ocurrió un error';
 export const MX_COUNTRY_CODE = '52';
 
 export type RecoverAccountDependencies = {
@@ -233,7 +233,7 @@ export class RecoverAccountController extends RecoveryAccountState {
     const code = this.otpCode;
     if (code.length !== 4) {
       this.otpCodeInvalid = true;
-      void showAlertNotification('Ingresa un código valido', AlertType.Error, { title: 'Error' });
+      void showAlertNotification('Ingresa un código válido', AlertType.Error, { title: 'Error' });
       this.formRecoveryState = 'ONHOLD';
       return;
     }

@@ -19,7 +19,7 @@ export function addressUpdateId(id: string | null | undefined): string {
   return `address.id[${id ?? ''}].isPrimary`;
 }
 
-export const LIST_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
+export const LIST_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
 export const SAVE_ERROR_TEXT = 'No pudimos guardar la dirección. Vuelve a intentarlo.';
 export const PRIMARY_ERROR_TITLE = 'No pudimos cambiar tu dirección predeterminada';
 export const RETRY_TEXT = 'Vuelve a intentarlo.';

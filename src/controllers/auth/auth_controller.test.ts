@@ -228,7 +228,7 @@ describe('sign-out', () => {
     expect(storage.has('coupon-1001')).toBe(true);
     expect(notices).toEqual([]);
     await new Promise((r) => setTimeout(r, 800));
-    expect(notices.map((n) => n.notice)).toEqual([{ text: 'Cerraste sesión existosamente.' }]);
+    expect(notices.map((n) => n.notice)).toEqual([{ text: 'Cerraste sesión exitosamente.' }]);
     expect(notices[0].at - done).toBeGreaterThanOrEqual(650);
     const deletes = (await sandboxCall(sb.url, '/__sandbox/requests?method=DELETE')) as unknown[];
     expect(deletes).toEqual([]); // no push token was stored

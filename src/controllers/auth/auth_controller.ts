@@ -176,7 +176,7 @@ export class AuthController extends BaseController {
       AuthController.hooks.showSuccess(
         accountDeleted
           ? { title: 'Cuenta eliminada', text: 'Tus datos fueron eliminados.' }
-          : { text: 'Cerraste sesión existosamente.' },
+          : { text: 'Cerraste sesión exitosamente.' },
       );
     }, SIGN_OUT_NOTICE_DELAY_MS);
   }

@@ -8,7 +8,7 @@ import { Registry } from '@/platform/registry/registry';
 import type { PickedFile } from '@/platform/services';
 import { errorText } from '@/utils/json/format_back_error';
 
-export const SAVE_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
+export const SAVE_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
 export const UPLOAD_ERROR_TEXT = 'No pudimos subir tu constancia de situación fiscal. Intenta de nuevo.';
 
 export type BillingRepositories = {

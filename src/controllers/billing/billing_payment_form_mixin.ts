@@ -11,7 +11,7 @@ import type { BillingFormDependencies } from './billing_form_mixin';
 import { BillingSelectionMixin, SELECT_BILLING_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET } from './billing_sheets';
 
-export const BILL_ERROR_TEXT = 'Ha ocurrio un error al intentar facturar.';
+export const BILL_ERROR_TEXT = 'Ha ocurrido un error al intentar facturar.';
 export const NOTHING_TO_BILL_TEXT =
   'No solicitaste facturas esta vez. Puedes pedirlas antes de la fecha límite.';
 

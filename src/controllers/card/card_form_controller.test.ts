@@ -38,14 +38,14 @@ describe('the card fields are checked', () => {
       name: 'month 13',
       field: 'monthYear',
       value: '13/27',
-      text: 'El mes y año ingresado no es valido(MM/YY)',
+      text: 'El mes y año ingresado no es válido (MM/AA)',
     },
     { name: 'month 02 of year 25', field: 'monthYear', value: '02/25', text: null },
     {
       name: 'an expiry without its year',
       field: 'monthYear',
       value: '09',
-      text: 'El mes y año ingresado no es valido(MM/YY)',
+      text: 'El mes y año ingresado no es válido (MM/AA)',
     },
     {
       name: 'a security code of 2 digits',

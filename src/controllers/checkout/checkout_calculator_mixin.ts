@@ -9,11 +9,11 @@ import { formatBackError } from '@/utils/json/format_back_error';
 import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
 import type { PurchasePayload } from '@/data/models/purchase_payload';
 
-export const CALCULATOR_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
+export const CALCULATOR_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
 /** An answer that does not hold the figures to show: never priced as $0. */
 export const CALCULATOR_UNREADABLE_TEXT = 'No pudimos calcular el total de tu compra. Vuelve a intentarlo.';
 export const PROMOTION_ENDED_TEXT =
-  '¡Lo sentimo, el descuento para algunos de tus productos ha finalizado, hemos actualizado el total de tu compra!';
+  '¡Lo sentimos, el descuento para algunos de tus productos ha finalizado, hemos actualizado el total de tu compra!';
 
 export type CalculatorSource = Pick<CheckoutRepository, 'getCalculate'>;
 /** What the calculator asks of the cart: a reload when a promotion ended. */

@@ -19,7 +19,7 @@ export const tabFilters: Readonly<Record<tabs, string>> = {
   expired: 'expired',
 };
 
-export const SHORT_ERROR_TEXT = 'Ocurrio un error';
+export const SHORT_ERROR_TEXT = 'Ocurrió un error';
 
 /** An HTTP failure carries a response; anything else is a fault of ours and is passed on. */
 function isHttpFailure(error: unknown): boolean {

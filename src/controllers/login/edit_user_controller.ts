@@ -101,7 +101,7 @@ export class EditUserController extends BaseController {
         void showAlertNotification('El correo ya ha sido tomado', AlertType.Error);
       } else if (error instanceof HttpError) {
         await this.authRepository.removeAuthToken();
-        void showAlertNotification(formatBackError(error) ?? 'Ocurrio un error', AlertType.Error);
+        void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
       }
       this.stateCell.value = 'ERROR';
     }

@@ -82,7 +82,7 @@ export class OtpLoginController extends BaseController {
   tappedButton: ButtonTap | null = null;
 
   readonly phoneHead: OtpTitleHead = {
-    title: 'Ingresa tu teléfono \npara Iniciar sesión',
+    title: 'Ingresa tu teléfono \npara iniciar sesión',
     headerSubtitle: 'Recibirás un código para verificar tu cuenta',
   };
   readonly phoneUpdateHead: OtpTitleHead = {

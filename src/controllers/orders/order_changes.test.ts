@@ -493,10 +493,10 @@ describe('purchase edit', () => {
     );
     const w = (code: string) => new Warning({ code });
     edit.validCalculatorWarnings([w('discount_code.no_sku'), w('discount_code.out_of_limits')]);
-    expect(edit.warningHandler?.title).toBe('El cupón no aplica para lo productos que llevas en tu compra');
+    expect(edit.warningHandler?.title).toBe('El cupón no aplica para los productos que llevas en tu compra');
     expect(edit.warningHandler?.message).toBe('¿Quieres confirmar tu compra eliminando el cupón?');
     edit.validCalculatorWarnings([w('something.else')]);
-    expect(edit.warningHandler?.title).toBe('El cupón no aplica para lo productos que llevas en tu compra');
+    expect(edit.warningHandler?.title).toBe('El cupón no aplica para los productos que llevas en tu compra');
     edit.validCalculatorWarnings([w('discount_code.discount_or_bundle_present')]);
     expect(edit.warningHandler?.title).toBe('El cupón no aplica para productos con descuento o combos');
     edit.validCalculatorWarnings([]);
@@ -755,7 +755,7 @@ describe('delivery change', () => {
     expect(address.addressViewStatus).toBe(AddressView.RecipientAdd);
     fault('PUT', SHIPMENT, { status: 500, body: {} });
     await recipients.onContinue();
-    expect(alerts).toContain('Ocurrio un error');
+    expect(alerts).toContain('Ocurrió un error');
     await recipients.onContinue();
     expect(requests('POST', '/api/public/v1/users/me/purchase_recipients')).toHaveLength(1);
     expect(opened).toEqual(['back']);

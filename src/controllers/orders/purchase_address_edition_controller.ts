@@ -32,7 +32,7 @@ export const AddressView = {
 } as const;
 export type AddressView = (typeof AddressView)[keyof typeof AddressView];
 
-export const RESCHEDULE_ERROR_TEXT = 'Ocurrio un error';
+export const RESCHEDULE_ERROR_TEXT = 'Ocurrió un error';
 export const RESCHEDULED_TITLE = 'Entrega reagendada';
 export const RESCHEDULED_TEXT = 'Se ha cambiado la fecha del envío.';
 

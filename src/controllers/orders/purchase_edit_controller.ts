@@ -42,7 +42,7 @@ export const SAVE_ERROR_TEXT = 'Ocurrió un error al guardar el pedido.';
 export const PRODUCT_ADDED_TEXT = 'Producto agregado al pedido';
 
 const WARNING_TITLES: Readonly<Record<string, string>> = {
-  'discount_code.no_sku': 'El cupón no aplica para lo productos que llevas en tu compra',
+  'discount_code.no_sku': 'El cupón no aplica para los productos que llevas en tu compra',
   'discount_code.out_of_limits':
     'El cupón no aplica para esta compra porque ya no cumple con el monto mínimo o máximo',
   'discount_code.discount_or_bundle_present': 'El cupón no aplica para productos con descuento o combos',

@@ -18,7 +18,7 @@ export const PurchaseRecipientEditionStates = {
 export type PurchaseRecipientEditionStates =
   (typeof PurchaseRecipientEditionStates)[keyof typeof PurchaseRecipientEditionStates];
 
-export const RECIPIENT_ERROR_TEXT = 'Ocurrió un error. por favor intenta nuevamente.';
+export const RECIPIENT_ERROR_TEXT = 'Ocurrió un error. Por favor intenta nuevamente.';
 
 /** Who receives a rescheduled delivery: a saved contact, the customer, or a new contact. */
 export class PurchaseRecipientEditionController extends BaseController {

@@ -195,7 +195,7 @@ export abstract class ProductDetailsController extends BaseController {
         });
         return;
       }
-      void showAlertNotification('Error al subscribirse.', AlertType.Error);
+      void showAlertNotification('Error al suscribirse.', AlertType.Error);
     }
   };
 
@@ -214,7 +214,7 @@ export abstract class ProductDetailsController extends BaseController {
         },
       );
     } catch {
-      void showAlertNotification('Error al borrar la subscripción.', AlertType.Error);
+      void showAlertNotification('Error al borrar la suscripción.', AlertType.Error);
     }
   };
 

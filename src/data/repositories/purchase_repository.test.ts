@@ -244,7 +244,7 @@ describe('payment voucher download', () => {
       name: 'with the general text',
       status: 500,
       body: 'x',
-      alert: 'Ocurrio un error. Por favor vuelva a intentar.',
+      alert: 'Ocurrió un error. Por favor vuelva a intentar.',
     },
   ])(
     'a failure shows an error banner $name and removes the partial file',

@@ -43,6 +43,7 @@ describe('delivery dates', () => {
   test.each<[string, number | null, string]>([
     ['2025-05-05T00:00:00', 15, 'Llega hoy ordenando antes de las 3 pm'],
     ['2025-05-05T00:00:00', 12, 'Llega hoy ordenando antes de las 12 pm'],
+    ['2025-05-05T00:00:00', 13, 'Llega hoy ordenando antes de la 1 pm'],
     ['2025-05-05T00:00:00', 9, 'Llega hoy ordenando antes de las 9 am'],
     ['2025-05-05T00:00:00', 2, 'Llega hoy ordenando antes de las '],
     ['2025-05-05T00:00:00', null, 'Lunes 05 de mayo'],

@@ -1,5 +1,6 @@
 import { format, parseISO } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
+import { beforeHourText } from './hour_text';
 
 /** The device's language code ("es", "en", …), deprecated codes mapped to their current form. */
 export function deviceLanguageCode(): string {
@@ -69,7 +70,7 @@ export function getDeliveryDateString(
   if (limitHour !== null && limitHour !== undefined) {
     const { year, month, day } = writtenDate(text);
     if (year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate()) {
-      return `Llega hoy ordenando antes de las ${hour12Text(limitHour)}`;
+      return `Llega hoy ordenando ${beforeHourText(hour12Text(limitHour))}`;
     }
   }
   return getCompleteDateString(text, language);

@@ -1,6 +1,6 @@
 import { HttpError } from '@/data/providers/http_error';
 
-export const DEFAULT_ERROR_TEXT = 'Ocurrio un error. Por favor vuelva a intentar.';
+export const DEFAULT_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
 
 /**
  * The server's own message in a failed request: a text body, else the first element of "errors" when it

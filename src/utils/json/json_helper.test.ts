@@ -64,7 +64,7 @@ describe('formatBackError', () => {
     const offline = await api.get('/x').catch((e: unknown) => e);
     expect(formatBackError(offline)).toBeNull();
     expect(formatBackError(new Error('boom'))).toBeNull();
-    expect(errorText(new Error('boom'))).toBe('Ocurrio un error. Por favor vuelva a intentar.');
+    expect(errorText(new Error('boom'))).toBe('Ocurrió un error. Por favor vuelva a intentar.');
   });
 });
 

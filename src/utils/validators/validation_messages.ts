@@ -35,13 +35,13 @@ const compareMessage: ValidationMessageFn = (e) => {
 };
 
 export const monthYearValidationMessages: ValidationMessages = {
-  'MonthYearValidator.invalid': () => 'El mes y año ingresado no es valido(MM/YY)',
+  'MonthYearValidator.invalid': () => 'El mes y año ingresado no es válido (MM/AA)',
 };
 
 export const userEmailValidationMessages: ValidationMessages = {
-  'UserEmailValidator.equalError': () => 'El email ingresado ya esta registrando en tu cuenta',
+  'UserEmailValidator.equalError': () => 'El email ingresado ya está registrado en tu cuenta',
   'UserEmailValidator.unconfirmedEmailEqual': () =>
-    'El email ingresado ya esta registrando en tu cuenta pero sin confirmar.\nPor favor verifica tu correo.',
+    'El email ingresado ya está registrado en tu cuenta pero sin confirmar.\nPor favor verifica tu correo.',
 };
 
 // The zip-code validator of the address forms owns these keys; their texts live here with the others.
@@ -57,7 +57,7 @@ export const zipCodeValidationMessages: ValidationMessages = {
 export const validationMessages: ValidationMessages = Object.freeze({
   required: () => 'Este campo no puede estar vacío.',
   pattern: () => 'El valor ingresado no cumple con el formato esperado.',
-  number: () => 'El valor debe ser numerico.',
+  number: () => 'El valor debe ser numérico.',
   mustMatch: () => 'El valor no coincide con el anterior campo.',
   minLength: plain('El valor debe tener una longitud mayor o igual a', 'requiredLength'),
   maxLength: quoted('El valor debe tener una longitud menor o igual a', 'requiredLength'),

@@ -44,7 +44,7 @@ describe('validationMessages', () => {
   test.each<[string, unknown, string]>([
     ['required', true, 'Este campo no puede estar vacío.'],
     ['pattern', { requiredPattern: 'x' }, 'El valor ingresado no cumple con el formato esperado.'],
-    ['number', true, 'El valor debe ser numerico.'],
+    ['number', true, 'El valor debe ser numérico.'],
     ['mustMatch', true, 'El valor no coincide con el anterior campo.'],
     ['email', true, 'Este campo requiere una dirección de correo electrónico válida.'],
     ['creditCard', true, 'Este campo requiere un número de tarjeta de crédito válido.'],
@@ -70,12 +70,12 @@ describe('validationMessages', () => {
     ['compare', { compareControl: 'a', option: 'greaterOrEqual' }, 'El valor debe ser mayor o igual a "a".'],
     ['compare', { compareControl: 'a', option: 'lower' }, 'El valor debe ser menor a "a".'],
     ['compare', { compareControl: 'a', option: 'lowerOrEqual' }, 'El valor debe ser menor o igual a "a".'],
-    ['MonthYearValidator.invalid', true, 'El mes y año ingresado no es valido(MM/YY)'],
-    ['UserEmailValidator.equalError', true, 'El email ingresado ya esta registrando en tu cuenta'],
+    ['MonthYearValidator.invalid', true, 'El mes y año ingresado no es válido (MM/AA)'],
+    ['UserEmailValidator.equalError', true, 'El email ingresado ya está registrado en tu cuenta'],
     [
       'UserEmailValidator.unconfirmedEmailEqual',
       true,
-      'El email ingresado ya esta registrando en tu cuenta pero sin confirmar.\nPor favor verifica tu correo.',
+      'El email ingresado ya está registrado en tu cuenta pero sin confirmar.\nPor favor verifica tu correo.',
     ],
     ['ZipCodeAsyncValidator.invalid', true, 'El código postal es incorrecto'],
     [

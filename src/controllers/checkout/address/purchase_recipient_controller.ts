@@ -12,7 +12,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AddressView, PurchaseRecipientStates } from './address_view';
 import { CheckoutAddressController } from './checkout_address_controller';
 
-export const RECIPIENT_ERROR_TEXT = 'Ocurrió un error. por favor intenta nuevamente.';
+export const RECIPIENT_ERROR_TEXT = 'Ocurrió un error. Por favor intenta nuevamente.';
 
 /** Spaces alone are no name. */
 const notBlank = (control: AbstractControl) =>

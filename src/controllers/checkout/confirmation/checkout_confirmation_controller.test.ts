@@ -248,7 +248,7 @@ describe('when placing fails', () => {
       name: 'a connection without an answer: the general text',
       methods: ['upon_delivery'],
       fault: { drop: true },
-      alert: 'Ocurrio un error. Por favor vuelva a intentar.',
+      alert: 'Ocurrió un error. Por favor vuelva a intentar.',
     },
     {
       name: 'a created purchase without data: an alert, not silence',

@@ -161,7 +161,7 @@ describe('a saved card', () => {
     {
       name: 'a failed deletion',
       status: 500,
-      alert: 'Ocurrio un error. Por favor vuelva a intentar.',
+      alert: 'Ocurrió un error. Por favor vuelva a intentar.',
       left: 2,
     },
   ])('$name: the banner, and the selection cleared', async ({ status, alert, left }) => {

@@ -99,7 +99,7 @@ export function EditProfileView(): ReactElement {
                   <TextFieldInput
                     name="lastName"
                     label="Apellidos"
-                    hintText="Escribe tu apellidos"
+                    hintText="Escribe tus apellidos"
                     inputFormatters={PROFILE_NAME_FILTERS}
                   />
                   <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>

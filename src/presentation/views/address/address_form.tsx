@@ -109,7 +109,7 @@ export function AddressForm(): ReactElement {
           <TextFieldInput name="street" label="Calle" hintText="Nombre de calle" />
           <TextFieldInput name="exteriorNumber" label="Número exterior" />
           <TextFieldInput name="interioNumber" label="Número interior/Depto (opcional)" />
-          <SectionLabel>¿Entre que calles está? (opcional)</SectionLabel>
+          <SectionLabel>¿Entre qué calles está? (opcional)</SectionLabel>
           <TextFieldInput name="referenceStreet1" label="Calle 1" padding={{ top: 0 }} />
           <TextFieldInput name="referenceStreet2" label="Calle 2" />
           <SectionLabel>¿Es tu negocio o tu casa?</SectionLabel>

@@ -22,7 +22,7 @@ function ChangePrimarySheet({
   return (
     <div className="address-sheet-confirm">
       <p className="address-sheet-confirm__text">
-        ¿Estás seguro que quieres cambiar tu dirección predeterminada?
+        ¿Estás seguro de que quieres cambiar tu dirección predeterminada?
       </p>
       <div className="address-sheet-confirm__buttons">
         <Button variant={Secondary} isExpanded text="Cancelar" onPressed={busy ? null : close} />

@@ -29,7 +29,7 @@ const RFC_INPUT = [UpperCaseFormatter, rfcCharacters];
 const UPPER = [UpperCaseFormatter];
 const DIGITS = [digitsOnly];
 
-const rfcMessages: ValidationMessages = { ...validationMessages, pattern: () => 'RFC Inválido' };
+const rfcMessages: ValidationMessages = { ...validationMessages, pattern: () => 'RFC inválido' };
 // A fiscal address needs no delivery: a zip code without neighbourhoods is one we do not know, not one we
 // do not reach.
 const zipCodeMessages: ValidationMessages = {
@@ -104,7 +104,7 @@ function Fields({ c }: { c: BillingSelectionMixin }): ReactElement {
     <div className="billing-form">
       <h2 className="billing-form__title">Ingresa los datos de facturación</h2>
       <p className="billing-form__lead">
-        Asegúrate de ingresarlos tal y cómo aparecen en la constancia de situación fiscal
+        Asegúrate de ingresarlos tal y como aparecen en la constancia de situación fiscal
       </p>
       <TextFieldInput
         name="rfc"

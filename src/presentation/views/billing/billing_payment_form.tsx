@@ -24,7 +24,7 @@ function Body({ c }: { c: BillingPaymentFormMixin }): ReactElement {
     <>
       {index >= 1 && (
         <div className="billing-payment__header" role="status">
-          Factura solicitadas: {index + 1}/{total}
+          Facturas solicitadas: {index + 1}/{total}
         </div>
       )}
       <div className="billing-payment__body">

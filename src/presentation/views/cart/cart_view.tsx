@@ -34,7 +34,7 @@ export function onRemoveProduct(product: Product): void {
     (close) => (
       <div className="cart-sheet">
         <p className="cart-sheet__question text-medium-base">
-          ¿Estás seguro que quieres eliminar este producto en tu carrito?
+          ¿Estás seguro de que quieres eliminar este producto en tu carrito?
         </p>
         <div className="cart-sheet__buttons">
           <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => close()} />
@@ -73,7 +73,7 @@ function askToLeave(): void {
     (close) => (
       <div className="cart-sheet">
         <p className="cart-sheet__question text-medium-base">
-          No se guardarán los cambios, ¿Desea continuar?
+          No se guardarán los cambios, ¿desea continuar?
         </p>
         <div className="cart-sheet__buttons">
           <Button variant={Secondary} text="CANCELAR" isExpanded onPressed={() => close()} />

@@ -29,7 +29,7 @@ test('each line before the reload with what is left: fewer, gone, unchanged', as
   const html = renderToStaticMarkup(<ChangedCartItemView />);
   expect(html).toContain('<s>10</s>');
   const page = text(html);
-  expect(page).toContain('¡Oh no! algunos productos');
+  expect(page).toContain('¡Oh no! Algunos productos');
   const [reduced, gone, same] = products.map((p) => page.indexOf(p.name));
   expect(reduced).toBeGreaterThan(-1);
   expect(page.slice(reduced, gone)).toMatch(/Antes 10 Quedan 4 Subtotal \$[\d,.]+/);

@@ -91,7 +91,7 @@ export function ChangedCartItemView(): ReactElement {
           <div className="changed-items__picture">
             <CustomIcon svgPath="assets/images/cart/changed_cart.svg" size={120} />
           </div>
-          <h1 className="changed-items__title text-bold-lg">{'¡Oh no! algunos productos\nse han agotado'}</h1>
+          <h1 className="changed-items__title text-bold-lg">{'¡Oh no! Algunos productos\nse han agotado'}</h1>
           <div className="changed-items__list">
             {c.changedCartItems.map((line, index) => (
               <ChangedItemProduct key={line.id ?? index} line={line} />

@@ -48,7 +48,7 @@ function BankTable(): ReactElement {
 export function CheckoutSuccessKivoSpei({ c }: { c: CheckoutSuccessController }): ReactElement {
   const steps = [
     new Instruction('Transfiere a nuestra cuenta.'),
-    new Instruction('Comparte el comprobante por Whatsapp.', <BankTable />),
+    new Instruction('Comparte el comprobante por WhatsApp.', <BankTable />),
     new Instruction(INVOICE_NOTICE),
   ];
   return (

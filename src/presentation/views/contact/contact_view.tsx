@@ -102,7 +102,7 @@ export function ContactView(): ReactElement {
                 {(c) => (
                   <ItemContact
                     picture={WhatsAppPicture}
-                    title="Escríbenos en whatsapp"
+                    title="Escríbenos en WhatsApp"
                     link="Dar clic aquí"
                     onTap={() => void c.whatsAppAgent(c.whatsAppPhone)}
                   />
@@ -112,7 +112,7 @@ export function ContactView(): ReactElement {
                 {(c) => (
                   <ItemContact
                     picture={MailPicture}
-                    title="Mandanos un correo en cualquier momento"
+                    title="Mándanos un correo en cualquier momento"
                     link={c.email}
                     onTap={() => void c.sendEmail(c.email)}
                   />
@@ -131,7 +131,7 @@ export function ContactView(): ReactElement {
             </ul>
             <div className="contact-page__hours">
               <p>Nuestro equipo de atención al cliente estará disponible para resolver tus dudas de:</p>
-              <p>Lunes a viernes de 9:00 a 18:00 y Sábados de 9:00 a 14:00</p>
+              <p>Lunes a viernes de 9:00 a 18:00 y sábados de 9:00 a 14:00</p>
               <p>
                 Puedes contactarnos también por correo electrónico y te responderemos a la brevedad posible.
               </p>

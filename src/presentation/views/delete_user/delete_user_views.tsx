@@ -69,7 +69,7 @@ export function OtherDeleteUserForm(): ReactElement {
                 <TextAreaField
                   name="otherReason"
                   ariaLabel="Motivo"
-                  hintText="Escribe el motivo de porque quieres cancelar tu cuenta."
+                  hintText="Escribe el motivo de por qué quieres cancelar tu cuenta."
                   // The screen is there to type the reason.
                   // eslint-disable-next-line jsx-a11y/no-autofocus
                   autoFocus
@@ -151,7 +151,7 @@ function openConfirmation(controller: DeleteUserController): void {
   void bottomSheet(
     (close) => (
       <div className="delete-user-sheet">
-        <h2 className="delete-user-sheet__title">{'¿Estás seguro que quieres\neliminar tu cuenta?'}</h2>
+        <h2 className="delete-user-sheet__title">{'¿Estás seguro de que quieres\neliminar tu cuenta?'}</h2>
         <p className="delete-user-sheet__text">
           Al hacerlo borraremos tus datos, tu historial de compras y tu historial de navegación.
         </p>

@@ -40,7 +40,7 @@ export function DisconnectView({ retryRoute }: { retryRoute: string | null }): R
         <div className="failure-screen">
           <ConnectionErrorPicture />
           <h1 className="failure-screen__title">Error de conexión</h1>
-          <p className="failure-screen__text">{'Revisa tu conexión a internet\ny vuelve a intenarlo'}</p>
+          <p className="failure-screen__text">{'Revisa tu conexión a internet\ny vuelve a intentarlo'}</p>
           <Button variant={Tertiary} type={ButtonType.Positive} text="Reintentar" onPressed={retry} />
         </div>
       }

@@ -26,7 +26,7 @@ import './order_changes.css';
 type Props = { c: CancelSaleOrderController };
 
 const TITLES: Record<CancelSaleOrderStep, string> = {
-  [CancelSaleOrderStep.Confirmation]: '¿Estás seguro que quieres cancelar?',
+  [CancelSaleOrderStep.Confirmation]: '¿Estás seguro de que quieres cancelar?',
   [CancelSaleOrderStep.Reason]: '¿Por qué quieres cancelar el envío?',
   [CancelSaleOrderStep.OtherReason]: '¿Por qué quieres cancelar el envío?',
   [CancelSaleOrderStep.Success]: 'Envío cancelado',

@@ -31,12 +31,12 @@ import { QuantitySelector } from '@/presentation/widgets/ui/quantity_selector';
 import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
-/** "¿Estás seguro que quieres eliminar este producto?": "Eliminar" runs the line's deletion. */
+/** "¿Estás seguro de que quieres eliminar este producto?": "Eliminar" runs the line's deletion. */
 function askToDelete(line: OrderItemController): void {
   void bottomSheet(
     (close) => (
       <div className="order-sheet">
-        <p className="order-sheet__text">¿Estás seguro que quieres eliminar este producto?</p>
+        <p className="order-sheet__text">¿Estás seguro de que quieres eliminar este producto?</p>
         <div className="order-sheet__buttons">
           <Button variant={Secondary} text="Cancelar" isExpanded onPressed={() => close()} />
           <Button

@@ -15,7 +15,7 @@ export type SampleProduct = {
   picture: string;
 };
 
-const LONG_NAME = 'Titulo largo '.repeat(14).trim();
+const LONG_NAME = 'Título largo '.repeat(14).trim();
 
 let built: readonly (SampleProduct | null)[] | null = null;
 

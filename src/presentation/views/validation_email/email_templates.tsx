@@ -24,7 +24,7 @@ export const emailNavigation = {
 // Without a known address the sentence ends where the address would go.
 const registrationBody = (a: string | null) =>
   a
-    ? `Para terminar, valida tus datos siguiendo\nlas instruccionesque te enviamos por correo a\n${a}.`
+    ? `Para terminar, valida tus datos siguiendo\nlas instrucciones que te enviamos por correo a\n${a}.`
     : 'Para terminar, valida tus datos siguiendo\nlas instrucciones que te enviamos por correo.';
 const confirmBody = (a: string | null) =>
   a

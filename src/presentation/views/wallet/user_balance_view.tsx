@@ -215,7 +215,7 @@ function askRefund(): void {
       <div className="refund-sheet">
         <p className="refund-sheet__title">¿Seguro que deseas tramitar tu reembolso?</p>
         <p className="refund-sheet__text">
-          ¿Este proceso se hace a través del chat de soporte y este puede demorar hasta 3 semanas.
+          Este proceso se hace a través del chat de soporte y este puede demorar hasta 3 semanas.
         </p>
         <div className="refund-sheet__buttons">
           <Button variant={Secondary} isExpanded text="Cancelar" onPressed={() => close()} />

@@ -29,12 +29,12 @@ describe('lines out of delivery coverage', () => {
     {
       lines: [line('Balata', 2)],
       title: 'Tienes 1 producto que está fuera de tu zona de entrega',
-      message: 'Este se eliminará de tu compra si continuas con esta dirección.',
+      message: 'Este se eliminará de tu compra si continúas con esta dirección.',
     },
     {
       lines: [line('Balata', 2), line('Filtro', 1)],
       title: 'Tienes 2 productos que están fuera de tu zona de entrega',
-      message: 'Estos se eliminaran de tu compra si continuas con esta dirección.',
+      message: 'Estos se eliminarán de tu compra si continúas con esta dirección.',
     },
   ])('$title', ({ lines, title, message }) => {
     const host = mount(

@@ -44,8 +44,8 @@ export function AddressCartItemsOutCoverage({
       </h2>
       <p className="text-regular-sm">
         {n === 1
-          ? 'Este se eliminará de tu compra si continuas con esta dirección.'
-          : 'Estos se eliminaran de tu compra si continuas con esta dirección.'}
+          ? 'Este se eliminará de tu compra si continúas con esta dirección.'
+          : 'Estos se eliminarán de tu compra si continúas con esta dirección.'}
       </p>
       <div className="out-coverage__box">
         {items.map((line, i) => (

@@ -61,7 +61,7 @@ export function onDeleteCartItem(onConfirm: () => void): void {
   void bottomSheet(
     (close) => (
       <div className="product-delete-sheet">
-        <p className="text-medium-base">¿Estás seguro que quieres eliminar este producto en tu carrito?</p>
+        <p className="text-medium-base">¿Estás seguro de que quieres eliminar este producto en tu carrito?</p>
         <div className="product-delete-sheet__buttons">
           <Button variant={Secondary} text="Cancelar" isExpanded onPressed={close} />
           <Button

@@ -12,7 +12,7 @@ describe('delivery texts of a window of days', () => {
     { start: 0, end: 0, limit: null, text: 'Llega hoy' },
     { start: null, end: null, limit: null, text: 'Llega hoy' },
     { start: -1, end: -1, limit: null, text: 'Llega hoy' },
-    { start: 0, end: 0, limit: 13, text: 'Llega hoy ordenando antes de las 1 pm' },
+    { start: 0, end: 0, limit: 13, text: 'Llega hoy ordenando antes de la 1 pm' },
     { start: 0, end: 0, limit: 12, text: 'Llega hoy ordenando antes de las 12 pm' },
     { start: 0, end: 0, limit: 14, text: 'Llega hoy ordenando antes de las 2 pm' },
     { start: 0, end: 0, limit: 1, text: 'Llega hoy ordenando antes de las ' },

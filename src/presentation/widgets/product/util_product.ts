@@ -1,5 +1,6 @@
 import { getTime12HourFormat } from '@/controllers/search/same_day_controller';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
+import { beforeHourText } from '@/utils/helpers/hour_text';
 
 export { getTime12HourFormat };
 
@@ -18,7 +19,7 @@ export function etaDaysFormattedUI(
   if (day === 2) return 'Llega pasado mañana';
   if (day > 2) return `Llega en ${day} días`;
   if (limitHour == null) return 'Llega hoy';
-  return `Llega hoy ordenando antes de las ${getTime12HourFormat(limitHour)}`;
+  return `Llega hoy ordenando ${beforeHourText(getTime12HourFormat(limitHour))}`;
 }
 
 /** "dd/MM/yyyy" of the local day `days` after today's. */

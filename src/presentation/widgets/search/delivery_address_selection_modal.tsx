@@ -7,6 +7,7 @@ import {
   type DeliveryAddressModalOptions,
 } from '@/controllers/search/same_day_controller';
 import { Registry } from '@/platform/registry/registry';
+import { beforeHourText } from '@/utils/helpers/hour_text';
 import { AddressList } from '@/presentation/widgets/address/address_list';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
@@ -33,7 +34,7 @@ export function DeliveryAddressSelectionModal({
   return (
     <div className="address-sheet">
       <h2 className="address-sheet__title">¿Dónde quieres recibir tu pedido?</h2>
-      <p className="address-sheet__subtitle">{`¡Has un pedido antes de las ${hour} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
+      <p className="address-sheet__subtitle">{`¡Haz un pedido ${beforeHourText(hour)} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
       <div className="address-sheet__list">
         <AddressList
           type={AddressController}

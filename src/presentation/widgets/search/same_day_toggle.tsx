@@ -131,7 +131,7 @@ export function SameDayToggle({ categoryId = null }: { categoryId?: string | nul
   if (auth?.isAuthenticated) return <SignedIn categoryId={categoryId} />;
   return (
     <div className="same-day-bar" style={{ background: brandOrange }} data-testid="same-day-bar">
-      <span className="same-day-bar__label same-day-bar__label--big">Busca productos que llegue hoy</span>
+      <span className="same-day-bar__label same-day-bar__label--big">Busca productos que lleguen hoy</span>
       <Button
         variant={Secondary}
         isCompact

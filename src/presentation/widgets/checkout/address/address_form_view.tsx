@@ -30,7 +30,7 @@ function FormBody({
     <ReactiveForm form={form.form}>
       <div className="checkout-step">
         <div className="checkout-step__body" {...unfocus}>
-          <CheckoutHeader title="Envío" subtitle="Ingresa la dirección en dónde llegará tu pedido." />
+          <CheckoutHeader title="Envío" subtitle="Ingresa la dirección en donde llegará tu pedido." />
           <AddressForm />
         </div>
         <div className="checkout-step__bottom">

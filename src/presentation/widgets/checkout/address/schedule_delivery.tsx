@@ -24,7 +24,7 @@ export function ScheduleDelivery(): ReactElement {
         return (
           <div className="checkout-step">
             <div className="checkout-step__body">
-              <CheckoutHeader title="Envío" subtitle="Selecciona la fecha en quieres recibir tu pedido" />
+              <CheckoutHeader title="Envío" subtitle="Selecciona la fecha en que quieres recibir tu pedido" />
               <div className="checkout-days">
                 <ListExpandable
                   items={c.shipmentsByTierEta}
