@@ -22,9 +22,59 @@ export function algoliaHosts(setting: string): Host[] | undefined {
  */
 export const INDEX_TIMEOUTS = { connect: 10_000, read: 20_000, write: 30_000 } as const;
 
+/** The first wait after the index refuses for too many requests, and the longest; each refusal in a row doubles it. */
+export const INDEX_BACKOFF_MS = { first: 1_000, most: 30_000 } as const;
+
+/** The wait the index asks for in its "Retry-After" (whole seconds), read from a refused query's error. */
+export function retryAfterMs(error: unknown): number | null {
+  const frames = (error as { stackTrace?: { response?: { headers?: Record<string, string> } }[] } | null)
+    ?.stackTrace;
+  const raw = Array.isArray(frames) ? frames.at(-1)?.response?.headers?.['retry-after']?.trim() : undefined;
+  if (!raw || !/^\d+$/.test(raw) || Number(raw) <= 0) return null;
+  return Math.min(Number(raw) * 1000, INDEX_BACKOFF_MS.most);
+}
+
+/**
+ * Holds the next queries back after the index answered 429: for its "Retry-After", else for a wait that
+ * doubles with each refusal in a row, until an answer comes. The client itself does not retry a 429, so a
+ * query that meets one fails once and its screen offers "Reintentar".
+ */
+export class IndexBackoff {
+  private until = 0;
+  private refusals = 0;
+
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {}
+
+  /** Resolves once the index may be asked again. */
+  async ready(): Promise<void> {
+    const left = this.until - this.now();
+    if (left > 0) await this.sleep(left);
+  }
+
+  refused(error: unknown): void {
+    this.refusals += 1;
+    const doubled = Math.min(INDEX_BACKOFF_MS.first * 2 ** (this.refusals - 1), INDEX_BACKOFF_MS.most);
+    this.until = Math.max(this.until, this.now() + (retryAfterMs(error) ?? doubled));
+  }
+
+  answered(): void {
+    this.refusals = 0;
+  }
+}
+
 /** Owns the one search-index client of the process, created on first use. */
 export class AlgoliaProvider {
   private static client: Promise<LiteClient> | null = null;
+  /** Shared by every query of the process, as the index's limit is. */
+  static backoff = new IndexBackoff();
+
+  get backoff(): IndexBackoff {
+    return AlgoliaProvider.backoff;
+  }
 
   /** The client with the application id and search key of the settings; both are required. */
   get instance(): Promise<LiteClient> {
@@ -44,11 +94,17 @@ export class AlgoliaProvider {
     const hosts = algoliaHosts(Env.get('ALGOLIA_HOST'));
     // Loaded on the first search, so the client stays out of the first screen's code.
     const { liteClient } = await import('algoliasearch/lite');
-    return liteClient(appId, apiKey, { timeouts: INDEX_TIMEOUTS, ...(hosts ? { hosts } : {}) });
+    return liteClient(appId, apiKey, {
+      timeouts: INDEX_TIMEOUTS,
+      // Its own retries of a 429 ask three more times per query within seconds; the back-off waits instead.
+      maxRateLimitRetries: 0,
+      ...(hosts ? { hosts } : {}),
+    });
   }
 
   /** Forgets the client, so the next use builds one from the settings as they are then. */
   static reset(): void {
     AlgoliaProvider.client = null;
+    AlgoliaProvider.backoff = new IndexBackoff();
   }
 }

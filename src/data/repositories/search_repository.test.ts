@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import type { SearchParamsObject } from 'algoliasearch/lite';
 import { useSandbox } from '@/test/sandbox';
 import { FilterOrderEnum, Product } from '@/data/models';
-import { AlgoliaProvider, algoliaHosts } from '@/data/providers/algolia_provider';
+import {
+  AlgoliaProvider,
+  algoliaHosts,
+  INDEX_BACKOFF_MS,
+  IndexBackoff,
+} from '@/data/providers/algolia_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { SearchProvider } from '@/data/providers/search_provider';
 import { SANDBOX_CLIENT } from '@/test/session_stack';
@@ -313,4 +318,61 @@ test.each([
   },
 ])('the index host setting "$setting"', ({ setting, hosts }) => {
   expect(algoliaHosts(setting)).toEqual(hosts);
+});
+
+describe('the index refusing for too many requests', () => {
+  test('a refused query is asked once and fails; the next waits out the back-off and is answered', async () => {
+    const { search, requests } = await setup();
+    sb.sandbox.state.faults.push({ method: 'POST', path: '/1/indexes/*', status: 429, times: 1 });
+    const indexRequests = () => requests().filter((r) => r.path.startsWith('/1/indexes/'));
+    const query = () => search.searchAdvanced(() => ({ query: 'filtro', hitsPerPage: 5 }));
+    await expect(query()).rejects.toMatchObject({ status: 429 });
+    expect(indexRequests()).toHaveLength(1);
+    const started = Date.now();
+    const answer = await query();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(INDEX_BACKOFF_MS.first - 50);
+    expect(answer.hits.length).toBeGreaterThan(0);
+    expect(indexRequests()).toHaveLength(2);
+  });
+
+  test.each([
+    { name: 'the first refusal waits a second', refusals: [null], want: 1_000 },
+    { name: 'each refusal in a row doubles the wait', refusals: [null, null, null], want: 4_000 },
+    { name: 'the wait stops growing at its most', refusals: Array(8).fill(null), want: 30_000 },
+    { name: "the index's own Retry-After is the wait", refusals: ['7'], want: 7_000 },
+    { name: 'an unreadable Retry-After is ignored', refusals: ['pronto'], want: 1_000 },
+  ])('$name', async ({ refusals, want }) => {
+    let now = 0;
+    const slept: number[] = [];
+    const backoff = new IndexBackoff(
+      () => now,
+      async (ms) => void slept.push(ms),
+    );
+    for (const header of refusals)
+      backoff.refused({
+        status: 429,
+        stackTrace: [{ response: { headers: header === null ? {} : { 'retry-after': header } } }],
+      });
+    await backoff.ready();
+    expect(slept).toEqual([want]);
+    now = want;
+    await backoff.ready();
+    expect(slept).toEqual([want]);
+  });
+
+  test('an answer ends the run of refusals: the next refusal waits a second again', async () => {
+    let now = 0;
+    const slept: number[] = [];
+    const backoff = new IndexBackoff(
+      () => now,
+      async (ms) => void slept.push(ms),
+    );
+    backoff.refused({ status: 429 });
+    backoff.refused({ status: 429 });
+    now = 10_000;
+    backoff.answered();
+    backoff.refused({ status: 429 });
+    await backoff.ready();
+    expect(slept).toEqual([1_000]);
+  });
 });

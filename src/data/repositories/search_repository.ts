@@ -52,7 +52,17 @@ export class SearchRepository {
     const client = await this.algoliaProvider.instance;
     const indexName = getReplicaOrdIndex(Env.get('AlGOLIA_REPLICA_SUFFIX'), order);
     const params = await builder({ indexName });
-    const { results } = await client.search<ProductHit>({ requests: [{ ...params, indexName }] });
+    const backoff = this.algoliaProvider.backoff;
+    await backoff.ready();
+    let answer: Awaited<ReturnType<typeof client.search<ProductHit>>>;
+    try {
+      answer = await client.search<ProductHit>({ requests: [{ ...params, indexName }] });
+    } catch (error) {
+      if ((error as { status?: unknown } | null)?.status === 429) backoff.refused(error);
+      throw error;
+    }
+    backoff.answered();
+    const { results } = answer;
     const result = results[0];
     if (!result || !('hits' in result)) throw new Error('The search index gave no hits for the query');
     // A query without "attributesToRetrieve" or paging overrides answers in full.
