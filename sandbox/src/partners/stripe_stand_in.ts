@@ -66,9 +66,8 @@ export function registerStripeStandIn(app: Hono, state: SandboxState, markPaid: 
       return c.html(PAGE(id, session.amount, 'Tu tarjeta fue rechazada. Prueba con otra tarjeta.'));
     markPaid(session.purchaseId, session.userId);
     sessions().delete(id);
-    const to = new URL(session.successUrl);
-    to.searchParams.set('session_id', id);
-    return c.redirect(to.toString(), 303);
+    // The return address exactly as the checkout was created with it, as the hosted checkout does.
+    return c.redirect(session.successUrl, 303);
   });
   app.get('/stripe/checkout/cancel', (c) => {
     const session = sessions().get(c.req.query('session') ?? '');

@@ -1,7 +1,7 @@
 export {
   filterNavigationMessage,
   filterPageMessage,
-  sameOriginAndPath,
+  sameAddress,
   MAX_MESSAGE_CHARS,
   newNonce,
   type FilterContext,

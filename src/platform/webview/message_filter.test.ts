@@ -4,7 +4,7 @@ import {
   filterPageMessage,
   MAX_MESSAGE_CHARS,
   newNonce,
-  sameOriginAndPath,
+  sameAddress,
   type FilterContext,
 } from './message_filter';
 
@@ -183,12 +183,13 @@ describe('filterNavigationMessage', () => {
 
   test.each([
     { href: 'http://127.0.0.1:4010/partners/stripe/success', same: true },
-    { href: 'http://127.0.0.1:4010/partners/stripe/success?session_id=cs_1#top', same: true },
-    { href: 'http://127.0.0.1:4010/partners/stripe/success/', same: true },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success?session_id=cs_1', same: false },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success#top', same: false },
+    { href: 'http://127.0.0.1:4010/partners/stripe/success/', same: false },
     { href: 'http://127.0.0.1:4010/partners/stripe/success-not', same: false },
     { href: 'http://127.0.0.1:4010/partners/stripe/cancel', same: false },
     { href: 'http://localhost:4010/partners/stripe/success', same: false },
   ])('$href is the success address: $same', ({ href, same }) => {
-    expect(sameOriginAndPath(new URL(href), 'http://127.0.0.1:4010/partners/stripe/success')).toBe(same);
+    expect(sameAddress(new URL(href), 'http://127.0.0.1:4010/partners/stripe/success')).toBe(same);
   });
 });

@@ -113,12 +113,13 @@ export function filterNavigationMessage(
   return { accepted: true, href };
 }
 
-/** An address is the expected one when origin and path are equal; a query or a fragment may differ. */
-export function sameOriginAndPath(href: URL, expected: string): boolean {
+/**
+ * An address is the expected one only when it is that address exactly: an added query, fragment or slash makes
+ * another address (a return page anyone can link to with extra parts must not count as the partner's).
+ */
+export function sameAddress(href: URL, expected: string): boolean {
   try {
-    const target = new URL(expected);
-    const path = (p: string) => (p.length > 1 ? p.replace(/\/+$/, '') : p);
-    return href.origin === target.origin && path(href.pathname) === path(target.pathname);
+    return href.href === new URL(expected).href;
   } catch {
     return false;
   }

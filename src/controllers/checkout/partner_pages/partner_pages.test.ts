@@ -177,10 +177,10 @@ describe('the hosted card checkout', () => {
     return { page, outcome, dialog: dialogs.open, asked, arrive };
   }
 
-  test('the success address (with a query of its own) counts once the API says the purchase is paid', async () => {
+  test('the success address counts once the API says the purchase is paid', async () => {
     const { outcome, dialog, asked, arrive } = setUp(true);
     await Promise.resolve();
-    arrive(`${WEB}/partners/stripe/success?session_id=cs_1`);
+    arrive(`${WEB}/partners/stripe/success`);
     arrive(`${WEB}/partners/stripe/cancel`);
     await expect(outcome).resolves.toEqual({ kind: 'success', data: null });
     expect(asked).toEqual(['9002']);
@@ -194,6 +194,11 @@ describe('the hosted card checkout', () => {
       origin: PARTNERS,
     },
     { name: 'another address of the web site', href: `${WEB}/partners/stripe/successful`, origin: WEB },
+    {
+      name: 'the success address with a query added',
+      href: `${WEB}/partners/stripe/success?session_id=cs_1`,
+      origin: WEB,
+    },
   ])('$name changes nothing', async ({ href, origin }) => {
     const { page, dialog, asked, arrive } = setUp(true);
     await Promise.resolve();
@@ -207,7 +212,7 @@ describe('the hosted card checkout', () => {
   test('the cancel address cancels without asking', async () => {
     const { outcome, asked, arrive } = setUp(true);
     await Promise.resolve();
-    arrive(`${WEB}/partners/stripe/cancel?from=checkout`);
+    arrive(`${WEB}/partners/stripe/cancel`);
     await expect(outcome).resolves.toEqual({ kind: 'cancelled' });
     expect(asked).toEqual([]);
   });

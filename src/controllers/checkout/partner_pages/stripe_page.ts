@@ -1,12 +1,7 @@
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Env } from '@/platform/env/env';
 import { Registry } from '@/platform/registry/registry';
-import {
-  HostedPage,
-  hostedPagesOpenInBrowser,
-  openInAppBrowser,
-  sameOriginAndPath,
-} from '@/platform/webview';
+import { HostedPage, hostedPagesOpenInBrowser, openInAppBrowser, sameAddress } from '@/platform/webview';
 import { showPartnerPage, type PartnerPageOutcome } from './partner_page_dialog';
 
 export type StripeCheckout = {
@@ -76,7 +71,7 @@ async function judge(
 /**
  * Pays a created purchase on the hosted card checkout. On a phone the page opens in the in-app browser
  * (it refuses to be framed) and, once closed, the API says whether it was paid; in the browser it is framed
- * in a dialog, and the return page it reaches (by origin and path; a query of its own still matches) ends
+ * in a dialog, and the return page it reaches (that address exactly; one with parts added is another) ends
  * it: the success address counts once the API confirms the payment, the cancel address cancels. The
  * dialog's close button asks the API too, so a payment made just before closing is not lost.
  */
@@ -97,10 +92,10 @@ export async function openStripeCheckout(
       let judging = false;
       page.onNavigation((href) => {
         if (judging) return;
-        if (sameOriginAndPath(href, checkout.successUrl)) {
+        if (sameAddress(href, checkout.successUrl)) {
           judging = true;
           void judge(checkout.purchaseId, isPaid, { kind: 'unconfirmed' }).then(settle);
-        } else if (sameOriginAndPath(href, checkout.cancelUrl)) settle({ kind: 'cancelled' });
+        } else if (sameAddress(href, checkout.cancelUrl)) settle({ kind: 'cancelled' });
       });
     },
     () => judge(checkout.purchaseId, isPaid, { kind: 'cancelled' }),
