@@ -33,7 +33,11 @@ function seedCart(sandbox: SandboxHandle, { basic = false } = {}): void {
 }
 
 /** Signed in, through the shipping step (the chosen address, its days, received personally), to the payment step. */
-async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+async function toPayment(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  { beforePayment }: { beforePayment?: () => Promise<void> } = {},
+): Promise<void> {
   const page = app.page;
   await app.open('/cuponera');
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
@@ -51,6 +55,7 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle): Promise<void> 
   await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await continueButton.click();
   await app.see('Selecciona quién recibirá tu pedido');
+  await beforePayment?.();
   await app.tap('Lo recibiré yo mismo');
   await app.see('Selecciona cómo pagar tu pedido');
 }
@@ -385,6 +390,67 @@ test('methods that failed to load say so and load again with "Reintentar"', asyn
   await app.see('No pudimos cargar los métodos de pago. Revisa tu conexión y vuelve a intentarlo.');
   await shot(page, 'methods-failed');
   await app.tapButton('Reintentar');
+  await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+});
+
+/** Only reads the page: whether the empty-list text is ever drawn from now on. */
+async function watchEmptyList(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { emptyListShown?: boolean };
+    seen.emptyListShown = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('No hay métodos de pago disponibles')) seen.emptyListShown = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { emptyListShown?: boolean }).emptyListShown === true);
+}
+
+test("with the checkout's first read still on its way, the step waits for its own instead of saying there are no methods", async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  // The read made when the checkout opens is still on its way when the step's own one ends.
+  await sandbox.fault({ method: 'GET', path: '/api/public/v2/payments/providers', delayMs: 6000 });
+  let shown: () => Promise<boolean> = async () => true;
+  await toPayment(app, sandbox, {
+    beforePayment: async () => {
+      await sandbox.fault({ method: 'GET', path: '/api/public/v2/payments/providers', delayMs: 1500 });
+      shown = await watchEmptyList(page);
+    },
+  });
+  await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
+  expect(await shown()).toBe(false);
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+});
+
+test('a failed reload of the methods keeps the earlier list, marked, with "Reintentar"', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox, {
+    beforePayment: async () => {
+      // The list the checkout read when it opened is there; the step's own read is slow and fails.
+      await sandbox.fault({
+        method: 'GET',
+        path: '/api/public/v2/payments/providers',
+        status: 500,
+        delayMs: 1500,
+      });
+    },
+  });
+  await app.see('No pudimos actualizar los métodos de pago; los que ves pueden no estar al día.');
+  await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
+  await shot(page, 'methods-stale');
+  await app.tapButton('Reintentar');
+  await expect(page.getByText('No pudimos actualizar los métodos de pago')).toHaveCount(0);
   await expect(row(page, /^Efectivo en tiendas/)).toBeVisible();
   expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
 });

@@ -35,6 +35,7 @@ export class PaymentViewController extends BaseController {
   /** The card sub-step's own back handling while it is shown; false means it handled the move. */
   cardWillPop: (() => boolean) | null = null;
   readonly #removers: (() => void)[] = [];
+  #looked = false;
 
   constructor(deps: PaymentStepDependencies = {}) {
     super();
@@ -82,12 +83,18 @@ export class PaymentViewController extends BaseController {
     return this.ready;
   }
 
+  /** The step's own look-up has not ended yet: what the list holds is not this step's answer. */
+  get awaitingMethods(): boolean {
+    return !this.#looked;
+  }
+
   private async getPaymentInformation(): Promise<void> {
     if (this.isClosed) return;
     this.isLoading(true);
     try {
       await this.checkoutState.getPaymentSchema(this.checkoutState.subTotal);
     } finally {
+      this.#looked = true;
       this.isLoading(false);
     }
   }

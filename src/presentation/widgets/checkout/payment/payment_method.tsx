@@ -15,6 +15,9 @@ import './payment.css';
 
 export const PAYMENT_LOAD_FAILED_TEXT =
   'No pudimos cargar los métodos de pago. Revisa tu conexión y vuelve a intentarlo.';
+/** Over a list read earlier, when reading it again failed. */
+export const PAYMENT_STALE_TEXT =
+  'No pudimos actualizar los métodos de pago; los que ves pueden no estar al día.';
 
 /** One method of the list; the whole card is the tap target. */
 export function PaymentCard({ item, onTap }: { item: ListPaymentItem; onTap: () => void }): ReactElement {
@@ -110,18 +113,22 @@ export function PaymentMethod({
           autoRemove={false}
           id={['paymentSchemas', 'purchaseData', 'calculatorResult', 'total', 'loading', 'paymentLoadFailed']}
           builder={(state) => {
-            if (state.loading || payment.loading) return <PaymentMethodSkeleton />;
+            if (state.loading || payment.loading || payment.awaitingMethods) return <PaymentMethodSkeleton />;
             const view = payment.listActivePayments();
-            if (state.paymentLoadFailedCell.value && view.paymentMethods.length === 0)
+            const failed = state.paymentLoadFailedCell.value;
+            const retry = (
+              <Button
+                variant={Tertiary}
+                isExpanded={false}
+                text="Reintentar"
+                onPressed={() => void payment.retry()}
+              />
+            );
+            if (failed && view.paymentMethods.length === 0)
               return (
                 <div className="payment-empty" role="alert">
                   <p>{PAYMENT_LOAD_FAILED_TEXT}</p>
-                  <Button
-                    variant={Tertiary}
-                    isExpanded={false}
-                    text="Reintentar"
-                    onPressed={() => void payment.retry()}
-                  />
+                  {retry}
                 </div>
               );
             if (view.paymentMethods.length === 0)
@@ -131,12 +138,20 @@ export function PaymentMethod({
                 </p>
               );
             return (
-              <ListPaymentMethod
-                paymentMethods={view.paymentMethods}
-                initialPaymentMethods={view.initialPaymentMethods}
-                limitPaymentMethodSelect={view.limitPaymentMethodSelect}
-                onChanged={(chosen) => onSelected(view.limitPaymentMethodSelect, chosen)}
-              />
+              <>
+                {failed && (
+                  <div className="payment-stale" role="alert">
+                    <p>{PAYMENT_STALE_TEXT}</p>
+                    {retry}
+                  </div>
+                )}
+                <ListPaymentMethod
+                  paymentMethods={view.paymentMethods}
+                  initialPaymentMethods={view.initialPaymentMethods}
+                  limitPaymentMethodSelect={view.limitPaymentMethodSelect}
+                  onChanged={(chosen) => onSelected(view.limitPaymentMethodSelect, chosen)}
+                />
+              </>
             );
           }}
         />
