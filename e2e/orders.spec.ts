@@ -197,6 +197,31 @@ test.describe('orders', () => {
     expect(problems.filter((p) => !/500/.test(p))).toEqual([]);
   });
 
+  test('a purchase opened offline loads once back online: the offline screen\'s "Reintentar", then the detail\'s', async ({
+    app,
+    sandbox,
+    page,
+    context,
+  }) => {
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/pedidos');
+    await expect(card(page, 'KV-5101')).toBeVisible();
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await card(page, 'KV-5101').getByRole('button', { name: 'Ver pedido KV-5101' }).click();
+    await app.see('Error de conexión');
+    await context.setOffline(false);
+    await app.see('La conexión se ha recuperado');
+    await app.tapButton('Reintentar');
+    await expect.poll(() => app.path()).toBe('/pedidos/5101');
+    await app.see('No pudimos cargar tu pedido.');
+    const asked = sandbox.requests('GET', '/api/public/v1/users/purchases/5101').length;
+    await app.tapButton('Reintentar');
+    await app.see('Núm. de pedido');
+    await app.see('Descargar talón de pago');
+    expect(sandbox.requests('GET', '/api/public/v1/users/purchases/5101')).toHaveLength(asked + 1);
+  });
+
   test('order links without what they show go to the purchases list', async ({ app, sandbox }) => {
     await signInTo(app, sandbox, '/shipment_detail');
     await expect.poll(() => app.path()).toBe('/pedidos');

@@ -265,6 +265,51 @@ describe('purchase detail', () => {
     expect(detail.loadFailedCell.value).toBe(false);
   });
 
+  test('made while the offline screen was on top, its "Reintentar" reads the purchase from its own page', async () => {
+    const s = await ordersStack();
+    // The offline screen carries the blocked route's name, not the purchase.
+    const shown = { arguments: '/pedidos/:purchaseId' as unknown, parameters: {} as Record<string, string> };
+    const navigator = {
+      ...recordingNavigator().navigator,
+      get arguments() {
+        return shown.arguments;
+      },
+      get parameters() {
+        return shown.parameters;
+      },
+    } as OrdersNavigator;
+    const detail = new PurchaseDetailController(
+      s.purchases,
+      s.notifications,
+      s.options,
+      () => null,
+      navigator,
+    );
+    await detail.onInit();
+    expect(detail.loadFailedCell.value).toBe(true);
+    // Back online the customer is on the detail again, and taps "Reintentar".
+    shown.arguments = null;
+    shown.parameters = { purchaseId: '5101' };
+    detail.onReload();
+    await vi.waitFor(() => expect(detail.purchaseDetail.id).toBe('5101'));
+    expect(detail.loadFailedCell.value).toBe(false);
+    expect(requests('/api/public/v1/users/purchases/5101')).toHaveLength(1);
+    detail.onClose();
+  });
+
+  test('a reload with no purchase to read says it failed instead of waiting for ever', () => {
+    const detail = new PurchaseDetailController(
+      {} as PurchaseRepository,
+      {} as NotificationRepository,
+      {} as OptionRepository,
+      () => null,
+      recordingNavigator().navigator,
+    );
+    detail.onReload();
+    expect(detail.loading).toBe(false);
+    expect(detail.loadFailedCell.value).toBe(true);
+  });
+
   test('an adviser purchase cannot be edited; an own one opens the edit with its lines', async () => {
     const adviser = await startedDetail('5109');
     adviser.detail.onEditPurchase();

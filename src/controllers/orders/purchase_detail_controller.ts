@@ -164,8 +164,14 @@ export class PurchaseDetailController extends PaymentMethodState {
     this.isLoading(true);
     this.stopCountdown();
     super.onReload();
+    // Made while another page was on top (the offline screen over a detail opened offline), the controller
+    // found no purchase in the route then; the reload is asked from its own page, which names it.
+    if (this.id === '') this.id = routePurchaseId(this.navigator) ?? '';
     if (this.id !== '') void this.getPurchase(this.id);
-    else this.isLoading(false);
+    else {
+      this.loadFailedCell.value = true;
+      this.isLoading(false);
+    }
   }
 
   /** The latest invoicing deadline of the purchase's shipments; the later shipment wins a tie. */
