@@ -208,18 +208,23 @@ describe('purchases list', () => {
 });
 
 describe('purchase detail', () => {
-  async function startedDetail(id: string) {
-    const s = await ordersStack();
-    const { navigator, opened } = recordingNavigator(new ArgumentsEntity(Purchase, { id }));
+  /** A started detail over the given navigator, signed in as the phone's customer. */
+  async function detailOver(navigator: OrdersNavigator, phone = SALINAS, shippingPrice: number | null = 149) {
+    const s = await ordersStack(phone);
     const detail = new PurchaseDetailController(
       s.purchases,
       s.notifications,
       s.options,
-      () => 149,
+      () => shippingPrice,
       navigator,
     );
     await detail.onInit();
-    return { detail, opened };
+    return detail;
+  }
+
+  async function startedDetail(id: string) {
+    const { navigator, opened } = recordingNavigator(new ArgumentsEntity(Purchase, { id }));
+    return { detail: await detailOver(navigator), opened };
   }
 
   test('a purchase waiting for its transfer: edit window, labels, pay stub on offer', async () => {
@@ -242,16 +247,8 @@ describe('purchase detail', () => {
   });
 
   test('the missing-products notice is shown once as a warning', async () => {
-    const s = await ordersStack('5512345678');
     const { navigator } = recordingNavigator(null, { purchaseId: '5002' });
-    const detail = new PurchaseDetailController(
-      s.purchases,
-      s.notifications,
-      s.options,
-      () => null,
-      navigator,
-    );
-    await detail.onInit();
+    await detailOver(navigator, '5512345678', null);
     await vi.waitFor(() => expect(alerts).toEqual([expect.stringContaining('KV-5002')]));
   });
 
@@ -266,7 +263,6 @@ describe('purchase detail', () => {
   });
 
   test('made while the offline screen was on top, its "Reintentar" reads the purchase from its own page', async () => {
-    const s = await ordersStack();
     // The offline screen carries the blocked route's name, not the purchase.
     const shown = { arguments: '/pedidos/:purchaseId' as unknown, parameters: {} as Record<string, string> };
     const navigator = {
@@ -278,14 +274,7 @@ describe('purchase detail', () => {
         return shown.parameters;
       },
     } as OrdersNavigator;
-    const detail = new PurchaseDetailController(
-      s.purchases,
-      s.notifications,
-      s.options,
-      () => null,
-      navigator,
-    );
-    await detail.onInit();
+    const detail = await detailOver(navigator);
     expect(detail.loadFailedCell.value).toBe(true);
     // Back online the customer is on the detail again, and taps "Reintentar".
     shown.arguments = null;
