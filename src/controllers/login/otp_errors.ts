@@ -7,19 +7,35 @@ export const SLOW_ERROR = 'La conexión tardó demasiado. Vuelve a intentarlo.';
 export const TOO_MANY_ERROR = 'Hiciste demasiados intentos. Espera un momento y vuelve a intentarlo.';
 export const CHECK_SERVER_ERROR = 'No pudimos verificar el código. Vuelve a intentarlo en un momento.';
 export const CHECK_ANSWER_ERROR =
-  'No pudimos verificar el código: la respuesta no fue la esperada. Vuelve a intentarlo.';
+  'No pudimos leer la respuesta al revisar tu código, y ese código ya pudo haberse usado. Pide un código nuevo.';
 export const SEND_SERVER_ERROR = 'No pudimos enviar el código. Vuelve a intentarlo en un momento.';
+export const SEND_ANSWER_ERROR =
+  'No pudimos leer la respuesta al enviar tu código. Si te llega uno, no sirve: vuelve a pedirlo.';
 
-/** What the code screen says after a failed check; only a refused code keeps the user from trying it again. */
-export type CodeCheckFailure = { readonly text: string; readonly rejected: boolean };
+/**
+ * What the code screen says after a failed check. Only a refused code keeps the user from trying it again;
+ * `renew` marks an answer that could not be read: the server may have spent the code, so a new one is
+ * offered at once instead of the same one again.
+ */
+export type CodeCheckFailure = {
+  readonly text: string;
+  readonly rejected: boolean;
+  readonly renew?: boolean;
+};
 
 /** The answer's status, or null when no answer came (offline, a time-out, a cut connection). */
 const statusOf = httpStatusOf;
 
 /** Said when a request got no answer at all. */
 function noAnswer(error: unknown): string | null {
-  if (!(error instanceof HttpError) || error.hasResponse) return null;
+  if (!(error instanceof HttpError) || error.hasResponse || error.code === 'bad_response') return null;
   return error.code === 'timeout' ? SLOW_ERROR : OFFLINE_ERROR;
+}
+
+/** An answer came but could not be read: not JSON, empty, or not the shape the model asks for. */
+function unreadable(error: unknown): boolean {
+  if (error instanceof HttpError) return error.code === 'bad_response';
+  return true;
 }
 
 /**
@@ -33,7 +49,8 @@ export function codeCheckFailure(error: unknown): CodeCheckFailure {
   if (unanswered) return { text: unanswered, rejected: false };
   if (status === 429) return { text: TOO_MANY_ERROR, rejected: false };
   if (status !== null) return { text: CHECK_SERVER_ERROR, rejected: false };
-  return { text: CHECK_ANSWER_ERROR, rejected: false };
+  if (unreadable(error)) return { text: CHECK_ANSWER_ERROR, rejected: true, renew: true };
+  return { text: CHECK_SERVER_ERROR, rejected: false };
 }
 
 /** What the phone step says when the code could not be sent: the server's own words when it gave some. */
@@ -43,5 +60,6 @@ export function sendCodeFailure(error: unknown): string {
   if (unanswered) return unanswered;
   const own = formatBackError(error);
   if (own !== null && own.trim() !== '') return own;
+  if (status === null && unreadable(error)) return SEND_ANSWER_ERROR;
   return status === 429 ? TOO_MANY_ERROR : SEND_SERVER_ERROR;
 }

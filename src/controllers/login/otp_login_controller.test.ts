@@ -9,6 +9,7 @@ import {
   CHECK_ANSWER_ERROR,
   CHECK_SERVER_ERROR,
   OFFLINE_ERROR,
+  SEND_ANSWER_ERROR,
   SEND_SERVER_ERROR,
   TOO_MANY_ERROR,
 } from './otp_errors';
@@ -71,29 +72,50 @@ describe('what a failed check or send says', () => {
   beforeEach(() => Registry.reset());
 
   test.each([
-    { name: 'a refused code', fault: null, text: CODE_ERROR, rejected: true },
-    { name: 'a server error', fault: { status: 500 }, text: CHECK_SERVER_ERROR, rejected: false },
-    { name: 'too many tries', fault: { status: 429 }, text: TOO_MANY_ERROR, rejected: false },
-    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR, rejected: false },
+    { name: 'a refused code', fault: null, text: CODE_ERROR, after: 'another' },
+    { name: 'a server error', fault: { status: 500 }, text: CHECK_SERVER_ERROR, after: 'retry' },
+    { name: 'too many tries', fault: { status: 429 }, text: TOO_MANY_ERROR, after: 'retry' },
+    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR, after: 'retry' },
     {
-      name: 'a malformed answer',
+      name: 'a wrongly typed answer',
       fault: { status: 200, body: { access_token: ['x'], token_type: 'Bearer' } },
       text: CHECK_ANSWER_ERROR,
-      rejected: false,
+      after: 'new code',
     },
-  ])('$name', async ({ fault: failure, text, rejected }) => {
+    {
+      name: 'an empty answer',
+      fault: { status: 200, body: '' },
+      text: CHECK_ANSWER_ERROR,
+      after: 'new code',
+    },
+    {
+      name: 'an answer that is not JSON',
+      fault: { status: 200, body: '<html>Bad gateway</html>' },
+      text: CHECK_ANSWER_ERROR,
+      after: 'new code',
+    },
+  ])('$name: says so, then $after', async ({ fault: failure, text, after }) => {
     const { controller, auth, navigator } = await codeScreen();
     const code = await codeOf();
     const typed = failure ? code : code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
     if (failure) await fault({ method: 'POST', path: '/oauth/token', ...failure });
     controller.receiveCode(typed);
     await expect.poll(() => controller.codeError).toBe(text);
-    expect(controller.codeRejected).toBe(rejected);
+    expect(controller.codeRejected).toBe(after !== 'retry');
     // What was typed stays, so a passing failure can be tried again as it is.
     expect(controller.otpCode).toBe(typed);
-    if (rejected) return;
-    controller.onPressNextOtpConfirmation();
+    // An answer that could not be read may have spent the code: a new one is offered at once.
+    expect(controller.onResendCode !== null).toBe(after === 'new code');
+    if (after === 'another') return;
+    if (after === 'new code') {
+      await controller.onResendCode!();
+      await expect.poll(codeOf).not.toBe(code);
+      controller.receiveCode(await codeOf());
+    } else {
+      controller.onPressNextOtpConfirmation();
+    }
     await expect.poll(() => auth.isAuthenticated).toBe(true);
+    expect(tokenRequests()).toHaveLength(2);
     // The user is read after the session; left running, it would meet the next test's sandbox and faults.
     await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
   });
@@ -102,6 +124,11 @@ describe('what a failed check or send says', () => {
     { name: 'a server error without a word', fault: { status: 500, body: {} }, text: SEND_SERVER_ERROR },
     { name: 'too many tries', fault: { status: 429, body: {} }, text: TOO_MANY_ERROR },
     { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR },
+    {
+      name: "an answer that is not the code request's",
+      fault: { status: 200, body: { data: 7 } },
+      text: SEND_ANSWER_ERROR,
+    },
     {
       name: "the server's own refusal",
       fault: { status: 422, body: { errors: [{ detail: 'Número bloqueado' }] } },

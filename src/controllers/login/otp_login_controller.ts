@@ -306,6 +306,19 @@ export class OtpLoginController extends BaseController {
     this.codeRejected = failure?.rejected ?? false;
   }
 
+  /**
+   * Counts the times a new code was offered at once; the resend countdown ends when it changes. An answer
+   * that could not be read may have spent the code, so waiting out the countdown would only hold the user up.
+   */
+  resendOffers = 0;
+
+  private failCheck(failure: CodeCheckFailure): void {
+    this.disabledTimer = failure.renew === true;
+    if (failure.renew) this.resendOffers++;
+    this.setCodeError(failure);
+    this.update(['editOtpCode', 'error', 'disabledTimer']);
+  }
+
   setOtpCode(): void {
     this.otpCode = this.getValueFromForm();
     this.setCodeError(null);
@@ -355,10 +368,8 @@ export class OtpLoginController extends BaseController {
     this.setVerifying(false);
     if (!ok) {
       if (this.checkWaitingCode(checked)) return;
-      this.disabledTimer = false;
       TrackingEvent.loginCodeFailView(this.afterLoginRoute ?? undefined);
-      this.setCodeError(this.#checkFailure ?? { text: CODE_ERROR, rejected: true });
-      this.update(['editOtpCode', 'error']);
+      this.failCheck(this.#checkFailure ?? { text: CODE_ERROR, rejected: true });
       return;
     }
     this.checkWaiting = false;
@@ -446,9 +457,7 @@ export class OtpLoginController extends BaseController {
     this.setVerifying(false);
     if (!user) {
       if (this.checkWaitingCode(checked)) return;
-      this.disabledTimer = false;
-      this.setCodeError(failure ?? { text: CODE_ERROR, rejected: true });
-      this.update(['editOtpCode', 'error']);
+      this.failCheck(failure ?? { text: CODE_ERROR, rejected: true });
       return;
     }
     this.checkWaiting = false;

@@ -66,7 +66,12 @@ function ResendRow({ controller }: { controller: OtpLoginController }): ReactEle
   return (
     <div className="login-resend-row">
       <span>¿No recibiste el código?</span>
-      <TimerW maxSeconds={60} onPressed={controller.onResendCode} onTimeUp={controller.onTimeUp} />
+      <TimerW
+        maxSeconds={60}
+        onPressed={controller.onResendCode}
+        onTimeUp={controller.onTimeUp}
+        offers={controller.resendOffers}
+      />
     </div>
   );
 }

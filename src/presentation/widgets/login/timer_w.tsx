@@ -8,6 +8,8 @@ export type TimerWProps = {
   onPressed?: (() => unknown) | null;
   /** Runs once when a countdown reaches its end. */
   onTimeUp?: (() => void) | null;
+  /** A change ends the running countdown at once: the owner offers a new code now. */
+  offers?: number;
 };
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -23,7 +25,7 @@ export function resendButtonText(maxSeconds: number, elapsedSeconds: number, isR
  * The resend button with its countdown. It counts from the moment it is first shown; a press runs
  * `onPressed` and starts the countdown again at once, so one press sends one code.
  */
-export function TimerW({ maxSeconds, onPressed, onTimeUp }: TimerWProps): ReactElement {
+export function TimerW({ maxSeconds, onPressed, onTimeUp, offers = 0 }: TimerWProps): ReactElement {
   const [elapsedSeconds, setElapsed] = useState(0);
   const [isRunning, setRunning] = useState(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -59,6 +61,14 @@ export function TimerW({ maxSeconds, onPressed, onTimeUp }: TimerWProps): ReactE
     // Started once, on the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const offered = useRef(offers);
+  useEffect(() => {
+    if (offered.current === offers) return;
+    offered.current = offers;
+    stop();
+    setRunning(false);
+  }, [offers]);
 
   const press = () => {
     void latest.current.onPressed?.();
