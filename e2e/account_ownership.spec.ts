@@ -1,19 +1,10 @@
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { mailedCode, phoneCode as codeOf } from './support/session';
 
 const MARIA = { phone: '5587654321', email: 'mafer.lopez@tallerlopez.mx', name: 'María Fernanda' };
 const JORGE = { phone: '5511112222', name: 'Jorge' };
 
 const field = (app: AppDriver, name: string) => app.page.getByRole('textbox', { name, exact: true });
-
-async function sandboxJson<T>(sandbox: SandboxHandle, path: string): Promise<T> {
-  return (await (await fetch(`${sandbox.url}${path}`)).json()) as T;
-}
-
-const codeOf = async (sandbox: SandboxHandle, phone: string) =>
-  (await sandboxJson<{ code: string }>(sandbox, `/__sandbox/otp?phone=${phone}`)).code;
-
-const mailedCode = async (sandbox: SandboxHandle, email: string) =>
-  (await sandboxJson<{ code: string }>(sandbox, `/__sandbox/email?to=${encodeURIComponent(email)}`)).code;
 
 async function typeCode(app: AppDriver, code: string): Promise<void> {
   for (let i = 0; i < 4; i++) await field(app, `Dígito ${i + 1}`).fill(code[i]);

@@ -34,3 +34,15 @@ export async function enterCode(
   for (let i = 0; i < 4; i++)
     await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
 }
+
+async function sandboxJson<T>(sandbox: SandboxHandle, path: string): Promise<T> {
+  return (await (await fetch(`${sandbox.url}${path}`)).json()) as T;
+}
+
+/** The last code the sandbox sent to a phone. */
+export const phoneCode = async (sandbox: SandboxHandle, phone: string): Promise<string> =>
+  (await sandboxJson<{ code: string }>(sandbox, `/__sandbox/otp?phone=${phone}`)).code;
+
+/** The last code the sandbox mailed to an address. */
+export const mailedCode = async (sandbox: SandboxHandle, email: string): Promise<string> =>
+  (await sandboxJson<{ code: string }>(sandbox, `/__sandbox/email?to=${encodeURIComponent(email)}`)).code;

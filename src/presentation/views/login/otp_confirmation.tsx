@@ -15,19 +15,6 @@ import { OptHead } from './opt_head';
 import './login.css';
 import { baseColors, redSwatch } from '@/presentation/themes/palette';
 
-/** The four one-digit inputs; a typed digit moves the focus to the next one. */
-function OtpPin({ controller }: { controller: OtpLoginController }): ReactElement {
-  return (
-    <DigitBoxes
-      compact
-      names={CODE_DIGITS}
-      onChange={(text, i) => {
-        if (text.length === 1 && i < CODE_DIGITS.length - 1) controller.digit(i + 1).focus();
-      }}
-    />
-  );
-}
-
 function OtpIconCheck({ controller }: { controller: OtpLoginController }): ReactElement | null {
   useControl(controller.codeForm);
   if (!controller.codeForm.valid) return null;
@@ -55,7 +42,7 @@ function CodeRow({ controller }: { controller: OtpLoginController }): ReactEleme
   useUpdates(controller, 'editOtpCode');
   return (
     <div className="login-code-row">
-      <OtpPin controller={controller} />
+      <DigitBoxes compact names={CODE_DIGITS} />
       <OtpIconCheck controller={controller} />
     </div>
   );

@@ -3,7 +3,6 @@ import type { OtpEntryOwner } from '@/controllers/login/otp_mixin';
 import { ReactiveForm, useControl } from '@/platform/forms';
 import { useUpdates } from '@/platform/state/use_updates';
 import { DigitBoxes } from './digit_boxes';
-import { onOtpDigitChange } from './otp_digit_change';
 import './login_widgets.css';
 
 /** The four digit boxes of a code entry and the "Código incorrecto" label of a rejected complete code. */
@@ -15,10 +14,7 @@ export function OtpCodeField<T extends OtpEntryOwner>({ controller }: { controll
   return (
     <div className="otp-code-field">
       <ReactiveForm form={array}>
-        <DigitBoxes
-          names={array.controls.map((_, i) => String(i))}
-          onChange={(text, i) => onOtpDigitChange(text, array, i)}
-        />
+        <DigitBoxes names={array.controls.map((_, i) => String(i))} />
       </ReactiveForm>
       {showLabel && (
         <span className="otp-code-field__error" role="alert">

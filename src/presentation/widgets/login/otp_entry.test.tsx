@@ -5,7 +5,12 @@ import { cleanup, render } from '@/test/render';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { OtpMixin } from '@/controllers/login/otp_mixin';
 import type { FormControl } from '@/platform/forms';
-import { onOtpDigitChange } from './otp_digit_change';
+import {
+  onOtpDigitBackspace,
+  onOtpDigitChange,
+  onOtpDigitPaste,
+  type DigitControls,
+} from './otp_digit_change';
 import { OtpCodeField } from './otp_code_field';
 import { resendButtonText, TimerW } from './timer_w';
 
@@ -26,6 +31,7 @@ function owner(digits: (string | null)[] = [null, null, null, null]) {
 }
 
 const now = (task: () => void) => task();
+const boxes = (c: CodeOwner) => c.otpCodeArray.controls as unknown as DigitControls;
 
 describe('code entry', () => {
   test.each([
@@ -66,28 +72,44 @@ describe('code entry', () => {
       focus: ['unfocus 0', 'focus 1'],
     },
     {
-      name: 'a digit into a filled box lands in the next box',
+      name: 'a digit typed after the digit of a filled box replaces it',
       start: ['1', '5', '8', null],
       i: 1,
       text: '57',
-      values: ['1', '5', '7', null],
+      values: ['1', '7', '8', null],
       focus: ['unfocus 1', 'focus 2'],
     },
     {
-      name: 'a paste into an empty box keeps its first character',
-      start: [null, null, null, null],
-      i: 0,
-      text: '9876',
-      values: ['9', null, null, null],
-      focus: ['unfocus 0', 'focus 1'],
+      name: 'a digit typed before the digit of a filled box replaces it',
+      start: ['1', '5', '8', null],
+      i: 1,
+      text: '25',
+      values: ['1', '2', '8', null],
+      focus: ['unfocus 1', 'focus 2'],
     },
     {
-      name: 'the fourth box never carries and gives up the focus',
+      name: 'a whole code filled into any box spreads from the first',
+      start: ['3', null, null, null],
+      i: 1,
+      text: '9876',
+      values: ['9', '8', '7', '6'],
+      focus: ['unfocus 1', 'unfocus 3'],
+    },
+    {
+      name: 'part of a code fills the boxes from there',
+      start: ['1', null, null, null],
+      i: 1,
+      text: '98',
+      values: ['1', '9', '8', null],
+      focus: ['unfocus 1', 'focus 3'],
+    },
+    {
+      name: 'the fourth box takes the new digit and gives up the focus',
       start: ['1', '2', '3', '4'],
       i: 3,
       text: '45',
-      values: ['1', '2', '3', '4'],
-      focus: ['unfocus 3'],
+      values: ['1', '2', '3', '5'],
+      focus: ['unfocus 3', 'unfocus 3'],
     },
     {
       name: 'clearing the third box moves the focus to the second',
@@ -105,19 +127,69 @@ describe('code entry', () => {
       values: ['1', null, null, null],
       focus: [],
     },
+    {
+      name: 'a letter refused in an empty box moves nothing',
+      start: ['1', null, null, null],
+      i: 1,
+      text: '',
+      values: ['1', null, null, null],
+      focus: [],
+    },
   ])('$name', ({ start, i, text, values: expected, focus: expectedFocus }) => {
     const { c, focus, values } = owner(start);
-    onOtpDigitChange(text, c.otpCodeArray, i, now);
+    onOtpDigitChange(text, boxes(c), i, now);
     expect(values()).toEqual(expected);
     expect(focus).toEqual(expectedFocus);
   });
 
-  test('the carried digit is written after the edit the input applies itself', async () => {
+  test.each([
+    {
+      name: 'in an empty box clears the box before',
+      start: ['1', '2', null, null],
+      i: 2,
+      values: ['1', '', null, null],
+      focus: ['focus 1'],
+      taken: true,
+    },
+    {
+      name: 'in a filled box is left to the box',
+      start: ['1', '2', null, null],
+      i: 1,
+      values: ['1', '2', null, null],
+      focus: [],
+      taken: false,
+    },
+    {
+      name: 'in the first box does nothing',
+      start: [null, null, null, null],
+      i: 0,
+      values: [null, null, null, null],
+      focus: [],
+      taken: false,
+    },
+  ])('Backspace $name', ({ start, i, values: expected, focus: expectedFocus, taken }) => {
+    const { c, focus, values } = owner(start);
+    expect(onOtpDigitBackspace(boxes(c), i)).toBe(taken);
+    expect(values()).toEqual(expected);
+    expect(focus).toEqual(expectedFocus);
+  });
+
+  test.each([
+    { text: '4 8 1 5', i: 2, values: ['4', '8', '1', '5'] },
+    { text: 'Tu código: 27', i: 2, values: [null, null, '2', '7'] },
+    { text: 'abc', i: 0, values: [null, null, null, null] },
+  ])('pasting "$text" into box $i', ({ text, i, values: expected }) => {
+    const { c, values } = owner();
+    onOtpDigitPaste(text, boxes(c), i);
+    expect(values()).toEqual(expected);
+  });
+
+  test('the digit is written after the edit the input applies itself', async () => {
     const { c, values } = owner(['1', '5', null, null]);
-    onOtpDigitChange('57', c.otpCodeArray, 1);
+    onOtpDigitChange('57', boxes(c), 1);
     c.otpCodeArray.at(1).updateValue('57'); // what the input does right after calling back
     await Promise.resolve();
-    expect(values()).toEqual(['1', '5', '7', null]);
+    expect(values()).toEqual(['1', '7', null, null]);
   });
 });
 
@@ -184,6 +256,19 @@ describe('resend countdown', () => {
     expect(button(host).textContent).toBe('Reenviar en  00: 59');
     act(() => vi.advanceTimersByTime(59_000));
     expect(onTimeUp).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new offer of the owner ends the countdown at once; a press counts again', () => {
+    vi.useFakeTimers();
+    const onPressed = vi.fn();
+    const { host, rerender } = mount(<TimerW maxSeconds={60} onPressed={onPressed} offers={0} />);
+    act(() => vi.advanceTimersByTime(20_000));
+    rerender(<TimerW maxSeconds={60} onPressed={onPressed} offers={1} />);
+    expect(button(host).textContent).toBe('Reenviar');
+    act(() => button(host).click());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(button(host).textContent).toBe('Reenviar en  00: 59');
   });
 
   test('without a handler a press only restarts; a rebuild keeps the count and takes the new handler', () => {

@@ -65,6 +65,11 @@ export type MasterInputFieldProps = {
   suffix?: ReactNode;
   /** Accessible name when there is no `label`. */
   ariaLabel?: string;
+  autoComplete?: string;
+  /** A key pressed in the field; answering true keeps the key from the field. */
+  onKey?: (key: string) => boolean;
+  /** Takes pasted text instead of the field. */
+  onPasteText?: (text: string) => void;
 };
 
 const insetsCss = ({ top = 0, right = 0, bottom = 0, left = 0 }: Insets): string =>
@@ -105,6 +110,9 @@ export function MasterInputField(props: MasterInputFieldProps): ReactElement {
     prefix,
     suffix,
     ariaLabel,
+    autoComplete,
+    onKey,
+    onPasteText,
   } = props;
   const control = useBoundControl(name);
   const id = useId();
@@ -196,6 +204,9 @@ export function MasterInputField(props: MasterInputFieldProps): ReactElement {
         showErrors={(c) => showErrorsRule(lookStateOf(c, c === control ? focused : false), flags)}
         labelledBy={label !== undefined ? labelId : undefined}
         ariaLabel={ariaLabel ?? hintText ?? name}
+        autoComplete={autoComplete}
+        onKey={onKey}
+        onPasteText={onPasteText}
       />
     </div>
   );

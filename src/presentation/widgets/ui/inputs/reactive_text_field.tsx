@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ChangeEvent,
+  type ClipboardEvent,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
@@ -64,6 +65,12 @@ export type ReactiveTextFieldProps = {
   className?: string;
   /** Extra ids for aria-describedby (hints of the owner). */
   describedBy?: string;
+  /** What the browser may fill in, e.g. "one-time-code". */
+  autoComplete?: string;
+  /** A key pressed in the field; answering true keeps the key from the field. */
+  onKey?: (key: string) => boolean;
+  /** Takes pasted text instead of the field. */
+  onPasteText?: (text: string) => void;
 };
 
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
@@ -123,6 +130,9 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
     labelledBy,
     className,
     describedBy,
+    autoComplete,
+    onKey,
+    onPasteText,
   } = props;
   const control = useBoundControl(name);
   const accessor = selectValueAccessor(control.kind);
@@ -212,6 +222,10 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (onKey?.(event.key)) {
+      event.preventDefault();
+      return;
+    }
     if (event.key !== 'Enter' || (maxLines > 1 && !event.ctrlKey)) return;
     event.preventDefault();
     onSubmitted?.();
@@ -265,7 +279,13 @@ export function ReactiveTextFieldM(props: ReactiveTextFieldProps): ReactElement 
     onPaste:
       enableInteractiveSelection === false
         ? (e: { preventDefault(): void }) => e.preventDefault()
-        : undefined,
+        : onPasteText
+          ? (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+              e.preventDefault();
+              onPasteText(e.clipboardData.getData('text'));
+            }
+          : undefined,
+    autoComplete,
   };
 
   const classes = ['ds-text-field'];
