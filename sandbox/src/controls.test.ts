@@ -41,4 +41,28 @@ describe('injected faults', () => {
       '/api/public/v1/options',
     ]);
   });
+
+  const config = () =>
+    fetch(`${env.url}/api/public/v1/kivo_configs/pelmarin.email.support`, {
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+
+  test.each([
+    {
+      name: 'malformed JSON',
+      fault: { body: '{"data":', contentType: 'application/json' },
+      text: '{"data":',
+    },
+    { name: 'an empty body', fault: { body: '' }, text: '' },
+    { name: 'wrong types', fault: { body: { data: { id: 7 } } }, text: '{"data":{"id":7}}' },
+  ])(
+    'an answer replaced after the real handler ($name) keeps its status and the CORS headers',
+    async ({ fault, text }) => {
+      await setFault({ method: 'GET', path: '/api/public/v1/kivo_configs/*', through: true, ...fault });
+      const answer = await config();
+      expect([answer.status, await answer.text()]).toEqual([200, text]);
+      expect(answer.headers.get('access-control-allow-origin')).not.toBeNull();
+      expect(env.sandbox.state.requests).toHaveLength(1);
+    },
+  );
 });

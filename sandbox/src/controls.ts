@@ -11,6 +11,13 @@ export type Fault = {
   body?: unknown;
   /** Cuts the connection without an answer, as a phone that loses its network (after the delay). */
   drop?: boolean;
+  /**
+   * The call reaches the real handler, whose effects stay, and only its answer is replaced: a create that
+   * happened although its answer cannot be read. The status defaults to the handler's own.
+   */
+  through?: boolean;
+  /** The replaced answer's content type (a malformed body that claims to be JSON, for one). */
+  contentType?: string;
 };
 
 export type RecordedRequest = {
@@ -50,6 +57,15 @@ async function readBody(c: Context): Promise<unknown> {
 
 const isControl = (path: string) => path.startsWith('/__sandbox');
 
+/** The answer a fault gives in place of the handler's: its body as JSON, or as text when it is one. */
+function replacedAnswer(fault: Fault, status: number): Response {
+  if (status === 204 || status === 304) return new Response(null, { status });
+  const body = fault.body ?? '';
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const type = fault.contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
+  return new Response(text, { status, headers: { 'Content-Type': type } });
+}
+
 /** Records every request and applies injected faults before the real handler runs. */
 export function controlMiddleware(state: SandboxState): MiddlewareHandler {
   return async (c, next) => {
@@ -71,6 +87,12 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
     if (fault) {
       fault.times -= 1;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.through) {
+        await next();
+        const status = fault.status ?? c.res.status;
+        c.res = replacedAnswer(fault, status);
+        return;
+      }
       if (fault.drop) {
         (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
         return c.body(null, 500);
@@ -78,6 +100,7 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
       if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
       if (fault.status) {
         const body = fault.body ?? { errors: [{ status: String(fault.status), detail: 'Falla simulada' }] };
+        if (fault.contentType) return replacedAnswer({ ...fault, body }, fault.status);
         return typeof body === 'string'
           ? c.text(body, fault.status as 500)
           : c.json(body as object, fault.status as 500);
@@ -104,6 +127,8 @@ export function registerControls(app: Hono, state: SandboxState): void {
         delayMs: f.delayMs,
         body: f.body,
         drop: f.drop,
+        through: f.through,
+        contentType: f.contentType,
       });
     }
     return c.json({ ok: true, faults: state.faults.length });

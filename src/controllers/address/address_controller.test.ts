@@ -5,7 +5,13 @@ import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { AddressController } from './address_controller';
 import { SAME_DAY_ZONE_SHEET } from './address_sheets';
-import { addressUpdateId, PRIMARY_ERROR_TITLE } from './address_crud_mixin';
+import {
+  addressUpdateId,
+  PRIMARY_ERROR_TITLE,
+  SAVE_ERROR_TEXT,
+  SAVE_UNCONFIRMED_TEXT,
+  SAVED_TEXT,
+} from './address_crud_mixin';
 import { AddressesState } from './address_states';
 import { addressStack } from '@/test/address_stack';
 
@@ -221,6 +227,80 @@ describe('completing the form from "Mis direcciones"', () => {
     });
     expect(controller.addresses.find((a) => a.id === '802')?.firstAddress).toBe('Circuito Centro Comercial');
     expect(marked(controller)).toEqual(['801']);
+  });
+});
+
+const UNREADABLE = [
+  { answer: 'malformed JSON', body: '{"data":{"id":', contentType: 'application/json' },
+  { answer: 'an empty body', body: '' },
+  { answer: 'members of the wrong types', body: { data: { id: 905, is_primary: 'sí' } } },
+];
+
+describe('a new address whose answer cannot be read', () => {
+  const created = () => sb.sandbox.state.world.commerce.addresses.filter((a) => a.user_id === '1001');
+
+  test.each(UNREADABLE)(
+    'after $answer, the list shows the address was made: the form closes, nothing twice',
+    async ({ body, contentType }) => {
+      const { controller, navigator, fault, alerts } = await loaded();
+      void controller.openUserAddressForm();
+      await fault({ method: 'POST', path: ADDRESSES, through: true, body, contentType });
+      expect(await controller.onUserAddressFormComplete(newAddress())).toBe(true);
+      expect(navigator.currentPage?.name).toBe('/start');
+      expect(created()).toHaveLength(3);
+      expect(controller.addresses.filter((a) => a.firstAddress === 'Av. Universidad')).toHaveLength(1);
+      expect(alerts).toEqual([SAVED_TEXT]);
+    },
+  );
+
+  test.each(UNREADABLE)(
+    'after $answer and a list that cannot be read, a retry looks again instead of creating',
+    async ({ body, contentType }) => {
+      const { controller, navigator, fault, alerts } = await loaded();
+      void controller.openUserAddressForm();
+      await fault({ method: 'POST', path: ADDRESSES, through: true, body, contentType });
+      await fault({ method: 'GET', path: ADDRESSES, status: 500 });
+      const typed = newAddress();
+      expect(await controller.onUserAddressFormComplete(typed)).toBe(false);
+      expect([navigator.currentPage?.name, typed.firstAddress]).toEqual([
+        '/user_address_form',
+        'Av. Universidad',
+      ]);
+      expect(alerts).toEqual([SAVE_UNCONFIRMED_TEXT]);
+      expect(await controller.onUserAddressFormComplete(typed)).toBe(true);
+      expect(created()).toHaveLength(3);
+      expect(sb.sandbox.state.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    },
+  );
+
+  test('a retry after a lost answer saves what was typed since onto the address it made', async () => {
+    const { controller, fault } = await loaded();
+    await fault({ method: 'POST', path: ADDRESSES, through: true, body: '' });
+    await fault({ method: 'GET', path: ADDRESSES, status: 500 });
+    const typed = newAddress();
+    expect(await controller.onUserAddressFormComplete(typed)).toBe(false);
+    typed.intNumber = 'Local 4';
+    expect(await controller.onUserAddressFormComplete(typed)).toBe(true);
+    expect(
+      created()
+        .map((a) => a.int_number)
+        .slice(2),
+    ).toEqual(['Local 4']);
+  });
+
+  test('an unreadable answer to a create that did not happen says so, and the retry creates once', async () => {
+    const { controller, fault, alerts } = await loaded();
+    await fault({
+      method: 'POST',
+      path: ADDRESSES,
+      status: 200,
+      body: '{"data":',
+      contentType: 'application/json',
+    });
+    expect(await controller.onUserAddressFormComplete(newAddress())).toBe(false);
+    expect(alerts).toEqual([SAVE_ERROR_TEXT]);
+    expect(await controller.onUserAddressFormComplete(newAddress())).toBe(true);
+    expect(created()).toHaveLength(3);
   });
 });
 

@@ -6,6 +6,7 @@ import { AddressRepository } from '@/data/repositories/address_repository';
 import { Registry } from '@/platform/registry/registry';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { errorText } from '@/utils/json/format_back_error';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { AddressesState } from './address_states';
 
 /** What the address operations need of the address repository. */
@@ -15,6 +16,8 @@ export type AddressSource = Pick<AddressRepository, 'getAdresses' | 'addAddress'
 export type PrimaryAddressHolder = Pick<SameDayController, 'addressPrimary' | 'checkIfSameDayIsAvailable'>;
 
 /** The update id that the row of one address listens to for its primary mark. */
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : error);
+
 export function addressUpdateId(id: string | null | undefined): string {
   return `address.id[${id ?? ''}].isPrimary`;
 }
@@ -24,6 +27,28 @@ export const SAVE_ERROR_TEXT = 'No pudimos guardar la dirección. Vuelve a inten
 export const PRIMARY_ERROR_TITLE = 'No pudimos cambiar tu dirección predeterminada';
 export const RETRY_TEXT = 'Vuelve a intentarlo.';
 export const SAVED_TEXT = 'Los datos han sido actualizados.';
+export const SAVE_UNCONFIRMED_TEXT =
+  'No pudimos confirmar si tu dirección se guardó. Revisa tu conexión y vuelve a intentarlo: no se guardará dos veces.';
+
+/** The members a customer types; two addresses that agree on them are the same place. */
+const TYPED_MEMBERS = [
+  'recipientName',
+  'phoneNumber',
+  'firstAddress',
+  'extNumber',
+  'intNumber',
+  'neighborhood',
+  'zipCode',
+] as const;
+
+const typed = (value: string | null) => (value ?? '').trim();
+
+function sameTypedAddress(a: Address, b: Address): boolean {
+  return TYPED_MEMBERS.every((key) => typed(a[key]) === typed(b[key]));
+}
+
+/** A create whose answer could not be read: what it sent, and the ids listed before it, if known. */
+type UnconfirmedCreate = { readonly sent: Address; readonly knownIds: ReadonlySet<string> | null };
 
 // A TypeScript mixin takes its base class through a constructor of this shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -39,6 +64,8 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
     readonly sameDayController: PrimaryAddressHolder = Registry.find(SameDayController);
     /** The address the server last confirmed as primary; a failed change goes back to it. */
     protected confirmedPrimary: Address | null = null;
+    /** Until the list says whether it exists, a retry must look for it instead of creating again. */
+    #unconfirmedCreate: UnconfirmedCreate | null = null;
     #loadRound = 0;
     #primaryRound = 0;
 
@@ -131,18 +158,82 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
         await this.changeAddressPrimary(localPrimary);
     }
 
-    /** Creates the address; null (and an error notice) when the server did not create it. */
+    /**
+     * Creates the address; null (and an error notice) when the server did not create it. An answer that
+     * cannot be read leaves the create unknown: the list is read to learn whether it happened, and a retry
+     * looks there again before it creates anything.
+     */
     async addAddress(address: Address): Promise<Address | null> {
       this.loadingSaveAddressCell.value = true;
-      let created: Address;
       try {
-        created = await this.addressRepository.addAddress(address);
-      } catch (error) {
-        void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
-        return null;
+        if (this.#unconfirmedCreate) {
+          const found = await this.findUnconfirmedCreate();
+          if (found === undefined) return null;
+          if (found) return await this.adoptCreated(found, address);
+        }
+        let created: Address;
+        const knownIds =
+          this.addressesState === AddressesState.Ready
+            ? new Set(this.addresses.map((a) => a.id ?? ''))
+            : null;
+        try {
+          created = await this.addressRepository.addAddress(address);
+        } catch (error) {
+          if (!isUnreadableAnswer(error)) {
+            void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
+            return null;
+          }
+          console.warn('La respuesta al guardar la dirección no se pudo leer', errorMessage(error));
+          this.#unconfirmedCreate = { sent: address.copyWith(), knownIds };
+          const found = await this.findUnconfirmedCreate();
+          if (found === undefined) return null;
+          if (!found) {
+            void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
+            return null;
+          }
+          created = found;
+        }
+        return this.onAddressCreated(address, created);
       } finally {
         this.loadingSaveAddressCell.value = false;
       }
+    }
+
+    /**
+     * Reads the list for the create left unknown: the address it made, null when it made none (a retry may
+     * create), undefined (and a notice) when the list cannot be read either, so the create stays unknown.
+     */
+    private async findUnconfirmedCreate(): Promise<Address | null | undefined> {
+      const pending = this.#unconfirmedCreate;
+      if (!pending) return null;
+      let list: Address[];
+      try {
+        list = await this.addressRepository.getAdresses();
+      } catch (error) {
+        console.warn('No se pudo revisar si la dirección se guardó', errorMessage(error));
+        void showAlertNotification(SAVE_UNCONFIRMED_TEXT, AlertType.Error);
+        return undefined;
+      }
+      this.#unconfirmedCreate = null;
+      return (
+        list.find((a) => !!a.id && !pending.knownIds?.has(a.id) && sameTypedAddress(a, pending.sent)) ?? null
+      );
+    }
+
+    /** The earlier create happened: what was typed since is saved onto it rather than created again. */
+    private async adoptCreated(found: Address, address: Address): Promise<Address | null> {
+      if (sameTypedAddress(found, address)) return this.onAddressCreated(address, found);
+      address.id = found.id;
+      try {
+        await this.addressRepository.updateAddress(address, address.isPrimary ?? false);
+      } catch (error) {
+        void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
+        return null;
+      }
+      return this.onAddressCreated(address, address);
+    }
+
+    private onAddressCreated(address: Address, created: Address): Address | null {
       if (created.id === null || created.id === '') {
         void showAlertNotification(
           'Hubo un error al guardar la dirección. Vuelva a intentarlo más tarde.',

@@ -24,6 +24,7 @@ import { sessionStack } from '@/test/session_stack';
 import { ZIP_CODE_COVERAGE, ZIP_CODE_INVALID } from '@/utils/validators';
 import { AccountBillingController } from './account_billing_controller';
 import { BillingController } from './billing_controller';
+import { SAVE_ERROR_TEXT, SAVE_UNCONFIRMED_TEXT } from './billing_crud_mixin';
 import { CSF_UPLOADED, CSF_TOO_LARGE_TEXT, NOT_PDF_TEXT } from './billing_form_mixin';
 import { TAX_REGIME_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from './billing_sheets';
@@ -336,6 +337,74 @@ describe('account invoicing', () => {
     // Once the server is back the same form saves.
     await c.onBillingFormContinue();
     expect(c.currentView).toBe(AccountShow.Select);
+  });
+
+  const UNREADABLE = [
+    { answer: 'malformed JSON', body: '{"data":', contentType: 'application/json' },
+    { answer: 'an empty body', body: '' },
+    { answer: 'members of the wrong types', body: { data: { id: 12, rfc: 7 } } },
+  ];
+  const withRfc = () => sb.sandbox.state.world.commerce.billings.filter((b) => b.rfc === 'TAL190301KL2');
+  const unreadableSave = (body: unknown, contentType?: string) =>
+    sb.sandbox.state.faults.push({
+      method: 'POST',
+      path: PROFILES,
+      times: 1,
+      through: true,
+      body,
+      contentType,
+    });
+
+  test.each(UNREADABLE)(
+    'a new profile answered with $answer: the list shows it was made, and it is made once',
+    async ({ body, contentType }) => {
+      const { c } = await account();
+      c.showBillingForm();
+      await fillNewProfile(c);
+      unreadableSave(body, contentType);
+      await c.onBillingFormContinue();
+      expect(c.currentView).toBe(AccountShow.Select);
+      expect(c.billingSelected?.rfc).toBe('TAL190301KL2');
+      expect([withRfc().length, alerts]).toEqual([1, []]);
+    },
+  );
+
+  test.each(UNREADABLE)(
+    'after $answer and a list that cannot be read, the retry finds the profile instead of creating it',
+    async ({ body, contentType }) => {
+      const { c } = await account();
+      c.showBillingForm();
+      await fillNewProfile(c);
+      unreadableSave(body, contentType);
+      fault('GET', PROFILES, 500);
+      await c.onBillingFormContinue();
+      expect(c.currentView).toBe(AccountShow.Add);
+      expect(c.billingForm.control('rfc').value).toBe('TAL190301KL2');
+      await vi.waitFor(() => expect(alerts).toEqual([SAVE_UNCONFIRMED_TEXT]));
+      await c.onBillingFormContinue();
+      expect(c.currentView).toBe(AccountShow.Select);
+      expect(requests('POST', PROFILES)).toHaveLength(1);
+      expect([withRfc().length, alerts]).toEqual([1, [SAVE_UNCONFIRMED_TEXT]]);
+    },
+  );
+
+  test('an unreadable answer to a profile that was not made says so; the retry makes it once', async () => {
+    const { c } = await account();
+    c.showBillingForm();
+    await fillNewProfile(c);
+    sb.sandbox.state.faults.push({
+      method: 'POST',
+      path: PROFILES,
+      times: 1,
+      status: 200,
+      body: '{"data":',
+      contentType: 'application/json',
+    });
+    await c.onBillingFormContinue();
+    expect(c.currentView).toBe(AccountShow.Add);
+    await vi.waitFor(() => expect(alerts).toEqual([SAVE_ERROR_TEXT]));
+    await c.onBillingFormContinue();
+    expect([c.currentView, withRfc().length]).toEqual([AccountShow.Select, 1]);
   });
 
   test('an edit goes out by PUT to its id and keeps the certificate on file', async () => {

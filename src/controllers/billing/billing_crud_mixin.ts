@@ -7,8 +7,11 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import type { PickedFile } from '@/platform/services';
 import { errorText } from '@/utils/json/format_back_error';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const SAVE_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
+export const SAVE_UNCONFIRMED_TEXT =
+  'No pudimos confirmar si tu perfil de facturación se guardó. Revisa tu conexión y vuelve a intentarlo: no se guardará dos veces.';
 export const UPLOAD_ERROR_TEXT = 'No pudimos subir tu constancia de situación fiscal. Intenta de nuevo.';
 
 export type BillingRepositories = {
@@ -22,6 +25,8 @@ export type BillingRepositories = {
   >;
 };
 
+const rfcKey = (rfc: string | null) => (rfc ?? '').trim().toUpperCase();
+
 /**
  * The user's invoicing profiles and the two lists their form needs (tax regimes, the CFDI uses of each
  * regime), with the writes that change profiles. Each write reports its own failure and answers whether it
@@ -32,6 +37,11 @@ export abstract class BillingCRUDMixin extends BaseController {
   readonly optionRepository: NonNullable<BillingRepositories['optionRepository']>;
   /** Tax regime code → {CFDI use code → label}. */
   cfdiOptions: JsonMap = {};
+  /**
+   * The RFC of a create whose answer could not be read, and the profiles known before it: until the list
+   * says whether it exists, a retry looks for it instead of creating it again.
+   */
+  #unconfirmedCreate: { readonly rfc: string; readonly knownIds: ReadonlySet<string> } | null = null;
   #billingsRound = 0;
 
   constructor(deps: BillingRepositories = {}) {
@@ -127,10 +137,60 @@ export abstract class BillingCRUDMixin extends BaseController {
     }
   }
 
+  /**
+   * Creates the profile. An answer that cannot be read leaves the create unknown: the profiles are read to
+   * learn whether it happened (a profile is known by its RFC), and a retry looks there before creating.
+   */
   async addBilling(billing: Billing, file: PickedFile | null = null): Promise<boolean> {
+    if (this.#unconfirmedCreate) {
+      const found = await this.findUnconfirmedCreate();
+      if (found === undefined) return false;
+      // It was made: what the form holds now is saved onto it.
+      if (found) {
+        if (billing.address && found.address) billing.address.id = found.address.id;
+        return this.updateBilling(billing.copyWith({ id: found.id }), file);
+      }
+    }
     const payload = await this.payloadFor(billing, file);
     if (!payload) return false;
-    return this.send(() => this.billingRepository.addBilling(payload));
+    const knownIds = new Set(this.billings.map((b) => b.id ?? ''));
+    try {
+      await this.billingRepository.addBilling(payload);
+      return true;
+    } catch (error) {
+      console.warn('Datos de facturación', error instanceof Error ? error.message : error);
+      if (!isUnreadableAnswer(error)) {
+        void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
+        return false;
+      }
+      this.#unconfirmedCreate = { rfc: rfcKey(billing.rfc), knownIds };
+    }
+    const found = await this.findUnconfirmedCreate();
+    if (found === undefined) return false;
+    if (!found) void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
+    return found !== null;
+  }
+
+  /**
+   * Reads the profiles for the create left unknown: the profile it made, null when it made none, undefined
+   * (and a notice) when they cannot be read either.
+   */
+  private async findUnconfirmedCreate(): Promise<Billing | null | undefined> {
+    const pending = this.#unconfirmedCreate;
+    if (!pending) return null;
+    let list: Billing[];
+    try {
+      list = (await this.billingRepository.getBilling()).data ?? [];
+    } catch (error) {
+      console.warn(
+        'No se pudo revisar si el perfil se guardó',
+        error instanceof Error ? error.message : error,
+      );
+      void showAlertNotification(SAVE_UNCONFIRMED_TEXT, AlertType.Error);
+      return undefined;
+    }
+    this.#unconfirmedCreate = null;
+    return list.find((b) => !!b.id && !pending.knownIds.has(b.id) && rfcKey(b.rfc) === pending.rfc) ?? null;
   }
 
   async updateBilling(billing: Billing, file: PickedFile | null = null): Promise<boolean> {
