@@ -1,6 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { NetworkController } from '@/controllers/connectivity/network_controller';
-import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
+import {
+  ServiceAvailableController,
+  showMaintenancePage,
+} from '@/controllers/connectivity/service_available_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
@@ -46,7 +49,7 @@ export function startNavigation(
   const undoRegistry = connectRegistry(navigator, Registry);
   ServiceAvailableController.homeRoute = () => RouteTable.home();
   ApiInterceptors.currentRoute = () => navigator.currentPage?.name ?? null;
-  ApiInterceptors.onMaintenance = () => void navigator.offAllNamed(AppRoutes.error503);
+  ApiInterceptors.onMaintenance = () => showMaintenancePage(navigator);
   AuthRepository.toNamedUntil = (route) => void routing.toNamedUntil(route);
   const history = typeof window === 'undefined' ? null : new HistorySync(navigator, browserHistory());
   void navigator.start(initialRoute);

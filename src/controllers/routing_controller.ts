@@ -4,8 +4,11 @@ import type { NavigatorObserver, RouteNavigator, Routing, StackEntry } from '@/p
 import { afterFirstFrame } from '@/platform/state/controller';
 import { AppRoutes } from '@/routes/app_routes';
 
-/** The routing record of the last change plus whether it closed an open dialog or bottom sheet. */
-export type RoutingState = Partial<Routing> & { closingOverlay: boolean };
+/**
+ * The routing record of the last change plus whether it closed an open dialog or bottom sheet, and whether
+ * it lifted the maintenance page off the screen it covered (which the customer never left).
+ */
+export type RoutingState = Partial<Routing> & { closingOverlay: boolean; leavingMaintenance?: boolean };
 
 export type CheckoutArguments = { isEmailConfirmationSkip: boolean };
 /** The address an account recovery keeps while the customer confirms it by e-mail. */
@@ -42,7 +45,8 @@ export class RoutingController extends BaseController {
   /** The navigation layer calls this after every push, pop, replacement and removal. */
   routingCallback = (r?: Routing | null): void => {
     const closingOverlay = this.overlayOpen && r?.isBack === true;
-    this.routing = r ? { ...r, closingOverlay } : { closingOverlay };
+    const leavingMaintenance = r?.isBack === true && r.removed === AppRoutes.error503;
+    this.routing = r ? { ...r, closingOverlay, leavingMaintenance } : { closingOverlay };
     if (!r) return;
     if (
       this.isDisconnected() &&

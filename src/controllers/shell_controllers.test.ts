@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { AppController } from '@/controllers/app_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
-import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
+import { BaseController } from '@/controllers/base_controller';
+import {
+  ServiceAvailableController,
+  showMaintenancePage,
+} from '@/controllers/connectivity/service_available_controller';
 import { DeepLinkController, matchesRouteTable, pathFromUri } from '@/controllers/deep_link_controller';
 import {
   KivoConfigController,
@@ -374,9 +378,7 @@ describe('first navigation', () => {
     async ({ wired }) => {
       const app = await appController();
       if (wired) {
-        vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(
-          () => void nav.offAllNamed(AppRoutes.error503),
-        );
+        vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => showMaintenancePage(nav));
         vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
       }
       await fetch(`${sb.url}/__sandbox/faults`, {
@@ -401,7 +403,8 @@ describe('first navigation', () => {
         await config.initialize();
         await app.initialize();
       }
-      expect(names()).toEqual([AppRoutes.error503]);
+      // Up, home was opened first and the page covers it; not up, the page is all there is.
+      expect(names()).toEqual(wired ? [HOME, AppRoutes.error503] : [AppRoutes.error503]);
       expect(ApiInterceptors.maintenanceMissed).toBe(false);
       config.onDelete();
     },
@@ -473,20 +476,89 @@ describe('remote configuration', () => {
   });
 });
 
-describe('maintenance retry', () => {
-  test('while the API fails the screen stays; once it answers, home replaces it', async () => {
+describe('the maintenance page', () => {
+  async function retry() {
     const stack = await sessionStack(sb.url);
     const repo = new KivoConfigRepository(new KivoConfigProvider(stack.api));
-    const controller = new ServiceAvailableController(repo, nav);
-    void nav.start('/error_503');
-    await fetch(`${sb.url}/__sandbox/faults`, {
-      method: 'POST',
-      body: JSON.stringify({ path: '/api/public/v1/kivo_configs/pelmarin.email.support', status: 503 }),
-    });
+    vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => showMaintenancePage(nav));
+    vi.spyOn(ApiInterceptors, 'currentRoute').mockImplementation(() => nav.currentPage?.name ?? null);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { stack, controller: new ServiceAvailableController(repo, nav) };
+  }
+  const supportDown = (times: number) =>
+    fetch(`${sb.url}/__sandbox/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/api/public/v1/kivo_configs/pelmarin.email.support',
+        status: 503,
+        times,
+      }),
+    });
+
+  test.each([
+    { from: 'start-up', opened: ['/splash'], shown: ['/error_503'], after: [HOME] },
+    {
+      from: 'a screen',
+      opened: ['/splash', '/carrito'],
+      shown: ['/splash', '/carrito', '/error_503'],
+      after: ['/splash', '/carrito'],
+    },
+    {
+      from: 'a screen with a sheet open',
+      opened: [HOME, '/producto/7', 'sheet'],
+      shown: [HOME, '/producto/7', 'sheet', '/error_503'],
+      after: [HOME, '/producto/7', 'sheet'],
+    },
+  ])(
+    'a 503 from $from covers it until the API answers, then leads back',
+    async ({ opened, shown, after }) => {
+      const { stack, controller } = await retry();
+      const [first, ...rest] = opened;
+      void nav.start(first);
+      for (const name of rest)
+        if (name === 'sheet')
+          void nav.showOverlay({ kind: 'bottomSheet', render: () => null, label: 'sheet' });
+        else void nav.toNamed(name);
+      const underneath = nav.stack.map((e) => e.id);
+      await supportDown(3);
+      // Two requests meet the 503: one maintenance page.
+      await Promise.allSettled([
+        stack.api.get('/api/public/v1/kivo_configs/pelmarin.email.support'),
+        stack.api.get('/api/public/v1/kivo_configs/pelmarin.email.support?x=1'),
+      ]);
+      const named = () => nav.stack.map((e) => (e.isOverlay ? e.label : e.name));
+      expect(named()).toEqual(shown);
+      await controller.checkServiceAvailability();
+      expect(named()).toEqual(shown);
+      await controller.checkServiceAvailability();
+      expect(named()).toEqual(after);
+      // The very entries that were there: their screens and what was typed in them were never rebuilt.
+      if (after.length > 1) expect(nav.stack.map((e) => e.id)).toEqual(underneath);
+    },
+  );
+
+  test('lifting the page off a screen does not reload it, as a real return to it does', async () => {
+    const { controller } = await retry();
+    class CartScreen extends BaseController {
+      reloads = 0;
+      constructor() {
+        super();
+        this.route = '/carrito';
+      }
+      override onReload(): void {
+        this.reloads++;
+      }
+    }
+    void nav.start(HOME);
+    void nav.toNamed('/carrito');
+    const cart = new CartScreen();
+    cart.onInit();
+    showMaintenancePage(nav);
     await controller.checkServiceAvailability();
-    expect(names()).toEqual(['/error_503']);
-    await controller.checkServiceAvailability();
-    expect(names()).toEqual([HOME]);
+    expect([nav.currentPage?.name, cart.reloads]).toEqual(['/carrito', 0]);
+    void nav.toNamed('/producto/7');
+    nav.back();
+    expect(cart.reloads).toBe(1);
+    cart.onClose();
   });
 });

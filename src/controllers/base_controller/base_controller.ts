@@ -11,6 +11,8 @@ export type RoutingStateView = {
   readonly current?: string | null;
   /** The change is the return from an open dialog or bottom sheet. */
   readonly closingOverlay?: boolean;
+  /** The change lifts the maintenance page off the screen it covered. */
+  readonly leavingMaintenance?: boolean;
 };
 
 /** What the controller base needs of the routing controller. */
@@ -117,11 +119,14 @@ export class BaseController extends Controller {
     this.#stopRouting = this.routingController?.addListenerId(ROUTING, () => this.onRoutingChanged()) ?? null;
   }
 
-  /** Runs on every routing change: reloads when one of our routes is on top again and no overlay is involved. */
+  /**
+   * Runs on every routing change: reloads when one of our routes is on top again and no overlay is involved.
+   * The maintenance page lifted off the screen is no return: the screen keeps what was typed in it.
+   */
   onRoutingChanged(): void {
     const routing = this.routingController?.routing;
     if (!this.canReload) return;
-    if (routing?.closingOverlay) return;
+    if (routing?.closingOverlay || routing?.leavingMaintenance) return;
     void this.onReload();
   }
 
