@@ -145,16 +145,22 @@ test.describe('the address form', () => {
 
   const COVERAGE =
     'Seguimos trabajando para ampliar nuestra cobertura. Intenta con un código postal de CDMX o Edomex.';
-  for (const { zip, message } of [
-    { zip: '64000', message: COVERAGE },
-    { zip: '99999', message: COVERAGE },
-    { zip: '0670', message: 'El código postal es incorrecto' },
+  // A complete zip code without coverage is said while the customer is still in the field; a short one is
+  // said once they leave it.
+  for (const { zip, message, atOnce } of [
+    { zip: '64000', message: COVERAGE, atOnce: true },
+    { zip: '99999', message: COVERAGE, atOnce: true },
+    { zip: '0670', message: 'El código postal es incorrecto', atOnce: false },
   ]) {
     test(`the zip code ${zip} says so and the address cannot be saved`, async ({ app, sandbox }) => {
       await openAddressBook(app, sandbox);
       await app.tapButton('Añadir dirección');
       await input(app.page, 'Nombre del contacto').fill('Taller La Bujía');
-      await input(app.page, 'Código Postal').fill(zip);
+      await input(app.page, 'Código Postal').pressSequentially(zip);
+      if (atOnce) {
+        await app.see(message);
+        await expect(input(app.page, 'Código Postal')).toBeFocused();
+      }
       await input(app.page, 'Calle').click();
       await app.see(message);
       await expect(app.page.getByRole('button', { name: 'Guardar dirección' })).toBeDisabled();

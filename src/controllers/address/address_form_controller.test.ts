@@ -120,8 +120,11 @@ describe('the zip-code validator', () => {
         allNeighborhoods: all,
         onValid: (list) => (given = list.map((n) => n.name ?? '')),
       });
-      const result = await validator.validate(new FormControl({ value: zip }));
+      const control = new FormControl({ value: zip });
+      const result = await validator.validate(control);
       expect(result === null ? null : Object.keys(result)[0]).toBe(error);
+      // A complete zip code that cannot be used is said while the field keeps the focus; a short one waits.
+      expect(control.touched).toBe(error === ZIP_CODE_COVERAGE || error === ZIP_CODE_LOOKUP_FAILED);
       expect(given).toEqual(hoods ?? null);
       expect(sb.sandbox.state.requests.filter((r) => r.path === NEIGHBORHOODS)).toHaveLength(requests);
     },

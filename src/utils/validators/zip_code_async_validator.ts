@@ -30,7 +30,17 @@ export type ZipCodeAsyncValidatorOptions = {
 export class ZipCodeAsyncValidator {
   constructor(private readonly options: ZipCodeAsyncValidatorOptions) {}
 
+  /**
+   * A complete zip code that cannot be used is said at once, while the field still has the focus: the
+   * customer who typed it waits for an answer, not for leaving the field.
+   */
   async validate(control: AbstractControl): Promise<ValidationErrors | null> {
+    const errors = await this.check(control);
+    if (errors && !(ZIP_CODE_INVALID in errors)) control.markAsTouched();
+    return errors;
+  }
+
+  private async check(control: AbstractControl): Promise<ValidationErrors | null> {
     const value = control.value;
     const zip = typeof value === 'string' ? value.trim() : '';
     if (!FIVE_DIGITS.test(zip)) return { [ZIP_CODE_INVALID]: true };
