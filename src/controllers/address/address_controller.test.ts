@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Address } from '@/data/models/address';
 import { Registry } from '@/platform/registry/registry';
@@ -249,7 +249,7 @@ describe('a new address whose answer cannot be read', () => {
       expect(navigator.currentPage?.name).toBe('/start');
       expect(created()).toHaveLength(3);
       expect(controller.addresses.filter((a) => a.firstAddress === 'Av. Universidad')).toHaveLength(1);
-      expect(alerts).toEqual([SAVED_TEXT]);
+      await vi.waitFor(() => expect(alerts).toEqual([SAVED_TEXT]));
     },
   );
 
@@ -266,7 +266,7 @@ describe('a new address whose answer cannot be read', () => {
         '/user_address_form',
         'Av. Universidad',
       ]);
-      expect(alerts).toEqual([SAVE_UNCONFIRMED_TEXT]);
+      await vi.waitFor(() => expect(alerts).toEqual([SAVE_UNCONFIRMED_TEXT]));
       expect(await controller.onUserAddressFormComplete(typed)).toBe(true);
       expect(created()).toHaveLength(3);
       expect(sb.sandbox.state.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -298,7 +298,7 @@ describe('a new address whose answer cannot be read', () => {
       contentType: 'application/json',
     });
     expect(await controller.onUserAddressFormComplete(newAddress())).toBe(false);
-    expect(alerts).toEqual([SAVE_ERROR_TEXT]);
+    await vi.waitFor(() => expect(alerts).toEqual([SAVE_ERROR_TEXT]));
     expect(await controller.onUserAddressFormComplete(newAddress())).toBe(true);
     expect(created()).toHaveLength(3);
   });
