@@ -77,8 +77,11 @@ test.describe('navigation through the browser history', () => {
     await expect(heading(page, 'Inicio')).toBeVisible();
     expect(path(page)).toBe('/inicio');
 
-    // A tap on the barrier closes it too, and the history keeps no entry for it.
+    // A tap on the barrier closes it too, and the history keeps no entry for it. The tap comes once the
+    // question has been seen: one right after it opened is taken for the end of a double tap.
     await app.tapButton('Abrir diálogo');
+    await expect(dialog.getByText('¿Vaciar el carrito?')).toBeVisible();
+    await page.waitForTimeout(600);
     await page.getByTestId('nav-barrier').click({ position: { x: 10, y: 10 } });
     await expect(dialog).toHaveCount(0);
     await app.tapButton('Ver producto');
