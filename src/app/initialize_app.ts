@@ -2,6 +2,8 @@ import { AppDependencies } from '@/app/app_dependencies';
 import { wireApp } from '@/app/app_wiring';
 import { checkRequiredSettings } from '@/app/required_settings';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
+import { prefetchFeatured } from '@/controllers/home/home_carousel_controllers';
+import type { Category } from '@/data/models/category';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
 import { initializeJsonMapper } from '@/main.mapper.g';
@@ -68,6 +70,16 @@ function gateFirstContent(): void {
   });
 }
 
+/** Whether the app starts on the home: opened at the splash's or the home's address, or with no link. */
+async function opensOnHome(): Promise<boolean> {
+  const url = await Services.get('app')
+    .getLaunchUrl()
+    .catch(() => null);
+  if (!url) return true;
+  const path = new URL(url, 'http://localhost').pathname;
+  return path === '/' || path === '/home' || path.startsWith('/home/');
+}
+
 /** Everything the screens rely on, in order, before the root view's first frame. */
 export async function initializeApp({ envUrl = '/app.env', envRequest }: StartupOptions = {}): Promise<void> {
   setUpLogger();
@@ -82,11 +94,15 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   startAnalytics();
   initializeFirebase();
   // The splash's store check and the home's segment list go out while the session and settings load.
+  let segments: Promise<Category[]> | null = null;
   await new AppDependencies().initialize({
     onApiReady: () => {
       prefetchStoreListing();
-      prefetchHomeSegments();
+      segments = prefetchHomeSegments().list;
     },
   });
   markStartup('session');
+  // And, for a start on the home, the first segment's featured page as soon as the session is known, while
+  // the home downloads.
+  if (segments && (await opensOnHome())) void prefetchFeatured(segments);
 }

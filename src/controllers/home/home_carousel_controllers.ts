@@ -1,11 +1,11 @@
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ProductListType, ProductSort, ProductsListState } from '@/controllers/product/catalogue_states';
 import { ProductListController } from '@/controllers/product/product_list_controller';
-import type { CatalogueSource } from '@/controllers/product/catalogue_sources';
+import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
 import { PaginationFilter } from '@/data/models/common';
-import { ProductsMeta } from '@/data/models/product';
+import { ProductsMeta, type GetProductsResponse } from '@/data/models/product';
 import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -13,6 +13,67 @@ import { executeAsync } from '@/utils/request';
 import { isSignedIn } from './session';
 import { markStartup } from '@/platform/startup/startup_phases';
 import { AppRoutes } from '@/routes/app_routes';
+
+/** A featured page asked for this long ago or more is asked for again. */
+const EARLY_FEATURED_MS = 10_000;
+const FEATURED_LIMIT = 20;
+type EarlyFeatured = {
+  source: CatalogueSource;
+  categoryId: string;
+  isSameDay: boolean;
+  zipCode: string | null;
+  page: Promise<GetProductsResponse>;
+  at: number;
+};
+let earlyFeatured: EarlyFeatured | null = null;
+
+/**
+ * Asks for the featured page of the segment the home opens on as soon as the segment list is in, while the
+ * home's screens download and render, so the first cards wait for neither. The carousel's first load takes
+ * it when it asks for the same page soon enough; otherwise it asks for its own.
+ */
+export async function prefetchFeatured(
+  segments: Promise<Category[]>,
+  source: CatalogueSource = catalogueSource(),
+): Promise<void> {
+  try {
+    const segment = (await segments)[0];
+    if (!segment?.id) return;
+    const { isSameDay, zipCode } = await CatalogueServices.sameDay.getSameDay(segment.id);
+    const page = source.getProductsWithMeta(new PaginationFilter({ page: 1, limit: FEATURED_LIMIT }), {
+      type: ProductListType.featured,
+      categoryId: segment.id,
+      sameDay: isSameDay,
+      zipCode,
+      sort: null,
+    });
+    // A failure is reported by the load that takes it; one never taken must not show up as unhandled.
+    page.catch(() => undefined);
+    earlyFeatured = { source, categoryId: segment.id, isSameDay, zipCode, page, at: Date.now() };
+  } catch {
+    // Nothing asked for early: the carousel asks for its own page, as it would have.
+  }
+}
+
+function takeEarlyFeatured(
+  source: CatalogueSource,
+  categoryId: string | null,
+  isSameDay: boolean,
+  zipCode: string | null,
+): Promise<GetProductsResponse> | null {
+  const early = earlyFeatured;
+  earlyFeatured = null;
+  if (
+    !early ||
+    early.source !== source ||
+    early.categoryId !== categoryId ||
+    early.isSameDay !== isSameDay ||
+    early.zipCode !== zipCode ||
+    Date.now() - early.at >= EARLY_FEATURED_MS
+  )
+    return null;
+  return early.page;
+}
 
 type CarouselClass<C> = new (segment: Category | null, source?: CatalogueSource) => C;
 
@@ -55,10 +116,12 @@ export class FeaturedCarouselController extends CarouselController {
   override listType: ProductListType = ProductListType.featured;
 
   async loadProducts(): Promise<void> {
-    this.paginationFilter.value.limit = 20;
+    this.paginationFilter.value.limit = FEATURED_LIMIT;
     const { isSameDay, zipCode } = await this.sameDay();
+    const categoryId = this.category?.id ?? null;
+    const early = takeEarlyFeatured(this.productRepository, categoryId, isSameDay, zipCode);
     markStartup('featured-sent');
-    await this.getProducts(this.category?.id ?? null, isSameDay, zipCode, { isNewCategory: true });
+    await this.getProducts(categoryId, isSameDay, zipCode, { isNewCategory: true, early });
     markStartup('featured-read');
   }
 

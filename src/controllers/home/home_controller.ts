@@ -34,6 +34,7 @@ let earlySegments: EarlySegments | null = null;
  */
 export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()): {
   settled: Promise<void>;
+  list: Promise<Category[]>;
 } {
   if (earlySegments)
     return {
@@ -41,6 +42,7 @@ export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()
         () => undefined,
         () => undefined,
       ),
+      list: earlySegments.list,
     };
   const early: EarlySegments = { source, list: source.getSegmentsHome(), at: Date.now() };
   earlySegments = early;
@@ -51,6 +53,7 @@ export function prefetchHomeSegments(source: CatalogueSource = catalogueSource()
       (answer) => void (early.answer = answer),
       () => undefined,
     ),
+    list: early.list,
   };
 }
 

@@ -6,7 +6,11 @@ import { ApiProvider } from '@/data/providers/api_provider';
 import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
-import { DiscountCarouselController, FeaturedCarouselController } from './home_carousel_controllers';
+import {
+  DiscountCarouselController,
+  FeaturedCarouselController,
+  prefetchFeatured,
+} from './home_carousel_controllers';
 import { HomeController, prefetchHomeSegments } from './home_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -167,4 +171,49 @@ test.each([
   expect(home.segmentsState.value).toBe(SegmentsState.Ready);
   expect(home.segmentSelected.value).not.toBeNull();
   home.onDelete();
+});
+
+async function featuredRequests(): Promise<number> {
+  const all = (await sandboxCall(sandbox.url, '/__sandbox/requests?method=GET')) as { path: string }[];
+  return all.filter((r) => r.path === '/api/public/v1/featured_products').length;
+}
+
+test.each([
+  {
+    name: 'the segment the home opens on takes the page asked for at start-up',
+    segment: 0,
+    fault: null,
+    requests: 1,
+  },
+  { name: 'another segment asks for its own page', segment: 1, fault: null, requests: 2 },
+  {
+    name: 'a page that failed at start-up is a failure of the first load, and "Reintentar" asks again',
+    segment: 0,
+    fault: { status: 500 },
+    requests: 2,
+  },
+])('featured: $name', async ({ segment, fault, requests }) => {
+  if (fault)
+    await sandboxCall(sandbox.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/featured_products',
+      times: 1,
+      ...fault,
+    });
+  await prefetchFeatured(prefetchHomeSegments().list);
+  const home = new HomeController();
+  await home.loadSegments();
+  const carousel = new FeaturedCarouselController(home.segments.value[segment]);
+  await carousel.loadProducts();
+  if (fault) {
+    expect(carousel.productsState.value).toBe(ProductsListState.Error);
+    await carousel.loadProducts();
+  }
+  expect(carousel.productsState.value).toBe(ProductsListState.Ready);
+  expect(carousel.products.value.length).toBeGreaterThan(0);
+  expect(await featuredRequests()).toBe(requests);
+  // Only the first load takes it.
+  await carousel.loadProducts();
+  expect(await featuredRequests()).toBe(requests + 1);
+  for (const c of [home, carousel]) c.onDelete();
 });

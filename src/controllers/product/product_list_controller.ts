@@ -1,6 +1,6 @@
 import { BaseController } from '@/controllers/base_controller';
 import { PaginationFilter } from '@/data/models/common';
-import type { Product, ProductsMeta } from '@/data/models/product';
+import type { GetProductsResponse, Product, ProductsMeta } from '@/data/models/product';
 import { AutoCancelToken, executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource } from './catalogue_sources';
 import { ProductListType, ProductsListState, type ProductSort } from './catalogue_states';
@@ -106,7 +106,16 @@ export class ProductListController extends PagedController {
     categoryId: string | null,
     sameDay: boolean,
     zipCode: string | null,
-    { isNewCategory = false, sort = null }: { isNewCategory?: boolean; sort?: ProductSort | null } = {},
+    {
+      isNewCategory = false,
+      sort = null,
+      early = null,
+    }: {
+      isNewCategory?: boolean;
+      sort?: ProductSort | null;
+      /** The same page, already asked for. */
+      early?: Promise<GetProductsResponse> | null;
+    } = {},
   ): Promise<void> {
     if (isNewCategory) {
       this.paginationFilter.value.page = 1;
@@ -115,6 +124,7 @@ export class ProductListController extends PagedController {
     const filter = this.paginationFilter.value;
     const answer = await executeAsync(
       () =>
+        early ??
         this.productRepository.getProductsWithMeta(filter, {
           type: this.listType,
           categoryId,
