@@ -355,6 +355,10 @@ test('the hosted checkout paid: its return page and the API say so, and the sale
   expect(sandbox.requests('GET', `/api/public/v1/users/purchases/${id}`).length).toBeGreaterThan(0);
   expect(sandbox.state.world.commerce.purchases.at(-1)?.status).toBe('paid');
   expectNoCardData(sandbox, '4242424242424242', '4242 4242');
+  // The hosted page's own navigation left no entries in the app's history: one back reaches home.
+  await expect.poll(() => app.path()).toBe('/checkout_success');
+  await page.goBack();
+  await expect.poll(() => app.path()).toMatch(/^\/home/);
   expect(problems).toEqual([]);
 });
 

@@ -4,13 +4,27 @@ import { RouteNavigator, type PageDefinition } from './route_navigator';
 
 /** Behaves like the browser's session history: moves are asynchronous and reported as popstate. */
 class FakeBrowserHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[];
+  /** `doc` names the top document's entry: a framed page's navigation adds entries that share it. */
+  entries: { state: unknown; url: string; doc: number }[];
   index = 0;
+  private docs = 0;
   private readonly listeners = new Set<(state: unknown) => void>();
   private moving = 0;
 
   constructor(url: string) {
-    this.entries = [{ state: null, url }];
+    this.entries = [{ state: null, url, doc: this.docs++ }];
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  /** A page in a frame went to another address: an entry the top document does not see. */
+  frameNavigated(): void {
+    const current = this.entries[this.index];
+    this.entries.splice(this.index + 1);
+    this.entries.push({ ...current });
+    this.index++;
   }
 
   get state(): unknown {
@@ -23,12 +37,12 @@ class FakeBrowserHistory implements HistoryPort {
 
   push(state: HistoryState, url: string): void {
     this.entries.splice(this.index + 1);
-    this.entries.push({ state, url });
+    this.entries.push({ state, url, doc: this.docs++ });
     this.index++;
   }
 
   replace(state: HistoryState, url: string): void {
-    this.entries[this.index] = { state, url };
+    this.entries[this.index] = { state, url, doc: this.entries[this.index].doc };
   }
 
   go(delta: number): void {
@@ -37,7 +51,10 @@ class FakeBrowserHistory implements HistoryPort {
       this.moving--;
       const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       if (target === this.index) return;
+      const sameDocument = this.entries[target].doc === this.entries[this.index].doc;
       this.index = target;
+      // A move within one top document's entries (a frame's) is not reported to it.
+      if (sameDocument) return;
       for (const listener of [...this.listeners]) listener(this.state);
     }, 0);
   }
@@ -202,6 +219,28 @@ describe("the browser's back and forward", () => {
     expect(history.index).toBe(2);
     expectInStep(nav, history);
   });
+
+  test.each([0, 1, 3])(
+    'a dialog whose framed page navigated %i times closes into a success: the address follows, and back goes home',
+    async (navigations) => {
+      const { nav, history } = await setUp();
+      void nav.toNamed('/home/:segmentId?');
+      void nav.toNamed('/carrito');
+      await history.settle();
+      void nav.showOverlay({ kind: 'dialog', render: () => null });
+      await history.settle();
+      for (let i = 0; i < navigations; i++) history.frameNavigated();
+      nav.back();
+      void nav.offNamedUntil('/s', (e) => e.name === '/home/:segmentId?');
+      await history.settle();
+      expect(history.location).toBe('/s');
+      expectInStep(nav, history);
+      history.go(-1);
+      await history.settle();
+      expect(nav.current?.name).toBe('/home/:segmentId?');
+      expect(history.location).toBe(nav.current?.location);
+    },
+  );
 
   test('forward into entries already closed is undone', async () => {
     const { nav, history } = await setUp();

@@ -8,6 +8,8 @@ export type HistoryPort = {
   readonly state: unknown;
   /** Path and query of the current entry. */
   readonly location: string;
+  /** How many entries the history holds, the ones a framed page's own navigation added included. */
+  readonly length: number;
   push(state: HistoryState, url: string): void;
   replace(state: HistoryState, url: string): void;
   /** Moves through the history; the move is reported later through `listen`. */
@@ -22,6 +24,9 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     get location() {
       return win.location.pathname + win.location.search;
+    },
+    get length() {
+      return win.history.length;
     },
     push: (state, url) => win.history.pushState(state, '', url),
     replace: (state, url) => win.history.replaceState(state, '', url),
@@ -52,6 +57,8 @@ export class HistorySync {
   /** The depth a history move of ours is on its way to. */
   private pendingDepth: number | null = null;
   private applying = false;
+  /** The history's length after our last push, while its current entry is the last one (else null). */
+  private lengthAtTop: number | null = null;
   private readonly session: string;
 
   constructor(
@@ -88,7 +95,11 @@ export class HistorySync {
     const back = this.held.length - 1 - target;
     if (back > 0) {
       this.pendingDepth = target;
-      this.port.go(-back);
+      // A framed page (the hosted card checkout) that navigated added entries of its own above ours;
+      // they are walked over too, or the move would stop inside them and never be reported.
+      const foreign = this.lengthAtTop === null ? 0 : Math.max(0, this.port.length - this.lengthAtTop);
+      this.lengthAtTop = null;
+      this.port.go(-(back + foreign));
       return;
     }
     this.held.length = target + 1;
@@ -99,12 +110,16 @@ export class HistorySync {
   private write(how: 'push' | 'replace', depth: number): void {
     const entry = this.navigator.stack[depth];
     const state: HistoryState = { nav: this.session, depth, id: entry.id };
-    if (how === 'push') this.port.push(state, entry.location);
-    else this.port.replace(state, entry.location);
+    if (how === 'push') {
+      this.port.push(state, entry.location);
+      this.lengthAtTop = this.port.length;
+    } else this.port.replace(state, entry.location);
     this.held[depth] = { id: entry.id };
   }
 
   private onPop(state: unknown): void {
+    // After a move the current entry may have others after it.
+    this.lengthAtTop = null;
     if (!isOwnState(state, this.session)) {
       // An entry from before this run: take it over as our first one.
       this.pendingDepth = null;

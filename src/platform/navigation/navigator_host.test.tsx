@@ -2,7 +2,7 @@
 import { act, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { BARRIER_SETTLE_MS, NavigatorHost } from './navigator_host';
+import { NavigatorHost } from './navigator_host';
 import { RouteNavigator } from './route_navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -70,18 +70,23 @@ test('a page left by opening another one does not animate out', () => {
   expect(mounts).toEqual(['/a', '/b']);
 });
 
-test('a tap on the barrier closes the dialog only once it has been seen, not as the end of a double tap', () => {
+test('a tap on the barrier within its settle time is the end of the opening tap; a later one closes', () => {
   const { navigator, container } = mount();
   let now = 1_000;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   let closed = false;
   act(() => {
     void navigator
-      .showOverlay({ kind: 'dialog', barrierDismissible: true, render: () => <p>pregunta</p> })
+      .showOverlay({
+        kind: 'dialog',
+        barrierDismissible: true,
+        barrierSettleMs: 500,
+        render: () => <p>pregunta</p>,
+      })
       .then(() => (closed = true));
   });
   const barrier = () => container.querySelector<HTMLElement>('[data-testid="nav-barrier"]');
-  now += BARRIER_SETTLE_MS - 200;
+  now += 300;
   act(() => barrier()!.click());
   expect(barrier()).not.toBeNull();
   now += 200;

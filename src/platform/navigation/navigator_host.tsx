@@ -100,9 +100,6 @@ function useLeavingPages(navigator: RouteNavigator, version: number): StackEntry
   return leaving;
 }
 
-/** How long after an overlay appears a tap on its barrier still counts as part of what opened it. */
-export const BARRIER_SETTLE_MS = 500;
-
 function Overlay({
   entry,
   navigator,
@@ -116,8 +113,7 @@ function Overlay({
 }): ReactNode {
   const [shownAt] = useState(() => performance.now());
   const dismiss = (): void => {
-    // The second tap of a double tap on the button that opened it would close it unseen.
-    if (performance.now() - shownAt < BARRIER_SETTLE_MS) return;
+    if (performance.now() - shownAt < entry.barrierSettleMs) return;
     if (entry.barrierDismissible) navigator.close(entry);
   };
   return (

@@ -48,6 +48,8 @@ export type StackEntryInit = {
   transition: PageTransition;
   transitionDurationMs: number;
   barrierDismissible?: boolean;
+  /** A tap on the barrier this soon after the overlay appeared is the end of the tap that opened it. */
+  barrierSettleMs?: number;
   canPop?: boolean;
   /** Accessible name of an overlay. */
   label?: string | null;
@@ -69,6 +71,7 @@ export class StackEntry {
   readonly transition: PageTransition;
   readonly transitionDurationMs: number;
   readonly barrierDismissible: boolean;
+  readonly barrierSettleMs: number;
   /** False when the user's back (browser or hardware) must not close it. */
   readonly canPop: boolean;
   readonly label: string | null;
@@ -86,6 +89,7 @@ export class StackEntry {
     this.transition = init.transition;
     this.transitionDurationMs = init.transitionDurationMs;
     this.barrierDismissible = init.barrierDismissible ?? true;
+    this.barrierSettleMs = init.barrierSettleMs ?? 0;
     this.canPop = init.canPop ?? true;
     this.label = init.label ?? null;
   }
@@ -147,6 +151,7 @@ export type OverlayOptions<R> = {
   /** Builds the content once; `close` closes this overlay with a result. */
   render: (close: (result?: R) => void) => ReactNode;
   barrierDismissible?: boolean;
+  barrierSettleMs?: number;
   /** False keeps it open on the user's back; `close` and `back` still close it. */
   canPop?: boolean;
   name?: string;
@@ -373,6 +378,7 @@ export class RouteNavigator {
       transition: 'none',
       transitionDurationMs: 0,
       barrierDismissible: options.barrierDismissible,
+      barrierSettleMs: options.barrierSettleMs,
       canPop: options.canPop,
       label: options.label,
     });

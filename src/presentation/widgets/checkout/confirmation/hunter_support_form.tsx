@@ -67,6 +67,8 @@ export function showHunterSupportDialog(): Promise<{ id: string | null } | undef
   return presentOverlay<{ id: string | null }>({
     kind: 'dialog',
     barrierDismissible: true,
+    // A double tap on "Confirmar compra" would otherwise dismiss the question with its second tap.
+    barrierSettleMs: 500,
     label: HUNTER_QUESTION,
     render: (close) => (
       <div className="hunter-dialog">

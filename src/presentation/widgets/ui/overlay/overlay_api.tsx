@@ -17,6 +17,7 @@ export function presentOverlay<T = unknown>(options: OverlayOptions): Promise<T 
     name: options.label,
     label: options.label,
     barrierDismissible: options.kind !== 'page' && (options.barrierDismissible ?? false),
+    barrierSettleMs: options.barrierSettleMs,
     // The browser's and Android's back follow the same rule as Escape, except that an
     // asynchronous onWillPop can only be asked by Escape: such surfaces ignore the other backs.
     canPop: options.kind === 'sheet' ? options.barrierDismissible === true : !options.onWillPop,

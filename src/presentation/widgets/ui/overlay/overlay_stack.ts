@@ -10,6 +10,8 @@ export type OverlayOptions = {
   render: (close: (result?: unknown) => void) => ReactNode;
   /** A tap on the veil closes the surface. */
   barrierDismissible?: boolean;
+  /** A tap on the veil this soon after the surface appeared is the end of the tap that opened it. */
+  barrierSettleMs?: number;
   /**
    * Asked when the back key (Escape, Android back) is pressed; answering false keeps the surface
    * open. Absent: the back key closes it.
