@@ -418,7 +418,11 @@ export function mainGeneratedAdapter(): MapperTable {
               ['data', 'any', 'required'],
               ['promotionData', 'ProductPromotion', 'required'],
             ],
-            create: (v) => Product.fromAlgolia(v[0] as never, v[1] as never),
+            create: (v) =>
+              Product.fromAlgolia(
+                v[0] as never,
+                JsonMapper.given(v[1], 'Product.promotionData', false) as never,
+              ),
           },
         ],
       },
@@ -1147,11 +1151,11 @@ export function mainGeneratedAdapter(): MapperTable {
             ],
             create: (v) =>
               new ShippingPrice({
-                id: v[0],
-                purchaseMinimumAmount: v[1],
-                purchaseMaximumAmount: v[2],
-                price: v[3],
-                isActive: v[4],
+                id: JsonMapper.given(v[0], 'ShippingPrice.id', false),
+                purchaseMinimumAmount: JsonMapper.given(v[1], 'ShippingPrice.purchaseMinimumAmount', false),
+                purchaseMaximumAmount: JsonMapper.given(v[2], 'ShippingPrice.purchaseMaximumAmount', false),
+                price: JsonMapper.given(v[3], 'ShippingPrice.price', false),
+                isActive: JsonMapper.given(v[4], 'ShippingPrice.isActive', false),
               } as never),
           },
         ],
@@ -1204,7 +1208,11 @@ export function mainGeneratedAdapter(): MapperTable {
               ['page', 'int', 'default'],
               ['limit', 'int', 'default'],
             ],
-            create: (v) => new PaginationFilter({ page: v[0], limit: v[1] } as never),
+            create: (v) =>
+              new PaginationFilter({
+                page: JsonMapper.given(v[0], 'PaginationFilter.page', true),
+                limit: JsonMapper.given(v[1], 'PaginationFilter.limit', true),
+              } as never),
           },
         ],
       },
@@ -1226,7 +1234,11 @@ export function mainGeneratedAdapter(): MapperTable {
               ['number', 'int', 'default'],
               ['size', 'int', 'default'],
             ],
-            create: (v) => new PaginationRequest({ number: v[0], size: v[1] } as never),
+            create: (v) =>
+              new PaginationRequest({
+                number: JsonMapper.given(v[0], 'PaginationRequest.number', true),
+                size: JsonMapper.given(v[1], 'PaginationRequest.size', true),
+              } as never),
           },
         ],
       },
@@ -1744,7 +1756,10 @@ export function mainGeneratedAdapter(): MapperTable {
             name: '',
             form: 'named',
             params: [['isAvailable', 'bool', 'default']],
-            create: (v) => new SameDayDeliveryStatusResponse({ isAvailable: v[0] } as never),
+            create: (v) =>
+              new SameDayDeliveryStatusResponse({
+                isAvailable: JsonMapper.given(v[0], 'SameDayDeliveryStatusResponse.isAvailable', true),
+              } as never),
           },
         ],
       },
@@ -2013,7 +2028,10 @@ export function mainGeneratedAdapter(): MapperTable {
             name: '',
             form: 'named',
             params: [['data', 'List<ShippingPrice>', 'required']],
-            create: (v) => new ShippingPriceResponse({ data: v[0] } as never),
+            create: (v) =>
+              new ShippingPriceResponse({
+                data: JsonMapper.given(v[0], 'ShippingPriceResponse.data', false),
+              } as never),
           },
         ],
       },
@@ -2211,7 +2229,10 @@ export function mainGeneratedAdapter(): MapperTable {
               ['itemsAttributes', 'List<ProductAttributes>?'],
             ],
             create: (v) =>
-              new AddUpdateCartItemByDeviceIdPayloadData({ deviceId: v[0], itemsAttributes: v[1] } as never),
+              new AddUpdateCartItemByDeviceIdPayloadData({
+                deviceId: JsonMapper.given(v[0], 'AddUpdateCartItemByDeviceIdPayloadData.deviceId', false),
+                itemsAttributes: v[1],
+              } as never),
           },
         ],
       },
@@ -2481,7 +2502,8 @@ export function mainGeneratedAdapter(): MapperTable {
               ['key', 'string', 'required'],
               ['value', 'T?', 'required'],
             ],
-            create: (v) => new KeyValue({ key: v[0], value: v[1] } as never),
+            create: (v) =>
+              new KeyValue({ key: JsonMapper.given(v[0], 'KeyValue.key', false), value: v[1] } as never),
           },
         ],
       },
@@ -2491,6 +2513,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'MyFormTypeBrandState', values: ['EDIT', 'CREATE', 'FROM_VALIDATION'] },
       { name: 'StepperType', values: ['tBack', 'tDirect', 'tContinue'] },
       { name: 'ProductListType', values: ['defaultProductList', 'favorites', 'discount', 'featured'] },
+      { name: 'SvgSource', values: ['file', 'asset', 'network'] },
       {
         name: 'ApiOption',
         values: [
@@ -2505,6 +2528,25 @@ export function mainGeneratedAdapter(): MapperTable {
           'transactionKindTypes',
         ],
       },
+      {
+        name: 'Facets',
+        values: [
+          'brandId',
+          'categoryId',
+          'categoryIds',
+          'characteristicIds',
+          'coverageIds',
+          'etaEnds',
+          'etaStarts',
+          'price',
+          'subcategoryId',
+          'tier',
+          'vehicleIds',
+          'promotion',
+          'promotionBuyerTypeFee',
+        ],
+      },
+      { name: 'NotificationChannel', values: ['SMS', 'Voice', 'Whatsapp'] },
       {
         name: 'TypeStepStatus',
         values: [
@@ -2530,13 +2572,18 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'AlertType', values: ['Success', 'Warning', 'Error', 'Neutral', 'Info'] },
       { name: 'FilterOrderEnum', values: ['MIN_TO_MAX', 'MAX_TO_MIN'] },
       { name: 'Day', values: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] },
+      { name: 'buttonTap', values: ['sms', 'call', 'facebook', 'whatsapp'] },
+      { name: 'UserCompanyFormState', values: ['ONHOLD', 'SUBMITTING', 'LOADING'] },
       { name: 'CompanyPollProductFormState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
       { name: 'MyFormTypeState', values: ['EDIT', 'CREATE', 'FROM_VALIDATION'] },
+      { name: 'CompanyProfileFormState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
       { name: 'EmailState', values: ['OnHold', 'Loading', 'Ready'] },
       { name: 'TokenState', values: ['Valid', 'Invalid'] },
       { name: 'PhoneFormStates', values: ['ONHOLD', 'SUBMITTING', 'LOADING'] },
+      { name: 'ProfileFormStates', values: ['ONHOLD', 'SUBMITTING', 'LOADING'] },
       { name: 'DeleteUserValidationState', values: ['OnHold', 'Loading', 'Ready'] },
       { name: 'DeleteUserState', values: ['OnHold', 'Loading', 'Ready'] },
+      { name: 'UserFormState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
       { name: 'BannersStates', values: ['ONHOLD', 'LOADING', 'READY'] },
       { name: 'BillingsState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
       { name: 'BillingPrimaryState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
@@ -2547,10 +2594,12 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'BrandsState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'CardState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
       { name: 'CategoryState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
+      { name: 'FilterValueLike', values: ['or', 'and'] },
       { name: 'ProductsListState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'SegmentsState', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'SelectableStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'ProductCardType', values: ['Vertical', 'Horizontal', 'Cart'] },
+      { name: 'CartOperations', values: ['add', 'increment', 'decrement', 'remove'] },
       { name: 'PaymentFormsState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
       { name: 'BillingShow', values: ['Select', 'Add', 'Edit', 'PaymentForm'] },
       { name: 'SliderCashbackState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ClassEntry } from '../src/platform/mapper/mapper_table';
+import { JsonMapper } from '../src/platform/mapper';
 import { mainGeneratedAdapter } from '../src/main.mapper.g';
 import { mainGeneratedAdapter as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
 import { CLASS_CATALOGUE, ENUM_CATALOGUE } from './mapper_catalogue';
@@ -305,10 +306,11 @@ describe('class catalogue of the mapping table', () => {
     });
   });
 
-  test('the enumeration list follows its catalogue order', () => {
-    const order = ENUM_CATALOGUE.map(([name]) => name);
-    const names = table.enums.map((e) => e.name);
-    expect(names).toEqual(order.filter((n) => names.includes(n)));
+  test('the enumeration list holds every catalogue enumeration, in its order and with its number of values', () => {
+    expect(table.enums.map((e) => [e.name, e.values.length])).toEqual(ENUM_CATALOGUE);
+    JsonMapper.install(table);
+    expect(JsonMapper.castList(['SMS', 'Whatsapp'], 'NotificationChannel')).toEqual(['SMS', 'Whatsapp']);
+    expect(() => JsonMapper.castList(['Fax'], 'NotificationChannel')).toThrow();
     expect(table.enums.find((e) => e.name === 'ApiOption')?.values).toEqual([
       'etaResolver',
       'tiersResolver',
@@ -320,6 +322,41 @@ describe('class catalogue of the mapping table', () => {
       'salesOrdersPaymentMethods',
       'transactionKindTypes',
     ]);
+  });
+});
+
+describe('constructor entries', () => {
+  // Entries of the groups loaded later live in their group's module.
+  const entries = async () => {
+    const groups = await Promise.all(Object.values(table.groups ?? {}).map((g) => g.load()));
+    return [...table.classes, ...groups.flatMap((g) => Object.values(g.classes))];
+  };
+  const ctorOf = async (name: string) => {
+    const entry = (await entries()).find((e) => e.name === name);
+    if (entry?.kind !== 'class' && entry?.kind !== 'generic') throw new Error(`${name} is no class entry`);
+    const ctor = entry.constructors[0];
+    return (given: Record<string, unknown>) =>
+      ctor.create(ctor.params.map(([param]) => (param in given ? given[param] : undefined)));
+  };
+
+  test.each([
+    { name: 'PaginationRequest', given: { number: null } },
+    { name: 'PaginationFilter', given: { page: null } },
+    { name: 'PurchaseDataPayload', given: { isBillingRequired: null } },
+    { name: 'KeyValue', given: { key: null } },
+    { name: 'KeyValue', given: {} },
+  ])('$name refuses $given as decoding does', async ({ name, given }) => {
+    const create = await ctorOf(name);
+    expect(() => create(given)).toThrow(/required member is missing or null/);
+  });
+
+  test.each([
+    { name: 'PaginationRequest', given: {}, expected: { number: 1, size: 10 } },
+    { name: 'PaginationRequest', given: { number: 3 }, expected: { number: 3, size: 10 } },
+    { name: 'PurchaseDataPayload', given: {}, expected: { isBillingRequired: false } },
+    { name: 'KeyValue', given: { key: 'a' }, expected: { key: 'a' } },
+  ])('$name given $given takes the defaults of what is left out', async ({ name, given, expected }) => {
+    expect((await ctorOf(name))(given)).toMatchObject(expected);
   });
 });
 

@@ -17,7 +17,8 @@ import { ACTIVE_ORDERS_SHEET } from './account_sheets';
 
 export { ACTIVE_ORDERS_SHEET };
 
-export type ProfileFormState = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
+export const ProfileFormStates = ['ONHOLD', 'SUBMITTING', 'LOADING'] as const;
+export type ProfileFormState = (typeof ProfileFormStates)[number];
 export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';
 
 export type ProfileDependencies = {

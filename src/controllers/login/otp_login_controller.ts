@@ -21,7 +21,9 @@ export { CODE_ERROR } from './otp_errors';
 export const CODE_DIGITS = ['firstDigit', 'secondDigit', 'thirdDigit', 'fourthDigit'] as const;
 
 export type OtpTitleHead = { title: string | null; headerSubtitle: string | null };
-export type ButtonTap = 'sms' | 'call' | 'facebook' | 'whatsapp';
+/** The code-request button that shows its spinner. */
+export const buttonTap = ['sms', 'call', 'facebook', 'whatsapp'] as const;
+export type ButtonTap = (typeof buttonTap)[number];
 
 /** The phone-number change confirmation that the phone-update mode talks to. */
 export type PhoneConfirmationSource = Pick<

@@ -673,6 +673,15 @@ export class JsonMapper {
     return Array.isArray(value) && value.every((e) => e instanceof type);
   }
 
+  /**
+   * An argument of a constructor entry whose parameter takes no null: null fails as in a decode, and so does a
+   * value left out unless the parameter has a default. Generated entries call it.
+   */
+  static given<V>(value: V, member: string, hasDefault: boolean): V {
+    if (value === null || (value === undefined && !hasDefault)) throw missing(member);
+    return value;
+  }
+
   /** A list typed to `element` (a mapped class, or an enumeration by name); every element is checked now. */
   static castList<T extends object>(value: unknown, element: Constructor<T> | string): T[] {
     return castElements<T[]>(value, element as ModelClass | string, 'list') as T[];

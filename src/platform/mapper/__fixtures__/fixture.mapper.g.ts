@@ -29,7 +29,7 @@ export function mainGeneratedAdapter(): MapperTable {
               ['key', 'string', 'required'],
               ['value', 'T?', 'required'],
             ],
-            create: (v) => new Pair({ key: v[0], value: v[1] } as never),
+            create: (v) => new Pair({ key: JsonMapper.given(v[0], 'Pair.key', false), value: v[1] } as never),
           },
         ],
       },
@@ -49,7 +49,11 @@ export function mainGeneratedAdapter(): MapperTable {
               ['key', 'string', 'required'],
               ['value', 'string', 'required'],
             ],
-            create: (v) => new Label({ key: v[0], value: v[1] } as never),
+            create: (v) =>
+              new Label({
+                key: JsonMapper.given(v[0], 'Label.key', false),
+                value: JsonMapper.given(v[1], 'Label.value', false),
+              } as never),
           },
         ],
       },
@@ -109,7 +113,7 @@ export function mainGeneratedAdapter(): MapperTable {
             name: '',
             form: 'named',
             params: [['items', 'List<Label>', 'required']],
-            create: (v) => new Reasons({ items: v[0] } as never),
+            create: (v) => new Reasons({ items: JsonMapper.given(v[0], 'Reasons.items', false) } as never),
           },
         ],
       },
@@ -136,7 +140,12 @@ export function mainGeneratedAdapter(): MapperTable {
               ['promotionPrice', 'double?'],
             ],
             create: (v) =>
-              new Bracket({ id: v[0], startsWith: v[1], unitPrice: v[2], promotionPrice: v[3] } as never),
+              new Bracket({
+                id: v[0],
+                startsWith: JsonMapper.given(v[1], 'Bracket.startsWith', true),
+                unitPrice: v[2],
+                promotionPrice: v[3],
+              } as never),
           },
         ],
       },
@@ -189,7 +198,7 @@ export function mainGeneratedAdapter(): MapperTable {
             create: (v) =>
               new Item({
                 id: v[0],
-                code: v[1],
+                code: JsonMapper.given(v[1], 'Item.code', false),
                 name: v[2],
                 stock: v[3],
                 isSameDayDelivery: v[4],
@@ -229,7 +238,13 @@ export function mainGeneratedAdapter(): MapperTable {
               ['days', 'Set<string>?'],
               ['total', 'int', 'default'],
             ],
-            create: (v) => new ItemPage({ data: v[0], drafts: v[1], days: v[2], total: v[3] } as never),
+            create: (v) =>
+              new ItemPage({
+                data: v[0],
+                drafts: v[1],
+                days: v[2],
+                total: JsonMapper.given(v[3], 'ItemPage.total', true),
+              } as never),
           },
         ],
       },
@@ -312,7 +327,11 @@ export function mainGeneratedAdapter(): MapperTable {
               ['userId', 'string', 'required'],
               ['code', 'string', 'required'],
             ],
-            create: (v) => new Session({ userId: v[0], code: v[1] } as never),
+            create: (v) =>
+              new Session({
+                userId: JsonMapper.given(v[0], 'Session.userId', false),
+                code: JsonMapper.given(v[1], 'Session.code', false),
+              } as never),
           },
         ],
         record: { typeId: 7, fields: { token: 0, kind: 1 } },
