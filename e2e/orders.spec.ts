@@ -117,6 +117,12 @@ test.describe('orders', () => {
     const problems = watchConsole(page);
     noticesSeen(sandbox);
     await signInTo(app, sandbox, '/pedidos');
+    // The window runs from now on, as the server keeps it, so the count starts where the test can read it.
+    await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ seconds: 3725 }),
+    });
     await card(page, 'KV-5101').getByRole('button', { name: 'Ver pedido KV-5101' }).click();
     await expect.poll(() => app.path()).toBe('/pedidos/5101');
     await app.see('Núm. de pedido');

@@ -1,5 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { SandboxState } from './state.ts';
+import { editDeadline } from './fixtures/commerce.ts';
 
 /** One injected fault: the next `times` calls to the route answer `status` (if set) after `delayMs`. */
 export type Fault = {
@@ -144,7 +145,7 @@ export function registerControls(app: Hono, state: SandboxState): void {
     const { seconds } = (await c.req.json()) as { seconds?: unknown };
     if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0)
       return c.json({ error: 'seconds must be a whole number' }, 400);
-    purchase.editable_until_seconds = seconds;
+    purchase.editable_until = editDeadline(seconds);
     return c.json({ ok: true });
   });
   app.get('/__sandbox/requests', (c) => {

@@ -2,6 +2,8 @@ import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
 import {
+  editDeadline,
+  EDIT_WINDOW_SECONDS,
   PAYMENT_PROVIDERS,
   PAYMENT_SCHEMAS,
   SALES_USERS,
@@ -469,6 +471,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       created.withdrawal_amount = price.kivo_wallet_balance_to_apply;
       created.cashback_withdrawal_amount = price.kivo_wallet_cashback_to_apply;
       moveWalletBalances(state, created, 'pay');
+      // It can be edited for an hour from now: the detail counts down the same window the edit checks.
+      created.editable_until = editDeadline(EDIT_WINDOW_SECONDS);
       if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
       locationOf(c, created);
       const problem = settle(created, payment);

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import {
+  editSecondsLeft,
   MOBILE_STATUSES,
   TRACKING_STATUSES,
   type SeedPurchase,
@@ -21,6 +22,7 @@ import {
   withUser,
   param,
 } from './commerce_shared.ts';
+import { moveWalletBalances } from './wallet.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -159,7 +161,7 @@ function purchaseAttributes(p: SeedPurchase) {
     cashback_amount: 0,
     updated_cashback_amount: 0,
     is_cancelable: open,
-    editable_until_seconds: p.editable_until_seconds ?? (p.status === 'pending_payment' ? 3600 : 0),
+    editable_until_seconds: editSecondsLeft(p),
     is_billing_required: p.is_billing_required,
     is_source_allowed_to_edit: p.status === 'pending_payment',
     has_invoice: p.sales_orders.some((o) => o.has_billing_documents),
@@ -261,6 +263,41 @@ export const salesOrderOf = (state: SandboxState, userId: string, id: string) =>
   return null;
 };
 
+/** The shipping of an edited purchase's subtotal, as its price preview and its save both count it. */
+const editShipment = (subtotal: number) => (subtotal >= 1500 || subtotal === 0 ? 0 : 149);
+
+/** The coupon of a purchase keeps applying to an edit only while the subtotal meets its minimum. */
+const editDiscount = (p: SeedPurchase, subtotal: number) =>
+  p.discount_code && subtotal >= COUPON_MINIMUM ? p.discount_code_amount : 0;
+
+/** What the wallet and cashback paid of a purchase, which an edit's price preview deducts. */
+const balancesPaid = (p: SeedPurchase) => round(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
+
+/**
+ * After an edit the purchase's coupon, shipping and what is left to pay follow its new lines: the pending
+ * reference order (the transfer or store amount, and its payment slip) asks for the new total less what the
+ * balances paid, and balances beyond the new total go back to the wallet.
+ */
+function repriceEdited(state: SandboxState, p: SeedPurchase): void {
+  const { subtotal } = purchaseTotals(p);
+  if (editDiscount(p, subtotal) === 0) {
+    p.discount_code = null;
+    p.discount_code_amount = 0;
+  }
+  p.shipment_price = editShipment(subtotal);
+  const { total } = purchaseTotals(p);
+  const excess = round(balancesPaid(p) - total);
+  if (excess > 0) {
+    const cashback = Math.min(excess, p.cashback_withdrawal_amount ?? 0);
+    const wallet = round(excess - cashback);
+    moveWalletBalances(state, p, 'refund', { wallet, cashback });
+    p.cashback_withdrawal_amount = round((p.cashback_withdrawal_amount ?? 0) - cashback);
+    p.withdrawal_amount = round(p.withdrawal_amount - wallet);
+  }
+  const pending = p.reference_orders.find((r) => r.status === 'pending');
+  if (pending) pending.amount = Math.max(0, round(total - balancesPaid(p)));
+}
+
 /** A calculation of the lines of a purchase being edited, without writing it. */
 export function calculate(
   state: SandboxState,
@@ -279,7 +316,7 @@ export function calculate(
     };
   });
   const subtotal = round(items.reduce((sum, it) => sum + it.subtotal, 0));
-  const shipment = extras.shipment ?? (subtotal >= 1500 || subtotal === 0 ? 0 : 149);
+  const shipment = extras.shipment ?? editShipment(subtotal);
   const discount = round(Math.min(extras.discount ?? 0, subtotal));
   const beforeWallet = round(subtotal - discount + shipment);
   const wallet = round(Math.min(extras.wallet ?? 0, beforeWallet));
@@ -310,7 +347,7 @@ export function calculate(
  * product's minimum and at most the stock (the purchase's own pieces count as available). A text when refused.
  */
 export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]): string | null {
-  if ((p.editable_until_seconds ?? 0) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
+  if (editSecondsLeft(p) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
   type Change = {
     item: SeedPurchase['items'][number] | null;
     productId: string;
@@ -361,6 +398,7 @@ export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]
       p.sales_orders[0]?.item_ids.push(id);
     }
   }
+  repriceEdited(state, p);
   return null;
 }
 
@@ -429,8 +467,14 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
             pieces: Number(a.product_pieces ?? 0),
           };
         });
-      const wallet = member(purchase, 'payment')?.use_kivo_wallet === true ? p.withdrawal_amount : 0;
-      const priced = calculate(state, lines, { discount: p.discount_code_amount, wallet });
+      // Cashback already paid is always deducted; the wallet when the edit asks for it, as the app does when
+      // the purchase used it.
+      const wallet =
+        member(purchase, 'payment')?.use_kivo_wallet === true
+          ? balancesPaid(p)
+          : (p.cashback_withdrawal_amount ?? 0);
+      const subtotal = calculate(state, lines).subtotal;
+      const priced = calculate(state, lines, { discount: editDiscount(p, subtotal), wallet });
       // The purchase's coupon stops applying once the edit brings the subtotal under its minimum.
       if (p.discount_code && priced.subtotal < COUPON_MINIMUM) {
         priced.meta.warnings.push({

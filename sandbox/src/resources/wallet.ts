@@ -8,16 +8,21 @@ const cents = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * Moves a purchase's balances: the wallet and cashback it pays with leave the wallet when it is placed, and
- * come back when it is cancelled. Each move is a movement of that purchase, as the wallet screen lists them.
+ * come back when it is cancelled or an edit lowers its total under them. Each move is a movement of that purchase, as the wallet screen lists them.
  */
-export function moveWalletBalances(state: SandboxState, p: SeedPurchase, direction: 'pay' | 'refund'): void {
+export function moveWalletBalances(
+  state: SandboxState,
+  p: SeedPurchase,
+  direction: 'pay' | 'refund',
+  amounts = { wallet: p.withdrawal_amount, cashback: p.cashback_withdrawal_amount ?? 0 },
+): void {
   const wallet = state.world.commerce.wallets.find((w) => w.user_id === p.user_id);
   if (!wallet) return;
   const sign = direction === 'pay' ? -1 : 1;
   const moves = [
-    { amount: p.withdrawal_amount, kind: direction === 'pay' ? 'withdrawal' : 'refund', cashback: false },
+    { amount: amounts.wallet, kind: direction === 'pay' ? 'withdrawal' : 'refund', cashback: false },
     {
-      amount: p.cashback_withdrawal_amount ?? 0,
+      amount: amounts.cashback,
       kind: direction === 'pay' ? 'cashback_withdrawal' : 'cashback_deposit',
       cashback: true,
     },

@@ -231,7 +231,9 @@ describe('purchase detail', () => {
     const { detail } = await startedDetail('5101');
     expect(detail.purchaseDetail.folio).toBe('KV-5101');
     expect(detail.showEditButtonCell.value).toBe(true);
-    expect(detail.remainingTime).toBe(3725);
+    // The window closes 3,725 s after the sandbox was seeded; the detail counts what is left of it.
+    expect(detail.remainingTime).toBeGreaterThan(3700);
+    expect(detail.remainingTime).toBeLessThanOrEqual(3725);
     expect(detail.statusesCell.value['pending_payment']).toBe('Pago pendiente');
     const reference = detail.paymentMethods[0];
     expect(detail.lastReferenceOrder?.id).toBe('RO5101');

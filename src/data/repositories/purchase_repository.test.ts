@@ -21,6 +21,14 @@ import {
 } from '@/data/providers/purchase_provider';
 import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
 import { sessionStack } from '@/test/session_stack';
+import {
+  PurchaseDataPayload,
+  PurchaseItemPayload,
+  PurchasePayload,
+  PurchasePaymentPayload,
+} from '@/data/models/purchase_payload';
+import { CheckoutProvider } from '@/data/providers/checkout_provider';
+import { CheckoutRepositoryImp } from './checkout_repository';
 import { PurchaseRepository } from './purchase_repository';
 import { SalesOrderRepository } from './sales_order_repository';
 
@@ -211,6 +219,84 @@ describe('one purchase', () => {
       },
     });
   });
+});
+
+/** A purchase placed the way the checkout places it, by transfer, with or without the balances and a coupon. */
+async function placed(pieces: number, { wallet = false, code = null as string | null } = {}) {
+  const stack = await sessionStack(sb.url);
+  await stack.signIn('5512345678');
+  const checkout = new CheckoutRepositoryImp(new CheckoutProvider(stack.api));
+  const created = await checkout.createPurchase(
+    new PurchasePayload({
+      purchase: new PurchaseDataPayload({
+        items: [new PurchaseItemPayload({ id: '1002', productPieces: pieces })],
+        payment: new PurchasePaymentPayload({ paymentMethods: ['spei'], useKivoWallet: wallet }),
+        paymentSchemaId: '1',
+        code,
+      }),
+    }),
+  );
+  return created?.data?.id as string;
+}
+
+const walletBalance = () =>
+  sb.sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+
+describe('a purchase placed in the app, then edited', () => {
+  test.each([
+    { name: 'raised, by transfer', pieces: 2, to: 5 },
+    { name: 'lowered, by transfer', pieces: 5, to: 2 },
+    { name: 'raised, part paid by the wallet', pieces: 2, to: 8, wallet: true },
+    { name: 'lowered under what the wallet paid', pieces: 2, to: 1, wallet: true, refunded: true },
+    { name: 'lowered under its coupon minimum', pieces: 12, to: 1, code: 'FRENOS150', couponLost: true },
+  ])(
+    '$name: the window counted is the one applied, and what is left to pay follows the new total',
+    async ({ pieces, to, wallet = false, code = null, refunded = false, couponLost = false }) => {
+      const fake = fakeFolders();
+      const { purchases } = await signedIn(fake.folders);
+      const id = await placed(pieces, { wallet, code });
+      const before = await purchases.getPurchase(id);
+      // An hour to edit, counted from the placing, as the detail shows it.
+      expect(before.data?.editableUntilSeconds).toBeGreaterThan(3590);
+      expect(before.data?.editableUntilSeconds).toBeLessThanOrEqual(3600);
+      const balance = walletBalance();
+      const payload = new EditPurchasePayload({
+        purchase: new EditPurchase({
+          purchaseItemsAttributes: [{ id: before.data?.purchaseItems?.[0].id ?? '', product_pieces: to }],
+          payment: new EditPurchasePayment(
+            (before.data?.withdrawalAmount ?? 0) > 0
+              ? { useKivoWallet: true }
+              : { paymentMethod: 'upon_delivery' },
+          ),
+        }),
+      });
+      const preview = await purchases.getPurchaseCalculator(payload, id);
+      expect(preview.meta?.warnings?.length ?? 0).toBe(couponLost ? 1 : 0);
+      await purchases.updatePurchase(payload, id);
+      const after = (await purchases.getPurchase(id)).data;
+      // The transfer asks for the total "Confirmar" showed, and so does its payment slip.
+      const reference = after?.referenceOrders?.[0];
+      expect(Number(reference?.amount)).toBeCloseTo(preview.total ?? -1, 2);
+      expect(after?.totalAmount).toBeCloseTo(
+        (preview.total ?? 0) + (after?.withdrawalAmount ?? 0) + (after?.cashbackWithdrawalAmount ?? 0),
+        2,
+      );
+      await purchases.downloadPaymentInstructions(reference?.id ?? '');
+      const [file] = [...fake.files.values()];
+      expect(new TextDecoder().decode(file.bytes)).toContain(`$${(preview.total ?? 0).toFixed(2)} MXN`);
+      expect(after?.discountCode ?? null).toBe(couponLost ? null : code);
+      // Balances beyond the new total go back to the wallet.
+      if (refunded) {
+        expect(preview.total).toBe(0);
+        expect(walletBalance()).toBeCloseTo(
+          balance + (before.data?.withdrawalAmount ?? 0) - (after?.totalAmount ?? 0),
+          2,
+        );
+      } else {
+        expect(walletBalance()).toBe(balance);
+      }
+    },
+  );
 });
 
 describe('payment voucher download', () => {
