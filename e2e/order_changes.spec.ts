@@ -1,6 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CANCELATION_REASONS } from '../sandbox/src/fixtures/commerce';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { confirmPurchase, toConfirmation } from './support/checkout_road';
+import { watchConsole } from './support/console';
 import { enterCode } from './support/session';
 
 const SALINAS = '5544332211';
@@ -38,18 +40,6 @@ async function openShipment(app: AppDriver, folio: string, shipment: string): Pr
 
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) });
-
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    // A failure the test injects is logged by the browser itself; the app's own errors are what counts.
-    if (m.text().startsWith('Failed to load resource')) return;
-    if (m.type() === 'error' || (m.type() === 'warning' && /React|Warning:/.test(m.text())))
-      problems.push(m.text());
-  });
-  page.on('pageerror', (e) => problems.push(e.message));
-  return problems;
-}
 
 const banner = (page: Page, text: string) => page.getByText(text).first();
 
@@ -212,6 +202,40 @@ test.describe('changing an order', () => {
     // No preview ever priced the refused quantity.
     expect(sent.every((p) => p.purchase_items_attributes[0].product_pieces < 9999)).toBe(true);
     expect(sent.at(-1)?.purchase_items_attributes[0].product_pieces).toBe(6);
+    expect(problems).toEqual([]);
+  });
+
+  test('an order placed in the app is edited within the window it counts; its transfer then asks for the new total', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, '5512345678');
+    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+    await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
+      { product_id: '1002', product_pieces: 2 },
+    ]);
+    await confirmPurchase(page);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await page.getByRole('button', { name: /Editar pedido \(59:\d\d\)/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
+    await expect(confirm).toBeEnabled();
+    const total = /\$[\d,]+\.\d{2}/.exec((await confirm.textContent()) ?? '')?.[0];
+    expect(total).toBeDefined();
+    await shot(page, info, 'edit-placed-in-app');
+    await confirm.click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    expect(placed.items[0].product_pieces).toBe(3);
+    await app.see(`Transferencia electrónica: ${total}`);
+    await shot(page, info, 'edited-transfer');
     expect(problems).toEqual([]);
   });
 

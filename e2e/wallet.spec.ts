@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { confirmPurchase, toConfirmation } from './support/checkout_road';
 import { watchConsole } from './support/console';
 import { enterCode } from './support/session';
 
@@ -23,29 +24,6 @@ async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
 }
 
-/** From the cart to the confirmation step, paying on delivery. */
-async function toConfirmation(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
-  const page = app.page;
-  sandbox.state.world.commerce.carts.set('user:1001', [
-    { id: 'cl-1', bundle_id: null, product_id: '1002', product_pieces: 1 },
-  ]);
-  await app.open('/carrito');
-  await page.getByRole('button', { name: /^Comprar/ }).click();
-  const noThanks = page.getByRole('button', { name: 'No gracias' });
-  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
-  if (await noThanks.isVisible()) await noThanks.click();
-  const next = page.getByRole('button', { name: /^Continuar/ });
-  await app.see('Selecciona dónde quieres recibir tu pedido');
-  await next.click();
-  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
-  await next.click();
-  await app.see('Selecciona quién recibirá tu pedido');
-  await app.tap('Lo recibiré yo mismo');
-  await app.see('Selecciona cómo pagar tu pedido');
-  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
-  await app.see('¡Confirma tu compra!');
-}
-
 async function openWallet(app: AppDriver): Promise<void> {
   await app.open('/mi-cuenta');
   await app.tap('Monedero Kivo');
@@ -64,18 +42,14 @@ test.describe('wallet', () => {
     const problems = watchConsole(page);
     const before = sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
     await signIn(app, sandbox);
-    await toConfirmation(app, sandbox);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
     const wallet = page.getByRole('checkbox', {
       name: new RegExp(`^Aplicar saldo a favor de \\${money(before)}`),
     });
     await wallet.click();
     await expect(wallet).toBeChecked();
     await app.see('Saldo a favor aplicado');
-    const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
-    await expect(confirm).toBeEnabled();
-    await confirm.click();
-    const adviser = page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
-    await adviser.getByRole('button', { name: 'No', exact: true }).click();
+    await confirmPurchase(page);
     await app.see('¡Compra exitosa!');
     const placed = sandbox.state.world.commerce.purchases.at(-1)!;
     const paid = placed.withdrawal_amount;
@@ -93,7 +67,7 @@ test.describe('wallet', () => {
     await expect(movement).toContainText(`-${money(paid)}`);
     await shot(page, 'after-purchase');
 
-    await toConfirmation(app, sandbox);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
     await expect(
       page.getByRole('checkbox', { name: new RegExp(`^Aplicar saldo a favor de \\${money(left)}`) }),
     ).toBeVisible();

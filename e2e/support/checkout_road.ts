@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { expect, type AppDriver, type SandboxHandle } from './fixtures';
+
+export type CartLine = { product_id: string; product_pieces: number };
+
+/**
+ * With `lines` in the signed-in customer's cart (user 1001), from the cart through the shipping steps to the
+ * confirmation with the payment method whose checkbox label starts as `method`.
+ */
+export async function toConfirmation(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  method: RegExp,
+  lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
+): Promise<void> {
+  const page = app.page;
+  sandbox.state.world.commerce.carts.set(
+    'user:1001',
+    lines.map((line, i) => ({ id: `cl-${i + 1}`, bundle_id: null, ...line })),
+  );
+  await app.open('/carrito');
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  const next = page.getByRole('button', { name: /^Continuar/ });
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  await next.click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await next.click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await page.getByRole('checkbox', { name: method }).click();
+  await app.see('¡Confirma tu compra!');
+}
+
+/** "Confirmar compra", the adviser question answered "No", and the success screen of the method. */
+export async function confirmPurchase(page: Page): Promise<void> {
+  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  const adviser = page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
+  await adviser.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Ver pedido' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/checkout_success');
+}
