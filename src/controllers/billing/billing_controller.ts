@@ -4,6 +4,8 @@ import type { SalesOrder } from '@/data/models/sales_order';
 import { appNavigator, type RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import type { BillingArguments } from '@/routes/order_arguments';
+import { localDate } from '@/utils/orders/util_orders';
+import { isDeadlinePassed } from '@/controllers/orders/billing_deadline';
 import type { AddressFields } from './billing_form_mixin';
 import { BillingPaymentFormMixin, type BillingPaymentFormDependencies } from './billing_payment_form_mixin';
 import { BillingShow } from './config_billing_views';
@@ -14,6 +16,12 @@ export type BillingNavigator = Pick<RouteNavigator, 'back' | 'closeAllOverlays'>
 export type BillingControllerDependencies = BillingPaymentFormDependencies & { navigator?: BillingNavigator };
 
 const latestArguments = new Map<string, BillingArguments>();
+
+export const NOTHING_TO_INVOICE_TEXT = 'No hay envíos pendientes de facturar en este pedido.';
+export const ALREADY_INVOICED_TEXT = 'Ya solicitaste las facturas de este pedido.';
+export const SHIPMENT_INVOICED_TEXT = 'Ya solicitaste la factura de este envío.';
+export const deadlinePassedText = (limit: string) =>
+  `La fecha para solicitar tu factura venció el ${limit}. Ya no es posible facturar este pedido.`;
 
 /** A sales order still to invoice: no profile yet and a deadline to ask by. */
 export const checkIfSalesOrderIsBilled = (order: SalesOrder): boolean =>
@@ -27,8 +35,10 @@ export class BillingController extends BillingPaymentFormMixin {
   readonly purchase: Purchase;
   readonly argument: BillingArguments;
   readonly navigator: BillingNavigator;
-  /** Settles once the initialization has loaded the option lists. */
+  /** Settles once the initialization has loaded the option lists and checked what can be invoiced. */
   ready: Promise<void> = Promise.resolve();
+  /** Sales orders whose deadline has passed by the server's clock; they are not offered. */
+  #expired: ReadonlySet<SalesOrder> = new Set();
 
   constructor(argument: BillingArguments, deps: BillingControllerDependencies = {}) {
     super(deps);
@@ -80,7 +90,50 @@ export class BillingController extends BillingPaymentFormMixin {
   override get salesOrders(): SalesOrder[] {
     const detail = this.argument.salesOrderDetail;
     if (detail) return [detail];
-    return (this.purchase.salesOrders ?? []).filter(checkIfSalesOrderIsBilled);
+    return (this.purchase.salesOrders ?? []).filter(
+      (o) => checkIfSalesOrderIsBilled(o) && !this.#expired.has(o),
+    );
+  }
+
+  /** Why nothing can be invoiced, shown by the Unavailable view. */
+  get unavailableTextCell() {
+    return this.cell<string>('unavailableText', NOTHING_TO_INVOICE_TEXT);
+  }
+  get unavailableText(): string {
+    return this.unavailableTextCell.value;
+  }
+
+  /**
+   * Whether anything of the purchase (or of the shipment it was opened from) can still be invoiced: not
+   * invoiced yet, with a deadline, and that deadline not passed by the server's clock. When nothing can, the
+   * reason is told before any form; a server time that cannot be read lets the request go on.
+   */
+  private async checkInvoiceable(): Promise<void> {
+    const detail = this.argument.salesOrderDetail;
+    const orders = detail ? [detail] : (this.purchase.salesOrders ?? []);
+    const pending = orders.filter((o) => o.billingAddress === null);
+    const withLimit = pending.filter((o) => o.billingDateLimit !== null);
+    let reason: string | null = null;
+    if (orders.length > 0 && pending.length === 0)
+      reason = detail ? SHIPMENT_INVOICED_TEXT : ALREADY_INVOICED_TEXT;
+    // The shipment's own order is offered as the route gives it, deadline or not.
+    else if (withLimit.length === 0) reason = detail ? null : NOTHING_TO_INVOICE_TEXT;
+    else {
+      const passed = await Promise.all(
+        withLimit.map((o) => isDeadlinePassed(this.optionRepository, o.billingDateLimit)),
+      );
+      const expired = withLimit.filter((_, i) => passed[i]);
+      if (expired.length === withLimit.length) {
+        const latest = expired.map((o) => o.billingDateLimit!).reduce((a, b) => (b.isBefore(a) ? a : b));
+        reason = deadlinePassedText(localDate(latest));
+      } else if (expired.length > 0 && !detail) {
+        this.#expired = new Set(expired);
+        this.currentSalesOrderCell.value = this.salesOrders[0] ?? null;
+      }
+    }
+    if (reason === null) return;
+    this.unavailableTextCell.value = reason;
+    this.currentView = BillingShow.Unavailable;
   }
 
   /** The profile a sales order of the purchase was already invoiced with. */
@@ -104,7 +157,7 @@ export class BillingController extends BillingPaymentFormMixin {
   override onInit(): void {
     super.onInit();
     this.currentView = this.billingAddress?.id ? BillingShow.PaymentForm : BillingShow.Select;
-    this.ready = this.initPaymentForms();
+    this.ready = Promise.all([this.initPaymentForms(), this.checkInvoiceable()]).then(() => undefined);
   }
 
   override onBillingsLoaded(): void {
@@ -114,6 +167,8 @@ export class BillingController extends BillingPaymentFormMixin {
   }
 
   override showBillingForm(billing: Billing | null = null): void {
+    // Nothing to invoice: no form leads anywhere.
+    if (this.currentView === BillingShow.Unavailable) return;
     this.currentView = billing ? BillingShow.Edit : BillingShow.Add;
     this.billingInForm = billing;
   }
@@ -149,6 +204,7 @@ export class BillingController extends BillingPaymentFormMixin {
   onBack(): void {
     switch (this.currentView) {
       case BillingShow.Select:
+      case BillingShow.Unavailable:
         this.leave();
         return;
       case BillingShow.Add:

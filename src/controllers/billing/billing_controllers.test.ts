@@ -25,6 +25,12 @@ import { ZIP_CODE_COVERAGE, ZIP_CODE_INVALID } from '@/utils/validators';
 import { AccountBillingController } from './account_billing_controller';
 import { BillingController } from './billing_controller';
 import { SAVE_ERROR_TEXT, SAVE_UNCONFIRMED_TEXT } from './billing_crud_mixin';
+import {
+  ALREADY_INVOICED_TEXT,
+  deadlinePassedText,
+  NOTHING_TO_INVOICE_TEXT,
+  SHIPMENT_INVOICED_TEXT,
+} from './billing_controller';
 import { CSF_UPLOADED, CSF_TOO_LARGE_TEXT, NOT_PDF_TEXT } from './billing_form_mixin';
 import { TAX_REGIME_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET, BILLING_CSF_SHEET } from './billing_sheets';
@@ -603,6 +609,56 @@ describe('invoice request of a purchase', () => {
     expect(one.c.paymentMethodLabel(new SalesOrder({ purchaseItems: null, paidPaymentMethod: 'otro' }))).toBe(
       'N/A',
     );
+  });
+
+  const PASSED = DateTime.utc(2020, 1, 31, 18);
+  const invoiced = () => new BillingAddress({ id: '9' });
+  test.each([
+    {
+      when: 'every deadline has passed',
+      change: (o: SalesOrder) => (o.billingDateLimit = PASSED),
+      text: deadlinePassedText('31/01/2020'),
+    },
+    {
+      when: 'every sales order is invoiced',
+      change: (o: SalesOrder) => (o.billingAddress = invoiced()),
+      text: ALREADY_INVOICED_TEXT,
+    },
+    {
+      when: 'no sales order has a deadline',
+      change: (o: SalesOrder) => (o.billingDateLimit = null),
+      text: NOTHING_TO_INVOICE_TEXT,
+    },
+  ])(
+    'when $when, the reason is told before any form, even to a customer without profiles',
+    async ({ change, text }) => {
+      const orders = threeToInvoice();
+      orders.forEach(change);
+      const { c, moves } = await invoiceRequest(orders, { phone: NO_PROFILES });
+      expect([c.currentView, c.unavailableText]).toEqual([BillingShow.Unavailable, text]);
+      expect(requests('POST', PROFILES)).toHaveLength(0);
+      c.onBack();
+      expect(moves).toEqual(['back']);
+    },
+  );
+
+  test('a sales order past its deadline is left out of the walk; the others are offered', async () => {
+    const orders = threeToInvoice();
+    orders[1].billingDateLimit = PASSED;
+    const { c } = await invoiceRequest(orders);
+    expect(c.currentView).toBe(BillingShow.Select);
+    expect(c.salesOrders.map((o) => o.shipmentNumber)).toEqual(
+      [orders[0], orders[2]].map((o) => o.shipmentNumber),
+    );
+    expect(c.currentSalesOrder).toBe(orders[0]);
+  });
+
+  test('opened from a shipment already invoiced, it says so', async () => {
+    const orders = threeToInvoice();
+    const detail = new SalesOrderDetail({ id: orders[0].id, purchaseItems: [], paidPaymentMethod: 'CARD' });
+    detail.billingAddress = invoiced();
+    const { c } = await invoiceRequest(orders, { detail });
+    expect([c.currentView, c.unavailableText]).toEqual([BillingShow.Unavailable, SHIPMENT_INVOICED_TEXT]);
   });
 
   test('a profile without tax regime opens its form with the reason; one without certificate asks for it', async () => {

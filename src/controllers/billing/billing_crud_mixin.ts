@@ -21,7 +21,7 @@ export type BillingRepositories = {
   >;
   optionRepository?: Pick<
     OptionRepository,
-    'getCfdiOptions' | 'getPaymentForms' | 'getSalesOrdersPaymentMethods'
+    'getCfdiOptions' | 'getPaymentForms' | 'getSalesOrdersPaymentMethods' | 'getServerCurrentTime'
   >;
 };
 

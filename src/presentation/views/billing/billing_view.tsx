@@ -18,6 +18,11 @@ const billingShows: Record<BillingShow, (c: BillingController) => ReactElement> 
   [BillingShow.Add]: (c) => <BillingForm c={c} isAccount={false} />,
   [BillingShow.Edit]: (c) => <BillingForm c={c} isAccount={false} />,
   [BillingShow.PaymentForm]: (c) => <BillingPaymentForm c={c} />,
+  [BillingShow.Unavailable]: (c) => (
+    <div className="billing-payment__empty" role="status">
+      <p>{c.unavailableText}</p>
+    </div>
+  ),
 };
 
 function Screen({ c }: { c: BillingController }): ReactElement {
