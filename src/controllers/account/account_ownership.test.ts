@@ -342,6 +342,8 @@ describe('account deletion', () => {
     });
     expect(auth.isAuthenticated).toBe(false);
     expect(sb.sandbox.state.world.auth.users.get(JORGE.id)).toBeUndefined();
+    // The sign-out notice comes a moment later; waited for here, it cannot land in the next test's alerts.
+    await expect.poll(() => alerts, { timeout: 3000 }).toContain('Tus datos fueron eliminados.');
   });
 
   test('a channel tapped while a code request runs sends nothing more', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
 import { accountStack } from '@/test/account_stack';
@@ -29,6 +29,23 @@ const fault = (f: object) =>
 const codeOf = async () =>
   ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${PHONE}`)).json()) as { code: string }).code;
 
+let alerts: string[] = [];
+let stopAlerts = () => undefined as void;
+beforeEach(() => {
+  alerts = [];
+  alertQueue.clear();
+  stopAlerts = alertQueue.current.subscribe(() => {
+    const banner = alertQueue.current.get();
+    if (banner) alerts.push(banner.detail);
+    alertQueue.closeCurrent();
+  });
+});
+afterEach(() => stopAlerts());
+
+/** The greeting comes a moment after the sign-in ends; waited for, it cannot land in the next test's alerts. */
+const greeted = () =>
+  expect.poll(() => alerts, { timeout: 3000 }).toContainEqual(expect.stringMatching(/^Bienvenido /));
+
 async function codeScreen() {
   const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation', '/carrito']);
   void stack.navigator.toNamed('/otp_login', { arguments: { route: '/carrito' } });
@@ -48,6 +65,7 @@ describe('the code step', () => {
     expect(controller.otpCode).toBe(code);
     await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
     expect(tokenRequests()).toHaveLength(1);
+    await greeted();
   });
 
   test('a rejected code detaches the resend until the next countdown end; a correction checks again at once', async () => {
@@ -65,6 +83,7 @@ describe('the code step', () => {
     // The asked route is not on the stack: it opens over the sign-in pages.
     await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
     expect(tokenRequests()).toHaveLength(2);
+    await greeted();
   });
 });
 
@@ -118,6 +137,7 @@ describe('what a failed check or send says', () => {
     expect(tokenRequests()).toHaveLength(2);
     // The user is read after the session; left running, it would meet the next test's sandbox and faults.
     await expect.poll(() => navigator.currentPage?.name, { timeout: 3000 }).toBe('/carrito');
+    await greeted();
   });
 
   test.each([
@@ -137,27 +157,16 @@ describe('what a failed check or send says', () => {
   ])(
     'a code that could not be sent ($name) says so and keeps the number',
     async ({ fault: failure, text }) => {
-      const alerts: string[] = [];
-      alertQueue.clear();
-      const stop = alertQueue.current.subscribe(() => {
-        const banner = alertQueue.current.get();
-        if (banner) alerts.push(banner.detail);
-        alertQueue.closeCurrent();
-      });
-      try {
-        const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
-        void stack.navigator.toNamed('/otp_login');
-        const controller = Registry.find(OtpLoginController);
-        controller.phoneForm.control('phoneNumber').updateValue(PHONE);
-        await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
-        await controller.onLoginWhatsapp();
-        await expect.poll(() => alerts, { timeout: 5000 }).toEqual([text]);
-        expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
-        expect(controller.phoneNumber).toBe(PHONE);
-        expect(stack.navigator.currentPage?.name).toBe('/otp_login');
-      } finally {
-        stop();
-      }
+      const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
+      void stack.navigator.toNamed('/otp_login');
+      const controller = Registry.find(OtpLoginController);
+      controller.phoneForm.control('phoneNumber').updateValue(PHONE);
+      await fault({ method: 'POST', path: '/api/public/v1/users/otp', ...failure });
+      await controller.onLoginWhatsapp();
+      await expect.poll(() => alerts, { timeout: 5000 }).toEqual([text]);
+      expect(controller.phoneForm.control('phoneNumber').value).toBe(PHONE);
+      expect(controller.phoneNumber).toBe(PHONE);
+      expect(stack.navigator.currentPage?.name).toBe('/otp_login');
     },
   );
 });
