@@ -27,7 +27,7 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const path = '/api/public/v1/kivo_configs/pelmarin.email.support';
     const api = new ApiProvider({ appVersion: '1.0.0', baseUrl: sandbox.url, platform: 'web' });
-    const bare = ky.create({ prefix: sandbox.url, headers: { Accept: 'application/json' }, retry: 0 });
+    const bare = ky.create({ prefixUrl: sandbox.url, headers: { Accept: 'application/json' }, retry: 0 });
     // Alternate the two so that warm-up and machine noise fall on both alike.
     const chain: number[] = [];
     const plain: number[] = [];

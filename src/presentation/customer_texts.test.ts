@@ -19,7 +19,7 @@ const files = [
   ...sources('sandbox/src'),
   'index.html',
   'partners/kushki.html',
-  'capacitor.config.ts',
+  'capacitor.config.json',
 ]
   .filter((path) => path !== relative(root, fileURLToPath(import.meta.url)))
   .map((path) => ({ path, text: readFileSync(join(root, path), 'utf8') }));

@@ -1,4 +1,4 @@
-import ky, { isNetworkError, isTimeoutError } from 'ky';
+import ky, { isTimeoutError } from 'ky';
 import { HttpError } from './http_error';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -28,9 +28,8 @@ function noAnswer(error: unknown, method: HttpMethod, url: string): unknown {
     new HttpError({ message, code, method, url, cause: error });
   if (isTimeoutError(error)) return failure('timeout', 'La solicitud tardó demasiado');
   if (isAbort(error)) return failure('aborted', 'La solicitud se canceló');
-  // A connection cut while the body is read surfaces from fetch as a bare TypeError.
-  if (isNetworkError(error) || error instanceof TypeError)
-    return failure('network', 'No hubo respuesta del servidor');
+  // No connection, or one cut while the body is read, surfaces from fetch as a bare TypeError.
+  if (error instanceof TypeError) return failure('network', 'No hubo respuesta del servidor');
   return error;
 }
 
