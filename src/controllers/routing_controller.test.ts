@@ -197,8 +197,10 @@ describe('offline', () => {
     routing.isDisconnected = () => true;
     void nav.toNamed('/producto/9');
     expect(nav.current!.name).toBe('/producto/9');
-    await nextFrame();
-    expect(nav.current).toMatchObject({ name: AppRoutes.disconnectInternet, arguments: '/producto/9' });
+    // The frame comes when the machine gets to it, not after a fixed time.
+    await expect
+      .poll(() => nav.current)
+      .toMatchObject({ name: AppRoutes.disconnectInternet, arguments: '/producto/9' });
     await nextFrame();
     expect(nav.stack.filter((e) => e.name === AppRoutes.disconnectInternet)).toHaveLength(1);
   });

@@ -11,7 +11,17 @@ export function useSandbox(): { readonly url: string; readonly sandbox: RunningS
     running = await startSandbox(0);
   });
   beforeEach(() => running?.state.reset());
-  afterAll(async () => running?.close());
+  afterAll(async () => {
+    if (!running) return;
+    // What the file's last test set going (a reload after a save, a debounced write) is let finish first:
+    // sent after the close, it would fail with no test left to own it.
+    const { state } = running;
+    for (let seen = -1, i = 0; i < 20 && seen !== state.requests.length; i++) {
+      seen = state.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await running.close();
+  });
   return {
     get url() {
       if (!running) throw new Error('sandbox not started');
