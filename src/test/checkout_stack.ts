@@ -25,7 +25,11 @@ import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry } from '@/platform/registry/registry';
+import { KushkiError } from '@/controllers/checkout/kushki/kushki';
+import { CardData } from '@/data/models/payment';
 export { DECLINED_CARD_TOKEN } from '../../sandbox/src/resources/checkout';
+export { PAYMENT_PROVIDERS } from '../../sandbox/src/fixtures/commerce';
+export { lineUnitPrice } from '../../sandbox/src/resources/commerce_shared';
 import { addressStack } from './address_stack';
 import { sandboxCall } from './session_stack';
 
@@ -117,4 +121,29 @@ export async function checkoutStack(
       return payment;
     },
   };
+}
+
+/**
+ * The card partner's page (an outside service) stood in for: a saved card's token request is answered with
+ * `card.token`, or refused with `card.rejects`; the transfer and store payments get theirs; the customer's
+ * saved card 602 is the purchase's card.
+ */
+export function standInCardPartner(
+  state: CheckoutStateController,
+  card: { token: string; rejects: string | null } = { token: 'tok_sandbox_ok', rejects: null },
+): void {
+  state.kushki = {
+    requestDeviceToken: async () => {
+      if (card.rejects) throw new KushkiError('017', card.rejects);
+      return { token: card.token };
+    },
+    requestTransferToken: async () => ({ token: 'tok_sandbox_transfer' }),
+    requestCashToken: async () => ({ token: 'tok_sandbox_cash' }),
+  } as unknown as typeof state.kushki;
+  state.cardPayloadCell.value = new CardData({
+    id: '602',
+    brand: 'VISA',
+    lastDigits: '4242',
+    paymentProviderId: 'sub_sandbox_602',
+  });
 }

@@ -39,6 +39,7 @@ type Reading = {
     line: CartLine;
     item: Resource;
     tier: string;
+    sameDay: boolean;
     supplier: string;
     etaStarts: number;
     etaEnds: number;
@@ -75,15 +76,19 @@ function readCart(
     }
     const rels: Record<string, ReturnType<typeof ref> | null> = { product: null, bundle: null };
     let tier = 'premium';
+    let sameDay = false;
     let supplier = 'Kivo';
     let etaStarts = 1;
     let etaEnds = 2;
     let price = 0;
     if (product) {
-      const { product: p, included } = productResources(product, state.origin);
+      const { product: p, included } = productResources(product, state.origin, line.product_pieces);
       out.included.push(sparse(p, query), ...included);
       rels.product = ref('product', product.id);
-      tier = product.tier;
+      // A same-day product travels in a same-day shipment of the suppliers' next-day tier: the cart speaks
+      // only of the four shipment tiers, and the checkout tells the same-day group by its flag.
+      sameDay = product.tier === 'same_day_basic_plus';
+      tier = sameDay ? 'basic_plus' : product.tier;
       supplier = product.supplier_name;
       etaStarts = product.eta_starts;
       etaEnds = product.eta_ends;
@@ -103,32 +108,35 @@ function readCart(
       rels.bundle = ref('bundle', bundle.id);
     }
     const item = sparse(resource('cart_item', line.id, { product_pieces: line.product_pieces }, rels), query);
-    out.resources.push({ line, item, tier, supplier, etaStarts, etaEnds, price });
+    out.resources.push({ line, item, tier, sameDay, supplier, etaStarts, etaEnds, price });
   }
   return out;
 }
 
-/** The cart grouped in shipments: one per tier and supplier, in the order their first line was added. */
+/**
+ * The cart grouped in shipments: one per tier, supplier and same-day delivery, in the order their first line
+ * was added.
+ */
 function shipmentsDocument(state: SandboxState, owner: string, c: Context) {
   const query = c.req.query();
   const reading = readCart(state, owner, query, originOf(c));
   const groups = new Map<string, typeof reading.resources>();
   for (const entry of reading.resources) {
-    const key = `${entry.tier}|${entry.supplier}`;
+    const key = `${entry.tier}|${entry.supplier}|${entry.sameDay ? 'same-day' : ''}`;
     groups.set(key, [...(groups.get(key) ?? []), entry]);
   }
   const shipments = [...groups.entries()].map(([key, entries]) => {
-    const [tier, supplier] = key.split('|');
+    const [tier, supplier, sameDay] = key.split('|');
     return sparse(
       resource(
         'cart_shipment',
-        `${tier}-${supplier.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`,
+        [tier, supplier.toLowerCase().replace(/[^a-z0-9]+/g, '-'), sameDay].filter(Boolean).join('-'),
         {
           tier,
           manufacturer_name: supplier,
           eta_starts: Math.max(...entries.map((e) => e.etaStarts)),
           eta_ends: Math.max(...entries.map((e) => e.etaEnds)),
-          is_same_day_delivery: tier === 'same_day_basic_plus',
+          is_same_day_delivery: sameDay === 'same-day',
         },
         { items: entries.map((e) => ref('cart_item', e.line.id)) },
       ),

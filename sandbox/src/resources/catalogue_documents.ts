@@ -310,30 +310,44 @@ export function bannerNode(catalogue: Catalogue, banner: SeedBanner, origin: str
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** A bundle's amounts follow from its items' first brackets and its discount rate. */
-export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: string): Node {
-  const items = bundle.items.map((item, i) => {
+/**
+ * A bundle's amounts: each item at its product's list price (the first bracket) for its units, less the
+ * bundle's discount rate, rounded per item; the bundle's price is the sum of those item amounts.
+ */
+export function bundleAmounts(catalogue: Catalogue, bundle: SeedBundle) {
+  const items = bundle.items.map((item) => {
     const product = catalogue.products.find((p) => p.id === item.product_id);
     const unit = product?.prices[0]?.unit_price ?? 0;
     return {
       product,
-      node: {
-        type: 'bundle_item',
-        id: `${bundle.id}-${i + 1}`,
-        attributes: {
-          units: item.units,
-          unit_price_without_discount: unit,
-          subtotal_without_discount: round2(unit * item.units),
-          subtotal: round2(unit * item.units * (1 - bundle.discount_rate)),
-        },
-        relationships: { product: product ? productNode(catalogue, product, origin) : null },
-      } satisfies Node,
+      units: item.units,
+      unit,
+      withoutDiscount: round2(unit * item.units),
+      subtotal: round2(unit * item.units * (1 - bundle.discount_rate)),
     };
   });
-  const withoutDiscount = round2(
-    items.reduce((sum, i) => sum + Number(i.node.attributes.subtotal_without_discount), 0),
-  );
-  const total = round2(items.reduce((sum, i) => sum + Number(i.node.attributes.subtotal), 0));
+  const withoutDiscount = round2(items.reduce((sum, i) => sum + i.withoutDiscount, 0));
+  const total = round2(items.reduce((sum, i) => sum + i.subtotal, 0));
+  return { items, withoutDiscount, total };
+}
+
+export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: string): Node {
+  const amounts = bundleAmounts(catalogue, bundle);
+  const { withoutDiscount, total } = amounts;
+  const items = amounts.items.map((item, i) => ({
+    product: item.product,
+    node: {
+      type: 'bundle_item',
+      id: `${bundle.id}-${i + 1}`,
+      attributes: {
+        units: item.units,
+        unit_price_without_discount: item.unit,
+        subtotal_without_discount: item.withoutDiscount,
+        subtotal: item.subtotal,
+      },
+      relationships: { product: item.product ? productNode(catalogue, item.product, origin) : null },
+    } satisfies Node,
+  }));
   const stockByProducts = Math.min(
     ...bundle.items.map((item, i) => Math.floor((items[i].product?.stock ?? 0) / item.units)),
   );

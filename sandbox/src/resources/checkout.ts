@@ -13,16 +13,20 @@ import {
 } from '../fixtures/commerce.ts';
 import type { SeedUser } from '../fixtures/users.ts';
 import {
+  bundleOf,
+  bundleStock,
   fail,
   isRecord,
+  lineShipment,
+  lineUnitPrice,
   member,
   nextId,
   productOf,
   readJson,
   sparse,
-  unitPrice,
   withUser,
   param,
+  type PricedLine,
 } from './commerce_shared.ts';
 import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
 import { purchaseSchedule } from './addresses.ts';
@@ -37,9 +41,12 @@ export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
 const refusedAtCharge = (token: unknown) =>
   token === DECLINED_CARD_TOKEN || (typeof token === 'string' && /^tok_sandbox_\w+_9995$/.test(token));
 
-type Line = { productId: string; pieces: number };
+type Line = PricedLine & { bundleId: string | null };
 
-/** Purchase lines from a body: each item names a cart line or a product, with its pieces. */
+/**
+ * Purchase lines from a body: each item names a cart line (of a product or a bundle) or a product, with its
+ * pieces. A line that cannot be bought is refused by name where it has one.
+ */
 function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] | string {
   if (!Array.isArray(items) || items.length === 0) return 'Tu pedido no tiene productos';
   const cart = state.world.commerce.carts.get(`user:${user.id}`) ?? [];
@@ -48,26 +55,32 @@ function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] 
     if (!isRecord(raw)) return 'Producto inválido';
     const id = String(raw.id ?? '');
     const line = cart.find((l) => l.id === id);
-    const productId = line?.product_id ?? id;
     const pieces = Number(raw.product_pieces ?? line?.product_pieces);
+    const bundle = line?.bundle_id ? bundleOf(state, line.bundle_id) : null;
+    if (bundle) {
+      if (!Number.isInteger(pieces) || pieces <= 0) return 'La cantidad de piezas no es válida';
+      const stock = bundleStock(state, bundle);
+      if (pieces > stock) return `Solo quedan ${stock} piezas de ${bundle.name}`;
+      out.push({ productId: null, bundleId: bundle.id, pieces });
+      continue;
+    }
+    const productId = line ? line.product_id : id;
     const product = productOf(state, productId);
     if (!product) return 'Uno de los productos ya no existe';
     if (!Number.isInteger(pieces) || pieces <= 0) return 'La cantidad de piezas no es válida';
     if (pieces > product.stock) return `Solo quedan ${product.stock} piezas de ${product.name}`;
-    out.push({ productId, pieces });
+    out.push({ productId: product.id, bundleId: null, pieces });
   }
   return out;
 }
 
 function pricedLines(state: SandboxState, lines: Line[]) {
-  return lines.map((l) => {
-    const product = productOf(state, l.productId);
-    return {
-      productId: l.productId,
-      pieces: l.pieces,
-      subtotal: product ? unitPrice(product, l.pieces) * l.pieces : 0,
-    };
-  });
+  return lines.map((l) => ({
+    productId: l.productId,
+    bundleId: l.bundleId,
+    pieces: l.pieces,
+    subtotal: cents(lineUnitPrice(state, l) * l.pieces),
+  }));
 }
 
 function walletBalance(state: SandboxState, userId: string, cashback: boolean) {
@@ -75,13 +88,16 @@ function walletBalance(state: SandboxState, userId: string, cashback: boolean) {
   return wallet ? (cashback ? wallet.cashback_balance : wallet.balance) : 0;
 }
 
-/** A new purchase of the lines, one sales order per tier and supplier; the cart lines bought leave the cart. */
+/**
+ * A new purchase of the lines at the checkout's price, one sales order per tier and supplier: its total is
+ * the calculation's, and what the wallet and cashback do not pay is left to its reference order.
+ */
 function createPurchase(
   state: SandboxState,
   user: SeedUser,
   lines: Line[],
   purchase: Record<string, unknown>,
-  discount: number,
+  price: { discount_amount: number; shipment_price: number; total: number },
   wallet: number,
 ): SeedPurchase {
   const world = state.world.commerce;
@@ -95,22 +111,20 @@ function createPurchase(
     .map((day) => day.slice(0, 10))
     .sort();
   const eta = isDay(purchase.eta) ? purchase.eta.slice(0, 10) : (chosenDays.at(-1) ?? today);
-  const items = lines.map((l) => {
-    const product = productOf(state, l.productId);
-    return {
-      id: nextId(state),
-      product_id: l.productId,
-      product_pieces: l.pieces,
-      price: product ? unitPrice(product, l.pieces) : 0,
-      units_dispatched: 0,
-    };
-  });
+  const items = lines.map((l) => ({
+    id: nextId(state),
+    product_id: l.productId,
+    bundle_id: l.bundleId,
+    product_pieces: l.pieces,
+    price: lineUnitPrice(state, l),
+    units_dispatched: 0,
+  }));
   const groups = new Map<string, string[]>();
-  for (const item of items) {
-    const product = productOf(state, item.product_id);
-    const key = `${product?.tier}|${product?.supplier_name}`;
-    groups.set(key, [...(groups.get(key) ?? []), item.id]);
-  }
+  lines.forEach((line, i) => {
+    const { tier, supplier } = lineShipment(state, line);
+    const key = `${tier}|${supplier}`;
+    groups.set(key, [...(groups.get(key) ?? []), items[i].id]);
+  });
   const payment = member(purchase, 'payment');
   const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
   // A purchase paid by wallet and cashback alone lists no method in its body.
@@ -155,7 +169,6 @@ function createPurchase(
       has_billing_documents: false,
     };
   });
-  const subtotal = items.reduce((sum, it) => sum + it.price * it.product_pieces, 0);
   const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
   const created: SeedPurchase = {
     id,
@@ -172,15 +185,15 @@ function createPurchase(
         id: `RO${id}`,
         status: 'pending',
         payment_method: method,
-        amount: Math.max(0, Math.round((subtotal - discount - wallet) * 100) / 100),
+        amount: Math.max(0, price.total),
         expires_at: new Date(Date.now() + 2 * 86400_000).toISOString(),
         reference: `0000${id}77`,
       },
     ],
     payment_status: 'pending',
-    shipment_price: subtotal >= 1500 ? 0 : 149,
+    shipment_price: price.shipment_price,
     discount_code: typeof purchase.code === 'string' && purchase.code ? purchase.code : null,
-    discount_code_amount: discount,
+    discount_code_amount: price.discount_amount,
     withdrawal_amount: wallet,
     is_billing_required: purchase.is_billing_required === true,
     revision_required: false,
@@ -201,7 +214,14 @@ function takeFromCart(state: SandboxState, userId: string, p: SeedPurchase): voi
   if (cart)
     world.carts.set(
       `user:${userId}`,
-      cart.filter((l) => !p.items.some((b) => b.product_id === l.product_id)),
+      cart.filter(
+        (l) =>
+          !p.items.some((b) =>
+            l.bundle_id
+              ? b.bundle_id === l.bundle_id
+              : b.product_id !== null && b.product_id === l.product_id,
+          ),
+      ),
     );
 }
 
@@ -308,7 +328,7 @@ function checkoutCalculation(
   const advance = methods.includes('upon_delivery')
     ? cents(
         pricedLines(state, lines)
-          .filter((l) => !PAY_ON_RECEIPT_TIERS.has(productOf(state, l.productId)?.tier ?? ''))
+          .filter((l) => !PAY_ON_RECEIPT_TIERS.has(lineShipment(state, l).tier))
           .reduce((sum, l) => sum + l.subtotal, 0),
       )
     : 0;
@@ -466,7 +486,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         useCashback: payment?.use_kivo_wallet_cashback === true,
       });
       const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
-      const created = createPurchase(state, user, lines, purchase, discount, wallet);
+      const created = createPurchase(state, user, lines, purchase, price, wallet);
       // The balances it pays with are taken at once, whatever the other method does next.
       created.withdrawal_amount = price.kivo_wallet_balance_to_apply;
       created.cashback_withdrawal_amount = price.kivo_wallet_cashback_to_apply;

@@ -4,6 +4,7 @@ import type { SandboxState } from '../state.ts';
 import { ref, resource, type Resource } from '../jsonapi.ts';
 import { currentUser } from './auth.ts';
 import { seededCatalogue } from '../fixtures/commerce.ts';
+import { assetNode, bundleAmounts } from './catalogue_documents.ts';
 import type { Catalogue, SeedBundle, SeedProduct } from '../fixtures/catalogue.ts';
 import type { SeedUser } from '../fixtures/users.ts';
 
@@ -63,20 +64,55 @@ export function productOf(state: SandboxState, id: string | null | undefined): S
 export const bundleOf = (state: SandboxState, id: string | null | undefined): SeedBundle | null =>
   (id && catalogueOf(state).bundles.find((b) => b.id === id)) || null;
 
-/** The price bracket that applies to a number of pieces. */
-export function unitPrice(product: SeedProduct, pieces: number): number {
-  const bracket =
+/** The price bracket that holds a number of pieces; below the minimum order, the first. */
+export function bracketOf(product: SeedProduct, pieces: number): SeedProduct['prices'][number] | undefined {
+  return (
     product.prices.find((p) => pieces >= p.starts_with && (p.ends_with === null || pieces <= p.ends_with)) ??
-    product.prices[0];
-  return bracket.promotion_price ?? bracket.unit_price;
+    product.prices[0]
+  );
 }
 
+/** What one piece costs at a number of pieces: its bracket's promotion price while on promotion. */
+export function unitPrice(product: SeedProduct, pieces: number): number {
+  const bracket = bracketOf(product, pieces);
+  if (!bracket) return 0;
+  return product.has_promotion ? (bracket.promotion_price ?? bracket.unit_price) : bracket.unit_price;
+}
+
+/** One bundle's price: the same amount its page, the cart, the calculator and the purchase read. */
 export function bundleUnitPrice(state: SandboxState, bundle: SeedBundle): number {
-  const sum = bundle.items.reduce((total, item) => {
-    const product = productOf(state, item.product_id);
-    return total + (product ? unitPrice(product, item.units) * item.units : 0);
-  }, 0);
-  return Math.round(sum * (1 - bundle.discount_rate) * 100) / 100;
+  return bundleAmounts(catalogueOf(state), bundle).total;
+}
+
+/** A cart or purchase line: a product or a bundle, with its pieces. */
+export type PricedLine = { productId: string | null; bundleId?: string | null; pieces: number };
+
+/** The unit price of a line, product or bundle; 0 for an item that no longer exists. */
+export function lineUnitPrice(state: SandboxState, line: PricedLine): number {
+  const product = productOf(state, line.productId);
+  if (product) return unitPrice(product, line.pieces);
+  const bundle = bundleOf(state, line.bundleId);
+  return bundle ? bundleUnitPrice(state, bundle) : 0;
+}
+
+/** The name and the small picture a purchase shows for a line of a product or a bundle. */
+export function lineLabel(
+  state: SandboxState,
+  line: { product_id: string | null; bundle_id?: string | null },
+): { name: string; picture: string | null } {
+  const product = productOf(state, line.product_id);
+  if (product) return { name: product.name, picture: productPictureUrl(state.origin, product, 1, 'thumb') };
+  const bundle = bundleOf(state, line.bundle_id);
+  if (!bundle) return { name: 'Producto', picture: null };
+  const picture = assetNode(state.origin, 'bundles', bundle.id, 1, bundle.name).attributes.url_thumb;
+  return { name: bundle.name, picture: typeof picture === 'string' ? picture : null };
+}
+
+/** The delivery tier and seller of a line, as its shipment groups it. */
+export function lineShipment(state: SandboxState, line: PricedLine): { tier: string; supplier: string } {
+  const product = productOf(state, line.productId);
+  if (product) return { tier: product.tier, supplier: product.supplier_name };
+  return { tier: bundleOf(state, line.bundleId)?.tier ?? 'premium', supplier: 'Kivo' };
 }
 
 export function bundleStock(state: SandboxState, bundle: SeedBundle): number {
@@ -96,10 +132,14 @@ export function productPictureUrl(
   return `${origin}/assets/products/${encodeURIComponent(`${product.id}-${index}`)}/${size}.png?label=${encodeURIComponent(product.name)}`;
 }
 
-/** A product with its price brackets and pictures (served by the sandbox at `origin`), as the resources to put into `included`. */
+/**
+ * A product with its price brackets and pictures (served by the sandbox at `origin`), as the resources to put
+ * into `included`; with `pieces`, its current bracket is the one those pieces are priced at.
+ */
 export function productResources(
   product: SeedProduct,
   origin: string,
+  pieces?: number,
 ): { product: Resource; included: Resource[] } {
   const prices = product.prices.map((p) => {
     const { id, ...attributes } = p;
@@ -112,6 +152,7 @@ export function productResources(
       url_thumb: productPictureUrl(origin, product, i + 1, 'thumb'),
     }),
   );
+  const current = pieces === undefined ? product.prices[0] : bracketOf(product, pieces);
   const attributes = {
     name: product.name,
     slug: product.slug,
@@ -134,7 +175,8 @@ export function productResources(
   };
   return {
     product: resource('product', product.id, attributes, {
-      price: prices[0] ? ref('price', prices[0].id) : null,
+      // The bracket that applies: that of a line's pieces, else that of the minimum order.
+      price: current ? ref('price', current.id) : null,
       prices: prices.map((p) => ref('price', p.id)),
       pictures: pictures.map((p) => ref('asset', p.id)),
     }),

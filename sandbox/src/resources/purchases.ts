@@ -11,11 +11,13 @@ import {
 import {
   fail,
   isRecord,
+  lineLabel,
+  lineUnitPrice,
   member,
   pageOf,
   productOf,
-  productPictureUrl,
   productResources,
+  type PricedLine,
   readJson,
   sparse,
   unitPrice,
@@ -53,13 +55,14 @@ function itemResources(
       included.push(resource('infullment', `inf-${it.id}`, { units_dispatched: it.units_dispatched }));
       rels.sales_order_infullment = ref('infullment', `inf-${it.id}`);
     }
+    const label = lineLabel(state, it);
     return sparse(
       resource(
         'purchase_item',
         it.id,
         {
-          product_name: product?.name ?? 'Producto',
-          product_picture: product ? productPictureUrl(state.origin, product, 1, 'thumb') : null,
+          product_name: label.name,
+          product_picture: label.picture,
           product_pieces: it.product_pieces,
           price: it.price,
           subtotal: round(it.price * it.product_pieces),
@@ -298,17 +301,16 @@ function repriceEdited(state: SandboxState, p: SeedPurchase): void {
   if (pending) pending.amount = Math.max(0, round(total - balancesPaid(p)));
 }
 
-/** A calculation of the lines of a purchase being edited, without writing it. */
+/** A calculation of lines (of a checkout, or of a purchase being edited), without writing it. */
 export function calculate(
   state: SandboxState,
-  lines: { productId: string | null; pieces: number }[],
+  lines: PricedLine[],
   extras: { shipment?: number; discount?: number; wallet?: number } = {},
 ) {
   const items = lines.map((l, i) => {
-    const product = productOf(state, l.productId);
-    const price = product ? unitPrice(product, l.pieces) : 0;
+    const price = lineUnitPrice(state, l);
     return {
-      id: l.productId ?? String(i),
+      id: l.productId ?? l.bundleId ?? String(i),
       product_id: l.productId,
       price,
       product_price: price,

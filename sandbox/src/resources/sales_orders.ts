@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
 import { CANCELATION_REASONS, TRACKING_STATUSES } from '../fixtures/commerce.ts';
-import { fail, member, productOf, readJson, sparse, withUser, param } from './commerce_shared.ts';
+import { fail, lineLabel, member, readJson, sparse, withUser, param } from './commerce_shared.ts';
 import { purchaseOf, salesOrderAttributes, salesOrderOf, trackingResource } from './purchases.ts';
 
 export function registerSalesOrders(app: Hono, state: SandboxState): void {
@@ -32,7 +32,7 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
         .filter((it) => o.item_ids.includes(it.id))
         .map((it) =>
           resource('purchase_item', it.id, {
-            product_name: productOf(state, it.product_id)?.name ?? 'Producto',
+            product_name: lineLabel(state, it).name,
             product_pieces: it.product_pieces,
             price: it.price,
             units_dispatched: it.units_dispatched,

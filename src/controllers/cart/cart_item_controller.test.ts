@@ -172,6 +172,34 @@ describe('saving a line', () => {
     expect(alerts).toEqual([]);
   });
 
+  // Brackets of 1–5, 6–11 and 12 on: a step across a bracket's edge changes the price of every piece.
+  test.each([
+    { name: 'into the second bracket', from: 5, step: 'increment' as const },
+    { name: 'into the third bracket', from: 11, step: 'increment' as const },
+    { name: 'back into the first bracket', from: 6, step: 'decrement' as const },
+  ])('a step $name prices the line as the server does', async ({ from, step }) => {
+    const stack = await cartStack(sb);
+    const seeded = stack.inStock(1).find((p) => p.prices.length === 3 && p.prices[1].starts_with === 6)!;
+    await stack.seed([{ product_id: seeded.id, product_pieces: from }]);
+    stack.cart.onStart();
+    await vi.waitFor(() => expect(stack.cart.cartItems).toHaveLength(1));
+    const controller = CartItemController.resolve(stack.cart.cartItems[0], stack.cart);
+    controller[step]();
+    const pieces = controller.cartItem.productPieces ?? 0;
+    const bracket = seeded.prices.find(
+      (b) => pieces >= b.starts_with && (b.ends_with === null || pieces <= b.ends_with),
+    )!;
+    const price = seeded.has_promotion ? (bracket.promotion_price ?? bracket.unit_price) : bracket.unit_price;
+    expect(controller.productPrice).toBe(price);
+    expect(controller.totalPrice).toBeCloseTo(pieces * price, 2);
+    await vi.waitFor(() => expect(controller.cartItemSavedCell.value.productPieces).toBe(pieces));
+    expect(stack.cart.totalPrice).toBeCloseTo(pieces * price, 2);
+    await stack.cart.getCartItems();
+    // The server's own total, and the line it sends back, say the same.
+    expect(stack.cart.totalPrice).toBeCloseTo(pieces * price, 2);
+    expect(stack.cart.cartItems[0].unitPrice).toBe(price);
+  });
+
   test('a failed save rolls the stepper and the total back and says so', async () => {
     const stack = await cartWithOneLine(3);
     const totalBefore = stack.cart.totalPrice;

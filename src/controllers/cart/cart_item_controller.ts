@@ -1,6 +1,6 @@
 import { BaseController } from '@/controllers/base_controller';
 import { CartItem } from '@/data/models/cart';
-import type { Product } from '@/data/models/product';
+import { bracketFor, priceFor, type Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
@@ -84,12 +84,14 @@ export class CartItemState extends BaseController {
   get quantity(): number {
     return this.cartItem.quantity;
   }
-  /** The bracket's unit price, without the promotion. */
+  /** The unit price of the bracket of the line's pieces, without the promotion. */
   get unitPrice(): number {
-    return this.item?.price?.unitPrice ?? 0;
+    const item = this.item;
+    return (item && bracketFor(item, this.productPieces)?.unitPrice) ?? 0;
   }
   get productPrice(): number | null {
-    return this.item?.productPrice ?? null;
+    const item = this.item;
+    return item ? priceFor(item, this.productPieces) : null;
   }
   get totalPrice(): number {
     return (this.productPieces ?? 0) * (this.productPrice ?? 0);

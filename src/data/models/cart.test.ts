@@ -126,13 +126,41 @@ describe('CartItem prices', () => {
   test('a product without a current price costs 0', () => {
     expect(new CartItem({ product: new Product({}), productPieces: 3 }).totalPrice).toBe(0);
   });
+
+  // The current bracket is 10–50; a line priced only by it would charge 100 at any quantity.
+  test.each([
+    { name: 'below the current bracket', hasPromotion: false, pieces: 5, unit: 120 },
+    { name: 'at the current bracket', hasPromotion: false, pieces: 10, unit: 100 },
+    { name: 'past the last bracket', hasPromotion: false, pieces: 60, unit: 100 },
+    { name: 'a promotion in a bracket without one', hasPromotion: true, pieces: 9, unit: 120 },
+    { name: 'a promotion in the current bracket', hasPromotion: true, pieces: 50, unit: 80 },
+  ])('the bracket of the pieces: $name', ({ hasPromotion, pieces, unit }) => {
+    const line = new CartItem({ product: product({ hasPromotion }), productPieces: pieces });
+    expect(line.unitPrice).toBe(unit);
+    expect(line.totalPrice).toBe(pieces * unit);
+  });
+
+  test('a search hit, whose only bracket is its public price, keeps its own price at any quantity', () => {
+    const hit = new Product({
+      id: 'hit',
+      prices: [new Price({ unitPrice: 130 })],
+      price: new Price({ startsWith: 1, endsWith: 5, unitPrice: 110 }),
+    });
+    expect(new CartItem({ product: hit, productPieces: 8 }).unitPrice).toBe(110);
+  });
+
+  test('a bundle line costs its total amount within its range', () => {
+    const line = CartItem.fromBundle({ bundle: bundle(), productPieces: 3 });
+    expect(line.totalPrice).toBeCloseTo(2998.5, 2);
+  });
 });
 
 describe('cart line variants', () => {
   test('a line to add always knows its pieces; its clone is a plain line', () => {
     const toAdd = new CartItemToAdd({ productPieces: 3, product: product() });
     expect(toAdd.quantity).toBe(3);
-    expect(toAdd.totalPrice).toBe(300);
+    // Three pieces are priced in the 1–9 bracket.
+    expect(toAdd.totalPrice).toBe(360);
     const clone = toAdd.clone();
     expect(clone.constructor).toBe(CartItem);
     expect(clone).toMatchObject({ productPieces: 3, product: toAdd.product, id: null });

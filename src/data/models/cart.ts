@@ -1,6 +1,6 @@
 import type { Double, Int, Json } from './types';
 import type { Bundle } from './bundle';
-import { ItemType, type Product } from './product';
+import { ItemType, priceFor, type Product } from './product';
 
 /** One cart line: a product or a bundle, with its pieces. */
 export class CartItem {
@@ -67,9 +67,13 @@ export class CartItem {
     return this.item?.itemType ?? ItemType.PRODUCT;
   }
 
-  /** The item's price, which already falls back to the regular price for a promotion without one. */
+  /**
+   * The item's price at the line's pieces (their volume bracket), which already falls back to the regular
+   * price for a promotion without one.
+   */
   get unitPrice(): Double {
-    return this.item?.productPrice ?? 0;
+    const item = this.item;
+    return (item && priceFor(item, this.productPieces)) ?? 0;
   }
 
   /** Pieces not yet known total 0, although `quantity` then shows the minimum. */

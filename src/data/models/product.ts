@@ -544,3 +544,27 @@ export class GetSubscriptionResponse {
     this.product = product;
   }
 }
+
+/**
+ * The bracket a number of pieces of a product is priced at: its current one when it holds them (or when the
+ * pieces are not known), else the bracket of `prices` that does, else the current one. A line's volume price
+ * follows its pieces as soon as they change, before the server has read them back.
+ */
+export function bracketFor(product: Product, pieces: Int | null): Price | null {
+  if (pieces === null) return product.price;
+  const holds = (bracket: Price | null | undefined): bracket is Price =>
+    bracket != null &&
+    bracket.startsWith != null &&
+    bracket.startsWith <= pieces &&
+    (bracket.endsWith == null || pieces <= bracket.endsWith);
+  if (holds(product.price)) return product.price;
+  return product.prices?.find(holds) ?? product.price;
+}
+
+/** What one piece costs at a number of pieces: the rule of `productPrice` on that number's bracket. */
+export function priceFor(product: Product, pieces: Int | null): Double | null {
+  const bracket = bracketFor(product, pieces);
+  if (!bracket) return null;
+  if (product.hasPromotion === true) return bracket.promotionPrice ?? bracket.unitPrice;
+  return bracket.unitPrice;
+}

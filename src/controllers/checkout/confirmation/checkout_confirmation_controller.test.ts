@@ -6,10 +6,9 @@ import { PurchaseDetail } from '@/data/models/purchase';
 import { registerSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
 import type { ArgumentsEntity } from '@/routes/app_arguments';
-import { checkoutStack } from '@/test/checkout_stack';
+import { checkoutStack, standInCardPartner } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController } from '../checkout_step_controller';
-import { KushkiError } from '../kushki/kushki';
 import { UseBalanceController } from '../use_balance_controller';
 import {
   CheckoutConfirmationController,
@@ -84,23 +83,8 @@ async function atConfirmation(methods: string[], { token = null as string | null
     paymentSchemaId: state.oneHundredMobileSchemaId,
     paymentMethods: methods,
   });
-  // The card partner's page is an outside service: it answers the saved card's token request with `token`,
-  // and gives the transfer and store payments theirs.
   const card = { token: token ?? 'tok_sandbox_ok', rejects: null as string | null };
-  state.kushki = {
-    requestDeviceToken: async () => {
-      if (card.rejects) throw new KushkiError('017', card.rejects);
-      return { token: card.token };
-    },
-    requestTransferToken: async () => ({ token: 'tok_sandbox_transfer' }),
-    requestCashToken: async () => ({ token: 'tok_sandbox_cash' }),
-  } as unknown as typeof state.kushki;
-  state.cardPayloadCell.value = new CardData({
-    id: '602',
-    brand: 'VISA',
-    lastDigits: '4242',
-    paymentProviderId: 'sub_sandbox_602',
-  });
+  standInCardPartner(state, card);
   await waitFor(() => !state.calculatorLoading && state.calculatorResult !== null);
   const controller = Registry.find(CheckoutConfirmationController);
   await controller.ready;

@@ -445,7 +445,7 @@ function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams):
           {product.hasPromotion === true && (
             <>
               {' ('}
-              <s>{DoubleExtension.toPrice(line?.item?.productPriceWithoutDiscount ?? 0)}</s>
+              <s>{DoubleExtension.toPrice(controller?.unitPrice ?? 0)}</s>
               {')'}
             </>
           )}

@@ -1,0 +1,190 @@
+import { describe, expect, test } from 'vitest';
+import { useSandbox } from '../../../src/test/sandbox';
+import type { CartLine } from '../fixtures/commerce';
+
+const USER = '1001';
+
+type Included = { type: string; id: string; attributes: Record<string, unknown> };
+type Cart = {
+  data: { attributes: { tier: string; is_same_day_delivery: boolean } }[];
+  included: (Included & { relationships?: Record<string, { data: { id: string } | null }> })[];
+  meta: { cart_total: number };
+};
+
+/**
+ * One cart line bought the way the app buys it: the cart read, the checkout calculator and the created
+ * purchase, each over HTTP.
+ */
+describe('a line costs the same in the cart, the calculator and the purchase', () => {
+  const env = useSandbox();
+
+  async function session(): Promise<string> {
+    const response = await fetch(`${env.url}/__sandbox/session`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '5512345678' }),
+    });
+    return String(((await response.json()) as { access_token: string }).access_token);
+  }
+
+  async function call<T>(token: string, method: string, path: string, body?: unknown) {
+    const response = await fetch(`${env.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as T };
+  }
+
+  const CART_QUERY =
+    '?include=items.product,items.product.price,items.product.prices,items.bundle' +
+    '&fields[cart_item]=id,product_pieces,product,bundle';
+
+  /** The three amounts of one line, or the answer that refused it. */
+  async function buy(token: string, line: Omit<CartLine, 'id'>) {
+    const world = env.sandbox.state.world.commerce;
+    world.carts.set(`user:${USER}`, [{ id: 'cl-1', ...line }]);
+    const cart = await call<Cart>(token, 'GET', `/api/public/v1/users/cart/shipments${CART_QUERY}`);
+    const items = [{ id: 'cl-1', product_pieces: line.product_pieces }];
+    const calculator = await call<{ subtotal: number; total: number; shipment_price: number }>(
+      token,
+      'POST',
+      '/api/public/v2/payments/checkout_calculator',
+      { source: 'mobile_product', payment_schema_id: '4', items, payment: { payment_methods: ['store'] } },
+    );
+    const created = await call<{ data: { attributes: { subtotal: number; total_amount: number } } }>(
+      token,
+      'POST',
+      '/api/public/v2/purchases',
+      {
+        purchase: {
+          items,
+          payment_schema_id: '4',
+          source: 'mobile_product',
+          payment: { payment_methods: ['store'] },
+        },
+      },
+    );
+    const product = cart.body.included.find((r) => r.type === 'product');
+    const bracket = cart.body.included.find(
+      (r) => r.type === 'price' && r.id === product?.relationships?.price.data?.id,
+    );
+    return { cart, calculator, created, bracket, reference: world.purchases.at(-1)?.reference_orders[0] };
+  }
+
+  const catalogue = () => env.sandbox.state.world.catalogue;
+
+  test.each([0, 1, 2])('every product at the start of its bracket %i', async (index) => {
+    const token = await session();
+    const disagreements: string[] = [];
+    for (const product of catalogue().products) {
+      const bracket = product.prices[index];
+      if (!bracket) continue;
+      env.sandbox.state.world.commerce.stock.set(product.id, 100_000);
+      const pieces = bracket.starts_with;
+      const {
+        cart,
+        calculator,
+        created,
+        bracket: sent,
+        reference,
+      } = await buy(token, {
+        product_id: product.id,
+        bundle_id: null,
+        product_pieces: pieces,
+      });
+      const price = product.has_promotion
+        ? (bracket.promotion_price ?? bracket.unit_price)
+        : bracket.unit_price;
+      const subtotal = Math.round(price * pieces * 100) / 100;
+      const seen = {
+        bracket: sent?.id,
+        cart: cart.body.meta.cart_total,
+        calculator: calculator.body.subtotal,
+        purchase: created.body.data.attributes.subtotal,
+        total: created.body.data.attributes.total_amount,
+        left: reference?.amount,
+      };
+      const wanted = {
+        bracket: bracket.id,
+        cart: subtotal,
+        calculator: subtotal,
+        purchase: subtotal,
+        total: calculator.body.total,
+        left: calculator.body.total,
+      };
+      if (JSON.stringify(seen) !== JSON.stringify(wanted))
+        disagreements.push(`${product.id}×${pieces}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(wanted)}`);
+    }
+    expect(disagreements).toEqual([]);
+  });
+
+  test.each([1, 2])('every combo that has stock, %i at a time', async (pieces) => {
+    const token = await session();
+    const disagreements: string[] = [];
+    const bundles = catalogue().bundles;
+    for (const bundle of bundles) {
+      const page = await call<{ data: { attributes: { total_amount: number; stock_by_products: number } } }>(
+        token,
+        'GET',
+        `/api/public/v1/bundles/${bundle.id}`,
+      );
+      if (bundle.available_units === 0) continue;
+      const price = page.body.data.attributes.total_amount;
+      const subtotal = Math.round(price * pieces * 100) / 100;
+      const { cart, calculator, created } = await buy(token, {
+        product_id: null,
+        bundle_id: bundle.id,
+        product_pieces: pieces,
+      });
+      const seen = {
+        status: [calculator.status, created.status],
+        cart: cart.body.meta.cart_total,
+        calculator: calculator.body.subtotal,
+        purchase: created.body.data?.attributes.subtotal,
+      };
+      const wanted = { status: [200, 201], cart: subtotal, calculator: subtotal, purchase: subtotal };
+      if (JSON.stringify(seen) !== JSON.stringify(wanted))
+        disagreements.push(`${bundle.id}×${pieces}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(wanted)}`);
+    }
+    expect(disagreements).toEqual([]);
+    expect(bundles.filter((b) => b.available_units !== 0).length).toBeGreaterThan(3);
+  });
+
+  test('a same-day product travels in a same-day shipment of the next-day tier', async () => {
+    const token = await session();
+    const sameDay = catalogue().products.find((p) => p.tier === 'same_day_basic_plus' && p.stock > 5)!;
+    const nextDay = catalogue().products.find(
+      (p) => p.tier === 'basic_plus' && p.stock > 5 && p.supplier_name === sameDay.supplier_name,
+    )!;
+    env.sandbox.state.world.commerce.carts.set(`user:${USER}`, [
+      { id: 'cl-1', product_id: sameDay.id, bundle_id: null, product_pieces: 1 },
+      { id: 'cl-2', product_id: nextDay.id, bundle_id: null, product_pieces: 1 },
+    ]);
+    const cart = await call<Cart>(token, 'GET', `/api/public/v1/users/cart/shipments${CART_QUERY}`);
+    expect(cart.body.data.map((s) => s.attributes)).toEqual([
+      expect.objectContaining({ tier: 'basic_plus', is_same_day_delivery: true }),
+      expect.objectContaining({ tier: 'basic_plus', is_same_day_delivery: false }),
+    ]);
+  });
+
+  test('a line that cannot be bought is refused by its name', async () => {
+    const token = await session();
+    const bundle = catalogue().bundles.find((b) => (b.available_units ?? 0) > 0)!;
+    env.sandbox.state.world.commerce.carts.set(`user:${USER}`, [
+      { id: 'cl-1', product_id: null, bundle_id: bundle.id, product_pieces: 1 },
+    ]);
+    const calculator = await call<{ errors: { detail: string }[] }>(
+      token,
+      'POST',
+      '/api/public/v2/payments/checkout_calculator',
+      {
+        source: 'mobile_product',
+        payment_schema_id: '4',
+        items: [{ id: 'cl-1', product_pieces: 9999 }],
+        payment: { payment_methods: ['store'] },
+      },
+    );
+    expect(calculator.status).toBe(422);
+    expect(calculator.body.errors[0].detail).toContain(bundle.name);
+  });
+});
