@@ -24,7 +24,15 @@ const HEX_COLOUR = {
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'src/main.mapper.g.ts', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'src/data/mapping_table/main.mapper.g.ts',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -74,7 +82,6 @@ export default tseslint.config(
           'controllers',
           'data',
           'utils',
-          'main.mapper.g',
         ),
         sandboxRule,
         testSupportRule,
@@ -95,7 +102,6 @@ export default tseslint.config(
           'controllers',
           'data',
           'utils',
-          'main.mapper.g',
         ),
         sandboxRule,
       ),

@@ -4,7 +4,7 @@ import { GetProductsResponse, GetPurchasesResponse, PaginationFilter } from '../
 import { ProductProvider, ProductSort } from '../src/data/providers/product_provider';
 import { PurchaseProvider } from '../src/data/providers/purchase_provider';
 import { flattenBody } from '../src/data/providers/interceptors/json_api_flattener';
-import { initializeJsonMapper } from '../src/main.mapper.g';
+import { initializeJsonMapper } from '../src/data/mapping_table/main.mapper.g';
 import { DateTime, parseIsoText } from '../src/platform/date_time/date_time';
 import { JsonMapper, jsonMapperModels } from '../src/platform/mapper';
 import { appAnswer, type AppAnswer } from './app_answers';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ClassEntry } from '../src/platform/mapper/mapper_table';
 import { JsonMapper } from '../src/platform/mapper';
-import { mainGeneratedAdapter } from '../src/main.mapper.g';
+import { mainGeneratedAdapter } from '../src/data/mapping_table/main.mapper.g';
 import { mainGeneratedAdapter as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
 import { CLASS_CATALOGUE, ENUM_CATALOGUE } from './mapper_catalogue';
 import { generate, TARGETS } from './generate_mapper';

@@ -56,7 +56,7 @@ export const TARGETS: readonly Target[] = [
   {
     models: 'src/data/models',
     enumRoots: ['src'],
-    out: 'src/main.mapper.g.ts',
+    out: 'src/data/mapping_table/main.mapper.g.ts',
     title: 'kivo',
     classOrder: CLASS_CATALOGUE.map(([name]) => name),
     enumOrder: ENUM_CATALOGUE,

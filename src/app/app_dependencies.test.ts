@@ -23,7 +23,7 @@ import { AddressController } from '@/controllers/address/address_controller';
 import { CouponState } from '@/controllers/coupon/coupon_state';
 import { FirstContent } from '@/platform/startup/first_content';
 import { AppFeatures, RouteFeatures } from '@/routes/route_features';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
 import { DependencyRegistry, Registry } from '@/platform/registry/registry';

@@ -6,7 +6,7 @@ import { prefetchFeatured } from '@/controllers/home/home_carousel_controllers';
 import type { Category } from '@/data/models/category';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Services } from '@/platform/services';

@@ -4,7 +4,7 @@ import { AuthProvider } from '@/data/providers/auth_provider';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { HttpLogger } from '@/data/providers/interceptors/http_logger';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Env } from '@/platform/env/env';
 

@@ -1,6 +1,6 @@
 // Unit tests run in Node; the local store works over this in-memory IndexedDB.
 import 'fake-indexeddb/auto';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { JsonMapper } from '@/platform/mapper';
 
 // Unit tests start as if the first screen were drawn: start-up work held back for it runs at once.

@@ -11,7 +11,7 @@ import { HomeNotificationController } from '@/controllers/home/home_notification
 import { RoutingController } from '@/controllers/routing_controller';
 import { Category } from '@/data/models/category';
 import { ApiProvider } from '@/data/providers/api_provider';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Registry } from '@/platform/registry/registry';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { RoutingController } from '@/controllers/routing_controller';
 import { PaginationFilter } from '@/data/models/common';
 import { ApiProvider } from '@/data/providers/api_provider';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';

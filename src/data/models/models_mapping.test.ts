@@ -32,7 +32,7 @@ import {
   ShipmentTrackingStatusesResponse,
   User,
 } from '@/data/models';
-import { initializeJsonMapper, mainGeneratedAdapter } from '@/main.mapper.g';
+import { initializeJsonMapper, mainGeneratedAdapter } from '@/data/mapping_table/main.mapper.g';
 import { useSandbox } from '@/test/sandbox';
 import { JsonMapper, MapperException, jsonKeyOf, jsonMapperModels } from '@/platform/mapper';
 

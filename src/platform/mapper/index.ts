@@ -1,7 +1,7 @@
 /**
  * The JSON object mapper. Start-up installs the generated table and then the lenient value decoders:
  *
- *   import { initializeJsonMapper } from '@/main.mapper.g';
+ *   import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
  *   import { jsonMapperModels } from '@/platform/mapper';
  *   initializeJsonMapper();
  *   jsonMapperModels();

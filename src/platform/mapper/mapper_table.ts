@@ -1,5 +1,5 @@
 /**
- * The shape of a generated mapping table (src/main.mapper.g.ts and the test fixture tables). Written by
+ * The shape of a generated mapping table (src/data/mapping_table/main.mapper.g.ts and the test fixture tables). Written by
  * tools/generate_mapper.ts from the model classes; never by hand.
  *
  * Type codes: "string", "int", "double", "bool", "DateTime", "any", "JsonMap" (string → any), "StringMap"

@@ -6,7 +6,7 @@ import { PurchaseFilter } from '@/data/models/purchase';
 import { Tier } from '@/data/constants/tier';
 import { notificationChannelHeader } from '@/data/constants/notification_channel';
 import { sandboxCall, sessionStack } from '@/test/session_stack';
-import { initializeJsonMapper } from '@/main.mapper.g';
+import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { DEFAULT_ERROR_TEXT, errorText, formatBackError } from './format_back_error';
 import { modelToMapQuery, paginationModelToMapQuery } from './json_helper';
 

@@ -13,7 +13,7 @@ import {
   EditOtpPayload,
   GetRequestOpt,
   RequestOpt,
-} from './data/models/auth';
+} from '../models/auth';
 import {
   StoreTypeResponse,
   StoreType,
@@ -26,7 +26,7 @@ import {
   GetUserBusinessImageResponse,
   UserBusinessImageResponse,
   UserBussinessImagePayload,
-} from './data/models/user';
+} from '../models/user';
 import {
   BusinessPollPayload,
   CustomerInformationPayload,
@@ -35,8 +35,8 @@ import {
   WebLinkUserPayload,
   UserPayload,
   LookingForPayload,
-} from './data/models/user_payload';
-import { GetUserBalanceResponse, UserBalance, Transaction, PurchaseUserBalance } from './data/models/wallet';
+} from '../models/user_payload';
+import { GetUserBalanceResponse, UserBalance, Transaction, PurchaseUserBalance } from '../models/wallet';
 
 /** The entries of the mapping group "account", installed in their slots of the table when it is loaded. */
 export const group: MapperGroup = {

@@ -16,7 +16,7 @@ import {
   AddressComponent,
   Geometry,
   LatLngLiteral,
-} from './data/models/address';
+} from '../models/address';
 
 /** The entries of the mapping group "address", installed in their slots of the table when it is loaded. */
 export const group: MapperGroup = {

@@ -11,7 +11,7 @@ import {
   PaymentPayload,
   CalculatorPayload,
   CalculatorResponse,
-} from './data/models/calculator';
+} from '../models/calculator';
 import {
   Coupon,
   UserDiscountCode,
@@ -19,7 +19,7 @@ import {
   CouponListResponse,
   CouponResponse,
   TermsAndConditionsResponse,
-} from './data/models/coupon';
+} from '../models/coupon';
 import {
   CardData,
   KivoSpeiInfo,
@@ -32,7 +32,7 @@ import {
   PaymentMethodResponse,
   GetStripeCheckoutResponse,
   PaymentSchemaResponse,
-} from './data/models/payment';
+} from '../models/payment';
 import {
   DeliveryDay,
   PurchaseRecipient,
@@ -50,7 +50,7 @@ import {
   ApplicationContext,
   ConfirmPurchasePayload,
   ConfirmPurchaseOrderPayload,
-} from './data/models/purchase_payload';
+} from '../models/purchase_payload';
 
 /** The entries of the mapping group "checkout", installed in their slots of the table when it is loaded. */
 export const group: MapperGroup = {

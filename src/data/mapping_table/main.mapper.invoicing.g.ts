@@ -17,7 +17,7 @@ import {
   BillingDataPayload,
   BillingDataSalesOrder,
   InvoiceInformation,
-} from './data/models/billing';
+} from '../models/billing';
 
 /** The entries of the mapping group "invoicing", installed in their slots of the table when it is loaded. */
 export const group: MapperGroup = {
