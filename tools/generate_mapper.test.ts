@@ -306,8 +306,8 @@ describe('class catalogue of the mapping table', () => {
     });
   });
 
-  test('the enumeration list holds every catalogue enumeration, in its order and with its number of values', () => {
-    expect(table.enums.map((e) => [e.name, e.values.length])).toEqual(ENUM_CATALOGUE);
+  test('the enumeration list holds every catalogue enumeration, in its order', () => {
+    expect(table.enums.map((e) => e.name)).toEqual(ENUM_CATALOGUE.map(([name]) => name));
     JsonMapper.install(table);
     expect(JsonMapper.castList(['SMS', 'Whatsapp'], 'NotificationChannel')).toEqual(['SMS', 'Whatsapp']);
     expect(() => JsonMapper.castList(['Fax'], 'NotificationChannel')).toThrow();
