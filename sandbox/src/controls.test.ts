@@ -29,6 +29,30 @@ describe('injected faults', () => {
     expect((await options()).status).toBe(200);
   });
 
+  test.each([
+    { name: 'an unreadable answer', fault: { status: 200, body: '<html>' }, answered: 200 },
+    { name: 'a cut connection', fault: { drop: true }, answered: null },
+  ])('a write whose answer is lost after the route did its work: $name', async ({ fault, answered }) => {
+    const write = () =>
+      fetch(`${env.url}/api/public/v1/carts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          cart: { device_id: 'd-1', items_attributes: [{ product_id: '1001', product_pieces: 2 }] },
+        }),
+      });
+    await setFault({ method: 'POST', path: '/api/public/v1/carts', through: true, ...fault });
+    if (answered === null) await expect(write()).rejects.toThrow();
+    else {
+      const response = await write();
+      expect([response.status, await response.text()]).toEqual([answered, '<html>']);
+    }
+    const cart = (await (
+      await fetch(`${env.url}/api/public/v1/users/cart/shipments?device_id=d-1`)
+    ).json()) as { included: { attributes: { product_pieces?: number } }[] };
+    expect(cart.included.filter((r) => r.attributes.product_pieces === 2)).toHaveLength(1);
+  });
+
   test('a path ending in * matches its prefix, and the record keeps every request', async () => {
     await setFault({ path: '/api/public/v1/*', status: 500, times: 2 });
     expect((await options()).status).toBe(500);

@@ -13,8 +13,9 @@ export type Fault = {
   /** Cuts the connection without an answer, as a phone that loses its network (after the delay). */
   drop?: boolean;
   /**
-   * The call reaches the real handler, whose effects stay, and only its answer is replaced: a create that
-   * happened although its answer cannot be read. The status defaults to the handler's own.
+   * The call reaches the real handler, whose effects stay, and only its answer is replaced (or, with
+   * `drop`, cut): a create that happened although its answer cannot be read. The status defaults to the
+   * handler's own.
    */
   through?: boolean;
   /** The replaced answer's content type (a malformed body that claims to be JSON, for one). */
@@ -90,6 +91,10 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.through) {
         await next();
+        if (fault.drop) {
+          (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy();
+          return;
+        }
         const status = fault.status ?? c.res.status;
         c.res = replacedAnswer(fault, status);
         return;

@@ -1,3 +1,4 @@
+import type { Fault } from '../../sandbox/src/controls';
 import type { RunningSandbox } from '../../sandbox/src/server';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -67,13 +68,6 @@ export async function cartStack(
       sandboxCall(sb.url, '/__sandbox/stock', { productId, stock }),
     requestsTo: (method: string, path: string) =>
       sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path),
-    fault: (fault: {
-      method: string;
-      path: string;
-      status?: number;
-      times?: number;
-      delayMs?: number;
-      body?: unknown;
-    }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    fault: (fault: Partial<Fault> & { method: string; path: string }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
   };
 }

@@ -7,7 +7,13 @@ import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { alertQueue } from '@/platform/notices';
 import { Product } from '@/data/models/product';
-import { ADD_ALL_ERROR_TEXT, ADD_ERROR_TEXT, CartController, UPDATE_ERROR_TEXT } from './cart_controller';
+import {
+  ADD_ALL_ERROR_TEXT,
+  ADD_ERROR_TEXT,
+  ADD_UNKNOWN_TEXT,
+  CartController,
+  UPDATE_ERROR_TEXT,
+} from './cart_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { cartStack } from '@/test/cart_stack';
 
@@ -99,7 +105,7 @@ describe('lines that changed between two loads', () => {
   });
 });
 
-describe('a failed add is said', () => {
+describe('a failed add is said, and a lost answer is told by the cart read again', () => {
   let alerts: string[];
   let stopAlerts: () => void;
   beforeEach(() => {
@@ -140,6 +146,60 @@ describe('a failed add is said', () => {
     await add(stack.cart, product);
     await vi.waitFor(() => expect(alerts).toEqual([text]));
     expect(stack.cart.cartItems.map((l) => l.productPieces)).toEqual([2]);
+  });
+
+  // A write the server took although its answer was lost is told as done, from the cart read again.
+  const cases = [
+    { name: 'an unreadable answer', lost: { status: 200, body: '<html>' } },
+    { name: 'a cut connection', lost: { drop: true } },
+  ];
+  const writes = [
+    {
+      write: 'a new product',
+      inCart: false,
+      add: (cart: CartController, product: Product) =>
+        cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 1 })),
+      done: 'Producto agregado al carrito',
+      pieces: [2, 1],
+    },
+    {
+      write: 'more of a product in the cart',
+      inCart: true,
+      add: (cart: CartController, product: Product) =>
+        cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: 3 })),
+      done: 'Producto actualizado en el carrito',
+      pieces: [3],
+    },
+    {
+      write: 'a list of products',
+      inCart: false,
+      add: (cart: CartController, product: Product) =>
+        cart.addAllCartItem([new CartItemToAdd({ product, productPieces: 1 })]),
+      done: 'Agregaste todos los productos al carrito.',
+      pieces: [2, 1],
+    },
+  ];
+
+  test.each(cases.flatMap((c) => writes.map((w) => ({ ...c, ...w }))))(
+    '$write, taken by the server, with $name: the cart read again says it was done',
+    async ({ lost, inCart, add, done, pieces }) => {
+      const stack = await loadedCart([2]);
+      const product = inCart ? stack.cart.cartItems[0].product! : new Product({ id: stack.inStock(1)[6].id });
+      await stack.fault({ method: 'POST', path: '/api/public/v1/carts', through: true, ...lost });
+      await add(stack.cart, product);
+      await vi.waitFor(() => expect(alerts).toEqual([done]));
+      expect(stack.cart.cartItems.map((l) => l.productPieces)).toEqual(pieces);
+    },
+  );
+
+  test('when the cart cannot be read again either, it says the change is not confirmed', async () => {
+    const stack = await loadedCart([2]);
+    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', through: true, drop: true });
+    await stack.fault({ method: 'GET', path: '/api/public/v1/users/cart/shipments', status: 500, times: 2 });
+    await stack.cart.addCartItem(
+      new CartItemToAdd({ product: new Product({ id: stack.inStock(1)[6].id }), productPieces: 1 }),
+    );
+    await vi.waitFor(() => expect(alerts).toEqual([ADD_UNKNOWN_TEXT]));
   });
 });
 

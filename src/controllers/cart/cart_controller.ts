@@ -28,6 +28,9 @@ export const CHANGED_ITEMS_NOTICE =
 export const ADD_ERROR_TEXT = 'No pudimos agregar el producto al carrito. Intenta de nuevo.';
 export const ADD_ALL_ERROR_TEXT = 'No pudimos agregar los productos al carrito. Intenta de nuevo.';
 export const UPDATE_ERROR_TEXT = 'No pudimos actualizar el producto en el carrito. Intenta de nuevo.';
+/** A write whose answer did not come and whose cart could not be read again either. */
+export const ADD_UNKNOWN_TEXT =
+  'No pudimos confirmar el cambio en tu carrito. Revísalo antes de intentar de nuevo.';
 
 /** The update id of one line's cards and steppers. */
 export const cartItemId = (itemId: string | null | undefined): string => `cartItem_item_id[${itemId}]`;
@@ -388,14 +391,41 @@ export class CartController extends BaseController {
     return ok;
   }
 
+  /**
+   * Whether the cart just read holds each entry at its pieces, where it did not before the write: a write
+   * whose answer was lost (an unreadable answer, a cut connection) may still have been taken.
+   */
+  private tookWrite(entries: readonly CartItemToAdd[], before: readonly (number | null)[]): boolean {
+    if (this.loadFailed) return false;
+    return entries.every((entry, i) => {
+      const now = this.cartItems.find((line) => sameLine(line, entry));
+      return (
+        now !== undefined && now.productPieces === entry.productPieces && before[i] !== entry.productPieces
+      );
+    });
+  }
+
+  private piecesInCart(entries: readonly CartItemToAdd[]): (number | null)[] {
+    return entries.map(
+      (entry) => this.cartItems.find((line) => sameLine(line, entry))?.productPieces ?? null,
+    );
+  }
+
+  /** After a write that failed: the cart as read again says whether it was taken after all. */
+  private reportFailedWrite(failure: string): void {
+    if (this.loadFailed) void showAlertNotification(ADD_UNKNOWN_TEXT, AlertType.Warning);
+    else void showAlertNotification(failure, AlertType.Error);
+  }
+
   async addCartItem(entry: CartItemToAdd): Promise<CartItem[]> {
     this.isLoading(true);
     const line = this.getCartItem(entry).clone();
     line.productPieces = entry.productPieces;
+    const before = this.piecesInCart([entry]);
     const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line));
     await this.getCartItems();
-    if (saved === true) this.showProductNotification(line);
-    else void showAlertNotification(ADD_ERROR_TEXT, AlertType.Error);
+    if (saved === true || this.tookWrite([entry], before)) this.showProductNotification(line);
+    else this.reportFailedWrite(ADD_ERROR_TEXT);
     this.isLoading(false);
     return this.cartItems;
   }
@@ -412,7 +442,13 @@ export class CartController extends BaseController {
     line.productPieces = entry.productPieces;
     if (await this.changeCartItem(line, { prevCartItem: saved })) {
       this.showProductNotification(line, 'Producto actualizado en el carrito');
-    } else if (line.productPieces) void showAlertNotification(UPDATE_ERROR_TEXT, AlertType.Error);
+      return;
+    }
+    if (!line.productPieces) return;
+    await this.getCartItems();
+    if (this.tookWrite([entry], [saved.productPieces])) {
+      this.showProductNotification(line, 'Producto actualizado en el carrito');
+    } else this.reportFailedWrite(UPDATE_ERROR_TEXT);
   }
 
   async addAllCartItem(entries: readonly CartItemToAdd[]): Promise<CartItem[]> {
@@ -422,11 +458,12 @@ export class CartController extends BaseController {
       line.productPieces = entry.productPieces;
       return line;
     });
+    const before = this.piecesInCart(entries);
     const saved = await executeAsync(() => this.cartSource.addUpdateAllCartItem(lines));
     await this.getCartItems();
-    if (saved === true) {
+    if (saved === true || this.tookWrite(entries, before)) {
       void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success);
-    } else void showAlertNotification(ADD_ALL_ERROR_TEXT, AlertType.Error);
+    } else this.reportFailedWrite(ADD_ALL_ERROR_TEXT);
     this.isLoading(false);
     return this.cartItems;
   }
