@@ -68,6 +68,7 @@ export async function cartStack(
       sandboxCall(sb.url, '/__sandbox/stock', { productId, stock }),
     requestsTo: (method: string, path: string) =>
       sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path),
-    fault: (fault: Partial<Fault> & { method: string; path: string }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
+    fault: (fault: Partial<Fault> & { method: string; path: string }) =>
+      sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
   };
 }
