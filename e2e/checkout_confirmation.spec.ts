@@ -320,6 +320,31 @@ test('a failed calculation puts the wallet box back to what the total counts and
   expect(problems).toEqual([]);
 });
 
+test('a purchase placed but answered with a body that cannot be read reaches its success, sent once', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  await sandbox.fault({
+    method: 'POST',
+    path: CREATE,
+    through: true,
+    body: '{"data": {"id": "',
+    contentType: 'application/json',
+  });
+  await confirmWithoutAdviser(page);
+  await app.see('¡Compra exitosa!');
+  await expect.poll(() => app.path()).toBe('/checkout_success');
+  await expect(page.getByText(/agotado/i)).toHaveCount(0);
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  expect(problems).toEqual([]);
+});
+
 test.describe('the adviser question', () => {
   test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({
     app,

@@ -14,6 +14,7 @@ import { CartProvider } from '@/data/providers/cart_provider';
 import { CheckoutProvider } from '@/data/providers/checkout_provider';
 import { CouponProvider } from '@/data/providers/coupon_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
 import { ShippingProvider } from '@/data/providers/shipping_provider';
 import { UserBalanceProvider } from '@/data/providers/user_balance_provider';
 import { UserProvider } from '@/data/providers/user_provider';
@@ -21,6 +22,7 @@ import { CartRepository } from '@/data/repositories/cart_repository';
 import { CheckoutRepository, CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
@@ -63,6 +65,7 @@ export async function checkoutStack(
   );
   Registry.put(CheckoutRepository, new CheckoutRepositoryImp(new CheckoutProvider(stack.api)));
   Registry.put(UserBalanceRepository, new UserBalanceRepository(new UserBalanceProvider(stack.api)));
+  Registry.put(PurchaseRepository, new PurchaseRepository(new PurchaseProvider(stack.api)));
   Registry.put(UserRepository, new UserRepository(new UserProvider(stack.api), stack.storage));
   Registry.put(CouponRepository, new CouponRepository(new CouponProvider(stack.api, stack.storage)));
   const cart = Registry.put(
@@ -99,6 +102,8 @@ export async function checkoutStack(
       times?: number;
       delayMs?: number;
       body?: unknown;
+      through?: boolean;
+      contentType?: string;
     }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
     /** The checkout state as the screen builds it, once its schemas have loaded. */
     async openState() {

@@ -15,7 +15,7 @@ import {
   QUESTION_NOT_SHOWN_TEXT,
   promotionLimitError,
 } from './checkout_confirmation_controller';
-import { NO_EDIT_PAYLOAD_TEXT, NO_PURCHASE_IN_ANSWER_TEXT } from './checkout_purchase_mixin';
+import { NO_EDIT_PAYLOAD_TEXT, NO_PURCHASE_IN_ANSWER_TEXT, NOT_PLACED_TEXT } from './checkout_purchase_mixin';
 import { HUNTER_SUPPORT_SHEET } from './confirmation_sheets';
 import { PAYMENT_NOT_CONFIRMED_TEXT, type KontempoOutcome, type StripeOutcome } from '../partner_pages';
 import type { PartnerSteps } from './partner_steps';
@@ -235,10 +235,10 @@ describe('when placing fails', () => {
       alert: 'Ocurrió un error. Por favor vuelva a intentar.',
     },
     {
-      name: 'a created purchase without data: an alert, not silence',
+      name: 'a created purchase without data, and none in the orders: it was not placed',
       methods: ['upon_delivery'],
       fault: { status: 201, body: { meta: {} } },
-      alert: NO_PURCHASE_IN_ANSWER_TEXT,
+      alert: NOT_PLACED_TEXT,
     },
     {
       name: 'the promotion limit: a warning with the server title and detail',
@@ -268,6 +268,85 @@ describe('when placing fails', () => {
     expect(s.successes()).toHaveLength(0);
     expect(s.controller.loading || s.state.isCheckoutLoading).toBe(false);
   });
+
+  const LIST = '/api/public/v2/users/purchases';
+  const unreadable = [
+    { name: 'malformed', body: '{"data": {"id": "', contentType: 'application/json' },
+    { name: 'empty', body: '' },
+    { name: 'wrongly typed', body: { data: { id: 7, type: 'purchase', attributes: { folio: 12 } } } },
+  ];
+
+  test.each(unreadable)(
+    'a purchase placed but answered $name: found among the orders, one success, never sent again',
+    async ({ body, contentType }) => {
+      const s = await atConfirmation(['upon_delivery']);
+      answerAdviser({ id: null });
+      await s.fault({ method: 'POST', path: CREATE, through: true, body, contentType });
+      await s.controller.onConfirmPressed();
+      const placed = s.world.purchases.at(-1)!;
+      expect(s.posts()).toHaveLength(1);
+      expect(s.alerts).toEqual([]);
+      expect(s.successes()).toHaveLength(1);
+      expect(successArgument(s)?.entity?.id).toBe(placed.id);
+    },
+  );
+
+  test('an unreadable answer whose look-up fails says so; the next press looks again instead of sending', async () => {
+    const s = await atConfirmation(['card'], { token: 'tok_sandbox_ok' });
+    const asked = answerAdviser({ id: null });
+    await s.fault({ method: 'POST', path: CREATE, through: true, status: 201, body: '' });
+    await s.fault({ method: 'GET', path: LIST, status: 503 });
+    await s.controller.onConfirmPressed();
+    expect(s.alerts).toEqual([NO_PURCHASE_IN_ANSWER_TEXT]);
+    expect(s.successes()).toHaveLength(0);
+    expect(s.controller.busy).toBe(false);
+
+    await s.controller.onConfirmPressed();
+    expect(s.posts()).toHaveLength(1);
+    expect(s.successes()).toHaveLength(1);
+    expect(successArgument(s)?.entity?.id).toBe(s.world.purchases.at(-1)!.id);
+    expect(asked()).toBe(2);
+  });
+
+  test('an unreadable answer to a purchase that was not placed says so, and the next press places it', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    const before = s.world.purchases.length;
+    await s.fault({
+      method: 'POST',
+      path: CREATE,
+      status: 201,
+      body: 'no es json',
+      contentType: 'application/json',
+    });
+    await s.controller.onConfirmPressed();
+    expect(s.world.purchases).toHaveLength(before);
+    expect(s.alerts).toEqual([NOT_PLACED_TEXT]);
+    await s.controller.onConfirmPressed();
+    expect(s.posts()).toHaveLength(2);
+    expect(s.world.purchases).toHaveLength(before + 1);
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test.each(unreadable)(
+    'a resubmitted purchase answered $name: the purchase as the server has it decides',
+    async ({ body, contentType }) => {
+      const s = await atConfirmation(['card'], { token: DECLINED_CARD_TOKEN });
+      answerAdviser({ id: null });
+      await s.controller.onConfirmPressed();
+      const created = s.world.purchases.at(-1)!;
+      expect(s.state.purchaseId).toBe(created.id);
+      s.navigator.back();
+      s.card.token = 'tok_sandbox_ok';
+      const PUT = `/api/public/v3/purchases/${created.id}`;
+      await s.fault({ method: 'PUT', path: PUT, through: true, body, contentType });
+      await s.controller.onConfirmPressed();
+      expect(created.status).toBe('paid');
+      expect(s.requests('PUT', PUT)).toHaveLength(1);
+      expect(s.posts()).toHaveLength(1);
+      expect(s.successes()).toHaveLength(1);
+    },
+  );
 
   test('a purchase to resubmit without its payment: an alert, no request, and the button usable again', async () => {
     const s = await atConfirmation(['upon_delivery']);

@@ -7,6 +7,7 @@ import type { Coupon } from '@/data/models/coupon';
 import type { CardData } from '@/data/models/payment';
 import type { PurchaseDetail } from '@/data/models/purchase';
 import { CheckoutRepository, purchaseIdFromLocation } from '@/data/repositories/checkout_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { openSheet } from '@/platform/dialogs';
 import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -66,6 +67,7 @@ export type ConfirmationCollaborators = {
   checkoutRepository?: CheckoutRepository;
   navigator?: RouteNavigator;
   partnerSteps?: PartnerSteps;
+  purchases?: PurchaseRepository;
 };
 
 /** The single promotion-limit error of an answer, or null when the answer is anything else. */
@@ -97,6 +99,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   readonly checkoutRepository: CheckoutRepository;
   readonly navigator: RouteNavigator;
   readonly partnerSteps: PartnerSteps;
+  readonly purchases: PurchaseRepository;
   /** Settles once the start's balance read has ended. */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
@@ -111,6 +114,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     this.checkoutRepository = deps.checkoutRepository ?? Registry.find(CheckoutRepository);
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
     this.partnerSteps = deps.partnerSteps ?? partnerPages;
+    this.purchases = deps.purchases ?? Registry.find(PurchaseRepository);
   }
 
   override onInit(): void {

@@ -1,10 +1,12 @@
 import { HttpError } from '@/data/providers/http_error';
 import type { BaseController } from '@/controllers/base_controller/base_controller';
 import type { CartController } from '@/controllers/cart/cart_controller';
-import { PurchaseDetail } from '@/data/models/purchase';
+import { PaginationFilter } from '@/data/models/common';
+import { PurchaseDetail, type Purchase } from '@/data/models/purchase';
 import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
 import type { JsonMap } from '@/data/models/types';
 import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
+import type { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Env } from '@/platform/env/env';
 import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -12,6 +14,7 @@ import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
 import type { CheckoutStateController } from '../checkout_state_controller';
@@ -25,6 +28,14 @@ export const STRIPE_CANCEL_URL_DEFAULT = 'https://kivo.mx/pago-cancelado';
 export const NO_PURCHASE_IN_ANSWER_TEXT =
   'No recibimos la confirmación de tu compra. Revisa "Pedidos" antes de intentarlo de nuevo.';
 export const NO_EDIT_PAYLOAD_TEXT = 'No pudimos retomar tu compra. Vuelve a elegir tu método de pago.';
+export const NOT_PLACED_TEXT =
+  'No recibimos la confirmación de tu compra y no aparece en tus pedidos: no se realizó. Vuelve a intentarlo.';
+
+/** How far back a purchase found after an answer that could not be read may have been created. */
+const UNKNOWN_WINDOW_MS = 15 * 60_000;
+
+/** The lines sent in a purchase whose answer could not be read: what its look-up recognizes it by. */
+type UnknownPurchase = { readonly sentAt: number; readonly pieces: number };
 
 /** A create or update that answered without the purchase: the caller must not end silently. */
 export class PurchaseNotConfirmedError extends Error {
@@ -75,6 +86,24 @@ const COMPLETION_ORDER = [
   'stripe_card',
 ] as const;
 
+/** The answer of a create or resubmit; null when it came but could not be read (the request may have worked). */
+async function readableOrNull<T>(send: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await send();
+  } catch (error) {
+    if (isUnreadableAnswer(error)) return null;
+    throw error;
+  }
+}
+
+function isThePurchaseSent(purchase: Purchase, unknown: UnknownPurchase): boolean {
+  const created = purchase.createdAt?.millisecondsSinceEpoch ?? null;
+  if (created === null || Math.abs(created - unknown.sentAt) > UNKNOWN_WINDOW_MS) return false;
+  if ((purchase.mobileStatus ?? purchase.status) === 'canceled') return false;
+  const pieces = (purchase.purchaseItems ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
+  return pieces === unknown.pieces;
+}
+
 // A TypeScript mixin takes its base class through a constructor of this shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerClass = abstract new (...args: any[]) => BaseController;
@@ -93,6 +122,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     abstract readonly checkoutRepository: CheckoutRepository;
     abstract readonly navigator: RouteNavigator;
     abstract readonly partnerSteps: PartnerSteps;
+    abstract readonly purchases: Pick<PurchaseRepository, 'getPurchasesWithMeta' | 'getPurchase'>;
     /** Set before each completion step: another step runs after this one. */
     completionFollows = false;
     /** The start-over of the checkout and the cart that the last success began. */
@@ -102,6 +132,8 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     #successShownFor: string | null = null;
     /** A partner's page paid part of this run: the success then opens with only home beneath it. */
     #partnerPaid = false;
+    /** A create whose answer could not be read and whose look-up has not answered yet. */
+    #unknown: UnknownPurchase | null = null;
 
     get selectedMethods(): string[] {
       return this.checkoutState.purchaseData.payment?.paymentMethods ?? [];
@@ -119,12 +151,49 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       }
     }
 
+    /**
+     * A create whose answer could not be read may have placed the purchase: the latest purchase is looked
+     * up before anything is said, and until a look-up answers no create is sent again.
+     */
     async createPurchase(): Promise<void> {
+      if (this.#unknown) {
+        const found = await this.lookUpUnknown(this.#unknown);
+        if (found) return this.completePurchase(found);
+      }
       await this.checkoutState.validateCart();
       await this.executePrePurchaseMethods();
-      const answer = await this.checkoutRepository.createPurchase(this.checkoutState.purchasePayload);
-      if (!answer?.data) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
-      await this.completePurchase(answer.data);
+      const payload = this.checkoutState.purchasePayload;
+      const pieces = (payload.purchase?.items ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
+      const sentAt = Date.now();
+      const answer = await readableOrNull(() => this.checkoutRepository.createPurchase(payload));
+      if (answer?.data) return this.completePurchase(answer.data);
+      const found = await this.lookUpUnknown({ sentAt, pieces });
+      if (!found) throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
+      await this.completePurchase(found);
+    }
+
+    /**
+     * The purchase an unreadable create placed: the latest one, if it is recent, not cancelled and holds the
+     * pieces sent; null when it is not there. A look-up that fails keeps the create unknown.
+     */
+    private async lookUpUnknown(unknown: UnknownPurchase): Promise<PurchaseDetail | null> {
+      this.#unknown = unknown;
+      let detail: PurchaseDetail | null = null;
+      try {
+        const list = await this.purchases.getPurchasesWithMeta(
+          null,
+          new PaginationFilter({ page: 1, limit: 1 }),
+        );
+        const latest = list.data?.[0] ?? null;
+        if (latest?.id && isThePurchaseSent(latest, unknown)) {
+          detail = (await this.purchases.getPurchase(latest.id)).data;
+          if (!detail) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+        }
+      } catch {
+        throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      }
+      this.#unknown = null;
+      return detail;
     }
 
     async updatePurchase(purchaseId: string): Promise<void> {
@@ -134,9 +203,24 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       // Built after the token steps: the body is a copy, and must carry the token just obtained.
       const payload = this.checkoutState.purchaseEditPayload;
       if (!payload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
-      const answer = await this.checkoutRepository.updatePurchase(payload, purchaseId);
-      if (!answer?.data) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
-      await this.completePurchase(answer.data);
+      const answer = await readableOrNull(() => this.checkoutRepository.updatePurchase(payload, purchaseId));
+      // Unreadable: the purchase as the server now has it decides; one still waiting for its payment is
+      // resubmitted by the next press, as the server itself says it is unpaid.
+      const purchase = answer?.data ?? (await this.paidPurchase(purchaseId));
+      await this.completePurchase(purchase);
+    }
+
+    private async paidPurchase(purchaseId: string): Promise<PurchaseDetail> {
+      let detail: PurchaseDetail | null;
+      try {
+        detail = (await this.purchases.getPurchase(purchaseId)).data;
+      } catch {
+        throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      }
+      const status = detail?.mobileStatus ?? detail?.status ?? null;
+      if (!detail || status === null || status === 'pending_payment' || status === 'canceled')
+        throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
+      return detail;
     }
 
     private async executePrePurchaseMethods(): Promise<void> {
