@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
+
+const PHONE = '5512345678';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`money-${name}.png`) });
+}
+
+/**
+ * Console errors, React warnings and refused requests of the session; the test ends with none. A product
+ * without a stock notice answers its look-up with 404, which the browser logs on its own.
+ */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/^Failed to load resource: the server responded with a status of 404/.test(text)) return;
+    if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !(r.status() === 404 && r.url().endsWith('/notification_subscription')))
+      problems.push(`${r.status()} ${r.url()}`);
+  });
+  return problems;
+}
+
+const money = (n: number) =>
+  `$${(Math.round(n * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** Customer 1001 signed in with an empty cart. */
+async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  sandbox.state.world.commerce.carts.set('user:1001', []);
+  await app.open('/cuponera');
+  await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+  await enterCode(app, sandbox, PHONE);
+  await expect.poll(() => app.path()).toBe('/cuponera');
+}
+
+/** The detail's "Agregar", after `taps` on its "+", once the cart has taken the line. */
+async function addFromDetail(page: Page, taps = 0): Promise<void> {
+  const bar = page.locator('.add-bar');
+  for (let i = 0; i < taps; i++) await bar.getByRole('button', { name: 'Aumentar cantidad' }).click();
+  await bar.getByRole('button', { name: /^Agregar/ }).click();
+  await expect(page.getByText('Producto agregado al carrito').first()).toBeVisible();
+}
+
+test('a product at its second bracket, a combo and a same-day product cost the same from the detail to the purchase', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  const catalogue = sandbox.state.world.catalogue;
+  const volume = catalogue.products.find((p) => p.id === '1038')!;
+  const sameDay = catalogue.products.find((p) => p.id === '1013')!;
+  expect(sameDay.tier).toBe('same_day_basic_plus');
+  const second = volume.prices[1];
+  const pieces = second.starts_with;
+  const combo = (await (await fetch(`${sandbox.url}/api/public/v1/bundles/B2`)).json()) as {
+    data: { attributes: { name: string; total_amount: number } };
+  };
+  const comboPrice = combo.data.attributes.total_amount;
+  const volumeTotal = Math.round(second.unit_price * pieces * 100) / 100;
+  const sameDayPrice = sameDay.prices[0].unit_price;
+  const total = Math.round((volumeTotal + comboPrice + sameDayPrice) * 100) / 100;
+
+  await signIn(app, sandbox);
+
+  // The detail: one piece at the first bracket, then the second bracket's price for every piece.
+  await app.open(`/producto/${volume.id}`);
+  const detailPrice = page.getByTestId('detail-price');
+  await expect(detailPrice).toHaveText(money(volume.prices[0].unit_price).replace('.', ''));
+  await addFromDetail(page, pieces - 1);
+  await expect(detailPrice).toHaveText(money(second.unit_price).replace('.', ''));
+  await expect(page.getByRole('button', { name: `Agregar ${money(volumeTotal)}` })).toBeVisible();
+  await shot(page, 'detail');
+
+  await app.open('/combos/B2');
+  await expect(page.getByTestId('detail-price')).toHaveText(money(comboPrice).replace('.', ''));
+  await addFromDetail(page);
+  await app.open(`/producto/${sameDay.id}`);
+  await addFromDetail(page);
+
+  // The cart: each line's unit price and total, and the cart's total on "Comprar".
+  await app.open('/carrito');
+  const line = (name: string) => page.getByRole('article').filter({ hasText: name });
+  await expect(line(volume.name).getByText(`PU: ${money(second.unit_price)}`)).toBeVisible();
+  await expect(line(volume.name).getByText(money(volumeTotal).replace('.', ''))).toBeVisible();
+  await expect(line(combo.data.attributes.name).getByText(`PU: ${money(comboPrice)}`)).toBeVisible();
+  await expect(line(sameDay.name).getByText(`PU: ${money(sameDayPrice)}`)).toBeVisible();
+  const buy = page.getByRole('button', { name: /^Comprar/ });
+  await expect(buy).toHaveText(`Comprar${money(total)}`);
+  await shot(page, 'cart');
+
+  // The checkout: the bar's total on every step, then the confirmation's summary.
+  await buy.click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  const next = page.getByRole('button', { name: /^Continuar/ });
+  await expect(next).toHaveText(`Continuar${money(total)}`);
+  await next.click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await expect(next).toHaveText(`Continuar${money(total)}`);
+  await next.click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await expect(page.getByText('¡Lo sentimo, el descuento')).toHaveCount(0);
+  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirm).toHaveText(`Confirmar compra${money(total)}`);
+  const summary = page.locator('.confirmation-summary');
+  for (const amount of [volumeTotal + comboPrice, sameDayPrice]) {
+    await expect(summary.getByText(money(amount), { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.locator('.confirmation-summary__total')).toHaveText(`Total${money(total)}`);
+  await shot(page, 'confirmation');
+
+  await confirm.click();
+  const dialog = page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
+  await dialog.getByRole('button', { name: 'No', exact: true }).click();
+  await app.see('Paga para confirmar tu compra');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(created.items.map((i) => [i.product_id ?? i.bundle_id, i.product_pieces, i.price])).toEqual([
+    [volume.id, pieces, second.unit_price],
+    ['B2', 1, comboPrice],
+    [sameDay.id, 1, sameDayPrice],
+  ]);
+  expect(created.reference_orders[0].amount).toBe(total);
+  expect(created.shipment_price).toBe(0);
+  expect(problems).toEqual([]);
+});
