@@ -8,11 +8,13 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * Serves /app.env with the sandbox address of this run, so the app, the sandbox and the tests can move
- * to free ports without editing the committed settings. Lines of public/app.local.env override.
+ * to free ports without editing the committed settings. The development server turns development mode on;
+ * a built app keeps it off. Lines of public/app.local.env override both.
  */
 function appEnvPlugin(): Plugin {
-  const serve = (): string => {
+  const serve = (devMode: boolean): string => {
     let text = readFileSync(`${root}public/app.env`, 'utf8');
+    if (devMode) text += '\nDEV_MODE=true';
     const local = `${root}public/app.local.env`;
     if (existsSync(local)) text += `\n${readFileSync(local, 'utf8')}`;
     const sandbox = process.env.SANDBOX_URL;
@@ -21,16 +23,18 @@ function appEnvPlugin(): Plugin {
     if (partners) text = text.replaceAll('http://127.0.0.1:4011', partners.replace(/\/$/, ''));
     return text;
   };
-  const middleware = (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
-    if (req.url?.split('?')[0] !== '/app.env') return next();
-    res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-    res.setHeader('Cache-Control', 'no-store');
-    res.end(serve());
-  };
+  const middleware =
+    (devMode: boolean) =>
+    (req: { url?: string }, res: import('node:http').ServerResponse, next: () => void) => {
+      if (req.url?.split('?')[0] !== '/app.env') return next();
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(serve(devMode));
+    };
   return {
     name: 'app-env',
-    configureServer: (server) => void server.middlewares.use(middleware),
-    configurePreviewServer: (server) => void server.middlewares.use(middleware),
+    configureServer: (server) => void server.middlewares.use(middleware(true)),
+    configurePreviewServer: (server) => void server.middlewares.use(middleware(false)),
   };
 }
 

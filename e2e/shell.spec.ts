@@ -1,5 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { touchInput } from './support/touch';
+import { signIn } from './support/session';
+import { parseEnv, parseSwitch } from '../src/platform/env/env';
 import type { Locator, Page } from '@playwright/test';
 
 /** Home, or the screen that stands for it while the home screen is not built. */
@@ -326,5 +328,26 @@ test.describe('a clean session', () => {
     ).toBeVisible();
     await app.page.waitForTimeout(500);
     expect(problems).toEqual([]);
+  });
+});
+
+test.describe('the built app', () => {
+  // Development mode as the shipped settings leave it: not turned on by the tests' own line.
+  test.use({ appSettings: { DEV_MODE: '' } });
+
+  test('runs with development mode off: its settings do not turn it on, and no request detail reaches the console', async ({
+    app,
+    sandbox,
+  }) => {
+    if (!process.env.E2E_DEV) {
+      const served = parseEnv(await (await fetch(new URL('/app.env', app.baseUrl))).text());
+      expect(parseSwitch(served.get('DEV_MODE')) ?? false).toBe(false);
+    }
+    const lines: string[] = [];
+    app.page.on('console', (m) => lines.push(m.text()));
+    await signIn(app, sandbox);
+    const requests = lines.filter((line) => line.startsWith('→ POST '));
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.filter((line) => / (headers|body)=/.test(line))).toEqual([]);
   });
 });

@@ -87,7 +87,8 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
     // The app reads its settings from /app.env; point this worker's app at this worker's sandbox.
     await page.route('**/app.env', async (route) => {
       const response = await route.fetch();
-      const extra = Object.entries(appSettings).map(
+      // The tests run with development mode on, as `npm start` does; a test may turn it off again.
+      const extra = Object.entries({ DEV_MODE: 'true', ...appSettings }).map(
         ([key, value]) =>
           `\n${key}=${value.replaceAll('{sandbox}', workerSandbox.url).replaceAll('{partners}', workerSandbox.partnerUrl)}`,
       );
