@@ -277,10 +277,17 @@ test.describe('account deletion', () => {
     // Once the sheet has slid in.
     await app.page.waitForTimeout(500);
     await app.page.screenshot({ path: testInfo.outputPath('delete_sheet.png') });
+    // The home that follows is a visitor's: it asks for nothing the deleted session held.
+    const refused: string[] = [];
+    app.page.on('response', (r) => {
+      if (r.status() === 401) refused.push(r.url());
+    });
     await app.tapButton('Sí');
 
     await app.see('Cuenta eliminada');
     await app.see('Tus datos fueron eliminados.');
+    await app.page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
     await expect.poll(() => app.path()).toMatch(/^\/home/);
     expect(sandbox.requests('DELETE', '/api/public/v1/users/me').at(-1)?.body).toEqual({
       user: { otp_code: expect.any(String), reason: 'Ya no vendo refacciones' },

@@ -486,6 +486,30 @@ test.describe('product and bundle detail', () => {
     await expect.poll(() => app.path()).toBe('/otp_login');
   });
 
+  test('signed in, only a sold-out product asks for its stock notice, and shows the one already asked for', async ({
+    app,
+    sandbox,
+  }) => {
+    const lookUps = (id: string) =>
+      sandbox.requests('GET', `/api/public/v1/products/${id}/notification_subscription`).length;
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, '5587654321');
+    await app.see('Bienvenido María Fernanda');
+    await app.open('/producto/1009');
+    await expect(
+      screen(app.page)
+        .getByRole('button', { name: /^Agregar/ })
+        .first(),
+    ).toBeVisible();
+    await app.open('/producto/1008');
+    await screen(app.page).getByRole('button', { name: 'Avísame cuando vuelva' }).click();
+    await app.see('Aviso activado');
+    await app.open('/producto/1008');
+    await expect(screen(app.page).getByRole('button', { name: 'Te avisaremos cuando vuelva' })).toBeVisible();
+    expect(lookUps('1009')).toBe(0);
+    expect(lookUps('1008')).toBeGreaterThan(0);
+  });
+
   test('a bundle the server rejects leaves for the home, without the detail on the stack', async ({
     app,
   }) => {

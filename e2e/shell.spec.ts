@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { enterCode, MARIA } from './support/session';
 import { touchInput } from './support/touch';
 import { signIn } from './support/session';
 import { parseEnv, parseSwitch } from '../src/platform/env/env';
@@ -283,25 +284,55 @@ test.describe('connectivity and maintenance', () => {
   });
 });
 
+/**
+ * Console errors and warnings, page errors, error answers and failed requests of a session. A navigation cuts
+ * off the page's requests still in flight, which is not a failure of the app unless `countCut` asks for them.
+ */
+function watchProblems(page: Page, { countCut = false } = {}): string[] {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning')
+      problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => {
+    if (countCut || r.failure()?.errorText !== 'net::ERR_ABORTED')
+      problems.push(`failed ${r.url()} ${r.failure()?.errorText}`);
+  });
+  return problems;
+}
+
 test.describe('a clean session', () => {
+  test('a customer who signs in, opens a product and signs out logs no error, warning or failed request', async ({
+    app,
+    sandbox,
+  }) => {
+    // Every request counts, cut ones too: each address below is opened once the page is at rest.
+    const problems = watchProblems(app.page, { countCut: true });
+    const openAtRest = async (path: string) => {
+      await app.page.waitForLoadState('networkidle');
+      await app.open(path);
+    };
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, MARIA.phone);
+    await app.see(`Bienvenido ${MARIA.name}`);
+    await openAtRest('/producto/1009');
+    await expect(app.page.getByRole('button', { name: /^Agregar/ }).first()).toBeVisible();
+    await openAtRest('/mi-cuenta');
+    await app.tap('Cerrar sesión');
+    await app.see('Cerraste sesión');
+    await app.page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
   test('a visitor browsing, searching and filling the cart logs no error, warning or failed request', async ({
     app,
     sandbox,
   }) => {
-    const problems: string[] = [];
-    app.page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning')
-        problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
-    });
-    app.page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
-    app.page.on('response', (r) => {
-      if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
-    });
-    app.page.on('requestfailed', (r) => {
-      // A navigation cuts off the page's requests still in flight; that is not a failure of the app.
-      if (r.failure()?.errorText !== 'net::ERR_ABORTED')
-        problems.push(`failed ${r.url()} ${r.failure()?.errorText}`);
-    });
+    const problems = watchProblems(app.page);
     await app.open('/home/');
     await expect(app.page.getByRole('button', { name: 'Refacciones' }).first()).toHaveAttribute(
       'aria-pressed',

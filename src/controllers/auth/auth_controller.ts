@@ -87,6 +87,16 @@ export class AuthController extends BaseController {
     return this.authenticatedCell.value;
   }
 
+  #signingOut = false;
+
+  /**
+   * From the first step of a sign-out until its session is gone. The home opens while the session still
+   * exists, but its tokens are removed under it: what it starts meanwhile is a visitor's.
+   */
+  get isSigningOut(): boolean {
+    return this.#signingOut;
+  }
+
   override onInit(): void {
     super.onInit();
     this.disposers.push(this.authRepository.onSessionEnded(() => this.sessionEnded()));
@@ -148,6 +158,15 @@ export class AuthController extends BaseController {
   }
 
   async logout(accountDeleted = false): Promise<void> {
+    this.#signingOut = true;
+    try {
+      await this.signOut(accountDeleted);
+    } finally {
+      this.#signingOut = false;
+    }
+  }
+
+  private async signOut(accountDeleted: boolean): Promise<void> {
     const hooks = AuthController.hooks;
     // Home with the stack cleared: no page of the signed-in session stays under it for back to reach.
     void this.navigator?.offAllNamed(AppRoutes.home);

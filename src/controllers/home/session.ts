@@ -6,8 +6,10 @@ export function findSession(): AuthController | null {
   return Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null;
 }
 
+/** A session that is being signed out counts as none: what starts now must not need it. */
 export function isSignedIn(): boolean {
-  return findSession()?.isAuthenticated ?? false;
+  const session = findSession();
+  return session !== null && session.isAuthenticated && !session.isSigningOut;
 }
 
 /** Listens to the session's "isAuthenticated"; the returned action stops listening. */

@@ -109,7 +109,8 @@ export abstract class ProductDetailsController extends BaseController {
 
   protected onProductChanged(_old: Product | null, next: Product | null): void {
     this.checkIsInCart();
-    if (isSignedIn()) void this.getSubscription();
+    // The notice is offered only for what is sold out; a product without one is answered with a 404.
+    if (isSignedIn() && next && !next.fromBundle && !next.isAvailable) void this.getSubscription();
     this.stopItemListener?.();
     this.stopItemListener =
       this.cartController?.addListenerId(cartItemId(next?.itemId ?? null), this.checkIsInCart) ?? null;

@@ -26,16 +26,22 @@ const KINDS: Record<ConnectionStatus['connectionType'], ConnectionKind> = {
 
 export type Probe = () => Promise<boolean>;
 
-/** Any answer from the API host counts as reachable; only a failed or timed-out request does not. */
+/**
+ * Any answer from the API host counts as reachable; only a failed or timed-out request does not. The probe is
+ * a plain CORS request, as the API answers the app's origin: an opaque one would have its answer blocked by
+ * the browser and logged as a failed request at every start. A host that refuses CORS there is asked once
+ * more without it before it counts as unreachable.
+ */
 export function httpProbe(url: () => string, timeoutMs = 5000): Probe {
   return async () => {
     const target = url();
     if (!target) return true;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const ask = (mode: RequestMode) =>
+      fetch(target, { method: 'GET', cache: 'no-store', mode, signal: abort.signal }).then(() => true);
     try {
-      await fetch(target, { method: 'GET', cache: 'no-store', mode: 'no-cors', signal: abort.signal });
-      return true;
+      return await ask('cors').catch(() => (abort.signal.aborted ? false : ask('no-cors')));
     } catch {
       return false;
     } finally {
