@@ -6,6 +6,7 @@ import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
 import { alertQueue } from '@/platform/notices';
+import { FakeAppPlatform, Services } from '@/platform/services';
 import { Product } from '@/data/models/product';
 import {
   ADD_ALL_ERROR_TEXT,
@@ -57,6 +58,19 @@ describe('loading the cart', () => {
     expect([stack.cart.loadFailed, stack.cart.canBuy]).toEqual([true, false]);
     await stack.cart.onReload();
     expect([stack.cart.loadFailed, stack.cart.canBuy]).toEqual([false, true]);
+  });
+
+  test('back to the app or its tab, the cart is read again: a line deleted elsewhere leaves', async () => {
+    const app = new FakeAppPlatform();
+    Services.replace({ app });
+    const stack = await loadedCart([2, 3]);
+    const [first] = stack.cart.cartItems;
+    await fetch(`${sb.url}/api/public/v1/carts/${stack.deviceId}/items/${first.id}`, { method: 'DELETE' });
+    app.emitLifecycle('paused');
+    expect(stack.cart.cartItems).toHaveLength(2);
+    app.emitLifecycle('resumed');
+    await vi.waitFor(() => expect(stack.cart.cartItems).toHaveLength(1));
+    Services.reset();
   });
 
   test('a load that a newer one supersedes is not taken for a failed one', async () => {

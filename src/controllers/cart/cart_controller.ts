@@ -22,6 +22,8 @@ import { openSheet, showNotificationModal } from '@/platform/dialogs';
 import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { AppRoutes } from '@/routes/app_routes';
 import { FirstContent } from '@/platform/startup/first_content';
+import { Services } from '@/platform/services';
+import { httpStatusOf } from '@/data/providers/http_error';
 
 export const CHANGED_ITEMS_NOTICE =
   'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
@@ -199,6 +201,10 @@ export class CartController extends BaseController {
       this.addListenerId('cartItems', () => this.calculateTotalPrice()),
       this.addListenerId('cartItem', () => this.calculateTotalPrice()),
       this.changedItemsDataCell.afterUpdate(() => this.onChangedItemsData()),
+      // Back to the app (or to its tab), the cart may have changed elsewhere meanwhile.
+      Services.get('app').onLifecycle((state) => {
+        if (state === 'resumed') void this.getCartItems();
+      }),
     );
     // The home's first cards draw without the cart (a plus until its lines are in); opening any other screen
     // lets it load at once.
@@ -481,7 +487,12 @@ export class CartController extends BaseController {
     const itemId = line.itemId;
     if (itemId !== null) this.deletingItems.add(itemId);
     this.update([lineDeletingId(itemId)]);
-    const ok = (await executeAsync(() => this.cartSource.deleteCartItem(line))) === true;
+    let gone = false;
+    const deleted = await executeAsync(() => this.cartSource.deleteCartItem(line), {
+      // Already gone (deleted in another tab or on another phone): what the customer asked for is done.
+      onError: (error) => (gone = httpStatusOf(error) === 404),
+    });
+    const ok = deleted === true || gone;
     if (itemId !== null) this.deletingItems.delete(itemId);
     if (ok) {
       await this.getCartItems();

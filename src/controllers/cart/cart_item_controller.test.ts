@@ -7,7 +7,13 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { cartStack } from '@/test/cart_stack';
-import { CartItemController, CartItemState, SAVE_DELAY_MS, SAVE_ERROR_TEXT } from './cart_item_controller';
+import {
+  CartItemController,
+  CartItemState,
+  LINE_GONE_TEXT,
+  SAVE_DELAY_MS,
+  SAVE_ERROR_TEXT,
+} from './cart_item_controller';
 import { alertQueue } from '@/platform/notices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -147,6 +153,27 @@ describe('saving a line', () => {
     stack
       .requestsTo('POST', '/api/public/v1/carts')
       .filter((r) => JSON.stringify(r.body).includes(stack.deviceId)).length;
+
+  /** The line deleted as another tab or phone on the same cart would. */
+  const deleteElsewhere = (stack: Awaited<ReturnType<typeof cartWithOneLine>>) =>
+    fetch(`${sb.url}/api/public/v1/carts/${stack.deviceId}/items/${stack.line.id}`, { method: 'DELETE' });
+
+  test('a step on a line deleted elsewhere is refused: the cart is read again and says so plainly', async () => {
+    const stack = await cartWithOneLine(3);
+    await deleteElsewhere(stack);
+    stack.controller.increment();
+    await vi.waitFor(() => expect(alerts).toEqual([LINE_GONE_TEXT]));
+    expect(stack.cart.cartItems).toEqual([]);
+  });
+
+  test('deleting a line deleted elsewhere is done, not an error', async () => {
+    const stack = await cartWithOneLine(3);
+    await deleteElsewhere(stack);
+    expect(await stack.controller.delete()).toBe(true);
+    expect(stack.cart.cartItems).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts).toEqual([]);
+  });
 
   test('three quick taps send one save with the final count 600 ms after the last', async () => {
     const stack = await cartWithOneLine(3);

@@ -4,6 +4,7 @@ import { bracketFor, priceFor, type Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { formatBackError } from '@/utils/json/format_back_error';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { ActionCancelError, AutoCancelToken } from '@/utils/request';
 import { CartController, lineDeletedId, lineDeletingId } from './cart_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -13,6 +14,9 @@ export const SAVE_DELAY_MS = 600;
 export const SAVE_ERROR_TEXT =
   'Error al guardar la cantidad deseada en carrito. Por favor vuelva a intentar.';
 export const DELETE_ERROR_TEXT = 'Error al eliminar el producto del carrito. Por favor vuelva a intentar.';
+/** A change refused because the line had left the cart meanwhile (another tab, another phone). */
+export const LINE_GONE_TEXT =
+  'Este producto ya no estaba en tu carrito. Lo actualizamos con lo más reciente.';
 
 const emptyLine = () => new CartItem({});
 
@@ -303,7 +307,24 @@ export class CartItemController extends CartItemState {
     this.isUpdatingCell.value = this.token.pendingCalls.length > 0;
     this.isPendingSaveCell.value = false;
     if (error instanceof ActionCancelError) return;
+    const status = httpStatusOf(error);
+    if (status !== null && status >= 400 && status < 500 && status !== 401) {
+      void this.onSaveRefused(error);
+      return;
+    }
     void showAlertNotification(formatBackError(error) ?? SAVE_ERROR_TEXT, AlertType.Error);
+  }
+
+  /**
+   * A change the server refused: the cart on this screen may be out of date (changed in another tab or on
+   * another phone), so it is read again before saying why.
+   */
+  private async onSaveRefused(error: unknown): Promise<void> {
+    const itemId = this.cartItem.itemId;
+    await this.cartController.getCartItems();
+    const kept = this.cartController.loadFailed || this.lines.some((line) => line.itemId === itemId);
+    if (kept) void showAlertNotification(formatBackError(error) ?? SAVE_ERROR_TEXT, AlertType.Error);
+    else void showAlertNotification(LINE_GONE_TEXT, AlertType.Warning);
   }
 
   onValid(valid: boolean, messages: Record<string, string>): void {
