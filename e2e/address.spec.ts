@@ -292,9 +292,9 @@ test.describe('the delivery-address sheet', () => {
     // Only the form closes: the sheet beneath it shows the list with the new address.
     await expect(sheet.getByText('Sucursal Del Valle')).toBeVisible();
     await shot(app.page, info, 'sheet-after-form');
-    expect(sandbox.requests('POST', ADDRESSES).at(-1)?.body).toMatchObject({
-      recipient_name: 'Sucursal Del Valle',
-      is_primary: null,
-    });
+    const sent = sandbox.requests('POST', ADDRESSES).at(-1)?.body;
+    expect(sent).toMatchObject({ recipient_name: 'Sucursal Del Valle' });
+    // Left out, not null: the server decides which address is the primary one.
+    expect(sent).not.toHaveProperty('is_primary');
   });
 });

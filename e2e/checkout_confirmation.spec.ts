@@ -137,9 +137,12 @@ test('bank transfer: the pay-stub success with its bank step', async ({ app, san
   await app.see('Cuando se refleje tu pago, verifica el estado de envío en "Compras".');
   await expect(page.getByText('BBVA')).toBeVisible();
   // The transfer is paid against the card partner's token, asked for with the purchase.
-  expect(sandbox.requests('POST', CREATE)[0].body).toMatchObject({
-    purchase: { helped_by_id: null, payment: { token: expect.stringMatching(/^tok_sandbox_transfer_/) } },
+  const created = sandbox.requests('POST', CREATE)[0].body as { purchase: Record<string, unknown> };
+  expect(created).toMatchObject({
+    purchase: { payment: { token: expect.stringMatching(/^tok_sandbox_transfer_/) } },
   });
+  // No adviser helped: the member is left out.
+  expect(created.purchase).not.toHaveProperty('helped_by_id');
   await shot(page, 'success-spei');
   expect(problems).toEqual([]);
 });

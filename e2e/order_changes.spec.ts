@@ -166,7 +166,7 @@ test.describe('changing an order', () => {
           { id: preview.purchase.purchase_items_attributes[0].id, product_pieces: 7 },
           { id: preview.purchase.purchase_items_attributes[1].id, product_pieces: 2 },
         ],
-        payment: { payment_method: 'upon_delivery', use_kivo_wallet: null },
+        payment: { payment_method: 'upon_delivery' },
       },
     });
     expect(problems).toEqual([]);

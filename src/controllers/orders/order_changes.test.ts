@@ -377,7 +377,7 @@ describe('purchase edit', () => {
             { _destroy: true, id: second.id, product_pieces: second.productPieces },
             { product_id: product.id, product_pieces: 2 },
           ],
-          payment: { payment_method: 'upon_delivery', use_kivo_wallet: null },
+          payment: { payment_method: 'upon_delivery' },
         },
       },
     ]);

@@ -67,14 +67,10 @@ describe('the lead of an unlisted vehicle', () => {
     expect(controller.form.valid).toBe(true);
     await controller.getInformation();
     expect(requestsTo(LEADS, 'POST')[0].body).toEqual({
+      // What the customer did not give is left out.
       lead: {
-        name: null,
-        last_name: null,
         phone_number: auth.user?.phoneNumber,
         email: auth.user?.email,
-        category_name: null,
-        looking_for: null,
-        category_id: null,
         make: 'MG',
         model: 'MG5',
         year: '2020',

@@ -2,6 +2,7 @@ import { JsonMapper } from '@/platform/mapper';
 import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger, type LoggedRequest } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
+import { withoutAbsentMembers } from './interceptors/request_body';
 import { AppRoutes } from '@/routes/app_routes';
 import { HttpError } from './http_error';
 import {
@@ -136,6 +137,7 @@ export class ApiInterceptors {
       if (isModel(body)) body = ApiInterceptors.encodeModel(body);
       else if (Array.isArray(body))
         body = body.map((item) => (isModel(item) ? ApiInterceptors.encodeModel(item) : item));
+      body = withoutAbsentMembers(body);
     }
     const optOut = !multipart && isPlainObject(body) && body.withToken === true;
     const authorization = authorizationOf(this.session());

@@ -5,6 +5,8 @@ import { ApiInterceptors } from './api_interceptors';
 import { ApiProvider, apiPath, encodeQuery, withQuery, type QueryParameters } from './api_provider';
 import { sandboxCall, sessionStack } from '@/test/session_stack';
 import { HttpError } from './http_error';
+import { EditPurchase, EditPurchasePayload, EditPurchasePayment } from '@/data/models/order_payload';
+import { EXPLICIT_NULL } from './interceptors/request_body';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -135,6 +137,46 @@ describe('headers', () => {
     expect(() => (settled = call())).not.toThrow();
     await expect(settled).rejects.toThrow();
     expect(await recorded('/__bad')).toHaveLength(0);
+  });
+});
+
+describe('bodies', () => {
+  test.each([
+    {
+      name: 'a model leaves out its members without value, at every depth',
+      data: new EditPurchasePayload({
+        purchase: new EditPurchase({
+          purchaseItemsAttributes: [{ id: '7101', product_pieces: 3 }],
+          payment: new EditPurchasePayment({ paymentMethod: 'upon_delivery' }),
+        }),
+      }),
+      sent: {
+        purchase: {
+          purchase_items_attributes: [{ id: '7101', product_pieces: 3 }],
+          payment: { payment_method: 'upon_delivery' },
+        },
+      },
+    },
+    {
+      name: 'a plain object does too, inside lists as well; list places stay',
+      data: { cart: { items_attributes: [{ id: null, product_id: '1002' }, null], device_id: undefined } },
+      sent: { cart: { items_attributes: [{ product_id: '1002' }, null] } },
+    },
+    {
+      name: 'the explicit-null marker goes out as null, wherever it is',
+      data: { user: { company_name: EXPLICIT_NULL, names: [EXPLICIT_NULL] }, other: null },
+      sent: { user: { company_name: null, names: [null] } },
+    },
+    {
+      name: 'false, zero and empty texts are values and stay',
+      data: { a: false, b: 0, c: '', d: [] },
+      sent: { a: false, b: 0, c: '', d: [] },
+    },
+  ])('$name', async ({ data, sent }) => {
+    const { api } = await sessionStack(sb.url);
+    await api.post('/__body', { data }).catch(() => undefined);
+    const [request] = await recorded('/__body');
+    expect(request.body).toEqual(sent);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { OrderTestimonialPayload, SaleOrderCancellationPayload } from '@/data/models/order_payload';
+import { SaleOrderCancellationPayload, type OrderTestimonialPayload } from '@/data/models/order_payload';
 import { SalesOrderDetailResponse, SalesOrdersResponse } from '@/data/models/sales_order';
 import type { StringMap } from '@/data/models/types';
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
+import { EXPLICIT_NULL } from './interceptors/request_body';
 import { optionValue } from './purchase_provider';
 import { decodeOptional } from './response_decoding';
 
@@ -106,9 +107,16 @@ export class SalesOrderProvider {
     return decodeOptional(response.data, SalesOrderDetailResponse);
   }
 
+  /**
+   * The one body that keeps a member without value: the server takes "other_canceled_reason" with every
+   * cancellation, as null for a reason of the list (whatever was typed for "other" before).
+   */
   async cancelSalesOrder(salesOrderId: string, payload: SaleOrderCancellationPayload): Promise<void> {
     await this.apiProvider.post(apiPath`/api/public/v1/sales_orders/${salesOrderId}/cancellation`, {
-      data: payload,
+      data: new SaleOrderCancellationPayload({
+        canceledReason: payload.canceledReason,
+        otherCanceledReason: payload.otherCanceledReason ?? EXPLICIT_NULL,
+      }),
     });
   }
 

@@ -12,8 +12,9 @@ import { JsonMapper } from '@/platform/mapper';
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 
-/** A profile field holding this text is sent as JSON null: the caller asks the server to clear it. */
-export const EXPLICIT_NULL = '#{null}';
+import { EXPLICIT_NULL } from './interceptors/request_body';
+
+export { EXPLICIT_NULL };
 
 let userQuery: QueryParameters | null = null;
 let recipientsQuery: QueryParameters | null = null;
@@ -62,20 +63,15 @@ export function getPurchaseRecipientsQuery(): QueryParameters {
 }
 
 /**
- * A profile body as sent: fields left empty are dropped and fields holding the explicit-null marker become
- * JSON null; the root key is null when the payload has nothing under it.
+ * A profile body: the root key is sent as null when the payload has nothing under it. Fields left empty are
+ * left out and fields holding the explicit-null marker go out as null, as in every body (the API client's).
  */
 export function cleanedBody(payload: object, rootKey: string): Record<string, unknown> {
   const encoded = JsonMapper.toJson(payload) as Record<string, unknown>;
   const root = encoded[rootKey];
   if (typeof root !== 'object' || root === null || Array.isArray(root))
-    return { ...encoded, [rootKey]: null };
-  const cleaned: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(root)) {
-    if (value === null || value === undefined) continue;
-    cleaned[key] = value === EXPLICIT_NULL ? null : value;
-  }
-  return { ...encoded, [rootKey]: cleaned };
+    return { ...encoded, [rootKey]: EXPLICIT_NULL };
+  return encoded;
 }
 
 /** The signed-in user's own resources: profile, company profile, purchase switch, deletion, push tokens, recipients. */

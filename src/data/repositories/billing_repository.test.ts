@@ -89,14 +89,14 @@ describe('profiles', () => {
     expect((await billing.getBilling()).data).toHaveLength(3);
   });
 
-  test('a save without a certificate sends no upload and an empty asset id', async () => {
+  test('a save without a certificate sends no upload and no asset id, so none held is cleared', async () => {
     const billing = await signedIn();
     await billing.addBilling(profile());
     expect(last('POST', '/api/public/v1/tmp_assets')).toBeUndefined();
     expect(
       (last('POST', '/api/public/v1/users/billing_data')?.body as { billing_data: Record<string, unknown> })
-        .billing_data.tmp_asset_id,
-    ).toBeNull();
+        .billing_data,
+    ).not.toHaveProperty('tmp_asset_id');
   });
 
   test('an update writes the stored profile by its id', async () => {

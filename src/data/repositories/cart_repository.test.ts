@@ -49,8 +49,8 @@ describe('both roads', () => {
     ).toBe(true);
     const body = recorded('POST', write).at(-1)?.body as { cart: Record<string, unknown> };
     expect(body.cart.items_attributes).toEqual([
-      { id: null, bundle_id: null, product_id: '1002', product_pieces: 3 },
-      { id: null, bundle_id: 'B1', product_id: null, product_pieces: 1 },
+      { product_id: '1002', product_pieces: 3 },
+      { bundle_id: 'B1', product_pieces: 1 },
     ]);
     expect(body.cart.device_id).toBe(signedIn ? undefined : 'ZGV2aWNlLTE=');
 
@@ -90,7 +90,7 @@ describe('both roads', () => {
     expect(
       (recorded('POST', write).at(-1)?.body as { cart: { items_attributes: unknown[] } }).cart
         .items_attributes,
-    ).toEqual([{ id: existing.id, bundle_id: null, product_id: '1002', product_pieces: 5 }]);
+    ).toEqual([{ id: existing.id, product_id: '1002', product_pieces: 5 }]);
     expect(await repository.deleteCartItem(existing)).toBe(true);
     expect(lines(owner).map((l) => l.bundle_id ?? l.product_id)).toEqual(['B1']);
   });

@@ -193,7 +193,7 @@ describe('one purchase', () => {
     expect(last('PUT', '/api/public/v3/purchases/5002')?.body).toEqual({
       purchase: {
         purchase_items_attributes: [{ id: item?.id, product_pieces: 4 }],
-        payment: { payment_method: 'upon_delivery', use_kivo_wallet: null },
+        payment: { payment_method: 'upon_delivery' },
       },
     });
     expect((await purchases.getPurchase('5002')).data?.purchaseItems?.[0].productPieces).toBe(4);

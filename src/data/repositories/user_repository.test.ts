@@ -56,7 +56,7 @@ describe('profile', () => {
     expect(cleared?.companyName).toBeNull();
   });
 
-  test('registration sends every field, names trimmed and never an unconfirmed e-mail', async () => {
+  test('registration sends the fields given, names trimmed and never an unconfirmed e-mail', async () => {
     const { users } = await signedIn();
     const user = await users.register(
       new UpdateUserPayload({
@@ -69,8 +69,7 @@ describe('profile', () => {
       }),
     );
     const sent = (last('PUT', '/api/public/v1/users/me/')?.body as { user: Record<string, unknown> }).user;
-    expect([sent.name, sent.last_name, sent.unconfirmed_email]).toEqual(['Carlos', 'Hernández', null]);
-    expect(Object.keys(sent)).toContain('company_name');
+    expect(sent).toEqual({ name: 'Carlos', last_name: 'Hernández', email: 'carlos@elpiston.mx' });
     expect(user.lastName).toBe('Hernández');
   });
 
