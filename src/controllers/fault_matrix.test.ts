@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Fault } from '../../sandbox/src/controls';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SAVED_TEXT } from '@/controllers/address/address_crud_mixin';
 import { AccountBillingController } from '@/controllers/billing/account_billing_controller';
@@ -22,7 +21,7 @@ import { Registry } from '@/platform/registry/registry';
 import { FakeFilePicker } from '@/platform/services/file_picker';
 import { addressStack } from '@/test/address_stack';
 import { cartStack } from '@/test/cart_stack';
-import { useSandbox } from '@/test/sandbox';
+import { useSandbox, type Fault } from '@/test/sandbox';
 import { sessionStack } from '@/test/session_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook

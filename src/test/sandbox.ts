@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
 
+/** A fault the sandbox injects into a route (status, delay, a replaced answer, a dropped connection). */
+export type { Fault } from '../../sandbox/src/controls';
+
 /**
  * Starts a sandbox of its own for the calling test file, on a free port, reset before each test.
  * Tests talk to it over real HTTP.
