@@ -303,6 +303,12 @@ test.describe('coupon book', () => {
     await app.see('Cupón agregado exitosamente a tu cuponera.');
     await expect(card(page, 'FRENOS150')).toBeVisible();
 
+    // The card holds its button inside its own padding, not cut at the screen's edge.
+    const [cardBox, buttonBox] = await Promise.all([
+      card(page, 'FRENOS150').boundingBox(),
+      card(page, 'FRENOS150').getByRole('button', { name: 'Aplicar' }).boundingBox(),
+    ]);
+    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width - 8);
     await card(page, 'FRENOS150').getByRole('button', { name: 'Aplicar' }).click();
     await app.see('Cupón aplicado a tu siguiente compra');
     await expect(card(page, 'FRENOS150').getByRole('button', { name: 'Aplicado' })).toBeVisible();

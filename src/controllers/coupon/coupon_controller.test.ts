@@ -12,7 +12,7 @@ import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { JsonMapper } from '@/platform/mapper';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { CouponController, ModalCouponController } from './coupon_controller';
+import { APPLIED_TEXT, CouponController, ModalCouponController } from './coupon_controller';
 import { CouponAppBar, CouponState } from './coupon_state';
 import { TermsAndConditionCouponController } from './terms_and_condition_coupon_controller';
 import { alertQueue } from '@/platform/notices';
@@ -235,7 +235,7 @@ describe('the coupon book', () => {
 });
 
 describe("the checkout's coupon sheet", () => {
-  test('marks the applied coupon, sizes itself by list and focus, and applies a new code at once', async () => {
+  test('marks the applied coupon, sizes itself by list and focus, and applies a new code at once, leaving to the calculation whether it applies', async () => {
     const { auth, repository, state } = await couponStack();
     const sheet = new ModalCouponController(auth, repository, state);
     state.couponApplied = new Coupon({ id: '202', code: 'FRENOS150' });
@@ -252,7 +252,9 @@ describe("the checkout's coupon sheet", () => {
     sheet.codeControl.updateValue('TALLER300');
     await sheet.onAddAndClose();
     expect(state.couponApplied?.code).toBe('TALLER300');
-    await vi.waitFor(() => expect(alerts).toContain('Cupón aplicado a tu siguiente compra'));
+    // No "aplicado" banner beside a confirmation that may say the coupon does not apply.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts).not.toContain(APPLIED_TEXT);
   });
 });
 

@@ -27,6 +27,8 @@ function isHttpFailure(error: unknown): boolean {
 }
 
 /** The coupon book: the user's codes by status, adding a code and choosing the one for the next purchase. */
+export const APPLIED_TEXT = 'Cupón aplicado a tu siguiente compra';
+
 export class CouponController extends BaseController {
   readonly couponForm: FormGroup;
   tabIndex = 0;
@@ -167,7 +169,12 @@ export class CouponController extends BaseController {
     if (this.couponTab !== 'available') return;
     this.markCouponAsApply(coupon);
     if (backAfterSave) appNavigator.back();
-    void showAlertNotification('Cupón aplicado a tu siguiente compra', AlertType.Success);
+    if (this.announcesApplied) void showAlertNotification(APPLIED_TEXT, AlertType.Success);
+  }
+
+  /** Whether applying says so in a banner; the checkout's sheet leaves that to the calculation. */
+  protected get announcesApplied(): boolean {
+    return true;
   }
 
   markCouponAsApply(coupon: Coupon): void {
@@ -199,6 +206,12 @@ export class ModalCouponController extends CouponController {
 
   get modalSizeCell() {
     return this.cell('modalSize', 1.5);
+  }
+
+  // At the checkout the calculation decides whether the coupon applies, and the confirmation shows it ("Este
+  // cupón no aplica para esta compra" included): an "aplicado" banner there could contradict it.
+  protected override get announcesApplied(): boolean {
+    return false;
   }
 
   override onInit(): void {
