@@ -323,6 +323,26 @@ test('a failed calculation puts the wallet box back to what the total counts and
   expect(problems).toEqual([]);
 });
 
+test('back from the success, and the checkout opened again, never show an emptied checkout', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  await confirmWithoutAdviser(page);
+  await app.see('¡Compra exitosa!');
+  await page.goBack();
+  await expect.poll(() => app.path()).toBe('/carrito');
+  await expect(page.getByText('Selecciona dónde quieres recibir tu pedido')).toHaveCount(0);
+  // Opened afresh, as after a reload: the checkout gives way once the cart is read empty.
+  await app.open('/checkout');
+  await expect.poll(() => app.path()).toMatch(/^\/(carrito|home)/);
+  await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
+  await shot(page, 'empty-cart-after-purchase');
+  expect(problems).toEqual([]);
+});
+
 test('a purchase placed but answered with a body that cannot be read reaches its success, sent once', async ({
   app,
   sandbox,

@@ -11,7 +11,9 @@ import type { User } from '@/data/models/user';
 import { CardPayload, type CardData } from '@/data/models/payment';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
+import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
+import { AppRoutes } from '@/routes/app_routes';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import {
   CheckoutCalculatorMixin,
@@ -49,6 +51,7 @@ export type CheckoutCart = Pick<
   | 'onReload'
   | 'getCartItems'
   | 'getPreviousCartItems'
+  | 'loadFailed'
 >;
 export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
 export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
@@ -251,6 +254,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     this.loadCartItems();
     this.loadCoupon();
     this.ready = this.getPaymentSchema(this.subTotal);
+    void this.leaveIfCartEmpty();
     // The payment step's continue event names the purchase's methods, without the wallet.
     SegmentHelper.checkoutPaymentMethods = () =>
       this.purchasePayload.purchase?.payment?.paymentMethods ?? null;
@@ -265,6 +269,18 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /** Lives with the checkout route; a revisit of a route never resets it. */
   override onRoutingChanged(): void {}
+
+  /**
+   * A cart with nothing in it has nothing to check out (a reload after the purchase emptied it, an old
+   * link): once a fresh read confirms it, the checkout gives way to the cart.
+   */
+  private async leaveIfCartEmpty(): Promise<void> {
+    if (this.cart.cartItems.length > 0) return;
+    await this.cart.getCartItems();
+    if (this.isClosed || this.cart.cartItems.length > 0 || this.cart.loadFailed) return;
+    const navigator = appNavigator.isReady ? appNavigator : null;
+    if (navigator?.currentPage?.pattern === AppRoutes.checkout) void navigator.offNamed(AppRoutes.cart);
+  }
 
   override onReload(): void | Promise<void> {
     this.removeCoupon();

@@ -272,7 +272,13 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       });
       this.resetting = this.resetCheckout();
       if (aboveHome) openAboveHome(this.navigator, AppRoutes.checkoutSuccess, { arguments: args });
-      else void this.navigator.toNamed(AppRoutes.checkoutSuccess, { arguments: args });
+      // In place of the checkout, so back never reopens it emptied.
+      else
+        void this.navigator.offNamedUntil(
+          AppRoutes.checkoutSuccess,
+          (e) => !e.isOverlay && e.pattern !== AppRoutes.checkout,
+          { arguments: args },
+        );
     }
 
     /** The checkout and the cart back to their start. */
