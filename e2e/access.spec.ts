@@ -13,6 +13,8 @@ const FLOW_ADDRESSES = [
   { path: '/edit_user_login', shows: 'Completa tu perfil de usuario' },
   { path: '/user_company_profile_signup', shows: 'Completa el perfil de tu negocio' },
   { path: '/successfully_registered_user', shows: '¡Ya eres parte de la' },
+  { path: '/changed-cart-items', shows: 'se han agotado' },
+  { path: '/send_validation_email', shows: 'Reenviar correo' },
 ];
 
 test.describe('addresses opened without a session or a flow', () => {

@@ -5,7 +5,9 @@ import { SameDayController } from '@/controllers/search/same_day_controller';
 import { AppProvider } from '@/data/providers/app_provider';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
+import { AppRoutes } from '@/routes/app_routes';
 import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
+import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteFeatures } from '@/routes/route_features';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
@@ -17,6 +19,12 @@ export function wireControllers(registry: DependencyRegistry = Registry): void {
     void Promise.all([RouteFeatures.load('account'), import('./account_wiring')])
       .then(([, { sendConfirmationEmail }]) => sendConfirmationEmail(registry, email, { showAlert }))
       .catch((error: unknown) => console.error('No se pudo mandar el correo de confirmación', error));
+  // The confirmation screen is a signed-in customer's; the recovery lets a visitor reach it on its own.
+  RequirementGuard.provide(
+    AppRoutes.sendValidationEmail,
+    () => registry.isRegistered(AuthController) && registry.find(AuthController).isAuthenticated,
+    'session',
+  );
   CatalogueServices.sameDay = sameDayPort(registry);
   // In-app links of banners go through the app's link handler.
   CatalogueServices.handleDeepLink = async (path, query = {}) => {

@@ -137,6 +137,10 @@ export class RecoverAccountController extends RecoveryAccountState {
         AppRoutes.recoverAccountOtpConfirmation,
         () => this.recoveryId !== null || isRecoveryEmail(this.routing.checkoutArguments),
       ),
+      // An address the server asked to confirm first sends the visitor to confirm it.
+      RequirementGuard.provide(AppRoutes.sendValidationEmail, () =>
+        isRecoveryEmail(this.routing.checkoutArguments),
+      ),
       RequirementGuard.provide(
         AppRoutes.recoverAccountUpdatePhone,
         () => this.recoveryId !== null && this.codeConfirmed,

@@ -21,6 +21,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { openSheet, showNotificationModal } from '@/platform/dialogs';
 import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { AppRoutes } from '@/routes/app_routes';
+import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { FirstContent } from '@/platform/startup/first_content';
 import { Services } from '@/platform/services';
 import { httpStatusOf } from '@/data/providers/http_error';
@@ -194,6 +195,11 @@ export class CartController extends BaseController {
     void this.loadFailedCell;
     const onSession = () => void this.onIsAuthenticatedChanged();
     this.removers.push(
+      // The checkout's last comparison is what that screen lists: without one there is nothing to show.
+      RequirementGuard.provide(
+        AppRoutes.changedCartItems,
+        () => this.auth.isAuthenticated && this.changedCartItems.length > 0,
+      ),
       this.auth.addListenerId('isAuthenticated', onSession),
       // "login" follows a sign-in whose flag was already set; the transition check runs the merge once.
       this.auth.addListenerId('login', onSession),

@@ -14,6 +14,19 @@ describe('RequirementGuard', () => {
     remove();
   });
 
+  test('a step two flows lead to opens while either lets it', () => {
+    let first = false;
+    const removeFirst = RequirementGuard.provide('/shared', () => first);
+    const removeSecond = RequirementGuard.provide('/shared', () => true, 'other');
+    const guard = new RequirementGuard('/start');
+    expect(guard.redirect('/shared', request('/shared'))).toBeNull();
+    removeSecond();
+    expect(guard.redirect('/shared', request('/shared'))).toEqual({ name: '/start' });
+    first = true;
+    expect(guard.redirect('/shared', request('/shared'))).toBeNull();
+    removeFirst();
+  });
+
   test('a step is closed again once its controller takes the condition back', () => {
     const remove = RequirementGuard.provide('/step', () => true);
     remove();
