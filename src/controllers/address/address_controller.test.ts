@@ -153,9 +153,11 @@ describe('the list', () => {
   });
 
   test('signing out forgets the list and the primary kept on the device', async () => {
-    const { controller, auth, storedPrimaryId } = await loaded();
+    const { controller, auth, storedPrimaryId, alerts } = await loaded();
     expect(storedPrimaryId()).toBe('801');
     await auth.logout();
+    // The sign-out notice comes a moment later; waited for here, it cannot land in the next test's alerts.
+    await expect.poll(() => alerts, { timeout: 3000 }).toContain('Cerraste sesión exitosamente.');
     expect(controller.addresses).toEqual([]);
     expect(controller.addressPrimarySelected).toBeNull();
     expect(controller.addressesState).toBe(AddressesState.OnHold);
