@@ -131,8 +131,11 @@ async function loadedDetail(s: Stack, id: string) {
 
 const requests = (method: string, path: string) =>
   sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path);
-const fault = (method: string, path: string, extra: { status?: number; delayMs?: number; body?: unknown }) =>
-  sb.sandbox.state.faults.push({ method, path, times: 1, ...extra });
+const fault = (
+  method: string,
+  path: string,
+  extra: { status?: number; delayMs?: number; body?: unknown; through?: boolean; contentType?: string },
+) => sb.sandbox.state.faults.push({ method, path, times: 1, ...extra });
 
 describe('sales-order cancellation', () => {
   const detailOf = (status: string, method: string | null) =>
@@ -677,6 +680,13 @@ describe('delivery change', () => {
     return { s, detail, address, recipients, opened, reloads };
   }
   const SHIPMENT = '/api/public/v1/purchases/5105/shipment';
+  /** The new contact's form filled, saved for later or not. */
+  function typeContact(recipients: PurchaseRecipientEditionController, save: boolean) {
+    recipients.onAddRecipient();
+    recipients.form.control('name').updateValue('Lucía Pérez');
+    recipients.form.control('phone_number').updateValue('5587654321');
+    if (save) recipients.toggleSaveRecipient();
+  }
 
   test('the first offered day before any tap; the customer receives it as {"id": "me"}', async () => {
     const { address, recipients, opened, reloads, detail } = await started();
@@ -725,10 +735,7 @@ describe('delivery change', () => {
   ])('a new contact %s', async (_, save, created) => {
     const { address, recipients, detail } = await started();
     await address.onContinue();
-    recipients.onAddRecipient();
-    recipients.form.control('name').updateValue('Lucía Pérez');
-    recipients.form.control('phone_number').updateValue('5587654321');
-    if (save) recipients.toggleSaveRecipient();
+    typeContact(recipients, save);
     // A second press while the first runs sends nothing more.
     await Promise.all([recipients.onContinue(), recipients.onContinue()]);
     expect(requests('POST', '/api/public/v1/users/me/purchase_recipients')).toHaveLength(created);
@@ -744,10 +751,7 @@ describe('delivery change', () => {
   test('a refused rescheduling stays on the step with its choices; a retry creates no second contact', async () => {
     const { address, recipients, opened, detail } = await started();
     await address.onContinue();
-    recipients.onAddRecipient();
-    recipients.form.control('name').updateValue('Lucía Pérez');
-    recipients.form.control('phone_number').updateValue('5587654321');
-    recipients.toggleSaveRecipient();
+    typeContact(recipients, true);
     fault('PUT', SHIPMENT, { status: 422, body: { errors: [{ detail: 'Ese día ya no está disponible' }] } });
     await recipients.onContinue();
     expect(alerts).toContain('Ese día ya no está disponible');
@@ -761,6 +765,37 @@ describe('delivery change', () => {
     expect(opened).toEqual(['back']);
     detail.onClose();
   });
+
+  const RECIPIENTS = '/api/public/v1/users/me/purchase_recipients';
+  test.each([
+    { answer: 'malformed JSON', body: '{"data":', contentType: 'application/json', listDown: false },
+    { answer: 'an empty body', body: '', listDown: false },
+    { answer: 'members of the wrong types', body: { data: { id: 3, name: [] } }, listDown: false },
+    { answer: 'an empty body, and a list that cannot be read', body: '', listDown: true },
+  ])(
+    'a contact saved for later answered with $answer is made once',
+    async ({ body, contentType, listDown }) => {
+      const { address, recipients, opened, detail } = await started();
+      await address.onContinue();
+      recipients.onAddRecipient();
+      recipients.form.control('name').updateValue('Lucía Pérez');
+      recipients.form.control('phone_number').updateValue('5587654321');
+      recipients.toggleSaveRecipient();
+      fault('POST', RECIPIENTS, { through: true, body, contentType });
+      if (listDown) fault('GET', RECIPIENTS, { status: 500 });
+      await recipients.onContinue();
+      if (listDown) {
+        expect(opened).toEqual([]);
+        await recipients.onContinue();
+      }
+      expect(opened).toEqual(['back']);
+      expect(requests('POST', RECIPIENTS)).toHaveLength(1);
+      const contact = (requests('PUT', SHIPMENT).at(-1)?.body as { shipment: { address: { id?: string } } })
+        .shipment.address;
+      expect(contact.id).toEqual(expect.any(String));
+      detail.onClose();
+    },
+  );
 
   test('back walks the steps before it leaves the page', async () => {
     const { address, recipients, opened, detail } = await started();

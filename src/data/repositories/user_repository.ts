@@ -8,6 +8,7 @@ import type {
 import type { StorageProvider } from '@/data/providers/storage_provider';
 import type { UserProvider } from '@/data/providers/user_provider';
 import { Stored } from '@/platform/storage/key_value_box';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 const DEVICE_TOKEN_KEY = 'device_token';
 
@@ -17,6 +18,8 @@ const required = <T>(value: T | null | undefined, what: string): T => {
 };
 
 export class UserRepository {
+  /** Contacts whose create was answered unreadably and not yet found or missed in the list. */
+  readonly #unconfirmedRecipients = new Set<string>();
   constructor(
     readonly userProvider: UserProvider,
     readonly storageProvider: StorageProvider,
@@ -72,7 +75,36 @@ export class UserRepository {
     return required((await this.userProvider.getPurchaseRecipients()).data, 'recipients');
   }
 
+  /**
+   * Creates a contact. An answer that cannot be read leaves the create unknown: the list says whether the
+   * contact exists, and until it could be read a new try of the same contact looks there before creating.
+   */
   async createPurchaseRecipient(payload: PurchaseRecipientPayload): Promise<PurchaseRecipient> {
-    return required((await this.userProvider.createPurchaseRecipient(payload)).data, 'recipient');
+    const { name, phoneNumber } = payload.recipient;
+    const key = `${name.trim()}\n${phoneNumber.trim()}`;
+    if (this.#unconfirmedRecipients.has(key)) {
+      const found = await this.findRecipient(name, phoneNumber);
+      this.#unconfirmedRecipients.delete(key);
+      if (found) return found;
+    }
+    try {
+      return required((await this.userProvider.createPurchaseRecipient(payload)).data, 'recipient');
+    } catch (error) {
+      if (!isUnreadableAnswer(error)) throw error;
+      this.#unconfirmedRecipients.add(key);
+      const found = await this.findRecipient(name, phoneNumber);
+      this.#unconfirmedRecipients.delete(key);
+      if (found) return found;
+      throw error;
+    }
+  }
+
+  private async findRecipient(name: string, phoneNumber: string): Promise<PurchaseRecipient | null> {
+    const list = await this.getPurchaseRecipients();
+    return (
+      list.find(
+        (r) => (r.name ?? '').trim() === name.trim() && (r.phoneNumber ?? '').trim() === phoneNumber.trim(),
+      ) ?? null
+    );
   }
 }
