@@ -67,7 +67,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    chunkSizeWarningLimit: 600,
+    // The entry is about 650 kB before compression; what the first screen downloads is held to its own gzip
+    // budget by `npm run size`, which is the limit that counts.
+    chunkSizeWarningLimit: 700,
     // The card partner's page is a page of its own, framed by the checkout; the end-to-end harness pages
     // are built only for the tests.
     rolldownOptions: {

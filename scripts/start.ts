@@ -4,11 +4,13 @@
  */
 import { createServer } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
+import { SentCodes } from '../sandbox/src/sent_codes';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 const partnerPort = Number(process.env.SANDBOX_PARTNER_PORT ?? sandboxPort + 1);
+SentCodes.printed = true;
 const sandbox = await startSandbox(sandboxPort, '127.0.0.1', partnerPort);
 process.env.SANDBOX_URL = sandbox.url;
 process.env.SANDBOX_PARTNER_URL = sandbox.partnerUrl;

@@ -5,6 +5,7 @@ import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import { newUser, seedUsers, type SeedUser } from '../fixtures/users.ts';
 import { parseEnv } from '../../../src/platform/env/env.ts';
+import { printSent } from '../sent_codes.ts';
 
 /** The client credentials the token endpoint accepts: those of the committed settings file. */
 const settings = (() => {
@@ -47,7 +48,6 @@ export function createAuthWorld(): AuthWorld {
   };
 }
 
-const quiet = () => process.env.VITEST !== undefined;
 const errors = (status: number, detail: string) => ({ errors: [{ status: String(status), detail }] });
 const findByPhone = (world: AuthWorld, phone: string) =>
   [...world.users.values()].find((u) => u.phone_number === phone);
@@ -149,7 +149,7 @@ const decodeAssertion = (assertion: string): [string, string] | null => {
 function sendCode(world: AuthWorld, phone: string, channel: string): string {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   world.codes.set(phone, code);
-  if (!quiet()) console.log(`[sandbox] código ${code} para ${phone} (${channel})`);
+  printSent(`código ${code} para ${phone} (${channel})`);
   return code;
 }
 

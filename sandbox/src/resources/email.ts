@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { SandboxState } from '../state.ts';
 import { fail, member, readJson, withUser } from './commerce_shared.ts';
 import { userDocument } from './users.ts';
+import { printSent } from '../sent_codes.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const quiet = () => process.env.VITEST !== undefined;
 
 export function registerEmail(app: Hono, state: SandboxState): void {
   const users = () => [...state.world.auth.users.values()];
@@ -43,7 +43,7 @@ export function registerEmail(app: Hono, state: SandboxState): void {
       user.is_confirmed = false;
       const token = randomBytes(12).toString('hex');
       state.world.commerce.emailTokens.set(token, { userId: user.id, email });
-      if (!quiet()) console.log(`[sandbox] liga de confirmación para ${email}: token ${token}`);
+      printSent(`liga de confirmación para ${email}: token ${token}`);
       return c.json(userDocument(user));
     }),
   );
@@ -59,7 +59,7 @@ export function registerEmail(app: Hono, state: SandboxState): void {
     if (!user) return fail(c, 404, 'No encontramos una cuenta con ese correo');
     const token = randomBytes(12).toString('hex');
     state.world.commerce.emailTokens.set(token, { userId: user.id, email });
-    if (!quiet()) console.log(`[sandbox] liga de confirmación para ${email}: token ${token}`);
+    printSent(`liga de confirmación para ${email}: token ${token}`);
     return c.json({ message: 'success' }, 201);
   });
 

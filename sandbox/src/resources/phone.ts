@@ -3,9 +3,9 @@ import { randomInt } from 'node:crypto';
 import type { SandboxState } from '../state.ts';
 import { fail, member, readJson, withUser } from './commerce_shared.ts';
 import { userDocument } from './users.ts';
+import { printSent } from '../sent_codes.ts';
 
 const PHONE = /^\d{10}$/;
-const quiet = () => process.env.VITEST !== undefined;
 const national = (phone: string) => phone.replace(/^\+?52(?=\d{10}$)/, '');
 
 /** The change of the sign-in phone: ask, have a code sent, confirm with the code. */
@@ -39,10 +39,9 @@ export function registerPhone(app: Hono, state: SandboxState): void {
       if (!change) return fail(c, 422, 'Primero indica tu número nuevo');
       change.code = String(randomInt(0, 10_000)).padStart(4, '0');
       state.world.auth.codes.set(change.next, change.code);
-      if (!quiet())
-        console.log(
-          `[sandbox] código ${change.code} para ${change.next} (${c.req.header('notification-channel') ?? 'sms'})`,
-        );
+      printSent(
+        `código ${change.code} para ${change.next} (${c.req.header('notification-channel') ?? 'sms'})`,
+      );
       return c.json({ message: 'success' }, 201);
     }),
   );

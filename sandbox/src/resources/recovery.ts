@@ -3,8 +3,8 @@ import { randomInt } from 'node:crypto';
 import type { SandboxState } from '../state.ts';
 import { document, resource } from '../jsonapi.ts';
 import { fail, member, readJson } from './commerce_shared.ts';
+import { printSent } from '../sent_codes.ts';
 
-const quiet = () => process.env.VITEST !== undefined;
 /** How long a mailed recovery code works. */
 export const RECOVERY_CODE_LIFETIME_MS = 10 * 60 * 1000;
 const national = (p: string) => p.replace(/^\+?52(?=\d{10}$)/, '');
@@ -32,7 +32,7 @@ export function registerRecovery(app: Hono, state: SandboxState): void {
       return fail(c, 409, 'Tu correo aún no está confirmado. Te enviamos un correo para confirmarlo.');
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     codes().set(user.id, { code, email: wanted, expiresAt: Date.now() + RECOVERY_CODE_LIFETIME_MS });
-    if (!quiet()) console.log(`[sandbox] código de recuperación ${code} para ${email}`);
+    printSent(`código de recuperación ${code} para ${email}`);
     return c.json(document(resource('user', user.id, {})), 201);
   });
 

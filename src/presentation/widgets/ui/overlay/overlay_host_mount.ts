@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OverlayHost } from './overlay_host';
 import { Store } from './store';
 
 // Several hosts may be mounted (the app's own and the fallback one); only the newest renders.
@@ -26,12 +29,8 @@ export function registerHost(id: number): () => void {
 export function ensureOverlayHost(): void {
   if (hosts.length > 0 || fallbackMounted || typeof document === 'undefined') return;
   fallbackMounted = true;
-  void Promise.all([import('react-dom/client'), import('react'), import('./overlay_host')]).then(
-    ([{ createRoot }, { createElement }, { OverlayHost }]) => {
-      const el = document.createElement('div');
-      el.dataset.overlayRoot = '';
-      document.body.appendChild(el);
-      createRoot(el).render(createElement(OverlayHost));
-    },
-  );
+  const el = document.createElement('div');
+  el.dataset.overlayRoot = '';
+  document.body.appendChild(el);
+  createRoot(el).render(createElement(OverlayHost));
 }
