@@ -165,6 +165,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(
         layerRule('Las pantallas no importan el arranque.', 'app'),
+        layerRule(
+          'Una pantalla no llega a los datos: lo que necesite de un repositorio o proveedor se lo pide a su controlador.',
+          'data/repositories',
+          'data/providers',
+        ),
         sandboxRule,
         testSupportRule,
       ),

@@ -86,9 +86,9 @@ export function registerScreenRenderers(): void {
     const { showPaymentConfirmedAlert } = await import('@/presentation/views/orders/order_alerts');
     await showPaymentConfirmedAlert(notifications);
   };
-  CatalogueServices.homeNotices.revisionRequired = async (purchase) => {
+  CatalogueServices.homeNotices.revisionRequired = async (purchase, onShown) => {
     const { showOrderRevisionRequiredAlert } = await import('@/presentation/views/orders/order_alerts');
-    await showOrderRevisionRequiredAlert(purchase);
+    await showOrderRevisionRequiredAlert(purchase, onShown);
   };
   registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onCancel, onContinue }) => {
     const { showAddressCartItemsOutCoverage } =

@@ -97,6 +97,11 @@ export class AuthController extends BaseController {
     return this.#signingOut;
   }
 
+  /** The stored session's tokens, as the route guards read them before a page is built. */
+  get authToken(): { readonly accessToken: string | null } {
+    return this.authRepository.authToken;
+  }
+
   override onInit(): void {
     super.onInit();
     this.disposers.push(this.authRepository.onSessionEnded(() => this.sessionEnded()));

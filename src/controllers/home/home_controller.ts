@@ -176,7 +176,12 @@ export class HomeController extends ProductListController {
       async () => {
         if (!isSignedIn()) return;
         const purchases = await this.productRepository.getPurchasesWithRevisionRequired();
-        if (purchases.length > 0) await CatalogueServices.homeNotices.revisionRequired?.(purchases[0]);
+        const purchase = purchases[0];
+        if (!purchase) return;
+        const seen = () => {
+          if (purchase.id) void this.productRepository.reportRevisionSeen(purchase.id).catch(() => undefined);
+        };
+        await CatalogueServices.homeNotices.revisionRequired?.(purchase, seen);
       },
       async () => {
         if (!isSignedIn()) return;

@@ -47,6 +47,11 @@ export class PurchaseRecipientEditionController extends BaseController {
     super();
   }
 
+  /** The recipient step of the reschedule screen, over the screen's own address controller. */
+  static forAddress(addressController: PurchaseAddressEditionController): PurchaseRecipientEditionController {
+    return new PurchaseRecipientEditionController(Registry.find(UserRepository), addressController);
+  }
+
   get state(): PurchaseRecipientEditionStates {
     return this.purchaseRecipientStateCell.value;
   }

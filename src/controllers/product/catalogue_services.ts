@@ -38,6 +38,7 @@ export const CatalogueServices = {
   /** The orders' full-screen notices shown over the home to a signed-in user; the orders screens fill them in. */
   homeNotices: {
     paymentConfirmed: null as ((notifications: NotificationData[]) => unknown) | null,
-    revisionRequired: null as ((purchase: Purchase) => unknown) | null,
+    /** `onShown` runs once the notice is on screen: the controller reports the revision as seen then. */
+    revisionRequired: null as ((purchase: Purchase, onShown: () => void) => unknown) | null,
   },
 };

@@ -85,6 +85,8 @@ export type CatalogueSource = {
   getNotifications(): Promise<NotificationsResponse>;
   readNotifications(ids: readonly string[]): Promise<boolean>;
   getPurchasesWithRevisionRequired(): Promise<Purchase[]>;
+  /** Tells the server the customer has seen the revision of these purchases. */
+  reportRevisionSeen(purchaseIds: string): Promise<void>;
 };
 
 function repository<T>(key: Key<T>, build: () => T): T {
@@ -220,18 +222,21 @@ export class RepositoryCatalogueSource implements CatalogueSource {
   }
 
   async getPurchasesWithRevisionRequired(): Promise<Purchase[]> {
-    // The purchases come with the orders' feature, registered first: the notice this read opens reports
-    // itself seen through the same repository.
+    return (await this.purchases()).getPurchasesWithRevisionRequired();
+  }
+
+  async reportRevisionSeen(purchaseIds: string): Promise<void> {
+    await (await this.purchases()).updateOrderRevisionRequired(purchaseIds);
+  }
+
+  /** The purchases come with the orders' feature, registered first, so the list and its notice share them. */
+  private async purchases() {
     const [{ PurchaseRepository }, { PurchaseProvider }] = await Promise.all([
       import('@/data/repositories/purchase_repository'),
       import('@/data/providers/purchase_provider'),
       RouteFeatures.load('orders'),
     ]);
-    const purchases = repository(
-      PurchaseRepository,
-      () => new PurchaseRepository(new PurchaseProvider(this.api)),
-    );
-    return purchases.getPurchasesWithRevisionRequired();
+    return repository(PurchaseRepository, () => new PurchaseRepository(new PurchaseProvider(this.api)));
   }
 }
 

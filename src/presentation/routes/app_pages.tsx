@@ -3,7 +3,6 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Product } from '@/data/models/product';
 import type { CartItem } from '@/data/models/cart';
-import { AuthRepository } from '@/data/repositories/auth_repository';
 import {
   appNavigator,
   type PageDefinition,
@@ -693,7 +692,7 @@ export const pageBuilders: Readonly<Record<string, () => ReactNode>> = {
 export function buildPage(definition: RouteDefinition, page: () => ReactNode): PageDefinition {
   const guards: RouteGuard[] = [new PathGuard()];
   if (definition.auth)
-    guards.push(new AuthGuard(Registry.find(AuthRepository), Registry.find(RoutingController)));
+    guards.push(new AuthGuard(Registry.find(AuthController), Registry.find(RoutingController)));
   if (definition.needs) guards.push(new ArgumentGuard(definition.needs));
   if (definition.orders) guards.push(new OrderGuard());
   if (definition.checkout)

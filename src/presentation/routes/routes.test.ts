@@ -257,8 +257,12 @@ describe('authentication guard', () => {
   });
 
   test('a guarded link without a session ends on sign-in with the opened name, and the checkout guard is not asked', async () => {
-    const auth = await session(false);
-    Registry.put(AuthRepository, auth);
+    const stack = await sessionStack(sb.url);
+    const auth = stack.auth;
+    Registry.put(
+      AuthController,
+      new AuthController({ authRepository: auth, userRepository: noUsers, storageProvider: stack.storage }),
+    );
     let checkoutAsked = false;
     CheckoutGuard.sendConfirmationEmail = () => {
       checkoutAsked = true;

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { AuthController } from '@/controllers/auth/auth_controller';
+import { installedAppVersion } from '@/controllers/app_version';
 import { OptionListItem } from '@/data/models/common';
-import { AppProvider } from '@/data/providers/app_provider';
 import { appNavigator } from '@/platform/navigation';
-import { Registry } from '@/platform/registry/registry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { AccountIllustration } from '@/presentation/widgets/login/login_icons';
 import { OptionList } from '@/presentation/widgets/ui/cards';
@@ -30,10 +29,6 @@ const MENU: readonly { text: string; route: string }[] = [
 const chevron = <ChevronRightIcon size={20} color="var(--color-neutral-600)" />;
 
 const row = (text: string, onTap: () => void) => new OptionListItem({ text, trailingIcon: chevron, onTap });
-
-function appVersion(): string {
-  return Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : '0.0.0';
-}
 
 function Greeting(): ReactElement {
   return (
@@ -87,7 +82,7 @@ export function MainDrawer(): ReactElement {
                 />
               </nav>
               <div style={{ height: 16 }} />
-              <p className="main-drawer__version">Versión {appVersion()}</p>
+              <p className="main-drawer__version">Versión {installedAppVersion()}</p>
               <div className="main-drawer__menu">
                 <OptionList isFramed={false} items={[row('Cerrar sesión', () => void auth.logout())]} />
               </div>

@@ -4,7 +4,6 @@ import { detailOrderPath } from '@/routes/order_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import type { NotificationData } from '@/data/models/notification';
 import type { Purchase } from '@/data/models/purchase';
-import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { AppArguments } from '@/routes/app_arguments';
@@ -37,20 +36,20 @@ export const isPrepaid = (order: Purchase) => prepaidPaymentMethods.includes(ord
 export function OrderRevisionRequiredAlert({
   order,
   close,
+  onShown,
 }: {
   order: Purchase;
   close: () => void;
+  /** Runs once, when the notice is first on screen. */
+  onShown?: () => void;
 }): ReactElement {
   const prepaid = isPrepaid(order);
   const reported = useRef(false);
   useEffect(() => {
-    // Reported as seen once, when the notice is first shown.
-    if (reported.current || !order.id || !Registry.isRegistered(PurchaseRepository)) return;
+    if (reported.current) return;
     reported.current = true;
-    void Registry.find(PurchaseRepository)
-      .updateOrderRevisionRequired(order.id)
-      .catch(() => undefined);
-  }, [order.id]);
+    onShown?.();
+  }, [onShown]);
   return (
     <CustomScaffold
       onClose={() => leave(close, HOME)}
@@ -148,11 +147,11 @@ export function PaymentConfirmedAlert({
 }
 
 /** The revision notice over the whole screen; completes when it is left. */
-export async function showOrderRevisionRequiredAlert(order: Purchase): Promise<void> {
+export async function showOrderRevisionRequiredAlert(order: Purchase, onShown?: () => void): Promise<void> {
   await presentOverlay({
     kind: 'page',
     label: 'Algunos productos en tu pedido cambiaron',
-    render: (close) => <OrderRevisionRequiredAlert order={order} close={() => close()} />,
+    render: (close) => <OrderRevisionRequiredAlert order={order} close={() => close()} onShown={onShown} />,
   });
 }
 

@@ -18,8 +18,6 @@ import { Skeleton } from '@/presentation/widgets/ui/cards/skeleton';
 import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { MasterInputField } from '@/presentation/widgets/ui/inputs';
 import { CustomCheckBox, SelectableWithSelectable } from '@/presentation/widgets/ui/selection';
-import { UserRepository } from '@/data/repositories/user_repository';
-import { Registry } from '@/platform/registry/registry';
 import { useScreenController } from './screen_controller';
 import './order_changes.css';
 
@@ -257,9 +255,8 @@ export function PurchaseAddressEdition(): ReactElement {
 }
 
 function RecipientScope({ c }: AddressProps): ReactElement {
-  const init = useScreenController(
-    PurchaseRecipientEditionController,
-    () => new PurchaseRecipientEditionController(Registry.find(UserRepository), c),
+  const init = useScreenController(PurchaseRecipientEditionController, () =>
+    PurchaseRecipientEditionController.forAddress(c),
   );
   return (
     <UseEffect

@@ -1,10 +1,9 @@
 import { useLayoutEffect, useMemo, useRef, type ReactElement } from 'react';
 import { AppController } from '@/controllers/app_controller';
+import { installedAppVersion } from '@/controllers/app_version';
 import { Env } from '@/platform/env/env';
-import { Registry } from '@/platform/registry/registry';
 import { announceRefusedLink, Services } from '@/platform/services';
 import type { StoreListing, StoreQuery, StoreVersionLookup } from '@/platform/services/store_version_lookup';
-import { AppProvider } from '@/data/providers/app_provider';
 import { Button, ButtonType, Primary } from '@/presentation/widgets/ui/buttons';
 import { presentOverlay } from '@/presentation/widgets/ui/overlay';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
@@ -59,7 +58,7 @@ function upgraderFor(controller: AppController): UpgraderSafe {
   const { appId, platform } = storeQuery();
   processUpgrader ??= new UpgraderSafe({
     lookup: storeLookup,
-    installedVersion: () => (Registry.isRegistered(AppProvider) ? Registry.find(AppProvider).appVersion : ''),
+    installedVersion: () => installedAppVersion(''),
     appId,
     platform,
     appName: 'Kivo',
