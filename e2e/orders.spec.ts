@@ -129,12 +129,17 @@ test.describe('orders', () => {
     await expect(page.getByRole('button', { name: /Editar pedido \(02:0\d\)/ })).toBeVisible();
     await app.see('Transferencia electrónica: $');
     await app.see('Descargar talón de pago');
+    await expect(page.locator('.voucher-section').getByText(/^Vigencia: \d{2}\/\d{2}\/\d{2}$/)).toBeVisible();
     await app.see('Total a pagar');
     await app.see('Cashback abonado: $0.00 *Aplica TyC');
     await shot(page, info, 'detail-top');
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/reference_orders/*', delayMs: 1500 });
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Descargar talón de pago' }).click();
+    // The button gives way to its loading indicator while the stub downloads.
+    await expect(page.locator('.voucher-section').getByRole('progressbar')).toBeVisible();
     const file = await download;
+    await expect(page.getByRole('button', { name: 'Descargar talón de pago' })).toBeVisible();
     expect(file.suggestedFilename()).toMatch(/^talon_de_pago_\d+\.pdf$/);
     const path = await file.path();
     const { readFileSync } = await import('node:fs');
