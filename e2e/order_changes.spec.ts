@@ -190,18 +190,33 @@ test.describe('changing an order', () => {
     await expect(banner(page, '*No tenemos más unidades en inventario.')).toBeVisible();
     const confirm = page.getByRole('button', { name: /Confirmar/ });
     await expect(confirm).toBeDisabled();
+    // While the field shows the refused number nothing puts another one in it or turns "Confirmar" on.
+    await page.waitForTimeout(1500);
+    await expect(quantity).toHaveValue('9999');
+    await expect(confirm).toBeDisabled();
+    // The line prices the 4 pieces it holds meanwhile, not a number typed on the way.
+    await expect(page.locator('.order-line').first()).toContainText('$2,277');
     await shot(page, info, 'edit-invalid-quantity');
+    const sent = () =>
+      sandbox
+        .requests('POST', calculator)
+        .map(
+          (r) =>
+            (r.body as { purchase: { purchase_items_attributes: { product_pieces: number }[] } }).purchase
+              .purchase_items_attributes[0].product_pieces,
+        );
+    // Leaving the field shows the 4 pieces from before the typing, not the "99" typed on the way, and the
+    // edit prices those.
+    await page.locator('.order-edit__count').click();
+    await expect(quantity).toHaveValue('4');
+    await expect.poll(() => sent().at(-1)).toBe(4);
+    await quantity.click();
     await page.keyboard.press('Control+A');
     await page.keyboard.type('6');
     await expect(confirm).toBeEnabled();
-    const sent = sandbox
-      .requests('POST', calculator)
-      .map(
-        (r) => (r.body as { purchase: { purchase_items_attributes: { product_pieces: number }[] } }).purchase,
-      );
     // No preview ever priced the refused quantity.
-    expect(sent.every((p) => p.purchase_items_attributes[0].product_pieces < 9999)).toBe(true);
-    expect(sent.at(-1)?.purchase_items_attributes[0].product_pieces).toBe(6);
+    expect(sent().every((pieces) => pieces < 999)).toBe(true);
+    expect(sent().at(-1)).toBe(6);
     expect(problems).toEqual([]);
   });
 

@@ -630,6 +630,73 @@ describe('edited line', () => {
     expect(line.orderItem.productPieces).toBe(pieces);
   });
 
+  /** Each value as the selector reports a keystroke or a step: the change, then its validation. */
+  function enter(line: OrderItemController, values: number[], { focused = true, stepped = false } = {}) {
+    if (focused) line.onFocus(true);
+    for (const value of values) {
+      if (stepped) line.onStepped();
+      line.onChanged(value);
+      const valid = value >= 2 && value <= 20;
+      line.onValid(valid, valid ? {} : { max: '*No tenemos más unidades en inventario.' });
+      // The screen builds the line again after each event, as the view does.
+      line.setOrderItem(line.orderItem);
+    }
+  }
+
+  test.each([
+    {
+      name: '"60" where the most is 20 goes back to the quantity before the typing, not to "6"',
+      steps: [{ values: [6, 60] }],
+      sent: [6, 4],
+      pieces: 4,
+      shown: 60,
+    },
+    {
+      name: '"999" goes back to the quantity before the typing, whatever was typed on the way',
+      steps: [{ values: [9, 99, 999] }],
+      sent: [9, 4],
+      pieces: 4,
+      shown: 999,
+    },
+    {
+      name: 'a step is settled at once: a refused number typed after it goes back to the step',
+      steps: [
+        { values: [5, 6], stepped: true },
+        { values: [60], focused: false },
+      ],
+      sent: [5, 6],
+      pieces: 6,
+      shown: 60,
+    },
+  ])('$name; "Confirmar" waits while the field shows it', ({ steps, sent, pieces, shown }) => {
+    const { edit, line, changes } = editOf(lineOf(product(), 4));
+    for (const step of steps as { values: number[]; focused?: boolean; stepped?: boolean }[])
+      enter(line, step.values, step);
+    expect(changes).toEqual(sent);
+    expect(line.orderItem.productPieces).toBe(pieces);
+    expect(line.shownQuantity).toBe(shown);
+    expect(edit.errors).toEqual(['7101']);
+    // Leaving the field shows the quantity the line holds again; a valid one then clears the error.
+    line.onFocus(false);
+    expect(line.shownQuantity).toBe(pieces);
+    expect(edit.errors).toEqual(['7101']);
+    line.onValid(true, {});
+    expect(edit.errors).toEqual([]);
+  });
+
+  test('a number typed within the bounds is kept once the field is left', () => {
+    const { edit, line, changes } = editOf(lineOf(product(), 4));
+    enter(line, [1, 12]);
+    line.onFocus(false);
+    line.setOrderItem(line.orderItem);
+    expect([changes, line.orderItem.productPieces, line.orderItemSaved.productPieces]).toEqual([
+      [12],
+      12,
+      12,
+    ]);
+    expect(edit.errors).toEqual([]);
+  });
+
   test('an invalid quantity: alert, saved pieces back, listed once; valid again or deleted: unlisted', async () => {
     const { edit, line, deleted } = editOf(lineOf(product(), 4));
     line.orderItem.productPieces = 30;

@@ -10,6 +10,10 @@ export class OrderItemController extends BaseController {
   // "orderItem" only when an event changes them.
   private item = new OrderItem({});
   private saved = new OrderItem({});
+  /** A quantity out of bounds that the field still shows while the customer types. */
+  private typed: number | null = null;
+  /** The next change comes from plus or minus, not from typing. */
+  private stepping = false;
   readonly isFocusCell = this.cell('isFocus', false);
   readonly errorMessageCell = this.cell<string | null>('errorMessage', null, {
     beforeUpdate: (_old, next) => {
@@ -39,10 +43,24 @@ export class OrderItemController extends BaseController {
     return this.errorMessageCell.value;
   }
 
-  /** The view hands its line on every build: the saved copy is the last quantity the screen showed. */
+  /**
+   * The view hands its line on every build. The saved copy is the last quantity the customer settled on:
+   * while the field has the focus it stays the one from before the typing, so the first digits of a longer
+   * number typed are never what an invalid number falls back to.
+   */
   setOrderItem(item: OrderItem): void {
     this.item = item;
-    this.saved = item.copyWith();
+    if (!this.isFocusCell.value) this.saved = item.copyWith();
+  }
+
+  /** What the field shows: a refused number stays in it while it has the focus. */
+  get shownQuantity(): number {
+    return this.hasError && this.typed !== null ? this.typed : this.quantity;
+  }
+
+  /** Plus or minus was pressed: the quantity it gives is settled at once. */
+  onStepped(): void {
+    this.stepping = true;
   }
 
   get productPieces(): number | null {
@@ -91,10 +109,16 @@ export class OrderItemController extends BaseController {
    * maximum, or below the minimum) changes nothing and sends nothing: the validation that follows says why.
    */
   onChanged(quantity: number): void {
+    const stepped = this.stepping;
+    this.stepping = false;
     const max = this.maxQuantity;
-    if (max !== null && quantity > max) return;
-    if (quantity < this.minQuantity) return;
+    if ((max !== null && quantity > max) || quantity < this.minQuantity) {
+      this.typed = quantity;
+      return;
+    }
+    this.typed = null;
     this.orderItem.productPieces = quantity;
+    if (stepped) this.saved = this.orderItem.copyWith();
     this.update(['orderItem']);
     this.saveOnCart();
   }
@@ -111,13 +135,21 @@ export class OrderItemController extends BaseController {
     const message = Object.values(messages)[0] ?? null;
     this.errorMessageCell.value = message ?? 'Error';
     void showAlertNotification(message ?? 'Error', AlertType.Error);
-    this.orderItem.productPieces = this.saved.productPieces;
+    // Back to the quantity from before the typing, and so is what the edit sends: digits typed on the way
+    // to the refused number were reported as they came.
+    if (this.orderItem.productPieces !== this.saved.productPieces) {
+      this.orderItem.productPieces = this.saved.productPieces;
+      this.update(['orderItem']);
+      this.saveOnCart();
+    }
     this.addError();
   }
 
   onFocus(hasFocus: boolean): void {
+    if (hasFocus && !this.isFocusCell.value) this.saved = this.orderItem.copyWith();
     this.isFocusCell.value = hasFocus;
     if (!hasFocus && this.hasError) {
+      this.typed = null;
       this.item = this.saved.copyWith();
       this.update(['orderItem']);
     }
@@ -137,6 +169,7 @@ export class OrderItemController extends BaseController {
   }
 
   private removeError(): void {
+    this.typed = null;
     this.hasErrorCell.value = false;
     const id = this.orderItem.id;
     if (id !== null && this.edit.errors.includes(id)) {

@@ -132,10 +132,12 @@ function LineView({ line, item }: { line: OrderItemController; item: OrderItem }
         <div className="order-line__row">
           <ProductCardTotalPrice total={shown.totalPrice} />
           <QuantitySelector
-            value={line.quantity}
+            value={line.shownQuantity}
             minValue={line.startsWith}
             maxValue={line.maxQuantity}
             unfocusAfterChange
+            onIncrement={() => line.onStepped()}
+            onDecrement={() => line.onStepped()}
             onChanged={(quantity) => line.onChanged(quantity)}
             onFocus={(focus) => line.onFocus(focus)}
             onValid={(valid, messages) => line.onValid(valid, messages)}
