@@ -191,7 +191,8 @@ export class BillingController extends BillingPaymentFormMixin {
     } finally {
       this.isLoading(false);
     }
-    if (outcome === 'sent') {
+    // Unknown is never sent again from here: the order, read again, shows what the server did.
+    if (outcome === 'sent' || outcome === 'unknown') {
       void this.argument.onReload?.();
       this.leave();
     } else if (outcome === 'nothing') {

@@ -25,6 +25,7 @@ import { ZIP_CODE_COVERAGE, ZIP_CODE_INVALID } from '@/utils/validators';
 import { AccountBillingController } from './account_billing_controller';
 import { BillingController } from './billing_controller';
 import { SAVE_ERROR_TEXT, SAVE_UNCONFIRMED_TEXT } from './billing_crud_mixin';
+import { BILL_UNCONFIRMED_TEXT } from './billing_payment_form_mixin';
 import {
   ALREADY_INVOICED_TEXT,
   deadlinePassedText,
@@ -609,6 +610,23 @@ describe('invoice request of a purchase', () => {
     expect(one.c.paymentMethodLabel(new SalesOrder({ purchaseItems: null, paidPaymentMethod: 'otro' }))).toBe(
       'N/A',
     );
+  });
+
+  test('a request whose answer cannot be read is not sent again: it says so, reads the order again and leaves', async () => {
+    const orders = threeToInvoice().slice(0, 1);
+    const { c, moves, reloads } = await invoiceRequest(orders);
+    sb.sandbox.state.faults.push({
+      method: 'POST',
+      path: INVOICE,
+      times: 1,
+      through: true,
+      body: '{"data":',
+      contentType: 'application/json',
+    });
+    c.paymentForm.control('payment_form').updateValue('04');
+    await c.onBill();
+    await vi.waitFor(() => expect(alerts).toEqual([BILL_UNCONFIRMED_TEXT]));
+    expect([requests('POST', INVOICE).length, reloads, moves]).toEqual([1, ['reload'], ['back']]);
   });
 
   const PASSED = DateTime.utc(2020, 1, 31, 18);

@@ -7,11 +7,14 @@ import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import type { BillingFormDependencies } from './billing_form_mixin';
 import { BillingSelectionMixin, SELECT_BILLING_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET } from './billing_sheets';
 
 export const BILL_ERROR_TEXT = 'Ha ocurrido un error al intentar facturar.';
+export const BILL_UNCONFIRMED_TEXT =
+  'No recibimos la confirmación de tu solicitud de facturas. Revisa tu pedido antes de pedirlas de nuevo.';
 export const NOTHING_TO_BILL_TEXT =
   'No solicitaste facturas esta vez. Puedes pedirlas antes de la fecha límite.';
 
@@ -19,8 +22,8 @@ export type BillingPaymentFormDependencies = BillingFormDependencies & {
   purchaseRepository?: Pick<PurchaseRepository, 'billingSalesOrders'>;
 };
 
-/** How a request for the invoices ended. */
-export type BillOutcome = 'sent' | 'nothing' | 'failed' | 'noProfile';
+/** How a request for the invoices ended; "unknown": its answer could not be read, so it may have gone through. */
+export type BillOutcome = 'sent' | 'unknown' | 'nothing' | 'failed' | 'noProfile';
 
 /**
  * The payment form ("forma de pago") of each sales order to invoice, chosen one sales order at a time, and
@@ -193,6 +196,10 @@ export abstract class BillingPaymentFormMixin extends BillingSelectionMixin {
       return 'sent';
     } catch (error) {
       console.warn('Solicitud de facturas', error instanceof Error ? error.message : error);
+      if (isUnreadableAnswer(error)) {
+        void showAlertNotification(BILL_UNCONFIRMED_TEXT, AlertType.Warning);
+        return 'unknown';
+      }
       void showAlertNotification(errorText(error, BILL_ERROR_TEXT), AlertType.Error);
       return 'failed';
     }
