@@ -241,6 +241,21 @@ test.describe('account screens', () => {
 });
 
 test.describe('e-mail', () => {
+  test("a confirmation link's token is read, then leaves the address, and no request to another origin names where it came from", async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open('/check-email/caducado');
+    await app.see('El correo de verificación expiró');
+    expect(sandbox.requests('GET', '/api/public/v1/users/confirmation').map((r) => r.query.token)).toEqual([
+      'caducado',
+    ]);
+    expect(app.page.url()).not.toContain('caducado');
+    await expect.poll(() => app.path()).toBe('/check-email');
+    const referrers = sandbox.requests().flatMap((r) => (r.headers.referer ? [r.headers.referer] : []));
+    expect(referrers).toEqual([]);
+  });
+
   test('an expired link says so; a change from personal data waits for its own confirmation', async ({
     app,
     sandbox,

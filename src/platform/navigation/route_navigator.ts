@@ -35,7 +35,17 @@ export type PageDefinition = {
   guards?: readonly RouteGuard[];
   transition?: PageTransition;
   transitionDurationMs?: number;
+  /**
+   * Path parameters the page reads but the address never shows (a secret of a link): the address ends before
+   * the first of them, and the browser's history never holds it.
+   */
+  hiddenParameters?: readonly string[];
 };
+
+const shown = (raw: RouteParams, hidden: readonly string[] = []): RouteParams =>
+  hidden.length === 0
+    ? raw
+    : Object.fromEntries(Object.entries(raw).filter(([key]) => !hidden.includes(key)));
 
 export type StackEntryInit = {
   id: string;
@@ -475,7 +485,8 @@ export class RouteNavigator {
         return {
           def: match.item,
           name: requested,
-          location: match.item.pattern.fill(match.raw) + queryString(query),
+          location:
+            match.item.pattern.fill(shown(match.raw, match.item.hiddenParameters)) + queryString(query),
           parameters: request.parameters,
           arguments: args,
         };

@@ -154,6 +154,8 @@ export type RouteDefinition = {
   event?: ScreenEvent;
   transition?: PageTransition;
   duration?: number;
+  /** Path parameters kept out of the address (see `PageDefinition.hiddenParameters`). */
+  hiddenParameters?: readonly string[];
 };
 
 const productProps = (): EventProperties => {
@@ -555,7 +557,14 @@ export const routeDefinitions: readonly RouteDefinition[] = [
     screen: 'SendValidationEmailView',
     requires: AppRoutes.home,
   },
-  { group: 'validationEmail', name: AppRoutes.checkEmail, screen: 'ValidatingEmailView' },
+  // The confirmation token is read from the link and dropped from the address, so it never reaches the
+  // history, a referrer or a screenshot of the address bar.
+  {
+    group: 'validationEmail',
+    name: AppRoutes.checkEmail,
+    screen: 'ValidatingEmailView',
+    hiddenParameters: ['token'],
+  },
   { group: 'validationEmail', name: AppRoutes.changeEmail, screen: 'ChangeEmailView', auth: true },
   { group: 'user', name: AppRoutes.deleteUser, screen: 'DeleteUserForm', auth: true },
   {
@@ -710,6 +719,7 @@ export function buildPage(definition: RouteDefinition, page: () => ReactNode): P
     guards,
     transition: definition.transition,
     transitionDurationMs: definition.duration,
+    hiddenParameters: definition.hiddenParameters,
   };
 }
 
