@@ -139,9 +139,9 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
     .poll(resources)
     .toEqual(expect.arrayContaining([expect.stringMatching(/\/device_tokens\/\[oculto\]$/)]));
   const views = datadog(sandbox, 'rum').filter((e) => e.type === 'view');
-  expect(views.map((e) => (e.view as { url: string }).url)).toEqual(
-    expect.arrayContaining([expect.stringContaining('/check-email/[oculto]')]),
-  );
+  const viewed = views.map((e) => (e.view as { url: string }).url);
+  expect(viewed).toEqual(expect.arrayContaining([expect.stringMatching(/\/check-email(\/\[oculto\])?$/)]));
+  expect(viewed.filter((url) => url.includes(EMAIL_TOKEN))).toEqual([]);
 
   const tracks = payloads(sandbox, '/intake/segment/api/v1/t');
   expect(tracks.map((t) => t.event)).toEqual(expect.arrayContaining(['Opening', 'Home_View']));
@@ -150,6 +150,10 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
     expect.arrayContaining(['init', 'setSurveyLanguage', 'createUser', 'triggerEvent']),
   );
   expect(blitz.filter((c) => c.command === 'createUser').map((c) => c.args)).toContainEqual([REGISTERED.id]);
+  // The survey picks its questions by the user id and the kind of buyer: nothing that names or reaches them.
+  const toldSurvey = JSON.stringify(blitz.filter((c) => c.command !== 'triggerEvent'));
+  for (const personal of [REGISTERED.phone, REGISTERED.name.split(' ')[0], '@'])
+    expect(toldSurvey).not.toContain(personal);
 
   // Nothing secret reached any intake, and nothing tried to leave the machine.
   const delivered = [

@@ -2,7 +2,6 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { CatalogueServices, type SameDayPort } from '@/controllers/product/catalogue_services';
 import { SameDayController } from '@/controllers/search/same_day_controller';
-import { AppProvider } from '@/data/providers/app_provider';
 import { Registry, type DependencyRegistry } from '@/platform/registry/registry';
 import { Services } from '@/platform/services';
 import { AppRoutes } from '@/routes/app_routes';
@@ -10,7 +9,7 @@ import { CheckoutGuard } from '@/routes/middlewares/checkout_guard';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteFeatures } from '@/routes/route_features';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
-import { identifySurveyUser, surveyDevice } from '@/utils/helpers/analytics/survey';
+import { identifySurveyUser } from '@/utils/helpers/analytics/survey';
 
 /** The hooks through which the shell's pieces reach one another. */
 export function wireControllers(registry: DependencyRegistry = Registry): void {
@@ -52,8 +51,6 @@ function sameDayPort(registry: DependencyRegistry): SameDayPort {
 export function wireSession(registry: DependencyRegistry): void {
   SegmentHelper.session = () =>
     registry.isRegistered(AuthController) ? registry.find(AuthController) : null;
-  surveyDevice.deviceId = () =>
-    registry.isRegistered(AppProvider) ? registry.find(AppProvider).deviceId : 'unknown';
   AuthController.hooks = {
     ...AuthController.hooks,
     identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),

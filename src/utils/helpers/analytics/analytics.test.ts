@@ -14,7 +14,7 @@ import {
 } from '@/platform/services';
 import { AdjustWrapper, AnalyticsService } from './analytics_service';
 import { CheckoutSteps, SegmentHelper, StepperType } from './segment_helper';
-import { identifySurveyUser, initializeBlitzllama, surveyDevice } from './survey';
+import { identifySurveyUser, initializeBlitzllama } from './survey';
 import {
   TrackingEvent,
   getBundleTrackingData,
@@ -324,19 +324,13 @@ describe('surveys', () => {
     errors.mockRestore();
   });
 
-  test('after identify the user and its attributes are sent, absent ones skipped', async () => {
+  test('after identify the survey gets the user id and what picks its questions, and nothing personal', async () => {
     await enabled({ BLITZLLAMA_API_KEY: 'bz' });
-    surveyDevice.deviceId = () => 'ZGV2aWNl';
     SegmentHelper.session = () => ({ user: lead, isAuthenticated: true });
     await SegmentHelper.identify();
     await identifySurveyUser();
     expect(survey.calls.map((c) => [c.method, ...c.args])).toEqual([
       ['createUser', '7'],
-      ['setUserAttribute', 'device_id', 'ZGV2aWNl', 'string'],
-      ['setUserEmail', 'ana@x.mx'],
-      ['setUserName', 'Ana'],
-      ['setUserAttribute', 'name', 'Ana María', 'string'],
-      ['setUserAttribute', 'lastName', 'Pérez', 'string'],
       ['setUserAttribute', 'userType', 'workshop', 'string'],
     ]);
   });

@@ -2,9 +2,6 @@ import { Env } from '@/platform/env/env';
 import { Services } from '@/platform/services';
 import { SegmentHelper } from './segment_helper';
 
-/** Where the survey identify reads the device id; the shell points it at the app-information service. */
-export const surveyDevice = { deviceId: (): string => 'unknown' };
-
 /** Starts the survey service once, when the root view starts; only with its API key. */
 export async function initializeBlitzllama(): Promise<void> {
   const key = Env.get('BLITZLLAMA_API_KEY');
@@ -19,29 +16,24 @@ export async function initializeBlitzllama(): Promise<void> {
   }
 }
 
-/** Tells the survey service who the user is; failures are written to the console only. */
+/**
+ * Tells the survey service who the user is, as analytics does: by the user id, with only what picks the
+ * questions (the kind of buyer and the roles). No contact data, name, company or device id leaves for it.
+ * Failures are written to the console only.
+ */
 export async function identifySurveyUser(): Promise<void> {
   // Without its key the survey service never started: there is nobody to tell.
   if (!Env.get('BLITZLLAMA_API_KEY')) return;
   try {
     const user = SegmentHelper.session()?.user ?? null;
-    const deviceId = surveyDevice.deviceId();
     const userId = SegmentHelper.userId;
     if (userId === undefined) throw new Error('No identify has gone out yet in this run');
     if (userId === null) return;
     const survey = Services.get('survey');
     await survey.createUser(userId);
-    await survey.setUserAttribute('device_id', deviceId, 'string');
-    if (user?.email) await survey.setUserEmail(user.email);
-    if (user) await survey.setUserName(user.shortName);
     const attributes: [string, string | null | undefined][] = [
-      ['name', user?.name],
-      ['lastName', user?.lastName],
-      ['phoneNumber', user?.phoneNumber],
-      ['phoneCountryCode', user?.phoneCountryCode],
       ['rolesName', user?.rolesName?.join(',')],
       ['userType', user?.userType],
-      ['companyName', user?.companyName],
     ];
     for (const [name, value] of attributes) if (value) await survey.setUserAttribute(name, value, 'string');
   } catch (error) {
