@@ -27,8 +27,8 @@ function showCancelPhoneChange(): void {
   );
 }
 
-// Pressing a link must not take the focus from the number first: the blur shows the field's error line, which
-// moves the links down between the press and the release, and the tap would land on nothing.
+// Pressing a link must not take the focus from the number first (the field's line under it keeps its place,
+// see "login-phone", so the links never move under a finger).
 const keepFocus = { onMouseDown: (event: MouseEvent) => event.preventDefault() };
 
 function AccountLinks(): ReactElement {
@@ -110,8 +110,12 @@ export function OtpLoginView(): ReactElement {
                     head={controller.isPhoneUpdate ? controller.phoneUpdateHead : controller.phoneHead}
                   />
                   <div style={{ height: 30 }} />
-                  {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen asks for one thing: the number */}
-                  {!controller.isPhoneUpdate && <PhoneNumberField autoFocus hideCounter />}
+                  {!controller.isPhoneUpdate && (
+                    <div className="login-phone">
+                      {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen asks for one thing: the number */}
+                      <PhoneNumberField autoFocus hideCounter />
+                    </div>
+                  )}
                   <div style={{ height: 30 }} />
                   <AccountLinks />
                 </div>
