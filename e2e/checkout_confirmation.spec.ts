@@ -83,6 +83,26 @@ async function confirmWithoutAdviser(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'No', exact: true }).click();
 }
 
+type OnDelivery = { app: AppDriver; sandbox: SandboxHandle; page: Page };
+
+/**
+ * A test that starts at the confirmation of the two lines paid on receipt and ends with no console error
+ * (but the `allowed` lines).
+ */
+function onDeliveryTest(
+  name: string,
+  ...[first, second]:
+    [(at: OnDelivery) => Promise<void>] | [{ allowed: RegExp }, (at: OnDelivery) => Promise<void>]
+): void {
+  const [allowed, run] = typeof first === 'function' ? [null, first] : [first.allowed, second!];
+  test(name, async ({ app, sandbox, page }) => {
+    const problems = watchConsole(page);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
+    await run({ app, sandbox, page });
+    expect(problems.filter((p) => !allowed?.test(p))).toEqual([]);
+  });
+}
+
 test('on delivery: the summary, the adviser chosen by part of a name, the delivery success and its order', async ({
   app,
   sandbox,
@@ -295,78 +315,92 @@ test('a server failure says so and leaves the purchase to confirm again', async 
   expect(problems).toEqual([]);
 });
 
-test('a failed calculation puts the wallet box back to what the total counts and offers "Reintentar"', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  const problems = watchConsole(page);
-  await toConfirmation(app, sandbox, /^Paga al recibir/);
-  const total = (await confirmButton(page).textContent()) ?? '';
-  const wallet = page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
-  // The choice and the calculation that puts it back both fail.
-  await sandbox.fault({ method: 'POST', path: CALCULATOR, status: 500, times: 10 });
-  await wallet.click();
-  await app.see('No pudimos calcular el total de tu compra.');
-  await expect(wallet).not.toBeChecked();
-  await expect(page.getByText('Saldo a favor aplicado')).toHaveCount(0);
-  await expect(confirmButton(page)).toBeDisabled();
-  await shot(page, 'calculation-failed');
-  sandbox.state.faults.length = 0;
-  await page.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(page.getByText('No pudimos calcular el total de tu compra.')).toHaveCount(0);
-  await expect(confirmButton(page)).toBeEnabled();
-  await expect(confirmButton(page)).toHaveText(total);
-  expect(sandbox.requests('POST', CALCULATOR).at(-1)?.body).not.toMatchObject({
-    payment: { use_kivo_wallet: true },
-  });
-  expect(problems).toEqual([]);
-});
+onDeliveryTest(
+  'a failed calculation puts the wallet box back to what the total counts and offers "Reintentar"',
+  async ({ app, sandbox, page }) => {
+    const total = (await confirmButton(page).textContent()) ?? '';
+    const wallet = page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
+    // The choice and the calculation that puts it back both fail.
+    await sandbox.fault({ method: 'POST', path: CALCULATOR, status: 500, times: 10 });
+    await wallet.click();
+    await app.see('No pudimos calcular el total de tu compra.');
+    await expect(wallet).not.toBeChecked();
+    await expect(page.getByText('Saldo a favor aplicado')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeDisabled();
+    await shot(page, 'calculation-failed');
+    sandbox.state.faults.length = 0;
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('No pudimos calcular el total de tu compra.')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(confirmButton(page)).toHaveText(total);
+    expect(sandbox.requests('POST', CALCULATOR).at(-1)?.body).not.toMatchObject({
+      payment: { use_kivo_wallet: true },
+    });
+  },
+);
 
-test('back from the success, and the checkout opened again, never show an emptied checkout', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  const problems = watchConsole(page);
-  await toConfirmation(app, sandbox, /^Paga al recibir/);
-  await confirmWithoutAdviser(page);
-  await app.see('¡Compra exitosa!');
-  await page.goBack();
-  await expect.poll(() => app.path()).toBe('/carrito');
-  await expect(page.getByText('Selecciona dónde quieres recibir tu pedido')).toHaveCount(0);
-  // Opened afresh, as after a reload: the checkout gives way once the cart is read empty.
-  await app.open('/checkout');
-  await expect.poll(() => app.path()).toMatch(/^\/(carrito|home)/);
-  await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
-  await shot(page, 'empty-cart-after-purchase');
-  expect(problems).toEqual([]);
-});
+onDeliveryTest(
+  'back from the success, and the checkout opened again, never show an emptied checkout',
+  async ({ app, page }) => {
+    await confirmWithoutAdviser(page);
+    await app.see('¡Compra exitosa!');
+    await page.goBack();
+    await expect.poll(() => app.path()).toBe('/carrito');
+    await expect(page.getByText('Selecciona dónde quieres recibir tu pedido')).toHaveCount(0);
+    // Opened afresh, as after a reload: the checkout gives way once the cart is read empty.
+    await app.open('/checkout');
+    await expect.poll(() => app.path()).toMatch(/^\/(carrito|home)/);
+    await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
+    await shot(page, 'empty-cart-after-purchase');
+  },
+);
 
-test('a purchase placed but answered with a body that cannot be read reaches its success, sent once', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  const problems = watchConsole(page);
-  await toConfirmation(app, sandbox, /^Paga al recibir/);
-  await sandbox.fault({
-    method: 'POST',
-    path: CREATE,
-    through: true,
-    body: '{"data": {"id": "',
-    contentType: 'application/json',
-  });
-  await confirmWithoutAdviser(page);
-  await app.see('¡Compra exitosa!');
-  await expect.poll(() => app.path()).toBe('/checkout_success');
-  await expect(page.getByText(/agotado/i)).toHaveCount(0);
-  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
-  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
-  await app.tapButton('Ver pedido');
-  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
-  expect(problems).toEqual([]);
-});
+onDeliveryTest(
+  'a reload while the purchase is on its way finds it placed and opens its success',
+  { allowed: /net::ERR_/ },
+  async ({ app, sandbox, page }) => {
+    // The server places the purchase; its answer never reaches the page, which is reloaded meanwhile.
+    let placed: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => (placed = resolve));
+    await page.route(
+      `**${CREATE}`,
+      async (route) => {
+        await route.fetch();
+        placed();
+      },
+      { times: 1 },
+    );
+    await confirmWithoutAdviser(page);
+    await reached;
+    await page.reload();
+    await app.see('¡Compra exitosa!');
+    await expect.poll(() => app.path()).toBe('/checkout_success');
+    expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+  },
+);
+
+onDeliveryTest(
+  'a purchase placed but answered with a body that cannot be read reaches its success, sent once',
+  async ({ app, sandbox, page }) => {
+    await sandbox.fault({
+      method: 'POST',
+      path: CREATE,
+      through: true,
+      body: '{"data": {"id": "',
+      contentType: 'application/json',
+    });
+    await confirmWithoutAdviser(page);
+    await app.see('¡Compra exitosa!');
+    await expect.poll(() => app.path()).toBe('/checkout_success');
+    await expect(page.getByText(/agotado/i)).toHaveCount(0);
+    expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  },
+);
 
 test.describe('the adviser question', () => {
   test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({

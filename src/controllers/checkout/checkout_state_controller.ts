@@ -9,10 +9,14 @@ import type { CartItem, CartShipment } from '@/data/models/cart';
 import type { Coupon } from '@/data/models/coupon';
 import type { User } from '@/data/models/user';
 import { CardPayload, type CardData } from '@/data/models/payment';
+import type { PurchaseDetail } from '@/data/models/purchase';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
+import { AppArguments } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import {
@@ -22,6 +26,8 @@ import {
 } from './checkout_calculator_mixin';
 import { KushkiError, type Kushki, type KushkiAnswer } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
+import { openAboveHome } from './confirmation/open_above_home';
+import { findPlacedPurchase, purchaseInFlight } from './confirmation/placed_purchase';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
@@ -279,7 +285,33 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     await this.cart.getCartItems();
     if (this.isClosed || this.cart.cartItems.length > 0 || this.cart.loadFailed) return;
     const navigator = appNavigator.isReady ? appNavigator : null;
-    if (navigator?.currentPage?.pattern === AppRoutes.checkout) void navigator.offNamed(AppRoutes.cart);
+    if (navigator?.currentPage?.pattern !== AppRoutes.checkout) return;
+    const placed = await this.purchaseLeftInFlight();
+    if (this.isClosed || navigator.currentPage?.pattern !== AppRoutes.checkout) return;
+    if (!placed) {
+      void navigator.offNamed(AppRoutes.cart);
+      return;
+    }
+    const args = AppArguments.CHECKOUT_SUCCESS({
+      entity: placed,
+      id: placed.id,
+      otherFields: { cartItems: [], totalPrice: placed.totalAmount ?? 0 },
+    });
+    openAboveHome(navigator, AppRoutes.checkoutSuccess, { arguments: args });
+  }
+
+  /** The purchase a create cut off by a reload placed, once; null when there was none or it is not there. */
+  private async purchaseLeftInFlight(): Promise<PurchaseDetail | null> {
+    const storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
+    const sent = purchaseInFlight.read(storage);
+    if (!sent || !Registry.isRegistered(PurchaseRepository)) return null;
+    try {
+      return await findPlacedPurchase(Registry.find(PurchaseRepository), sent);
+    } catch {
+      return null;
+    } finally {
+      purchaseInFlight.clear(storage);
+    }
   }
 
   override onReload(): void | Promise<void> {

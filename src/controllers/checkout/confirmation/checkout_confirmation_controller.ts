@@ -8,6 +8,7 @@ import type { CardData } from '@/data/models/payment';
 import type { PurchaseDetail } from '@/data/models/purchase';
 import { CheckoutRepository, purchaseIdFromLocation } from '@/data/repositories/checkout_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { StorageProvider } from '@/data/providers/storage_provider';
 import { openSheet } from '@/platform/dialogs';
 import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -100,6 +101,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   readonly navigator: RouteNavigator;
   readonly partnerSteps: PartnerSteps;
   readonly purchases: PurchaseRepository;
+  readonly storage: StorageProvider | null;
   /** Settles once the start's balance read has ended. */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
@@ -115,6 +117,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
     this.partnerSteps = deps.partnerSteps ?? partnerPages;
     this.purchases = deps.purchases ?? Registry.find(PurchaseRepository);
+    this.storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
   }
 
   override onInit(): void {

@@ -1,8 +1,8 @@
 import { HttpError } from '@/data/providers/http_error';
 import type { BaseController } from '@/controllers/base_controller/base_controller';
 import type { CartController } from '@/controllers/cart/cart_controller';
-import { PaginationFilter } from '@/data/models/common';
-import { PurchaseDetail, type Purchase } from '@/data/models/purchase';
+import { PurchaseDetail } from '@/data/models/purchase';
+import type { StorageProvider } from '@/data/providers/storage_provider';
 import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
 import type { JsonMap } from '@/data/models/types';
 import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
@@ -21,6 +21,12 @@ import type { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
 import { openAboveHome } from './open_above_home';
+import {
+  findPlacedPurchase,
+  purchaseInFlight,
+  type PlacedPurchaseSource,
+  type SentPurchase,
+} from './placed_purchase';
 import type { PartnerSteps } from './partner_steps';
 
 export const STRIPE_SUCCESS_URL_DEFAULT = 'https://kivo.mx/pago-exitoso';
@@ -30,12 +36,6 @@ export const NO_PURCHASE_IN_ANSWER_TEXT =
 export const NO_EDIT_PAYLOAD_TEXT = 'No pudimos retomar tu compra. Vuelve a elegir tu método de pago.';
 export const NOT_PLACED_TEXT =
   'No recibimos la confirmación de tu compra y no aparece en tus pedidos: no se realizó. Vuelve a intentarlo.';
-
-/** How far back a purchase found after an answer that could not be read may have been created. */
-const UNKNOWN_WINDOW_MS = 15 * 60_000;
-
-/** The lines sent in a purchase whose answer could not be read: what its look-up recognizes it by. */
-type UnknownPurchase = { readonly sentAt: number; readonly pieces: number };
 
 /** A create or update that answered without the purchase: the caller must not end silently. */
 export class PurchaseNotConfirmedError extends Error {
@@ -96,14 +96,6 @@ async function readableOrNull<T>(send: () => Promise<T | null>): Promise<T | nul
   }
 }
 
-function isThePurchaseSent(purchase: Purchase, unknown: UnknownPurchase): boolean {
-  const created = purchase.createdAt?.millisecondsSinceEpoch ?? null;
-  if (created === null || Math.abs(created - unknown.sentAt) > UNKNOWN_WINDOW_MS) return false;
-  if ((purchase.mobileStatus ?? purchase.status) === 'canceled') return false;
-  const pieces = (purchase.purchaseItems ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
-  return pieces === unknown.pieces;
-}
-
 // A TypeScript mixin takes its base class through a constructor of this shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerClass = abstract new (...args: any[]) => BaseController;
@@ -122,7 +114,9 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     abstract readonly checkoutRepository: CheckoutRepository;
     abstract readonly navigator: RouteNavigator;
     abstract readonly partnerSteps: PartnerSteps;
-    abstract readonly purchases: Pick<PurchaseRepository, 'getPurchasesWithMeta' | 'getPurchase'>;
+    abstract readonly purchases: PlacedPurchaseSource & Pick<PurchaseRepository, 'getPurchase'>;
+    /** Where a create on its way is noted; none in tests that do not look. */
+    abstract readonly storage: StorageProvider | null;
     /** Set before each completion step: another step runs after this one. */
     completionFollows = false;
     /** The start-over of the checkout and the cart that the last success began. */
@@ -133,7 +127,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     /** A partner's page paid part of this run: the success then opens with only home beneath it. */
     #partnerPaid = false;
     /** A create whose answer could not be read and whose look-up has not answered yet. */
-    #unknown: UnknownPurchase | null = null;
+    #unknown: SentPurchase | null = null;
 
     get selectedMethods(): string[] {
       return this.checkoutState.purchaseData.payment?.paymentMethods ?? [];
@@ -164,10 +158,16 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       await this.executePrePurchaseMethods();
       const payload = this.checkoutState.purchasePayload;
       const pieces = (payload.purchase?.items ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
-      const sentAt = Date.now();
-      const answer = await readableOrNull(() => this.checkoutRepository.createPurchase(payload));
+      const sent = { sentAt: Date.now(), pieces };
+      await purchaseInFlight.mark(this.storage, sent);
+      let answer;
+      try {
+        answer = await readableOrNull(() => this.checkoutRepository.createPurchase(payload));
+      } finally {
+        purchaseInFlight.clear(this.storage);
+      }
       if (answer?.data) return this.completePurchase(answer.data);
-      const found = await this.lookUpUnknown({ sentAt, pieces });
+      const found = await this.lookUpUnknown(sent);
       if (!found) throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
       await this.completePurchase(found);
     }
@@ -176,19 +176,11 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
      * The purchase an unreadable create placed: the latest one, if it is recent, not cancelled and holds the
      * pieces sent; null when it is not there. A look-up that fails keeps the create unknown.
      */
-    private async lookUpUnknown(unknown: UnknownPurchase): Promise<PurchaseDetail | null> {
+    private async lookUpUnknown(unknown: SentPurchase): Promise<PurchaseDetail | null> {
       this.#unknown = unknown;
-      let detail: PurchaseDetail | null = null;
+      let detail: PurchaseDetail | null;
       try {
-        const list = await this.purchases.getPurchasesWithMeta(
-          null,
-          new PaginationFilter({ page: 1, limit: 1 }),
-        );
-        const latest = list.data?.[0] ?? null;
-        if (latest?.id && isThePurchaseSent(latest, unknown)) {
-          detail = (await this.purchases.getPurchase(latest.id)).data;
-          if (!detail) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
-        }
+        detail = await findPlacedPurchase(this.purchases, unknown);
       } catch {
         throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
       }
