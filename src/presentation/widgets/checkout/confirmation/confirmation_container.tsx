@@ -45,7 +45,7 @@ export function CouponConditionModalContent({ onClose }: { onClose: () => void }
   );
 }
 
-function Shipments(): ReactElement {
+export function CheckoutConfirmationShipments(): ReactElement {
   return (
     <UseEffect
       type={CheckoutConfirmationController}
@@ -72,7 +72,7 @@ function Shipments(): ReactElement {
   );
 }
 
-function Address({ onTap }: { onTap: () => void }): ReactElement {
+export function CheckoutConfirmationAddress({ onTap }: { onTap: () => void }): ReactElement {
   return (
     <UseEffect
       type={CheckoutConfirmationController}
@@ -103,7 +103,7 @@ function CouponRefused(): null {
   return null;
 }
 
-function CouponSection(): ReactElement {
+export function CheckoutConfirmationCoupon(): ReactElement {
   return (
     <UseEffect
       type={CheckoutConfirmationController}
@@ -164,7 +164,7 @@ function Row({ label, amount, struck }: { label: string; amount: string; struck?
   );
 }
 
-function Summary(): ReactElement {
+export function CheckoutConfirmationSummary(): ReactElement {
   return (
     <UseEffect
       type={CheckoutConfirmationController}
@@ -221,7 +221,7 @@ function Summary(): ReactElement {
   );
 }
 
-function Bottom(): ReactElement {
+export function CheckoutConfirmationBottom(): ReactElement {
   return (
     <UseEffect
       type={CheckoutConfirmationController}
@@ -278,13 +278,13 @@ export function ConfirmationContainer(): ReactElement {
         <div className="checkout-step">
           <div className="checkout-step__body confirmation">
             <h1 className="confirmation__heading">¡Confirma tu compra!</h1>
-            <Shipments />
-            <Address onTap={() => c.onTapAddress()} />
+            <CheckoutConfirmationShipments />
+            <CheckoutConfirmationAddress onTap={() => c.onTapAddress()} />
             <CheckoutConfirmationPaymentMethod onTap={() => c.onTapPayment()} />
-            <CouponSection />
-            <Summary />
+            <CheckoutConfirmationCoupon />
+            <CheckoutConfirmationSummary />
           </div>
-          <Bottom />
+          <CheckoutConfirmationBottom />
         </div>
       )}
     />
