@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { confirmPurchase, toPaymentStep } from './support/checkout_road';
 import { enterCode } from './support/session';
 
 // Faults where what the customer sees is the point: the maintenance page over the screen they are on, and
@@ -128,6 +129,27 @@ const CELLS: Cell[] = [
       await expect(app.page.getByRole('article').getByRole('textbox')).toHaveValue('4');
       const lines = [...sandbox.state.world.commerce.carts.values()].flat();
       await expect.poll(() => lines.map((l) => l.product_pieces)).toEqual([4]);
+    },
+  },
+  {
+    screen: 'the checkout, pricing the chosen payment method',
+    open: async (app, sandbox) => {
+      await signIn(app, sandbox);
+      await toPaymentStep(app, sandbox);
+    },
+    fault: { method: 'POST', path: '/api/public/v2/payments/checkout_calculator' },
+    act: (app) => app.page.getByRole('checkbox', { name: /^Paga al recibir/ }).click(),
+    // Choosing the method leads to the confirmation, where the failed pricing offers its own retry.
+    kept: async (app) => {
+      await app.see('¡Confirma tu compra!');
+      await app.see(/^Paga al recibir:/);
+      await app.see('No pudimos calcular el total de tu compra.');
+    },
+    again: async (app, sandbox) => {
+      const before = sandbox.state.world.commerce.purchases.length;
+      await app.tapButton('Reintentar');
+      await confirmPurchase(app.page);
+      expect(sandbox.state.world.commerce.purchases.length).toBe(before + 1);
     },
   },
 ];

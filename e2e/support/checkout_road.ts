@@ -5,12 +5,11 @@ export type CartLine = { product_id: string; product_pieces: number };
 
 /**
  * With `lines` in the signed-in customer's cart (user 1001), from the cart through the shipping steps to the
- * confirmation with the payment method whose checkbox label starts as `method`.
+ * payment step.
  */
-export async function toConfirmation(
+export async function toPaymentStep(
   app: AppDriver,
   sandbox: SandboxHandle,
-  method: RegExp,
   lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
 ): Promise<void> {
   const page = app.page;
@@ -31,7 +30,17 @@ export async function toConfirmation(
   await app.see('Selecciona quién recibirá tu pedido');
   await app.tap('Lo recibiré yo mismo');
   await app.see('Selecciona cómo pagar tu pedido');
-  await page.getByRole('checkbox', { name: method }).click();
+}
+
+/** The same road on to the confirmation with the payment method whose checkbox label starts as `method`. */
+export async function toConfirmation(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  method: RegExp,
+  lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
+): Promise<void> {
+  await toPaymentStep(app, sandbox, lines);
+  await app.page.getByRole('checkbox', { name: method }).click();
   await app.see('¡Confirma tu compra!');
 }
 
