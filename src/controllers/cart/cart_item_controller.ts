@@ -111,6 +111,9 @@ export class CartItemState extends BaseController {
   }
 }
 
+/** The line state (the cell "cartItem", its bounds and prices) that the cart line controller builds on, by its own name. */
+export { CartItemState as CartItemMixin };
+
 /**
  * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; only the
  * latest save's failure rolls back, to the quantity the server confirmed last; invalid quantities are listed

@@ -226,6 +226,9 @@ export abstract class ProductDetailsController extends BaseController {
   }
 }
 
+/** What the product and the bundle controllers mix in, by the name the detail screens' readers look for. */
+export { ProductDetailsController as ProductDetailsMixin };
+
 /** The product detail: the product with its meta, its characteristics and its first five vehicles. */
 export class ProductController extends ProductDetailsController {
   get characteristics() {
