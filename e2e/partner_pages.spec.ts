@@ -30,6 +30,8 @@ async function partners(sandbox: SandboxHandle, behaviour: Record<string, unknow
     body: JSON.stringify(behaviour),
   });
   expect(answer.ok).toBe(true);
+  // A behaviour the stand-ins do not know would be dropped, and the test would prove nothing.
+  expect(await answer.json()).toMatchObject(behaviour);
 }
 
 /** Two lines paid on receipt, so one method is enough; no saved cards unless kept. */
@@ -196,6 +198,8 @@ test('forged answers around the genuine one (another frame, a stale nonce, an un
   const token = purchaseBody(sandbox)?.purchase?.payment?.token;
   expect(token).toBe('tok_sandbox_visa_4242');
   expect(JSON.stringify(sandbox.requests())).not.toContain('tok_forged');
+  // The forging really happened: the stranger's frame was loaded inside the card page.
+  expect(sandbox.requests('GET', '/partners/rogue').length).toBeGreaterThan(0);
   expect(problems).toEqual([]);
 });
 

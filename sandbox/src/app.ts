@@ -37,6 +37,7 @@ import { registerMapStandIn } from './resources/map_stand_in.ts';
 import { registerIntake } from './resources/intake.ts';
 import { registerPartnerControls } from './partners/partner_app.ts';
 import { registerStripeReturnPages } from './partners/stripe_stand_in.ts';
+import { registerRogueFrame } from './partners/kushki_stand_in.ts';
 
 /** Headers the app sends (monitoring's tracing headers on API calls among them) and the ones it reads back. */
 const APP_HEADERS = [
@@ -106,6 +107,7 @@ export function createSandboxApp(state = new SandboxState()) {
   registerIntake(app);
   registerPartnerControls(app, state);
   registerStripeReturnPages(app);
+  registerRogueFrame(app);
   // The app's connectivity probe asks the API's root; any answer means it is reachable.
   app.get('/', (c) => c.json({ name: 'sandbox', ok: true }));
   app.notFound((c) => c.json({ errors: [{ status: '404', detail: 'Ruta no encontrada' }] }, 404));

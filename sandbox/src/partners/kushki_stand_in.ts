@@ -130,6 +130,21 @@ async function jsonOf(request: Request): Promise<Record<string, unknown>> {
   }
 }
 
+/**
+ * A stranger's frame inside the card page, on another origin (the marketplace's): it hands the app's window
+ * whatever the card page gives it, so an answer arrives from a frame the app never opened.
+ */
+const ROGUE = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><title>rogue</title></head><body>
+<script>
+addEventListener('message', (e) => { if (e.data && e.data.forge) top.postMessage(e.data.forge, '*'); });
+</script></body></html>`;
+
+/** The stranger's frame the card page embeds while it forges answers. */
+export function registerRogueFrame(app: Hono): void {
+  app.get('/partners/rogue', (c) => c.html(ROGUE));
+}
+
 /** The card partner: its page, its token service and the bank's 3-D Secure check. */
 export function registerKushkiStandIn(app: Hono, state: SandboxState): void {
   const partners = () => state.partners;

@@ -28,10 +28,12 @@ export function registerPartnerControls(app: Hono, state: SandboxState): void {
         body.threeDS === 'challenge' || body.threeDS === 'frictionless' ? body.threeDS : null;
     if ('silent' in body) partners.silent = body.silent === true;
     if ('kontempoError' in body) partners.kontempoError = body.kontempoError === true;
+    if ('forge' in body) partners.forge = body.forge === true;
     return c.json({
       threeDS: partners.threeDS,
       silent: partners.silent,
       kontempoError: partners.kontempoError,
+      forge: partners.forge,
     });
   });
 }
