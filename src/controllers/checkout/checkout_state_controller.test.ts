@@ -123,6 +123,10 @@ describe('the checkout state mirrors the cart', () => {
     const premium = state.shipments.find((s) => s.tier === 'premium');
     expect([premium?.etaStarts, premium?.etaEnds]).toEqual([1, 1]);
     expect(cart.shipments.value.map((s) => [s.etaStarts, s.etaEnds])).toEqual(cartWindows);
+    // The cart read again (as a confirm that failed does) keeps the day chosen.
+    await state.validateCart();
+    const again = state.shipments.find((s) => s.tier === 'premium');
+    expect([again?.etaStarts, again?.etaEnds]).toEqual([1, 1]);
   });
 
   test('a cart that lost pieces since the checkout read it is refused', async () => {

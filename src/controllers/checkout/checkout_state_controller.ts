@@ -340,8 +340,12 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
    */
   override addDeliverySchedule(schedule: Record<string, string>): void {
     super.addDeliverySchedule(schedule);
+    this.shipmentsCell.value = this.dated(this.shipments, schedule);
+  }
+
+  private dated(shipments: readonly CartShipment[], schedule: Record<string, string>): CartShipment[] {
     const uncovered = this.itemsWithoutCoverageBasicPlus;
-    this.shipmentsCell.value = this.shipments.map((shipment) => {
+    return shipments.map((shipment) => {
       const tier = effectiveTier(shipment, uncovered);
       const day = tier === null ? undefined : schedule[tier];
       const days = day === undefined ? null : daysFromToday(day);
@@ -482,8 +486,11 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     if (this.couponError) void this.couponState.applyCoupon();
   }
 
+  /** The cart's shipments, on the days chosen so far: a cart read again (a failed confirm) keeps them. */
   private loadShipments(): void {
-    this.shipmentsCell.value = this.cart.shipments.value;
+    const schedule = this.purchaseData.deliverySchedule ?? null;
+    const shipments = this.cart.shipments.value;
+    this.shipmentsCell.value = schedule ? this.dated(shipments, schedule) : shipments;
     this.regroup();
   }
 
