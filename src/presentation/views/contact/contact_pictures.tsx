@@ -49,3 +49,21 @@ export const MailPicture = createIcon(
     <path {...stroke} d="M3.5 6.5L12 13l8.5-6.5" />
   </>,
 );
+
+/** The row that invites businesses to sell in the marketplace: a shop front. */
+export const SellPicture = createIcon(
+  'SellPicture',
+  <>
+    <path {...stroke} d="M3 9l1.5-5h15L21 9M3 9a3 3 0 006 0 3 3 0 006 0 3 3 0 006 0" />
+    <path {...stroke} d="M5 12v8h14v-8M10 20v-5h4v5" />
+  </>,
+);
+
+/** The row for damaged products and warranty cases: a box with a shield. */
+export const WarrantyPicture = createIcon(
+  'WarrantyPicture',
+  <>
+    <path {...stroke} d="M20 9V7l-8-4-8 4v10l8 4 2-1M4 7l8 4 8-4M12 11v10" />
+    <path {...stroke} d="M18 13l3 1.2v2.3c0 2-1.3 3.5-3 4-1.7-.5-3-2-3-4v-2.3z" />
+  </>,
+);

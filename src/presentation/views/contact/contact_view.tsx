@@ -4,7 +4,14 @@ import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { BackAppbar } from '@/presentation/widgets/ui/frames';
 import type { IconComponent } from '@/presentation/widgets/ui/icons/icon';
-import { CallUsPicture, CustomerSupportPicture, MailPicture, WhatsAppPicture } from './contact_pictures';
+import {
+  CallUsPicture,
+  CustomerSupportPicture,
+  MailPicture,
+  SellPicture,
+  WarrantyPicture,
+  WhatsAppPicture,
+} from './contact_pictures';
 import './contact.css';
 
 const EXPANDED = 104;
@@ -119,11 +126,13 @@ export function ContactView(): ReactElement {
                 )}
               </Channel>
               <ItemContact
+                picture={SellPicture}
                 title="¿Quieres vender en Kivo?"
                 link="Regístrate aquí"
                 onTap={() => controller.sellKivo()}
               />
               <ItemContact
+                picture={WarrantyPicture}
                 title="Reporta producto dañado o garantía"
                 link="Darle clic aquí"
                 onTap={() => controller.reportDamage()}

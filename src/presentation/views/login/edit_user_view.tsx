@@ -67,6 +67,7 @@ export function EditUserView(): ReactElement {
                   name="email"
                   label="Correo electrónico"
                   hintText="Escribe tu correo electrónico"
+                  keyboardType="email"
                 />
                 <div style={{ height: 80 }} />
               </div>

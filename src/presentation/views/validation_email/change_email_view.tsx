@@ -42,11 +42,18 @@ export function ChangeEmailView(): ReactElement {
                 <h2 className="account-heading" style={{ fontSize: 30, fontWeight: 700, margin: 0 }}>
                   Escribe tu nuevo correo
                 </h2>
-                {/* eslint-disable-next-line jsx-a11y/no-autofocus -- the screen is there to type the address */}
-                <TextFieldInput name="email" label="Nuevo correo" autoFocus validationMessages={MESSAGES} />
+                <TextFieldInput
+                  name="email"
+                  label="Nuevo correo"
+                  keyboardType="email"
+                  // eslint-disable-next-line jsx-a11y/no-autofocus -- the screen is there to type the address
+                  autoFocus
+                  validationMessages={MESSAGES}
+                />
                 <TextFieldInput
                   name="emailConfirmation"
                   label="Confirmar nuevo correo"
+                  keyboardType="email"
                   validationMessages={MESSAGES}
                 />
               </div>
