@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
+import { toPaymentStep } from './support/checkout_road';
 
 const PHONE = '5512345678';
 
@@ -136,4 +137,45 @@ test('a product at its second bracket, a combo and a same-day product cost the s
   expect(created.reference_orders[0].amount).toBe(total);
   expect(created.shipment_price).toBe(0);
   expect(problems).toEqual([]);
+});
+
+test('a combo the server will not sell any more is named on the confirmation and taken out from there', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const catalogue = sandbox.state.world.catalogue;
+  const combo = catalogue.bundles.find((b) => b.id === 'B2')!;
+  const parts = combo.items.map((i) => i.product_id);
+  const other = catalogue.products.find(
+    (p) => p.stock > 10 && p.tier === 'premium' && !parts.includes(p.id),
+  )!;
+  await signIn(app, sandbox);
+  await toPaymentStep(app, sandbox, [
+    { product_id: other.id, product_pieces: 1 },
+    { product_id: null, bundle_id: combo.id, product_pieces: 1 },
+  ]);
+  // The combo's products run out while the customer chooses how to pay.
+  for (const id of parts) sandbox.state.world.commerce.stock.set(id, 0);
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  const remove = page.getByRole('button', { name: 'Eliminar del carrito' });
+  const notice = page.getByRole('alert').filter({ has: remove });
+  await expect(notice).toContainText(`Solo quedan 0 piezas de ${combo.name}`);
+  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirm).toBeDisabled();
+  await shot(page, 'refused-line');
+
+  await remove.click();
+  await expect(notice).toHaveCount(0);
+  const price = other.has_promotion
+    ? (other.prices[0].promotion_price ?? other.prices[0].unit_price)
+    : other.prices[0].unit_price;
+  const shipping = price < 1500 ? 149 : 0;
+  await expect(confirm).toBeEnabled();
+  await expect(confirm).toHaveText(`Confirmar compra${money(price + shipping)}`);
+  expect(sandbox.state.world.commerce.carts.get('user:1001')?.map((l) => l.id)).toEqual(['cl-1']);
+  await shot(page, 'refused-line-removed');
+  expect(problems.filter((p) => !/422/.test(p))).toEqual([]);
 });

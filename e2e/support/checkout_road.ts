@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type AppDriver, type SandboxHandle } from './fixtures';
 
-export type CartLine = { product_id: string; product_pieces: number };
+export type CartLine = { product_id: string | null; product_pieces: number; bundle_id?: string | null };
 
 /**
  * With `lines` in the signed-in customer's cart (user 1001), from the cart through the shipping steps to the

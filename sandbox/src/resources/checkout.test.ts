@@ -173,7 +173,7 @@ describe('a line costs the same in the cart, the calculator and the purchase', (
     env.sandbox.state.world.commerce.carts.set(`user:${USER}`, [
       { id: 'cl-1', product_id: null, bundle_id: bundle.id, product_pieces: 1 },
     ]);
-    const calculator = await call<{ errors: { detail: string }[] }>(
+    const calculator = await call<{ errors: { detail: string; source: { pointer: string } }[] }>(
       token,
       'POST',
       '/api/public/v2/payments/checkout_calculator',
@@ -186,5 +186,6 @@ describe('a line costs the same in the cart, the calculator and the purchase', (
     );
     expect(calculator.status).toBe(422);
     expect(calculator.body.errors[0].detail).toContain(bundle.name);
+    expect(calculator.body.errors[0].source).toEqual({ pointer: '/items/0' });
   });
 });

@@ -43,36 +43,50 @@ const refusedAtCharge = (token: unknown) =>
 
 type Line = PricedLine & { bundleId: string | null };
 
+/** Why the lines of a body cannot be bought; `index` points at the line refused, when one is. */
+type Refusal = { detail: string; index?: number };
+
 /**
  * Purchase lines from a body: each item names a cart line (of a product or a bundle) or a product, with its
- * pieces. A line that cannot be bought is refused by name where it has one.
+ * pieces. A line that cannot be bought is refused by its name and its place in the body.
  */
-function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] | string {
-  if (!Array.isArray(items) || items.length === 0) return 'Tu pedido no tiene productos';
+function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] | Refusal {
+  if (!Array.isArray(items) || items.length === 0) return { detail: 'Tu pedido no tiene productos' };
   const cart = state.world.commerce.carts.get(`user:${user.id}`) ?? [];
   const out: Line[] = [];
-  for (const raw of items) {
-    if (!isRecord(raw)) return 'Producto inválido';
+  for (const [index, raw] of items.entries()) {
+    if (!isRecord(raw)) return { detail: 'Producto inválido', index };
     const id = String(raw.id ?? '');
     const line = cart.find((l) => l.id === id);
     const pieces = Number(raw.product_pieces ?? line?.product_pieces);
     const bundle = line?.bundle_id ? bundleOf(state, line.bundle_id) : null;
-    if (bundle) {
-      if (!Number.isInteger(pieces) || pieces <= 0) return 'La cantidad de piezas no es válida';
-      const stock = bundleStock(state, bundle);
-      if (pieces > stock) return `Solo quedan ${stock} piezas de ${bundle.name}`;
-      out.push({ productId: null, bundleId: bundle.id, pieces });
-      continue;
-    }
-    const productId = line ? line.product_id : id;
-    const product = productOf(state, productId);
-    if (!product) return 'Uno de los productos ya no existe';
-    if (!Number.isInteger(pieces) || pieces <= 0) return 'La cantidad de piezas no es válida';
-    if (pieces > product.stock) return `Solo quedan ${product.stock} piezas de ${product.name}`;
-    out.push({ productId: product.id, bundleId: null, pieces });
+    const product = bundle ? null : productOf(state, line ? line.product_id : id);
+    if (!bundle && !product) return { detail: 'Uno de los productos ya no existe', index };
+    if (!Number.isInteger(pieces) || pieces <= 0)
+      return { detail: 'La cantidad de piezas no es válida', index };
+    const stock = bundle ? bundleStock(state, bundle) : product!.stock;
+    if (pieces > stock)
+      return { detail: `Solo quedan ${stock} piezas de ${(bundle ?? product)!.name}`, index };
+    out.push({ productId: product?.id ?? null, bundleId: bundle?.id ?? null, pieces });
   }
   return out;
 }
+
+/** A refused line's answer, as JSON:API errors name the member they refuse. */
+const refuse = (c: Context, refusal: Refusal) =>
+  c.json(
+    {
+      errors: [
+        {
+          status: '422',
+          code: refusal.index === undefined ? 'purchase.invalid' : 'purchase_item.unavailable',
+          detail: refusal.detail,
+          ...(refusal.index === undefined ? {} : { source: { pointer: `/items/${refusal.index}` } }),
+        },
+      ],
+    },
+    422,
+  );
 
 function pricedLines(state: SandboxState, lines: Line[]) {
   return lines.map((l) => ({
@@ -432,7 +446,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
     withUser(state, async (c, user) => {
       const body = await readJson(c);
       const lines = linesFrom(state, user, body?.items);
-      if (typeof lines === 'string') return fail(c, 422, lines);
+      if (!Array.isArray(lines)) return refuse(c, lines);
       const schema = PAYMENT_SCHEMAS.find((s) => s.id === String(body?.payment_schema_id ?? ''));
       if (!schema) return fail(c, 422, 'El esquema de pago no es válido');
       const priced = pricedLines(state, lines);
@@ -469,7 +483,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!purchase) return fail(c, 422, 'Faltan los datos del pedido');
       if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
       const lines = linesFrom(state, user, purchase.items);
-      if (typeof lines === 'string') return fail(c, 422, lines);
+      if (!Array.isArray(lines)) return refuse(c, lines);
       const priced = pricedLines(state, lines);
       let discount = 0;
       if (typeof purchase.code === 'string' && purchase.code !== '') {

@@ -76,6 +76,10 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     get calculatorErrorCodesCell(): StateX<string[] | null> {
       return this.cell<string[] | null>('calculatorErrorCodes', null);
     }
+    /** The id of the cart line the last calculation was refused for, when the answer pointed at one. */
+    get refusedLineIdCell(): StateX<string | null> {
+      return this.cell<string | null>('refusedLineId', null);
+    }
 
     get total(): number {
       return this.totalCell.value;
@@ -112,6 +116,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
       super.onInit();
       void [this.totalCell, this.subTotalCell, this.isAlertShowedCell, this.calculatorLoadingCell];
       void [this.calculatorResultCell, this.calculatorErrorMessageCell, this.calculatorErrorCodesCell];
+      void this.refusedLineIdCell;
       this.#stopPurchase = this.addListenerId('purchaseData', () => void this.recalculate());
     }
 
@@ -164,6 +169,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
       this.calculatorLoadingCell.value = true;
       this.calculatorErrorMessageCell.value = null;
       this.calculatorErrorCodesCell.value = null;
+      this.refusedLineIdCell.value = null;
       let superseded = false;
       const body = this.calculatePayload();
       const result = await executeAsync(
@@ -177,7 +183,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
           autoCancelToken: this.calculatorToken,
           onError: (error) => {
             if (error instanceof ActionCancelError) superseded = true;
-            else this.onCalculatorError(error);
+            else this.onCalculatorError(error, body);
           },
         },
       );
@@ -195,13 +201,15 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
       if (!superseded && !priced && !pending) this.onCalculationFailed();
     }
 
-    private onCalculatorError(error: unknown): void {
+    private onCalculatorError(error: unknown, body: CalculatorPayload): void {
       const message =
         error instanceof HttpError
           ? (formatBackError(error) ?? CALCULATOR_ERROR_TEXT)
           : CALCULATOR_UNREADABLE_TEXT;
       this.calculatorErrorMessageCell.value = message;
       this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
+      const refused = error instanceof HttpError ? refusedItem(error) : null;
+      this.refusedLineIdCell.value = refused === null ? null : (body.items?.[refused]?.id ?? null);
       void showAlertNotification(message, AlertType.Error);
     }
 
@@ -229,6 +237,19 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     }
   }
   return CheckoutCalculator;
+}
+
+/** The place in the body's "items" of the line an error answer points at ("/items/<n>"), or null. */
+function refusedItem(error: HttpError): number | null {
+  const body: unknown = error.data;
+  const errors =
+    typeof body === 'object' && body !== null ? (body as { errors?: unknown }).errors : undefined;
+  const first: unknown = Array.isArray(errors) ? errors[0] : null;
+  const source = typeof first === 'object' && first !== null ? (first as { source?: unknown }).source : null;
+  const pointer =
+    typeof source === 'object' && source !== null ? (source as { pointer?: unknown }).pointer : null;
+  const match = typeof pointer === 'string' ? /^\/items\/(\d+)$/.exec(pointer) : null;
+  return match ? Number(match[1]) : null;
 }
 
 /** The "code" of every element of the answer's "errors", or null without a response or a list. */

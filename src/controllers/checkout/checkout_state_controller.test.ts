@@ -87,7 +87,7 @@ describe('days from today of a delivery day', () => {
 
 /** The customer 1001 with a premium and a basic_plus line, the checkout state opened. */
 async function opened(
-  lines = [
+  lines: { product_id: string | null; bundle_id: string | null; product_pieces: number }[] = [
     { product_id: '1002', bundle_id: null, product_pieces: 2 },
     { product_id: '1004', bundle_id: null, product_pieces: 1 },
   ],
@@ -259,6 +259,33 @@ describe('calculations that fail or overlap', () => {
       expect(state.calculatorFailed).toBe(false);
     },
   );
+
+  test.each([
+    { name: 'a combo', line: { product_id: null, bundle_id: 'B2', product_pieces: 1 } },
+    { name: 'a product', line: { product_id: '1004', bundle_id: null, product_pieces: 1 } },
+  ])('$name the server will not sell is named and can be taken out from the checkout', async ({ line }) => {
+    const catalogue = sb.sandbox.state.world.catalogue;
+    const parts = line.bundle_id
+      ? catalogue.bundles.find((b) => b.id === line.bundle_id)!.items.map((i) => i.product_id)
+      : [line.product_id!];
+    const other = catalogue.products.find((p) => p.stock > 10 && !parts.includes(p.id))!;
+    const { state, world, cart } = await opened([
+      { product_id: other.id, bundle_id: null, product_pieces: 1 },
+      line,
+    ]);
+    // Its stock runs out after the cart was read.
+    for (const part of parts) world.stock.set(part, 0);
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
+    expect(state.refusedLine?.id).toBe('cl-2');
+    expect(state.calculatorErrorMessage).toContain(state.refusedLine?.item?.name);
+    await expect(state.removeRefusedLine()).resolves.toBe(true);
+    await vi.waitFor(() => expect(state.calculatorFailed).toBe(false));
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    expect(cart.cartItems.map((l) => l.id)).toEqual(['cl-1']);
+    expect(state.refusedLine).toBeNull();
+    expect(state.calculatorResult?.subtotal).toBeCloseTo(cart.totalPrice, 2);
+  });
 
   test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
     const { state, coupon, requests } = await opened();

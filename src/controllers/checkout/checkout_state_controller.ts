@@ -58,6 +58,7 @@ export type CheckoutCart = Pick<
   | 'getCartItems'
   | 'getPreviousCartItems'
   | 'loadFailed'
+  | 'deleteCartItem'
 >;
 export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
 export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
@@ -447,6 +448,19 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       paymentSchemaId: this.oneHundredMobileSchemaId,
       paymentMethods: [KIVO_WALLET],
     });
+  }
+
+  /** The cart line the server refused to price, named on the step so it can be taken out from there. */
+  get refusedLine(): CartItem | null {
+    const id = this.refusedLineIdCell.value;
+    return id === null ? null : (this.cartItems.find((line) => line.id === id) ?? null);
+  }
+
+  /** Takes the refused line out of the cart; the cart's reload re-prices what is left. */
+  async removeRefusedLine(): Promise<boolean> {
+    const line = this.refusedLine;
+    if (!line) return false;
+    return this.cart.deleteCartItem(line);
   }
 
   /**

@@ -29,6 +29,26 @@ const staleTotal = (state: CheckoutStateController): boolean =>
 /** While the last calculation failed: the total shown is not current, with a retry. Read by a builder. */
 export function StaleTotalNotice({ state }: { state: CheckoutStateController }): ReactElement | null {
   if (!staleTotal(state)) return null;
+  const refused = state.refusedLine;
+  if (refused) {
+    const name = refused.item?.name ?? '';
+    const message = state.calculatorErrorMessage ?? '';
+    return (
+      <div className="checkout-bottom__stale" role="alert">
+        <span>
+          {!message.includes(name) && <strong>{name} </strong>}
+          {message}
+        </span>
+        <Button
+          variant={Tertiary}
+          isExpanded={false}
+          isCompact
+          text="Eliminar del carrito"
+          onPressed={() => void state.removeRefusedLine()}
+        />
+      </div>
+    );
+  }
   return (
     <div className="checkout-bottom__stale" role="alert">
       <span>{STALE_TOTAL_TEXT}</span>
@@ -64,6 +84,8 @@ export function CheckoutBottom({
         'total',
         'isCheckoutLoading',
         'calculatorErrorMessage',
+        'refusedLineId',
+        'cartItems',
         'calculatorLoading',
       ]}
       builder={(state) => {

@@ -231,6 +231,8 @@ export function CheckoutConfirmationBottom(): ReactElement {
         'isCheckoutLoading',
         'calculatorResult',
         'calculatorErrorMessage',
+        'refusedLineId',
+        'cartItems',
         'calculatorLoading',
         'couponError',
         'isUpdatingItems',
