@@ -9,6 +9,7 @@ export {
 export {
   PARTNER_PAGE_DIALOG,
   showPartnerPage,
+  type PartnerPage,
   type PartnerPageDialogRequest,
   type PartnerPageOutcome,
 } from './partner_page_dialog';

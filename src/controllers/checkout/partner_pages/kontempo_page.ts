@@ -59,6 +59,7 @@ export async function openKontempoPage(
   // Without its page there is nothing to frame: a blank dialog would only wait for its time-out.
   if (page === null) return { kind: 'failed', message: NOT_CONFIGURED };
   return showPartnerPage<KontempoOutcome>(
+    'kontempo',
     page,
     'Crédito Kontempo',
     (settle) => {

@@ -5,7 +5,11 @@ import type { FramedPage } from '@/platform/webview';
 export type PartnerPageOutcome<T> =
   { kind: 'success'; data: T } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
 
+/** Whose page the dialog shows: the business-credit page or the hosted card checkout. */
+export type PartnerPage = 'kontempo' | 'stripe';
+
 export type PartnerPageDialogRequest = {
+  partner: PartnerPage;
   page: FramedPage;
   /** The dialog's accessible name and heading. */
   title: string;
@@ -24,6 +28,7 @@ export const PARTNER_PAGE_DIALOG = defineSheet<PartnerPageDialogRequest>('partne
  * before the outcome is handed on, so a late message of it changes nothing.
  */
 export function showPartnerPage<O>(
+  partner: PartnerPage,
   page: FramedPage,
   title: string,
   run: (settle: (outcome: O) => void) => void,
@@ -47,6 +52,7 @@ export function showPartnerPage<O>(
     };
     run(settle);
     void openSheet(PARTNER_PAGE_DIALOG, {
+      partner,
       page,
       title,
       onUserClose: userClose,

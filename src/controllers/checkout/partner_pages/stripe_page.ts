@@ -86,6 +86,7 @@ export async function openStripeCheckout(
   }
   const page = new HostedPage(checkout.sessionUrl, [checkout.successUrl, checkout.cancelUrl]);
   return showPartnerPage<StripeOutcome>(
+    'stripe',
     page,
     'Pago a meses con tarjeta',
     (settle) => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { PartnerPageDialogRequest } from '@/controllers/checkout/partner_pages';
 import { WebPageView } from '@/platform/webview/web_page_view';
 import { neutralSwatch } from '@/presentation/themes/palette';
@@ -7,7 +7,14 @@ import { CloseIcon } from '@/presentation/widgets/ui/icons';
 import { presentOverlay } from '@/presentation/widgets/ui/overlay';
 import './partner_pages.css';
 
-function PartnerPageDialog({ request }: { request: PartnerPageDialogRequest }): ReactElement {
+/** The dialog's bar, its title and close button, over the partner's page. */
+function PartnerPageFrame({
+  request,
+  children,
+}: {
+  request: PartnerPageDialogRequest;
+  children: ReactNode;
+}): ReactElement {
   return (
     <div className="partner-dialog">
       <div className="partner-dialog__bar">
@@ -22,10 +29,39 @@ function PartnerPageDialog({ request }: { request: PartnerPageDialogRequest }): 
           child={<CloseIcon size={26} />}
         />
       </div>
+      {children}
+    </div>
+  );
+}
+
+/** The credit page itself, framed; the flow talks to it through the request's page. */
+function KontempoWebView({ request }: { request: PartnerPageDialogRequest }): ReactElement {
+  return <WebPageView bridge={request.page} title={request.title} />;
+}
+
+/** Holds the credit page in the space below the bar. */
+function KontempoContainer({ children }: { children: ReactNode }): ReactElement {
+  return <div className="partner-dialog__page">{children}</div>;
+}
+
+function KontempoDialog({ request }: { request: PartnerPageDialogRequest }): ReactElement {
+  return (
+    <PartnerPageFrame request={request}>
+      <KontempoContainer>
+        <KontempoWebView request={request} />
+      </KontempoContainer>
+    </PartnerPageFrame>
+  );
+}
+
+/** The hosted card checkout, framed; the flow watches where it goes. */
+function StripeDialog({ request }: { request: PartnerPageDialogRequest }): ReactElement {
+  return (
+    <PartnerPageFrame request={request}>
       <div className="partner-dialog__page">
         <WebPageView bridge={request.page} title={request.title} />
       </div>
-    </div>
+    </PartnerPageFrame>
   );
 }
 
@@ -42,7 +78,11 @@ export async function showPartnerPageDialog(request: PartnerPageDialogRequest): 
     label: request.title,
     render: (close) => {
       request.bindClose(() => close());
-      return <PartnerPageDialog request={request} />;
+      return request.partner === 'kontempo' ? (
+        <KontempoDialog request={request} />
+      ) : (
+        <StripeDialog request={request} />
+      );
     },
   });
 }
