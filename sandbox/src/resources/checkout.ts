@@ -116,11 +116,13 @@ function createPurchase(
 ): SeedPurchase {
   const world = state.world.commerce;
   const id = nextId(state);
-  const today = new Date().toISOString().slice(0, 10);
+  // The customer's day, not the UTC one: late in the evening in Mexico it is already tomorrow in UTC.
+  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Mexico_City' });
   const isDay = (value: unknown): value is string =>
     typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value);
+  const schedule = (purchase.delivery_schedule ?? {}) as Record<string, unknown>;
   // Without an eta of its own the purchase arrives on the last of the days chosen per tier.
-  const chosenDays = Object.values((purchase.delivery_schedule ?? {}) as Record<string, unknown>)
+  const chosenDays = Object.values(schedule)
     .filter(isDay)
     .map((day) => day.slice(0, 10))
     .sort();
@@ -155,7 +157,8 @@ function createPurchase(
       sold_by: supplier,
       last_mile_provider: 'Estafeta',
       shipment_number: `ZRZ-${id}-${i + 1}`,
-      eta,
+      // Each shipment arrives on the day chosen for its tier.
+      eta: isDay(schedule[tier]) ? schedule[tier].slice(0, 10) : eta,
       initial_eta: null,
       is_rescheduled: false,
       is_cancelable: true,

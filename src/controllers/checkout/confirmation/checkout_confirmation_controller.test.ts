@@ -139,6 +139,23 @@ describe('placing a purchase', () => {
     await waitFor(() => s.state.purchaseId === null && s.state.purchaseData.items?.length === 0);
   });
 
+  test('each shipment of the purchase arrives on the day chosen for its tier', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    const day = (plus: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + plus);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    s.state.addDeliverySchedule({ premium: day(2), basic_plus: day(3) });
+    await s.controller.onConfirmPressed();
+    const placed = s.world.purchases.at(-1)!;
+    expect(Object.fromEntries(placed.sales_orders.map((o) => [o.tier, o.eta]))).toEqual({
+      premium: day(2),
+      basic_plus: day(3),
+    });
+  });
+
   test('the adviser chosen travels with the purchase; dismissing the question places nothing', async () => {
     const s = await atConfirmation(['upon_delivery']);
     answerAdviser(undefined);
