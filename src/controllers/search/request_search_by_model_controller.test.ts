@@ -7,6 +7,7 @@ import { UserProvider } from '@/data/providers/user_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
 import {
   LEAD_THANKS_SHEET,
+  LEAD_UNCONFIRMED_TEXT,
   leadLastYear,
   RequestSearchByModelController,
 } from './request_search_by_model_controller';
@@ -43,6 +44,7 @@ async function leadForm({ phone }: { phone?: string } = {}) {
     alertQueue.current.subscribe(() => {
       const banner = alertQueue.current.get();
       if (banner?.type === AlertType.Error) shown.push(`alert ${banner.detail}`);
+      if (banner?.type === AlertType.Warning) shown.push(`notice ${banner.detail}`);
     }),
     registerSheet(LEAD_THANKS_SHEET, () => void shown.push('thanks')),
   );
@@ -146,5 +148,39 @@ describe('the lead of an unlisted vehicle', () => {
     expect(controller.form.control('model').value).toBe('MG5');
     await controller.getInformation();
     expect(shown).toEqual(['alert Intenta más tarde', 'thanks']);
+  });
+  const UNREADABLE = [
+    { name: 'a malformed answer', body: '{"id":', contentType: 'application/json' },
+    { name: 'an answer of the wrong types', body: { id: 7, phone_number: 5512345678 } },
+    { name: 'a text where the record was due', body: 'recibido', contentType: 'text/html' },
+  ];
+  test.each(UNREADABLE)(
+    '$name may hide a lead that arrived: it says so and the same lead is not sent twice',
+    async ({ body, contentType }) => {
+      const { controller, fill, fault, requestsTo } = await leadForm({ phone: '5512345678' });
+      fill(VEHICLE);
+      await fault({ method: 'POST', path: LEADS, through: true, body, contentType });
+      await controller.getInformation();
+      expect(shown).toEqual([`notice ${LEAD_UNCONFIRMED_TEXT}`]);
+      expect(controller.form.control('model').value).toBe('MG5');
+      alertQueue.closeCurrent();
+      await controller.getInformation();
+      expect(requestsTo(LEADS, 'POST')).toHaveLength(1);
+      expect(shown).toEqual([`notice ${LEAD_UNCONFIRMED_TEXT}`, `notice ${LEAD_UNCONFIRMED_TEXT}`]);
+      // A lead that differs is a new one, and goes out.
+      fill({ version: 'Excite' });
+      await controller.getInformation();
+      expect(requestsTo(LEADS, 'POST')).toHaveLength(2);
+      expect(shown.at(-1)).toBe('thanks');
+    },
+  );
+
+  test('an empty answer is the record the lead does without: thanks', async () => {
+    const { controller, fill, fault, requestsTo } = await leadForm({ phone: '5512345678' });
+    fill(VEHICLE);
+    await fault({ method: 'POST', path: LEADS, through: true, body: '', contentType: 'application/json' });
+    await controller.getInformation();
+    expect(shown).toEqual(['thanks']);
+    expect(requestsTo(LEADS, 'POST')).toHaveLength(1);
   });
 });

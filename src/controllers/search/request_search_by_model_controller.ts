@@ -8,6 +8,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { searchSources, type LeadSource } from './search_sources';
 import { RequestSearchByModelState } from './search_states';
 import { AppRoutes } from '@/routes/app_routes';
@@ -44,6 +45,9 @@ const input = (
 
 export { LEAD_THANKS_SHEET };
 
+export const LEAD_UNCONFIRMED_TEXT =
+  'No recibimos la confirmación de tu solicitud, pero es posible que nos haya llegado: no hace falta enviarla de nuevo.';
+
 /** The lead of a customer whose vehicle the search does not list. */
 export class RequestSearchByModelController extends BaseController {
   readonly leads: () => LeadSource;
@@ -69,6 +73,8 @@ export class RequestSearchByModelController extends BaseController {
     input('version', 'Versión', 'Opcional', null, 'text', []),
   ];
   #form: FormGroup | null = null;
+  /** The lead last sent whose answer could not be read: it may be on the server already. */
+  #unconfirmedLead: string | null = null;
 
   constructor({
     leads = () => searchSources().leads,
@@ -156,11 +162,23 @@ export class RequestSearchByModelController extends BaseController {
         email: values.email ?? lead.email,
       });
     }
+    // The server offers no way to look a lead up, so the same lead is never sent again on a guess.
+    const sent = JSON.stringify(lead);
+    if (sent === this.#unconfirmedLead) {
+      void showAlertNotification(LEAD_UNCONFIRMED_TEXT, AlertType.Warning);
+      return;
+    }
     await executeAsync(() => this.leads().seachBymodel(new SearchByModelPayload({ lead })), {
       onStartCall: () => (this.state.value = RequestSearchByModelState.Loading),
+      onValue: () => (this.#unconfirmedLead = null),
       onError: (error) => {
         this.state.value = RequestSearchByModelState.Error;
-        void showAlertNotification(errorText(error), AlertType.Error);
+        if (isUnreadableAnswer(error)) {
+          this.#unconfirmedLead = sent;
+          void showAlertNotification(LEAD_UNCONFIRMED_TEXT, AlertType.Warning);
+        } else {
+          void showAlertNotification(errorText(error), AlertType.Error);
+        }
       },
       onEndCall: () => {
         if (this.state.value !== RequestSearchByModelState.Error)
