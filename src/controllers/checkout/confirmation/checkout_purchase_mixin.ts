@@ -1,5 +1,4 @@
 import { HttpError } from '@/data/providers/http_error';
-import type { BaseController } from '@/controllers/base_controller/base_controller';
 import type { CartController } from '@/controllers/cart/cart_controller';
 import { PurchaseDetail } from '@/data/models/purchase';
 import type { StorageProvider } from '@/data/providers/storage_provider';
@@ -17,9 +16,9 @@ import { executeAsync } from '@/utils/request';
 import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
-import type { CheckoutStateController } from '../checkout_state_controller';
-import { CheckoutSteps, type CheckoutStepController } from '../checkout_step_controller';
+import { CheckoutSteps } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
+import { CheckoutItemsMixin, type ControllerClass } from './checkout_items_mixin';
 import { openAboveHome } from './open_above_home';
 import {
   findPlacedPurchase,
@@ -96,10 +95,6 @@ async function readableOrNull<T>(send: () => Promise<T | null>): Promise<T | nul
   }
 }
 
-// A TypeScript mixin takes its base class through a constructor of this shape.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass = abstract new (...args: any[]) => BaseController;
-
 /**
  * Turns the purchase in progress into a placed order: the cart checked, the tokens, the purchase created
  * (or the one already created resubmitted), then one completion step per chosen method. Each step reports
@@ -107,10 +102,11 @@ type ControllerClass = abstract new (...args: any[]) => BaseController;
  * and the success screen opens once, from the last step.
  */
 export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase) {
-  abstract class CheckoutPurchase extends Base {
-    abstract readonly checkoutState: CheckoutStateController;
-    abstract readonly cart: Pick<CartController, 'cartItems' | 'totalPrice' | 'getCartItems' | 'onReload'>;
-    abstract readonly stepController: CheckoutStepController;
+  abstract class CheckoutPurchase extends CheckoutItemsMixin(Base) {
+    abstract override readonly cart: Pick<
+      CartController,
+      'cartItems' | 'totalPrice' | 'getCartItems' | 'onReload'
+    >;
     abstract readonly checkoutRepository: CheckoutRepository;
     abstract readonly navigator: RouteNavigator;
     abstract readonly partnerSteps: PartnerSteps;
@@ -154,7 +150,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         const found = await this.lookUpUnknown(this.#unknown);
         if (found) return this.completePurchase(found);
       }
-      await this.checkoutState.validateCart();
+      await this.validateCart();
       await this.executePrePurchaseMethods();
       const payload = this.checkoutState.purchasePayload;
       const pieces = (payload.purchase?.items ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
@@ -190,7 +186,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
 
     async updatePurchase(purchaseId: string): Promise<void> {
       if (!this.checkoutState.purchaseEditPayload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
-      await this.checkoutState.validateCart();
+      await this.validateCart();
       await this.executePrePurchaseMethods();
       // Built after the token steps: the body is a copy, and must carry the token just obtained.
       const payload = this.checkoutState.purchaseEditPayload;
@@ -271,13 +267,6 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
           (e) => !e.isOverlay && e.pattern !== AppRoutes.checkout,
           { arguments: args },
         );
-    }
-
-    /** The checkout and the cart back to their start. */
-    async resetCheckout(): Promise<void> {
-      this.stepController.onReload();
-      await this.checkoutState.onReload();
-      await this.cart.onReload();
     }
 
     /**
