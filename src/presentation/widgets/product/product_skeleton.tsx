@@ -22,15 +22,34 @@ export function ProductPictureSkeleton({ small = false }: { small?: boolean }): 
   );
 }
 
+/** The struck-out price before the discount. */
+function ProductPreDiscountPriceSkeleton(): ReactElement {
+  return <Bar width={bar(30, 30)} />;
+}
+
+/** The price, the tallest line; the card's width decides how wide it may be. */
+function ProductPriceSkeleton({ width = bar(45, 30) }: { width?: string }): ReactElement {
+  return <Bar width={width} height={18} />;
+}
+
+function ProductTitleSkeleton({ width }: { width: string }): ReactElement {
+  return <Bar width={width} />;
+}
+
+/** The least pieces that can be bought. */
+function ProductMinimumSkeleton(): ReactElement {
+  return <Bar width={bar(40, 40)} />;
+}
+
 function ProductVerticalSkeleton({ framed, hidden }: { framed: boolean; hidden: boolean }): ReactElement {
   if (hidden) return <div className="product-skeleton product-skeleton--hidden" aria-hidden="true" />;
   return (
     <div className={`product-skeleton${framed ? ' product-skeleton--framed' : ''}`} aria-hidden="true">
       <ProductPictureSkeleton />
-      <Bar width={bar(30, 30)} />
-      <Bar width={bar(45, 30)} height={18} />
-      <Bar width={bar(60, 35)} />
-      <Bar width={bar(40, 40)} />
+      <ProductPreDiscountPriceSkeleton />
+      <ProductPriceSkeleton />
+      <ProductTitleSkeleton width={bar(60, 35)} />
+      <ProductMinimumSkeleton />
     </div>
   );
 }
@@ -40,19 +59,24 @@ function ProductHorizontalSkeleton(): ReactElement {
     <div className="product-skeleton product-skeleton--row" aria-hidden="true">
       <ProductPictureSkeleton small />
       <div className="product-skeleton__texts">
-        <Bar width={bar(50, 40)} />
-        <Bar width={bar(30, 30)} height={18} />
-        <Bar width={bar(40, 40)} />
+        <ProductTitleSkeleton width={bar(50, 40)} />
+        <ProductPriceSkeleton width={bar(30, 30)} />
+        <ProductMinimumSkeleton />
       </div>
     </div>
   );
+}
+
+/** A cart line's placeholder: the horizontal card's, whose picture is already the small one. */
+function ProductCartSkeleton(): ReactElement {
+  return <ProductHorizontalSkeleton />;
 }
 
 export const productSkeletonMap: Record<ProductCardType, (framed: boolean, hidden: boolean) => ReactElement> =
   {
     Vertical: (framed, hidden) => <ProductVerticalSkeleton framed={framed} hidden={hidden} />,
     Horizontal: () => <ProductHorizontalSkeleton />,
-    Cart: () => <ProductHorizontalSkeleton />,
+    Cart: () => <ProductCartSkeleton />,
   };
 
 /** The placeholder of a card that is still loading; `hidden` keeps its room empty (a list on hold). */

@@ -7,7 +7,7 @@ import { stepperButtons } from './quantity_selector_layout';
 import {
   StepperAddButton,
   StepperFrame,
-  StepperRow,
+  QuantitySelectorInner,
   stepperButton,
   stepperColors,
   type StepperActions,
@@ -109,7 +109,7 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
       showDisabledButtons,
     });
     content = (
-      <StepperRow folded={compact && !focused}>
+      <QuantitySelectorInner folded={compact && !focused}>
         <ReactiveForm form={controller.form}>
           <ReactiveTextFieldM
             name="quantity"
@@ -124,7 +124,7 @@ export function QuantitySelector(props: QuantitySelectorProps): ReactElement {
             className="ds-qty__field"
           />
         </ReactiveForm>
-      </StepperRow>
+      </QuantitySelectorInner>
     );
   }
 

@@ -6,7 +6,7 @@ import { stepperButtons } from './quantity_selector_layout';
 import {
   StepperAddButton,
   StepperFrame,
-  StepperRow,
+  QuantitySelectorInner,
   stepperButton,
   stepperColors,
   type StepperActions,
@@ -75,7 +75,7 @@ function QuantitySelectorStandIn(props: QuantitySelectorProps & { onUsed: () => 
     const prefix = stepperButton(left, actions, colors);
     const suffix = stepperButton(right, actions, colors);
     content = (
-      <StepperRow folded={compact && !focused}>
+      <QuantitySelectorInner folded={compact && !focused}>
         <div className="ds-text-field ds-qty__field">
           <div className="ds-text-field__box">
             {prefix != null && <span className="ds-text-field__prefix">{prefix}</span>}
@@ -92,7 +92,7 @@ function QuantitySelectorStandIn(props: QuantitySelectorProps & { onUsed: () => 
             {suffix != null && <span className="ds-text-field__suffix">{suffix}</span>}
           </div>
         </div>
-      </StepperRow>
+      </QuantitySelectorInner>
     );
   }
   return (

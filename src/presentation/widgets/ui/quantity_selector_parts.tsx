@@ -92,7 +92,13 @@ export function stepperButton(
 }
 
 /** The row holding minus, quantity and plus; the folded compact pill keeps a little air around the number. */
-export function StepperRow({ folded, children }: { folded: boolean; children: ReactNode }): ReactElement {
+export function QuantitySelectorInner({
+  folded,
+  children,
+}: {
+  folded: boolean;
+  children: ReactNode;
+}): ReactElement {
   return (
     <div className="ds-qty__row" style={folded ? { padding: '0 4px' } : undefined}>
       {children}
