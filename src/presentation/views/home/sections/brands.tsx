@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BrandsState } from '@/controllers/product/catalogue_states';
 import type { Brand } from '@/data/models/category';
 import { AppArguments } from '@/routes/app_arguments';
@@ -29,6 +29,34 @@ function BrandLogo({ brand, segmentId }: { brand: Brand; segmentId: string | nul
   );
 }
 
+/** One scrolling row of tiles. */
+function ButtonCarousel({ children }: { children: ReactNode }): ReactElement {
+  return <div className="brand-strip">{children}</div>;
+}
+
+/** The segment's brands, five placeholder tiles while they load. */
+function BrandsCarousel({
+  brands,
+  loading,
+  segmentId,
+}: {
+  brands: readonly Brand[];
+  loading: boolean;
+  segmentId: string | null;
+}): ReactElement {
+  return (
+    <ButtonCarousel>
+      {loading
+        ? [0, 1, 2, 3, 4].map((i) => (
+            <span key={i} className="brand-logo brand-logo--skeleton shimmer" aria-hidden="true" />
+          ))
+        : brands.map((brand) => (
+            <BrandLogo key={brand.id ?? brand.name} brand={brand} segmentId={segmentId} />
+          ))}
+    </ButtonCarousel>
+  );
+}
+
 export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
   useUpdates(home, ['brands', 'brandsState', 'segmentSelected', 'segmentsState']);
   if (noSegment(home)) return null;
@@ -49,19 +77,7 @@ export function BrandCarrouselContainer({ home }: Props): ReactElement | null {
   if (!loading && brands.length === 0) return null;
   return (
     <section key={`HomeView_BrandsCarousel-${segmentKey(home)}`} className="home-section" aria-label="Marcas">
-      <div className="brand-strip">
-        {loading
-          ? [0, 1, 2, 3, 4].map((i) => (
-              <span key={i} className="brand-logo brand-logo--skeleton shimmer" aria-hidden="true" />
-            ))
-          : brands.map((brand) => (
-              <BrandLogo
-                key={brand.id ?? brand.name}
-                brand={brand}
-                segmentId={home.segmentSelected.value?.id ?? null}
-              />
-            ))}
-      </div>
+      <BrandsCarousel brands={brands} loading={loading} segmentId={home.segmentSelected.value?.id ?? null} />
     </section>
   );
 }

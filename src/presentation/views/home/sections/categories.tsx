@@ -20,18 +20,42 @@ function openCategory(category: Category): void {
   });
 }
 
+/** A round picture with its name below; the whole tile is the tap. */
+function CircularButton({
+  content,
+  label,
+  onTap,
+  role,
+  contentClassName,
+}: {
+  content: ReactNode;
+  label: string | null;
+  onTap: () => void;
+  role?: 'link';
+  contentClassName?: string;
+}): ReactElement {
+  return (
+    <Tappable role={role} className="category-tile" onTap={onTap}>
+      <span className={`category-tile__picture${contentClassName ? ` ${contentClassName}` : ''}`}>
+        {content}
+      </span>
+      <span className="category-tile__name">{label ?? ''}</span>
+    </Tappable>
+  );
+}
+
 function CategoryButton({ category }: { category: Category }): ReactElement {
   const open = () => {
     TrackingEvent.homeCategoryClick(category.id, category.name);
     openCategory(category);
   };
   return (
-    <Tappable role="link" className="category-tile" onTap={open}>
-      <span className="category-tile__picture">
-        <ImageNetwork url={category.mobileBanner?.urlThumb ?? null} fit="contain" alt="" />
-      </span>
-      <span className="category-tile__name">{category.name ?? ''}</span>
-    </Tappable>
+    <CircularButton
+      role="link"
+      onTap={open}
+      content={<ImageNetwork url={category.mobileBanner?.urlThumb ?? null} fit="contain" alt="" />}
+      label={category.name ?? null}
+    />
   );
 }
 
@@ -51,10 +75,13 @@ export function CategoriesCarousel({
       return <span key={i} className="category-tile category-tile--skeleton shimmer" aria-hidden="true" />;
     if (i === 9 && moreCount !== null) {
       return (
-        <Tappable key="more" className="category-tile" onTap={openEndDrawer}>
-          <span className="category-tile__picture category-tile__more">+{moreCount}</span>
-          <span className="category-tile__name">Más categorías</span>
-        </Tappable>
+        <CircularButton
+          key="more"
+          onTap={openEndDrawer}
+          content={`+${moreCount}`}
+          contentClassName="category-tile__more"
+          label="Más categorías"
+        />
       );
     }
     return <CategoryButton key={categories[i].id ?? i} category={categories[i]} />;

@@ -6,11 +6,10 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { AppRoutes } from '@/routes/app_routes';
 import { type Props, segmentKey } from './section_support';
 
-export function SearchByModelContainer({ home }: Props): ReactElement | null {
-  useUpdates(home, 'segmentSelected');
-  if (!home.segmentSelected.value?.id) return null;
+/** The way from the home to the search by vehicle; its container keys it by segment. */
+function SearchByModelBanner(): ReactElement {
   return (
-    <section key={`HomeView_SearchByModelBanner-${segmentKey(home)}`} className="search-by-model">
+    <section className="search-by-model">
       <h2 className="search-by-model__title">Busca por modelo de vehículo</h2>
       <CustomIcon svgPath="assets/images/vehicles.svg" size={96} />
       <Button
@@ -21,4 +20,10 @@ export function SearchByModelContainer({ home }: Props): ReactElement | null {
       />
     </section>
   );
+}
+
+export function SearchByModelContainer({ home }: Props): ReactElement | null {
+  useUpdates(home, 'segmentSelected');
+  if (!home.segmentSelected.value?.id) return null;
+  return <SearchByModelBanner key={`HomeView_SearchByModelBanner-${segmentKey(home)}`} />;
 }

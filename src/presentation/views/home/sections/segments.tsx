@@ -1,10 +1,55 @@
 import type { ReactElement } from 'react';
 import { SegmentsState } from '@/controllers/product/catalogue_states';
+import type { Category } from '@/data/models/category';
 import { useUpdates } from '@/platform/state/use_updates';
 import { PillButton } from '@/presentation/widgets/ui/buttons';
 import { ListLoadError } from '@/presentation/widgets/product/product_collections';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { type Props } from './section_support';
+
+function SegmentButton({
+  segment,
+  selected,
+  onSelected,
+}: {
+  segment: Category;
+  selected: boolean;
+  onSelected: (segment: Category) => void;
+}): ReactElement {
+  return (
+    <span role="listitem">
+      <PillButton text={segment.name ?? ''} selected={selected} onPressed={() => onSelected(segment)} />
+    </span>
+  );
+}
+
+/** The row of segment chips, three placeholders while it loads. */
+function SegmentsSelectable({
+  segments,
+  selected,
+  loading,
+  onSelected,
+}: {
+  segments: readonly Category[];
+  selected: Category | null;
+  loading: boolean;
+  onSelected: (segment: Category) => void;
+}): ReactElement {
+  return (
+    <div className="chip-row" role="list">
+      {loading
+        ? [0, 1, 2].map((i) => <span key={i} className="chip-skeleton shimmer" aria-hidden="true" />)
+        : segments.map((segment) => (
+            <SegmentButton
+              key={segment.id ?? segment.name}
+              segment={segment}
+              selected={segment.id === selected?.id}
+              onSelected={onSelected}
+            />
+          ))}
+    </div>
+  );
+}
 
 export function SegmentSelectableContainer({ home }: Props): ReactElement {
   useUpdates(home, ['segments', 'segmentSelected', 'segmentsState']);
@@ -20,22 +65,15 @@ export function SegmentSelectableContainer({ home }: Props): ReactElement {
       {segments.length === 0 && !loading ? (
         <ListLoadError text="No pudimos cargar los segmentos." onRetry={() => void home.onRefresh()} />
       ) : (
-        <div className="chip-row" role="list">
-          {loading
-            ? [0, 1, 2].map((i) => <span key={i} className="chip-skeleton shimmer" aria-hidden="true" />)
-            : segments.map((segment) => (
-                <span key={segment.id ?? segment.name} role="listitem">
-                  <PillButton
-                    text={segment.name ?? ''}
-                    selected={segment.id === selected?.id}
-                    onPressed={() => {
-                      TrackingEvent.homeSegementClick(segment.id, segment.name);
-                      void home.onSegmentSelected(segment);
-                    }}
-                  />
-                </span>
-              ))}
-        </div>
+        <SegmentsSelectable
+          segments={segments}
+          selected={selected}
+          loading={loading}
+          onSelected={(segment) => {
+            TrackingEvent.homeSegementClick(segment.id, segment.name);
+            void home.onSegmentSelected(segment);
+          }}
+        />
       )}
       {segments.length > 0 && state === SegmentsState.Error && (
         <ListLoadError text="No pudimos actualizar los segmentos." onRetry={() => void home.onRefresh()} />
