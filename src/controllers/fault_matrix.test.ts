@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SAVED_TEXT } from '@/controllers/address/address_crud_mixin';
 import { AccountBillingController } from '@/controllers/billing/account_billing_controller';
@@ -8,7 +8,6 @@ import { Address } from '@/data/models/address';
 import { CartItemToAdd } from '@/data/models/cart';
 import { Product } from '@/data/models/product';
 import { AddressProvider } from '@/data/providers/address_provider';
-import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { AssetsProvider } from '@/data/providers/assets_provider';
 import { BillingProvider } from '@/data/providers/billing_provider';
 import { OptionProvider } from '@/data/providers/option_provider';
@@ -16,74 +15,14 @@ import { AddressRepository } from '@/data/repositories/address_repository';
 import { BillingRepository } from '@/data/repositories/billing_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
 import { RouteNavigator } from '@/platform/navigation';
-import { alertQueue } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { FakeFilePicker } from '@/platform/services/file_picker';
 import { addressStack } from '@/test/address_stack';
 import { cartStack } from '@/test/cart_stack';
-import { useSandbox, type Fault } from '@/test/sandbox';
+import { sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 import { sessionStack } from '@/test/session_stack';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
-const sb = useSandbox();
-
-/**
- * What a phone meets, injected through the sandbox into the request that creates something, and how the
- * flow must end: done (created once and said so), failed (nothing made, said so, the same input saved on a
- * second try), or the maintenance page (over the screen, nothing made, the second try saves).
- */
-const SLOW_MS = 8_000;
-const FAULTS: { fault: string; set: Partial<Fault>; ends: 'done' | 'failed' | 'maintenance' }[] = [
-  { fault: '500', set: { status: 500 }, ends: 'failed' },
-  { fault: '503', set: { status: 503 }, ends: 'maintenance' },
-  { fault: '401 (the session refreshed)', set: { status: 401 }, ends: 'done' },
-  { fault: '429', set: { status: 429 }, ends: 'failed' },
-  { fault: `a ${SLOW_MS / 1000} s delay, tapped twice`, set: { delayMs: SLOW_MS }, ends: 'done' },
-  {
-    fault: 'malformed JSON',
-    set: { through: true, body: '{"data":{"id":', contentType: 'application/json' },
-    ends: 'done',
-  },
-  { fault: 'an empty body', set: { through: true, body: '' }, ends: 'done' },
-  { fault: 'wrong types', set: { through: true, body: { data: { id: 12, type: [] } } }, ends: 'done' },
-  { fault: 'offline', set: { drop: true }, ends: 'failed' },
-];
-
-/** One flow on its screen's controller: the action, what it made, where the customer is, what they typed. */
-type Run = {
-  act(): Promise<unknown>;
-  made(): number;
-  place(): string;
-  typed(): unknown;
-};
-type Flow = {
-  flow: string;
-  method: string;
-  path: string;
-  success: string;
-  /** Where the customer is while the action has not gone through, and once it has. */
-  places: { open: string; done: string };
-  /** Faults this flow ends otherwise than the table says (a visitor has no session to refresh). */
-  otherwise?: Record<string, 'done' | 'failed'>;
-  open(): Promise<Run>;
-};
-
-let alerts: string[] = [];
-let stopAlerts = () => {};
-beforeEach(() => {
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
-});
-afterEach(() => {
-  stopAlerts();
-  Registry.reset();
-  vi.restoreAllMocks();
-});
+const { sb, matrix } = sandboxFaultMatrix();
 
 const typedAddress = () =>
   new Address({
@@ -195,40 +134,4 @@ const FLOWS: Flow[] = [
   },
 ];
 
-const CELLS = FLOWS.flatMap((flow) =>
-  FAULTS.map((fault) => ({ ...flow, ...fault, ends: flow.otherwise?.[fault.fault] ?? fault.ends })),
-);
-
-describe('faults on the requests that create', () => {
-  test.each(CELLS)(
-    '$flow, answered with $fault',
-    async ({ open, method, path, set, ends, success, places }) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const maintenance = vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => undefined);
-      const run = await open();
-      const typed = run.typed();
-      sb.sandbox.state.faults.push({ method, path, times: 1, ...set });
-      // A slow answer is tapped again while it is on its way: one action, one effect.
-      const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
-      await expect(run.act()).resolves.not.toThrow();
-      await second;
-      expect(run.typed()).toEqual(typed);
-      if (ends === 'done') {
-        expect([run.made(), run.place()]).toEqual([1, places.done]);
-        // Told it was saved (when the flow says so), and never that it failed.
-        if (success) await vi.waitFor(() => expect(alerts.length).toBeGreaterThan(0));
-        expect(alerts.filter((a) => a !== success)).toEqual([]);
-        return;
-      }
-      expect([run.made(), run.place()]).toEqual([0, places.open]);
-      expect(maintenance).toHaveBeenCalledTimes(ends === 'maintenance' ? 1 : 0);
-      await vi.waitFor(() => expect(alerts.length).toBeGreaterThan(0));
-      expect(alerts).not.toContain(success);
-      // The same input, once more: saved once.
-      await run.act();
-      expect([run.made(), run.place()]).toEqual([1, places.done]);
-    },
-    SLOW_MS + 10_000,
-  );
-});
+matrix('faults on the requests that create', FLOWS);

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiInterceptors } from '@/data/providers/api_interceptors';
+import { alertQueue } from '@/platform/notices';
+import { Registry } from '@/platform/registry/registry';
+import { useSandbox, type Fault } from './sandbox';
+
+/**
+ * What a phone meets, injected through the sandbox into the flow's request, and how the flow must end: done
+ * (created once and said so, or shown), failed (nothing made or shown, said so, the same input saved or the
+ * screen shown on a second try), or the maintenance page (over the screen, nothing made, the second try
+ * saves). An unreadable answer to a create is a create that happened (the list is read again); to a read, a
+ * failed read.
+ */
+export const SLOW_MS = 8_000;
+export const FAULTS: {
+  fault: string;
+  set: Partial<Fault>;
+  ends: 'done' | 'failed' | 'maintenance';
+  unreadable?: true;
+}[] = [
+  { fault: '500', set: { status: 500 }, ends: 'failed' },
+  { fault: '503', set: { status: 503 }, ends: 'maintenance' },
+  { fault: '401 (the session refreshed)', set: { status: 401 }, ends: 'done' },
+  { fault: '429', set: { status: 429 }, ends: 'failed' },
+  { fault: `a ${SLOW_MS / 1000} s delay, tapped twice`, set: { delayMs: SLOW_MS }, ends: 'done' },
+  {
+    fault: 'malformed JSON',
+    set: { through: true, body: '{"data":{"id":', contentType: 'application/json' },
+    ends: 'done',
+    unreadable: true,
+  },
+  { fault: 'an empty body', set: { through: true, body: '' }, ends: 'done', unreadable: true },
+  {
+    fault: 'wrong types',
+    set: { through: true, body: { data: { id: 12, type: [] } } },
+    ends: 'done',
+    unreadable: true,
+  },
+  { fault: 'offline', set: { drop: true }, ends: 'failed' },
+];
+
+/**
+ * One flow on its screen's controller: the action (for a read, the load its "Reintentar" repeats), what it
+ * made (for a read, 1 once the answer is shown), where the customer is, what they typed, and what the screen
+ * tells them (the notices, unless the screen says it in its own place).
+ */
+export type Run = {
+  act(): Promise<unknown>;
+  made(): number;
+  place(): string;
+  typed(): unknown;
+  told?(): string[];
+};
+export type Flow = {
+  flow: string;
+  method: string;
+  path: string;
+  success: string;
+  /** Where the customer is while the action has not gone through, and once it has. */
+  places: { open: string; done: string };
+  /** Faults this flow ends otherwise than the table says (a visitor has no session to refresh). */
+  otherwise?: Record<string, 'done' | 'failed'>;
+  /** The flow reads: an answer it cannot read is a failed read, offered again. */
+  reads?: true;
+  open(): Promise<Run>;
+};
+
+/**
+ * The fault table over the calling file's flows, each flow on a sandbox of the file's own: a row per flow, a
+ * column per fault. The flows open their stacks on `sb` and may read the notices the customer was shown.
+ */
+export function sandboxFaultMatrix() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
+  const sb = useSandbox();
+  let alerts: string[] = [];
+  let stopAlerts = () => {};
+  beforeEach(() => {
+    alerts = [];
+    alertQueue.clear();
+    stopAlerts = alertQueue.current.subscribe(() => {
+      const banner = alertQueue.current.get();
+      if (banner) alerts.push(banner.detail);
+      alertQueue.closeCurrent();
+    });
+  });
+  afterEach(() => {
+    stopAlerts();
+    Registry.reset();
+    vi.restoreAllMocks();
+  });
+
+  function matrix(title: string, flows: Flow[]): void {
+    const cells = flows.flatMap((flow) =>
+      FAULTS.map((fault) => ({
+        ...flow,
+        ...fault,
+        ends: flow.otherwise?.[fault.fault] ?? (flow.reads && fault.unreadable ? 'failed' : fault.ends),
+      })),
+    );
+
+    describe(title, () => {
+      test.each(cells)(
+        '$flow, answered with $fault',
+        async ({ open, method, path, set, ends, success, places }) => {
+          vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          const maintenance = vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => undefined);
+          const run = await open();
+          const typed = run.typed();
+          sb.sandbox.state.faults.push({ method, path, times: 1, ...set });
+          // A slow answer is tapped again while it is on its way: one action, one effect.
+          const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
+          await expect(run.act()).resolves.not.toThrow();
+          await second;
+          expect(run.typed()).toEqual(typed);
+          const told = () => run.told?.() ?? alerts;
+          if (ends === 'done') {
+            expect([run.made(), run.place()]).toEqual([1, places.done]);
+            // Told it was saved (when the flow says so), and never that it failed.
+            if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+            expect(told().filter((a) => a !== success)).toEqual([]);
+            return;
+          }
+          expect([run.made(), run.place()]).toEqual([0, places.open]);
+          expect(maintenance).toHaveBeenCalledTimes(ends === 'maintenance' ? 1 : 0);
+          await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+          expect(told()).not.toContain(success);
+          // The same input, once more: saved once (or, for a read, shown).
+          await run.act();
+          expect([run.made(), run.place()]).toEqual([1, places.done]);
+        },
+        SLOW_MS + 10_000,
+      );
+    });
+  }
+
+  return { sb, notices: () => alerts, matrix };
+}
