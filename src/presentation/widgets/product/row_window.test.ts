@@ -57,7 +57,7 @@ function rowWindow() {
   };
 }
 
-describe('the rows are drawn again only when the rows in the page change', () => {
+describe('the rows are drawn again only when a row comes into the page', () => {
   test.each([
     { name: 'a scroll within the same rows', steps: [[50, true]], redraws: [false] },
     {
@@ -84,6 +84,17 @@ describe('the rows are drawn again only when the rows in the page change', () =>
         [180, false],
       ],
       redraws: [true, false, false],
+    },
+    {
+      // The row leaving at the top goes with the next drawing, which a row coming in at the bottom asks for.
+      name: 'a row leaving the page while none comes in',
+      steps: [
+        [1100, true],
+        [1200, true],
+        [1100, true],
+        [1500, true],
+      ],
+      redraws: [true, false, false, true],
     },
     { name: 'a jump far down', steps: [[30_000, true]], redraws: [true] },
     {

@@ -14,8 +14,9 @@ function spanOf(items: readonly VirtualItem[]): RowSpan {
   return items.length === 0 ? null : { first: items[0].index, last: items[items.length - 1].index };
 }
 
-function sameSpan(a: RowSpan, b: RowSpan): boolean {
-  return a === b || (a !== null && b !== null && a.first === b.first && a.last === b.last);
+/** Whether every row of `wanted` is among the rows of `drawn`. */
+function covers(drawn: RowSpan, wanted: RowSpan): boolean {
+  return wanted === null || (drawn !== null && drawn.first <= wanted.first && wanted.last <= drawn.last);
 }
 
 export type RowWindowOptions = Pick<
@@ -28,9 +29,10 @@ export type RowWindowOptions = Pick<
 
 /**
  * The rows of a long list that belong in the page, over the virtualizer. The virtualizer reports every
- * change of its state (the scrolling flag, a row measured, the visible rows); only a change of the rows in
- * the page needs the list drawn again (`redraw`). Any other one at most moves the rows already there, which
- * is written straight to their style: the rows' positions and the list's height are never rendered.
+ * change of its state (the scrolling flag, a row measured, the visible rows); only a row that belongs in the
+ * page and is not drawn yet needs the list drawn again (`redraw`). Any other change at most moves the rows
+ * already there, which is written straight to their style: the rows' positions and the list's height are
+ * never rendered.
  *
  * A row that comes into the page beyond the screen (the rows drawn ahead of the scroll) is first drawn as a
  * placeholder of its height, and gets its content at the next fill: React's work for the new cards and
@@ -127,8 +129,10 @@ export class RowWindow {
           instance.options.estimateSize(index)
         );
       },
+      // Rows leaving the page stay in it until a row comes in: each drawing then both adds and removes,
+      // and the frames in between change nothing in the page but its position.
       onChange: (instance) => {
-        if (sameSpan(spanOf(instance.getVirtualItems()), this.drawnSpan)) this.place();
+        if (covers(this.drawnSpan, spanOf(instance.getVirtualItems()))) this.place();
         else this.redraw();
       },
     };
