@@ -33,7 +33,8 @@ export async function run(): Promise<BenchResult[]> {
     const plain: number[] = [];
     for (let i = 0; i < 3; i++) {
       chain.push(await medianAsyncMs(() => api.get(path)));
-      plain.push(await medianAsyncMs(() => bare.get(path).json()));
+      // ky 1 takes the path below its prefix without the leading slash.
+      plain.push(await medianAsyncMs(() => bare.get(path.slice(1)).json()));
     }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
     return [
