@@ -1,7 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CANCELATION_REASONS } from '../sandbox/src/fixtures/commerce';
+import { purchaseTotals } from '../sandbox/src/resources/purchases';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
-import { confirmPurchase, toConfirmation } from './support/checkout_road';
+import { confirmPurchase, toConfirmation, type CartLine } from './support/checkout_road';
 import { watchConsole } from './support/console';
 import { enterCode } from './support/session';
 
@@ -32,6 +33,20 @@ async function openEdit(app: AppDriver, folio: string): Promise<void> {
   await expect.poll(() => app.path()).toBe('/edit_order');
 }
 
+/** Customer 1001 buys `lines` by transfer through the screens and opens the new order from the success. */
+async function placedByTransfer(app: AppDriver, sandbox: SandboxHandle, lines: CartLine[]) {
+  for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
+  await app.open('/otp_login');
+  await enterCode(app, sandbox, '5512345678');
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await toConfirmation(app, sandbox, /^Transferencia electrónica/, lines);
+  await confirmPurchase(app.page);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  return placed;
+}
+
 async function openShipment(app: AppDriver, folio: string, shipment: string): Promise<void> {
   await openPurchase(app, folio);
   await app.page.getByRole('button', { name: new RegExp(`Envío ${shipment}`) }).click();
@@ -42,6 +57,9 @@ const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) });
 
 const banner = (page: Page, text: string) => page.getByText(text).first();
+
+const money = (n: number) =>
+  `$${(Math.round(n * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 test.describe('changing an order', () => {
   test('a paid shipment is cancelled with a listed reason; the money goes back to the wallet', async ({
@@ -227,17 +245,7 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(90_000);
     const problems = watchConsole(page);
-    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
-    await app.open('/otp_login');
-    await enterCode(app, sandbox, '5512345678');
-    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
-    await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
-      { product_id: '1002', product_pieces: 2 },
-    ]);
-    await confirmPurchase(page);
-    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
-    await app.tapButton('Ver pedido');
-    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    const placed = await placedByTransfer(app, sandbox, [{ product_id: '1002', product_pieces: 2 }]);
     await page.getByRole('button', { name: /Editar pedido \(59:\d\d\)/ }).click();
     await expect.poll(() => app.path()).toBe('/edit_order');
     const confirm = page.getByRole('button', { name: /Confirmar/ });
@@ -251,6 +259,38 @@ test.describe('changing an order', () => {
     expect(placed.items[0].product_pieces).toBe(3);
     await app.see(`Transferencia electrónica: ${total}`);
     await shot(page, info, 'edited-transfer');
+    expect(problems).toEqual([]);
+  });
+
+  test('a line bought at its second volume bracket reads that price, and one piece less prices the first on the line, on "Confirmar" and in the saved order', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const [first, second] = sandbox.state.world.catalogue.products.find((p) => p.id === '1038')!.prices;
+    const pieces = second.starts_with;
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    const placed = await placedByTransfer(app, sandbox, [{ product_id: '1038', product_pieces: pieces }]);
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    const line = page.locator('.order-line').first();
+    await expect(line.locator('.order-line__unit')).toHaveText(`PU: ${money(second.unit_price)}`);
+    await expect(line).toContainText(money(second.unit_price * pieces).replace('.', ''));
+    await shot(page, info, 'edit-second-bracket');
+
+    await line.getByRole('button', { name: 'Disminuir cantidad' }).click();
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await expect(confirm).toBeEnabled();
+    await expect(line.locator('.order-line__unit')).toHaveText(`PU: ${money(first.unit_price)}`);
+    await expect(line).toContainText(money(first.unit_price * (pieces - 1)).replace('.', ''));
+    const shown = /\$[\d,]+\.\d{2}/.exec((await confirm.textContent()) ?? '')?.[0];
+    await shot(page, info, 'edit-first-bracket');
+    await confirm.click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    expect(placed.items.map((it) => [it.product_pieces, it.price])).toEqual([[pieces - 1, first.unit_price]]);
+    expect(shown).toBe(money(purchaseTotals(placed).total));
+    await app.see(`Transferencia electrónica: ${shown}`);
     expect(problems).toEqual([]);
   });
 

@@ -6,7 +6,16 @@ import { ShippingPrice } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
 import { Purchase } from '@/data/models/purchase';
 import { OrderItem, ReferenceOrder } from '@/data/models/purchase_item';
-import { PurchaseRecipientPayload, RecipientPayload } from '@/data/models/purchase_payload';
+import {
+  PurchaseDataPayload,
+  PurchaseItemPayload,
+  PurchasePayload,
+  PurchasePaymentPayload,
+  PurchaseRecipientPayload,
+  RecipientPayload,
+} from '@/data/models/purchase_payload';
+import { CheckoutProvider } from '@/data/providers/checkout_provider';
+import { CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { SalesOrderDetail } from '@/data/models/sales_order';
 import { AddressProvider } from '@/data/providers/address_provider';
 import { NotificationProvider } from '@/data/providers/notification_provider';
@@ -107,10 +116,11 @@ function recordingNavigator(argument: unknown = null, stack: string[] = []) {
   return { navigator, opened };
 }
 
-async function stack() {
+async function stack(phone = SALINAS) {
   const s = await sessionStack(sb.url);
-  await s.signIn(SALINAS);
+  await s.signIn(phone);
   return {
+    api: s.api,
     purchases: new PurchaseRepository(new PurchaseProvider(s.api), (text) => alerts.push(text)),
     salesOrders: new SalesOrderRepository(new SalesOrderProvider(s.api)),
     shipping: new ShippingRepository(new ShippingProvider(s.api)),
@@ -283,8 +293,9 @@ describe('purchase edit', () => {
   async function startedEdit(
     purchaseId = '5101',
     stackOfRoutes = ['/pedidos', '/pedidos/:purchaseId', '/edit_order'],
+    phone = SALINAS,
   ) {
-    const s = await stack();
+    const s = await stack(phone);
     const detail = await loadedDetail(s, purchaseId);
     const items = (detail.purchaseDetail.purchaseItems ?? []).map((item) => detail.toPurchaseItem(item));
     const { navigator, opened } = recordingNavigator(
@@ -551,6 +562,82 @@ describe('purchase edit', () => {
     expect(shown).toHaveLength(1);
     undo();
     detail.onClose();
+  });
+
+  describe('a line bought at its second volume bracket', () => {
+    const VOLUME = '1038';
+    const OTHER = '1002';
+    const brackets = () => sb.sandbox.state.world.catalogue.products.find((p) => p.id === VOLUME)!.prices;
+    const cents = (n: number) => Math.round(n * 100);
+
+    /** Placed by transfer the way the checkout places it, for the customer the edit then signs in as. */
+    async function placed(lines: [string, number][]): Promise<string> {
+      const { api } = await stack('5512345678');
+      const created = await new CheckoutRepositoryImp(new CheckoutProvider(api)).createPurchase(
+        new PurchasePayload({
+          purchase: new PurchaseDataPayload({
+            items: lines.map(([id, productPieces]) => new PurchaseItemPayload({ id, productPieces })),
+            payment: new PurchasePaymentPayload({ paymentMethods: ['spei'], useKivoWallet: false }),
+            paymentSchemaId: '1',
+          }),
+        }),
+      );
+      return created?.data?.id as string;
+    }
+
+    test.each([
+      { name: 'down across its edge, into the first', to: () => brackets()[1].starts_with - 1, at: 0 },
+      { name: 'to the last piece of the second', to: () => brackets()[1].ends_with!, at: 1 },
+      { name: 'up across its edge, into the third', to: () => brackets()[2].starts_with, at: 2 },
+      { name: 'kept while another line changes', to: null, at: 1 },
+    ])(
+      '$name: the edit screen, its preview and the recorded purchase agree to the cent',
+      async ({ to, at }) => {
+        const pieces = brackets()[1].starts_with;
+        const id = await placed([
+          [VOLUME, pieces],
+          [OTHER, 2],
+        ]);
+        const { edit, detail, s } = await startedEdit(id, undefined, '5512345678');
+        const lines = edit.products.map((item) => {
+          const line = new OrderItemController(edit);
+          line.setOrderItem(item);
+          return line;
+        });
+        const [volume, other] = lines;
+        expect(volume.orderItem.product?.id).toBe(VOLUME);
+        // Opened, each line reads what the purchase charged for it.
+        const bought = detail.purchaseDetail.purchaseItems ?? [];
+        expect(lines.map((line) => cents(line.totalPrice))).toEqual(
+          bought.map((it) => cents((it.price ?? -1) * (it.productPieces ?? 0))),
+        );
+        expect(cents(volume.unitPrice)).toBe(cents(brackets()[1].unit_price));
+
+        if (to === null) other.onChanged(3);
+        else volume.onChanged(to());
+        await until(
+          () =>
+            edit.status === PurchaseEditStatus.onhold && requests('POST', calculatorPath(id)).length === 2,
+        );
+        expect(cents(volume.unitPrice)).toBe(cents(brackets()[at].unit_price));
+        const preview = edit.calculatorCell.value!;
+        const screen = lines.map((line) => cents(line.totalPrice));
+        expect(preview.items?.map((it) => cents(it.subtotal ?? -1))).toEqual(screen);
+        expect(cents(preview.subtotal ?? -1)).toBe(screen[0] + screen[1]);
+
+        await edit.confirmOrder();
+        const after = (await s.purchases.getPurchase(id)).data!;
+        expect(after.purchaseItems?.map((it) => cents((it.price ?? -1) * (it.productPieces ?? 0)))).toEqual(
+          screen,
+        );
+        expect(after.purchaseItems?.map((it) => cents(it.price ?? -1))).toEqual(
+          lines.map((line) => cents(line.unitPrice)),
+        );
+        expect(cents(after.totalAmount ?? -1)).toBe(cents(preview.total ?? -2));
+        detail.onClose();
+        edit.onClose();
+      },
+    );
   });
 
   test('the sandbox refuses an edit once the window has closed', async () => {

@@ -18,25 +18,21 @@ describe('OrderItem pricing', () => {
     ['pieces absent', second, null, first, 0],
     ['pieces in the first bracket', second, 5, first, 500],
     ['pieces in the current bracket', second, 20, second, 1800],
-    ['above the current bracket: later brackets do not apply', second, 60, first, 6000],
+    // As the purchase and its preview price them: the bracket of the pieces, whichever one is current.
+    ['above the current bracket: the bracket of the pieces', second, 60, third, 4800],
+    ['below the current bracket: the bracket of the pieces', third, 12, second, 1080],
     ['current bracket is the last', third, 60, third, 4800],
+    ['a current bracket that is not among the brackets', new Price({ id: 'z' }), 12, second, 1080],
+    ['the last piece of a bracket', first, 9, first, 900],
+    ['the first piece of the next one', first, 10, second, 900],
   ])('%s', (_, current, productPieces, bracket, total) => {
     const line = new OrderItem({ productPieces, product: product(current) });
     expect(line.priceBracket).toBe(bracket);
     expect(line.totalPrice).toBe(total);
   });
 
-  test('brackets run from the first up to the current one', () => {
-    expect(new OrderItem({ product: product(second) }).prices).toEqual([first, second]);
-    expect(new OrderItem({ product: product(third) }).prices).toEqual(brackets);
-  });
-
   test.each([
     ['no product', new OrderItem({ productPieces: 3 })],
-    [
-      'a current bracket that is not among the brackets',
-      new OrderItem({ product: product(new Price({ id: 'z' })) }),
-    ],
     ['a product without brackets', new OrderItem({ product: new Product({ price: second }) })],
   ])('%s: an empty bracket and a price of 0', (_, line) => {
     expect(line.prices).toEqual([]);

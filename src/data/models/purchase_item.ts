@@ -166,13 +166,12 @@ export class OrderItem {
     this.isOnList = isOnList;
   }
 
-  /** The product's brackets up to and including its current one; later brackets never apply to an edit. */
+  /**
+   * Every bracket of the product. The purchase, its preview and its save price a line at the bracket of its
+   * pieces, whichever bracket the product calls current, so the edit does too.
+   */
   get prices(): Price[] {
-    const brackets = this.product?.prices;
-    if (!brackets) return [];
-    const currentId = this.product?.price?.id ?? null;
-    const last = brackets.findIndex((bracket) => (bracket.id ?? null) === currentId);
-    return last < 0 ? [] : brackets.slice(0, last + 1);
+    return this.product?.prices ?? [];
   }
 
   /** The bracket holding the line's pieces, else the first one; an empty bracket when there are none. */
