@@ -1,4 +1,12 @@
-import { expect, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { AddressFormController } from '@/controllers/address/address_form_controller';
+import { ProductsListState } from '@/controllers/product/catalogue_states';
+import { SearchPageController } from '@/controllers/search/search_page_controller';
+import { FormControl } from '@/platform/forms';
+import { AddressFormArguments, ArgumentSearch } from '@/routes/app_arguments';
+import { addressStack } from '@/test/address_stack';
+import { searchStack } from '@/test/search_stack';
+import { ZIP_CODE_LOOKUP_FAILED } from '@/utils/validators';
 import { RepositoryCatalogueSource } from '@/controllers/product/catalogue_sources';
 import { ProductController } from '@/controllers/product/product_details_controller';
 import { type OrdersNavigator } from '@/controllers/orders/order_routes';
@@ -23,6 +31,11 @@ import { sessionStack } from '@/test/session_stack';
 
 // The reads of the main screens: a failure is said as a load error with its retry, never as "nothing there".
 const { sb, notices, matrix } = sandboxFaultMatrix();
+
+const opened: { onDelete(): void }[] = [];
+afterEach(() => {
+  for (const c of opened.splice(0)) c.onDelete();
+});
 
 const FLOWS: Flow[] = [
   {
@@ -112,6 +125,85 @@ const FLOWS: Flow[] = [
         place: () => 'order',
         typed: () => null,
         told: () => (c.loadFailedCell.value ? ['load failed'] : []),
+      };
+    },
+  },
+  {
+    flow: 'the search, listing its first page',
+    method: 'POST',
+    path: '/1/indexes/*',
+    success: '',
+    places: { open: 'search', done: 'search' },
+    reads: true,
+    // The index is another service, asked with its own key: its 401 and 503 are a failed search, said so,
+    // not a session to refresh or our maintenance.
+    otherwise: { '401 (the session refreshed)': 'failed', '503': 'failed' },
+    async open() {
+      Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+      const stack = await searchStack(sb);
+      const argument = new ArgumentSearch({ route: '/s', query: 'balatas' });
+      const c = new SearchPageController({
+        argument,
+        sources: stack.sources,
+        sameDayController: stack.sameDay,
+      });
+      opened.push(c);
+      let started = false;
+      return {
+        act: async () => {
+          if (started) await c.retryLoad();
+          else c.onStart();
+          started = true;
+          await vi.waitFor(
+            () => expect(c.productsState.value).not.toBe(ProductsListState.Loading),
+            SLOW_MS + 2_000,
+          );
+        },
+        made: () =>
+          c.productsState.value === ProductsListState.Ready && c.products.value.length > 0 ? 1 : 0,
+        place: () => 'search',
+        typed: () => argument.query,
+        // A search that failed is never said as "0 resultados".
+        told: () => (c.productsState.value === ProductsListState.Error ? ['load failed'] : []),
+      };
+    },
+  },
+  {
+    flow: 'the coverage check of a typed zip code',
+    method: 'GET',
+    path: '/api/public/v1/neighborhoods',
+    success: '',
+    places: { open: 'address form', done: 'address form' },
+    reads: true,
+    async open() {
+      const stack = await addressStack(sb);
+      stack.stopAlerts();
+      await stack.signInAs('5512345678');
+      const c = new AddressFormController();
+      opened.push(c);
+      c.onStart();
+      c.setArguments(new AddressFormArguments({ address: null, onFormComplete: null }));
+      await c.ready;
+      const control = (name: string) => c.form.control(name) as FormControl<string>;
+      for (const [name, value] of [
+        ['recipientName', 'Taller La Bujía'],
+        ['phoneNumber', '5544332211'],
+      ])
+        control(name).updateValue(value);
+      const zip = control('zipCode');
+      let typed = false;
+      return {
+        act: async () => {
+          if (typed) c.retryZipCode();
+          else zip.updateValue('03100');
+          typed = true;
+          await vi.waitFor(() => expect(zip.status).not.toBe('PENDING'), SLOW_MS + 2_000);
+        },
+        made: () => (zip.value === '03100' && c.form.control('city').value === 'Benito Juárez' ? 1 : 0),
+        place: () => 'address form',
+        typed: () => [control('recipientName').value, control('phoneNumber').value],
+        // A look-up that failed is never said as a zip code out of coverage or invalid.
+        told: () => (zip.hasError(ZIP_CODE_LOOKUP_FAILED) ? ['look-up failed'] : []),
       };
     },
   },

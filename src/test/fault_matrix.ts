@@ -70,6 +70,8 @@ export type Flow = {
  * column per fault. The flows open their stacks on `sb` and may read the notices the customer was shown.
  */
 export function sandboxFaultMatrix() {
+  // A slow answer a newer request replaced is still on its way when the file ends: the close waits for it.
+  vi.setConfig({ hookTimeout: SLOW_MS + 10_000 });
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
   const sb = useSandbox();
   let alerts: string[] = [];
