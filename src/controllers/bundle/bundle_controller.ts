@@ -1,4 +1,4 @@
-import { ProductDetailsController } from '@/controllers/product/product_details_controller';
+import { ProductDetailsMixin } from '@/controllers/product/product_details_controller';
 import { Bundle } from '@/data/models/bundle';
 import { CartItem, CartItemToAdd } from '@/data/models/cart';
 import { AppArguments } from '@/routes/app_arguments';
@@ -7,7 +7,7 @@ import { executeAsync } from '@/utils/request';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** The bundle detail: one bundle shown through its product view, with its contents. */
-export class BundleController extends ProductDetailsController {
+export class BundleController extends ProductDetailsMixin {
   get bundle() {
     return this.cell<Bundle>('bundle', new Bundle({}), {
       alwayUpdate: true,

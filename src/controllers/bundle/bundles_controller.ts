@@ -1,6 +1,6 @@
 import type { StateX } from '@/controllers/base_controller';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
-import { ProductListController } from '@/controllers/product/product_list_controller';
+import { ProductsListMixin } from '@/controllers/product/product_list_controller';
 import type { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
 import { AppArguments } from '@/routes/app_arguments';
@@ -8,7 +8,7 @@ import { executeAsync } from '@/utils/request';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** The "/combos" listing: bundles page by page, narrowed by a category chip unless opened for one. */
-export class BundlesController extends ProductListController {
+export class BundlesController extends ProductsListMixin {
   private readonly argumentCategory: Category | null = readCategory();
 
   get mainCategory() {

@@ -9,7 +9,7 @@ import { Registry } from '@/platform/registry/registry';
 import { cartStack } from '@/test/cart_stack';
 import {
   CartItemController,
-  CartItemState,
+  CartItemMixin,
   LINE_GONE_TEXT,
   SAVE_DELAY_MS,
   SAVE_ERROR_TEXT,
@@ -30,8 +30,8 @@ function product(values: ConstructorParameters<typeof Product>[0]): Product {
   return new Product({ id: 'p1', ...values });
 }
 
-function state(line: CartItem): CartItemState {
-  const controller = new CartItemState();
+function state(line: CartItem): CartItemMixin {
+  const controller = new CartItemMixin();
   controller.cartItemCell.value = line;
   return controller;
 }

@@ -24,7 +24,7 @@ const emptyLine = () => new CartItem({});
  * The quantity and price answers of one line held in the cell "cartItem": bounds for the stepper, the unit
  * and line prices. The bounds themselves are the line's own rules.
  */
-export class CartItemState extends BaseController {
+export class CartItemMixin extends BaseController {
   get cartItemCell() {
     return this.cell<CartItem>('cartItem', emptyLine());
   }
@@ -111,9 +111,6 @@ export class CartItemState extends BaseController {
   }
 }
 
-/** The line state (the cell "cartItem", its bounds and prices) that the cart line controller builds on, by its own name. */
-export { CartItemState as CartItemMixin };
-
 /**
  * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; only the
  * latest save's failure rolls back, to the quantity the server confirmed last; invalid quantities are listed
@@ -121,7 +118,7 @@ export { CartItemState as CartItemMixin };
  */
 let instances = 0;
 
-export class CartItemController extends CartItemState {
+export class CartItemController extends CartItemMixin {
   /** Tells a new controller of the same item (after a delete) from the old one, for view keys. */
   readonly instanceId = ++instances;
   readonly token = new AutoCancelToken(this);

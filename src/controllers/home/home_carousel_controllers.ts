@@ -1,6 +1,6 @@
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ProductListType, ProductSort, ProductsListState } from '@/controllers/product/catalogue_states';
-import { ProductListController } from '@/controllers/product/product_list_controller';
+import { ProductsListMixin } from '@/controllers/product/product_list_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
@@ -85,7 +85,7 @@ export function registerCarousel<C>(type: CarouselClass<C>, segment: Category | 
 }
 
 /** A home carousel of one segment's products. */
-export abstract class CarouselController extends ProductListController {
+export abstract class CarouselController extends ProductsListMixin {
   constructor(
     readonly category: Category | null,
     source?: CatalogueSource,

@@ -6,7 +6,7 @@ import {
   ProductsListState,
   SegmentsState,
 } from '@/controllers/product/catalogue_states';
-import { ProductListController } from '@/controllers/product/product_list_controller';
+import { ProductsListMixin } from '@/controllers/product/product_list_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import type { Brand, Category } from '@/data/models/category';
 import { AppArguments } from '@/routes/app_arguments';
@@ -68,7 +68,7 @@ function takeEarlySegments(source: CatalogueSource): EarlySegments | null {
  * The home of one business segment: the segment list and selection, the segment's brands and category
  * tree, and one page of its products. The sections' own controllers join `dependencies` and reload with it.
  */
-export class HomeController extends ProductListController {
+export class HomeController extends ProductsListMixin {
   showSwipeHint = true;
   private swipeHintTaken = false;
   readonly dependencies: Reloadable[] = [];

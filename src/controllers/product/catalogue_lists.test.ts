@@ -19,7 +19,7 @@ import { useSandbox } from '@/test/sandbox';
 import { CatalogueServices } from './catalogue_services';
 import { ProductsListState } from './catalogue_states';
 import { ProductController } from './product_details_controller';
-import { PagedController } from './product_list_controller';
+import { PaginationMixin } from './product_list_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const handle = useSandbox();
@@ -52,7 +52,7 @@ const segment = new Category({ id: '1', name: 'Refacciones' });
 
 describe('paging position', () => {
   test('a list reports its last page before any load, and with no page count every page is the last', async () => {
-    const list = new PagedController();
+    const list = new PaginationMixin();
     expect(list.isLastPage.value).toBe(true);
     const loads: number[] = [];
     await list.loadNextPage(async (filter) => void loads.push(filter.page));
@@ -62,7 +62,7 @@ describe('paging position', () => {
   });
 
   test('page 1 of 3 steps to 2, then 3 (the last), then asks for nothing more', async () => {
-    const list = new PagedController();
+    const list = new PaginationMixin();
     list.totalPages.value = 3;
     const loads: number[] = [];
     const loader = async (filter: { page: number }) => void loads.push(filter.page);
@@ -75,7 +75,7 @@ describe('paging position', () => {
   });
 
   test('a step while another is running loads nothing, and the running one still ends the loading flag', async () => {
-    const list = new PagedController();
+    const list = new PaginationMixin();
     list.totalPages.value = 5;
     let release: () => void = () => undefined;
     const loads: number[] = [];

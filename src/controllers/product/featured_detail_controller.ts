@@ -5,11 +5,11 @@ import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { CatalogueServices } from './catalogue_services';
 import { ProductListType } from './catalogue_states';
-import { ProductListController } from './product_list_controller';
+import { ProductsListMixin } from './product_list_controller';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** "/featured_details": one segment's featured products, narrowed by its featured categories. */
-export class FeaturedDetailController extends ProductListController {
+export class FeaturedDetailController extends ProductsListMixin {
   override listType: ProductListType = ProductListType.featured;
   readonly categoryAll: Category;
   isRefreshing = false;

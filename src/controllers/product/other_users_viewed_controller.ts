@@ -3,10 +3,10 @@ import { isSignedIn } from '@/controllers/home/session';
 import { CartItemToAdd } from '@/data/models/cart';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
-import { ProductListController } from './product_list_controller';
+import { ProductsListMixin } from './product_list_controller';
 
 /** "Otros usuarios compraron": up to five products related to the product shown. */
-export class OtherUsersViewedController extends ProductListController {
+export class OtherUsersViewedController extends ProductsListMixin {
   get productId() {
     return this.cell<string | null>('productId', null, {
       afterUpdate: (_old, next) => {

@@ -29,7 +29,7 @@ export { lookupLine };
  * What the product and the bundle detail share: the product shown, the cart line its bottom bar edits,
  * the quantity message, the add-to-cart flag and the stock notice.
  */
-export abstract class ProductDetailsController extends BaseController {
+export abstract class ProductDetailsMixin extends BaseController {
   readonly cartController: CartController | null = findCart();
   readonly productRepository: CatalogueSource;
   private stopItemListener: (() => void) | null = null;
@@ -226,11 +226,8 @@ export abstract class ProductDetailsController extends BaseController {
   }
 }
 
-/** What the product and the bundle controllers mix in, by the name the detail screens' readers look for. */
-export { ProductDetailsController as ProductDetailsMixin };
-
 /** The product detail: the product with its meta, its characteristics and its first five vehicles. */
-export class ProductController extends ProductDetailsController {
+export class ProductController extends ProductDetailsMixin {
   get characteristics() {
     return this.cell<ProductCharacteristic[]>('characteristics', [], { alwayUpdate: true });
   }

@@ -12,7 +12,7 @@ export type PageLoader = (filter: PaginationFilter) => Promise<unknown>;
  * Paging position of a list: page and page size, total pages ("totalPage"), the last-page flag and the
  * loading flag of the next-page step. The last page is reached when the page is not below the total.
  */
-export class PagedController extends BaseController {
+export class PaginationMixin extends BaseController {
   get paginationLoading() {
     return this.cell('paginationLoading', false);
   }
@@ -59,7 +59,7 @@ export class PagedController extends BaseController {
 }
 
 /** A paged list of products from the API: "products", "productsMeta", "productsState". */
-export class ProductListController extends PagedController {
+export class ProductsListMixin extends PaginationMixin {
   listType: ProductListType = ProductListType.defaultProductList;
   readonly cancelToken = new AutoCancelToken(this);
   readonly productRepository: CatalogueSource;

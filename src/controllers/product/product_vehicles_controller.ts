@@ -7,7 +7,7 @@ import { executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource, type VehicleFilterIds } from './catalogue_sources';
 import { ProductVehiclesStatus, SelectableStatus } from './catalogue_states';
 import { ProductController } from './product_details_controller';
-import { PagedController } from './product_list_controller';
+import { PaginationMixin } from './product_list_controller';
 import { AppRoutes } from '@/routes/app_routes';
 
 type Item = { id: string | null };
@@ -119,7 +119,7 @@ export class VersionSelectableController extends BaseSelectableController<AcesVe
 }
 
 /** "/product_vehicles": every vehicle the product fits, page by page, with four linked filters. */
-export class ProductVehiclesController extends PagedController {
+export class ProductVehiclesController extends PaginationMixin {
   readonly productController: ProductController | null = Registry.isRegistered(ProductController)
     ? Registry.find(ProductController)
     : null;

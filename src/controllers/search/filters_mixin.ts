@@ -1,4 +1,4 @@
-import { PagedController } from '@/controllers/product/product_list_controller';
+import { PaginationMixin } from '@/controllers/product/product_list_controller';
 import type { FilterOrderEnum, PriceRange } from '@/data/models/search';
 
 export const FILTER_DEBOUNCE_MS = 100;
@@ -11,7 +11,7 @@ export const PAY_ON_RECEIPT_TIERS = ['premium', 'premium_3p', 'basic_plus', 'sam
  * the price order. Any change re-runs the listing once, 100 ms after the last change, unless the filters are
  * being loaded in bulk.
  */
-export abstract class FiltersMixin extends PagedController {
+export abstract class FiltersMixin extends PaginationMixin {
   isLoadingFilters = false;
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
   // One map object for the controller's life: a reset of the cell keeps its entries.

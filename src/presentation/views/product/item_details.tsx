@@ -4,7 +4,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
 import {
   ProductController,
-  type ProductDetailsController,
+  type ProductDetailsMixin,
 } from '@/controllers/product/product_details_controller';
 import { findSession } from '@/controllers/home/session';
 import { Tier } from '@/data/constants/tier';
@@ -35,7 +35,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { baseColors } from '@/presentation/themes/palette';
 
-type Detail = ProductDetailsController;
+type Detail = ProductDetailsMixin;
 
 /** A rounded label of the detail's tag row. */
 export function ProductTag({

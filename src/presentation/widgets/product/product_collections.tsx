@@ -1,6 +1,6 @@
 import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ProductCardType, ProductsListState } from '@/controllers/product/catalogue_states';
-import type { PagedController } from '@/controllers/product/product_list_controller';
+import type { PaginationMixin } from '@/controllers/product/product_list_controller';
 import type { Product } from '@/data/models/product';
 import type { StateX } from '@/controllers/base_controller';
 import { AppArguments } from '@/routes/app_arguments';
@@ -399,7 +399,7 @@ export function HelpToFindButtonVisible(): ReactElement {
 }
 
 /** The help card at the end of a paged list, once its last page is in. */
-export function HelpToFindButton({ controller }: { controller: PagedController }): ReactElement | null {
+export function HelpToFindButton({ controller }: { controller: PaginationMixin }): ReactElement | null {
   useUpdates(controller, ['isLastPage']);
   return controller.isLastPage.value ? <HelpToFindButtonVisible /> : null;
 }
