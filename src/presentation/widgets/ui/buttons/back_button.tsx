@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ChevronLeftIcon } from '../icons';
 import { Button } from './button';
-import { Tertiary } from './button_styles';
+import { Tertiary } from './button_shared_styles';
 import { navigationBack } from '../overlay/navigation_bridge';
 
 /** The chevron back button; goes back only when there is somewhere to go. */

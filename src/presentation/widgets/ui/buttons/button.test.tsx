@@ -7,7 +7,7 @@ import {
   Primary,
   Secondary,
   Tertiary,
-  resolveButtonLook,
+  buttonSharedStyles,
   type ButtonVariant,
 } from '.';
 
@@ -85,7 +85,7 @@ describe('button look', () => {
       border: null,
     },
   ] as const)('$name', ({ kind, enabled, type, fg, bg, border }) => {
-    const look = resolveButtonLook({ ...base, kind, enabled, type });
+    const look = buttonSharedStyles({ ...base, kind, enabled, type });
     expect([look.foreground, look.background, look.border?.color ?? null]).toEqual([fg, bg, border]);
   });
 
@@ -101,7 +101,7 @@ describe('button look', () => {
     { flags: { isCompact: true }, minHeight: 0, minWidth: 'infinite', radius: 0 },
     { flags: { isExpanded: false }, minHeight: 40, minWidth: 40, radius: 0 },
   ])('size and shape for $flags', ({ flags, minHeight, minWidth, radius }) => {
-    const look = resolveButtonLook({ ...base, kind: 'filled', enabled: true, ...flags });
+    const look = buttonSharedStyles({ ...base, kind: 'filled', enabled: true, ...flags });
     expect([look.minHeight, look.minWidth, look.radius]).toEqual([minHeight, minWidth, radius]);
   });
 
@@ -111,7 +111,7 @@ describe('button look', () => {
     { kind: 'outlined', enabled: false, spinner: '#A1A1AA', bg: 'transparent' },
     { kind: 'filled', enabled: false, spinner: '#A1A1AA', bg: '#E4E4E7' },
   ] as const)('loading $kind enabled=$enabled', ({ kind, enabled, spinner, bg, ...rest }) => {
-    const look = resolveButtonLook({ ...base, ...rest, kind, enabled, isLoading: true });
+    const look = buttonSharedStyles({ ...base, ...rest, kind, enabled, isLoading: true });
     expect([look.spinnerColor, look.background]).toEqual([spinner, bg]);
   });
 });

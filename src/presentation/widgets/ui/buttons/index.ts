@@ -5,10 +5,12 @@ export {
   Secondary,
   Tertiary,
   familyColor,
-  resolveButtonLook,
+  buttonSharedStyles,
+  type ButtonParams,
+  type ButtonSharedStyles,
   type ButtonStyle,
   type ButtonVariant,
-} from './button_styles';
+} from './button_shared_styles';
 export { AddButton } from './add_button';
 export { PillButton, type PillButtonProps } from './pill_button';
 export { BackButton } from './back_button';

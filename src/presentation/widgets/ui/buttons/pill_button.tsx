@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { baseColors, blueSwatch } from '@/presentation/themes/palette';
 import { Button } from './button';
-import { ButtonType, Secondary } from './button_styles';
+import { ButtonType, Secondary } from './button_shared_styles';
 
 export type PillButtonProps = {
   onPressed?: (() => void) | null;

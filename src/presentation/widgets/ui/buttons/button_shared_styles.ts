@@ -71,7 +71,8 @@ export function familyColor(type: ButtonType): string {
   return type === ButtonType.Negative ? redSwatch.primary : blueSwatch.primary;
 }
 
-export type ButtonLook = {
+/** The design-system look of one button, before the caller's overrides. */
+export type ButtonSharedStyles = {
   minHeight: number;
   /** 'infinite' stretches to the full width available. */
   minWidth: number | 'infinite';
@@ -82,8 +83,8 @@ export type ButtonLook = {
   spinnerColor: string;
 };
 
-/** The design-system look of a button, before the caller's overrides. */
-export function resolveButtonLook(p: {
+/** What a button's look is resolved from: its variant's kind and its flags, absent ones at their defaults. */
+export type ButtonParams = {
   kind: ButtonKind;
   type: ButtonType;
   enabled: boolean;
@@ -91,7 +92,9 @@ export function resolveButtonLook(p: {
   isRounded: boolean;
   isCompact: boolean;
   isExpanded: boolean;
-}): ButtonLook {
+};
+
+export function buttonSharedStyles(p: ButtonParams): ButtonSharedStyles {
   const h = p.isCompact ? 0 : p.isRounded ? 32 : 40;
   const family = familyColor(p.type);
   const primary = p.isLoading ? `${family}80` : family;
