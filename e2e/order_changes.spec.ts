@@ -103,8 +103,18 @@ test.describe('changing an order', () => {
       { canceled_reason: listed.key, other_canceled_reason: null },
       { canceled_reason: listed.key, other_canceled_reason: null },
     ]);
-    await app.tapButton('Ver mis pedidos');
-    await expect.poll(() => app.path()).toBe('/pedidos');
+    // The wallet holds what the shipment cost, as the success said: this customer had none before.
+    const purchase = sandbox.state.world.commerce.purchases.find((p) => p.id === '5105')!;
+    const lines = purchase.items.filter((it) => purchase.sales_orders[0].item_ids.includes(it.id));
+    const cost = lines.reduce((sum, it) => sum + it.price * it.product_pieces, 0);
+    const price = `$${cost.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    await app.tapButton('Ver saldo a favor');
+    await expect.poll(() => app.path()).toBe('/kivo-wallet');
+    const balances = page.getByRole('region', { name: 'Saldos' });
+    await expect(balances.getByRole('button', { name: /Saldo a favor/ })).toContainText(price);
+    await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText('Reembolso');
+    await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText(`+${price}`);
+    await shot(page, info, 'cancel-wallet');
     expect(problems).toEqual([]);
   });
 
@@ -140,6 +150,8 @@ test.describe('changing an order', () => {
     expect(
       sandbox.requests('POST', '/api/public/v1/sales_orders/6101/cancellation').map((r) => r.body),
     ).toEqual([{ canceled_reason: 'other', other_canceled_reason: 'Ya no lo necesito' }]);
+    await app.tapButton('Ver mis pedidos');
+    await expect.poll(() => app.path()).toBe('/pedidos');
     expect(problems).toEqual([]);
   });
 

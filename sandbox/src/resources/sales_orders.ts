@@ -4,6 +4,7 @@ import { document, ref, resource } from '../jsonapi.ts';
 import { CANCELATION_REASONS, TRACKING_STATUSES } from '../fixtures/commerce.ts';
 import { fail, lineLabel, member, readJson, sparse, withUser, param } from './commerce_shared.ts';
 import { purchaseOf, salesOrderAttributes, salesOrderOf, trackingResource } from './purchases.ts';
+import { refundCancelledShipment } from './wallet.ts';
 
 export function registerSalesOrders(app: Hono, state: SandboxState): void {
   app.get(
@@ -100,6 +101,7 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
       if (reason === 'other' && (typeof other !== 'string' || other.trim() === ''))
         return fail(c, 422, 'Cuéntanos el motivo de la cancelación');
       if (!found.order.is_cancelable) return fail(c, 422, 'Este envío ya no se puede cancelar');
+      const wasPendingPayment = found.order.status === 'pending_payment';
       found.order.status = 'canceled';
       found.order.is_cancelable = false;
       found.order.is_shipment_editable = false;
@@ -111,10 +113,13 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
         cancellation_trigger: 'customer',
         created_at: new Date().toISOString(),
       });
-      if (found.purchase.sales_orders.every((o) => o.status === 'canceled')) {
+      const lastShipment = found.purchase.sales_orders.every((o) => o.status === 'canceled');
+      if (lastShipment) {
         found.purchase.status = 'canceled';
         found.purchase.mobile_status = 'canceled';
       }
+      const { total_amount: shipmentTotal } = salesOrderAttributes(found.purchase, found.order);
+      refundCancelledShipment(state, found.purchase, shipmentTotal, { wasPendingPayment, lastShipment });
       return c.json({ message: 'success' });
     }),
   );

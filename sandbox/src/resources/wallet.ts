@@ -3,6 +3,7 @@ import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import type { SeedPurchase } from '../fixtures/commerce.ts';
 import { fail, nextId, sparse, withUser } from './commerce_shared.ts';
+import { purchaseTotals } from './purchases.ts';
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
@@ -43,6 +44,50 @@ export function moveWalletBalances(
       purchase_id: p.id,
     });
   }
+}
+
+/** Methods that charge nothing when the shipment is placed: cancelling one of their shipments returns nothing. */
+const CHARGED_LATER = [
+  'upon_delivery',
+  'kontempo',
+  'kivo_credit_15_days',
+  'kivo_credit_21_days',
+  'kivo_credit_30_days',
+];
+
+/**
+ * A cancelled shipment of a paid purchase comes back to the wallet as balance: what its lines cost, and, with
+ * the purchase's last shipment, the rest of what was paid (shipping, less any coupon). A shipment that
+ * charged nothing yet gives nothing back, except the balances its purchase took once nothing of it is left.
+ */
+export function refundCancelledShipment(
+  state: SandboxState,
+  p: SeedPurchase,
+  shipmentTotal: number,
+  { wasPendingPayment, lastShipment }: { wasPendingPayment: boolean; lastShipment: boolean },
+): void {
+  const balances = cents(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
+  const charged = !wasPendingPayment && !CHARGED_LATER.includes(p.reference_orders[0]?.payment_method ?? '');
+  if (!charged) {
+    if (lastShipment && balances > 0) moveWalletBalances(state, p, 'refund');
+    return;
+  }
+  const charges = p.reference_orders.filter((r) => r.status === 'paid').reduce((sum, r) => sum + r.amount, 0);
+  const paid = Math.min(cents(charges + balances), purchaseTotals(p).total);
+  const left = cents(paid - (p.refunded_amount ?? 0));
+  const amount = lastShipment ? left : Math.min(cents(shipmentTotal), left);
+  if (amount <= 0) return;
+  const wallets = state.world.commerce.wallets;
+  if (!wallets.some((w) => w.user_id === p.user_id))
+    wallets.push({
+      id: nextId(state),
+      user_id: p.user_id,
+      balance: 0,
+      cashback_balance: 0,
+      transactions: [],
+    });
+  moveWalletBalances(state, p, 'refund', { wallet: amount, cashback: 0 });
+  p.refunded_amount = cents((p.refunded_amount ?? 0) + amount);
 }
 
 export function registerWallet(app: Hono, state: SandboxState): void {
