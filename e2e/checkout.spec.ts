@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { confirmPurchase } from './support/checkout_road';
 import { enterCode } from './support/session';
 
 const PHONE = '5512345678';
@@ -203,5 +204,54 @@ test('a new address starts from an empty form; an edited one passes the referenc
   await page.getByRole('button', { name: 'Carrito' }).isVisible();
   await page.goBack();
   await app.see('Selecciona dónde quieres recibir tu pedido');
+  expect(problems).toEqual([]);
+});
+
+test('a reload in the middle of the checkout keeps the address and the day chosen, which the cards show and the purchase carries', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await signedInCart(app, sandbox);
+  await buy(app);
+  const satelite = page.getByRole('radio', { name: /Bodega Satélite/ });
+  await satelite.click();
+  await continueButton(page).click();
+  // That address has no place yet: its pin is confirmed once.
+  await page.getByRole('button', { name: 'Confirmar referencia' }).click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  const secondDay = page.getByRole('radio').nth(1);
+  await secondDay.click();
+  await expect(secondDay).toBeChecked();
+  const chosen = (await secondDay.innerText()).trim();
+  await continueButton(page).click();
+  await app.see('Selecciona quién recibirá tu pedido');
+
+  await page.reload();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  await expect(page.getByRole('radio', { name: /Bodega Satélite/ })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'reloaded-address');
+  await continueButton(page).click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await expect(page.getByRole('radio').nth(1)).toBeChecked();
+  await expect(page.getByRole('radio').nth(1)).toHaveText(chosen);
+  await continueButton(page).click();
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await shot(page, 'reloaded-confirmation');
+  // The card shows the day chosen before the reload, and the purchase is due on it.
+  const dayOfMonth = String(/\d+/.exec(chosen)?.[0]).padStart(2, '0');
+  const card = page.getByText(new RegExp(`^Llega el ${dayOfMonth}/\\d{2}/\\d{4}$`)).first();
+  await expect(card).toBeVisible();
+  const [d, m, y] = ((await card.innerText()).split(' ').at(-1) ?? '').split('/');
+  await confirmPurchase(page);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(placed.sales_orders.map((o) => o.eta)).toContain(`${y}-${m}-${d}`);
+  // Beneath the success of a checkout opened by the reload is home, not the start-up's splash.
+  await page.goBack();
+  await expect.poll(() => app.path()).toMatch(/^\/home/);
   expect(problems).toEqual([]);
 });

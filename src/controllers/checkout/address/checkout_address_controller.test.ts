@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Address } from '@/data/models/address';
 import { CartShipment } from '@/data/models/cart';
 import { registerSheet } from '@/platform/dialogs';
+import { StorageProvider } from '@/data/providers/storage_provider';
 import { Registry } from '@/platform/registry/registry';
 import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
@@ -324,6 +325,75 @@ describe('leaving the step and coming back', () => {
     expect(again.currentAddress?.id).toBe('802');
     expect(again.deliveryScheduleSelected['premium']).toBe(day);
     expect(shippingChoices.recall('1002')).toBeNull();
+  });
+});
+
+describe('a reload in the middle of the checkout', () => {
+  /** The device's store (after the stack, which starts a registry of its own), read again by a new start. */
+  async function reloadable() {
+    const name = `choices-${Date.now()}-${Math.random()}`;
+    const open = async () => {
+      const box = new StorageProvider({ name });
+      await box.initialize();
+      Registry.put(StorageProvider, box);
+      return box;
+    };
+    const first = await open();
+    return {
+      async reload() {
+        await first.flush();
+        Registry.delete(StorageProvider);
+        await open();
+        Registry.delete(CheckoutAddressController);
+        const again = Registry.find(CheckoutAddressController);
+        await again.ready;
+        return again;
+      },
+    };
+  }
+
+  test('finds the address and the day chosen, for the same customer, until the purchase is placed', async () => {
+    const { controller } = await shipping();
+    const store = await reloadable();
+    pick(controller, '802');
+    const premium = controller.shipmentsByTierEta.find((s) => s.tier === 'premium')!;
+    const day = controller.deliverySchedule['premium']![2];
+    controller.selectDeliveryDayShipment(premium, day);
+    const again = await store.reload();
+    expect(again.currentAddress?.id).toBe('802');
+    expect(again.deliveryScheduleSelected['premium']).toBe(day);
+    expect(shippingChoices.recall('1002')).toBeNull();
+    shippingChoices.forget();
+    const afterPurchase = await store.reload();
+    expect(afterPurchase.currentAddress?.id).toBe('801');
+    expect(afterPurchase.deliveryScheduleSelected['premium']).toBe(
+      afterPurchase.deliverySchedule['premium']![0],
+    );
+  });
+
+  test.each([
+    {
+      name: 'a day no longer offered gives way to the first one offered',
+      tier: 'premium',
+      day: '2020-01-01',
+    },
+    { name: 'a tier the cart no longer ships is not chosen for', tier: 'premium_3p', day: null },
+  ])('$name', async ({ tier, day }) => {
+    const { controller } = await shipping();
+    const store = await reloadable();
+    const offered = controller.deliverySchedule[tier]?.[0] ?? '2026-12-30';
+    shippingChoices.remember({
+      userId: '1001',
+      addressId: '801',
+      days: { ...controller.deliveryScheduleSelected, [tier]: day ?? offered },
+    });
+    const again = await store.reload();
+    const first = again.deliverySchedule[tier]?.[0];
+    expect(again.deliveryScheduleSelected[tier]).toBe(
+      tier in controller.deliveryScheduleSelected ? first : undefined,
+    );
+    // What the purchase will carry is what the step now shows.
+    expect(shippingChoices.recall('1001')?.days).toEqual(again.deliveryScheduleSelected);
   });
 });
 

@@ -97,6 +97,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
   #continuing = false;
+  /** The choices kept from an earlier visit are back in place: from then on each change is kept. */
+  #restored = false;
 
   constructor(deps: ShippingCollaborators = {}) {
     super();
@@ -163,6 +165,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.#removers.push(
       this.addListenerId('addressPrimarySelected', () => this.onAddressPrimarySelected()),
       this.addListenerId('deliverySchedule', () => this.onDeliveryScheduleChanged()),
+      this.addListenerId('deliveryScheduleSelected', () => this.keepChoices()),
+      this.addListenerId('currentAddress', () => this.keepChoices()),
       this.stepController.setWillPop(CheckoutSteps.address, () => this.onWillPop()),
     );
     this.clearPaymentMethodToPurchase();
@@ -171,31 +175,43 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   }
 
   override onClose(): void {
+    // Each choice was kept as it was made; a purchase placed has forgotten them, and they stay forgotten.
     for (const remove of this.#removers.splice(0)) remove();
-    const userId = this.userId();
-    if (userId !== null)
-      shippingChoices.remember({
-        userId,
-        addressId: this.currentAddress?.id ?? null,
-        days: this.deliveryScheduleSelected,
-      });
     super.onClose();
+  }
+
+  private keepChoices(): void {
+    const userId = this.userId();
+    if (!this.#restored || userId === null) return;
+    shippingChoices.remember({
+      userId,
+      addressId: this.currentAddress?.id ?? null,
+      days: this.deliveryScheduleSelected,
+    });
   }
 
   private userId(): string | null {
     return this.auth?.user?.id ?? null;
   }
 
-  /** The address and days chosen on an earlier visit, where they still apply. */
+  /**
+   * The address and days chosen on an earlier visit (or before a reload), where they still apply: a day
+   * only for a tier the cart still ships and while it is still offered; otherwise the tier keeps the first
+   * day offered, which is then the day its cards show.
+   */
   private restoreChoices(): void {
     const kept = shippingChoices.recall(this.userId());
-    if (!kept) return;
-    const address = kept.addressId === null ? undefined : this.addresses.find((a) => a.id === kept.addressId);
-    if (address) this.selectAddressPrimary(address);
-    const days = { ...this.deliveryScheduleSelected };
-    for (const [tier, day] of Object.entries(kept.days))
-      if (this.deliverySchedule[tier]?.includes(day)) days[tier] = day;
-    this.deliveryScheduleSelectedCell.value = days;
+    if (kept) {
+      const { addressId } = kept;
+      const address = addressId === null ? undefined : this.addresses.find((a) => a.id === addressId);
+      if (address) this.selectAddressPrimary(address);
+      const days = { ...this.deliveryScheduleSelected };
+      for (const [tier, day] of Object.entries(kept.days))
+        if (tier in days && this.deliverySchedule[tier]?.includes(day)) days[tier] = day;
+      this.deliveryScheduleSelectedCell.value = days;
+    }
+    this.#restored = true;
+    this.keepChoices();
   }
 
   /** Lives with the shipping step; a route revisit never resets it. */

@@ -7,13 +7,14 @@ import type { JsonMap } from '@/data/models/types';
 import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import type { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Env } from '@/platform/env/env';
-import type { RouteNavigator } from '@/platform/navigation';
+import type { RouteNavigator, StackEntry } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { shippingChoices } from '../address/shipping_choices';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
 import { CheckoutSteps } from '../checkout_step_controller';
@@ -258,15 +259,16 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         id: purchase.id,
         otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },
       });
+      // The shipping choices were for this purchase.
+      shippingChoices.forget();
       this.resetting = this.resetCheckout();
-      if (aboveHome) openAboveHome(this.navigator, AppRoutes.checkoutSuccess, { arguments: args });
+      const stays = (e: StackEntry) =>
+        !e.isOverlay && e.pattern !== AppRoutes.checkout && e.pattern !== AppRoutes.splash;
+      // A checkout opened by a reload has only the start-up's splash beneath it: home goes there instead.
+      if (aboveHome || !this.navigator.stack.some(stays))
+        openAboveHome(this.navigator, AppRoutes.checkoutSuccess, { arguments: args });
       // In place of the checkout, so back never reopens it emptied.
-      else
-        void this.navigator.offNamedUntil(
-          AppRoutes.checkoutSuccess,
-          (e) => !e.isOverlay && e.pattern !== AppRoutes.checkout,
-          { arguments: args },
-        );
+      else void this.navigator.offNamedUntil(AppRoutes.checkoutSuccess, stays, { arguments: args });
     }
 
     /**
