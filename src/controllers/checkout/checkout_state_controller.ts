@@ -83,7 +83,7 @@ export class ChangedCartItemsError extends Error {
   }
 }
 
-const SAME_DAY_BASIC_PLUS = 'same_day_basic_plus';
+export const SAME_DAY_BASIC_PLUS = 'same_day_basic_plus';
 
 /**
  * The tier a shipment travels as: a same-day "basic_plus" shipment is "same_day_basic_plus" while none of

@@ -172,6 +172,44 @@ describe('continuing from the address list', () => {
     ]);
   });
 
+  test.each([
+    {
+      name: 'beside a "basic" line, which the sheet alone lists',
+      lines: ['1002', '1013', '1060'],
+      sheet: ['1060'],
+      left: ['1002', '1013'],
+    },
+    { name: 'alone in the cart, which goes on with no sheet', lines: ['1013'], sheet: null, left: ['1013'] },
+  ])(
+    'an uncovered same-day line $name, stays and travels as "basic_plus"',
+    async ({ lines, sheet, left }) => {
+      const { controller, cart } = await shipping({
+        lines: lines.map((product_id) => ({ product_id, bundle_id: null, product_pieces: 1 })),
+      });
+      const sheets: string[][] = [];
+      undo = registerSheet(OUT_OF_COVERAGE_SHEET, async ({ items, onContinue }) => {
+        sheets.push(items.map((l) => l.product?.id ?? ''));
+        await onContinue();
+      });
+      const before = controller.checkoutState.shipmentsByTierEta.map((s) => s.tier);
+      expect(before).toContain('same_day_basic_plus');
+      pick(controller, '809');
+      await controller.onContinue();
+      expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+      expect(sheets).toEqual(sheet ? [sheet] : []);
+      expect(cart.cartItems.map((l) => l.product?.id)).toEqual(left);
+      expect(controller.checkoutState.itemsWithoutCoverageBasicPlus.map((l) => l.product?.id)).toEqual([
+        '1013',
+      ]);
+      const tiers = controller.checkoutState.shipmentsByTierEta.map((s) => s.tier);
+      expect(tiers).not.toContain('same_day_basic_plus');
+      expect(tiers).toContain('basic_plus');
+      // Its days are the tier's it now travels as, the first one chosen.
+      expect(Object.keys(controller.deliveryScheduleSelected)).not.toContain('same_day_basic_plus');
+      expect(controller.deliveryScheduleSelected.basic_plus).toBe(controller.deliverySchedule.basic_plus[0]);
+    },
+  );
+
   test('"Cancelar" in the sheet keeps the cart and the list', async () => {
     const { controller, cart } = await shipping();
     undo = registerSheet(OUT_OF_COVERAGE_SHEET, async ({ onCancel }) => onCancel());

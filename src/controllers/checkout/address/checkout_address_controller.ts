@@ -16,7 +16,11 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
-import { ChangedCartItemsError, CheckoutStateController } from '../checkout_state_controller';
+import {
+  ChangedCartItemsError,
+  CheckoutStateController,
+  SAME_DAY_BASIC_PLUS,
+} from '../checkout_state_controller';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { UseBalanceController } from '../use_balance_controller';
 import { AddressView, addressViewToBack } from './address_view';
@@ -249,6 +253,17 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.deliveryScheduleSelectedCell.value = preselectDays(this.shipmentsByTierEta, this.deliverySchedule);
   }
 
+  /**
+   * A coverage check can regroup the shipments (a same-day one travelling as "basic_plus", or back): each
+   * tier keeps the day chosen for it, a tier new to the groups gets its first day, and one gone is dropped.
+   */
+  private keepDaysOfTiers(): void {
+    const days = preselectDays(this.shipmentsByTierEta, this.deliverySchedule);
+    const chosen = this.deliveryScheduleSelected;
+    for (const tier of Object.keys(days)) days[tier] = chosen[tier] ?? days[tier];
+    this.deliveryScheduleSelectedCell.value = days;
+  }
+
   private onAddressPrimarySelected(): void {
     this.currentAddress = this.addressPrimarySelected;
   }
@@ -374,8 +389,9 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   }
 
   /**
-   * Asks which lines the address does not cover. "basic_plus" lines only change how their shipments travel;
-   * "basic" lines must go, or another address be chosen. A failed check says so and can be pressed again.
+   * Asks which lines the address does not cover. "basic_plus" lines only change how their shipments travel
+   * (a same-day product is a "basic_plus" one that loses its same day); "basic" lines must go, or another
+   * address be chosen. A failed check says so and can be pressed again.
    */
   async checkCartItemsOutCoverage(): Promise<boolean> {
     const zipCode = this.currentAddress?.zipCode;
@@ -389,10 +405,14 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
         void showAlertNotification(errorText(error, COVERAGE_FAILED_TEXT), AlertType.Error);
         return false;
       }
-      const tierOf = (line: CartItem) => line.product?.tier ?? line.bundle?.tier ?? null;
+      const tierOf = (line: CartItem) => {
+        const tier = line.product?.tier ?? line.bundle?.tier ?? null;
+        return tier === SAME_DAY_BASIC_PLUS ? 'basic_plus' : tier;
+      };
       this.checkoutState.itemsWithoutCoverageBasicPlus = lines.filter(
         (line) => tierOf(line) === 'basic_plus',
       );
+      this.keepDaysOfTiers();
       const basic = lines.filter((line) => tierOf(line) === 'basic');
       if (basic.length === 0) return true;
       return await this.openCartItemOutCoverageAlert(basic);
