@@ -86,6 +86,17 @@ test.describe('home by segment', () => {
     expect(featured()).toHaveLength(1);
   });
 
+  test("a home opened on a segment past the row's edge brings its chip into view, and the page stays where it was", async ({
+    app,
+  }) => {
+    await app.open('/home/4');
+    const home = screen(app.page);
+    const chip = home.getByRole('button', { name: 'Accesorios' });
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip).toBeInViewport({ ratio: 1 });
+    expect(await home.getByTestId('home-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   test('segments that come empty say so with "Reintentar" instead of skeletons for good', async ({
     app,
     sandbox,

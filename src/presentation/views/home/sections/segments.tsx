@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { SegmentsState } from '@/controllers/product/catalogue_states';
 import type { Category } from '@/data/models/category';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -35,8 +35,27 @@ function SegmentsSelectable({
   loading: boolean;
   onSelected: (segment: Category) => void;
 }): ReactElement {
+  const row = useRef<HTMLDivElement>(null);
+  const selectedId = selected?.id ?? null;
+  // The selected chip is brought into the row's view (a segment opened by link may sit past its edge); only
+  // the row scrolls, never the page around it.
+  useEffect(() => {
+    const element = row.current;
+    const chip = element?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (!element || !chip) return;
+    const box = chip.getBoundingClientRect();
+    const start = box.left - element.getBoundingClientRect().left + element.scrollLeft;
+    const end = start + box.width;
+    const left =
+      start < element.scrollLeft
+        ? start
+        : end > element.scrollLeft + element.clientWidth
+          ? end - element.clientWidth
+          : null;
+    if (left !== null) element.scrollTo({ left, behavior: 'smooth' });
+  }, [selectedId, segments, loading]);
   return (
-    <div className="chip-row" role="list">
+    <div ref={row} className="chip-row" role="list">
       {loading
         ? [0, 1, 2].map((i) => <span key={i} className="chip-skeleton shimmer" aria-hidden="true" />)
         : segments.map((segment) => (
