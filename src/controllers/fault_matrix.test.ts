@@ -3,7 +3,6 @@ import { AddressController } from '@/controllers/address/address_controller';
 import { SAVED_TEXT } from '@/controllers/address/address_crud_mixin';
 import { AccountBillingController } from '@/controllers/billing/account_billing_controller';
 import { BillingShow } from '@/controllers/billing/config_account_billing_views';
-import { RoutingController } from '@/controllers/routing_controller';
 import { Address } from '@/data/models/address';
 import { CartItemToAdd } from '@/data/models/cart';
 import { Product } from '@/data/models/product';
@@ -14,15 +13,52 @@ import { OptionProvider } from '@/data/providers/option_provider';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { BillingRepository } from '@/data/repositories/billing_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
-import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { FakeFilePicker } from '@/platform/services/file_picker';
 import { addressStack } from '@/test/address_stack';
 import { cartStack } from '@/test/cart_stack';
 import { sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
-import { sessionStack } from '@/test/session_stack';
+import {
+  CancelSaleOrderController,
+  CancelSaleOrderStatus,
+  CancelSaleOrderStep,
+} from '@/controllers/orders/cancel_sale_order_controller';
+import { type OrdersNavigator } from '@/controllers/orders/order_routes';
+import { PurchaseDetailController } from '@/controllers/orders/purchase_detail_controller';
+import {
+  EDIT_UNCONFIRMED_TEXT,
+  PurchaseEditController,
+  PurchaseEditStatus,
+} from '@/controllers/orders/purchase_edit_controller';
+import { Price } from '@/data/models/product';
+import { Purchase } from '@/data/models/purchase';
+import { SalesOrderDetail } from '@/data/models/sales_order';
+import { NotificationProvider } from '@/data/providers/notification_provider';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { SalesOrderProvider } from '@/data/providers/sales_order_provider';
+import { ShippingProvider } from '@/data/providers/shipping_provider';
+import { NotificationRepository } from '@/data/repositories/notification_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
+import { ShippingRepository } from '@/data/repositories/shipping_repository';
+import { ArgumentsEntity } from '@/routes/app_arguments';
+import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 
-const { sb, matrix } = sandboxFaultMatrix();
+const { sb, notices, matrix, signedIn } = sandboxFaultMatrix();
+
+/** A navigator that only records where the orders' controllers send the customer. */
+function ordersNavigator(argument: unknown, opened: string[] = []): OrdersNavigator {
+  return {
+    arguments: argument,
+    parameters: {},
+    currentPage: null,
+    stack: [{ pattern: '/pedidos' }, { pattern: '/pedidos/:purchaseId' }, { pattern: '/edit_order' }],
+    toNamed: async (name: string) => void opened.push(name),
+    offNamed: async (name: string) => void opened.push(`off ${name}`),
+    until: (stop: (entry: { pattern: string }) => boolean) =>
+      void opened.push(`until ${stop({ pattern: '/pedidos/:purchaseId' }) ? '/pedidos/:purchaseId' : '?'}`),
+  } as unknown as OrdersNavigator;
+}
 
 const typedAddress = () =>
   new Address({
@@ -68,9 +104,7 @@ const FLOWS: Flow[] = [
     success: '',
     places: { open: BillingShow.Add, done: BillingShow.Select },
     async open() {
-      const stack = await sessionStack(sb.url);
-      await stack.signIn('5512345678');
-      Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+      const stack = await signedIn('5512345678');
       const c = new AccountBillingController({
         billingRepository: new BillingRepository(
           new BillingProvider(stack.api),
@@ -132,6 +166,98 @@ const FLOWS: Flow[] = [
       };
     },
   },
+  {
+    flow: 'a shipment cancelled from its purchase',
+    method: 'POST',
+    path: '/api/public/v1/sales_orders/6101/cancellation',
+    success: '',
+    places: { open: 'reason', done: 'success' },
+    async open() {
+      const stack = await signedIn('5544332211');
+      const shipment = new SalesOrderDetail({ id: '6101', status: 'pending_payment', purchaseItems: [] });
+      const c = new CancelSaleOrderController(
+        new SalesOrderRepository(new SalesOrderProvider(stack.api)),
+        ordersNavigator(new ArgumentCancelSaleOrder(shipment)),
+        () => [],
+      );
+      c.onInit();
+      await vi.waitFor(() => expect(c.status).toBe(CancelSaleOrderStatus.Ready));
+      c.goToStep(CancelSaleOrderStep.Reason);
+      const reason = c.options.find((o) => o.key !== 'other')!.key;
+      c.onTapItem(c.options.findIndex((o) => o.key === reason));
+      c.form.control('reason').updateValue(reason);
+      const order = () =>
+        sb.sandbox.state.world.commerce.purchases
+          .flatMap((p) => p.sales_orders)
+          .find((o) => o.id === '6101')!;
+      return {
+        act: () => c.onCancel(),
+        made: () => order().trackings.filter((t) => t.external_status === 'canceled').length,
+        place: () =>
+          c.isStep(CancelSaleOrderStep.Success)
+            ? 'success'
+            : c.isStep(CancelSaleOrderStep.Reason)
+              ? 'reason'
+              : '?',
+        typed: () => c.form.control('reason').value,
+      };
+    },
+  },
+  {
+    flow: 'an order edit saved',
+    method: 'PUT',
+    path: '/api/public/v3/purchases/5101',
+    success: '',
+    places: { open: 'edit', done: 'until /pedidos/:purchaseId' },
+    unconfirmed: EDIT_UNCONFIRMED_TEXT,
+    async open() {
+      const stack = await signedIn('5544332211');
+      const purchases = new PurchaseRepository(new PurchaseProvider(stack.api), (text) =>
+        notices().push(text),
+      );
+      const detail = new PurchaseDetailController(
+        purchases,
+        new NotificationRepository(new NotificationProvider(stack.api)),
+        new OptionRepository(new OptionProvider(stack.api)),
+        () => null,
+        ordersNavigator(new ArgumentsEntity(Purchase, { id: '5101' })),
+      );
+      await detail.onInit();
+      const items = (detail.purchaseDetail.purchaseItems ?? []).map((item) => detail.toPurchaseItem(item));
+      const opened: string[] = [];
+      const navigator = ordersNavigator({ id: '5101', folio: detail.purchaseDetail.folio, items }, opened);
+      const edit = new PurchaseEditController(
+        purchases,
+        new ShippingRepository(new ShippingProvider(stack.api)),
+        detail,
+        { onReload: () => undefined } as never,
+        navigator,
+      );
+      Registry.put(PurchaseEditController, edit);
+      edit.onInit();
+      const settled = () =>
+        edit.status === PurchaseEditStatus.onhold && edit.totalPrice !== null && !edit.loading;
+      await vi.waitFor(() => expect(settled()).toBe(true));
+      const seed = sb.sandbox.state.world.catalogue.products.find(
+        (p) => p.stock > 30 && p.prices[0].starts_with === 1 && !items.some((i) => i.product?.id === p.id),
+      )!;
+      const price = new Price({ id: `${seed.id}-0`, startsWith: 1, unitPrice: seed.prices[0].unit_price });
+      edit.onAddProduct(
+        new Product({ id: seed.id, name: seed.name, stock: seed.stock, prices: [price], price }),
+        2,
+      );
+      await vi.waitFor(() => expect(settled()).toBe(true));
+      const saved = () => sb.sandbox.state.world.commerce.purchases.find((p) => p.id === '5101')!;
+      // "Producto agregado al pedido" came before the save: only what the save says counts.
+      notices().splice(0);
+      return {
+        act: () => edit.confirmOrder(),
+        made: () => saved().items.filter((it) => it.product_id === seed.id).length,
+        place: () => opened.at(-1) ?? 'edit',
+        typed: () => edit.products.map((p) => [p.product?.id, p.productPieces]),
+      };
+    },
+  },
 ];
 
-matrix('faults on the requests that create', FLOWS);
+matrix('faults on the requests that create or change', FLOWS);

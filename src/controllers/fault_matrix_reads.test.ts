@@ -27,10 +27,9 @@ import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentsEntity } from '@/routes/app_arguments';
 import { SLOW_MS, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
-import { sessionStack } from '@/test/session_stack';
 
 // The reads of the main screens: a failure is said as a load error with its retry, never as "nothing there".
-const { sb, notices, matrix } = sandboxFaultMatrix();
+const { sb, notices, matrix, signedIn } = sandboxFaultMatrix();
 
 const opened: { onDelete(): void }[] = [];
 afterEach(() => {
@@ -46,9 +45,7 @@ const FLOWS: Flow[] = [
     places: { open: 'product', done: 'product' },
     reads: true,
     async open() {
-      const stack = await sessionStack(sb.url);
-      await stack.signIn('5512345678');
-      Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+      const stack = await signedIn('5512345678');
       Registry.put(ApiProvider, stack.api);
       const c = new ProductController(new RepositoryCatalogueSource());
       Object.defineProperty(c, 'productId', { get: () => '1001' });
@@ -70,9 +67,7 @@ const FLOWS: Flow[] = [
     places: { open: 'wallet', done: 'wallet' },
     reads: true,
     async open() {
-      const stack = await sessionStack(sb.url);
-      await stack.signIn('5512345678');
-      Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+      const stack = await signedIn('5512345678');
       const c = new UserBalanceController(
         new UserBalanceRepository(new UserBalanceProvider(stack.api)),
         new OptionRepository(new OptionProvider(stack.api)),
@@ -97,9 +92,7 @@ const FLOWS: Flow[] = [
     places: { open: 'order', done: 'order' },
     reads: true,
     async open() {
-      const stack = await sessionStack(sb.url);
-      await stack.signIn('5544332211');
-      Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+      const stack = await signedIn('5544332211');
       const navigator = {
         arguments: new ArgumentsEntity(Purchase, { id: '5101' }),
         parameters: {},

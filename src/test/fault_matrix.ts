@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { alertQueue } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
+import { RoutingController } from '@/controllers/routing_controller';
+import { RouteNavigator } from '@/platform/navigation';
 import { useSandbox, type Fault } from './sandbox';
+import { sessionStack } from './session_stack';
 
 /**
  * What a phone meets, injected through the sandbox into the flow's request, and how the flow must end: done
@@ -60,6 +63,8 @@ export type Flow = {
   places: { open: string; done: string };
   /** Faults this flow ends otherwise than the table says (a visitor has no session to refresh). */
   otherwise?: Record<string, 'done' | 'failed'>;
+  /** What the flow says when it cannot read the answer to a change and shows the state read again. */
+  unconfirmed?: string;
   /** The flow reads: an answer it cannot read is a failed read, offered again. */
   reads?: true;
   open(): Promise<Run>;
@@ -103,7 +108,7 @@ export function sandboxFaultMatrix() {
     describe(title, () => {
       test.each(cells)(
         '$flow, answered with $fault',
-        async ({ open, method, path, set, ends, success, places }) => {
+        async ({ open, method, path, set, ends, success, places, unconfirmed }) => {
           vi.spyOn(console, 'warn').mockImplementation(() => undefined);
           vi.spyOn(console, 'error').mockImplementation(() => undefined);
           const maintenance = vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => undefined);
@@ -120,7 +125,7 @@ export function sandboxFaultMatrix() {
             expect([run.made(), run.place()]).toEqual([1, places.done]);
             // Told it was saved (when the flow says so), and never that it failed.
             if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
-            expect(told().filter((a) => a !== success)).toEqual([]);
+            expect(told().filter((a) => a !== success && a !== unconfirmed)).toEqual([]);
             return;
           }
           expect([run.made(), run.place()]).toEqual([0, places.open]);
@@ -136,5 +141,13 @@ export function sandboxFaultMatrix() {
     });
   }
 
-  return { sb, notices: () => alerts, matrix };
+  /** The client stack signed in as the phone's customer, with the routing the controllers look up. */
+  async function signedIn(phone: string) {
+    const stack = await sessionStack(sb.url);
+    await stack.signIn(phone);
+    Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+    return stack;
+  }
+
+  return { sb, notices: () => alerts, matrix, signedIn };
 }

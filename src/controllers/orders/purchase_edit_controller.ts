@@ -18,6 +18,7 @@ import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
+import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const PurchaseEditStatus = {
   onhold: 'onhold',
@@ -40,6 +41,8 @@ export const COUPON_QUESTION = '¿Quieres confirmar tu compra eliminando el cup�
 export const PREVIEW_ERROR_TEXT = 'Ocurrió un error con el servidor';
 export const SAVE_ERROR_TEXT = 'Ocurrió un error al guardar el pedido.';
 export const PRODUCT_ADDED_TEXT = 'Producto agregado al pedido';
+export const EDIT_UNCONFIRMED_TEXT =
+  'No recibimos la confirmación de tus cambios. Revisa tu pedido antes de editarlo de nuevo.';
 
 const WARNING_TITLES: Readonly<Record<string, string>> = {
   'discount_code.no_sku': 'El cupón no aplica para los productos que llevas en tu compra',
@@ -285,6 +288,13 @@ export class PurchaseEditController extends BaseController {
       this.goToOrderDetail();
     } catch (error) {
       console.warn('No se guardó el pedido', error);
+      // The server may have saved it: sent again, its added lines would be added twice. The purchase read
+      // again shows what it holds.
+      if (isUnreadableAnswer(error)) {
+        void showAlertNotification(EDIT_UNCONFIRMED_TEXT, AlertType.Warning);
+        this.goToOrderDetail();
+        return;
+      }
       void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
     } finally {
       this.purchaseEditStatusCell.value = PurchaseEditStatus.onhold;
