@@ -327,11 +327,15 @@ onDeliveryTest(
     await expect(wallet).not.toBeChecked();
     await expect(page.getByText('Saldo a favor aplicado')).toHaveCount(0);
     await expect(confirmButton(page)).toBeDisabled();
+    // No amount the failed calculation cannot vouch for.
+    await app.see(/^Paga al recibir\s*Con tarjetas bancarias o efectivo$/);
+    await expect(page.getByText(/\$0\.00/)).toHaveCount(0);
     await shot(page, 'calculation-failed');
     sandbox.state.faults.length = 0;
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByText('No pudimos calcular el total de tu compra.')).toHaveCount(0);
     await expect(confirmButton(page)).toBeEnabled();
+    await app.see(/^Paga al recibir: \$\d[\d,]*\.\d{2}/);
     await expect(confirmButton(page)).toHaveText(total);
     expect(sandbox.requests('POST', CALCULATOR).at(-1)?.body).not.toMatchObject({
       payment: { use_kivo_wallet: true },

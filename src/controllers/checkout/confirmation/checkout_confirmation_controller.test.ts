@@ -606,7 +606,7 @@ describe('what the step shows', () => {
     const s = await atConfirmation(['card']);
     const c = s.controller;
     expect(c.addressLabel).toBe('Sin dirección');
-    expect(c.getAmount('kontempo')).toBe(0);
+    expect(c.getAmount('kontempo')).toBeNull();
     expect(c.checkIfKivoWalletApply('kontempo')).toBe(false);
     expect(c.getAmount('card')).toBeCloseTo(s.state.total, 2);
     s.state.cardPayloadCell.value = new CardData({
@@ -617,6 +617,39 @@ describe('what the step shows', () => {
     s.state.calculatorResultCell.value = null;
     expect(c.cashbackLabel).toBe('Tu compra no genera bonificación.');
   });
+
+  test.each([
+    { methods: ['upon_delivery'], change: 'the wallet' },
+    { methods: ['spei'], change: 'the method' },
+  ])(
+    'a failed calculation after $change shows no amount for $methods until one succeeds',
+    async ({ methods, change }) => {
+      const s = await atConfirmation(methods);
+      const c = s.controller;
+      const [method] = methods;
+      expect(c.getAmount(method)).toBeCloseTo(s.state.total, 2);
+      expect(c.walletAmount).toBe(0);
+      await s.fault({
+        method: 'POST',
+        path: '/api/public/v2/payments/checkout_calculator',
+        status: 500,
+        times: 20,
+      });
+      if (change === 'the wallet') Registry.find(UseBalanceController).toggleUseBalance();
+      else
+        s.state.addPaymentMethodToPurchase({
+          paymentSchemaId: s.state.oneHundredMobileSchemaId,
+          paymentMethods: ['store'],
+        });
+      await waitFor(() => s.state.calculatorFailed && !s.state.calculatorLoading);
+      expect(c.getAmount(c.paymentMethods[0])).toBeNull();
+      expect(c.walletAmount).toBeNull();
+      sb.sandbox.state.faults.length = 0;
+      await s.state.recalculate();
+      expect(c.getAmount(c.paymentMethods[0])).toBeCloseTo(s.state.calculatorResult!.payment!.total!, 2);
+      expect(c.walletAmount).not.toBeNull();
+    },
+  );
 
   test.each([
     {

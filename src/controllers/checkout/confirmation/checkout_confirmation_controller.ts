@@ -192,11 +192,22 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
     return parts.find((p) => p.paymentMethod === method) ?? null;
   }
 
-  /** What a method is charged: its part's amount, or its subtotal when the amount is not above 0. */
-  getAmount(method: string): number {
-    const part = this.partialization(method);
-    const amount = part?.amount ?? 0;
-    return amount > 0 ? amount : (part?.subtotal ?? 0);
+  /**
+   * What a method is charged: its part's amount, or its subtotal when the amount is not above 0. Null
+   * while the last calculation failed or priced no part for the method: no amount is then true.
+   */
+  getAmount(method: string): number | null {
+    const part = this.checkoutState.calculatorFailed ? null : this.partialization(method);
+    if (!part) return null;
+    const amount = part.amount ?? 0;
+    return amount > 0 ? amount : (part.subtotal ?? null);
+  }
+
+  /** The wallet and cashback the purchase applies; null while the last calculation failed. */
+  get walletAmount(): number | null {
+    const result = this.calculatorResult;
+    if (this.checkoutState.calculatorFailed || !result) return null;
+    return (result.kivoWalletBalanceToApply ?? 0) + (result.kivoWalletCashbackToApply ?? 0);
   }
 
   checkIfKivoWalletApply(method: string): boolean {

@@ -7,7 +7,8 @@ import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { ItemDetailShadow } from '@/presentation/widgets/ui/cards';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 
-const price = (value: number) => DoubleExtension.toPrice(value) ?? '';
+/** ": $1,234.56" after a method's name, or nothing while no amount is known to be true. */
+const amount = (value: number | null) => (value === null ? '' : `: ${DoubleExtension.toPrice(value) ?? ''}`);
 const icon = (name: string) => `assets/images/payment/${name}.svg`;
 
 type Block = { iconPath: string; text: (c: CheckoutConfirmationController) => string; ownColours?: boolean };
@@ -17,30 +18,30 @@ const blocks: Readonly<Record<string, Block>> = {
   kontempo: {
     iconPath: icon('kontempo'),
     ownColours: true,
-    text: (c) => `Crédito con Kontempo: ${price(c.getAmount('kontempo'))}\nCosto adicional de 3% más IVA`,
+    text: (c) => `Crédito con Kontempo${amount(c.getAmount('kontempo'))}\nCosto adicional de 3% más IVA`,
   },
   card: {
     iconPath: icon('credit_card'),
-    text: (c) => `Tarjeta de débito o crédito: ${price(c.getAmount('card'))}\n${c.cardLabel}`,
+    text: (c) => `Tarjeta de débito o crédito${amount(c.getAmount('card'))}\n${c.cardLabel}`,
   },
   spei: {
     iconPath: icon('spei'),
     ownColours: true,
-    text: (c) => `Transferencia electrónica: ${price(c.getAmount('spei'))}`,
+    text: (c) => `Transferencia electrónica${amount(c.getAmount('spei'))}`,
   },
   kivo_spei: {
     iconPath: icon('spei'),
     ownColours: true,
-    text: (c) => `Transferencia electrónica: ${price(c.getAmount('kivo_spei'))}`,
+    text: (c) => `Transferencia electrónica${amount(c.getAmount('kivo_spei'))}`,
   },
-  store: { iconPath: icon('store'), text: (c) => `Efectivo en tiendas: ${price(c.getAmount('store'))}` },
+  store: { iconPath: icon('store'), text: (c) => `Efectivo en tiendas${amount(c.getAmount('store'))}` },
   upon_delivery: {
     iconPath: icon('upon_delivery'),
-    text: (c) => `Paga al recibir: ${price(c.getAmount('upon_delivery'))}\nCon tarjetas bancarias o efectivo`,
+    text: (c) => `Paga al recibir${amount(c.getAmount('upon_delivery'))}\nCon tarjetas bancarias o efectivo`,
   },
   stripe_card: {
     iconPath: icon('credit_card'),
-    text: (c) => `Tarjeta de débito o crédito: ${price(c.getAmount('stripe_card'))}`,
+    text: (c) => `Tarjeta de débito o crédito${amount(c.getAmount('stripe_card'))}`,
   },
 };
 
@@ -54,12 +55,10 @@ function MethodBlock({
   onTap: () => void;
 }): ReactNode {
   if (method === 'kivo_wallet') {
-    const result = c.calculatorResult;
-    const amount = (result?.kivoWalletBalanceToApply ?? 0) + (result?.kivoWalletCashbackToApply ?? 0);
     return (
       <ItemDetailShadow
         icon={<OrderIcon path={icon('user_balance')} color={neutralSwatch[800]} />}
-        label={`Saldo a favor: ${price(amount)}`}
+        label={`Saldo a favor${amount(c.walletAmount)}`}
         content={null}
         onTap={onTap}
       />
@@ -98,6 +97,7 @@ export function CheckoutConfirmationPaymentMethod({ onTap }: { onTap: () => void
       autoRemove={false}
       id={[
         'calculatorResult',
+        'calculatorErrorMessage',
         'purchaseData',
         'statusCreatePurchase',
         'userBalance',
