@@ -84,7 +84,12 @@ async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
     const at = new URL(request.url());
     if (!painted && at.origin === origin && at.pathname.endsWith('.js')) scripts.add(at.pathname);
   });
-  await page.exposeFunction('__cardPainted', () => void (painted = true));
+  let cardPainted: () => void = () => undefined;
+  const paintedCard = new Promise<void>((resolve) => (cardPainted = resolve));
+  await page.exposeFunction('__cardPainted', () => {
+    painted = true;
+    cardPainted();
+  });
   await page.addInitScript(`(() => {
     const observer = new MutationObserver(() => {
       if (window.__firstCard !== undefined || !document.querySelector('[data-testid="product-card"]')) return;
@@ -98,7 +103,15 @@ async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
   })()`);
   await page.goto(url);
-  await page.waitForFunction('window.__firstCard !== undefined', null, { timeout: 60_000 });
+  // Told by the page rather than polled: polling evaluates Playwright's own script in the page, about 40 ms
+  // of the main thread at 4x that would fall inside the start-up being measured.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    paintedCard,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('No product card was painted within 60 s.')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   const ms = (await page.evaluate('window.__firstCard')) as number;
   const phases = (await page.evaluate(
     `Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('startup:')).map((m) => [m.name.slice(8), m.startTime]))`,
