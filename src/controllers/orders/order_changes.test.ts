@@ -709,7 +709,8 @@ describe('edited line', () => {
   test.each([
     ['within the bounds', 7, [7], 7],
     ['above the maximum', 21, [], 4],
-    ['below the minimum', 1, [], 4],
+    // A quantity under the minimum reaches the edit; its validation, next, puts the saved one back.
+    ['below the minimum', 1, [1], 1],
   ])('a quantity %s', (_, quantity, sent, pieces) => {
     const { line, changes } = editOf(lineOf(product(), 4));
     line.onChanged(quantity);
@@ -723,8 +724,13 @@ describe('edited line', () => {
     for (const value of values) {
       if (stepped) line.onStepped();
       line.onChanged(value);
-      const valid = value >= 2 && value <= 20;
-      line.onValid(valid, valid ? {} : { max: '*No tenemos más unidades en inventario.' });
+      const errors: Record<string, string> =
+        value < 2
+          ? { min: '*La cantidad mínima del producto es de "2".' }
+          : value > 20
+            ? { max: '*No tenemos más unidades en inventario.' }
+            : {};
+      line.onValid(Object.keys(errors).length === 0, errors);
       // The screen builds the line again after each event, as the view does.
       line.setOrderItem(line.orderItem);
     }
@@ -746,6 +752,14 @@ describe('edited line', () => {
       shown: 999,
     },
     {
+      name: '"1" where the least is 2 reaches the edit, then goes back to the quantity before the typing',
+      steps: [{ values: [1] }],
+      sent: [1, 4],
+      pieces: 4,
+      shown: 1,
+      alert: '*La cantidad mínima del producto es de "2".',
+    },
+    {
       name: 'a step is settled at once: a refused number typed after it goes back to the step',
       steps: [
         { values: [5, 6], stepped: true },
@@ -755,10 +769,14 @@ describe('edited line', () => {
       pieces: 6,
       shown: 60,
     },
-  ])('$name; "Confirmar" waits while the field shows it', ({ steps, sent, pieces, shown }) => {
+  ])('$name; "Confirmar" waits while the field shows it', async ({ steps, sent, pieces, shown, alert }) => {
     const { edit, line, changes } = editOf(lineOf(product(), 4));
     for (const step of steps as { values: number[]; focused?: boolean; stepped?: boolean }[])
       enter(line, step.values, step);
+    if (alert) {
+      await sleep(0);
+      expect(alerts).toContain(alert);
+    }
     expect(changes).toEqual(sent);
     expect(line.orderItem.productPieces).toBe(pieces);
     expect(line.shownQuantity).toBe(shown);
@@ -776,8 +794,9 @@ describe('edited line', () => {
     enter(line, [1, 12]);
     line.onFocus(false);
     line.setOrderItem(line.orderItem);
+    // The "1" on the way reached the edit and was taken back at once; the preview waits for the pause.
     expect([changes, line.orderItem.productPieces, line.orderItemSaved.productPieces]).toEqual([
-      [12],
+      [1, 4, 12],
       12,
       12,
     ]);

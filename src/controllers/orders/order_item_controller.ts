@@ -105,20 +105,22 @@ export class OrderItemController extends BaseController {
   }
 
   /**
-   * A quantity within the bounds goes to the line and to the edit's re-pricing. One outside them (above the
-   * maximum, or below the minimum) changes nothing and sends nothing: the validation that follows says why.
+   * A quantity up to the maximum goes to the line and to the edit's re-pricing, one below the minimum too;
+   * one above the maximum changes nothing and sends nothing. The validation that follows says what is wrong
+   * and puts the quantity from before back.
    */
   onChanged(quantity: number): void {
     const stepped = this.stepping;
     this.stepping = false;
     const max = this.maxQuantity;
-    if ((max !== null && quantity > max) || quantity < this.minQuantity) {
+    if (max !== null && quantity > max) {
       this.typed = quantity;
       return;
     }
-    this.typed = null;
+    const belowMinimum = quantity < this.minQuantity;
+    this.typed = belowMinimum ? quantity : null;
     this.orderItem.productPieces = quantity;
-    if (stepped) this.saved = this.orderItem.copyWith();
+    if (stepped && !belowMinimum) this.saved = this.orderItem.copyWith();
     this.update(['orderItem']);
     this.saveOnCart();
   }
