@@ -166,9 +166,14 @@ test('a combo the server will not sell any more is named on the confirmation and
   const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
   await expect(confirm).toBeDisabled();
   await shot(page, 'refused-line');
+  const arrives = page.getByText(/^Llega (máximo )?el /).first();
+  await expect(arrives).toHaveText(/^Llega el \d{2}\/\d{2}\/\d{4}$/);
+  const day = await arrives.innerText();
 
   await remove.click();
   await expect(notice).toHaveCount(0);
+  // The cart read again keeps the day chosen for what is left on its card.
+  await expect(page.getByText(/^Llega (máximo )?el /)).toHaveText([day]);
   const price = other.has_promotion
     ? (other.prices[0].promotion_price ?? other.prices[0].unit_price)
     : other.prices[0].unit_price;

@@ -98,6 +98,13 @@ async function opened(
   return { ...stack, state };
 }
 
+/** The local calendar day `plus` days from today, as the schedule writes it. */
+function dayAhead(plus: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + plus);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** A method chosen, as the payment step does, so the purchase can be priced. */
 const chooseCard = (state: CheckoutStateController) =>
   state.addPaymentMethodToPurchase({
@@ -116,8 +123,7 @@ describe('the checkout state mirrors the cart', () => {
     expect(state.total).toBe(state.subTotal);
     expect(state.purchaseData.paymentSchemaId).toBe('4');
     const cartWindows = cart.shipments.value.map((s) => [s.etaStarts, s.etaEnds]);
-    const tomorrow = new Date(Date.now() + 86_400_000);
-    const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+    const day = dayAhead(1);
     state.addDeliverySchedule({ premium: day });
     expect(state.purchaseData.deliverySchedule).toEqual({ premium: day });
     const premium = state.shipments.find((s) => s.tier === 'premium');
@@ -273,6 +279,8 @@ describe('calculations that fail or overlap', () => {
       { product_id: other.id, bundle_id: null, product_pieces: 1 },
       line,
     ]);
+    const tier = state.shipments.find((s) => s.items?.some((l) => l.id === 'cl-1'))!.tier!;
+    state.addDeliverySchedule({ [tier]: dayAhead(2) });
     // Its stock runs out after the cart was read.
     for (const part of parts) world.stock.set(part, 0);
     chooseCard(state);
@@ -285,6 +293,8 @@ describe('calculations that fail or overlap', () => {
     expect(cart.cartItems.map((l) => l.id)).toEqual(['cl-1']);
     expect(state.refusedLine).toBeNull();
     expect(state.calculatorResult?.subtotal).toBeCloseTo(cart.totalPrice, 2);
+    // The day chosen for what is left stays on its card.
+    expect(state.shipments.map((s) => [s.etaStarts, s.etaEnds])).toEqual([[2, 2]]);
   });
 
   test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
