@@ -15,9 +15,11 @@ import { BillingRepository } from '@/data/repositories/billing_repository';
 import { OptionRepository } from '@/data/repositories/option_repository';
 import { Registry } from '@/platform/registry/registry';
 import { FakeFilePicker } from '@/platform/services/file_picker';
+import { accountStack } from '@/test/account_stack';
 import { addressStack } from '@/test/address_stack';
+import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { cartStack } from '@/test/cart_stack';
-import { sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
+import { SLOW_MS, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 import {
   CancelSaleOrderController,
   CancelSaleOrderStatus,
@@ -59,6 +61,14 @@ function ordersNavigator(argument: unknown, opened: string[] = []): OrdersNaviga
       void opened.push(`until ${stop({ pattern: '/pedidos/:purchaseId' }) ? '/pedidos/:purchaseId' : '?'}`),
   } as unknown as OrdersNavigator;
 }
+
+/** The sign-in's steps: a visitor has no session to refresh, and an unreadable answer fails, said so. */
+const SIGN_IN_OTHERWISE = {
+  '401 (the session refreshed)': 'failed',
+  'malformed JSON': 'failed',
+  'an empty body': 'failed',
+  'wrong types': 'failed',
+} as const;
 
 const typedAddress = () =>
   new Address({
@@ -255,6 +265,67 @@ const FLOWS: Flow[] = [
         made: () => saved().items.filter((it) => it.product_id === seed.id).length,
         place: () => opened.at(-1) ?? 'edit',
         typed: () => edit.products.map((p) => [p.product?.id, p.productPieces]),
+      };
+    },
+  },
+  {
+    flow: 'the sign-in, asking for the code',
+    method: 'POST',
+    path: '/api/public/v1/users/otp',
+    success: '',
+    places: { open: '/otp_login', done: '/otp_confirmation' },
+    // A visitor has no session to refresh; an unreadable answer is said so, and a new code asked for works.
+    otherwise: SIGN_IN_OTHERWISE,
+    async open() {
+      const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
+      void stack.navigator.toNamed('/otp_login');
+      const c = Registry.find(OtpLoginController);
+      c.phoneForm.control('phoneNumber').updateValue('5587654321');
+      return {
+        act: () => c.onLoginWhatsapp(),
+        made: () => (stack.navigator.currentPage?.name === '/otp_confirmation' ? 1 : 0),
+        place: () => stack.navigator.currentPage?.name ?? '',
+        typed: () => c.phoneForm.control('phoneNumber').value,
+      };
+    },
+  },
+  {
+    flow: 'the sign-in, checking the code',
+    method: 'POST',
+    path: '/oauth/token',
+    success: '',
+    places: { open: '/otp_confirmation', done: '/carrito' },
+    // A visitor has no session to refresh. An answer that cannot be read may have spent the code: the
+    // retry the screen offers is a new code, which signs in.
+    otherwise: SIGN_IN_OTHERWISE,
+    async open() {
+      const phone = '5587654321';
+      const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation', '/carrito']);
+      void stack.navigator.toNamed('/otp_login', { arguments: { route: '/carrito' } });
+      const c = Registry.find(OtpLoginController);
+      c.phoneForm.control('phoneNumber').updateValue(phone);
+      await c.onLoginWhatsapp();
+      const codeOf = async () =>
+        ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string }).code;
+      let code = await codeOf();
+      const page = () => stack.navigator.currentPage?.name ?? '';
+      return {
+        act: async () => {
+          if (c.codeRejected && c.onResendCode) {
+            const spent = code;
+            await c.onResendCode();
+            await vi.waitFor(async () => expect((code = await codeOf()) ?? spent).not.toBe(spent));
+            c.receiveCode(code);
+          } else if (c.otpCode === code) c.onPressNextOtpConfirmation();
+          else c.receiveCode(code);
+          await vi.waitFor(() => expect(c.verifyingCode).toBe(true));
+          await vi.waitFor(() => expect(c.verifyingCode).toBe(false), SLOW_MS + 3_000);
+          if (c.codeError === null) await vi.waitFor(() => expect(page()).toBe('/carrito'));
+        },
+        made: () => (stack.auth.isAuthenticated ? 1 : 0),
+        place: page,
+        typed: () => [c.phoneNumber],
+        told: () => (c.codeError ? [c.codeError] : []),
       };
     },
   },

@@ -16,7 +16,11 @@ export class AuthProvider {
 
   async loginOtp(payload: LoginOtpPayload): Promise<AuthResponse> {
     const response = await this.apiProvider.post(TOKEN_PATH, { data: payload });
-    return JsonMapper.fromJson(response.data, AuthResponse);
+    const answer = JsonMapper.fromJson(response.data, AuthResponse);
+    // A yes without a token is no session: read as one, the customer would go on signed out, the code spent.
+    if (typeof answer.accessToken !== 'string' || answer.accessToken === '')
+      throw new TypeError('The token answer has no access token');
+    return answer;
   }
 
   async refreshToken({ refreshToken }: { refreshToken: string }): Promise<AuthResponse> {
