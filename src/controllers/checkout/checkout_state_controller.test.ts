@@ -380,3 +380,36 @@ describe('the wallet rule', () => {
     expect(state.purchaseData.payment?.useKivoWallet).toBe(useWallet);
   });
 });
+
+describe('the wallet balance the checkout reads', () => {
+  const WALLET = '/api/public/v1/users/me/wallet';
+  // Signed in as a customer with $1,250.50 who ticked "Aplicar saldo a favor".
+  async function ticked() {
+    const opened_ = await opened();
+    const balance = Registry.find(UseBalanceController);
+    await balance.getUserBalance();
+    balance.toggleUseBalance();
+    expect([balance.userBalance, balance.useUserBalance]).toEqual([1250.5, true]);
+    return { ...opened_, balance };
+  }
+
+  test.each([
+    { name: 'an empty answer', status: 200, body: '' },
+    { name: 'an answer of no content', status: 204 },
+    { name: 'an answer with no wallet in it', status: 200, body: { data: null } },
+    { name: 'a malformed answer', status: 200, body: '{"data":', contentType: 'application/json' },
+    { name: 'a server failure', status: 500 },
+  ])('$name is a failed read: the balance and the ticked box stay', async ({ status, body, contentType }) => {
+    const { balance, fault } = await ticked();
+    await fault({ method: 'GET', path: WALLET, status, body, contentType });
+    await expect(balance.getUserBalance()).rejects.toThrow();
+    expect([balance.userBalance, balance.useUserBalance]).toEqual([1250.5, true]);
+  });
+
+  test("only the server's no wallet (404) is no balance: the box goes off", async () => {
+    const { balance, fault } = await ticked();
+    await fault({ method: 'GET', path: WALLET, status: 404 });
+    await balance.getUserBalance();
+    expect([balance.userBalance, balance.useUserBalance]).toEqual([0, false]);
+  });
+});

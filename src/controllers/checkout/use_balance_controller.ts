@@ -1,6 +1,7 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { Registry } from '@/platform/registry/registry';
 
@@ -61,10 +62,23 @@ export class UseBalanceController extends BaseController {
     );
   }
 
-  /** Reads the balance; failures reach the caller. A balance of 0 or less turns the switch off. */
+  /**
+   * Reads the balance; failures reach the caller and leave the balance and the switch as they were. Only
+   * the server's "no wallet" (404) is no balance: an answer with no wallet in it (empty, no content) is a
+   * failed read, never a zero that would turn the customer's choice off. A balance of 0 or less turns the
+   * switch off.
+   */
   async getUserBalance(): Promise<void> {
-    const answer = await this.balanceSource.getUserBalance();
-    this.userBalance = answer?.balance ?? 0;
+    let balance: number;
+    try {
+      const answer = await this.balanceSource.getUserBalance();
+      if (answer === null) throw new Error('La respuesta no trae el monedero');
+      balance = answer.balance ?? 0;
+    } catch (error) {
+      if (httpStatusOf(error) !== 404) throw error;
+      balance = 0;
+    }
+    this.userBalance = balance;
     if (this.userBalance <= 0) this.useUserBalance = false;
   }
 
