@@ -4,7 +4,10 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { SearchPageController } from '@/controllers/search/search_page_controller';
 import { FormControl } from '@/platform/forms';
 import { AddressFormArguments, ArgumentSearch } from '@/routes/app_arguments';
+import { accountStack } from '@/test/account_stack';
 import { addressStack } from '@/test/address_stack';
+import { EmailController } from '@/controllers/account/email_controller';
+import { sandboxCall } from '@/test/session_stack';
 import { searchStack } from '@/test/search_stack';
 import { ZIP_CODE_LOOKUP_FAILED } from '@/utils/validators';
 import { RepositoryCatalogueSource } from '@/controllers/product/catalogue_sources';
@@ -197,6 +200,50 @@ const FLOWS: Flow[] = [
         typed: () => [control('recipientName').value, control('phoneNumber').value],
         // A look-up that failed is never said as a zip code out of coverage or invalid.
         told: () => (zip.hasError(ZIP_CODE_LOOKUP_FAILED) ? ['look-up failed'] : []),
+      };
+    },
+  },
+  {
+    flow: 'the e-mail confirmation link',
+    method: 'GET',
+    path: '/api/public/v1/users/confirmation',
+    success: '',
+    places: { open: 'link', done: 'link' },
+    reads: true,
+    otherwise: { '401 (the session refreshed)': 'failed' },
+    knownFailures: {
+      faults: [
+        '500',
+        '503',
+        '401 (the session refreshed)',
+        '429',
+        'malformed JSON',
+        'an empty body',
+        'wrong types',
+        'offline',
+      ],
+      reason: 'a failed check is shown as an expired link, and the same link is not checked again',
+    },
+    async open() {
+      // Another customer asks to confirm a new address; the link is opened on a device with no session.
+      const other = await accountStack(sb.url);
+      await other.signIn('5511112222');
+      await other.api.put('/api/public/v1/users/me/email', {
+        data: { user: { email: 'jorge@autopartesramirez.mx' } },
+      });
+      const [token] = (await sandboxCall(
+        sb.url,
+        '/__sandbox/email_tokens?email=jorge@autopartesramirez.mx',
+      )) as string[];
+      await accountStack(sb.url, ['/check-email/:token']);
+      const c = Registry.find(EmailController);
+      return {
+        act: () => c.validateConfirmationToken(token, false),
+        made: () => (c.tokenStateCell.value === 'Valid' ? 1 : 0),
+        place: () => 'link',
+        typed: () => null,
+        // The link has no failure of its own to show yet: a failed check reads as an expired link.
+        told: () => [],
       };
     },
   },

@@ -65,6 +65,8 @@ export type Flow = {
   otherwise?: Record<string, 'done' | 'failed'>;
   /** What the flow says when it cannot read the answer to a change and shows the state read again. */
   unconfirmed?: string;
+  /** Cells known to fail today, with the one-line reason: they pass once the cause is fixed. */
+  knownFailures?: { faults: string[]; reason: string };
   /** The flow reads: an answer it cannot read is a failed read, offered again. */
   reads?: true;
   open(): Promise<Run>;
@@ -106,38 +108,44 @@ export function sandboxFaultMatrix() {
     );
 
     describe(title, () => {
-      test.each(cells)(
-        '$flow, answered with $fault',
-        async ({ open, method, path, set, ends, success, places, unconfirmed }) => {
-          vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-          vi.spyOn(console, 'error').mockImplementation(() => undefined);
-          const maintenance = vi.spyOn(ApiInterceptors, 'onMaintenance').mockImplementation(() => undefined);
-          const run = await open();
-          const typed = run.typed();
-          sb.sandbox.state.faults.push({ method, path, times: 1, ...set });
-          // A slow answer is tapped again while it is on its way: one action, one effect.
-          const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
-          await expect(run.act()).resolves.not.toThrow();
-          await second;
-          expect(run.typed()).toEqual(typed);
-          const told = () => run.told?.() ?? alerts;
-          if (ends === 'done') {
+      for (const cell of cells) {
+        const known = cell.knownFailures?.faults.includes(cell.fault) ? cell.knownFailures.reason : null;
+        (known ? test.fails : test)(
+          `${cell.flow}, answered with ${cell.fault}${known ? ` (known: ${known})` : ''}`,
+          async () => {
+            const { open, method, path, set, ends, success, places, unconfirmed } = cell;
+            vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+            vi.spyOn(console, 'error').mockImplementation(() => undefined);
+            const maintenance = vi
+              .spyOn(ApiInterceptors, 'onMaintenance')
+              .mockImplementation(() => undefined);
+            const run = await open();
+            const typed = run.typed();
+            sb.sandbox.state.faults.push({ method, path, times: 1, ...set });
+            // A slow answer is tapped again while it is on its way: one action, one effect.
+            const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
+            await expect(run.act()).resolves.not.toThrow();
+            await second;
+            expect(run.typed()).toEqual(typed);
+            const told = () => run.told?.() ?? alerts;
+            if (ends === 'done') {
+              expect([run.made(), run.place()]).toEqual([1, places.done]);
+              // Told it was saved (when the flow says so), and never that it failed.
+              if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+              expect(told().filter((a) => a !== success && a !== unconfirmed)).toEqual([]);
+              return;
+            }
+            expect([run.made(), run.place()]).toEqual([0, places.open]);
+            expect(maintenance).toHaveBeenCalledTimes(ends === 'maintenance' ? 1 : 0);
+            await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+            expect(told()).not.toContain(success);
+            // The same input, once more: saved once (or, for a read, shown).
+            await run.act();
             expect([run.made(), run.place()]).toEqual([1, places.done]);
-            // Told it was saved (when the flow says so), and never that it failed.
-            if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
-            expect(told().filter((a) => a !== success && a !== unconfirmed)).toEqual([]);
-            return;
-          }
-          expect([run.made(), run.place()]).toEqual([0, places.open]);
-          expect(maintenance).toHaveBeenCalledTimes(ends === 'maintenance' ? 1 : 0);
-          await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
-          expect(told()).not.toContain(success);
-          // The same input, once more: saved once (or, for a read, shown).
-          await run.act();
-          expect([run.made(), run.place()]).toEqual([1, places.done]);
-        },
-        SLOW_MS + 10_000,
-      );
+          },
+          SLOW_MS + 10_000,
+        );
+      }
     });
   }
 
