@@ -256,6 +256,20 @@ test.describe('e-mail', () => {
     expect(referrers).toEqual([]);
   });
 
+  test('a link whose check fails is not called expired: "Reintentar" checks it again', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/users/confirmation', status: 500, times: 1 });
+    await app.open('/check-email/caducado');
+    await app.see('No pudimos revisar tu liga de confirmación');
+    await expect(app.page.getByText('El correo de verificación expiró')).toHaveCount(0);
+    await app.page.screenshot({ path: shot('email_check_failed') });
+    await app.tapButton('Reintentar');
+    await app.see('El correo de verificación expiró');
+    expect(sandbox.requests('GET', '/api/public/v1/users/confirmation')).toHaveLength(2);
+  });
+
   test('an expired link says so; a change from personal data waits for its own confirmation', async ({
     app,
     sandbox,

@@ -210,19 +210,13 @@ const FLOWS: Flow[] = [
     success: '',
     places: { open: 'link', done: 'link' },
     reads: true,
-    otherwise: { '401 (the session refreshed)': 'failed' },
-    knownFailures: {
-      faults: [
-        '500',
-        '503',
-        '401 (the session refreshed)',
-        '429',
-        'malformed JSON',
-        'an empty body',
-        'wrong types',
-        'offline',
-      ],
-      reason: 'a failed check is shown as an expired link, and the same link is not checked again',
+    // A success whose body cannot be read confirmed the address all the same; a visitor has no session to
+    // refresh.
+    otherwise: {
+      '401 (the session refreshed)': 'failed',
+      'malformed JSON': 'done',
+      'an empty body': 'done',
+      'wrong types': 'done',
     },
     async open() {
       // Another customer asks to confirm a new address; the link is opened on a device with no session.
@@ -242,8 +236,7 @@ const FLOWS: Flow[] = [
         made: () => (c.tokenStateCell.value === 'Valid' ? 1 : 0),
         place: () => 'link',
         typed: () => null,
-        // The link has no failure of its own to show yet: a failed check reads as an expired link.
-        told: () => [],
+        told: () => [c.tokenCheckErrorCell.value ?? ''].filter(Boolean),
       };
     },
   },

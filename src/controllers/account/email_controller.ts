@@ -15,6 +15,9 @@ import { AppRoutes } from '@/routes/app_routes';
 export type EmailState = 'OnHold' | 'Loading' | 'Ready';
 export type TokenState = 'Valid' | 'Invalid';
 
+export const TOKEN_CHECK_ERROR =
+  'No pudimos revisar tu liga de confirmación. Revisa tu conexión e inténtalo de nuevo.';
+
 /** The argument of the link page: the token, or a result known already. */
 export class ArgumentValidatingEmail {
   constructor(
@@ -91,6 +94,10 @@ export class EmailController extends BaseController {
   get tokenOwnerStateCell(): StateX<TokenState | null> {
     return this.cell<TokenState | null>('tokenOwnerState', null);
   }
+  /** What the link's screen says when its check could not be made; null otherwise. */
+  get tokenCheckErrorCell(): StateX<string | null> {
+    return this.cell<string | null>('tokenCheckError', null);
+  }
 
   get state(): EmailState {
     return this.stateCell.value;
@@ -157,11 +164,24 @@ export class EmailController extends BaseController {
     this.stateCell.value = 'Loading';
     this.tokenOwnerStateCell.value = null;
     this.tokenStateCell.value = null;
+    this.tokenCheckErrorCell.value = null;
     // A newer link's check takes over: what this one learns afterwards is dropped.
     const current = () => this.tokenCell.value === token;
-    if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token, current);
-    if (!current()) return;
-    await this.isValidConfirmationToken(token, current);
+    try {
+      if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token, current);
+      if (!current()) return;
+      await this.isValidConfirmationToken(token, current);
+    } catch {
+      if (!current()) return;
+      // Not an expired link: the server could not be asked. The same link is checked again on "Reintentar"
+      // or when it is opened again.
+      this.tokenCell.value = null;
+      this.tokenOwnerStateCell.value = null;
+      this.tokenStateCell.value = null;
+      this.tokenCheckErrorCell.value = TOKEN_CHECK_ERROR;
+      this.stateCell.value = 'Ready';
+      return;
+    }
     if (!current()) return;
     const email = this.authController.user?.email;
     const tokenState = this.tokenStateCell.value as TokenState | null;
@@ -176,13 +196,13 @@ export class EmailController extends BaseController {
 
   private async isValidConfirmationToken(token: string, current = () => true): Promise<void> {
     this.tokenStateCell.value = null;
-    const ok = await this.emailRepository.isValidConfirmationToken(token).catch(() => false);
+    const ok = await this.emailRepository.isValidConfirmationToken(token);
     if (current()) this.tokenStateCell.value = ok ? 'Valid' : 'Invalid';
   }
 
   private async isValidConfirmationTokenOwner(token: string, current = () => true): Promise<void> {
     this.tokenOwnerStateCell.value = null;
-    const ok = await this.emailRepository.isValidConfirmationTokenOwner(token).catch(() => false);
+    const ok = await this.emailRepository.isValidConfirmationTokenOwner(token);
     if (current()) this.tokenOwnerStateCell.value = ok ? 'Valid' : 'Invalid';
   }
 

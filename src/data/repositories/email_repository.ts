@@ -1,13 +1,27 @@
-import { httpStatusOf } from '@/data/providers/http_error';
+import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import type { User } from '@/data/models/user';
 import type { EmailProvider } from '@/data/providers/email_provider';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
 
-const succeeds = (request: Promise<unknown>) =>
-  request.then(
-    () => true,
-    () => false,
-  );
+/** Statuses by which the server says no to a link; any other failure says nothing about the link. */
+const REFUSALS = new Set([400, 403, 404, 410, 422]);
+
+/**
+ * True when the server takes the link, false when it refuses it. A success whose body cannot be read took
+ * it all the same. A failure to reach or hear the server (a server error, too many requests, no network)
+ * is thrown: it is not an expired link, and the check can be asked again.
+ */
+async function accepted(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (error) {
+    if (!(error instanceof HttpError)) return true;
+    if (error.code === 'bad_response') return true;
+    if (error.code === 'status' && REFUSALS.has(error.status ?? 0)) return false;
+    throw error;
+  }
+}
 
 export class EmailRepository {
   constructor(readonly emailProvider: EmailProvider) {}
@@ -35,10 +49,10 @@ export class EmailRepository {
   }
 
   isValidConfirmationToken(token: string): Promise<boolean> {
-    return succeeds(this.emailProvider.validateConfirmationToken(token));
+    return accepted(this.emailProvider.validateConfirmationToken(token));
   }
 
   isValidConfirmationTokenOwner(token: string): Promise<boolean> {
-    return succeeds(this.emailProvider.isValidConfirmationTokenOwner(token));
+    return accepted(this.emailProvider.isValidConfirmationTokenOwner(token));
   }
 }

@@ -34,7 +34,7 @@ function Result({
   argument: ArgumentValidatingEmail;
 }): ReactElement {
   const auth = Registry.find(AuthController);
-  useUpdates(email, ['state', 'tokenState', 'tokenOwnerState']);
+  useUpdates(email, ['state', 'tokenState', 'tokenOwnerState', 'tokenCheckError']);
   const { token, alreadyValid } = argument;
   // Once per link: a rebuild asks for nothing new.
   useEffect(() => {
@@ -48,6 +48,32 @@ function Result({
       <div className="email-loading">
         <ActivityIndicator color="var(--color-neutral-500)" radius={20} />
       </div>
+    );
+  }
+  const checkError = email.tokenCheckErrorCell.value;
+  if (checkError) {
+    return (
+      <CustomScaffold
+        backgroundColor={baseColors.white}
+        noScroll
+        bottomSheet={
+          <div className="email-bottom">
+            <Button
+              variant={Primary}
+              isExpanded
+              text="Reintentar"
+              onPressed={() => void email.validateConfirmationToken(token, alreadyValid)}
+            />
+          </div>
+        }
+        body={
+          <div className="email-screen">
+            <p className="email-screen__body" role="alert">
+              {checkError}
+            </p>
+          </div>
+        }
+      />
     );
   }
   const body = template.bodyText(unconfirmed);
