@@ -141,8 +141,14 @@ const CELLS: Cell[] = [
     act: (app) => app.page.getByRole('checkbox', { name: /^Paga al recibir/ }).click(),
     // Choosing the method leads to the confirmation, where the failed pricing offers its own retry.
     kept: async (app) => {
+      // The method is still the one chosen; with its pricing failed it shows no amount until "Reintentar".
       await app.see('¡Confirma tu compra!');
-      await app.see(/^Paga al recibir:/);
+      await expect(
+        app.page
+          .getByText(/^Paga al recibir/)
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
       await app.see('No pudimos calcular el total de tu compra.');
     },
     again: async (app, sandbox) => {
