@@ -88,7 +88,7 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
     .toContain(REGISTERED.id);
   await sandbox.fault({ method: 'GET', path: '/api/public/v1/users/confirmation', status: 500 });
   await app.open(`/check-email/${EMAIL_TOKEN}`);
-  await app.see('El correo de verificación expiró');
+  await app.see('No pudimos revisar tu liga de confirmación');
 
   // A sign-out whose device-token delete fails: an explicit error report.
   await app.page.evaluate(async (token) => {
