@@ -64,8 +64,11 @@ const optionsAt = (hour: string) => ({
   },
 });
 
-const count = async (page: Page) =>
-  Number((await screen(page).getByTestId('result-count').textContent())?.split(' ')[0]);
+/** The listed count; NaN while a new first page loads and the count is blank (never read that as 0). */
+const count = async (page: Page) => {
+  const text = (await screen(page).getByTestId('result-count').textContent())?.trim();
+  return text ? Number(text.split(' ')[0]) : NaN;
+};
 
 /** The count once the first page is listed. */
 async function listed(page: Page): Promise<number> {
