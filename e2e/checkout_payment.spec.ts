@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { confirmPurchase } from './support/checkout_road';
 import { enterCode } from './support/session';
 import { contrastFailures, smallTargets } from './support/a11y';
 
@@ -127,6 +128,38 @@ test('one method is enough where every shipment is paid on receipt', async ({ ap
   await toPayment(app, sandbox);
   await row(page, /^Paga al recibir/).click();
   await atConfirmation(page);
+  expect(problems).toEqual([]);
+});
+
+test('a reload on the confirmation keeps the methods chosen: past the shipping step the checkout is back there with them', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox, { basic: true });
+  await toPayment(app, sandbox);
+  await row(page, /^Paga al recibir/).click();
+  await row(page, /^Efectivo en tiendas/).click();
+  await atConfirmation(page);
+
+  await page.reload();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
+  const continueButton = page.getByRole('button', { name: /^Continuar/ });
+  await continueButton.click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await continueButton.click();
+  await app.tap('Lo recibiré yo mismo');
+  await atConfirmation(page);
+  await shot(page, 'reloaded-confirmation');
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { payment_methods: ['upon_delivery', 'store'] } });
+  await confirmPurchase(page);
+  expect(sandbox.requests('POST', '/api/public/v2/purchases').at(-1)?.body).toMatchObject({
+    purchase: { payment: { payment_methods: ['upon_delivery', 'store'] } },
+  });
   expect(problems).toEqual([]);
 });
 

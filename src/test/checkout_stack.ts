@@ -10,6 +10,7 @@ import { PaymentViewController } from '@/controllers/checkout/payment/payment_vi
 import { UseBalanceController } from '@/controllers/checkout/use_balance_controller';
 import { CouponState } from '@/controllers/coupon/coupon_state';
 import { AppProvider } from '@/data/providers/app_provider';
+import { StorageProvider } from '@/data/providers/storage_provider';
 import { CartProvider } from '@/data/providers/cart_provider';
 import { CheckoutProvider } from '@/data/providers/checkout_provider';
 import { CouponProvider } from '@/data/providers/coupon_provider';
@@ -124,6 +125,27 @@ export async function checkoutStack(
       const payment = Registry.find(PaymentViewController);
       await payment.ready;
       return payment;
+    },
+  };
+}
+
+/**
+ * A device store for the checkout's kept choices (registered after the stack, which starts a registry of its
+ * own). `reload` opens it again as the next start of the app does; the test then builds its step again.
+ */
+export async function reloadableStore() {
+  const name = `choices-${Date.now()}-${Math.random()}`;
+  const open = async () => {
+    const box = new StorageProvider({ name });
+    await box.initialize();
+    return Registry.put(StorageProvider, box);
+  };
+  let box = await open();
+  return {
+    async reload() {
+      await box.flush();
+      Registry.delete(StorageProvider);
+      box = await open();
     },
   };
 }

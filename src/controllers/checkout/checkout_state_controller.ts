@@ -24,7 +24,7 @@ import {
   type CalculatorSource,
   type CartReloader,
 } from './checkout_calculator_mixin';
-import { shippingChoices } from './address/shipping_choices';
+import { forgetCheckoutChoices } from './kept_choices';
 import { KushkiError, type Kushki, type KushkiAnswer } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
 import { openAboveHome } from './confirmation/open_above_home';
@@ -294,7 +294,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       void navigator.offNamed(AppRoutes.cart);
       return;
     }
-    shippingChoices.forget();
+    forgetCheckoutChoices();
     const args = AppArguments.CHECKOUT_SUCCESS({
       entity: placed,
       id: placed.id,

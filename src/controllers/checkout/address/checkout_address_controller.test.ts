@@ -2,9 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Address } from '@/data/models/address';
 import { CartShipment } from '@/data/models/cart';
 import { registerSheet } from '@/platform/dialogs';
-import { StorageProvider } from '@/data/providers/storage_provider';
 import { Registry } from '@/platform/registry/registry';
-import { checkoutStack } from '@/test/checkout_stack';
+import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { AddressView } from './address_view';
@@ -367,21 +366,12 @@ describe('leaving the step and coming back', () => {
 });
 
 describe('a reload in the middle of the checkout', () => {
-  /** The device's store (after the stack, which starts a registry of its own), read again by a new start. */
+  /** The device's store, read again by a new start that builds the shipping step again. */
   async function reloadable() {
-    const name = `choices-${Date.now()}-${Math.random()}`;
-    const open = async () => {
-      const box = new StorageProvider({ name });
-      await box.initialize();
-      Registry.put(StorageProvider, box);
-      return box;
-    };
-    const first = await open();
+    const store = await reloadableStore();
     return {
       async reload() {
-        await first.flush();
-        Registry.delete(StorageProvider);
-        await open();
+        await store.reload();
         Registry.delete(CheckoutAddressController);
         const again = Registry.find(CheckoutAddressController);
         await again.ready;

@@ -14,7 +14,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
-import { shippingChoices } from '../address/shipping_choices';
+import { forgetCheckoutChoices } from '../kept_choices';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
 import { CheckoutSteps } from '../checkout_step_controller';
@@ -259,8 +259,8 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         id: purchase.id,
         otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },
       });
-      // The shipping choices were for this purchase.
-      shippingChoices.forget();
+      // The steps' choices were for this purchase.
+      forgetCheckoutChoices();
       this.resetting = this.resetCheckout();
       const stays = (e: StackEntry) =>
         !e.isOverlay && e.pattern !== AppRoutes.checkout && e.pattern !== AppRoutes.splash;

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CardPayload } from '@/data/models/payment';
 import { Registry } from '@/platform/registry/registry';
-import { checkoutStack } from '@/test/checkout_stack';
+import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
+import { forgetCheckoutChoices } from '../kept_choices';
 import { UseBalanceController } from '../use_balance_controller';
 import { activePayments, toggleChosen, type ListPaymentItem } from './payment_methods_list';
 import { PaymentView } from './payment_view';
-import type { PaymentViewController } from './payment_view_controller';
+import { PaymentViewController } from './payment_view_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -295,5 +296,92 @@ describe('the payment step against the sandbox', () => {
     await vi.waitFor(() => expect(payment.loading).toBe(false));
     // What the start of the checkout loaded stays offered.
     expect(payment.listActivePayments().paymentMethods.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a reload in the middle of the checkout', () => {
+  /** The step opened with the device's store, the rows of `taps` chosen, and then `between` done. */
+  async function chosenThenReloaded(
+    lines: typeof LINES,
+    taps: string[],
+    between: (stack: Awaited<ReturnType<typeof opened>>) => void | Promise<void> = () => {},
+  ) {
+    const stack = await opened(lines);
+    const store = await reloadableStore();
+    tap(stack.payment, ...taps);
+    await between(stack);
+    await store.reload();
+    // The next start builds the checkout again from its first step and walks to the payment step.
+    Registry.delete(PaymentViewController);
+    Registry.delete(CheckoutStepController);
+    const steps = Registry.find(CheckoutStepController);
+    steps.goToStep(CheckoutSteps.payment);
+    const payment = Registry.find(PaymentViewController);
+    payment.clearPaymentChoice();
+    await payment.ready;
+    return { ...stack, payment, steps, again: () => Registry.find(PaymentViewController) };
+  }
+
+  const BIG = [{ product_id: '1038', bundle_id: null, product_pieces: 11 }];
+
+  test.each([
+    { name: 'one method', lines: LINES, taps: ['store'], methods: ['store'], step: 'confirmation' },
+    {
+      name: 'pay on receipt and its companion',
+      lines: WITH_BASIC,
+      taps: ['upon_delivery', 'store'],
+      methods: ['upon_delivery', 'store'],
+      step: 'confirmation',
+    },
+    {
+      name: 'the card, whose sub-step opens again',
+      lines: LINES,
+      taps: ['card'],
+      methods: ['card'],
+      step: 'payment',
+    },
+  ])('the methods chosen are chosen again and the step goes on as it did: $name', async (row) => {
+    const { payment, steps, state } = await chosenThenReloaded(row.lines, row.taps);
+    expect(state.purchaseData.payment?.paymentMethods).toEqual(row.methods);
+    expect(payment.paymentMethodsSelected.map((r) => r.information.paymentType)).toEqual(row.methods);
+    expect(steps.step).toBe(row.step);
+    expect(payment.currentView).toBe(row.methods.includes('card') ? PaymentView.Card : PaymentView.Main);
+  });
+
+  test.each([
+    {
+      name: 'a method the new total no longer offers is not chosen',
+      taps: ['store'],
+      between: async ({ world, cart }: Awaited<ReturnType<typeof opened>>) => {
+        world.carts.set(
+          'user:1001',
+          BIG.map((line, i) => ({ id: `cl-${i + 1}`, ...line })),
+        );
+        await cart.loadCart();
+      },
+    },
+    {
+      name: 'a choice undone by showing the list again is not chosen',
+      taps: ['store'],
+      between: ({ payment }: Awaited<ReturnType<typeof opened>>) => payment.clearPaymentChoice(),
+    },
+    { name: 'a placed purchase forgets the choice', taps: ['store'], between: () => forgetCheckoutChoices() },
+  ])('$name', async ({ taps, between }) => {
+    const { payment, steps, state } = await chosenThenReloaded(LINES, taps, between);
+    expect(state.purchaseData.payment?.paymentMethods ?? []).toEqual([]);
+    expect(payment.paymentMethodsSelected).toEqual([]);
+    expect(steps.step).toBe(CheckoutSteps.payment);
+  });
+
+  test('in the same run the list starts with nothing chosen on every later visit', async () => {
+    const { again, steps, state } = await chosenThenReloaded(LINES, ['store']);
+    expect(steps.step).toBe(CheckoutSteps.confirmation);
+    Registry.delete(PaymentViewController);
+    steps.goToStep(CheckoutSteps.payment);
+    const payment = again();
+    payment.clearPaymentChoice();
+    await payment.ready;
+    expect(state.purchaseData.payment?.paymentMethods).toBeNull();
+    expect(steps.step).toBe(CheckoutSteps.payment);
   });
 });

@@ -1,3 +1,4 @@
+import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { Registry } from '@/platform/registry/registry';
@@ -10,15 +11,18 @@ import {
   activePayments,
   isChoiceComplete,
   PaymentMethodKey,
+  toggleChosen,
   type ListPaymentItem,
   type PaymentMethodView,
 } from './payment_methods_list';
+import { paymentChoice, paymentChoiceBeforeStart } from './payment_choice';
 import { PaymentView } from './payment_view';
 
 export type PaymentStepDependencies = {
   stepController?: CheckoutStepController;
   checkoutState?: CheckoutStateController;
   balance?: UseBalanceController;
+  auth?: Pick<AuthController, 'user'> | null;
 };
 
 /**
@@ -30,18 +34,22 @@ export class PaymentViewController extends BaseController {
   readonly stepController: CheckoutStepController;
   readonly checkoutState: CheckoutStateController;
   readonly balance: UseBalanceController;
+  readonly auth: Pick<AuthController, 'user'> | null;
   /** Settles once the start's loads have ended. */
   ready: Promise<void> = Promise.resolve();
   /** The card sub-step's own back handling while it is shown; false means it handled the move. */
   cardWillPop: (() => boolean) | null = null;
   readonly #removers: (() => void)[] = [];
   #looked = false;
+  /** The methods chosen before a reload, chosen again once the step has its methods. */
+  #chosenBeforeStart: readonly string[] = [];
 
   constructor(deps: PaymentStepDependencies = {}) {
     super();
     this.stepController = deps.stepController ?? Registry.find(CheckoutStepController);
     this.checkoutState = deps.checkoutState ?? Registry.find(CheckoutStateController);
     this.balance = deps.balance ?? Registry.find(UseBalanceController);
+    this.auth = deps.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
   }
 
   get paymentMethodsSelectedCell(): StateX<ListPaymentItem[]> {
@@ -65,8 +73,11 @@ export class PaymentViewController extends BaseController {
     super.onInit();
     void [this.paymentMethodsSelectedCell, this.currentViewCell];
     this.#removers.push(this.stepController.setWillPop(CheckoutSteps.payment, () => this.onWillPop()));
+    this.#chosenBeforeStart = paymentChoiceBeforeStart(this.userId())?.paymentMethods ?? [];
     // The first look-up happens while the step is drawn: the loading it announces waits for the draw to end.
-    this.ready = Promise.resolve().then(() => this.getPaymentInformation());
+    this.ready = Promise.resolve()
+      .then(() => this.getPaymentInformation())
+      .then(() => this.chooseAgainAfterReload());
   }
 
   override onClose(): void {
@@ -97,6 +108,29 @@ export class PaymentViewController extends BaseController {
       this.#looked = true;
       this.isLoading(false);
     }
+  }
+
+  private userId(): string | null {
+    return this.auth?.user?.id ?? null;
+  }
+
+  /**
+   * The methods chosen before a reload are tapped again, as the list would, so the step goes on as it did
+   * then; a method no longer offered is left out. Only while the list still has nothing chosen.
+   */
+  private chooseAgainAfterReload(): void {
+    const kept = this.#chosenBeforeStart;
+    this.#chosenBeforeStart = [];
+    if (kept.length === 0 || this.isClosed) return;
+    if (this.currentView !== PaymentView.Main || this.paymentMethodsSelected.length > 0) return;
+    if (this.stepController.step !== CheckoutSteps.payment) return;
+    const view = this.listActivePayments();
+    const offered = (key: string) => view.paymentMethods.find((row) => row.information.paymentType === key);
+    let chosen: string[] = [];
+    for (const key of kept)
+      if (offered(key)) chosen = toggleChosen(chosen, key, view.limitPaymentMethodSelect);
+    const rows = chosen.map(offered).filter((row): row is ListPaymentItem => row !== undefined);
+    if (rows.length > 0) this.onPaymentMethodsSelected(view.limitPaymentMethodSelect, rows);
   }
 
   /** Schema ids by identifier; a later schema of the same identifier wins, one without both is left out. */
@@ -138,6 +172,8 @@ export class PaymentViewController extends BaseController {
     this.balance.useUserBalance = false;
     this.checkoutState.useCashbackCell.value = false;
     this.checkoutState.addPaymentMethodToPurchase(selection);
+    const userId = this.userId();
+    if (userId !== null) paymentChoice.remember({ userId, paymentMethods });
     if (paymentMethods.includes(PaymentMethodKey.card)) this.currentView = PaymentView.Card;
     else if (this.isPaymentMethodComplete) this.stepController.onStepContinue();
   }
@@ -150,6 +186,7 @@ export class PaymentViewController extends BaseController {
     this.paymentMethodsSelectedCell.value = [];
     this.checkoutState.cardPayloadCell.value = null;
     this.checkoutState.addPaymentMethodToPurchase(null);
+    paymentChoice.forget();
   }
 
   /**
