@@ -148,6 +148,24 @@ test('on delivery: the summary, the adviser chosen by part of a name, the delive
   expect(problems).toEqual([]);
 });
 
+onDeliveryTest(
+  'each shipment card holds its "Paga al recibir" tag inside, clear of its rounded edge',
+  async ({ page }) => {
+    const cards = page.locator('.card-expandable', { has: page.getByText(/^Envío \d+$/) });
+    await expect(cards).toHaveCount(2);
+    for (const card of await cards.all()) {
+      const tag = card.getByText('Paga al recibir', { exact: true });
+      const [outer, inner] = [await card.boundingBox(), await tag.boundingBox()];
+      const radius = await card.evaluate((e) => parseFloat(getComputedStyle(e).borderTopLeftRadius));
+      expect(radius).toBeGreaterThan(0);
+      expect(inner!.x - outer!.x).toBeGreaterThanOrEqual(radius);
+      expect(inner!.y - outer!.y).toBeGreaterThanOrEqual(radius);
+      expect(outer!.x + outer!.width - (inner!.x + inner!.width)).toBeGreaterThanOrEqual(radius);
+    }
+    await shot(page, 'shipment-tags');
+  },
+);
+
 test('bank transfer: the pay-stub success with its bank step', async ({ app, sandbox, page }) => {
   const problems = watchConsole(page);
   await toConfirmation(app, sandbox, /^Transferencia electrónica/);

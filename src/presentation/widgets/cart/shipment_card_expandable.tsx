@@ -143,7 +143,7 @@ export function ShipmentCardExpandable({
     </div>
   );
   const body = (
-    <div className="shipment-card">
+    <div className="shipment-card shipment-card--lines">
       <hr />
       {lines.map((line, i) => (
         <div key={line.id ?? i}>
