@@ -1,4 +1,13 @@
-import { expect, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { AuthController } from '@/controllers/auth/auth_controller';
+import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
+import { RepositoryCatalogueSource } from '@/controllers/product/catalogue_sources';
+import { ProductsListState } from '@/controllers/product/catalogue_states';
+import { ApiProvider } from '@/data/providers/api_provider';
+import { CheckoutConfirmationController } from '@/controllers/checkout/confirmation/checkout_confirmation_controller';
+import { HUNTER_SUPPORT_SHEET } from '@/controllers/checkout/confirmation/confirmation_sheets';
+import { registerSheet } from '@/platform/dialogs';
+import { checkoutStack } from '@/test/checkout_stack';
 import { AddressController } from '@/controllers/address/address_controller';
 import { SAVED_TEXT } from '@/controllers/address/address_crud_mixin';
 import { AccountBillingController } from '@/controllers/billing/account_billing_controller';
@@ -48,6 +57,14 @@ import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 
 const { sb, notices, matrix, signedIn } = sandboxFaultMatrix();
 
+const undoSheets: (() => void)[] = [];
+afterEach(async () => {
+  for (const undo of undoSheets.splice(0)) undo();
+  // A success starts the checkout over: it ends before the next test's session exists.
+  if (Registry.isRegistered(CheckoutConfirmationController))
+    await Registry.find(CheckoutConfirmationController).resetting;
+});
+
 /** A navigator that only records where the orders' controllers send the customer. */
 function ordersNavigator(argument: unknown, opened: string[] = []): OrdersNavigator {
   return {
@@ -83,6 +100,22 @@ const typedAddress = () =>
     buildingType: 'workplace',
   });
 
+/** The account's invoicing profiles of customer 1001, loaded, as the screen opens them. */
+async function accountBilling(): Promise<AccountBillingController> {
+  const stack = await signedIn('5512345678');
+  const c = new AccountBillingController({
+    billingRepository: new BillingRepository(new BillingProvider(stack.api), new AssetsProvider(stack.api)),
+    optionRepository: new OptionRepository(new OptionProvider(stack.api)),
+    addressRepository: new AddressRepository(new AddressProvider(stack.api)),
+    addresses: new AddressRepository(new AddressProvider(stack.api)),
+    filePicker: new FakeFilePicker(),
+    navigator: { back: () => undefined, closeAllOverlays: () => undefined },
+  });
+  c.onStart();
+  await c.ready;
+  return c;
+}
+
 const FLOWS: Flow[] = [
   {
     flow: 'a new address from "Mis direcciones"',
@@ -114,22 +147,8 @@ const FLOWS: Flow[] = [
     success: '',
     places: { open: BillingShow.Add, done: BillingShow.Select },
     async open() {
-      const stack = await signedIn('5512345678');
-      const c = new AccountBillingController({
-        billingRepository: new BillingRepository(
-          new BillingProvider(stack.api),
-          new AssetsProvider(stack.api),
-        ),
-        optionRepository: new OptionRepository(new OptionProvider(stack.api)),
-        addressRepository: new AddressRepository(new AddressProvider(stack.api)),
-        addresses: new AddressRepository(new AddressProvider(stack.api)),
-        filePicker: new FakeFilePicker(),
-        navigator: { back: () => undefined, closeAllOverlays: () => undefined },
-      });
-      c.onStart();
-      await c.ready;
+      const c = await accountBilling();
       c.showBillingForm();
-      const set = (name: string, value: unknown) => c.billingForm.control(name).updateValue(value);
       for (const [name, value] of [
         ['rfc', 'TAL190301KL2'],
         ['name', 'TALLER AUTOMOTRIZ LOPEZ'],
@@ -139,12 +158,12 @@ const FLOWS: Flow[] = [
         ['cellphone', '5587654321'],
         ['zipCode', '03100'],
       ] as const)
-        set(name, value);
+        c.billingForm.control(name).updateValue(value);
       await vi.waitFor(() => expect(c.neighborhoods.length).toBeGreaterThan(0));
-      set('neighborhood', c.neighborhoods[0].name);
-      set('street', 'Av. Coyoacán');
-      set('exteriorNumber', '100');
-      set('acceptTermsAndConditions', true);
+      c.billingForm.control('neighborhood').updateValue(c.neighborhoods[0].name);
+      c.billingForm.control('street').updateValue('Av. Coyoacán');
+      c.billingForm.control('exteriorNumber').updateValue('100');
+      c.billingForm.control('acceptTermsAndConditions').updateValue(true);
       c.csfFile = { path: '/d/constancia.pdf', bytes: new Blob(['%PDF-1.7 constancia']) };
       await vi.waitFor(() => expect(c.billingForm.valid).toBe(true));
       return {
@@ -152,6 +171,28 @@ const FLOWS: Flow[] = [
         made: () => sb.sandbox.state.world.commerce.billings.filter((b) => b.rfc === 'TAL190301KL2').length,
         place: () => c.currentView,
         typed: () => [c.billingForm.control('rfc').value, c.billingForm.control('street').value],
+      };
+    },
+  },
+  {
+    flow: 'an invoicing profile edited in the account',
+    method: 'PUT',
+    path: '/api/public/v1/users/billing_data/401',
+    success: '',
+    places: { open: BillingShow.Edit, done: BillingShow.Select },
+    async open() {
+      const c = await accountBilling();
+      c.showBillingForm(c.billings.find((b) => b.id === '401'));
+      await c.formReady;
+      c.billingForm.control('street').updateValue('Av. Universidad');
+      c.billingForm.control('exteriorNumber').updateValue('900');
+      await vi.waitFor(() => expect(c.billingForm.valid).toBe(true));
+      const profile = () => sb.sandbox.state.world.commerce.billings.find((b) => b.id === '401')!;
+      return {
+        act: () => c.onBillingFormContinue(),
+        made: () => (profile().address.first_address === 'Av. Universidad' ? 1 : 0),
+        place: () => c.currentView,
+        typed: () => [c.billingForm.control('street').value, c.billingForm.control('exteriorNumber').value],
       };
     },
   },
@@ -173,6 +214,34 @@ const FLOWS: Flow[] = [
         made: () => lines().filter((l) => l.product_id === product.id && l.product_pieces === 2).length,
         place: () => 'cart',
         typed: () => product.id,
+      };
+    },
+  },
+  {
+    flow: 'what other customers bought, all added from a product page',
+    method: 'POST',
+    path: '/api/public/v3/users/cart',
+    success: 'Agregaste todos los productos al carrito.',
+    places: { open: 'product', done: 'product' },
+    async open() {
+      const stack = await cartStack(sb);
+      await stack.signIn('5512345678');
+      Registry.put(AuthController, stack.auth);
+      await stack.auth.loadUser();
+      Registry.put(ApiProvider, stack.api);
+      stack.cart.onStart();
+      await vi.waitFor(() => expect(stack.cart.loading).toBe(false));
+      const c = new OtherUsersViewedController(new RepositoryCatalogueSource());
+      c.productId.value = '1001';
+      await vi.waitFor(() => expect(c.productsState.value).toBe(ProductsListState.Ready));
+      const listed = c.products.value.map((p) => p.id);
+      const lines = () => sb.sandbox.state.world.commerce.carts.get('user:1001') ?? [];
+      return {
+        act: () => c.addAll(),
+        // Every listed product in the cart, each once.
+        made: () => (listed.every((id) => lines().filter((l) => l.product_id === id).length === 1) ? 1 : 0),
+        place: () => 'product',
+        typed: () => listed,
       };
     },
   },
@@ -265,6 +334,57 @@ const FLOWS: Flow[] = [
         made: () => saved().items.filter((it) => it.product_id === seed.id).length,
         place: () => opened.at(-1) ?? 'edit',
         typed: () => edit.products.map((p) => [p.product?.id, p.productPieces]),
+      };
+    },
+  },
+  {
+    flow: 'the purchase placed from the confirmation',
+    method: 'POST',
+    path: '/api/public/v2/purchases',
+    success: '',
+    places: { open: '/checkout', done: '/checkout_success' },
+    async open() {
+      const stack = await checkoutStack(sb, {
+        lines: [
+          { product_id: '1002', bundle_id: null, product_pieces: 2 },
+          { product_id: '1004', bundle_id: null, product_pieces: 1 },
+        ],
+        routes: ['/checkout_success', '/checkout_error', '/home/:segmentId?'],
+      });
+      stack.stopAlerts();
+      Registry.lazyPut(
+        CheckoutConfirmationController,
+        () =>
+          new CheckoutConfirmationController({
+            partnerSteps: {
+              creditLine: async () => ({ kind: 'cancelled' }),
+              hostedCheckout: async () => ({ kind: 'cancelled' }),
+            },
+          }),
+      );
+      const state = await stack.openState();
+      void stack.navigator.toNamed('/checkout');
+      state.addPaymentMethodToPurchase({
+        paymentSchemaId: state.oneHundredMobileSchemaId,
+        paymentMethods: ['upon_delivery'],
+      });
+      await vi.waitFor(() => expect(!state.calculatorLoading && state.calculatorResult !== null).toBe(true));
+      const c = Registry.find(CheckoutConfirmationController);
+      await c.ready;
+      undoSheets.push(registerSheet(HUNTER_SUPPORT_SHEET, () => ({ id: null })));
+      const before = stack.world.purchases.length;
+      const place = () => stack.navigator.current?.name ?? '';
+      const chosen = () => [
+        state.purchaseData.payment?.paymentMethods,
+        state.purchaseData.items?.map((i) => [i.id, i.productPieces]),
+      ];
+      const placedWith = chosen();
+      return {
+        act: () => c.onConfirmPressed(),
+        made: () => stack.world.purchases.length - before,
+        place,
+        // The lines and the method chosen stay until the purchase is placed; then the checkout starts over.
+        typed: () => (place() === '/checkout_success' ? placedWith : chosen()),
       };
     },
   },

@@ -30,6 +30,9 @@ import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentsEntity } from '@/routes/app_arguments';
 import { SLOW_MS, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
+import { checkoutStack } from '@/test/checkout_stack';
+import { PaymentViewController } from '@/controllers/checkout/payment/payment_view_controller';
+import { OtherUsersViewedController } from '@/controllers/product/other_users_viewed_controller';
 
 // The reads of the main screens: a failure is said as a load error with its retry, never as "nothing there".
 const { sb, notices, matrix, signedIn } = sandboxFaultMatrix();
@@ -38,6 +41,12 @@ const opened: { onDelete(): void }[] = [];
 afterEach(() => {
   for (const c of opened.splice(0)) c.onDelete();
 });
+
+/** Two lines of customer 1001's cart, enough for the checkout to offer and price every method. */
+const CHECKOUT_LINES = [
+  { product_id: '1002', bundle_id: null, product_pieces: 2 },
+  { product_id: '1004', bundle_id: null, product_pieces: 1 },
+];
 
 const FLOWS: Flow[] = [
   {
@@ -237,6 +246,95 @@ const FLOWS: Flow[] = [
         place: () => 'link',
         typed: () => null,
         told: () => [c.tokenCheckErrorCell.value ?? ''].filter(Boolean),
+      };
+    },
+  },
+  {
+    flow: 'the payment methods of the checkout',
+    method: 'GET',
+    path: '/api/public/v2/payments/providers',
+    success: '',
+    places: { open: 'payment', done: 'payment' },
+    reads: true,
+    async open() {
+      const stack = await checkoutStack(sb, { lines: CHECKOUT_LINES });
+      stack.stopAlerts();
+      const state = await stack.openState();
+      let payment: PaymentViewController | null = null;
+      return {
+        act: async () => {
+          if (payment) await payment.retry();
+          else await (payment = Registry.find(PaymentViewController)).ready;
+        },
+        made: () =>
+          !state.paymentLoadFailedCell.value && payment?.listActivePayments().paymentMethods.length ? 1 : 0,
+        place: () => 'payment',
+        typed: () => null,
+        // A list that could not be read again is never shown as current, nor as no method for the order.
+        told: () => (state.paymentLoadFailedCell.value ? ['load failed'] : []),
+      };
+    },
+  },
+  {
+    flow: 'the pricing of the chosen payment method',
+    method: 'POST',
+    path: '/api/public/v2/payments/checkout_calculator',
+    success: '',
+    places: { open: 'confirmation', done: 'confirmation' },
+    reads: true,
+    async open() {
+      const stack = await checkoutStack(sb, { lines: CHECKOUT_LINES });
+      stack.stopAlerts();
+      const state = await stack.openState();
+      const settled = () => vi.waitFor(() => expect(state.calculatorLoading).toBe(false), SLOW_MS + 2_000);
+      let chosen = false;
+      return {
+        act: async () => {
+          if (chosen) await state.recalculate();
+          else
+            state.addPaymentMethodToPurchase({
+              paymentSchemaId: state.oneHundredMobileSchemaId,
+              paymentMethods: ['upon_delivery'],
+            });
+          chosen = true;
+          await settled();
+        },
+        made: () => (state.calculatorResult !== null && !state.calculatorFailed ? 1 : 0),
+        place: () => 'confirmation',
+        typed: () => state.purchaseData.items?.map((i) => [i.id, i.productPieces]),
+        // A total that could not be priced is never shown as the total to pay.
+        told: () => (state.calculatorFailed ? [state.calculatorErrorMessage ?? ''] : []),
+      };
+    },
+  },
+  {
+    flow: 'what other customers bought, on a product page',
+    method: 'GET',
+    path: '/api/public/v1/users/me/products/1001',
+    success: '',
+    places: { open: 'product', done: 'product' },
+    reads: true,
+    async open() {
+      // The section is a signed-in customer's: the session is looked up as the screen does.
+      const stack = await addressStack(sb);
+      stack.stopAlerts();
+      await stack.signInAs('5512345678');
+      Registry.put(ApiProvider, stack.api);
+      const c = new OtherUsersViewedController(new RepositoryCatalogueSource());
+      opened.push(c);
+      const settled = () =>
+        vi.waitFor(() => expect(c.productsState.value).not.toBe(ProductsListState.Loading), SLOW_MS + 2_000);
+      return {
+        act: async () => {
+          if (c.productId.value) await c.loadProducts();
+          else c.productId.value = '1001';
+          await settled();
+        },
+        made: () =>
+          c.productsState.value === ProductsListState.Ready && c.products.value.length > 0 ? 1 : 0,
+        place: () => 'product',
+        typed: () => null,
+        told: () => (c.productsState.value === ProductsListState.Error ? ['load failed'] : []),
       };
     },
   },

@@ -26,6 +26,25 @@ export type BillingRepositories = {
 };
 
 const rfcKey = (rfc: string | null) => (rfc ?? '').trim().toUpperCase();
+const textKey = (text: string | null | undefined) => (text ?? '').trim().toUpperCase();
+
+/** Whether the profile as the server has it holds what the form sent (the server writes names in capitals). */
+function holdsProfile(saved: Billing, sent: Billing): boolean {
+  const fields = (b: Billing) => [
+    b.rfc,
+    b.name,
+    b.email,
+    b.cfdiUseCode,
+    b.taxRegimeId,
+    b.address?.zipCode,
+    b.address?.neighborhood,
+    b.address?.firstAddress,
+    b.address?.extNumber,
+    b.address?.intNumber,
+  ];
+  const theirs = fields(saved).map(textKey);
+  return fields(sent).every((value, i) => textKey(value) === theirs[i]);
+}
 
 /**
  * The user's invoicing profiles and the two lists their form needs (tax regimes, the CFDI uses of each
@@ -126,14 +145,40 @@ export abstract class BillingCRUDMixin extends BaseController {
     return new BillingPayload(data);
   }
 
-  private async send(run: () => Promise<unknown>, fallback = SAVE_ERROR_TEXT): Promise<boolean> {
+  /**
+   * Sends a write; a refusal or a failure is told here. With `unknown`, an answer that cannot be read is left
+   * for the caller to settle instead of told as a failure.
+   */
+  private async sendWrite(
+    run: () => Promise<unknown>,
+    { unknown = false } = {},
+  ): Promise<'done' | 'failed' | 'unknown'> {
     try {
       await run();
-      return true;
+      return 'done';
     } catch (error) {
       console.warn('Datos de facturación', error instanceof Error ? error.message : error);
-      void showAlertNotification(errorText(error, fallback), AlertType.Error);
-      return false;
+      if (unknown && isUnreadableAnswer(error)) return 'unknown';
+      void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
+      return 'failed';
+    }
+  }
+
+  private async send(run: () => Promise<unknown>): Promise<boolean> {
+    return (await this.sendWrite(run)) === 'done';
+  }
+
+  /** The profiles as the server has them after a write left unknown; null (and a notice) when unreadable too. */
+  private async readAfterUnknownWrite(): Promise<Billing[] | null> {
+    try {
+      return (await this.billingRepository.getBilling()).data ?? [];
+    } catch (error) {
+      console.warn(
+        'No se pudo revisar si el perfil se guardó',
+        error instanceof Error ? error.message : error,
+      );
+      void showAlertNotification(SAVE_UNCONFIRMED_TEXT, AlertType.Error);
+      return null;
     }
   }
 
@@ -154,17 +199,9 @@ export abstract class BillingCRUDMixin extends BaseController {
     const payload = await this.payloadFor(billing, file);
     if (!payload) return false;
     const knownIds = new Set(this.billings.map((b) => b.id ?? ''));
-    try {
-      await this.billingRepository.addBilling(payload);
-      return true;
-    } catch (error) {
-      console.warn('Datos de facturación', error instanceof Error ? error.message : error);
-      if (!isUnreadableAnswer(error)) {
-        void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
-        return false;
-      }
-      this.#unconfirmedCreate = { rfc: rfcKey(billing.rfc), knownIds };
-    }
+    const sent = await this.sendWrite(() => this.billingRepository.addBilling(payload), { unknown: true });
+    if (sent !== 'unknown') return sent === 'done';
+    this.#unconfirmedCreate = { rfc: rfcKey(billing.rfc), knownIds };
     const found = await this.findUnconfirmedCreate();
     if (found === undefined) return false;
     if (!found) void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
@@ -178,25 +215,27 @@ export abstract class BillingCRUDMixin extends BaseController {
   private async findUnconfirmedCreate(): Promise<Billing | null | undefined> {
     const pending = this.#unconfirmedCreate;
     if (!pending) return null;
-    let list: Billing[];
-    try {
-      list = (await this.billingRepository.getBilling()).data ?? [];
-    } catch (error) {
-      console.warn(
-        'No se pudo revisar si el perfil se guardó',
-        error instanceof Error ? error.message : error,
-      );
-      void showAlertNotification(SAVE_UNCONFIRMED_TEXT, AlertType.Error);
-      return undefined;
-    }
+    const list = await this.readAfterUnknownWrite();
+    if (!list) return undefined;
     this.#unconfirmedCreate = null;
     return list.find((b) => !!b.id && !pending.knownIds.has(b.id) && rfcKey(b.rfc) === pending.rfc) ?? null;
   }
 
+  /**
+   * Saves the profile's changes. An answer that cannot be read leaves the save unknown: the profiles, read
+   * again, say whether the server holds what was sent.
+   */
   async updateBilling(billing: Billing, file: PickedFile | null = null): Promise<boolean> {
     const payload = await this.payloadFor(billing, file);
     if (!payload) return false;
-    return this.send(() => this.billingRepository.updateBilling(payload));
+    const sent = await this.sendWrite(() => this.billingRepository.updateBilling(payload), { unknown: true });
+    if (sent !== 'unknown') return sent === 'done';
+    const list = await this.readAfterUnknownWrite();
+    if (!list) return false;
+    const saved = list.find((b) => b.id === billing.id);
+    if (saved && holdsProfile(saved, billing)) return true;
+    void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
+    return false;
   }
 
   async deleteBilling(billingId: string): Promise<boolean> {
