@@ -277,3 +277,56 @@ for (const height of [844, 2400]) {
     });
   });
 }
+
+// The home's banners are asked for at start-up, before their section's code is here: whatever their answer,
+// the carousel shows what its own request would have shown, and the list is asked for once.
+test.describe("the home's banners, answered at start-up with", () => {
+  const BANNERS = '/api/public/v1/banners';
+  const isCarousel = (r: { query: Record<string, string> }) => r.query['filter[section]'] === 'home';
+  for (const { fault, set, shows } of [
+    { fault: 'the banners', set: null, shows: 'banners' },
+    { fault: 'a 500', set: { status: 500 }, shows: 'nothing' },
+    { fault: 'a 503', set: { status: 503 }, shows: 'the maintenance page, then nothing' },
+    { fault: 'a 3 s delay', set: { delayMs: 3000 }, shows: 'banners' },
+    { fault: 'an empty body', set: { through: true, body: '' }, shows: 'nothing' },
+    {
+      fault: 'malformed JSON',
+      set: { through: true, body: '{"data":[', contentType: 'application/json' },
+      shows: 'nothing',
+    },
+    // The browser sends a request again by itself when a kept-alive connection is cut, so the page goes
+    // offline for that request instead.
+    { fault: 'no network', set: 'offline', shows: 'nothing' },
+  ] as const) {
+    test(`${fault}: the carousel shows ${shows}`, async ({ app, page, sandbox }) => {
+      if (set === 'offline') {
+        let cut = false;
+        await page.route(/\/api\/public\/v1\/banners\?/, async (route) => {
+          const home = new URL(route.request().url()).searchParams.get('filter[section]') === 'home';
+          if (home && !cut && route.request().method() === 'GET') {
+            cut = true;
+            await route.abort('internetdisconnected');
+          } else await route.continue();
+        });
+        // The first of the two banner lists asked for is the carousel's.
+      } else if (set) await sandbox.fault({ method: 'GET', path: BANNERS, times: 1, ...set });
+      await app.open('/home/');
+      const home = screen(page);
+      if (shows.startsWith('the maintenance page')) {
+        await expect(page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible({ timeout: 10_000 });
+        await app.tapButton('Reintentar');
+        await expect.poll(() => app.path()).toMatch(/^\/home/);
+      }
+      await expect(home.getByText('Explora un segmento')).toBeVisible({ timeout: 10_000 });
+      const slider = home.getByTestId('banner-slider');
+      if (shows === 'banners') await expect(slider.locator('img').first()).toHaveCSS('opacity', '1');
+      else {
+        await expect(home.locator('.banner-skeleton')).toHaveCount(0);
+        await expect(slider).toHaveCount(0);
+      }
+      await page.waitForTimeout(1000);
+      const sent = sandbox.requests('GET', BANNERS).filter(isCarousel).length;
+      expect(sent).toBe(set === 'offline' ? 0 : 1);
+    });
+  }
+});

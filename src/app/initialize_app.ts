@@ -102,7 +102,12 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
     },
   });
   markStartup('session');
-  // And, for a start on the home, the first segment's featured page as soon as the session is known, while
-  // the home downloads.
-  if (segments && (await opensOnHome())) void prefetchFeatured(segments);
+  // And, for a start on the home, the first segment's featured page and the banners as soon as the session is
+  // known, while the home downloads. The banners' code comes with the home's, not with the entry.
+  if (segments && (await opensOnHome())) {
+    void prefetchFeatured(segments);
+    import('@/controllers/home/banner_controller')
+      .then((m) => m.prefetchHomeBanners())
+      .catch(() => undefined);
+  }
 }

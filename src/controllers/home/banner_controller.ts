@@ -2,12 +2,48 @@ import { BaseController } from '@/controllers/base_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { BannersStates, BannerType } from '@/controllers/product/catalogue_states';
-import { BannerSection, type BannerData } from '@/data/models/category';
+import { BannerSection, type BannerData, type BannerResponse } from '@/data/models/category';
 import { Services } from '@/platform/services';
+import { fetchPictureEarly } from '@/platform/startup/early_picture';
 import { delay } from '@/utils/request/helpers';
 import { executeAsync } from '@/utils/request';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { bannerLinkTarget } from './banner_link';
+
+/** A banner list asked for this long ago or more is asked for again. */
+const EARLY_BANNERS_MS = 10_000;
+let earlyBanners: { source: CatalogueSource; answer: Promise<BannerResponse>; at: number } | null = null;
+
+/** The banners of an answer a carousel shows: never the app-store ones. */
+function shownBanners(answer: BannerResponse | null): BannerData[] {
+  const hidden = BannerType.APPSTORE.toLowerCase();
+  return (answer?.data ?? []).filter((banner) => banner.bannerType !== hidden);
+}
+
+/**
+ * Asks for the home carousel's banners as soon as the session is known, while the home's sections download,
+ * and then for the first one's picture, the home's largest on a phone. The carousel's first load takes that
+ * answer when it comes soon enough; otherwise it asks for its own.
+ */
+export function prefetchHomeBanners(source: CatalogueSource = catalogueSource()): Promise<void> {
+  const answer = source.getBanners(null, BannerSection.HOME);
+  earlyBanners = { source, answer, at: Date.now() };
+  // A failure is reported by the load that takes it.
+  return answer.then(
+    (banners) => {
+      const picture = shownBanners(banners)[0]?.picture?.urlMedium;
+      if (picture) fetchPictureEarly(picture);
+    },
+    () => undefined,
+  );
+}
+
+function takeEarlyBanners(source: CatalogueSource): Promise<BannerResponse> | null {
+  const early = earlyBanners;
+  earlyBanners = null;
+  if (!early || early.source !== source || Date.now() - early.at >= EARLY_BANNERS_MS) return null;
+  return early.answer;
+}
 
 /** The banners of the home's carousel (section HOME). */
 export class BannerController extends BaseController {
@@ -42,9 +78,12 @@ export class BannerController extends BaseController {
   async getBanners(section: BannerSection, idCategory?: string | null): Promise<void> {
     await delay(1);
     this.bannersState.value = BannersStates.LOADING;
-    const answer = await executeAsync(() => this.bannerRepository.getBanners(idCategory ?? null, section));
-    const hidden = BannerType.APPSTORE.toLowerCase();
-    this.banners.value = (answer?.data ?? []).filter((banner) => banner.bannerType !== hidden);
+    const early =
+      section === BannerSection.HOME && !idCategory ? takeEarlyBanners(this.bannerRepository) : null;
+    const answer = await executeAsync(
+      () => early ?? this.bannerRepository.getBanners(idCategory ?? null, section),
+    );
+    this.banners.value = shownBanners(answer);
     this.bannersState.value = BannersStates.READY;
   }
 

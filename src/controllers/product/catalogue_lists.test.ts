@@ -5,7 +5,11 @@ import {
   FavoritesCarouselController,
   FeaturedCarouselController,
 } from '@/controllers/home/home_carousel_controllers';
-import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
+import {
+  BannerController,
+  BannerStaticController,
+  prefetchHomeBanners,
+} from '@/controllers/home/banner_controller';
 import { HomeController } from '@/controllers/home/home_controller';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import { RoutingController } from '@/controllers/routing_controller';
@@ -42,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   CatalogueServices.sameDay = originalSameDay;
   Registry.reset();
+  vi.restoreAllMocks();
 });
 
 function requestsTo(path: string) {
@@ -249,6 +254,34 @@ describe('banners and notices', () => {
     const carousel = new BannerController();
     await carousel.loadBanner();
     expect([carousel.banners.value, carousel.bannersState.value]).toEqual([[], 'READY']);
+  });
+
+  test.each([
+    { name: 'the carousel takes the list asked for at start-up', fault: false, first: 1, aged: false },
+    {
+      name: 'a list that failed at start-up is the first load failing, and the next load asks again',
+      fault: true,
+      first: 1,
+      aged: false,
+    },
+    { name: 'a list asked for too long ago is asked for again', fault: false, first: 2, aged: true },
+  ])('banners early: $name', async ({ fault, first, aged }) => {
+    if (fault)
+      sandbox().state.faults.push({ method: 'GET', path: '/api/public/v1/banners', status: 500, times: 1 });
+    await prefetchHomeBanners();
+    // The static banners are a list of their own.
+    await new BannerStaticController().loadBanner();
+    if (aged) vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000);
+    const carousel = new BannerController();
+    await carousel.loadBanner();
+    const home = () =>
+      requestsTo('/api/public/v1/banners').filter((r) => r.query['filter[section]'] === 'home');
+    expect(home()).toHaveLength(first);
+    expect(carousel.banners.value.length > 0).toBe(!fault);
+    // Only the first load takes it.
+    await carousel.loadBanner();
+    expect(home()).toHaveLength(first + 1);
+    expect(carousel.banners.value.length).toBeGreaterThan(0);
   });
 
   test('signed out, the home notices are empty and nothing is asked', async () => {
