@@ -63,3 +63,43 @@ test.describe('banner links', () => {
     expect(opened).toEqual([]);
   });
 });
+
+test.describe('a screen opened by a reload', () => {
+  const FEATURED = '/api/public/v1/featured_products';
+  const cases = [
+    {
+      path: '/producto/1038',
+      shows: 'Cilindro maestro de freno Raybestos Nissan Versa 2021-2023',
+      back: 'arrow',
+    },
+    { path: '/carrito', shows: 'Tu carrito está vacío', back: 'browser' },
+  ] as const;
+  for (const { path, shows, back } of cases) {
+    test(`${path}: home is beneath it, built once it shows; the ${back}'s back lands there, never on the splash`, async ({
+      app,
+      sandbox,
+      page,
+    }, testInfo) => {
+      const errors: string[] = [];
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      await app.open(path);
+      await app.see(shows);
+      await page.reload();
+      await app.see(shows);
+      // The home beneath asks for nothing while the screen on top loads.
+      await page.waitForTimeout(500);
+      expect(sandbox.requests('GET', FEATURED)).toHaveLength(0);
+      await page.screenshot({ path: testInfo.outputPath('reloaded.png') });
+      if (back === 'arrow') await page.getByRole('button', { name: 'Atrás' }).click();
+      else await page.goBack();
+      await expect.poll(() => app.path()).toMatch(/^\/home\//);
+      await app.see('Explora un segmento');
+      expect(sandbox.requests('GET', FEATURED).length).toBeGreaterThan(0);
+      // Back again leaves the app's entries; none of them is the splash.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(page.url()).not.toContain('/splash');
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -71,6 +71,17 @@ export class DeepLinkController extends Controller {
     }
     const options = { parameters: queryParameters, preventDuplicates: false };
     const replaced = this.replacedPage(path);
+    // The first navigation replaces the splash: a screen opened by the launch (a reload included) has home
+    // beneath it, so no back ever shows the splash again; a link to home or to the splash is home alone.
+    const home = RouteTable.home();
+    if (this.navigator.currentPage?.pattern === AppRoutes.splash) {
+      if (RoutePattern.compile(home).test(path)) {
+        void this.navigator.offAllNamed(path, options);
+        return true;
+      }
+      void this.navigator.offAllNamed(home);
+      if (RoutePattern.compile(AppRoutes.splash).test(path)) return true;
+    }
     const closed =
       replaced >= 0
         ? this.navigator.offNamedUntil(
@@ -84,7 +95,6 @@ export class DeepLinkController extends Controller {
     if (isInitial)
       void closed.then(() => {
         if (this.isCheckPage(path) && this.navigator.currentPage?.pattern === AppRoutes.checkEmail) return;
-        const home = RouteTable.home();
         if (!this.navigator.stack.some((entry) => entry.pattern === home))
           void this.routingController.toNamedUntil(home);
       });

@@ -120,15 +120,34 @@ describe('link resolution', () => {
 describe('incoming links', () => {
   const links = () => new DeepLinkController(routing, nav, platform);
 
-  test('a launching link opens its route with its query; closing it lands on home', async () => {
+  test('a launching link opens its route with its query over home, in place of the splash; closing it lands on home', async () => {
     void nav.start('/splash');
     platform.launchUrl = 'zorizar://carrito?coupon=VERANO';
     expect(await links().handleInitialRoute()).toBe(true);
-    expect(nav.currentPage!.pattern).toBe('/carrito');
+    expect(names()).toEqual([HOME, '/carrito']);
     expect(nav.parameters).toEqual({ coupon: 'VERANO' });
-    nav.back();
+    expect(nav.maybePop()).toBe(true);
     await settle();
-    expect(names()).toEqual(['/splash', HOME]);
+    expect(names()).toEqual([HOME]);
+  });
+
+  test.each([
+    { link: 'https://kivo.mx/home/3', stack: ['/home/3'] },
+    { link: 'https://kivo.mx/home/', stack: ['/home/'] },
+    { link: 'https://kivo.mx/splash', stack: [HOME] },
+  ])('a launching link to home or to the splash ($link) leaves home alone', async ({ link, stack }) => {
+    void nav.start('/splash');
+    platform.launchUrl = link;
+    expect(await links().handleInitialRoute()).toBe(true);
+    await settle();
+    expect(names()).toEqual(stack);
+  });
+
+  test('a link received later opens above the screen it finds', async () => {
+    void nav.start('/splash');
+    void nav.offAllNamed('/carrito');
+    expect(await links().handleDeepLink('/producto/9', { isInitial: true })).toBe(true);
+    expect(names()).toEqual(['/carrito', '/producto/9']);
   });
 
   test('a launching screen removed by a flow that put home beneath leaves the flow where it went', async () => {
@@ -292,7 +311,7 @@ describe('push notifications', () => {
     expect(analytics.tracks.map((t) => t.event)).toEqual(['Push_Notification_Opened']);
     nav.back();
     await settle();
-    expect(names()).toEqual(['/splash', HOME]);
+    expect(names()).toEqual([HOME]);
   });
 
   test('a tap from the background opens a known route and nothing else; foreground messages are only reported', async () => {
@@ -302,7 +321,7 @@ describe('push notifications', () => {
     push.tap(message({}));
     push.receive(message({ route: '/carrito' }));
     await settle();
-    expect(names()).toEqual(['/splash', '/producto/4']);
+    expect(names()).toEqual([HOME, '/producto/4']);
     expect(analytics.tracks.map((t) => t.event)).toEqual([
       'Push_Notification_Opened',
       'Push_Notification_Opened',
@@ -415,7 +434,7 @@ describe('first navigation', () => {
     platform.launchUrl = 'zorizar://carrito';
     const app = await appController(true);
     await app.initialize();
-    expect(names()).toEqual(['/splash', '/producto/1']);
+    expect(names()).toEqual([HOME, '/producto/1']);
   });
 
   test('a failing link handler still lands on home', async () => {

@@ -94,3 +94,17 @@ test('a tap on the barrier within its settle time is the end of the opening tap;
   expect(barrier()).toBeNull();
   return Promise.resolve().then(() => expect(closed).toBe(true));
 });
+
+test('a page put beneath another is built once it is first shown, and then stays mounted', () => {
+  const { navigator, container } = mount();
+  act(() => {
+    void navigator.offAllNamed('/b');
+    void navigator.toNamed('/a');
+  });
+  expect(mounts).toEqual(['/a', '/a']);
+  expect(pageOf(container, '/b')?.textContent).toBe('');
+  act(() => navigator.back());
+  expect(mounts).toEqual(['/a', '/a', '/b']);
+  act(() => void navigator.toNamed('/a'));
+  expect(pageOf(container, '/b')?.textContent).toBe('/b');
+});

@@ -24,6 +24,10 @@ function Page({
   leaving?: boolean;
 }): ReactNode {
   const [scope] = useState(() => ({ navigator, entry }));
+  // A page put beneath another (home under a launching link's screen) is built once it is first shown, so
+  // its loads never race the screen on top.
+  const [shown, setShown] = useState(!hidden);
+  if (!hidden && !shown) setShown(true);
   const animate = entry.transition !== 'none' && entry.transitionDurationMs > 0;
   const style = { '--nav-duration': `${entry.transitionDurationMs}ms` } as CSSProperties;
   const motion = animate ? ` nav-${leaving ? 'exit' : 'enter'}-${entry.transition}` : '';
@@ -37,7 +41,7 @@ function Page({
       data-route={entry.pattern ?? undefined}
       data-entry={leaving ? undefined : entry.id}
     >
-      <PageScopeContext.Provider value={scope}>{entry.content}</PageScopeContext.Provider>
+      {shown && <PageScopeContext.Provider value={scope}>{entry.content}</PageScopeContext.Provider>}
     </section>
   );
 }
@@ -132,8 +136,8 @@ function Overlay({
 }
 
 /**
- * Shows the navigator: every page stays mounted so it keeps its state, only the top page and the overlays
- * above it are visible; snackbars float at the bottom.
+ * Shows the navigator: every page stays mounted once shown so it keeps its state, only the top page and the
+ * overlays above it are visible; snackbars float at the bottom.
  */
 export function NavigatorHost({ navigator }: { navigator: RouteNavigator }): ReactNode {
   const version = useSyncExternalStore(
