@@ -614,12 +614,15 @@ test('a listing scrolled down shows its cards where it was after a product is op
     await wheel(app.page, scroller, 2000);
     await expect(listing.locator('[data-index="0"]')).toHaveCount(0, { timeout: 300 });
   }).toPass({ timeout: 10_000 });
-  await app.page.waitForTimeout(300);
+  // A card tapped while the list still settles from the last turn of the wheel, and a product looked at
+  // for longer than that settling: the list hidden under it must not take its offset as 0.
+  await wheel(app.page, scroller, 200);
   const cards = listing.getByTestId('product-card');
   const seen = await cards.filter({ visible: true }).first().getByRole('link').first();
   const name = (await seen.getAttribute('aria-label')) ?? '';
   await seen.tap();
   await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
+  await app.page.waitForTimeout(400);
   await app.page.goBack();
   await expect.poll(() => app.path()).toMatch(/^\/featured_details/);
   await expect(screen(app.page).getByRole('link', { name, exact: true }).first()).toBeInViewport();

@@ -11,21 +11,35 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 import { RowWindow, type RowWindowOptions } from './row_window';
 import { onScrollFrame } from './visibility';
 
-/** The scroll offset for the grid's virtualizer, from the scroller's one per-frame listener. */
+/**
+ * The scroll offset for the grid's virtualizer, from the scroller's one per-frame listener. A scroller on a
+ * page hidden under another reads 0 and keeps its real offset for when the page shows again: no reading is
+ * taken while it is hidden, and its offset is read anew once it has a size again (the browser restores it
+ * without a scroll event), so a list left scrolled down is drawn where it stands when the customer comes back.
+ */
 function observeOffsetPerFrame(
   instance: Virtualizer<HTMLElement, HTMLElement>,
   report: (offset: number, isScrolling: boolean) => void,
 ): () => void {
   const element = instance.scrollElement;
   if (!element) return () => {};
+  const shown = () => element.clientHeight > 0;
   let settle: ReturnType<typeof setTimeout> | undefined;
   const stop = onScrollFrame(element, (top) => {
+    if (top === 0 && !shown()) return;
     report(top, true);
     clearTimeout(settle);
-    settle = setTimeout(() => report(element.scrollTop, false), instance.options.isScrollingResetDelay);
+    settle = setTimeout(() => {
+      if (shown()) report(element.scrollTop, false);
+    }, instance.options.isScrollingResetDelay);
   });
+  const resized = new ResizeObserver(() => {
+    if (shown()) report(element.scrollTop, false);
+  });
+  resized.observe(element);
   return () => {
     stop();
+    resized.disconnect();
     clearTimeout(settle);
   };
 }
