@@ -297,27 +297,34 @@ test.describe('"Otros usuarios compraron"', () => {
     expect(sandbox.requests().filter((r) => r.path.startsWith('/api/public/v1/users/me/'))).toEqual([]);
   });
 
-  for (const { name, fault, shown } of [
-    { name: 'shows the related products with "Agregar todo"', fault: null, shown: true },
-    { name: 'takes no space when the list failed', fault: 500, shown: false },
-  ]) {
-    test(`signed in, the section ${name}`, async ({ app, sandbox }) => {
-      if (fault) await sandbox.fault({ method: 'GET', path: RELATED, status: fault, times: 5 });
-      await signInAt(app, sandbox, '/producto/1001');
-      await expect.poll(() => app.path()).toBe('/producto/1001');
-      await expect.poll(() => sandbox.requests('GET', RELATED).length).toBeGreaterThan(0);
-      await app.page.waitForTimeout(500);
-      if (shown) {
-        await expect(section(app.page)).toHaveCount(1);
-        await expect(
-          screen(app.page).getByTestId('other-users-viewed-carrousel').getByTestId('product-card').first(),
-        ).toBeAttached();
-      } else {
-        await expect(section(app.page)).toHaveCount(0);
-        await expect(screen(app.page).getByText('Agregar todo')).toHaveCount(0);
-      }
+  const cards = (page: Page) =>
+    screen(page).getByTestId('other-users-viewed-carrousel').getByTestId('product-card');
+
+  test('signed in, the section shows the related products with "Agregar todo"', async ({ app, sandbox }) => {
+    await signInAt(app, sandbox, '/producto/1001');
+    await expect.poll(() => app.path()).toBe('/producto/1001');
+    await expect(section(app.page)).toHaveCount(1);
+    await expect(cards(app.page).first()).toBeAttached();
+    await expect(screen(app.page).getByText('Agregar todo')).toHaveCount(1);
+  });
+
+  test('signed in, a list that failed says so, offers nothing to add, and "Reintentar" shows it', async ({
+    app,
+    sandbox,
+  }) => {
+    await sandbox.fault({ method: 'GET', path: RELATED, status: 500 });
+    await signInAt(app, sandbox, '/producto/1001');
+    await expect.poll(() => app.path()).toBe('/producto/1001');
+    const frame = screen(app.page).locator('section.product-container', {
+      hasText: 'Otros usuarios compraron',
     });
-  }
+    await expect(frame.getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(frame.getByText('Agregar todo')).toHaveCount(0);
+    await frame.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(cards(app.page).first()).toBeAttached();
+    await expect(frame.getByText('Agregar todo')).toHaveCount(1);
+    await expect(frame.getByText('No pudimos cargar los productos.')).toHaveCount(0);
+  });
 });
 
 test.describe('product and bundle detail', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
-import { confirmPurchase, toPaymentStep } from './support/checkout_road';
+import { confirmPurchase, toConfirmation, toPaymentStep, toRecipientStep } from './support/checkout_road';
 import { enterCode } from './support/session';
 
 // Faults where what the customer sees is the point: the maintenance page over the screen they are on, and
@@ -10,10 +10,17 @@ const PISTON = '5512345678';
 const MAINTENANCE = '¡Aguántenos tantito, jefe!';
 const ADDRESSES = '/api/public/v2/users/addresses';
 const NEIGHBORHOODS = '/api/public/v1/neighborhoods';
+const PROFILES = '/api/public/v1/users/billing_data';
+const PURCHASES = '/api/public/v2/purchases';
 
 test.describe.configure({ timeout: 60_000 });
 
 const input = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const relatedCards = (page: Page) =>
+  page.getByTestId('other-users-viewed-carrousel').getByTestId('product-card');
+/** The purchases the sandbox held when the confirmation opened: the test counts the ones it placed. */
+let placedBefore = 0;
 
 async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   await app.open('/otp_login');
@@ -21,23 +28,47 @@ async function signIn(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
 }
 
-async function openAddressForm(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+/** Signed in, the account's list of `list`, its add button tapped. */
+async function openAccountForm(app: AppDriver, sandbox: SandboxHandle, list: string, add: string) {
   await signIn(app, sandbox);
   await app.open('/mi-cuenta');
-  await app.tap('Direcciones de envío');
-  await app.tapButton('Añadir dirección');
+  await app.tap(list);
+  await app.tapButton(add);
+}
+
+async function openAddressForm(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await openAccountForm(app, sandbox, 'Direcciones de envío', 'Añadir dirección');
   await input(app.page, 'Nombre del contacto').fill('Taller La Bujía');
   await input(app.page, 'Teléfono de contacto').fill('5544332211');
+}
+
+async function openInvoicingForm(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await openAccountForm(app, sandbox, 'Datos de facturación', 'Agregar');
+  await field(app.page, 'RFC').pressSequentially('TAL190301KL2');
+  await field(app.page, 'Razón social').fill('taller automotriz lópez');
+}
+
+/** The confirmation, with pay on receipt still the method chosen. */
+async function seeConfirmationPaidOnReceipt(app: AppDriver): Promise<void> {
+  await app.see('¡Confirma tu compra!');
+  await expect(
+    app.page
+      .getByText(/^Paga al recibir/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
 }
 
 type Cell = {
   screen: string;
   open(app: AppDriver, sandbox: SandboxHandle): Promise<void>;
   fault: { method: string; path: string };
+  /** Where the customer is once the service answers, when the action itself leads elsewhere. */
+  returnsTo?: string;
   /** The customer's action whose request meets the 503. */
   act(app: AppDriver): Promise<void>;
   /** What must still be on the screen, as typed, once the page is lifted. */
-  kept(app: AppDriver): Promise<void>;
+  kept(app: AppDriver, sandbox: SandboxHandle): Promise<void>;
   /** The same action again goes through. */
   again(app: AppDriver, sandbox: SandboxHandle): Promise<void>;
 };
@@ -78,14 +109,7 @@ const CELLS: Cell[] = [
   },
   {
     screen: 'the invoicing form, checking the zip code',
-    open: async (app, sandbox) => {
-      await signIn(app, sandbox);
-      await app.open('/mi-cuenta');
-      await app.tap('Datos de facturación');
-      await app.tapButton('Agregar');
-      await app.page.getByLabel('RFC', { exact: true }).pressSequentially('TAL190301KL2');
-      await app.page.getByLabel('Razón social', { exact: true }).fill('taller automotriz lópez');
-    },
+    open: openInvoicingForm,
     fault: { method: 'GET', path: NEIGHBORHOODS },
     act: (app) => app.page.getByLabel('Código Postal', { exact: true }).fill('03100'),
     kept: async (app) => {
@@ -142,13 +166,7 @@ const CELLS: Cell[] = [
     // Choosing the method leads to the confirmation, where the failed pricing offers its own retry.
     kept: async (app) => {
       // The method is still the one chosen; with its pricing failed it shows no amount until "Reintentar".
-      await app.see('¡Confirma tu compra!');
-      await expect(
-        app.page
-          .getByText(/^Paga al recibir/)
-          .filter({ visible: true })
-          .first(),
-      ).toBeVisible();
+      await seeConfirmationPaidOnReceipt(app);
       await app.see('No pudimos calcular el total de tu compra.');
     },
     again: async (app, sandbox) => {
@@ -156,6 +174,121 @@ const CELLS: Cell[] = [
       await app.tapButton('Reintentar');
       await confirmPurchase(app.page);
       expect(sandbox.state.world.commerce.purchases.length).toBe(before + 1);
+    },
+  },
+  {
+    screen: 'the invoicing form, saving a new profile',
+    open: async (app, sandbox) => {
+      await openInvoicingForm(app, sandbox);
+      await field(app.page, 'Régimen fiscal').selectOption({ label: 'General de Ley Personas Morales' });
+      await field(app.page, 'Uso del CFDI').selectOption({ label: 'Gastos en general' });
+      await field(app.page, 'Correo electrónico').fill('facturas@tallerlopez.mx');
+      await field(app.page, 'Teléfono').fill('5587654321');
+      const chooser = app.page.waitForEvent('filechooser');
+      await app.tapButton('Cargar constancia de situación fiscal');
+      await (
+        await chooser
+      ).setFiles({
+        name: 'constancia.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.7 constancia'),
+      });
+      await field(app.page, 'Código Postal').fill('03100');
+      await expect(field(app.page, 'Estado')).toHaveValue('Ciudad de México');
+      await field(app.page, 'Colonia').selectOption({ label: 'Del Valle Centro' });
+      await field(app.page, 'Calle').fill('Av. Coyoacán');
+      await field(app.page, 'Número exterior').fill('100');
+      await app.page.getByText('Acepto los').click();
+    },
+    fault: { method: 'POST', path: PROFILES },
+    act: (app) => app.tapButton('Guardar'),
+    kept: async (app) => {
+      await expect(field(app.page, 'RFC')).toHaveValue('TAL190301KL2');
+      await expect(field(app.page, 'Calle')).toHaveValue('Av. Coyoacán');
+      await expect(field(app.page, 'Constancia de situación fiscal')).toHaveValue('constancia.pdf');
+    },
+    again: async (app, sandbox) => {
+      await app.tapButton('Guardar');
+      await app.see('TALLER AUTOMOTRIZ LÓPEZ');
+      expect(sandbox.state.world.commerce.billings.filter((b) => b.rfc === 'TAL190301KL2')).toHaveLength(1);
+    },
+  },
+  {
+    screen: 'the checkout, listing the payment methods',
+    open: async (app, sandbox) => {
+      await signIn(app, sandbox);
+      await toRecipientStep(app, sandbox);
+    },
+    fault: { method: 'GET', path: '/api/public/v2/payments/providers' },
+    act: (app) => app.tap('Lo recibiré yo mismo'),
+    kept: async (app) => {
+      await app.see('Selecciona cómo pagar tu pedido');
+    },
+    again: async (app) => {
+      await expect(app.page.getByRole('checkbox', { name: /^Paga al recibir/ })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the confirmation, placing the purchase',
+    open: async (app, sandbox) => {
+      await signIn(app, sandbox);
+      await toConfirmation(app, sandbox, /^Paga al recibir/);
+      placedBefore = sandbox.state.world.commerce.purchases.length;
+    },
+    fault: { method: 'POST', path: PURCHASES },
+    act: async (app) => {
+      await app.tapButton(/^Confirmar compra/);
+      const adviser = app.page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
+      await adviser.getByRole('button', { name: 'No', exact: true }).click();
+    },
+    kept: async (app, sandbox) => {
+      await seeConfirmationPaidOnReceipt(app);
+      expect(sandbox.state.world.commerce.purchases.length).toBe(placedBefore);
+    },
+    again: async (app, sandbox) => {
+      await confirmPurchase(app.page);
+      expect(sandbox.state.world.commerce.purchases.length).toBe(placedBefore + 1);
+    },
+  },
+  {
+    screen: 'the product page, adding what other customers bought',
+    open: async (app, sandbox) => {
+      await signIn(app, sandbox);
+      await app.open('/producto/1001');
+      await expect(relatedCards(app.page).first()).toBeAttached();
+    },
+    fault: { method: 'POST', path: '/api/public/v3/users/cart' },
+    act: (app) => app.tapButton('Agregar todo'),
+    kept: async (app) => {
+      await expect(relatedCards(app.page).first()).toBeAttached();
+    },
+    again: async (app, sandbox) => {
+      await app.tapButton('Agregar todo');
+      await app.see('Agregaste todos los productos al carrito.');
+      const lines = sandbox.state.world.commerce.carts.get('user:1001') ?? [];
+      expect(lines.length).toBeGreaterThan(0);
+      expect(new Set(lines.map((l) => l.product_id)).size).toBe(lines.length);
+    },
+  },
+  {
+    screen: 'the product page, listing what other customers bought',
+    open: async (app, sandbox) => {
+      await signIn(app, sandbox);
+      await app.open('/producto/1002');
+      await expect(relatedCards(app.page).first()).toBeAttached();
+    },
+    fault: { method: 'GET', path: '/api/public/v1/users/me/products/1001' },
+    // A link to another product: its page asks for its own related products.
+    returnsTo: '/producto/1001',
+    act: (app) => app.open('/producto/1001'),
+    kept: async (app) => {
+      await expect(app.page.locator('.product-detail__title')).toHaveText(/^Balatas delanteras Bosch/);
+    },
+    // The section says its list could not be loaded; its "Reintentar" shows it.
+    again: async (app) => {
+      const section = app.page.locator('section').filter({ hasText: 'Otros usuarios compraron' });
+      await section.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(relatedCards(app.page).first()).toBeAttached();
     },
   },
 ];
@@ -184,9 +317,9 @@ test.describe('a 503 on one request', () => {
         .toBe(1);
       await expect(app.page.getByText(MAINTENANCE)).toBeVisible();
       await app.tapButton('Reintentar');
-      await expect.poll(() => app.path()).toBe(path);
+      await expect.poll(() => app.path()).toBe(cell.returnsTo ?? path);
       await expect(app.page.getByText(MAINTENANCE)).toBeHidden();
-      await cell.kept(app);
+      await cell.kept(app, sandbox);
       await cell.again(app, sandbox);
     });
   }

@@ -12,6 +12,17 @@ export async function toPaymentStep(
   sandbox: SandboxHandle,
   lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
 ): Promise<void> {
+  await toRecipientStep(app, sandbox, lines);
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+}
+
+/** The same road as far as the step that asks who receives the order. */
+export async function toRecipientStep(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
+): Promise<void> {
   const page = app.page;
   sandbox.state.world.commerce.carts.set(
     'user:1001',
@@ -28,8 +39,6 @@ export async function toPaymentStep(
   await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await next.click();
   await app.see('Selecciona quién recibirá tu pedido');
-  await app.tap('Lo recibiré yo mismo');
-  await app.see('Selecciona cómo pagar tu pedido');
 }
 
 /** The same road on to the confirmation with the payment method whose checkbox label starts as `method`. */

@@ -448,16 +448,17 @@ function OtherUsersViewedCarrousel({ productId }: { productId: string }): ReactE
       id={['products', 'productsState']}
       builder={(c) => {
         queueMicrotask(() => (c.productId.value = productId));
-        // An empty list takes no space, whether it came back empty or failed: "Agregar todo" would have nothing to add.
-        const settled = c.productsState.value === 'Ready' || c.productsState.value === 'Error';
-        if (c.products.value.length === 0 && settled) return null;
+        // A list that came back empty takes no space; one that failed says so with its retry. "Agregar todo"
+        // is offered only while something is listed to add.
+        const listed = c.products.value.length > 0;
+        if (!listed && c.productsState.value === 'Ready') return null;
         return (
           <ProductContainer
             title="Otros usuarios compraron"
             actionText="Agregar todo"
             horizontalPadding={0}
-            onAction={() => void c.addAll()}
-            content={<ProductCarousel controller={c} testId="other-users-viewed-carrousel" retry={false} />}
+            onAction={listed ? () => void c.addAll() : undefined}
+            content={<ProductCarousel controller={c} testId="other-users-viewed-carrousel" />}
           />
         );
       }}

@@ -111,13 +111,10 @@ export function ProductContainer({
 export function ProductCarousel({
   controller,
   testId,
-  retry = true,
   eager = false,
 }: {
   controller: ProductsListView;
   testId: string;
-  /** Offer another try after a failed load; without it the strip just stays empty. */
-  retry?: boolean;
   /** Ask for the list as the strip mounts rather than when it is first seen (the screen's first cards). */
   eager?: boolean;
 }): ReactElement {
@@ -146,7 +143,7 @@ export function ProductCarousel({
   const items = shown + (shown < products.length ? 0 : slots);
   return (
     <div ref={widthRef} className="product-carousel-frame">
-      {failed && retry && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
+      {failed && <ListLoadError onRetry={() => void controller.loadProducts?.()} />}
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
           <div
