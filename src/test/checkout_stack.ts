@@ -105,6 +105,7 @@ export async function checkoutStack(
       body?: unknown;
       through?: boolean;
       contentType?: string;
+      drop?: boolean;
     }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),
     /** The checkout state as the screen builds it, once its schemas have loaded. */
     async openState() {

@@ -246,10 +246,10 @@ describe('when placing fails', () => {
       alert: 'Servicio no disponible',
     },
     {
-      name: 'a connection without an answer: the general text',
+      name: 'a connection without an answer: the orders read again say it was not placed',
       methods: ['upon_delivery'],
       fault: { drop: true },
-      alert: 'Ocurrió un error. Por favor vuelva a intentar.',
+      alert: NOT_PLACED_TEXT,
     },
     {
       name: 'a created purchase without data, and none in the orders: it was not placed',
@@ -287,18 +287,20 @@ describe('when placing fails', () => {
   });
 
   const LIST = '/api/public/v2/users/purchases';
-  const unreadable = [
+  const unreadable: { name: string; body?: unknown; contentType?: string; drop?: true }[] = [
     { name: 'malformed', body: '{"data": {"id": "', contentType: 'application/json' },
     { name: 'empty', body: '' },
     { name: 'wrongly typed', body: { data: { id: 7, type: 'purchase', attributes: { folio: 12 } } } },
+    // The server took it, and the connection was lost before its answer arrived.
+    { name: 'nothing, its connection cut', drop: true },
   ];
 
   test.each(unreadable)(
     'a purchase placed but answered $name: found among the orders, one success, never sent again',
-    async ({ body, contentType }) => {
+    async ({ body, contentType, drop }) => {
       const s = await atConfirmation(['upon_delivery']);
       answerAdviser({ id: null });
-      await s.fault({ method: 'POST', path: CREATE, through: true, body, contentType });
+      await s.fault({ method: 'POST', path: CREATE, through: true, body, contentType, drop });
       await s.controller.onConfirmPressed();
       const placed = s.world.purchases.at(-1)!;
       expect(s.posts()).toHaveLength(1);
@@ -347,7 +349,7 @@ describe('when placing fails', () => {
 
   test.each(unreadable)(
     'a resubmitted purchase answered $name: the purchase as the server has it decides',
-    async ({ body, contentType }) => {
+    async ({ body, contentType, drop }) => {
       const s = await atConfirmation(['card'], { token: DECLINED_CARD_TOKEN });
       answerAdviser({ id: null });
       await s.controller.onConfirmPressed();
@@ -356,7 +358,7 @@ describe('when placing fails', () => {
       s.navigator.back();
       s.card.token = 'tok_sandbox_ok';
       const PUT = `/api/public/v3/purchases/${created.id}`;
-      await s.fault({ method: 'PUT', path: PUT, through: true, body, contentType });
+      await s.fault({ method: 'PUT', path: PUT, through: true, body, contentType, drop });
       await s.controller.onConfirmPressed();
       expect(created.status).toBe('paid');
       expect(s.requests('PUT', PUT)).toHaveLength(1);

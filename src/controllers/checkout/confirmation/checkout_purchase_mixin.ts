@@ -86,15 +86,21 @@ const COMPLETION_ORDER = [
   'stripe_card',
 ] as const;
 
-/** The answer of a create or resubmit; null when it came but could not be read (the request may have worked). */
+/**
+ * The answer of a create or resubmit; null when it came but could not be read, or never came (a connection
+ * lost once the request was out): either way the request may have worked.
+ */
 async function readableOrNull<T>(send: () => Promise<T | null>): Promise<T | null> {
   try {
     return await send();
   } catch (error) {
-    if (isUnreadableAnswer(error)) return null;
+    if (isUnreadableAnswer(error) || isLostAnswer(error)) return null;
     throw error;
   }
 }
+
+const isLostAnswer = (error: unknown): boolean =>
+  error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
 
 /**
  * Turns the purchase in progress into a placed order: the cart checked, the tokens, the purchase created
