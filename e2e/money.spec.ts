@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
 import { toPaymentStep } from './support/checkout_road';
+import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
 
 const PHONE = '5512345678';
 
@@ -9,20 +10,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`money-${name}.png`) });
 }
 
-/**
- * Console errors, React warnings and refused requests of the session; the test ends with none. A product
- * without a stock notice answers its look-up with 404, which the browser logs on its own.
- */
+/** Console errors, React warnings and refused requests of the session; the test ends with none. */
 function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
-    if (/^Failed to load resource: the server responded with a status of 404/.test(text)) return;
+    if (isExpectedAnswerLine(message)) return;
     if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('response', (r) => {
-    if (r.status() >= 400 && !(r.status() === 404 && r.url().endsWith('/notification_subscription')))
+    if (r.status() >= 400 && !isExpectedAnswer(r.url(), r.status()))
       problems.push(`${r.status()} ${r.url()}`);
   });
   return problems;

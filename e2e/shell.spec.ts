@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { enterCode, MARIA } from './support/session';
 import { touchInput } from './support/touch';
+import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
 import { signIn } from './support/session';
 import { parseEnv, parseSwitch } from '../src/platform/env/env';
 import type { Locator, Page } from '@playwright/test';
@@ -287,16 +288,22 @@ test.describe('connectivity and maintenance', () => {
 /**
  * Console errors and warnings, page errors, error answers and failed requests of a session. A navigation cuts
  * off the page's requests still in flight, which is not a failure of the app unless `countCut` asks for them.
+ * The API's expected answers (no stock notice, an e-mail nobody has) are answers, and so is the browser's
+ * own line for them; every other error status counts.
  */
 function watchProblems(page: Page, { countCut = false } = {}): string[] {
   const problems: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning')
+    if (isExpectedAnswerLine(m)) return;
+    // The app's own log of a request that failed with an error status.
+    const failed = m.type() === 'log' && /^✕ [A-Z]+ \d{3} /.test(m.text());
+    if (m.type() === 'error' || m.type() === 'warning' || failed)
       problems.push(`${m.type()}: ${m.text().slice(0, 200)}`);
   });
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('response', (r) => {
-    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`);
+    const expected = r.request().method() === 'GET' && isExpectedAnswer(r.url(), r.status());
+    if (r.status() >= 400 && !expected) problems.push(`${r.status()} ${r.url()}`);
   });
   page.on('requestfailed', (r) => {
     if (countCut || r.failure()?.errorText !== 'net::ERR_ABORTED')
@@ -321,9 +328,37 @@ test.describe('a clean session', () => {
     await app.see(`Bienvenido ${MARIA.name}`);
     await openAtRest('/producto/1009');
     await expect(app.page.getByRole('button', { name: /^Agregar/ }).first()).toBeVisible();
+    // Sold out: its stock notice is looked up, and the API answers that none was asked for.
+    await openAtRest('/producto/1008');
+    await expect(app.page.getByRole('button', { name: 'Avísame cuando vuelva' }).first()).toBeVisible();
+    await expect
+      .poll(() => sandbox.requests('GET', '/api/public/v1/products/1008/notification_subscription').length)
+      .toBe(1);
     await openAtRest('/mi-cuenta');
     await app.tap('Cerrar sesión');
     await app.see('Cerraste sesión');
+    await app.page.waitForLoadState('networkidle');
+    expect(problems).toEqual([]);
+  });
+
+  test('a new customer whose e-mail nobody has registers with no error, warning or failed request', async ({
+    app,
+    sandbox,
+  }) => {
+    const problems = watchProblems(app.page);
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, '5599887766');
+    await app.see('Completa tu perfil de usuario');
+    await app.page.getByLabel('Nombre', { exact: true }).fill('Lucía');
+    await app.page.getByLabel('Apellido', { exact: true }).fill('Mendoza Ruiz');
+    await app.page
+      .getByLabel('Correo electrónico', { exact: true })
+      .fill('lucia.mendoza@refaccionesmendoza.mx');
+    await app.tapButton('Continuar');
+    await app.see('Completa el perfil de tu negocio');
+    expect(sandbox.requests('GET').filter((r) => r.path.startsWith('/api/public/v1/emails/'))).toHaveLength(
+      1,
+    );
     await app.page.waitForLoadState('networkidle');
     expect(problems).toEqual([]);
   });

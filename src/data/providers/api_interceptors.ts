@@ -29,6 +29,8 @@ export type ApiRequest = {
   readonly headers: Readonly<Record<string, string>>;
   readonly data?: unknown;
   readonly responseType?: ResponseType;
+  /** Error statuses that answer this request by the API's rules: logged as answers, still rejected. */
+  readonly answers?: readonly number[];
 };
 
 /** A request ready to go out: its full address, the headers and the body as sent. */
@@ -181,7 +183,8 @@ export class ApiInterceptors {
       return answer;
     }
     const failure = statusError(request.method, prepared.uri, answer);
-    HttpLogger.error(failure, prepared.logged);
+    if (request.answers?.includes(answer.status)) HttpLogger.response(answer, prepared.logged);
+    else HttpLogger.error(failure, prepared.logged);
     return this.onError(request, prepared, failure);
   }
 

@@ -194,6 +194,21 @@ describe('answers and failures', () => {
     expect(noNetwork.code).toBe('network');
   });
 
+  test.each([
+    {
+      name: 'a status the request names as its answer is logged as an answer',
+      answers: [404],
+      line: '← GET 404',
+    },
+    { name: 'any other error status is logged as a failure', answers: [409], line: '✕ GET 404' },
+  ])('$name, and still rejects with its status', async ({ answers, line }) => {
+    const { api, logLines } = await sessionStack(sb.url);
+    await fault({ path: CONFIG, status: 404, body: { errors: ['No encontrado'] } });
+    const error = await failure(api.get(CONFIG, { answers }));
+    expect(error.status).toBe(404);
+    expect(logLines.filter((l) => l.includes(CONFIG)).at(-1)).toMatch(new RegExp(`^${line} `));
+  });
+
   const raw = (status: number, type: string, body: string, headers: Record<string, string> = {}) =>
     withQuery('/__sandbox/raw', { status, type, body, headers: JSON.stringify(headers) });
   const sink = { write: async () => undefined, discard: async () => undefined };

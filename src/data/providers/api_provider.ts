@@ -15,11 +15,16 @@ export type QueryValue =
   | { readonly [key: string]: QueryValue };
 export type QueryParameters = { readonly [key: string]: QueryValue };
 
-/** Per-request options: extra headers (a header whose value is null is not sent) and a content type. */
+/**
+ * Per-request options: extra headers (a header whose value is null is not sent), a content type, and the
+ * error statuses that are an answer of this request by the API's rules (the e-mail check's 404 says the
+ * address is free): they still reject, for the caller to read, but are logged as answers, not failures.
+ */
 export type RequestOptions = {
   readonly headers?: Readonly<Record<string, string | number | boolean | null | undefined>>;
   readonly contentType?: string;
   readonly method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  readonly answers?: readonly number[];
 };
 
 /** A successful answer: its status, the headers with lower-case names, and the body as read. */
@@ -100,8 +105,14 @@ export class ApiProvider {
     });
   }
 
-  get<T = unknown>(path: string, { queryParameters }: { queryParameters?: QueryParameters | null } = {}) {
-    return this.request<T>(path, { queryParameters });
+  get<T = unknown>(
+    path: string,
+    {
+      queryParameters,
+      answers,
+    }: { queryParameters?: QueryParameters | null; answers?: readonly number[] } = {},
+  ) {
+    return this.request<T>(path, { queryParameters, options: answers ? { answers } : null });
   }
 
   post<T = unknown>(
@@ -163,6 +174,7 @@ export class ApiProvider {
         url: withQuery(path, queryParameters),
         data,
         headers,
+        answers: options?.answers,
       });
     // A body of a class whose mapping group is not loaded yet waits for it; the rest go out at once.
     return JsonMapper.isEncodable(data) ? send() : JsonMapper.whenEncodable(data).then(send);

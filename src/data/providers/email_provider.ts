@@ -15,7 +15,8 @@ export class EmailProvider {
 
   /** Succeeds when the address belongs to an account; fails (404) when it is free. */
   async checkEmail(email: string): Promise<void> {
-    await this.apiProvider.get(apiPath`/api/public/v1/emails/${emailKey(email)}`);
+    // A 404 is the API's answer that the address is free.
+    await this.apiProvider.get(apiPath`/api/public/v1/emails/${emailKey(email)}`, { answers: [404] });
   }
 
   async changeEmail(email: string): Promise<ChangeEmailResponse | null> {

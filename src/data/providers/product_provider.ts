@@ -138,7 +138,8 @@ export class ProductProvider {
   }
 
   async getSubscription(productId: string): Promise<GetSubscriptionResponse> {
-    const response = await this.apiProvider.get(this.subscriptionPath(productId));
+    // A 404 is the API's answer that the customer asked for no notice.
+    const response = await this.apiProvider.get(this.subscriptionPath(productId), { answers: [404] });
     return decodeRequired(dataMember(response.data), GetSubscriptionResponse);
   }
 
