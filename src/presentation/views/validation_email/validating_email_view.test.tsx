@@ -38,17 +38,23 @@ test('a second confirmation link replaces the first; each token is checked once'
   const platform = new FakeAppPlatform();
   const links = new DeepLinkController(routing, navigator, platform);
   links.onInit();
+  // Two links the sandbox sent, each to confirm another address of the same customer.
+  const tokens = sb.sandbox.state.world.commerce.emailTokens;
+  tokens.set('abc', { userId: '1002', email: 'maria.primera@refaccionesfernanda.mx' });
+  tokens.set('xyz', { userId: '1002', email: 'maria.segunda@refaccionesfernanda.mx' });
   const { host } = render(<NavigatorHost navigator={navigator} />);
-  const expired = () => expect(host.textContent).toContain('El correo de verificación expiró');
+  const confirmed = () => expect(host.textContent).toContain('Tu correo se verificó con éxito');
 
   act(() => platform.openUrl('zorizar://check-email/abc'));
-  await vi.waitFor(expired);
+  await vi.waitFor(confirmed);
   act(() => platform.openUrl('zorizar://check-email/xyz'));
   await vi.waitFor(() => expect(checks()).toContain('xyz'));
-  await vi.waitFor(expired);
+  await vi.waitFor(() => expect(tokens.has('xyz')).toBe(false));
+  await vi.waitFor(confirmed);
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
   expect(checks()).toEqual(['abc', 'xyz']);
   expect(navigator.stack.map((e) => e.location)).toEqual(['/start', '/check-email/xyz']);
+  expect(sb.sandbox.state.world.auth.users.get('1002')?.email).toBe('maria.segunda@refaccionesfernanda.mx');
   links.onClose();
 });
