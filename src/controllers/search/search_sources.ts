@@ -1,6 +1,6 @@
 import { Address } from '@/data/models/address';
 import type { Brand, Category } from '@/data/models/category';
-import { PaginationFilter } from '@/data/models';
+import { PaginationFilter } from '@/data/models/common';
 import type { ProductPromotion } from '@/data/models/product';
 import type { Eta, FilterOrderEnum, SearchByModelPayload, SearchHistory } from '@/data/models/search';
 import type { AcesMake, AcesModel, AcesVehicle, AcesVersion, AcesYear } from '@/data/models/vehicle';

@@ -4,7 +4,7 @@ import {
   GetVehiclesResponse,
   GetVersionsResponse,
   GetYearsResponse,
-} from '@/data/models';
+} from '@/data/models/vehicle';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';
 

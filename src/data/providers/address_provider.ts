@@ -5,7 +5,7 @@ import {
   NeighborhoodResponse,
   type Address,
 } from '@/data/models/address';
-import { ScheduleDeliveryResponse } from '@/data/models/purchase_payload';
+import type { ScheduleDeliveryResponse } from '@/data/models/purchase_payload';
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
 import { decodeRequired } from './response_decoding';
 
@@ -88,15 +88,20 @@ export class AddressProvider {
     return decodeRequired(response.data, AddressResponse);
   }
 
-  async getScheduleDelivery(): Promise<ScheduleDeliveryResponse> {
-    const response = await this.apiProvider.get('/api/public/v1/purchases/delivery_schedules');
-    return decodeRequired(response.data, ScheduleDeliveryResponse);
+  getScheduleDelivery(): Promise<ScheduleDeliveryResponse> {
+    return this.scheduleDelivery('/api/public/v1/purchases/delivery_schedules');
   }
 
-  async getPurchaseScheduleDelivery(purchaseId: string): Promise<ScheduleDeliveryResponse> {
-    const response = await this.apiProvider.get(
+  getPurchaseScheduleDelivery(purchaseId: string): Promise<ScheduleDeliveryResponse> {
+    return this.scheduleDelivery(
       `/api/public/v1/purchases/delivery_schedules?purchase_id=${encodeURIComponent(purchaseId)}`,
     );
+  }
+
+  /** The schedule's model loads with the checkout and the order edit, not with start-up's addresses. */
+  private async scheduleDelivery(path: string): Promise<ScheduleDeliveryResponse> {
+    const response = await this.apiProvider.get(path);
+    const { ScheduleDeliveryResponse } = await import('@/data/models/purchase_payload');
     return decodeRequired(response.data, ScheduleDeliveryResponse);
   }
 

@@ -1,4 +1,4 @@
-import { BannerResponse, type BannerSection } from '@/data/models';
+import { BannerResponse, type BannerSection } from '@/data/models/category';
 import type { ApiProvider } from './api_provider';
 import { decodeOptional } from './response_decoding';
 

@@ -1,4 +1,5 @@
-import { BrandsResponse, PaginationFilter } from '@/data/models';
+import { BrandsResponse } from '@/data/models/category';
+import { PaginationFilter } from '@/data/models/common';
 import { paginationModelToMapQuery } from '@/utils/json/json_helper';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';

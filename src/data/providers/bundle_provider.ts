@@ -1,4 +1,5 @@
-import { BundleResponse, BundlesResponse, type PaginationFilter } from '@/data/models';
+import { BundleResponse, BundlesResponse } from '@/data/models/bundle';
+import { type PaginationFilter } from '@/data/models/common';
 import { paginationModelToMapQuery } from '@/utils/json/json_helper';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';

@@ -1,9 +1,5 @@
-import {
-  CategoriesResponse,
-  CategoryResponse,
-  SameDayDeliveryStatusResponse,
-  StoreTypeResponse,
-} from '@/data/models';
+import { CategoriesResponse, CategoryResponse, SameDayDeliveryStatusResponse } from '@/data/models/category';
+import { StoreTypeResponse } from '@/data/models/user';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeOptional, decodeRequired } from './response_decoding';
 

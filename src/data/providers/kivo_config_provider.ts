@@ -1,4 +1,4 @@
-import { KivoConfigResponse } from '@/data/models';
+import { KivoConfigResponse } from '@/data/models/common';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';
 

@@ -1,4 +1,5 @@
-import { OtpResponse, type LookingForPayload } from '@/data/models';
+import { OtpResponse } from '@/data/models/auth';
+import { type LookingForPayload } from '@/data/models/user_payload';
 import type { ApiProvider } from './api_provider';
 import { decodeRequired } from './response_decoding';
 

@@ -1,16 +1,18 @@
+import { GetProductCharacteristicsResponse } from '@/data/models/product_detail';
 import {
-  GetProductCharacteristicsResponse,
   GetProductResponse,
   GetProductsPromotionResponse,
   GetProductsResponse,
   GetSubscriptionResponse,
+} from '@/data/models/product';
+import {
   GetVehicleApplicationsResponse,
   GetMakesResponse,
   GetModelsResponse,
   GetVersionsResponse,
   GetYearsResponse,
-  PaginationFilter,
-} from '@/data/models';
+} from '@/data/models/vehicle';
+import { PaginationFilter } from '@/data/models/common';
 import { paginationModelToMapQuery } from '@/utils/json/json_helper';
 import { apiPath, type ApiProvider, type QueryParameters, type QueryValue } from './api_provider';
 import { dataMember, decodeRequired } from './response_decoding';

@@ -1,4 +1,5 @@
-import { User, type SearchByModelPayload } from '@/data/models';
+import { User } from '@/data/models/user';
+import { type SearchByModelPayload } from '@/data/models/search';
 import type { ApiProvider } from './api_provider';
 import { decodeOptional } from './response_decoding';
 

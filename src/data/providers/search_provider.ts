@@ -1,4 +1,4 @@
-import { GetSearchHistories } from '@/data/models';
+import { GetSearchHistories } from '@/data/models/search';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeOptional } from './response_decoding';
 

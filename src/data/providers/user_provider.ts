@@ -1,12 +1,13 @@
 import { OtpResponse, type DeleteUserPayload } from '@/data/models/auth';
-import {
+// The account's and the recipients' models load with those screens; start-up needs only the session's.
+import type {
   CreatePurchaseRecipientResponse,
   GetPurchaseRecipientResponse,
-  type PurchaseRecipientPayload,
+  PurchaseRecipientPayload,
 } from '@/data/models/purchase_payload';
-import {
+import type {
   UpdateUserPayload,
-  type CustomerInformation as CustomerInformationUpdate,
+  CustomerInformation as CustomerInformationUpdate,
 } from '@/data/models/user_payload';
 import { JsonMapper } from '@/platform/mapper';
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
@@ -97,6 +98,7 @@ export class UserProvider {
     const user = payload.user.copyWith({});
     // Registration never carries an unconfirmed e-mail, whatever the copy keeps.
     user.unconfirmedEmail = null;
+    const { UpdateUserPayload } = await import('@/data/models/user_payload');
     const body = new UpdateUserPayload({ user });
     const response = await this.apiProvider.put('/api/public/v1/users/me/', { data: body });
     return decodeRequired(response.data, OtpResponse);
@@ -148,6 +150,7 @@ export class UserProvider {
     const response = await this.apiProvider.get('/api/public/v1/users/me/purchase_recipients', {
       queryParameters: getPurchaseRecipientsQuery(),
     });
+    const { GetPurchaseRecipientResponse } = await import('@/data/models/purchase_payload');
     return decodeRequired(response.data, GetPurchaseRecipientResponse);
   }
 
@@ -155,6 +158,7 @@ export class UserProvider {
     const response = await this.apiProvider.post('/api/public/v1/users/me/purchase_recipients', {
       data: payload,
     });
+    const { CreatePurchaseRecipientResponse } = await import('@/data/models/purchase_payload');
     return decodeRequired(response.data, CreatePurchaseRecipientResponse);
   }
 }

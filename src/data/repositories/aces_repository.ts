@@ -1,4 +1,10 @@
-import type { AcesMake, AcesModel, AcesYear, GetVehiclesResponse, GetVersionsResponse } from '@/data/models';
+import type {
+  AcesMake,
+  AcesModel,
+  AcesYear,
+  GetVehiclesResponse,
+  GetVersionsResponse,
+} from '@/data/models/vehicle';
 import type { AcesProvider } from '@/data/providers/aces_provider';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { AlertType, showAlertNotification } from '@/platform/notices';

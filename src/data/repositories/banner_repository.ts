@@ -1,4 +1,4 @@
-import type { BannerResponse } from '@/data/models';
+import type { BannerResponse } from '@/data/models/category';
 import type { BannerProvider, BannerSection } from '@/data/providers/banner_provider';
 
 export class BannerRepository {

@@ -1,4 +1,5 @@
-import type { BrandsResponse, PaginationFilter } from '@/data/models';
+import type { BrandsResponse } from '@/data/models/category';
+import type { PaginationFilter } from '@/data/models/common';
 import type { BrandProvider } from '@/data/providers/brand_provider';
 
 export class BrandRepository {

@@ -1,4 +1,5 @@
-import type { Bundle, BundlesResponse, PaginationFilter } from '@/data/models';
+import type { Bundle, BundlesResponse } from '@/data/models/bundle';
+import type { PaginationFilter } from '@/data/models/common';
 import type { BundleProvider } from '@/data/providers/bundle_provider';
 
 export class BundleRepository {

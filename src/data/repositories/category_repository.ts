@@ -2,8 +2,8 @@ import {
   Category,
   type CategoriesResponse,
   type SameDayDeliveryStatusResponse,
-  type StoreType,
-} from '@/data/models';
+} from '@/data/models/category';
+import { type StoreType } from '@/data/models/user';
 import type { CategoryProvider } from '@/data/providers/category_provider';
 
 /**

@@ -1,4 +1,4 @@
-import { SameDayDeliveryHourConfig, type KivoConfigData } from '@/data/models';
+import { SameDayDeliveryHourConfig, type KivoConfigData } from '@/data/models/common';
 import type { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;

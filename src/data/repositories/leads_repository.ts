@@ -1,4 +1,5 @@
-import type { LookingForPayload, OtpResponse } from '@/data/models';
+import type { LookingForPayload } from '@/data/models/user_payload';
+import type { OtpResponse } from '@/data/models/auth';
 import type { LeadsProvider } from '@/data/providers/leads_provider';
 
 export class LeadsRepository {

@@ -1,4 +1,7 @@
-import { ClaimsReasons, Eta, KivoSpeiInfo, type Reason, type StringMap, type JsonMap } from '@/data/models';
+import { Eta } from '@/data/models/search';
+import type { KivoSpeiInfo } from '@/data/models/payment';
+import { type Reason } from '@/data/models/common';
+import { type StringMap, type JsonMap } from '@/data/models/types';
 import { ApiOption } from '@/data/constants/api_option';
 import type { OptionProvider } from '@/data/providers/option_provider';
 import { decodeList, decodeRequired } from '@/data/providers/response_decoding';
@@ -70,13 +73,17 @@ export class OptionRepository {
   /** The whole entry is the account record, not its "data". */
   async getKivoSpeiInformation(): Promise<KivoSpeiInfo | null> {
     const entry = await this.entry(ApiOption.kivoSpeiInformation);
-    return entry === undefined ? null : decodeRequired(entry, KivoSpeiInfo);
+    if (entry === undefined) return null;
+    // The payment's and the orders' models load with those screens, not with start-up, which reads options too.
+    const { KivoSpeiInfo } = await import('@/data/models/payment');
+    return decodeRequired(entry, KivoSpeiInfo);
   }
 
   /** "delivered" gives the reasons for a shipment that arrived; any other status those before it. */
   async getClaimReasonsByStatus(status: string): Promise<Reason[]> {
     const entry = await this.entry(ApiOption.claimsReasons);
     if (entry === undefined) return [];
+    const { ClaimsReasons } = await import('@/data/models/order_payload');
     const reasons = await decodeRequired(entry, ClaimsReasons);
     return status === 'delivered' ? reasons.delivered : reasons.orderInProcess;
   }

@@ -3,14 +3,16 @@ import type {
   AcesModel,
   AcesVersion,
   AcesYear,
+  GetVehicleApplicationsResponse,
+} from '@/data/models/vehicle';
+import type {
   GetProductResponse,
   GetProductsResponse,
   GetSubscriptionResponse,
-  GetVehicleApplicationsResponse,
-  PaginationFilter,
-  ProductCharacteristic,
   ProductPromotion,
-} from '@/data/models';
+} from '@/data/models/product';
+import type { PaginationFilter } from '@/data/models/common';
+import type { ProductCharacteristic } from '@/data/models/product_detail';
 import type { ProductProvider, ProductSort } from '@/data/providers/product_provider';
 
 /** The list kind a controller asks for. */

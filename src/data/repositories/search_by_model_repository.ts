@@ -1,4 +1,5 @@
-import type { SearchByModelPayload, User } from '@/data/models';
+import type { SearchByModelPayload } from '@/data/models/search';
+import type { User } from '@/data/models/user';
 import type { SearchByModelProvider } from '@/data/providers/search_by_model_provider';
 
 export class SearchByModelRepository {

@@ -1,5 +1,5 @@
 import type { SearchParamsObject, SearchResponse } from 'algoliasearch/lite';
-import type { FilterOrderEnum, SearchHistory } from '@/data/models';
+import type { FilterOrderEnum, SearchHistory } from '@/data/models/search';
 import type { AlgoliaProvider } from '@/data/providers/algolia_provider';
 import type { SearchProvider } from '@/data/providers/search_provider';
 import type { AuthRepository } from '@/data/repositories/auth_repository';

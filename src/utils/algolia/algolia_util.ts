@@ -1,4 +1,4 @@
-import type { FilterOrderEnum } from '@/data/models';
+import type { FilterOrderEnum } from '@/data/models/search';
 
 /** The product index of each price order; no order is the index ranked by relevance. */
 export const algoliaIndexes: ReadonlyMap<FilterOrderEnum | null, string> = new Map<
