@@ -98,6 +98,9 @@ export function sandboxFaultMatrix() {
     vi.restoreAllMocks();
   });
 
+  const sent = (method: string, path: string) =>
+    sb.sandbox.state.requests.filter((r) => r.method === method && r.path === path).length;
+
   function matrix(title: string, flows: Flow[]): void {
     const cells = flows.flatMap((flow) =>
       FAULTS.map((fault) => ({
@@ -126,6 +129,8 @@ export function sandboxFaultMatrix() {
             const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
             await expect(run.act()).resolves.not.toThrow();
             await second;
+            // The second tap while the first is on its way sends nothing.
+            if (set.delayMs && !cell.reads) expect(sent(method, path)).toBe(1);
             expect(run.typed()).toEqual(typed);
             const told = () => run.told?.() ?? alerts;
             if (ends === 'done') {
