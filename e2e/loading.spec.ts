@@ -330,3 +330,50 @@ test.describe("the home's banners, answered at start-up with", () => {
     });
   }
 });
+
+// A start on a product asks for it while its screen downloads: whatever the answer, the screen shows what its
+// own request would have shown, and the product is asked for once.
+test.describe('a product the app starts on, answered with', () => {
+  const PRODUCT = '/api/public/v1/products/1002';
+  for (const { fault, set, shows } of [
+    { fault: 'the product', set: null, shows: 'the product' },
+    { fault: 'a 500', set: { status: 500 }, shows: 'its failure' },
+    { fault: 'a 503', set: { status: 503 }, shows: 'the maintenance page' },
+    { fault: 'a 3 s delay', set: { delayMs: 3000 }, shows: 'the product' },
+    { fault: 'an empty body', set: { through: true, body: '' }, shows: 'its failure' },
+    {
+      fault: 'malformed JSON',
+      set: { through: true, body: '{"data":{', contentType: 'application/json' },
+      shows: 'its failure',
+    },
+    { fault: 'no network', set: 'offline', shows: 'its failure' },
+  ] as const) {
+    test(`${fault}: the screen shows ${shows}`, async ({ app, page, sandbox }) => {
+      if (set === 'offline') {
+        let cut = false;
+        await page.route(/\/api\/public\/v1\/products\/1002\?/, async (route) => {
+          if (!cut) {
+            cut = true;
+            await route.abort('internetdisconnected');
+          } else await route.continue();
+        });
+      } else if (set) await sandbox.fault({ method: 'GET', path: PRODUCT, times: 1, ...set });
+      await app.open('/producto/1002');
+      const detail = screen(page);
+      if (shows === 'the maintenance page')
+        await expect(page.getByText('¡Aguántenos tantito, jefe!')).toBeVisible({ timeout: 10_000 });
+      else if (shows === 'its failure') {
+        await expect(detail.getByText('No pudimos cargar el producto.')).toBeVisible({ timeout: 10_000 });
+        await detail.getByRole('button', { name: 'Reintentar' }).click();
+      }
+      if (shows !== 'the maintenance page') {
+        await expect(detail.getByText(/^SKU:/)).toBeVisible({ timeout: 10_000 });
+        await expect(detail.locator('.product-pictures__large img').first()).toBeVisible();
+      }
+      await page.waitForTimeout(1000);
+      const sent = sandbox.requests('GET', PRODUCT).length;
+      // A failure's "Reintentar" asks once more; a request cut off never reached the server.
+      expect(sent).toBe(shows === 'its failure' && set !== 'offline' ? 2 : 1);
+    });
+  }
+});

@@ -14,6 +14,7 @@ import { appNavigator } from '@/platform/navigation';
 import { FirstContent } from '@/platform/startup/first_content';
 import { markStartup } from '@/platform/startup/startup_phases';
 import { AppRoutes } from '@/routes/app_routes';
+import { RoutePattern } from '@/platform/navigation/route_pattern';
 import { initializeDatadog } from '@/platform/services/datadog_implementation';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 
@@ -70,13 +71,16 @@ function gateFirstContent(): void {
   });
 }
 
-/** Whether the app starts on the home: opened at the splash's or the home's address, or with no link. */
-async function opensOnHome(): Promise<boolean> {
+/** The path the app starts at: the launching link's, or the splash's without one. */
+async function startPath(): Promise<string> {
   const url = await Services.get('app')
     .getLaunchUrl()
     .catch(() => null);
-  if (!url) return true;
-  const path = new URL(url, 'http://localhost').pathname;
+  return url ? new URL(url, 'http://localhost').pathname : '/';
+}
+
+/** Whether the app starts on the home: opened at the splash's or the home's address, or with no link. */
+function opensOnHome(path: string): boolean {
   return path === '/' || path === '/home' || path.startsWith('/home/');
 }
 
@@ -104,10 +108,19 @@ export async function initializeApp({ envUrl = '/app.env', envRequest }: Startup
   markStartup('session');
   // And, for a start on the home, the first segment's featured page and the banners as soon as the session is
   // known, while the home downloads. The banners' code comes with the home's, not with the entry.
-  if (segments && (await opensOnHome())) {
+  if (!segments) return;
+  const path = await startPath();
+  if (opensOnHome(path)) {
     void prefetchFeatured(segments);
     import('@/controllers/home/banner_controller')
       .then((m) => m.prefetchHomeBanners())
       .catch(() => undefined);
+    return;
   }
+  // A start on a product asks for it the same way, with the product's code.
+  const product = RoutePattern.compile(AppRoutes.product).match(path)?.productId;
+  if (product)
+    import('@/controllers/product/product_details_controller')
+      .then((m) => m.prefetchProductDetail(product))
+      .catch(() => undefined);
 }

@@ -31,8 +31,9 @@ async function main(): Promise<void> {
   markStartup('entry');
   document.documentElement.lang = 'es';
   StorageProvider.prefetch();
-  // Home's screens download while start-up waits on its settings and services.
-  const screens = preloadScreens();
+  // Home's screens, and the product the app opens on, download while start-up waits on its settings and
+  // services.
+  const screens = preloadScreens(location.pathname);
   try {
     await initializeApp({
       envRequest: (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest,

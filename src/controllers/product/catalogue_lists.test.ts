@@ -22,7 +22,7 @@ import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
 import { CatalogueServices } from './catalogue_services';
 import { ProductsListState } from './catalogue_states';
-import { ProductController } from './product_details_controller';
+import { prefetchProductDetail, ProductController } from './product_details_controller';
 import { PaginationMixin } from './product_list_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -299,6 +299,31 @@ describe('product detail', () => {
     await controller.loadData();
     return controller;
   }
+
+  test.each([
+    { name: 'the product opened takes the one asked for at start-up', early: '1001', fault: false, sent: 1 },
+    { name: 'another product asks for its own', early: '1002', fault: false, sent: 1 },
+    {
+      name: 'a product that failed at start-up is the first load failing, and "Reintentar" asks again',
+      early: '1001',
+      fault: true,
+      sent: 2,
+    },
+  ])('product early: $name', async ({ early, fault, sent }) => {
+    if (fault)
+      sandbox().state.faults.push({
+        method: 'GET',
+        path: '/api/public/v1/products/1001',
+        status: 500,
+        times: 1,
+      });
+    await prefetchProductDetail(early);
+    const controller = await open('1001');
+    expect(controller.loadFailed.value).toBe(fault);
+    if (fault) await controller.loadData();
+    expect(controller.product.value?.id).toBe('1001');
+    expect(requestsTo('/api/public/v1/products/1001')).toHaveLength(sent);
+  });
 
   test('keeps the first five compatible vehicles and their total count', async () => {
     const controller = await open('1001');

@@ -3,7 +3,12 @@ import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { isSignedIn } from '@/controllers/home/session';
 import { CartItem, CartItemToAdd } from '@/data/models/cart';
 import { PaginationFilter } from '@/data/models/common';
-import type { GetSubscriptionResponse, Product, ProductMeta } from '@/data/models/product';
+import type {
+  GetProductResponse,
+  GetSubscriptionResponse,
+  Product,
+  ProductMeta,
+} from '@/data/models/product';
 import type { ProductCharacteristic } from '@/data/models/product_detail';
 import type { VehicleApplications } from '@/data/models/vehicle';
 import { AppArguments } from '@/routes/app_arguments';
@@ -226,6 +231,41 @@ export abstract class ProductDetailsMixin extends BaseController {
   }
 }
 
+/** A product asked for this long ago or more is asked for again. */
+const EARLY_PRODUCT_MS = 10_000;
+let earlyProduct: {
+  source: CatalogueSource;
+  id: string;
+  answer: Promise<GetProductResponse>;
+  at: number;
+} | null = null;
+
+/**
+ * Asks for the product the app opens on as soon as the session is known, while its screen downloads (drawn by
+ * the time the answer comes, the screen then asks for its pictures at once). The screen's first load takes
+ * that answer when it asks for the same product soon enough; otherwise it asks for its own.
+ */
+export function prefetchProductDetail(
+  id: string,
+  source: CatalogueSource = catalogueSource(),
+): Promise<void> {
+  const answer = source.getProductDetailWithMeta(id);
+  earlyProduct = { source, id, answer, at: Date.now() };
+  // A failure is reported by the load that takes it.
+  return answer.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function takeEarlyProduct(source: CatalogueSource, id: string): Promise<GetProductResponse> | null {
+  const early = earlyProduct;
+  earlyProduct = null;
+  if (!early || early.source !== source || early.id !== id || Date.now() - early.at >= EARLY_PRODUCT_MS)
+    return null;
+  return early.answer;
+}
+
 /** The product detail: the product with its meta, its characteristics and its first five vehicles. */
 export class ProductController extends ProductDetailsMixin {
   get characteristics() {
@@ -297,7 +337,8 @@ export class ProductController extends ProductDetailsMixin {
   async getProductDetail(id: string): Promise<void> {
     const round = this.loadRound;
     let failure: unknown = null;
-    const answer = await executeAsync(() => this.productRepository.getProductDetailWithMeta(id), {
+    const early = takeEarlyProduct(this.productRepository, id);
+    const answer = await executeAsync(() => early ?? this.productRepository.getProductDetailWithMeta(id), {
       onError: (error) => (failure = error),
     });
     if (round !== this.loadRound) return;

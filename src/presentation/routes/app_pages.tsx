@@ -88,14 +88,14 @@ const CataloguePage = lazyScreen(async () => {
 });
 
 /**
- * Starts loading the catalogue's screens so home is ready when the splash moves on. Never fails: a screen
- * that did not load is loaded again when its route opens.
+ * Starts loading the catalogue's screens so home, and the product a start at `startPath` opens, are ready when
+ * the splash moves on. Never fails: a screen that did not load is loaded again when its route opens.
  */
-export async function preloadScreens(): Promise<void> {
+export async function preloadScreens(startPath: string): Promise<void> {
   // Home's own module is asked for beside the catalogue's, not once the catalogue's has loaded and asks.
   void import('@/presentation/views/home/home_view').catch(() => undefined);
   await catalogueViews()
-    .then((m) => m.homeReady)
+    .then((m) => Promise.all([m.homeReady, m.preloadStartScreen(startPath)]))
     .catch((error: unknown) => console.error('Las pantallas del catálogo no cargaron', error));
 }
 

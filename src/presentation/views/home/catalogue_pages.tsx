@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppRoutes } from '@/routes/app_routes';
+import { RoutePattern } from '@/platform/navigation/route_pattern';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { preloadVirtualRows } from '@/presentation/widgets/product/virtual_rows_loader';
 import { loadQuantitySelector } from '@/presentation/widgets/ui/quantity_selector_lazy';
@@ -58,6 +59,17 @@ export function prefetchProductScreens(): void {
   homeModule.then((m) => m.preloadHomeSections()).catch(() => undefined);
   void ProductDetailsView.preload();
   void FeaturedDetailView.preload();
+}
+
+/**
+ * Downloads the product screen's code, when the app starts on a product, before its first build: built while
+ * its code is on its way, it would suspend, and React reveals a suspended screen no sooner than its fallback
+ * throttle allows (about 300 ms after the fallback), however soon the code comes.
+ */
+export function preloadStartScreen(path: string): Promise<void> {
+  return RoutePattern.compile(AppRoutes.product).test(path)
+    ? ProductDetailsView.preload()
+    : Promise.resolve();
 }
 
 /** The catalogue's screens by route. */

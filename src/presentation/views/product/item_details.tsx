@@ -158,6 +158,8 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
             url={selected?.urlHd ?? selected?.urlMedium ?? null}
             fit="contain"
             alt={product.name ?? ''}
+            // The screen's largest picture.
+            priority
             placeholder={
               selected?.urlMedium ? (
                 <img src={selected.urlMedium} alt="" className="product-pictures__placeholder" />
