@@ -10,7 +10,6 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { RecommendedProductsController } from '@/controllers/cart/recommended_products_controller';
-import { CashbackController, SliderCashbackController } from '@/controllers/cart/cashback_controller';
 import { CouponAppBar, CouponState } from '@/controllers/coupon/coupon_state';
 import { AddressProvider } from '@/data/providers/address_provider';
 import { NotificationProvider } from '@/data/providers/notification_provider';
@@ -467,13 +466,6 @@ export class AppDependencies {
         'RecommendedProductsController',
         RecommendedProductsController,
         () => new RecommendedProductsController(),
-      );
-      this.lazy(g, 'CashbackController', CashbackController, () => new CashbackController());
-      this.lazy(
-        g,
-        'SliderCashbackController',
-        SliderCashbackController,
-        () => new SliderCashbackController(),
       );
       this.lazy(
         g,
