@@ -85,6 +85,7 @@ const SIGN_IN_OTHERWISE = {
   'malformed JSON': 'failed',
   'an empty body': 'failed',
   'wrong types': 'failed',
+  'its answer lost': 'failed',
 } as const;
 
 const typedAddress = () =>
@@ -251,6 +252,10 @@ const FLOWS: Flow[] = [
     path: '/api/public/v1/sales_orders/6101/cancellation',
     success: '',
     places: { open: 'reason', done: 'success' },
+    knownFailures: {
+      faults: ['its answer lost'],
+      reason: 'a cancellation whose answer never came is told as failed, though the shipment is cancelled',
+    },
     async open() {
       const stack = await signedIn('5544332211');
       const shipment = new SalesOrderDetail({ id: '6101', status: 'pending_payment', purchaseItems: [] });
@@ -289,6 +294,10 @@ const FLOWS: Flow[] = [
     success: '',
     places: { open: 'edit', done: 'until /pedidos/:purchaseId' },
     unconfirmed: EDIT_UNCONFIRMED_TEXT,
+    knownFailures: {
+      faults: ['its answer lost'],
+      reason: 'an edit whose answer never came stays open as failed, and saving again sends it again',
+    },
     async open() {
       const stack = await signedIn('5544332211');
       const purchases = new PurchaseRepository(new PurchaseProvider(stack.api), (text) =>
@@ -418,6 +427,10 @@ const FLOWS: Flow[] = [
     // A visitor has no session to refresh. An answer that cannot be read may have spent the code: the
     // retry the screen offers is a new code, which signs in.
     otherwise: SIGN_IN_OTHERWISE,
+    knownFailures: {
+      faults: ['its answer lost'],
+      reason: 'a code check whose answer never came spent the code, and checking it again is refused',
+    },
     async open() {
       const phone = '5587654321';
       const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation', '/carrito']);

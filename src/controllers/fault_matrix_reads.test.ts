@@ -227,6 +227,10 @@ const FLOWS: Flow[] = [
       'an empty body': 'done',
       'wrong types': 'done',
     },
+    knownFailures: {
+      faults: ['its answer lost'],
+      reason: 'a check whose answer never came used the link, and checking it again does not confirm it',
+    },
     async open() {
       // Another customer asks to confirm a new address; the link is opened on a device with no session.
       const other = await accountStack(sb.url);

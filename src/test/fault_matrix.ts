@@ -12,7 +12,7 @@ import { sessionStack } from './session_stack';
  * (created once and said so, or shown), failed (nothing made or shown, said so, the same input saved or the
  * screen shown on a second try), or the maintenance page (over the screen, nothing made, the second try
  * saves). An unreadable answer to a create is a create that happened (the list is read again); to a read, a
- * failed read.
+ * failed read. An answer lost on the way back (the request done, the connection cut) counts as unreadable.
  */
 export const SLOW_MS = 8_000;
 export const FAULTS: {
@@ -40,6 +40,7 @@ export const FAULTS: {
     unreadable: true,
   },
   { fault: 'offline', set: { drop: true }, ends: 'failed' },
+  { fault: 'its answer lost', set: { through: true, drop: true }, ends: 'done', unreadable: true },
 ];
 
 /**

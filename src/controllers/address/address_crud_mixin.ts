@@ -6,7 +6,7 @@ import { AddressRepository } from '@/data/repositories/address_repository';
 import { Registry } from '@/platform/registry/registry';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { errorText } from '@/utils/json/format_back_error';
-import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { AddressesState } from './address_states';
 
 /** What the address operations need of the address repository. */
@@ -179,7 +179,7 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
         try {
           created = await this.addressRepository.addAddress(address);
         } catch (error) {
-          if (!isUnreadableAnswer(error)) {
+          if (!isUnreadableAnswer(error) && !isLostAnswer(error)) {
             void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
             return null;
           }

@@ -7,7 +7,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import type { PickedFile } from '@/platform/services';
 import { errorText } from '@/utils/json/format_back_error';
-import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const SAVE_ERROR_TEXT = 'Ocurrió un error. Por favor vuelva a intentar.';
 export const SAVE_UNCONFIRMED_TEXT =
@@ -146,8 +146,8 @@ export abstract class BillingCRUDMixin extends BaseController {
   }
 
   /**
-   * Sends a write; a refusal or a failure is told here. With `unknown`, an answer that cannot be read is left
-   * for the caller to settle instead of told as a failure.
+   * Sends a write; a refusal or a failure is told here. With `unknown`, an answer that cannot be read or
+   * never came is left for the caller to settle (by the profiles read again) instead of told as a failure.
    */
   private async sendWrite(
     run: () => Promise<unknown>,
@@ -158,7 +158,7 @@ export abstract class BillingCRUDMixin extends BaseController {
       return 'done';
     } catch (error) {
       console.warn('Datos de facturación', error instanceof Error ? error.message : error);
-      if (unknown && isUnreadableAnswer(error)) return 'unknown';
+      if (unknown && (isUnreadableAnswer(error) || isLostAnswer(error))) return 'unknown';
       void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
       return 'failed';
     }

@@ -11,3 +11,12 @@ export function isUnreadableAnswer(error: unknown): boolean {
   if (error instanceof HttpError) return error.code === 'bad_response';
   return !(error instanceof ActionCancelError);
 }
+
+/**
+ * No answer came to a request that had gone out (the connection was lost, or it took too long): the server
+ * may have done what was asked. From the phone this is the same failure as a request never sent, so only a
+ * create or a payment, whose repeat would do it twice, treats it as unknown.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  return error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
+}

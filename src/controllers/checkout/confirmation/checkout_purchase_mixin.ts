@@ -13,7 +13,7 @@ import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
-import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { forgetCheckoutChoices } from '../kept_choices';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
@@ -98,9 +98,6 @@ async function readableOrNull<T>(send: () => Promise<T | null>): Promise<T | nul
     throw error;
   }
 }
-
-const isLostAnswer = (error: unknown): boolean =>
-  error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
 
 /**
  * Turns the purchase in progress into a placed order: the cart checked, the tokens, the purchase created
