@@ -16,7 +16,7 @@ import { UserRepository } from '@/data/repositories/user_repository';
 import { Env } from '@/platform/env/env';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from './alerts';
 
 type Sandbox = { readonly url: string; readonly sandbox: RunningSandbox };
 
@@ -73,13 +73,9 @@ export async function addressStack(
     }),
   );
 
-  const alerts: string[] = [];
-  alertQueue.clear();
-  const stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.title ? `${banner.title}: ${banner.detail}` : banner.detail);
-    alertQueue.closeCurrent();
-  });
+  const { texts: alerts, stop: stopAlerts } = collectAlerts((banner) =>
+    banner.title ? `${banner.title}: ${banner.detail}` : banner.detail,
+  );
 
   /** Signs the seeded customer of `phone` in, as start-up would find the session. */
   async function signInAs(phone = '5512345678') {

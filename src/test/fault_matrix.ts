@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from './alerts';
 import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
@@ -85,13 +85,7 @@ export function sandboxFaultMatrix() {
   let alerts: string[] = [];
   let stopAlerts = () => {};
   beforeEach(() => {
-    alerts = [];
-    alertQueue.clear();
-    stopAlerts = alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) alerts.push(banner.detail);
-      alertQueue.closeCurrent();
-    });
+    ({ texts: alerts, stop: stopAlerts } = collectAlerts());
   });
   afterEach(() => {
     stopAlerts();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { Registry } from '@/platform/registry/registry';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { accountStack } from '@/test/account_stack';
@@ -57,13 +57,7 @@ let alerts: string[] = [];
 let stopAlerts = () => undefined as void;
 beforeEach(() => {
   Registry.reset();
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => stopAlerts());
 

@@ -15,7 +15,7 @@ import { OptionRepository } from '@/data/repositories/option_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { Registry } from '@/platform/registry/registry';
 import { FakeFilePicker, type PickedFile } from '@/platform/services/file_picker';
 import { BillingArguments } from '@/routes/order_arguments';
@@ -49,13 +49,7 @@ let stopAlerts: () => void;
 let stopSheets: (() => void)[] = [];
 beforeEach(() => {
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => {
   stopAlerts();

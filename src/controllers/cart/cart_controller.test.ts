@@ -5,7 +5,7 @@ import { CartItemToAdd } from '@/data/models/cart';
 import type { StackEntry } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { registerSheet } from '@/platform/dialogs';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { FakeAppPlatform, Services } from '@/platform/services';
 import { Product } from '@/data/models/product';
 import {
@@ -123,13 +123,7 @@ describe('a failed add is said, and a lost answer is told by the cart read again
   let alerts: string[];
   let stopAlerts: () => void;
   beforeEach(() => {
-    alerts = [];
-    alertQueue.clear();
-    stopAlerts = alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) alerts.push(banner.detail);
-      alertQueue.closeCurrent();
-    });
+    ({ texts: alerts, stop: stopAlerts } = collectAlerts());
   });
   afterEach(() => stopAlerts());
 

@@ -14,7 +14,7 @@ import {
   SAVE_DELAY_MS,
   SAVE_ERROR_TEXT,
 } from './cart_item_controller';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -123,13 +123,7 @@ describe('saving a line', () => {
   let alerts: string[];
   let stopAlerts: () => void;
   beforeEach(() => {
-    alerts = [];
-    alertQueue.clear();
-    stopAlerts = alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) alerts.push(banner.detail);
-      alertQueue.closeCurrent();
-    });
+    ({ texts: alerts, stop: stopAlerts } = collectAlerts());
   });
   afterEach(() => {
     stopAlerts();

@@ -3,6 +3,7 @@ import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
 import { Env } from '@/platform/env/env';
 import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { FakeUrlLauncher, LINK_REFUSED_TEXT, Services } from '@/platform/services';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
@@ -17,14 +18,9 @@ let stopNotices: (() => void) | null = null;
 
 /** The banners shown from now on, each closed as it comes. */
 function noticesShown(): string[] {
-  const shown: string[] = [];
-  alertQueue.clear();
-  stopNotices = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) shown.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
-  return shown;
+  const { texts, stop } = collectAlerts();
+  stopNotices = stop;
+  return texts;
 }
 
 afterEach(() => {

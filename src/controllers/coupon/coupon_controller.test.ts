@@ -15,7 +15,7 @@ import { Registry } from '@/platform/registry/registry';
 import { APPLIED_TEXT, CouponController, ModalCouponController } from './coupon_controller';
 import { CouponAppBar, CouponState } from './coupon_state';
 import { TermsAndConditionCouponController } from './terms_and_condition_coupon_controller';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -24,13 +24,7 @@ let alerts: string[];
 let stopAlerts: () => void;
 beforeEach(() => {
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => {
   stopAlerts();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { Registry } from '@/platform/registry/registry';
 import { accountStack } from '@/test/account_stack';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
 import {
@@ -32,13 +32,7 @@ const codeOf = async () =>
 let alerts: string[] = [];
 let stopAlerts = () => undefined as void;
 beforeEach(() => {
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => stopAlerts());
 

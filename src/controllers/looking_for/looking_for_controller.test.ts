@@ -6,7 +6,7 @@ import { UserProvider } from '@/data/providers/user_provider';
 import { CategoryProvider } from '@/data/providers/category_provider';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { NotificationModalSheet, registerSheet } from '@/platform/dialogs';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { Registry } from '@/platform/registry/registry';
 import { useSandbox } from '@/test/sandbox';
 import { sessionStack } from '@/test/session_stack';
@@ -19,15 +19,11 @@ let alerts: string[];
 let dialogs: { title: string | undefined; submit: (() => void) | undefined }[];
 const stops: (() => void)[] = [];
 beforeEach(() => {
-  alerts = [];
   dialogs = [];
-  alertQueue.clear();
+  const collected = collectAlerts();
+  alerts = collected.texts;
   stops.push(
-    alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) alerts.push(banner.detail);
-      alertQueue.closeCurrent();
-    }),
+    collected.stop,
     registerSheet(NotificationModalSheet, (a) => void dialogs.push({ title: a.title, submit: a.onSubmit })),
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -33,7 +33,7 @@ import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { ConfirmationSheet, registerSheet } from '@/platform/dialogs';
 import { RouteNavigator } from '@/platform/navigation';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentsEntity } from '@/routes/app_arguments';
 import { ArgumentCancelSaleOrder, ArgumentShipmentDetail } from '@/routes/order_arguments';
@@ -71,13 +71,7 @@ let alerts: string[];
 let stopAlerts: () => void;
 beforeEach(() => {
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => {
   stopAlerts();

@@ -18,7 +18,7 @@ import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
 import { FakeUrlLauncher, LINK_REFUSED_TEXT, Services } from '@/platform/services';
 import { ArgumentsEntity } from '@/routes/app_arguments';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { useSandbox } from '@/test/sandbox';
 import { serverWallClock } from './billing_deadline';
 import { type OrdersNavigator } from './order_routes';
@@ -35,13 +35,7 @@ let alerts: string[];
 let stopAlerts: () => void;
 beforeEach(() => {
   Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
 });
 afterEach(() => {
   stopAlerts();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RoutingController } from '@/controllers/routing_controller';
 import { OptionResponse } from '@/data/models/user';
 import { RouteNavigator } from '@/platform/navigation';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { Registry } from '@/platform/registry/registry';
 import { Env } from '@/platform/env/env';
 import { useSandbox } from '@/test/sandbox';
@@ -17,13 +17,7 @@ const sb = useSandbox();
 let alerts: string[];
 let stopAlerts: () => void;
 beforeEach(() => {
-  alerts = [];
-  alertQueue.clear();
-  stopAlerts = alertQueue.current.subscribe(() => {
-    const banner = alertQueue.current.get();
-    if (banner) alerts.push(banner.detail);
-    alertQueue.closeCurrent();
-  });
+  ({ texts: alerts, stop: stopAlerts } = collectAlerts());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

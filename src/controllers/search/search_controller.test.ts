@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { ArgumentSearch } from '@/routes/app_arguments';
-import { alertQueue } from '@/platform/notices';
+import { collectAlerts } from '@/test/alerts';
 import { HISTORY_DELETE_ERROR, SearchController } from './search_controller';
 import { SearchHistoriesStates, SearchProductState } from './search_states';
 import { eventually, searchStack, sleep } from '@/test/search_stack';
@@ -145,13 +145,7 @@ describe('submitting and the history', () => {
     const second = controller.searchHistories.value?.[1];
     if (!second) throw new Error('the seeded user has at least two history entries');
     if (status) await fault({ method: 'DELETE', path: '/api/public/v1/users/search_histories/*', status });
-    const shown: string[] = [];
-    alertQueue.clear();
-    const stop = alertQueue.current.subscribe(() => {
-      const banner = alertQueue.current.get();
-      if (banner) shown.push(banner.detail);
-      alertQueue.closeCurrent();
-    });
+    const { texts: shown, stop } = collectAlerts();
     const deleting = controller.deleteSearchHistoryItem(second);
     // The row leaves at once, before the server answers.
     expect(controller.searchHistories.value?.map((h) => h.id)).toEqual(
