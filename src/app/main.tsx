@@ -10,7 +10,7 @@ import { CapacitorAppPlatform, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 import { StartupFailure } from '@/presentation/views/failures/startup_failure';
-import { prefetchLikelyNextScreens, preloadScreens } from '@/presentation/routes/app_pages';
+import { likelyNextScreens, preloadScreens } from '@/presentation/routes/app_pages';
 import { FirstContent } from '@/platform/startup/first_content';
 import { markStartup } from '@/platform/startup/startup_phases';
 import { afterFirstScreen } from '@/platform/services/after_first_screen';
@@ -48,16 +48,19 @@ async function main(): Promise<void> {
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
-  // The first card drawn, the likely next screens and the rest of the mapping table load while the browser idles.
-  FirstContent.after(
-    () =>
-      void afterFirstScreen().then(() => {
-        prefetchLikelyNextScreens();
-        prefetchSharedDialogs();
-        loadPictures().catch(() => undefined);
-        JsonMapper.loadGroups().catch(() => undefined);
-      }),
-  );
+  // The first card drawn, the likely next screens and the rest of the mapping table load while the browser
+  // idles, one after another in idle moments of their own: asked for at once they made one long task.
+  FirstContent.after(async () => {
+    for (const prefetch of [
+      ...likelyNextScreens,
+      prefetchSharedDialogs,
+      () => void loadPictures().catch(() => undefined),
+      () => void JsonMapper.loadGroups().catch(() => undefined),
+    ]) {
+      await afterFirstScreen();
+      prefetch();
+    }
+  });
   markStartup('render');
   const app = <MyApp initialRoute={AppRoutes.splash} />;
   mount().render(preview ? <div className="device-preview">{app}</div> : app);

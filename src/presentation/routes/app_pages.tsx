@@ -100,18 +100,20 @@ export async function preloadScreens(startPath: string): Promise<void> {
 }
 
 /**
- * Starts the downloads of the screens a customer most likely opens from the home (a product, the featured
- * list, the cart, the sign-in), with their controllers. Meant for when the first card is drawn and the
- * browser is idle; a download that fails is tried again when its route opens. The search and listings load
- * with their route: opened offline before their code is here, they lead to the offline screen and back.
+ * The downloads of the screens a customer most likely opens from the home (a product, the featured list, the
+ * cart, the sign-in), with their controllers, each started by its own call. Meant for when the first card is
+ * drawn and the browser is idle; a download that fails is tried again when its route opens. The search and
+ * listings load with their route: opened offline before their code is here, they lead to the offline screen
+ * and back.
  */
-export function prefetchLikelyNextScreens(): void {
-  void catalogueViews()
-    .then((m) => m.prefetchProductScreens())
-    .catch(() => undefined);
-  void CartView.preload();
-  prefetchSignIn();
-}
+export const likelyNextScreens: readonly (() => void)[] = [
+  () =>
+    void catalogueViews()
+      .then((m) => m.prefetchProductScreens())
+      .catch(() => undefined),
+  () => void CartView.preload(),
+  prefetchSignIn,
+];
 
 type Group =
   | 'login'
