@@ -294,10 +294,6 @@ const FLOWS: Flow[] = [
     success: '',
     places: { open: 'edit', done: 'until /pedidos/:purchaseId' },
     unconfirmed: EDIT_UNCONFIRMED_TEXT,
-    knownFailures: {
-      faults: ['its answer lost'],
-      reason: 'an edit whose answer never came stays open as failed, and saving again sends it again',
-    },
     async open() {
       const stack = await signedIn('5544332211');
       const purchases = new PurchaseRepository(new PurchaseProvider(stack.api), (text) =>

@@ -3,7 +3,7 @@ import type { Calculator, Warning } from '@/data/models/calculator';
 import type { ShippingPrice } from '@/data/models/cart';
 import { EditPurchase, EditPurchasePayload, EditPurchasePayment } from '@/data/models/order_payload';
 import type { Product } from '@/data/models/product';
-import { OrderItem } from '@/data/models/purchase_item';
+import { OrderItem, type PurchaseItem } from '@/data/models/purchase_item';
 import type { Json } from '@/data/models/types';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
@@ -18,7 +18,7 @@ import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
-import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const PurchaseEditStatus = {
   onhold: 'onhold',
@@ -41,6 +41,8 @@ export const COUPON_QUESTION = '¿Quieres confirmar tu compra eliminando el cup�
 export const PREVIEW_ERROR_TEXT = 'Ocurrió un error con el servidor';
 export const SAVE_ERROR_TEXT = 'Ocurrió un error al guardar el pedido.';
 export const PRODUCT_ADDED_TEXT = 'Producto agregado al pedido';
+export const EDIT_LOST_TEXT =
+  'No pudimos confirmar si se guardaron tus cambios. Revisa tu conexión y vuelve a intentarlo: no se guardarán dos veces.';
 export const EDIT_UNCONFIRMED_TEXT =
   'No recibimos la confirmación de tus cambios. Revisa tu pedido antes de editarlo de nuevo.';
 
@@ -73,6 +75,19 @@ export function purchaseItemAttributes(item: OrderItem): Json {
   return Object.fromEntries(entries.filter(([, value]) => value !== null && value !== undefined));
 }
 
+/** Whether the purchase's lines hold every change of the edit: removals gone, new lines and counts there. */
+function holdsEdit(items: readonly PurchaseItem[], edit: readonly OrderItem[]): boolean {
+  return edit.every((line) => {
+    const productId = line.product?.id ?? null;
+    if (line.destroy) return !items.some((item) => item.id === line.id);
+    const held =
+      line.id !== null && line.id === productId
+        ? items.find((item) => item.product?.id === productId)
+        : items.find((item) => item.id === line.id);
+    return held !== undefined && held.productPieces === line.productPieces;
+  });
+}
+
 const found = <T>(key: new (...args: never[]) => T): T | null =>
   Registry.isRegistered(key) ? Registry.find(key) : null;
 
@@ -81,6 +96,8 @@ export class PurchaseEditController extends BaseController {
   orderId = '';
   folio = '';
   productsPayload: OrderItem[] = [];
+  /** An edit whose answer never came: until the purchase read again says whether it holds it, none is sent. */
+  #unconfirmedEdit = false;
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the previews sent: only the answer of the latest one is applied. */
   private previewSeq = 0;
@@ -284,6 +301,10 @@ export class PurchaseEditController extends BaseController {
     if (this.status === PurchaseEditStatus.submitting) return;
     this.purchaseEditStatusCell.value = PurchaseEditStatus.submitting;
     try {
+      if (this.#unconfirmedEdit) {
+        const found = await this.settleUnconfirmedEdit();
+        if (found !== 'notSaved') return this.reportSettled(found);
+      }
       await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
       this.goToOrderDetail();
     } catch (error) {
@@ -295,10 +316,37 @@ export class PurchaseEditController extends BaseController {
         this.goToOrderDetail();
         return;
       }
+      if (isLostAnswer(error)) {
+        this.#unconfirmedEdit = true;
+        this.reportSettled(await this.settleUnconfirmedEdit(), errorText(error, SAVE_ERROR_TEXT));
+        return;
+      }
       void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
     } finally {
       this.purchaseEditStatusCell.value = PurchaseEditStatus.onhold;
     }
+  }
+
+  /**
+   * Whether the purchase, read again, holds the edit whose answer never came; unknown while it cannot be
+   * read, and then nothing is sent again.
+   */
+  private async settleUnconfirmedEdit(): Promise<'saved' | 'notSaved' | 'unknown'> {
+    let items;
+    try {
+      items = (await this.purchaseRepository.getPurchase(this.orderId)).data?.purchaseItems ?? null;
+    } catch {
+      return 'unknown';
+    }
+    if (items === null) return 'unknown';
+    this.#unconfirmedEdit = false;
+    return holdsEdit(items, this.productsPayload) ? 'saved' : 'notSaved';
+  }
+
+  private reportSettled(found: 'saved' | 'notSaved' | 'unknown', failure = SAVE_ERROR_TEXT): void {
+    if (found === 'saved') this.goToOrderDetail();
+    else if (found === 'unknown') void showAlertNotification(EDIT_LOST_TEXT, AlertType.Error);
+    else void showAlertNotification(failure, AlertType.Error);
   }
 
   /** Back on the purchase, reloaded; the edit and anything over it close. */
