@@ -173,6 +173,29 @@ test.describe('code loaded by route', () => {
     await expect(sheet.getByRole('radio').first()).toBeVisible();
     await expect(screen(page).getByTestId('featured-carrousel').getByTestId('product-card')).toHaveCount(0);
   });
+
+  test("the addresses' controller whose code could not download after the first card comes once the connection is back, so the delivery address sheet opens with the addresses", async ({
+    app,
+    page,
+    context,
+    sandbox,
+  }) => {
+    await signIn(app, sandbox);
+    const chunk = '**/assets/address_controller-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/assets/address_controller-'));
+    await page.reload();
+    await expect(screen(page).getByTestId('product-card').first()).toBeVisible();
+    await failed;
+    await page.unroute(chunk);
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await context.setOffline(false);
+    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await screen(page).getByTestId('zip-code-button').click();
+    const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+    await expect(sheet.getByRole('radio').first()).toBeVisible();
+  });
 });
 
 test.describe('the home while its other sections load', () => {

@@ -43,9 +43,10 @@ import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository
 import { OptionRepository } from '@/data/repositories/option_repository';
 import { ProductRepository } from '@/data/repositories/product_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
-import { AddressController } from '@/controllers/address/address_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { FirstContent } from '@/platform/startup/first_content';
+import { moduleLoader } from '@/platform/startup/module_loader';
+import { Services } from '@/platform/services';
 import { JsonMapper } from '@/platform/mapper';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 import { RouteFeatures, type Feature } from '@/routes/route_features';
@@ -275,6 +276,9 @@ const FEATURE_MAPPER_GROUPS: Partial<Record<Feature, readonly string[]>> = {
   product: ['product', 'vehicles'],
   search: ['search', 'vehicles'],
 };
+
+/** The addresses' controller with the address forms' logic: made after the first card, so loaded then. */
+const addressControllerCode = moduleLoader(() => import('@/controllers/address/address_controller'));
 
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
 const START_UP_FEATURES: readonly Feature[] = ['catalogue'];
@@ -611,10 +615,33 @@ export class AppDependencies {
       () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
     // The applied coupon and the addresses are not needed for the home's first card (a signed-in customer's
-    // addresses would bring every mapping group in front of it); they come last, once it is drawn.
+    // addresses would bring every mapping group in front of it); they come last, once it is drawn, and the
+    // addresses' code with them.
     FirstContent.after(() => {
       this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
-      this.eager(g, 'AddressController', AddressController, () => new AddressController({ auth }), true);
+      return this.putAddressController(auth);
     });
+  }
+
+  /**
+   * Registers the addresses' controller once its code is there. A download that fails (no connection) is
+   * tried again when the connection comes back, before the screens that show addresses can load.
+   */
+  private putAddressController(auth: AuthController): Promise<void> {
+    return addressControllerCode.load().then(
+      ({ AddressController }) => {
+        // A registry cleared meanwhile (its session gone) gets nothing.
+        if (!this.registry.isRegistered(AuthController) || this.registry.find(AuthController) !== auth)
+          return;
+        this.eager(7, 'AddressController', AddressController, () => new AddressController({ auth }), true);
+      },
+      () => {
+        const stop = Services.get('connectivity').onConnectivityChanged((kind) => {
+          if (kind === 'none') return;
+          stop();
+          void this.putAddressController(auth);
+        });
+      },
+    );
   }
 }
