@@ -97,7 +97,16 @@ test.describe('account recovery', () => {
     await app.see('Contacta a soporte técnico');
     await field(app, 'Correo electrónico').fill(MARIA.email);
     await expect(app.page.getByText('No encontramos una cuenta con ese correo')).toHaveCount(0);
+    // A slow answer: the code is mailed only once the request reaches the server.
+    await sandbox.fault({
+      method: 'POST',
+      path: '/api/public/v1/accounts_restore/otp',
+      delayMs: 600,
+      times: 1,
+    });
     await app.tapButton('Recuperar cuenta');
+    // The code step opens once the request was answered; before that the inbox may still be empty.
+    await app.see(`El código ha sido enviado a ${MARIA.email}`);
 
     const code = await mailedCode(sandbox, MARIA.email);
     await typeCode(app, String((Number(code) + 1) % 10_000).padStart(4, '0'));
@@ -309,7 +318,10 @@ test.describe('account deletion', () => {
     await app.tapButton('Eliminar cuenta');
     await app.tapButton('Cerré mi negocio');
     await app.tapButton('Continuar');
+    await sandbox.fault({ method: 'DELETE', path: '/api/public/v1/users/otp', delayMs: 600, times: 1 });
     await app.tapButton('Recibir código por WhatsApp');
+    // Until this request is answered the sandbox still holds the sign-in's code for the number.
+    await app.see('El código ha sido enviado al 551 111 2222.');
     const code = await codeOf(sandbox, JORGE.phone);
     await typeCode(app, String((Number(code) + 1) % 10_000).padStart(4, '0'));
     await app.tapButton('Continuar');

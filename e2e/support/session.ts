@@ -35,8 +35,11 @@ export async function enterCode(
     await app.page.getByRole('textbox', { name: `Dígito ${i + 1}`, exact: true }).fill(code[i]);
 }
 
+/** A test control's answer; one that found nothing fails here rather than as digits typed from `undefined`. */
 async function sandboxJson<T>(sandbox: SandboxHandle, path: string): Promise<T> {
-  return (await (await fetch(`${sandbox.url}${path}`)).json()) as T;
+  const response = await fetch(`${sandbox.url}${path}`);
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
 }
 
 /** The last code the sandbox sent to a phone. */
