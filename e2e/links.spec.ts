@@ -94,7 +94,7 @@ test.describe('a screen opened by a reload', () => {
       else await page.goBack();
       await expect.poll(() => app.path()).toMatch(/^\/home\//);
       await app.see('Explora un segmento');
-      expect(sandbox.requests('GET', FEATURED).length).toBeGreaterThan(0);
+      await expect.poll(() => sandbox.requests('GET', FEATURED).length).toBeGreaterThan(0);
       // Back again leaves the app's entries; none of them is the splash.
       await page.goBack();
       await page.waitForTimeout(500);

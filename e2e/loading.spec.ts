@@ -15,6 +15,21 @@ function scriptChunks(page: Page): string[] {
   return names;
 }
 
+/**
+ * The chunks asked for before the first card, from the page's own timeline: a list taken once the test sees
+ * the card would also hold what the idle moments after it started meanwhile.
+ */
+async function chunksBeforeFirstCard(page: Page): Promise<string[]> {
+  const paths = await page.evaluate(() => {
+    const card = performance.getEntriesByName('startup:first-card')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < card)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  return paths.flatMap((path) => /\/assets\/(.+)-[\w-]{8}\.js$/.exec(path)?.[1] ?? []);
+}
+
 // Chunk names exist only in the production build; the development server serves modules one by one.
 test.skip(process.env.E2E_DEV === '1', 'chunk names of the production build');
 
@@ -30,7 +45,8 @@ test.describe('code loaded by route', () => {
     await app.open('/home/');
     const card = screen(page).getByTestId('featured-carrousel').getByTestId('product-card').first();
     await expect(card).toBeVisible({ timeout: 15_000 });
-    const beforeCard = [...chunks];
+    const beforeCard = await chunksBeforeFirstCard(page);
+    expect(beforeCard).toContain('main');
     // A card draws its plus without the stepper's code (its form, field and rules); the home's other
     // sections come after the card.
     expect(beforeCard).not.toContain('quantity_selector');
