@@ -252,13 +252,14 @@ const FLOWS: Flow[] = [
     path: '/api/public/v1/sales_orders/6101/cancellation',
     success: '',
     places: { open: 'reason', done: 'success' },
-    knownFailures: {
-      faults: ['its answer lost'],
-      reason: 'a cancellation whose answer never came is told as failed, though the shipment is cancelled',
-    },
     async open() {
       const stack = await signedIn('5544332211');
-      const shipment = new SalesOrderDetail({ id: '6101', status: 'pending_payment', purchaseItems: [] });
+      const shipment = new SalesOrderDetail({
+        id: '6101',
+        status: 'pending_payment',
+        purchase: new Purchase({ id: '5101' }),
+        purchaseItems: [],
+      });
       const c = new CancelSaleOrderController(
         new SalesOrderRepository(new SalesOrderProvider(stack.api)),
         ordersNavigator(new ArgumentCancelSaleOrder(shipment)),
@@ -423,10 +424,6 @@ const FLOWS: Flow[] = [
     // A visitor has no session to refresh. An answer that cannot be read may have spent the code: the
     // retry the screen offers is a new code, which signs in.
     otherwise: SIGN_IN_OTHERWISE,
-    knownFailures: {
-      faults: ['its answer lost'],
-      reason: 'a code check whose answer never came spent the code, and checking it again is refused',
-    },
     async open() {
       const phone = '5587654321';
       const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation', '/carrito']);

@@ -1,7 +1,8 @@
-import { expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { HttpError, type HttpErrorCode } from '@/data/providers/http_error';
 import {
   CHECK_ANSWER_ERROR,
+  CHECK_LOST_ERROR,
   codeCheckFailure,
   OFFLINE_ERROR,
   SEND_ANSWER_ERROR,
@@ -9,12 +10,17 @@ import {
   SLOW_ERROR,
 } from './otp_errors';
 
-// The transport's own failures: no answer at all, or a success whose JSON is broken.
-test.each<{ code: HttpErrorCode; check: string; send: string; renew: boolean }>([
-  { code: 'network', check: OFFLINE_ERROR, send: OFFLINE_ERROR, renew: false },
-  { code: 'timeout', check: SLOW_ERROR, send: SLOW_ERROR, renew: false },
+afterEach(() => vi.unstubAllGlobals());
+
+// The transport's own failures: no answer at all, or a success whose JSON is broken. A check with no answer
+// may have spent the code, unless the phone knew it was offline and never sent it.
+test.each<{ code: HttpErrorCode; offline?: true; check: string; send: string; renew: boolean }>([
+  { code: 'network', check: CHECK_LOST_ERROR, send: OFFLINE_ERROR, renew: true },
+  { code: 'timeout', check: CHECK_LOST_ERROR, send: SLOW_ERROR, renew: true },
+  { code: 'network', offline: true, check: OFFLINE_ERROR, send: OFFLINE_ERROR, renew: false },
   { code: 'bad_response', check: CHECK_ANSWER_ERROR, send: SEND_ANSWER_ERROR, renew: true },
-])('a request that ended in $code', ({ code, check, send, renew }) => {
+])('a request that ended in $code (known offline: $offline)', ({ code, offline, check, send, renew }) => {
+  if (offline) vi.stubGlobal('navigator', { onLine: false });
   const error = new HttpError({ message: code, code, method: 'POST' });
   const failure = codeCheckFailure(error);
   expect([failure.text, failure.renew === true]).toEqual([check, renew]);

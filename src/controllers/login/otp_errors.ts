@@ -1,5 +1,6 @@
 import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { formatBackError } from '@/utils/json/format_back_error';
+import { isLostAnswer } from '@/utils/request/unreadable_answer';
 
 export const CODE_ERROR = 'El código es incorrecto.';
 export const OFFLINE_ERROR = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
@@ -8,14 +9,16 @@ export const TOO_MANY_ERROR = 'Hiciste demasiados intentos. Espera un momento y 
 export const CHECK_SERVER_ERROR = 'No pudimos verificar el código. Vuelve a intentarlo en un momento.';
 export const CHECK_ANSWER_ERROR =
   'No pudimos leer la respuesta al revisar tu código, y ese código ya pudo haberse usado. Pide un código nuevo.';
+export const CHECK_LOST_ERROR =
+  'No recibimos la respuesta al revisar tu código, y ese código ya pudo haberse usado. Revisa tu conexión y pide un código nuevo.';
 export const SEND_SERVER_ERROR = 'No pudimos enviar el código. Vuelve a intentarlo en un momento.';
 export const SEND_ANSWER_ERROR =
   'No pudimos leer la respuesta al enviar tu código. Si te llega uno, no sirve: vuelve a pedirlo.';
 
 /**
  * What the code screen says after a failed check. Only a refused code keeps the user from trying it again;
- * `renew` marks an answer that could not be read: the server may have spent the code, so a new one is
- * offered at once instead of the same one again.
+ * `renew` marks an answer that could not be read or never came: the server may have spent the code, so a
+ * new one is offered at once instead of the same one again.
  */
 export type CodeCheckFailure = {
   readonly text: string;
@@ -25,6 +28,9 @@ export type CodeCheckFailure = {
 
 /** The answer's status, or null when no answer came (offline, a time-out, a cut connection). */
 const statusOf = httpStatusOf;
+
+/** The phone knows it has no connection, so a request that failed never left it. */
+const knownOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /** Said when a request got no answer at all. */
 function noAnswer(error: unknown): string | null {
@@ -45,6 +51,9 @@ function unreadable(error: unknown): boolean {
 export function codeCheckFailure(error: unknown): CodeCheckFailure {
   const status = statusOf(error);
   if (status === 400 || status === 422) return { text: CODE_ERROR, rejected: true };
+  // No answer, but the check may have reached the server and spent the code: the same code could only be
+  // refused, so a new one is offered at once, as for an answer that cannot be read.
+  if (isLostAnswer(error) && !knownOffline()) return { text: CHECK_LOST_ERROR, rejected: true, renew: true };
   const unanswered = noAnswer(error);
   if (unanswered) return { text: unanswered, rejected: false };
   if (status === 429) return { text: TOO_MANY_ERROR, rejected: false };

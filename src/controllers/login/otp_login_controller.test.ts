@@ -7,6 +7,7 @@ import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { CODE_ERROR, OtpLoginController } from './otp_login_controller';
 import {
   CHECK_ANSWER_ERROR,
+  CHECK_LOST_ERROR,
   CHECK_SERVER_ERROR,
   OFFLINE_ERROR,
   SEND_ANSWER_ERROR,
@@ -88,7 +89,14 @@ describe('what a failed check or send says', () => {
     { name: 'a refused code', fault: null, text: CODE_ERROR, after: 'another' },
     { name: 'a server error', fault: { status: 500 }, text: CHECK_SERVER_ERROR, after: 'retry' },
     { name: 'too many tries', fault: { status: 429 }, text: TOO_MANY_ERROR, after: 'retry' },
-    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR, after: 'retry' },
+    // The phone cannot tell a check that never left from one whose answer was lost: the code may be spent.
+    { name: 'no connection', fault: { drop: true }, text: CHECK_LOST_ERROR, after: 'new code' },
+    {
+      name: 'its answer lost',
+      fault: { through: true, drop: true },
+      text: CHECK_LOST_ERROR,
+      after: 'new code',
+    },
     {
       name: 'a wrongly typed answer',
       fault: { status: 200, body: { access_token: ['x'], token_type: 'Bearer' } },

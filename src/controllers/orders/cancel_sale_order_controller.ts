@@ -9,6 +9,8 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 import { executeAsync } from '@/utils/request';
+import { isLostAnswer } from '@/utils/request/unreadable_answer';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
@@ -40,6 +42,8 @@ export const cancelSaleOrderSteps: readonly CancelSaleOrderStep[] = [
 
 export const OTHER_REASON = 'other';
 export const CANCEL_ERROR_TEXT = 'Ha ocurrido un error al cancelar el pedido, intente de nuevo.';
+export const CANCEL_LOST_TEXT =
+  'No pudimos confirmar si se canceló el pedido. Revisa tu conexión y vuelve a intentarlo.';
 
 /** Paid by these, nothing comes back to the wallet when the shipment is cancelled. */
 const NOT_RETURNED_METHODS = [
@@ -49,6 +53,9 @@ const NOT_RETURNED_METHODS = [
   'kivo_credit_21_days',
   'kivo_credit_30_days',
 ];
+
+/** Statuses by which the server refuses a cancellation, among them one of a shipment already cancelled. */
+const REFUSALS = [409, 422];
 
 const found = <T>(key: new (...args: never[]) => T): T | null =>
   Registry.isRegistered(key) ? Registry.find(key) : null;
@@ -60,6 +67,8 @@ export class CancelSaleOrderController extends BaseController {
     otherReason: new FormControl<string>({ kind: 'text', validators: [Validators.required] }),
   });
   salesOrderDetail: SalesOrderDetail | null = null;
+  /** A cancellation whose answer never came: until the shipment read again says whether it holds, none is sent. */
+  #unconfirmed = false;
   /** Scrolls the step body to its end; the page hands its own. */
   private scrollToEnd: (() => void) | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
@@ -214,20 +223,69 @@ export class CancelSaleOrderController extends BaseController {
         reason === OTHER_REASON ? (this.form.control('otherReason').value as string | null) : null;
       const id = this.salesOrderDetail?.id;
       if (!id || !reason) throw new Error('No sales order or reason to cancel');
-      await this.salesOrderRepository.cancelSaleOrder(
-        id,
-        new SaleOrderCancellationPayload({ canceledReason: reason, otherCanceledReason: other }),
-      );
-      this.goToStep(CancelSaleOrderStep.Success);
-      this.onReloadPurchase();
+      const settled = this.#unconfirmed ? await this.settleUnconfirmed() : 'notCanceled';
+      if (settled !== 'notCanceled') return this.reportSettled(settled);
+      try {
+        await this.salesOrderRepository.cancelSaleOrder(
+          id,
+          new SaleOrderCancellationPayload({ canceledReason: reason, otherCanceledReason: other }),
+        );
+      } catch (error) {
+        // The request may have been carried out with its answer lost, or the browser sent it again on a
+        // connection cut under it and the server now refuses a shipment already cancelled: the shipment
+        // read again tells.
+        const refused = REFUSALS.includes(httpStatusOf(error) ?? 0);
+        if (!isLostAnswer(error) && !refused) throw error;
+        console.warn('No llegó la respuesta a la cancelación', error);
+        this.#unconfirmed = true;
+        const settled = await this.settleUnconfirmed();
+        return this.reportSettled(refused && settled === 'unknown' ? 'notCanceled' : settled);
+      }
+      this.onCanceled();
     } catch (error) {
       console.warn('No se canceló el envío', error);
-      this.statusCell.value = CancelSaleOrderStatus.Error;
-      void showAlertNotification(CANCEL_ERROR_TEXT, AlertType.Error);
+      this.fail(CANCEL_ERROR_TEXT);
     } finally {
       this.canSendCell.value = true;
       if (this.status !== CancelSaleOrderStatus.Error) this.statusCell.value = CancelSaleOrderStatus.Ready;
     }
+  }
+
+  private onCanceled(): void {
+    this.goToStep(CancelSaleOrderStep.Success);
+    this.onReloadPurchase();
+  }
+
+  private fail(text: string): void {
+    this.statusCell.value = CancelSaleOrderStatus.Error;
+    void showAlertNotification(text, AlertType.Error);
+  }
+
+  /**
+   * Whether the shipment, read again, is cancelled; unknown while it cannot be read (or the page has no
+   * purchase to read it from), and then the next press reads it again before sending anything.
+   */
+  private async settleUnconfirmed(): Promise<'canceled' | 'notCanceled' | 'unknown'> {
+    const purchaseId = this.salesOrderDetail?.purchase?.id;
+    const id = this.salesOrderDetail?.id;
+    if (!purchaseId || !id) {
+      this.#unconfirmed = false;
+      return 'unknown';
+    }
+    let status;
+    try {
+      status = (await this.salesOrderRepository.getSalesOrderDetail(purchaseId, id))?.data?.status ?? null;
+    } catch {
+      return 'unknown';
+    }
+    if (status === null) return 'unknown';
+    this.#unconfirmed = false;
+    return status === 'canceled' ? 'canceled' : 'notCanceled';
+  }
+
+  private reportSettled(settled: 'canceled' | 'notCanceled' | 'unknown'): void {
+    if (settled === 'canceled') this.onCanceled();
+    else this.fail(settled === 'unknown' ? CANCEL_LOST_TEXT : CANCEL_ERROR_TEXT);
   }
 
   onReloadPurchase(): void {

@@ -41,6 +41,7 @@ import { useSandbox } from '@/test/sandbox';
 import { sandboxCall, sessionStack } from '@/test/session_stack';
 import {
   CANCEL_ERROR_TEXT,
+  CANCEL_LOST_TEXT,
   CancelSaleOrderController,
   CancelSaleOrderStatus,
   CancelSaleOrderStep,
@@ -138,7 +139,14 @@ const requests = (method: string, path: string) =>
 const fault = (
   method: string,
   path: string,
-  extra: { status?: number; delayMs?: number; body?: unknown; through?: boolean; contentType?: string },
+  extra: {
+    status?: number;
+    delayMs?: number;
+    body?: unknown;
+    through?: boolean;
+    drop?: boolean;
+    contentType?: string;
+  },
 ) => sb.sandbox.state.faults.push({ method, path, times: 1, ...extra });
 
 describe('sales-order cancellation', () => {
@@ -170,7 +178,12 @@ describe('sales-order cancellation', () => {
   async function started(salesOrderId = '6101') {
     const s = await stack();
     const reloads: string[] = [];
-    const detail = new SalesOrderDetail({ id: salesOrderId, status: 'pending_payment', purchaseItems: [] });
+    const detail = new SalesOrderDetail({
+      id: salesOrderId,
+      status: 'pending_payment',
+      purchase: new Purchase({ id: '5101' }),
+      purchaseItems: [],
+    });
     const { navigator, opened } = recordingNavigator(new ArgumentCancelSaleOrder(detail));
     const controller = new CancelSaleOrderController(s.salesOrders, navigator, () => [
       () => reloads.push('detail'),
@@ -246,6 +259,37 @@ describe('sales-order cancellation', () => {
     expect(reloads).toEqual([]);
     await controller.onCancel();
     expect(controller.isStep(CancelSaleOrderStep.Success)).toBe(true);
+  });
+
+  test('a cancellation whose answer never came, nor the shipment read again, says it is unknown; the next press reads before sending', async () => {
+    const { controller, reloads } = await started();
+    controller.goToStep(CancelSaleOrderStep.Reason);
+    choose(controller, controller.options.find((o) => o.key !== 'other')!.key);
+    const cancellation = '/api/public/v1/sales_orders/6101/cancellation';
+    fault('POST', cancellation, { through: true, drop: true });
+    fault('GET', '/api/public/v1/purchases/5101/sales_orders/6101', { drop: true });
+    await controller.onCancel();
+    expect(alerts).toEqual([CANCEL_LOST_TEXT]);
+    expect(controller.isStep(CancelSaleOrderStep.Reason)).toBe(true);
+    expect(controller.canSend).toBe(true);
+    await controller.onCancel();
+    expect(controller.isStep(CancelSaleOrderStep.Success)).toBe(true);
+    expect(requests('POST', cancellation)).toHaveLength(1);
+    expect(reloads).toEqual(['detail', 'list', 'shipment']);
+  });
+
+  test('a cancellation refused because the shipment is cancelled already (the browser sent it again on a cut connection) says it is cancelled', async () => {
+    const { controller, reloads } = await started();
+    controller.goToStep(CancelSaleOrderStep.Reason);
+    choose(controller, controller.options.find((o) => o.key !== 'other')!.key);
+    const order = sb.sandbox.state.world.commerce.purchases
+      .flatMap((p) => p.sales_orders)
+      .find((o) => o.id === '6101')!;
+    Object.assign(order, { status: 'canceled', is_cancelable: false });
+    await controller.onCancel();
+    expect(alerts).toEqual([]);
+    expect(controller.isStep(CancelSaleOrderStep.Success)).toBe(true);
+    expect(reloads).toEqual(['detail', 'list', 'shipment']);
   });
 
   test('reasons that fail to load leave no options and "Continuar" off', async () => {
