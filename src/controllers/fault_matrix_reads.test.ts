@@ -6,7 +6,7 @@ import { FormControl } from '@/platform/forms';
 import { AddressFormArguments, ArgumentSearch } from '@/routes/app_arguments';
 import { accountStack } from '@/test/account_stack';
 import { addressStack } from '@/test/address_stack';
-import { EmailController } from '@/controllers/account/email_controller';
+import { EmailController, TOKEN_UNKNOWN_ERROR } from '@/controllers/account/email_controller';
 import { sandboxCall } from '@/test/session_stack';
 import { searchStack } from '@/test/search_stack';
 import { ZIP_CODE_LOOKUP_FAILED } from '@/utils/validators';
@@ -220,17 +220,15 @@ const FLOWS: Flow[] = [
     places: { open: 'link', done: 'link' },
     reads: true,
     // A success whose body cannot be read confirmed the address all the same; a visitor has no session to
-    // refresh.
+    // refresh, nor an account to read again after a check whose answer never came (the link may be used).
     otherwise: {
       '401 (the session refreshed)': 'failed',
       'malformed JSON': 'done',
       'an empty body': 'done',
       'wrong types': 'done',
+      'its answer lost': 'unknown',
     },
-    knownFailures: {
-      faults: ['its answer lost'],
-      reason: 'a check whose answer never came used the link, and checking it again does not confirm it',
-    },
+    unconfirmed: TOKEN_UNKNOWN_ERROR,
     async open() {
       // Another customer asks to confirm a new address; the link is opened on a device with no session.
       const other = await accountStack(sb.url);

@@ -62,9 +62,15 @@ export type Flow = {
   success: string;
   /** Where the customer is while the action has not gone through, and once it has. */
   places: { open: string; done: string };
-  /** Faults this flow ends otherwise than the table says (a visitor has no session to refresh). */
-  otherwise?: Record<string, 'done' | 'failed'>;
-  /** What the flow says when it cannot read the answer to a change and shows the state read again. */
+  /**
+   * Faults this flow ends otherwise than the table says (a visitor has no session to refresh); `unknown`
+   * where nothing the flow can read again tells whether the request was carried out.
+   */
+  otherwise?: Record<string, 'done' | 'failed' | 'unknown'>;
+  /**
+   * What the flow says when it cannot read the answer to a change and shows the state read again, or, for
+   * an ending `unknown`, when it cannot tell.
+   */
   unconfirmed?: string;
   /** Cells known to fail today, with the one-line reason: they pass once the cause is fixed. */
   knownFailures?: { faults: string[]; reason: string };
@@ -133,6 +139,16 @@ export function sandboxFaultMatrix() {
               // Told it was saved (when the flow says so), and never that it failed.
               if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
               expect(told().filter((a) => a !== success && a !== unconfirmed)).toEqual([]);
+              return;
+            }
+            if (ends === 'unknown') {
+              // Neither done nor failed is said, at the first try or at the next.
+              for (const again of [false, true]) {
+                if (again) await run.act();
+                expect([run.made(), run.place()]).toEqual([0, places.open]);
+                await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+                expect(told().filter((t) => t !== unconfirmed)).toEqual([]);
+              }
               return;
             }
             expect([run.made(), run.place()]).toEqual([0, places.open]);

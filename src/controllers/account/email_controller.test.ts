@@ -4,7 +4,12 @@ import { sandboxCall } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
 import { Stored } from '@/platform/storage/key_value_box';
 import { accountStack } from '@/test/account_stack';
-import { ArgumentValidatingEmail, EmailController } from './email_controller';
+import {
+  ArgumentValidatingEmail,
+  EmailController,
+  TOKEN_CHECK_ERROR,
+  TOKEN_UNKNOWN_ERROR,
+} from './email_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -90,6 +95,47 @@ describe('the link of the message', () => {
       'Invalid',
       'Ready',
     ]);
+  });
+
+  // A check with no answer may have used the link: the owner's account read again tells; a visitor's cannot.
+  test.each([
+    {
+      name: 'its answer lost, signed in',
+      signedIn: true,
+      cut: { through: true },
+      first: null,
+      shown: 'Valid',
+    },
+    { name: 'never sent, signed in', signedIn: true, cut: {}, first: TOKEN_CHECK_ERROR, shown: 'Valid' },
+    {
+      name: 'its answer lost, a visitor',
+      signedIn: false,
+      cut: { through: true },
+      first: TOKEN_UNKNOWN_ERROR,
+    },
+    { name: 'never sent, a visitor', signedIn: false, cut: {}, first: TOKEN_UNKNOWN_ERROR, shown: 'Valid' },
+  ])('a check cut off ($name)', async ({ signedIn, cut, first, shown }) => {
+    const address = 'jorge@autopartesramirez.mx';
+    const token = await tokenOf(JORGE.phone, address);
+    const { email, auth } = await emailStack(signedIn ? JORGE.phone : null);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/users/confirmation',
+      drop: true,
+      times: 1,
+      ...cut,
+    });
+    await email.validateConfirmationToken(token, false);
+    expect([email.tokenCheckErrorCell.value, email.state]).toEqual([first, 'Ready']);
+    if (first !== null) {
+      expect(email.tokenStateCell.value).toBeNull();
+      // "Reintentar": the same link checked again.
+      await email.validateConfirmationToken(token, false);
+    }
+    // Never told expired: confirmed when it is known, else still unknown.
+    expect(email.tokenStateCell.value).toBe(shown ?? null);
+    expect(email.tokenCheckErrorCell.value).toBe(shown ? null : TOKEN_UNKNOWN_ERROR);
+    if (signedIn) expect([auth.user?.email, auth.user?.isConfirmed]).toEqual([address, true]);
   });
 
   test('a valid link of another account: the owner check fails, the session on this device is dropped', async () => {

@@ -7,6 +7,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
+import { isLostAnswer } from '@/utils/request/unreadable_answer';
 import { MustMatchValidator, UserEmailValidator } from '@/utils/validators';
 import { AccountSources, type EmailSource } from './account_sources';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -17,6 +18,8 @@ export type TokenState = 'Valid' | 'Invalid';
 
 export const TOKEN_CHECK_ERROR =
   'No pudimos revisar tu liga de confirmación. Revisa tu conexión e inténtalo de nuevo.';
+export const TOKEN_UNKNOWN_ERROR =
+  'No recibimos la respuesta al revisar tu liga, así que no sabemos si tu correo quedó confirmado. Revisa tu conexión e inténtalo de nuevo.';
 
 /** The argument of the link page: the token, or a result known already. */
 export class ArgumentValidatingEmail {
@@ -170,19 +173,25 @@ export class EmailController extends BaseController {
     try {
       if (this.authController.isAuthenticated) await this.isValidConfirmationTokenOwner(token, current);
       if (!current()) return;
-      await this.isValidConfirmationToken(token, current);
+      try {
+        await this.isValidConfirmationToken(token, current);
+      } catch (error) {
+        // The check may have reached the server and used the link: a later check of it is refused.
+        if (!isLostAnswer(error)) throw error;
+        this.#mayBeUsed = token;
+      }
     } catch {
       if (!current()) return;
       // Not an expired link: the server could not be asked. The same link is checked again on "Reintentar"
       // or when it is opened again.
-      this.tokenCell.value = null;
-      this.tokenOwnerStateCell.value = null;
-      this.tokenStateCell.value = null;
-      this.tokenCheckErrorCell.value = TOKEN_CHECK_ERROR;
-      this.stateCell.value = 'Ready';
+      this.failCheck(TOKEN_CHECK_ERROR);
       return;
     }
     if (!current()) return;
+    if (this.#mayBeUsed === token) {
+      if (this.tokenStateCell.value !== 'Valid') return this.settleUsedLink(current);
+      this.#mayBeUsed = null;
+    }
     const email = this.authController.user?.email;
     const tokenState = this.tokenStateCell.value as TokenState | null;
     const ownerState = this.tokenOwnerStateCell.value as TokenState | null;
@@ -192,6 +201,38 @@ export class EmailController extends BaseController {
     }
     if (tokenState === 'Valid' || ownerState === 'Valid') await this.authController.loadUser();
     if (current()) this.stateCell.value = 'Ready';
+  }
+
+  /** A link whose check got no answer: the server may have used it, so a refusal now says nothing. */
+  #mayBeUsed: string | null = null;
+
+  /**
+   * Settles a link that an unanswered check may have used: when it is the signed-in account's, its user read
+   * again tells whether the address was confirmed; otherwise nothing can, and the screen says so.
+   */
+  private async settleUsedLink(current: () => boolean): Promise<void> {
+    let confirmed: boolean | null = null;
+    if (this.tokenOwnerStateCell.value === 'Valid') {
+      await this.authController.loadUser();
+      const user = this.authController.user;
+      if (user) confirmed = user.isConfirmed === true && !user.unconfirmedEmail;
+    }
+    if (!current()) return;
+    if (confirmed === null) return this.failCheck(TOKEN_UNKNOWN_ERROR);
+    this.#mayBeUsed = null;
+    // Still waiting for confirmation: a check that got no answer did not use the link, so it is asked again.
+    if (!confirmed && this.tokenStateCell.value === null) return this.failCheck(TOKEN_CHECK_ERROR);
+    this.tokenStateCell.value = confirmed ? 'Valid' : 'Invalid';
+    this.stateCell.value = 'Ready';
+  }
+
+  /** The check could not be settled: the text says why, and "Reintentar" checks the same link again. */
+  private failCheck(text: string): void {
+    this.tokenCell.value = null;
+    this.tokenOwnerStateCell.value = null;
+    this.tokenStateCell.value = null;
+    this.tokenCheckErrorCell.value = text;
+    this.stateCell.value = 'Ready';
   }
 
   private async isValidConfirmationToken(token: string, current = () => true): Promise<void> {
