@@ -114,6 +114,14 @@ describe('the link of the message', () => {
       first: TOKEN_UNKNOWN_ERROR,
     },
     { name: 'never sent, a visitor', signedIn: false, cut: {}, first: TOKEN_UNKNOWN_ERROR, shown: 'Valid' },
+    // The browser sends a check again on a reused connection cut under it: the second is refused.
+    {
+      name: 'sent again and refused, signed in',
+      signedIn: true,
+      cut: { through: true, drop: false, status: 422 },
+      first: null,
+      shown: 'Valid',
+    },
   ])('a check cut off ($name)', async ({ signedIn, cut, first, shown }) => {
     const address = 'jorge@autopartesramirez.mx';
     const token = await tokenOf(JORGE.phone, address);

@@ -192,6 +192,10 @@ export class EmailController extends BaseController {
       if (this.tokenStateCell.value !== 'Valid') return this.settleUsedLink(current);
       this.#mayBeUsed = null;
     }
+    // The account's own live link, refused a moment later: used in between, as when the browser sends a
+    // check again on a connection cut under it. The account read again tells whether it was confirmed.
+    if (this.tokenOwnerStateCell.value === 'Valid' && this.tokenStateCell.value === 'Invalid')
+      return this.settleUsedLink(current);
     const email = this.authController.user?.email;
     const tokenState = this.tokenStateCell.value as TokenState | null;
     const ownerState = this.tokenOwnerStateCell.value as TokenState | null;
