@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { compressAnswers } from './compress.ts';
 import { controlMiddleware, registerControls } from './controls.ts';
 import { SandboxState } from './state.ts';
 import { registerConfig } from './resources/config.ts';
@@ -70,6 +71,7 @@ export function createSandboxApp(state = new SandboxState()) {
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),
   );
+  app.use('*', compressAnswers());
   app.use('*', controlMiddleware(state));
   registerControls(app, state);
   registerConfig(app, state);

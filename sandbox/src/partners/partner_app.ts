@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compressAnswers } from '../compress.ts';
 import type { SandboxState } from '../state.ts';
 import { registerKontempoStandIn } from './kontempo_stand_in.ts';
 import { registerKushkiStandIn } from './kushki_stand_in.ts';
@@ -11,6 +12,7 @@ import { registerStripeStandIn, type MarkPaid } from './stripe_stand_in.ts';
  */
 export function createPartnerApp(state: SandboxState, markPaid: MarkPaid): Hono {
   const app = new Hono();
+  app.use('*', compressAnswers());
   registerKushkiStandIn(app, state);
   registerKontempoStandIn(app, state);
   registerStripeStandIn(app, state, markPaid);

@@ -431,7 +431,12 @@ describe('account invoicing', () => {
     fault('DELETE', `${PROFILES}/401`, 500);
     await c.onDeleteBilling();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    await vi.waitFor(() => expect(c.billings).toHaveLength(2));
+    // The list is read again after the failure; once it is back (the selection back to the primary one,
+    // none here), the profile is chosen again and deleted.
+    await vi.waitFor(() => expect(requests('GET', PROFILES)).toHaveLength(2));
+    await vi.waitFor(() => expect(c.billingSelected).toBeNull());
+    expect(c.billings).toHaveLength(2);
+    c.onTapToSelectBilling(0);
     await c.onDeleteBilling();
     await vi.waitFor(() => expect(c.billings.map((b) => b.id)).toEqual(['402']));
     expect(c.billingSelected).toBeNull();
