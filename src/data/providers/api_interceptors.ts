@@ -127,7 +127,8 @@ export class ApiInterceptors {
     HttpLogger.request(prepared.logged);
     const reissue = headerOf(request.headers, RETRY_COUNT_HEADER) !== undefined;
     const key = reissue ? null : RequestParking.keyOf(request.method, prepared.uri, prepared.body);
-    return (await this.parking.run(key, () => this.exchange(request, prepared))) as HttpAnswer<T>;
+    const write = !['GET', 'HEAD'].includes(request.method.toUpperCase());
+    return (await this.parking.run(key, () => this.exchange(request, prepared), write)) as HttpAnswer<T>;
   }
 
   onRequest(request: ApiRequest): Prepared {

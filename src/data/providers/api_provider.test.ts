@@ -437,6 +437,19 @@ describe('parking of identical requests', () => {
     expect(await recorded(CONFIG)).toHaveLength(2);
   });
 
+  test('a read asked after a write has settled goes out, never taking a read from before the write', async () => {
+    const { api } = await sessionStack(sb.url);
+    await fault({ method: 'GET', path: CONFIG, delayMs: 300 });
+    const before = api.get(CONFIG);
+    await api.post(CONFIG, { data: { a: 1 } }).catch(() => undefined);
+    const after = api.get(CONFIG);
+    // Two reads sent while no write runs still share one.
+    const alongside = api.get(CONFIG);
+    expect(await alongside).toBe(await after);
+    expect(await after).not.toBe(await before);
+    expect(await recorded(CONFIG)).toHaveLength(3);
+  });
+
   test('a failure without a response reaches every parked caller, and the next request goes out again', async () => {
     const offline = new ApiProvider({ appVersion: '1.0.0', baseUrl: 'http://127.0.0.1:9' });
     const errors = await Promise.all([1, 2, 3].map(() => failure(offline.get('/x'))));
