@@ -4,15 +4,14 @@ import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { BannersStates, BannerType } from '@/controllers/product/catalogue_states';
 import { BannerSection, type BannerData, type BannerResponse } from '@/data/models/category';
 import { Services } from '@/platform/services';
+import { EarlyAnswer } from '@/controllers/product/early_answer';
 import { fetchPictureEarly } from '@/platform/startup/early_picture';
 import { delay } from '@/utils/request/helpers';
 import { executeAsync } from '@/utils/request';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { bannerLinkTarget } from './banner_link';
 
-/** A banner list asked for this long ago or more is asked for again. */
-const EARLY_BANNERS_MS = 10_000;
-let earlyBanners: { source: CatalogueSource; answer: Promise<BannerResponse>; at: number } | null = null;
+const earlyBanners = new EarlyAnswer<BannerResponse>();
 
 /** The banners of an answer a carousel shows: never the app-store ones. */
 function shownBanners(answer: BannerResponse | null): BannerData[] {
@@ -26,9 +25,7 @@ function shownBanners(answer: BannerResponse | null): BannerData[] {
  * answer when it comes soon enough; otherwise it asks for its own.
  */
 export function prefetchHomeBanners(source: CatalogueSource = catalogueSource()): Promise<void> {
-  const answer = source.getBanners(null, BannerSection.HOME);
-  earlyBanners = { source, answer, at: Date.now() };
-  // A failure is reported by the load that takes it.
+  const answer = earlyBanners.hold(source, BannerSection.HOME, source.getBanners(null, BannerSection.HOME));
   return answer.then(
     (banners) => {
       const picture = shownBanners(banners)[0]?.picture?.urlMedium;
@@ -36,13 +33,6 @@ export function prefetchHomeBanners(source: CatalogueSource = catalogueSource())
     },
     () => undefined,
   );
-}
-
-function takeEarlyBanners(source: CatalogueSource): Promise<BannerResponse> | null {
-  const early = earlyBanners;
-  earlyBanners = null;
-  if (!early || early.source !== source || Date.now() - early.at >= EARLY_BANNERS_MS) return null;
-  return early.answer;
 }
 
 /** The banners of the home's carousel (section HOME). */
@@ -79,7 +69,9 @@ export class BannerController extends BaseController {
     await delay(1);
     this.bannersState.value = BannersStates.LOADING;
     const early =
-      section === BannerSection.HOME && !idCategory ? takeEarlyBanners(this.bannerRepository) : null;
+      section === BannerSection.HOME && !idCategory
+        ? earlyBanners.take(this.bannerRepository, section)
+        : null;
     const answer = await executeAsync(
       () => early ?? this.bannerRepository.getBanners(idCategory ?? null, section),
     );

@@ -2,6 +2,7 @@ import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { ProductListType, ProductSort, ProductsListState } from '@/controllers/product/catalogue_states';
 import { ProductsListMixin } from '@/controllers/product/product_list_controller';
 import { catalogueSource, type CatalogueSource } from '@/controllers/product/catalogue_sources';
+import { EarlyAnswer } from '@/controllers/product/early_answer';
 import { Bundle } from '@/data/models/bundle';
 import { Category } from '@/data/models/category';
 import { PaginationFilter } from '@/data/models/common';
@@ -14,18 +15,11 @@ import { isSignedIn } from './session';
 import { markStartup } from '@/platform/startup/startup_phases';
 import { AppRoutes } from '@/routes/app_routes';
 
-/** A featured page asked for this long ago or more is asked for again. */
-const EARLY_FEATURED_MS = 10_000;
 const FEATURED_LIMIT = 20;
-type EarlyFeatured = {
-  source: CatalogueSource;
-  categoryId: string;
-  isSameDay: boolean;
-  zipCode: string | null;
-  page: Promise<GetProductsResponse>;
-  at: number;
-};
-let earlyFeatured: EarlyFeatured | null = null;
+const earlyFeatured = new EarlyAnswer<GetProductsResponse>();
+/** Which featured page: the segment's, with or without same-day, for a zip code. */
+const featuredKey = (categoryId: string | null, isSameDay: boolean, zipCode: string | null) =>
+  JSON.stringify([categoryId, isSameDay, zipCode]);
 
 /**
  * Asks for the featured page of the segment the home opens on as soon as the segment list is in, while the
@@ -47,32 +41,10 @@ export async function prefetchFeatured(
       zipCode,
       sort: null,
     });
-    // A failure is reported by the load that takes it; one never taken must not show up as unhandled.
-    page.catch(() => undefined);
-    earlyFeatured = { source, categoryId: segment.id, isSameDay, zipCode, page, at: Date.now() };
+    earlyFeatured.hold(source, featuredKey(segment.id, isSameDay, zipCode), page);
   } catch {
     // Nothing asked for early: the carousel asks for its own page, as it would have.
   }
-}
-
-function takeEarlyFeatured(
-  source: CatalogueSource,
-  categoryId: string | null,
-  isSameDay: boolean,
-  zipCode: string | null,
-): Promise<GetProductsResponse> | null {
-  const early = earlyFeatured;
-  earlyFeatured = null;
-  if (
-    !early ||
-    early.source !== source ||
-    early.categoryId !== categoryId ||
-    early.isSameDay !== isSameDay ||
-    early.zipCode !== zipCode ||
-    Date.now() - early.at >= EARLY_FEATURED_MS
-  )
-    return null;
-  return early.page;
 }
 
 type CarouselClass<C> = new (segment: Category | null, source?: CatalogueSource) => C;
@@ -119,7 +91,7 @@ export class FeaturedCarouselController extends CarouselController {
     this.paginationFilter.value.limit = FEATURED_LIMIT;
     const { isSameDay, zipCode } = await this.sameDay();
     const categoryId = this.category?.id ?? null;
-    const early = takeEarlyFeatured(this.productRepository, categoryId, isSameDay, zipCode);
+    const early = earlyFeatured.take(this.productRepository, featuredKey(categoryId, isSameDay, zipCode));
     markStartup('featured-sent');
     await this.getProducts(categoryId, isSameDay, zipCode, { isNewCategory: true, early });
     markStartup('featured-read');

@@ -17,6 +17,7 @@ import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { executeAsync } from '@/utils/request';
 import { catalogueSource, type CatalogueSource } from './catalogue_sources';
+import { EarlyAnswer } from './early_answer';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 import { httpStatusOf } from '@/data/providers/http_error';
@@ -231,14 +232,7 @@ export abstract class ProductDetailsMixin extends BaseController {
   }
 }
 
-/** A product asked for this long ago or more is asked for again. */
-const EARLY_PRODUCT_MS = 10_000;
-let earlyProduct: {
-  source: CatalogueSource;
-  id: string;
-  answer: Promise<GetProductResponse>;
-  at: number;
-} | null = null;
+const earlyProduct = new EarlyAnswer<GetProductResponse>();
 
 /**
  * Asks for the product the app opens on as soon as the session is known, while its screen downloads (drawn by
@@ -249,21 +243,10 @@ export function prefetchProductDetail(
   id: string,
   source: CatalogueSource = catalogueSource(),
 ): Promise<void> {
-  const answer = source.getProductDetailWithMeta(id);
-  earlyProduct = { source, id, answer, at: Date.now() };
-  // A failure is reported by the load that takes it.
-  return answer.then(
+  return earlyProduct.hold(source, id, source.getProductDetailWithMeta(id)).then(
     () => undefined,
     () => undefined,
   );
-}
-
-function takeEarlyProduct(source: CatalogueSource, id: string): Promise<GetProductResponse> | null {
-  const early = earlyProduct;
-  earlyProduct = null;
-  if (!early || early.source !== source || early.id !== id || Date.now() - early.at >= EARLY_PRODUCT_MS)
-    return null;
-  return early.answer;
 }
 
 /** The product detail: the product with its meta, its characteristics and its first five vehicles. */
@@ -337,7 +320,7 @@ export class ProductController extends ProductDetailsMixin {
   async getProductDetail(id: string): Promise<void> {
     const round = this.loadRound;
     let failure: unknown = null;
-    const early = takeEarlyProduct(this.productRepository, id);
+    const early = earlyProduct.take(this.productRepository, id);
     const answer = await executeAsync(() => early ?? this.productRepository.getProductDetailWithMeta(id), {
       onError: (error) => (failure = error),
     });
