@@ -3,7 +3,7 @@ import { MAPS_SANDBOX_KEY } from '../../sandbox/src/resources/maps';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { SameDayController } from '@/controllers/search/same_day_controller';
-import { BoxSameDayStore } from '@/controllers/search/search_sources';
+import { BoxSameDayStore } from '@/controllers/search/same_day_sources';
 import { searchStack } from './search_stack';
 import { GoogleMapsProvider } from '@/data/providers/google_maps_provider';
 import { KivoConfigProvider } from '@/data/providers/kivo_config_provider';

@@ -22,10 +22,10 @@ import { SearchRepository } from '@/data/repositories/search_repository';
 import { Env } from '@/platform/env/env';
 import { clearFilterMemos } from '@/controllers/search/filter_drawer/filter_notifiers';
 import { SameDayController, type LimitHourSource } from '@/controllers/search/same_day_controller';
+import type { SameDayStore } from '@/controllers/search/same_day_sources';
 import {
   installSearchSources,
   RepositorySearchSources,
-  type SameDayStore,
   type SearchSources,
 } from '@/controllers/search/search_sources';
 

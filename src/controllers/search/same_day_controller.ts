@@ -4,7 +4,12 @@ import { StorageProvider } from '@/data/providers/storage_provider';
 import { Registry } from '@/platform/registry/registry';
 import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
-import { BoxSameDayStore, searchSources, type CatalogueSource, type SameDayStore } from './search_sources';
+import {
+  BoxSameDayStore,
+  registeredSameDayCatalogue,
+  type SameDayCatalogue,
+  type SameDayStore,
+} from './same_day_sources';
 import { openSheet } from '@/platform/dialogs';
 import { DELIVERY_ADDRESS_SHEET } from './same_day_sheets';
 import { FirstContent } from '@/platform/startup/first_content';
@@ -73,7 +78,7 @@ export class SameDayController extends BaseController {
   /** The bottom sheet that picks the primary address; the widget layer installs it. */
 
   readonly store: SameDayStore;
-  readonly catalogue: () => CatalogueSource;
+  readonly catalogue: () => SameDayCatalogue;
   readonly hours: LimitHourSource;
   readonly #availability = new Map<string, boolean>();
   #beforeDisabled: boolean | null = null;
@@ -83,9 +88,9 @@ export class SameDayController extends BaseController {
 
   constructor({
     store = new BoxSameDayStore(() => Registry.find(StorageProvider)),
-    catalogue = () => searchSources().catalogue,
+    catalogue = () => registeredSameDayCatalogue,
     hours = configuredHours,
-  }: { store?: SameDayStore; catalogue?: () => CatalogueSource; hours?: LimitHourSource } = {}) {
+  }: { store?: SameDayStore; catalogue?: () => SameDayCatalogue; hours?: LimitHourSource } = {}) {
     super();
     this.store = store;
     this.catalogue = catalogue;

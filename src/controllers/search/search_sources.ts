@@ -1,10 +1,9 @@
-import { Address } from '@/data/models/address';
+import type { Address } from '@/data/models/address';
 import type { Brand, Category } from '@/data/models/category';
 import { PaginationFilter } from '@/data/models/common';
 import type { ProductPromotion } from '@/data/models/product';
 import type { Eta, FilterOrderEnum, SearchByModelPayload, SearchHistory } from '@/data/models/search';
 import type { AcesMake, AcesModel, AcesVehicle, AcesVersion, AcesYear } from '@/data/models/vehicle';
-import { StorageProvider } from '@/data/providers/storage_provider';
 import { AcesRepository } from '@/data/repositories/aces_repository';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { AddressProvider } from '@/data/providers/address_provider';
@@ -16,7 +15,6 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { SearchByModelRepository } from '@/data/repositories/search_by_model_repository';
 import { SearchRepository } from '@/data/repositories/search_repository';
 import { Registry } from '@/platform/registry/registry';
-import { Stored } from '@/platform/storage/key_value_box';
 import { AlgoliaQuery } from './algolia_query';
 
 /** One hit of the product index: its id and its attributes. */
@@ -73,14 +71,6 @@ export type LeadSource = { seachBymodel(payload: SearchByModelPayload): Promise<
 export type AddressSource = {
   getAdresses(): Promise<Address[]>;
   setPrimaryAddress(addressId: string, zipCode: string): Promise<unknown>;
-};
-
-/** The local store as the same-day switch uses it. */
-export type SameDayStore = {
-  readSwitch(): boolean;
-  writeSwitch(value: boolean): void;
-  readAddress(): Address | null;
-  writeAddress(address: Address | null): void;
 };
 
 export type SearchSources = {
@@ -210,39 +200,6 @@ export class RepositorySearchSources
 
   seachBymodel(payload: SearchByModelPayload): Promise<unknown> {
     return this.repositories.searchByModel().seachBymodel(payload);
-  }
-}
-
-/** The switch and the primary address in the device's box. */
-export class BoxSameDayStore implements SameDayStore {
-  constructor(private readonly storage: () => StorageProvider) {}
-
-  readSwitch(): boolean {
-    try {
-      return this.storage().read('is_filtering_today', Stored.bool) ?? false;
-    } catch {
-      return false;
-    }
-  }
-
-  writeSwitch(value: boolean): void {
-    void this.storage()
-      .write('is_filtering_today', value)
-      .catch(() => undefined);
-  }
-
-  readAddress(): Address | null {
-    try {
-      return this.storage().read('address_primary', Stored.record(Address));
-    } catch {
-      return null;
-    }
-  }
-
-  writeAddress(address: Address | null): void {
-    void this.storage()
-      .write('address_primary', address)
-      .catch(() => undefined);
   }
 }
 
