@@ -372,6 +372,23 @@ test.describe('product and bundle detail', () => {
     await expect(link).toBeFocused();
   });
 
+  test('at start-up the home takes the focus on a title once drawn, and keeps it as its sections come', async ({
+    app,
+  }) => {
+    await app.open('/home/');
+    const focusedTitle = screen(app.page).getByRole('heading').and(app.page.locator(':focus'));
+    await expect(focusedTitle).toHaveCount(1);
+    // The sections above "Destacados" come after the first cards; the title keeps the focus through them.
+    await expect(screen(app.page).getByText('Explora un segmento')).toBeVisible();
+    await expect(
+      screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first(),
+    ).toBeVisible();
+    await expect(focusedTitle).toHaveCount(1);
+    // The next Tab goes on inside the home, from its title.
+    await app.page.keyboard.press('Tab');
+    await expect(screen(app.page).locator(':focus')).toHaveCount(1);
+  });
+
   test('the full-screen picture zooms with a pinch and a double tap, pans when zoomed, and closes', async ({
     app,
   }) => {

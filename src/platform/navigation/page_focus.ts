@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '@/platform/services/after_first_screen';
 import type { RouteNavigator } from './route_navigator';
 
 /** How long a page drawn late (its code still loading) is watched for its title. */
@@ -31,10 +32,20 @@ export class PageFocus {
   private ids: Set<string>;
   private pending: Pending | null = null;
   private stopWatching: (() => void) | null = null;
+  /** Whether the run's first page has taken its focus; until then focusing waits for `firstMoment`. */
+  private started = false;
+  private waitingRoot: HTMLElement | null = null;
+  private detached = false;
 
+  /**
+   * `firstMoment` settles when the run's first page may take its focus: focusing lays the page out at
+   * once, so at start-up it waits for the first frame to be drawn and the browser to idle instead of doing
+   * that layout a second time inside the first render.
+   */
   constructor(
     private readonly navigator: RouteNavigator,
     private readonly doc: Document = document,
+    private readonly firstMoment: () => Promise<void> = afterFirstScreen,
   ) {
     this.topId = navigator.currentPage?.id ?? null;
     this.ids = new Set(navigator.stack.map((e) => e.id));
@@ -43,14 +54,17 @@ export class PageFocus {
   /** Follows the navigator; returns the undoing. */
   attach(): () => void {
     const off = this.navigator.subscribe(() => this.onChange());
+    this.detached = false;
     return () => {
       off();
+      this.detached = true;
       this.stopWatching?.();
     };
   }
 
   /** Runs once the pages are drawn for the latest change. */
   apply(root: HTMLElement): void {
+    if (!this.started) return this.waitForFirstMoment(root);
     const pending = this.pending;
     this.pending = null;
     if (!pending) return;
@@ -65,6 +79,24 @@ export class PageFocus {
       return;
     }
     this.focusTitle(section);
+  }
+
+  private waitForFirstMoment(root: HTMLElement): void {
+    const waiting = this.waitingRoot !== null;
+    this.waitingRoot = root;
+    if (waiting) return;
+    void this.firstMoment().then(() => {
+      const latest = this.waitingRoot;
+      this.waitingRoot = null;
+      this.started = true;
+      if (this.detached || !latest) return;
+      // Focus put somewhere meanwhile (a Tab, a tap on a field, a dialog) stays where it is.
+      const active = this.doc.activeElement;
+      const held =
+        active instanceof HTMLElement && active !== this.doc.body && !active.closest('[hidden], [inert]');
+      if (held) this.pending = null;
+      else this.apply(latest);
+    });
   }
 
   private onChange(): void {
