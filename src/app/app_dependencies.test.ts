@@ -22,6 +22,7 @@ import { PurchaseController } from '@/controllers/orders/purchase_controller';
 import { AddressController } from '@/controllers/address/address_controller';
 import { CouponState } from '@/controllers/coupon/coupon_state';
 import { FirstContent } from '@/platform/startup/first_content';
+import { moduleLoader } from '@/platform/startup/module_loader';
 import { AppFeatures, RouteFeatures } from '@/routes/route_features';
 import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
@@ -31,6 +32,8 @@ import { FakeAppPlatform, FakeConnectivityService, FakePushService, Services } f
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 // The registration order of start-up, group by group.
 // Every provider and repository in the order of its table: start-up's and each feature's batch keep it.
@@ -127,20 +130,48 @@ describe('dependency registry at start-up', () => {
     expect(deps.log.map((r) => r.group)).toEqual([...deps.log.map((r) => r.group)].sort((a, b) => a - b));
   });
 
-  test("the applied coupon's and the addresses' controllers come once the first content is shown, last and permanent", async () => {
+  const late = [PushNotificationsController, CouponState, AddressController];
+  const lateMade = () => late.map((key) => Registry.isRegistered(key as never));
+  const lateLog = [
+    { group: 7, name: 'PushNotificationsController', kind: 'eager' },
+    { group: 7, name: 'CouponState', kind: 'permanent' },
+    { group: 7, name: 'AddressController', kind: 'permanent' },
+  ];
+
+  test("the push, applied coupon's and addresses' controllers come once the first content is shown, last, the last two permanent", async () => {
     FirstContent.reset();
     const deps = new AppDependencies();
     await deps.initialize();
-    const made = () => [CouponState, AddressController].map((key) => Registry.isRegistered(key as never));
-    expect(made()).toEqual([false, false]);
+    expect(lateMade()).toEqual([false, false, false]);
     const atStartUp = deps.log.length;
     FirstContent.markShown();
-    await vi.waitFor(() => expect(made()).toEqual([true, true]));
-    expect(deps.log.slice(atStartUp)).toEqual([
-      { group: 7, name: 'CouponState', kind: 'permanent' },
-      { group: 7, name: 'AddressController', kind: 'permanent' },
-    ]);
+    await vi.waitFor(() => expect(lateMade()).toEqual([true, true, true]));
+    expect(deps.log.slice(atStartUp)).toEqual(lateLog);
     expect([Registry.delete(CouponState), Registry.delete(AddressController)]).toEqual([false, false]);
+  });
+
+  test('when their code cannot download the applied coupon comes at once, push and the addresses once the connection is back, in that order', async () => {
+    FirstContent.reset();
+    const connectivity = Services.get('connectivity') as FakeConnectivityService;
+    let offline = true;
+    const code = moduleLoader(() =>
+      offline ? Promise.reject(new TypeError('Failed to fetch')) : import('./late_controllers'),
+    );
+    const deps = new AppDependencies(Registry, code);
+    await deps.initialize();
+    FirstContent.markShown();
+    await vi.waitFor(() => expect(lateMade()).toEqual([false, true, false]));
+    connectivity.emit('none');
+    await settle();
+    expect(lateMade()).toEqual([false, true, false]);
+    offline = false;
+    connectivity.emit('wifi');
+    await vi.waitFor(() => expect(lateMade()).toEqual([true, true, true]));
+    expect(deps.log.filter((r) => late.some((key) => key.name === r.name))).toEqual([
+      lateLog[1],
+      lateLog[0],
+      lateLog[2],
+    ]);
   });
 
   test('services built at start-up are the ones later lookups return; others are built on first lookup', async () => {
@@ -155,7 +186,6 @@ describe('dependency registry at start-up', () => {
       AuthRepository,
       NetworkController,
       DeepLinkController,
-      PushNotificationsController,
     ];
     const first = early.map((key) => Registry.find(key as never));
     expect(early.map((key) => Registry.find(key as never))).toEqual(first);

@@ -4,7 +4,7 @@ import { NetworkController } from '@/controllers/connectivity/network_controller
 import { ServiceAvailableController } from '@/controllers/connectivity/service_available_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
-import { PushNotificationsController } from '@/controllers/push_notifications_controller';
+import type { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { NotificationController } from '@/controllers/notification/notification_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { CartController } from '@/controllers/cart/cart_controller';
@@ -45,11 +45,12 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { AppLifeCycleController } from '@/app/app_life_cycle';
 import { SameDayController } from '@/controllers/search/same_day_controller';
 import { FirstContent } from '@/platform/startup/first_content';
-import { moduleLoader } from '@/platform/startup/module_loader';
+import { moduleLoader, type ModuleLoader } from '@/platform/startup/module_loader';
 import { Services } from '@/platform/services';
 import { JsonMapper } from '@/platform/mapper';
 import { Registry, type DependencyRegistry, type Key } from '@/platform/registry/registry';
 import { RouteFeatures, type Feature } from '@/routes/route_features';
+import type * as LateControllers from './late_controllers';
 
 /** The order of the screen controllers' lazy registrations. */
 const SCREEN_CONTROLLER_ORDER = [
@@ -277,8 +278,13 @@ const FEATURE_MAPPER_GROUPS: Partial<Record<Feature, readonly string[]>> = {
   search: ['search', 'vehicles'],
 };
 
-/** The addresses' controller with the address forms' logic: made after the first card, so loaded then. */
-const addressControllerCode = moduleLoader(() => import('@/controllers/address/address_controller'));
+/**
+ * The push controller and the addresses' controller with the address forms' logic: made after the first card,
+ * so loaded then (or when a notification launched the app).
+ */
+export const lateControllerCode: ModuleLoader<typeof LateControllers> = moduleLoader(
+  () => import('./late_controllers'),
+);
 
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
 const START_UP_FEATURES: readonly Feature[] = ['catalogue'];
@@ -294,7 +300,10 @@ export class AppDependencies {
   /** Every registration in the order it was made; the tests compare it with the expected order. */
   readonly log: Registration[] = [];
 
-  constructor(private readonly registry: DependencyRegistry = Registry) {}
+  constructor(
+    private readonly registry: DependencyRegistry = Registry,
+    private readonly lateCode = lateControllerCode,
+  ) {}
 
   /** `onApiReady` runs as soon as the API client can be used, while the session and settings still load. */
   async initialize({ onApiReady }: { onApiReady?: () => void } = {}): Promise<void> {
@@ -473,17 +482,6 @@ export class AppDependencies {
       );
       this.lazy(
         g,
-        'PushNotificationsController',
-        PushNotificationsController,
-        () =>
-          new PushNotificationsController(
-            find(AuthController),
-            find(DeepLinkController),
-            find(UserRepository),
-          ),
-      );
-      this.lazy(
-        g,
         'ServiceAvailableController',
         ServiceAvailableController,
         () => new ServiceAvailableController(find(KivoConfigRepository)),
@@ -584,7 +582,13 @@ export class AppDependencies {
     // The same-day hours are not needed for the home's first card; a screen that needs them sooner asks.
     FirstContent.after(() => config.firstLoad);
     await session;
-    this.eager(g, 'AppController', AppController, () => new AppController(), true);
+    this.eager(
+      g,
+      'AppController',
+      AppController,
+      () => new AppController(() => this.putPushController(auth)),
+      true,
+    );
     this.eager(g, 'SameDayController', SameDayController, () => new SameDayController(), true);
     this.eager(
       g,
@@ -601,47 +605,83 @@ export class AppDependencies {
     this.eager(g, 'CouponAppBar', CouponAppBar, () => new CouponAppBar(auth), true);
     for (const feature of features) feature.put?.((name, key, build) => void this.eager(g, name, key, build));
     this.eager(g, 'CartController', CartController, () => new CartController({ auth }), true);
-    // Both were built with the app controller; these registrations keep them as they are.
+    // Built with the app controller; this registration keeps it as it is.
     this.eager(
       g,
       'DeepLinkController',
       DeepLinkController,
       () => new DeepLinkController(find(RoutingController)),
     );
-    this.eager(
-      g,
+    // Push, the applied coupon and the addresses are not needed for the home's first card (a signed-in
+    // customer's addresses would bring every mapping group in front of it); they come last, in this order,
+    // once it is drawn, and the push and addresses' code with them.
+    this.signedInAtStart = auth.isAuthenticated;
+    FirstContent.after(() => this.putLateControllers(auth));
+  }
+
+  private signedInAtStart = false;
+  private pushController: PushNotificationsController | null = null;
+
+  /** Whether the registry still holds this session's controllers: one cleared meanwhile gets nothing more. */
+  private isCurrent(auth: AuthController): boolean {
+    return this.registry.isRegistered(AuthController) && this.registry.find(AuthController) === auth;
+  }
+
+  /** Registers the push controller, once, and registers the device for a signed-in customer. */
+  private registerPush(code: typeof LateControllers, auth: AuthController): PushNotificationsController {
+    if (this.pushController) return this.pushController;
+    const find = <T>(key: Key<T>): T => this.registry.find(key);
+    const { PushNotificationsController } = code;
+    const push = this.eager(
+      7,
       'PushNotificationsController',
       PushNotificationsController,
       () => new PushNotificationsController(auth, find(DeepLinkController), find(UserRepository)),
     );
-    // The applied coupon and the addresses are not needed for the home's first card (a signed-in customer's
-    // addresses would bring every mapping group in front of it); they come last, once it is drawn, and the
-    // addresses' code with them.
-    FirstContent.after(() => {
-      this.eager(g, 'CouponState', CouponState, () => new CouponState(auth), true);
-      return this.putAddressController(auth);
-    });
+    this.pushController = push;
+    // A session that ended before the controller listened still gives the device token up.
+    if (this.signedInAtStart && !auth.isAuthenticated) void push.unregister();
+    void push.register().catch((error: unknown) => console.error(error));
+    return push;
+  }
+
+  /** The push controller sooner, for a notification that launched the app: the ones before it are there. */
+  private async putPushController(auth: AuthController): Promise<PushNotificationsController> {
+    const code = this.lateCode.current ?? (await this.lateCode.load());
+    if (!this.isCurrent(auth)) throw new Error('El registro se vació durante el arranque');
+    return this.registerPush(code, auth);
   }
 
   /**
-   * Registers the addresses' controller once its code is there. A download that fails (no connection) is
-   * tried again when the connection comes back, before the screens that show addresses can load.
+   * The push controller, the applied coupon and the addresses' controller, in this order, once their code is
+   * there. A download that fails (no connection) is tried again when the connection comes back, before the
+   * screens that show addresses can load; the applied coupon, whose code is here, does not wait for it then.
    */
-  private putAddressController(auth: AuthController): Promise<void> {
-    return addressControllerCode.load().then(
-      ({ AddressController }) => {
-        // A registry cleared meanwhile (its session gone) gets nothing.
-        if (!this.registry.isRegistered(AuthController) || this.registry.find(AuthController) !== auth)
-          return;
+  private async putLateControllers(auth: AuthController): Promise<void> {
+    let couponPut = false;
+    for (;;) {
+      const code = this.lateCode.current ?? (await this.lateCode.load().catch(() => null));
+      if (!this.isCurrent(auth)) return;
+      if (code) this.registerPush(code, auth);
+      if (!couponPut) this.eager(7, 'CouponState', CouponState, () => new CouponState(auth), true);
+      couponPut = true;
+      if (code) {
+        const { AddressController } = code;
         this.eager(7, 'AddressController', AddressController, () => new AddressController({ auth }), true);
-      },
-      () => {
-        const stop = Services.get('connectivity').onConnectivityChanged((kind) => {
-          if (kind === 'none') return;
-          stop();
-          void this.putAddressController(auth);
-        });
-      },
-    );
+        return;
+      }
+      await connectionBack();
+    }
   }
+}
+
+/** Settles when the device has a connection again. */
+function connectionBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = Services.get('connectivity').onConnectivityChanged((kind) => {
+      if (kind === 'none') return;
+      stop();
+      resolve();
+    });
+  });
 }

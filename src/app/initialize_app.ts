@@ -1,11 +1,10 @@
-import { AppDependencies } from '@/app/app_dependencies';
+import { AppDependencies, lateControllerCode } from '@/app/app_dependencies';
 import { wireApp } from '@/app/app_wiring';
 import { checkRequiredSettings } from '@/app/required_settings';
 import { prefetchHomeSegments } from '@/controllers/home/home_controller';
 import { prefetchFeatured } from '@/controllers/home/home_carousel_controllers';
 import type { Category } from '@/data/models/category';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
-import { firebaseMessagingBackgroundHandler } from '@/controllers/push_notifications_controller';
 import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
@@ -22,12 +21,20 @@ function setUpLogger(): void {
   // Every level goes to the developer console, which is where the browser already sends them.
 }
 
-/** Push starts in the background; without it no background handler is registered. */
+/**
+ * Push starts in the background; without it no background handler is registered. The handler's code comes
+ * with the push controller's, when a message needs it.
+ */
 function initializeFirebase(): void {
   const push = Services.get('push');
   void push
     .initialize()
-    .then(() => push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler))
+    .then(() =>
+      push.setBackgroundMessageHandler(async (message) => {
+        const { firebaseMessagingBackgroundHandler } = await lateControllerCode.load();
+        await firebaseMessagingBackgroundHandler(message);
+      }),
+    )
     .catch((error: unknown) => console.error('La mensajería push no arrancó', error));
 }
 

@@ -1,10 +1,11 @@
 import { BaseController } from '@/controllers/base_controller';
 import { DeepLinkController } from '@/controllers/deep_link_controller';
-import { PushNotificationsController } from '@/controllers/push_notifications_controller';
+import type { PushNotificationsController } from '@/controllers/push_notifications_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { appNavigator, type RouteNavigator } from '@/platform/navigation';
+import { Services } from '@/platform/services';
 import { Registry } from '@/platform/registry/registry';
 import { AppArguments } from '@/routes/app_arguments';
 import { RouteTable } from '@/routes/route_table';
@@ -14,18 +15,19 @@ import { AppRoutes } from '@/routes/app_routes';
 export class AppController extends BaseController {
   readonly authController = Registry.find(AuthController);
   readonly deepLinkController = Registry.find(DeepLinkController);
-  readonly pushNotificationsController = Registry.find(PushNotificationsController);
   readonly appRoutingController = Registry.find(RoutingController);
   /** Set by the first `initialize`; later calls do nothing. */
   hasStarted = false;
 
-  constructor(private readonly navigator: RouteNavigator = appNavigator) {
+  /**
+   * `pushNotifications` gives the push controller, which is made after the first card: a notification that
+   * launched the app asks for it sooner.
+   */
+  constructor(
+    private readonly pushNotifications: () => Promise<PushNotificationsController>,
+    private readonly navigator: RouteNavigator = appNavigator,
+  ) {
     super();
-  }
-
-  override onInit(): void {
-    super.onInit();
-    void this.pushNotificationsController.register().catch((error: unknown) => console.error(error));
   }
 
   /**
@@ -43,12 +45,20 @@ export class AppController extends BaseController {
     }
     if (this.navigator.currentPage?.name === AppRoutes.error503) return;
     try {
-      if (await this.pushNotificationsController.handleStartFromNotification()) return;
+      if (await this.handleStartFromNotification()) return;
       if (await this.deepLinkController.handleInitialRoute()) return;
     } catch (error) {
       console.error('No se pudo abrir el enlace de inicio', error);
     }
     void this.navigator.offAllNamed(RouteTable.home());
+  }
+
+  /** Only a signed-in customer's notification opens its screen at launch. */
+  private async handleStartFromNotification(): Promise<boolean> {
+    if (!this.authController.isAuthenticated) return false;
+    const message = await Services.get('push').getInitialMessage();
+    if (!message) return false;
+    return (await this.pushNotifications()).openLaunchNotification(message);
   }
 
   goToUserHome({

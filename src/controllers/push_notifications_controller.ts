@@ -50,7 +50,7 @@ export class PushNotificationsController extends Controller {
     if (token) await this.saveDeviceToken(token);
   }
 
-  private async unregister(): Promise<void> {
+  async unregister(): Promise<void> {
     try {
       await this.push.unregister();
     } catch (error) {
@@ -58,10 +58,8 @@ export class PushNotificationsController extends Controller {
     }
   }
 
-  async handleStartFromNotification(): Promise<boolean> {
-    if (!this.authController.isAuthenticated) return false;
-    const message = await this.push.getInitialMessage();
-    if (!message) return false;
+  /** The notification that launched the app (the app controller reads it): reported, and its route opened. */
+  async openLaunchNotification(message: PushMessage): Promise<boolean> {
     TrackingEvent.pushNotificationOpened(message);
     const route = message.data.route;
     if (!route) return false;

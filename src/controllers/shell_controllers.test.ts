@@ -297,23 +297,6 @@ describe('push notifications', () => {
     expect(push.unregistered).toBe(1);
   });
 
-  test('a launching notification opens its route only with a session', async () => {
-    push.initialMessage = message({ route: '/carrito', campaign: 'c1' });
-    const signedOut = await setUp(false);
-    expect(await signedOut.controller.handleStartFromNotification()).toBe(false);
-    expect(analytics.tracks).toEqual([]);
-  });
-
-  test('with a session the launching notification opens; closing it lands on home', async () => {
-    push.initialMessage = message({ route: '/carrito' });
-    const { controller } = await setUp(true);
-    expect(await controller.handleStartFromNotification()).toBe(true);
-    expect(analytics.tracks.map((t) => t.event)).toEqual(['Push_Notification_Opened']);
-    nav.back();
-    await settle();
-    expect(names()).toEqual([HOME]);
-  });
-
   test('a tap from the background opens a known route and nothing else; foreground messages are only reported', async () => {
     await setUp(true);
     push.tap(message({ route: '/producto/4' }));
@@ -349,18 +332,44 @@ describe('first navigation', () => {
       }),
     );
     const links = Registry.put(DeepLinkController, new DeepLinkController(routing, nav, platform));
-    Registry.put(
-      PushNotificationsController,
-      new PushNotificationsController(
-        Registry.find(AuthController),
-        links,
-        { saveDeviceToken: async () => undefined },
-        push,
-      ),
+    const controller = new PushNotificationsController(
+      Registry.find(AuthController),
+      links,
+      { saveDeviceToken: async () => undefined },
+      push,
     );
     void nav.start('/splash');
-    return new AppController(nav);
+    // The push controller's code is asked for only when a notification launched the app.
+    pushAsked = 0;
+    return new AppController(async () => {
+      pushAsked++;
+      return controller;
+    }, nav);
   }
+  let pushAsked = 0;
+
+  test.each([
+    { name: 'without a session it opens nothing', signedIn: false, opened: [HOME], asked: 0 },
+    { name: 'with a session it opens over home', signedIn: true, opened: [HOME, '/carrito'], asked: 1 },
+  ])('a launching notification: $name; closing it lands on home', async ({ signedIn, opened, asked }) => {
+    push.initialMessage = { data: { route: '/carrito', campaign: 'c1' }, notification: { title: 'Oferta' } };
+    const app = await appController(signedIn);
+    await app.initialize();
+    await settle();
+    expect(names()).toEqual(opened);
+    expect(analytics.tracks.map((t) => t.event)).toEqual(signedIn ? ['Push_Notification_Opened'] : []);
+    expect(pushAsked).toBe(asked);
+    if (!signedIn) return;
+    nav.back();
+    await settle();
+    expect(names()).toEqual([HOME]);
+  });
+
+  test("a signed-in start without a notification does not wait for the push controller's code", async () => {
+    const app = await appController(true);
+    await app.initialize();
+    expect([names(), pushAsked]).toEqual([[HOME], 0]);
+  });
 
   test('without notification or link, home becomes the only route, once', async () => {
     const app = await appController();

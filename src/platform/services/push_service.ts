@@ -47,6 +47,8 @@ export class CapacitorPushService implements PushService {
   private readonly received = new Set<Listener<PushMessage>>();
   private initial: PushMessage | null = null;
   private initialAsked = false;
+  /** Taps that came while nothing listened (the app still starting): the first listener gets them. */
+  private unheard: PushMessage[] = [];
 
   async initialize(): Promise<void> {
     if (!this.native) return;
@@ -69,6 +71,7 @@ export class CapacitorPushService implements PushService {
       const message = toMessage(notification);
       // The first tap before the splash asked for it is the launching notification.
       if (!this.initialAsked) this.initial = message;
+      else if (this.opened.size === 0) this.unheard.push(message);
       else this.opened.forEach((l) => l(message));
     });
   }
@@ -99,6 +102,7 @@ export class CapacitorPushService implements PushService {
 
   onMessageOpenedApp(listener: Listener<PushMessage>): () => void {
     this.opened.add(listener);
+    for (const message of this.unheard.splice(0)) listener(message);
     return () => this.opened.delete(listener);
   }
 
