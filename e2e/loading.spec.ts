@@ -174,21 +174,35 @@ test.describe('code loaded by route', () => {
     await expect(quantity).toHaveValue(String(first + 2));
   });
 
-  test('the delivery address sheet asked for before the first card opens with the addresses, though their controller comes after it', async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    await signIn(app, sandbox);
-    // The featured products keep the first card away while the customer taps the address in the app bar.
-    await sandbox.fault({ method: 'GET', path: '/api/public/v1/featured_products', delayMs: 8000, times: 5 });
-    await page.reload();
-    const zipCode = screen(page).getByTestId('zip-code-button');
-    await zipCode.click({ timeout: 4000 });
-    const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
-    await expect(sheet.getByRole('radio').first()).toBeVisible();
-    await expect(screen(page).getByTestId('featured-carrousel').getByTestId('product-card')).toHaveCount(0);
-  });
+  for (const { when, held } of [
+    { when: 'as it comes', held: false },
+    { when: "slower than the sheet's", held: true },
+  ])
+    test(`the delivery address sheet asked for before the first card opens with the addresses, though their controller comes after it, its code ${when}`, async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      await signIn(app, sandbox);
+      // The featured products keep the first card away while the customer taps the address in the app bar.
+      await sandbox.fault({
+        method: 'GET',
+        path: '/api/public/v1/featured_products',
+        delayMs: 8000,
+        times: 5,
+      });
+      if (held)
+        await page.route('**/assets/late_controllers-*.js', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        });
+      await page.reload();
+      const zipCode = screen(page).getByTestId('zip-code-button');
+      await zipCode.click({ timeout: 4000 });
+      const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+      await expect(sheet.getByRole('radio').first()).toBeVisible();
+      await expect(screen(page).getByTestId('featured-carrousel').getByTestId('product-card')).toHaveCount(0);
+    });
 
   test("the addresses' controller whose code could not download after the first card comes once the connection is back, so the delivery address sheet opens with the addresses", async ({
     app,

@@ -286,6 +286,17 @@ export const lateControllerCode: ModuleLoader<typeof LateControllers> = moduleLo
   () => import('./late_controllers'),
 );
 
+let addressesRegistered: () => void = () => undefined;
+const addressesReady = new Promise<void>((resolve) => (addressesRegistered = resolve));
+
+/**
+ * Settles once the addresses' controller is registered. A screen asked for before the first card that shows
+ * addresses waits for it: its own code can come before the controller's.
+ */
+export function addressControllerRegistered(): Promise<void> {
+  return addressesReady;
+}
+
 /** The first screen's feature: registered at start-up, in the registry's fixed order. */
 const START_UP_FEATURES: readonly Feature[] = ['catalogue'];
 
@@ -668,6 +679,7 @@ export class AppDependencies {
       if (code) {
         const { AddressController } = code;
         this.eager(7, 'AddressController', AddressController, () => new AddressController({ auth }), true);
+        addressesRegistered();
         return;
       }
       await connectionBack();

@@ -17,6 +17,7 @@ import { presentBanners } from '@/presentation/widgets/ui/notifications/banner_p
 import { RouteTable } from '@/routes/route_table';
 import { wireControllers, wireSession } from './controller_wiring';
 import { FirstContent } from '@/platform/startup/first_content';
+import { addressControllerRegistered } from './app_dependencies';
 
 /**
  * Everything the lower layers ask of the screens and of each other, wired once at start-up: the hooks
@@ -73,8 +74,10 @@ export function registerScreenRenderers(): void {
   registerSheet(DELIVERY_ADDRESS_SHEET, async ({ sameDay, options }) => {
     // Asked for before the home's first card: the address controller made after it is needed now.
     FirstContent.markShown();
-    const { openDeliveryAddressSelectionModal } =
-      await import('@/presentation/widgets/search/delivery_address_selection_modal');
+    const [{ openDeliveryAddressSelectionModal }] = await Promise.all([
+      import('@/presentation/widgets/search/delivery_address_selection_modal'),
+      addressControllerRegistered(),
+    ]);
     await openDeliveryAddressSelectionModal(sameDay, options);
   });
   registerSheet(SAME_DAY_ZONE_SHEET, async () => {
