@@ -1,4 +1,12 @@
-export { defineSheet, openSheet, registerSheet, sheetsWithoutRenderer, type SheetKey } from './sheets';
+export {
+  defineSheet,
+  loadSheetRenderers,
+  openSheet,
+  registerSheet,
+  registerSheetSource,
+  sheetsWithoutRenderer,
+  type SheetKey,
+} from './sheets';
 export {
   ConfirmationSheet,
   NotificationModalSheet,

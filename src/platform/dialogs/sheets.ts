@@ -32,6 +32,27 @@ export function registerSheet<A, R>(
   };
 }
 
+let source: (() => Promise<void>) | null = null;
+let sourced: Promise<void> | null = null;
+
+/**
+ * Where the renderers not registered yet come from: code loaded apart that registers them. Loaded by the
+ * first sheet with no renderer, or by `loadSheetRenderers`; a failed download is tried again by the next.
+ */
+export function registerSheetSource(load: (() => Promise<void>) | null): void {
+  source = load;
+  sourced = null;
+}
+
+export function loadSheetRenderers(): Promise<void> {
+  if (!source) return Promise.resolve();
+  sourced ??= source().catch((error: unknown) => {
+    sourced = null;
+    throw error;
+  });
+  return sourced;
+}
+
 /**
  * Opens the sheet and completes with the result it is closed with. With nothing registered to draw it (a
  * controller tested alone) it completes at once, without a result.
@@ -40,8 +61,13 @@ export async function openSheet<A, R>(
   key: SheetKey<A, R>,
   ...argument: [A] extends [void] ? [] : [A]
 ): Promise<R | undefined> {
-  const render = renderers.get(key as SheetKey<never, unknown>) as
-    ((argument: A) => Promise<R | undefined>) | undefined;
+  const find = () =>
+    renderers.get(key as SheetKey<never, unknown>) as ((argument: A) => Promise<R | undefined>) | undefined;
+  let render = find();
+  if (!render && source) {
+    await loadSheetRenderers();
+    render = find();
+  }
   return render ? render(argument[0] as A) : undefined;
 }
 
