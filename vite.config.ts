@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, existsSync } from 'node:fs';
+import { startPreloadsPlugin } from './scripts/start_preloads.ts';
+import { RoutePattern } from './src/platform/navigation/route_pattern.ts';
+import { AppRoutes } from './src/routes/app_routes.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -59,8 +62,30 @@ function partnerPageAssetsPlugin(): Plugin {
   };
 }
 
+/**
+ * What the entry asks for before the first frame, by start path: the home's screens and the catalogue's
+ * controllers on every start (whatever the first screen, the home's code loads with it), and on a product
+ * its screen and its read.
+ */
+const startPreloads = startPreloadsPlugin([
+  {
+    modules: [
+      'src/presentation/views/home/catalogue_pages.tsx',
+      'src/presentation/views/home/home_view.tsx',
+      'src/controllers/home/catalogue_dependencies.ts',
+    ],
+  },
+  {
+    path: RoutePattern.compile(AppRoutes.product).expression,
+    modules: [
+      'src/presentation/views/product/product_details_view.tsx',
+      'src/controllers/product/product_details_controller.ts',
+    ],
+  },
+]);
+
 export default defineConfig({
-  plugins: [react(), appEnvPlugin(), partnerPageAssetsPlugin()],
+  plugins: [react(), appEnvPlugin(), partnerPageAssetsPlugin(), startPreloads],
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

@@ -25,7 +25,8 @@ function escapeLiteral(text: string): string {
 export class RoutePattern {
   readonly keys: readonly string[];
   readonly optional: ReadonlySet<string>;
-  private readonly regex: RegExp;
+  /** The whole-path expression, for code that cannot load this module (the page's start-up script). */
+  readonly expression: RegExp;
 
   private constructor(readonly source: string) {
     const keys: string[] = [];
@@ -39,7 +40,7 @@ export class RoutePattern {
       last = m.index + m[0].length;
     }
     body += `${escapeLiteral(source.slice(last))}/?`;
-    this.regex = new RegExp(`^${body.replaceAll('//', '/')}$`);
+    this.expression = new RegExp(`^${body.replaceAll('//', '/')}$`);
     this.keys = keys;
     this.optional = optional;
   }
@@ -56,12 +57,12 @@ export class RoutePattern {
   }
 
   test(path: string): boolean {
-    return this.regex.test(path);
+    return this.expression.test(path);
   }
 
   /** The raw (still encoded) values of the parameters, or null when the path does not match. */
   matchRaw(path: string): RouteParams | null {
-    const m = this.regex.exec(path);
+    const m = this.expression.exec(path);
     if (!m) return null;
     const params: RouteParams = {};
     this.keys.forEach((key, i) => {
