@@ -2,7 +2,8 @@ import { type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startPreloadsPlugin } from './scripts/start_preloads.ts';
 import { RoutePattern } from './src/platform/navigation/route_pattern.ts';
 import { AppRoutes } from './src/routes/app_routes.ts';
@@ -84,8 +85,33 @@ const startPreloads = startPreloadsPlugin([
   },
 ]);
 
+/**
+ * Asks V8 to compile every function of the app's entry chunk while the script streams in, off the main thread,
+ * instead of one at a time on the main thread as each is first called: nearly all of it runs before the first
+ * screen. The hint has to be the file's first line, so the source map moves down a line with it.
+ */
+function entryCompileHintPlugin(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad';
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    // Written files, since the build's own last steps still prepend code to the entry.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.facadeModuleId?.endsWith('/index.html'))
+          continue;
+        const file = join(options.dir ?? '', chunk.fileName);
+        writeFileSync(file, `${hint}\n${readFileSync(file, 'utf8')}`);
+        if (!existsSync(`${file}.map`)) continue;
+        const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+        writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appEnvPlugin(), partnerPageAssetsPlugin(), startPreloads],
+  plugins: [react(), appEnvPlugin(), partnerPageAssetsPlugin(), startPreloads, entryCompileHintPlugin()],
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
