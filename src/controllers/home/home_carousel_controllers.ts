@@ -151,20 +151,26 @@ export class BundlesCarouselController extends CarouselController {
   }
 
   async loadProducts(): Promise<void> {
-    const answer = await executeAsync(
-      () => this.productRepository.getBundles(this.category?.id ?? null, this.fixedPage),
-      {
-        autoCancelToken: this.cancelToken,
-        onStartCall: () => (this.productsState.value = ProductsListState.Loading),
-        onValue: () => this.settleState(false),
-        onError: () => this.settleState(true),
+    // The list is in place before the state settles, so no view draws a ready, empty list in between.
+    const take = (answer: Awaited<ReturnType<CatalogueSource['getBundles']>> | null) => {
+      this.bundles.value = answer?.data ?? [];
+      this.products.value = this.bundles.value.map((bundle) => bundle.toProduct());
+      this.productsMeta.value = new ProductsMeta({
+        count: answer?.meta?.count ?? null,
+        totalPages: answer?.meta?.totalPages ?? null,
+      });
+    };
+    await executeAsync(() => this.productRepository.getBundles(this.category?.id ?? null, this.fixedPage), {
+      autoCancelToken: this.cancelToken,
+      onStartCall: () => (this.productsState.value = ProductsListState.Loading),
+      onValue: (answer) => {
+        take(answer);
+        this.settleState(false);
       },
-    );
-    this.bundles.value = answer?.data ?? [];
-    this.products.value = this.bundles.value.map((bundle) => bundle.toProduct());
-    this.productsMeta.value = new ProductsMeta({
-      count: answer?.meta?.count ?? null,
-      totalPages: answer?.meta?.totalPages ?? null,
+      onError: () => {
+        take(null);
+        this.settleState(true);
+      },
     });
   }
 

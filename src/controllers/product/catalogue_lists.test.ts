@@ -117,17 +117,27 @@ describe('home lists ask for their own page sizes', () => {
       path: '/api/public/v1/bundles/',
       size: '4',
     },
-  ])('$name: page size $size of page 1, for the segment', async ({ make, path, size }) => {
-    const carousel = make();
-    await carousel.loadProducts();
-    const [request] = requestsTo(path);
-    expect(request.query['page[size]']).toBe(size);
-    expect(request.query['page[number]']).toBe('1');
-    expect(request.query['filter[category_id]']).toBe('1');
-    expect(carousel.productsState.value).toBe(ProductsListState.Ready);
-    expect(carousel.products.value.length).toBeGreaterThan(0);
-    expect(carousel.products.value.length).toBeLessThanOrEqual(Number(size));
-  });
+  ])(
+    '$name: page size $size of page 1, for the segment, listed by the time it reads Ready',
+    async ({ make, path, size }) => {
+      const carousel = make();
+      // A view drawn as the state turns Ready must find the page already there, never a ready, empty list.
+      const listedWhenReady: number[] = [];
+      carousel.addListenerId('productsState', () => {
+        if (carousel.productsState.value === ProductsListState.Ready)
+          listedWhenReady.push(carousel.products.value.length);
+      });
+      await carousel.loadProducts();
+      expect(listedWhenReady).toEqual([carousel.products.value.length]);
+      const [request] = requestsTo(path);
+      expect(request.query['page[size]']).toBe(size);
+      expect(request.query['page[number]']).toBe('1');
+      expect(request.query['filter[category_id]']).toBe('1');
+      expect(carousel.productsState.value).toBe(ProductsListState.Ready);
+      expect(carousel.products.value.length).toBeGreaterThan(0);
+      expect(carousel.products.value.length).toBeLessThanOrEqual(Number(size));
+    },
+  );
 
   test('the bundles carousel shows bundles as products made from them', async () => {
     const carousel = new BundlesCarouselController(segment);

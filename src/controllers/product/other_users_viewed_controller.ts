@@ -24,13 +24,19 @@ export class OtherUsersViewedController extends ProductsListMixin {
       this.productsState.value = 'Ready';
       return;
     }
-    const answer = await executeAsync(() => this.productRepository.getOtherUsersViewesProducts(id), {
+    // The list is in place before the state settles, so no view draws a ready, empty list in between.
+    await executeAsync(() => this.productRepository.getOtherUsersViewesProducts(id), {
       autoCancelToken: this.cancelToken,
       onStartCall: () => (this.productsState.value = 'Loading'),
-      onValue: () => this.settleState(false),
-      onError: () => this.settleState(true),
+      onValue: (answer) => {
+        this.products.value = answer.data ?? [];
+        this.settleState(false);
+      },
+      onError: () => {
+        this.products.value = [];
+        this.settleState(true);
+      },
     });
-    this.products.value = answer?.data ?? [];
   }
 
   /** Adds, in one request, the listed products that are not in the cart yet. */

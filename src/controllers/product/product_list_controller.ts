@@ -122,7 +122,7 @@ export class ProductsListMixin extends PaginationMixin {
       this.products.value = [];
     }
     const filter = this.paginationFilter.value;
-    const answer = await executeAsync(
+    await executeAsync(
       () =>
         early ??
         this.productRepository.getProductsWithMeta(filter, {
@@ -135,12 +135,19 @@ export class ProductsListMixin extends PaginationMixin {
       {
         autoCancelToken: this.cancelToken,
         onStartCall: () => (this.productsState.value = ProductsListState.Loading),
-        onValue: () => this.settleState(false),
-        onError: () => this.settleState(true),
+        // The page is in place before the state says Ready, so no view draws a ready, empty list in between
+        // (a section that hides while empty would be taken down and built again).
+        onValue: (answer) => {
+          this.productsMeta.value = answer.meta ?? null;
+          this.products.value = [...this.products.value, ...(answer.data ?? [])];
+          this.settleState(false);
+        },
+        onError: () => {
+          this.productsMeta.value = null;
+          this.settleState(true);
+        },
       },
     );
-    this.productsMeta.value = answer?.meta ?? null;
-    this.products.value = [...this.products.value, ...(answer?.data ?? [])];
   }
 
   /** Takes the page count of a meta, so the next-page step can go past the first page. */
