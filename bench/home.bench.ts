@@ -78,18 +78,9 @@ const PHASES = [
  */
 async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
   const origin = new URL(url).origin;
-  const scripts = new Set<string>();
-  let painted = false;
-  page.on('request', (request) => {
-    const at = new URL(request.url());
-    if (!painted && at.origin === origin && at.pathname.endsWith('.js')) scripts.add(at.pathname);
-  });
   let cardPainted: () => void = () => undefined;
   const paintedCard = new Promise<void>((resolve) => (cardPainted = resolve));
-  await page.exposeFunction('__cardPainted', () => {
-    painted = true;
-    cardPainted();
-  });
+  await page.exposeFunction('__cardPainted', () => cardPainted());
   await page.addInitScript(`(() => {
     const observer = new MutationObserver(() => {
       if (window.__firstCard !== undefined || !document.querySelector('[data-testid="product-card"]')) return;
@@ -113,10 +104,15 @@ async function firstCardPaint(page: Page, url: string): Promise<CardPaint> {
     }),
   ]).finally(() => clearTimeout(timer));
   const ms = (await page.evaluate('window.__firstCard')) as number;
+  // Read from the page's own timeline: the word of the paint reaches this script a moment after the frame,
+  // and what the page asks for in that moment (the work started once the card is drawn) is not the card's.
+  const scripts = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= window.__firstCard).map((e) => new URL(e.name)).filter((u) => u.origin === ${JSON.stringify(origin)} && u.pathname.endsWith('.js')).map((u) => u.pathname)`,
+  )) as string[];
   const phases = (await page.evaluate(
     `Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('startup:')).map((m) => [m.name.slice(8), m.startTime]))`,
   )) as Record<string, number>;
-  return { ms, scripts: [...scripts], phases };
+  return { ms, scripts: [...new Set(scripts)], phases };
 }
 
 /** Gzip bytes of the build's scripts, by path. */
