@@ -154,7 +154,12 @@ export class CartItemController extends CartItemMixin {
 
   /** Whether a view has already made the item's shared controller. */
   static isShared(line: CartItem): boolean {
-    return Registry.isRegistered(CartItemController, line.itemId ?? 'none');
+    return CartItemController.isSharedTag(line.itemId);
+  }
+
+  /** `isShared` by the item's id, for a view that has no line yet. */
+  static isSharedTag(itemId: string | null): boolean {
+    return Registry.isRegistered(CartItemController, itemId ?? 'none');
   }
 
   /**

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import { CartController, cartItemId } from '@/controllers/cart/cart_controller';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
-import { lookupLine } from '@/controllers/product/product_line';
+import { cartLineOf, lookupLine } from '@/controllers/product/product_line';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
 import { Tier } from '@/data/constants/tier';
 import type { Product } from '@/data/models/product';
@@ -32,6 +32,11 @@ export type ProductCardProps = ProductCardParams & { type: ProductCardType };
 /** The cart-line tag of a product: its id, or its bundle's id. */
 export function productCardTag(product: Product): string | null {
   return product.id ?? product.fromBundle?.id ?? null;
+}
+
+/** The id the shared stepper controller of a product's line is kept under (a bundle's view: its bundle's). */
+function sharedTag(product: Product): string | null {
+  return product.fromBundle ? product.fromBundle.id : product.id;
 }
 
 function findCart(): CartController | null {
@@ -252,15 +257,18 @@ export function ProductQuantitySelector({
   useUpdates(cart, ['cartItems', cartItemId(tag)]);
   const [, claimed] = useReducer((n: number) => n + 1, 0);
   if (!cart || tag === null) return null;
-  const line = cart.getCartItem(lookupLine(product));
-  // A product outside the cart that no view has stepped yet shows its plus without a line controller: the
-  // controller (cells, cancel token, listeners) is made on the first tap, not for every card shown.
-  if (compact && !cart.cartItems.includes(line) && !CartItemController.isShared(line)) {
+  // A product outside the cart that no view has stepped yet shows its plus without a line: the line and its
+  // controller (cells, cancel token, listeners) are made on the first tap, not for every card shown.
+  if (
+    compact &&
+    cartLineOf(cart.cartItems, product) === null &&
+    !CartItemController.isSharedTag(sharedTag(product))
+  ) {
     return (
       <AddButton
         label="Agregar al carrito"
         onPressed={() => {
-          const controller = CartItemController.forView(line, cart);
+          const controller = CartItemController.forView(cart.getCartItem(lookupLine(product)), cart);
           // The first plus opens the stepper with its field focused, so quick taps land on its buttons.
           controller.firstStep();
           TrackingEvent.productCardPlusClick(controller.cartItem);
