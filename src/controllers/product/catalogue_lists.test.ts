@@ -335,6 +335,23 @@ describe('product detail', () => {
     expect(requestsTo('/api/public/v1/products/1001')).toHaveLength(sent);
   });
 
+  test('a start-up request sent after the screen already loaded is not what "Reintentar" shows', async () => {
+    // The screen's own load and the late start-up request both fail; the retry must ask again.
+    sandbox().state.faults.push({
+      method: 'GET',
+      path: '/api/public/v1/products/1001',
+      status: 500,
+      times: 2,
+    });
+    const controller = await open('1001');
+    expect(controller.loadFailed.value).toBe(true);
+    await prefetchProductDetail('1001');
+    await controller.loadData();
+    expect(controller.loadFailed.value).toBe(false);
+    expect(controller.product.value?.id).toBe('1001');
+    expect(requestsTo('/api/public/v1/products/1001')).toHaveLength(3);
+  });
+
   test('keeps the first five compatible vehicles and their total count', async () => {
     const controller = await open('1001');
     expect(controller.product.value?.id).toBe('1001');
