@@ -430,3 +430,40 @@ test.describe('a product the app starts on, answered with', () => {
     });
   }
 });
+
+// The downloads for later (the next screens, the late controllers) wait for the first screen's largest picture,
+// which they would slow down; a picture that fails or is slow holds them only so long.
+test.describe('the start-up downloads for later, with the first screen picture', () => {
+  for (const { start, picture } of [
+    { start: '/home/', picture: /\/assets\/banners\/[^/]+\/medium\.png/ },
+    { start: '/producto/1002', picture: /\/assets\/products\/1002-1\/hd\.png/ },
+  ])
+    for (const { answer, comes } of [
+      { answer: 'served', comes: 'after it' },
+      { answer: 'a 404', comes: 'anyway' },
+      { answer: 'held 6 s', comes: 'before it' },
+    ] as const)
+      test(`at ${start}, the picture ${answer}: the late controllers' code comes ${comes}`, async ({
+        app,
+        page,
+      }) => {
+        let pictureAt = Infinity;
+        let codeAt = Infinity;
+        await page.route(picture, async (route) => {
+          if (answer === 'a 404') return route.fulfill({ status: 404, body: '' });
+          if (answer === 'held 6 s') await new Promise((resolve) => setTimeout(resolve, 6000));
+          return route.continue();
+        });
+        page.on('requestfinished', (request) => {
+          if (picture.test(request.url())) pictureAt = Math.min(pictureAt, Date.now());
+        });
+        page.on('request', (request) => {
+          if (/\/assets\/late_controllers-[\w-]{8}\.js$/.test(request.url()))
+            codeAt = Math.min(codeAt, Date.now());
+        });
+        await app.open(start);
+        await expect.poll(() => codeAt, { timeout: 10_000 }).toBeLessThan(Infinity);
+        if (comes === 'after it') expect(codeAt).toBeGreaterThan(pictureAt);
+        if (comes === 'before it') expect(pictureAt).toBe(Infinity);
+      });
+});

@@ -625,9 +625,9 @@ export class AppDependencies {
     );
     // Push, the applied coupon and the addresses are not needed for the home's first card (a signed-in
     // customer's addresses would bring every mapping group in front of it); they come last, in this order,
-    // once it is drawn, and the push and addresses' code with them.
+    // once it is drawn (its largest picture too), and the push and addresses' code with them.
     this.signedInAtStart = auth.isAuthenticated;
-    FirstContent.after(() => this.putLateControllers(auth));
+    FirstContent.afterSettled(() => this.putLateControllers(auth));
   }
 
   private signedInAtStart = false;

@@ -56,6 +56,7 @@ export function registerScreenRenderers(): void {
   registerSheet(DELIVERY_ADDRESS_SHEET, async ({ sameDay, options }) => {
     // Asked for before the home's first card: the address controller made after it is needed now.
     FirstContent.markShown();
+    FirstContent.markPictureShown();
     const [{ openDeliveryAddressSelectionModal }] = await Promise.all([
       import('@/presentation/widgets/search/delivery_address_selection_modal'),
       addressControllerRegistered(),

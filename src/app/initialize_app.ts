@@ -39,12 +39,12 @@ function initializeFirebase(): void {
 }
 
 /**
- * Analytics starts once the first content is shown; the events of start-up and the first screen are held
+ * Analytics starts once the first screen is drawn, its largest picture too; the events of start-up and the first screen are held
  * until then and go out in order.
  */
 function startAnalytics(): void {
   SegmentHelper.hold();
-  FirstContent.after(() =>
+  FirstContent.afterSettled(() =>
     import('@/utils/helpers/analytics/analytics_service')
       .then(({ AnalyticsService }) => AnalyticsService.initialize())
       .catch((error: unknown) => {
@@ -67,6 +67,20 @@ export type StartupOptions = {
  * launching link, a tap away from the home meanwhile) needs it now, and the time-out bounds the wait.
  */
 function gateFirstContent(): void {
+  // The home and a product have a largest picture; the background waits for it while its screen is shown
+  // (told before a product marks the first content). A start on a link stacks its page over the home.
+  let first: string | null = null;
+  const leave = appNavigator.subscribe(() => {
+    const page = appNavigator.currentPage;
+    if (!page || page.pattern === AppRoutes.splash) return;
+    if (!FirstContent.isShown) {
+      first = page.id;
+      FirstContent.expectPicture(page.pattern === AppRoutes.home || page.pattern === AppRoutes.product);
+    } else if (page.id !== first) {
+      leave();
+      FirstContent.markPictureShown();
+    }
+  });
   FirstContent.armTimeout();
   const stop = appNavigator.subscribe(() => {
     const name = appNavigator.currentPage?.pattern;

@@ -48,9 +48,10 @@ async function main(): Promise<void> {
   const preview = Env.flag('DEVICE_PREVIEW');
   void Services.get('app').lockPortrait();
   TrackingEvent.opening();
-  // The first card drawn, the likely next screens and the rest of the mapping table load while the browser
-  // idles, one after another in idle moments of their own: asked for at once they made one long task.
-  FirstContent.after(async () => {
+  // The first card and the first screen's largest picture drawn, the likely next screens and the rest of the
+  // mapping table load while the browser idles, one after another in idle moments of their own: asked for at
+  // once they made one long task.
+  FirstContent.afterSettled(async () => {
     for (const prefetch of [
       ...likelyNextScreens,
       prefetchSharedDialogs,

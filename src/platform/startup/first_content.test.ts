@@ -28,3 +28,21 @@ describe('the first content gate', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('the background gate, after the first content and its largest picture', () => {
+  test.each([
+    { how: 'no picture expected', expected: false, at: 0 },
+    { how: 'the picture painted', expected: true, paint: 300, at: 300 },
+    { how: 'a picture that never paints', expected: true, at: 2000 },
+  ])('with $how, it opens $at ms after the first content', async ({ expected, paint, at }) => {
+    vi.useFakeTimers();
+    FirstContent.expectPicture(expected);
+    let ran = -1;
+    const start = Date.now();
+    FirstContent.afterSettled(() => (ran = Date.now() - start));
+    if (paint !== undefined) setTimeout(() => FirstContent.markPictureShown(), paint);
+    FirstContent.markShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).toBe(at);
+  });
+});

@@ -7,11 +7,28 @@
 import { markStartup } from './startup_phases';
 
 export const FIRST_CONTENT_TIMEOUT_MS = 4000;
+/** How long after the first content the background work waits at most for the first screen's largest picture. */
+export const LARGEST_PICTURE_CAP_MS = 2000;
 
 let release: (() => void) | null = null;
 let shown = false;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let gate = new Promise<void>((resolve) => (release = resolve));
+
+// The first screen's largest picture: background downloads started before it paints compete with it.
+let pictureExpected = false;
+let pictureDone = false;
+let capTimer: ReturnType<typeof setTimeout> | null = null;
+let releaseSettled: (() => void) | null = null;
+let settledGate = new Promise<void>((resolve) => (releaseSettled = resolve));
+
+function settle(): void {
+  if (!shown || (pictureExpected && !pictureDone)) return;
+  if (capTimer !== null) clearTimeout(capTimer);
+  capTimer = null;
+  releaseSettled?.();
+  releaseSettled = null;
+}
 
 export const FirstContent = {
   get isShown(): boolean {
@@ -31,6 +48,34 @@ export const FirstContent = {
     timer = null;
     release?.();
     release = null;
+    if (pictureExpected && !pictureDone)
+      capTimer = setTimeout(() => FirstContent.markPictureShown(), LARGEST_PICTURE_CAP_MS);
+    settle();
+  },
+
+  /** Whether the first screen has a largest picture coming (the home's first banner, a product's main picture). */
+  expectPicture(expected = true): void {
+    if (!shown) pictureExpected = expected;
+  },
+
+  /** That picture is painted, failed, is not there, or the customer left its screen. */
+  markPictureShown(): void {
+    pictureDone = true;
+    settle();
+  },
+
+  /**
+   * Settles once the first content is shown and the first screen's largest picture painted too, or the cap
+   * after the first content ran out: the background downloads wait for it.
+   */
+  whenSettled(): Promise<void> {
+    return settledGate;
+  },
+
+  /** Runs `work` once settled; at once when it already is. */
+  afterSettled(work: () => unknown): void {
+    if (releaseSettled === null) void work();
+    else void settledGate.then(work);
   },
 
   /** Marks it after the time-out, so a first screen that never shows it holds nothing back for long. */
@@ -48,8 +93,13 @@ export const FirstContent = {
   /** Back to not shown, for tests. */
   reset(): void {
     if (timer !== null) clearTimeout(timer);
+    if (capTimer !== null) clearTimeout(capTimer);
     timer = null;
+    capTimer = null;
     shown = false;
+    pictureExpected = false;
+    pictureDone = false;
     gate = new Promise<void>((resolve) => (release = resolve));
+    settledGate = new Promise<void>((resolve) => (releaseSettled = resolve));
   },
 };

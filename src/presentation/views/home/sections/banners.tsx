@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
 import { BannersStates } from '@/controllers/product/catalogue_states';
 import { type BannerData, BannerData as BannerRecord } from '@/data/models/category';
+import { FirstContent } from '@/platform/startup/first_content';
 import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ImageNetwork } from '@/presentation/widgets/ui/image/image_network';
@@ -102,6 +103,12 @@ export function BannerSlider({
   );
 }
 
+/** No banners, no largest picture for the start-up to wait for. */
+function NoBanners(): null {
+  useEffect(() => FirstContent.markPictureShown(), []);
+  return null;
+}
+
 function BannerCarouselBody({ controller }: { controller: BannerController }): ReactElement | null {
   const [ref, visible] = useIsVisible<HTMLDivElement>();
   // The skeleton sits in the box the slider's own root takes, so that root does not change size when it comes.
@@ -111,7 +118,7 @@ function BannerCarouselBody({ controller }: { controller: BannerController }): R
         <div className="banner-skeleton shimmer" aria-hidden="true" />
       </div>
     );
-  if (controller.banners.value.length === 0) return null;
+  if (controller.banners.value.length === 0) return <NoBanners />;
   return (
     <div ref={ref}>
       <BannerSlider

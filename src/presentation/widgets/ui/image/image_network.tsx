@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { FirstContent } from '@/platform/startup/first_content';
 import './image_network.css';
 
 export const MAX_RETRIES = 5;
@@ -24,6 +25,12 @@ export type ImageNetworkProps = {
 /** The retry step after a failed load: the next count, or null once the retries are spent. */
 export function nextRetry(retryCount: number): number | null {
   return retryCount < MAX_RETRIES ? retryCount + 1 : null;
+}
+
+/** Tells the start-up the screen's largest picture is painted: once decoded, after the frame that shows it. */
+function reportPainted(img: HTMLImageElement): void {
+  const painted = () => requestAnimationFrame(() => setTimeout(() => FirstContent.markPictureShown(), 0));
+  (img.decode?.() ?? Promise.resolve()).then(painted, painted);
 }
 
 /** A picture from the network, loaded lazily unless it is the screen's largest, with a placeholder and a few retries. */
@@ -66,9 +73,11 @@ export function ImageNetwork({
   return (
     <div className={classes} style={style}>
       {state !== 'loaded' && <div className="image-network__placeholder">{shownPlaceholder}</div>}
+      {/* The largest picture lies over its placeholder and shows as soon as the browser has it, not when
+          React has drawn it again; a new address gets a new element, so the last picture never stands in. */}
       <img
-        key={retryCount}
-        className="image-network__img"
+        key={priority ? `${retryCount} ${url}` : retryCount}
+        className={priority ? 'image-network__img image-network__img--eager' : 'image-network__img'}
         src={url}
         alt={alt}
         loading={priority ? 'eager' : 'lazy'}
@@ -77,10 +86,18 @@ export function ImageNetwork({
         style={{
           objectFit: fit,
           backgroundColor: colorBlendMode === 'dstOver' ? color : undefined,
-          opacity: state === 'loaded' ? 1 : 0,
+          opacity: state === 'loaded' || (priority && state === 'loading') ? 1 : 0,
         }}
-        onLoad={() => setStatus({ url, state: 'loaded' })}
-        onError={() => {
+        onLoad={(e) => {
+          if (priority) reportPainted(e.currentTarget);
+          setStatus({ url, state: 'loaded' });
+        }}
+        onError={(e) => {
+          if (priority) {
+            // Hidden in this frame already, not one render later.
+            e.currentTarget.style.opacity = '0';
+            FirstContent.markPictureShown();
+          }
           setStatus({ url, state: 'failed' });
           const next = nextRetry(retryCount);
           if (next !== null) queueMicrotask(() => setRetryCount(next));
