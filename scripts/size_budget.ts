@@ -13,10 +13,11 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// Just above what the first card needs today (about 200.4 KB): React's own share is about 64 KB, and the home's
+// Just above what the first card needs today (about 200.8 KB, of which 0.4 KB hold the downloads for later until
+// the first screen's largest picture has painted): React's own share is about 64 KB, and the home's
 // part of the mapping table, the start-up providers and repositories with their models, and the HTTP client
 // (ky, 5 KB) still load with the entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 200.5);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 200.9);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 

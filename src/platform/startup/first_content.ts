@@ -16,16 +16,14 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let gate = new Promise<void>((resolve) => (release = resolve));
 
 // The first screen's largest picture: background downloads started before it paints compete with it.
-let pictureExpected = false;
-let pictureDone = false;
+let pictureAwaited = false;
 let capTimer: ReturnType<typeof setTimeout> | null = null;
 let releaseSettled: (() => void) | null = null;
 let settledGate = new Promise<void>((resolve) => (releaseSettled = resolve));
 
 function settle(): void {
-  if (!shown || (pictureExpected && !pictureDone)) return;
+  if (!shown || pictureAwaited) return;
   if (capTimer !== null) clearTimeout(capTimer);
-  capTimer = null;
   releaseSettled?.();
   releaseSettled = null;
 }
@@ -48,31 +46,25 @@ export const FirstContent = {
     timer = null;
     release?.();
     release = null;
-    if (pictureExpected && !pictureDone)
-      capTimer = setTimeout(() => FirstContent.markPictureShown(), LARGEST_PICTURE_CAP_MS);
+    if (pictureAwaited) capTimer = setTimeout(FirstContent.markPictureShown, LARGEST_PICTURE_CAP_MS);
     settle();
   },
 
   /** Whether the first screen has a largest picture coming (the home's first banner, a product's main picture). */
   expectPicture(expected = true): void {
-    if (!shown) pictureExpected = expected;
+    if (!shown) pictureAwaited = expected;
   },
 
   /** That picture is painted, failed, is not there, or the customer left its screen. */
   markPictureShown(): void {
-    pictureDone = true;
+    pictureAwaited = false;
     settle();
   },
 
   /**
-   * Settles once the first content is shown and the first screen's largest picture painted too, or the cap
-   * after the first content ran out: the background downloads wait for it.
+   * Runs `work` once the first content is shown and the first screen's largest picture painted too, or the cap
+   * after the first content ran out (the background downloads); at once when it already is.
    */
-  whenSettled(): Promise<void> {
-    return settledGate;
-  },
-
-  /** Runs `work` once settled; at once when it already is. */
   afterSettled(work: () => unknown): void {
     if (releaseSettled === null) void work();
     else void settledGate.then(work);
@@ -97,8 +89,7 @@ export const FirstContent = {
     timer = null;
     capTimer = null;
     shown = false;
-    pictureExpected = false;
-    pictureDone = false;
+    pictureAwaited = false;
     gate = new Promise<void>((resolve) => (release = resolve));
     settledGate = new Promise<void>((resolve) => (releaseSettled = resolve));
   },
