@@ -465,5 +465,31 @@ test.describe('the start-up downloads for later, with the first screen picture',
         await expect.poll(() => codeAt, { timeout: 10_000 }).toBeLessThan(Infinity);
         if (comes === 'after it') expect(codeAt).toBeGreaterThan(pictureAt);
         if (comes === 'before it') expect(pictureAt).toBe(Infinity);
+        // On the page's own timeline, the code is asked for after the banner is painted (a product's picture
+        // is drawn over its card's, a paint the browser does not report as a larger one).
+        if (comes === 'after it' && start === '/home/') {
+          const { paint, code } = await page.evaluate(
+            (source) =>
+              new Promise<{ paint: number | null; code: number }>((resolve) => {
+                const paints: number[] = [];
+                new PerformanceObserver((list) => {
+                  for (const e of list.getEntries() as (PerformanceEntry & {
+                    url: string;
+                    renderTime: number;
+                  })[])
+                    if (new RegExp(source).test(e.url)) paints.push(e.renderTime || e.startTime);
+                }).observe({ type: 'largest-contentful-paint', buffered: true });
+                setTimeout(() => {
+                  const code = performance
+                    .getEntriesByType('resource')
+                    .find((e) => /\/assets\/late_controllers-/.test(e.name));
+                  resolve({ paint: paints[0] ?? null, code: code?.startTime ?? -1 });
+                }, 200);
+              }),
+            picture.source,
+          );
+          expect(paint).not.toBeNull();
+          expect(code).toBeGreaterThan(paint ?? Infinity);
+        }
       });
 });

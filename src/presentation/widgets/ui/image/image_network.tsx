@@ -27,9 +27,13 @@ export function nextRetry(retryCount: number): number | null {
   return retryCount < MAX_RETRIES ? retryCount + 1 : null;
 }
 
-/** Tells the start-up the screen's largest picture is painted: once decoded, after the frame that shows it. */
+/**
+ * Tells the start-up the screen's largest picture is painted: once decoded, a frame after the one that shows
+ * it, by when that frame has reached the screen.
+ */
 function reportPainted(img: HTMLImageElement): void {
-  const painted = () => requestAnimationFrame(() => setTimeout(() => FirstContent.markPictureShown(), 0));
+  const frame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+  const painted = () => frame(() => frame(FirstContent.markPictureShown));
   (img.decode?.() ?? Promise.resolve()).then(painted, painted);
 }
 
