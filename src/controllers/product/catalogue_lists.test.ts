@@ -193,8 +193,10 @@ describe('home lists ask for their own page sizes', () => {
       times: 1,
       delayMs: 50,
     });
+    const asked = requestsTo('/api/public/v1/promotions/products').length;
     const failing = carousel.loadProducts();
-    await new Promise((done) => setTimeout(done, 10));
+    // The newer call goes out only once the failing one has reached the server and taken the fault.
+    await vi.waitFor(() => expect(requestsTo('/api/public/v1/promotions/products')).toHaveLength(asked + 1));
     // Another page, so the client does not park the newer request on the failing one.
     carousel.paginationFilter.value.page = 2;
     const newer = carousel.loadProducts();
