@@ -7,13 +7,8 @@ import { AppRoutes } from '@/routes/app_routes';
  */
 export const RouteTable = {
   pages: (): readonly PageDefinition[] => [],
-  /** Opened instead of home while the home screen is not in the table. */
-  homeFallback: AppRoutes.home,
-
-  /** The home route, or its stand-in while there is no home screen. */
+  /** Where "back to the start" leads. */
   home(): string {
-    const pages = RouteTable.pages();
-    if (pages.some((p) => p.name === AppRoutes.home)) return AppRoutes.home;
-    return pages.some((p) => p.name === RouteTable.homeFallback) ? RouteTable.homeFallback : AppRoutes.home;
+    return AppRoutes.home;
   },
 };

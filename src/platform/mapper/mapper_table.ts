@@ -46,7 +46,7 @@ export type ClassEntry =
       readonly record?: { readonly typeId: number; readonly fields: Readonly<Record<string, number>> };
     }
   | { readonly name: string; readonly kind: 'enum'; readonly values: readonly string[] }
-  /** A catalogue slot whose class is not written yet; it keeps the later indices stable. */
+  /** A catalogue slot with no model class behind it; it keeps the later indices stable. */
   | { readonly name: string; readonly kind: 'missing' }
   /** A class of a group whose entries load later (`MapperTable.groups`); its slot keeps its index. */
   | { readonly name: string; readonly kind: 'deferred'; readonly group: string };

@@ -3,7 +3,7 @@ import type { RouteNavigator } from './route_navigator';
 /** What we store in each browser history entry we own. */
 export type HistoryState = { nav: string; depth: number; id: string };
 
-/** The part of the browser's history the sync needs; a fake stands in for it in Node. */
+/** The part of the browser's history the sync needs; tests in Node pass a fake. */
 export type HistoryPort = {
   readonly state: unknown;
   /** Path and query of the current entry. */

@@ -93,7 +93,7 @@ export class DependencyRegistry {
     return this.entry(key, tag) !== undefined;
   }
 
-  /** Registered lazily and not built yet. */
+  /** Registered lazily; made on its first lookup. */
   isPrepared(key: Key<unknown>, tag?: string | null): boolean {
     const entry = this.entry(key, tag);
     return entry !== undefined && entry.kind === 'lazy' && !entry.built;

@@ -49,7 +49,7 @@ export class SegmentAnalyticsClient implements AnalyticsClient {
         const browser = AnalyticsBrowser.load(
           { writeKey, ...(options.cdnUrl ? { cdnURL: options.cdnUrl } : {}) },
           {
-            // Page lifecycle stands in for the application lifecycle events of the phone SDKs.
+            // The page's lifecycle events take the place of the phone SDKs' application lifecycle events.
             integrations: {
               Amplitude: options.amplitudeIntegration,
               AppsFlyer: options.appsFlyerIntegration,

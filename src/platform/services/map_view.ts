@@ -39,7 +39,7 @@ export type MapView = {
   create(options: MapViewOptions): Promise<MapViewController>;
 };
 
-/** Coordinates as the stand-in page and the tests write them: five decimals. */
+/** Coordinates as the sandbox's map page and the tests write them: five decimals. */
 export const positionText = (p: GeoPosition): string => `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
 
 /** A map the test moves by hand: `move` plays a pan, `created` holds each map made. */
@@ -85,7 +85,7 @@ export class FakeMapController implements MapViewController {
 const GOOGLE_HOST = 'maps.googleapis.com';
 
 /**
- * The Google map when the settings point the maps services at Google, the sandbox's stand-in page when they
+ * The Google map when the settings point the maps services at Google, the sandbox's map page when they
  * point elsewhere; either loads with the first map shown, never at start-up.
  */
 export class ConfiguredMapView implements MapView {

@@ -10,7 +10,7 @@ const isPosition = (value: unknown): value is GeoPosition =>
   Number.isFinite((value as GeoPosition).lng);
 
 /**
- * The map as a framed page of the maps stand-in (the sandbox serves one), for builds without a maps key.
+ * The map as a framed page served by the maps host (the sandbox serves one), for builds without a maps key.
  * Messages are taken only from that frame and its origin, and only in the expected shape.
  */
 export class StandInMapView implements MapView {

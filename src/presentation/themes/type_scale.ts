@@ -1,6 +1,6 @@
 import { neutralSwatch } from './palette';
 
-/** The family name the app asks for; a free stand-in font is served under it. */
+/** The family name the app asks for; a free font of the same proportions is served under it. */
 export const fontFamily = 'TTHoves';
 export const fontStack = `${fontFamily}, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 

@@ -40,7 +40,7 @@ function useLaterSections(wanted: boolean) {
 }
 
 /**
- * Stands in for the sections above "Destacados" until their code comes, as tall as they first draw themselves
+ * The placeholder of the sections above "Destacados" while their code downloads, as tall as they first draw themselves
  * (the static banner keeps its box while it is read), so the strip is drawn where they will put it instead of
  * at the top and then pushed a screen down. Plain blocks, no animation: it shows while the first cards are made.
  */

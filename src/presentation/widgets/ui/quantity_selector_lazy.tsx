@@ -25,19 +25,19 @@ export function loadQuantitySelector(): Promise<unknown> {
 }
 
 /**
- * The quantity stepper, drawn at once when its code is here; until then a stand-in of the same look and
- * size whose buttons already step the owner's quantity, so no tap is lost while the code arrives.
+ * The quantity stepper, drawn at once when its code is here; while it downloads, a light stepper of the same
+ * look and size whose buttons already step the owner's quantity, so no tap is lost while the code arrives.
  */
 export function LazyQuantitySelector(props: QuantitySelectorProps): ReactElement {
-  // A tap on the stand-in also tries a failed download again.
+  // A tap on the light stepper also tries a failed download again.
   const [taps, setTaps] = useState(0);
   const { module } = useLoadedModule(selectorCode, { retry: taps });
   if (module) return <module.QuantitySelector {...props} />;
-  return <QuantitySelectorStandIn {...props} onUsed={() => setTaps((n) => n + 1)} />;
+  return <QuantitySelectorLight {...props} onUsed={() => setTaps((n) => n + 1)} />;
 }
 
 /** The stepper's look, without its form: it reports its taps as the stepper does and keeps no state. */
-function QuantitySelectorStandIn(props: QuantitySelectorProps & { onUsed: () => void }): ReactElement {
+function QuantitySelectorLight(props: QuantitySelectorProps & { onUsed: () => void }): ReactElement {
   const compact = props.compact ?? false;
   const expand = props.expand ?? false;
   const focused = props.focusOnMount ?? false;

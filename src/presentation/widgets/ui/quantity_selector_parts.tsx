@@ -4,7 +4,7 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import type { SelectorButton } from './quantity_selector_layout';
 import './quantity_selector.css';
 
-// The stepper's look without its form: shared by the stepper and the stand-in drawn while its code loads.
+// The stepper's look without its form: shared by the stepper and the light one drawn while its code loads.
 
 const ICONS = {
   trash: 'assets/icons/trash.svg',

@@ -58,7 +58,7 @@ export const RadioUncheckedIcon = createIcon(
   <circle {...stroke} cx="12" cy="12" r="9" />,
 );
 
-/** Stand-in picture of an empty or missing result: a magnifier over a blank sheet. */
+/** The picture of an empty or missing result: a magnifier over a blank sheet. */
 export const NotFoundImage = createIcon(
   'NotFoundImage',
   <>
