@@ -138,3 +138,26 @@ test('a code check whose answer cannot be read offers a new code at once, and th
   await app.see(`Bienvenido ${MARIA.name}`);
   expect(sandbox.requests('POST', '/oauth/token')).toHaveLength(2);
 });
+
+test('"SIGUIENTE" tapped while the typed code is checked, and just after it was accepted, checks it once', async ({
+  app,
+  sandbox,
+}, testInfo) => {
+  await askSignInCode(app, MARIA.phone);
+  const code = await phoneCode(sandbox, MARIA.phone);
+  // The check takes a moment, so there is a tap while it runs and one once it answered.
+  await sandbox.fault({ method: 'POST', path: '/oauth/token', delayMs: 600 });
+  await box(app, 1).tap();
+  await app.page.keyboard.type(code);
+  const next = app.page.getByRole('button', { name: 'SIGUIENTE' });
+  const spinner = app.page.getByRole('progressbar', { name: 'Verificando código' });
+  await expect(spinner).toBeVisible();
+  await next.tap();
+  await expect(spinner).toBeHidden();
+  await next.tap();
+  await app.page.screenshot({ path: testInfo.outputPath('accepted_code_tapped.png') });
+  await app.see(`Bienvenido ${MARIA.name}`);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  expect(sandbox.requests('POST', '/oauth/token')).toHaveLength(1);
+  await expect(app.page.getByText('El código es incorrecto.')).toHaveCount(0);
+});

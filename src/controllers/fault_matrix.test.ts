@@ -27,6 +27,7 @@ import { FakeFilePicker } from '@/platform/services/file_picker';
 import { accountStack } from '@/test/account_stack';
 import { addressStack } from '@/test/address_stack';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { SEND_LOST_ERROR, SEND_SERVER_ERROR } from '@/controllers/login/otp_errors';
 import { cartStack } from '@/test/cart_stack';
 import { SLOW_MS, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 import {
@@ -402,6 +403,8 @@ const FLOWS: Flow[] = [
     places: { open: '/otp_login', done: '/otp_confirmation' },
     // A visitor has no session to refresh; an unreadable answer is said so, and a new code asked for works.
     otherwise: SIGN_IN_OTHERWISE,
+    // An answer lost on its way back may have left the code sent; a gateway's page is the screen's own words.
+    says: { 'its answer lost': SEND_LOST_ERROR, "a gateway's 502 page": SEND_SERVER_ERROR },
     async open() {
       const stack = await accountStack(sb.url, ['/otp_login', '/otp_confirmation']);
       void stack.navigator.toNamed('/otp_login');

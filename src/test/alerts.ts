@@ -1,4 +1,4 @@
-import { alertQueue, type AlertNotice } from '@/platform/notices';
+import { alertQueue, holdErrorAlerts, type AlertNotice } from '@/platform/notices';
 
 export type CollectedAlerts = { readonly texts: string[]; readonly stop: () => void };
 
@@ -9,6 +9,8 @@ export type CollectedAlerts = { readonly texts: string[]; readonly stop: () => v
 export function collectAlerts(text: (banner: AlertNotice) => string = (b) => b.detail): CollectedAlerts {
   const texts: string[] = [];
   alertQueue.clear();
+  // A 503 of an earlier test held the error banners for its maintenance page, which no test here shows.
+  holdErrorAlerts(false);
   const stop = alertQueue.current.subscribe(() => {
     const banner = alertQueue.current.get();
     if (banner) texts.push(text(banner));

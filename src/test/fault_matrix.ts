@@ -25,6 +25,15 @@ export const FAULTS: {
   { fault: '503', set: { status: 503 }, ends: 'maintenance' },
   { fault: '401 (the session refreshed)', set: { status: 401 }, ends: 'done' },
   { fault: '429', set: { status: 429 }, ends: 'failed' },
+  {
+    fault: "a gateway's 502 page",
+    set: {
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    },
+    ends: 'failed',
+  },
   { fault: `a ${SLOW_MS / 1000} s delay, tapped twice`, set: { delayMs: SLOW_MS }, ends: 'done' },
   {
     fault: 'malformed JSON',
@@ -72,6 +81,10 @@ export type Flow = {
    * an ending `unknown`, when it cannot tell.
    */
   unconfirmed?: string;
+  /** The flow's own body for a fault, where the table's does not reach it (an index answer's wrong types). */
+  bodies?: Record<string, unknown>;
+  /** What the flow must say, and only that, when a fault ends it as failed. */
+  says?: Record<string, string>;
   /** Cells known to fail today, with the one-line reason: they pass once the cause is fixed. */
   knownFailures?: { faults: string[]; reason: string };
   /** The flow reads: an answer it cannot read is a failed read, offered again. */
@@ -125,7 +138,8 @@ export function sandboxFaultMatrix() {
               .mockImplementation(() => undefined);
             const run = await open();
             const typed = run.typed();
-            sb.sandbox.state.faults.push({ method, path, times: 1, ...set });
+            const body = cell.bodies?.[cell.fault];
+            sb.sandbox.state.faults.push({ method, path, times: 1, ...set, ...(body ? { body } : {}) });
             // A slow answer is tapped again while it is on its way: one action, one effect.
             const second = set.delayMs ? new Promise((r) => setTimeout(r, 500)).then(() => run.act()) : null;
             await expect(run.act()).resolves.not.toThrow();
@@ -153,8 +167,16 @@ export function sandboxFaultMatrix() {
             }
             expect([run.made(), run.place()]).toEqual([0, places.open]);
             expect(maintenance).toHaveBeenCalledTimes(ends === 'maintenance' ? 1 : 0);
-            await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
+            if (ends === 'maintenance') {
+              // The maintenance page says it: no banner of the screen below says it again.
+              await new Promise((resolve) => setTimeout(resolve, 100));
+              expect(alerts).toEqual([]);
+            } else await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
             expect(told()).not.toContain(success);
+            // A page or a dump the server sent is never what the customer reads.
+            expect(told().filter((t) => /<\/?[a-z][^>]*>/i.test(t))).toEqual([]);
+            const said = cell.says?.[cell.fault];
+            if (said) expect(told()).toEqual([said]);
             // The same input, once more: saved once (or, for a read, shown).
             await run.act();
             expect([run.made(), run.place()]).toEqual([1, places.done]);

@@ -1,5 +1,6 @@
 import { BaseController } from '@/controllers/base_controller';
 import { appNavigator, type RouteNavigator, type StackEntry } from '@/platform/navigation';
+import { holdErrorAlerts } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
 /** What the retry needs of the remote-configuration repository: any read that proves the API answers. */
@@ -38,6 +39,7 @@ export class ServiceAvailableController extends BaseController {
       console.error('El servicio sigue sin responder', error instanceof Error ? error.message : error);
       return;
     }
+    holdErrorAlerts(false);
     const stack = this.navigator.stack;
     const at = stack.findLastIndex(isMaintenance);
     const below = at > 0 ? stack[at - 1] : null;
@@ -47,5 +49,11 @@ export class ServiceAvailableController extends BaseController {
     }
     this.navigator.until((entry) => isMaintenance(entry));
     if (this.navigator.current && isMaintenance(this.navigator.current)) this.navigator.back();
+  }
+
+  override onClose(): void {
+    // However the page was left, the screens below speak for themselves again.
+    holdErrorAlerts(false);
+    super.onClose();
   }
 }

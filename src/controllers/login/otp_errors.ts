@@ -12,6 +12,8 @@ export const CHECK_ANSWER_ERROR =
 export const CHECK_LOST_ERROR =
   'No recibimos la respuesta al revisar tu código, y ese código ya pudo haberse usado. Revisa tu conexión y pide un código nuevo.';
 export const SEND_SERVER_ERROR = 'No pudimos enviar el código. Vuelve a intentarlo en un momento.';
+export const SEND_LOST_ERROR =
+  'Puede que tu código ya se haya enviado, pero no recibimos la respuesta. Vuelve a pedirlo para continuar; si te llegan dos, usa el último.';
 export const SEND_ANSWER_ERROR =
   'No pudimos leer la respuesta al enviar tu código. Si te llega uno, no sirve: vuelve a pedirlo.';
 
@@ -65,6 +67,9 @@ export function codeCheckFailure(error: unknown): CodeCheckFailure {
 /** What the phone step says when the code could not be sent: the server's own words when it gave some. */
 export function sendCodeFailure(error: unknown): string {
   const status = statusOf(error);
+  // The request may have reached the server and the code be on its way: never said as "no connection".
+  // The code screen needs the answer's user, so the way on is a new request, whose code replaces this one.
+  if (isLostAnswer(error) && !knownOffline()) return SEND_LOST_ERROR;
   const unanswered = noAnswer(error);
   if (unanswered) return unanswered;
   const own = formatBackError(error);

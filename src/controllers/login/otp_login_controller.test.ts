@@ -9,8 +9,8 @@ import {
   CHECK_ANSWER_ERROR,
   CHECK_LOST_ERROR,
   CHECK_SERVER_ERROR,
-  OFFLINE_ERROR,
   SEND_ANSWER_ERROR,
+  SEND_LOST_ERROR,
   SEND_SERVER_ERROR,
   TOO_MANY_ERROR,
 } from './otp_errors';
@@ -145,7 +145,8 @@ describe('what a failed check or send says', () => {
   test.each([
     { name: 'a server error without a word', fault: { status: 500, body: {} }, text: SEND_SERVER_ERROR },
     { name: 'too many tries', fault: { status: 429, body: {} }, text: TOO_MANY_ERROR },
-    { name: 'no connection', fault: { drop: true }, text: OFFLINE_ERROR },
+    // From the phone a request without an answer may have gone out: the code may be on its way.
+    { name: 'no answer', fault: { drop: true }, text: SEND_LOST_ERROR },
     {
       name: "an answer that is not the code request's",
       fault: { status: 200, body: { data: 7 } },

@@ -331,7 +331,14 @@ export class OtpLoginController extends BaseController {
   /** A code completed while another one is being checked waits for that check, never runs beside it. */
   private checkWaiting = false;
 
+  /**
+   * Set once a code was accepted, until a new one is asked for: the sign-in carries on with it, and a tap
+   * on "SIGUIENTE" meanwhile would only spend the same code again and be refused.
+   */
+  #accepted = false;
+
   private startCheck(): void {
+    if (this.#accepted) return;
     if (this.verifyingCode) {
       this.checkWaiting = true;
       return;
@@ -374,6 +381,7 @@ export class OtpLoginController extends BaseController {
       this.failCheck(this.#checkFailure ?? { text: CODE_ERROR, rejected: true });
       return;
     }
+    this.#accepted = true;
     this.checkWaiting = false;
     this.setCodeError(null);
     TrackingEvent.loginSuccessResult(this.afterLoginRoute ?? undefined);
@@ -462,6 +470,7 @@ export class OtpLoginController extends BaseController {
       this.failCheck(failure ?? { text: CODE_ERROR, rejected: true });
       return;
     }
+    this.#accepted = true;
     this.checkWaiting = false;
     this.setCodeError(null);
     this.update(['editOtpCode', 'error']);
@@ -513,6 +522,7 @@ export class OtpLoginController extends BaseController {
   }
 
   resetCode(): void {
+    this.#accepted = false;
     this.codeForm.reset();
   }
 

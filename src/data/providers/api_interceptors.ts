@@ -1,4 +1,5 @@
 import { JsonMapper } from '@/platform/mapper';
+import { holdErrorAlerts } from '@/platform/notices';
 import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger, type LoggedRequest } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
@@ -191,6 +192,8 @@ export class ApiInterceptors {
 
   private async onError(request: ApiRequest, prepared: Prepared, failure: HttpError): Promise<HttpAnswer> {
     if (failure.status === 503) {
+      // The maintenance page says it; the screen below holds its error banners until the page is left.
+      holdErrorAlerts(true);
       if (ApiInterceptors.currentRoute() !== AppRoutes.error503) ApiInterceptors.onMaintenance();
       throw failure;
     }

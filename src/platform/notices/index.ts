@@ -1,3 +1,3 @@
 export { AlertType } from './alert_type';
 export { AlertQueue, alertQueue, type AlertNotice, type AlertOptions } from './alert_queue';
-export { registerNoticeRenderer, showAlertNotification } from './show_alert';
+export { holdErrorAlerts, registerNoticeRenderer, showAlertNotification } from './show_alert';

@@ -1,5 +1,5 @@
 import { alertQueue, type AlertOptions } from './alert_queue';
-import type { AlertType } from './alert_type';
+import { AlertType } from './alert_type';
 
 let presentBanners: () => void = () => undefined;
 
@@ -11,6 +11,17 @@ export function registerNoticeRenderer(present: () => void): void {
   presentBanners = present;
 }
 
+let errorsHeld = false;
+
+/**
+ * While the maintenance page covers the screens, the failure that brought it is said by that page: an error
+ * banner of the screen below would be a second message about the same thing. The API client holds them
+ * from its 503; the maintenance page releases them when it is left.
+ */
+export function holdErrorAlerts(held: boolean): void {
+  errorsHeld = held;
+}
+
 /**
  * Shows the top banner. Returns at once; the banner appears after the current task's microtasks
  * and waits behind any banner already on screen.
@@ -20,6 +31,7 @@ export async function showAlertNotification(
   type: AlertType,
   options: AlertOptions = {},
 ): Promise<void> {
+  if (errorsHeld && type === AlertType.Error) return;
   const banner = alertQueue.build(detail, type, options);
   queueMicrotask(() => {
     presentBanners();

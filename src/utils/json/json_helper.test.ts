@@ -50,14 +50,38 @@ describe('formatBackError', () => {
     { name: 'an empty errors list', body: { errors: [] }, want: null },
     { name: 'a map without errors', body: { message: 'x' }, want: null },
     { name: 'a detail that is not a text', body: { errors: [{ detail: { es: 'x' } }] }, want: null },
-  ])('$name', async ({ body, want }) => {
-    const { api } = await sessionStack(sb.url);
-    await sandboxCall(sb.url, '/__sandbox/faults', { path: '/api/public/v1/options', status: 422, body });
-    const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpError);
-    expect(formatBackError(error)).toBe(want);
-    expect(errorText(error)).toBe(want ?? DEFAULT_ERROR_TEXT);
-  });
+    // A gateway's page or a dump is not for the customer: the screen says its own text.
+    {
+      name: "a gateway's page",
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html',
+      want: null,
+    },
+    { name: 'markup sent as plain text', body: '<h1>Bad Gateway</h1>', want: null },
+    {
+      name: 'an HTML page without tags at its start',
+      body: 'Bad Gateway',
+      contentType: 'text/html',
+      want: null,
+    },
+    { name: 'a long text', body: 'Traceback (most recent call last): '.repeat(10), want: null },
+    { name: 'a detail in markup', body: { errors: [{ detail: '<p>Error interno</p>' }] }, want: null },
+  ] as { name: string; body: unknown; contentType?: string; want: string | null }[])(
+    '$name',
+    async ({ body, contentType, want }) => {
+      const { api } = await sessionStack(sb.url);
+      await sandboxCall(sb.url, '/__sandbox/faults', {
+        path: '/api/public/v1/options',
+        status: 422,
+        body,
+        contentType,
+      });
+      const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpError);
+      expect(formatBackError(error)).toBe(want);
+      expect(errorText(error)).toBe(want ?? DEFAULT_ERROR_TEXT);
+    },
+  );
 
   test('an error without a response, or not from the HTTP client, has no server text', async () => {
     const { api } = await sessionStack('http://127.0.0.1:9');
