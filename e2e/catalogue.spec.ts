@@ -243,6 +243,34 @@ test.describe('home by segment', () => {
     await expect.poll(() => app.path()).toMatch(/^\/categoria\/\d+$/);
   });
 
+  test('the banner carousel turns every 7 s while it is on screen, and stands still while scrolled away', async ({
+    app,
+  }) => {
+    await app.page.clock.install();
+    await app.open('/home/');
+    const home = screen(app.page);
+    const slider = home.getByTestId('banner-slider');
+    const banner = (i: number) => slider.locator('.banner-card').nth(i);
+    // The banner in front fills most of the width; its neighbours only peek in.
+    const inFront = (i: number) => expect(banner(i)).toBeInViewport({ ratio: 0.9 });
+    await expect(slider.locator('img').first()).toBeVisible();
+    expect(await slider.locator('.banner-card').count()).toBe(3);
+    // From here on the page's time moves only when the test moves it.
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 100));
+    await inFront(0);
+    await app.page.clock.runFor(7_500);
+    await inFront(1);
+
+    await scrollHomeTo(app.page, 'Destacados Refacciones');
+    await expect(slider).not.toBeInViewport();
+    await app.page.clock.runFor(15_000);
+    await scrollHomeTo(app.page, 'Explora un segmento');
+    await expect(slider).toBeInViewport();
+    await inFront(1);
+    await app.page.clock.runFor(7_500);
+    await inFront(2);
+  });
+
   test('a failed segment list says so and offers a retry that recovers', async ({ app, sandbox }) => {
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/home', status: 500, times: 1 });
     await app.open('/home/');

@@ -97,20 +97,25 @@ export function useOnVisible<T extends HTMLElement>(
   return ref;
 }
 
-/** Whether the element is on screen right now; for the banner carousel's autoplay. */
-export function useIsVisible<T extends HTMLElement>(): [RefObject<T | null>, boolean] {
-  const ref = useRef<T | null>(null);
+/**
+ * Whether the element is on screen right now; for the banner carousel's autoplay. A callback ref, so the
+ * element is watched whenever it comes, also after a render that had none (a skeleton in its place).
+ */
+export function useIsVisible<T extends HTMLElement>(): [(element: T | null) => void, boolean] {
+  const [element, setElement] = useState<T | null>(null);
   const [visible, setVisible] = useState(false);
   useEffect(() => {
-    const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) =>
       setVisible(entries.some((entry) => entry.isIntersecting)),
     );
     observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, visible];
+    return () => {
+      observer.disconnect();
+      setVisible(false);
+    };
+  }, [element]);
+  return [setElement, visible];
 }
 
 /** A section that reports its first and later sightings. */
