@@ -222,6 +222,59 @@ test.describe('home by segment', () => {
     );
   });
 
+  for (const { name, fault, says } of [
+    { name: 'offline', fault: null, says: 'La conexión a internet se ha perdido' },
+    {
+      name: 'with a server error',
+      fault: { status: 500 },
+      says: 'No pudimos actualizar el inicio. Es posible que lo que ves no esté al día.',
+    },
+  ]) {
+    test(`pulled down ${name}, the home keeps what it shows and says why`, async ({
+      app,
+      sandbox,
+      context,
+    }) => {
+      await app.open('/home/');
+      const home = screen(app.page);
+      await app.page.locator('.swipe-hint').tap();
+      const shown = async () => {
+        await expect(home.getByRole('button', { name: 'Refacciones' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+        await expect(home.getByTestId('banner-slider').locator('img').first()).toBeVisible();
+        await expect(home.getByRole('link', { name: 'Bosch', exact: true })).toBeVisible();
+        await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
+        await expect(
+          home.getByTestId('featured-carrousel').getByTestId('product-card').first(),
+        ).toBeAttached();
+      };
+      await shown();
+      const before = sandbox.requests('GET', '/api/public/v1/home').length;
+      if (fault) await sandbox.fault({ method: 'GET', path: '/api/public/v1/home', ...fault });
+      else await context.setOffline(true);
+      const box = await home.getByTestId('home-scroll').boundingBox();
+      if (!box) throw new Error('no home scroll');
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await touchInput.drag(app.page, { x, y }, { x, y: y + 120 }, 12);
+      await app.see(says);
+      await expect(home.getByText('Actualizando')).toHaveCount(0, { timeout: 10_000 });
+      await app.page.screenshot({
+        path: test.info().outputPath(`refresh-${fault ? 'fault' : 'offline'}.png`),
+      });
+      await expect(home.getByText(/No pudimos cargar/)).toHaveCount(0);
+      await expect(
+        home.locator('.banner-skeleton, .chip-skeleton, .brand-logo--skeleton, .category-tile--skeleton'),
+      ).toHaveCount(0);
+      await expect(home.getByTestId('featured-carrousel').locator('.shimmer')).toHaveCount(0);
+      await shown();
+      // Nothing but the segment list was asked for again.
+      if (fault) expect(sandbox.requests('GET', '/api/public/v1/home')).toHaveLength(before + 1);
+    });
+  }
+
   test('the hint shows its hand; a finger swiped in from the right edge opens the categories drawer it tells of', async ({
     app,
   }) => {

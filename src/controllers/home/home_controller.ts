@@ -76,6 +76,8 @@ export class HomeController extends ProductsListMixin {
   private readonly brandsToken = new AutoCancelToken(this);
   private readonly categoryToken = new AutoCancelToken(this);
   private readonly removers: (() => void)[] = [];
+  /** The segment list a pull to refresh got, for the reload it starts. */
+  private refreshedSegments: Category[] | null = null;
 
   constructor(source?: CatalogueSource) {
     super(source);
@@ -237,6 +239,12 @@ export class HomeController extends ProductsListMixin {
     }
   };
 
+  /** A reload that keeps the selected segment and shows this segment list, already asked for. */
+  async refreshWith(segments: Category[]): Promise<void> {
+    this.refreshedSegments = segments;
+    await this.onRefresh();
+  }
+
   override onClose(): void {
     for (const remove of this.removers.splice(0)) remove();
     super.onClose();
@@ -266,6 +274,13 @@ export class HomeController extends ProductsListMixin {
       if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
+    const refreshed = this.refreshedSegments;
+    this.refreshedSegments = null;
+    if (refreshed && token.pendingCalls.length === 0) {
+      this.segments.value = refreshed;
+      this.segmentsState.value = SegmentsState.Ready;
+      return;
+    }
     const early = takeEarlySegments(this.productRepository);
     if (early?.answer && early.answer.length > 0 && token.pendingCalls.length === 0) {
       // Already here: taken at once, so the screen's first build already has its segment.

@@ -15,6 +15,7 @@ import { SearchByModelContainer } from './sections/search_by_model_section';
 import { SegmentSelectableContainer } from './sections/segments';
 
 export { CategoriesEndDrawer } from './sections/categories';
+export { pullRefreshHome } from '@/controllers/home/home_pull_refresh';
 
 // The home's sections other than "Destacados": their code comes once the first product cards are painted.
 

@@ -105,7 +105,12 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
         endDrawer={later && <later.CategoriesEndDrawer home={home} />}
         noScroll
         body={
-          <CatalogueScroll onRefresh={home.onRefresh} label="Inicio" testId="home-scroll">
+          <CatalogueScroll
+            // The pull that keeps the home on a failure comes with the other sections' code, after the first cards.
+            onRefresh={later ? () => later.pullRefreshHome(home) : home.onRefresh}
+            label="Inicio"
+            testId="home-scroll"
+          >
             <div className="home-view">
               {later ? <later.HomeSectionsAbove home={home} /> : <SectionsAbovePlaceholder />}
               <FeaturedCarrouselContainer home={home} />
