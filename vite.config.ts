@@ -121,12 +121,13 @@ export default defineConfig({
     // The entry is about 650 kB before compression; what the first screen downloads is held to its own gzip
     // budget by `npm run size`, which is the limit that counts.
     chunkSizeWarningLimit: 700,
-    // The card partner's page is a page of its own, framed by the checkout; the end-to-end harness pages
+    // The card and credit partners' pages are pages of their own, framed by the checkout; the end-to-end harness pages
     // are built only for the tests.
     rolldownOptions: {
       input: {
         main: `${root}index.html`,
         kushki: `${root}partners/kushki.html`,
+        kontempo: `${root}partners/kontempo.html`,
         ...(process.env.E2E_HARNESS === '1' ? { navigation: `${root}e2e/harness/navigation.html` } : {}),
       },
     },

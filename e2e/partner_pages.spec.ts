@@ -206,13 +206,28 @@ test('forged answers around the genuine one (another frame, a stale nonce, an un
 const CONFIRMATION = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
 const CANCELLATION = (id: string) => `/api/public/v1/bnpl/orders/${id}/cancellation`;
 
-/** The credit line chosen, up to the confirmation step. */
-async function payByCredit(app: AppDriver): Promise<void> {
+/** From home to the purchase confirmed with the credit line, which opens the credit page. */
+async function toCreditPage(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await toPayment(app, sandbox);
   await row(app.page, /^Crédito con Kontempo/).click();
   await app.see('¡Confirma tu compra!');
+  await confirm(app);
 }
 
-const creditPage = (page: Page) => page.frameLocator('iframe[title="Crédito Kontempo"]');
+/**
+ * The browser's back button, wherever the last navigation happened: `page.goBack` would wait for the app's
+ * own page to move, which a back inside a framed page never does.
+ */
+async function browserBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  await cdp.detach();
+}
+
+/** The partner's checkout, inside the app's own credit page. */
+const creditPage = (page: Page) =>
+  page.frameLocator('iframe[title="Crédito Kontempo"]').frameLocator('iframe[title="Checkout de Kontempo"]');
 const lastPurchaseId = (sandbox: SandboxHandle) => sandbox.state.world.commerce.purchases.at(-1)?.id ?? '';
 
 test('the credit line: the page is loaded with the purchase, its completion is confirmed with the API and the sale ends', async ({
@@ -223,17 +238,27 @@ test('the credit line: the page is loaded with the purchase, its completion is c
   test.setTimeout(60_000);
   const problems = watchConsole(page);
   seedCart(sandbox);
-  await toPayment(app, sandbox);
-  await payByCredit(app);
-  await confirm(app);
+  await toCreditPage(app, sandbox);
   const dialog = page.getByRole('dialog', { name: 'Crédito Kontempo' });
   await expect(dialog).toBeVisible();
   const id = lastPurchaseId(sandbox);
   await expect(creditPage(page).getByText(/^Folio: /)).toBeVisible();
   await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
   await shot(page, 'credit-page');
-  // Neither the browser's back nor Escape closes the partner's page.
-  await page.goBack();
+  // The dialog frames the app's own page, with the app's origin; that page frames the partner's checkout for
+  // this purchase from the partner's base address, on the partner's origin.
+  const own = page.frames().find((f) => f.url().endsWith('/partners/kontempo.html'));
+  expect(new URL(own!.url()).origin).toBe(new URL(page.url()).origin);
+  const checkout = new URL(own!.childFrames()[0].url());
+  expect(checkout.origin + checkout.pathname).toBe(`${sandbox.state.partnerOrigin}/kontempo/checkout`);
+  expect(checkout.searchParams.get('referenceId')).toBe(id);
+  expect(checkout.searchParams.get('merchantAccount')).toBe('sandbox-merchant');
+  // The browser's back goes back inside the partner's pages, and on their first one it stays there.
+  await creditPage(page).getByRole('link', { name: 'Ver condiciones' }).click();
+  await expect(creditPage(page).getByRole('heading', { name: 'Condiciones del crédito' })).toBeVisible();
+  await browserBack(page);
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeVisible();
+  await browserBack(page);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
   await creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' }).click();
@@ -242,6 +267,33 @@ test('the credit line: the page is loaded with the purchase, its completion is c
   expect(sandbox.requests('POST', CONFIRMATION(id)).at(-1)?.body).toMatchObject({
     order: { external_id: expect.stringMatching(/^ktp_/), provider_name: 'kontempo' },
   });
+  expect(problems).toEqual([]);
+});
+
+test('the credit partner cannot confirm the order: the purchase is cancelled and the error screen says so, not a rejected card', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await partners(sandbox, { kontempoError: true });
+  await toCreditPage(app, sandbox);
+  const pay = creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' });
+  await expect(pay).toBeEnabled();
+  const id = lastPurchaseId(sandbox);
+  await pay.click();
+  await app.see('No se confirmó el pago con tu crédito');
+  await app.see(/^Kontempo no pudo confirmar tu pedido/);
+  await expect(page.getByText('Compra rechazada')).toHaveCount(0);
+  await expect(page.getByText(/otra tarjeta/)).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
+  await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
+  expect(sandbox.requests('POST', CONFIRMATION(id))).toEqual([]);
+  await shot(page, 'credit-error');
+  await app.tapButton('Elegir otro método de pago');
+  await app.see('Selecciona cómo pagar tu pedido');
   expect(problems).toEqual([]);
 });
 
@@ -254,9 +306,7 @@ test('the credit line cancelled: the purchase is cancelled, a late completion of
   const problems = watchConsole(page);
   seedCart(sandbox);
   await partners(sandbox, { forge: true });
-  await toPayment(app, sandbox);
-  await payByCredit(app);
-  await confirm(app);
+  await toCreditPage(app, sandbox);
   await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
   const id = lastPurchaseId(sandbox);
   await creditPage(page).getByRole('button', { name: 'Cancelar' }).click();
@@ -316,9 +366,7 @@ test.describe('with a short time-out', () => {
     const problems = watchConsole(page);
     seedCart(sandbox);
     await partners(sandbox, { silent: true });
-    await toPayment(app, sandbox);
-    await payByCredit(app);
-    await confirm(app);
+    await toCreditPage(app, sandbox);
     await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toBeVisible();
     await app.see('La página de pago no respondió a tiempo. Por favor, intenta de nuevo.');
     await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);

@@ -29,6 +29,11 @@ export type WebPageOptions = {
   timeoutMs: number;
   /** Our own pages are told the app's origin ("origin" in the query), the only one they post to. */
   tellOrigin?: boolean;
+  /**
+   * Our own page that runs no partner code itself keeps the app's origin, so the partner's pages it frames
+   * keep theirs (a frame inside an opaque origin would be opaque too).
+   */
+  keepOrigin?: boolean;
 };
 
 /**
@@ -69,11 +74,15 @@ export type FramedPage = {
 };
 
 /** The origin a framed page runs in: its own, or an opaque one when it is served by the app itself. */
-export function frameOriginOf(url: string, appOrigin: string): { origin: string; sandbox: string } {
+export function frameOriginOf(
+  url: string,
+  appOrigin: string,
+  keepOrigin = false,
+): { origin: string; sandbox: string } {
   const origin = new URL(url, appOrigin).origin;
-  // A page of the app's own origin with scripts and the same origin could lift its own sandbox, so it runs
-  // in an opaque origin, whose messages arrive from "null".
-  if (origin === appOrigin) return { origin: 'null', sandbox: 'allow-scripts allow-forms' };
+  // A page of the app's own origin with scripts and the same origin could lift its own sandbox, so one that
+  // runs a partner's script runs in an opaque origin, whose messages arrive from "null".
+  if (origin === appOrigin && !keepOrigin) return { origin: 'null', sandbox: 'allow-scripts allow-forms' };
   return { origin, sandbox: 'allow-scripts allow-same-origin allow-forms' };
 }
 
@@ -106,7 +115,7 @@ export class WebPageBridge {
   private loads = 0;
 
   constructor(options: WebPageOptions, appOrigin: string = globalThis.location?.origin ?? 'null') {
-    const { origin, sandbox } = frameOriginOf(options.url, appOrigin);
+    const { origin, sandbox } = frameOriginOf(options.url, appOrigin, options.keepOrigin);
     const url = new URL(options.url, appOrigin);
     if (options.tellOrigin) url.searchParams.set('origin', appOrigin);
     this.url = url.toString();

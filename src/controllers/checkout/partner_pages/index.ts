@@ -1,6 +1,7 @@
 export {
   KONTEMPO_HANDLERS,
-  kontempoPageUrl,
+  kontempoConfigured,
+  KONTEMPO_PAGE_URL,
   loadKontempoArguments,
   openKontempoPage,
   type KontempoCompletion,

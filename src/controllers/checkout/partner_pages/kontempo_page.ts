@@ -18,9 +18,18 @@ export type KontempoOutcome =
 
 export const KONTEMPO_HANDLERS = ['onReady', 'onComplete', 'onError', 'onCancel'] as const;
 
-/** The credit page: the settings' "KONTEMPO_PAGE_URL" (the partner's checkout runs there, not in the app). */
-export function kontempoPageUrl(): string {
-  return Env.get('KONTEMPO_PAGE_URL').trim();
+/** The credit page shipped with the app; it frames the partner's checkout from "KONTEMPO_BASE_URL". */
+export const KONTEMPO_PAGE_URL = '/partners/kontempo.html';
+
+/** Whether the settings name the partner: a web address to load its checkout from, and the merchant. */
+export function kontempoConfigured(): boolean {
+  if (Env.get('KONTEMPO_MERCHANT_ACCOUNT').trim() === '') return false;
+  try {
+    const base = new URL(Env.get('KONTEMPO_BASE_URL').trim());
+    return (base.protocol === 'https:' || base.protocol === 'http:') && !base.username && !base.password;
+  } catch {
+    return false;
+  }
 }
 
 const NOT_CONFIGURED = 'El crédito con Kontempo no está disponible por ahora. Elige otro método de pago.';
@@ -31,8 +40,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** What the page is loaded with for the purchase. */
 export function loadKontempoArguments(purchase: PurchaseDetail): Record<string, unknown> {
   return {
-    baseUrl: Env.get('KONTEMPO_BASE_URL'),
-    merchantAccount: Env.get('KONTEMPO_MERCHANT_ACCOUNT'),
+    baseUrl: Env.get('KONTEMPO_BASE_URL').trim(),
+    merchantAccount: Env.get('KONTEMPO_MERCHANT_ACCOUNT').trim(),
     referenceId: purchase.id,
     totalAmount: Number(purchase.totalAmount ?? 0),
     summary: `Folio: ${purchase.folio ?? ''}`,
@@ -47,16 +56,16 @@ export function loadKontempoArguments(purchase: PurchaseDetail): Record<string, 
  */
 export async function openKontempoPage(
   purchase: PurchaseDetail,
-  page: WebPageBridge | null = kontempoPageUrl() === ''
-    ? null
-    : new WebPageBridge({
-        url: kontempoPageUrl(),
+  page: WebPageBridge | null = kontempoConfigured()
+    ? new WebPageBridge({
+        url: KONTEMPO_PAGE_URL,
         handlers: KONTEMPO_HANDLERS,
         timeoutMs: partnerPageTimeoutMs(),
-        tellOrigin: true,
-      }),
+        keepOrigin: true,
+      })
+    : null,
 ): Promise<KontempoOutcome> {
-  // Without its page there is nothing to frame: a blank dialog would only wait for its time-out.
+  // Without the partner there is nothing to load: a blank dialog would only wait for its time-out.
   if (page === null) return { kind: 'failed', message: NOT_CONFIGURED };
   return showPartnerPage<KontempoOutcome>(
     'kontempo',

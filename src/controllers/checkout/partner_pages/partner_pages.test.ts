@@ -4,7 +4,7 @@ import { registerSheet } from '@/platform/dialogs';
 import { Env } from '@/platform/env/env';
 import { WebPageBridge, type FramedPage } from '@/platform/webview';
 import { FakePartnerPage } from '@/test/fake_partner_page';
-import { KONTEMPO_HANDLERS, openKontempoPage } from './kontempo_page';
+import { KONTEMPO_HANDLERS, KONTEMPO_PAGE_URL, openKontempoPage } from './kontempo_page';
 import { PARTNER_PAGE_DIALOG, type PartnerPageDialogRequest } from './partner_page_dialog';
 import { openStripeCheckout } from './stripe_page';
 
@@ -50,11 +50,12 @@ describe('the credit-line page', () => {
         ['KONTEMPO_MERCHANT_ACCOUNT', 'm-1'],
       ]),
     );
-    const page = new FakePartnerPage(PARTNERS);
+    // The app's own page, which keeps the app's origin: its messages come from there.
+    const page = new FakePartnerPage(APP);
     const dialogs = drawDialogs(page);
     removeDialog = dialogs.remove;
     const bridge = new WebPageBridge(
-      { url: `${PARTNERS}/kontempo/page`, handlers: KONTEMPO_HANDLERS, timeoutMs: 5_000, tellOrigin: true },
+      { url: KONTEMPO_PAGE_URL, handlers: KONTEMPO_HANDLERS, timeoutMs: 5_000, keepOrigin: true },
       APP,
     );
     page.answer = (call) => (call.fn === 'loadKontempo' ? [{}] : null);
@@ -74,7 +75,8 @@ describe('the credit-line page', () => {
     await Promise.resolve();
     say(page, 'onReady', [{}]);
     await Promise.resolve();
-    expect(bridge.url).toBe(`${PARTNERS}/kontempo/page?origin=${encodeURIComponent(APP)}`);
+    expect(bridge.url).toBe(`${APP}/partners/kontempo.html`);
+    expect(bridge.sandbox).toBe('allow-scripts allow-same-origin allow-forms');
     expect(page.call('loadKontempo')?.args).toEqual({
       baseUrl: 'https://kontempo.test',
       merchantAccount: 'm-1',
@@ -128,8 +130,25 @@ describe('the credit-line page', () => {
     await expect(outcome).resolves.toEqual({ kind: 'cancelled' });
   });
 
-  test('without the page in the settings nothing is framed and the method says it is unavailable', async () => {
-    Env.set(new Map());
+  test.each([
+    { name: 'no settings', settings: [] },
+    { name: 'no merchant', settings: [['KONTEMPO_BASE_URL', 'https://kontempo.test']] },
+    {
+      name: 'a script for the base address',
+      settings: [
+        ['KONTEMPO_BASE_URL', 'javascript:alert(1)'],
+        ['KONTEMPO_MERCHANT_ACCOUNT', 'm-1'],
+      ],
+    },
+    {
+      name: 'a base address with credentials',
+      settings: [
+        ['KONTEMPO_BASE_URL', 'https://u:p@kontempo.test'],
+        ['KONTEMPO_MERCHANT_ACCOUNT', 'm-1'],
+      ],
+    },
+  ])('with $name nothing is framed and the method says it is unavailable', async ({ settings }) => {
+    Env.set(new Map(settings as [string, string][]));
     const page = new FakePartnerPage(PARTNERS);
     const dialogs = drawDialogs(page);
     removeDialog = dialogs.remove;

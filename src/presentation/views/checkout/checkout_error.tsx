@@ -27,12 +27,20 @@ export function CheckoutErrorStripeCard(): ReactElement {
   );
 }
 
+/** The credit partner could not confirm the order: no card was involved, so nothing was "rechazada". */
+export function CheckoutErrorKontempo(): ReactElement {
+  return (
+    <ErrorScreen
+      title="No se confirmó el pago con tu crédito"
+      message="Kontempo no pudo confirmar tu pedido con tu línea de crédito. Vuelve a intentarlo o selecciona otro método de pago para terminar tu compra."
+    />
+  );
+}
+
 /** "/checkout_error": by the failed purchase's first method; back leads to the checkout's payment step. */
 export function CheckoutErrorView(): ReactElement {
-  const purchase = AppArguments.CHECKOUT_ERROR().entity;
-  return purchase?.firstPaymentMethod === 'stripe_card' ? (
-    <CheckoutErrorStripeCard />
-  ) : (
-    <CheckoutErrorDefault />
-  );
+  const method = AppArguments.CHECKOUT_ERROR().entity?.firstPaymentMethod;
+  if (method === 'stripe_card') return <CheckoutErrorStripeCard />;
+  if (method === 'kontempo') return <CheckoutErrorKontempo />;
+  return <CheckoutErrorDefault />;
 }
