@@ -184,6 +184,37 @@ test.describe('slow and failing answers, and the history', () => {
     await shot(app.page, 'failed-after-slow');
   });
 
+  test('an answer whose hits have other types is an error with a retry, and the same words again are asked anew', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open('/buscar/:query');
+    const wrong = {
+      hits: [{ objectID: 1001, name: 7, stock: 'muchas' }],
+      nbHits: '1',
+      page: '0',
+      nbPages: '1',
+    };
+    await sandbox.fault({
+      method: 'POST',
+      path: '/1/indexes/*',
+      through: true,
+      body: { results: [wrong] },
+      times: 9,
+    });
+    await field(app.page).fill('bosch');
+    await field(app.page).press('Enter');
+    await expect(screen(app.page).getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(screen(app.page).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await expect(screen(app.page).getByText(/NaN|Sin resultados/)).toHaveCount(0);
+    await shot(app.page, 'unreadable');
+    sandbox.state.faults.length = 0;
+    // The same words once more: the browser's index client must not give back the answer it could not read.
+    await field(app.page).press('Enter');
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+    await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados$/);
+  });
+
   test('the search screen shows its own path; a tapped history entry lists its results', async ({
     app,
     sandbox,

@@ -8,7 +8,7 @@ import { accountStack } from '@/test/account_stack';
 import { addressStack } from '@/test/address_stack';
 import { EmailController, TOKEN_UNKNOWN_ERROR } from '@/controllers/account/email_controller';
 import { sandboxCall } from '@/test/session_stack';
-import { searchStack } from '@/test/search_stack';
+import { searchStack, WRONGLY_TYPED_INDEX_ANSWER } from '@/test/search_stack';
 import { ZIP_CODE_LOOKUP_FAILED } from '@/utils/validators';
 import { RepositoryCatalogueSource } from '@/controllers/product/catalogue_sources';
 import { ProductController } from '@/controllers/product/product_details_controller';
@@ -143,6 +143,8 @@ const FLOWS: Flow[] = [
     // The index is another service, asked with its own key: its 401 and 503 are a failed search, said so,
     // not a session to refresh or our maintenance.
     otherwise: { '401 (the session refreshed)': 'failed', '503': 'failed' },
+    // The index's own answer with every member of another type: "NaN resultados" is not an answer.
+    bodies: { 'wrong types': WRONGLY_TYPED_INDEX_ANSWER },
     async open() {
       Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
       const stack = await searchStack(sb);

@@ -146,3 +146,20 @@ export async function eventually(
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** An index answer of the right shape whose every member has another type, as a broken index sends. */
+export const WRONGLY_TYPED_INDEX_ANSWER = {
+  results: [
+    {
+      hits: [{ objectID: 1001, name: 7, description: [], stock: 'muchas', tier: 3, cover_url: {} }],
+      nbHits: '1',
+      page: '0',
+      nbPages: '1',
+      hitsPerPage: '20',
+      processingTimeMS: 'rápido',
+      query: 5,
+      params: 6,
+      facets: [],
+    },
+  ],
+};

@@ -4,7 +4,7 @@ import { ProductsListState } from '@/controllers/product/catalogue_states';
 import { FilterOrderEnum } from '@/data/models/search';
 import { ArgumentSearch } from '@/routes/app_arguments';
 import { SearchPageController } from './search_page_controller';
-import { eventually, searchStack, sleep } from '@/test/search_stack';
+import { eventually, searchStack, sleep, WRONGLY_TYPED_INDEX_ANSWER } from '@/test/search_stack';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -234,6 +234,30 @@ describe('answers that arrive late or not at all', () => {
     await controller.retryLoad();
     expect(controller.productsState.value).toBe(ProductsListState.Ready);
     expect(controller.products.value).toHaveLength(20);
+  });
+
+  test('an index answer that cannot be read is a failed load, never kept: the same words again are asked anew', async () => {
+    const stack = await searchStack(sb);
+    await stack.fault({
+      method: 'POST',
+      path: '/1/indexes/*',
+      through: true,
+      body: WRONGLY_TYPED_INDEX_ANSWER,
+    });
+    const controller = new SearchPageController({
+      argument: new ArgumentSearch({ route: '/s', query: 'balatas' }),
+      sources: stack.sources,
+      sameDayController: stack.sameDay,
+    });
+    open.push(controller);
+    controller.onStart();
+    await eventually(() => controller.productsState.value === ProductsListState.Error, 'the error state');
+    expect(controller.productsMeta.value).toBeNull();
+    // The same search once more, not its retry: the client's kept answers would give the broken one.
+    await controller.applyFilters();
+    expect(controller.productsState.value).toBe(ProductsListState.Ready);
+    expect(controller.products.value.length).toBeGreaterThan(0);
+    expect(Number.isInteger(controller.productsMeta.value?.count)).toBe(true);
   });
 
   test('a failed next page keeps the pages already listed', async () => {

@@ -4,6 +4,7 @@ import type { AlgoliaProvider } from '@/data/providers/algolia_provider';
 import type { SearchProvider } from '@/data/providers/search_provider';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import { Env } from '@/platform/env/env';
+import { MapperException } from '@/platform/mapper';
 import { getReplicaOrdIndex } from '@/utils/algolia/algolia_util';
 
 /** The index a query runs on. */
@@ -62,10 +63,30 @@ export class SearchRepository {
       throw error;
     }
     backoff.answered();
-    const { results } = answer;
-    const result = results[0];
-    if (!result || !('hits' in result)) throw new Error('The search index gave no hits for the query');
+    const result: unknown = answer?.results?.[0];
+    const unreadable = unreadableMember(result);
+    if (unreadable !== null) {
+      // The client keeps each answer for the same query: a retry, or the same words again, must ask anew.
+      await client.clearCache().catch(() => undefined);
+      throw new MapperException(`is not what the index answers (${unreadable})`, ['SearchResponse']);
+    }
     // A query without "attributesToRetrieve" or paging overrides answers in full.
     return result as SearchResponse<ProductHit>;
   }
+}
+
+const isWhole = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The first member of an index answer the listing cannot read, or null when it reads it all. */
+function unreadableMember(result: unknown): string | null {
+  if (!isMap(result)) return 'the result';
+  const { hits, nbHits, nbPages, page, facets } = result;
+  if (!Array.isArray(hits)) return 'hits';
+  if (!hits.every((hit) => isMap(hit) && typeof hit.objectID === 'string')) return 'hits.objectID';
+  for (const [name, value] of Object.entries({ nbHits, nbPages, page }))
+    if (value !== undefined && !isWhole(value)) return name;
+  if (facets !== undefined && !(isMap(facets) && Object.values(facets).every(isMap))) return 'facets';
+  return null;
 }
