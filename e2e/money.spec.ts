@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
-import { toPaymentStep } from './support/checkout_road';
+import { confirmPurchase, toPaymentStep } from './support/checkout_road';
 import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
 
 const PHONE = '5512345678';
@@ -181,4 +181,52 @@ test('a combo the server will not sell any more is named on the confirmation and
   expect(sandbox.state.world.commerce.carts.get('user:1001')?.map((l) => l.id)).toEqual(['cl-1']);
   await shot(page, 'refused-line-removed');
   expect(problems.filter((p) => !/422/.test(p))).toEqual([]);
+});
+
+test('pay on receipt beside cash at a store: each part, to the cent, on the confirmation, the order and the store slip', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  await signIn(app, sandbox);
+  // A basic line, which must be paid in advance, and a same-day one, which may wait for the delivery.
+  await toPaymentStep(app, sandbox, [
+    { product_id: '1028', product_pieces: 1 },
+    { product_id: '1013', product_pieces: 1 },
+  ]);
+  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+  await page.getByRole('checkbox', { name: /^Efectivo en tiendas/ }).click();
+  await app.see('¡Confirma tu compra!');
+  const part = async (method: string) => {
+    const text = await page
+      .getByText(new RegExp(`^${method}: \\$`))
+      .first()
+      .innerText();
+    return /\$[\d,]+\.\d{2}/.exec(text)![0];
+  };
+  const onDelivery = await part('Paga al recibir');
+  const atStore = await part('Efectivo en tiendas');
+  const value = (price: string) => Number(price.replace(/[$,]/g, ''));
+  const total = await page.locator('.confirmation-summary__total').innerText();
+  expect(money(value(onDelivery) + value(atStore))).toBe(/\$[\d,]+\.\d{2}/.exec(total)![0]);
+  await shot(page, 'split-confirmation');
+
+  await confirmPurchase(page);
+  await page.getByRole('button', { name: 'Ver pedido' }).click();
+  await expect.poll(() => app.path()).toMatch(/^\/pedidos\/\d+$/);
+  // The order names the method paid on receipt by its own label.
+  await app.see(`Contraentrega: ${onDelivery}`);
+  await app.see(`Efectivo en tiendas: ${atStore}`);
+  // The one slip is the store's: nothing is due before the delivery of what is paid on receipt.
+  await expect(page.getByRole('button', { name: 'Descargar talón de pago' })).toHaveCount(1);
+  await shot(page, 'split-order');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Descargar talón de pago' }).click();
+  const { readFileSync } = await import('node:fs');
+  const pdf = readFileSync(await (await download).path()).toString('latin1');
+  expect(/\$([\d.]+) MXN/.exec(pdf)?.[1]).toBe(atStore.replace(/[$,]/g, ''));
+  expect(problems).toEqual([]);
 });

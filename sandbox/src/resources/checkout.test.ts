@@ -11,30 +11,30 @@ type Cart = {
   meta: { cart_total: number };
 };
 
+const env = useSandbox();
+
+async function session(): Promise<string> {
+  const response = await fetch(`${env.url}/__sandbox/session`, {
+    method: 'POST',
+    body: JSON.stringify({ phone: '5512345678' }),
+  });
+  return String(((await response.json()) as { access_token: string }).access_token);
+}
+
+async function call<T>(token: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${env.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
 /**
  * One cart line bought the way the app buys it: the cart read, the checkout calculator and the created
  * purchase, each over HTTP.
  */
 describe('a line costs the same in the cart, the calculator and the purchase', () => {
-  const env = useSandbox();
-
-  async function session(): Promise<string> {
-    const response = await fetch(`${env.url}/__sandbox/session`, {
-      method: 'POST',
-      body: JSON.stringify({ phone: '5512345678' }),
-    });
-    return String(((await response.json()) as { access_token: string }).access_token);
-  }
-
-  async function call<T>(token: string, method: string, path: string, body?: unknown) {
-    const response = await fetch(`${env.url}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: (await response.json()) as T };
-  }
-
   const CART_QUERY =
     '?include=items.product,items.product.price,items.product.prices,items.bundle' +
     '&fields[cart_item]=id,product_pieces,product,bundle';
@@ -187,5 +187,128 @@ describe('a line costs the same in the cart, the calculator and the purchase', (
     expect(calculator.status).toBe(422);
     expect(calculator.body.errors[0].detail).toContain(bundle.name);
     expect(calculator.body.errors[0].source).toEqual({ pointer: '/items/0' });
+  });
+});
+
+/** Purchases placed as the app places them, and what their order, shipments and slips then ask for. */
+describe('what a purchase asks for, method by method', () => {
+  type Doc = {
+    data: {
+      id: string;
+      attributes: Record<string, unknown>;
+      relationships?: Record<string, { data: { id: string } | null }>;
+    };
+    included: (Included & { relationships?: Record<string, { data: { id: string } | null }> })[];
+  };
+  type Calculation = {
+    total: number;
+    payment_schema: { partializations: { amount: number; payment_method: string | null }[] };
+  };
+
+  /** The cart priced and bought with `payment`, and the purchase's detail as the order screen reads it. */
+  async function place(lines: [string, number][], payment: Record<string, unknown>, schema = '4') {
+    const token = await session();
+    env.sandbox.state.world.commerce.carts.set(
+      `user:${USER}`,
+      lines.map(([product_id, product_pieces], i) => ({
+        id: `cl-${i + 1}`,
+        product_id,
+        bundle_id: null,
+        product_pieces,
+      })),
+    );
+    const items = lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces }));
+    const body = { source: 'mobile_product', payment_schema_id: schema, items, payment };
+    const calculation = await call<Calculation>(
+      token,
+      'POST',
+      '/api/public/v2/payments/checkout_calculator',
+      body,
+    );
+    const created = await call<Doc>(token, 'POST', '/api/public/v2/purchases', { purchase: body });
+    const id = created.body.data.id;
+    const detail = await call<Doc>(token, 'GET', `/api/public/v1/users/purchases/${id}`);
+    const references = detail.body.included.filter((r) => r.type === 'reference_order');
+    return { token, id, calculation: calculation.body, created, detail: detail.body, references };
+  }
+
+  /** The amount a slip PDF asks for. */
+  async function slipAmount(token: string, referenceId: string): Promise<string | undefined> {
+    const response = await fetch(
+      `${env.url}/api/public/v1/reference_orders/${referenceId}/payment_instructions`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
+    return /\$([\d.]+) MXN/.exec(await response.text())?.[1];
+  }
+
+  test('pay on receipt beside cash at a store: each method is recorded, shown and slipped with its own part', async () => {
+    const { token, id, calculation, detail, references } = await place(
+      [
+        ['1028', 1],
+        ['1013', 1],
+      ],
+      {
+        payment_methods: ['upon_delivery', 'store'],
+      },
+    );
+    const part = (method: string) =>
+      calculation.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
+    expect(part('store')).toBeGreaterThan(0);
+    expect(part('upon_delivery')).toBeGreaterThan(0);
+    expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual([
+      ['upon_delivery', part('upon_delivery').toFixed(2)],
+      ['store', part('store').toFixed(2)],
+    ]);
+    // Each shipment names the part that pays it: the one paid on receipt, the one paid at the store.
+    const orders = detail.included.filter((r) => r.type === 'sales_order');
+    const methodOf = (order: (typeof orders)[number]) =>
+      references.find((r) => r.id === order.relationships?.reference_order.data?.id)?.attributes
+        .payment_method;
+    expect(orders.map((o) => [o.attributes.tier, methodOf(o)]).sort()).toEqual([
+      ['basic', 'store'],
+      ['same_day_basic_plus', 'upon_delivery'],
+    ]);
+    const store = references.find((r) => r.attributes.payment_method === 'store')!;
+    expect(await slipAmount(token, store.id)).toBe(part('store').toFixed(2));
+    // The shipment's own detail carries the same part.
+    for (const order of orders) {
+      const shipment = await call<Doc>(
+        token,
+        'GET',
+        `/api/public/v1/purchases/${id}/sales_orders/${order.id}`,
+      );
+      expect(shipment.body.data.relationships?.reference_order.data?.id).toBe(
+        order.relationships?.reference_order.data?.id,
+      );
+    }
+  });
+
+  test.each([
+    {
+      name: 'card after the wallet and cashback',
+      payment: {
+        payment_methods: ['card'],
+        token: 'tok_sandbox_visa_4242',
+        use_kivo_wallet: true,
+        use_kivo_wallet_cashback: true,
+      },
+      lines: [['1038', 40]] as [string, number][],
+    },
+    {
+      name: 'wallet alone',
+      payment: { payment_methods: [], use_kivo_wallet: true },
+      lines: [['1002', 1]] as [string, number][],
+    },
+  ])('$name: what is left to pay is what the balances did not pay', async ({ payment, lines }) => {
+    const { calculation, detail, references } = await place(lines, payment);
+    const a = detail.data.attributes as Record<string, number>;
+    expect(a.withdrawal_amount + a.cashback_withdrawal_amount).toBeGreaterThan(0);
+    expect(a.updated_amount).toBe(calculation.total);
+    expect(a.updated_amount).toBe(
+      Math.round((a.total_amount - a.withdrawal_amount - a.cashback_withdrawal_amount) * 100) / 100,
+    );
+    expect(Number(references[0].attributes.amount)).toBe(calculation.total);
   });
 });

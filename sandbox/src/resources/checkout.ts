@@ -111,7 +111,12 @@ function createPurchase(
   user: SeedUser,
   lines: Line[],
   purchase: Record<string, unknown>,
-  price: { discount_amount: number; shipment_price: number; total: number },
+  price: {
+    discount_amount: number;
+    shipment_price: number;
+    total: number;
+    payment_schema: { partializations: { amount: number; payment_method: string | null }[] };
+  },
   wallet: number,
 ): SeedPurchase {
   const world = state.world.commerce;
@@ -147,6 +152,26 @@ function createPurchase(
   const walletOnly = methods.length === 0 && wallet > 0;
   const method =
     methods.find((m) => m !== 'upon_delivery') ?? methods[0] ?? (walletOnly ? 'kivo_wallet' : 'card');
+  // One reference order per method, each for the part the calculation gave it: pay on receipt beside
+  // another method pays on delivery what the other does not pay now.
+  const paying = methods.length > 0 ? methods : [method];
+  const references = paying.map((m, i) => ({
+    id: i === 0 ? `RO${id}` : `RO${id}-${i + 1}`,
+    status: 'pending',
+    payment_method: m,
+    amount:
+      paying.length === 1
+        ? Math.max(0, price.total)
+        : cents(
+            price.payment_schema.partializations
+              .filter((part) => part.payment_method === m)
+              .reduce((sum, part) => sum + part.amount, 0),
+          ),
+    expires_at: m === 'upon_delivery' ? null : new Date(Date.now() + 2 * 86400_000).toISOString(),
+    reference: `0000${id}${77 + i}`,
+  }));
+  const onDelivery = references.find((r) => r.payment_method === 'upon_delivery');
+  const inAdvance = references.find((r) => r.payment_method !== 'upon_delivery');
   const orders: SeedSalesOrder[] = [...groups.entries()].map(([key, ids], i) => {
     const [tier, supplier] = key.split('|');
     return {
@@ -184,6 +209,12 @@ function createPurchase(
       payment_form: method === 'card' ? '04' : method === 'spei' ? '03' : '99',
       billing_date_limit: null,
       has_billing_documents: false,
+      // A shipment of a tier paid on receipt waits for the delivery; the others are paid in advance.
+      reference_order_id: (
+        (PAY_ON_RECEIPT_TIERS.has(tier) ? onDelivery : inAdvance) ??
+        onDelivery ??
+        references[0]
+      ).id,
     };
   });
   const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
@@ -197,16 +228,7 @@ function createPurchase(
     eta,
     items,
     sales_orders: orders,
-    reference_orders: [
-      {
-        id: `RO${id}`,
-        status: 'pending',
-        payment_method: method,
-        amount: Math.max(0, price.total),
-        expires_at: new Date(Date.now() + 2 * 86400_000).toISOString(),
-        reference: `0000${id}77`,
-      },
-    ],
+    reference_orders: references,
     payment_status: 'pending',
     shipment_price: price.shipment_price,
     discount_code: typeof purchase.code === 'string' && purchase.code ? purchase.code : null,
@@ -379,6 +401,12 @@ function checkoutCalculation(
   };
 }
 
+/** The methods a body pays with besides the wallet, which travels as its own flag. */
+const methodsOf = (payment: Record<string, unknown> | null) =>
+  Array.isArray(payment?.payment_methods)
+    ? payment.payment_methods.map(String).filter((m) => m !== 'kivo_wallet')
+    : [];
+
 const locationOf = (c: Context, p: SeedPurchase) => c.header('Location', `/api/public/v2/purchases/${p.id}`);
 
 export function registerCheckout(app: Hono, state: SandboxState): void {
@@ -470,9 +498,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
           discount,
           useWallet: payment?.use_kivo_wallet === true,
           useCashback: payment?.use_kivo_wallet_cashback === true,
-          methods: Array.isArray(payment?.payment_methods)
-            ? payment.payment_methods.map(String).filter((m) => m !== 'kivo_wallet')
-            : [],
+          methods: methodsOf(payment),
         }),
       );
     }),
@@ -501,6 +527,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         discount,
         useWallet: payment?.use_kivo_wallet === true,
         useCashback: payment?.use_kivo_wallet_cashback === true,
+        methods: methodsOf(payment),
       });
       const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
       const created = createPurchase(state, user, lines, purchase, price, wallet);

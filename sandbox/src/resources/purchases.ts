@@ -38,6 +38,9 @@ export function purchaseTotals(p: SeedPurchase) {
   return { subtotal, total, dispatched };
 }
 
+/** What the wallet and cashback paid of a purchase, which an edit's price preview deducts. */
+const balancesPaid = (p: SeedPurchase) => round(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
+
 function itemResources(
   state: SandboxState,
   p: SeedPurchase,
@@ -98,6 +101,10 @@ function referenceResources(p: SeedPurchase) {
   );
 }
 
+/** The reference order a shipment is paid by: on a split payment each shipment has the part of its method. */
+export const referenceOf = (p: SeedPurchase, o: SeedSalesOrder) =>
+  p.reference_orders.find((r) => r.id === o.reference_order_id) ?? p.reference_orders[0];
+
 export function salesOrderAttributes(p: SeedPurchase, o: SeedSalesOrder) {
   const own = p.items.filter((it) => o.item_ids.includes(it.id));
   return {
@@ -155,7 +162,8 @@ function purchaseAttributes(p: SeedPurchase) {
     shipment_address: { type: 'address', ...p.shipment_address },
     shipment_price: p.shipment_price,
     positive_balance: 0,
-    updated_amount: total,
+    // What is left to pay: the balances' part is paid already.
+    updated_amount: Math.max(0, round(total - balancesPaid(p))),
     infullment_amount: dispatched,
     // Only a delivered purchase can have had products that were not supplied.
     undispatched_amount: p.status === 'delivered' ? round(subtotal - dispatched) : 0,
@@ -191,7 +199,7 @@ export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Re
     return sparse(
       resource('sales_order', o.id, salesOrderAttributes(p, o), {
         purchase_items: o.item_ids.map((id) => ref('purchase_item', id)),
-        reference_order: references[0] ? ref('reference_order', references[0].id) : null,
+        reference_order: referenceOf(p, o) ? ref('reference_order', referenceOf(p, o).id) : null,
         shipment_tracking: last ? ref('shipment_tracking', last.id) : null,
       }),
       query,
@@ -272,9 +280,6 @@ const editShipment = (subtotal: number) => (subtotal >= 1500 || subtotal === 0 ?
 /** The coupon of a purchase keeps applying to an edit only while the subtotal meets its minimum. */
 const editDiscount = (p: SeedPurchase, subtotal: number) =>
   p.discount_code && subtotal >= COUPON_MINIMUM ? p.discount_code_amount : 0;
-
-/** What the wallet and cashback paid of a purchase, which an edit's price preview deducts. */
-const balancesPaid = (p: SeedPurchase) => round(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
 
 /**
  * After an edit the purchase's coupon, shipping and what is left to pay follow its new lines: the pending

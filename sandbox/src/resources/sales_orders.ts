@@ -3,7 +3,13 @@ import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
 import { CANCELATION_REASONS, TRACKING_STATUSES } from '../fixtures/commerce.ts';
 import { fail, lineLabel, member, readJson, sparse, withUser, param } from './commerce_shared.ts';
-import { purchaseOf, salesOrderAttributes, salesOrderOf, trackingResource } from './purchases.ts';
+import {
+  purchaseOf,
+  referenceOf,
+  salesOrderAttributes,
+  salesOrderOf,
+  trackingResource,
+} from './purchases.ts';
 import { refundCancelledShipment } from './wallet.ts';
 
 export function registerSalesOrders(app: Hono, state: SandboxState): void {
@@ -39,7 +45,7 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
             units_dispatched: it.units_dispatched,
           }),
         );
-      const reference = p.reference_orders[0];
+      const reference = referenceOf(p, o);
       const referenceResource = resource('reference_order', reference.id, {
         status: reference.status,
         reference: reference.reference,
