@@ -11,23 +11,25 @@ type Cart = {
   meta: { cart_total: number };
 };
 
-const env = useSandbox();
+/** The sandbox's API as a signed-in customer calls it. */
+function client(env: { readonly url: string }) {
+  async function session(): Promise<string> {
+    const response = await fetch(`${env.url}/__sandbox/session`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '5512345678' }),
+    });
+    return String(((await response.json()) as { access_token: string }).access_token);
+  }
 
-async function session(): Promise<string> {
-  const response = await fetch(`${env.url}/__sandbox/session`, {
-    method: 'POST',
-    body: JSON.stringify({ phone: '5512345678' }),
-  });
-  return String(((await response.json()) as { access_token: string }).access_token);
-}
-
-async function call<T>(token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${env.url}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as T };
+  async function call<T>(token: string, method: string, path: string, body?: unknown) {
+    const response = await fetch(`${env.url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as T };
+  }
+  return { session, call };
 }
 
 /**
@@ -35,6 +37,9 @@ async function call<T>(token: string, method: string, path: string, body?: unkno
  * purchase, each over HTTP.
  */
 describe('a line costs the same in the cart, the calculator and the purchase', () => {
+  const env = useSandbox();
+  const { session, call } = client(env);
+
   const CART_QUERY =
     '?include=items.product,items.product.price,items.product.prices,items.bundle' +
     '&fields[cart_item]=id,product_pieces,product,bundle';
@@ -192,6 +197,8 @@ describe('a line costs the same in the cart, the calculator and the purchase', (
 
 /** Purchases placed as the app places them, and what their order, shipments and slips then ask for. */
 describe('what a purchase asks for, method by method', () => {
+  const env = useSandbox();
+  const { session, call } = client(env);
   type Doc = {
     data: {
       id: string;
