@@ -306,6 +306,65 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test('an order holding a combo is edited with a product added: the screen, the preview and the saved purchase agree to the cent', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    const placed = await placedByTransfer(app, sandbox, [
+      { product_id: '1038', product_pieces: 1 },
+      { product_id: null, bundle_id: 'B2', product_pieces: 1 },
+    ]);
+    const bought = purchaseTotals(placed).total;
+    let preview: { subtotal: number; total: number; items: { subtotal: number }[] } | null = null;
+    page.on('response', async (r) => {
+      if (r.request().method() === 'POST' && r.url().includes(`/purchases/${placed.id}/checkout_calculator`))
+        preview = await r.json().catch(() => null);
+    });
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    // Unchanged, the combo is priced as it was bought.
+    await expect(confirm).toContainText(money(bought));
+    await shot(page, info, 'edit-combo');
+
+    await app.tapButton('Agregar más productos');
+    await expect.poll(() => app.path()).toBe('/order_search');
+    await page
+      .getByRole('button', { name: /^Agregar .* al pedido$/ })
+      .first()
+      .click();
+    await expect(banner(page, 'Producto agregado al pedido')).toBeVisible();
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await expect(page.locator('.order-edit__count')).toHaveText('3 productos');
+    await expect(confirm).toBeEnabled();
+    const shown = /\$[\d,]+\.\d{2}/.exec((await confirm.textContent()) ?? '')![0];
+    // A product on promotion also shows its regular price beside the one it is sold at.
+    const units = (await page.locator('.order-line__unit').allTextContents()).map((u) =>
+      u.replace(/ \(.*\)$/, ''),
+    );
+    await shot(page, info, 'edit-combo-added');
+    expect(money(preview!.total)).toBe(shown);
+
+    await confirm.click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    expect(placed.items.map((it) => it.bundle_id ?? it.product_id)).toEqual([
+      '1038',
+      'B2',
+      expect.any(String),
+    ]);
+    expect(placed.items.map((it) => `PU: ${money(it.price)}`)).toEqual(units);
+    expect(placed.items.map((it) => money(it.price * it.product_pieces))).toEqual(
+      preview!.items.map((it) => money(it.subtotal)),
+    );
+    expect(money(purchaseTotals(placed).total)).toBe(shown);
+    await app.see(`Transferencia electrónica: ${shown}`);
+    expect(problems).toEqual([]);
+  });
+
   test('a line removed, and back without saving asks first', async ({ app, sandbox, page }, info) => {
     const problems = watchConsole(page);
     await signIn(app, sandbox);

@@ -9,6 +9,8 @@ import {
   type SeedSalesOrder,
 } from '../fixtures/commerce.ts';
 import {
+  bundleOf,
+  bundleStock,
   fail,
   isRecord,
   lineLabel,
@@ -20,7 +22,6 @@ import {
   type PricedLine,
   readJson,
   sparse,
-  unitPrice,
   withUser,
   param,
 } from './commerce_shared.ts';
@@ -349,57 +350,70 @@ export function calculate(
 }
 
 /**
- * Writes an edit of a purchase's lines: changed pieces, lines marked "_destroy" and new lines by "product_id".
- * Checked first, written only when every line holds: the edit window is open, a line keeps at least its
- * product's minimum and at most the stock (the purchase's own pieces count as available). A text when refused.
+ * What an edited line names: a line of the purchase by its "id" (of a product or of a combo), or a new line by
+ * its "product_id" or "bundle_id".
+ */
+function editedItem(p: SeedPurchase, raw: Record<string, unknown>) {
+  const item = raw.id === undefined ? null : (p.items.find((it) => it.id === String(raw.id)) ?? null);
+  if (item) return { item, productId: item.product_id, bundleId: item.bundle_id ?? null };
+  return {
+    item,
+    productId: typeof raw.product_id === 'string' ? raw.product_id : null,
+    bundleId: typeof raw.bundle_id === 'string' ? raw.bundle_id : null,
+  };
+}
+
+/**
+ * Writes an edit of a purchase's lines: changed pieces, lines marked "_destroy" and new lines by "product_id"
+ * or "bundle_id". Checked first, written only when every line holds: the edit window is open, a line keeps at
+ * least its product's (or combo's) minimum and at most the stock (the purchase's own pieces count as
+ * available). A text when refused.
  */
 export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]): string | null {
   if (editSecondsLeft(p) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
-  type Change = {
-    item: SeedPurchase['items'][number] | null;
-    productId: string;
-    pieces: number;
-    destroy: boolean;
-  };
+  type Change = ReturnType<typeof editedItem> & { pieces: number; destroy: boolean };
   const changes: Change[] = [];
   for (const raw of edits) {
     if (!isRecord(raw)) return 'Uno de los productos no es válido';
     const destroy = raw._destroy === true;
-    const item = raw.id === undefined ? null : (p.items.find((it) => it.id === String(raw.id)) ?? null);
-    if (raw.id !== undefined && !item) return 'Uno de los productos ya no está en el pedido';
-    const productId = item?.product_id ?? (typeof raw.product_id === 'string' ? raw.product_id : '');
-    const product = productOf(state, productId);
-    if (!product) return 'Uno de los productos no existe';
+    const named = editedItem(p, raw);
+    if (raw.id !== undefined && !named.item) return 'Uno de los productos ya no está en el pedido';
+    const product = productOf(state, named.productId);
+    const bundle = product ? null : bundleOf(state, named.bundleId);
+    if (!product && !bundle) return 'Uno de los productos no existe';
     const pieces = Number(raw.product_pieces);
     // A line kept as the purchase holds it needs no new check.
-    if (!destroy && pieces !== item?.product_pieces) {
-      if (!Number.isInteger(pieces)) return `Indica las piezas de ${product.name}`;
-      const minimum = product.prices[0]?.starts_with ?? 1;
-      if (pieces < minimum) return `La cantidad mínima de ${product.name} es de ${minimum}`;
-      if (pieces > product.stock + (item?.product_pieces ?? 0))
-        return `No tenemos más unidades de ${product.name} en inventario`;
+    if (!destroy && pieces !== named.item?.product_pieces) {
+      const name = (product ?? bundle)!.name;
+      if (!Number.isInteger(pieces)) return `Indica las piezas de ${name}`;
+      const minimum = product ? (product.prices[0]?.starts_with ?? 1) : bundle!.starts_with;
+      if (pieces < minimum) return `La cantidad mínima de ${name} es de ${minimum}`;
+      const stock = product ? product.stock : bundleStock(state, bundle!);
+      if (pieces > stock + (named.item?.product_pieces ?? 0))
+        return `No tenemos más unidades de ${name} en inventario`;
     }
-    changes.push({ item, productId, pieces, destroy });
+    changes.push({ ...named, pieces, destroy });
   }
   let seq = Math.max(
     0,
     ...state.world.commerce.purchases.flatMap((x) => x.items.map((it) => Number(it.id) || 0)),
   );
   for (const change of changes) {
-    const product = productOf(state, change.productId)!;
+    const price = lineUnitPrice(state, change);
     if (change.item && change.destroy) {
       p.items = p.items.filter((it) => it !== change.item);
       for (const o of p.sales_orders) o.item_ids = o.item_ids.filter((id) => id !== change.item?.id);
     } else if (change.item) {
       change.item.product_pieces = change.pieces;
-      change.item.price = unitPrice(product, change.pieces);
+      change.item.price = price;
     } else if (!change.destroy) {
       const id = String(++seq);
       p.items.push({
         id,
-        product_id: product.id,
+        product_id: change.productId,
+        bundle_id: change.bundleId,
         product_pieces: change.pieces,
-        price: unitPrice(product, change.pieces),
+        price,
         units_dispatched: 0,
       });
       p.sales_orders[0]?.item_ids.push(id);
@@ -467,13 +481,7 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       const lines = attributes
         .filter(isRecord)
         .filter((a) => a._destroy !== true)
-        .map((a) => {
-          const item = p.items.find((it) => it.id === String(a.id));
-          return {
-            productId: typeof a.product_id === 'string' ? a.product_id : (item?.product_id ?? null),
-            pieces: Number(a.product_pieces ?? 0),
-          };
-        });
+        .map((a) => ({ ...editedItem(p, a), pieces: Number(a.product_pieces ?? 0) }));
       // Cashback already paid is always deducted; the wallet when the edit asks for it, as the app does when
       // the purchase used it.
       const wallet =
