@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { mobileStatusOf } from '../sandbox/src/fixtures/commerce';
 
 const SALINAS = '5544332211';
 
@@ -80,8 +81,8 @@ test.describe('orders', () => {
 
     // A status nobody is in shows the filtered empty state under the pills.
     sandbox.state.world.commerce.purchases
-      .filter((p) => p.mobile_status === 'payment_confirmed')
-      .forEach((p) => (p.mobile_status = 'order_in_process'));
+      .filter((p) => mobileStatusOf(p) === 'payment_confirmed')
+      .forEach((p) => p.sales_orders.forEach((o) => (o.status = 'order_preparation')));
     await page.getByRole('button', { name: 'Pago confirmado' }).click();
     await app.see('Intenta con otro filtro');
     await expect(page.getByRole('button', { name: 'Todos' })).toBeVisible();

@@ -39,6 +39,7 @@ import { registerIntake } from './resources/intake.ts';
 import { registerPartnerControls } from './partners/partner_app.ts';
 import { registerStripeReturnPages } from './partners/stripe_stand_in.ts';
 import { registerRogueFrame } from './partners/kushki_stand_in.ts';
+import { followSameDayCutOff } from './resources/same_day.ts';
 
 /** Headers the app sends (monitoring's tracing headers on API calls among them) and the ones it reads back. */
 const APP_HEADERS = [
@@ -73,6 +74,7 @@ export function createSandboxApp(state = new SandboxState()) {
   );
   app.use('*', compressAnswers());
   app.use('*', controlMiddleware(state));
+  app.use('*', followSameDayCutOff(state));
   registerControls(app, state);
   registerConfig(app, state);
   registerAssets(app);

@@ -143,6 +143,15 @@ export function registerControls(app: Hono, state: SandboxState): void {
     state.faults.length = 0;
     return c.json({ ok: true });
   });
+  // Stands the marketplace at another moment ("at", ISO 8601) and seeds the world around it; a reset goes
+  // back to the real time.
+  app.post('/__sandbox/clock', async (c) => {
+    const { at } = (await c.req.json()) as { at?: unknown };
+    const ms = typeof at === 'string' ? Date.parse(at) : Number.NaN;
+    if (Number.isNaN(ms)) return c.json({ error: 'at must be an ISO 8601 time' }, 400);
+    state.setClock(ms);
+    return c.json({ ok: true, now: new Date(state.clock.now()).toISOString() });
+  });
   // Sets how many seconds a purchase can still be edited, so a test can watch the window close.
   app.post('/__sandbox/purchases/:id/edit_window', async (c) => {
     const purchase = state.world.commerce.purchases.find((p) => p.id === c.req.param('id'));

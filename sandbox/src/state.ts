@@ -1,10 +1,12 @@
 import type { Fault, RecordedRequest } from './controls.ts';
 import { createWorld, type World } from './world.ts';
+import { SandboxClock } from './clock.ts';
 import { newPartnerState, type PartnerState } from './partners/partner_state.ts';
 
 /** Everything the sandbox knows; `reset` brings it back to the seeded world. */
 export class SandboxState {
-  world: World = createWorld();
+  readonly clock = new SandboxClock();
+  world: World = createWorld(this.clock);
   faults: Fault[] = [];
   requests: RecordedRequest[] = [];
   /** Where the app reaches the sandbox: the pictures and pages it answers with live there. */
@@ -16,9 +18,16 @@ export class SandboxState {
   partners: PartnerState = newPartnerState();
 
   reset(): void {
-    this.world = createWorld();
+    this.clock.reset();
+    this.world = createWorld(this.clock);
     this.faults = [];
     this.requests = [];
     this.partners = newPartnerState();
+  }
+
+  /** Moves the clock to `at` and seeds the world again around that moment, as if it had been built then. */
+  setClock(at: number): void {
+    this.clock.set(at);
+    this.world = createWorld(this.clock);
   }
 }

@@ -36,3 +36,34 @@ export function useSandbox(): { readonly url: string; readonly sandbox: RunningS
     },
   };
 }
+
+/** An answer of the sandbox's API: its status and its JSON body (null when it has none). */
+export type ApiAnswer<T> = { status: number; body: T };
+
+/** Calls the sandbox's API signed in as the user of a phone number, over real HTTP. */
+export async function apiAs(url: string, phone: string) {
+  const response = await fetch(`${url}/__sandbox/session`, {
+    method: 'POST',
+    body: JSON.stringify({ phone }),
+  });
+  const token = String(((await response.json()) as { access_token: string }).access_token);
+  return async <T>(method: string, path: string, body?: unknown): Promise<ApiAnswer<T>> => {
+    const answer = await fetch(`${url}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    return { status: answer.status, body: (text === '' ? null : JSON.parse(text)) as T };
+  };
+}
+
+/** Ten in the morning of the marketplace's day (Mexico City), before the same-day window closes. */
+export const sameDayMorning = (): string =>
+  `${new Date(Date.now() - 6 * 3_600_000).toISOString().slice(0, 10)}T10:00:00-06:00`;
+
+/** Stands the sandbox's clock at a moment and seeds its world around it, as the control endpoint does. */
+export async function setSandboxClock(url: string, at: string): Promise<void> {
+  const answer = await fetch(`${url}/__sandbox/clock`, { method: 'POST', body: JSON.stringify({ at }) });
+  if (!answer.ok) throw new Error(`clock not set: ${answer.status}`);
+}

@@ -5,6 +5,8 @@ import { WEEKDAYS, type SeedAddress, type SeedPurchase } from '../fixtures/comme
 import { MUNICIPALITIES, NEIGHBORHOODS, STATES, destinationHierarchy } from '../fixtures/places.ts';
 import { fail, isRecord, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
 import { purchaseOf } from './purchases.ts';
+import { sameDayArrival, todayOf } from './same_day.ts';
+import { addDays } from '../clock.ts';
 
 const WRITABLE = [
   'recipient_name',
@@ -65,41 +67,51 @@ function setPrimary(list: SeedAddress[], userId: string, address: SeedAddress) {
   for (const a of list) if (a.user_id === userId) a.is_primary = a === address;
 }
 
-/** The next `count` delivery days after `from`, `skip` days on, on the weekdays the address receives. */
-function deliveryDates(from: Date, weekdays: string[], count: number, skip = 1): string[] {
+/** The next `count` delivery days after the day `from`, `skip` days on, on the weekdays the address receives. */
+function deliveryDates(from: string, weekdays: string[], count: number, skip = 1): string[] {
   const days: string[] = [];
-  const d = new Date(from);
-  d.setUTCDate(d.getUTCDate() + skip - 1);
+  let day = addDays(from, skip - 1);
   while (days.length < count) {
-    d.setUTCDate(d.getUTCDate() + 1);
-    const name = ['sunday', ...WEEKDAYS][d.getUTCDay()];
-    if (weekdays.includes(name)) days.push(d.toISOString().slice(0, 10));
+    day = addDays(day, 1);
+    const name = ['sunday', ...WEEKDAYS][new Date(`${day}T12:00:00Z`).getUTCDay()];
+    if (weekdays.includes(name)) days.push(day);
   }
   return days;
 }
 
 /**
- * The days on offer: five for a rescheduled purchase, and per shipment tier the dates a checkout may choose
- * (the marketplace's own tiers offer several, the suppliers' next-day tier one, same day only today).
+ * The days on offer after the day `from`: five for a rescheduled purchase, and per shipment tier the dates a
+ * checkout may choose (the marketplace's own tiers offer several, the suppliers' next-day tier one, same day
+ * only today, or tomorrow once the day's same-day window has closed).
  */
-function schedule(from: Date, weekdays: string[]) {
-  const today = new Date(from).toISOString().slice(0, 10);
+function schedule(state: SandboxState, from: string, weekdays: string[]) {
   return {
     delivery_days: deliveryDates(from, weekdays, 5),
     delivery_schedule: {
       premium: deliveryDates(from, weekdays, 3),
       premium_3p: deliveryDates(from, weekdays, 2, 2),
       basic_plus: deliveryDates(from, weekdays, 3),
-      same_day_basic_plus: [today],
+      same_day_basic_plus: [sameDayArrival(state)],
       basic: deliveryDates(from, weekdays, 1, 3),
     },
   };
 }
 
-/** The days a placed purchase can be moved to: the next working days of the primary address after its ETA. */
+const primaryWeekdays = (state: SandboxState, userId: string) =>
+  state.world.commerce.addresses.find((a) => a.user_id === userId && a.is_primary)?.delivery_days ?? WEEKDAYS;
+
+/** The days a checkout can choose: the next working days of the primary address from today. */
+export const checkoutSchedule = (state: SandboxState, userId: string) =>
+  schedule(state, todayOf(state), primaryWeekdays(state, userId));
+
+/**
+ * The days a placed purchase can be moved to: the next working days of the primary address after its ETA,
+ * or after today when that ETA has already gone by.
+ */
 export function purchaseSchedule(state: SandboxState, userId: string, purchase: SeedPurchase) {
-  const primary = state.world.commerce.addresses.find((a) => a.user_id === userId && a.is_primary);
-  return schedule(new Date(`${purchase.eta}T12:00:00Z`), primary?.delivery_days ?? WEEKDAYS);
+  const today = todayOf(state);
+  const from = purchase.eta.slice(0, 10) > today ? purchase.eta.slice(0, 10) : today;
+  return schedule(state, from, primaryWeekdays(state, userId));
 }
 
 export function registerAddresses(app: Hono, state: SandboxState): void {
@@ -219,8 +231,7 @@ export function registerAddresses(app: Hono, state: SandboxState): void {
     '/api/public/v1/purchases/delivery_schedules',
     withUser(state, (c, user) => {
       const purchaseId = c.req.query('purchase_id');
-      const primary = addresses().find((a) => a.user_id === user.id && a.is_primary);
-      if (purchaseId === undefined) return c.json(schedule(new Date(), primary?.delivery_days ?? WEEKDAYS));
+      if (purchaseId === undefined) return c.json(checkoutSchedule(state, user.id));
       const purchase = purchaseOf(state, user.id, purchaseId);
       if (!purchase) return fail(c, 404, 'No encontramos el pedido');
       return c.json(purchaseSchedule(state, user.id, purchase));

@@ -29,7 +29,8 @@ import {
   type PricedLine,
 } from './commerce_shared.ts';
 import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
-import { purchaseSchedule } from './addresses.ts';
+import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
+import { todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
 
@@ -102,6 +103,32 @@ function walletBalance(state: SandboxState, userId: string, cashback: boolean) {
   return wallet ? (cashback ? wallet.cashback_balance : wallet.balance) : 0;
 }
 
+const isDay = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value);
+
+/** The delivery day the purchase body chose per shipment tier. */
+function chosenDays(purchase: Record<string, unknown>): Record<string, string> {
+  const schedule = member(purchase, 'delivery_schedule') ?? {};
+  return Object.fromEntries(
+    Object.entries(schedule)
+      .filter((entry): entry is [string, string] => isDay(entry[1]))
+      .map(([tier, day]) => [tier, day.slice(0, 10)]),
+  );
+}
+
+/**
+ * A chosen delivery day its tier no longer offers: one gone by, or today for same day once the day's window
+ * has closed (the customer's screen may be older than the limit hour).
+ */
+function staleDay(state: SandboxState, userId: string, purchase: Record<string, unknown>): string | null {
+  const offered = checkoutSchedule(state, userId).delivery_schedule as Record<string, string[]>;
+  for (const [tier, day] of Object.entries(chosenDays(purchase))) {
+    const first = offered[tier]?.[0];
+    if (first !== undefined && day < first) return day;
+  }
+  return null;
+}
+
 /**
  * A new purchase of the lines at the checkout's price, one sales order per tier and supplier: its total is
  * the calculation's, and what the wallet and cashback do not pay is left to its reference order.
@@ -121,17 +148,10 @@ function createPurchase(
 ): SeedPurchase {
   const world = state.world.commerce;
   const id = nextId(state);
-  // The customer's day, not the UTC one: late in the evening in Mexico it is already tomorrow in UTC.
-  const today = new Date().toLocaleDateString('en-CA', { timeZone: 'America/Mexico_City' });
-  const isDay = (value: unknown): value is string =>
-    typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value);
-  const schedule = (purchase.delivery_schedule ?? {}) as Record<string, unknown>;
-  // Without an eta of its own the purchase arrives on the last of the days chosen per tier.
-  const chosenDays = Object.values(schedule)
-    .filter(isDay)
-    .map((day) => day.slice(0, 10))
-    .sort();
-  const eta = isDay(purchase.eta) ? purchase.eta.slice(0, 10) : (chosenDays.at(-1) ?? today);
+  const chosen = chosenDays(purchase);
+  const offered = checkoutSchedule(state, user.id).delivery_schedule as Record<string, string[]>;
+  // Each shipment arrives on the day chosen for its tier, or on the first its tier offers.
+  const arrivalOf = (tier: string) => chosen[tier] ?? offered[tier]?.[0] ?? todayOf(state);
   const items = lines.map((l) => ({
     id: nextId(state),
     product_id: l.productId,
@@ -182,8 +202,7 @@ function createPurchase(
       sold_by: supplier,
       last_mile_provider: 'Estafeta',
       shipment_number: `ZRZ-${id}-${i + 1}`,
-      // Each shipment arrives on the day chosen for its tier.
-      eta: isDay(schedule[tier]) ? schedule[tier].slice(0, 10) : eta,
+      eta: arrivalOf(tier),
       initial_eta: null,
       is_rescheduled: false,
       is_cancelable: true,
@@ -218,12 +237,18 @@ function createPurchase(
     };
   });
   const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
+  // Without an eta of its own the purchase arrives with the last of its shipments.
+  const eta = isDay(purchase.eta)
+    ? purchase.eta.slice(0, 10)
+    : (orders
+        .map((o) => o.eta)
+        .sort()
+        .at(-1) ?? todayOf(state));
   const created: SeedPurchase = {
     id,
     user_id: user.id,
     folio: `KV-${id}`,
     status: 'pending_payment',
-    mobile_status: 'pending_payment',
     created_at: new Date().toISOString(),
     eta,
     items,
@@ -294,7 +319,6 @@ export function markPurchasePaid(
 
 function markPaid(p: SeedPurchase, method: string) {
   p.status = 'paid';
-  p.mobile_status = 'order_in_process';
   p.payment_status = 'paid';
   for (const r of p.reference_orders) r.status = 'paid';
   for (const o of p.sales_orders) {
@@ -513,6 +537,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
       const lines = linesFrom(state, user, purchase.items);
       if (!Array.isArray(lines)) return refuse(c, lines);
+      if (staleDay(state, user.id, purchase))
+        return fail(c, 422, 'El día de entrega que elegiste ya no está disponible. Elige otro día.');
       const priced = pricedLines(state, lines);
       let discount = 0;
       if (typeof purchase.code === 'string' && purchase.code !== '') {
@@ -596,7 +622,6 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no se puede cancelar');
       moveWalletBalances(state, p, 'refund');
       p.status = 'canceled';
-      p.mobile_status = 'canceled';
       for (const o of p.sales_orders) {
         o.status = 'canceled';
         o.is_cancelable = false;
@@ -673,6 +698,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       ) {
         return fail(c, 422, 'Indica el nombre y el teléfono de quien recibe');
       }
+      if (eta.slice(0, 10) <= todayOf(state))
+        return fail(c, 422, 'Elige un día de entrega a partir de mañana');
       if (!purchaseSchedule(state, user.id, p).delivery_days.includes(eta.slice(0, 10)))
         return fail(c, 422, 'Ese día no está disponible para tu envío');
       p.eta = eta.slice(0, 10);

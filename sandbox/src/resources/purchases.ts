@@ -4,6 +4,7 @@ import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import {
   editSecondsLeft,
   MOBILE_STATUSES,
+  mobileStatusOf,
   TRACKING_STATUSES,
   type SeedPurchase,
   type SeedSalesOrder,
@@ -149,7 +150,7 @@ function purchaseAttributes(p: SeedPurchase) {
   return {
     folio: p.folio,
     status: p.status,
-    mobile_status: p.mobile_status,
+    mobile_status: mobileStatusOf(p),
     items_count: p.items.length,
     eta: dateTime(p.eta),
     total_amount: total,
@@ -461,7 +462,7 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       const query = c.req.query();
       let list = state.world.commerce.purchases.filter((p) => p.user_id === user.id);
       const status = query['filter[status]'];
-      if (status) list = list.filter((p) => p.mobile_status === status);
+      if (status) list = list.filter((p) => mobileStatusOf(p) === status);
       if (query['filter[strategy]'] === 'mobile_revision_required')
         list = list.filter((p) => p.revision_required);
       list = [...list].sort((a, b) => b.created_at.localeCompare(a.created_at));
@@ -549,8 +550,14 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       for (const entry of orders) {
         const found = isRecord(entry) ? salesOrderOf(state, user.id, String(entry.id)) : null;
         if (!found) return fail(c, 422, 'Uno de los envíos no existe');
-        if (found.order.has_billing_documents)
-          return fail(c, 422, `El envío ${found.order.shipment_number} ya está facturado`);
+        const { shipment_number: number, billing_date_limit: limit } = found.order;
+        if (found.order.has_billing_documents) return fail(c, 422, `El envío ${number} ya está facturado`);
+        if (found.order.status !== 'delivered' || limit === null)
+          return fail(c, 422, `Podrás facturar el envío ${number} cuando lo recibas`);
+        if (Date.parse(limit) < state.clock.now()) {
+          const [year, month, day] = limit.slice(0, 10).split('-');
+          return fail(c, 422, `La fecha para facturar el envío ${number} venció el ${day}/${month}/${year}`);
+        }
       }
       for (const entry of orders) {
         if (!isRecord(entry) || typeof entry.payment_form !== 'string' || entry.payment_form === '')

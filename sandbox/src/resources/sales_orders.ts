@@ -11,8 +11,71 @@ import {
   trackingResource,
 } from './purchases.ts';
 import { refundCancelledShipment } from './wallet.ts';
+import { addDays, isOpenShipment, mexicoTime } from '../clock.ts';
+import type { SeedPurchase, SeedSalesOrder } from '../fixtures/commerce.ts';
+import { todayOf } from './same_day.ts';
+
+/** The states a shipment passes through after its payment, in order. */
+const SHIPMENT_STEPS = ['order_confirmed', 'order_preparation', 'on_route', 'delivered'];
+
+/**
+ * Moves a shipment on to a later tracking state, as the warehouse and the carrier do: once on its way it can
+ * no longer be cancelled or moved; once delivered its lines are supplied, what was to be paid on delivery is
+ * paid, it can be claimed and it can be invoiced for 30 days. A text when the step is not possible.
+ */
+export function advanceShipment(
+  state: SandboxState,
+  p: SeedPurchase,
+  o: SeedSalesOrder,
+  status: string,
+): string | null {
+  const step = SHIPMENT_STEPS.indexOf(status);
+  if (step < 0) return `unknown shipment status ${status}`;
+  if (!isOpenShipment(o.status) || SHIPMENT_STEPS.indexOf(o.status) >= step)
+    return `the shipment is already ${o.status}`;
+  if (p.payment_status !== 'paid' && !p.reference_orders.some((r) => r.payment_method === 'upon_delivery'))
+    return 'the purchase is not paid';
+  const now = state.clock.now();
+  o.status = status;
+  o.trackings.push({
+    id: `${o.id}-${status}`,
+    external_status: status,
+    cancellation_trigger: null,
+    created_at: mexicoTime(now),
+  });
+  if (status === 'on_route' || status === 'delivered') {
+    o.is_cancelable = false;
+    o.is_shipment_editable = false;
+    o.is_claimable = true;
+  }
+  if (status === 'delivered') {
+    const today = todayOf(state);
+    o.eta = today;
+    o.billing_date_limit = `${addDays(today, 30)}T23:59:59.000-06:00`;
+    for (const it of p.items) if (o.item_ids.includes(it.id)) it.units_dispatched = it.product_pieces;
+    if (p.sales_orders.every((x) => x.status === 'delivered' || x.status === 'canceled')) {
+      p.status = 'delivered';
+      for (const r of p.reference_orders) r.status = 'paid';
+      p.payment_status = 'paid';
+      for (const x of p.sales_orders) x.paid_payment_method ??= p.reference_orders[0]?.payment_method ?? null;
+    }
+  }
+  return null;
+}
 
 export function registerSalesOrders(app: Hono, state: SandboxState): void {
+  // Moves a shipment on (body {"status": "order_preparation" | "on_route" | "delivered"}), as its carrier would.
+  app.post('/__sandbox/sales_orders/:id/tracking', async (c) => {
+    const p = state.world.commerce.purchases.find((x) =>
+      x.sales_orders.some((o) => o.id === c.req.param('id')),
+    );
+    const o = p?.sales_orders.find((x) => x.id === c.req.param('id'));
+    if (!p || !o) return c.json({ error: 'no such shipment' }, 404);
+    const { status } = (await c.req.json()) as { status?: unknown };
+    const problem = advanceShipment(state, p, o, String(status));
+    return problem ? c.json({ error: problem }, 409) : c.json({ ok: true });
+  });
+
   app.get(
     '/api/public/v1/purchases/:purchaseId/sales_orders',
     withUser(state, (c, user) => {
@@ -122,7 +185,6 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
       const lastShipment = found.purchase.sales_orders.every((o) => o.status === 'canceled');
       if (lastShipment) {
         found.purchase.status = 'canceled';
-        found.purchase.mobile_status = 'canceled';
       }
       const { total_amount: shipmentTotal } = salesOrderAttributes(found.purchase, found.order);
       refundCancelledShipment(state, found.purchase, shipmentTotal, { wasPendingPayment, lastShipment });

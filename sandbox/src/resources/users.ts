@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import type { SeedUser } from '../fixtures/users.ts';
+import { mobileStatusOf } from '../fixtures/commerce.ts';
 import { fail, isRecord, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
 
 const PROFILE_FIELDS = [
@@ -153,7 +154,8 @@ export function registerUsers(app: Hono, state: SandboxState): void {
   const hasOpenPurchases = (user: SeedUser) =>
     state.world.commerce.purchases.some(
       (p) =>
-        p.user_id === user.id && (p.mobile_status === 'order_in_process' || p.mobile_status === 'on_route'),
+        p.user_id === user.id &&
+        ['payment_confirmed', 'order_in_process', 'on_route'].includes(mobileStatusOf(p)),
     );
 
   app.get(

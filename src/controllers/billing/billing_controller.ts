@@ -17,7 +17,9 @@ export type BillingControllerDependencies = BillingPaymentFormDependencies & { n
 
 const latestArguments = new Map<string, BillingArguments>();
 
-export const NOTHING_TO_INVOICE_TEXT = 'No hay envíos pendientes de facturar en este pedido.';
+/** A shipment gets its invoicing deadline once delivered: without one it has not arrived yet. */
+export const NOTHING_TO_INVOICE_TEXT =
+  'Aún no recibes los envíos de este pedido. Podrás solicitar su factura cuando lleguen.';
 export const ALREADY_INVOICED_TEXT = 'Ya solicitaste las facturas de este pedido.';
 export const SHIPMENT_INVOICED_TEXT = 'Ya solicitaste la factura de este envío.';
 export const deadlinePassedText = (limit: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { useSandbox } from '@/test/sandbox';
+import { sameDayMorning, setSandboxClock, useSandbox } from '@/test/sandbox';
 import { PaginationFilter } from '@/data/models';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { ProductListType, ProductRepository } from './product_repository';
@@ -104,6 +104,8 @@ describe('getProductsWithMeta', () => {
       paging: page(1, 10),
     },
   ])('$name', async ({ filter, options, path, extra, paging }) => {
+    // Before the day's same-day window closes, so that same-day stock still arrives today.
+    await setSandboxClock(sb.url, sameDayMorning());
     const { products, lastRequest } = await setup();
     const response = await products.getProductsWithMeta(filter, options);
     expect(entriesOf(lastRequest(path))).toEqual([...LIST_QUERY, ...extra, ...paging]);

@@ -204,6 +204,11 @@ describe('one purchase', () => {
     { name: 'another success status is not', status: 201, want: false },
   ])('invoice request: $name', async ({ status, want }) => {
     const { purchases } = await signedIn();
+    // Only a delivered shipment can be invoiced.
+    await fetch(`${sb.url}/__sandbox/sales_orders/6002/tracking`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 'delivered' }),
+    });
     if (status) fault('POST', '/api/public/v1/sales_orders/billing_data', status, { message: 'success' });
     const payload = new BillingSalesOrdersPayload({
       billing: new BillingDataPayload({

@@ -1,0 +1,153 @@
+import { describe, expect, test } from 'vitest';
+import { apiAs, useSandbox } from '../../../src/test/sandbox';
+import { SHIPPING_PRICES } from '../fixtures/commerce';
+
+type Node = {
+  type: string;
+  id: string;
+  attributes: Record<string, unknown>;
+  relationships?: Record<string, { data: { id: string } | { id: string }[] | null }>;
+};
+type Detail = { data: Node; included: Node[] };
+type List = { data: Node[] };
+
+const cents = (n: number) => Math.round(n * 100) / 100;
+const ids = (rel: Node['relationships'], key: string) => {
+  const data = rel?.[key]?.data;
+  return Array.isArray(data) ? data.map((d) => d.id) : data ? [data.id] : [];
+};
+const shippingOf = (subtotal: number) =>
+  SHIPPING_PRICES.find((r) => subtotal >= r.purchase_minimum_amount && subtotal <= r.purchase_maximum_amount)!
+    .price;
+
+/**
+ * What a seeded purchase says about its money, read as the app reads it: its lines add up to its subtotal,
+ * its shipping is the shipping price of that subtotal, its total is what is left after the coupon plus the
+ * shipping, and its payments (the balances and its reference orders) pay exactly that total.
+ */
+describe('every seeded purchase agrees with itself', () => {
+  const env = useSandbox();
+
+  test('lines, shipping, totals, payments and reference orders', async () => {
+    const seeded = env.sandbox.state.world.commerce.purchases.map((p) => ({ id: p.id, user: p.user_id }));
+    const users = env.sandbox.state.world.auth.users;
+    const disagreements: string[] = [];
+    for (const { id, user } of seeded) {
+      const call = await apiAs(env.url, users.get(user)!.phone_number);
+      const { body } = await call<Detail>('GET', `/api/public/v1/users/purchases/${id}`);
+      const a = body.data.attributes;
+      const of = (type: string, wanted: string[]) =>
+        body.included.filter((n) => n.type === type && wanted.includes(n.id));
+      const lines = of('purchase_item', ids(body.data.relationships, 'purchase_items'));
+      const references = of('reference_order', ids(body.data.relationships, 'reference_orders'));
+      const payments = of('payment', ids(body.data.relationships, 'payments'));
+      const orders = of('sales_order', ids(body.data.relationships, 'sales_orders'));
+      const subtotal = cents(lines.reduce((sum, l) => sum + Number(l.attributes.subtotal), 0));
+      const total = cents(subtotal - Number(a.discount_code_amount) + Number(a.shipment_price));
+      const paid = cents(
+        Number(a.withdrawal_amount) +
+          Number(a.cashback_withdrawal_amount) +
+          references.reduce((sum, r) => sum + Number(r.attributes.amount), 0),
+      );
+      const inOrders = orders.flatMap((o) => ids(o.relationships, 'purchase_items')).sort();
+      const seen = {
+        lines: lines.map((l) => cents(Number(l.attributes.price) * Number(l.attributes.product_pieces))),
+        subtotal: a.subtotal,
+        shipping: a.shipment_price,
+        total: a.total_amount,
+        payment: payments.map((p) => p.attributes.amount),
+        paid,
+        inOrders,
+        orderTotals: cents(orders.reduce((sum, o) => sum + Number(o.attributes.total_amount), 0)),
+      };
+      const wanted = {
+        lines: lines.map((l) => l.attributes.subtotal),
+        subtotal,
+        shipping: shippingOf(subtotal),
+        total,
+        payment: [total],
+        paid: total,
+        inOrders: lines.map((l) => l.id).sort(),
+        orderTotals: subtotal,
+      };
+      if (JSON.stringify(seen) !== JSON.stringify(wanted))
+        disagreements.push(`KV-${id}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(wanted)}`);
+    }
+    expect(disagreements).toEqual([]);
+    expect(seeded.length).toBeGreaterThan(15);
+  });
+});
+
+/**
+ * The purchases tab filters by the status each purchase stands in, and a purchase moves through them: paid,
+ * prepared, on its way, delivered.
+ */
+describe('the status filters of the purchases tab', () => {
+  const env = useSandbox();
+  const SALINAS = '5544332211';
+  const listed = async (call: Awaited<ReturnType<typeof apiAs>>, status: string) =>
+    (
+      await call<List>('GET', `/api/public/v2/users/purchases?filter[status]=${status}&page[size]=50`)
+    ).body.data
+      .map((p) => p.id)
+      .sort();
+
+  test.each([
+    { status: 'pending_payment', want: ['5101', '5102'] },
+    { status: 'payment_confirmed', want: ['5103', '5104'] },
+    { status: 'order_in_process', want: ['5105', '5114'] },
+    { status: 'on_route', want: ['5106', '5107', '5108'] },
+    { status: 'delivered', want: ['5109', '5110', '5111'] },
+    { status: 'canceled', want: ['5112', '5113'] },
+  ])('"$status" finds the seeded purchases in it', async ({ status, want }) => {
+    const call = await apiAs(env.url, SALINAS);
+    expect(await listed(call, status)).toEqual(want);
+  });
+
+  test('a purchase paid by card is confirmed, then in process, on its way and delivered', async () => {
+    const call = await apiAs(env.url, '5512345678');
+    const product = env.sandbox.state.world.catalogue.products.find(
+      (p) => p.tier === 'premium' && p.stock > 5,
+    )!;
+    env.sandbox.state.world.commerce.carts.set('user:1001', [
+      { id: 'cl-1', product_id: product.id, bundle_id: null, product_pieces: 1 },
+    ]);
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: [{ id: 'cl-1', product_pieces: 1 }],
+        payment_schema_id: '1',
+        source: 'mobile_product',
+        payment: { payment_methods: ['card'], token: 'tok_sandbox_visa_4242' },
+      },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id;
+    const statusOf = async () => {
+      const { body } = await call<Detail>('GET', `/api/public/v1/users/purchases/${id}`);
+      const found: string[] = [];
+      for (const status of [
+        'pending_payment',
+        'payment_confirmed',
+        'order_in_process',
+        'on_route',
+        'delivered',
+      ])
+        if ((await listed(call, status)).includes(id)) found.push(status);
+      return { shown: body.data.attributes.mobile_status, found };
+    };
+    expect(await statusOf()).toEqual({ shown: 'payment_confirmed', found: ['payment_confirmed'] });
+    const order = env.sandbox.state.world.commerce.purchases.find((p) => p.id === id)!.sales_orders[0];
+    for (const [step, status] of [
+      ['order_preparation', 'order_in_process'],
+      ['on_route', 'on_route'],
+      ['delivered', 'delivered'],
+    ]) {
+      const moved = await fetch(`${env.url}/__sandbox/sales_orders/${order.id}/tracking`, {
+        method: 'POST',
+        body: JSON.stringify({ status: step }),
+      });
+      expect(moved.status).toBe(200);
+      expect(await statusOf()).toEqual({ shown: status, found: [status] });
+    }
+  });
+});
