@@ -50,19 +50,32 @@ async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise
   await expect.poll(() => app.path()).toBe('/s');
 }
 
-/** The server's clock at the given Mexico City hour, and the delivery windows, in one options answer. */
-const optionsAt = (hour: string) => ({
-  data: {
-    zanu_server_current_time: { data: `2026-12-21T${hour}:00-06:00` },
-    zanu_eta_resolver: {
-      data: [
-        { eta_identifier: 'same_day', eta_starts: '0', eta_ends: '0', description: 'Hoy mismo' },
-        { eta_identifier: 'next_day', eta_starts: '1', eta_ends: '1', description: 'Mañana' },
-        { eta_identifier: '2_3_days', eta_starts: '2', eta_ends: '3', description: 'De 2 a 3 días' },
-      ],
+/**
+ * Stands the marketplace at the given Mexico City hour of today: the sandbox's clock (which the products'
+ * same-day windows follow) and an options answer with that server time and three delivery windows.
+ */
+async function standAt(sandbox: SandboxHandle, hour: string): Promise<void> {
+  const at = `${new Date(Date.now() - 6 * 3_600_000).toISOString().slice(0, 10)}T${hour}:00-06:00`;
+  sandbox.state.setClock(Date.parse(at));
+  await sandbox.fault({
+    method: 'GET',
+    path: '/api/public/v1/options',
+    status: 200,
+    times: 100,
+    body: {
+      data: {
+        zanu_server_current_time: { data: at },
+        zanu_eta_resolver: {
+          data: [
+            { eta_identifier: 'same_day', eta_starts: '0', eta_ends: '0', description: 'Hoy mismo' },
+            { eta_identifier: 'next_day', eta_starts: '1', eta_ends: '1', description: 'Mañana' },
+            { eta_identifier: '2_3_days', eta_starts: '2', eta_ends: '3', description: 'De 2 a 3 días' },
+          ],
+        },
+      },
     },
-  },
-});
+  });
+}
 
 /** The listed count; NaN while a new first page loads and the count is blank (never read that as 0). */
 const count = async (page: Page) => {
@@ -363,13 +376,7 @@ test.describe('same-day delivery', () => {
     app,
     sandbox,
   }) => {
-    await sandbox.fault({
-      method: 'GET',
-      path: '/api/public/v1/options',
-      status: 200,
-      times: 100,
-      body: optionsAt('10:00'),
-    });
+    await standAt(sandbox, '10:00');
     // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
     for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
@@ -404,13 +411,7 @@ test.describe('same-day delivery', () => {
   });
 
   test('a delivery address that fails to save leaves the same-day window off', async ({ app, sandbox }) => {
-    await sandbox.fault({
-      method: 'GET',
-      path: '/api/public/v1/options',
-      status: 200,
-      times: 100,
-      body: optionsAt('10:00'),
-    });
+    await standAt(sandbox, '10:00');
     // A customer without a primary address yet: the sign-in's address load finds none, so the sheet asks.
     for (const a of sandbox.state.world.commerce.addresses) if (a.user_id === '1001') a.is_primary = false;
     await app.open('/s');
@@ -445,13 +446,7 @@ test.describe('same-day delivery', () => {
   });
 
   test('after the limit hour the same-day window is disabled and refuses a tap', async ({ app, sandbox }) => {
-    await sandbox.fault({
-      method: 'GET',
-      path: '/api/public/v1/options',
-      status: 200,
-      times: 100,
-      body: optionsAt('15:30'),
-    });
+    await standAt(sandbox, '15:30');
     await app.open('/s');
     const all = await listed(app.page);
     await signInFromDrawer(app, sandbox);

@@ -79,11 +79,15 @@ describe('the same-day cut-off', () => {
     },
   );
 
-  test('after the cut-off a purchase still sent for today is refused', async () => {
+  test.each([
+    { when: 'same day after the cut-off', tier: 'same_day_basic_plus', day: today },
+    { when: 'a day gone by', tier: 'premium', day: addDays(today, -1) },
+  ])('a purchase sent for $when is refused', async ({ tier, day }) => {
     await setSandboxClock(env.url, at(today, '18:00'));
     const call = await apiAs(env.url, CUSTOMER.phone);
+    const product = env.sandbox.state.world.catalogue.products.find((p) => p.tier === tier && p.stock > 5)!;
     env.sandbox.state.world.commerce.carts.set(`user:${CUSTOMER.id}`, [
-      { id: 'cl-1', product_id: sameDayProduct().id, bundle_id: null, product_pieces: 1 },
+      { id: 'cl-1', product_id: product.id, bundle_id: null, product_pieces: 1 },
     ]);
     const before = env.sandbox.state.world.commerce.purchases.length;
     const created = await call<{ errors: { detail: string }[] }>('POST', '/api/public/v2/purchases', {
@@ -92,7 +96,7 @@ describe('the same-day cut-off', () => {
         payment_schema_id: '4',
         source: 'mobile_product',
         payment: { payment_methods: ['store'] },
-        delivery_schedule: { same_day_basic_plus: today },
+        delivery_schedule: { [tier]: day },
       },
     });
     expect([created.status, created.body.errors[0].detail]).toEqual([

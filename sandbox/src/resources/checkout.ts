@@ -30,7 +30,7 @@ import {
 } from './commerce_shared.ts';
 import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
 import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
-import { todayOf } from './same_day.ts';
+import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
 
@@ -117,14 +117,13 @@ function chosenDays(purchase: Record<string, unknown>): Record<string, string> {
 }
 
 /**
- * A chosen delivery day its tier no longer offers: one gone by, or today for same day once the day's window
- * has closed (the customer's screen may be older than the limit hour).
+ * A chosen delivery day that can no longer be kept: one gone by, or today for same day once the day's
+ * window has closed (the customer's screen may be older than the limit hour).
  */
-function staleDay(state: SandboxState, userId: string, purchase: Record<string, unknown>): string | null {
-  const offered = checkoutSchedule(state, userId).delivery_schedule as Record<string, string[]>;
+function staleDay(state: SandboxState, purchase: Record<string, unknown>): string | null {
+  const today = todayOf(state);
   for (const [tier, day] of Object.entries(chosenDays(purchase))) {
-    const first = offered[tier]?.[0];
-    if (first !== undefined && day < first) return day;
+    if (day < today || (tier === 'same_day_basic_plus' && day < sameDayArrival(state))) return day;
   }
   return null;
 }
@@ -537,7 +536,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
       const lines = linesFrom(state, user, purchase.items);
       if (!Array.isArray(lines)) return refuse(c, lines);
-      if (staleDay(state, user.id, purchase))
+      if (staleDay(state, purchase))
         return fail(c, 422, 'El día de entrega que elegiste ya no está disponible. Elige otro día.');
       const priced = pricedLines(state, lines);
       let discount = 0;
