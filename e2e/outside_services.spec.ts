@@ -1,6 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './support/fixtures';
-import { MARIA as REGISTERED, signIn } from './support/session';
+import { enterCode, MARIA as REGISTERED, signIn } from './support/session';
 
 // The vendors' own SDKs run against the sandbox's stand-in intakes; every other host is answered here, in the
 // browser, so nothing leaves the machine. The survey SDK has no host setting of its own: its CDN script is
@@ -168,4 +168,100 @@ test('the real monitoring, analytics and survey SDKs deliver start-up, screens, 
   expect(
     errors.filter((text) => /Service needs to be configured|is not a function|TypeError/.test(text)),
   ).toEqual([]);
+});
+
+test.describe('the chrome taps at the analytics intake', () => {
+  type Track = { event: string; properties: Record<string, unknown> };
+  const tracks = (sandbox: SandboxHandle) =>
+    payloads(sandbox, '/intake/segment/api/v1/t') as unknown as Track[];
+  const named = (sandbox: SandboxHandle, event: string) => tracks(sandbox).filter((t) => t.event === event);
+
+  test('each tap of the bottom bar and the app bar sends its event once, with its properties', async ({
+    app,
+    sandbox,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    const left = await keepTrafficHere(context, sandbox);
+    const page = app.page;
+    const bar = page.getByRole('navigation', { name: 'Navegación principal' });
+    const appBar = page.getByTestId('main-app-bar');
+    const seen = async (event: string, count = 1) => {
+      await expect.poll(() => named(sandbox, event).length, event).toBe(count);
+      return named(sandbox, event).at(-1)!.properties;
+    };
+
+    // A visitor with two pieces of a product in the device's cart.
+    await app.open('/home/');
+    await seen('Home_View');
+    await expect.poll(() => sandbox.requests('GET', '/api/public/v1/users/cart/shipments').length).toBe(1);
+    const deviceId = sandbox.requests('GET', '/api/public/v1/users/cart/shipments')[0].query.device_id;
+    const product = sandbox.state.world.catalogue.products.find(
+      (p) => p.stock > 50 && p.prices[0]?.starts_with === 1,
+    )!;
+    await fetch(`${sandbox.url}/api/public/v1/carts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        cart: { device_id: deviceId, items_attributes: [{ product_id: product.id, product_pieces: 2 }] },
+      }),
+    });
+
+    // Signed out: "Ingresar" and "Pedidos" ask to sign in, after their events.
+    await bar.getByRole('button', { name: 'Ingresar' }).tap();
+    await seen('Login_Phone_View');
+    expect(await seen('Login_Click')).toEqual({ kivoChannel: 'app', From: 'No From' });
+    await page.goBack();
+    await bar.getByRole('button', { name: 'Pedidos' }).tap();
+    expect(await seen('Orders_Click')).toEqual({
+      kivoChannel: 'app',
+      From: 'No From',
+      'Type of User': 'lead',
+    });
+    await enterCode(app, sandbox, REGISTERED.phone);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await expect.poll(() => app.path()).toBe('/pedidos');
+
+    // Signed in: the store tab; the account tab sends nothing.
+    await bar.getByRole('button', { name: 'Mi cuenta' }).tap();
+    await expect.poll(() => app.path()).toBe('/mi-cuenta');
+    await bar.getByRole('button', { name: 'Tienda' }).tap();
+    expect(await seen('Dashboard_Account_Click')).toEqual({ kivoChannel: 'app', From: 'No From' });
+
+    // The app bar's bell, coupons and cart on the home.
+    const bell = appBar.getByRole('button', { name: /^Notificaciones/ });
+    const unread = Number((await bell.getAttribute('aria-label'))!.match(/(\d+) sin leer/)?.[1] ?? 0);
+    await bell.tap();
+    expect(await seen('Notifications_Click')).toEqual({
+      kivoChannel: 'app',
+      From: 'No From',
+      'Number Of Notifications': unread,
+    });
+    await page.goBack();
+    await appBar.getByRole('button', { name: /^Cupones/ }).tap();
+    expect(await seen('Coupons_Click')).toEqual({ kivoChannel: 'app', From: 'Home/:segmentId?' });
+    await page.goBack();
+    const cart = appBar.getByRole('button', { name: /^Carrito, 1 productos/ });
+    await cart.tap();
+    await seen('Cart_View');
+    expect(await seen('Cart_Click')).toMatchObject({
+      From: 'Home/:segmentId?',
+      'Type of User': expect.any(String),
+      'Number of Products': 1,
+      'Product Quantities': [2],
+      'Product IDs': [product.id],
+      'Product Names': [product.name],
+      'Total Value': expect.any(Number),
+    });
+
+    // The search button of a product's app bar.
+    await app.open(`/producto/${product.id}`);
+    await page.getByRole('button', { name: 'Buscar', exact: true }).tap();
+    expect(await seen('Search_Click')).toEqual({ kivoChannel: 'app', From: `Producto/${product.id}` });
+
+    // Nothing was sent twice by one tap.
+    for (const event of ['Login_Click', 'Orders_Click', 'Dashboard_Account_Click', 'Notifications_Click'])
+      expect(named(sandbox, event), event).toHaveLength(1);
+    expect(left).toEqual([]);
+  });
 });

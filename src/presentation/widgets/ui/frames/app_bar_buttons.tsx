@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
 import { Button, Tertiary } from '../buttons';
 import { iconForAsset } from '../icons';
-import { currentRoute, openNamed, trackChrome } from '../overlay/navigation_bridge';
+import { currentRoute, openNamed } from '../overlay/navigation_bridge';
+import type { CartItem } from '@/data/models/cart';
 import { AppRoutes } from '@/routes/app_routes';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 
 /**
  * The live values the action buttons show. The values come from the long-lived controllers
@@ -11,7 +14,7 @@ import { AppRoutes } from '@/routes/app_routes';
 export type AppBarBadges = {
   unRead?: number;
   hasCoupons?: boolean;
-  cartLines?: readonly unknown[];
+  cartLines?: readonly CartItem[];
   cartTotal?: number;
 };
 
@@ -52,7 +55,7 @@ export function SearchMenuButton({ algoliaMainFilter }: { algoliaMainFilter?: un
       asset="assets/icons/search.svg"
       height={26.4}
       onPressed={() => {
-        trackChrome('Search_Click', { from: currentRoute() });
+        SegmentHelper.track('Search_Click', { from: currentRoute() });
         openNamed(AppRoutes.searchQuery, algoliaMainFilter);
       }}
     />
@@ -65,7 +68,7 @@ export function NotificationMenuButton({ unRead = 0 }: { unRead?: number }): Rea
       label={unRead > 0 ? `Notificaciones, ${unRead} sin leer` : 'Notificaciones'}
       asset={unRead < 1 ? 'assets/icons/notifications.svg' : 'assets/icons/notifications_filled.svg'}
       onPressed={() => {
-        trackChrome('Notifications_Click', { 'Number Of Notifications': unRead });
+        TrackingEvent.notificationsClick(unRead);
         openNamed(AppRoutes.notification);
       }}
     />
@@ -79,7 +82,7 @@ export function CouponMenuButton({ hasCoupons = false }: { hasCoupons?: boolean 
       asset={hasCoupons ? 'assets/icons/coupon_filled.svg' : 'assets/icons/coupon.svg'}
       height={24}
       onPressed={() => {
-        trackChrome('Coupons_Click', { from: currentRoute() });
+        TrackingEvent.couponsClick();
         openNamed(AppRoutes.coupons);
       }}
     />
@@ -90,7 +93,7 @@ export function CartMenuButton({
   cartLines = [],
   cartTotal = 0,
 }: {
-  cartLines?: readonly unknown[];
+  cartLines?: readonly CartItem[];
   cartTotal?: number;
 }): ReactElement {
   const filled = cartLines.length > 0;
@@ -99,7 +102,7 @@ export function CartMenuButton({
       label={filled ? `Carrito, ${cartLines.length} productos` : 'Carrito'}
       asset={filled ? 'assets/icons/cart_filled.svg' : 'assets/icons/cart.svg'}
       onPressed={() => {
-        trackChrome('Cart_Click', { lines: cartLines, total: cartTotal, from: currentRoute() });
+        TrackingEvent.cartClick(cartLines, cartTotal);
         openNamed(AppRoutes.cart);
       }}
     />

@@ -2,10 +2,12 @@ import type { ReactElement } from 'react';
 import { neutralSwatch } from '@/presentation/themes/palette';
 import { Button, Tertiary } from '../buttons';
 import { iconForAsset } from '../icons';
-import { openNamed, trackChrome } from '../overlay/navigation_bridge';
+import { openNamed } from '../overlay/navigation_bridge';
 import { MenuOption } from './menu_option';
 import './frames.css';
 import { AppRoutes } from '@/routes/app_routes';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
 
 type BottomBarItem = {
   menuOption: MenuOption;
@@ -14,8 +16,8 @@ type BottomBarItem = {
   icon: string;
   selectedIcon: string;
   route: string;
-  /** Sent before the navigation. */
-  event?: (signedIn: boolean) => string | null;
+  /** The tap's analytics event, sent before the navigation. */
+  track?: (signedIn: boolean) => void;
 };
 
 export const bottomBarItems: readonly BottomBarItem[] = [
@@ -25,7 +27,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     icon: 'assets/icons/sell.svg',
     selectedIcon: 'assets/icons/sell_filled.svg',
     route: '/home',
-    event: (s) => (s ? 'Dashboard_Account_Click' : null),
+    track: (s) => s && SegmentHelper.track('Dashboard_Account_Click'),
   },
   {
     menuOption: MenuOption.orders,
@@ -33,7 +35,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     icon: 'assets/icons/box.svg',
     selectedIcon: 'assets/icons/box_filled.svg',
     route: AppRoutes.orders,
-    event: () => 'Orders_Click',
+    track: () => TrackingEvent.ordersClick(),
   },
   {
     menuOption: MenuOption.user,
@@ -42,7 +44,7 @@ export const bottomBarItems: readonly BottomBarItem[] = [
     icon: 'assets/icons/account_circle.svg',
     selectedIcon: 'assets/icons/account_circle_filled.svg',
     route: AppRoutes.myAccount,
-    event: (s) => (s ? null : 'Login_Click'),
+    track: (s) => s || TrackingEvent.loginClick(),
   },
   {
     menuOption: MenuOption.help,
@@ -88,8 +90,7 @@ export function BottomNavigationApp({
             className="bottom-nav__tab"
             style={{ foregroundColor: selected ? neutralSwatch[800] : neutralSwatch[400], padding: 0 }}
             onPressed={() => {
-              const event = item.event?.(isAuthenticated);
-              if (event) trackChrome(event);
+              item.track?.(isAuthenticated);
               if (onTabTap) onTabTap(item.menuOption, item.route);
               else openNamed(item.route);
             }}

@@ -2,7 +2,10 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, render, type Rendered } from '@/test/render';
-import { setChromeTracker, setNamedOpener, type ChromeEvent } from '../overlay/navigation_bridge';
+import { CartItem } from '@/data/models/cart';
+import { FakeAnalyticsClient, FakeSurveyClient, Services, type EventProperties } from '@/platform/services';
+import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { setNamedOpener } from '../overlay/navigation_bridge';
 import { AppBarButtons } from './app_bar_buttons';
 import { BottomNavigationApp } from './bottom_navigation_app';
 import { DashboardScaffold } from './dashboard_scaffold';
@@ -10,15 +13,29 @@ import { MenuOption } from './menu_option';
 
 let view: Rendered | null;
 let log: string[];
+let analytics: FakeAnalyticsClient;
+
+/** The analytics client puts each event in the same log as the navigation, to show which comes first. */
+class LoggedAnalytics extends FakeAnalyticsClient {
+  override track(event: string, properties: EventProperties): void {
+    super.track(event, properties);
+    log.push(`event ${event}`);
+  }
+}
+
 beforeEach(() => {
   log = [];
-  setChromeTracker((e: ChromeEvent) => log.push(`event ${e.name}`));
+  analytics = new LoggedAnalytics();
+  Services.replace({ analytics, survey: new FakeSurveyClient() });
+  SegmentHelper.trackDisabled = false;
   setNamedOpener({ open: (route) => log.push(`open ${route}`), current: () => '/home' });
   view = null;
 });
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
+  SegmentHelper.reset();
+  Services.reset();
 });
 
 const mount = (node: ReactNode) => (view ? view.rerender(node) : (view = render(node)));
@@ -46,20 +63,29 @@ describe('bottom bar taps', () => {
 
 describe('app-bar action taps', () => {
   test.each([
-    { name: 'Buscar', log: ['event Search_Click', 'open /buscar/:query'] },
-    { name: 'Notificaciones, 2 sin leer', log: ['event Notifications_Click', 'open /notification'] },
-    { name: 'Cupones', log: ['event Coupons_Click', 'open /cuponera'] },
-    { name: 'Carrito, 1 productos', log: ['event Cart_Click', 'open /carrito'] },
-  ])('$name', ({ name, log: expected }) => {
+    { name: 'Buscar', log: ['event Search_Click', 'open /buscar/:query'], own: { From: 'Home' } },
+    {
+      name: 'Notificaciones, 2 sin leer',
+      log: ['event Notifications_Click', 'open /notification'],
+      own: { 'Number Of Notifications': 2 },
+    },
+    { name: 'Cupones', log: ['event Coupons_Click', 'open /cuponera'], own: {} },
+    {
+      name: 'Carrito, 1 productos',
+      log: ['event Cart_Click', 'open /carrito'],
+      own: { 'Number of Products': 1, 'Product Quantities': [3], 'Total Value': 450 },
+    },
+  ])('$name', ({ name, log: expected, own }) => {
     mount(
       <>
         {AppBarButtons.actions(['search', 'notification', 'coupon', 'cart'], {
-          badges: { unRead: 2, cartLines: [{}] },
+          badges: { unRead: 2, cartLines: [new CartItem({ productPieces: 3 })], cartTotal: 450 },
         })}
       </>,
     );
     tap(name);
     expect(log).toEqual(expected);
+    expect(analytics.tracks[0].properties).toMatchObject(own);
   });
 });
 

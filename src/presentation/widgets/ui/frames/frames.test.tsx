@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { CartItem } from '@/data/models/cart';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { AppBarButtons } from './app_bar_buttons';
 import { BottomNavigationApp, currentTabIndex } from './bottom_navigation_app';
@@ -23,7 +24,7 @@ describe('app-bar actions', () => {
     { badges: { unRead: 0 }, icon: 'notifications' },
     { badges: { unRead: 1 }, icon: 'notifications_filled' },
     { badges: { cartLines: [] }, icon: 'cart' },
-    { badges: { cartLines: [{}] }, icon: 'cart_filled' },
+    { badges: { cartLines: [new CartItem({})] }, icon: 'cart_filled' },
     { badges: { hasCoupons: true }, icon: 'coupon_filled' },
     { badges: { hasCoupons: false }, icon: 'coupon' },
   ])('badge $badges shows $icon', ({ badges, icon }) => {

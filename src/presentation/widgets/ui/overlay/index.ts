@@ -7,16 +7,7 @@ export {
   type OverlayOptions,
   type OverlayKind,
 } from './overlay_stack';
-export {
-  navigationBack,
-  setPageBack,
-  setNamedOpener,
-  openNamed,
-  currentRoute,
-  setChromeTracker,
-  trackChrome,
-  type ChromeEvent,
-} from './navigation_bridge';
+export { navigationBack, setPageBack, setNamedOpener, openNamed, currentRoute } from './navigation_bridge';
 export { useFocusTrap, wrapFocusIndex } from './focus_trap';
 export { presentOverlay } from './overlay_api';
 export { Surface } from './surface';

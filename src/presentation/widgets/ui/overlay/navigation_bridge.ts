@@ -76,15 +76,3 @@ export function openNamed(route: string, argument?: unknown): void {
 export function currentRoute(): string {
   return namedOpener.current();
 }
-
-export type ChromeEvent = { name: string; properties?: Record<string, unknown> };
-let tracker: (event: ChromeEvent) => void = () => undefined;
-
-/** Where the chrome's taps send their analytics events. */
-export function setChromeTracker(track: (event: ChromeEvent) => void): void {
-  tracker = track;
-}
-
-export function trackChrome(name: string, properties?: Record<string, unknown>): void {
-  tracker({ name, properties });
-}
