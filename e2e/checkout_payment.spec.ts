@@ -515,3 +515,36 @@ test.describe('a card partner that never answers', () => {
     expect(problems).toEqual([]);
   });
 });
+
+test('a card the partner never answers for can be left at once: "Cancelar" ends the wait, and the checkout goes on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4000000000000119');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
+  // Waiting for the partner (its time-out is 45 s away), and the way out is there.
+  await expect(cancel).toBeEnabled();
+  await shot(page, 'card-waiting');
+  const box = (await cancel.boundingBox())!;
+  const started = Date.now();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await app.see('Selecciona una tarjeta');
+  expect(Date.now() - started).toBeLessThan(5_000);
+  // Left by the customer: no error about it, and the checkout takes the next card.
+  await expect(
+    page.getByText('La página de pago no respondió a tiempo. Por favor, intenta de nuevo.'),
+  ).toHaveCount(0);
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4242424242424242');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await atConfirmation(page);
+  expect(problems).toEqual([]);
+});

@@ -42,6 +42,9 @@ export type KushkiRequestName = (typeof KUSHKI_REQUESTS)[number];
 /** The page's handlers: its answers, and the errors it reports on its console. */
 export const KUSHKI_HANDLERS = ['onResponse', 'onConsoleError'] as const;
 
+/** The code of a request the customer stopped waiting for. */
+export const KUSHKI_LEFT = 'left';
+
 const FAILED_TEXT = 'No fue posible procesar tu tarjeta. Por favor, intenta de nuevo.';
 const NO_TOKEN_TEXT = 'No recibimos la autorización del pago. Por favor, intenta de nuevo.';
 const VALIDATION_TEXT = 'Tu banco no confirmó la autenticación de la tarjeta.';
@@ -253,6 +256,14 @@ export class Kushki {
   /** The customer's way out of a bank's check on screen: the request that led to it fails. */
   cancelChallenge(): void {
     this.webController.failAll(new KushkiError('cancelled', 'Cancelaste la autenticación con tu banco.'));
+  }
+
+  /**
+   * The customer's way out of any wait for the partner: what waits fails as left, which no one reports back
+   * to them, and the page stays for the next try.
+   */
+  leaveWaits(): void {
+    this.webController.failAll(new KushkiError(KUSHKI_LEFT, 'Dejaste de esperar al procesador de pagos.'));
   }
 
   /** Ends the page: what still waits fails. */

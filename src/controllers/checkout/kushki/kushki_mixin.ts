@@ -1,6 +1,6 @@
 import type { BaseController } from '@/controllers/base_controller/base_controller';
 import { showAlertNotification, AlertType } from '@/platform/notices';
-import { Kushki, type KushkiError } from './kushki';
+import { Kushki, KUSHKI_LEFT, type KushkiError } from './kushki';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerClass = abstract new (...args: any[]) => BaseController;
@@ -28,6 +28,8 @@ export function KushkiMixin<TBase extends ControllerClass>(Base: TBase) {
     }
 
     showSushkiError(error: KushkiError): void {
+      // The customer left the wait themselves: nothing to tell them.
+      if (error.code === KUSHKI_LEFT) return;
       void showAlertNotification(error.message, AlertType.Error);
     }
 

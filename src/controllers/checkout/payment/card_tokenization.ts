@@ -11,6 +11,8 @@ export type CardTokenization = {
    * asked); a rejection by the partner is shown by the tokenization itself and passed on.
    */
   saveCardToken(card: CardData, skip3DS: boolean): Promise<void>;
+  /** Stops every wait for the partner; what waited fails without a word to the customer. */
+  leaveWaits(): void;
 };
 
 export const TOKENIZATION_UNAVAILABLE_TEXT =
@@ -25,5 +27,6 @@ export function checkoutTokenization(state: CheckoutStateController): CardTokeni
       return kushki.requestSubscriptionToken(card);
     },
     saveCardToken: (card, skip3DS) => state.saveCardToken(card, skip3DS),
+    leaveWaits: () => state.kushki?.leaveWaits(),
   };
 }

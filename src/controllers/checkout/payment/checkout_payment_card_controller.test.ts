@@ -8,7 +8,7 @@ import { checkoutStack } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
-import { KushkiError } from '../kushki/kushki';
+import { KUSHKI_LEFT, KushkiError } from '../kushki/kushki';
 import type { CardTokenization } from './card_tokenization';
 import { CardState, CardView } from './card_view';
 import {
@@ -36,8 +36,11 @@ const LINES = [
 ];
 
 /** The card partner: tokens as its stand-in issues them, or its rejection. */
-function partner(answer: 'ok' | 'rejected' | 'no token' = 'ok') {
+function partner(answer: 'ok' | 'rejected' | 'no token' | 'silent' = 'ok') {
   const calls: { kind: string; card: CardData; skip?: boolean }[] = [];
+  // A silent partner answers nothing until the customer stops waiting.
+  const waits = new Set<(error: unknown) => void>();
+  const silence = () => new Promise<never>((_, reject) => waits.add(reject));
   const tokenOf = (card: CardData) => {
     const payload = card as CardPayload;
     const brand = payload.brand === 'AMERICAN_EXPRESS' ? 'amex' : (payload.brand ?? 'visa').toLowerCase();
@@ -46,12 +49,18 @@ function partner(answer: 'ok' | 'rejected' | 'no token' = 'ok') {
   const tokenization: CardTokenization = {
     async requestSubscriptionToken(card) {
       calls.push({ kind: 'subscription', card });
+      if (answer === 'silent') return silence();
       if (answer === 'rejected') throw new KushkiError('017', 'Tarjeta rechazada por el banco');
       return answer === 'no token' ? { token: '' } : { token: tokenOf(card) };
     },
     async saveCardToken(card, skip) {
       calls.push({ kind: 'token', card, skip });
+      if (answer === 'silent') return silence();
       if (answer === 'rejected') throw new KushkiError('017', 'Tarjeta rechazada por el banco');
+    },
+    leaveWaits() {
+      for (const reject of waits) reject(new KushkiError(KUSHKI_LEFT, 'left'));
+      waits.clear();
     },
   };
   return { tokenization, calls };
@@ -245,6 +254,27 @@ describe('a new card', () => {
     await Promise.all([card.onContinue(), card.onContinue()]);
     expect(calls.length).toBe(1);
   });
+
+  test.each([{ save: false }, { save: true }])(
+    'a partner that never answers (saving: $save): cancel leaves the wait at once, without a word, and nothing goes on',
+    async ({ save }) => {
+      const { tokenization } = partner('silent');
+      const { card, form, state, steps, alerts, requests } = await opened({ tokenization });
+      card.onAddCard();
+      type(form, { save });
+      const continuing = card.onContinue();
+      await vi.waitFor(() => expect(state.isCheckoutLoading).toBe(true));
+      card.onCancel();
+      await continuing;
+      expect(card.currentView).toBe(CardView.Select);
+      expect(steps.step).toBe(CheckoutSteps.payment);
+      expect(state.cardPayloadCell.value).toBeNull();
+      expect([form.form.enabled, state.isCheckoutLoading, card.loading]).toEqual([true, false, false]);
+      expect(requests('POST', CARDS)).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(alerts).toEqual([]);
+    },
+  );
 
   test('cancel: back to the list with saved cards, to the method list without', async () => {
     const withCards = await opened();

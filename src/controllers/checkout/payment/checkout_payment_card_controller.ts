@@ -9,7 +9,7 @@ import { Registry } from '@/platform/registry/registry';
 import { formatBackError } from '@/utils/json/format_back_error';
 import { CARD_WITHOUT_SUBSCRIPTION_TEXT, CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController } from '../checkout_step_controller';
-import { KushkiError } from '../kushki/kushki';
+import { KUSHKI_LEFT, KushkiError } from '../kushki/kushki';
 import { checkoutTokenization, type CardTokenization } from './card_tokenization';
 import { CardState, CardView } from './card_view';
 import { PaymentView } from './payment_view';
@@ -43,6 +43,8 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
   /** Settles once the start's card list has loaded (or failed). */
   ready: Promise<void> = Promise.resolve();
   #continuing = false;
+  /** Counts the customer's cancels, so a new card still on its way knows it was left. */
+  #attempt = 0;
 
   constructor(deps: PaymentCardDependencies = {}) {
     super();
@@ -153,7 +155,15 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
     }
   }
 
+  /**
+   * Back from the form, also while a new card is on its way: the customer can always leave a wait for the
+   * partner, and what was on its way then changes nothing.
+   */
   onCancel(): void {
+    if (this.#continuing) {
+      this.#attempt += 1;
+      this.tokenization.leaveWaits();
+    }
     if (this.cards.length === 0) this.paymentView.currentView = PaymentView.Main;
     else this.currentView = CardView.Select;
   }
@@ -167,6 +177,8 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
   private async continueAdd(): Promise<void> {
     if (this.#continuing) return;
     this.#continuing = true;
+    const attempt = this.#attempt;
+    const left = () => attempt !== this.#attempt;
     const payload = this.cardForm.cardPayload;
     const save = this.cardForm.saveCard;
     this.isLoading(true);
@@ -174,9 +186,12 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
     this.cardForm.disableForm();
     try {
       if (save) {
-        this.cardSelected = await this.subscribeCard(payload);
+        const saved = await this.subscribeCard(payload);
+        if (left()) return;
+        this.cardSelected = saved;
       } else {
         await this.saveCardToken(payload);
+        if (left()) return;
         this.cardSelected = payload;
       }
       if (this.cardSelected && (await this.continueWithCardSelected())) {
@@ -185,6 +200,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
         if (save) this.cardForm.resetForm();
       }
     } catch (error) {
+      if (left()) return;
       this.showError(error, SAVE_CARD_FAILED_TEXT);
     } finally {
       this.isLoading(false);
@@ -207,7 +223,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
     } catch (error) {
       this.cardState = CardState.Ready;
       if (!(error instanceof KushkiError)) throw error;
-      void showAlertNotification(error.message, AlertType.Error);
+      if (error.code !== KUSHKI_LEFT) void showAlertNotification(error.message, AlertType.Error);
       return null;
     }
   }

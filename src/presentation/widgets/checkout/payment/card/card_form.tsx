@@ -51,7 +51,7 @@ export function CardForm(): ReactElement {
                 loading={loading}
                 showSubtotal
                 onContinue={loading ? null : () => void c.onContinue()}
-                onCancel={loading ? null : () => c.onCancel()}
+                onCancel={() => c.onCancel()}
               />
             );
           }}

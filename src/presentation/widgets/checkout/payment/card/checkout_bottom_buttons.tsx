@@ -7,7 +7,8 @@ import { FormButton } from '@/presentation/widgets/ui/inputs';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 
 /**
- * The form's "Continuar" (active once the form is valid) with the subtotal, and "Cancelar". The form counts
+ * The form's "Continuar" (active once the form is valid) with the subtotal, and "Cancelar", which stays
+ * usable while "Continuar" waits (so the customer can leave that wait). The form counts
  * as edited as soon as the bar shows, so a valid form can go on without another keystroke.
  */
 export function CheckoutBottomButtons({
@@ -36,7 +37,14 @@ export function CheckoutBottomButtons({
         loading={loading}
         onPressed={onContinue}
       />
-      <Button variant={Secondary} isExpanded text={cancelLabel} onPressed={onCancel} />
+      {/* While the bar's step waits, the checkout takes no taps, but its cancel stays in reach above that. */}
+      <Button
+        variant={Secondary}
+        isExpanded
+        text={cancelLabel}
+        onPressed={onCancel}
+        className={loading ? 'checkout-step__leave' : undefined}
+      />
     </div>
   );
 }
