@@ -1,5 +1,8 @@
-import { test, expect } from './support/fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, type SandboxHandle } from './support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { watchConsole } from './support/console';
+import { wheel } from './support/gestures';
+import { touchInput } from './support/touch';
 
 const pages = [
   { row: 'Buttons', title: 'Buttons', sees: 'Tertiary Disabled' },
@@ -29,6 +32,8 @@ async function overflowingTexts(page: Page): Promise<string[]> {
           getComputedStyle(el).textOverflow !== 'ellipsis' && getComputedStyle(el).overflow === 'visible',
       )
       .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      // A strip that scrolls sideways holds its later cards past the screen's edge by design.
+      .filter((el) => !el.parentElement?.closest('.product-carousel'))
       .map((el) => `${el.className}: ${el.textContent ?? ''}`),
   );
 }
@@ -165,5 +170,137 @@ test.describe('component showcase', () => {
     await expect(page.locator('.rebranding-slide button[aria-busy="true"]')).toHaveCount(5, {
       timeout: 4000,
     });
+  });
+});
+
+const LIST_PATH = '/api/public/v1/home/products';
+
+/** The general list's pages the app asked for (the test's own reads name no fields), as "page×size". */
+const pagesAsked = (sandbox: SandboxHandle) =>
+  sandbox
+    .requests('GET', LIST_PATH)
+    .filter((r) => r.query.include !== undefined)
+    .map((r) => `${r.query['page[number]']}×${r.query['page[size]']}`);
+
+/** The names of a page of the general list, as the sandbox gives them. */
+async function namesOf(sandbox: SandboxHandle, page: number, size: number): Promise<string[]> {
+  const answer = await fetch(`${sandbox.url}${LIST_PATH}?page[number]=${page}&page[size]=${size}`);
+  const doc = (await answer.json()) as { data: { attributes: { name: string } }[] };
+  return doc.data.map((p) => p.attributes.name);
+}
+
+const cardNames = (within: Locator) => within.locator('.product-title').allTextContents();
+
+async function openProductsList(app: { open(path: string): Promise<void> }, page: Page): Promise<Locator> {
+  await app.open('/rebranding');
+  await openPage(page, 'Products List');
+  const shown = page.locator('.rebranding-slide');
+  await expect(shown.getByRole('heading', { name: 'Products list', exact: true })).toBeVisible();
+  return shown;
+}
+
+test.describe('showcase product pages', () => {
+  test('the products list shows the general list in its lists, grid and carousel', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const problems = watchConsole(page);
+    const shown = await openProductsList(app, page);
+    const firstThree = await namesOf(sandbox, 1, 3);
+    const firstSeven = await namesOf(sandbox, 1, 7);
+    const scroll = shown.getByRole('region', { name: 'Productos' });
+    const sections = scroll.locator('.ds-pagination__sliver');
+    await expect(sections).toHaveCount(5);
+    const soldBy = sections.nth(0).locator('.demo-products-list__header');
+    await expect(soldBy.getByText('Vendido por Kivo')).toBeVisible();
+    await expect(soldBy.getByText('Llega mañana')).toBeVisible();
+    await expect.poll(() => cardNames(sections.nth(0))).toEqual(firstThree);
+    await expect(sections.nth(1).getByRole('heading', { name: 'Combos' })).toBeVisible();
+    await expect.poll(() => cardNames(sections.nth(1))).toEqual(firstThree);
+    await expect(sections.nth(2).getByRole('heading', { name: 'Descuentos' })).toBeVisible();
+    // The grid's two loads (3, then 7) both append, in the order they arrive.
+    await expect
+      .poll(async () => (await cardNames(sections.nth(2))).sort())
+      .toEqual([...firstThree, ...firstSeven].sort());
+    await expect(sections.nth(3).getByTestId('test').locator('.product-title').first()).toHaveText(/\S/);
+    // The three lists' first pages are one and the same request, which the API client sends once.
+    expect(pagesAsked(sandbox)).toEqual(['1×3', '1×7']);
+    await page.screenshot({ path: test.info().outputPath('rebranding-products-list.png') });
+
+    // "Ver más" responds to a tap and leads nowhere.
+    const seeMore = sections.nth(1).getByRole('button', { name: 'Ver más' });
+    await seeMore.scrollIntoViewIfNeeded();
+    await seeMore.tap();
+    await expect(shown.getByRole('heading', { name: 'Products list', exact: true })).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  for (const how of ['wheel', 'touch'] as const) {
+    test(`the last grid asks for its next page near its end, by ${how}`, async ({ app, page, sandbox }) => {
+      const problems = watchConsole(page);
+      const shown = await openProductsList(app, page);
+      const scroll = shown.getByRole('region', { name: 'Productos' });
+      const last = scroll.locator('.ds-pagination__sliver').nth(4);
+      await expect(last.locator('.product-title')).toHaveCount(3);
+      // A finger held still before lifting leaves no fling, so each drag moves the list by its length.
+      const move = async () => {
+        if (how === 'wheel') return wheel(page, scroll, 600);
+        const box = (await scroll.boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height * 0.75;
+        await touchInput.drag(page, { x, y }, { x, y: y - 400 }, 12, { endHoldMs: 120 });
+      };
+      const height = () => scroll.evaluate((el) => el.scrollHeight);
+      let before = await height();
+      for (const next of [2, 3]) {
+        const asked = `${next}×10`;
+        for (let i = 0; i < 30 && !pagesAsked(sandbox).includes(asked); i++) await move();
+        expect(pagesAsked(sandbox)).toContain(asked);
+        // The page's ten products join the end of the grid: five more rows of cards.
+        await expect.poll(height).toBeGreaterThan(before + 5 * 250);
+        before = await height();
+      }
+      expect(pagesAsked(sandbox).filter((p) => p.endsWith('×10'))).toEqual(['2×10', '3×10']);
+      await page.screenshot({ path: test.info().outputPath(`rebranding-products-list-${how}.png`) });
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test("the products card page shows the catalogue's card in its four blocks", async ({ app, page }) => {
+    const problems = watchConsole(page);
+    await app.open('/rebranding');
+    await openPage(page, 'Product card');
+    const shown = page.locator('.rebranding-slide');
+    const blocks = shown.locator('.rebranding-stack--24 > *');
+    await expect(blocks).toHaveCount(4);
+    const expected = [
+      { layout: 'vertical', cards: 2, framed: 2 },
+      { layout: 'vertical', cards: 2, framed: 0 },
+      { layout: 'horizontal', cards: 3, framed: 0 },
+      { layout: 'cart', cards: 3, framed: 0 },
+    ];
+    for (const [i, block] of expected.entries()) {
+      const cards = blocks.nth(i).locator(`.product-card--${block.layout}`);
+      await expect(cards, `block ${i + 1}`).toHaveCount(block.cards);
+      await expect(blocks.nth(i).locator('.product-card--framed')).toHaveCount(block.framed);
+      await expect(cards.first()).toContainText('Mi producto');
+    }
+    await expect(blocks.nth(0).getByText('Combo', { exact: true })).toBeVisible();
+    await expect(blocks.nth(0).getByText('-30.00%')).toBeVisible();
+    await expect(blocks.nth(2).getByText(/9,999,999/)).toBeVisible();
+    // The cards of a row stand as tall as the tallest.
+    for (const row of [0, 1]) {
+      const heights = await blocks
+        .nth(row)
+        .locator('.product-card')
+        .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().height)));
+      expect(new Set(heights).size, `row ${row + 1}: ${heights.join(', ')}`).toBe(1);
+    }
+    await page.screenshot({
+      path: test.info().outputPath('rebranding-products-card.png'),
+      fullPage: true,
+    });
+    expect(problems).toEqual([]);
   });
 });

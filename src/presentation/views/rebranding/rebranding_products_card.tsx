@@ -1,82 +1,40 @@
 import type { ReactElement } from 'react';
-import { baseColors, greenSwatch, neutralSwatch } from '@/presentation/themes/palette';
-import { DoubleExtension } from '@/utils/extensions';
-import { Tag } from '@/presentation/widgets/ui/cards';
-import { ShadowBoxDecoration } from '@/presentation/widgets/ui/container';
-import { ImageNetwork } from '@/presentation/widgets/ui/image';
+import { ProductCardType } from '@/controllers/product/catalogue_states';
+import type { Product } from '@/data/models/product';
+import { baseColors } from '@/presentation/themes/palette';
+import { ProductCard } from '@/presentation/widgets/product/product_card';
 import { DemoPage } from './demo_page';
-import { sampleProducts, sampleProductsColumn, type SampleProduct } from './sample_products';
+import { sampleProducts, sampleProductsColumn } from './sample_products';
 
-type Layout = 'vertical' | 'horizontal' | 'cart';
+type Slots = readonly (Product | null)[];
 
-// Stands in for the catalogue's product card on this page; same data, the kit's own pieces.
-function DemoProductCard({
-  product,
-  layout,
-  framed,
+/** The list's cards in a row (or a column); an empty slot is a 12-pixel space. */
+function Cards({
+  list,
+  type,
+  framed = false,
+  inRow = false,
 }: {
-  product: SampleProduct;
-  layout: Layout;
-  framed: boolean;
+  list: Slots;
+  type: ProductCardType;
+  framed?: boolean;
+  inRow?: boolean;
 }): ReactElement {
-  const price = product.promotionPrice ?? product.unitPrice;
   return (
-    <article
-      className={`demo-product demo-product--${layout}`}
-      style={
-        framed ? ShadowBoxDecoration({ borderRadius: 8 }) : { background: baseColors.white, borderRadius: 8 }
-      }
-    >
-      <div className="demo-product__picture">
-        <ImageNetwork url={product.picture} fit="contain" alt={product.name} />
-      </div>
-      <div className="demo-product__texts">
-        {product.isBundle && (
-          <Tag
-            text="Combo"
-            backgroundColor={neutralSwatch[800]}
-            textColor={baseColors.white}
-            borderRadius={8}
-            textStyle={{ fontSize: 12, fontWeight: 700 }}
-          />
-        )}
-        <h3 className="demo-product__name text-medium-sm">{product.name}</h3>
-        <p className="demo-product__price text-bold-lg">{DoubleExtension.toPrice(price)}</p>
-        {product.promotionPrice != null && (
-          <p className="text-regular-xs demo-product__was">
-            <s>{DoubleExtension.toPrice(product.unitPrice)}</s>{' '}
-            <span style={{ color: greenSwatch.primary }}>
-              -{Math.round((product.promotionDiscount ?? 0) * 100)}%
-            </span>
-          </p>
-        )}
-      </div>
-    </article>
-  );
-}
-
-function Row({ list, framed }: { list: readonly (SampleProduct | null)[]; framed: boolean }): ReactElement {
-  return (
-    <div className="demo-products-row">
-      {list.map((p, i) =>
-        p ? (
-          <DemoProductCard key={i} product={p} layout="vertical" framed={framed} />
+    <div className={inRow ? 'demo-products-row' : 'demo-products-column'}>
+      {list.map((product, i) =>
+        product ? (
+          <div key={i} className="demo-products__card">
+            <ProductCard
+              type={type}
+              product={product}
+              framed={framed}
+              // The quantity control offers removal from the cart on every layout but the horizontal one.
+              allowDelete={type !== ProductCardType.Horizontal}
+            />
+          </div>
         ) : (
-          <div key={i} className="demo-gap" />
-        ),
-      )}
-    </div>
-  );
-}
-
-function Column({ list, layout }: { list: readonly (SampleProduct | null)[]; layout: Layout }): ReactElement {
-  return (
-    <div className="demo-products-column">
-      {list.map((p, i) =>
-        p ? (
-          <DemoProductCard key={i} product={p} layout={layout} framed />
-        ) : (
-          <div key={i} className="demo-gap" />
+          <div key={i} className="demo-gap" aria-hidden="true" />
         ),
       )}
     </div>
@@ -91,10 +49,10 @@ export function RebrandingProductsCardView({ onBack }: { onBack: () => void }): 
       backgroundColor={baseColors.placeholderGrey}
       body={
         <div className="rebranding-stack rebranding-stack--24">
-          <Row list={sampleProductsColumn()} framed />
-          <Row list={sampleProductsColumn()} framed={false} />
-          <Column list={sampleProducts()} layout="horizontal" />
-          <Column list={sampleProducts()} layout="cart" />
+          <Cards list={sampleProductsColumn()} type={ProductCardType.Vertical} framed inRow />
+          <Cards list={sampleProductsColumn()} type={ProductCardType.Vertical} inRow />
+          <Cards list={sampleProducts()} type={ProductCardType.Horizontal} />
+          <Cards list={sampleProducts()} type={ProductCardType.Cart} />
         </div>
       }
     />

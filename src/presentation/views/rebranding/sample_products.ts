@@ -1,3 +1,5 @@
+import { Bundle } from '@/data/models/bundle';
+import { Picture, Price, Product } from '@/data/models/product';
 import { Env } from '@/platform/env/env';
 
 /** A sample product picture from the sandbox's picture service. */
@@ -6,39 +8,39 @@ export function samplePictureUrl(id = '1004'): string {
   return new URL(`/assets/products/${id}/medium.png`, base).toString();
 }
 
-export type SampleProduct = {
-  name: string;
-  unitPrice: number;
-  promotionPrice?: number;
-  promotionDiscount?: number;
-  isBundle: boolean;
-  picture: string;
-};
-
 const LONG_NAME = 'Título largo '.repeat(14).trim();
 
-let built: readonly (SampleProduct | null)[] | null = null;
+function sample(name: string, price: Price, picture: string, extra: Partial<Product> = {}): Product {
+  return new Product({
+    name,
+    prices: [price],
+    price,
+    pictures: [new Picture({ urlMedium: picture })],
+    ...extra,
+  });
+}
+
+let built: readonly (Product | null)[] | null = null;
 
 /** The sample list, built once; null is an empty slot between two products. */
-export function sampleProducts(): readonly (SampleProduct | null)[] {
+export function sampleProducts(): readonly (Product | null)[] {
   built ??= [
-    {
-      name: 'Mi producto',
-      unitPrice: 345.6,
-      promotionPrice: 144.32,
-      promotionDiscount: 0.3,
-      isBundle: true,
-      picture: samplePictureUrl('1001'),
-    },
+    sample(
+      'Mi producto',
+      new Price({ unitPrice: 345.6, promotionPrice: 144.32, promotionDiscountPercentage: 0.3 }),
+      samplePictureUrl('1001'),
+      { hasPromotion: true, fromBundle: new Bundle({}) },
+    ),
     null,
-    { name: LONG_NAME, unitPrice: 345.6, isBundle: false, picture: samplePictureUrl('1002') },
+    sample(LONG_NAME, new Price({ unitPrice: 345.6 }), samplePictureUrl('1002')),
     null,
-    { name: LONG_NAME, unitPrice: 9999999.99, isBundle: false, picture: samplePictureUrl('1002') },
+    sample(LONG_NAME, new Price({ unitPrice: 9999999.99 }), samplePictureUrl('1002')),
   ];
   return built;
 }
 
-export function sampleProductsColumn(): readonly (SampleProduct | null)[] {
+/** The first product, an empty slot and the second product. */
+export function sampleProductsColumn(): readonly (Product | null)[] {
   const [first, , second] = sampleProducts();
   return [first!, null, second!];
 }

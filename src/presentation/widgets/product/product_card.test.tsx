@@ -8,7 +8,8 @@ import { CartItem } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
-import { ProductQuantitySelector } from './product_card';
+import { ProductCardType } from '@/controllers/product/catalogue_states';
+import { ProductCard, ProductQuantitySelector } from './product_card';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -67,4 +68,24 @@ test('cards shown make no line controller; the first plus makes the one the step
   // The tapped card now draws the stepper at the starting quantity, focused for the next taps.
   expect([...host.querySelectorAll('input')].map((input) => input.value)).toEqual(['1']);
   expect(host.querySelectorAll('button[aria-label="Agregar al carrito"]')).toHaveLength(3);
+});
+
+test('cart cards of products without an id each show their own price, not a shared line', async () => {
+  const { cart } = await cartStack(sb);
+  await cart.getCartItems();
+  const sample = (unitPrice: number) => {
+    const bracket = new Price({ unitPrice });
+    return new Product({ name: `Muestra ${unitPrice}`, prices: [bracket], price: bracket });
+  };
+  const { host } = render(
+    <>
+      {[sample(345.6), sample(9999999.99)].map((p) => (
+        <ProductCard key={p.name} type={ProductCardType.Cart} product={p} />
+      ))}
+    </>,
+  );
+  expect([...host.querySelectorAll('.product-unit')].map((unit) => unit.textContent)).toEqual([
+    'PU: $345.60',
+    'PU: $9,999,999.99',
+  ]);
 });

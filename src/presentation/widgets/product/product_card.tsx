@@ -4,7 +4,8 @@ import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { cartLineOf, lookupLine } from '@/controllers/product/product_line';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
 import { Tier } from '@/data/constants/tier';
-import type { Product } from '@/data/models/product';
+import { CartItem } from '@/data/models/cart';
+import { bracketFor, type Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { useUpdates } from '@/platform/state/use_updates';
 import { AddButton, Button, Secondary, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
@@ -86,7 +87,7 @@ export function onDeleteCartItem(onConfirm: () => void): void {
 }
 
 /**
- * A card's picture: the image over the box's own grey, which stands for it while it loads. A load changes
+ * A card's picture: the image over the box's own grey, shown while it loads. A load changes
  * nothing in React (a long grid's images arrive while it scrolls); only a failure asks for another try.
  */
 function CardImage({
@@ -431,11 +432,18 @@ function ProductHorizontalCard({
   );
 }
 
-function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams): ReactElement {
+function ProductCartCard({ product, showDivider, allowDelete, onDelete }: ProductCardParams): ReactElement {
   const cart = findCart();
-  useUpdates(cart, ['cartItems', cartItemId(productCardTag(product))]);
-  const controller = useLineController(cart, product);
-  const line = controller?.cartItem ?? null;
+  const tag = productCardTag(product);
+  useUpdates(cart, ['cartItems', cartItemId(tag)]);
+  // A product without an id cannot be in the cart, so it has no line controller (they are kept by id): it
+  // shows its own prices for its minimum order.
+  const controller = useLineController(tag === null ? null : cart, product);
+  const line =
+    controller?.cartItem ??
+    (tag === null ? new CartItem({ product, productPieces: product.startsWith }) : null);
+  const regularPrice =
+    controller?.unitPrice ?? (line?.item ? (bracketFor(line.item, line.productPieces)?.unitPrice ?? 0) : 0);
   const remove = () => {
     if (onDelete) return onDelete();
     onDeleteCartItem(() => {
@@ -453,14 +461,19 @@ function ProductCartCard({ product, showDivider, onDelete }: ProductCardParams):
           {product.hasPromotion === true && (
             <>
               {' ('}
-              <s>{DoubleExtension.toPrice(controller?.unitPrice ?? 0)}</s>
+              <s>{DoubleExtension.toPrice(regularPrice)}</s>
               {')'}
             </>
           )}
         </p>
         <div className="product-card__row">
           <ProductCardTotalPrice total={line?.totalPrice ?? 0} />
-          <ProductQuantitySelector product={product} onDelete={onDelete} compact={false} />
+          <ProductQuantitySelector
+            product={product}
+            allowDelete={allowDelete}
+            onDelete={onDelete}
+            compact={false}
+          />
         </div>
         <p className="product-card__error">{controller?.errorMessageCell.value ?? ''}</p>
       </div>

@@ -147,7 +147,8 @@ export function ProductCarousel({
       <div ref={visibleRef} className="product-carousel" style={{ minHeight: height }} data-testid={testId}>
         {Array.from({ length: items }, (_, i) => (
           <div
-            key={products[i]?.itemId ?? `slot-${i}`}
+            // With its place: a list may hold a product twice (two loads of the same page).
+            key={`${products[i]?.itemId ?? 'slot'}-${i}`}
             className="product-carousel__item"
             style={{ width: cardWidth, marginRight: i < items - 1 ? 16 : 0 }}
           >
@@ -227,7 +228,7 @@ const ProductGridRow = memo(function ProductGridRow({
 /** What a card offers instead of the cart's quantity control. */
 export type CardAction = (product: Product) => ReactNode;
 
-/** Grids of more rows than this are drawn lazily; until the code for that is here, only this many are drawn. */
+/** Grids of more rows than this are drawn lazily; while the code for that downloads, only this many are drawn. */
 const VIRTUAL_FROM_ROWS = 8;
 
 /** Cards in rows of as many columns as fit; placeholders while the list loads. */
@@ -339,6 +340,7 @@ export function ProductList({
   header,
   footer,
   onRemove,
+  showLoading = true,
 }: {
   controller: ProductsListView;
   cartLayout?: boolean;
@@ -346,9 +348,11 @@ export function ProductList({
   header?: ReactNode;
   footer?: ReactNode;
   onRemove?: (product: Product) => void;
+  /** A trailing placeholder while the list loads. */
+  showLoading?: boolean;
 }): ReactElement {
   const { products, loading } = useList(controller);
-  const extra = loading && !cartLayout ? 1 : 0;
+  const extra = loading && showLoading && !cartLayout ? 1 : 0;
   const body =
     !loading && products.length === 0 ? (
       <p className="product-grid__empty">Sin productos</p>

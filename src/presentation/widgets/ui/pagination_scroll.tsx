@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Key } from '@/platform/registry/registry';
 import type { UpdateNotifier } from '@/platform/state/update_notifier';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
+import { ScrollElementContext } from '@/presentation/widgets/product/visibility';
 import { LoadMoreTrigger } from './pagination_scroll_trigger';
 import './pagination_scroll.css';
 
@@ -89,6 +91,12 @@ function ScrollBody({
   ariaLabel?: string;
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Long grids among the slivers draw only the rows near the view of this scroller.
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    setElement(el);
+  }, []);
   const [trigger] = useState(() => new LoadMoreTrigger());
   const touchY = useRef<number | null>(null);
   const check = (distance: number, overscroll = false) => {
@@ -108,7 +116,7 @@ function ScrollBody({
 
   return (
     <div
-      ref={scrollRef}
+      ref={attach}
       className="ds-pagination"
       style={{ height: height ?? '100%' }}
       role="region"
@@ -130,11 +138,13 @@ function ScrollBody({
       }}
     >
       <div className="ds-pagination__content">
-        {slivers.map((s, i) => (
-          <div key={i} className="ds-pagination__sliver">
-            {s}
-          </div>
-        ))}
+        <ScrollElementContext.Provider value={element}>
+          {slivers.map((s, i) => (
+            <div key={i} className="ds-pagination__sliver">
+              {s}
+            </div>
+          ))}
+        </ScrollElementContext.Provider>
         {rows && <Virtual rows={rows} scrollRef={scrollRef} />}
       </div>
     </div>
