@@ -228,6 +228,39 @@ test.describe('slow and failing answers, and the history', () => {
     await expect(screen(app.page).getByTestId('result-count')).toHaveText(/^\d+ resultados$/);
   });
 
+  test('after a 429 the retry says the search waits, and waits no longer than the index asked', async ({
+    app,
+    sandbox,
+  }) => {
+    await app.open('/buscar/:query');
+    await sandbox.fault({
+      method: 'POST',
+      path: '/1/indexes/*',
+      status: 429,
+      headers: { 'Retry-After': '3' },
+    });
+    await field(app.page).fill('bosch');
+    await field(app.page).press('Enter');
+    await expect(screen(app.page).getByText('No pudimos cargar los productos.')).toBeVisible();
+    const refused = sandbox
+      .requests('POST')
+      .filter((r) => r.path.startsWith('/1/indexes/'))
+      .at(-1)!.at;
+    await screen(app.page).getByRole('button', { name: 'Reintentar' }).tap();
+    await expect(screen(app.page).getByRole('status')).toHaveText(
+      /^Hay muchas búsquedas en este momento\. Buscamos de nuevo en [1-3] s\.$/,
+    );
+    await shot(app.page, 'index-wait');
+    await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+    await expect(screen(app.page).getByRole('status')).toHaveCount(0);
+    const asked = sandbox
+      .requests('POST')
+      .filter((r) => r.path.startsWith('/1/indexes/'))
+      .at(-1)!.at;
+    expect(asked - refused).toBeGreaterThanOrEqual(2_900);
+    expect(asked - refused).toBeLessThan(4_000);
+  });
+
   test('the search screen shows its own path; a tapped history entry lists its results', async ({
     app,
     sandbox,

@@ -59,7 +59,7 @@ const APP_HEADERS = [
   'traceparent',
   'tracestate',
 ];
-const EXPOSED_HEADERS = ['completed', 'Location', 'Content-Disposition'];
+const EXPOSED_HEADERS = ['completed', 'Location', 'Content-Disposition', 'Retry-After'];
 
 export function createSandboxApp(state = new SandboxState()) {
   const app = new Hono();

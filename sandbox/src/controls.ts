@@ -20,6 +20,8 @@ export type Fault = {
   through?: boolean;
   /** The replaced answer's content type (a malformed body that claims to be JSON, for one). */
   contentType?: string;
+  /** Headers the answer of the fault carries besides its content type (a 429's Retry-After, for one). */
+  headers?: Record<string, string>;
 };
 
 export type RecordedRequest = {
@@ -65,7 +67,7 @@ function replacedAnswer(fault: Fault, status: number): Response {
   const body = fault.body ?? '';
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const type = fault.contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json');
-  return new Response(text, { status, headers: { 'Content-Type': type } });
+  return new Response(text, { status, headers: { ...fault.headers, 'Content-Type': type } });
 }
 
 /** Records every request and applies injected faults before the real handler runs. */
@@ -106,7 +108,7 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
       if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
       if (fault.status) {
         const body = fault.body ?? { errors: [{ status: String(fault.status), detail: 'Falla simulada' }] };
-        if (fault.contentType) return replacedAnswer({ ...fault, body }, fault.status);
+        if (fault.contentType || fault.headers) return replacedAnswer({ ...fault, body }, fault.status);
         return typeof body === 'string'
           ? c.text(body, fault.status as 500)
           : c.json(body as object, fault.status as 500);
@@ -135,6 +137,7 @@ export function registerControls(app: Hono, state: SandboxState): void {
         drop: f.drop,
         through: f.through,
         contentType: f.contentType,
+        headers: f.headers,
       });
     }
     return c.json({ ok: true, faults: state.faults.length });

@@ -60,6 +60,12 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     });
   }
 
+  /** The wait of the query on its way, which the index asked to hold back, in whole seconds; null for none. */
+  get indexWait() {
+    return this.cell<{ id: number; seconds: number } | null>('indexWait', null);
+  }
+  #waits = 0;
+
   get facets() {
     return this.cell<Record<string, Record<string, number>>>('facets', {});
   }
@@ -105,10 +111,17 @@ export abstract class AlgoliaProductMixin extends FiltersMixin {
     let failed = false;
     const page = await executeAsync(
       async () => {
-        const answer = await this.sources.search.searchAdvanced(
-          (q) => this.createAlgoliaQuery(q),
-          this.filterOrderCell.value,
-        );
+        const wait = this.sources.search.indexWaitMs?.() ?? 0;
+        this.indexWait.value = wait > 0 ? { id: ++this.#waits, seconds: Math.ceil(wait / 1000) } : null;
+        let answer: IndexAnswer;
+        try {
+          answer = await this.sources.search.searchAdvanced(
+            (q) => this.createAlgoliaQuery(q),
+            this.filterOrderCell.value,
+          );
+        } finally {
+          if (round === this.#loadRound) this.indexWait.value = null;
+        }
         const attributes = new Map<string, Record<string, unknown>>();
         const ids: string[] = [];
         for (const hit of answer.hits) {

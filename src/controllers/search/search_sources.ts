@@ -35,6 +35,8 @@ export type SearchSource = {
   searchAdvanced(build: QueryBuilder, order: FilterOrderEnum | null): Promise<IndexAnswer>;
   /** Forgets the answers the index client keeps, so the next query asks the index again. */
   forgetAnswers?(): Promise<void>;
+  /** How long the next query waits for the index, which refused for too many requests; 0 for none. */
+  indexWaitMs?(): number;
   getSearchHistories(): Promise<SearchHistory[]>;
   saveSearch(text: string): Promise<boolean>;
   deleteSearchHistoryItem(text: string): Promise<boolean>;
@@ -107,6 +109,10 @@ export class RepositorySearchSources
 
   forgetAnswers(): Promise<void> {
     return this.repositories.search().forgetAnswers();
+  }
+
+  indexWaitMs(): number {
+    return this.repositories.search().algoliaProvider.backoff.waitMs;
   }
 
   getSearchHistories(): Promise<SearchHistory[]> {

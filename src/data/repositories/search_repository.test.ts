@@ -335,27 +335,46 @@ describe('the index refusing for too many requests', () => {
     expect(indexRequests()).toHaveLength(2);
   });
 
+  // Each refusal in a row comes to a query sent once the wait before it ended, unless sent together.
   test.each([
     { name: 'the first refusal waits a second', refusals: [null], want: 1_000 },
     { name: 'each refusal in a row doubles the wait', refusals: [null, null, null], want: 4_000 },
-    { name: 'the wait stops growing at its most', refusals: Array(8).fill(null), want: 30_000 },
+    {
+      name: 'the wait stops growing at its most',
+      refusals: Array(8).fill(null),
+      want: INDEX_BACKOFF_MS.most,
+    },
     { name: "the index's own Retry-After is the wait", refusals: ['7'], want: 7_000 },
+    {
+      name: 'a Retry-After shorter than the wait guessed so far is the wait, never longer',
+      refusals: [null, null, null, null, '2'],
+      want: 2_000,
+    },
     { name: 'an unreadable Retry-After is ignored', refusals: ['pronto'], want: 1_000 },
-  ])('$name', async ({ refusals, want }) => {
+    {
+      name: "one search's queries refused together are one refusal",
+      refusals: [null, null, null],
+      together: true,
+      want: 1_000,
+    },
+  ])('$name', async ({ refusals, together, want }) => {
     let now = 0;
     const slept: number[] = [];
     const backoff = new IndexBackoff(
       () => now,
       async (ms) => void slept.push(ms),
     );
-    for (const header of refusals)
+    for (const header of refusals) {
+      if (!together) now += backoff.waitMs;
       backoff.refused({
         status: 429,
         stackTrace: [{ response: { headers: header === null ? {} : { 'retry-after': header } } }],
       });
+    }
+    expect(backoff.waitMs).toBe(want);
     await backoff.ready();
     expect(slept).toEqual([want]);
-    now = want;
+    now += want;
     await backoff.ready();
     expect(slept).toEqual([want]);
   });

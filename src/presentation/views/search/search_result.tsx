@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ProductsListState } from '@/controllers/product/catalogue_states';
 import type { SearchMixin } from '@/controllers/search/search_mixin';
 import { useUpdates } from '@/platform/state/use_updates';
@@ -41,6 +41,27 @@ function LoadError({ controller, inline }: { controller: SearchMixin; inline: bo
       />
     </div>
   );
+}
+
+/** Counts the seconds of the index's wait down, once a second. */
+function WaitText({ seconds }: { seconds: number }): ReactElement {
+  const [left, setLeft] = useState(seconds);
+  useEffect(() => {
+    const tick = setInterval(() => setLeft((n) => Math.max(1, n - 1)), 1000);
+    return () => clearInterval(tick);
+  }, []);
+  return (
+    <p className="search-result__wait" role="status">
+      Hay muchas búsquedas en este momento. Buscamos de nuevo en {left} s.
+    </p>
+  );
+}
+
+/** Says that the search waits for the index, which asked for a pause, and for how long still. */
+function IndexWait({ controller }: { controller: SearchMixin }): ReactElement | null {
+  useUpdates(controller, 'indexWait');
+  const wait = controller.indexWait.value;
+  return wait && <WaitText key={wait.id} seconds={wait.seconds} />;
 }
 
 /** The result count with the filters button, then the grid that pages on, or why there is nothing. */
@@ -95,6 +116,7 @@ export function SearchResult({
         <Count controller={controller} unknown={firstLoad || (failed && products.length === 0)} />
         <FiltersButton count={controller.filterDrawerController.activeFiltersCount} />
       </div>
+      <IndexWait controller={controller} />
       <div className="search-result__body">{body}</div>
     </div>
   );
