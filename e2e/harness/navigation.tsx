@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import {
   browserHistory,
   HistorySync,
@@ -110,6 +111,6 @@ nav.configure({
   ],
 });
 new HistorySync(nav, browserHistory()).attach();
-void listenHardwareBack(nav);
+if (Capacitor.isNativePlatform()) void listenHardwareBack(nav);
 void nav.start('/inicio');
 createRoot(document.getElementById('root')!).render(<NavigatorHost navigator={nav} />);

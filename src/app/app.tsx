@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { NetworkController } from '@/controllers/connectivity/network_controller';
 import {
   ServiceAvailableController,
@@ -15,7 +16,6 @@ import {
   HistorySync,
   type RouteNavigator,
 } from '@/platform/navigation';
-import { listenHardwareBack } from '@/platform/navigation/hardware_back';
 import { NavigatorHost } from '@/platform/navigation/navigator_host';
 import { Registry } from '@/platform/registry/registry';
 import { Monitoring } from '@/platform/services/datadog_implementation';
@@ -54,7 +54,10 @@ export function startNavigation(
   const history = typeof window === 'undefined' ? null : new HistorySync(navigator, browserHistory());
   void navigator.start(initialRoute);
   const detachHistory = history?.attach();
-  const backButton = listenHardwareBack(navigator);
+  // Only a phone has a back button of its own: its handling loads there alone.
+  const backButton = Capacitor.isNativePlatform()
+    ? import('@/platform/navigation/hardware_back').then((m) => m.listenHardwareBack(navigator))
+    : Promise.resolve(() => {});
   if (Env.flag('DEV_MODE') && typeof window !== 'undefined') {
     (window as unknown as { __shell?: ShellProbe }).__shell = { navigator, routing };
   }

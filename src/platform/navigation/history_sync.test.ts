@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HistorySync, type HistoryPort, type HistoryState } from './history_sync';
+import { hardwareBack } from './hardware_back';
 import { RouteNavigator, type PageDefinition } from './route_navigator';
 
 /** Behaves like the browser's session history: moves are asynchronous and reported as popstate. */
@@ -258,5 +259,54 @@ describe("the browser's back and forward", () => {
     await history.settle();
     expect(history.entries).toHaveLength(3);
     expectInStep(nav, history);
+  });
+});
+
+describe("Android's back", () => {
+  test('over a framed page with a history of its own: back inside the page, then the dialog stays', async () => {
+    const { nav, history } = await setUp();
+    void nav.toNamed('/carrito');
+    await history.settle();
+    void nav.showOverlay({ kind: 'dialog', canPop: false, backInHistory: true, render: () => null });
+    await history.settle();
+    const dialog = nav.current;
+    const top = history.index;
+    history.frameNavigated();
+    history.frameNavigated();
+    for (const expected of [top + 1, top]) {
+      expect(hardwareBack(nav, history)).toBe('handled');
+      await history.settle();
+      expect(history.index).toBe(expected);
+      expect(nav.current).toBe(dialog);
+    }
+    // On the page's first page the back reaches the app's own entry, which the dialog refuses.
+    expect(hardwareBack(nav, history)).toBe('handled');
+    await history.settle();
+    expect(nav.current).toBe(dialog);
+    expectInStep(nav, history);
+  });
+
+  test.each([
+    {
+      name: 'an overlay closes',
+      open: (n: RouteNavigator) => n.showOverlay({ kind: 'dialog', render: () => null }),
+      outcome: 'handled',
+      names: ['/splash', '/carrito'],
+    },
+    { name: 'a page closes', open: () => undefined, outcome: 'handled', names: ['/splash'] },
+  ])('elsewhere $name as the navigator allows', async ({ open, outcome, names }) => {
+    const { nav, history } = await setUp();
+    void nav.toNamed('/carrito');
+    await history.settle();
+    void open(nav);
+    await history.settle();
+    expect(hardwareBack(nav, history)).toBe(outcome);
+    await history.settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(names);
+  });
+
+  test('on the first page there is nothing left to close: the app leaves', async () => {
+    const { nav, history } = await setUp();
+    expect(hardwareBack(nav, history)).toBe('exit');
   });
 });

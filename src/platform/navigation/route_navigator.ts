@@ -63,6 +63,7 @@ export type StackEntryInit = {
   canPop?: boolean;
   /** Accessible name of an overlay. */
   label?: string | null;
+  backInHistory?: boolean;
 };
 
 /** A page, dialog or bottom sheet on the navigator's stack. */
@@ -85,6 +86,11 @@ export class StackEntry {
   /** False when the user's back (browser or hardware) must not close it. */
   readonly canPop: boolean;
   readonly label: string | null;
+  /**
+   * Holds a framed page with a history of its own: the hardware back goes back through the browser's
+   * history as the browser's back does, so inside that page while it can (and the entry refuses the rest).
+   */
+  readonly backInHistory: boolean;
   /** The page element or the overlay's content, built once. */
   content: ReactNode = null;
 
@@ -102,6 +108,7 @@ export class StackEntry {
     this.barrierSettleMs = init.barrierSettleMs ?? 0;
     this.canPop = init.canPop ?? true;
     this.label = init.label ?? null;
+    this.backInHistory = init.backInHistory ?? false;
   }
 
   get isOverlay(): boolean {
@@ -168,6 +175,8 @@ export type OverlayOptions<R> = {
   /** Accessible name of the dialog or sheet. */
   label?: string;
   arguments?: unknown;
+  /** See `StackEntry.backInHistory`. */
+  backInHistory?: boolean;
 };
 
 export type Snackbar = { readonly id: string; readonly content: ReactNode; close(): void };
@@ -391,6 +400,7 @@ export class RouteNavigator {
       barrierSettleMs: options.barrierSettleMs,
       canPop: options.canPop,
       label: options.label,
+      backInHistory: options.backInHistory,
     });
     return this.run([], entry, () => {
       entry.content = options.render((result) => this.close(entry, result));

@@ -67,14 +67,16 @@ function StripeDialog({ request }: { request: PartnerPageDialogRequest }): React
 
 /**
  * A partner's page over the checkout, the whole screen wide (a payment page needs the phone's width):
- * neither a tap outside nor the back key closes it; its close button tells the flow, which closes it once
- * it knows the outcome.
+ * neither a tap outside nor the back key closes it (the system back goes back inside the page when it
+ * can); its close button tells the flow, which closes it once it knows the outcome.
  */
 export async function showPartnerPageDialog(request: PartnerPageDialogRequest): Promise<void> {
   await presentOverlay({
     kind: 'page',
     barrierDismissible: false,
     onWillPop: () => false,
+    // The partner's page may go from page to page: the system back goes back there first.
+    backInHistory: true,
     label: request.title,
     render: (close) => {
       request.bindClose(() => close());

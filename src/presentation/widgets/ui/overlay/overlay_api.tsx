@@ -21,6 +21,7 @@ export function presentOverlay<T = unknown>(options: OverlayOptions): Promise<T 
     // The browser's and Android's back follow the same rule as Escape, except that an
     // asynchronous onWillPop can only be asked by Escape: such surfaces ignore the other backs.
     canPop: options.kind === 'sheet' ? options.barrierDismissible === true : !options.onWillPop,
+    backInHistory: options.backInHistory,
     render: (close) => (
       <div className={options.kind === 'page' ? 'overlay-page-frame' : 'overlay-frame'}>
         <Surface {...options} close={(r) => close(r as T)} withRole={false}>

@@ -19,6 +19,8 @@ export type OverlayOptions = {
   onWillPop?: () => boolean | Promise<boolean>;
   /** Accessible name of the surface. */
   label?: string;
+  /** A framed page with a history of its own: the hardware back goes back inside it (see the navigator). */
+  backInHistory?: boolean;
   /** Sheets: rounded top corners, height limit and drag-to-close. */
   sheet?: { isRounded: boolean; maxHeight: number; minHeight: number; enableDrag: boolean };
 };
