@@ -236,6 +236,22 @@ test.describe('showcase product pages', () => {
     expect(problems).toEqual([]);
   });
 
+  test('lists whose first page failed say so, and "Reintentar" loads them', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({ method: 'GET', path: LIST_PATH, status: 500, times: 2 });
+    const shown = await openProductsList(app, page);
+    const sections = shown.getByRole('region', { name: 'Productos' }).locator('.ds-pagination__sliver');
+    for (const i of [0, 1, 2, 4])
+      await expect(sections.nth(i).getByText('No pudimos cargar los productos.')).toBeVisible();
+    await expect(shown.getByText('Sin productos')).toHaveCount(0);
+    await sections.nth(0).getByRole('button', { name: 'Reintentar' }).tap();
+    await expect.poll(() => cardNames(sections.nth(0))).toEqual(await namesOf(sandbox, 1, 3));
+    await expect(sections.nth(1).locator('.product-title')).toHaveCount(3);
+  });
+
   for (const how of ['wheel', 'touch'] as const) {
     test(`the last grid asks for its next page near its end, by ${how}`, async ({ app, page, sandbox }) => {
       const problems = watchConsole(page);

@@ -34,6 +34,7 @@ const doNothing = () => undefined;
 
 export function RebrandingProductsListView({ onBack }: { onBack: () => void }): ReactElement {
   const { list, grid, paged } = useShowcaseLists();
+  const retryList = () => void list.loadProducts();
   return (
     <PageContainer
       title="Products list"
@@ -53,6 +54,7 @@ export function RebrandingProductsListView({ onBack }: { onBack: () => void }): 
                 key="sold-by"
                 controller={list}
                 showLoading={false}
+                onRetry={retryList}
                 header={
                   <div className="demo-products-list__header">
                     <SoldBy text="Kivo" />
@@ -64,6 +66,7 @@ export function RebrandingProductsListView({ onBack }: { onBack: () => void }): 
                 key="combos"
                 controller={list}
                 showLoading={false}
+                onRetry={retryList}
                 title="Combos"
                 footer={<SeeMoreButton onPressed={doNothing} />}
               />,

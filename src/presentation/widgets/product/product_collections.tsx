@@ -340,6 +340,7 @@ export function ProductList({
   header,
   footer,
   onRemove,
+  onRetry,
   showLoading = true,
 }: {
   controller: ProductsListView;
@@ -348,13 +349,16 @@ export function ProductList({
   header?: ReactNode;
   footer?: ReactNode;
   onRemove?: (product: Product) => void;
+  onRetry?: () => void;
   /** A trailing placeholder while the list loads. */
   showLoading?: boolean;
 }): ReactElement {
-  const { products, loading } = useList(controller);
+  const { products, loading, failed } = useList(controller);
   const extra = loading && showLoading && !cartLayout ? 1 : 0;
   const body =
-    !loading && products.length === 0 ? (
+    failed && onRetry ? (
+      <ListLoadError onRetry={onRetry} />
+    ) : !loading && products.length === 0 ? (
       <p className="product-grid__empty">Sin productos</p>
     ) : (
       <div className="product-list">
