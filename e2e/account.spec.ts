@@ -202,6 +202,40 @@ test.describe('session', () => {
     expect(app.path()).not.toBe('/mi-cuenta');
     await expect(app.page.getByText('Hola, María López')).toHaveCount(0);
   });
+
+  test('after "Cerrar sesión" the home asks once for each of its lists', async ({ app, sandbox }) => {
+    await signIn(app, sandbox);
+    await app.see(`Bienvenido ${REGISTERED.name}`);
+    await app.page.getByRole('button', { name: 'Mi cuenta' }).first().click();
+    await app.see('Hola, María López');
+    const from = sandbox.requests().length;
+    await app.tap('Cerrar sesión');
+    await expect.poll(() => app.path()).toMatch(/^\/home\//);
+    await app.see('Cerraste sesión exitosamente.');
+    const home = app.page.locator('section.nav-page[data-route]:not([hidden])').last();
+    await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeVisible();
+    await expect(home.getByTestId('banner-slider')).toBeVisible();
+    // Anything asked twice would have been asked by now.
+    await app.page.waitForTimeout(1500);
+    const since = sandbox.requests().slice(from);
+    const asked = (path: string, query: Record<string, string> = {}) =>
+      since.filter(
+        (r) =>
+          r.method === 'GET' && r.path === path && Object.entries(query).every(([k, v]) => r.query[k] === v),
+      ).length;
+    // Asked as a visitor: the one load shows no price of the session that ended.
+    expect(since.filter((r) => r.path === '/api/public/v1/featured_products')[0]?.headers.authorization).toBe(
+      undefined,
+    );
+    expect({
+      segments: asked('/api/public/v1/home'),
+      featured: asked('/api/public/v1/featured_products'),
+      carouselBanners: asked('/api/public/v1/banners', { 'filter[section]': 'home' }),
+      staticBanners: asked('/api/public/v1/banners', { 'filter[section]': 'home_static' }),
+      categories: asked('/api/public/v1/categories/1'),
+      brands: asked('/api/public/v1/categories/1/brands'),
+    }).toEqual({ segments: 1, featured: 1, carouselBanners: 1, staticBanners: 1, categories: 1, brands: 1 });
+  });
 });
 
 test.describe('account screens', () => {

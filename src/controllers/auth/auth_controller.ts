@@ -97,6 +97,13 @@ export class AuthController extends BaseController {
     return this.#signingOut;
   }
 
+  #signedOut: Promise<void> | null = null;
+
+  /** Settles once the sign-out running now has removed the session, however it ended; at once when none runs. */
+  whenSignedOut(): Promise<void> {
+    return this.#signedOut ?? Promise.resolve();
+  }
+
   /** The stored session's tokens, as the route guards read them before a page is built. */
   get authToken(): { readonly accessToken: string | null } {
     return this.authRepository.authToken;
@@ -163,11 +170,15 @@ export class AuthController extends BaseController {
   }
 
   async logout(accountDeleted = false): Promise<void> {
+    let settle: () => void = () => undefined;
+    this.#signedOut = new Promise<void>((resolve) => (settle = resolve));
     this.#signingOut = true;
     try {
       await this.signOut(accountDeleted);
     } finally {
       this.#signingOut = false;
+      this.#signedOut = null;
+      settle();
     }
   }
 

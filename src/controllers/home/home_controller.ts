@@ -13,7 +13,7 @@ import { AppArguments } from '@/routes/app_arguments';
 import { Registry } from '@/platform/registry/registry';
 import { AutoCancelToken, executeAsync } from '@/utils/request';
 import { HomeNotificationController } from './home_notification_controller';
-import { isSignedIn, onSessionChange } from './session';
+import { findSession, isSignedIn, onSessionChange } from './session';
 import type { NotificationData } from '@/data/models/notification';
 import { appNavigator } from '@/platform/navigation';
 import { delay } from '@/utils/request/helpers';
@@ -76,8 +76,6 @@ export class HomeController extends ProductsListMixin {
   private readonly brandsToken = new AutoCancelToken(this);
   private readonly categoryToken = new AutoCancelToken(this);
   private readonly removers: (() => void)[] = [];
-  /** The segment list a pull to refresh got, for the reload it starts. */
-  private refreshedSegments: Category[] | null = null;
 
   constructor(source?: CatalogueSource) {
     super(source);
@@ -149,6 +147,9 @@ export class HomeController extends ProductsListMixin {
       this.removers.push(sameDay.addListenerId('isSameDayMarked', this.onRefresh));
       this.removers.push(sameDay.addListenerId('zipCode', this.onZipCodeChanged));
     }
+    // A home opened by a sign-out loads once the session is gone, as a visitor's; that change of the session
+    // is then no reason to load again.
+    await findSession()?.whenSignedOut();
     this.removers.push(onSessionChange(this.onRefresh));
     await this.loadData();
     super.onInit();
@@ -241,7 +242,12 @@ export class HomeController extends ProductsListMixin {
 
   /** A reload that keeps the selected segment and shows this segment list, already asked for. */
   async refreshWith(segments: Category[]): Promise<void> {
-    this.refreshedSegments = segments;
+    earlySegments = {
+      source: this.productRepository,
+      list: Promise.resolve(segments),
+      at: Date.now(),
+      answer: segments,
+    };
     await this.onRefresh();
   }
 
@@ -274,13 +280,6 @@ export class HomeController extends ProductsListMixin {
       if (token.pendingCalls.length > 0) this.segmentsState.value = SegmentsState.Loading;
       else this.segmentsState.value = failed ? SegmentsState.Error : SegmentsState.Ready;
     };
-    const refreshed = this.refreshedSegments;
-    this.refreshedSegments = null;
-    if (refreshed && token.pendingCalls.length === 0) {
-      this.segments.value = refreshed;
-      this.segmentsState.value = SegmentsState.Ready;
-      return;
-    }
     const early = takeEarlySegments(this.productRepository);
     if (early?.answer && early.answer.length > 0 && token.pendingCalls.length === 0) {
       // Already here: taken at once, so the screen's first build already has its segment.

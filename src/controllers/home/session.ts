@@ -16,3 +16,8 @@ export function isSignedIn(): boolean {
 export function onSessionChange(listener: () => void): () => void {
   return findSession()?.addListenerId('isAuthenticated', listener) ?? (() => undefined);
 }
+
+/** Whether a session's token is stored, so requests go out with it (also while a sign-out runs). */
+export function hasSessionToken(): boolean {
+  return findSession()?.authToken.accessToken != null;
+}
