@@ -2,7 +2,7 @@
 // first product card needs, how long frames take while a 1,000-product listing scrolls, and how much the
 // heap keeps of the products scrolled past. Each figure is divided by a reference taken in the same browser
 // and run: an empty page's first paint, a page of React and one product card, a static list's scroll.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,36 +11,13 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import type { BenchResult } from './run';
+import { slowPage, VIEWPORT } from './slow_page';
 
-const VIEWPORT = { width: 390, height: 844 };
 const LISTING_SIZE = 1000;
 const SCROLL_FRAMES = 240;
 const SCROLL_ROUNDS = 3;
 
 type JsonApiDocument = { data: { id: string }[]; included?: unknown[]; meta?: Record<string, unknown> };
-
-async function slowPage(browser: Browser, sandboxUrl: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-MX',
-  });
-  const page = await context.newPage();
-  // Measured as a customer's build runs: the sandbox's settings turn on the development logs, which write
-  // every request's headers and body to the console.
-  await page.route('**/app.env', async (route) => {
-    const response = await route.fetch();
-    const text = (await response.text())
-      .replaceAll(/http:\/\/127\.0\.0\.1:\d+/g, sandboxUrl)
-      .replace(/^DEV_MODE=.*$/m, 'DEV_MODE=false');
-    await route.fulfill({ response, body: text });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
 
 /** Milliseconds from the start of navigation to the first contentful paint of a page with one paragraph. */
 async function emptyPagePaint(page: Page, origin: string): Promise<number> {

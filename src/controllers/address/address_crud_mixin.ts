@@ -121,7 +121,7 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       this.addressesStateCell.value = AddressesState.Loading;
       let list: Address[];
       try {
-        list = await this.addressRepository.getAdresses();
+        list = await this.readAddresses();
       } catch (error) {
         if (round !== this.#loadRound) return;
         void showAlertNotification(errorText(error, LIST_ERROR_TEXT), AlertType.Error);
@@ -132,6 +132,11 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       this.addressesCell.value = list;
       this.addressesStateCell.value = AddressesState.Ready;
       await this.syncAddressPrimary(list, selectOnly);
+    }
+
+    /** The list as the server has it. */
+    protected readAddresses(): Promise<Address[]> {
+      return this.addressRepository.getAdresses();
     }
 
     /** Forgets whatever a load in flight would bring. */

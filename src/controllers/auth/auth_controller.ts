@@ -4,6 +4,7 @@ import { LoginOtpPayload } from '@/data/models/auth';
 import type { User } from '@/data/models/user';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { JsonMapper } from '@/platform/mapper';
 import { Registry } from '@/platform/registry/registry';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Monitoring } from '@/platform/services/datadog_implementation';
@@ -142,6 +143,14 @@ export class AuthController extends BaseController {
       return;
     }
     const user = await this.executeAsync(() => this.userRepository.getUser());
+    // The same user read again changes nothing: no write, and no screen bound to the user is drawn again.
+    const current = this.userCell.value;
+    if (
+      user &&
+      current &&
+      JSON.stringify(JsonMapper.toJson(user)) === JSON.stringify(JsonMapper.toJson(current))
+    )
+      return;
     await this.setUser(user);
   }
 

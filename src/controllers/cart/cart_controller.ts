@@ -582,7 +582,12 @@ export class CartController extends BaseController {
       void appNavigator.toNamed(AppRoutes.otpLogin, { arguments: { route: current } });
       return;
     }
-    const enabled = await executeAsync(() => this.auth.checkUserEnablePurchase());
+    // The checkout's code downloads while the account is checked (and while the recommendations are read);
+    // on the way to the checkout its first reads and the user's go out beside the check, not after it.
+    appNavigator.preload(AppRoutes.checkout, { reads: fromRecommended });
+    const checked = executeAsync(() => this.auth.checkUserEnablePurchase());
+    const userRead = fromRecommended ? this.auth.loadUser() : null;
+    const enabled = await checked;
     if (enabled === null) return;
     if (!enabled) {
       void showNotificationModal('Tu cuenta está inhabilitada', {
@@ -602,8 +607,9 @@ export class CartController extends BaseController {
         this.isCheckoutLoadingCell.value = false;
         return;
       }
+      appNavigator.preload(AppRoutes.checkout, { reads: true });
     }
-    await this.auth.loadUser();
+    await (userRead ?? this.auth.loadUser());
     this.isCheckoutLoadingCell.value = false;
     if (!this.auth.user) return;
     if (this.routing) void this.routing.toNamedUntil(AppRoutes.checkout);

@@ -233,6 +233,9 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     return this.loading || this.isCheckoutLoading;
   }
 
+  /** The first load of the step the checkout opens on (the shipping step sets it). */
+  firstStepLoaded: Promise<unknown> = Promise.resolve();
+
   override onInit(): void {
     super.onInit();
     void [

@@ -68,10 +68,10 @@ export class UseBalanceController extends BaseController {
    * failed read, never a zero that would turn the customer's choice off. A balance of 0 or less turns the
    * switch off.
    */
-  async getUserBalance(): Promise<void> {
+  async getUserBalance(read = () => this.balanceSource.getUserBalance()): Promise<void> {
     let balance: number;
     try {
-      const answer = await this.balanceSource.getUserBalance();
+      const answer = await read();
       if (answer === null) throw new Error('La respuesta no trae el monedero');
       balance = answer.balance ?? 0;
     } catch (error) {

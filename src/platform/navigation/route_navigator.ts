@@ -40,6 +40,11 @@ export type PageDefinition = {
    * the first of them, and the browser's history never holds it.
    */
   hiddenParameters?: readonly string[];
+  /**
+   * Starts fetching the page's code ahead of its opening, and with `reads` the page's first reads too (for
+   * a page about to open); never fails.
+   */
+  preload?: (options: { reads: boolean }) => void;
 };
 
 const shown = (raw: RouteParams, hidden: readonly string[] = []): RouteParams =>
@@ -292,6 +297,11 @@ export class RouteNavigator {
   /** The entry a given name would open, or null when the table has none; guards are not asked. */
   findPage(path: string): PageDefinition | null {
     return matchFirst(this.compiled, splitName(path).path)?.item ?? null;
+  }
+
+  /** Starts fetching the code of the page a name opens (and its first reads), before it opens. */
+  preload(name: string, { reads = false }: { reads?: boolean } = {}): void {
+    this.findPage(name)?.preload?.({ reads });
   }
 
   toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {

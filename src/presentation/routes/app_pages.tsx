@@ -46,8 +46,13 @@ const CartView = lazyScreen(() => import('@/presentation/views/cart').then((m) =
 const ChangedCartItemView = lazyScreen(() =>
   import('@/presentation/views/cart').then((m) => m.ChangedCartItemView),
 );
+let checkoutViews: typeof import('@/presentation/views/checkout') | null = null;
 const CheckoutView = lazyScreen(
-  () => import('@/presentation/views/checkout').then((m) => m.CheckoutView),
+  () =>
+    import('@/presentation/views/checkout').then((m) => {
+      checkoutViews = m;
+      return m.CheckoutView;
+    }),
   ['checkout', 'address', 'coupon'],
 );
 const CheckoutSuccessView = lazyScreen(
@@ -189,6 +194,12 @@ const search: ScreenEvent = { name: 'Search_View', userType: true };
 const F = 'fadeIn' as const;
 const R = 'rightToLeft' as const;
 const L = 'leftToRight' as const;
+
+/** The screens whose code a screen before them fetches ahead (see `RouteNavigator.preload`). */
+const pagePreloads: Readonly<Record<string, (options: { reads: boolean }) => void>> = {
+  [AppRoutes.checkout]: ({ reads }) =>
+    void CheckoutView.preload().then(() => (reads ? checkoutViews?.readShippingStepAhead() : undefined)),
+};
 
 /** Every route of the app, in table order. */
 export const routeDefinitions: readonly RouteDefinition[] = [
@@ -722,6 +733,7 @@ export function buildPage(definition: RouteDefinition, page: () => ReactNode): P
     transition: definition.transition,
     transitionDurationMs: definition.duration,
     hiddenParameters: definition.hiddenParameters,
+    preload: pagePreloads[definition.name],
   };
 }
 

@@ -26,6 +26,7 @@ import { UseBalanceController } from '../use_balance_controller';
 import { AddressView, addressViewToBack } from './address_view';
 import { OUT_OF_COVERAGE_SHEET } from './checkout_sheets';
 import { shippingChoices } from './shipping_choices';
+import { readOrAhead } from './shipping_reads_ahead';
 
 export { OUT_OF_COVERAGE_SHEET };
 
@@ -176,6 +177,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.clearPaymentMethodToPurchase();
     // The first look-up happens while the step is drawn: the loading it announces waits for the draw to end.
     this.ready = Promise.resolve().then(() => this.onRefresh());
+    this.checkoutState.firstStepLoaded = this.ready;
   }
 
   override onClose(): void {
@@ -218,6 +220,10 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.keepChoices();
   }
 
+  protected override readAddresses(): Promise<Address[]> {
+    return readOrAhead('addresses', () => super.readAddresses());
+  }
+
   /** Lives with the shipping step; a route revisit never resets it. */
   override onRoutingChanged(): void {}
 
@@ -230,7 +236,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       // A failed read leaves the balance at what it was; the refresh still ends.
       loads.push(
         this.balance
-          .getUserBalance()
+          .getUserBalance(() => readOrAhead('balance', () => this.balance.balanceSource.getUserBalance()))
           .catch((error: unknown) =>
             console.warn('Saldo de la cartera', error instanceof Error ? error.message : error),
           ),
@@ -245,7 +251,9 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   }
 
   private async getDeliverySchedule(): Promise<void> {
-    const answer = await executeAsync(() => this.scheduleRepository.getScheduleDelivery());
+    const answer = await executeAsync(() =>
+      readOrAhead('schedule', () => this.scheduleRepository.getScheduleDelivery()),
+    );
     this.deliveryScheduleCell.value = answer?.deliverySchedule ?? {};
   }
 

@@ -7,6 +7,8 @@ import './partner_pages.css';
 type KushkiHost = {
   createKushkiWebView(): Kushki;
   closeKushkiWebView(kushki: Kushki): void;
+  /** Settles once the checkout's first step has drawn what it loads. */
+  readonly firstStepLoaded: Promise<unknown>;
 };
 
 /**
@@ -16,11 +18,23 @@ type KushkiHost = {
 export function KushkiWebView({ state }: { state: KushkiHost }): ReactElement | null {
   const [kushki, setKushki] = useState<Kushki | null>(null);
   useEffect(() => {
-    // One page per mount, closed on unmount: a remount (StrictMode's included) gets a fresh one.
-    const created = state.createKushkiWebView();
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setKushki(created);
-    return () => state.closeKushkiWebView(created);
+    // One page per mount, closed on unmount: a remount (StrictMode's included) gets a fresh one. It loads
+    // after the first step has drawn: the page's loading takes the main thread the step needs, and no token
+    // is asked for before the payment step.
+    let created: Kushki | null = null;
+    let unmounted = false;
+    void state.firstStepLoaded
+      .catch(() => undefined)
+      .then(() => new Promise((frame) => requestAnimationFrame(frame)))
+      .then(() => {
+        if (unmounted) return;
+        created = state.createKushkiWebView();
+        setKushki(created);
+      });
+    return () => {
+      unmounted = true;
+      if (created) state.closeKushkiWebView(created);
+    };
   }, [state]);
   return kushki ? <KushkiLayer kushki={kushki} /> : null;
 }
