@@ -83,6 +83,16 @@ async function confirmWithoutAdviser(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'No', exact: true }).click();
 }
 
+/** On the success of the one purchase sent, with no word of stock; "Ver pedido" opens that purchase. */
+async function seePlacedOnce(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await expect.poll(() => app.path()).toBe('/checkout_success');
+  await expect(app.page.getByText(/agotado/i)).toHaveCount(0);
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+}
+
 type OnDelivery = { app: AppDriver; sandbox: SandboxHandle; page: Page };
 
 /**
@@ -404,6 +414,24 @@ onDeliveryTest(
 );
 
 onDeliveryTest(
+  'a reload before the server has placed the purchase waits for it, never reopening the checkout on its cart',
+  { allowed: /net::ERR_|status of 404/ },
+  async ({ app, sandbox, page }) => {
+    // The server takes 4 s to place it; the page is reloaded after 1 s, while it is still being placed.
+    await sandbox.fault({ method: 'POST', path: CREATE, delayMs: 4000 });
+    await confirmWithoutAdviser(page);
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await app.see('Estamos confirmando tu compra');
+    await shot(page, 'reload-while-placing');
+    // Nothing of the checkout can be chosen or continued while the purchase is being looked for.
+    await expect(page.getByRole('button', { name: /^Continuar/ })).toHaveCount(0);
+    await expect(page.getByText('¡Compra exitosa!')).toBeVisible({ timeout: 15_000 });
+    await seePlacedOnce(app, sandbox);
+  },
+);
+
+onDeliveryTest(
   'a purchase placed but answered with a body that cannot be read reaches its success, sent once',
   async ({ app, sandbox, page }) => {
     await sandbox.fault({
@@ -415,12 +443,7 @@ onDeliveryTest(
     });
     await confirmWithoutAdviser(page);
     await app.see('¡Compra exitosa!');
-    await expect.poll(() => app.path()).toBe('/checkout_success');
-    await expect(page.getByText(/agotado/i)).toHaveCount(0);
-    expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
-    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
-    await app.tapButton('Ver pedido');
-    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await seePlacedOnce(app, sandbox);
   },
 );
 

@@ -19,6 +19,8 @@ import { Registry } from '@/platform/registry/registry';
 import { AppArguments } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
+import { AlertType, showAlertNotification } from '@/platform/notices';
+import { delay } from '@/utils/request/helpers';
 import {
   CheckoutCalculatorMixin,
   type CalculatorSource,
@@ -28,7 +30,7 @@ import { forgetCheckoutChoices } from './kept_choices';
 import { KushkiError, type Kushki, type KushkiAnswer } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
 import { openAboveHome } from './confirmation/open_above_home';
-import { findPlacedPurchase, purchaseInFlight } from './confirmation/placed_purchase';
+import { findPlacedPurchase, purchaseInFlight, type SentPurchase } from './confirmation/placed_purchase';
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
@@ -44,6 +46,11 @@ export const SPEI_WITHOUT_EMAIL_TEXT =
   'Para pagar con transferencia necesitamos el correo electrónico de tu cuenta. Agrégalo en Mi cuenta.';
 export const STORE_WITHOUT_NAME_TEXT =
   'Para pagar en tienda necesitamos tu nombre, apellido y correo electrónico. Complétalos en Mi cuenta.';
+export const SENT_PURCHASE_UNKNOWN_TEXT =
+  'No pudimos confirmar si tu compra se realizó. Revisa tus pedidos antes de comprar de nuevo.';
+/** How long after its sending a purchase a reload cut off may still be placed, and how often it is looked for. */
+const SENT_PURCHASE_WAIT_MS = 30_000;
+const SENT_PURCHASE_LOOK_AGAIN_MS = 1500;
 /** How the partner names the payment it gives a token for: the methods' labels. */
 const SPEI_DESCRIPTION = 'Transferencia electrónica';
 const STORE_DESCRIPTION = 'Efectivo en tiendas';
@@ -184,6 +191,13 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   get isCheckoutLoadingCell(): StateX<boolean> {
     return this.cell('isCheckoutLoading', false);
   }
+  /** A purchase a reload cut off is being looked for. */
+  get confirmingSentPurchaseCell(): StateX<boolean> {
+    return this.cell('confirmingSentPurchase', false);
+  }
+  get confirmingSentPurchase(): boolean {
+    return this.confirmingSentPurchaseCell.value;
+  }
   get couponCell(): StateX<Coupon | null> {
     return this.cell<Coupon | null>('coupon', null);
   }
@@ -246,6 +260,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     ];
     void [
       this.isCheckoutLoadingCell,
+      this.confirmingSentPurchaseCell,
       this.couponCell,
       this.couponErrorCell,
       this.cardPayloadCell,
@@ -265,7 +280,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     this.loadCartItems();
     this.loadCoupon();
     this.ready = this.getPaymentSchema(this.subTotal);
-    void this.leaveIfCartEmpty();
+    void this.settleLeftBehind();
     // The payment step's continue event names the purchase's methods, without the wallet.
     SegmentHelper.checkoutPaymentMethods = () =>
       this.purchasePayload.purchase?.payment?.paymentMethods ?? null;
@@ -282,42 +297,82 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   override onRoutingChanged(): void {}
 
   /**
-   * A cart with nothing in it has nothing to check out (a reload after the purchase emptied it, an old
-   * link): once a fresh read confirms it, the checkout gives way to the cart.
+   * What a reload in the middle of a purchase left behind. A purchase was sent and its answer never came:
+   * the server may still be placing it, so the checkout is locked ("Estamos confirmando tu compra") and the
+   * latest purchase looked up again and again for a while after the sending; found, its success opens, and
+   * only once the server has had that time and it is not there does the checkout go on. A cart read empty
+   * (a reload after the purchase emptied it, an old link) gives way to the cart.
    */
+  private async settleLeftBehind(): Promise<void> {
+    const storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
+    const sent = purchaseInFlight.read(storage);
+    if (sent && Registry.isRegistered(PurchaseRepository)) {
+      const placed = await this.waitForPurchaseSent(sent, storage);
+      if (placed === undefined) return;
+      if (placed) return this.openPlaced(placed);
+    }
+    await this.leaveIfCartEmpty();
+  }
+
+  /** The purchase `sent` placed; null once it surely was not; undefined when the checkout is gone or it is not known. */
+  private async waitForPurchaseSent(
+    sent: SentPurchase,
+    storage: StorageProvider | null,
+  ): Promise<PurchaseDetail | null | undefined> {
+    this.confirmingSentPurchaseCell.value = true;
+    this.isCheckoutLoading = true;
+    try {
+      for (;;) {
+        let placed: PurchaseDetail | null | 'unknown';
+        try {
+          placed = await findPlacedPurchase(Registry.find(PurchaseRepository), sent);
+        } catch {
+          placed = 'unknown';
+        }
+        if (this.isClosed) return undefined;
+        if (placed !== 'unknown' && placed !== null) {
+          purchaseInFlight.clear(storage);
+          return placed;
+        }
+        if (Date.now() - sent.sentAt >= SENT_PURCHASE_WAIT_MS) {
+          if (placed === null) {
+            purchaseInFlight.clear(storage);
+            return null;
+          }
+          // Never read: the purchase may be there, and a new one is never sent on a guess.
+          void showAlertNotification(SENT_PURCHASE_UNKNOWN_TEXT, AlertType.Error);
+          if (appNavigator.currentPage?.pattern === AppRoutes.checkout)
+            void appNavigator.offNamed(AppRoutes.orders);
+          return undefined;
+        }
+        await delay(SENT_PURCHASE_LOOK_AGAIN_MS);
+      }
+    } finally {
+      this.confirmingSentPurchaseCell.value = false;
+      this.isCheckoutLoading = false;
+    }
+  }
+
   private async leaveIfCartEmpty(): Promise<void> {
     if (this.cart.cartItems.length > 0) return;
     await this.cart.getCartItems();
     if (this.isClosed || this.cart.cartItems.length > 0 || this.cart.loadFailed) return;
+    if (appNavigator.isReady && appNavigator.currentPage?.pattern === AppRoutes.checkout)
+      void appNavigator.offNamed(AppRoutes.cart);
+  }
+
+  /** The success of a purchase a reload cut off, with home beneath it; the cart it emptied is read again. */
+  private openPlaced(placed: PurchaseDetail): void {
     const navigator = appNavigator.isReady ? appNavigator : null;
-    if (navigator?.currentPage?.pattern !== AppRoutes.checkout) return;
-    const placed = await this.purchaseLeftInFlight();
-    if (this.isClosed || navigator.currentPage?.pattern !== AppRoutes.checkout) return;
-    if (!placed) {
-      void navigator.offNamed(AppRoutes.cart);
-      return;
-    }
+    if (this.isClosed || navigator?.currentPage?.pattern !== AppRoutes.checkout) return;
     forgetCheckoutChoices();
+    void this.cart.getCartItems();
     const args = AppArguments.CHECKOUT_SUCCESS({
       entity: placed,
       id: placed.id,
       otherFields: { cartItems: [], totalPrice: placed.totalAmount ?? 0 },
     });
     openAboveHome(navigator, AppRoutes.checkoutSuccess, { arguments: args });
-  }
-
-  /** The purchase a create cut off by a reload placed, once; null when there was none or it is not there. */
-  private async purchaseLeftInFlight(): Promise<PurchaseDetail | null> {
-    const storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
-    const sent = purchaseInFlight.read(storage);
-    if (!sent || !Registry.isRegistered(PurchaseRepository)) return null;
-    try {
-      return await findPlacedPurchase(Registry.find(PurchaseRepository), sent);
-    } catch {
-      return null;
-    } finally {
-      purchaseInFlight.clear(storage);
-    }
   }
 
   override onReload(): void | Promise<void> {

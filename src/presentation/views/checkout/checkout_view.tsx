@@ -17,7 +17,7 @@ import { KushkiWebView } from '@/presentation/widgets/checkout/payment/kushki_we
 import { ConfirmationContainer } from '@/presentation/widgets/checkout/confirmation/confirmation_container';
 import { StepperM, type StepM } from '@/presentation/widgets/checkout/stepper_m';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
+import { ActivityIndicator, Button, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { AppRoutes } from '@/routes/app_routes';
@@ -105,10 +105,24 @@ function Frame({
             leading={leading}
           />
           {loading && <div className="checkout-blocker" aria-hidden="true" />}
+          {state.confirmingSentPurchase && <ConfirmingSentPurchase />}
           <KushkiWebView state={state} />
         </>
       }
     />
+  );
+}
+
+/** Over the whole checkout while a purchase a reload cut off is looked for. */
+function ConfirmingSentPurchase(): ReactElement {
+  return (
+    <div className="checkout-confirming" role="status">
+      <ActivityIndicator color={neutralSwatch[800]} radius={16} />
+      <p className="text-bold-lg">Estamos confirmando tu compra</p>
+      <p className="text-regular-sm">
+        Se envió antes de que la pantalla se recargara. En cuanto la encontremos, te la mostramos.
+      </p>
+    </div>
   );
 }
 
@@ -117,7 +131,7 @@ export function CheckoutView(): ReactElement {
   return (
     <UseEffect
       type={CheckoutStateController}
-      id="isCheckoutLoading"
+      id={['isCheckoutLoading', 'confirmingSentPurchase']}
       builder={(state) => (
         <UseEffect
           type={CheckoutStepController}
