@@ -228,6 +228,9 @@ test('wallet and cashback re-price the purchase and pay it alone; the wallet suc
     purchase: { payment: { payment_methods: [], use_kivo_wallet: true, use_kivo_wallet_cashback: true } },
   });
   expect(sandbox.state.world.commerce.purchases.at(-1)?.status).toBe('paid');
+  // The balances paid it all: the order has nothing left to pay.
+  await app.tapButton('Ver pedido');
+  await expect(page.locator('.totals__row--total')).toHaveText('Total a pagar$0.00MXN');
   expect(problems).toEqual([]);
 });
 
@@ -273,6 +276,22 @@ test('a card purchase: tokenized by the partner, charged, and the card success',
   expect(problems).toEqual([]);
 });
 
+/** A new card the bank refuses at the charge: its error screen, then back to the methods. The purchase kept. */
+async function refusedAndBack(app: AppDriver, sandbox: SandboxHandle) {
+  await toCardConfirmation(app, sandbox, '4000000000009995');
+  await confirmWithoutAdviser(app.page);
+  await app.see('Compra rechazada');
+  await app.see('Verifica los datos o intenta con otra tarjeta.');
+  await expect.poll(() => app.path()).toBe('/checkout_error');
+  await shot(app.page, 'error');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(created.status).toBe('pending_payment');
+  await app.tapButton('Elegir otro método de pago');
+  await app.see('Selecciona cómo pagar tu pedido');
+  await expect.poll(() => app.path()).toBe('/checkout');
+  return created;
+}
+
 test('a card the bank refuses at the charge: the error screen, back to the payment step, and a retry resubmits', async ({
   app,
   sandbox,
@@ -280,17 +299,7 @@ test('a card the bank refuses at the charge: the error screen, back to the payme
 }) => {
   test.setTimeout(90_000);
   const problems = watchConsole(page);
-  await toCardConfirmation(app, sandbox, '4000000000009995');
-  await confirmWithoutAdviser(page);
-  await app.see('Compra rechazada');
-  await app.see('Verifica los datos o intenta con otra tarjeta.');
-  await expect.poll(() => app.path()).toBe('/checkout_error');
-  await shot(page, 'error');
-  const created = sandbox.state.world.commerce.purchases.at(-1)!;
-  expect(created.status).toBe('pending_payment');
-
-  await app.tapButton('Elegir otro método de pago');
-  await app.see('Selecciona cómo pagar tu pedido');
+  const created = await refusedAndBack(app, sandbox);
   await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
@@ -303,6 +312,36 @@ test('a card the bank refuses at the charge: the error screen, back to the payme
   expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
   expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
   expect(created.status).toBe('paid');
+  expect(problems).toEqual([]);
+});
+
+test('another method chosen after a refused card: the purchase, the order and its slip carry it, and the address follows each screen', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  const created = await refusedAndBack(app, sandbox);
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await confirmButton(page).click();
+  // The transfer's own success, with its slip, instead of the card's.
+  await app.see('Paga para confirmar tu compra');
+  await expect.poll(() => app.path()).toBe('/checkout_success');
+  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`).at(-1)?.body).toMatchObject({
+    purchase: { payment: { payment_methods: ['spei'] } },
+  });
+  expect(created.payment_methods).toEqual(['spei']);
+  expect(created.reference_orders.map((r) => r.payment_method)).toEqual(['spei']);
+  await shot(page, 'changed-method-success');
+
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${created.id}`);
+  await app.see(/^Transferencia electrónica: \$/);
+  await expect(page.getByText(/^Pago con tarjeta/)).toHaveCount(0);
+  await app.see('Descargar talón de pago');
+  await shot(page, 'changed-method-order');
   expect(problems).toEqual([]);
 });
 

@@ -233,7 +233,8 @@ describe('what a purchase asks for, method by method', () => {
       body,
     );
     const created = await call<Doc>(token, 'POST', '/api/public/v2/purchases', { purchase: body });
-    const id = created.body.data.id;
+    // A refused payment leaves the purchase created, named by its Location.
+    const id = created.body.data?.id ?? env.sandbox.state.world.commerce.purchases.at(-1)!.id;
     const detail = await call<Doc>(token, 'GET', `/api/public/v1/users/purchases/${id}`);
     const references = detail.body.included.filter((r) => r.type === 'reference_order');
     return { token, id, calculation: calculation.body, created, detail: detail.body, references };
@@ -290,6 +291,42 @@ describe('what a purchase asks for, method by method', () => {
         order.relationships?.reference_order.data?.id,
       );
     }
+  });
+
+  test('a purchase refused at the card and sent again with other methods is paid, shown and slipped by them', async () => {
+    const lines: [string, number][] = [
+      ['1028', 1],
+      ['1013', 1],
+    ];
+    const refused = await place(lines, { payment_methods: ['card'], token: 'tok_sandbox_declined' });
+    expect(refused.created.status).toBe(422);
+    const methods = ['upon_delivery', 'store'];
+    const calculation = await call<Calculation>(
+      refused.token,
+      'POST',
+      '/api/public/v2/payments/checkout_calculator',
+      {
+        source: 'mobile_product',
+        payment_schema_id: '4',
+        items: lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces })),
+        payment: { payment_methods: methods },
+      },
+    );
+    const resent = await call<Doc>(refused.token, 'PUT', `/api/public/v3/purchases/${refused.id}`, {
+      purchase: { source: 'mobile_product', payment_schema_id: '4', payment: { payment_methods: methods } },
+    });
+    expect(resent.status).toBe(200);
+    expect(resent.body.data.attributes.payment_methods).toEqual(methods);
+    const references = resent.body.included.filter((r) => r.type === 'reference_order');
+    const part = (method: string) =>
+      calculation.body.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
+    expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual(
+      methods.map((m) => [m, part(m).toFixed(2)]),
+    );
+    // The card's reference is gone with its method: the store's slip is a new one.
+    expect(references.map((r) => r.id)).not.toContain(refused.references[0].id);
+    const store = references.find((r) => r.attributes.payment_method === 'store')!;
+    expect(await slipAmount(refused.token, store.id)).toBe(part('store').toFixed(2));
   });
 
   test.each([

@@ -28,7 +28,7 @@ import {
   param,
   type PricedLine,
 } from './commerce_shared.ts';
-import { applyEdit, calculate, purchaseDocument, purchaseOf } from './purchases.ts';
+import { applyEdit, calculate, purchaseDocument, purchaseOf, purchaseTotals } from './purchases.ts';
 import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
@@ -171,26 +171,16 @@ function createPurchase(
   const walletOnly = methods.length === 0 && wallet > 0;
   const method =
     methods.find((m) => m !== 'upon_delivery') ?? methods[0] ?? (walletOnly ? 'kivo_wallet' : 'card');
-  // One reference order per method, each for the part the calculation gave it: pay on receipt beside
-  // another method pays on delivery what the other does not pay now.
   const paying = methods.length > 0 ? methods : [method];
-  const references = paying.map((m, i) => ({
-    id: i === 0 ? `RO${id}` : `RO${id}-${i + 1}`,
-    status: 'pending',
-    payment_method: m,
-    amount:
-      paying.length === 1
-        ? Math.max(0, price.total)
-        : cents(
-            price.payment_schema.partializations
-              .filter((part) => part.payment_method === m)
-              .reduce((sum, part) => sum + part.amount, 0),
-          ),
-    expires_at: m === 'upon_delivery' ? null : new Date(Date.now() + 2 * 86400_000).toISOString(),
-    reference: `0000${id}${77 + i}`,
-  }));
-  const onDelivery = references.find((r) => r.payment_method === 'upon_delivery');
-  const inAdvance = references.find((r) => r.payment_method !== 'upon_delivery');
+  // Each method's part as the calculation gave it.
+  const partOf = (m: string) =>
+    paying.length === 1
+      ? Math.max(0, price.total)
+      : cents(
+          price.payment_schema.partializations
+            .filter((part) => part.payment_method === m)
+            .reduce((sum, part) => sum + part.amount, 0),
+        );
   const orders: SeedSalesOrder[] = [...groups.entries()].map(([key, ids], i) => {
     const [tier, supplier] = key.split('|');
     return {
@@ -223,16 +213,10 @@ function createPurchase(
       canceled_reason: null,
       other_canceled_reason: null,
       paid_payment_method: null,
-      payment_method: method === 'upon_delivery' ? 'PPD' : 'PUE',
-      payment_form: method === 'card' ? '04' : method === 'spei' ? '03' : '99',
+      payment_method: 'PUE',
+      payment_form: '99',
       billing_date_limit: null,
       has_billing_documents: false,
-      // A shipment of a tier paid on receipt waits for the delivery; the others are paid in advance.
-      reference_order_id: (
-        (PAY_ON_RECEIPT_TIERS.has(tier) ? onDelivery : inAdvance) ??
-        onDelivery ??
-        references[0]
-      ).id,
     };
   });
   const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
@@ -252,7 +236,7 @@ function createPurchase(
     eta,
     items,
     sales_orders: orders,
-    reference_orders: references,
+    reference_orders: [],
     payment_status: 'pending',
     shipment_price: price.shipment_price,
     discount_code: typeof purchase.code === 'string' && purchase.code ? purchase.code : null,
@@ -264,10 +248,70 @@ function createPurchase(
     payment_schema_id: String(purchase.payment_schema_id ?? '1'),
     source: String(purchase.source ?? 'mobile_product'),
     helped_by_id: typeof purchase.helped_by_id === 'string' ? purchase.helped_by_id : null,
-    payment_methods: methods.length > 0 ? methods : [method],
   };
+  assignPayment(created, paying, partOf);
   world.purchases.push(created);
   return created;
+}
+
+/**
+ * Who pays what of a purchase: one reference order per method, each for its part (pay on receipt beside
+ * another method pays on delivery what the other does not pay now), and each shipment names the part of its
+ * tier. Methods changed before the purchase is paid get new references, with their own slips.
+ */
+function assignPayment(p: SeedPurchase, methods: string[], partOf: (method: string) => number): void {
+  const method = methods.find((m) => m !== 'upon_delivery') ?? methods[0];
+  // The first references of a purchase are RO<id>; each change of methods numbers its own.
+  const last = /-r(\d+)/.exec(p.reference_orders[0]?.id ?? '');
+  const change = last ? Number(last[1]) + 1 : p.reference_orders.length > 0 ? 1 : 0;
+  const round = change === 0 ? '' : `-r${change}`;
+  p.reference_orders = methods.map((m, i) => ({
+    id: `RO${p.id}${round}${i === 0 ? '' : `-${i + 1}`}`,
+    status: 'pending',
+    payment_method: m,
+    amount: partOf(m),
+    expires_at: m === 'upon_delivery' ? null : new Date(Date.now() + 2 * 86400_000).toISOString(),
+    reference: `0000${p.id}${77 + i + 10 * change}`,
+  }));
+  p.payment_methods = methods;
+  const onDelivery = p.reference_orders.find((r) => r.payment_method === 'upon_delivery');
+  const inAdvance = p.reference_orders.find((r) => r.payment_method !== 'upon_delivery');
+  for (const o of p.sales_orders) {
+    o.payment_method = method === 'upon_delivery' ? 'PPD' : 'PUE';
+    o.payment_form = method === 'card' ? '04' : method === 'spei' ? '03' : '99';
+    // A shipment of a tier paid on receipt waits for the delivery; the others are paid in advance.
+    o.reference_order_id = (
+      (PAY_ON_RECEIPT_TIERS.has(o.tier) ? onDelivery : inAdvance) ??
+      onDelivery ??
+      p.reference_orders[0]
+    ).id;
+  }
+}
+
+/**
+ * A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again,
+ * the lines of tiers not paid on receipt going to the method beside pay on receipt.
+ */
+function repay(state: SandboxState, p: SeedPurchase, methods: string[]): void {
+  const left = Math.max(
+    0,
+    cents(purchaseTotals(p).total - p.withdrawal_amount - (p.cashback_withdrawal_amount ?? 0)),
+  );
+  const advance = cents(
+    p.items
+      .filter(
+        (it) =>
+          !PAY_ON_RECEIPT_TIERS.has(
+            lineShipment(state, {
+              productId: it.product_id,
+              bundleId: it.bundle_id,
+              pieces: it.product_pieces,
+            }).tier,
+          ),
+      )
+      .reduce((sum, it) => sum + it.price * it.product_pieces, 0),
+  );
+  assignPayment(p, methods, (m) => cents(shareOf(m, methods, left, advance)));
 }
 
 /** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */
@@ -588,7 +632,12 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         return c.json(purchaseDocument(state, p));
       }
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya está pagado');
-      const problem = settle(p, member(purchase, 'payment'));
+      const payment = member(purchase, 'payment');
+      // The purchase is paid with the methods it was last sent with.
+      const methods = methodsOf(payment);
+      if (methods.length > 0 && methods.join() !== (p.payment_methods ?? []).join()) repay(state, p, methods);
+      if (typeof purchase.payment_schema_id === 'string') p.payment_schema_id = purchase.payment_schema_id;
+      const problem = settle(p, payment);
       if (problem) {
         locationOf(c, p);
         return fail(c, 422, problem);
