@@ -32,6 +32,9 @@ test.describe('banner links', () => {
     { url: 'https://evil.example/promo', opens: null },
     { url: 'https://kivo.mx@evil.example/producto/1001', opens: null },
     { url: 'https://kivo.mx.gt/producto/1001', opens: null },
+    // Refused for their scheme, as the others for their host: said all the same.
+    { url: 'http://www.bosch.com.mx/frenos', opens: null },
+    { url: 'javascript:alert(1)', opens: null },
   ];
   for (const { url, opens } of cases) {
     test(`${url} ${opens ? 'opens outside the app' : 'opens nothing and says why'}`, async ({

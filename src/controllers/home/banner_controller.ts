@@ -3,7 +3,7 @@ import { catalogueSource, type CatalogueSource } from '@/controllers/product/cat
 import { CatalogueServices } from '@/controllers/product/catalogue_services';
 import { BannersStates, BannerType } from '@/controllers/product/catalogue_states';
 import { BannerSection, type BannerData, type BannerResponse } from '@/data/models/category';
-import { Services } from '@/platform/services';
+import { announceRefusedLink, Services } from '@/platform/services';
 import { EarlyAnswer } from '@/controllers/product/early_answer';
 import { fetchPictureEarly } from '@/platform/startup/early_picture';
 import { delay } from '@/utils/request/helpers';
@@ -79,16 +79,21 @@ export class BannerController extends BaseController {
     this.bannersState.value = BannersStates.READY;
   }
 
-  /** A tap: an in-app link opens its screen; a web address of ours opens in the app, any other outside. */
+  /**
+   * A tap: an in-app link opens its screen; a web address of ours opens in the app, any other outside. A
+   * link the app will not open (no screen of ours, another scheme) says so rather than doing nothing.
+   */
   async onClickBanner(banner: BannerData): Promise<void> {
     TrackingEvent.adbannerClick(banner.id ?? '', banner.categoryId, banner.section ?? '');
     if (banner.link) {
-      await CatalogueServices.handleDeepLink(banner.link);
+      if (!(await CatalogueServices.handleDeepLink(banner.link))) announceRefusedLink();
       return;
     }
     const target = bannerLinkTarget(banner.url);
-    if (target.kind === 'app') await CatalogueServices.handleDeepLink(target.path, target.query);
-    else if (target.kind === 'external') void Services.get('urlLauncher').launch(target.url);
+    if (target.kind === 'app') {
+      if (!(await CatalogueServices.handleDeepLink(target.path, target.query))) announceRefusedLink();
+    } else if (target.kind === 'external') void Services.get('urlLauncher').launch(target.url);
+    else if (target.kind === 'refused') announceRefusedLink();
   }
 }
 

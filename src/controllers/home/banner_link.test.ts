@@ -45,11 +45,12 @@ describe('banner web links: our pages open in the app, others outside, and only 
       url: 'https://partner.example.com/promo',
       want: { kind: 'external', url: 'https://partner.example.com/promo' },
     },
-    { url: 'http://kivo.mx/combos', want: { kind: 'none' } },
-    { url: 'javascript:alert(1)', want: { kind: 'none' } },
-    { url: 'intent://kivo.mx#Intent;end', want: { kind: 'none' } },
-    { url: 'not a url', want: { kind: 'none' } },
+    { url: 'http://kivo.mx/combos', want: { kind: 'refused' } },
+    { url: 'javascript:alert(1)', want: { kind: 'refused' } },
+    { url: 'intent://kivo.mx#Intent;end', want: { kind: 'refused' } },
+    { url: 'not a url', want: { kind: 'refused' } },
     { url: null, want: { kind: 'none' } },
+    { url: '', want: { kind: 'none' } },
   ])('$url', ({ url, want }) => {
     expect(bannerLinkTarget(url, DOMAIN)).toEqual(want);
   });

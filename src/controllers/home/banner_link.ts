@@ -1,10 +1,14 @@
 import { Env } from '@/platform/env/env';
 
-/** Where a banner's web address leads: a screen of the app, a page outside it, or nowhere. */
+/**
+ * Where a banner's web address leads: a screen of the app, a page outside it, nowhere (a banner without an
+ * address), or an address the app refuses to open (another scheme than https, or not an address at all).
+ */
 export type BannerLinkTarget =
   | { kind: 'app'; path: string; query: Record<string, string> }
   | { kind: 'external'; url: string }
-  | { kind: 'none' };
+  | { kind: 'none' }
+  | { kind: 'refused' };
 
 const DEFAULT_WEB_DOMAIN = 'kivo.mx';
 
@@ -40,9 +44,9 @@ export function bannerLinkTarget(
   try {
     url = new URL(address);
   } catch {
-    return { kind: 'none' };
+    return { kind: 'refused' };
   }
-  if (url.protocol !== 'https:') return { kind: 'none' };
+  if (url.protocol !== 'https:') return { kind: 'refused' };
   if (!isOwnAuthority(authorityOf(url), domain)) return { kind: 'external', url: url.toString() };
   const query: Record<string, string> = {};
   url.searchParams.forEach((value, key) => (query[key] = value));

@@ -13,7 +13,9 @@ import {
 import { HomeController } from '@/controllers/home/home_controller';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import { RoutingController } from '@/controllers/routing_controller';
-import { Category } from '@/data/models/category';
+import { BannerData, Category } from '@/data/models/category';
+import { FakeUrlLauncher, LINK_REFUSED_TEXT, Services } from '@/platform/services';
+import { collectAlerts } from '@/test/alerts';
 import { ApiProvider } from '@/data/providers/api_provider';
 import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
 import { Env } from '@/platform/env/env';
@@ -259,6 +261,27 @@ describe('banners and notices', () => {
     const statics = new BannerStaticController();
     await statics.loadBanner();
     expect(statics.getBanner(statics.banners.value.length)).toBeNull();
+  });
+
+  // A tapped banner the app will not open says so, whatever the reason; one without an address is a picture.
+  test.each([
+    { name: 'a page over http', banner: { url: 'http://kivo.mx/combos' }, said: [LINK_REFUSED_TEXT] },
+    { name: 'a script', banner: { url: 'javascript:alert(1)' }, said: [LINK_REFUSED_TEXT] },
+    { name: 'no address at all', banner: { url: 'combos de frenos' }, said: [LINK_REFUSED_TEXT] },
+    { name: 'an in-app link to no screen', banner: { link: '/no_existe' }, said: [LINK_REFUSED_TEXT] },
+    { name: 'a banner without a link', banner: {}, said: [] },
+  ])('a banner to $name', async ({ banner, said }) => {
+    const launcher = new FakeUrlLauncher();
+    Services.replace({ urlLauncher: launcher });
+    const { texts, stop } = collectAlerts();
+    try {
+      await new BannerController().onClickBanner(new BannerData({ id: '1', ...banner }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([texts, launcher.launched]).toEqual([said, []]);
+    } finally {
+      stop();
+      Services.reset();
+    }
   });
 
   test('a failed banner request leaves no banners and a settled state', async () => {
