@@ -297,7 +297,7 @@ test('the credit partner cannot confirm the order: the purchase is cancelled and
   expect(problems).toEqual([]);
 });
 
-test('the credit line cancelled: the purchase is cancelled, a late completion of the page changes nothing, and the checkout can go on', async ({
+test('the credit line cancelled: the purchase is cancelled, neither a completion from another frame nor a late one of the checkout changes anything, and the checkout can go on', async ({
   app,
   sandbox,
   page,
@@ -312,9 +312,11 @@ test('the credit line cancelled: the purchase is cancelled, a late completion of
   await creditPage(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
   await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
-  // The stand-in completes 300 ms after the cancel; nothing may confirm it.
+  // The stand-in completes 300 ms after the cancel, and a stranger's frame in it claimed the payment before:
+  // nothing may confirm either.
   await page.waitForTimeout(800);
   expect(sandbox.requests('POST', CONFIRMATION(id))).toEqual([]);
+  expect(sandbox.requests('GET', '/partners/rogue-credit').length).toBeGreaterThan(0);
   await app.see('¡Confirma tu compra!');
   // The checkout is still usable: the credit line again, this time paid.
   await partners(sandbox, { forge: false });

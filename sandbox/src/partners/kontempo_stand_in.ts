@@ -7,9 +7,10 @@ import type { SandboxState } from '../state.ts';
  * framed it, and only at `origin`, {kontempo: "ready"} once its session is open, then {kontempo: "complete",
  * data: {orderId, ...}} when the customer pays with the credit, {kontempo: "cancel"} when they leave, and
  * {kontempo: "error", data: {code: "order_confirmation.…"}} when the partner cannot confirm the order. Its
- * conditions are a page of their own, so the checkout has a history to go back through.
+ * conditions are a page of their own, so the checkout has a history to go back through. With "forge" a
+ * stranger's frame inside it claims the payment first, and the checkout completes after a cancel.
  */
-const CHECKOUT = (forge: boolean) => `<!doctype html>
+const CHECKOUT = (forge: boolean, rogueUrl: string) => `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Kontempo</title>
 <style>
@@ -28,6 +29,7 @@ button{display:block;width:100%;padding:14px;margin-bottom:12px;border-radius:10
 <button id="pay" type="button" disabled>Pagar con mi crédito</button>
 <button id="cancel" type="button">Cancelar</button>
 <div id="status" role="status"></div>
+${forge ? `<iframe id="rogue" src="${rogueUrl}" style="display:none" title="rogue"></iframe>` : ''}
 <script>
 const q = new URLSearchParams(location.search);
 const order = { merchantAccount: q.get('merchantAccount') || '', referenceId: q.get('referenceId') || '', totalAmount: Number(q.get('totalAmount') || 0) };
@@ -45,6 +47,8 @@ service('/kontempo/v1/sessions', order).then((ready) => {
   if (ready.silent) return;
   document.getElementById('pay').disabled = false;
   post('ready', {});
+  const rogue = document.getElementById('rogue');
+  if (rogue) rogue.contentWindow.postMessage('forge', '*');
 });
 document.getElementById('pay').onclick = async () => {
   document.getElementById('pay').disabled = true;
@@ -76,7 +80,9 @@ moratorio del 3 % mensual sobre el saldo vencido.</p>
 /** The credit partner: its checkout and its order service. */
 export function registerKontempoStandIn(app: Hono, state: SandboxState): void {
   const partners = () => state.partners;
-  app.get('/kontempo/checkout', (c) => c.html(CHECKOUT(partners().forge)));
+  app.get('/kontempo/checkout', (c) =>
+    c.html(CHECKOUT(partners().forge, `${state.origin}/partners/rogue-credit`)),
+  );
   app.get('/kontempo/checkout/condiciones', (c) => c.html(CONDITIONS));
   app.post('/kontempo/v1/sessions', (c) => c.json(partners().silent ? { silent: true } : { ok: true }));
   app.post('/kontempo/v1/orders', async (c) => {

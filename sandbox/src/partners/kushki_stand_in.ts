@@ -140,9 +140,23 @@ const ROGUE = `<!doctype html>
 addEventListener('message', (e) => { if (e.data && e.data.forge) top.postMessage(e.data.forge, '*'); });
 </script></body></html>`;
 
-/** The stranger's frame the card page embeds while it forges answers. */
+/**
+ * A stranger's frame inside the credit partner's checkout, on another origin: once the checkout is ready
+ * it tells the app's credit page (its grandparent) that the purchase was paid, as only the checkout may.
+ */
+const ROGUE_CREDIT = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><title>rogue</title></head><body>
+<script>
+addEventListener('message', (e) => {
+  if (e.source === parent && e.data === 'forge')
+    parent.parent.postMessage({ kontempo: 'complete', data: { orderId: 'ktp_forged', status: 'approved' } }, '*');
+});
+</script></body></html>`;
+
+/** The strangers' frames the partner pages embed while they forge answers. */
 export function registerRogueFrame(app: Hono): void {
   app.get('/partners/rogue', (c) => c.html(ROGUE));
+  app.get('/partners/rogue-credit', (c) => c.html(ROGUE_CREDIT));
 }
 
 /** The card partner: its page, its token service and the bank's 3-D Secure check. */

@@ -8,7 +8,8 @@ export type PartnerState = {
   kontempoError: boolean;
   /**
    * The partner pages misbehave around every genuine answer: forged answers (another frame, a stale nonce,
-   * an unknown handler, a huge or malformed message) before it, and a completion after the customer left.
+   * an unknown handler, a huge or malformed message, a stranger's completion) before it, and a completion
+   * after the customer left.
    */
   forge: boolean;
   secure: Map<string, { status: 'pending' | 'approved' | 'rejected'; authRequired: boolean }>;
