@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { signIn } from './support/session';
 import { confirmPurchase, toPaymentStep } from './support/checkout_road';
 import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
+import { addDays, mexicoDay } from '../sandbox/src/clock';
 
 const CARLOS = { phone: '5512345678', id: '1001', name: 'Carlos Alberto' };
 /** A same-day product. */
@@ -26,8 +27,6 @@ function watchConsole(page: Page): string[] {
   return problems;
 }
 
-/** The Mexico City day `n` days from now, as "yyyy-MM-dd". */
-const mexicoDay = (n = 0) => new Date(Date.now() - 6 * 3_600_000 + n * 86_400_000).toISOString().slice(0, 10);
 const shortDate = (day: string) => day.split('-').reverse().join('/');
 
 test('after the same-day limit hour the product, the cart, the confirmation and the order say tomorrow', async ({
@@ -38,8 +37,9 @@ test('after the same-day limit hour the product, the cart, the confirmation and 
   test.setTimeout(60_000);
   const problems = watchConsole(page);
   // Six in the evening in Mexico City: the same-day window closed at one.
-  sandbox.state.setClock(Date.parse(`${mexicoDay()}T18:00:00-06:00`));
-  const tomorrow = mexicoDay(1);
+  const today = mexicoDay(Date.now());
+  sandbox.state.setClock(Date.parse(`${today}T18:00:00-06:00`));
+  const tomorrow = addDays(today, 1);
   await signIn(app, sandbox, CARLOS);
 
   await app.open(`/producto/${SAME_DAY}`);

@@ -3,6 +3,7 @@ import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import type { AppDriver, SandboxHandle } from './support/fixtures';
 import { swipe, wheel } from './support/gestures';
+import { mexicoDay } from '../sandbox/src/clock';
 
 /** The page on top of the navigator's stack. */
 const screen = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
@@ -55,7 +56,7 @@ async function signInFromDrawer(app: AppDriver, sandbox: SandboxHandle): Promise
  * same-day windows follow) and an options answer with that server time and three delivery windows.
  */
 async function standAt(sandbox: SandboxHandle, hour: string): Promise<void> {
-  const at = `${new Date(Date.now() - 6 * 3_600_000).toISOString().slice(0, 10)}T${hour}:00-06:00`;
+  const at = `${mexicoDay(Date.now())}T${hour}:00-06:00`;
   sandbox.state.setClock(Date.parse(at));
   await sandbox.fault({
     method: 'GET',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/src/server';
+import { mexicoDay } from '../../sandbox/src/clock';
 
 /** A fault the sandbox injects into a route (status, delay, a replaced answer, a dropped connection). */
 export type { Fault } from '../../sandbox/src/controls';
@@ -59,8 +60,7 @@ export async function apiAs(url: string, phone: string) {
 }
 
 /** Ten in the morning of the marketplace's day (Mexico City), before the same-day window closes. */
-export const sameDayMorning = (): string =>
-  `${new Date(Date.now() - 6 * 3_600_000).toISOString().slice(0, 10)}T10:00:00-06:00`;
+export const sameDayMorning = (): string => `${mexicoDay(Date.now())}T10:00:00-06:00`;
 
 /** Stands the sandbox's clock at a moment and seeds its world around it, as the control endpoint does. */
 export async function setSandboxClock(url: string, at: string): Promise<void> {
