@@ -401,7 +401,7 @@ test.describe('the built app', () => {
   // Development mode as the shipped settings leave it: not turned on by the tests' own line.
   test.use({ appSettings: { DEV_MODE: '' } });
 
-  test('runs with development mode off: its settings do not turn it on, and no request detail reaches the console', async ({
+  test('runs with development mode off: its settings do not turn it on, and no request line reaches the console', async ({
     app,
     sandbox,
   }) => {
@@ -412,8 +412,8 @@ test.describe('the built app', () => {
     const lines: string[] = [];
     app.page.on('console', (m) => lines.push(m.text()));
     await signIn(app, sandbox);
-    const requests = lines.filter((line) => line.startsWith('→ POST '));
-    expect(requests.length).toBeGreaterThan(0);
-    expect(requests.filter((line) => / (headers|body)=/.test(line))).toEqual([]);
+    // The sign-in's calls went out; the console says nothing of them.
+    expect(sandbox.requests('POST', '/oauth/token').length).toBeGreaterThan(0);
+    expect(lines.filter((line) => /^[→←✕] /.test(line) || / (headers|body)=/.test(line))).toEqual([]);
   });
 });

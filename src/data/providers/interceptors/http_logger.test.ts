@@ -15,17 +15,17 @@ const SECRETS = {
   newPhone: '525566667777',
 };
 
-function capture(detailed: boolean): string[] {
+function capture(enabled: boolean): string[] {
   const lines: string[] = [];
   HttpLogger.sink = (line) => lines.push(line);
-  HttpLogger.detailed = () => detailed;
+  HttpLogger.enabled = () => enabled;
   return lines;
 }
 
-const original = { sink: HttpLogger.sink, detailed: HttpLogger.detailed };
+const original = { sink: HttpLogger.sink, enabled: HttpLogger.enabled };
 afterEach(() => {
   HttpLogger.sink = original.sink;
-  HttpLogger.detailed = original.detailed;
+  HttpLogger.enabled = original.enabled;
 });
 
 function request(data: unknown, url = '/oauth/token'): LoggedRequest {
@@ -55,11 +55,10 @@ const body = {
 
 describe('HttpLogger never writes a secret', () => {
   test.each([
-    { name: 'a detailed request with an object body', detailed: true, data: body },
-    { name: 'a detailed request with a JSON text body', detailed: true, data: JSON.stringify(body) },
-    { name: 'a plain request', detailed: false, data: body },
-  ])('$name', ({ detailed, data }) => {
-    const lines = capture(detailed);
+    { name: 'a request with an object body', data: body },
+    { name: 'a request with a JSON text body', data: JSON.stringify(body) },
+  ])('$name', ({ data }) => {
+    const lines = capture(true);
     HttpLogger.request(request(data));
     const config = request(
       data,
@@ -83,16 +82,20 @@ describe('HttpLogger never writes a secret', () => {
     for (const secret of Object.values(SECRETS)) expect(text).not.toContain(secret);
     expect(text).toContain('POST');
     expect(text).toContain('page%5Bnumber%5D=2');
-    if (detailed) {
-      expect(text).toContain('sandbox-client'); // what is not secret stays readable
-      expect(text).toContain(HIDDEN);
-    }
+    expect(text).toContain('sandbox-client'); // what is not secret stays readable
+    expect(text).toContain(HIDDEN);
   });
+});
 
-  test('without the detailed switch no headers or bodies are written', () => {
+describe('outside development mode the HTTP log writes nothing', () => {
+  test('no line for a request, its answer or its failure', () => {
     const lines = capture(false);
-    HttpLogger.request(request(body));
-    expect(lines).toEqual(['→ POST http://127.0.0.1:4010/oauth/token']);
+    const config = request(body);
+    HttpLogger.request(config);
+    HttpLogger.response({ status: 200, statusText: 'OK' }, config);
+    HttpLogger.error({ message: 'Failed to fetch', status: null, data: null }, config);
+    HttpLogger.error({ message: 'La solicitud falló', status: 500, data: { errors: [] } }, config);
+    expect(lines).toEqual([]);
   });
 });
 

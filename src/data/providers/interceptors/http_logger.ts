@@ -84,21 +84,21 @@ const methodOf = (config: LoggedRequest | undefined) => (config?.method ?? 'get'
 const uriOf = (config: LoggedRequest | undefined) => redactUrl(config?.url ?? '');
 
 /**
- * One console line per request, response and failure. Headers and bodies only when "DEV_MODE" is on, and
- * then only after redaction; the bodies of successful answers are never logged.
+ * In development ("DEV_MODE"), one console line per request, response and failure, with headers and bodies
+ * after redaction (the bodies of successful answers never). The shipped build writes none: a line per call
+ * costs start-up time and tells anyone at the console what the customer does.
  */
 export class HttpLogger {
   /** Where the lines go; tests read them from here. */
   static sink: (line: string) => void = (line) => console.log(line);
-  static detailed: () => boolean = () => Env.flag('DEV_MODE');
+  static enabled: () => boolean = () => Env.flag('DEV_MODE');
 
   static request(config: LoggedRequest): void {
+    if (!HttpLogger.enabled()) return;
     let line = `→ ${methodOf(config)} ${uriOf(config)}`;
-    if (HttpLogger.detailed()) {
-      line += ` headers=${JSON.stringify(redactHeaders({ ...config.headers }))}`;
-      if (config.data !== undefined && config.data !== null)
-        line += ` body=${JSON.stringify(redactBody(config.data))}`;
-    }
+    line += ` headers=${JSON.stringify(redactHeaders({ ...config.headers }))}`;
+    if (config.data !== undefined && config.data !== null)
+      line += ` body=${JSON.stringify(redactBody(config.data))}`;
     HttpLogger.sink(scrub(line, secretsOf(config)));
   }
 
@@ -106,22 +106,24 @@ export class HttpLogger {
     response: { readonly status: number; readonly statusText: string },
     config: LoggedRequest,
   ): void {
+    if (!HttpLogger.enabled()) return;
     const status = `${response.status}${response.statusText ? ` ${response.statusText}` : ''}`;
     HttpLogger.sink(`← ${methodOf(config)} ${status} ${uriOf(config)}`);
   }
 
-  /** A failed request: its status and (in detail) the error body, or the reason no answer came. */
+  /** A failed request: its status and the error body, or the reason no answer came. */
   static error(
     error: { readonly message: string; readonly status: number | null; readonly data: unknown },
     config: LoggedRequest,
   ): void {
+    if (!HttpLogger.enabled()) return;
     const secrets = secretsOf(config);
     if (error.status === null) {
       HttpLogger.sink(scrub(`✕ ${methodOf(config)} ${uriOf(config)} ${redactText(error.message)}`, secrets));
       return;
     }
     let line = `✕ ${methodOf(config)} ${error.status} ${uriOf(config)}`;
-    if (HttpLogger.detailed() && error.data !== undefined && error.data !== null && error.data !== '') {
+    if (error.data !== undefined && error.data !== null && error.data !== '') {
       line += ` body=${JSON.stringify(redactBody(error.data))}`;
     }
     HttpLogger.sink(scrub(line, secrets));
