@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { OtpResponse } from '@/data/models/auth';
 import { User } from '@/data/models/user';
@@ -232,6 +232,29 @@ describe('sign-out', () => {
     expect(notices[0].at - done).toBeGreaterThanOrEqual(650);
     const deletes = (await sandboxCall(sb.url, '/__sandbox/requests?method=DELETE')) as unknown[];
     expect(deletes).toEqual([]); // no push token was stored
+  });
+
+  test.each([
+    { name: 'a sign-out', accountDeleted: false },
+    { name: 'an account deletion', accountDeleted: true },
+  ])("$name removes the customer's checkout choices from the device", async ({ accountDeleted }) => {
+    const { controller: auth, storage } = await controller({ phone: '5512345678' });
+    await storage.write(
+      'checkoutShippingChoices',
+      JSON.stringify({ userId: '1001', addressId: '801', days: {} }),
+    );
+    await storage.write(
+      'checkoutPaymentChoice',
+      JSON.stringify({ userId: '1001', paymentMethods: ['card'] }),
+    );
+    await auth.logout(accountDeleted);
+    await storage.flush();
+    expect([storage.has('checkoutShippingChoices'), storage.has('checkoutPaymentChoice')]).toEqual([
+      false,
+      false,
+    ]);
+    // The notice comes last, before the next test starts.
+    await vi.waitFor(() => expect(notices).toHaveLength(1), { timeout: 1500 });
   });
 
   test('with a push token and a failing server the session is removed all the same, and the failure reported', async () => {

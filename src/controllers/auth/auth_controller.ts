@@ -1,4 +1,5 @@
 import { BaseController } from '@/controllers/base_controller/base_controller';
+import { CHECKOUT_CHOICE_KEYS } from '@/controllers/checkout/checkout_choice_keys';
 import type { RoutingController } from '@/controllers/routing_controller';
 import { LoginOtpPayload } from '@/data/models/auth';
 import type { User } from '@/data/models/user';
@@ -195,7 +196,9 @@ export class AuthController extends BaseController {
     const hooks = AuthController.hooks;
     // Home with the stack cleared: no page of the signed-in session stays under it for back to reach.
     void this.navigator?.offAllNamed(AppRoutes.home);
-    void this.storageProvider.remove(FILTERING_TODAY_KEY).catch(() => undefined);
+    // What this customer chose on the device goes with the session: the next one starts afresh.
+    for (const key of [FILTERING_TODAY_KEY, ...CHECKOUT_CHOICE_KEYS])
+      void this.storageProvider.remove(key).catch(() => undefined);
     try {
       await this.userRepository.deleteDeviceToken();
     } catch (error) {

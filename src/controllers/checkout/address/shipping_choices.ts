@@ -1,3 +1,4 @@
+import { SHIPPING_CHOICES_KEY } from '../checkout_choice_keys';
 import { keptChoices } from '../kept_choices';
 
 /** What the customer chose in the shipping step: the address and the day per tier. */
@@ -6,9 +7,6 @@ export type ShippingChoices = {
   readonly addressId: string | null;
   readonly days: Readonly<Record<string, string>>;
 };
-
-/** Kept in the device's store so a reload in the middle of the checkout finds the choices again. */
-export const SHIPPING_CHOICES_KEY = 'checkoutShippingChoices';
 
 function decode(record: Record<string, unknown>, userId: string): ShippingChoices | null {
   const { addressId, days } = record;

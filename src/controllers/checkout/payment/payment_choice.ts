@@ -1,9 +1,8 @@
+import { PAYMENT_CHOICE_KEY } from '../checkout_choice_keys';
 import { deviceStore, keptChoices, type KeptChoice } from '../kept_choices';
 
 /** The methods the customer chose in the payment step, in the order they were chosen. */
 export type PaymentChoice = KeptChoice & { readonly paymentMethods: readonly string[] };
-
-export const PAYMENT_CHOICE_KEY = 'checkoutPaymentChoice';
 
 export const paymentChoice = keptChoices<PaymentChoice>(PAYMENT_CHOICE_KEY, (record, userId) => {
   const methods = record['paymentMethods'];
