@@ -1,6 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 import { test, expect, type SandboxHandle } from './support/fixtures';
-import { enterCode, MARIA as REGISTERED, signIn } from './support/session';
+import { toPaymentStep } from './support/checkout_road';
+import { enterCode, MARIA as REGISTERED, phoneCode, signIn } from './support/session';
 
 // The vendors' own SDKs run against the sandbox's stand-in intakes; every other host is answered here, in the
 // browser, so nothing leaves the machine. The survey SDK has no host setting of its own: its CDN script is
@@ -264,4 +265,96 @@ test.describe('the chrome taps at the analytics intake', () => {
       expect(named(sandbox, event), event).toHaveLength(1);
     expect(left).toEqual([]);
   });
+});
+
+test('a typed address, the sign-in code, a typed card and the maps key reach no monitoring, analytics or survey intake', async ({
+  app,
+  sandbox,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const left = await keepTrafficHere(context, sandbox);
+  const page = app.page;
+  const input = (name: string) => page.getByRole('textbox', { name, exact: true });
+  const TYPED = {
+    contact: 'Taller La Bujía',
+    phone: '5544332211',
+    zip: '06700',
+    colonia: 'Roma Sur',
+    street: 'Av. Insurgentes Sur',
+    number: '300',
+  };
+  const CARD = { name: 'Ana López', number: '4242424242424242', cvv: '739' };
+
+  const PHONE = '5512345678';
+  await app.open('/otp_login');
+  await page.getByRole('textbox', { name: 'Número de teléfono', exact: true }).fill(PHONE);
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(`El código ha sido enviado al +52 ${PHONE}`);
+  const code = await phoneCode(sandbox, PHONE);
+  for (let i = 0; i < 4; i++) await input(`Dígito ${i + 1}`).fill(code[i]);
+  await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+  await app.open('/mi-cuenta');
+  await app.tap('Direcciones de envío');
+  await app.tapButton('Añadir dirección');
+  await input('Nombre del contacto').fill(TYPED.contact);
+  await input('Teléfono de contacto').fill(TYPED.phone);
+  await input('Código Postal').fill(TYPED.zip);
+  await page.getByLabel('Colonia').selectOption({ label: TYPED.colonia });
+  await input('Calle').fill(TYPED.street);
+  await input('Número exterior').fill(TYPED.number);
+  await page.getByText('Negocio', { exact: true }).tap();
+  await page.getByRole('button', { name: 'Guardar dirección' }).tap();
+  await app.see('Ingresar una referencia');
+  await page.getByRole('button', { name: 'Guardar referencia' }).tap();
+  await expect(page.locator('.address-card').filter({ hasText: TYPED.contact })).toBeVisible();
+  expect(sandbox.requests('GET', '/maps/api/place/findplacefromtext/json')).toHaveLength(1);
+
+  // A new card typed at the payment step, on to the confirmation.
+  await toPaymentStep(app, sandbox);
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).tap();
+  await app.tap('Nueva tarjeta');
+  await input('Nombre en la tarjeta').fill(CARD.name);
+  await input('Número de tarjeta').pressSequentially(CARD.number);
+  await input('Fecha de expiración').pressSequentially('0929');
+  await page.getByLabel('Código de seguridad').pressSequentially(CARD.cvv);
+  await page.getByRole('button', { name: /^Continuar/ }).tap();
+  await app.see('¡Confirma tu compra!');
+
+  // Hiding the page flushes monitoring's batches, as on a phone.
+  await page.waitForFunction(() =>
+    Boolean((window as { DD_RUM?: { getInitConfiguration(): unknown } }).DD_RUM?.getInitConfiguration()),
+  );
+  await (await context.newPage()).bringToFront();
+  await expect
+    .poll(() =>
+      datadog(sandbox, 'rum').flatMap((e) =>
+        e.type === 'resource' ? [(e.resource as { url: string }).url] : [],
+      ),
+    )
+    .toEqual(expect.arrayContaining([expect.stringMatching(/\/maps\/api\/place\/findplacefromtext\/json$/)]));
+
+  const delivered = sandbox
+    .requests('POST')
+    .filter((r) => r.path.startsWith('/intake/'))
+    .map((r) => decodeURIComponent(`${JSON.stringify(r.query)} ${text(r.body)}`.replace(/\+/g, ' ')));
+  expect(delivered.length).toBeGreaterThan(0);
+  // Whole values only, and the code as a text, a path segment or a query value: as a bare number it could be
+  // any timing or size.
+  const escape = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const secrets = [
+    ...[TYPED.contact, TYPED.phone, TYPED.zip, TYPED.colonia, TYPED.street, 'sandbox-maps-key'].map(
+      (value) => new RegExp(`.{0,120}(?<![0-9])${escape(value)}(?![0-9]).{0,60}`, 'g'),
+    ),
+    new RegExp(`.{0,120}[/="]${code}(?![0-9]).{0,60}`, 'g'),
+    ...[CARD.number, '4242 4242', `"${CARD.cvv}"`, '09/29', CARD.name].map(
+      (value) => new RegExp(`.{0,120}${escape(value)}.{0,60}`, 'g'),
+    ),
+  ];
+  for (const secret of secrets)
+    expect(
+      delivered.flatMap((body) => body.match(secret) ?? []),
+      String(secret),
+    ).toEqual([]);
+  expect(left).toEqual([]);
 });

@@ -20,6 +20,22 @@ describe('URLs: secrets in the path and the query are hidden, the rest stays rea
     ['/check-email/:token', `/check-email/${HIDDEN}`],
     ['/api/public/v1/products/1001?page%5Bnumber%5D=2', '/api/public/v1/products/1001?page%5Bnumber%5D=2'],
     ['/producto/1001', '/producto/1001'],
+    [
+      'http://127.0.0.1:4010/maps/api/place/findplacefromtext/json?key=k3y&input=Av.+Insurgentes+Sur+300%2C+Roma+Sur%2C+06700&inputtype=textquery',
+      'http://127.0.0.1:4010/maps/api/place/findplacefromtext/json',
+    ],
+    [
+      'https://maps.googleapis.com/maps/api/geocode/json?key=k3y&latlng=19.4195,-99.1617',
+      'https://maps.googleapis.com/maps/api/geocode/json',
+    ],
+    [
+      '/api/public/v1/neighborhoods?include=municipality.state&filter%5Bzip_code%5D=06700',
+      `/api/public/v1/neighborhoods?include=municipality.state&filter%5Bzip_code%5D=${HIDDEN}`,
+    ],
+    [
+      '/api/public/v1/zip_codes/06700/destination_hierarchy',
+      `/api/public/v1/zip_codes/${HIDDEN}/destination_hierarchy`,
+    ],
   ])('%s', (url, want) => {
     expect(redactUrl(url)).toBe(want);
   });

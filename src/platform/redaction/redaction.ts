@@ -3,7 +3,8 @@
  * the console banner, monitoring events and analytics calls. Hidden: credentials headers, tokens of every
  * kind, the client secret, one-time codes, the sign-in assertion, confirmation tokens and card data, by
  * their keys, by where they stand in a URL (a path segment after "otp", "device_tokens", "check-email"…, a
- * query value under a sensitive key), and any run of 13 to 19 digits in a text.
+ * query value under a sensitive key, the whole query of a maps look-up), and any run of 13 to 19 digits in a
+ * text.
  */
 export const HIDDEN = '[oculto]';
 
@@ -41,10 +42,13 @@ const SENSITIVE_KEYS = new Set([
   'holdname',
   'cardholder',
   'cardholdername',
+  // Where the customer is: the zip code of an address or of the same-day check.
+  'zipcode',
 ]);
 
-// Path segments whose next segment is a secret, besides the sensitive keys: the e-mail confirmation link.
-const SECRET_BEFORE = new Set(['checkemail']);
+// Path segments whose next segment is a secret, besides the sensitive keys: the e-mail confirmation link and
+// a zip code's look-up.
+const SECRET_BEFORE = new Set(['checkemail', 'zipcodes']);
 
 const normalise = (key: string) => key.toLowerCase().replace(/[_-]/g, '');
 
@@ -87,14 +91,21 @@ export function redactPath(path: string): string {
   return redactText(segments.join('/'));
 }
 
-/** A URL or a path with its query: secret path segments and query values under sensitive keys hidden. */
+// The maps web services' look-ups and script carry what the customer typed (street, colonia, zip), the pin's
+// coordinates and the maps key in their query: none of it is kept.
+const PRIVATE_QUERY_PATH = /\/maps\/api\//;
+
+/**
+ * A URL or a path with its query: secret path segments and query values under sensitive keys hidden, and no
+ * query at all for the maps services.
+ */
 export function redactUrl(url: string): string {
   const [beforeHash] = url.split('#');
   const q = beforeHash.indexOf('?');
   const path = q < 0 ? beforeHash : beforeHash.slice(0, q);
   const origin = path.match(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i)?.[0] ?? '';
   const redactedPath = origin + redactPath(path.slice(origin.length));
-  if (q < 0) return redactedPath;
+  if (q < 0 || PRIVATE_QUERY_PATH.test(path)) return redactedPath;
   const query = beforeHash
     .slice(q + 1)
     .split('&')
