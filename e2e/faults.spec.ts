@@ -325,6 +325,33 @@ test.describe('a 503 on one request', () => {
   }
 });
 
+test('a 503 under the sign-in form: the maintenance page is the only word, and the form is back as typed without a second error', async ({
+  app,
+  sandbox,
+}, testInfo) => {
+  const OTP = '/api/public/v1/users/otp';
+  const phone = app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true });
+  await app.open('/otp_login');
+  await phone.fill('5587654321');
+  await sandbox.fault({ method: 'POST', path: OTP, status: 503 });
+  await app.tapButton('Recibir código por WhatsApp');
+  await app.see(MAINTENANCE);
+  const banner = app.page.locator('.alert-banner');
+  // Read at once: a banner would also go away by itself after a while.
+  await app.page.waitForTimeout(500);
+  expect(await banner.count()).toBe(0);
+  await app.page.screenshot({ path: testInfo.outputPath('maintenance_over_form.png') });
+  await app.tapButton('Reintentar');
+  await expect.poll(() => app.path()).toBe('/otp_login');
+  await expect(phone).toHaveValue('5587654321');
+  await app.page.waitForTimeout(500);
+  expect(await banner.count()).toBe(0);
+  // Once the page is left, the form's own failures are said again.
+  await sandbox.fault({ method: 'POST', path: OTP, status: 500, body: {} });
+  await app.tapButton('Recibir código por WhatsApp');
+  await expect(banner).toHaveText(/No pudimos enviar el código/);
+});
+
 test('a new address whose answer cannot be read is listed once, and the customer is told it was saved', async ({
   app,
   sandbox,
