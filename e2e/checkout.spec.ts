@@ -27,16 +27,17 @@ const PREMIUM_AND_BASIC_PLUS = [
   { id: 'cl-2', product_id: '1004', bundle_id: null, product_pieces: 1 },
 ];
 
-/** Customer 1001 signed in with `lines` in the cart (a premium and a basic_plus line), on the cart screen. */
+/** A customer (1001 unless told) signed in with `lines` in the cart (a premium and a basic_plus line), on the cart screen. */
 async function signedInCart(
   app: AppDriver,
   sandbox: SandboxHandle,
   lines = PREMIUM_AND_BASIC_PLUS,
+  customer = { id: '1001', phone: PHONE },
 ): Promise<void> {
-  sandbox.state.world.commerce.carts.set('user:1001', lines);
+  sandbox.state.world.commerce.carts.set(`user:${customer.id}`, lines);
   await app.open('/cuponera');
   await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
-  await enterCode(app, sandbox, PHONE);
+  await enterCode(app, sandbox, customer.phone);
   await expect.poll(() => app.path()).toBe('/cuponera');
   await app.open('/carrito');
 }
@@ -254,4 +255,36 @@ test('a reload in the middle of the checkout keeps the address and the day chose
   await page.goBack();
   await expect.poll(() => app.path()).toMatch(/^\/home/);
   expect(problems).toEqual([]);
+});
+
+test('with only a pending e-mail to confirm, "Comprar" asks to confirm it or change it, and once confirmed the checkout opens', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  const pending = 'ana.torres@refaccionestorres.mx';
+  await signedInCart(app, sandbox, PREMIUM_AND_BASIC_PLUS, { id: '1004', phone: '5533334444' });
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  const confirmTitle = page.getByText('Confirma tu correo para continuar con tu compra');
+  await expect(noThanks.or(confirmTitle)).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await expect(confirmTitle).toBeVisible();
+  await expect.poll(() => app.path()).toBe('/send_validation_email');
+  await app.see(pending);
+  await expect(page.getByRole('button', { name: 'Cambiar correo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reenviar correo' })).toBeEnabled();
+  await expect(page.getByText('Datos personales')).toHaveCount(0);
+  await shot(page, 'pending-email');
+
+  // The confirmation went to the pending address; its link confirms it, and the next "Comprar" opens the checkout.
+  const mail = await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(pending)}`);
+  const { link } = (await mail.json()) as { link: string };
+  await page.goto(link);
+  await app.see('Tu correo se verificó con éxito');
+  await app.open('/carrito');
+  await buy(app);
+  // The browser's own line for the wallet this customer does not have (the server's 404 for "no wallet").
+  expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
 });

@@ -357,6 +357,17 @@ describe('checkout guard', () => {
       '/send_validation_email',
     ],
     ['an unconfirmed e-mail', { isConfirmed: false }, '/send_validation_email'],
+    [
+      'no confirmed e-mail but a pending one',
+      { email: null, unconfirmedEmail: 'new@x.mx', isConfirmed: false },
+      '/send_validation_email',
+    ],
+    ['no e-mail at all', { email: null, isConfirmed: false }, '/edit_profile'],
+    [
+      'a pending e-mail and no last name',
+      { email: null, lastName: null, unconfirmedEmail: 'new@x.mx' },
+      '/edit_profile',
+    ],
     ['a ready user', {}, null],
     ['no user loaded', null, '/otp_login'],
   ])('%s goes to %s', (_n, fields, expected) => {

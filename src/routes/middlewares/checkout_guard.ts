@@ -13,6 +13,12 @@ export class ArgumentCompleteData {
 
 export type SessionUser = { readonly user: User | null };
 
+/** Everything of the person is there but the e-mail, which waits for its confirmation. */
+function onlyEmailUnconfirmed(user: User): boolean {
+  const given = (text: string | null) => text !== null && text.length > 0;
+  return given(user.name) && given(user.lastName) && !given(user.email) && given(user.unconfirmedEmail);
+}
+
 /** Lets through to checkout only a user who is ready to buy. */
 export class CheckoutGuard implements RouteGuard {
   readonly priority = 2;
@@ -39,7 +45,10 @@ export class CheckoutGuard implements RouteGuard {
     // A token without a loaded user: nothing can be checked, so the user signs in again.
     if (!user) return { name: AppRoutes.otpLogin, arguments: { route: AppRoutes.checkout } };
     const complete = new ArgumentCompleteData(true, AppRoutes.checkout);
-    if (!user.isProfileReady) return { name: AppRoutes.editProfile, arguments: complete };
+    // An e-mail given but not yet confirmed is not a profile to fill in: the confirmation screen below lets
+    // the customer confirm it or change it.
+    if (!user.isProfileReady && !onlyEmailUnconfirmed(user))
+      return { name: AppRoutes.editProfile, arguments: complete };
     if (!user.isBusinessReady) return { name: AppRoutes.userBusiness, arguments: complete };
     if (!user.unconfirmedEmail && user.isConfirmed !== false) return null;
     if (skip) return null;
