@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { useSandbox } from '../../../src/test/sandbox';
 import type { CartLine } from '../fixtures/commerce';
+import { markPurchasePaid } from './checkout';
 
 const USER = '1001';
 
@@ -291,6 +292,60 @@ describe('what a purchase asks for, method by method', () => {
         order.relationships?.reference_order.data?.id,
       );
     }
+  });
+
+  test('the hosted card checkout beside pay on receipt charges its own part; the other stays owed', async () => {
+    const { token, id, calculation } = await place(
+      [
+        ['1028', 1],
+        ['1013', 1],
+      ],
+      { payment_methods: ['upon_delivery', 'stripe_card'] },
+    );
+    const part = (method: string) =>
+      calculation.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
+    const checkout = await call<{ session_url: string }>(token, 'POST', '/api/internal/stripe_checkouts', {
+      stripe_checkout: {
+        purchase_id: id,
+        success_url: 'https://kivo.mx/ok',
+        cancel_url: 'https://kivo.mx/no',
+      },
+    });
+    const session = new URL(checkout.body.session_url).searchParams.get('session')!;
+    expect(env.sandbox.state.partners.stripeSessions.get(session)?.amount).toBe(part('stripe_card'));
+    // Paid through the page, the purchase still owes what is paid on receipt.
+    markPurchasePaid(env.sandbox.state, USER, id, 'stripe_card');
+    const detail = await call<Doc>(token, 'GET', `/api/public/v1/users/purchases/${id}`);
+    expect(
+      detail.body.included
+        .filter((r) => r.type === 'reference_order')
+        .map((r) => [r.attributes.payment_method, r.attributes.status]),
+    ).toEqual([
+      ['upon_delivery', 'pending'],
+      ['stripe_card', 'paid'],
+    ]);
+  });
+
+  test('a shipment paid at the store beside pay on receipt, cancelled, gives its cost back to the wallet', async () => {
+    const { token, id } = await place(
+      [
+        ['1028', 1],
+        ['1013', 1],
+      ],
+      { payment_methods: ['upon_delivery', 'store'] },
+    );
+    markPurchasePaid(env.sandbox.state, USER, id, 'store');
+    const p = env.sandbox.state.world.commerce.purchases.find((x) => x.id === id)!;
+    const basic = p.sales_orders.find((o) => o.tier === 'basic')!;
+    const cost = p.items.find((it) => basic.item_ids.includes(it.id))!.price;
+    const wallet = () => env.sandbox.state.world.commerce.wallets.find((w) => w.user_id === USER)!.balance;
+    const before = wallet();
+    const cancelled = await call(token, 'POST', `/api/public/v1/sales_orders/${basic.id}/cancellation`, {
+      canceled_reason: 'other',
+      other_canceled_reason: 'Ya no lo necesito',
+    });
+    expect(cancelled.status).toBeLessThan(300);
+    expect(Math.round((wallet() - before) * 100) / 100).toBe(cost);
   });
 
   test('a purchase refused at the card and sent again with other methods is paid, shown and slipped by them', async () => {

@@ -363,7 +363,8 @@ export function markPurchasePaid(
 function markPaid(p: SeedPurchase, method: string) {
   p.status = 'paid';
   p.payment_status = 'paid';
-  for (const r of p.reference_orders) r.status = 'paid';
+  // What is paid on receipt is still owed until the delivery.
+  for (const r of p.reference_orders) if (r.payment_method !== 'upon_delivery') r.status = 'paid';
   for (const o of p.sales_orders) {
     o.status = 'order_confirmed';
     o.paid_payment_method = method;
@@ -692,7 +693,12 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       state.partners.stripeSessions.set(session, {
         purchaseId: p.id,
         userId: user.id,
-        amount: p.reference_orders.reduce((sum, r) => sum + r.amount, 0),
+        // The hosted checkout charges its own part; what is paid on receipt waits for the delivery.
+        amount: cents(
+          p.reference_orders
+            .filter((r) => r.payment_method !== 'upon_delivery')
+            .reduce((sum, r) => sum + r.amount, 0),
+        ),
         successUrl: checkout.success_url,
         cancelUrl: checkout.cancel_url,
       });

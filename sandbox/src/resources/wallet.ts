@@ -67,7 +67,9 @@ export function refundCancelledShipment(
   { wasPendingPayment, lastShipment }: { wasPendingPayment: boolean; lastShipment: boolean },
 ): void {
   const balances = cents(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
-  const charged = !wasPendingPayment && !CHARGED_LATER.includes(p.reference_orders[0]?.payment_method ?? '');
+  // Beside pay on receipt, the other method was charged already.
+  const charged =
+    !wasPendingPayment && p.reference_orders.some((r) => !CHARGED_LATER.includes(r.payment_method));
   if (!charged) {
     if (lastShipment && balances > 0) moveWalletBalances(state, p, 'refund');
     return;
