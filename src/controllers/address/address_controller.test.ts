@@ -131,7 +131,7 @@ describe('the list', () => {
     await fault({
       method: 'GET',
       path: ADDRESSES,
-      status: 503,
+      status: 500,
       body: { errors: [{ detail: 'Servicio no disponible' }] },
     });
     await controller.getAddresses();

@@ -504,7 +504,7 @@ describe('shipment detail', () => {
       'incomplete',
       'wrong_product',
     ]);
-    fault('POST', `/api/public/v1/sales_orders/${order.id}/order_claims`, 503);
+    fault('POST', `/api/public/v1/sales_orders/${order.id}/order_claims`, 500);
     expect(await shipment.sendClaim('damaged')).toBe(false);
     expect(shipment.showClaimButton).toBe(true);
     // The server's own words when it gave some.

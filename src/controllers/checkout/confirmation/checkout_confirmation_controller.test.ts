@@ -314,7 +314,7 @@ describe('when placing fails', () => {
     const s = await atConfirmation(['card'], { token: 'tok_sandbox_ok' });
     const asked = answerAdviser({ id: null });
     await s.fault({ method: 'POST', path: CREATE, through: true, status: 201, body: '' });
-    await s.fault({ method: 'GET', path: LIST, status: 503 });
+    await s.fault({ method: 'GET', path: LIST, status: 500 });
     await s.controller.onConfirmPressed();
     expect(s.alerts).toEqual([NO_PURCHASE_IN_ANSWER_TEXT]);
     expect(s.successes()).toHaveLength(0);
