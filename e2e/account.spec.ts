@@ -98,12 +98,13 @@ test.describe('sign-in', () => {
     await app.open('/otp_login');
     await expect.poll(() => app.path()).toBe('/otp_login');
     await field(app, 'Número de teléfono').fill(REGISTERED.phone);
-    await app.page.route('**/api/public/v1/users/otp', (route) => route.abort('internetdisconnected'));
+    // The phone knows it is offline: without that, a request that got no answer may have reached the server.
+    await app.page.context().setOffline(true);
     await app.tapButton('Recibir código por WhatsApp');
     await app.see('No hay conexión a internet. Revísala y vuelve a intentarlo.');
     await expect(field(app, 'Número de teléfono')).toHaveValue(REGISTERED.phone);
     await app.page.screenshot({ path: test.info().outputPath('send-offline.png') });
-    await app.page.unroute('**/api/public/v1/users/otp');
+    await app.page.context().setOffline(false);
     await app.tapButton('Recibir código por WhatsApp');
     await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
   });
