@@ -111,20 +111,26 @@ describe('product request form', () => {
     });
   });
 
+  const REFUSED = { errors: [{ detail: 'Faltan datos de contacto o de la pieza buscada' }] };
   test.each([
     { name: 'a user without telephone', fault: null, alert: 'Ocurrió un error al guardar los datos' },
-    { name: 'a refused request', fault: 422, alert: 'Faltan datos de contacto o de la pieza buscada' },
+    { name: 'a refused request', fault: { status: 422, body: REFUSED }, alert: REFUSED.errors[0].detail },
+    {
+      name: "a gateway's page",
+      fault: {
+        status: 502,
+        contentType: 'text/html',
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      },
+      alert: 'Ocurrió un error al guardar los datos',
+    },
   ])('$name: an error banner, nothing thanked, the form keeps its values', async ({ fault, alert }) => {
     const { c } = await form('5512345678');
     if (fault === null) sb.sandbox.state.world.auth.users.get('1001')!.phone_number = '';
     else
       await fetch(`${sb.url}/__sandbox/faults`, {
         method: 'POST',
-        body: JSON.stringify({
-          path: '/api/public/v1/leads/',
-          status: fault,
-          body: { errors: [{ detail: 'Faltan datos de contacto o de la pieza buscada' }] },
-        }),
+        body: JSON.stringify({ path: '/api/public/v1/leads/', ...fault }),
       });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     c.form.updateValue({ categoryId: '1', lookingFor: 'Amortiguadores' });
