@@ -114,17 +114,18 @@ export function EditProfileView(): ReactElement {
                       name="email"
                       label="Correo electrónico"
                       hintText="Escribe tu correo electrónico"
+                      // In the field's row, so a long address ends before the pencil instead of under it.
+                      suffix={
+                        <Button
+                          variant={Tertiary}
+                          isCompact
+                          isExpanded={false}
+                          label="Cambiar correo"
+                          child={<EditIcon size={24} color="var(--color-neutral-700)" />}
+                          onPressed={() => void appNavigator.toNamed(AppRoutes.changeEmail)}
+                        />
+                      }
                     />
-                    <div className="profile-email__edit">
-                      <Button
-                        variant={Tertiary}
-                        isCompact
-                        isExpanded={false}
-                        label="Cambiar correo"
-                        child={<EditIcon size={24} color="var(--color-neutral-700)" />}
-                        onPressed={() => void appNavigator.toNamed(AppRoutes.changeEmail)}
-                      />
-                    </div>
                   </div>
                 </div>
               )

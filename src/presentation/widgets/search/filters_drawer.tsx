@@ -141,7 +141,7 @@ export function FiltersDrawer({ controller }: { controller: FilterDrawerControll
   return (
     <div className="filters-drawer" data-testid="filters-drawer">
       <Header controller={controller} />
-      <div className="drawer-block">
+      <div className="drawer-block drawer-block--wholesale">
         <Button
           variant={Tertiary}
           isExpanded={false}
