@@ -294,6 +294,30 @@ describe('what a purchase asks for, method by method', () => {
     }
   });
 
+  test('an edit of a purchase paid on receipt beside the store splits its new total the same way', async () => {
+    const { token, id, references } = await place(
+      [
+        ['1028', 1],
+        ['1013', 1],
+      ],
+      { payment_methods: ['upon_delivery', 'store'] },
+    );
+    const p = env.sandbox.state.world.commerce.purchases.find((x) => x.id === id)!;
+    const basic = p.items.find((it) => it.product_id === '1028')!;
+    const edited = await call<Doc>(token, 'PUT', `/api/public/v3/purchases/${id}`, {
+      purchase: { purchase_items_attributes: [{ id: basic.id, product_pieces: 2 }] },
+    });
+    expect(edited.status).toBe(200);
+    const after = edited.body.included.filter((r) => r.type === 'reference_order');
+    const total = edited.body.data.attributes.updated_amount as number;
+    const store = Math.round(basic.price * 2 * 100) / 100;
+    expect(after.map((r) => [r.id, r.attributes.payment_method, r.attributes.amount])).toEqual([
+      [references[0].id, 'upon_delivery', (Math.round((total - store) * 100) / 100).toFixed(2)],
+      [references[1].id, 'store', store.toFixed(2)],
+    ]);
+    expect(await slipAmount(token, references[1].id)).toBe(store.toFixed(2));
+  });
+
   test('the hosted card checkout beside pay on receipt charges its own part; the other stays owed', async () => {
     const { token, id, calculation } = await place(
       [

@@ -28,13 +28,19 @@ import {
   param,
   type PricedLine,
 } from './commerce_shared.ts';
-import { applyEdit, calculate, purchaseDocument, purchaseOf, purchaseTotals } from './purchases.ts';
+import {
+  applyEdit,
+  calculate,
+  owedBy,
+  PAY_ON_RECEIPT_TIERS,
+  purchaseDocument,
+  purchaseOf,
+  shareOf,
+} from './purchases.ts';
 import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
-
-const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
@@ -288,30 +294,9 @@ function assignPayment(p: SeedPurchase, methods: string[], partOf: (method: stri
   }
 }
 
-/**
- * A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again,
- * the lines of tiers not paid on receipt going to the method beside pay on receipt.
- */
+/** A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again. */
 function repay(state: SandboxState, p: SeedPurchase, methods: string[]): void {
-  const left = Math.max(
-    0,
-    cents(purchaseTotals(p).total - p.withdrawal_amount - (p.cashback_withdrawal_amount ?? 0)),
-  );
-  const advance = cents(
-    p.items
-      .filter(
-        (it) =>
-          !PAY_ON_RECEIPT_TIERS.has(
-            lineShipment(state, {
-              productId: it.product_id,
-              bundleId: it.bundle_id,
-              pieces: it.product_pieces,
-            }).tier,
-          ),
-      )
-      .reduce((sum, it) => sum + it.price * it.product_pieces, 0),
-  );
-  assignPayment(p, methods, (m) => cents(shareOf(m, methods, left, advance)));
+  assignPayment(p, methods, owedBy(state, p, methods));
 }
 
 /** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */
@@ -386,20 +371,6 @@ function shippingFor(subtotal: number): number {
     (p) => p.is_active && subtotal >= p.purchase_minimum_amount && subtotal <= p.purchase_maximum_amount,
   );
   return range?.price ?? 0;
-}
-
-/** What one of the chosen methods is charged of an amount. */
-function shareOf(
-  method: string | null,
-  all: readonly (string | null)[],
-  amount: number,
-  advance: number,
-): number {
-  if (all.length === 2 && all.includes('upon_delivery') && advance > 0) {
-    const paid = Math.min(advance, amount);
-    return method === 'upon_delivery' ? amount - paid : paid;
-  }
-  return amount / all.length;
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   fail,
   isRecord,
   lineLabel,
+  lineShipment,
   lineUnitPrice,
   member,
   pageOf,
@@ -283,9 +284,43 @@ const editShipment = (subtotal: number) => (subtotal >= 1500 || subtotal === 0 ?
 const editDiscount = (p: SeedPurchase, subtotal: number) =>
   p.discount_code && subtotal >= COUPON_MINIMUM ? p.discount_code_amount : 0;
 
+/** The tiers a customer may pay on receipt; the others are paid in advance. */
+export const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
+
+/** What one of the chosen methods is charged of an amount. */
+export function shareOf(
+  method: string | null,
+  all: readonly (string | null)[],
+  amount: number,
+  advance: number,
+): number {
+  if (all.length === 2 && all.includes('upon_delivery') && advance > 0) {
+    const paid = Math.min(advance, amount);
+    return method === 'upon_delivery' ? amount - paid : paid;
+  }
+  return amount / all.length;
+}
+
+/**
+ * What each of a purchase's methods owes of what the balances did not pay: beside pay on receipt, the other
+ * method pays the lines of tiers not paid on receipt.
+ */
+export function owedBy(state: SandboxState, p: SeedPurchase, methods: readonly string[]) {
+  const left = Math.max(0, round(purchaseTotals(p).total - balancesPaid(p)));
+  const advance = round(
+    p.items
+      .filter((it) => {
+        const line = { productId: it.product_id, bundleId: it.bundle_id, pieces: it.product_pieces };
+        return !PAY_ON_RECEIPT_TIERS.has(lineShipment(state, line).tier);
+      })
+      .reduce((sum, it) => sum + it.price * it.product_pieces, 0),
+  );
+  return (method: string) => round(shareOf(method, methods, left, advance));
+}
+
 /**
  * After an edit the purchase's coupon, shipping and what is left to pay follow its new lines: the pending
- * reference order (the transfer or store amount, and its payment slip) asks for the new total less what the
+ * reference orders (the transfer or store amount, and its payment slip) ask for the new total less what the
  * balances paid, and balances beyond the new total go back to the wallet.
  */
 function repriceEdited(state: SandboxState, p: SeedPurchase): void {
@@ -304,8 +339,13 @@ function repriceEdited(state: SandboxState, p: SeedPurchase): void {
     p.cashback_withdrawal_amount = round((p.cashback_withdrawal_amount ?? 0) - cashback);
     p.withdrawal_amount = round(p.withdrawal_amount - wallet);
   }
-  const pending = p.reference_orders.find((r) => r.status === 'pending');
-  if (pending) pending.amount = Math.max(0, round(total - balancesPaid(p)));
+  // Each pending part asks for its share of what is left, and its slip with it.
+  const owed = owedBy(
+    state,
+    p,
+    p.reference_orders.map((r) => r.payment_method),
+  );
+  for (const r of p.reference_orders) if (r.status === 'pending') r.amount = owed(r.payment_method);
 }
 
 /** A calculation of lines (of a checkout, or of a purchase being edited), without writing it. */
