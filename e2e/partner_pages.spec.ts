@@ -182,6 +182,37 @@ test('the bank check rejected: no purchase, the bank says why in Spanish, and th
   expect(problems).toEqual([]);
 });
 
+test('a card partner that stops answering while the purchase is placed can be left at once, and the checkout goes on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox, { keepCards: true });
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await partners(sandbox, { silent: true });
+  await confirm(app);
+  // The saved card's token never comes (its time-out is 45 s away); the way out is there meanwhile.
+  const cancel = page.getByRole('button', { name: 'Cancelar', exact: true });
+  await expect(cancel).toBeVisible();
+  await shot(page, 'confirmation-waiting');
+  const box = (await cancel.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(cancel).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Confirmar compra/ })).toBeEnabled();
+  expect(sandbox.requests('POST', PURCHASES)).toEqual([]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await partners(sandbox, { silent: false });
+  await confirm(app);
+  await app.see('¡Compra exitosa!');
+  expect(problems).toEqual([]);
+});
+
 test('forged answers around the genuine one (another frame, a stale nonce, an unknown handler, a huge or malformed message) change nothing', async ({
   app,
   sandbox,

@@ -111,6 +111,7 @@ export class WebPageBridge {
   private readonly listeners = new Map<string, Set<(args: unknown[]) => void>>();
   private readonly loadListeners = new Set<(firstLoad: boolean) => void>();
   private readonly visibilityListeners = new Set<() => void>();
+  private readonly waitingListeners = new Set<() => void>();
   private isVisible = false;
   private loads = 0;
 
@@ -202,6 +203,7 @@ export class WebPageBridge {
         timer: null,
       };
       this.pending.set(name, entry);
+      this.waitingChanged();
       if (!this.paused) this.startTimer(name, entry);
       this.post({ zorizar: CALL_KIND, nonce, fn, args });
     });
@@ -210,6 +212,16 @@ export class WebPageBridge {
   /** The names of the requests still waiting. */
   get waiting(): string[] {
     return [...this.pending.keys()];
+  }
+
+  /** Runs whenever a request starts or ends waiting. */
+  subscribeWaiting(listener: () => void): () => void {
+    this.waitingListeners.add(listener);
+    return () => this.waitingListeners.delete(listener);
+  }
+
+  private waitingChanged(): void {
+    for (const listener of [...this.waitingListeners]) listener();
   }
 
   /** Fails every waiting request with `error`. */
@@ -247,6 +259,7 @@ export class WebPageBridge {
     this.loadListeners.clear();
     this.setVisible(false);
     this.visibilityListeners.clear();
+    this.waitingListeners.clear();
   }
 
   get isClosed(): boolean {
@@ -269,6 +282,7 @@ export class WebPageBridge {
     const entry = this.pending.get(name);
     if (!entry) return;
     this.pending.delete(name);
+    this.waitingChanged();
     if (entry.timer !== null) clearTimeout(entry.timer);
     if ('value' in outcome) entry.resolve(outcome.value);
     else entry.reject(outcome.error);

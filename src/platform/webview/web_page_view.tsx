@@ -28,3 +28,11 @@ export function useWebPageVisible(bridge: WebPageBridge): boolean {
     () => bridge.visible,
   );
 }
+
+/** Whether a request to the page waits for its answer; the view re-renders when that changes. */
+export function useWebPageWaiting(bridge: WebPageBridge): boolean {
+  return useSyncExternalStore(
+    (listener) => bridge.subscribeWaiting(listener),
+    () => bridge.waiting.length > 0,
+  );
+}

@@ -1,11 +1,13 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { CheckoutConfirmationController } from '@/controllers/checkout/confirmation/checkout_confirmation_controller';
+import type { Kushki } from '@/controllers/checkout/kushki/kushki';
+import { useWebPageVisible, useWebPageWaiting } from '@/platform/webview/web_page_view';
 import { baseColors, blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import { CouponModalContent } from '@/presentation/views/coupon/coupon_modal_content';
 import { ListExpandable, ShipmentCardExpandable } from '@/presentation/widgets/cart/shipment_card_expandable';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { Button, Primary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomCard, ItemDetailShadow } from '@/presentation/widgets/ui/cards';
 import { CloseIcon } from '@/presentation/widgets/ui/icons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
@@ -221,6 +223,38 @@ export function CheckoutConfirmationSummary(): ReactElement {
   );
 }
 
+/** How long the partner's usual answer may take before its wait offers a way out. */
+const LEAVE_AFTER_MS = 1_000;
+
+/**
+ * While the purchase waits for the card partner's page longer than it usually answers, the way out of that
+ * wait (a bank's check on screen has its own).
+ */
+function LeavePartnerWait({ kushki }: { kushki: Kushki }): ReactElement | null {
+  const waiting = useWebPageWaiting(kushki.webController);
+  const visible = useWebPageVisible(kushki.webController);
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setLate(true), LEAVE_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [waiting]);
+  if (!waiting || !late || visible) return null;
+  return (
+    <Button
+      variant={Secondary}
+      isExpanded
+      isRounded={false}
+      text="Cancelar"
+      className="checkout-step__leave"
+      onPressed={() => kushki.leaveWaits()}
+    />
+  );
+}
+
 export function CheckoutConfirmationBottom(): ReactElement {
   return (
     <UseEffect
@@ -263,6 +297,7 @@ export function CheckoutConfirmationBottom(): ReactElement {
               isLoading={c.busy}
               onPressed={c.canConfirm ? () => void c.onConfirmPressed() : null}
             />
+            {c.busy && c.checkoutState.kushki && <LeavePartnerWait kushki={c.checkoutState.kushki} />}
           </div>
         );
       }}
