@@ -3,7 +3,7 @@ import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { OtpMixin } from '@/controllers/login/otp_mixin';
 import { RoutingController } from '@/controllers/routing_controller';
-import type { NotificationChannel } from '@/data/constants/notification_channel';
+import { NotificationChannel } from '@/data/constants/notification_channel';
 import {
   DeleteUserPayload,
   DeleteUserPayloadUser,
@@ -93,7 +93,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
   }
 
   get notificationChannelCell(): StateX<NotificationChannel> {
-    return this.cell<NotificationChannel>('notificationChannel', 'SMS');
+    return this.cell<NotificationChannel>('notificationChannel', NotificationChannel.SMS);
   }
 
   get state(): DeleteUserState {

@@ -1,7 +1,7 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import { RoutingController } from '@/controllers/routing_controller';
-import type { NotificationChannel } from '@/data/constants/notification_channel';
+import { NotificationChannel } from '@/data/constants/notification_channel';
 import { SendOtpCodePayload, SendOtpCodePayloadUser, type OtpResponse } from '@/data/models/auth';
 import { PhoneNumberRepository } from '@/data/repositories/phone_number_repository';
 import type { User } from '@/data/models/user';
@@ -74,7 +74,7 @@ export class OtpLoginController extends BaseController {
   afterLoginRoute: string | null = null;
   onCompleted: (() => void) | null = null;
   pagesToClose = 2;
-  channel: NotificationChannel = 'SMS';
+  channel: NotificationChannel = NotificationChannel.SMS;
   otpUser: User | null = null;
   otpResponse: OtpResponse | null = null;
   #otpCode = '';
@@ -195,7 +195,7 @@ export class OtpLoginController extends BaseController {
 
   async onLoginWhatsapp(): Promise<void> {
     this.setFormNumber();
-    this.channel = 'Whatsapp';
+    this.channel = NotificationChannel.Whatsapp;
     this.tappedButton = 'whatsapp';
     TrackingEvent.loginWhatsAppClick(this.afterLoginRoute ?? undefined);
     await this.sendOtpCode();

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { DeleteUserController, OTHER_REASON_MAX_LENGTH } from '@/controllers/account/delete_user_controller';
-import type { NotificationChannel } from '@/data/constants/notification_channel';
+import { NotificationChannel } from '@/data/constants/notification_channel';
 import { ReactiveForm, useControl } from '@/platform/forms';
 import { useUpdates } from '@/platform/state/use_updates';
 import { CallIcon, MessageIcon, WhatsappIcon } from '@/presentation/widgets/login/login_icons';
@@ -92,9 +92,9 @@ export function OtherDeleteUserForm(): ReactElement {
 }
 
 const CHANNELS: readonly { channel: NotificationChannel; text: string; icon: typeof MessageIcon }[] = [
-  { channel: 'SMS', text: 'Recibir código por SMS', icon: MessageIcon },
-  { channel: 'Voice', text: 'Recibir código por llamada', icon: CallIcon },
-  { channel: 'Whatsapp', text: 'Recibir código por WhatsApp', icon: WhatsappIcon },
+  { channel: NotificationChannel.SMS, text: 'Recibir código por SMS', icon: MessageIcon },
+  { channel: NotificationChannel.Voice, text: 'Recibir código por llamada', icon: CallIcon },
+  { channel: NotificationChannel.Whatsapp, text: 'Recibir código por WhatsApp', icon: WhatsappIcon },
 ];
 
 function ChannelButtons({ controller }: { controller: DeleteUserController }): ReactElement {
@@ -107,7 +107,11 @@ function ChannelButtons({ controller }: { controller: DeleteUserController }): R
           key={channel}
           variant={Primary}
           isExpanded
-          style={channel === 'Whatsapp' && !busy ? { backgroundColor: WHATSAPP_GREEN } : undefined}
+          style={
+            channel === NotificationChannel.Whatsapp && !busy
+              ? { backgroundColor: WHATSAPP_GREEN }
+              : undefined
+          }
           isLoading={busy && controller.notificationChannel === channel}
           onPressed={busy ? null : () => void controller.onSendOtpCodeTap(channel)}
           child={
