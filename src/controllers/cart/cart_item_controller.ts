@@ -28,38 +28,6 @@ export class CartItemMixin extends BaseController {
   get cartItemCell() {
     return this.cell<CartItem>('cartItem', emptyLine());
   }
-  get cartItemUpdatingCell() {
-    return this.cell<CartItem>('cartItemUploading', emptyLine(), { alwayUpdate: true });
-  }
-  get cartItemSavedCell() {
-    return this.cell<CartItem>('cartItemSaved', emptyLine(), { alwayUpdate: true });
-  }
-  get isPendingSaveCell() {
-    return this.cell('isPendingSaved', false);
-  }
-  get isUpdatingCell() {
-    return this.cell('isUpdating', false);
-  }
-  get isDeletingCell() {
-    return this.cell('isDeleting', false);
-  }
-  get isFocusCell() {
-    return this.cell('isFocus', false);
-  }
-  get hasErrorCell() {
-    return this.cell('hasError', false, {
-      beforeUpdate: (_old, next) => {
-        if (next !== true) this.errorMessageCell.value = null;
-      },
-    });
-  }
-  get errorMessageCell() {
-    return this.cell<string | null>('errorMessage', null, {
-      beforeUpdate: (_old, next) => {
-        if (typeof next === 'string') this.hasErrorCell.value = true;
-      },
-    });
-  }
 
   get cartItem(): CartItem {
     return this.cartItemCell.value;
@@ -111,6 +79,42 @@ export class CartItemMixin extends BaseController {
   }
 }
 
+/** A cart line controller's cells: the copies in flight and saved, and the save, delete, focus and error flags. */
+export class CartItemState extends CartItemMixin {
+  get cartItemUpdatingCell() {
+    return this.cell<CartItem>('cartItemUploading', emptyLine(), { alwayUpdate: true });
+  }
+  get cartItemSavedCell() {
+    return this.cell<CartItem>('cartItemSaved', emptyLine(), { alwayUpdate: true });
+  }
+  get isPendingSaveCell() {
+    return this.cell('isPendingSaved', false);
+  }
+  get isUpdatingCell() {
+    return this.cell('isUpdating', false);
+  }
+  get isDeletingCell() {
+    return this.cell('isDeleting', false);
+  }
+  get isFocusCell() {
+    return this.cell('isFocus', false);
+  }
+  get hasErrorCell() {
+    return this.cell('hasError', false, {
+      beforeUpdate: (_old, next) => {
+        if (next !== true) this.errorMessageCell.value = null;
+      },
+    });
+  }
+  get errorMessageCell() {
+    return this.cell<string | null>('errorMessage', null, {
+      beforeUpdate: (_old, next) => {
+        if (typeof next === 'string') this.hasErrorCell.value = true;
+      },
+    });
+  }
+}
+
 /**
  * One cart line's stepper: steps change the line at once and are saved 600 ms after the last one; only the
  * latest save's failure rolls back, to the quantity the server confirmed last; invalid quantities are listed
@@ -118,7 +122,7 @@ export class CartItemMixin extends BaseController {
  */
 let instances = 0;
 
-export class CartItemController extends CartItemMixin {
+export class CartItemController extends CartItemState {
   /** Tells a new controller of the same item (after a delete) from the old one, for view keys. */
   readonly instanceId = ++instances;
   readonly token = new AutoCancelToken(this);
