@@ -67,9 +67,24 @@ function ProductHorizontalSkeleton(): ReactElement {
   );
 }
 
-/** A cart line's placeholder: the horizontal card's, whose picture is already the small one. */
+/**
+ * A cart line's placeholder: the small picture and, beside it, the title (clear of the line's remove button),
+ * then at the foot the minimum and the price.
+ */
 function ProductCartSkeleton(): ReactElement {
-  return <ProductHorizontalSkeleton />;
+  return (
+    <div className="product-skeleton product-skeleton--row product-skeleton--cart" aria-hidden="true">
+      <ProductPictureSkeleton small />
+      <div className="product-skeleton__texts">
+        <div className="product-skeleton__cart-title">
+          <ProductTitleSkeleton width={bar(60, 35)} />
+        </div>
+        <div className="product-skeleton__gap" />
+        <ProductMinimumSkeleton />
+        <ProductPriceSkeleton width={bar(30, 30)} />
+      </div>
+    </div>
+  );
 }
 
 export const productSkeletonMap: Record<ProductCardType, (framed: boolean, hidden: boolean) => ReactElement> =
