@@ -5,8 +5,8 @@ class WiderFilter extends PaginationFilter {}
 
 describe('PaginationFilter', () => {
   test('built without arguments is page 1 of 10, like its query form', () => {
-    expect(new PaginationFilter({})).toMatchObject({ page: 1, limit: 10 });
-    expect(new PaginationRequest({})).toMatchObject({ number: 1, size: 10 });
+    expect(new PaginationFilter()).toMatchObject({ page: 1, limit: 10 });
+    expect(new PaginationRequest()).toMatchObject({ number: 1, size: 10 });
   });
 
   test.each([

@@ -78,7 +78,7 @@ export class PaginationFilter {
   page: Int;
   limit: Int;
 
-  constructor({ page = 1, limit = 10 }: { page?: Int; limit?: Int }) {
+  constructor({ page = 1, limit = 10 }: { page?: Int; limit?: Int } = {}) {
     this.page = page;
     this.limit = limit;
   }
@@ -105,7 +105,7 @@ export class PaginationRequest {
   number: Int;
   size: Int;
 
-  constructor({ number = 1, size = 10 }: { number?: Int; size?: Int }) {
+  constructor({ number = 1, size = 10 }: { number?: Int; size?: Int } = {}) {
     this.number = number;
     this.size = size;
   }

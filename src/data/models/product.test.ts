@@ -59,10 +59,10 @@ describe('Product prices', () => {
   });
 
   test.each([
-    [null, '-0%'],
-    [0.3, '-30%'],
-    [0.1, '-10%'],
-    [0.07, '-7%'],
+    [null, '-0.00%'],
+    [0.3, '-30.00%'],
+    [0.1, '-10.00%'],
+    [0.07, '-7.00%'],
     [0.125, '-12.50%'],
   ])('promotion label of %s', (fraction, label) => {
     const price = fraction === null ? null : new Price({ promotionDiscountPercentage: fraction });

@@ -219,11 +219,9 @@ export class Product {
     return this.totalAmountWithoutDiscount;
   }
 
-  /** The promotion label, such as "-30%" or "-12.50%". */
+  /** The promotion label of the cards and the detail: the bracket's discount with two decimals, "-30.00%". */
   get promotionDiscountPercentaje(): string {
-    const fraction = this.price?.promotionDiscountPercentage ?? 0;
-    const text = (fraction * 100).toFixed(2);
-    return `-${text.endsWith('.00') ? text.slice(0, -3) : text}%`;
+    return `-${((this.price?.promotionDiscountPercentage ?? 0) * 100).toFixed(2)}%`;
   }
 
   get itemId(): string | null {

@@ -4,7 +4,7 @@ import { PurchaseDataPayload, PurchaseItemPayload, PurchasePaymentPayload } from
 
 describe('PurchaseDataPayload', () => {
   test('a new purchase has no lines, no invoice and the mobile source', () => {
-    const purchase = new PurchaseDataPayload({});
+    const purchase = new PurchaseDataPayload();
     expect(purchase).toMatchObject({
       items: [],
       isBillingRequired: false,

@@ -141,7 +141,7 @@ export class PurchaseDataPayload {
     eta?: string | null;
     helpedById?: string | null;
     deliverySchedule?: StringMap | null;
-  }) {
+  } = {}) {
     this.items = items;
     this.payment = payment;
     this.isBillingRequired = isBillingRequired;
