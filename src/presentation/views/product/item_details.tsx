@@ -28,7 +28,7 @@ import {
   ProductCarousel,
   ProductContainer,
 } from '@/presentation/widgets/product/product_collections';
-import { discountLabel, etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
+import { etaDaysFormattedUI, splitPrice } from '@/presentation/widgets/product/util_product';
 import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
 import { AppRoutes } from '@/routes/app_routes';
@@ -234,7 +234,7 @@ function ProductPrice({ controller, product }: { controller: Detail; product: Pr
         <span className="product-price-block__cents">{cents}</span>
         {product.hasPromotion === true && (
           <span className="product-price-block__discount">
-            {discountLabel(controller.cartItem.value.item?.price?.promotionDiscountPercentage)}
+            {(controller.cartItem.value.item ?? product).promotionDiscountPercentaje}
           </span>
         )}
       </p>

@@ -14,7 +14,7 @@ import { bottomSheet } from '@/presentation/widgets/ui/modal';
 import { LazyQuantitySelector } from '@/presentation/widgets/ui/quantity_selector_lazy';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { TrackingEvent } from '@/utils/helpers/analytics';
-import { discountLabel, etaDaysFormattedUI, splitPrice } from './util_product';
+import { etaDaysFormattedUI, splitPrice } from './util_product';
 import './product.css';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 
@@ -160,9 +160,7 @@ export function ProductCardPrice({ product }: { product: Product }): ReactElemen
     <div className="product-price">
       <ProductCardTotalPrice total={effectivePrice(product)} />
       {product.hasPromotion === true && (
-        <span className="product-price__discount">
-          {discountLabel(product.price?.promotionDiscountPercentage)}
-        </span>
+        <span className="product-price__discount">{product.promotionDiscountPercentaje}</span>
       )}
     </div>
   );

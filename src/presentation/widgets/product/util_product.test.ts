@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { discountLabel, etaDaysFormattedUI, etaDaysShipmentFormattedUI, splitPrice } from './util_product';
+import { etaDaysFormattedUI, etaDaysShipmentFormattedUI, splitPrice } from './util_product';
 
 describe('delivery texts of a window of days', () => {
   test.each([
@@ -62,13 +62,5 @@ describe('prices split into whole pesos and cents', () => {
     { amount: null, whole: '$0', cents: '00' },
   ])('$amount gives $whole and $cents', ({ amount, whole, cents }) => {
     expect(splitPrice(amount)).toEqual({ whole, cents });
-  });
-
-  test.each([
-    [0.3, '-30.00%'],
-    [0.125, '-12.50%'],
-    [null, '-0.00%'],
-  ])('a discount fraction of %s reads %s', (fraction, text) => {
-    expect(discountLabel(fraction)).toBe(text);
   });
 });

@@ -51,8 +51,3 @@ export function splitPrice(amount: number | null | undefined): { whole: string; 
     cents: DoubleExtension.getDecimal(amount ?? 0),
   };
 }
-
-/** "-30.00%": the bracket's discount fraction as a percentage with two decimals. */
-export function discountLabel(fraction: number | null | undefined): string {
-  return `-${((fraction ?? 0) * 100).toFixed(2)}%`;
-}
