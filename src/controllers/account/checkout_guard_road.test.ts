@@ -56,12 +56,12 @@ describe('the checkout guard over the seeded customers', () => {
       to: '/user_business',
       sent: null,
     },
-    // Only an address waiting for confirmation: the person profile needs an e-mail first.
+    // Only an address waiting for confirmation: the confirmation screen, where it can be confirmed or changed.
     {
       who: 'a customer whose only address is unconfirmed',
       phone: '5533334444',
-      to: '/edit_profile',
-      sent: null,
+      to: '/send_validation_email',
+      sent: 'ana.torres@refaccionestorres.mx',
     },
     { who: 'a customer without name', phone: 'new', to: '/edit_profile', sent: null },
     {
