@@ -514,7 +514,7 @@ test.describe('product and bundle detail', () => {
     await expect(detail.getByText('12 vehículos compatibles')).toBeVisible();
     await expect(detail.locator('.vehicle-table tbody tr')).toHaveCount(5);
     await detail.getByRole('button', { name: 'Ver todos' }).click();
-    await expect.poll(() => app.path()).toBe('/product_vehicles');
+    await expect.poll(() => app.path()).toBe('/product_vehicles?id=1001');
     await expect(screen(app.page).getByText('12 Vehículos')).toBeVisible();
     await expect(screen(app.page).locator('.vehicle-tile')).toHaveCount(12);
 
@@ -536,7 +536,7 @@ test.describe('product and bundle detail', () => {
     await app.open('/producto/1001');
     const detail = screen(app.page);
     await detail.getByRole('button', { name: 'Ver todos' }).tap();
-    await expect.poll(() => app.path()).toBe('/product_vehicles');
+    await expect.poll(() => app.path()).toBe('/product_vehicles?id=1001');
     const list = screen(app.page);
     await expect(list.locator('.vehicle-tile')).toHaveCount(12);
     // Pills stand apart; a make is one line, not broken inside the word.

@@ -271,7 +271,7 @@ test.describe('slow and failing answers, and the history', () => {
     await expect.poll(() => app.path(), { timeout: 15_000 }).toMatch(/^\/home\//);
     await screen(app.page).getByText('Buscar por producto o modelo de vehículo').first().click();
     // The address bar shows the search screen's path, not its route pattern's placeholder.
-    await expect.poll(() => app.path()).toBe('/buscar');
+    await expect.poll(() => app.path()).toBe('/buscar/');
     const history = screen(app.page).getByRole('list', { name: 'Búsquedas recientes' });
     const entry = history.getByRole('button').first();
     await expect(entry).toBeVisible();

@@ -417,3 +417,53 @@ test.describe('the built app', () => {
     expect(lines.filter((line) => /^[→←✕] /.test(line) || / (headers|body)=/.test(line))).toEqual([]);
   });
 });
+
+test.describe('a reload of the address a screen shows opens that screen again', () => {
+  const cases: {
+    name: string;
+    from: string;
+    tap: (page: Page) => Locator;
+    address: RegExp;
+    shows: RegExp;
+  }[] = [
+    {
+      name: 'the search opened from the bar',
+      from: '/home/',
+      tap: (page) => page.getByRole('button', { name: 'Buscar' }).first(),
+      address: /^\/buscar\/$/,
+      shows: /^Buscar por producto o modelo de vehículo$/,
+    },
+    {
+      name: 'the featured listing of "Ver más"',
+      from: '/home/',
+      tap: (page) => screen(page).getByRole('button', { name: 'Ver más' }).first(),
+      address: /^\/featured_details\?id=\w+$/,
+      shows: /^Destacados/,
+    },
+    {
+      name: "a product's full vehicle list",
+      from: '/producto/1001',
+      tap: (page) => screen(page).getByRole('button', { name: 'Ver todos' }),
+      address: /^\/product_vehicles\?id=1001$/,
+      shows: /^12 Vehículos$/,
+    },
+  ];
+  for (const { name, from, tap, address, shows } of cases) {
+    test(name, async ({ app }) => {
+      const page = app.page;
+      const content = () =>
+        screen(page)
+          .getByText(shows)
+          .or(screen(page).getByRole('textbox', { name: shows }))
+          .first();
+      await app.open(from);
+      await tap(page).click();
+      await expect.poll(() => app.path()).toMatch(address);
+      const shown = app.path();
+      await expect(content()).toBeVisible();
+      await page.reload();
+      await expect.poll(() => app.path()).toBe(shown);
+      await expect(content()).toBeVisible();
+    });
+  }
+});

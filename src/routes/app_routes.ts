@@ -9,7 +9,8 @@ export const AppRoutes = {
   home: '/home/:segmentId?',
   orders: '/pedidos',
   myAccount: '/mi-cuenta',
-  searchQuery: '/buscar/:query',
+  // The query may be left out: the search opened from the bars shows "/buscar/", which a reload opens again.
+  searchQuery: '/buscar/:query?',
   search: '/s',
   category: '/categoria/:category',
   subcategory: '/subcategoria/:subcategory',

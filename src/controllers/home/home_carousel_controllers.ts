@@ -103,8 +103,11 @@ export class FeaturedCarouselController extends CarouselController {
   }
 
   onSeeMore(): void {
+    const id = this.category?.id ?? null;
+    // The id in the address too: a reload of the listing opens it again.
     void appNavigator.toNamed(AppRoutes.featuredDetails, {
-      arguments: AppArguments.FEATURED_DETAILS({ id: this.category?.id ?? null, entity: this.category }),
+      arguments: AppArguments.FEATURED_DETAILS({ id, entity: this.category }),
+      parameters: id ? { id } : undefined,
     });
   }
 }

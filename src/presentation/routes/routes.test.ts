@@ -436,7 +436,7 @@ describe('navigation arguments', () => {
   });
 
   test.each([
-    ['/buscar/frenos', { query: 'frenos', route: '/buscar/:query' }],
+    ['/buscar/frenos', { query: 'frenos', route: '/buscar/:query?' }],
     ['/categoria/c4?brands=1,2&brand=9', { categoryId: 'c4', brands: ['1', '2'] }],
     ['/brand/7', { brands: ['7'] }],
     ['/descuentos?discount=YES&pay_receipt=1', { discount: true, payOnReceipt: false }],
@@ -448,14 +448,14 @@ describe('navigation arguments', () => {
     ],
   ])('search rebuilt from %s', (path, expected) => {
     start(
-      ['/buscar/:query', '/categoria/:category', '/brand/:brand', '/descuentos', '/s'].map((name) => ({
+      ['/buscar/:query?', '/categoria/:category', '/brand/:brand', '/descuentos', '/s'].map((name) => ({
         name,
         page: () => name,
       })),
     );
     void nav.toNamed(path);
     const search = AppArguments.SEARCH.get()!;
-    expect(search).toMatchObject({ route: '/buscar/:query', ...expected });
+    expect(search).toMatchObject({ route: '/buscar/:query?', ...expected });
   });
 
   test('wrappers build from values; a brand wrapper without a brand id gives no brand list', () => {

@@ -370,6 +370,8 @@ function ProductVehicles({
         onPressed={() =>
           void appNavigator.toNamed(AppRoutes.productVehicles, {
             arguments: AppArguments.PRODUCT_VEHICLES({ id: product.id, entity: product }),
+            // The id in the address too: a reload of the list opens it again.
+            parameters: product.id ? { id: product.id } : undefined,
           })
         }
       />

@@ -63,7 +63,7 @@ describe('bottom bar taps', () => {
 
 describe('app-bar action taps', () => {
   test.each([
-    { name: 'Buscar', log: ['event Search_Click', 'open /buscar/:query'], own: { From: 'Home' } },
+    { name: 'Buscar', log: ['event Search_Click', 'open /buscar/:query?'], own: { From: 'Home' } },
     {
       name: 'Notificaciones, 2 sin leer',
       log: ['event Notifications_Click', 'open /notification'],
