@@ -108,6 +108,7 @@ test.describe('links', () => {
 
   test('a guarded route opened without a session is sent to the sign-in with the route to continue to', async ({
     app,
+    sandbox,
   }) => {
     await app.open('/cuponera');
     const probe = () =>
@@ -126,12 +127,12 @@ test.describe('links', () => {
           args: shell?.navigator.currentPage?.arguments ?? null,
         };
       });
-    await expect.poll(async () => (await probe()).target).toBe('/cuponera');
-    const { page, args } = await probe();
-    // Until the sign-in screen is in the table, its name falls back to home.
-    if (page === '/otp_login') expect(args).toEqual({ route: '/cuponera' });
-    else expect(page).toMatch(HOME);
-    expect(app.path()).not.toBe('/cuponera');
+    await expect.poll(() => app.path()).toBe('/otp_login');
+    await expect(app.page.getByRole('textbox', { name: 'Número de teléfono', exact: true })).toBeVisible();
+    expect(await probe()).toEqual({ target: '/cuponera', page: '/otp_login', args: { route: '/cuponera' } });
+    // Signed in, the customer goes on to the route that sent them.
+    await enterCode(app, sandbox, MARIA.phone);
+    await expect.poll(() => app.path()).toBe('/cuponera');
   });
 
   test('a path outside the table replaces the stack with home', async ({ app }) => {

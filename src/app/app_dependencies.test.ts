@@ -54,26 +54,30 @@ const GROUP_2 =
   'AddressRepository AuthRepository BannerRepository BrandRepository BundleRepository CartRepository CategoryRepository CouponRepository OptionRepository ProductRepository ShippingRepository UserRepository';
 const GROUP_3 =
   'AddressFormController BannerCategoryController BannerController BannerStaticController AccountBillingController BundleController BundlesController BusinessOptionsController CancelSaleOrderController CardFormController CashbackController CheckoutAddressController CheckoutConfirmationController CheckoutPaymentCardController CheckoutStateController CheckoutStepController CompanyProfileController ContactController CouponController DeepLinkController DeleteUserController EditUserController EmailController LookingForViewController ModalCouponController NetworkController CheckoutSuccessController OrderSearchController OtherUsersViewedController OtpLoginController PaginationController PaymentViewController PaymentWalletViewController PhoneController PinLocationController ProductController ProductVehiclesController ProfileController PurchaseAddressEditionController PurchaseController PurchaseDetailController PurchaseEditController PurchaseRecipientController PurchaseRecipientEditionController PushNotificationsController RecommendedProductsController RecoverAccountController RequestSearchByModelController SearchByModelController SearchController SearchPageController SelectableChildController SelectableWSelectableController ServiceAvailableController SharedProductsController ShipmentDetailController SliderCashbackController UseBalanceController UserBalanceController UserBusinessController';
-const GROUP_4 = 'CartItemController OrderItemController';
+// The controllers of group 3 that start-up itself registers, in that order; the rest come with their features.
+const GROUP_3_AT_START_UP =
+  'BannerCategoryController BannerController BannerStaticController DeepLinkController NetworkController RecommendedProductsController ServiceAvailableController';
+// The screen controllers their own screens register, with what the screen holds (the order being edited, its
+// tag, the selection it owns); no feature's table has them.
+const BY_THEIR_SCREENS =
+  'CancelSaleOrderController OrderSearchController PaginationController PurchaseAddressEditionController PurchaseEditController PurchaseRecipientEditionController SearchController SearchPageController SelectableChildController SelectableWSelectableController SharedProductsController';
+// Each edited order line's controller comes from its own view, with the edit screen's code.
+const GROUP_4 = 'CartItemController';
 const GROUP_5 =
   'StorageProvider AppProvider ApiProvider KivoConfigProvider UserProvider AuthProvider NotificationProvider';
 const GROUP_6 = 'NotificationRepository KivoConfigRepository UserRepository AuthRepository';
 const GROUP_7 =
   'AppLifeCycleController RoutingController AuthController KivoConfigController AppController SameDayController NetworkController NotificationController CouponAppBar HomeNotificationController CartController DeepLinkController PushNotificationsController CouponState AddressController';
 
-// Groups marked complete must hold every name; the others may still lack the controllers not built yet.
-const EXPECTED: {
-  group: number;
-  names: string[];
-  complete?: boolean;
-  kind: (name: string) => RegistrationKind;
-}[] = [
-  { group: 1, names: GROUP_1.split(' '), complete: true, kind: () => 'lazy' },
-  { group: 2, names: GROUP_2.split(' '), complete: true, kind: () => 'lazy' },
-  { group: 3, names: GROUP_3.split(' '), kind: () => 'lazy' },
+// What start-up registers, group by group, with the first content already shown (the late controllers of
+// group 7 come at once then).
+const EXPECTED: { group: number; names: string[]; kind: (name: string) => RegistrationKind }[] = [
+  { group: 1, names: GROUP_1.split(' '), kind: () => 'lazy' },
+  { group: 2, names: GROUP_2.split(' '), kind: () => 'lazy' },
+  { group: 3, names: GROUP_3_AT_START_UP.split(' '), kind: () => 'lazy' },
   { group: 4, names: GROUP_4.split(' '), kind: () => 'perLookup' },
-  { group: 5, names: GROUP_5.split(' '), complete: true, kind: () => 'eager' },
-  { group: 6, names: GROUP_6.split(' '), complete: true, kind: () => 'eager' },
+  { group: 5, names: GROUP_5.split(' '), kind: () => 'eager' },
+  { group: 6, names: GROUP_6.split(' '), kind: () => 'eager' },
   {
     group: 7,
     names: GROUP_7.split(' '),
@@ -115,15 +119,16 @@ afterEach(() => {
 
 describe('dependency registry at start-up', () => {
   test('registrations follow the start-up order and kinds, group by group', async () => {
+    FirstContent.markShown();
     const deps = new AppDependencies();
     await deps.initialize();
-    for (const { group, names, complete, kind } of EXPECTED) {
+    await vi.waitFor(() => expect(Registry.isRegistered(AddressController)).toBe(true));
+    for (const { group, names, kind } of EXPECTED) {
       const made = deps.log.filter((r) => r.group === group);
-      const expected = complete ? names : names.filter((n) => made.some((r) => r.name === n));
       expect(
         made.map((r) => r.name),
         `group ${group}`,
-      ).toEqual(expected);
+      ).toEqual(names);
       for (const r of made)
         expect(sameKind(r.kind, kind(r.name)), `${r.name} in group ${group}: ${r.kind}`).toBe(true);
     }
@@ -291,7 +296,7 @@ describe('dependency registry at start-up', () => {
     expect(Registry.find(UserBalanceRepository)).toBe(balances);
   });
 
-  test("each feature registers its batch in the tables' order, nothing twice; with all of them every provider and repository is there", async () => {
+  test("each feature registers its batch in the tables' order, nothing twice; with all of them every provider, repository and table controller is there", async () => {
     const deps = new AppDependencies();
     await deps.initialize();
     const order: Record<number, string[]> = { 1: PROVIDERS, 2: REPOSITORIES, 3: GROUP_3.split(' ') };
@@ -323,5 +328,12 @@ describe('dependency registry at start-up', () => {
       deps.log.filter((r) => r.group === group && r.name !== 'HomeController').map((r) => r.name);
     expect(registered(1).sort()).toEqual([...PROVIDERS].sort());
     expect(registered(2).sort()).toEqual([...REPOSITORIES].sort());
+    // The push controller has no lazy registration: it is made with the late controllers of group 7.
+    const byScreens = [...BY_THEIR_SCREENS.split(' '), 'PushNotificationsController'];
+    expect(registered(3).sort()).toEqual(
+      GROUP_3.split(' ')
+        .filter((name) => !byScreens.includes(name))
+        .sort(),
+    );
   });
 });
