@@ -301,6 +301,47 @@ test('the credit line: the page is loaded with the purchase, its completion is c
   expect(problems).toEqual([]);
 });
 
+test("beside pay on receipt the credit page asks for the credit's part, as the confirmation split it, and only that part is paid", async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  // A basic line, paid in advance, and a same-day one, which may wait for the delivery.
+  sandbox.state.world.commerce.carts.set('user:1001', [
+    { id: 'cl-1', product_id: '1028', bundle_id: null, product_pieces: 1 },
+    { id: 'cl-2', product_id: '1013', bundle_id: null, product_pieces: 1 },
+  ]);
+  await toPayment(app, sandbox);
+  await row(page, /^Paga al recibir/).click();
+  await row(page, /^Crédito con Kontempo/).click();
+  await app.see('¡Confirma tu compra!');
+  const partOf = async (name: string) =>
+    /\$[\d,]+\.\d{2}/.exec(
+      await page
+        .getByText(new RegExp(`^${name}: \\$`))
+        .first()
+        .innerText(),
+    )![0];
+  const credit = await partOf('Crédito con Kontempo');
+  const onDelivery = await partOf('Paga al recibir');
+  await confirm(app);
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
+  await expect(creditPage(page).getByText(credit, { exact: true })).toBeVisible();
+  await shot(page, 'credit-page-split');
+  await creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' }).click();
+  await app.see('¡Compra exitosa!');
+  // Paid with the credit, the purchase still owes what is paid on receipt.
+  const value = (price: string) => Number(price.replace(/[$,]/g, ''));
+  const bought = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(bought.reference_orders.map((r) => [r.payment_method, r.amount, r.status])).toEqual([
+    ['upon_delivery', value(onDelivery), 'pending'],
+    ['kontempo', value(credit), 'paid'],
+  ]);
+  expect(problems).toEqual([]);
+});
+
 test('the credit partner cannot confirm the order: the purchase is cancelled and the error screen says so, not a rejected card', async ({
   app,
   sandbox,

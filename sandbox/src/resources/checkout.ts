@@ -211,7 +211,7 @@ function createPurchase(
           id: nextId(state),
           external_status: 'pending_payment',
           cancellation_trigger: null,
-          created_at: new Date().toISOString(),
+          created_at: new Date(state.clock.now()).toISOString(),
         },
       ],
       testimonial: null,
@@ -238,7 +238,7 @@ function createPurchase(
     user_id: user.id,
     folio: `KV-${id}`,
     status: 'pending_payment',
-    created_at: new Date().toISOString(),
+    created_at: new Date(state.clock.now()).toISOString(),
     eta,
     items,
     sales_orders: orders,
@@ -255,7 +255,7 @@ function createPurchase(
     source: String(purchase.source ?? 'mobile_product'),
     helped_by_id: typeof purchase.helped_by_id === 'string' ? purchase.helped_by_id : null,
   };
-  assignPayment(created, paying, partOf);
+  assignPayment(created, paying, partOf, state.clock.now());
   world.purchases.push(created);
   return created;
 }
@@ -265,7 +265,12 @@ function createPurchase(
  * another method pays on delivery what the other does not pay now), and each shipment names the part of its
  * tier. Methods changed before the purchase is paid get new references, with their own slips.
  */
-function assignPayment(p: SeedPurchase, methods: string[], partOf: (method: string) => number): void {
+function assignPayment(
+  p: SeedPurchase,
+  methods: string[],
+  partOf: (method: string) => number,
+  now: number,
+): void {
   const method = methods.find((m) => m !== 'upon_delivery') ?? methods[0];
   // The first references of a purchase are RO<id>; each change of methods numbers its own.
   const last = /-r(\d+)/.exec(p.reference_orders[0]?.id ?? '');
@@ -276,7 +281,7 @@ function assignPayment(p: SeedPurchase, methods: string[], partOf: (method: stri
     status: 'pending',
     payment_method: m,
     amount: partOf(m),
-    expires_at: m === 'upon_delivery' ? null : new Date(Date.now() + 2 * 86400_000).toISOString(),
+    expires_at: m === 'upon_delivery' ? null : new Date(now + 2 * 86400_000).toISOString(),
     reference: `0000${p.id}${77 + i + 10 * change}`,
   }));
   p.payment_methods = methods;
@@ -296,7 +301,7 @@ function assignPayment(p: SeedPurchase, methods: string[], partOf: (method: stri
 
 /** A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again. */
 function repay(state: SandboxState, p: SeedPurchase, methods: string[]): void {
-  assignPayment(p, methods, owedBy(state, p, methods));
+  assignPayment(p, methods, owedBy(state, p, methods), state.clock.now());
 }
 
 /** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */
@@ -318,15 +323,15 @@ function takeFromCart(state: SandboxState, userId: string, p: SeedPurchase): voi
 }
 
 /** Pays a purchase with the method the body names: a declined card leaves it created but unpaid. */
-function settle(p: SeedPurchase, payment: Record<string, unknown> | null): string | null {
+function settle(p: SeedPurchase, payment: Record<string, unknown> | null, now: number): string | null {
   const methods = Array.isArray(payment?.payment_methods) ? payment.payment_methods.map(String) : [];
   if (methods.includes('card')) {
     if (refusedAtCharge(payment?.token)) return 'El banco rechazó la tarjeta';
     if (typeof payment?.token !== 'string' && typeof payment?.subscription_id !== 'string')
       return 'Falta la tarjeta';
-    markPaid(p, 'card');
+    markPaid(p, 'card', now);
   } else if (methods.length === 0 && p.reference_orders[0].amount <= 0) {
-    markPaid(p, 'kivo_wallet');
+    markPaid(p, 'kivo_wallet', now);
   }
   return null;
 }
@@ -340,12 +345,12 @@ export function markPurchasePaid(
 ): boolean {
   const p = purchaseOf(state, userId, purchaseId);
   if (!p || p.status !== 'pending_payment') return false;
-  markPaid(p, method);
+  markPaid(p, method, state.clock.now());
   takeFromCart(state, userId, p);
   return true;
 }
 
-function markPaid(p: SeedPurchase, method: string) {
+function markPaid(p: SeedPurchase, method: string, now: number) {
   p.status = 'paid';
   p.payment_status = 'paid';
   // What is paid on receipt is still owed until the delivery.
@@ -357,7 +362,7 @@ function markPaid(p: SeedPurchase, method: string) {
       id: `${o.id}-p`,
       external_status: 'order_confirmed',
       cancellation_trigger: null,
-      created_at: new Date().toISOString(),
+      created_at: new Date(now).toISOString(),
     });
   }
 }
@@ -425,7 +430,7 @@ function checkoutCalculation(
           percentage: p.percentage,
           subtotal: cents((shareOf(method, all, due, advance) * p.percentage) / 100),
           paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && total === 0,
-          due_date: new Date(Date.now() + p.due_in_days * 86400_000).toISOString(),
+          due_date: new Date(state.clock.now() + p.due_in_days * 86400_000).toISOString(),
           payment_method: method,
         })),
       ),
@@ -580,7 +585,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       created.editable_until = editDeadline(EDIT_WINDOW_SECONDS);
       if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
       locationOf(c, created);
-      const problem = settle(created, payment);
+      const problem = settle(created, payment, state.clock.now());
       if (problem) return fail(c, 422, problem);
       // A credit-line or hosted-checkout purchase keeps its lines in the cart until the partner's payment:
       // one the customer leaves is cancelled and the cart must still hold what they were buying.
@@ -609,7 +614,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const methods = methodsOf(payment);
       if (methods.length > 0 && methods.join() !== (p.payment_methods ?? []).join()) repay(state, p, methods);
       if (typeof purchase.payment_schema_id === 'string') p.payment_schema_id = purchase.payment_schema_id;
-      const problem = settle(p, payment);
+      const problem = settle(p, payment, state.clock.now());
       if (problem) {
         locationOf(c, p);
         return fail(c, 422, problem);
@@ -628,7 +633,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (typeof order?.external_id !== 'string' || order.provider_name !== 'kontempo')
         return fail(c, 422, 'La confirmación del crédito no es válida');
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no espera pago');
-      markPaid(p, 'bnpl');
+      markPaid(p, 'bnpl', state.clock.now());
       takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));
     }),

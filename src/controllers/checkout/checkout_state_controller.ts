@@ -54,6 +54,7 @@ const SENT_PURCHASE_LOOK_AGAIN_MS = 1500;
 /** How the partner names the payment it gives a token for: the methods' labels. */
 const SPEI_DESCRIPTION = 'Transferencia electrónica';
 const STORE_DESCRIPTION = 'Efectivo en tiendas';
+const UPON_DELIVERY = 'upon_delivery';
 
 /** What the checkout reads of the cart. */
 export type CheckoutCart = Pick<
@@ -427,7 +428,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       if (!chosen) throw new KushkiError('card', CARD_MISSING_TEXT);
       const kushki = this.kushki;
       if (!kushki) throw new KushkiError('unavailable', CARD_PAYMENT_UNAVAILABLE_TEXT);
-      const amount = this.calculatorResult?.payment?.total ?? 0;
+      const amount = this.#chargeFor('card');
       if (chosen instanceof CardPayload) {
         const answer = await kushki.requestToken(amount, chosen, skip3DS);
         this.addPaymentTokenToPurchase(String(answer['token']));
@@ -445,7 +446,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /** A bank-transfer token for the purchase; the user's e-mail goes with it. */
   async saveSpeiToken(): Promise<void> {
-    await this.#savePayerToken(async (kushki, amount) => {
+    await this.#savePayerToken('spei', async (kushki, amount) => {
       const email = this.#payer()?.user?.email?.trim();
       if (!email) throw new KushkiError('payer', SPEI_WITHOUT_EMAIL_TEXT);
       return kushki.requestTransferToken(SPEI_DESCRIPTION, email, amount);
@@ -454,7 +455,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /** A token for paying cash at a store; the user's e-mail, name and last name go with it. */
   async saveStoreToken(): Promise<void> {
-    await this.#savePayerToken(async (kushki, amount) => {
+    await this.#savePayerToken('store', async (kushki, amount) => {
       const user = this.#payer()?.user;
       const email = user?.email?.trim();
       const name = user?.name?.trim();
@@ -465,16 +466,32 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   /** Asks the partner for a token without a card and writes it into the purchase; failures as for cards. */
-  async #savePayerToken(request: (kushki: Kushki, amount: number) => Promise<KushkiAnswer>): Promise<void> {
+  async #savePayerToken(
+    method: string,
+    request: (kushki: Kushki, amount: number) => Promise<KushkiAnswer>,
+  ): Promise<void> {
     try {
       const kushki = this.kushki;
       if (!kushki) throw new KushkiError('unavailable', PAYMENT_UNAVAILABLE_TEXT);
-      const answer = await request(kushki, this.calculatorResult?.payment?.total ?? 0);
+      const answer = await request(kushki, this.#chargeFor(method));
       this.addPaymentTokenToPurchase(String(answer['token']));
     } catch (error) {
       if (error instanceof KushkiError) this.showSushkiError(error);
       throw error;
     }
+  }
+
+  /**
+   * What the partner is asked for on behalf of `method`: beside pay on receipt, that method's part as the
+   * calculator split it (the rest is paid at the door); otherwise all that is to pay.
+   */
+  #chargeFor(method: string): number {
+    const result = this.calculatorResult;
+    const total = result?.payment?.total ?? 0;
+    if (!this.purchaseData.payment?.paymentMethods?.includes(UPON_DELIVERY)) return total;
+    const parts = (result?.paymentSchema?.partializations ?? []).filter((p) => p.paymentMethod === method);
+    if (parts.length === 0) return total;
+    return Math.round(parts.reduce((sum, p) => sum + (p.amount ?? 0), 0) * 100) / 100;
   }
 
   get billingAddress(): Address | null {

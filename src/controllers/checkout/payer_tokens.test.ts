@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { User } from '@/data/models/user';
 import { Registry } from '@/platform/registry/registry';
-import { checkoutStack } from '@/test/checkout_stack';
+import { checkoutStack, standInCardPartner } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import {
   PAYMENT_UNAVAILABLE_TEXT,
@@ -119,4 +119,45 @@ describe('tokens for paying by transfer and at a store', () => {
       await vi.waitFor(() => expect(alerts).toContain(text));
     },
   );
+});
+
+describe('beside pay on receipt, the partner is asked for its own part only', () => {
+  // A basic line, paid in advance, and a same-day one, which may wait for the delivery.
+  const SPLIT = [
+    { product_id: '1028', bundle_id: null, product_pieces: 1 },
+    { product_id: '1013', bundle_id: null, product_pieces: 1 },
+  ];
+
+  test.each([
+    { method: 'store', step: 'saveStoreToken' as const },
+    { method: 'spei', step: 'saveSpeiToken' as const },
+    { method: 'card', step: 'saveCardToken' as const },
+  ])('$method', async ({ method, step }) => {
+    const stack = await checkoutStack(sb, { lines: SPLIT });
+    current = stack;
+    const state = await stack.openState();
+    const asked: number[] = [];
+    const answer = async (...args: unknown[]) => {
+      asked.push(args.find((a) => typeof a === 'number') as number);
+      return { token: `tok_${method}` };
+    };
+    // The customer's saved card, for the card's token.
+    if (method === 'card') standInCardPartner(state);
+    state.kushki = {
+      requestTransferToken: answer,
+      requestCashToken: answer,
+      requestDeviceToken: answer,
+    } as unknown as typeof state.kushki;
+    state.addPaymentMethodToPurchase({
+      paymentSchemaId: state.oneHundredMobileSchemaId,
+      paymentMethods: ['upon_delivery', method],
+    });
+    await vi.waitFor(() => expect(state.calculatorResult?.paymentSchema?.partializations?.length).toBe(2));
+    const result = state.calculatorResult!;
+    const part = result.paymentSchema!.partializations!.find((p) => p.paymentMethod === method)!.amount!;
+    expect(part).toBeGreaterThan(0);
+    expect(part).toBeLessThan(result.payment!.total!);
+    await state[step]();
+    expect(asked).toEqual([part]);
+  });
 });

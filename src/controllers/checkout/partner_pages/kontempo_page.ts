@@ -37,13 +37,23 @@ const NOT_CONFIGURED = 'El crédito con Kontempo no está disponible por ahora. 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * What the credit is asked for: its own reference order's part, as the purchase was split (beside pay on
+ * receipt the rest is paid at the door); the purchase's total when the purchase names no such part.
+ */
+function creditAmount(purchase: PurchaseDetail): number {
+  const own = purchase.referenceOrders?.find((reference) => reference.paymentMethod === 'kontempo');
+  const part = own?.amount == null ? Number.NaN : Number(own.amount);
+  return Number.isFinite(part) ? part : Number(purchase.totalAmount ?? 0);
+}
+
 /** What the page is loaded with for the purchase. */
 export function loadKontempoArguments(purchase: PurchaseDetail): Record<string, unknown> {
   return {
     baseUrl: Env.get('KONTEMPO_BASE_URL').trim(),
     merchantAccount: Env.get('KONTEMPO_MERCHANT_ACCOUNT').trim(),
     referenceId: purchase.id,
-    totalAmount: Number(purchase.totalAmount ?? 0),
+    totalAmount: creditAmount(purchase),
     summary: `Folio: ${purchase.folio ?? ''}`,
   };
 }
