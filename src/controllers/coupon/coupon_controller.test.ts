@@ -83,6 +83,48 @@ describe('the coupon book', () => {
   });
 
   test.each([
+    { name: 'a server error', fault: { status: 500 } },
+    { name: 'an empty answer', fault: { status: 200, body: '', contentType: 'application/json' } },
+    {
+      name: 'an unreadable answer',
+      fault: { status: 200, body: '{"data": [', contentType: 'application/json' },
+    },
+    { name: 'an answer of another shape', fault: { status: 200, body: { data: { id: 7 } } } },
+    { name: 'a dropped connection', fault: { drop: true } },
+  ])('a list that cannot be read ($name) is a failure to retry, not "no coupons"', async ({ fault }) => {
+    const { book } = await couponStack();
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/users/discount_codes/',
+      times: 1,
+      ...fault,
+    });
+    const c = book();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([c.loadFailedCell.value, codes(c)]).toEqual([true, []]);
+    await c.getCoupons();
+    expect([c.loadFailedCell.value, codes(c)]).toEqual([false, ['FRENOS150']]);
+  });
+
+  test("a tab left before its list came keeps the later tab's list", async () => {
+    const { book } = await couponStack();
+    const c = book();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      method: 'GET',
+      path: '/api/public/v1/users/discount_codes/',
+      times: 1,
+      delayMs: 400,
+    });
+    c.onTabFilter(0);
+    c.onTabFilter(1);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(codes(c)).toEqual(['BIENVENIDA10']);
+    await new Promise((r) => setTimeout(r, 500));
+    expect([codes(c), c.loading]).toEqual([['BIENVENIDA10'], false]);
+  });
+
+  test.each([
     {
       name: 'a code the server returns as already listed warns and only resets the form',
       code: 'FRENOS150',

@@ -2,6 +2,7 @@ import { BaseController } from '@/controllers/base_controller';
 import type { Coupon } from '@/data/models/coupon';
 import { DateTime } from '@/data/models/date_time';
 import { HttpError } from '@/data/providers/http_error';
+import { MapperException } from '@/platform/mapper/mapper_exception';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -32,6 +33,7 @@ export const APPLIED_TEXT = 'Cupón aplicado a tu siguiente compra';
 export class CouponController extends BaseController {
   readonly couponForm: FormGroup;
   tabIndex = 0;
+  private loads = 0;
   private stopApplied: (() => void) | null = null;
 
   constructor(
@@ -48,6 +50,9 @@ export class CouponController extends BaseController {
   }
   get couponTabCell() {
     return this.cell('couponTab', 'available');
+  }
+  get loadFailedCell() {
+    return this.cell('loadFailed', false);
   }
   get couponErrorCell() {
     return this.cell('couponError', '');
@@ -103,15 +108,24 @@ export class CouponController extends BaseController {
     void this.getCoupons();
   }
 
-  protected async requestCoupons(): Promise<boolean> {
+  /**
+   * Reads the selected tab's coupons: true when they are on screen, false when the read failed (the list says
+   * so and offers a retry instead of "No tienes cupones"), null when a later read (another tab) replaced it.
+   */
+  protected async requestCoupons(): Promise<boolean | null> {
+    const load = ++this.loads;
+    let answer: Awaited<ReturnType<CouponSource['getCoupons']>> = null;
     try {
-      this.couponListCell.value = (await this.source.getCoupons(this.couponTab))?.data ?? [];
-      return true;
+      answer = await this.source.getCoupons(this.couponTab);
     } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      void showAlertNotification(formatBackError(error) ?? SHORT_ERROR_TEXT, AlertType.Error);
-      return false;
+      if (!(error instanceof HttpError) && !(error instanceof MapperException)) throw error;
     }
+    if (load !== this.loads) return null;
+    // An empty body is no list at all, not an empty one.
+    this.loadFailedCell.value = answer === null;
+    if (answer) this.couponListCell.value = answer.data ?? [];
+    else this.update(['couponList']);
+    return answer !== null;
   }
 
   protected markApplied(): void {
@@ -121,11 +135,12 @@ export class CouponController extends BaseController {
 
   async getCoupons(): Promise<void> {
     this.isLoading(true);
+    let ok: boolean | null = false;
     try {
-      const ok = await this.requestCoupons();
+      ok = await this.requestCoupons();
       if (ok && this.couponTab === 'available') this.markApplied();
     } finally {
-      this.isLoading(false);
+      if (ok !== null) this.isLoading(false);
     }
   }
 
@@ -234,10 +249,12 @@ export class ModalCouponController extends CouponController {
   override async getCoupons(): Promise<void> {
     this.loading = true;
     this.update(['couponList']);
+    let ok: boolean | null = false;
     try {
-      if (await this.requestCoupons()) this.markApplied();
+      ok = await this.requestCoupons();
+      if (ok) this.markApplied();
     } finally {
-      this.loading = false;
+      if (ok !== null) this.loading = false;
       this.resizeModalFromInput(false);
       this.update(['couponList', 'loading']);
     }

@@ -6,6 +6,7 @@ import { useUpdates } from '@/platform/state/use_updates';
 import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
+import { OrdersLoadError } from '@/presentation/widgets/orders/order_widgets';
 import { TermsAndConditionCouponModal } from './terms_and_condition_coupon_modal';
 import './coupon.css';
 import { blueSwatch } from '@/presentation/themes/palette';
@@ -46,7 +47,7 @@ export function CouponSkeleton(): ReactElement {
   );
 }
 
-/** The coupons of the controller's list, placeholders while it loads, or the empty notice. */
+/** The coupons of the controller's list, placeholders while it loads, the failed read's retry, or the empty notice. */
 export function CouponList({
   controller,
   itemBuilder,
@@ -56,7 +57,7 @@ export function CouponList({
   itemBuilder: (coupon: Coupon) => ReactNode;
   padding?: CSSProperties['padding'];
 }): ReactElement {
-  useUpdates(controller, ['loading', 'couponList']);
+  useUpdates(controller, ['loading', 'couponList', 'loadFailed']);
   if (controller.loading) {
     return (
       <div className="coupon-list coupon-list--loading" style={{ padding }}>
@@ -64,6 +65,11 @@ export function CouponList({
           <CouponSkeleton key={i} />
         ))}
       </div>
+    );
+  }
+  if (controller.couponList.length === 0 && controller.loadFailedCell.value) {
+    return (
+      <OrdersLoadError text="No pudimos cargar tus cupones." onRetry={() => void controller.getCoupons()} />
     );
   }
   if (controller.couponList.length === 0) {
