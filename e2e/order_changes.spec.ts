@@ -202,6 +202,51 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test('while the save of an edit is on its way back warns of nothing, and a reload lists the total the server ends up with', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    const put = '/api/public/v3/purchases/5101';
+    const purchase = () => sandbox.state.world.commerce.purchases.find((p) => p.id === '5101')!;
+    const before = money(purchaseTotals(purchase()).total);
+    await signIn(app, sandbox);
+    await openEdit(app, 'KV-5101');
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
+    await expect(confirm).toBeEnabled();
+    // The server takes 4 s to save it.
+    await sandbox.fault({ method: 'PUT', path: put, delayMs: 4000, times: 2 });
+    await confirm.click();
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Los cambios a tu pedido se perderán')).toHaveCount(0);
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await shot(page, info, 'edit-saving-back');
+    await expect.poll(() => app.path(), { timeout: 10_000 }).toMatch(/^\/pedidos\/5101/);
+    const afterFirst = money(purchaseTotals(purchase()).total);
+    expect(afterFirst).not.toBe(before);
+
+    // Once more, reloaded 1 s into the save: the list shows the old total while the server saves, then the new.
+    await app.open('/pedidos');
+    await openEdit(app, 'KV-5101');
+    await page.getByRole('button', { name: 'Aumentar cantidad' }).first().click();
+    await expect(confirm).toBeEnabled();
+    await confirm.click();
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await expect.poll(() => app.path()).toBe('/pedidos');
+    const card = page.getByRole('article', { name: 'Pedido KV-5101' });
+    await expect
+      .poll(() => money(purchaseTotals(purchase()).total), { timeout: 10_000 })
+      .not.toBe(afterFirst);
+    await expect(card.getByText(money(purchaseTotals(purchase()).total))).toBeVisible({ timeout: 10_000 });
+    expect(sandbox.requests('PUT', put)).toHaveLength(2);
+    expect(problems.filter((p) => !/net::ERR_/.test(p))).toEqual([]);
+  });
+
   test('a quantity beyond the stock is refused on the line and keeps "Confirmar" off until it is valid again', async ({
     app,
     sandbox,

@@ -14,6 +14,12 @@ import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { ResettableCell } from './resettable_cell';
+import { orderEditInFlight } from './edit_in_flight';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { delay } from '@/utils/request/helpers';
+
+const EDIT_IN_FLIGHT_WAIT_MS = 30_000;
+const EDIT_IN_FLIGHT_LOOK_AGAIN_MS = 1500;
 
 export const ALL_STATUSES = 'all';
 
@@ -72,6 +78,7 @@ export class PurchaseController extends PaginationController {
     if (typeof status === 'string' && status !== '') this.statusSelectedCell.value = status;
     await this.loadData();
     super.onInit();
+    void this.followEditInFlight();
     if (this.session)
       this.removers.push(this.session.addListenerId('isAuthenticated', this.onIsAuthenticatedChanged));
     this.removers.push(this.addListenerId('statusSelected', this.onStatusSelectedChanged));
@@ -80,6 +87,31 @@ export class PurchaseController extends PaginationController {
   override onClose(): void {
     super.onClose();
     for (const remove of this.removers.splice(0)) remove();
+  }
+
+  /**
+   * A reload cut off an order edit on its way, which the server may still be saving: the list is read again
+   * once the purchase holds the pieces the edit left (looked at every 1.5 s, for up to 30 s after the edit
+   * was sent), so it shows the total the server ends up with rather than the one from before the edit.
+   */
+  private async followEditInFlight(): Promise<void> {
+    const storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
+    const sent = orderEditInFlight.read(storage);
+    if (!sent) return;
+    for (;;) {
+      let pieces: number | null = null;
+      try {
+        const items = (await this.purchaseRepository.getPurchase(sent.purchaseId)).data?.purchaseItems;
+        pieces = items ? items.reduce((sum, item) => sum + (item.productPieces ?? 0), 0) : null;
+      } catch {
+        // Read again at the next look.
+      }
+      if (this.isClosed) return;
+      if (pieces === sent.pieces || Date.now() - sent.sentAt >= EDIT_IN_FLIGHT_WAIT_MS) break;
+      await delay(EDIT_IN_FLIGHT_LOOK_AGAIN_MS);
+    }
+    orderEditInFlight.clear(storage);
+    await this.onReload();
   }
 
   /** Coming back to the list from a screen above it keeps the list as it was. */

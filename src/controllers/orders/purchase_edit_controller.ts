@@ -10,11 +10,13 @@ import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
+import { StorageProvider } from '@/data/providers/storage_provider';
 import { AppRoutes } from '@/routes/app_routes';
 import { isEditOrderArguments } from '@/routes/order_arguments';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
+import { orderEditInFlight } from './edit_in_flight';
 import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
@@ -305,7 +307,16 @@ export class PurchaseEditController extends BaseController {
         const found = await this.settleUnconfirmedEdit();
         if (found !== 'notSaved') return this.reportSettled(found);
       }
-      await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
+      const storage = found(StorageProvider);
+      const pieces = this.productsPayload
+        .filter((line) => !line.destroy)
+        .reduce((sum, line) => sum + (line.productPieces ?? 0), 0);
+      await orderEditInFlight.mark(storage, { purchaseId: this.orderId, sentAt: Date.now(), pieces });
+      try {
+        await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
+      } finally {
+        orderEditInFlight.clear(storage);
+      }
       this.goToOrderDetail();
     } catch (error) {
       console.warn('No se guardó el pedido', error);

@@ -206,10 +206,15 @@ function ConfirmBar({ edit }: { edit: PurchaseEditController }): ReactElement {
   );
 }
 
+/** Back asks before dropping the changes; while they are being saved there is nothing to drop, and it waits. */
+function onEditBack(edit: PurchaseEditController): void {
+  if (edit.status !== PurchaseEditStatus.submitting) askToLeave(edit);
+}
+
 function EditPage({ edit }: { edit: PurchaseEditController }): ReactElement {
   useUpdates(edit, ['loading', 'shippingPrice', 'totalPrice']);
   useWillPop(() => {
-    askToLeave(edit);
+    onEditBack(edit);
     return false;
   });
   if (edit.loading) {
@@ -223,7 +228,7 @@ function EditPage({ edit }: { edit: PurchaseEditController }): ReactElement {
   return (
     <PageContainer
       title={edit.folio}
-      onBack={() => askToLeave(edit)}
+      onBack={() => onEditBack(edit)}
       measureBottomSheet
       body={
         <div className="order-edit">
