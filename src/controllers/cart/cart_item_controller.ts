@@ -79,8 +79,17 @@ export class CartItemMixin extends BaseController {
   }
 }
 
-/** A cart line controller's cells: the copies in flight and saved, and the save, delete, focus and error flags. */
+/**
+ * A cart line controller's state: the copies in flight and saved, the save, delete, focus and error flags,
+ * the cart the line belongs to and the token every save of the line shares.
+ */
 export class CartItemState extends CartItemMixin {
+  readonly token = new AutoCancelToken(this);
+
+  constructor(readonly cartController: CartController = Registry.find(CartController)) {
+    super();
+  }
+
   get cartItemUpdatingCell() {
     return this.cell<CartItem>('cartItemUploading', emptyLine(), { alwayUpdate: true });
   }
@@ -125,15 +134,10 @@ let instances = 0;
 export class CartItemController extends CartItemState {
   /** Tells a new controller of the same item (after a delete) from the old one, for view keys. */
   readonly instanceId = ++instances;
-  readonly token = new AutoCancelToken(this);
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Saves in the order they were sent, and the latest the server took: an older answer never wins. */
   private sentSaves = 0;
   private confirmedSave = 0;
-
-  constructor(readonly cartController: CartController = Registry.find(CartController)) {
-    super();
-  }
 
   /** The shared controller of an item's cards, registered under the item id. */
   static resolve(line: CartItem, cart: CartController = Registry.find(CartController)): CartItemController {
