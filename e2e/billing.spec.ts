@@ -152,6 +152,26 @@ test.describe('invoicing without a profile or without a purchase', () => {
     await expect.poll(() => app.path()).toBe('/pedidos');
     expect(problems).toEqual([]);
   });
+
+  test('regimes that did not load say so above the field; "Reintentar" fills it and keeps what was typed', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/tax_regimes', status: 500, times: 1 });
+    await signInTo(app, sandbox, '/mi-cuenta', '5587654321');
+    await app.tap('Datos de facturación');
+    await app.see('No pudimos cargar los regímenes fiscales y los usos del CFDI.');
+    await field(page, 'RFC').fill('TAL190301KL2');
+    await shot(page, info, 'regimes-failed');
+    await app.tapButton('Reintentar');
+    await expect(page.getByText('No pudimos cargar los regímenes fiscales')).toHaveCount(0);
+    await field(page, 'Régimen fiscal').selectOption({ label: 'General de Ley Personas Morales' });
+    await expect(field(page, 'RFC')).toHaveValue('TAL190301KL2');
+    expect(problems).toEqual([]);
+  });
 });
 
 /** Purchase 5109 gets two more delivered sales orders to invoice. */

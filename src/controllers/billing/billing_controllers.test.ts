@@ -218,6 +218,29 @@ describe('account invoicing', () => {
     expect(c.useDeliveryAddress).toBe(false);
   });
 
+  test.each([
+    { answer: 'a server error', fault: { status: 500 } },
+    { answer: 'an empty body', fault: { status: 200, body: '', contentType: 'application/json' } },
+    {
+      answer: 'an unreadable body',
+      fault: { status: 200, body: '{"data": [', contentType: 'application/json' },
+    },
+    { answer: 'no regime at all', fault: { status: 200, body: { data: [] } } },
+  ])(
+    'regimes answered with $answer say so at the form; "Reintentar" fills the regimes and the uses',
+    async ({ fault }) => {
+      sb.sandbox.state.faults.push({ method: 'GET', path: '/api/public/v1/tax_regimes', times: 1, ...fault });
+      const { c } = await account();
+      c.showBillingForm();
+      c.billingForm.control('taxRegime').updateValue('3'); // 605, salaries, as a stored profile brings it
+      expect([c.formListsFailedCell.value, c.taxRegimes, c.cfdiOptionsByTaxRegime]).toEqual([true, [], {}]);
+      await Promise.all([c.retryFormLists(), c.retryFormLists()]);
+      expect(requests('GET', '/api/public/v1/tax_regimes')).toHaveLength(2);
+      expect(c.formListsFailedCell.value).toBe(false);
+      expect(Object.keys(c.cfdiOptionsByTaxRegime)).toEqual(['D01', 'S01', 'CN01']);
+    },
+  );
+
   test('the tax regime offers its own CFDI uses; a use the regime does not allow is cleared', async () => {
     const { c } = await account();
     c.showBillingForm();

@@ -62,6 +62,9 @@ export abstract class BillingCRUDMixin extends BaseController {
    */
   #unconfirmedCreate: { readonly rfc: string; readonly knownIds: ReadonlySet<string> } | null = null;
   #billingsRound = 0;
+  #taxRegimesMissing = false;
+  #cfdiOptionsMissing = false;
+  #formListsRetry: Promise<void> | null = null;
 
   constructor(deps: BillingRepositories = {}) {
     super();
@@ -84,6 +87,14 @@ export abstract class BillingCRUDMixin extends BaseController {
   /** The last load of the profiles failed; the list shows what it had with a retry. */
   get billingsFailedCell() {
     return this.cell('billingsFailed', false);
+  }
+
+  /**
+   * The tax regimes or the CFDI uses could not be read (or came empty): the form's lists cannot be filled,
+   * and say so with a retry.
+   */
+  get formListsFailedCell() {
+    return this.cell('formListsFailed', false);
   }
 
   get billings(): Billing[] {
@@ -120,13 +131,31 @@ export abstract class BillingCRUDMixin extends BaseController {
   async getTaxRegimes(): Promise<void> {
     const answer = await this.executeAsync(() => this.billingRepository.getTaxRegimes());
     if (answer) this.taxRegimesCell.value = answer.data ?? [];
+    this.#taxRegimesMissing = this.taxRegimes.length === 0;
+    this.formListsFailedCell.value = this.#taxRegimesMissing || this.#cfdiOptionsMissing;
   }
 
   async getCfdiOptions(): Promise<void> {
     // A failed option leaves the uses empty; the loading flag must still end.
     this.cfdiOptions =
       (await this.executeAsync(() => this.optionRepository.getCfdiOptions())) ?? this.cfdiOptions;
+    this.#cfdiOptionsMissing = Object.keys(this.cfdiOptions).length === 0;
+    this.formListsFailedCell.value = this.#taxRegimesMissing || this.#cfdiOptionsMissing;
   }
+
+  /** "Reintentar" under the form's lists: asks again for whichever did not load, once at a time. */
+  retryFormLists(): Promise<void> {
+    this.#formListsRetry ??= Promise.all([
+      this.#taxRegimesMissing ? this.getTaxRegimes() : null,
+      this.#cfdiOptionsMissing ? this.getCfdiOptions() : null,
+    ])
+      .then(() => this.onFormListsLoaded())
+      .finally(() => (this.#formListsRetry = null));
+    return this.#formListsRetry;
+  }
+
+  /** The lists came after the form was filled in. */
+  protected onFormListsLoaded(): void {}
 
   /** Uploads the certificate first when one is given; null (and an alert) when the upload failed. */
   private async payloadFor(billing: Billing, file: PickedFile | null): Promise<BillingPayload | null> {

@@ -194,6 +194,10 @@ export abstract class BillingFormMixin extends BillingCRUDMixin {
     this.write('csf', name);
   }
 
+  protected override onFormListsLoaded(): void {
+    this.onTaxRegimeChanged(this.value('taxRegime'));
+  }
+
   private onTaxRegimeChanged(value: unknown): void {
     if (value === null || value === undefined || value === '') return;
     const regime = this.taxRegimes.find((r) => r.id === value);

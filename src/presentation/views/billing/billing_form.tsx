@@ -126,14 +126,28 @@ function Fields({ c }: { c: BillingSelectionMixin }): ReactElement {
       <UseEffect
         global={false}
         init={c}
-        id="taxRegimes"
+        id={['taxRegimes', 'formListsFailed']}
         builder={() => (
-          <DropdownFormInput
-            name="taxRegime"
-            label="Régimen fiscal"
-            hint="Selecciona"
-            items={c.taxRegimes.map((r) => ({ value: r.id ?? '', label: r.name ?? '' }))}
-          />
+          <>
+            {c.formListsFailedCell.value && (
+              <div className="billing-list__stale" role="alert">
+                <span>No pudimos cargar los regímenes fiscales y los usos del CFDI.</span>
+                <Button
+                  variant={Tertiary}
+                  isExpanded={false}
+                  isCompact
+                  text="Reintentar"
+                  onPressed={() => void c.retryFormLists()}
+                />
+              </div>
+            )}
+            <DropdownFormInput
+              name="taxRegime"
+              label="Régimen fiscal"
+              hint="Selecciona"
+              items={c.taxRegimes.map((r) => ({ value: r.id ?? '', label: r.name ?? '' }))}
+            />
+          </>
         )}
       />
       <UseEffect
