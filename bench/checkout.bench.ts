@@ -115,16 +115,16 @@ export async function run(): Promise<BenchResult[]> {
   const reference = median(statics);
   return [
     {
-      name: 'checkout: "No gracias" to the address step shown',
+      name: 'the address step shown after the tap on "No gracias"',
       value: step / reference,
       unit: '×',
       reference: `a static page's tap-to-frame step (${step.toFixed(0)} ms against ${reference.toFixed(0)} ms)`,
     },
     {
-      name: 'checkout: "No gracias" to the address step shown',
+      name: 'the address step shown after the tap on "No gracias"',
       value: step,
       unit: ' ms',
-      reference: 'the tap, CPU 4× slower',
+      reference: 'the tap, CPU 4× slower (median of 5)',
       budget: 300,
     },
   ];
