@@ -331,6 +331,30 @@ for (const height of [844, 2400]) {
   });
 }
 
+test("the home's banner, its largest picture, shows with the first cards while the other sections' code is held", async ({
+  app,
+  page,
+}) => {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/home_later_sections-[\w-]{8}\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.open('/home/');
+  const home = screen(page);
+  await expect(home.getByTestId('featured-carrousel').getByTestId('product-card').first()).toBeAttached({
+    timeout: 15_000,
+  });
+  await expect(home.getByTestId('banner-slider').locator('img').first()).toHaveCSS('opacity', '1');
+  await expect(home.getByText('Explora un segmento')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('banner-with-first-cards.png') });
+  release();
+  await expect(home.getByText('Explora un segmento')).toBeVisible();
+  await expect(home.getByTestId('banner-slider')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('home-whole.png') });
+});
+
 // The home's banners are asked for at start-up, before their section's code is here: whatever their answer,
 // the carousel shows what its own request would have shown, and the list is asked for once.
 test.describe("the home's banners, answered at start-up with", () => {

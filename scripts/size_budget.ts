@@ -13,17 +13,18 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// Just above what the first card needs today (about 201.8 KB, of which 0.4 KB hold the downloads for later until
+// Just above what the first card needs today (about 202.6 KB, of which 0.4 KB hold the downloads for later until
 // the first screen's largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
 // a third page, the credit page, is built beside the app, 0.14 KB send the bottom bar's and app bar's tap
 // events, 0.25 KB come from the showcase sharing the catalogue's cards, lists and paging trigger, which the
 // bundler then splits into files of their own, 0.2 KB start the checkout's code and first reads with the
-// cart's buy press, and 0.06 KB hide the maps services' queries and zip codes from the outside services and
-// remove a customer's checkout choices at sign-out, and 0.05 KB let the orders list follow an edit a reload cut
-// off): React's own share is about 64 KB, and the home's part of
-// the mapping table, the start-up providers and repositories with their models, and the HTTP client (ky, 5 KB)
+// cart's buy press, 0.06 KB hide the maps services' queries and zip codes from the outside services and remove
+// a customer's checkout choices at sign-out, 0.05 KB let the orders list follow an edit a reload cut off, and
+// 0.7 KB draw the home's banner carousel with the first cards, so its first slide, the home's largest picture,
+// does not wait for the other sections' code): React's own share is about 64 KB, and the home's part of the
+// mapping table, the start-up providers and repositories with their models, and the HTTP client (ky, 5 KB)
 // still load with the entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 201.9);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 202.7);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 

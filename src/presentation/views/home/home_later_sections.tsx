@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import type { HomeController } from '@/controllers/home/home_controller';
 import { HelpToFindButtonVisible } from '@/presentation/widgets/product/product_collections';
-import { BannerCarousel, BannerStaticContainer } from './sections/banners';
+import { BannerStaticContainer } from './sections/static_banner';
 import { BrandCarrouselContainer } from './sections/brands';
 import { CategoriesCarrouselContainer } from './sections/categories';
-import { NotificationsHome } from './sections/home_notices';
 import {
   BundleCarouselContainer,
   DiscountCarouselContainer,
@@ -15,17 +14,15 @@ import { SearchByModelContainer } from './sections/search_by_model_section';
 import { SegmentSelectableContainer } from './sections/segments';
 
 export { CategoriesEndDrawer } from './sections/categories';
+export { NotificationsHome } from './sections/home_notices';
 export { pullRefreshHome } from '@/controllers/home/home_pull_refresh';
 
 // The home's sections other than "Destacados": their code comes once the first product cards are painted.
 
-/** Notices, banners, segments, brands, categories and the vehicle search, above "Destacados". */
+/** Segments, brands, categories, a banner and the vehicle search, between the banners and "Destacados". */
 export function HomeSectionsAbove({ home }: { home: HomeController }): ReactElement {
   return (
     <>
-      <NotificationsHome />
-      <div className="home-view__gap" />
-      <BannerCarousel home={home} />
       <SegmentSelectableContainer home={home} />
       <BrandCarrouselContainer home={home} />
       <CategoriesCarrouselContainer home={home} />

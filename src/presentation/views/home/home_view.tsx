@@ -11,6 +11,7 @@ import { CatalogueScroll } from '@/presentation/widgets/product/catalogue_scroll
 import { moduleLoader } from '@/platform/startup/module_loader';
 import { useLoadedModule } from '@/presentation/widgets/shared/module_loader';
 import { FeaturedCarrouselContainer } from './sections/product_carousels';
+import { BannerCarousel } from './sections/banners';
 import { orNew } from './sections/section_support';
 import { SwipeWrap } from './sections/swipe_wrap';
 import './home.css';
@@ -40,15 +41,14 @@ function useLaterSections(wanted: boolean) {
 }
 
 /**
- * The placeholder of the sections above "Destacados" while their code downloads, as tall as they first draw themselves
- * (the static banner keeps its box while it is read), so the strip is drawn where they will put it instead of
- * at the top and then pushed a screen down. Plain blocks, no animation: it shows while the first cards are made.
+ * The placeholder of the sections between the banners and "Destacados" while their code downloads, as tall as
+ * they first draw themselves (the static banner keeps its box while it is read), so the strip is drawn where
+ * they will put it instead of higher up and then pushed down. Plain blocks, no animation: it shows while the
+ * first cards are made.
  */
 function SectionsAbovePlaceholder(): ReactElement {
   return (
     <>
-      <div className="home-view__gap" />
-      <div className="home-placeholder home-placeholder--banner" />
       <div className="home-section" aria-hidden="true">
         <div className="home-placeholder home-placeholder--title" />
         <div className="home-placeholder home-placeholder--chips" />
@@ -112,6 +112,10 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
             testId="home-scroll"
           >
             <div className="home-view">
+              {later && <later.NotificationsHome />}
+              <div className="home-view__gap" />
+              {/* The home's largest picture comes with the first cards, not after the other sections' code. */}
+              <BannerCarousel home={home} />
               {later ? <later.HomeSectionsAbove home={home} /> : <SectionsAbovePlaceholder />}
               <FeaturedCarrouselContainer home={home} />
               {later && <later.HomeSectionsBelow home={home} />}

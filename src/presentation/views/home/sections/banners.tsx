@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { BannerController, BannerStaticController } from '@/controllers/home/banner_controller';
+import { BannerController } from '@/controllers/home/banner_controller';
 import { BannersStates } from '@/controllers/product/catalogue_states';
 import { type BannerData, BannerData as BannerRecord } from '@/data/models/category';
 import { FirstContent } from '@/platform/startup/first_content';
-import { useUpdates } from '@/platform/state/use_updates';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ImageNetwork } from '@/presentation/widgets/ui/image/image_network';
 import { useIsVisible } from '@/presentation/widgets/product/visibility';
-import { type Props, orNew, segmentKey } from './section_support';
+import { type Props, orNew } from './section_support';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 
 export function BannerCard({
@@ -140,35 +139,6 @@ export function BannerCarousel({ home }: Props): ReactElement {
       builder={(c) => {
         home.addDependency(c);
         return <BannerCarouselBody controller={c} />;
-      }}
-    />
-  );
-}
-
-export function BannerStaticContainer({ home, position }: Props & { position: number }): ReactElement {
-  useUpdates(home, 'segmentSelected');
-  return (
-    <UseEffect
-      key={`HomeView_BannerStatic[${position}]-${segmentKey(home)}`}
-      type={BannerStaticController}
-      autoRemove={false}
-      init={orNew(BannerStaticController, () => new BannerStaticController())}
-      builder={(c) => {
-        home.addDependency(c);
-        // Its box is kept while the banners are read, so the sections below do not move when it comes.
-        if (c.bannersState.value !== BannersStates.READY)
-          return (
-            <div className="home-static-banner" aria-hidden="true">
-              <div className="banner-card shimmer" />
-            </div>
-          );
-        const banner = c.getBanner(position);
-        if (!banner) return null;
-        return (
-          <div className="home-static-banner">
-            <BannerCard banner={banner} onTap={(b) => void c.onClickBanner(b)} />
-          </div>
-        );
       }}
     />
   );
