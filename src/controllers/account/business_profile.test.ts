@@ -126,6 +126,40 @@ describe('"Mi negocio"', () => {
     expect(controller.editEnabledCell.value).toBe(false);
   });
 
+  const typeFault = (path: string, extra: Record<string, unknown>) =>
+    sb.sandbox.state.faults.push({ method: 'GET', path, times: 1, ...extra });
+  const typeIds = (c: UserBusinessController) => c.storeTypesCell.value.map((t) => t.id);
+
+  test.each([
+    { answer: 'a server error', fault: { status: 500 } },
+    {
+      answer: 'an unreadable body',
+      fault: { status: 200, body: '{"data": [', contentType: 'application/json' },
+    },
+    { answer: 'a dropped connection', fault: { drop: true } },
+  ])('store types answered with $answer say so; "Reintentar" brings them', async ({ fault }) => {
+    typeFault('/api/public/v1/categories/2/store_types/', fault);
+    const { controller } = await screen('5587654321');
+    expect([controller.storeTypesFailedCell.value, typeIds(controller)]).toEqual([true, []]);
+    await controller.retryStoreTypes();
+    expect(controller.storeTypesFailedCell.value).toBe(false);
+    expect(typeIds(controller)).toEqual(['21', '22', '23', 'OTRO']);
+  });
+
+  test("another category whose types fail never offers the first category's types", async () => {
+    const { controller } = await screen('5587654321');
+    typeFault('/api/public/v1/categories/1/store_types/', { status: 500 });
+    await controller.loadStoreTypes('1');
+    expect([controller.storeTypesFailedCell.value, typeIds(controller)]).toEqual([true, []]);
+    // A slow answer of the first category overtaken by the second is dropped.
+    typeFault('/api/public/v1/categories/2/store_types/', { delayMs: 300 });
+    const first = controller.loadStoreTypes('2');
+    await controller.loadStoreTypes('1');
+    await first;
+    expect(typeIds(controller)).not.toContain('21');
+    expect([controller.storeTypesFailedCell.value, controller.loadingStoreTypes]).toEqual([false, false]);
+  });
+
   test('from the checkout guard: edits at once and, once saved, replaces itself with the checkout', async () => {
     const { controller, navigator, auth } = await screen(
       '5511112222',

@@ -146,30 +146,58 @@ export class UserBusinessController extends UserBusinessState {
 
   async getStoreTypes(categoryId: string | null | undefined): Promise<void> {
     if (!categoryId) return;
-    const types = await this.categoryRepository.getStoreTypes(categoryId);
-    this.storeTypesCell.value = [...(types as StoreType[]), otherStoreTypeEntry];
+    await this.readStoreTypes(categoryId);
   }
 
   setStoreTypes(types: readonly StoreType[]): void {
     this.storeTypesCell.value = [...types];
   }
 
-  /** The form's store-type request: a spinner while it runs; a failure keeps the list it had. */
+  /** The form's store-type request: a spinner while it runs. */
   loadingStoreTypes = false;
+  /** The category whose store types were asked for last, and how many reads began. */
+  private storeTypesCategory: string | null = null;
+  private storeTypesRound = 0;
+
+  /** The store types of the chosen category could not be read: the form says so with a retry. */
+  get storeTypesFailedCell(): StateX<boolean> {
+    return this.cell('storeTypesFailed', false);
+  }
 
   async loadStoreTypes(categoryId: string | null): Promise<void> {
     if (!categoryId) return;
     this.loadingStoreTypes = true;
     this.update(['storeTypes']);
+    const round = await this.readStoreTypes(categoryId);
+    if (round !== this.storeTypesRound) return;
+    this.loadingStoreTypes = false;
+    this.update(['storeTypes']);
+  }
+
+  /** "Reintentar" under the business type. */
+  retryStoreTypes(): Promise<void> {
+    return this.loadStoreTypes(this.storeTypesCategory);
+  }
+
+  /**
+   * Reads one category's store types; only the latest of overlapping reads is kept. A failure never leaves
+   * another category's types to choose from, and says so.
+   */
+  private async readStoreTypes(categoryId: string): Promise<number> {
+    const round = ++this.storeTypesRound;
+    const sameCategory = this.storeTypesCategory === categoryId;
+    this.storeTypesCategory = categoryId;
+    let types: StoreType[] | null = null;
     try {
-      const types = await this.categoryRepository.getStoreTypes(categoryId);
-      this.storeTypesCell.value = [...(types as StoreType[]), otherStoreTypeEntry];
-    } catch {
-      void showAlertNotification('Ha ocurrido un error al obtener los datos', AlertType.Error);
-    } finally {
-      this.loadingStoreTypes = false;
-      this.update(['storeTypes']);
+      types = (await this.categoryRepository.getStoreTypes(categoryId)) as StoreType[];
+    } catch (error) {
+      console.warn('Tipos de negocio', error instanceof Error ? error.message : error);
     }
+    if (round !== this.storeTypesRound) return round;
+    this.storeTypesFailedCell.value = types === null;
+    if (types) this.storeTypesCell.value = [...types, otherStoreTypeEntry];
+    else if (!sameCategory) this.storeTypesCell.value = [];
+    return round;
   }
 
   makeFormEditable(enabled: boolean): void {

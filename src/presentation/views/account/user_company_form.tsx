@@ -7,6 +7,7 @@ import { useForm, type FormControl, type FormGroup } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { ActivityIndicator } from '@/presentation/widgets/ui/buttons';
+import { InlineRetry } from '@/presentation/widgets/shared/inline_retry';
 import { DropdownFormInput, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { appNavigator } from '@/platform/navigation';
 import './account.css';
@@ -58,7 +59,7 @@ export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType
       <UseEffect
         type={UserBusinessController}
         autoRemove={false}
-        id="storeTypes"
+        id={['storeTypes', 'storeTypesFailed']}
         builder={(c) => {
           const types = c.storeTypesCell.value;
           if (c.loadingStoreTypes) {
@@ -68,9 +69,16 @@ export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType
               </div>
             );
           }
-          if (types.length === 0) return null;
+          const failed = c.storeTypesFailedCell.value && (
+            <InlineRetry
+              text="No pudimos cargar los tipos de negocio."
+              onRetry={() => void c.retryStoreTypes()}
+            />
+          );
+          if (types.length === 0) return failed || null;
           return (
             <>
+              {failed}
               <DropdownFormInput
                 name="storeTypeId"
                 hint="Selecciona"

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { BillingSelectionMixin } from '@/controllers/billing/billing_selection_mixin';
 import { ReactiveForm } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
+import { InlineRetry } from '@/presentation/widgets/shared/inline_retry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { CloseIcon } from '@/presentation/widgets/ui/icons';
@@ -130,16 +131,10 @@ function Fields({ c }: { c: BillingSelectionMixin }): ReactElement {
         builder={() => (
           <>
             {c.formListsFailedCell.value && (
-              <div className="billing-list__stale" role="alert">
-                <span>No pudimos cargar los regímenes fiscales y los usos del CFDI.</span>
-                <Button
-                  variant={Tertiary}
-                  isExpanded={false}
-                  isCompact
-                  text="Reintentar"
-                  onPressed={() => void c.retryFormLists()}
-                />
-              </div>
+              <InlineRetry
+                text="No pudimos cargar los regímenes fiscales y los usos del CFDI."
+                onRetry={() => void c.retryFormLists()}
+              />
             )}
             <DropdownFormInput
               name="taxRegime"
