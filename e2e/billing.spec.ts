@@ -263,7 +263,7 @@ test.describe('invoice request of a purchase', () => {
     profile.cfdi_use = 'Gastos en general';
     await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
     await page.getByText('Envío ZRZ-5109-1').first().click();
-    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
     await page.getByRole('button', { name: /Solicítala antes del/ }).click();
     await expect.poll(() => app.path()).toBe('/billing');
     await page.getByText('ROBERTO SALINAS PEREZ').click();
@@ -279,7 +279,7 @@ test.describe('invoice request of a purchase', () => {
     expect(sandbox.requests('PUT', `${PROFILES}/404`)).toHaveLength(1);
     await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
     await app.tapButton('Facturar');
-    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
     const taken = sandbox.state.world.commerce.billingRequests;
     expect(taken).toEqual([
       { billing_data_id: '404', sales_orders: [expect.objectContaining({ payment_form: '01' })] },

@@ -50,7 +50,7 @@ async function placedByTransfer(app: AppDriver, sandbox: SandboxHandle, lines: C
 async function openShipment(app: AppDriver, folio: string, shipment: string): Promise<void> {
   await openPurchase(app, folio);
   await app.page.getByRole('button', { name: new RegExp(`Envío ${shipment}`) }).click();
-  await expect.poll(() => app.path()).toBe('/shipment_detail');
+  await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
 }
 
 const shot = (page: Page, info: TestInfo, name: string) =>
@@ -594,7 +594,7 @@ test.describe('changing an order', () => {
     await expect(banner(page, 'Ese día ya no está disponible')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Nombre del contacto' })).toHaveValue('Lucía Pérez');
     await send.click();
-    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
     await expect(banner(page, 'Se ha cambiado la fecha del envío.')).toBeVisible();
     const puts = sandbox.requests('PUT', shipment);
     expect(puts).toHaveLength(2);
@@ -620,7 +620,7 @@ test.describe('changing an order', () => {
     await app.see('Selecciona el día en que llegará tu pedido.');
     await app.tapButton('Continuar');
     await app.tapButton('Lo recibiré yo mismo');
-    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
     const put = sandbox.requests('PUT', '/api/public/v1/purchases/5105/shipment')[0];
     expect((put.body as { shipment: { address: unknown } }).shipment.address).toEqual({ id: 'me' });
   });

@@ -148,7 +148,7 @@ test.describe('orders', () => {
     await page.mouse.wheel(0, 1200);
     await shot(page, info, 'detail-bottom');
     await page.getByRole('button', { name: /Envío ZRZ-5101-1/ }).click();
-    await expect.poll(() => app.path()).toBe('/shipment_detail');
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=\d+&id=\d+$/);
     await app.see('Pendiente de pago');
     await shot(page, info, 'shipment-pending');
     await page.goBack();
@@ -232,6 +232,20 @@ test.describe('orders', () => {
     await app.see('Núm. de pedido');
     await app.see('Descargar talón de pago');
     expect(sandbox.requests('GET', '/api/public/v1/users/purchases/5101')).toHaveLength(asked + 1);
+  });
+
+  test('a shipment reloaded opens again from the ids its address carries', async ({ app, sandbox, page }) => {
+    await signInTo(app, sandbox, '/pedidos/5101');
+    await app.see('Núm. de pedido');
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 1200);
+    await page.getByRole('button', { name: /Envío ZRZ-5101-1/ }).click();
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?purchaseId=5101&id=\d+$/);
+    await app.see('Pendiente de pago');
+    const shown = app.path();
+    await page.reload();
+    await expect.poll(() => app.path()).toBe(shown);
+    await app.see('Pendiente de pago');
   });
 
   test('order links without what they show go to the purchases list', async ({ app, sandbox }) => {

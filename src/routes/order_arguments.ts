@@ -23,6 +23,21 @@ export class ArgumentShipmentDetail {
   get isComplete(): boolean {
     return isPlainId(this.purchaseId) && isPlainId(this.id);
   }
+
+  /** The ids as the address carries them, so a reload of the screen opens it again. */
+  get parameters(): Record<string, string> {
+    return { purchaseId: this.purchaseId, id: this.id };
+  }
+
+  /** The argument passed, else the one the address's ids make (a reload); null without both. */
+  static of(
+    argument: unknown,
+    parameters: Readonly<Record<string, string | undefined>>,
+  ): ArgumentShipmentDetail | null {
+    if (argument instanceof ArgumentShipmentDetail) return argument.isComplete ? argument : null;
+    const rebuilt = new ArgumentShipmentDetail(parameters.purchaseId ?? '', parameters.id ?? '');
+    return rebuilt.isComplete ? rebuilt : null;
+  }
 }
 
 /** The argument of "/sales_order_cancel": the sales order as the shipment detail loaded it. */

@@ -59,8 +59,8 @@ export class ShipmentDetailController extends PaymentMethodState {
 
   override async onInit(): Promise<void> {
     super.onInit();
-    const argument = this.navigator.arguments;
-    if (!(argument instanceof ArgumentShipmentDetail) || !argument.isComplete) {
+    const argument = ArgumentShipmentDetail.of(this.navigator.arguments, this.navigator.parameters);
+    if (!argument) {
       // Opened without its shipment (an old link): the purchases list instead of a screen that never loads.
       void this.navigator.offNamed(AppRoutes.orders);
       return;

@@ -11,6 +11,21 @@ describe('order routes opened without what they show', () => {
   test.each([
     ['a shipment with both ids', '/shipment_detail', new ArgumentShipmentDetail('5109', '6109'), {}, null],
     ['a shipment without argument', '/shipment_detail', null, {}, '/pedidos'],
+    [
+      'a shipment reloaded with both ids in its address',
+      '/shipment_detail',
+      null,
+      { purchaseId: '5109', id: '6109' },
+      null,
+    ],
+    ['a shipment address with one id', '/shipment_detail', null, { id: '6109' }, '/pedidos'],
+    [
+      'a shipment address with a path for an id',
+      '/shipment_detail',
+      null,
+      { purchaseId: '5109', id: '../x' },
+      '/pedidos',
+    ],
     ['a shipment argument of another kind', '/shipment_detail', { purchaseId: '1', id: '2' }, {}, '/pedidos'],
     [
       'a shipment with an empty id',

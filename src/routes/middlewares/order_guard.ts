@@ -30,9 +30,7 @@ export class OrderGuard implements RouteGuard {
         return toOrders(argument instanceof ArgumentSearch && argument.route === AppRoutes.editOrder);
     }
     if (request.pattern === AppRoutes.shipmentDetail) {
-      return argument instanceof ArgumentShipmentDetail && argument.isComplete
-        ? null
-        : { name: AppRoutes.orders };
+      return toOrders(ArgumentShipmentDetail.of(argument, request.parameters) !== null);
     }
     if (request.pattern === AppRoutes.orderDetail && !isPlainId(request.parameters.purchaseId)) {
       return { name: AppRoutes.orders };

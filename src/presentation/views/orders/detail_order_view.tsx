@@ -173,12 +173,14 @@ function Body({ controller }: { controller: PurchaseDetailController }): ReactEl
           <SalesOrderCard
             key={order.id ?? i}
             salesOrder={order}
-            onOpen={() =>
+            onOpen={() => {
+              const shipment = new ArgumentShipmentDetail(controller.id, order.id ?? '');
               void appNavigator.toNamed(AppRoutes.shipmentDetail, {
-                arguments: new ArgumentShipmentDetail(controller.id, order.id ?? ''),
+                arguments: shipment,
+                parameters: shipment.parameters,
                 preventDuplicates: false,
-              })
-            }
+              });
+            }}
           />
         ))}
       </div>

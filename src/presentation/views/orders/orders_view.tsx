@@ -22,11 +22,14 @@ import { BackAppbar, CustomScaffold, DashboardScaffold, MenuOption } from '@/pre
 const NEAR_END_PX = 100;
 const PULL_PX = 70;
 
-const openShipment = (purchaseId: string, salesOrderId: string) =>
+const openShipment = (purchaseId: string, salesOrderId: string) => {
+  const shipment = new ArgumentShipmentDetail(purchaseId, salesOrderId);
   void appNavigator.toNamed(AppRoutes.shipmentDetail, {
-    arguments: new ArgumentShipmentDetail(purchaseId, salesOrderId),
+    arguments: shipment,
+    parameters: shipment.parameters,
     preventDuplicates: false,
   });
+};
 
 /** The list that pages on near its end and refreshes when pulled down from its top. */
 function OrdersList({ controller }: { controller: PurchaseController }): ReactElement {
