@@ -80,14 +80,33 @@ test('the looking-for form goes to "/leads/" unwrapped and answers with the cont
     looking_for: 'Cilindro maestro para Tsuru 2012',
   });
   expect(requestsTo('/api/public/v1/leads', 'POST')).toHaveLength(0);
-  expect(answer.data?.name).toBe('Rosa');
+  expect(answer?.data?.name).toBe('Rosa');
   expect(sb.sandbox.state.world.catalogueActivity.leads.map((l) => l.path)).toEqual([
     '/api/public/v1/leads/',
   ]);
 });
 
 test.each([
-  { name: 'an empty answer to the looking-for form fails', run: 'leads', status: 201, body: '' },
+  { answer: 'an empty body', body: '', contentType: undefined },
+  { answer: 'an unreadable body', body: '{"data": {', contentType: 'application/json' },
+  {
+    answer: 'a body of another shape',
+    body: { data: { id: 7, attributes: { name: 3 } } },
+    contentType: undefined,
+  },
+])(
+  'a looking-for form the server took, answered with $answer, is saved once and not failed',
+  async ({ body, contentType }) => {
+    const { leads, fault } = await setup();
+    await fault({ method: 'POST', path: '/api/public/v1/leads/', through: true, body, contentType });
+    expect(await leads.saveLookingFor(lookingFor())).toBeNull();
+    expect(sb.sandbox.state.world.catalogueActivity.leads.map((l) => l.path)).toEqual([
+      '/api/public/v1/leads/',
+    ]);
+  },
+);
+
+test.each([
   { name: 'a rejected looking-for form fails', run: 'leads', status: 422, body: undefined },
   { name: 'a rejected vehicle lead fails', run: 'byModel', status: 422, body: undefined },
 ])('$name', async ({ run, status, body }) => {

@@ -5,7 +5,7 @@ import type { LeadsProvider } from '@/data/providers/leads_provider';
 export class LeadsRepository {
   constructor(readonly leadsProvider: LeadsProvider) {}
 
-  saveLookingFor(payload: LookingForPayload): Promise<OtpResponse> {
+  saveLookingFor(payload: LookingForPayload): Promise<OtpResponse | null> {
     return this.leadsProvider.saveLookingFor(payload);
   }
 }
