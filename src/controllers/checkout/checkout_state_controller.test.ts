@@ -2,13 +2,16 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CartItem, CartShipment, ShippingPrice } from '@/data/models/cart';
 import { Calculator } from '@/data/models/calculator';
 import { Registry } from '@/platform/registry/registry';
-import { checkoutStack } from '@/test/checkout_stack';
+import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
+import { StorageProvider } from '@/data/providers/storage_provider';
+import { purchaseInFlight } from './confirmation/placed_purchase';
 import { useSandbox } from '@/test/sandbox';
 import { CALCULATOR_UNREADABLE_TEXT } from './checkout_calculator_mixin';
 import {
   CheckoutStateController,
   ChangedCartItemsError,
   daysFromToday,
+  SENT_PURCHASE_UNKNOWN_TEXT,
   groupShipmentsByTierEta,
 } from './checkout_state_controller';
 import { KIVO_WALLET } from './purchase_state_mixin';
@@ -411,5 +414,60 @@ describe('the wallet balance the checkout reads', () => {
     await fault({ method: 'GET', path: WALLET, status: 404 });
     await balance.getUserBalance();
     expect([balance.userBalance, balance.useUserBalance]).toEqual([0, false]);
+  });
+});
+
+describe('a purchase a reload cut off', () => {
+  const LIST = '/api/public/v2/users/purchases';
+  const lines = [{ product_id: '1002', bundle_id: null, product_pieces: 1 }];
+
+  test.each([
+    {
+      name: 'placed: found on the first look, the checkout gives way to it',
+      sent: (latest: { created_at: string; pieces: number }) => ({
+        sentAt: Date.parse(latest.created_at),
+        pieces: latest.pieces,
+      }),
+      failing: false,
+      kept: false,
+      alert: null,
+      found: true,
+    },
+    {
+      name: 'not there once the server had its time: the checkout goes on',
+      sent: () => ({ sentAt: Date.now() - 29_000, pieces: 999 }),
+      failing: false,
+      kept: false,
+      alert: null,
+      found: false,
+    },
+    {
+      name: 'never read: says it could not confirm and keeps the mark, sending nothing',
+      sent: () => ({ sentAt: Date.now() - 29_000, pieces: 999 }),
+      failing: true,
+      kept: true,
+      alert: SENT_PURCHASE_UNKNOWN_TEXT,
+      found: false,
+    },
+  ])('$name', async ({ sent, failing, kept, alert, found }) => {
+    const stack = (current = await checkoutStack(sb, { lines }));
+    await reloadableStore();
+    const storage = Registry.find(StorageProvider);
+    const latest = stack.world.purchases
+      .filter((p) => p.user_id === '1001')
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))[0];
+    const latestPieces = latest.items.reduce((sum, item) => sum + item.product_pieces, 0);
+    await purchaseInFlight.mark(storage, sent({ created_at: latest.created_at, pieces: latestPieces }));
+    if (failing) await stack.fault({ method: 'GET', path: LIST, status: 500, times: 10 });
+    const state = Registry.find(CheckoutStateController);
+    await vi.waitFor(() => expect(state.confirmingSentPurchase).toBe(true));
+    expect(state.isCheckoutLoading).toBe(true);
+    await vi.waitFor(() => expect(state.confirmingSentPurchase).toBe(false), { timeout: 5000 });
+    expect(state.isCheckoutLoading).toBe(false);
+    expect(purchaseInFlight.read(storage) !== null).toBe(kept);
+    expect(stack.alerts).toEqual(alert ? [alert] : []);
+    expect(stack.requests('POST', '/api/public/v2/purchases')).toHaveLength(0);
+    // Found, the purchase it placed is read whole for its success.
+    expect(stack.requests('GET', `/api/public/v1/users/purchases/${latest.id}`).length > 0).toBe(found);
   });
 });
