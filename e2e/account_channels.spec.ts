@@ -313,4 +313,36 @@ test.describe('polls', () => {
     expect(brands[0]).toBe('Gonher');
     expect(problems).toEqual([]);
   });
+
+  test('brands that did not load say so with "Reintentar", and a failed save keeps the typed answer to send again', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    quietHome(sandbox);
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/categories/2/brands', status: 500, times: 1 });
+    await signInTo(app, sandbox, '/edit_poll_brand?formType=edit', '5587654321');
+    await app.see('No pudimos cargar las opciones.');
+    await shot(page, info, 'poll-brands-failed');
+    await app.tapButton('Reintentar');
+    await app.tapButton('Editar');
+    await page.getByRole('textbox', { name: 'Otras' }).fill('Gonher');
+    const saves = () => sandbox.requests('POST', '/api/public/v1/users/me/customers_information').length;
+    await sandbox.fault({
+      method: 'POST',
+      path: '/api/public/v1/users/me/customers_information',
+      status: 500,
+      times: 1,
+    });
+    await app.tapButton('Guardar cambios');
+    await expect.poll(saves).toBe(1);
+    await shot(page, info, 'poll-brands-save-failed');
+    await expect(page.getByRole('textbox', { name: 'Otras' })).toHaveValue('Gonher');
+    await app.tapButton('Guardar cambios');
+    await expect(page.getByRole('button', { name: 'Editar' })).toBeVisible();
+    expect(saves()).toBe(2);
+    // The browser's own lines for the two answers spoiled on purpose are not the app's.
+    expect(problems.filter((p) => !p.startsWith('Failed to load resource'))).toEqual([]);
+  });
 });

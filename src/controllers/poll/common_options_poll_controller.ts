@@ -231,7 +231,7 @@ export abstract class CommonOptionsPollController extends BaseController {
       await this.fetchInitialInformation();
       this.fetchDataStateCell.value = S.ONHOLD;
     } catch (error) {
-      console.error('No se cargó la encuesta', error instanceof Error ? error.message : error);
+      console.warn('No se cargó la encuesta', error instanceof Error ? error.message : error);
       this.fetchDataStateCell.value = S.ERROR;
     }
   }
