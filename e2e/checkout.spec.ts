@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { confirmPurchase } from './support/checkout_road';
 import { enterCode } from './support/session';
+import { checkoutSchedule } from '../sandbox/src/resources/addresses';
 
 const PHONE = '5512345678';
 const PRIMARY = '/api/public/v2/users/addresses/801';
@@ -208,16 +209,28 @@ test('a new address starts from an empty form; an edited one passes the referenc
   expect(problems).toEqual([]);
 });
 
-test('a reload in the middle of the checkout keeps the address and the day chosen, which the cards show and the purchase carries', async ({
+test('a reload in the middle of the checkout keeps the address and the day chosen, which the cards show and the purchase carries; a kept day the address does not offer is asked for again', async ({
   app,
   sandbox,
   page,
 }) => {
+  test.setTimeout(60_000);
   const problems = watchConsole(page);
+  // The days are read for the primary address; Bodega Satélite does not receive on the first of them, which
+  // the "basic_plus" shipment is given, and receives on the other days.
+  const offered = checkoutSchedule(sandbox.state, '1001').delivery_schedule as Record<string, string[]>;
+  const weekday = (day: string) =>
+    ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][
+      new Date(`${day}T12:00:00Z`).getUTCDay()
+    ];
+  const notAtSatelite = offered.basic_plus[0];
+  const satelite = sandbox.state.world.commerce.addresses.find((a) => a.id === '802')!;
+  satelite.delivery_days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'].filter(
+    (d) => d !== weekday(notAtSatelite),
+  );
   await signedInCart(app, sandbox);
   await buy(app);
-  const satelite = page.getByRole('radio', { name: /Bodega Satélite/ });
-  await satelite.click();
+  await page.getByRole('radio', { name: /Bodega Satélite/ }).click();
   await continueButton(page).click();
   // That address has no place yet: its pin is confirmed once.
   await page.getByRole('button', { name: 'Confirmar referencia' }).click();
@@ -239,6 +252,15 @@ test('a reload in the middle of the checkout keeps the address and the day chose
   await expect(page.getByRole('radio').nth(1)).toHaveText(chosen);
   await continueButton(page).click();
   await app.tap('Lo recibiré yo mismo');
+  // Made primary, the address's own days are read: the day it does not offer is dropped and asked for again,
+  // the one it offers stays chosen, and nothing was sent.
+  await app.see('El día de entrega que elegiste no está disponible para esta dirección. Elige otro día.');
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await expect(page.getByRole('radio', { name: chosen, exact: true }).first()).toBeChecked();
+  expect(sandbox.requests('POST', '/api/public/v2/purchases')).toEqual([]);
+  await shot(page, 'reloaded-days-asked-again');
+  await continueButton(page).click();
+  await app.tap('Lo recibiré yo mismo');
   await app.see('Selecciona cómo pagar tu pedido');
   await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
   await app.see('¡Confirma tu compra!');
@@ -251,6 +273,7 @@ test('a reload in the middle of the checkout keeps the address and the day chose
   await confirmPurchase(page);
   const placed = sandbox.state.world.commerce.purchases.at(-1)!;
   expect(placed.sales_orders.map((o) => o.eta)).toContain(`${y}-${m}-${d}`);
+  expect(placed.sales_orders.map((o) => o.eta)).not.toContain(notAtSatelite);
   // Beneath the success of a checkout opened by the reload is home, not the start-up's splash.
   await page.goBack();
   await expect.poll(() => app.path()).toMatch(/^\/home/);

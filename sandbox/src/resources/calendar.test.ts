@@ -9,6 +9,12 @@ type Schedule = { delivery_days: string[]; delivery_schedule: Record<string, str
 const CUSTOMER = { id: '1001', phone: '5512345678' };
 const SALINAS = '5544332211';
 const today = mexicoDay(Date.now());
+/** The first Sunday after today. */
+const nextSunday = (() => {
+  let day = addDays(today, 1);
+  while (new Date(`${day}T12:00:00Z`).getUTCDay() !== 0) day = addDays(day, 1);
+  return day;
+})();
 const at = (day: string, time: string) => `${day}T${time}:00-06:00`;
 
 /**
@@ -82,6 +88,8 @@ describe('the same-day cut-off', () => {
   test.each([
     { when: 'same day after the cut-off', tier: 'same_day_basic_plus', day: today },
     { when: 'a day gone by', tier: 'premium', day: addDays(today, -1) },
+    // The primary address receives from Monday to Friday.
+    { when: 'a day the primary address does not receive on', tier: 'basic_plus', day: nextSunday },
   ])('a purchase sent for $when is refused', async ({ tier, day }) => {
     await setSandboxClock(env.url, at(today, '18:00'));
     const call = await apiAs(env.url, CUSTOMER.phone);

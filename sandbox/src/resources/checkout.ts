@@ -123,13 +123,16 @@ function chosenDays(purchase: Record<string, unknown>): Record<string, string> {
 }
 
 /**
- * A chosen delivery day that can no longer be kept: one gone by, or today for same day once the day's
- * window has closed (the customer's screen may be older than the limit hour).
+ * A chosen delivery day that cannot be kept: one gone by, today for same day once the day's window has
+ * closed (the customer's screen may be older than the limit hour), or one its tier does not offer for the
+ * customer's primary address.
  */
-function staleDay(state: SandboxState, purchase: Record<string, unknown>): string | null {
+function staleDay(state: SandboxState, userId: string, purchase: Record<string, unknown>): string | null {
   const today = todayOf(state);
+  const offered = checkoutSchedule(state, userId).delivery_schedule as Record<string, string[]>;
   for (const [tier, day] of Object.entries(chosenDays(purchase))) {
     if (day < today || (tier === 'same_day_basic_plus' && day < sameDayArrival(state))) return day;
+    if (offered[tier] !== undefined && !offered[tier].includes(day)) return day;
   }
   return null;
 }
@@ -557,7 +560,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
       const lines = linesFrom(state, user, purchase.items);
       if (!Array.isArray(lines)) return refuse(c, lines);
-      if (staleDay(state, purchase))
+      if (staleDay(state, user.id, purchase))
         return fail(c, 422, 'El día de entrega que elegiste ya no está disponible. Elige otro día.');
       const priced = pricedLines(state, lines);
       let discount = 0;

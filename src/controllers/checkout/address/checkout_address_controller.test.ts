@@ -12,6 +12,7 @@ import {
   ALL_OUT_OF_COVERAGE_TITLE,
   CheckoutAddressController,
   COVERAGE_FAILED_TEXT,
+  DAYS_FAILED_TEXT,
   isAddressInformationComplete,
   OUT_OF_COVERAGE_SHEET,
   preselectDays,
@@ -345,6 +346,79 @@ describe('the recipient and the final save', () => {
     expect(controller.checkoutState.purchaseData.payment?.address).toBeNull();
     expect(steps.step).toBe(CheckoutSteps.address);
     await vi.waitFor(() => expect(alerts).toContain('Servicio caído'));
+  });
+});
+
+describe('another address made primary: its own days are read before the purchase takes them', () => {
+  const SCHEDULE = '/api/public/v1/purchases/delivery_schedules';
+
+  /** A premium line at the recipients, Sucursal Puebla chosen, with days read for the primary address 801. */
+  async function atRecipientsOfPuebla() {
+    const stack = await shipping({ lines: [{ product_id: '1002', bundle_id: null, product_pieces: 2 }] });
+    pick(stack.controller, '809');
+    await stack.controller.onContinue();
+    await stack.controller.onContinue();
+    expect(stack.controller.currentView).toBe(AddressView.RecipientSelect);
+    return stack;
+  }
+
+  test('a kept day the address does not offer is dropped and asked for again; one it offers stays', async () => {
+    const { controller, world, steps } = await atRecipientsOfPuebla();
+    const premium = controller.shipmentsByTierEta.find((s) => s.tier === 'premium')!;
+    const [first, second] = controller.deliverySchedule['premium']!;
+    controller.selectDeliveryDayShipment(premium, first);
+    // Puebla does not receive on that weekday: the days it offers start after it.
+    const weekday = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'][
+      new Date(`${first}T12:00:00Z`).getUTCDay()
+    ];
+    const puebla = world.addresses.find((a) => a.id === '809')!;
+    puebla.delivery_days = puebla.delivery_days.filter((d) => d !== weekday);
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    expect(controller.deliverySchedule['premium']).not.toContain(first);
+    expect(controller.deliveryScheduleSelected['premium']).toBe(second);
+    expect(controller.checkoutState.purchaseData.deliverySchedule ?? null).toBeNull();
+    expect(steps.step).toBe(CheckoutSteps.address);
+    // Chosen again among the address's days, the step goes on with them and reads them no more.
+    await controller.onContinue();
+    await controller.onContinue();
+    expect(steps.step).toBe(CheckoutSteps.payment);
+    expect(controller.checkoutState.purchaseData.deliverySchedule?.['premium']).toBe(second);
+  });
+
+  test.each([
+    {
+      name: 'a 500',
+      fault: { status: 500, body: { errors: [{ detail: 'Servicio caído' }] } },
+      text: 'Servicio caído',
+    },
+    { name: 'an unreadable answer', fault: { status: 200, body: '<html>', contentType: 'application/json' } },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'a 503', fault: { status: 503 }, banner: false },
+  ])(
+    '$name reading the days leaves the step on the recipients, and a second press goes on',
+    async ({ fault: f, text, banner = true }) => {
+      const { controller, fault, alerts, steps, requests } = await atRecipientsOfPuebla();
+      await fault({ method: 'GET', path: SCHEDULE, ...f });
+      await controller.onContinue();
+      expect(controller.currentView).toBe(AddressView.RecipientSelect);
+      expect(controller.checkoutState.purchaseData.payment?.address ?? null).toBeNull();
+      expect(steps.step).toBe(CheckoutSteps.address);
+      if (banner) await vi.waitFor(() => expect(alerts).toContain(text ?? DAYS_FAILED_TEXT));
+      await controller.onContinue();
+      expect(steps.step).toBe(CheckoutSteps.payment);
+      expect(requests('GET', SCHEDULE).length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  test('a slow answer is waited for; presses meanwhile are ignored', async () => {
+    const { controller, fault, steps, requests } = await atRecipientsOfPuebla();
+    await fault({ method: 'GET', path: SCHEDULE, delayMs: 400 });
+    const first = controller.onContinue();
+    await controller.onContinue();
+    await first;
+    expect(steps.step).toBe(CheckoutSteps.payment);
+    expect(requests('PUT', '/api/public/v2/users/addresses/809')).toHaveLength(1);
   });
 });
 

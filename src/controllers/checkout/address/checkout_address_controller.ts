@@ -35,6 +35,10 @@ export const ALL_OUT_OF_COVERAGE_TEXT =
   'Todos tus productos del carrito están fuera de la zona de entrega.\nPor favor seleccione otra dirección de entrega.';
 export const COVERAGE_FAILED_TEXT = 'No pudimos revisar la cobertura de tu dirección. Vuelve a intentarlo.';
 export const NEIGHBORHOOD_FAILED_TEXT = 'No pudimos revisar la colonia de tu dirección. Vuelve a intentarlo.';
+export const DAYS_FAILED_TEXT =
+  'No pudimos revisar los días de entrega de tu dirección. Vuelve a intentarlo.';
+export const DAY_NOT_OFFERED_TEXT =
+  'El día de entrega que elegiste no está disponible para esta dirección. Elige otro día.';
 
 /** The address fields a delivery needs; a blank one counts as missing. */
 const REQUIRED_FIELDS = [
@@ -104,6 +108,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   #continuing = false;
   /** The choices kept from an earlier visit are back in place: from then on each change is kept. */
   #restored = false;
+  /** The address the offered days were read for: the server gives the days of its primary address. */
+  #daysReadFor: string | null = null;
 
   constructor(deps: ShippingCollaborators = {}) {
     super();
@@ -244,6 +250,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     }
     try {
       await Promise.all(loads);
+      this.#daysReadFor = this.addresses.find((a) => a.isPrimary)?.id ?? null;
       this.restoreChoices();
     } finally {
       this.checkoutState.isLoading(false);
@@ -355,9 +362,14 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       case AddressView.RecipientSelect:
       case AddressView.RecipientAdd:
         if (!(await this.cartUnchanged())) return;
-        if (await this.saveSelection()) this.stepController.onStepContinue();
-        else await this.onCancel();
-        return;
+        switch (await this.saveSelection()) {
+          case 'saved':
+            return this.stepController.onStepContinue();
+          case 'refused':
+            return this.onCancel();
+          case 'stays':
+            return;
+        }
     }
   }
 
@@ -505,10 +517,13 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     }
   }
 
-  /** Makes the address primary on the server, then writes it and the days into the purchase. */
-  private async saveSelection(): Promise<boolean> {
+  /**
+   * Makes the address primary on the server, then writes it and the days into the purchase: "refused" when
+   * the server did not take it, "stays" when its days could not be read or it does not offer a day chosen.
+   */
+  private async saveSelection(): Promise<'saved' | 'refused' | 'stays'> {
     const address = this.currentAddress;
-    if (!address?.id) return false;
+    if (!address?.id) return 'refused';
     let failure: unknown = null;
     const saved = await executeAsync(
       () => this.scheduleRepository.setPrimaryAddress(address.id!, address.zipCode ?? ''),
@@ -518,10 +533,45 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     );
     if (saved === null) {
       void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
-      return false;
+      return 'refused';
     }
+    if (!(await this.daysOfferedFor(address.id))) return 'stays';
     this.checkoutState.addPaymentAddressToPurchase(address);
     this.checkoutState.addDeliverySchedule(this.deliveryScheduleSelected);
-    return true;
+    return 'saved';
+  }
+
+  /**
+   * The days were chosen among those of the primary address when they were read (before a reload, maybe
+   * another one). Once another address is primary its own days are read: a chosen day it offers is kept,
+   * any other is dropped for its tier's first day and the customer is asked to choose again, so a day the
+   * address does not offer is never sent. False when the customer must choose, or the days could not be read.
+   */
+  private async daysOfferedFor(addressId: string): Promise<boolean> {
+    if (addressId === this.#daysReadFor || !this.shouldSelectDeliverySchedule) return true;
+    let failure: unknown = null;
+    const answer = await executeAsync(() => this.scheduleRepository.getScheduleDelivery(), {
+      onError: (error) => (failure = error),
+    });
+    if (answer === null) {
+      void showAlertNotification(errorText(failure, DAYS_FAILED_TEXT), AlertType.Error);
+      return false;
+    }
+    const chosen = this.deliveryScheduleSelected;
+    this.#daysReadFor = addressId;
+    // The new days preselect each tier's first; the chosen ones still offered are put back.
+    this.deliveryScheduleCell.value = answer.deliverySchedule ?? {};
+    const days = { ...this.deliveryScheduleSelected };
+    let dropped = false;
+    for (const [tier, day] of Object.entries(chosen)) {
+      if (!(tier in days)) continue;
+      if (this.deliverySchedule[tier]?.includes(day)) days[tier] = day;
+      else dropped = true;
+    }
+    this.deliveryScheduleSelectedCell.value = days;
+    if (!dropped) return true;
+    this.currentView = AddressView.ScheduleDelivery;
+    void showAlertNotification(DAY_NOT_OFFERED_TEXT, AlertType.Warning);
+    return false;
   }
 }
