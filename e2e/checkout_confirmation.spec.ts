@@ -323,11 +323,14 @@ test('another method chosen after a refused card: the purchase, the order and it
   test.setTimeout(90_000);
   const problems = watchConsole(page);
   const created = await refusedAndBack(app, sandbox);
+  const refusal = page.getByText('El banco rechazó la tarjeta', { exact: true });
+  await expect(refusal).toBeVisible();
   await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
   await app.see('¡Confirma tu compra!');
   await confirmButton(page).click();
-  // The transfer's own success, with its slip, instead of the card's.
+  // The transfer's own success, with its slip, instead of the card's; the refusal no longer holds.
   await app.see('Paga para confirmar tu compra');
+  await expect(refusal).toHaveCount(0, { timeout: 500 });
   await expect.poll(() => app.path()).toBe('/checkout_success');
   expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`).at(-1)?.body).toMatchObject({
     purchase: { payment: { payment_methods: ['spei'] } },

@@ -63,6 +63,12 @@ export class AlertQueue {
     else this.current.set(null);
   }
 
+  /** Takes back every banner of the type, on screen or waiting: what they said no longer holds. */
+  withdraw(type: AlertType): void {
+    this.pending = this.pending.filter((banner) => banner.type !== type);
+    if (this.current.get()?.type === type) this.closeCurrent();
+  }
+
   get waiting(): number {
     return this.pending.length;
   }

@@ -8,7 +8,7 @@ import type { CheckoutRepository } from '@/data/repositories/checkout_repository
 import type { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Env } from '@/platform/env/env';
 import type { RouteNavigator, StackEntry } from '@/platform/navigation';
-import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
 import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
@@ -257,6 +257,8 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       if (this.#successShownFor !== null && this.#successShownFor === id) return;
       this.#successShownFor = id;
       this.#approvedCredit = null;
+      // The purchase went through: a refusal of an earlier try (a declined card) no longer holds.
+      alertQueue.withdraw(AlertType.Error);
       const args = AppArguments.CHECKOUT_SUCCESS({
         entity: purchase,
         id: purchase.id,
