@@ -31,6 +31,7 @@ import { Registry } from '@/platform/registry/registry';
 import { KushkiError } from '@/controllers/checkout/kushki/kushki';
 import { CardData } from '@/data/models/payment';
 export { DECLINED_CARD_TOKEN } from '../../sandbox/src/resources/checkout';
+export { checkoutSchedule } from '../../sandbox/src/resources/addresses';
 export { PAYMENT_PROVIDERS } from '../../sandbox/src/fixtures/commerce';
 export { lineUnitPrice } from '../../sandbox/src/resources/commerce_shared';
 import { addressStack } from './address_stack';

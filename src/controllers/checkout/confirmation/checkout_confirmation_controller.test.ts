@@ -6,7 +6,7 @@ import { PurchaseDetail } from '@/data/models/purchase';
 import { registerSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
 import type { ArgumentsEntity } from '@/routes/app_arguments';
-import { checkoutStack, standInCardPartner } from '@/test/checkout_stack';
+import { checkoutSchedule, checkoutStack, standInCardPartner } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
 import { CheckoutStepController } from '../checkout_step_controller';
 import { UseBalanceController } from '../use_balance_controller';
@@ -142,17 +142,16 @@ describe('placing a purchase', () => {
   test('each shipment of the purchase arrives on the day chosen for its tier', async () => {
     const s = await atConfirmation(['upon_delivery']);
     answerAdviser({ id: null });
-    const day = (plus: number) => {
-      const d = new Date();
-      d.setDate(d.getDate() + plus);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
-    s.state.addDeliverySchedule({ premium: day(2), basic_plus: day(3) });
+    // Days the primary address is offered, other than each tier's first.
+    const offered = checkoutSchedule(sb.sandbox.state, '1001').delivery_schedule as Record<string, string[]>;
+    const premium = offered.premium[1];
+    const basicPlus = offered.basic_plus[2];
+    s.state.addDeliverySchedule({ premium, basic_plus: basicPlus });
     await s.controller.onConfirmPressed();
     const placed = s.world.purchases.at(-1)!;
     expect(Object.fromEntries(placed.sales_orders.map((o) => [o.tier, o.eta]))).toEqual({
-      premium: day(2),
-      basic_plus: day(3),
+      premium,
+      basic_plus: basicPlus,
     });
   });
 
