@@ -16,6 +16,10 @@ export async function phoneChangeResult(request: Promise<ApiResponse>): Promise<
     const response = await request;
     return new UpdatePhoneNumberResponse({ statusCode: response.status || 201 });
   } catch (error) {
+    // A success whose body cannot be read is still the server's yes (the body is not used): calling it a
+    // failure would have the customer ask again for a change, or a code, that is already on its way.
+    if (error instanceof HttpError && error.code === 'bad_response')
+      return new UpdatePhoneNumberResponse({ statusCode: 201 });
     const response = error instanceof HttpError ? error : null;
     const body: unknown = response?.data;
     const list = isMap(body) ? body.errors : undefined;

@@ -157,6 +157,25 @@ describe('phone change', () => {
     expect(await phone.updatePhoneNumber(change('5512345678', '5599990000'))).toMatchObject(want);
   });
 
+  test('a change and a code the server took, answered with an unreadable body, are taken', async () => {
+    const { phone } = await stack();
+    const unreadable = (path: string) =>
+      sb.sandbox.state.faults.push({
+        method: 'POST',
+        path,
+        times: 1,
+        through: true,
+        body: '{"data": {',
+        contentType: 'application/json',
+      });
+    unreadable('/api/public/v1/users/me/phone_number');
+    expect((await phone.updatePhoneNumber(change('5512345678', '5599990000'))).statusCode).toBe(201);
+    unreadable('/api/public/v1/users/me/phone_number/otp');
+    expect((await phone.generateConfirmationOTP(null, 'SMS')).statusCode).toBe(201);
+    const code = sb.sandbox.state.world.commerce.phoneChanges.get('1001')?.code as string;
+    expect((await phone.sendConfirmationOTP(code)).phoneNumber).toBe('5599990000');
+  });
+
   test('no answer at all gives 400 without errors, from both requests', async () => {
     const phone = new PhoneNumberRepository(new PhoneNumberProvider(unreachable()));
     expect(await phone.updatePhoneNumber(change('1', '2'))).toMatchObject({ statusCode: 400, errors: null });
