@@ -14,7 +14,7 @@ import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { ResettableCell } from './resettable_cell';
-import { orderEditInFlight } from './edit_in_flight';
+import { orderEditInFlight, type SentEdit } from './edit_in_flight';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { delay } from '@/utils/request/helpers';
 
@@ -96,7 +96,12 @@ export class PurchaseController extends PaginationController {
    */
   private async followEditInFlight(): Promise<void> {
     const storage = Registry.isRegistered(StorageProvider) ? Registry.find(StorageProvider) : null;
-    const sent = orderEditInFlight.read(storage);
+    let sent: SentEdit | null = null;
+    try {
+      sent = orderEditInFlight.read(storage);
+    } catch {
+      // A store that is not open holds no edit to follow; the list is already loaded as it is.
+    }
     if (!sent) return;
     for (;;) {
       let pieces: number | null = null;
