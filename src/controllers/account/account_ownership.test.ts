@@ -350,17 +350,24 @@ describe('account deletion', () => {
     expect(deletion.notificationChannel).toBe('SMS');
   });
 
-  test('a refused code keeps the customer on the code screen with the code marked', async () => {
-    const { deletion, navigator, auth } = await reasonsScreen();
-    deletion.reasonControl.updateValue(1);
-    deletion.onSubmit();
-    await deletion.onSendOtpCodeTap('SMS');
-    const code = await smsCode(JORGE.phone);
-    typeCode(deletion, String((Number(code) + 1) % 10_000).padStart(4, '0'));
-    await deletion.onOtpConfirmTap();
-    await expect.poll(() => alerts).toEqual(['El código es incorrecto o ya expiró']);
-    expect(deletion.otpCodeInvalid).toBe(true);
-    expect(navigator.currentPage?.name).toBe('/otp_confirm_delete_user');
-    expect(auth.isAuthenticated).toBe(true);
-  });
+  test.each([
+    { name: 'a refused code', spoil: false, alert: 'El código es incorrecto o ya expiró', marked: true },
+    { name: 'a server failure', spoil: true, alert: 'Falla simulada', marked: false },
+  ])(
+    '$name keeps the customer on the code screen; only a refusal marks the code',
+    async ({ spoil, alert, marked }) => {
+      const { deletion, navigator, auth } = await reasonsScreen();
+      deletion.reasonControl.updateValue(1);
+      deletion.onSubmit();
+      await deletion.onSendOtpCodeTap('SMS');
+      const code = await smsCode(JORGE.phone);
+      if (spoil) await fault({ method: 'DELETE', path: '/api/public/v1/users/me', status: 500 });
+      typeCode(deletion, spoil ? code : String((Number(code) + 1) % 10_000).padStart(4, '0'));
+      await deletion.onOtpConfirmTap();
+      await expect.poll(() => alerts).toEqual([alert]);
+      expect(deletion.otpCodeInvalid).toBe(marked);
+      expect(navigator.currentPage?.name).toBe('/otp_confirm_delete_user');
+      expect(auth.isAuthenticated).toBe(true);
+    },
+  );
 });

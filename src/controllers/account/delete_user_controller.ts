@@ -10,6 +10,7 @@ import {
   SendOtpCodePayload,
   SendOtpCodePayloadUser,
 } from '@/data/models/auth';
+import { httpStatusOf } from '@/data/providers/http_error';
 import { OtpRepository } from '@/data/repositories/otp_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
@@ -250,7 +251,9 @@ export class DeleteUserController extends OtpMixin(BaseController) {
           void showAlertNotification(formatBackError(error) ?? DELETE_ERROR, AlertType.Error, {
             title: 'Error',
           });
-          this.otpCodeInvalid = true;
+          // Only the server's refusal marks the code; a server or connection failure says nothing of it.
+          const status = httpStatusOf(error);
+          this.otpCodeInvalid = status === 400 || status === 422;
           throw error;
         }
       });
