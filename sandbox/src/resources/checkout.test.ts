@@ -378,26 +378,33 @@ describe('what a purchase asks for, method by method', () => {
   test.each([
     { name: 'a new purchase', methods: ['store'], resend: false },
     { name: 'a purchase sent again with another method', methods: ['spei'], resend: true },
-  ])("$name: its payment slip expires two days from the sandbox's own clock", async ({ methods, resend }) => {
-    const at = Date.parse('2027-03-10T18:00:00.000Z');
-    env.sandbox.state.setClock(at);
-    const lines: [string, number][] = [['1002', 1]];
-    const placed = await place(
-      lines,
-      resend ? { payment_methods: ['card'], token: 'tok_sandbox_declined' } : { payment_methods: methods },
-    );
-    let references = placed.references;
-    if (resend) {
-      const resent = await call<Doc>(placed.token, 'PUT', `/api/public/v3/purchases/${placed.id}`, {
-        purchase: { source: 'mobile_product', payment_schema_id: '4', payment: { payment_methods: methods } },
-      });
-      references = resent.body.included.filter((r) => r.type === 'reference_order');
-    }
-    const expires = Date.parse(String(references[0].attributes.expires_at));
-    expect(Math.abs(expires - (at + 2 * 86_400_000))).toBeLessThan(60_000);
-    const created = Date.parse(String(placed.detail.data.attributes.created_at));
-    expect(Math.abs(created - at)).toBeLessThan(60_000);
-  });
+  ])(
+    "$name: its payment slip expires 72 hours from the sandbox's own clock, as the success screen says",
+    async ({ methods, resend }) => {
+      const at = Date.parse('2027-03-10T18:00:00.000Z');
+      env.sandbox.state.setClock(at);
+      const lines: [string, number][] = [['1002', 1]];
+      const placed = await place(
+        lines,
+        resend ? { payment_methods: ['card'], token: 'tok_sandbox_declined' } : { payment_methods: methods },
+      );
+      let references = placed.references;
+      if (resend) {
+        const resent = await call<Doc>(placed.token, 'PUT', `/api/public/v3/purchases/${placed.id}`, {
+          purchase: {
+            source: 'mobile_product',
+            payment_schema_id: '4',
+            payment: { payment_methods: methods },
+          },
+        });
+        references = resent.body.included.filter((r) => r.type === 'reference_order');
+      }
+      const expires = Date.parse(String(references[0].attributes.expires_at));
+      expect(Math.abs(expires - (at + 72 * 3_600_000))).toBeLessThan(60_000);
+      const created = Date.parse(String(placed.detail.data.attributes.created_at));
+      expect(Math.abs(created - at)).toBeLessThan(60_000);
+    },
+  );
 
   test('a shipment paid at the store beside pay on receipt, cancelled, gives its cost back to the wallet', async () => {
     const { token, id } = await place(

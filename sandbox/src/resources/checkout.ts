@@ -44,6 +44,9 @@ import { moveWalletBalances } from './wallet.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
+
+/** A slip to pay at a bank or store is good for 72 hours, as the success screen tells the customer. */
+const SLIP_LIFETIME_MS = 72 * 3_600_000;
 /** A card the partner tokenizes but whose bank refuses the charge (insufficient funds): it ends in 9995. */
 const refusedAtCharge = (token: unknown) =>
   token === DECLINED_CARD_TOKEN || (typeof token === 'string' && /^tok_sandbox_\w+_9995$/.test(token));
@@ -284,7 +287,7 @@ function assignPayment(
     status: 'pending',
     payment_method: m,
     amount: partOf(m),
-    expires_at: m === 'upon_delivery' ? null : new Date(now + 2 * 86400_000).toISOString(),
+    expires_at: m === 'upon_delivery' ? null : new Date(now + SLIP_LIFETIME_MS).toISOString(),
     reference: `0000${p.id}${77 + i + 10 * change}`,
   }));
   p.payment_methods = methods;
