@@ -5,7 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { accountStack } from '@/test/account_stack';
 import { useSandbox } from '@/test/sandbox';
-import { DeleteUserController } from './delete_user_controller';
+import { DeleteUserController, SEND_CODE_ERROR } from './delete_user_controller';
 import { PhoneController } from './phone_controller';
 import { RecoverAccountController } from './recover_account_controller';
 
@@ -339,6 +339,33 @@ describe('account deletion', () => {
     // The sign-out notice comes a moment later; waited for here, it cannot land in the next test's alerts.
     await expect.poll(() => alerts, { timeout: 3000 }).toContain('Tus datos fueron eliminados.');
   });
+
+  test.each([
+    { name: 'a server failure with words for people', status: 500, alert: 'Falla simulada' },
+    {
+      name: "a gateway's page",
+      status: 502,
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      alert: SEND_CODE_ERROR,
+    },
+  ])(
+    'a code that could not be sent ($name) says so once and stays on the channels',
+    async ({ status, body, alert }) => {
+      const { deletion, navigator } = await reasonsScreen();
+      deletion.reasonControl.updateValue(0);
+      deletion.onSubmit();
+      await fault({
+        method: 'DELETE',
+        path: '/api/public/v1/users/otp',
+        status,
+        body,
+        contentType: body && 'text/html',
+      });
+      await deletion.onSendOtpCodeTap('SMS');
+      await expect.poll(() => alerts).toEqual([alert]);
+      expect(navigator.currentPage?.name).toBe('/otp_delete_user');
+    },
+  );
 
   test('a channel tapped while a code request runs sends nothing more', async () => {
     const { deletion } = await reasonsScreen();

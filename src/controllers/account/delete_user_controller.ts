@@ -198,6 +198,8 @@ export class DeleteUserController extends OtpMixin(BaseController) {
     if (this.state === 'Loading') return false;
     this.stateCell.value = 'Loading';
     let sent: boolean | null = null;
+    // One banner per failure: the server's words when it gave some, else ours.
+    let refusal: string | null = null;
     try {
       const signature = await this.appSignature();
       const payload = new SendOtpCodePayload({
@@ -210,7 +212,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
         try {
           return await this.otpRepository.sendCodeDelete(payload, signature, this.notificationChannel);
         } catch (error) {
-          void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
+          refusal = formatBackError(error);
           throw error;
         }
       });
@@ -218,7 +220,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
       this.stateCell.value = 'Ready';
     }
     if (sent !== true) {
-      void showAlertNotification(SEND_CODE_ERROR, AlertType.Error, { title: 'Error' });
+      void showAlertNotification(refusal ?? SEND_CODE_ERROR, AlertType.Error, { title: 'Error' });
       return false;
     }
     return true;
