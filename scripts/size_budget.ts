@@ -13,8 +13,9 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// Just above what the first card needs today (about 202.6 KB, of which 0.4 KB hold the downloads for later until
-// the first screen's largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
+// Just above what the first card needs today: 202.6 to 202.75 KB, as the chunks' hashes move it by about
+// 0.1 KB from one build to the next (of which 0.4 KB hold the downloads for later until the first screen's
+// largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
 // a third page, the credit page, is built beside the app, 0.14 KB send the bottom bar's and app bar's tap
 // events, 0.25 KB come from the showcase sharing the catalogue's cards, lists and paging trigger, which the
 // bundler then splits into files of their own, 0.2 KB start the checkout's code and first reads with the
@@ -24,7 +25,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 // does not wait for the other sections' code): React's own share is about 64 KB, and the home's part of the
 // mapping table, the start-up providers and repositories with their models, and the HTTP client (ky, 5 KB)
 // still load with the entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 202.7);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 202.9);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 
@@ -116,7 +117,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const kb = gzipBytes / 1024;
   if (process.env.SIZE_FILES === '1') for (const f of files) console.log(`  ${f}`);
   console.log(
-    `JavaScript de la primera tarjeta de producto: ${kb.toFixed(1)} KB gzip en ${files.length} archivo(s); límite ${BUDGET_KB} KB`,
+    `JavaScript de la primera tarjeta de producto: ${kb.toFixed(2)} KB gzip en ${files.length} archivo(s); límite ${BUDGET_KB} KB`,
   );
   if (kb > BUDGET_KB) {
     console.error('El JavaScript que necesita la primera tarjeta rebasa el límite de tamaño.');
