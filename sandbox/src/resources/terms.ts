@@ -33,9 +33,9 @@ const SECTIONS: readonly [string, string][] = [
 
 /** The marketplace's terms page, with the site chrome that the app strips once it has loaded. */
 function termsPage(): string {
-  const sections = SECTIONS.map(
-    ([title, text]) => `<section><h2>${title}</h2><p>${text}</p><p>${text}</p></section>`,
-  ).join('\n');
+  const sections = SECTIONS.map(([title, text]) => `<section><h2>${title}</h2><p>${text}</p></section>`).join(
+    '\n',
+  );
   return `<!doctype html>
 <html lang="es-MX">
 <head>
