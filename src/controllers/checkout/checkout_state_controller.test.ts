@@ -384,6 +384,49 @@ describe('the wallet rule', () => {
   });
 });
 
+describe('one calculation per change of the balances to use', () => {
+  type Sent = { payment?: { use_kivo_wallet?: boolean; use_kivo_wallet_cashback?: boolean } };
+  test.each([
+    { name: 'the wallet on', taps: ['wallet'], sent: [[true, false]] },
+    {
+      name: 'the wallet on, then off',
+      taps: ['wallet', 'wallet'],
+      sent: [
+        [true, false],
+        [false, false],
+      ],
+    },
+    { name: 'the cashback on', taps: ['cashback'], sent: [[false, true]] },
+    {
+      name: 'both, one after the other',
+      taps: ['wallet', 'cashback'],
+      sent: [
+        [true, false],
+        [true, true],
+      ],
+    },
+  ])('$name', async ({ taps, sent }) => {
+    const { state, requests } = await opened();
+    chooseCard(state);
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    const balance = Registry.find(UseBalanceController);
+    await balance.getUserBalance();
+    const before = requests('POST', CALCULATOR).length;
+    for (const tap of taps) {
+      if (tap === 'wallet') balance.toggleUseBalance();
+      else state.toggleUseCashback();
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    }
+    // Each change asks once, with the choice as it now stands: never first with the one before.
+    const asked = requests('POST', CALCULATOR)
+      .slice(before)
+      .map((r) => (r.body as Sent).payment);
+    expect(asked.map((p) => [p?.use_kivo_wallet === true, p?.use_kivo_wallet_cashback === true])).toEqual(
+      sent,
+    );
+  });
+});
+
 describe('the wallet balance the checkout reads', () => {
   const WALLET = '/api/public/v1/users/me/wallet';
   // Signed in as a customer with $1,250.50 who ticked "Aplicar saldo a favor".

@@ -552,13 +552,17 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   private onUseUserBalanceChanged(): void {
-    this.adjustPaymentMethodsByWallet();
-    this.addUseUserBalanceToPurchase(this.wallet.useUserBalance);
+    this.batchPurchaseChanges(() => {
+      this.adjustPaymentMethodsByWallet();
+      this.addUseUserBalanceToPurchase(this.wallet.useUserBalance);
+    });
   }
 
   private onUseCashbackChanged(): void {
-    this.adjustPaymentMethodsByWallet();
-    this.addUseCashbackToPurchase(this.useCashback);
+    this.batchPurchaseChanges(() => {
+      this.adjustPaymentMethodsByWallet();
+      this.addUseCashbackToPurchase(this.useCashback);
+    });
   }
 
   private onPaymentSchemasChanged(): void {

@@ -62,11 +62,32 @@ export function PurchaseStateMixin<TBase extends ControllerClass>(Base: TBase) {
       return this.purchaseDataCell.value;
     }
 
+    #batching = 0;
+    #batchChanged = false;
+
     /** Changes the record in place, then sets it again so its listeners run. */
     protected changePurchase(change: (data: PurchaseDataPayload) => void): void {
       const data = this.purchaseData;
       change(data);
-      this.purchaseDataCell.value = data;
+      if (this.#batching > 0) this.#batchChanged = true;
+      else this.purchaseDataCell.value = data;
+    }
+
+    /**
+     * Runs several changes of the record as one: its listeners hear of them once, at the end. One choice
+     * that changes the methods and a flag is priced once, with both, instead of first with half of it.
+     */
+    batchPurchaseChanges(run: () => void): void {
+      this.#batching++;
+      try {
+        run();
+      } finally {
+        this.#batching--;
+      }
+      if (this.#batching === 0 && this.#batchChanged) {
+        this.#batchChanged = false;
+        this.purchaseDataCell.value = this.purchaseData;
+      }
     }
 
     private paymentOf(data: PurchaseDataPayload): PurchasePaymentPayload {

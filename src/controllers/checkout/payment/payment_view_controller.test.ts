@@ -273,6 +273,27 @@ describe('the payment step against the sandbox', () => {
     expect(state.purchaseData.paymentSchemaId).toBe('');
   });
 
+  test('a choice made while the balances paid is priced once, with the new method and no balance', async () => {
+    const { payment, state, requests } = await opened();
+    const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+    tap(payment, 'store');
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    const balance = Registry.find(UseBalanceController);
+    await balance.getUserBalance();
+    balance.toggleUseBalance();
+    state.toggleUseCashback();
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    const before = requests('POST', CALCULATOR).length;
+    tap(payment, 'spei');
+    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+    type Sent = { payment: { payment_methods?: string[]; use_kivo_wallet?: boolean } };
+    expect(
+      requests('POST', CALCULATOR)
+        .slice(before)
+        .map((r) => (r.body as Sent).payment),
+    ).toEqual([expect.objectContaining({ payment_methods: ['spei'], use_kivo_wallet: false })]);
+  });
+
   test('showing the list again clears the purchase choice', async () => {
     const { payment, state } = await opened(WITH_BASIC);
     tap(payment, 'upon_delivery');

@@ -169,9 +169,11 @@ export class PaymentViewController extends BaseController {
       paymentMethods,
       paymentSchemaId: this.paymentSchemas[ONE_HUNDRED_MOBILE] ?? '',
     };
-    this.balance.useUserBalance = false;
-    this.checkoutState.useCashbackCell.value = false;
-    this.checkoutState.addPaymentMethodToPurchase(selection);
+    this.checkoutState.batchPurchaseChanges(() => {
+      this.balance.useUserBalance = false;
+      this.checkoutState.useCashbackCell.value = false;
+      this.checkoutState.addPaymentMethodToPurchase(selection);
+    });
     const userId = this.userId();
     if (userId !== null) paymentChoice.remember({ userId, paymentMethods });
     if (paymentMethods.includes(PaymentMethodKey.card)) this.currentView = PaymentView.Card;
