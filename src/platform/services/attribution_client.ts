@@ -40,14 +40,15 @@ export type AttributionClient = {
 
 type AdjustSdk = typeof import('@adjustcom/adjust-web-sdk').default;
 
-/**
- * Adjust's web SDK, fetched after the first screen. The web SDK follows the page's visibility by itself, so
- * pause and resume have nothing to tell it.
- */
+/** Adjust's web SDK, fetched after the first screen; on iOS the tracking prompt through its plugin. */
 export class AdjustAttributionClient implements AttributionClient {
   private sdk: Promise<AdjustSdk> | null = null;
   private readonly params: { key: string; value: string }[] = [];
-  readonly isIos = Capacitor.getPlatform() === 'ios';
+  readonly isIos: boolean;
+
+  constructor(platform: string = Capacitor.getPlatform()) {
+    this.isIos = platform === 'ios';
+  }
 
   start(config: AttributionConfig): void {
     this.sdk = afterFirstScreen()
@@ -75,8 +76,13 @@ export class AdjustAttributionClient implements AttributionClient {
     this.sdk.catch((error: unknown) => console.error('Adjust no cargó', error));
   }
 
+  /**
+   * Nothing to tell: the web SDK ends and starts its sessions by itself from the page's visibility, which the
+   * shells hide and show with the app, and has no pause of its own (its offline mode and stop are other things).
+   */
   pause(): void {}
 
+  /** Nothing to tell, as for `pause`: the web SDK resumes its session when the page shows again. */
   resume(): void {}
 
   addSessionCallbackParameter(key: string, value: string): void {
@@ -84,7 +90,10 @@ export class AdjustAttributionClient implements AttributionClient {
   }
 
   async requestTrackingAuthorization(): Promise<number> {
-    return 0;
+    if (!this.isIos) return 0;
+    // Only iOS asks, so the prompt's code is fetched there alone.
+    const { requestTrackingAuthorization } = await import('./tracking_transparency');
+    return requestTrackingAuthorization();
   }
 }
 

@@ -43,11 +43,15 @@ export class AdjustWrapper {
       onAttributionChanged: (attribution) => AdjustWrapper.onAttribution(attribution),
     };
     if (client.isIos) {
-      void client.requestTrackingAuthorization().then((status) => {
-        console.log('[Adjust]: Authorization status update!');
-        const text = AUTHORIZATION_TEXTS[status];
-        if (text) console.log(`[Adjust]: Authorization status update: ${text}`);
-      });
+      client
+        .requestTrackingAuthorization()
+        .then((status) => {
+          console.log('[Adjust]: Authorization status update!');
+          const text = AUTHORIZATION_TEXTS[status];
+          if (text) console.log(`[Adjust]: Authorization status update: ${text}`);
+        })
+        // No answer is no status: attribution goes on without one.
+        .catch((error: unknown) => console.warn('[Adjust]: no se pudo pedir el permiso de rastreo', error));
     }
     if (AnalyticsService.anonymousId !== null) {
       client.addSessionCallbackParameter('anonymous_id', AnalyticsService.anonymousId);
