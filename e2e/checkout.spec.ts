@@ -145,17 +145,53 @@ test('failures: a coverage check that failed can be pressed again; a refused pri
   await sandbox.fault({
     method: 'PUT',
     path: PRIMARY,
-    status: 500,
+    status: 422,
     times: 1,
-    body: { errors: [{ detail: 'No pudimos guardar tu dirección principal' }] },
+    body: { errors: [{ detail: 'El código postal no coincide con la dirección' }] },
   });
   await save.click();
-  await app.see('No pudimos guardar tu dirección principal');
+  await app.see('El código postal no coincide con la dirección');
   await app.see('Selecciona dónde quieres recibir tu pedido');
   expect(sandbox.requests('POST', '/api/public/v1/users/me/purchase_recipients').at(-1)?.body).toEqual({
     recipient: { name: 'Pedro Páramo', phone_number: '5511223344' },
   });
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+  expect(problems.filter((p) => !/status of (500|422)/.test(p))).toEqual([]);
+});
+
+test('offline at the recipients, "Lo recibiré yo mismo" stays there with the day chosen and says the connection is lost; back online it goes on', async ({
+  app,
+  sandbox,
+  page,
+  context,
+}) => {
+  const problems = watchConsole(page);
+  await signedInCart(app, sandbox);
+  await buy(app);
+  await continueButton(page).click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  // The first card is the premium shipment's: its second day.
+  await page.getByRole('radio').nth(1).click();
+  await continueButton(page).click();
+  await app.see('Selecciona quién recibirá tu pedido');
+  await context.setOffline(true);
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('No hay conexión a internet. Revísala y vuelve a intentarlo.');
+  await shot(page, 'recipients-offline');
+  await app.see('Selecciona quién recibirá tu pedido');
+  await expect(page.getByText('Selecciona dónde quieres recibir tu pedido')).toHaveCount(0);
+  await context.setOffline(false);
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+  // The day chosen before the connection was lost is the one the purchase carries.
+  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await confirmPurchase(page);
+  const placed = sandbox.requests('POST', '/api/public/v2/purchases').at(-1)?.body as {
+    purchase: { delivery_schedule: Record<string, string> };
+  };
+  const offered = checkoutSchedule(sandbox.state, '1001').delivery_schedule as Record<string, string[]>;
+  expect(placed.purchase.delivery_schedule.premium?.slice(0, 10)).toBe(offered.premium[1]);
+  expect(problems.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p))).toEqual([]);
 });
 
 test('going back to the cart and returning keeps the address chosen', async ({ app, sandbox, page }) => {

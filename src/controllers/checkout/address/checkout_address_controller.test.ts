@@ -16,6 +16,8 @@ import {
   isAddressInformationComplete,
   OUT_OF_COVERAGE_SHEET,
   preselectDays,
+  SELECTION_FAILED_TEXT,
+  SELECTION_OFFLINE_TEXT,
 } from './checkout_address_controller';
 import { PurchaseRecipientController } from './purchase_recipient_controller';
 import { shippingChoices } from './shipping_choices';
@@ -23,6 +25,7 @@ import { shippingChoices } from './shipping_choices';
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
 const COVERAGE = '/api/public/v1/users/cart/coverage';
+const PRIMARY = '/api/public/v2/users/addresses/801';
 
 type Stack = Awaited<ReturnType<typeof checkoutStack>>;
 let current: Stack | null = null;
@@ -337,15 +340,72 @@ describe('the recipient and the final save', () => {
     const { controller, fault, alerts, steps } = await atRecipients();
     await fault({
       method: 'PUT',
-      path: '/api/public/v2/users/addresses/801',
-      status: 500,
-      body: { errors: [{ detail: 'Servicio caído' }] },
+      path: PRIMARY,
+      status: 422,
+      body: { errors: [{ detail: 'El código postal no coincide con la dirección' }] },
     });
     await controller.onContinue();
     expect(controller.currentView).toBe(AddressView.Select);
     expect(controller.checkoutState.purchaseData.payment?.address).toBeNull();
     expect(steps.step).toBe(CheckoutSteps.address);
-    await vi.waitFor(() => expect(alerts).toContain('Servicio caído'));
+    await vi.waitFor(() => expect(alerts).toContain('El código postal no coincide con la dirección'));
+  });
+
+  test.each([
+    {
+      name: 'a server failure',
+      fault: { status: 500, body: { errors: [{ detail: 'PG::ConnectionBad: could not connect' }] } },
+      text: SELECTION_FAILED_TEXT,
+    },
+    { name: 'no connection', fault: { drop: true }, text: SELECTION_OFFLINE_TEXT },
+    { name: 'the maintenance page', fault: { status: 503 }, text: null },
+  ])(
+    '$name saving the selection keeps the recipients and the day chosen; the contact tapped goes out of the address',
+    async ({ fault: f, text }) => {
+      const { controller, recipients, fault, alerts, steps, requests } = await atRecipients();
+      const premium = controller.shipmentsByTierEta.find((s) => s.tier === 'premium')!;
+      const day = controller.deliverySchedule['premium']![1];
+      controller.selectDeliveryDayShipment(premium, day);
+      recipients.onRefresh();
+      await vi.waitFor(() => expect(recipients.purchaseRecipients).toHaveLength(2));
+      await fault({ method: 'PUT', path: PRIMARY, ...f });
+      await recipients.setSelectedPurchaseRecipient(recipients.purchaseRecipients![0]);
+      expect(controller.currentView).toBe(AddressView.RecipientSelect);
+      expect(steps.step).toBe(CheckoutSteps.address);
+      expect(controller.checkoutState.purchaseData.payment?.address ?? null).toBeNull();
+      if (text) await vi.waitFor(() => expect(alerts).toContain(text));
+      else expect(alerts).toEqual([]);
+      // Received by the customer this time: the contact tapped before is not carried.
+      await recipients.nextStape();
+      expect(steps.step).toBe(CheckoutSteps.payment);
+      const address = controller.checkoutState.purchaseData.payment?.address;
+      expect([address?.recipientName, address?.purchaseRecipientId ?? null]).toEqual([
+        'Refaccionaria El Pistón',
+        null,
+      ]);
+      expect(controller.checkoutState.purchaseData.deliverySchedule?.['premium']).toBe(day);
+      expect(requests('PUT', PRIMARY)).toHaveLength(2);
+    },
+  );
+
+  test('a new contact saved on the account, whose selection could not be saved, is chosen from the list', async () => {
+    const { controller, recipients, fault, steps, requests } = await atRecipients();
+    controller.currentView = AddressView.RecipientAdd;
+    recipients.saveRecipient = true;
+    recipients.form.control('name').updateValue('Pedro Páramo');
+    recipients.form.control('phone_number').updateValue('5511223344');
+    await fault({ method: 'PUT', path: PRIMARY, status: 500 });
+    await recipients.onConinue();
+    expect(controller.currentView).toBe(AddressView.RecipientSelect);
+    recipients.onRefresh();
+    await vi.waitFor(() =>
+      expect(recipients.purchaseRecipients?.map((r) => r.name)).toContain('Pedro Páramo'),
+    );
+    await recipients.setSelectedPurchaseRecipient(
+      recipients.purchaseRecipients!.find((r) => r.name === 'Pedro Páramo')!,
+    );
+    expect(steps.step).toBe(CheckoutSteps.payment);
+    expect(requests('POST', '/api/public/v1/users/me/purchase_recipients')).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ import { RoutingController } from '@/controllers/routing_controller';
 import { Tier } from '@/data/constants/tier';
 import type { Address } from '@/data/models/address';
 import type { CartItem, CartShipment } from '@/data/models/cart';
+import { HttpError } from '@/data/providers/http_error';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
@@ -39,6 +40,17 @@ export const DAYS_FAILED_TEXT =
   'No pudimos revisar los días de entrega de tu dirección. Vuelve a intentarlo.';
 export const DAY_NOT_OFFERED_TEXT =
   'El día de entrega que elegiste no está disponible para esta dirección. Elige otro día.';
+export const SELECTION_OFFLINE_TEXT = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
+export const SELECTION_FAILED_TEXT = 'No pudimos guardar tu dirección de entrega. Vuelve a intentarlo.';
+
+/**
+ * The server answered that it will not take what was sent (the address gone, a zip code refused); a
+ * server that failed, a connection lost or a wait asked for is no answer about the address.
+ */
+function isRefusal(error: unknown): boolean {
+  const status = error instanceof HttpError ? error.status : null;
+  return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}
 
 /** The address fields a delivery needs; a blank one counts as missing. */
 const REQUIRED_FIELDS = [
@@ -110,6 +122,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   #restored = false;
   /** The address the offered days were read for: the server gives the days of its primary address. */
   #daysReadFor: string | null = null;
+  /** The address as it came to the recipients, before a recipient was written into it. */
+  #beforeRecipient: Address | null = null;
 
   constructor(deps: ShippingCollaborators = {}) {
     super();
@@ -344,7 +358,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       case AddressView.Select:
         return this.continueFromSelect();
       case AddressView.ScheduleDelivery:
-        this.currentView = AddressView.RecipientSelect;
+        this.toRecipients();
         return;
       case AddressView.Edit:
       case AddressView.Add: {
@@ -368,7 +382,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
           case 'refused':
             return this.onCancel();
           case 'stays':
-            return;
+            return this.stayWithRecipients(view);
         }
     }
   }
@@ -403,9 +417,27 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
    * still runs, and be ignored.
    */
   private toDeliveryDays(): void {
-    this.currentView = this.shouldSelectDeliverySchedule
-      ? AddressView.ScheduleDelivery
-      : AddressView.RecipientSelect;
+    if (this.shouldSelectDeliverySchedule) this.currentView = AddressView.ScheduleDelivery;
+    else this.toRecipients();
+  }
+
+  private toRecipients(): void {
+    this.#beforeRecipient = this.currentAddress;
+    this.currentView = AddressView.RecipientSelect;
+  }
+
+  /**
+   * The selection could not be saved and the customer stays with the recipients, the days chosen kept. The
+   * recipient taken goes out of the address again, so "Lo recibiré yo mismo" never sends the one tapped
+   * before; a new contact already saved on the account is then chosen from the list, not created twice.
+   */
+  private stayWithRecipients(view: AddressView): void {
+    const before = this.#beforeRecipient;
+    const taken = this.currentAddress?.purchaseRecipientId ?? null;
+    if (before) this.currentAddress = before;
+    const created = taken !== null && taken !== (before?.purchaseRecipientId ?? null);
+    if (view === AddressView.RecipientAdd && this.currentView === view && created)
+      this.currentView = AddressView.RecipientSelect;
   }
 
   /**
@@ -519,7 +551,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
 
   /**
    * Makes the address primary on the server, then writes it and the days into the purchase: "refused" when
-   * the server did not take it, "stays" when its days could not be read or it does not offer a day chosen.
+   * the server did not take it; "stays" when the server or the connection failed (the customer presses again
+   * where they are), or when its days could not be read or it does not offer a day chosen.
    */
   private async saveSelection(): Promise<'saved' | 'refused' | 'stays'> {
     const address = this.currentAddress;
@@ -532,8 +565,13 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       },
     );
     if (saved === null) {
-      void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
-      return 'refused';
+      if (isRefusal(failure)) {
+        void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
+        return 'refused';
+      }
+      const offline = failure instanceof HttpError && failure.code === 'network';
+      void showAlertNotification(offline ? SELECTION_OFFLINE_TEXT : SELECTION_FAILED_TEXT, AlertType.Error);
+      return 'stays';
     }
     if (!(await this.daysOfferedFor(address.id))) return 'stays';
     this.checkoutState.addPaymentAddressToPurchase(address);
