@@ -183,6 +183,28 @@ test('a combo the server will not sell any more is named on the confirmation and
   expect(problems.filter((p) => !/422/.test(p))).toEqual([]);
 });
 
+/** Signed in, a basic line of `basic` pieces and a same-day line, to the confirmation paid on receipt and at a store. */
+async function toDeliveryAndStore(app: AppDriver, sandbox: SandboxHandle, basic: number): Promise<void> {
+  await signIn(app, sandbox);
+  // A basic line, which must be paid in advance, and a same-day one, which may wait for the delivery.
+  await toPaymentStep(app, sandbox, [
+    { product_id: '1028', product_pieces: basic },
+    { product_id: '1013', product_pieces: 1 },
+  ]);
+  await app.page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+  await app.page.getByRole('checkbox', { name: /^Efectivo en tiendas/ }).click();
+  await app.see('¡Confirma tu compra!');
+}
+
+/** The amount the confirmation's card of a method shows ("Paga al recibir: $…"). */
+async function partOf(page: Page, method: string): Promise<string> {
+  const text = await page
+    .getByText(new RegExp(`^${method}: \\$`))
+    .first()
+    .innerText();
+  return /\$[\d,]+\.\d{2}/.exec(text)![0];
+}
+
 test('pay on receipt beside cash at a store: each part, to the cent, on the confirmation, the order and the store slip', async ({
   app,
   sandbox,
@@ -190,24 +212,9 @@ test('pay on receipt beside cash at a store: each part, to the cent, on the conf
 }) => {
   test.setTimeout(60_000);
   const problems = watchConsole(page);
-  await signIn(app, sandbox);
-  // A basic line, which must be paid in advance, and a same-day one, which may wait for the delivery.
-  await toPaymentStep(app, sandbox, [
-    { product_id: '1028', product_pieces: 1 },
-    { product_id: '1013', product_pieces: 1 },
-  ]);
-  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
-  await page.getByRole('checkbox', { name: /^Efectivo en tiendas/ }).click();
-  await app.see('¡Confirma tu compra!');
-  const part = async (method: string) => {
-    const text = await page
-      .getByText(new RegExp(`^${method}: \\$`))
-      .first()
-      .innerText();
-    return /\$[\d,]+\.\d{2}/.exec(text)![0];
-  };
-  const onDelivery = await part('Paga al recibir');
-  const atStore = await part('Efectivo en tiendas');
+  await toDeliveryAndStore(app, sandbox, 1);
+  const onDelivery = await partOf(page, 'Paga al recibir');
+  const atStore = await partOf(page, 'Efectivo en tiendas');
   const value = (price: string) => Number(price.replace(/[$,]/g, ''));
   const total = await page.locator('.confirmation-summary__total').innerText();
   expect(money(value(onDelivery) + value(atStore))).toBe(/\$[\d,]+\.\d{2}/.exec(total)![0]);
@@ -228,5 +235,39 @@ test('pay on receipt beside cash at a store: each part, to the cent, on the conf
   const { readFileSync } = await import('node:fs');
   const pdf = readFileSync(await (await download).path()).toString('latin1');
   expect(/\$([\d.]+) MXN/.exec(pdf)?.[1]).toBe(atStore.replace(/[$,]/g, ''));
+  expect(problems).toEqual([]);
+});
+
+test('pay on receipt beside cash at a store with the wallet: what each method collects, as the purchase records it', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  // $981.54 of basic lines paid in advance and a $756.53 same-day line, against a $1,250.50 wallet.
+  await toDeliveryAndStore(app, sandbox, 2);
+  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirm).toBeEnabled();
+  const asked = sandbox.requests('POST', '/api/public/v2/payments/checkout_calculator').length;
+  await page.getByRole('checkbox', { name: /^Aplicar saldo a favor/ }).click();
+  await app.see('Saldo a favor aplicado');
+  await expect(confirm).toBeEnabled();
+  // One tap, one price.
+  expect(sandbox.requests('POST', '/api/public/v2/payments/checkout_calculator').length).toBe(asked + 1);
+  const onDelivery = await partOf(page, 'Paga al recibir');
+  const atStore = await partOf(page, 'Efectivo en tiendas');
+  await shot(page, 'wallet-split-confirmation');
+
+  await confirmPurchase(page);
+  const stored = sandbox.state.world.commerce.purchases.at(-1)!;
+  const storedPart = (method: string) =>
+    money(stored.reference_orders.find((r) => r.payment_method === method)!.amount);
+  expect([onDelivery, atStore]).toEqual([storedPart('upon_delivery'), storedPart('store')]);
+  await page.getByRole('button', { name: 'Ver pedido' }).click();
+  await expect.poll(() => app.path()).toMatch(/^\/pedidos\/\d+$/);
+  await app.see(`Contraentrega: ${onDelivery}`);
+  await app.see(`Efectivo en tiendas: ${atStore}`);
+  await shot(page, 'wallet-split-order');
   expect(problems).toEqual([]);
 });

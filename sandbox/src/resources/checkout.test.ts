@@ -294,6 +294,28 @@ describe('what a purchase asks for, method by method', () => {
     }
   });
 
+  test('with the wallet, a part the balance took down to nothing is marked paid by it and recorded as nothing', async () => {
+    // $981.54 of basic lines paid in advance, a $756.53 same-day line, and the $1,250.50 wallet.
+    const { calculation, references } = await place(
+      [
+        ['1028', 2],
+        ['1013', 1],
+      ],
+      { payment_methods: ['upon_delivery', 'store'], use_kivo_wallet: true },
+    );
+    type Part = { amount: number; subtotal: number; paid_by_kivo_wallet: boolean; payment_method: string };
+    const parts = calculation.payment_schema.partializations as Part[];
+    expect(parts.map((p) => [p.payment_method, p.amount, p.subtotal, p.paid_by_kivo_wallet])).toEqual([
+      ['upon_delivery', 0, 756.53, true],
+      ['store', 487.57, 981.54, false],
+    ]);
+    expect(calculation.total).toBe(487.57);
+    expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual([
+      ['upon_delivery', '0.00'],
+      ['store', '487.57'],
+    ]);
+  });
+
   test('an edit of a purchase paid on receipt beside the store splits its new total the same way', async () => {
     const { token, id, references } = await place(
       [

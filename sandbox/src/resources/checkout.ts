@@ -431,14 +431,19 @@ function checkoutCalculation(
     // Beside payment on receipt the other method pays the advance; otherwise the methods share evenly.
     payment_schema: {
       partializations: (methods.length > 0 ? methods : [null]).flatMap((method, _, all) =>
-        schema.partializations.map((p) => ({
-          amount: cents((shareOf(method, all, total, advance) * p.percentage) / 100),
-          percentage: p.percentage,
-          subtotal: cents((shareOf(method, all, due, advance) * p.percentage) / 100),
-          paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && total === 0,
-          due_date: new Date(state.clock.now() + p.due_in_days * 86400_000).toISOString(),
-          payment_method: method,
-        })),
+        schema.partializations.map((p) => {
+          const amount = cents((shareOf(method, all, total, advance) * p.percentage) / 100);
+          const subtotal = cents((shareOf(method, all, due, advance) * p.percentage) / 100);
+          return {
+            amount,
+            percentage: p.percentage,
+            subtotal,
+            // A part the balances took down to nothing: its method collects nothing.
+            paid_by_kivo_wallet: walletToApply + cashbackToApply > 0 && amount === 0 && subtotal > 0,
+            due_date: new Date(state.clock.now() + p.due_in_days * 86400_000).toISOString(),
+            payment_method: method,
+          };
+        }),
       ),
     },
     meta: { warnings },

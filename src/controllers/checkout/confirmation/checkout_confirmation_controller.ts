@@ -193,14 +193,14 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   }
 
   /**
-   * What a method is charged: its part's amount, or its subtotal when the amount is not above 0. Null
-   * while the last calculation failed or priced no part for the method: no amount is then true.
+   * What a method will collect: its part's amount, as the purchase will record it. A part the balances
+   * paid collects $0.00 (its card says so), never its subtotal, which nobody will ask for. Null while the
+   * last calculation failed or priced no part for the method: no amount is then true.
    */
   getAmount(method: string): number | null {
     const part = this.checkoutState.calculatorFailed ? null : this.partialization(method);
     if (!part) return null;
-    const amount = part.amount ?? 0;
-    return amount > 0 ? amount : (part.subtotal ?? null);
+    return part.amount ?? 0;
   }
 
   /** The wallet and cashback the purchase applies; null while the last calculation failed. */
