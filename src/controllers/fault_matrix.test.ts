@@ -37,11 +37,7 @@ import {
 } from '@/controllers/orders/cancel_sale_order_controller';
 import { type OrdersNavigator } from '@/controllers/orders/order_routes';
 import { PurchaseDetailController } from '@/controllers/orders/purchase_detail_controller';
-import {
-  EDIT_UNCONFIRMED_TEXT,
-  PurchaseEditController,
-  PurchaseEditStatus,
-} from '@/controllers/orders/purchase_edit_controller';
+import { PurchaseEditController, PurchaseEditStatus } from '@/controllers/orders/purchase_edit_controller';
 import { Price } from '@/data/models/product';
 import { Purchase } from '@/data/models/purchase';
 import { SalesOrderDetail } from '@/data/models/sales_order';
@@ -295,7 +291,6 @@ const FLOWS: Flow[] = [
     path: '/api/public/v3/purchases/5101',
     success: '',
     places: { open: 'edit', done: 'until /pedidos/:purchaseId' },
-    unconfirmed: EDIT_UNCONFIRMED_TEXT,
     async open() {
       const stack = await signedIn('5544332211');
       const purchases = new PurchaseRepository(new PurchaseProvider(stack.api), (text) =>

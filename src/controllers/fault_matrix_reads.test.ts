@@ -231,6 +231,10 @@ const FLOWS: Flow[] = [
       'its answer lost': 'unknown',
     },
     unconfirmed: TOKEN_UNKNOWN_ERROR,
+    knownFailures: {
+      faults: ['an empty 200, nothing done'],
+      reason: 'an empty success is taken for a confirmed link, which nothing read again can tell a visitor',
+    },
     async open() {
       // Another customer asks to confirm a new address; the link is opened on a device with no session.
       const other = await accountStack(sb.url);

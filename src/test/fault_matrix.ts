@@ -13,6 +13,8 @@ import { sessionStack } from './session_stack';
  * screen shown on a second try), or the maintenance page (over the screen, nothing made, the second try
  * saves). An unreadable answer to a create is a create that happened (the list is read again); to a read, a
  * failed read. An answer lost on the way back (the request done, the connection cut) counts as unreadable.
+ * An empty 200 that never reached the server reads, on the phone, as the empty answer of a save that did:
+ * only what the server holds, read again, tells the two apart.
  */
 export const SLOW_MS = 8_000;
 export const FAULTS: {
@@ -42,6 +44,8 @@ export const FAULTS: {
     unreadable: true,
   },
   { fault: 'an empty body', set: { through: true, body: '' }, ends: 'done', unreadable: true },
+  // Something on the way (a proxy, a gateway) answered for the server, which never saw the request.
+  { fault: 'an empty 200, nothing done', set: { status: 200, body: '' }, ends: 'failed', unreadable: true },
   {
     fault: 'wrong types',
     set: { through: true, body: { data: { id: 12, type: [] } } },

@@ -9,7 +9,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 import { executeAsync } from '@/utils/request';
-import { isLostAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { httpStatusOf } from '@/data/providers/http_error';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { PurchaseController } from './purchase_controller';
@@ -231,11 +231,11 @@ export class CancelSaleOrderController extends BaseController {
           new SaleOrderCancellationPayload({ canceledReason: reason, otherCanceledReason: other }),
         );
       } catch (error) {
-        // The request may have been carried out with its answer lost, or the browser sent it again on a
-        // connection cut under it and the server now refuses a shipment already cancelled: the shipment
-        // read again tells.
+        // The request may have been carried out with its answer lost or unreadable, or the browser sent it
+        // again on a connection cut under it and the server now refuses a shipment already cancelled: the
+        // shipment read again tells.
         const refused = REFUSALS.includes(httpStatusOf(error) ?? 0);
-        if (!isLostAnswer(error) && !refused) throw error;
+        if (!isLostAnswer(error) && !isUnreadableAnswer(error) && !refused) throw error;
         console.warn('No llegó la respuesta a la cancelación', error);
         this.#unconfirmed = true;
         const settled = await this.settleUnconfirmed();

@@ -45,8 +45,6 @@ export const SAVE_ERROR_TEXT = 'Ocurrió un error al guardar el pedido.';
 export const PRODUCT_ADDED_TEXT = 'Producto agregado al pedido';
 export const EDIT_LOST_TEXT =
   'No pudimos confirmar si se guardaron tus cambios. Revisa tu conexión y vuelve a intentarlo: no se guardarán dos veces.';
-export const EDIT_UNCONFIRMED_TEXT =
-  'No recibimos la confirmación de tus cambios. Revisa tu pedido antes de editarlo de nuevo.';
 
 const WARNING_TITLES: Readonly<Record<string, string>> = {
   'discount_code.no_sku': 'El cupón no aplica para los productos que llevas en tu compra',
@@ -312,30 +310,30 @@ export class PurchaseEditController extends BaseController {
         .filter((line) => !line.destroy)
         .reduce((sum, line) => sum + (line.productPieces ?? 0), 0);
       await orderEditInFlight.mark(storage, { purchaseId: this.orderId, sentAt: Date.now(), pieces });
+      let answer;
       try {
-        await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
+        answer = await this.purchaseRepository.updatePurchase(this.editPayload, this.orderId);
       } finally {
         orderEditInFlight.clear(storage);
       }
+      // An empty answer may come from something on the way that never passed the edit on: only the
+      // purchase read again tells whether it was saved.
+      if (answer === null) return await this.settleUnanswered();
       this.goToOrderDetail();
     } catch (error) {
       console.warn('No se guardó el pedido', error);
       // The server may have saved it: sent again, its added lines would be added twice. The purchase read
       // again shows what it holds.
-      if (isUnreadableAnswer(error)) {
-        void showAlertNotification(EDIT_UNCONFIRMED_TEXT, AlertType.Warning);
-        this.goToOrderDetail();
-        return;
-      }
-      if (isLostAnswer(error)) {
-        this.#unconfirmedEdit = true;
-        this.reportSettled(await this.settleUnconfirmedEdit(), errorText(error, SAVE_ERROR_TEXT));
-        return;
-      }
+      if (isUnreadableAnswer(error) || isLostAnswer(error)) return await this.settleUnanswered();
       void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
     } finally {
       this.purchaseEditStatusCell.value = PurchaseEditStatus.onhold;
     }
+  }
+
+  private async settleUnanswered(): Promise<void> {
+    this.#unconfirmedEdit = true;
+    this.reportSettled(await this.settleUnconfirmedEdit());
   }
 
   /**
@@ -354,10 +352,10 @@ export class PurchaseEditController extends BaseController {
     return holdsEdit(items, this.productsPayload) ? 'saved' : 'notSaved';
   }
 
-  private reportSettled(found: 'saved' | 'notSaved' | 'unknown', failure = SAVE_ERROR_TEXT): void {
+  private reportSettled(found: 'saved' | 'notSaved' | 'unknown'): void {
     if (found === 'saved') this.goToOrderDetail();
     else if (found === 'unknown') void showAlertNotification(EDIT_LOST_TEXT, AlertType.Error);
-    else void showAlertNotification(failure, AlertType.Error);
+    else void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
   }
 
   /** Back on the purchase, reloaded; the edit and anything over it close. */

@@ -1,4 +1,5 @@
 import { JsonMapper } from '@/platform/mapper';
+import { HttpError } from './http_error';
 
 type Model<T extends object> = abstract new (...args: never[]) => T;
 
@@ -30,4 +31,24 @@ export function dataMember(body: unknown): unknown {
     throw new TypeError('The answer has no "data" member');
   }
   return (body as { data: unknown }).data;
+}
+
+/**
+ * The answer of a save the server always answers with a body: an empty one came from something on the way
+ * (a proxy, a gateway) and says nothing of whether the save was made, so it fails as an answer that cannot
+ * be read.
+ */
+export function requireBody<T extends { readonly data: unknown }>(
+  answer: T,
+  method: string,
+  path: string,
+): T {
+  if (answer.data === null || answer.data === undefined || answer.data === '')
+    throw new HttpError({
+      message: 'La respuesta del servidor llegó vacía',
+      code: 'bad_response',
+      method,
+      url: path,
+    });
+  return answer;
 }

@@ -2,10 +2,9 @@ import { SaleOrderCancellationPayload, type OrderTestimonialPayload } from '@/da
 import { SalesOrderDetailResponse, SalesOrdersResponse } from '@/data/models/sales_order';
 import type { StringMap } from '@/data/models/types';
 import { apiPath, type ApiProvider, type QueryParameters } from './api_provider';
-import { HttpError } from './http_error';
 import { EXPLICIT_NULL } from './interceptors/request_body';
 import { optionValue } from './purchase_provider';
-import { decodeOptional } from './response_decoding';
+import { decodeOptional, requireBody } from './response_decoding';
 
 const join = (names: readonly string[]) => names.join(',');
 
@@ -113,18 +112,14 @@ export class SalesOrderProvider {
    * cancellation, as null for a reason of the list (whatever was typed for "other" before).
    */
   async cancelSalesOrder(salesOrderId: string, payload: SaleOrderCancellationPayload): Promise<void> {
-    await this.apiProvider
-      .post(apiPath`/api/public/v1/sales_orders/${salesOrderId}/cancellation`, {
-        data: new SaleOrderCancellationPayload({
-          canceledReason: payload.canceledReason,
-          otherCanceledReason: payload.otherCanceledReason ?? EXPLICIT_NULL,
-        }),
-      })
-      .catch((error: unknown) => {
-        // A success whose body cannot be read is still the server's yes, and nothing else is read from it:
-        // reported as a failure, the retry would be refused as "already cancelled".
-        if (!(error instanceof HttpError && error.code === 'bad_response')) throw error;
-      });
+    const path = apiPath`/api/public/v1/sales_orders/${salesOrderId}/cancellation`;
+    const answer = await this.apiProvider.post(path, {
+      data: new SaleOrderCancellationPayload({
+        canceledReason: payload.canceledReason,
+        otherCanceledReason: payload.otherCanceledReason ?? EXPLICIT_NULL,
+      }),
+    });
+    requireBody(answer, 'POST', path);
   }
 
   async sendOrderTestimonial(salesOrderId: string, payload: OrderTestimonialPayload): Promise<void> {

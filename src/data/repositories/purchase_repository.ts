@@ -51,8 +51,9 @@ export class PurchaseRepository {
     return this.purchaseProvider.getPurchaseCalculator(payload, purchaseId);
   }
 
-  async updatePurchase(payload: EditPurchasePayload, purchaseId: string): Promise<void> {
-    await this.purchaseProvider.updatePurchase(payload, purchaseId);
+  /** The purchase as the server answered it; null when the answer was empty. */
+  updatePurchase(payload: EditPurchasePayload, purchaseId: string): Promise<GetPurchaseResponse | null> {
+    return this.purchaseProvider.updatePurchase(payload, purchaseId);
   }
 
   updateOrderRevisionRequired(ids: string): Promise<void> {
