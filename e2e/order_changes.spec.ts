@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CANCELATION_REASONS } from '../sandbox/src/fixtures/commerce';
-import { purchaseTotals } from '../sandbox/src/resources/purchases';
+import { ADVISER_EDIT_REFUSAL, purchaseTotals } from '../sandbox/src/resources/purchases';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { confirmPurchase, toConfirmation, type CartLine } from './support/checkout_road';
 import { watchConsole } from './support/console';
@@ -407,6 +407,31 @@ test.describe('changing an order', () => {
     );
     expect(money(purchaseTotals(placed).total)).toBe(shown);
     await app.see(`Transferencia electrónica: ${shown}`);
+    expect(problems).toEqual([]);
+  });
+
+  test('only an order that can still change counts its window; one an adviser placed sends the customer to the adviser', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    // Paid already: a window that would still run offers no edit.
+    await fetch(`${sandbox.url}/__sandbox/purchases/5103/edit_window`, {
+      method: 'POST',
+      body: JSON.stringify({ seconds: 1800 }),
+    });
+    await signIn(app, sandbox);
+    await openPurchase(app, 'KV-5103');
+    await app.see('Método de pago');
+    await expect(page.getByRole('button', { name: /Editar pedido/ })).toHaveCount(0);
+    await shot(page, info, 'paid-no-edit');
+    await app.open('/pedidos');
+    await openPurchase(app, 'KV-5115');
+    await page.getByRole('button', { name: /Editar pedido \(\d\d:\d\d\)/ }).click();
+    await expect(banner(page, ADVISER_EDIT_REFUSAL)).toBeVisible();
+    await shot(page, info, 'adviser-edit');
+    expect(app.path()).toBe('/pedidos/5115');
     expect(problems).toEqual([]);
   });
 

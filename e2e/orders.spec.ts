@@ -64,9 +64,9 @@ test.describe('orders', () => {
     await expect(page.getByRole('article')).toHaveCount(10);
     // Near the end of the list the second page arrives.
     await page.getByRole('feed', { name: 'Pedidos' }).hover();
-    for (let i = 0; i < 12 && (await page.getByRole('article').count()) < 14; i++)
+    for (let i = 0; i < 12 && (await page.getByRole('article').count()) < 15; i++)
       await page.mouse.wheel(0, 1500);
-    await expect(page.getByRole('article')).toHaveCount(14);
+    await expect(page.getByRole('article')).toHaveCount(15);
     const pages = sandbox
       .requests('GET', '/api/public/v2/users/purchases')
       .filter((r) => r.query['page[number]']);

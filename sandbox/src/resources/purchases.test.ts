@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { apiAs, useSandbox } from '../../../src/test/sandbox';
 import { SHIPPING_PRICES } from '../fixtures/commerce';
+import { ADVISER_EDIT_REFUSAL } from './purchases';
 
 type Node = {
   type: string;
@@ -93,7 +94,7 @@ describe('the status filters of the purchases tab', () => {
       .sort();
 
   test.each([
-    { status: 'pending_payment', want: ['5101', '5102'] },
+    { status: 'pending_payment', want: ['5101', '5102', '5115'] },
     { status: 'payment_confirmed', want: ['5103', '5104'] },
     { status: 'order_in_process', want: ['5105', '5114'] },
     { status: 'on_route', want: ['5106', '5107', '5108'] },
@@ -149,5 +150,140 @@ describe('the status filters of the purchases tab', () => {
       expect(moved.status).toBe(200);
       expect(await statusOf()).toEqual({ shown: status, found: [status] });
     }
+  });
+});
+
+/**
+ * The detail counts an edit window down only where an edit can still go through, and says whether the
+ * customer may make it in the app; the edit itself is refused for the same reasons.
+ */
+describe('the edit window follows where the purchase stands', () => {
+  const env = useSandbox();
+  type Call = Awaited<ReturnType<typeof apiAs>>;
+  const CARLOS = '5512345678';
+  const SALINAS = '5544332211';
+
+  /** Customer 1001 buys two pieces of 1004 in the app with `payment`; the new purchase's id. */
+  async function placed(call: Call, payment: Record<string, unknown>): Promise<string> {
+    env.sandbox.state.world.commerce.carts.set('user:1001', [
+      { id: 'cl-1', product_id: '1004', bundle_id: null, product_pieces: 2 },
+    ]);
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: [{ id: 'cl-1', product_pieces: 2 }],
+        payment_schema_id: '1',
+        source: 'mobile_product',
+        payment,
+      },
+    });
+    expect(created.status).toBe(201);
+    return created.body.data.id;
+  }
+  const control = (path: string, body: unknown) =>
+    fetch(`${env.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  /** A seeded purchase whose window is set to `seconds` from now. */
+  const withWindow = (id: string, seconds: number) => async () => {
+    await control(`/__sandbox/purchases/${id}/edit_window`, { seconds });
+    return id;
+  };
+  const firstShipment = (id: string) =>
+    env.sandbox.state.world.commerce.purchases.find((p) => p.id === id)!.sales_orders[0].id;
+
+  test.each([
+    {
+      name: 'placed in the app and waiting for its transfer',
+      phone: CARLOS,
+      purchase: (call: Call) => placed(call, { payment_methods: ['spei'] }),
+      window: true,
+      fromApp: true,
+      refusal: null,
+    },
+    {
+      name: 'paid by card as it was placed',
+      phone: CARLOS,
+      purchase: (call: Call) => placed(call, { payment_methods: ['card'], token: 'tok_sandbox_visa_4242' }),
+      window: false,
+      fromApp: true,
+      refusal: 'Tu pedido ya está pagado; ya no puede editarse',
+    },
+    {
+      name: 'paid on delivery, with its shipment on its way',
+      phone: CARLOS,
+      purchase: async (call: Call) => {
+        const id = await placed(call, { payment_methods: ['upon_delivery'] });
+        expect(
+          (await control(`/__sandbox/sales_orders/${firstShipment(id)}/tracking`, { status: 'on_route' }))
+            .status,
+        ).toBe(200);
+        return id;
+      },
+      window: false,
+      fromApp: true,
+      refusal: 'Tu pedido ya está en camino; ya no puede editarse',
+    },
+    {
+      name: 'waiting for its transfer, with its shipment cancelled',
+      phone: CARLOS,
+      purchase: async (call: Call) => {
+        const id = await placed(call, { payment_methods: ['spei'] });
+        const cancelled = await call(
+          'POST',
+          `/api/public/v1/sales_orders/${firstShipment(id)}/cancellation`,
+          {
+            canceled_reason: 'other',
+            other_canceled_reason: 'Ya no lo necesito',
+          },
+        );
+        expect(cancelled.status).toBe(200);
+        return id;
+      },
+      window: false,
+      fromApp: true,
+      refusal: 'Tu pedido tiene envíos cancelados; ya no puede editarse',
+    },
+    {
+      name: 'placed by an adviser, within its window',
+      phone: SALINAS,
+      purchase: () => Promise.resolve('5115'),
+      window: true,
+      fromApp: false,
+      refusal: ADVISER_EDIT_REFUSAL,
+    },
+    {
+      name: 'delivered, with a window that would still run',
+      phone: SALINAS,
+      purchase: withWindow('5109', 600),
+      window: false,
+      fromApp: true,
+      refusal: 'Tu pedido ya está pagado; ya no puede editarse',
+    },
+    {
+      name: 'waiting for its transfer, once its window closed',
+      phone: SALINAS,
+      purchase: withWindow('5101', 0),
+      window: false,
+      fromApp: true,
+      refusal: 'Se ha agotado el tiempo para editar tu pedido',
+    },
+  ])('$name', async ({ phone, purchase, window, fromApp, refusal }) => {
+    const call = await apiAs(env.url, phone);
+    const id = await purchase(call);
+    const { body } = await call<Detail>('GET', `/api/public/v1/users/purchases/${id}`);
+    const seconds = Number(body.data.attributes.editable_until_seconds);
+    expect({ window: seconds > 0, fromApp: body.data.attributes.is_source_allowed_to_edit }).toEqual({
+      window,
+      fromApp,
+    });
+    const line = body.included.find((n) => n.type === 'purchase_item')!;
+    const pieces = Number(line.attributes.product_pieces);
+    const edited = await call<{ errors?: { detail: string }[] }>('PUT', `/api/public/v3/purchases/${id}`, {
+      purchase: {
+        purchase_items_attributes: [{ id: line.id, product_pieces: pieces + 1 }],
+        payment: { payment_method: 'upon_delivery' },
+      },
+    });
+    expect(edited.status === 200 ? null : edited.body.errors?.[0]?.detail).toBe(refusal);
+    const after = env.sandbox.state.world.commerce.purchases.find((p) => p.id === id)!;
+    expect(after.items.find((it) => it.id === line.id)?.product_pieces).toBe(refusal ? pieces : pieces + 1);
   });
 });

@@ -41,6 +41,29 @@ export function purchaseTotals(p: SeedPurchase) {
   return { subtotal, total, dispatched };
 }
 
+/** Where a purchase placed by its customer in the app comes from; an adviser's come from the back office. */
+export const APP_SOURCE = 'mobile_product';
+export const ADVISER_EDIT_REFUSAL =
+  'Tu compra fue colocada con un asesor KIVO. Por favor, contáctalo para editar tu pedido.';
+
+/**
+ * Why an edit of the purchase cannot go through now; null while it can. Its window must be open and nothing
+ * of it paid or moved: a paid purchase would need a new charge or a refund for the change, and a shipment
+ * cancelled or on its way can no longer take lines.
+ */
+function editBlock(p: SeedPurchase): string | null {
+  if (editSecondsLeft(p) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
+  if (p.status === 'canceled' || p.sales_orders.some((o) => o.status === 'canceled'))
+    return 'Tu pedido tiene envíos cancelados; ya no puede editarse';
+  if (p.status !== 'pending_payment') return 'Tu pedido ya está pagado; ya no puede editarse';
+  if (p.sales_orders.some((o) => o.status !== 'pending_payment'))
+    return 'Tu pedido ya está en camino; ya no puede editarse';
+  return null;
+}
+
+/** The seconds the detail counts down: the window while an edit can go through, else none. */
+export const editWindowOf = (p: SeedPurchase) => (editBlock(p) === null ? editSecondsLeft(p) : 0);
+
 /** What the wallet and cashback paid of a purchase, which an edit's price preview deducts. */
 const balancesPaid = (p: SeedPurchase) => round(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
 
@@ -175,9 +198,10 @@ function purchaseAttributes(p: SeedPurchase) {
     cashback_amount: 0,
     updated_cashback_amount: 0,
     is_cancelable: open,
-    editable_until_seconds: editSecondsLeft(p),
+    editable_until_seconds: editWindowOf(p),
     is_billing_required: p.is_billing_required,
-    is_source_allowed_to_edit: p.status === 'pending_payment',
+    // Whether the customer may edit it in the app: one an adviser placed is edited through the adviser.
+    is_source_allowed_to_edit: p.source === APP_SOURCE,
     has_invoice: p.sales_orders.some((o) => o.has_billing_documents),
     is_shipment_editable: p.sales_orders.some((o) => o.is_shipment_editable),
     available_to_invoice: p.status === 'delivered',
@@ -406,12 +430,14 @@ function editedItem(p: SeedPurchase, raw: Record<string, unknown>) {
 
 /**
  * Writes an edit of a purchase's lines: changed pieces, lines marked "_destroy" and new lines by "product_id"
- * or "bundle_id". Checked first, written only when every line holds: the edit window is open, a line keeps at
- * least its product's (or combo's) minimum and at most the stock (the purchase's own pieces count as
- * available). A text when refused.
+ * or "bundle_id". Checked first, written only when every line holds: the purchase was placed in the app and can
+ * still be edited, a line keeps at least its product's (or combo's) minimum and at most the stock (the
+ * purchase's own pieces count as available). A text when refused.
  */
 export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]): string | null {
-  if (editSecondsLeft(p) <= 0) return 'Se ha agotado el tiempo para editar tu pedido';
+  if (p.source !== APP_SOURCE) return ADVISER_EDIT_REFUSAL;
+  const blocked = editBlock(p);
+  if (blocked) return blocked;
   type Change = ReturnType<typeof editedItem> & { pieces: number; destroy: boolean };
   const changes: Change[] = [];
   for (const raw of edits) {

@@ -107,7 +107,7 @@ describe('purchases list', () => {
     ]);
     expect(list.shipmentTrackingStatuses?.statuses?.['delivered']).toBe('Entregado');
     await list.onNextPage();
-    expect(list.purchases).toHaveLength(14);
+    expect(list.purchases).toHaveLength(15);
     await list.onNextPage();
     expect(requests(LIST).map((r) => r.query['page[number]'])).toEqual(['1', '2']);
     expect(list.loading).toBe(false);
@@ -153,7 +153,7 @@ describe('purchases list', () => {
 
   test('a "status" argument opens the list filtered, and a later reset still returns to all', async () => {
     const { list } = await startedList({ status: 'pending_payment' });
-    expect(list.purchases.map((p) => p.id)).toEqual(['5101', '5102']);
+    expect(list.purchases.map((p) => p.id)).toEqual(['5101', '5115', '5102']);
     await list.onReload();
     expect(list.statusSelected).toBe('all');
   });
@@ -296,7 +296,7 @@ describe('purchase detail', () => {
   });
 
   test('an adviser purchase cannot be edited; an own one opens the edit with its lines', async () => {
-    const adviser = await startedDetail('5109');
+    const adviser = await startedDetail('5115');
     adviser.detail.onEditPurchase();
     await vi.waitFor(() =>
       expect(alerts).toContain(

@@ -176,27 +176,27 @@ describe('one purchase', () => {
   test('edit: re-price and confirm with fewer pieces', async () => {
     const { purchases } = await signedIn();
     // A purchase is editable only while its editing window is open.
-    await fetch(`${sb.url}/__sandbox/purchases/5002/edit_window`, {
+    await fetch(`${sb.url}/__sandbox/purchases/5001/edit_window`, {
       method: 'POST',
       body: JSON.stringify({ seconds: 600 }),
     });
-    const item = (await purchases.getPurchase('5002')).data?.purchaseItems?.[0];
+    const item = (await purchases.getPurchase('5001')).data?.purchaseItems?.[0];
     const payload = new EditPurchasePayload({
       purchase: new EditPurchase({
         purchaseItemsAttributes: [{ id: item?.id ?? '', product_pieces: 4 }],
         payment: new EditPurchasePayment({ paymentMethod: 'upon_delivery' }),
       }),
     });
-    const priced = await purchases.getPurchaseCalculator(payload, '5002');
+    const priced = await purchases.getPurchaseCalculator(payload, '5001');
     expect(priced.items?.[0]?.subtotal).toBeCloseTo((priced.items?.[0]?.price ?? 0) * 4, 2);
-    await purchases.updatePurchase(payload, '5002');
-    expect(last('PUT', '/api/public/v3/purchases/5002')?.body).toEqual({
+    await purchases.updatePurchase(payload, '5001');
+    expect(last('PUT', '/api/public/v3/purchases/5001')?.body).toEqual({
       purchase: {
         purchase_items_attributes: [{ id: item?.id, product_pieces: 4 }],
         payment: { payment_method: 'upon_delivery' },
       },
     });
-    expect((await purchases.getPurchase('5002')).data?.purchaseItems?.[0].productPieces).toBe(4);
+    expect((await purchases.getPurchase('5001')).data?.purchaseItems?.[0].productPieces).toBe(4);
   });
 
   test.each([
