@@ -301,6 +301,56 @@ test('the credit line: the page is loaded with the purchase, its completion is c
   expect(problems).toEqual([]);
 });
 
+test('the credit costs 3% plus IVA on top: the confirmation, the button, the credit page, the purchase and the order ask for the same', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Crédito con Kontempo/).click();
+  await app.see('¡Confirma tu compra!');
+  const confirmButton = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirmButton).toBeEnabled();
+  const value = (price: string) => Number(price.replace(/[$,]/g, ''));
+  const price = (text: string) => /\$[\d,]+\.\d{2}/.exec(text)![0];
+  const money = (n: number) =>
+    `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  // What the purchase costs before the credit: its shipments and their shipping.
+  const rows = await page.locator('.confirmation-summary__row').allInnerTexts();
+  const goods = rows.filter((r) => /^Envío \d/.test(r)).reduce((sum, r) => sum + value(price(r)), 0);
+  const shipping = value(
+    price(
+      rows
+        .find((r) => r.startsWith('Costo de envío'))!
+        .split('\n')
+        .at(-1)!,
+    ),
+  );
+  const base = Math.round((goods + shipping) * 100) / 100;
+  const charged = money(Math.round((base + Math.round(base * 0.03 * 1.16 * 100) / 100) * 100) / 100);
+  await expect(page.getByText(`Crédito con Kontempo: ${charged}`)).toBeVisible();
+  await expect(page.locator('.confirmation-summary__total')).toContainText(charged);
+  await expect(confirmButton).toContainText(charged);
+  await shot(page, 'credit-fee-confirmation');
+  await confirm(app);
+  await expect(creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' })).toBeEnabled();
+  await expect(creditPage(page).getByText(charged, { exact: true })).toBeVisible();
+  await creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' }).click();
+  await app.see('¡Compra exitosa!');
+  const bought = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(bought.reference_orders.map((r) => [r.payment_method, r.amount])).toEqual([
+    ['kontempo', value(charged)],
+  ]);
+  await page.getByRole('button', { name: 'Ver pedido' }).click();
+  await expect.poll(() => app.path()).toMatch(/^\/pedidos\/\d+$/);
+  await app.see(`Crédito con Kontempo: ${charged}`);
+  await shot(page, 'credit-fee-order');
+  expect(problems).toEqual([]);
+});
+
 test("beside pay on receipt the credit page asks for the credit's part, as the confirmation split it, and only that part is paid", async ({
   app,
   sandbox,

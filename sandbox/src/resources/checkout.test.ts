@@ -398,6 +398,64 @@ describe('what a purchase asks for, method by method', () => {
   });
 
   test.each([
+    { name: 'alone', lines: [['1002', 1]], methods: ['kontempo'], wallet: false },
+    {
+      name: 'beside pay on receipt',
+      lines: [
+        ['1028', 1],
+        ['1013', 1],
+      ],
+      methods: ['upon_delivery', 'kontempo'],
+      wallet: false,
+    },
+    {
+      name: 'after the wallet',
+      lines: [
+        ['1028', 2],
+        ['1013', 1],
+      ],
+      methods: ['kontempo'],
+      wallet: true,
+    },
+  ] as { name: string; lines: [string, number][]; methods: string[]; wallet: boolean }[])(
+    'the credit line $name charges 3% plus IVA of its part, in the price, the purchase and its reference',
+    async ({ lines, methods, wallet }) => {
+      type Priced = Calculation & {
+        payment: { total: number; total_without_fee: number; total_fee_amount: number };
+      };
+      const partOf = (c: Calculation, method: string) =>
+        c.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
+      // The same purchase by transfer, which costs nothing more, is what the credit's fee is counted on.
+      const plain = await place(lines, {
+        payment_methods: methods.map((m) => (m === 'kontempo' ? 'spei' : m)),
+        use_kivo_wallet: wallet,
+      });
+      env.sandbox.state.world.commerce.wallets.find((w) => w.user_id === USER)!.balance = 1250.5;
+      const credit = await place(lines, { payment_methods: methods, use_kivo_wallet: wallet });
+      const base = partOf(plain.calculation, 'spei');
+      const fee = Math.round(base * 0.03 * 1.16 * 100) / 100;
+      expect(fee).toBeGreaterThan(0);
+      const priced = credit.calculation as Priced;
+      expect(partOf(priced, 'kontempo')).toBeCloseTo(base + fee, 2);
+      expect([priced.total, priced.payment.total]).toEqual([
+        Math.round((plain.calculation.total + fee) * 100) / 100,
+        priced.total,
+      ]);
+      expect([priced.payment.total_without_fee, priced.payment.total_fee_amount]).toEqual([
+        plain.calculation.total,
+        fee,
+      ]);
+      const reference = credit.references.find((r) => r.attributes.payment_method === 'kontempo')!;
+      expect(reference.attributes.amount).toBe(partOf(priced, 'kontempo').toFixed(2));
+      // The order's total carries the fee the credit charges; the balances' part is what it was.
+      expect(credit.detail.data.attributes.total_amount).toBeCloseTo(
+        Number(plain.detail.data.attributes.total_amount) + fee,
+        2,
+      );
+    },
+  );
+
+  test.each([
     { name: 'a new purchase', methods: ['store'], resend: false },
     { name: 'a purchase sent again with another method', methods: ['spei'], resend: true },
   ])(
@@ -450,41 +508,49 @@ describe('what a purchase asks for, method by method', () => {
     expect(Math.round((wallet() - before) * 100) / 100).toBe(cost);
   });
 
-  test('a purchase refused at the card and sent again with other methods is paid, shown and slipped by them', async () => {
-    const lines: [string, number][] = [
-      ['1028', 1],
-      ['1013', 1],
-    ];
-    const refused = await place(lines, { payment_methods: ['card'], token: 'tok_sandbox_declined' });
-    expect(refused.created.status).toBe(422);
-    const methods = ['upon_delivery', 'store'];
-    const calculation = await call<Calculation>(
-      refused.token,
-      'POST',
-      '/api/public/v2/payments/checkout_calculator',
-      {
-        source: 'mobile_product',
-        payment_schema_id: '4',
-        items: lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces })),
-        payment: { payment_methods: methods },
-      },
-    );
-    const resent = await call<Doc>(refused.token, 'PUT', `/api/public/v3/purchases/${refused.id}`, {
-      purchase: { source: 'mobile_product', payment_schema_id: '4', payment: { payment_methods: methods } },
-    });
-    expect(resent.status).toBe(200);
-    expect(resent.body.data.attributes.payment_methods).toEqual(methods);
-    const references = resent.body.included.filter((r) => r.type === 'reference_order');
-    const part = (method: string) =>
-      calculation.body.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
-    expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual(
-      methods.map((m) => [m, part(m).toFixed(2)]),
-    );
-    // The card's reference is gone with its method: the store's slip is a new one.
-    expect(references.map((r) => r.id)).not.toContain(refused.references[0].id);
-    const store = references.find((r) => r.attributes.payment_method === 'store')!;
-    expect(await slipAmount(refused.token, store.id)).toBe(part('store').toFixed(2));
-  });
+  test.each([
+    { methods: ['upon_delivery', 'store'] },
+    { methods: ['kontempo'] },
+    { methods: ['upon_delivery', 'kontempo'] },
+  ])(
+    'a purchase refused at the card and sent again with $methods is owed, shown and slipped by them',
+    async ({ methods }) => {
+      const lines: [string, number][] = [
+        ['1028', 1],
+        ['1013', 1],
+      ];
+      const refused = await place(lines, { payment_methods: ['card'], token: 'tok_sandbox_declined' });
+      expect(refused.created.status).toBe(422);
+      const calculation = await call<Calculation>(
+        refused.token,
+        'POST',
+        '/api/public/v2/payments/checkout_calculator',
+        {
+          source: 'mobile_product',
+          payment_schema_id: '4',
+          items: lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces })),
+          payment: { payment_methods: methods },
+        },
+      );
+      const resent = await call<Doc>(refused.token, 'PUT', `/api/public/v3/purchases/${refused.id}`, {
+        purchase: { source: 'mobile_product', payment_schema_id: '4', payment: { payment_methods: methods } },
+      });
+      expect(resent.status).toBe(200);
+      expect(resent.body.data.attributes.payment_methods).toEqual(methods);
+      const references = resent.body.included.filter((r) => r.type === 'reference_order');
+      const part = (method: string) =>
+        calculation.body.payment_schema.partializations.find((p) => p.payment_method === method)!.amount;
+      expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual(
+        methods.map((m) => [m, part(m).toFixed(2)]),
+      );
+      // What the credit costs on top is owed with the rest, as the price said.
+      expect(resent.body.data.attributes.total_amount).toBe(calculation.body.total);
+      // The card's reference is gone with its method: the store's slip is a new one.
+      expect(references.map((r) => r.id)).not.toContain(refused.references[0].id);
+      const store = references.find((r) => r.attributes.payment_method === 'store');
+      if (store) expect(await slipAmount(refused.token, store.id)).toBe(part('store').toFixed(2));
+    },
+  );
 
   test.each([
     {

@@ -305,9 +305,16 @@ function assignPayment(
   }
 }
 
-/** A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again. */
+/**
+ * A purchase not yet paid resubmitted with other methods: what the balances did not pay is split again, and
+ * the credit's fee follows the credit (added when it now pays, gone when it no longer does).
+ */
 function repay(state: SandboxState, p: SeedPurchase, methods: string[]): void {
-  assignPayment(p, methods, owedBy(state, p, methods), state.clock.now());
+  delete p.payment_fee_amount;
+  const owed = owedBy(state, p, methods);
+  const fee = methods.includes(CREDIT_METHOD) ? creditFee(owed(CREDIT_METHOD)) : 0;
+  if (fee > 0) p.payment_fee_amount = fee;
+  assignPayment(p, methods, (m) => (m === CREDIT_METHOD ? cents(owed(m) + fee) : owed(m)), state.clock.now());
 }
 
 /** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */
@@ -375,6 +382,11 @@ function markPaid(p: SeedPurchase, method: string, now: number) {
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
+/** The credit line costs 3% more of what it pays, plus IVA on that charge, as its card says. */
+const CREDIT_METHOD = 'kontempo';
+const CREDIT_FEE_RATE = 0.03 * 1.16;
+export const creditFee = (amount: number): number => cents(amount * CREDIT_FEE_RATE);
+
 /** Shipping of a subtotal by the active shipping prices: the price of the range it falls in. */
 function shippingFor(subtotal: number): number {
   if (subtotal <= 0) return 0;
@@ -421,18 +433,27 @@ function checkoutCalculation(
           .reduce((sum, l) => sum + l.subtotal, 0),
       )
     : 0;
+  // Beside payment on receipt the other method pays the advance; otherwise the methods share evenly.
+  const all = methods.length > 0 ? methods : [null];
+  const fee = methods.includes(CREDIT_METHOD) ? creditFee(shareOf(CREDIT_METHOD, all, total, advance)) : 0;
+  const charged = cents(total + fee);
   return {
     ...base,
-    total,
+    total: charged,
     shipment_price: shipment,
     prepaid_required: advance > 0,
     prepaid_amount: advance > 0 ? advance : null,
-    payment: { total, total_without_fee: total, total_fee_amount: 0, payment_fee_percentage: 0 },
-    // Beside payment on receipt the other method pays the advance; otherwise the methods share evenly.
+    payment: {
+      total: charged,
+      total_without_fee: total,
+      total_fee_amount: fee,
+      payment_fee_percentage: fee > 0 ? cents(CREDIT_FEE_RATE * 100) : 0,
+    },
     payment_schema: {
-      partializations: (methods.length > 0 ? methods : [null]).flatMap((method, _, all) =>
+      partializations: all.flatMap((method) =>
         schema.partializations.map((p) => {
-          const amount = cents((shareOf(method, all, total, advance) * p.percentage) / 100);
+          const own = method === CREDIT_METHOD ? fee : 0;
+          const amount = cents(((shareOf(method, all, total, advance) + own) * p.percentage) / 100);
           const subtotal = cents((shareOf(method, all, due, advance) * p.percentage) / 100);
           return {
             amount,
@@ -588,6 +609,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       });
       const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
       const created = createPurchase(state, user, lines, purchase, price, wallet);
+      if (price.payment.total_fee_amount > 0) created.payment_fee_amount = price.payment.total_fee_amount;
       // The balances it pays with are taken at once, whatever the other method does next.
       created.withdrawal_amount = price.kivo_wallet_balance_to_apply;
       created.cashback_withdrawal_amount = price.kivo_wallet_cashback_to_apply;

@@ -37,7 +37,7 @@ export const COUPON_MINIMUM = 500;
 export function purchaseTotals(p: SeedPurchase) {
   const subtotal = round(p.items.reduce((sum, it) => sum + it.price * it.product_pieces, 0));
   const dispatched = round(p.items.reduce((sum, it) => sum + it.price * it.units_dispatched, 0));
-  const total = round(subtotal - p.discount_code_amount + p.shipment_price);
+  const total = round(subtotal - p.discount_code_amount + p.shipment_price + (p.payment_fee_amount ?? 0));
   return { subtotal, total, dispatched };
 }
 
