@@ -41,6 +41,12 @@ export class FakeNativePlatform {
       if (key.startsWith(`${eventName}#`)) listener(data);
   }
 
+  /** The app's process ends: its listeners and the record of its calls go with it. */
+  endProcess(): void {
+    this.listeners.clear();
+    this.calls.length = 0;
+  }
+
   callsOf(plugin: string, method: string): NativeCall[] {
     return this.calls.filter((c) => c.plugin === plugin && c.method === method);
   }

@@ -19,6 +19,7 @@ export * from './attribution_client';
 export * from './connectivity_service';
 export * from './monitoring_client';
 export * from './push_service';
+export type { AccountedMessages } from './background_messages';
 export * from './store_version_lookup';
 export * from './survey_client';
 export * from './url_launcher';
@@ -47,7 +48,7 @@ const makers: { [K in keyof ServiceSet]: () => ServiceSet[K] } = {
   attribution: () => new AdjustAttributionClient(),
   survey: () => new BlitzllamaSurveyClient(),
   monitoring: () => new DatadogMonitoringClient(),
-  push: () => new CapacitorPushService(),
+  push: () => new CapacitorPushService(Services.get('app')),
   connectivity: () => new NetworkConnectivityService(httpProbe(() => Env.get('API_URL'))),
   storeVersion: () => new HttpStoreVersionLookup(() => Env.get('STORE_LOOKUP_URL') || Env.get('API_URL')),
   urlLauncher: () => new PlatformUrlLauncher(),

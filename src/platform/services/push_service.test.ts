@@ -1,14 +1,11 @@
 import { beforeEach, expect, test, vi } from 'vitest';
+import { FakeAppPlatform } from './app_platform';
 import { CapacitorPushService, type PushMessage } from './push_service';
 
 type Handler = (event: unknown) => void;
 const handlers = new Map<string, Handler>();
 
 // The phone's plugin stands in: the service runs as on a device.
-vi.mock('@capacitor/core', async (original) => {
-  const actual = await original<typeof import('@capacitor/core')>();
-  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
-});
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: async (name: string, handler: Handler) => {
@@ -33,7 +30,7 @@ test.each([
   },
   { name: 'after it, with a listener, it goes to it at once', asked: true, listening: true },
 ])('a tapped notification: $name', async ({ asked, listening }) => {
-  const push = new CapacitorPushService();
+  const push = new CapacitorPushService(new FakeAppPlatform(), undefined, 'android');
   await push.initialize();
   if (asked) await push.getInitialMessage();
   const heard: PushMessage[] = [];

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppPlatform } from './app_platform';
+import type { AccountedMessages } from './background_messages';
+import type { NativePush } from './native_push';
 
 export type PushMessage = {
   readonly data: Readonly<Record<string, string>>;
@@ -17,6 +20,10 @@ export type PushService = {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onTokenRefresh(listener: (token: string) => void): () => void;
+  /**
+   * The handler of messages that arrived while the app was in the background: each is handed over once, when
+   * the app is back in the foreground (or, on Android, as it reaches the app in the background).
+   */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void;
   /** Gives up the device token, so nothing more reaches this device until it registers again. */
   unregister(): Promise<void>;
@@ -24,7 +31,7 @@ export type PushService = {
 
 type Listener<T> = (value: T) => void;
 
-function toMessage(notification: { data?: unknown; title?: string; body?: string }): PushMessage {
+export function toMessage(notification: { data?: unknown; title?: string; body?: string }): PushMessage {
   const data: Record<string, string> = {};
   if (notification.data && typeof notification.data === 'object') {
     for (const [k, v] of Object.entries(notification.data as Record<string, unknown>)) {
@@ -34,14 +41,19 @@ function toMessage(notification: { data?: unknown; title?: string; body?: string
   return { data, notification: { title: notification.title ?? null, body: notification.body ?? null } };
 }
 
+/** What the phone's side of push tells the service. */
+export type PushSink = {
+  tokenChanged(token: string): void;
+  received(message: PushMessage): void;
+  tapped(message: PushMessage): void;
+};
+
 /**
- * Capacitor's push plugin on phones. The web build has no push: every call answers "nothing" so the rest
- * of the app runs unchanged.
+ * Push through Capacitor's plugin on phones, whose code is fetched there alone. The web build has no push:
+ * every call answers "nothing" so the rest of the app runs unchanged.
  */
 export class CapacitorPushService implements PushService {
-  private readonly native = Capacitor.isNativePlatform();
-  private token: string | null = null;
-  private tokenWaiters: Listener<string | null>[] = [];
+  private phone: Promise<NativePush> | null = null;
   private readonly tokenListeners = new Set<Listener<string>>();
   private readonly opened = new Set<Listener<PushMessage>>();
   private readonly received = new Set<Listener<PushMessage>>();
@@ -50,47 +62,39 @@ export class CapacitorPushService implements PushService {
   /** Taps that came while nothing listened (the app still starting): the first listener gets them. */
   private unheard: PushMessage[] = [];
 
+  constructor(
+    private readonly app: Pick<AppPlatform, 'onLifecycle'>,
+    private readonly accountedStore?: AccountedMessages,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
+  private native(): Promise<NativePush> | null {
+    if (this.platform === 'web') return null;
+    const sink: PushSink = {
+      tokenChanged: (token) => this.tokenListeners.forEach((l) => l(token)),
+      received: (message) => this.received.forEach((l) => l(message)),
+      tapped: (message) => {
+        // The first tap before the splash asked for it is the launching notification.
+        if (!this.initialAsked) this.initial = message;
+        else if (this.opened.size === 0) this.unheard.push(message);
+        else this.opened.forEach((l) => l(message));
+      },
+    };
+    return (this.phone ??= import('./native_push').then(
+      (m) => new m.NativePush(this.platform, sink, this.app, this.accountedStore),
+    ));
+  }
+
   async initialize(): Promise<void> {
-    if (!this.native) return;
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    await PushNotifications.addListener('registration', ({ value }) => {
-      const changed = this.token !== null && this.token !== value;
-      this.token = value;
-      this.tokenWaiters.forEach((w) => w(value));
-      this.tokenWaiters = [];
-      if (changed) this.tokenListeners.forEach((l) => l(value));
-    });
-    await PushNotifications.addListener('registrationError', () => {
-      this.tokenWaiters.forEach((w) => w(null));
-      this.tokenWaiters = [];
-    });
-    await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      this.received.forEach((l) => l(toMessage(n))),
-    );
-    await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      const message = toMessage(notification);
-      // The first tap before the splash asked for it is the launching notification.
-      if (!this.initialAsked) this.initial = message;
-      else if (this.opened.size === 0) this.unheard.push(message);
-      else this.opened.forEach((l) => l(message));
-    });
+    await (await this.native())?.listen();
   }
 
   async requestPermission(): Promise<PushAuthorization> {
-    if (!this.native) return 'denied';
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const { receive } = await PushNotifications.requestPermissions();
-    if (receive === 'granted') return 'authorized';
-    return receive === 'denied' ? 'denied' : 'notDetermined';
+    return (await this.native()?.then((n) => n.requestPermission())) ?? 'denied';
   }
 
   async getToken(): Promise<string | null> {
-    if (!this.native) return null;
-    if (this.token) return this.token;
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    const next = new Promise<string | null>((resolve) => this.tokenWaiters.push(resolve));
-    await PushNotifications.register();
-    return next;
+    return (await this.native()?.then((n) => n.getToken())) ?? null;
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
@@ -116,14 +120,12 @@ export class CapacitorPushService implements PushService {
     return () => this.tokenListeners.delete(listener);
   }
 
-  // Capacitor delivers background messages to the native layer; the web view sees them only when tapped.
-  setBackgroundMessageHandler(): void {}
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void {
+    void this.native()?.then((n) => n.setBackgroundMessageHandler(handler));
+  }
 
   async unregister(): Promise<void> {
-    if (!this.native) return;
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    this.token = null;
-    await PushNotifications.unregister();
+    await (await this.native())?.unregister();
   }
 }
 
