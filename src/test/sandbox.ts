@@ -67,3 +67,16 @@ export async function setSandboxClock(url: string, at: string): Promise<void> {
   const answer = await fetch(`${url}/__sandbox/clock`, { method: 'POST', body: JSON.stringify({ at }) });
   if (!answer.ok) throw new Error(`clock not set: ${answer.status}`);
 }
+
+/** Products as the lines "cl-1", "cl-2"… of a cart, and the items by which a checkout's body names them. */
+export function cartOf(lines: readonly [string, number][]) {
+  return {
+    cart: lines.map(([product_id, product_pieces], i) => ({
+      id: `cl-${i + 1}`,
+      product_id,
+      bundle_id: null,
+      product_pieces,
+    })),
+    items: lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces })),
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { useSandbox } from '../../../src/test/sandbox';
+import { cartOf, useSandbox } from '../../../src/test/sandbox';
 import type { CartLine } from '../fixtures/commerce';
 import { markPurchasePaid } from './checkout';
 
@@ -216,16 +216,8 @@ describe('what a purchase asks for, method by method', () => {
   /** The cart priced and bought with `payment`, and the purchase's detail as the order screen reads it. */
   async function place(lines: [string, number][], payment: Record<string, unknown>, schema = '4') {
     const token = await session();
-    env.sandbox.state.world.commerce.carts.set(
-      `user:${USER}`,
-      lines.map(([product_id, product_pieces], i) => ({
-        id: `cl-${i + 1}`,
-        product_id,
-        bundle_id: null,
-        product_pieces,
-      })),
-    );
-    const items = lines.map(([, product_pieces], i) => ({ id: `cl-${i + 1}`, product_pieces }));
+    const { cart, items } = cartOf(lines);
+    env.sandbox.state.world.commerce.carts.set(`user:${USER}`, cart);
     const body = { source: 'mobile_product', payment_schema_id: schema, items, payment };
     const calculation = await call<Calculation>(
       token,

@@ -41,6 +41,7 @@ import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
+import { markPaid } from './settlement.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
@@ -361,23 +362,6 @@ export function markPurchasePaid(
   markPaid(p, method, state.clock.now());
   takeFromCart(state, userId, p);
   return true;
-}
-
-function markPaid(p: SeedPurchase, method: string, now: number) {
-  p.status = 'paid';
-  p.payment_status = 'paid';
-  // What is paid on receipt is still owed until the delivery.
-  for (const r of p.reference_orders) if (r.payment_method !== 'upon_delivery') r.status = 'paid';
-  for (const o of p.sales_orders) {
-    o.status = 'order_confirmed';
-    o.paid_payment_method = method;
-    o.trackings.push({
-      id: `${o.id}-p`,
-      external_status: 'order_confirmed',
-      cancellation_trigger: null,
-      created_at: new Date(now).toISOString(),
-    });
-  }
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;

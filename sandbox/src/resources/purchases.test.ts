@@ -21,21 +21,27 @@ const shippingOf = (subtotal: number) =>
   SHIPPING_PRICES.find((r) => subtotal >= r.purchase_minimum_amount && subtotal <= r.purchase_maximum_amount)!
     .price;
 
+type Wallet = { included?: Node[] };
+
 /**
  * What a seeded purchase says about its money, read as the app reads it: its lines add up to its subtotal,
  * its shipping is the shipping price of that subtotal, its total is what is left after the coupon plus the
- * shipping, and its payments (the balances and its reference orders) pay exactly that total.
+ * shipping. Every peso of it is paid by the balances or by a listed reference order of a method the customer
+ * can name (a reference of the wallet itself carries nothing), once what came back to the wallet is counted;
+ * what is left to pay follows the shipments still on their way; and the owner's wallet moved for the purchase
+ * exactly what the purchase says it took and gave back.
  */
 describe('every seeded purchase agrees with itself', () => {
   const env = useSandbox();
 
-  test('lines, shipping, totals, payments and reference orders', async () => {
+  test('lines, shipping, totals, payments, reference orders and wallet movements', async () => {
     const seeded = env.sandbox.state.world.commerce.purchases.map((p) => ({ id: p.id, user: p.user_id }));
     const users = env.sandbox.state.world.auth.users;
     const disagreements: string[] = [];
     for (const { id, user } of seeded) {
       const call = await apiAs(env.url, users.get(user)!.phone_number);
       const { body } = await call<Detail>('GET', `/api/public/v1/users/purchases/${id}`);
+      const wallet = (await call<Wallet>('GET', '/api/public/v1/users/me/wallet')).body;
       const a = body.data.attributes;
       const of = (type: string, wanted: string[]) =>
         body.included.filter((n) => n.type === type && wanted.includes(n.id));
@@ -45,11 +51,21 @@ describe('every seeded purchase agrees with itself', () => {
       const orders = of('sales_order', ids(body.data.relationships, 'sales_orders'));
       const subtotal = cents(lines.reduce((sum, l) => sum + Number(l.attributes.subtotal), 0));
       const total = cents(subtotal - Number(a.discount_code_amount) + Number(a.shipment_price));
-      const paid = cents(
-        Number(a.withdrawal_amount) +
-          Number(a.cashback_withdrawal_amount) +
-          references.reduce((sum, r) => sum + Number(r.attributes.amount), 0),
+      const balances = cents(Number(a.withdrawal_amount) + Number(a.cashback_withdrawal_amount));
+      const cancelled = orders.filter((o) => o.attributes.status === 'canceled');
+      const stillOwed =
+        cancelled.length === orders.length
+          ? 0
+          : cents(total - cancelled.reduce((sum, o) => sum + Number(o.attributes.total_amount), 0));
+      const movements = (wallet?.included ?? []).filter(
+        (t) => t.type === 'kivo_wallet_transaction' && ids(t.relationships, 'purchase').includes(id),
       );
+      const moved = (...kinds: string[]) =>
+        cents(
+          movements
+            .filter((t) => kinds.includes(String(t.attributes.transaction_kind)))
+            .reduce((sum, t) => sum + Number(t.attributes.amount), 0),
+        );
       const inOrders = orders.flatMap((o) => ids(o.relationships, 'purchase_items')).sort();
       const seen = {
         lines: lines.map((l) => cents(Number(l.attributes.price) * Number(l.attributes.product_pieces))),
@@ -57,9 +73,14 @@ describe('every seeded purchase agrees with itself', () => {
         shipping: a.shipment_price,
         total: a.total_amount,
         payment: payments.map((p) => p.attributes.amount),
-        paid,
+        paid: cents(balances + references.reduce((sum, r) => sum + Number(r.attributes.amount), 0)),
+        unnamed: references
+          .filter((r) => r.attributes.payment_method === 'kivo_wallet')
+          .map((r) => Number(r.attributes.amount)),
+        toPay: a.updated_amount,
         inOrders,
         orderTotals: cents(orders.reduce((sum, o) => sum + Number(o.attributes.total_amount), 0)),
+        wallet: [moved('withdrawal', 'purchase_payment'), moved('cashback_withdrawal'), moved('refund')],
       };
       const wanted = {
         lines: lines.map((l) => l.attributes.subtotal),
@@ -67,12 +88,17 @@ describe('every seeded purchase agrees with itself', () => {
         shipping: shippingOf(subtotal),
         total,
         payment: [total],
-        paid: total,
+        paid: cents(stillOwed + Number(a.positive_balance)),
+        unnamed: references.filter((r) => r.attributes.payment_method === 'kivo_wallet').map(() => 0),
+        toPay: Number(a.positive_balance) > 0 ? seen.toPay : Math.max(0, cents(stillOwed - balances)),
         inOrders: lines.map((l) => l.id).sort(),
         orderTotals: subtotal,
+        wallet: [Number(a.withdrawal_amount), Number(a.cashback_withdrawal_amount), a.positive_balance],
       };
       if (JSON.stringify(seen) !== JSON.stringify(wanted))
         disagreements.push(`KV-${id}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(wanted)}`);
+      if (cancelled.length === orders.length && (a.updated_amount !== 0 || a.editable_until_seconds !== 0))
+        disagreements.push(`KV-${id} is cancelled and still asks for money or an edit`);
     }
     expect(disagreements).toEqual([]);
     expect(seeded.length).toBeGreaterThan(15);
@@ -285,5 +311,72 @@ describe('the edit window follows where the purchase stands', () => {
     expect(edited.status === 200 ? null : edited.body.errors?.[0]?.detail).toBe(refusal);
     const after = env.sandbox.state.world.commerce.purchases.find((p) => p.id === id)!;
     expect(after.items.find((it) => it.id === line.id)?.product_pieces).toBe(refusal ? pieces : pieces + 1);
+  });
+});
+
+/**
+ * An edit that brings the total under what the wallet already paid leaves nothing to pay: the transfer's
+ * reference and its slip are dropped, the wallet's surplus comes back, and the purchase is paid by the
+ * wallet, as one paid wholly by the wallet is at once. One that still leaves something keeps waiting for it.
+ */
+describe('an edit that leaves nothing to pay', () => {
+  const env = useSandbox();
+
+  test.each([
+    { name: 'down to what the wallet covers', to: 2, paid: true },
+    { name: 'down to more than the wallet covers', to: 5, paid: false },
+  ])('$name', async ({ to, paid }) => {
+    const call = await apiAs(env.url, '5512345678');
+    const wallet = () => env.sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+    env.sandbox.state.world.commerce.carts.set('user:1001', [
+      { id: 'cl-1', product_id: '1004', bundle_id: null, product_pieces: 6 },
+    ]);
+    const start = wallet();
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: [{ id: 'cl-1', product_pieces: 6 }],
+        payment_schema_id: '4',
+        source: 'mobile_product',
+        payment: { payment_methods: ['spei'], use_kivo_wallet: true },
+      },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id;
+    const transfer = created.body.included.find((n) => n.type === 'reference_order')!;
+    const line = created.body.included.find((n) => n.type === 'purchase_item')!;
+    const edited = await call<Detail>('PUT', `/api/public/v3/purchases/${id}`, {
+      purchase: { purchase_items_attributes: [{ id: line.id, product_pieces: to }] },
+    });
+    expect(edited.status).toBe(200);
+    const a = edited.body.data.attributes;
+    const listed = edited.body.included.filter((n) =>
+      ids(edited.body.data.relationships, 'reference_orders').includes(n.id),
+    );
+    const session = await fetch(`${env.url}/__sandbox/session`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '5512345678' }),
+    });
+    const { access_token: token } = (await session.json()) as { access_token: string };
+    const slip = await fetch(
+      `${env.url}/api/public/v1/reference_orders/${transfer.id}/payment_instructions`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
+    const total = Number(a.total_amount);
+    if (paid) {
+      expect([a.status, a.mobile_status, a.updated_amount]).toEqual(['paid', 'payment_confirmed', 0]);
+      expect(listed.map((r) => [r.attributes.payment_method, Number(r.attributes.amount)])).toEqual([
+        ['kivo_wallet', 0],
+      ]);
+      expect(slip.status).toBe(422);
+      expect(cents(start - wallet())).toBe(total);
+    } else {
+      expect([a.status, a.mobile_status]).toEqual(['pending_payment', 'pending_payment']);
+      expect(listed.map((r) => r.attributes.payment_method)).toEqual(['spei']);
+      expect(Number(listed[0].attributes.amount)).toBe(a.updated_amount);
+      expect(Number(a.updated_amount)).toBe(cents(total - Number(a.withdrawal_amount)));
+      expect(slip.status).toBe(200);
+    }
   });
 });

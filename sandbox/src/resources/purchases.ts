@@ -27,7 +27,14 @@ import {
   withUser,
   param,
 } from './commerce_shared.ts';
-import { moveWalletBalances } from './wallet.ts';
+import {
+  balancesLeft,
+  liveTotal,
+  openShipments,
+  positiveBalance,
+  settlePurchase,
+  standingReferences,
+} from './settlement.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -63,9 +70,6 @@ function editBlock(p: SeedPurchase): string | null {
 
 /** The seconds the detail counts down: the window while an edit can go through, else none. */
 export const editWindowOf = (p: SeedPurchase) => (editBlock(p) === null ? editSecondsLeft(p) : 0);
-
-/** What the wallet and cashback paid of a purchase, which an edit's price preview deducts. */
-const balancesPaid = (p: SeedPurchase) => round(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
 
 function itemResources(
   state: SandboxState,
@@ -105,8 +109,8 @@ function itemResources(
   return { items, included };
 }
 
-function referenceResources(p: SeedPurchase) {
-  return p.reference_orders.map((r) =>
+function referenceResources(p: SeedPurchase, references = p.reference_orders) {
+  return references.map((r) =>
     resource('reference_order', r.id, {
       status: r.status,
       payment_method: r.payment_method,
@@ -168,6 +172,13 @@ export const trackingResource = (t: SeedSalesOrder['trackings'][number]) =>
     created_at: t.created_at,
   });
 
+/** The methods the purchase is paid with: those placed with, less any whose part was dropped. */
+function methodsOf(p: SeedPurchase): string[] {
+  const placed = p.payment_methods ?? [p.reference_orders[0]?.payment_method ?? 'card'];
+  const standing = placed.filter((m) => standingReferences(p).some((r) => r.payment_method === m));
+  return standing.length > 0 ? standing : placed;
+}
+
 function purchaseAttributes(p: SeedPurchase) {
   const { subtotal, total, dispatched } = purchaseTotals(p);
   const open = p.sales_orders.some((o) => o.is_cancelable);
@@ -187,9 +198,9 @@ function purchaseAttributes(p: SeedPurchase) {
     created_at: p.created_at,
     shipment_address: { type: 'address', ...p.shipment_address },
     shipment_price: p.shipment_price,
-    positive_balance: 0,
-    // What is left to pay: the balances' part is paid already.
-    updated_amount: Math.max(0, round(total - balancesPaid(p))),
+    positive_balance: positiveBalance(p),
+    // What its methods pay of the shipments still on their way: the balances' part is paid already.
+    updated_amount: Math.max(0, round(liveTotal(p) - balancesLeft(p).total)),
     infullment_amount: dispatched,
     // Only a delivered purchase can have had products that were not supplied.
     undispatched_amount: p.status === 'delivered' ? round(subtotal - dispatched) : 0,
@@ -205,7 +216,7 @@ function purchaseAttributes(p: SeedPurchase) {
     has_invoice: p.sales_orders.some((o) => o.has_billing_documents),
     is_shipment_editable: p.sales_orders.some((o) => o.is_shipment_editable),
     available_to_invoice: p.status === 'delivered',
-    payment_methods: p.payment_methods ?? [p.reference_orders[0]?.payment_method ?? 'card'],
+    payment_methods: methodsOf(p),
     billing_date_limit: p.sales_orders[0]?.billing_date_limit ?? null,
   };
 }
@@ -213,7 +224,14 @@ function purchaseAttributes(p: SeedPurchase) {
 /** One purchase with its lines, products, payments, reference orders and sales orders with their tracking. */
 export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Record<string, string> = {}) {
   const { items, included } = itemResources(state, p, query, true);
-  const references = referenceResources(p);
+  const references = referenceResources(p, standingReferences(p));
+  // A cancelled shipment still names the part that was to pay it.
+  const dropped = referenceResources(
+    p,
+    p.reference_orders.filter(
+      (r) => r.status === 'canceled' && p.sales_orders.some((o) => referenceOf(p, o) === r),
+    ),
+  );
   const payment = resource(
     'payment',
     `PAY${p.id}`,
@@ -244,7 +262,7 @@ export function purchaseDocument(state: SandboxState, p: SeedPurchase, query: Re
   const { total } = purchaseTotals(p);
   const billed = p.sales_orders.filter((o) => o.has_billing_documents).length;
   return document(data, {
-    included: [...items, ...included, ...references, payment, ...orders],
+    included: [...items, ...included, ...references, ...dropped, payment, ...orders],
     meta: {
       shipment_price: p.shipment_price,
       invoice_information: {
@@ -266,7 +284,7 @@ function purchaseListDocument(state: SandboxState, list: SeedPurchase[], query: 
   const included: Resource[] = [];
   const data = page.map((p) => {
     const { items } = itemResources(state, p, {}, false);
-    const references = referenceResources(p);
+    const references = referenceResources(p, standingReferences(p));
     const payment = resource(
       'payment',
       `PAY${p.id}`,
@@ -326,16 +344,17 @@ export function shareOf(
 }
 
 /**
- * What each of a purchase's methods owes of what the balances did not pay: beside pay on receipt, the other
- * method pays the lines of tiers not paid on receipt.
+ * What each of a purchase's methods owes of what the balances do not pay, over the shipments still on their
+ * way: beside pay on receipt, the other method pays the lines of tiers not paid on receipt.
  */
 export function owedBy(state: SandboxState, p: SeedPurchase, methods: readonly string[]) {
-  const left = Math.max(0, round(purchaseTotals(p).total - balancesPaid(p)));
+  const left = Math.max(0, round(liveTotal(p) - balancesLeft(p).total));
+  const open = new Set(openShipments(p).flatMap((o) => o.item_ids));
   const advance = round(
     p.items
       .filter((it) => {
         const line = { productId: it.product_id, bundleId: it.bundle_id, pieces: it.product_pieces };
-        return !PAY_ON_RECEIPT_TIERS.has(lineShipment(state, line).tier);
+        return open.has(it.id) && !PAY_ON_RECEIPT_TIERS.has(lineShipment(state, line).tier);
       })
       .reduce((sum, it) => sum + it.price * it.product_pieces, 0),
   );
@@ -343,9 +362,9 @@ export function owedBy(state: SandboxState, p: SeedPurchase, methods: readonly s
 }
 
 /**
- * After an edit the purchase's coupon, shipping and what is left to pay follow its new lines: the pending
- * reference orders (the transfer or store amount, and its payment slip) ask for the new total less what the
- * balances paid, and balances beyond the new total go back to the wallet.
+ * After an edit the purchase's coupon and shipping follow its new lines, and its money the new total: each
+ * pending part (the transfer or store amount, and its payment slip) asks for its share of what the balances
+ * do not pay, and balances beyond the new total go back to the wallet.
  */
 function repriceEdited(state: SandboxState, p: SeedPurchase): void {
   const { subtotal } = purchaseTotals(p);
@@ -354,22 +373,7 @@ function repriceEdited(state: SandboxState, p: SeedPurchase): void {
     p.discount_code_amount = 0;
   }
   p.shipment_price = editShipment(subtotal);
-  const { total } = purchaseTotals(p);
-  const excess = round(balancesPaid(p) - total);
-  if (excess > 0) {
-    const cashback = Math.min(excess, p.cashback_withdrawal_amount ?? 0);
-    const wallet = round(excess - cashback);
-    moveWalletBalances(state, p, 'refund', { wallet, cashback });
-    p.cashback_withdrawal_amount = round((p.cashback_withdrawal_amount ?? 0) - cashback);
-    p.withdrawal_amount = round(p.withdrawal_amount - wallet);
-  }
-  // Each pending part asks for its share of what is left, and its slip with it.
-  const owed = owedBy(
-    state,
-    p,
-    p.reference_orders.map((r) => r.payment_method),
-  );
-  for (const r of p.reference_orders) if (r.status === 'pending') r.amount = owed(r.payment_method);
+  settlePurchase(state, p, 'edit');
 }
 
 /** A calculation of lines (of a checkout, or of a purchase being edited), without writing it. */
@@ -553,8 +557,8 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       // the purchase used it.
       const wallet =
         member(purchase, 'payment')?.use_kivo_wallet === true
-          ? balancesPaid(p)
-          : (p.cashback_withdrawal_amount ?? 0);
+          ? balancesLeft(p).total
+          : balancesLeft(p).cashback;
       const subtotal = calculate(state, lines).subtotal;
       const priced = calculate(state, lines, { discount: editDiscount(p, subtotal), wallet });
       // The purchase's coupon stops applying once the edit brings the subtotal under its minimum.
@@ -660,6 +664,8 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       );
       const reference = p?.reference_orders.find((r) => r.id === id);
       if (!reference) return fail(c, 404, 'No encontramos la ficha de pago');
+      // Its shipments cancelled or its part paid by the balances, the slip no longer asks for anything.
+      if (reference.status === 'canceled') return fail(c, 422, 'Esta ficha de pago ya no está vigente');
       const pdf = voucherPdf(reference.reference, reference.amount.toFixed(2));
       return new Response(pdf.buffer as ArrayBuffer, {
         status: 200,

@@ -10,7 +10,7 @@ import {
   salesOrderOf,
   trackingResource,
 } from './purchases.ts';
-import { refundCancelledShipment } from './wallet.ts';
+import { settlePurchase, standingReferences } from './settlement.ts';
 import { addDays, isOpenShipment, mexicoTime } from '../clock.ts';
 import type { SeedPurchase, SeedSalesOrder } from '../fixtures/commerce.ts';
 import { todayOf } from './same_day.ts';
@@ -55,9 +55,10 @@ export function advanceShipment(
     for (const it of p.items) if (o.item_ids.includes(it.id)) it.units_dispatched = it.product_pieces;
     if (p.sales_orders.every((x) => x.status === 'delivered' || x.status === 'canceled')) {
       p.status = 'delivered';
-      for (const r of p.reference_orders) r.status = 'paid';
+      for (const r of standingReferences(p)) r.status = 'paid';
       p.payment_status = 'paid';
-      for (const x of p.sales_orders) x.paid_payment_method ??= p.reference_orders[0]?.payment_method ?? null;
+      for (const x of p.sales_orders)
+        if (x.status === 'delivered') x.paid_payment_method ??= referenceOf(p, x).payment_method;
     }
   }
   return null;
@@ -170,7 +171,6 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
       if (reason === 'other' && (typeof other !== 'string' || other.trim() === ''))
         return fail(c, 422, 'Cuéntanos el motivo de la cancelación');
       if (!found.order.is_cancelable) return fail(c, 422, 'Este envío ya no se puede cancelar');
-      const wasPendingPayment = found.order.status === 'pending_payment';
       found.order.status = 'canceled';
       found.order.is_cancelable = false;
       found.order.is_shipment_editable = false;
@@ -180,14 +180,10 @@ export function registerSalesOrders(app: Hono, state: SandboxState): void {
         id: `${found.order.id}-c`,
         external_status: 'canceled',
         cancellation_trigger: 'customer',
-        created_at: new Date().toISOString(),
+        created_at: new Date(state.clock.now()).toISOString(),
       });
-      const lastShipment = found.purchase.sales_orders.every((o) => o.status === 'canceled');
-      if (lastShipment) {
-        found.purchase.status = 'canceled';
-      }
-      const { total_amount: shipmentTotal } = salesOrderAttributes(found.purchase, found.order);
-      refundCancelledShipment(state, found.purchase, shipmentTotal, { wasPendingPayment, lastShipment });
+      // What it cost is no longer owed, or comes back.
+      settlePurchase(state, found.purchase, 'cancellation');
       return c.json({ message: 'success' });
     }),
   );

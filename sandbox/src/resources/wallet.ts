@@ -3,13 +3,13 @@ import type { SandboxState } from '../state.ts';
 import { document, ref, resource, type Resource } from '../jsonapi.ts';
 import type { SeedPurchase } from '../fixtures/commerce.ts';
 import { fail, nextId, sparse, withUser } from './commerce_shared.ts';
-import { purchaseTotals } from './purchases.ts';
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * Moves a purchase's balances: the wallet and cashback it pays with leave the wallet when it is placed, and
- * come back when it is cancelled or an edit lowers its total under them. Each move is a movement of that purchase, as the wallet screen lists them.
+ * money comes back when a cancellation or an edit lowers what the purchase costs (a customer without a wallet
+ * gets one then). Each move is a movement of that purchase, as the wallet screen lists them.
  */
 export function moveWalletBalances(
   state: SandboxState,
@@ -17,7 +17,12 @@ export function moveWalletBalances(
   direction: 'pay' | 'refund',
   amounts = { wallet: p.withdrawal_amount, cashback: p.cashback_withdrawal_amount ?? 0 },
 ): void {
-  const wallet = state.world.commerce.wallets.find((w) => w.user_id === p.user_id);
+  const wallets = state.world.commerce.wallets;
+  let wallet = wallets.find((w) => w.user_id === p.user_id);
+  if (!wallet && direction === 'refund' && amounts.wallet + amounts.cashback > 0) {
+    wallet = { id: nextId(state), user_id: p.user_id, balance: 0, cashback_balance: 0, transactions: [] };
+    wallets.push(wallet);
+  }
   if (!wallet) return;
   const sign = direction === 'pay' ? -1 : 1;
   const moves = [
@@ -40,56 +45,10 @@ export function moveWalletBalances(
       promotion_name: move.cashback && sign > 0 ? `Devolución del pedido ${p.folio}` : null,
       expiration_date: null,
       is_infinite: true,
-      created_at: new Date().toISOString(),
+      created_at: new Date(state.clock.now()).toISOString(),
       purchase_id: p.id,
     });
   }
-}
-
-/** Methods that charge nothing when the shipment is placed: cancelling one of their shipments returns nothing. */
-const CHARGED_LATER = [
-  'upon_delivery',
-  'kontempo',
-  'kivo_credit_15_days',
-  'kivo_credit_21_days',
-  'kivo_credit_30_days',
-];
-
-/**
- * A cancelled shipment of a paid purchase comes back to the wallet as balance: what its lines cost, and, with
- * the purchase's last shipment, the rest of what was paid (shipping, less any coupon). A shipment that
- * charged nothing yet gives nothing back, except the balances its purchase took once nothing of it is left.
- */
-export function refundCancelledShipment(
-  state: SandboxState,
-  p: SeedPurchase,
-  shipmentTotal: number,
-  { wasPendingPayment, lastShipment }: { wasPendingPayment: boolean; lastShipment: boolean },
-): void {
-  const balances = cents(p.withdrawal_amount + (p.cashback_withdrawal_amount ?? 0));
-  // Beside pay on receipt, the other method was charged already.
-  const charged =
-    !wasPendingPayment && p.reference_orders.some((r) => !CHARGED_LATER.includes(r.payment_method));
-  if (!charged) {
-    if (lastShipment && balances > 0) moveWalletBalances(state, p, 'refund');
-    return;
-  }
-  const charges = p.reference_orders.filter((r) => r.status === 'paid').reduce((sum, r) => sum + r.amount, 0);
-  const paid = Math.min(cents(charges + balances), purchaseTotals(p).total);
-  const left = cents(paid - (p.refunded_amount ?? 0));
-  const amount = lastShipment ? left : Math.min(cents(shipmentTotal), left);
-  if (amount <= 0) return;
-  const wallets = state.world.commerce.wallets;
-  if (!wallets.some((w) => w.user_id === p.user_id))
-    wallets.push({
-      id: nextId(state),
-      user_id: p.user_id,
-      balance: 0,
-      cashback_balance: 0,
-      transactions: [],
-    });
-  moveWalletBalances(state, p, 'refund', { wallet: amount, cashback: 0 });
-  p.refunded_amount = cents((p.refunded_amount ?? 0) + amount);
 }
 
 export function registerWallet(app: Hono, state: SandboxState): void {
