@@ -250,6 +250,41 @@ test.describe('invoice request of a purchase', () => {
     expect(problems).toEqual([]);
   });
 
+  test("a deadline the server's clock passes after the order was read is told in place of the request; back leaves", async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    // Deadlines are compared with the server's wall clock read as UTC: one minute ahead of it.
+    const wallClock = sandbox.state.clock.now() - 6 * 3_600_000;
+    const limit = new Date(wallClock + 60_000);
+    const purchase = sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!;
+    purchase.sales_orders[0].billing_date_limit = limit.toISOString();
+    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+    const request = page.getByRole('button', { name: '0/1 facturas solicitadas' });
+    await expect(request).toBeEnabled();
+    sandbox.state.clock.set(sandbox.state.clock.now() + 120_000);
+    await request.click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    const day = limit.toLocaleDateString('es-MX', {
+      timeZone: 'America/Mexico_City',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    });
+    await app.see(
+      `La fecha para solicitar tu factura venció el ${day}. Ya no es posible facturar este pedido.`,
+    );
+    await expect(page.getByText('REFACCIONARIA SALINAS')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
+    await shot(page, info, 'deadline-passed');
+    await page.getByRole('button', { name: 'Atrás' }).first().click();
+    await expect.poll(() => app.path()).toBe('/pedidos/5109');
+    expect(problems).toEqual([]);
+  });
+
   test('from a shipment: only that sales order, and a profile without certificate asks for it first', async ({
     app,
     sandbox,

@@ -97,11 +97,14 @@ export class BillingController extends BillingPaymentFormMixin {
     );
   }
 
-  /** Why nothing can be invoiced, shown by the Unavailable view. */
+  /**
+   * Why nothing of the purchase can be invoiced, told in place of every view; null while something can. It is
+   * no view of its own: the views stay the four the screen walks through.
+   */
   get unavailableTextCell() {
-    return this.cell<string>('unavailableText', NOTHING_TO_INVOICE_TEXT);
+    return this.cell<string | null>('unavailableText', null);
   }
-  get unavailableText(): string {
+  get unavailableText(): string | null {
     return this.unavailableTextCell.value;
   }
 
@@ -133,9 +136,7 @@ export class BillingController extends BillingPaymentFormMixin {
         this.currentSalesOrderCell.value = this.salesOrders[0] ?? null;
       }
     }
-    if (reason === null) return;
-    this.unavailableTextCell.value = reason;
-    this.currentView = BillingShow.Unavailable;
+    if (reason !== null) this.unavailableTextCell.value = reason;
   }
 
   /** The profile a sales order of the purchase was already invoiced with. */
@@ -170,7 +171,7 @@ export class BillingController extends BillingPaymentFormMixin {
 
   override showBillingForm(billing: Billing | null = null): void {
     // Nothing to invoice: no form leads anywhere.
-    if (this.currentView === BillingShow.Unavailable) return;
+    if (this.unavailableText !== null) return;
     this.currentView = billing ? BillingShow.Edit : BillingShow.Add;
     this.billingInForm = billing;
   }
@@ -205,9 +206,12 @@ export class BillingController extends BillingPaymentFormMixin {
   }
 
   onBack(): void {
+    if (this.unavailableText !== null) {
+      this.leave();
+      return;
+    }
     switch (this.currentView) {
       case BillingShow.Select:
-      case BillingShow.Unavailable:
         this.leave();
         return;
       case BillingShow.Add:

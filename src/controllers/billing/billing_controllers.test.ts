@@ -515,7 +515,7 @@ describe('invoice request of a purchase', () => {
 
   test('"Facturar" on all three walks them in order and sends one request with three entries', async () => {
     const { c, moves, reloads } = await invoiceRequest(threeToInvoice());
-    expect(c.currentView).toBe(BillingShow.Select);
+    expect([c.currentView, c.unavailableText]).toEqual([BillingShow.Select, null]);
     expect(c.billingSelected?.id).toBe('403');
     await c.onBillingSelectionContinue();
     expect(c.currentView).toBe(BillingShow.PaymentForm);
@@ -675,8 +675,12 @@ describe('invoice request of a purchase', () => {
       const orders = threeToInvoice();
       orders.forEach(change);
       const { c, moves } = await invoiceRequest(orders, { phone: NO_PROFILES });
-      expect([c.currentView, c.unavailableText]).toEqual([BillingShow.Unavailable, text]);
+      expect(c.unavailableText).toBe(text);
       expect(requests('POST', PROFILES)).toHaveLength(0);
+      // The reason stands in place of every view; no form opens under it.
+      const view = c.currentView;
+      c.showBillingForm();
+      expect(c.currentView).toBe(view);
       c.onBack();
       expect(moves).toEqual(['back']);
     },
@@ -698,7 +702,7 @@ describe('invoice request of a purchase', () => {
     const detail = new SalesOrderDetail({ id: orders[0].id, purchaseItems: [], paidPaymentMethod: 'CARD' });
     detail.billingAddress = invoiced();
     const { c } = await invoiceRequest(orders, { detail });
-    expect([c.currentView, c.unavailableText]).toEqual([BillingShow.Unavailable, SHIPMENT_INVOICED_TEXT]);
+    expect(c.unavailableText).toBe(SHIPMENT_INVOICED_TEXT);
   });
 
   test('a profile without tax regime opens its form with the reason; one without certificate asks for it', async () => {

@@ -2596,7 +2596,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'ProductCardType', values: ['Vertical', 'Horizontal', 'Cart'] },
       { name: 'CartOperations', values: ['add', 'increment', 'decrement', 'remove'] },
       { name: 'PaymentFormsState', values: ['OnHold', 'Ready', 'Loading', 'Error'] },
-      { name: 'BillingShow', values: ['Select', 'Add', 'Edit'] },
+      { name: 'BillingShow', values: ['Select', 'Add', 'Edit', 'PaymentForm'] },
       { name: 'SliderCashbackState', values: ['ONHOLD', 'LOADING', 'DONE', 'ERROR'] },
       { name: 'LevelState', values: ['MIN', 'MAX'] },
       {
@@ -2621,7 +2621,7 @@ export function mainGeneratedAdapter(): MapperTable {
       { name: 'PurchaseRecipientEditionStates', values: ['OnHold', 'Submitting', 'Loading'] },
       { name: 'UserBalanceViewStatus', values: ['LOADING', 'NO_BALANCE', 'SUMMARY'] },
       { name: 'BalanceType', values: ['Cashback', 'Wallet', 'None'] },
-      { name: 'BillingShow', values: ['Select', 'Add', 'Edit', 'PaymentForm', 'Unavailable'] },
+      { name: 'BillingShow', values: ['Select', 'Add', 'Edit'] },
       { name: 'CancelSaleOrderStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },
       { name: 'SearchHistoriesStates', values: ['ONHOLD', 'LOADING', 'READY', 'ERROR'] },
       { name: 'ProductVehiclesStatus', values: ['OnHold', 'Loading', 'Ready', 'Error'] },

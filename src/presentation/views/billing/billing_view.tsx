@@ -18,12 +18,18 @@ const billingShows: Record<BillingShow, (c: BillingController) => ReactElement> 
   [BillingShow.Add]: (c) => <BillingForm c={c} isAccount={false} />,
   [BillingShow.Edit]: (c) => <BillingForm c={c} isAccount={false} />,
   [BillingShow.PaymentForm]: (c) => <BillingPaymentForm c={c} />,
-  [BillingShow.Unavailable]: (c) => (
-    <div className="billing-payment__empty" role="status">
-      <p>{c.unavailableText}</p>
-    </div>
-  ),
 };
+
+/** Why nothing can be invoiced, in place of the view; otherwise the current view. */
+function body(c: BillingController): ReactElement {
+  const reason = c.unavailableText;
+  if (reason === null) return billingShows[c.currentView](c);
+  return (
+    <div className="billing-payment__empty" role="status">
+      <p>{reason}</p>
+    </div>
+  );
+}
 
 function Screen({ c }: { c: BillingController }): ReactElement {
   useWillPop(() => {
@@ -35,7 +41,7 @@ function Screen({ c }: { c: BillingController }): ReactElement {
       noScroll
       appBar={<BackAppbar title="Facturación" onBack={() => c.onBack()} />}
       body={
-        <UseEffect global={false} init={c} id="currentView" builder={() => billingShows[c.currentView](c)} />
+        <UseEffect global={false} init={c} id={['currentView', 'unavailableText']} builder={() => body(c)} />
       }
     />
   );
