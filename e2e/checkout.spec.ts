@@ -194,6 +194,104 @@ test('offline at the recipients, "Lo recibiré yo mismo" stays there with the da
   expect(problems.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p))).toEqual([]);
 });
 
+const ADDRESSES = '/api/public/v2/users/addresses';
+const MAINTENANCE = '¡Aguántenos tantito, jefe!';
+
+/** The list is shown, its primary address chosen, and "Continuar" goes on to the days. */
+async function seeListAndGoOn(app: AppDriver, screenshot?: string): Promise<void> {
+  const page = app.page;
+  await expect(page.getByRole('radio', { name: /Refaccionaria El Pistón/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(page.getByText('No pudimos cargar tus direcciones.')).toHaveCount(0);
+  if (screenshot) await shot(page, screenshot);
+  await continueButton(page).click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+}
+
+/** Signed in on the cart, once the screen's own reads (the same-day address among them) have ended. */
+async function settledCart(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await signedInCart(app, sandbox);
+  await app.page.getByRole('button', { name: /^Comprar/ }).waitFor();
+  await app.page.waitForLoadState('networkidle');
+}
+
+test('an address list that failed says so with "Reintentar", holds "Continuar" and never asks for a new address', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await settledCart(app, sandbox);
+  await sandbox.fault({
+    method: 'GET',
+    path: ADDRESSES,
+    status: 500,
+    times: 1,
+    body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] },
+  });
+  await buy(app);
+  await app.see('No pudimos cargar tus direcciones.');
+  await expect(page.getByText(/PG::/)).toHaveCount(0);
+  await expect(continueButton(page)).toBeDisabled();
+  await shot(page, 'addresses-failed');
+  // Held, the bar takes no tap: the form for a new address never opens in the list's place.
+  await continueButton(page).click({ force: true });
+  await expect(page.getByText('Ingresa la dirección en dónde llegará tu pedido.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await seeListAndGoOn(app);
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+});
+
+test('a 503 for the address list brings the maintenance page, and once the service answers the step shows the list', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await settledCart(app, sandbox);
+  // The answer comes once the step is drawn, whichever read of the list it is.
+  await sandbox.fault({ method: 'GET', path: ADDRESSES, status: 503, times: 1, delayMs: 2000 });
+  await buy(app);
+  await app.see(MAINTENANCE);
+  await shot(page, 'addresses-maintenance');
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect.poll(() => app.path()).toBe('/checkout');
+  await seeListAndGoOn(app, 'addresses-after-maintenance');
+  expect(problems.filter((p) => !/status of 503/.test(p))).toEqual([]);
+});
+
+test('a 503 met by the reads "Comprar" starts ahead keeps the maintenance page on top, never under the checkout', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await settledCart(app, sandbox);
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  // The checkout's first reads start with the tap that goes on to it, past the recommendations, beside the
+  // account check, which answers well after the 503.
+  await sandbox.fault({ method: 'GET', path: ADDRESSES, status: 503, times: 1 });
+  await sandbox.fault({ method: 'GET', path: '/api/public/v1/users/me/', delayMs: 2500, times: 1 });
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await noThanks.click();
+  await app.see(MAINTENANCE);
+  // The press goes on meanwhile and ends: the page stays on top.
+  await page.waitForTimeout(3500);
+  await app.see(MAINTENANCE);
+  await shot(page, 'maintenance-on-top');
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  // Back where the customer was (the recommendations, or the cart), from where the checkout shows the list.
+  const list = page.getByRole('radio', { name: /Refaccionaria El Pistón/ });
+  const comprar = page.getByRole('button', { name: /^Comprar/ });
+  await expect(list.or(noThanks).or(comprar).first()).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  else if (!(await list.isVisible())) await buy(app);
+  await seeListAndGoOn(app);
+  expect(problems.filter((p) => !/status of 503/.test(p))).toEqual([]);
+});
+
 test('going back to the cart and returning keeps the address chosen', async ({ app, sandbox, page }) => {
   const problems = watchConsole(page);
   await signedInCart(app, sandbox);

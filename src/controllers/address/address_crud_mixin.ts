@@ -124,7 +124,7 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
         list = await this.readAddresses();
       } catch (error) {
         if (round !== this.#loadRound) return;
-        void showAlertNotification(errorText(error, LIST_ERROR_TEXT), AlertType.Error);
+        this.onAddressesFailed(error);
         this.addressesStateCell.value = AddressesState.Error;
         return;
       }
@@ -132,6 +132,11 @@ export function AddressCRUDMixin<TBase extends ControllerClass>(Base: TBase) {
       this.addressesCell.value = list;
       this.addressesStateCell.value = AddressesState.Ready;
       await this.syncAddressPrimary(list, selectOnly);
+    }
+
+    /** Says that the list could not be read; a screen that says it in its own place says nothing here. */
+    protected onAddressesFailed(error: unknown): void {
+      void showAlertNotification(errorText(error, LIST_ERROR_TEXT), AlertType.Error);
     }
 
     /** The list as the server has it. */

@@ -572,6 +572,14 @@ export class CartController extends BaseController {
 
   private pressing = false;
 
+  /**
+   * A read of the press (the checkout's, started ahead) met the maintenance page: it stays over the cart,
+   * which the customer comes back to; the checkout opened above would hide it.
+   */
+  private get maintenanceShown(): boolean {
+    return appNavigator.isReady && appNavigator.stack.some((entry) => entry.name === AppRoutes.error503);
+  }
+
   private async runCartButtonPress(fromRecommended: boolean): Promise<void> {
     if (!this.auth.isAuthenticated) {
       const current = this.currentRoute ?? AppRoutes.cart;
@@ -588,7 +596,7 @@ export class CartController extends BaseController {
     const checked = executeAsync(() => this.auth.checkUserEnablePurchase());
     const userRead = fromRecommended ? this.auth.loadUser() : null;
     const enabled = await checked;
-    if (enabled === null) return;
+    if (enabled === null || this.maintenanceShown) return;
     if (!enabled) {
       void showNotificationModal('Tu cuenta está inhabilitada', {
         imagePath: 'assets/images/payment/card_error.svg',
@@ -602,6 +610,10 @@ export class CartController extends BaseController {
     if (fromRecommended) appNavigator.back();
     else {
       await this.recommended.getProducts();
+      if (this.maintenanceShown) {
+        this.isCheckoutLoadingCell.value = false;
+        return;
+      }
       if (this.showRecommendedProducts) {
         this.showRecommendedProductsModal();
         this.isCheckoutLoadingCell.value = false;
@@ -611,7 +623,7 @@ export class CartController extends BaseController {
     }
     await (userRead ?? this.auth.loadUser());
     this.isCheckoutLoadingCell.value = false;
-    if (!this.auth.user) return;
+    if (!this.auth.user || this.maintenanceShown) return;
     if (this.routing) void this.routing.toNamedUntil(AppRoutes.checkout);
     else void appNavigator.toNamed(AppRoutes.checkout);
   }

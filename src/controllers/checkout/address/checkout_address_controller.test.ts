@@ -247,6 +247,80 @@ describe('continuing from the address list', () => {
   });
 });
 
+describe('an address list that could not be read', () => {
+  const ADDRESSES = '/api/public/v2/users/addresses';
+
+  /** The shipping step opened while the list answers with `f`, on the checkout's page. */
+  async function failedList(f: object) {
+    const stack = await checkoutStack(sb, {
+      lines: [{ product_id: '1002', bundle_id: null, product_pieces: 2 }],
+      routes: ['/error_503'],
+    });
+    current = stack;
+    void stack.navigator.toNamed('/checkout');
+    await stack.fault({ method: 'GET', path: ADDRESSES, ...f });
+    const controller = await stack.openShipping();
+    return { ...stack, controller };
+  }
+
+  test.each([
+    {
+      name: 'a server failure',
+      fault: { status: 500, body: { errors: [{ detail: 'PG::ConnectionBad: could not connect' }] } },
+    },
+    { name: 'no connection', fault: { drop: true } },
+    { name: 'an unreadable answer', fault: { status: 200, body: '<html>', contentType: 'application/json' } },
+  ])(
+    '$name: "Continuar" never asks for a new address; "Reintentar" brings the list and the step goes on',
+    async ({ fault }) => {
+      const { controller, alerts } = await failedList(fault);
+      expect(controller.addressesFailed).toBe(true);
+      await controller.onContinue();
+      expect(controller.currentView).toBe(AddressView.Select);
+      // The step says it in the list's place: no banner besides.
+      expect(alerts).toEqual([]);
+      await controller.retryAddresses();
+      expect(controller.addressesFailed).toBe(false);
+      expect(controller.currentAddress?.id).toBe('801');
+      await controller.onContinue();
+      expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    },
+  );
+
+  test('the address chosen on an earlier visit comes back with the list, not forgotten by its failure', async () => {
+    const { controller } = await failedList({ status: 500 });
+    shippingChoices.remember({ userId: '1001', addressId: '802', days: {} });
+    Registry.delete(CheckoutAddressController);
+    const stack = current!;
+    await stack.fault({ method: 'GET', path: ADDRESSES, status: 500 });
+    const again = Registry.find(CheckoutAddressController);
+    await again.ready;
+    expect([again === controller, again.addressesFailed]).toEqual([false, true]);
+    expect(shippingChoices.recall('1001')?.addressId).toBe('802');
+    await again.retryAddresses();
+    expect(again.currentAddress?.id).toBe('802');
+  });
+
+  test('behind the maintenance page, the list is read again once the service answers and the step is back', async () => {
+    const { controller, navigator, fault, requests } = await failedList({ status: 503 });
+    const reads = () => requests('GET', ADDRESSES).length;
+    const before = reads();
+    void navigator.toNamed('/error_503');
+    await fault({ method: 'GET', path: ADDRESSES, status: 503 });
+    navigator.back();
+    // Still down: the list is asked for again and the step still says it failed.
+    await vi.waitFor(() => expect([reads(), controller.addressesState]).toEqual([before + 1, 'Error']));
+    void navigator.toNamed('/error_503');
+    navigator.back();
+    await vi.waitFor(() => expect(controller.addressesState).toBe('Ready'));
+    expect(controller.currentAddress?.id).toBe('801');
+    // A list on screen is not read again by a later return.
+    void navigator.toNamed('/error_503');
+    navigator.back();
+    expect(reads()).toBe(before + 2);
+  });
+});
+
 describe('saving an edited or new address', () => {
   test('an edit is saved before the days show; a refused edit stays on the form', async () => {
     const { controller, fault, requests } = await shipping();

@@ -1,4 +1,5 @@
 import { AddressCRUDMixin } from '@/controllers/address/address_crud_mixin';
+import { AddressesState } from '@/controllers/address/address_states';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { AuthController } from '@/controllers/auth/auth_controller';
@@ -244,8 +245,30 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     return readOrAhead('addresses', () => super.readAddresses());
   }
 
-  /** Lives with the shipping step; a route revisit never resets it. */
-  override onRoutingChanged(): void {}
+  /** The step says it in place of the list, with its "Reintentar": no banner over it. */
+  protected override onAddressesFailed(error: unknown): void {
+    console.warn('Direcciones de la compra', error instanceof Error ? error.message : error);
+  }
+
+  /** The list failed and there is none to show: the step cannot go on, nor ask for a new address instead. */
+  get addressesFailed(): boolean {
+    return this.addressesState === AddressesState.Error && this.addresses.length === 0;
+  }
+
+  /**
+   * Lives with the shipping step; a route revisit never resets it. Back from the maintenance page, a list
+   * that the service did not give is read again.
+   */
+  override onRoutingChanged(): void {
+    const routing = this.routingController?.routing;
+    if (routing?.leavingMaintenance && routing.current === AppRoutes.checkout && this.addressesFailed)
+      void this.retryAddresses();
+  }
+
+  /** "Reintentar" of a list that failed: the step's start again while nothing was chosen, else the list. */
+  retryAddresses(): Promise<void> {
+    return this.#restored ? this.getAddresses(true) : this.onRefresh();
+  }
 
   /** The addresses, the delivery days and (before an address was chosen) the wallet balance, together. */
   async onRefresh(): Promise<void> {
@@ -264,6 +287,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     }
     try {
       await Promise.all(loads);
+      // Without the list there is nothing to put the kept choices on, nor to keep: that waits for the list.
+      if (this.addressesState !== AddressesState.Ready) return;
       this.#daysReadFor = this.addresses.find((a) => a.isPrimary)?.id ?? null;
       this.restoreChoices();
     } finally {
@@ -389,7 +414,8 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
 
   private async continueFromSelect(): Promise<void> {
     if (this.addresses.length === 0) {
-      this.currentView = AddressView.Add;
+      // Only a list read empty means the customer has none; one not read is no reason to type one again.
+      if (this.addressesState === AddressesState.Ready) this.currentView = AddressView.Add;
       return;
     }
     if (!(await this.checkCartItemsOutCoverage())) return;

@@ -70,9 +70,12 @@ export function StaleTotalNotice({ state }: { state: CheckoutStateController }):
 export function CheckoutBottom({
   onPressed,
   disabled = false,
+  held = false,
 }: {
   onPressed: () => void;
   disabled?: boolean;
+  /** Off without a spinner: nothing runs, the step cannot go on (what it needs did not load). */
+  held?: boolean;
 }): ReactElement {
   return (
     <UseEffect
@@ -101,7 +104,7 @@ export function CheckoutBottom({
               text="Continuar"
               trailingText={DoubleExtension.toPrice(state.total, { currencySymbol: '' }) ?? ''}
               isLoading={busy}
-              onPressed={busy || failed ? null : onPressed}
+              onPressed={busy || failed || held ? null : onPressed}
             />
           </div>
         );

@@ -2,26 +2,59 @@ import type { ReactElement } from 'react';
 import { CheckoutAddressController } from '@/controllers/checkout/address/checkout_address_controller';
 import { AddressList } from '@/presentation/widgets/address/address_list';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Button, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { PlusIcon } from '@/presentation/widgets/ui/icons';
+import { AddressesState } from '@/controllers/address/address_states';
 import { CheckoutBottom, CheckoutHeader } from '../checkout_widgets';
 
-/** The address choice: the saved addresses, "Agregar dirección" and "Continuar". */
+export const ADDRESSES_FAILED_TEXT = 'No pudimos cargar tus direcciones.';
+export const ADDRESSES_STALE_TEXT = 'Puede que esta lista no esté al día.';
+
+/**
+ * The address choice: the saved addresses, "Agregar dirección" and "Continuar". A list that could not be read
+ * says so in its place with "Reintentar", and "Continuar" waits for it.
+ */
 export function AddressSelection(): ReactElement {
   return (
     <UseEffect
       type={CheckoutAddressController}
       autoRemove={false}
-      id={['loading', 'btnContinueDisabled']}
+      id={['loading', 'btnContinueDisabled', 'addresses', 'addressesState']}
       builder={(c) => (
         <div className="checkout-step">
           <div className="checkout-step__body">
             <CheckoutHeader title="Envío" subtitle="Selecciona dónde quieres recibir tu pedido" />
-            <AddressList
-              type={CheckoutAddressController}
-              onSelect={(address) => c.selectAddressPrimary(address)}
-              onEdit={(address) => c.onEditAddress(address)}
-            />
+            {c.addressesFailed ? (
+              <div className="checkout-addresses-failed" role="alert">
+                <p>{ADDRESSES_FAILED_TEXT}</p>
+                <Button
+                  variant={Secondary}
+                  isExpanded={false}
+                  text="Reintentar"
+                  onPressed={() => void c.retryAddresses()}
+                />
+              </div>
+            ) : (
+              <>
+                {c.addressesState === AddressesState.Error && (
+                  <div className="checkout-addresses-stale" role="status">
+                    <span>{ADDRESSES_STALE_TEXT}</span>
+                    <Button
+                      variant={Tertiary}
+                      isExpanded={false}
+                      isCompact
+                      text="Reintentar"
+                      onPressed={() => void c.retryAddresses()}
+                    />
+                  </div>
+                )}
+                <AddressList
+                  type={CheckoutAddressController}
+                  onSelect={(address) => c.selectAddressPrimary(address)}
+                  onEdit={(address) => c.onEditAddress(address)}
+                />
+              </>
+            )}
             <Button
               variant={Tertiary}
               isExpanded
@@ -30,7 +63,11 @@ export function AddressSelection(): ReactElement {
               onPressed={c.loading ? null : () => c.onAddAdress()}
             />
           </div>
-          <CheckoutBottom disabled={c.btnContinueDisabled} onPressed={() => void c.onContinue()} />
+          <CheckoutBottom
+            disabled={c.btnContinueDisabled}
+            held={c.addressesFailed}
+            onPressed={() => void c.onContinue()}
+          />
         </div>
       )}
     />
