@@ -524,9 +524,16 @@ test.describe('personal data', () => {
     await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
     await app.tapButton('Editar');
     await field(app, 'Nombre').fill('Otra Persona');
-    await sandbox.fault({ method: 'PUT', path: '/api/public/v1/users/me/', status: 500, times: 1 });
+    await sandbox.fault({
+      method: 'PUT',
+      path: '/api/public/v1/users/me/',
+      status: 500,
+      times: 1,
+      body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
+    });
     await app.tapButton('Guardar cambios');
-    await app.see('Falla simulada');
+    await app.see('Ha ocurrido un error al actualizar los datos');
+    await expect(app.page.getByText(/PG::/)).toHaveCount(0);
     await expect(field(app, 'Nombre')).toHaveValue('Otra Persona');
     await app.tapButton('Cancelar');
     await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
@@ -559,9 +566,16 @@ test('a failed resend of the code keeps the number for the next one', async ({ a
   await app.open('/otp_login');
   await requestCode(app, REGISTERED.phone);
   await app.page.clock.runFor(61_000);
-  await sandbox.fault({ method: 'POST', path: '/api/public/v1/users/otp', status: 500, times: 1 });
+  await sandbox.fault({
+    method: 'POST',
+    path: '/api/public/v1/users/otp',
+    status: 500,
+    times: 1,
+    body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
+  });
   await app.tapButton(/^Reenviar$/);
-  await app.see('Falla simulada');
+  await app.see('No pudimos enviar el código. Vuelve a intentarlo en un momento.');
+  await expect(app.page.getByText(/PG::/)).toHaveCount(0);
   await app.see(`El código ha sido enviado al +52 ${REGISTERED.phone}`);
   await app.page.screenshot({ path: shot('resend_failed') });
   await app.page.clock.runFor(61_000);

@@ -103,9 +103,15 @@ test.describe('product request', () => {
     await expect(send).toBeEnabled();
     await shot(page, info, 'looking-for-filled');
 
-    await sandbox.fault({ path: '/api/public/v1/leads/', status: 500, times: 1 });
+    await sandbox.fault({
+      path: '/api/public/v1/leads/',
+      status: 500,
+      times: 1,
+      body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
+    });
     await send.click();
-    await app.see('Falla simulada');
+    await app.see('Ocurrió un error al guardar los datos');
+    await expect(page.getByText(/PG::/)).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: /producto no encontraste/ })).toHaveValue(
       'Balatas para Tsuru 2012',
     );

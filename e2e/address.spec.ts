@@ -211,7 +211,7 @@ test.describe('the address form', () => {
       method: 'POST',
       path: ADDRESSES,
       status: 500,
-      body: { errors: [{ detail: 'No pudimos guardar la dirección en este momento' }] },
+      body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
     });
     await app.tapButton('Añadir dirección');
     await input(app.page, 'Nombre del contacto').fill('Taller La Bujía');
@@ -222,7 +222,8 @@ test.describe('the address form', () => {
     await input(app.page, 'Número exterior').fill('1200');
     await app.page.getByText('Casa', { exact: true }).click();
     await app.page.getByRole('button', { name: 'Guardar dirección' }).click();
-    await app.see('No pudimos guardar la dirección en este momento');
+    await app.see('No pudimos guardar la dirección. Vuelve a intentarlo.');
+    await expect(app.page.getByText(/PG::/)).toHaveCount(0);
     await expect(input(app.page, 'Calle')).toHaveValue('Av. Universidad');
     await expect(input(app.page, 'Código Postal')).toHaveValue('03100');
     await app.page.getByRole('button', { name: 'Guardar dirección' }).click();

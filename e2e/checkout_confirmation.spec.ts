@@ -373,10 +373,11 @@ test('a server failure says so and leaves the purchase to confirm again', async 
     path: CREATE,
     status: 500,
     times: 1,
-    body: { errors: [{ detail: 'No pudimos registrar tu pedido. Intenta de nuevo.' }] },
+    body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
   });
   await confirmWithoutAdviser(page);
-  await app.see('No pudimos registrar tu pedido. Intenta de nuevo.');
+  await app.see('Ocurrió un error. Por favor vuelva a intentar.');
+  await expect(page.getByText(/PG::/)).toHaveCount(0);
   await expect(confirmButton(page)).toBeEnabled();
   await expect(page.getByText('Compra rechazada')).toHaveCount(0);
   await shot(page, 'server-failure');

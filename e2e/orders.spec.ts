@@ -194,13 +194,18 @@ test.describe('orders', () => {
     await expect(page.getByText('¿Cómo calificarías tu envío?')).toHaveCount(0);
 
     // The first claim fails: the error shows, the form stays, "Reportar" stays.
-    await sandbox.fault({ path: `/api/public/v1/sales_orders/${order.id}/order_claims`, status: 500 });
+    await sandbox.fault({
+      path: `/api/public/v1/sales_orders/${order.id}/order_claims`,
+      status: 500,
+      body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server: Connection refused' }] },
+    });
     await app.tapButton('Reportar');
     await app.see('¿Qué salió mal?');
     await app.tapButton('El producto llegó dañado');
     await shot(page, info, 'claim-form');
     await page.getByRole('button', { name: 'Enviar' }).click();
-    await app.see('Falla simulada');
+    await app.see('No pudimos enviar tu reporte. Intenta de nuevo.');
+    await expect(page.getByText(/PG::/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Enviar' })).toBeEnabled();
     await page.getByRole('button', { name: 'Enviar' }).click();
     // Then the contact channels (home until their screen is in the route table).

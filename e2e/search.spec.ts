@@ -459,7 +459,7 @@ test.describe('same-day delivery', () => {
     await sheet.getByRole('radio').first().click();
     await sheet.getByRole('button', { name: 'Aplicar' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(app.page.getByText('Falla simulada')).toBeVisible();
+    await expect(app.page.getByText('No pudimos cambiar tu dirección predeterminada')).toBeVisible();
     await openDrawer(app.page);
     await deliverySection(app.page);
     await expect(section.getByRole('checkbox', { name: 'Hoy mismo' })).not.toBeChecked();

@@ -17,6 +17,17 @@ import { sessionStack } from './session_stack';
  * only what the server holds, read again, tells the two apart.
  */
 export const SLOW_MS = 8_000;
+/** The details a Rails API, its token check and its throttle put in their error bodies. */
+export const TECHNICAL = {
+  server: 'PG::ConnectionBad: could not connect to server: Connection refused. Is the server running on host',
+  auth: 'JWT::DecodeError: Signature verification failed',
+  throttle: 'Rack::Attack::Throttle: limit exceeded for req/ip',
+} as const;
+const TECHNICAL_TEXT = /PG::|JWT::|Rack::Attack|could not connect|Signature verification/;
+/** The wait the throttle asks for; the next try goes no sooner. */
+const RETRY_AFTER_S = 1;
+/** The markers a flow's `told` gives for a state it shows in its own place (not words the customer reads). */
+const MARKERS = /^(load|look-up) failed$/;
 export const FAULTS: {
   fault: string;
   set: Partial<Fault>;
@@ -27,6 +38,27 @@ export const FAULTS: {
   { fault: '503', set: { status: 503 }, ends: 'maintenance' },
   { fault: '401 (the session refreshed)', set: { status: 401 }, ends: 'done' },
   { fault: '429', set: { status: 429 }, ends: 'failed' },
+  // What a server, an auth layer and a throttle really send: their own words, never the customer's to read.
+  {
+    fault: '500 with a technical detail',
+    set: { status: 500, body: { errors: [{ status: '500', detail: `${TECHNICAL.server} 10.0.3.7` }] } },
+    ends: 'failed',
+  },
+  {
+    // The refreshed session is refused again (each re-issue with it): the request fails with its 401.
+    fault: '401 after the refresh, with a technical detail',
+    set: { status: 401, times: 4, body: { errors: [{ status: '401', detail: TECHNICAL.auth }] } },
+    ends: 'failed',
+  },
+  {
+    fault: '429 with Retry-After and a technical detail',
+    set: {
+      status: 429,
+      headers: { 'Retry-After': String(RETRY_AFTER_S) },
+      body: { errors: [{ status: '429', detail: TECHNICAL.throttle }] },
+    },
+    ends: 'failed',
+  },
   {
     fault: "a gateway's 502 page",
     set: {
@@ -152,11 +184,14 @@ export function sandboxFaultMatrix() {
             if (set.delayMs && !cell.reads) expect(sent(method, path)).toBe(1);
             expect(run.typed()).toEqual(typed);
             const told = () => run.told?.() ?? alerts;
+            // Whatever the ending, a server's, a token check's or a throttle's own words never reach the customer.
+            const technical = () => [...told(), ...alerts].filter((t) => TECHNICAL_TEXT.test(t));
             if (ends === 'done') {
               expect([run.made(), run.place()]).toEqual([1, places.done]);
               // Told it was saved (when the flow says so), and never that it failed.
               if (success) await vi.waitFor(() => expect(told().length).toBeGreaterThan(0));
               expect(told().filter((a) => a !== success && a !== unconfirmed)).toEqual([]);
+              expect(technical()).toEqual([]);
               return;
             }
             if (ends === 'unknown') {
@@ -179,11 +214,27 @@ export function sandboxFaultMatrix() {
             expect(told()).not.toContain(success);
             // A page or a dump the server sent is never what the customer reads.
             expect(told().filter((t) => /<\/?[a-z][^>]*>/i.test(t))).toEqual([]);
+            expect(technical()).toEqual([]);
             const said = cell.says?.[cell.fault];
             if (said) expect(told()).toEqual([said]);
+            // Too many requests: the customer is told to wait (where the flow tells in words).
+            const words = told().filter((t) => !MARKERS.test(t));
+            if (set.status === 429 && words.length > 0) expect(words.join(' ')).toMatch(/espera/i);
+            // The fault is over: what is left of it (a 401 the refreshes met) goes too.
+            sb.sandbox.state.faults.splice(0);
+            const refusedAt = sb.sandbox.state.requests.findLast(
+              (r) => r.method === method && r.path === path,
+            )?.at;
             // The same input, once more: saved once (or, for a read, shown).
             await run.act();
             expect([run.made(), run.place()]).toEqual([1, places.done]);
+            // A wait the throttle asked for is kept: the next try goes no sooner.
+            const askedS = Number(set.headers?.['Retry-After'] ?? 0);
+            const retriedAt = sb.sandbox.state.requests.find(
+              (r) => r.method === method && r.path === path && r.at > (refusedAt ?? 0),
+            )?.at;
+            if (askedS > 0 && refusedAt !== undefined && retriedAt !== undefined)
+              expect(retriedAt - refusedAt).toBeGreaterThanOrEqual(askedS * 1000 - 50);
           },
           SLOW_MS + 10_000,
         );

@@ -5,7 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { accountStack } from '@/test/account_stack';
 import { useSandbox } from '@/test/sandbox';
-import { DeleteUserController, SEND_CODE_ERROR } from './delete_user_controller';
+import { DELETE_ERROR, DeleteUserController, SEND_CODE_ERROR } from './delete_user_controller';
 import { PhoneController } from './phone_controller';
 import { RecoverAccountController } from './recover_account_controller';
 
@@ -341,7 +341,18 @@ describe('account deletion', () => {
   });
 
   test.each([
-    { name: 'a server failure with words for people', status: 500, alert: 'Falla simulada' },
+    {
+      name: 'a refusal in words for people',
+      status: 422,
+      body: { errors: [{ detail: 'Ya pediste un código, espera un minuto' }] },
+      alert: 'Ya pediste un código, espera un minuto',
+    },
+    {
+      name: 'a server failure with a technical detail',
+      status: 500,
+      body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] },
+      alert: SEND_CODE_ERROR,
+    },
     {
       name: "a gateway's page",
       status: 502,
@@ -359,7 +370,7 @@ describe('account deletion', () => {
         path: '/api/public/v1/users/otp',
         status,
         body,
-        contentType: body && 'text/html',
+        contentType: typeof body === 'string' ? 'text/html' : undefined,
       });
       await deletion.onSendOtpCodeTap('SMS');
       await expect.poll(() => alerts).toEqual([alert]);
@@ -379,7 +390,7 @@ describe('account deletion', () => {
 
   test.each([
     { name: 'a refused code', spoil: false, alert: 'El código es incorrecto o ya expiró', marked: true },
-    { name: 'a server failure', spoil: true, alert: 'Falla simulada', marked: false },
+    { name: 'a server failure', spoil: true, alert: DELETE_ERROR, marked: false },
   ])(
     '$name keeps the customer on the code screen; only a refusal marks the code',
     async ({ spoil, alert, marked }) => {

@@ -7,7 +7,7 @@ import { FormGroup } from '@/platform/forms';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { AccountSources, type EmailSource, type UserSource } from './account_sources';
 import { businessFormGroup, OTHER_STORE_TYPE_ID, signUpBusinessPayload } from './business_form';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -91,7 +91,7 @@ export class CompanyProfileController extends BaseController {
       });
     } catch (error) {
       if (error instanceof HttpError)
-        void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
+        void showAlertNotification(errorText(error, 'Ocurrió un error'), AlertType.Error);
       this.stateCell.value = 'ERROR';
     }
   }

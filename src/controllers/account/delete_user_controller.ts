@@ -19,7 +19,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteTable } from '@/routes/route_table';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 
 export type DeleteUserState = 'OnHold' | 'Loading' | 'Ready';
 export type DeleteReason = { readonly id: number; readonly title: string };
@@ -212,7 +212,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
         try {
           return await this.otpRepository.sendCodeDelete(payload, signature, this.notificationChannel);
         } catch (error) {
-          refusal = formatBackError(error);
+          refusal = errorText(error, SEND_CODE_ERROR);
           throw error;
         }
       });
@@ -250,7 +250,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
             new DeleteUserPayload({ user: new DeleteUserPayloadUser({ otpCode: code, reason }) }),
           );
         } catch (error) {
-          void showAlertNotification(formatBackError(error) ?? DELETE_ERROR, AlertType.Error, {
+          void showAlertNotification(errorText(error, DELETE_ERROR), AlertType.Error, {
             title: 'Error',
           });
           // Only the server's refusal marks the code; a server or connection failure says nothing of it.

@@ -6,7 +6,7 @@ import type { User } from '@/data/models/user';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
-import { errorText } from '@/utils/json/format_back_error';
+import { errorText, tooManyOr } from '@/utils/json/format_back_error';
 import { isLostAnswer } from '@/utils/request/unreadable_answer';
 import { MustMatchValidator, UserEmailValidator } from '@/utils/validators';
 import { AccountSources, type EmailSource } from './account_sources';
@@ -138,7 +138,8 @@ export class EmailController extends BaseController {
         error instanceof Error ? error.message : error,
       );
       if (showAlert) {
-        this.errorCell.value = errorText(error);
+        // An address with no account is the customer's to correct: the server's 404 says so.
+        this.errorCell.value = errorText(error, undefined, { also: [404] });
         void showAlertNotification(this.errorCell.value, AlertType.Error);
       }
     } finally {
@@ -180,11 +181,11 @@ export class EmailController extends BaseController {
         if (!isLostAnswer(error)) throw error;
         this.#mayBeUsed = token;
       }
-    } catch {
+    } catch (error) {
       if (!current()) return;
       // Not an expired link: the server could not be asked. The same link is checked again on "Reintentar"
       // or when it is opened again.
-      this.failCheck(TOKEN_CHECK_ERROR);
+      this.failCheck(tooManyOr(error, TOKEN_CHECK_ERROR));
       return;
     }
     if (!current()) return;

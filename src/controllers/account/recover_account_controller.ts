@@ -12,7 +12,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteTable } from '@/routes/route_table';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText, formatBackError } from '@/utils/json/format_back_error';
 import { MustMatchValidator, validationMessages, type ValidationMessages } from '@/utils/validators';
 
 export type RecoverAccountFormStates = 'ONHOLD' | 'LOADING';
@@ -205,14 +205,15 @@ export class RecoverAccountController extends RecoveryAccountState {
       await this.requestOtp(email);
     } catch (error) {
       this.formRecoveryState = 'ONHOLD';
-      const message = formatBackError(error);
+      // An address with no account is the customer's to correct: the server's 404 says so.
+      const message = formatBackError(error, { also: [404] });
       if (message) {
         this.customMessageErrorCell.value = message;
         this.emailControl.setErrors({ emailEqual: true });
         this.emailControl.unfocus();
       } else {
         // No answer, or one without a text: the customer must still learn that nothing was sent.
-        void showAlertNotification(RECOVERY_ERROR, AlertType.Error, { title: 'Error' });
+        void showAlertNotification(errorText(error, RECOVERY_ERROR), AlertType.Error, { title: 'Error' });
       }
       if (statusOf(error) === 409) await this.confirmEmailFirst(email);
     }
@@ -246,7 +247,7 @@ export class RecoverAccountController extends RecoveryAccountState {
       if (!id) throw new Error('No recovery in progress');
       await this.recoverAccountRepository.validateOtp(code, id);
     } catch (error) {
-      void showAlertNotification(formatBackError(error) ?? RECOVERY_ERROR, AlertType.Error, {
+      void showAlertNotification(errorText(error, RECOVERY_ERROR), AlertType.Error, {
         title: 'Error',
       });
       this.formRecoveryState = 'ONHOLD';
@@ -274,7 +275,7 @@ export class RecoverAccountController extends RecoveryAccountState {
         id,
       );
     } catch (error) {
-      void showAlertNotification(formatBackError(error) ?? RECOVERY_ERROR, AlertType.Error, {
+      void showAlertNotification(errorText(error, RECOVERY_ERROR), AlertType.Error, {
         title: 'Error',
       });
       this.formRecoveryState = 'ONHOLD';

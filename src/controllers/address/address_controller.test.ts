@@ -8,6 +8,7 @@ import { SAME_DAY_ZONE_SHEET } from './address_sheets';
 import {
   addressUpdateId,
   PRIMARY_ERROR_TITLE,
+  RETRY_TEXT,
   SAVE_ERROR_TEXT,
   SAVE_UNCONFIRMED_TEXT,
   SAVED_TEXT,
@@ -121,7 +122,7 @@ describe('changing the primary address', () => {
     expect([sameDay.addressPrimary?.id, storedPrimaryId()]).toEqual(['801', '801']);
     expect(controller.loadingChangeAddressPrimary).toBe(false);
     await Promise.resolve();
-    expect(alerts).toContain(`${PRIMARY_ERROR_TITLE}: Falla simulada`);
+    expect(alerts).toContain(`${PRIMARY_ERROR_TITLE}: ${RETRY_TEXT}`);
   });
 });
 

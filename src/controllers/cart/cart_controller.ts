@@ -25,6 +25,7 @@ import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { FirstContent } from '@/platform/startup/first_content';
 import { Services } from '@/platform/services';
 import { httpStatusOf } from '@/data/providers/http_error';
+import { tooManyOr } from '@/utils/json/format_back_error';
 
 export const CHANGED_ITEMS_NOTICE =
   'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
@@ -434,10 +435,13 @@ export class CartController extends BaseController {
     const line = this.getCartItem(entry).clone();
     line.productPieces = entry.productPieces;
     const before = this.piecesInCart([entry]);
-    const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line));
+    let failure: unknown = null;
+    const saved = await executeAsync(() => this.cartSource.addUpdateCartItem(line), {
+      onError: (error) => (failure = error),
+    });
     await this.getCartItems();
     if (saved === true || this.tookWrite([entry], before)) this.showProductNotification(line);
-    else this.reportFailedWrite(ADD_ERROR_TEXT);
+    else this.reportFailedWrite(tooManyOr(failure, ADD_ERROR_TEXT));
     this.isLoading(false);
     return this.cartItems;
   }
@@ -471,11 +475,14 @@ export class CartController extends BaseController {
       return line;
     });
     const before = this.piecesInCart(entries);
-    const saved = await executeAsync(() => this.cartSource.addUpdateAllCartItem(lines));
+    let failure: unknown = null;
+    const saved = await executeAsync(() => this.cartSource.addUpdateAllCartItem(lines), {
+      onError: (error) => (failure = error),
+    });
     await this.getCartItems();
     if (saved === true || this.tookWrite(entries, before)) {
       void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success);
-    } else this.reportFailedWrite(ADD_ALL_ERROR_TEXT);
+    } else this.reportFailedWrite(tooManyOr(failure, ADD_ALL_ERROR_TEXT));
     this.isLoading(false);
     return this.cartItems;
   }

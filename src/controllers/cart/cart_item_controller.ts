@@ -3,7 +3,7 @@ import { CartItem } from '@/data/models/cart';
 import { bracketFor, priceFor, type Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { httpStatusOf } from '@/data/providers/http_error';
 import { ActionCancelError, AutoCancelToken } from '@/utils/request';
 import { CartController, lineDeletedId, lineDeletingId } from './cart_controller';
@@ -325,7 +325,7 @@ export class CartItemController extends CartItemState {
       void this.onSaveRefused(error);
       return;
     }
-    void showAlertNotification(formatBackError(error) ?? SAVE_ERROR_TEXT, AlertType.Error);
+    void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
   }
 
   /**
@@ -336,7 +336,7 @@ export class CartItemController extends CartItemState {
     const itemId = this.cartItem.itemId;
     await this.cartController.getCartItems();
     const kept = this.cartController.loadFailed || this.lines.some((line) => line.itemId === itemId);
-    if (kept) void showAlertNotification(formatBackError(error) ?? SAVE_ERROR_TEXT, AlertType.Error);
+    if (kept) void showAlertNotification(errorText(error, SAVE_ERROR_TEXT), AlertType.Error);
     else void showAlertNotification(LINE_GONE_TEXT, AlertType.Warning);
   }
 

@@ -5,7 +5,7 @@ import { CalculatorPayload, PaymentPayload, type Calculator } from '@/data/model
 import type { CartItem } from '@/data/models/cart';
 import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { AlertType, showAlertNotification } from '@/platform/notices';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
 import type { PurchasePayload } from '@/data/models/purchase_payload';
 
@@ -203,9 +203,7 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
 
     private onCalculatorError(error: unknown, body: CalculatorPayload): void {
       const message =
-        error instanceof HttpError
-          ? (formatBackError(error) ?? CALCULATOR_ERROR_TEXT)
-          : CALCULATOR_UNREADABLE_TEXT;
+        error instanceof HttpError ? errorText(error, CALCULATOR_ERROR_TEXT) : CALCULATOR_UNREADABLE_TEXT;
       this.calculatorErrorMessageCell.value = message;
       this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
       const refused = error instanceof HttpError ? refusedItem(error) : null;

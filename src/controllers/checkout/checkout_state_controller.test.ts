@@ -6,7 +6,7 @@ import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { purchaseInFlight } from './confirmation/placed_purchase';
 import { useSandbox } from '@/test/sandbox';
-import { CALCULATOR_UNREADABLE_TEXT } from './checkout_calculator_mixin';
+import { CALCULATOR_ERROR_TEXT, CALCULATOR_UNREADABLE_TEXT } from './checkout_calculator_mixin';
 import {
   CheckoutStateController,
   ChangedCartItemsError,
@@ -200,10 +200,17 @@ describe('calculations that fail or overlap', () => {
 
   test.each([
     {
+      name: 'a refusal',
+      status: 422,
+      body: { errors: [{ code: 'calc.limit', detail: 'El monto excede tu línea de crédito' }] },
+      text: 'El monto excede tu línea de crédito',
+      codes: ['calc.limit'],
+    },
+    {
       name: 'a server error',
       status: 500,
-      body: { errors: [{ code: 'calc.down', detail: 'Servicio no disponible' }] },
-      text: 'Servicio no disponible',
+      body: { errors: [{ code: 'calc.down', detail: 'PG::ConnectionBad: could not connect to server' }] },
+      text: CALCULATOR_ERROR_TEXT,
       codes: ['calc.down'],
     },
     {

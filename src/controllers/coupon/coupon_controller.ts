@@ -6,7 +6,7 @@ import { MapperException } from '@/platform/mapper/mapper_exception';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import { CouponState, type CouponSession, type CouponSource } from './coupon_state';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -161,7 +161,8 @@ export class CouponController extends BaseController {
       else void showAlertNotification('Cupón agregado exitosamente a tu cuponera.', AlertType.Success);
     } catch (error) {
       if (!isHttpFailure(error)) throw error;
-      const message = formatBackError(error) ?? SHORT_ERROR_TEXT;
+      // A code that does not exist is the customer's to correct: the server's 404 says so.
+      const message = errorText(error, SHORT_ERROR_TEXT, { also: [404] });
       this.couponErrorCell.value = message;
       this.codeControl.markAsTouched();
       this.codeControl.setErrors({ isValidCode: message });

@@ -3,7 +3,7 @@ import { TermsAndConditionsCoupon } from '@/data/models/coupon';
 import type { DateTime } from '@/data/models/date_time';
 import { Registry } from '@/platform/registry/registry';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { CouponRepository } from '@/data/repositories/coupon_repository';
 import type { CouponSource } from './coupon_state';
 import { SHORT_ERROR_TEXT } from './coupon_controller';
@@ -51,7 +51,7 @@ export class TermsAndConditionCouponController extends BaseController {
       if (!answer?.data) throw new Error('El cupón no tiene términos');
       this.termsAndConditionsCell.value = answer.data;
     } catch (error) {
-      void showAlertNotification(formatBackError(error) ?? SHORT_ERROR_TEXT, AlertType.Error);
+      void showAlertNotification(errorText(error, SHORT_ERROR_TEXT, { also: [404] }), AlertType.Error);
       this.termsAndConditionsCell.value = new TermsAndConditionsCoupon({ description: 'No disponible' });
     }
   }

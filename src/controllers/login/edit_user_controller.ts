@@ -8,7 +8,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
 import { OtpLoginController } from './otp_login_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -101,7 +101,7 @@ export class EditUserController extends BaseController {
         void showAlertNotification('El correo ya ha sido tomado', AlertType.Error);
       } else if (error instanceof HttpError) {
         await this.authRepository.removeAuthToken();
-        void showAlertNotification(formatBackError(error) ?? 'Ocurrió un error', AlertType.Error);
+        void showAlertNotification(errorText(error, 'Ocurrió un error'), AlertType.Error);
       }
       this.stateCell.value = 'ERROR';
     }

@@ -12,7 +12,7 @@ import { appNavigator, type RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 
 /** The longest description of a looked-for product the form takes (a pasted URL fits). */
 export const LOOKING_FOR_MAX_LENGTH = 500;
@@ -134,7 +134,7 @@ export class LookingForViewController extends LookingForState {
         onSubmit: () => this.backToStore(),
       });
     } catch (error) {
-      await showAlertNotification(formatBackError(error) ?? SAVE_ERROR, AlertType.Error);
+      await showAlertNotification(errorText(error, SAVE_ERROR), AlertType.Error);
     } finally {
       this.isSubmittingCell.value = false;
     }

@@ -11,6 +11,7 @@ import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 import { executeAsync } from '@/utils/request';
 import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { httpStatusOf } from '@/data/providers/http_error';
+import { tooManyOr } from '@/utils/json/format_back_error';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
@@ -244,7 +245,7 @@ export class CancelSaleOrderController extends BaseController {
       this.onCanceled();
     } catch (error) {
       console.warn('No se canceló el envío', error);
-      this.fail(CANCEL_ERROR_TEXT);
+      this.fail(tooManyOr(error, CANCEL_ERROR_TEXT));
     } finally {
       this.canSendCell.value = true;
       if (this.status !== CancelSaleOrderStatus.Error) this.statusCell.value = CancelSaleOrderStatus.Ready;

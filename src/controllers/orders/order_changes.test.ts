@@ -56,6 +56,7 @@ import {
 import { PurchaseDetailController } from './purchase_detail_controller';
 import { EDIT_TIMEOUT_SHEET } from './order_sheets';
 import {
+  PREVIEW_ERROR_TEXT,
   PRODUCT_ADDED_TEXT,
   PurchaseEditController,
   PurchaseEditStatus,
@@ -394,11 +395,14 @@ describe('purchase edit', () => {
   test('a failed preview says so, keeps the last total and keeps "Confirmar" off', async () => {
     const { edit, detail } = await startedEdit();
     const before = edit.totalPrice;
-    fault('POST', calculatorPath('5101'), { status: 500, body: { errors: [{ detail: 'Sin precio' }] } });
+    fault('POST', calculatorPath('5101'), {
+      status: 500,
+      body: { errors: [{ detail: 'NoMethodError: undefined method `price` for nil' }] },
+    });
     edit.products[0].productPieces = 6;
     void edit.onProductChange(edit.products[0]);
     await until(() => edit.status === PurchaseEditStatus.error);
-    expect(alerts).toContain('Sin precio');
+    expect(alerts).toEqual([PREVIEW_ERROR_TEXT]);
     expect(edit.totalPrice).toBe(before);
     expect(edit.isAvailableToConfirm).toBe(false);
     detail.onClose();

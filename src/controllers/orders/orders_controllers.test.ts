@@ -507,8 +507,8 @@ describe('shipment detail', () => {
     fault('POST', `/api/public/v1/sales_orders/${order.id}/order_claims`, 500);
     expect(await shipment.sendClaim('damaged')).toBe(false);
     expect(shipment.showClaimButton).toBe(true);
-    // The server's own words when it gave some.
-    await vi.waitFor(() => expect(alerts).toEqual(['Falla simulada']));
+    // A server failure is said in the screen's own words, never in the server's.
+    await vi.waitFor(() => expect(alerts).toEqual([CLAIM_ERROR_TEXT]));
     expect(await shipment.sendClaim('damaged')).toBe(true);
     expect(shipment.showClaimButton).toBe(false);
     expect(order.claims).toEqual(['damaged']);

@@ -1,4 +1,3 @@
-import { HttpError } from '@/data/providers/http_error';
 import { OrderTestimonial, OrderTestimonialPayload } from '@/data/models/order_payload';
 import type { ReferenceOrder } from '@/data/models/purchase_item';
 import {
@@ -14,7 +13,7 @@ import { Registry } from '@/platform/registry/registry';
 import { announceRefusedLink, Services } from '@/platform/services';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { TrackingEvent } from '@/utils/helpers/analytics/tracking_event';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { isDeadlinePassed } from './billing_deadline';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { ArgumentShipmentDetail, BillingArguments } from '@/routes/order_arguments';
@@ -244,8 +243,7 @@ export class ShipmentDetailController extends PaymentMethodState {
       await this.salesOrderRepository.sendSaleOrderClaimReason(id, reasonKey);
     } catch (error) {
       if (!(error instanceof Error)) throw error;
-      const text = error instanceof HttpError && error.hasResponse ? formatBackError(error) : null;
-      void showAlertNotification(text ?? CLAIM_ERROR_TEXT, AlertType.Error);
+      void showAlertNotification(errorText(error, CLAIM_ERROR_TEXT), AlertType.Error);
       return false;
     }
     this.isClaimedCell.value = true;

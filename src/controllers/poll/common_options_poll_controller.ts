@@ -13,7 +13,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { FormExtension } from '@/utils/extensions/form_group_extension';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 
 /** The poll's mode, from the navigation argument "formType". */
 export const MyFormTypeState = {
@@ -286,7 +286,7 @@ export abstract class CommonOptionsPollController extends BaseController {
       );
     } catch (error) {
       this.stateCell.value = S.ONHOLD;
-      void showAlertNotification(formatBackError(error) ?? SAVE_ERROR, AlertType.Error);
+      void showAlertNotification(errorText(error, SAVE_ERROR), AlertType.Error);
       return;
     }
     if (this.formType === MyFormTypeState.EDIT) {

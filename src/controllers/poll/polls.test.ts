@@ -139,19 +139,31 @@ describe('product poll', () => {
     expect([c.form.rawValue, c.editEnabled]).toEqual([before, false]);
   });
 
-  test('a refused save says so, stops being busy and keeps what was typed', async () => {
+  test.each([
+    { name: 'refused', status: 422, detail: 'Elige al menos una opción', alert: 'Elige al menos una opción' },
+    {
+      name: 'failed on the server',
+      status: 500,
+      detail: 'PG::ConnectionBad: could not connect to server',
+      alert: 'No pudimos guardar tus respuestas. Intenta de nuevo.',
+    },
+  ])('a save $name says so, stops being busy and keeps what was typed', async ({ status, detail, alert }) => {
     const { c, navigator } = await poll(() => new CompanyPollProductController(), '/edit_poll_products', {
       formType: 'edit',
     });
     await fetch(`${sb.url}/__sandbox/faults`, {
       method: 'POST',
-      body: JSON.stringify({ path: '/api/public/v1/users/me/customers_information', status: 500 }),
+      body: JSON.stringify({
+        path: '/api/public/v1/users/me/customers_information',
+        status,
+        body: { errors: [{ detail }] },
+      }),
     });
     c.makeFormEditable(true);
     c.aditionalOption.updateValue('Radiadores');
     await c.savePoll();
-    // The server's own text when it sends one.
-    expect(alerts).toEqual(['Falla simulada']);
+    // The server's own text only when it refused what was sent.
+    expect(alerts).toEqual([alert]);
     expect([c.stateCell.value, c.editEnabled, c.aditionalOption.value]).toEqual([
       CompanyPollProductFormState.ONHOLD,
       true,

@@ -1,5 +1,6 @@
 import type { LiteClient } from 'algoliasearch/lite';
 import { Env } from '@/platform/env/env';
+import { BACKOFF_MS, RetryBackoff, retryAfterHeaderMs } from './retry_backoff';
 
 type Host = { url: string; accept: 'read' | 'write' | 'readWrite'; protocol: 'http' | 'https' };
 
@@ -22,62 +23,25 @@ export function algoliaHosts(setting: string): Host[] | undefined {
  */
 export const INDEX_TIMEOUTS = { connect: 10_000, read: 20_000, write: 30_000 } as const;
 
-/**
- * The first wait after the index refuses for too many requests, and the longest it grows to when the index
- * names none; a wait the index names in its "Retry-After" is kept, up to `asked`.
- */
-export const INDEX_BACKOFF_MS = { first: 1_000, most: 8_000, asked: 30_000 } as const;
+/** The back-off's waits; a wait the index names in its "Retry-After" is kept, up to `asked`. */
+export const INDEX_BACKOFF_MS = BACKOFF_MS;
 
 /** The wait the index asks for in its "Retry-After" (whole seconds), read from a refused query's error. */
 export function retryAfterMs(error: unknown): number | null {
   const frames = (error as { stackTrace?: { response?: { headers?: Record<string, string> } }[] } | null)
     ?.stackTrace;
-  const raw = Array.isArray(frames) ? frames.at(-1)?.response?.headers?.['retry-after']?.trim() : undefined;
-  if (!raw || !/^\d+$/.test(raw) || Number(raw) <= 0) return null;
-  return Math.min(Number(raw) * 1000, INDEX_BACKOFF_MS.asked);
+  const raw = Array.isArray(frames) ? frames.at(-1)?.response?.headers?.['retry-after'] : undefined;
+  return retryAfterHeaderMs(raw);
 }
 
 /**
- * Holds the next queries back after the index answered 429: for its "Retry-After" and no longer, else for
- * a wait that doubles with each refusal in a row, until an answer comes. Queries sent together and refused
- * together are one refusal: the screen's few queries of one search must not multiply the wait. The client
- * itself does not retry a 429, so a query that meets one fails once and its screen offers "Reintentar".
+ * Holds the next queries back after the index answered 429. Queries sent together and refused together are
+ * one refusal. The client itself does not retry a 429, so a query that meets one fails once and its screen
+ * offers "Reintentar".
  */
-export class IndexBackoff {
-  private until = 0;
-  private refusals = 0;
-
-  constructor(
-    private readonly now: () => number = () => Date.now(),
-    private readonly sleep: (ms: number) => Promise<void> = (ms) =>
-      new Promise((resolve) => setTimeout(resolve, ms)),
-  ) {}
-
-  /** How long the next query waits, in milliseconds; 0 when it goes at once. */
-  get waitMs(): number {
-    return Math.max(0, this.until - this.now());
-  }
-
-  /** Resolves once the index may be asked again. */
-  async ready(): Promise<void> {
-    const left = this.waitMs;
-    if (left > 0) await this.sleep(left);
-  }
-
+export class IndexBackoff extends RetryBackoff {
   refused(error: unknown): void {
-    const asked = retryAfterMs(error);
-    if (asked !== null) {
-      this.until = this.now() + asked;
-      return;
-    }
-    if (this.waitMs > 0) return;
-    this.refusals += 1;
-    this.until =
-      this.now() + Math.min(INDEX_BACKOFF_MS.first * 2 ** (this.refusals - 1), INDEX_BACKOFF_MS.most);
-  }
-
-  answered(): void {
-    this.refusals = 0;
+    this.refusedFor(retryAfterMs(error));
   }
 }
 

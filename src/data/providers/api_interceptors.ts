@@ -3,6 +3,7 @@ import { holdErrorAlerts } from '@/platform/notices';
 import { flattenBody } from './interceptors/json_api_flattener';
 import { HttpLogger, type LoggedRequest } from './interceptors/http_logger';
 import { RETRY_COUNT_HEADER, RequestParking } from './interceptors/request_parking';
+import { RateLimitHold } from './interceptors/rate_limit_hold';
 import { withoutAbsentMembers } from './interceptors/request_body';
 import { AppRoutes } from '@/routes/app_routes';
 import { HttpError } from './http_error';
@@ -91,7 +92,8 @@ const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 /**
  * The steps every request to the marketplace API passes: body encoding and the token header, parking of
- * identical requests, JSON:API flattening, the maintenance page on 503, and refresh-and-re-issue on 401.
+ * identical requests, the wait an endpoint asked for with a 429, JSON:API flattening, the maintenance page
+ * on 503, and refresh-and-re-issue on 401.
  */
 export class ApiInterceptors {
   /** Encodes a model body into its JSON form (snake_case keys, root keys kept). */
@@ -106,6 +108,7 @@ export class ApiInterceptors {
   };
 
   readonly parking = new RequestParking();
+  readonly rateLimits = new RateLimitHold();
 
   constructor(
     private readonly session: () => TokenSession | null,
@@ -169,6 +172,8 @@ export class ApiInterceptors {
 
   private async exchange(request: ApiRequest, prepared: Prepared): Promise<HttpAnswer> {
     let answer: HttpAnswer;
+    const endpoint = RateLimitHold.keyOf(request.method, prepared.uri);
+    await this.rateLimits.ready(endpoint);
     try {
       answer = await transmit(request.method, prepared.uri, {
         headers: prepared.headers,
@@ -179,6 +184,7 @@ export class ApiInterceptors {
       if (error instanceof HttpError) HttpLogger.error(error, prepared.logged);
       throw error;
     }
+    this.rateLimits.answered(endpoint, answer.status, answer.headers);
     if (isSuccess(answer.status)) {
       HttpLogger.response(answer, prepared.logged);
       answer.data = flattenBody(answer.data);

@@ -459,6 +459,27 @@ describe('parking of identical requests', () => {
   });
 });
 
+describe('too many requests', () => {
+  test('a 429 holds the next requests to its endpoint for its Retry-After; other endpoints go at once', async () => {
+    const { api } = await sessionStack(sb.url);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      path: CONFIG,
+      status: 429,
+      headers: { 'Retry-After': '1' },
+    });
+    expect((await failure(api.get(CONFIG))).status).toBe(429);
+    const refused = Date.now();
+    const other = api.get('/api/public/v1/options').then(() => Date.now() - refused);
+    const again = api.get(CONFIG, { queryParameters: { page: 2 } }).then(() => Date.now() - refused);
+    expect(await other).toBeLessThan(500);
+    expect(await again).toBeGreaterThanOrEqual(950);
+    // Answered, the endpoint goes at once again.
+    const next = Date.now();
+    await api.get(CONFIG);
+    expect(Date.now() - next).toBeLessThan(500);
+  });
+});
+
 describe('maintenance', () => {
   let route: string;
   let opened: number;

@@ -6,7 +6,7 @@ import type {
   GetVersionsResponse,
 } from '@/data/models/vehicle';
 import type { AcesProvider } from '@/data/providers/aces_provider';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 
 /**
@@ -25,7 +25,7 @@ export class AcesRepository {
     try {
       return pick(await run());
     } catch (error) {
-      void showAlertNotification(formatBackError(error) ?? text, AlertType.Error);
+      void showAlertNotification(errorText(error, text), AlertType.Error);
       return fallback;
     }
   }

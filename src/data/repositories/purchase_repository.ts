@@ -64,12 +64,17 @@ export class PurchaseRepository {
     return this.purchaseProvider.billingSalesOrders(payload);
   }
 
-  /** Never fails: a failed download shows the server's text, or the general one, in an error banner. */
+  /**
+   * Never fails: a failed download shows the server's refusal (a 404 says the slip is gone), or the general
+   * text, in an error banner.
+   */
   async downloadPaymentInstructions(referenceOrderId: string): Promise<void> {
     try {
       await this.purchaseProvider.dowloadPaymentInstructions(referenceOrderId);
     } catch (error) {
-      this.showError(error instanceof NotAPdfError ? error.message : errorText(error));
+      this.showError(
+        error instanceof NotAPdfError ? error.message : errorText(error, undefined, { also: [404] }),
+      );
     }
   }
 }

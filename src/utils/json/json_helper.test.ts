@@ -83,6 +83,48 @@ describe('formatBackError', () => {
     },
   );
 
+  // The same words are the customer's only where the status says the server refused what was sent.
+  test.each([
+    { status: 400, want: 'El RFC no es válido' },
+    { status: 409, want: 'El RFC no es válido' },
+    { status: 422, want: 'El RFC no es válido' },
+    { status: 404, want: null },
+    { status: 404, also: [404], want: 'El RFC no es válido' },
+    { status: 403, want: null },
+    { status: 401, want: null },
+    { status: 500, want: null },
+    { status: 502, want: null },
+  ])('a detail answered with $status (also $also) is $want', async ({ status, also, want }) => {
+    const { api } = await sessionStack(sb.url);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      path: '/api/public/v1/options',
+      status,
+      body: { errors: [{ status: String(status), detail: 'El RFC no es válido' }] },
+    });
+    const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
+    expect(formatBackError(error, { also })).toBe(want);
+    expect(errorText(error, 'No se guardó.', { also })).toBe(want ?? 'No se guardó.');
+  });
+
+  test.each([
+    { name: 'no Retry-After', headers: {}, want: 'Espera un momento y' },
+    { name: 'a Retry-After of 1 s', headers: { 'Retry-After': '1' }, want: 'Espera 1 segundo y' },
+    { name: 'a Retry-After of 12 s', headers: { 'Retry-After': '12' }, want: 'Espera 12 segundos y' },
+    { name: 'a Retry-After of an hour', headers: { 'Retry-After': '3600' }, want: 'Espera 30 segundos y' },
+    { name: 'an unreadable Retry-After', headers: { 'Retry-After': 'pronto' }, want: 'Espera un momento y' },
+  ])("a 429 with $name says to wait, never the throttle's words", async ({ headers, want }) => {
+    const { api } = await sessionStack(sb.url);
+    await sandboxCall(sb.url, '/__sandbox/faults', {
+      path: '/api/public/v1/options',
+      status: 429,
+      headers,
+      body: { errors: [{ detail: 'Rack::Attack::Throttle: limit exceeded for 10.0.3.7' }] },
+    });
+    const error = await api.get('/api/public/v1/options').catch((e: unknown) => e);
+    expect(errorText(error, 'No se guardó.')).toContain(want);
+    expect(errorText(error, 'No se guardó.')).not.toContain('Rack');
+  });
+
   test('an error without a response, or not from the HTTP client, has no server text', async () => {
     const { api } = await sessionStack('http://127.0.0.1:9');
     const offline = await api.get('/x').catch((e: unknown) => e);

@@ -522,23 +522,25 @@ describe('another address made primary: its own days are read before the purchas
 
   test.each([
     {
-      name: 'a 500',
-      fault: { status: 500, body: { errors: [{ detail: 'Servicio caído' }] } },
-      text: 'Servicio caído',
+      name: 'a 500 with a technical detail',
+      fault: {
+        status: 500,
+        body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] },
+      },
     },
     { name: 'an unreadable answer', fault: { status: 200, body: '<html>', contentType: 'application/json' } },
     { name: 'a dropped connection', fault: { drop: true } },
     { name: 'a 503', fault: { status: 503 }, banner: false },
   ])(
     '$name reading the days leaves the step on the recipients, and a second press goes on',
-    async ({ fault: f, text, banner = true }) => {
+    async ({ fault: f, banner = true }) => {
       const { controller, fault, alerts, steps, requests } = await atRecipientsOfPuebla();
       await fault({ method: 'GET', path: SCHEDULE, ...f });
       await controller.onContinue();
       expect(controller.currentView).toBe(AddressView.RecipientSelect);
       expect(controller.checkoutState.purchaseData.payment?.address ?? null).toBeNull();
       expect(steps.step).toBe(CheckoutSteps.address);
-      if (banner) await vi.waitFor(() => expect(alerts).toContain(text ?? DAYS_FAILED_TEXT));
+      if (banner) await vi.waitFor(() => expect(alerts).toContain(DAYS_FAILED_TEXT));
       await controller.onContinue();
       expect(steps.step).toBe(CheckoutSteps.payment);
       expect(requests('GET', SCHEDULE).length).toBeGreaterThanOrEqual(3);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { DEFAULT_ERROR_TEXT } from '@/utils/json/format_back_error';
 import { HttpError } from '@/data/providers/http_error';
 import { DECLINED_CARD_TOKEN } from '@/test/checkout_stack';
 import { CardData } from '@/data/models/payment';
@@ -241,8 +242,11 @@ describe('when placing fails', () => {
     {
       name: 'a server failure while paying by card: its alert, no error screen',
       methods: ['card'],
-      fault: { status: 500, body: { errors: [{ detail: 'Servicio no disponible' }] } },
-      alert: 'Servicio no disponible',
+      fault: {
+        status: 500,
+        body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] },
+      },
+      alert: DEFAULT_ERROR_TEXT,
     },
     {
       name: 'a connection without an answer: the orders read again say it was not placed',
@@ -507,11 +511,11 @@ describe('partner steps', () => {
       method: 'POST',
       path: '/api/public/v1/bnpl/orders/*',
       status: 500,
-      body: { errors: ['Kontempo no respondió'] },
+      body: { errors: ['Net::ReadTimeout with #<TCPSocket:(closed)>'] },
     });
     await s.controller.onConfirmPressed();
     const id = s.world.purchases.at(-1)!.id;
-    expect(s.alerts).toContain('Kontempo no respondió');
+    expect(s.alerts).toContain(DEFAULT_ERROR_TEXT);
     expect(s.successes()).toHaveLength(0);
     expect(s.state.purchaseId).toBe(id);
 
@@ -590,14 +594,14 @@ describe('partner steps', () => {
       method: 'POST',
       path: '/api/internal/stripe_checkouts',
       status: 500,
-      body: { errors: ['Sin sesión'] },
+      body: { errors: ['Stripe::APIConnectionError: Could not connect to Stripe'] },
     });
     await s.controller.onConfirmPressed();
     const id = s.world.purchases.at(-1)!.id;
     expect(opened()).toBe(0);
     expect(s.requests('DELETE', cancelPath(id))).toHaveLength(1);
     expect(s.world.purchases.at(-1)?.status).toBe('canceled');
-    expect(s.alerts).toEqual(['Sin sesión']);
+    expect(s.alerts).toEqual([DEFAULT_ERROR_TEXT]);
     expect(s.state.purchaseId).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { DEFAULT_ERROR_TEXT } from '@/utils/json/format_back_error';
 import { CardFormController } from '@/controllers/card/card_form_controller';
 import { CardData, CardPayload } from '@/data/models/payment';
 import { CardProvider } from '@/data/providers/card_provider';
@@ -127,7 +128,7 @@ describe('the saved cards on arrival', () => {
       method: 'GET',
       path: CARDS,
       status: 500,
-      body: { errors: ['Servicio no disponible'] },
+      body: { errors: ['JWT::DecodeError: Signature verification failed'] },
     });
     Registry.put(CardRepository, new CardRepository(new CardProvider(stack.api, stack.auth)));
     Registry.lazyPut(CardFormController, () => new CardFormController());
@@ -136,7 +137,7 @@ describe('the saved cards on arrival', () => {
     const card = Registry.find(CheckoutPaymentCardController);
     await card.ready;
     expect([card.cardState, card.cards, card.currentView]).toEqual([CardState.Error, [], CardView.Add]);
-    await vi.waitFor(() => expect(stack.alerts).toContain('Servicio no disponible'));
+    await vi.waitFor(() => expect(stack.alerts).toEqual([DEFAULT_ERROR_TEXT]));
   });
 });
 

@@ -6,7 +6,7 @@ import { CardPayload, type CardData } from '@/data/models/payment';
 import { CardRepository } from '@/data/repositories/card_repository';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
-import { formatBackError } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 import { CARD_WITHOUT_SUBSCRIPTION_TEXT, CheckoutStateController } from '../checkout_state_controller';
 import { CheckoutStepController } from '../checkout_step_controller';
 import { KUSHKI_LEFT, KushkiError } from '../kushki/kushki';
@@ -267,7 +267,7 @@ export class CheckoutPaymentCardController extends CardCRUDMixin(BaseController)
   private showError(error: unknown, text?: string): void {
     this.cardState = CardState.Error;
     if (error instanceof KushkiError) return;
-    const message = formatBackError(error) ?? text ?? CARD_FAILED_TEXT;
+    const message = errorText(error, text ?? CARD_FAILED_TEXT);
     void showAlertNotification(message, AlertType.Error, { title: 'Error' });
   }
 }
