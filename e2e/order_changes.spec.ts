@@ -2,7 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { CANCELATION_REASONS } from '../sandbox/src/fixtures/commerce';
 import { ADVISER_EDIT_REFUSAL, purchaseTotals } from '../sandbox/src/resources/purchases';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
-import { confirmPurchase, toConfirmation, type CartLine } from './support/checkout_road';
+import { confirmPurchase, toConfirmation, toPaymentStep, type CartLine } from './support/checkout_road';
 import { watchConsole } from './support/console';
 import { enterCode } from './support/session';
 
@@ -115,6 +115,92 @@ test.describe('changing an order', () => {
     await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText('Reembolso');
     await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText(`+${price}`);
     await shot(page, info, 'cancel-wallet');
+    expect(problems).toEqual([]);
+  });
+
+  test('each shipment of a purchase paid on delivery and by card, cancelled: the wallet gets back only what the card took', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const problems = watchConsole(page);
+    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, '5512345678');
+    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+    // A basic line the card pays now, a same-day line paid on its delivery.
+    await toPaymentStep(app, sandbox, [
+      { product_id: '1028', product_pieces: 2 },
+      { product_id: '1013', product_pieces: 1 },
+    ]);
+    await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+    await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+    await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await app.see('¡Confirma tu compra!');
+    await confirmPurchase(page);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    const wallet = () => sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+    const start = wallet();
+    const shipment = (tier: string) => placed.sales_orders.find((o) => o.tier === tier)!;
+    const cost = (tier: string) =>
+      placed.items
+        .filter((it) => shipment(tier).item_ids.includes(it.id))
+        .reduce((sum, it) => sum + it.price * it.product_pieces, 0);
+    const card = placed.reference_orders.find((r) => r.payment_method === 'card')!;
+    expect([card.status, card.amount]).toEqual(['paid', cost('basic')]);
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await app.see(`Contraentrega: ${money(cost('same_day_basic_plus'))}`);
+    await app.see(`Pago con tarjeta: ${money(cost('basic'))}`);
+
+    /** Cancels a shipment of the purchase from its detail, and reads the wallet screen afterwards. */
+    const cancel = async (tier: string, returned: boolean) => {
+      await page.getByRole('button', { name: new RegExp(`Envío ${shipment(tier).shipment_number}`) }).click();
+      await expect.poll(() => app.path()).toMatch(/^\/shipment_detail/);
+      await app.tapButton(/^Cancelar$/);
+      await app.see(
+        returned ? /te devolveremos tu dinero a tu saldo a favor/ : 'Este envío no ha generado ningún cobro.',
+      );
+      await shot(page, info, `split-cancel-${tier}`);
+      await app.tapButton('Cancelar pedido');
+      await page.getByRole('button', { name: CANCELATION_REASONS[0].value }).click();
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await app.see('Envío cancelado');
+      if (returned) await app.tapButton('Ver saldo a favor');
+      else await app.open('/kivo-wallet');
+      await expect.poll(() => app.path()).toBe('/kivo-wallet');
+      const balance = page
+        .getByRole('region', { name: 'Saldos' })
+        .getByRole('button', { name: /Saldo a favor/ });
+      await expect(balance).toContainText(money(wallet()));
+      await shot(page, info, `split-wallet-after-${tier}`);
+    };
+
+    // Nothing was charged for the shipment paid on delivery: nothing comes back, and the order stops asking for it.
+    await cancel('same_day_basic_plus', false);
+    expect(wallet()).toBe(start);
+    await app.open(`/pedidos/${placed.id}`);
+    await app.see(`Pago con tarjeta: ${money(cost('basic'))}`);
+    await expect(page.getByText(/^Contraentrega/)).toHaveCount(0);
+    await expect(page.getByText('Total a pagar').locator('..')).toContainText(money(cost('basic')));
+    await shot(page, info, 'split-order-after-delivery-part');
+
+    // What the card took comes back whole with its shipment.
+    await cancel('basic', true);
+    expect(Math.round((wallet() - start) * 100) / 100).toBe(cost('basic'));
+    await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText(`+${money(cost('basic'))}`);
+    await app.open(`/pedidos/${placed.id}`);
+    await expect(page.getByText('Total a pagar').locator('..')).toContainText('$0.00');
+    await expect(page.getByRole('button', { name: /Editar pedido/ })).toHaveCount(0);
+    // Under the totals, what came back to the wallet.
+    await page.getByText('Total a pagar').hover();
+    await page.mouse.wheel(0, 1200);
+    const credited = page.getByText('Abonado a saldo a favor').locator('..');
+    await expect(credited).toBeInViewport();
+    await expect(credited).toContainText(`${money(cost('basic'))}MXN`);
+    await shot(page, info, 'split-order-cancelled');
     expect(problems).toEqual([]);
   });
 
