@@ -29,10 +29,14 @@ const fromCapacitor = (state: CapacitorState, asked: boolean): LocationPermissio
  */
 export class PlatformGeolocationService implements GeolocationService {
   private readonly native = Capacitor.isNativePlatform();
-  private plugin: Promise<CapacitorGeolocation> | null = null;
+  private plugin: Promise<{ readonly geolocation: CapacitorGeolocation }> | null = null;
 
-  private capacitor(): Promise<CapacitorGeolocation> {
-    this.plugin ??= import('@capacitor/geolocation').then((m) => m.Geolocation);
+  /**
+   * The plugin, held in an object: Capacitor's plugin answers every property, `then` included, so a promise
+   * resolved to the plugin itself would call its `then`, which no phone implements, and never settle.
+   */
+  private capacitor(): Promise<{ readonly geolocation: CapacitorGeolocation }> {
+    this.plugin ??= import('@capacitor/geolocation').then((m) => ({ geolocation: m.Geolocation }));
     return this.plugin;
   }
 
@@ -40,7 +44,7 @@ export class PlatformGeolocationService implements GeolocationService {
     if (!this.native) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     try {
       // The plugin refuses every call while the location service is switched off.
-      await (await this.capacitor()).checkPermissions();
+      await (await this.capacitor()).geolocation.checkPermissions();
       return true;
     } catch {
       return false;
@@ -49,7 +53,7 @@ export class PlatformGeolocationService implements GeolocationService {
 
   async checkPermission(): Promise<LocationPermission> {
     if (this.native)
-      return fromCapacitor((await (await this.capacitor()).checkPermissions()).location, false);
+      return fromCapacitor((await (await this.capacitor()).geolocation.checkPermissions()).location, false);
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
       return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'deniedForever' : 'prompt';
@@ -60,7 +64,7 @@ export class PlatformGeolocationService implements GeolocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     if (this.native)
-      return fromCapacitor((await (await this.capacitor()).requestPermissions()).location, true);
+      return fromCapacitor((await (await this.capacitor()).geolocation.requestPermissions()).location, true);
     try {
       await this.getCurrentPosition();
       return 'granted';
@@ -73,7 +77,9 @@ export class PlatformGeolocationService implements GeolocationService {
 
   async getCurrentPosition(): Promise<GeoPosition> {
     if (this.native) {
-      const p = await (await this.capacitor()).getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
+      const p = await (
+        await this.capacitor()
+      ).geolocation.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
       return { lat: p.coords.latitude, lng: p.coords.longitude };
     }
     return new Promise((resolve, reject) => {

@@ -38,6 +38,22 @@ export function decodeSecure(text: string): unknown {
 }
 
 /**
+ * The keystore plugin behind plain methods. Capacitor's plugin answers every property, `then` included, so a
+ * promise must never resolve to the plugin itself: the promise would call its `then`, which no phone
+ * implements, and never settle.
+ */
+async function loadKeystore(): Promise<KeystorePlugin> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return {
+    setKeyPrefix: (prefix) => SecureStorage.setKeyPrefix(prefix),
+    keys: () => SecureStorage.keys(),
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  };
+}
+
+/**
  * The box's secure part on devices: the platform keystore (Keychain on iOS, the Keystore-encrypted store on
  * Android) through `@aparajita/capacitor-secure-storage`, its entries under the box's own prefix.
  */
@@ -46,8 +62,7 @@ export class KeystoreBackend implements BoxBackend {
 
   constructor(
     private readonly prefix: string,
-    private readonly loadPlugin: () => Promise<KeystorePlugin> = async () =>
-      (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+    private readonly loadPlugin: () => Promise<KeystorePlugin> = loadKeystore,
   ) {}
 
   private ready(): Promise<KeystorePlugin> {
