@@ -41,7 +41,7 @@ import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
-import { markPaid } from './settlement.ts';
+import { markPaid, settlePurchase } from './settlement.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
@@ -662,12 +662,12 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const p = purchaseOf(state, user.id, param(c, 'id'));
       if (!p) return fail(c, 404, 'No encontramos el pedido');
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no se puede cancelar');
-      moveWalletBalances(state, p, 'refund');
-      p.status = 'canceled';
       for (const o of p.sales_orders) {
         o.status = 'canceled';
         o.is_cancelable = false;
       }
+      // The balances it took come back, and its parts ask for nothing any more.
+      settlePurchase(state, p, 'cancellation');
       return c.body(null, 204);
     }),
   );

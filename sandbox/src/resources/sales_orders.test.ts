@@ -273,4 +273,20 @@ describe('what a purchase owes after a cancellation', () => {
     if (cancel.length === Object.keys(shipments).length)
       expect([after.attributes.status, after.attributes.mobile_status]).toEqual(['canceled', 'canceled']);
   });
+
+  test('a purchase on the credit line left at the partner asks for nothing, and its balances show as given back', async () => {
+    const { s, id, detail } = await placed(env, SPLIT, {
+      payment_methods: ['kontempo'],
+      use_kivo_wallet: true,
+    });
+    const balances = Number(detail.attributes.withdrawal_amount);
+    expect(balances).toBeGreaterThan(0);
+    expect((await s.call('DELETE', `/api/public/v1/bnpl/orders/${id}/cancellation`)).status).toBe(204);
+    const after = await s.purchase(id);
+    expect({
+      listed: after.references.map((r) => r.attributes.payment_method),
+      toPay: after.attributes.updated_amount,
+      back: after.attributes.positive_balance,
+    }).toEqual({ listed: [], toPay: 0, back: balances });
+  });
 });
