@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { signIn } from './support/session';
-import { confirmPurchase, toPaymentStep } from './support/checkout_road';
+import { confirmPurchase, toPaymentStep, toRecipientStep } from './support/checkout_road';
 import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
 import { addDays, mexicoDay } from '../sandbox/src/clock';
 
@@ -70,3 +70,53 @@ test('after the same-day limit hour the product, the cart, the confirmation and 
   await shot(page, 'order');
   expect(problems).toEqual([]);
 });
+
+for (const phone of [
+  { name: 'a day behind', at: '2026-12-27T22:20:00-06:00' },
+  { name: 'a day ahead', at: '2026-12-29T10:00:00-06:00' },
+]) {
+  test(`with the phone's clock ${phone.name}, the delivery days are the marketplace's, from the day step to the order`, async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems = watchConsole(page);
+    // Six in the evening of 28 December in Mexico City: same day arrives on the 29th.
+    const set = await fetch(`${sandbox.url}/__sandbox/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ at: '2026-12-28T18:00:00-06:00' }),
+    });
+    expect(set.ok).toBe(true);
+    await page.clock.install({ time: new Date(phone.at) });
+    await signIn(app, sandbox, CARLOS);
+    // The same-day line and a premium one, whose days are offered to choose from.
+    const lines = [
+      { product_id: SAME_DAY, product_pieces: 1 },
+      { product_id: '1002', product_pieces: 1 },
+    ];
+    await toRecipientStep(app, sandbox, lines, async () => {
+      await expect(page.getByText('Llega el 29/12/2026')).toBeVisible();
+      await expect(page.getByText(/Llega hoy|Llega el 28\/12|Llega el 30\/12/)).toHaveCount(0);
+      await shot(page, `days-${phone.name}`);
+    });
+    await app.tap('Lo recibiré yo mismo');
+    await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+    await app.see('¡Confirma tu compra!');
+    await expect(page.getByText('Llega el 29/12/2026').first()).toBeVisible();
+    await expect(page.getByText(/Llega hoy|Llega el 28\/12/)).toHaveCount(0);
+    await shot(page, `confirmation-${phone.name}`);
+    await confirmPurchase(page);
+
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    const sameDay = placed.sales_orders.find((o) => o.is_same_day_delivery)!;
+    expect(sameDay.eta).toBe('2026-12-29');
+    await page.getByRole('button', { name: 'Ver pedido' }).click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await expect(page.getByText('Llega el 29/12/2026').first()).toBeVisible();
+    await expect(page.getByText(/Llega hoy|Llega el 28\/12/)).toHaveCount(0);
+    await shot(page, `order-${phone.name}`);
+    expect(problems).toEqual([]);
+  });
+}

@@ -17,11 +17,12 @@ export async function toPaymentStep(
   await app.see('Selecciona cómo pagar tu pedido');
 }
 
-/** The same road as far as the step that asks who receives the order. */
+/** The same road as far as the step that asks who receives the order; `atDays` looks at the day step on the way. */
 export async function toRecipientStep(
   app: AppDriver,
   sandbox: SandboxHandle,
   lines: CartLine[] = [{ product_id: '1002', product_pieces: 1 }],
+  atDays: () => Promise<void> = async () => {},
 ): Promise<void> {
   const page = app.page;
   sandbox.state.world.commerce.carts.set(
@@ -37,6 +38,7 @@ export async function toRecipientStep(
   await app.see('Selecciona dónde quieres recibir tu pedido');
   await next.click();
   await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await atDays();
   await next.click();
   await app.see('Selecciona quién recibirá tu pedido');
 }

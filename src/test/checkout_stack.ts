@@ -26,6 +26,8 @@ import { ProductRepository } from '@/data/repositories/product_repository';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
+import { OptionRepository } from '@/data/repositories/option_repository';
+import { OptionProvider } from '@/data/providers/option_provider';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { Registry } from '@/platform/registry/registry';
 import { KushkiError } from '@/controllers/checkout/kushki/kushki';
@@ -67,6 +69,7 @@ export async function checkoutStack(
   );
   Registry.put(CheckoutRepository, new CheckoutRepositoryImp(new CheckoutProvider(stack.api)));
   Registry.put(UserBalanceRepository, new UserBalanceRepository(new UserBalanceProvider(stack.api)));
+  Registry.put(OptionRepository, new OptionRepository(new OptionProvider(stack.api)));
   Registry.put(PurchaseRepository, new PurchaseRepository(new PurchaseProvider(stack.api)));
   Registry.put(UserRepository, new UserRepository(new UserProvider(stack.api), stack.storage));
   Registry.put(CouponRepository, new CouponRepository(new CouponProvider(stack.api, stack.storage)));

@@ -34,6 +34,7 @@ import { findPlacedPurchase, purchaseInFlight, type SentPurchase } from './confi
 import { CheckoutPaymentMixin, ONE_HUNDRED_MOBILE, type PaymentSource } from './checkout_payment_mixin';
 import { KIVO_WALLET, PurchaseStateMixin, type PaymentMethodSelected } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 export const DISCOUNT_CODE_INVALID = 'discount_code.invalid';
 export const CARD_MISSING_TEXT = 'Elige una tarjeta para pagar tu pedido.';
@@ -126,10 +127,10 @@ export function groupShipmentsByTierEta(
 }
 
 /**
- * Whole days from today to a delivery day. A date without a time is a local calendar day (so "2026-12-29"
- * is that day in Mexico, not the evening before); null for a text that is not a date.
+ * Whole days from the server's today to a delivery day. A date without a time is a local calendar day (so
+ * "2026-12-29" is that day in Mexico, not the evening before); null for a text that is not a date.
  */
-export function daysFromToday(day: string, now: Date = new Date()): number | null {
+export function daysFromToday(day: string, now: Date = ServerClock.today()): number | null {
   const parsed = parseISO(day);
   if (!isValid(parsed)) return null;
   return differenceInCalendarDays(startOfDay(parsed), startOfDay(now));

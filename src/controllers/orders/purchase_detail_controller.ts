@@ -20,6 +20,7 @@ import { BillingArguments, isPlainId } from '@/routes/order_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { PaymentMethodState } from './purchase_downloader';
 import { ResettableCell } from './resettable_cell';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 export const ADVISER_EDIT_TEXT =
   'Tu compra fue colocada con un asesor KIVO. Por favor, contáctalo para editar tu pedido.';
@@ -194,7 +195,7 @@ export class PurchaseDetailController extends PaymentMethodState {
 
   override isAvailableDownloadPayment(
     referenceOrder: ReferenceOrder,
-    now: DateTime = DateTime.now(),
+    now: DateTime = DateTime.fromDate(ServerClock.now()),
   ): boolean {
     const last = this.lastReferenceOrder;
     if (!last?.expiresAt || !referenceOrder.expiresAt) return false;

@@ -2,6 +2,7 @@ import type { Address } from '@/data/models/address';
 import { DateTime } from '@/data/models/date_time';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { Registry } from '@/platform/registry/registry';
+import { serverWallClock } from '@/platform/date_time/server_clock';
 import { BaseController } from '@/controllers/base_controller';
 import { KivoConfigController } from '@/controllers/kivo_config_controller';
 import {
@@ -45,20 +46,7 @@ const configuredHours: LimitHourSource = {
   },
 };
 
-/**
- * The wall clock of the server: the instant of the text plus its offset, kept as UTC so its calendar fields
- * read as the server's local date and time. Null for a text without a zone.
- */
-export function serverWallClock(text: string): DateTime | null {
-  const instant = DateTime.tryParse(text);
-  const zone = /(Z|([+-])(\d{2}):?(\d{2})?)$/i.exec(text.trim());
-  if (!instant || !instant.isUtc || !zone) return null;
-  const minutes =
-    zone[1].toUpperCase() === 'Z'
-      ? 0
-      : (zone[2] === '-' ? -1 : 1) * (Number(zone[3]) * 60 + Number(zone[4] ?? '0'));
-  return instant.add(minutes * 60_000);
-}
+export { serverWallClock };
 
 /** The limit hour in 12-hour form; empty for the hours 0 to 2. */
 export function getTime12HourFormat(hour: number | null): string {

@@ -5,6 +5,7 @@ import { type StringMap, type JsonMap } from '@/data/models/types';
 import { ApiOption } from '@/data/constants/api_option';
 import type { OptionProvider } from '@/data/providers/option_provider';
 import { decodeList, decodeRequired } from '@/data/providers/response_decoding';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,10 +39,14 @@ export class OptionRepository {
     return isMap(entry) ? (entry.data ?? undefined) : undefined;
   }
 
-  /** The server's clock as an ISO-8601 text with its offset; the callers parse it. */
+  /**
+   * The server's clock as an ISO-8601 text with its offset; the callers parse it. Each reading also sets the
+   * app's server clock, which the delivery days count from.
+   */
   async getServerCurrentTime(): Promise<string> {
     const value = await this.value(ApiOption.serverCurrentTime);
     if (typeof value !== 'string') throw new TypeError('getServerCurrentTime: the server time is missing');
+    ServerClock.note(value);
     return value;
   }
 

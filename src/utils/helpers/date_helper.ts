@@ -1,6 +1,7 @@
 import { format, parseISO } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
 import { beforeHourText } from './hour_text';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 /** The device's language code ("es", "en", …), deprecated codes mapped to their current form. */
 export function deviceLanguageCode(): string {
@@ -59,13 +60,13 @@ function hour12Text(hour: number): string {
 }
 
 /**
- * "Llega hoy ordenando antes de las 3 pm" when a cut-off hour is given and the date as written is
- * today on the device; otherwise the complete date.
+ * "Llega hoy ordenando antes de las 3 pm" when a cut-off hour is given and the date as written is the
+ * server's today (the phone's clock may be set to another day); otherwise the complete date.
  */
 export function getDeliveryDateString(
   text: string,
   limitHour?: number | null,
-  { language = deviceLanguageCode(), now = new Date() }: { language?: string; now?: Date } = {},
+  { language = deviceLanguageCode(), now = ServerClock.today() }: { language?: string; now?: Date } = {},
 ): string {
   if (limitHour !== null && limitHour !== undefined) {
     const { year, month, day } = writtenDate(text);

@@ -1,5 +1,6 @@
 import type { DateTime } from '@/data/models/types';
 import { getShortDate } from '@/utils/helpers/date_helper';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 /** The server's words for the states of purchases, shipments and trackings, and for the events of notices. */
 export const OrderStatus = {
@@ -167,7 +168,7 @@ const writtenDate = (date: DateTime) => `${pad(date.year, 4)}-${pad(date.month)}
 /** A shipment's delivery line: "Llega hoy", "N/A" without a date, else "Llega el " and the short date. */
 export function getEtaLabel(
   date: DateTime | null | undefined,
-  now: Date = new Date(),
+  now: Date = ServerClock.today(),
   language?: string,
 ): string {
   if (!date) return 'N/A';

@@ -5,6 +5,9 @@ import { registerSheet } from '@/platform/dialogs';
 import { Registry } from '@/platform/registry/registry';
 import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
 import { useSandbox } from '@/test/sandbox';
+import { sandboxCall } from '@/test/session_stack';
+import { ServerClock } from '@/platform/date_time/server_clock';
+import { etaDaysShipmentFormattedUI } from '@/presentation/widgets/product/util_product';
 import { CheckoutStepController, CheckoutSteps } from '../checkout_step_controller';
 import { AddressView } from './address_view';
 import {
@@ -555,6 +558,69 @@ describe('another address made primary: its own days are read before the purchas
     await first;
     expect(steps.step).toBe(CheckoutSteps.payment);
     expect(requests('PUT', '/api/public/v2/users/addresses/809')).toHaveLength(1);
+  });
+});
+
+describe("the delivery days count from the server's day, not the phone's", () => {
+  const OPTIONS = '/api/public/v1/options';
+  const sameDayOf = (shipments: readonly CartShipment[]) => shipments.find((s) => s.isSameDayDelivery)!;
+  const text = (s: CartShipment) => etaDaysShipmentFormattedUI(s.etaEnds, s.etaStarts);
+
+  // Midday on the phone, so that its day is the same in any zone the tests run in.
+  const BEHIND = '2026-12-27T12:00:00-06:00';
+  test.each([
+    { name: 'the phone a day behind', phone: BEHIND, days: '29/12/2026', confirmation: '29/12/2026' },
+    {
+      name: 'the phone a day ahead',
+      phone: '2026-12-29T12:00:00-06:00',
+      days: '29/12/2026',
+      confirmation: '29/12/2026',
+    },
+    // Without the server's clock the phone's is all there is; the step still goes on.
+    {
+      name: 'the server clock unreadable',
+      phone: BEHIND,
+      fault: { status: 200, body: '<html>', contentType: 'application/json' },
+      days: '28/12/2026',
+      confirmation: '29/12/2026',
+    },
+    {
+      name: 'the server clock failing',
+      phone: BEHIND,
+      fault: { status: 500 },
+      days: '28/12/2026',
+      confirmation: '29/12/2026',
+    },
+    {
+      name: 'the server clock out of reach',
+      phone: BEHIND,
+      fault: { drop: true },
+      days: '28/12/2026',
+      confirmation: '29/12/2026',
+    },
+  ])('$name: the day step says $days, the confirmation $confirmation', async (row) => {
+    const { phone, fault: f, days, confirmation } = row as typeof row & { fault?: Record<string, unknown> };
+    // Six in the evening of 28 December in Mexico City: the same-day window has closed, it arrives on the 29th.
+    // The sandbox runs in this process: its clock is set against the phone's.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(phone));
+    sb.sandbox.state.setClock(Date.parse('2026-12-28T18:00:00-06:00'));
+    undo = () => ServerClock.reset();
+    if (f) await sandboxCall(sb.url, '/__sandbox/faults', { method: 'GET', path: OPTIONS, times: 5, ...f });
+    const { controller, steps } = await shipping({
+      lines: [
+        { product_id: '1013', bundle_id: null, product_pieces: 1 },
+        { product_id: '1002', bundle_id: null, product_pieces: 1 },
+      ],
+    });
+    expect(controller.checkoutState.loading).toBe(false);
+    await controller.onContinue();
+    expect(controller.currentView).toBe(AddressView.ScheduleDelivery);
+    expect(text(sameDayOf(controller.shipmentsByTierEta))).toBe(`Llega el ${days}`);
+    await controller.onContinue();
+    await controller.onContinue();
+    expect(steps.step).toBe(CheckoutSteps.payment);
+    expect(text(sameDayOf(controller.checkoutState.shipments))).toBe(`Llega el ${confirmation}`);
   });
 });
 

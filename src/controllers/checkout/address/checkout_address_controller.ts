@@ -12,6 +12,8 @@ import { HttpError } from '@/data/providers/http_error';
 import { AddressRepository } from '@/data/repositories/address_repository';
 import { CartRepository } from '@/data/repositories/cart_repository';
 import { KivoConfigRepository } from '@/data/repositories/kivo_config_repository';
+import { OptionRepository } from '@/data/repositories/option_repository';
+import { ServerClock } from '@/platform/date_time/server_clock';
 import { openSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
@@ -99,6 +101,8 @@ export type ShippingCollaborators = {
   balance?: UseBalanceController;
   cart?: Pick<CartController, 'cartItems' | 'deleteCartItem'>;
   auth?: Pick<AuthController, 'user'> | null;
+  /** The server's clock, which the offered days count from. */
+  serverTime?: Pick<OptionRepository, 'getServerCurrentTime'> | null;
 };
 
 /**
@@ -115,6 +119,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   readonly balance: UseBalanceController;
   readonly cart: NonNullable<ShippingCollaborators['cart']>;
   readonly auth: Pick<AuthController, 'user'> | null;
+  readonly serverTime: Pick<OptionRepository, 'getServerCurrentTime'> | null;
   /** Settles once the start's loads have ended. */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
@@ -136,6 +141,12 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.balance = deps.balance ?? Registry.find(UseBalanceController);
     this.cart = deps.cart ?? Registry.find(CartController);
     this.auth = deps.auth ?? (Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null);
+    this.serverTime =
+      deps.serverTime !== undefined
+        ? deps.serverTime
+        : Registry.isRegistered(OptionRepository)
+          ? Registry.find(OptionRepository)
+          : null;
   }
 
   get currentViewCell(): StateX<AddressView> {
@@ -270,11 +281,15 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     return this.#restored ? this.getAddresses(true) : this.onRefresh();
   }
 
-  /** The addresses, the delivery days and (before an address was chosen) the wallet balance, together. */
+  /**
+   * The addresses, the delivery days, the server's clock they count from (unless read already) and (before an
+   * address was chosen) the wallet balance, together.
+   */
   async onRefresh(): Promise<void> {
     this.checkoutState.isLoading(true);
     const payment = this.checkoutState.purchaseData.payment;
     const loads: Promise<unknown>[] = [this.getAddresses(), this.getDeliverySchedule()];
+    if (!ServerClock.hasReading) loads.push(this.readServerClock());
     if (!payment?.address) {
       // A failed read leaves the balance at what it was; the refresh still ends.
       loads.push(
@@ -293,6 +308,21 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
       this.restoreChoices();
     } finally {
       this.checkoutState.isLoading(false);
+    }
+  }
+
+  /**
+   * The days on offer and the shipments' windows count from the server's today, not the phone's: the app reads
+   * its clock at start, and here when that reading has not come (the repository notes it). Without any, the
+   * phone's clock is all there is.
+   */
+  private async readServerClock(): Promise<void> {
+    const source = this.serverTime;
+    if (!source) return;
+    try {
+      await source.getServerCurrentTime();
+    } catch (error) {
+      console.warn('Hora del servidor', error instanceof Error ? error.message : error);
     }
   }
 

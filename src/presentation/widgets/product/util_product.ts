@@ -1,6 +1,7 @@
 import { getTime12HourFormat } from '@/controllers/search/same_day_controller';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { beforeHourText } from '@/utils/helpers/hour_text';
+import { ServerClock } from '@/platform/date_time/server_clock';
 
 export { getTime12HourFormat };
 
@@ -30,11 +31,11 @@ function dayAfter(today: Date, days: number): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** The delivery text of a checkout shipment: a date rather than a count of days. */
+/** The delivery text of a checkout shipment: a date rather than a count of days from the server's today. */
 export function etaDaysShipmentFormattedUI(
   etaEnds: number | null | undefined,
   etaStarts: number | null | undefined,
-  { limitHour = null, today = new Date() }: { limitHour?: number | null; today?: Date } = {},
+  { limitHour = null, today = ServerClock.today() }: { limitHour?: number | null; today?: Date } = {},
 ): string {
   if ((etaStarts ?? null) === (etaEnds ?? null)) {
     const start = etaStarts ?? 0;
