@@ -358,3 +358,42 @@ test('a typed address, the sign-in code, a typed card and the maps key reach no 
     ).toEqual([]);
   expect(left).toEqual([]);
 });
+
+test('after "Cerrar sesión" the device keeps no analytics identity of the customer: the next visitor is someone new', async ({
+  app,
+  sandbox,
+  context,
+}) => {
+  const left = await keepTrafficHere(context, sandbox);
+  /** The identity analytics keeps on the device, in the page's storage and in its cookies. */
+  const kept = async () => {
+    const stored = await app.page.evaluate(() =>
+      Object.fromEntries(
+        ['ajs_user_id', 'ajs_anonymous_id', 'ajs_user_traits'].map((key) => [key, localStorage.getItem(key)]),
+      ),
+    );
+    const cookies = Object.fromEntries(
+      (await context.cookies()).filter((c) => c.name.startsWith('ajs_')).map((c) => [c.name, c.value]),
+    );
+    return { stored, cookies };
+  };
+  await app.open('/home/');
+  await expect
+    .poll(() => payloads(sandbox, '/intake/segment/api/v1/t').map((p) => p.event))
+    .toContain('Home_View');
+  await signIn(app, sandbox, REGISTERED, { readingMs: 2100 });
+  await expect.poll(async () => (await kept()).stored.ajs_user_id).toBe(JSON.stringify(REGISTERED.id));
+  const signedIn = await kept();
+  expect(signedIn.cookies.ajs_user_id).toBe(REGISTERED.id);
+
+  await app.open('/mi-cuenta');
+  await app.tap('Cerrar sesión');
+  await app.see('Cerraste sesión exitosamente.');
+  // Neither the customer's id nor the anonymous id they were counted under, in storage or in a cookie.
+  const anonymous = signedIn.cookies.ajs_anonymous_id;
+  expect(anonymous).toBeTruthy();
+  await expect.poll(async () => JSON.stringify(await kept())).not.toContain(anonymous);
+  expect(JSON.stringify(await kept())).not.toContain(`"${REGISTERED.id}`);
+  await app.page.screenshot({ path: test.info().outputPath('signed_out.png') });
+  expect(left).toEqual([]);
+});

@@ -54,6 +54,9 @@ export function wireSession(registry: DependencyRegistry): void {
   AuthController.hooks = {
     ...AuthController.hooks,
     identify: () => void SegmentHelper.identify().then(() => void identifySurveyUser()),
-    signOutOfSurvey: () => Services.get('survey').logout(),
+    forgetCustomer: () => {
+      Services.get('survey').logout();
+      SegmentHelper.signOut();
+    },
   };
 }

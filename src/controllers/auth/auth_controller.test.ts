@@ -55,7 +55,7 @@ beforeEach(() => {
   identified = [];
   AuthController.hooks = {
     identify: (user) => identified.push(user?.id ?? null),
-    signOutOfSurvey: () => events.push('survey out'),
+    forgetCustomer: () => events.push('forgotten'),
     showSuccess: (notice) => notices.push({ notice, at: Date.now() }),
   };
 });
@@ -203,7 +203,7 @@ describe('a session ended by a refresh', () => {
     await storage.remove('refresh_token');
     events.length = 0;
     expect(await repository.refreshToken()).toBe(false);
-    expect(events).toEqual(['logout', 'survey out', 'user', 'isAuthenticated']);
+    expect(events).toEqual(['logout', 'forgotten', 'user', 'isAuthenticated']);
     expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);
     auth.onDelete();
   });
@@ -218,7 +218,7 @@ describe('sign-out', () => {
     events.length = 0;
     await auth.logout();
     const done = Date.now();
-    expect(events).toEqual(['open /home/:segmentId?', 'logout', 'survey out', 'user', 'isAuthenticated']);
+    expect(events).toEqual(['open /home/:segmentId?', 'logout', 'forgotten', 'user', 'isAuthenticated']);
     // Home alone: the account menu the user signed out from is gone, not just covered.
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/home/:segmentId?']);
     expect([auth.user, auth.isAuthenticated]).toEqual([null, false]);

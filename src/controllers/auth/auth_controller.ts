@@ -25,7 +25,8 @@ export type SessionNotice = { readonly title?: string; readonly text: string };
 export type SessionHooks = {
   /** Analytics identify, then the survey service's identify, of the current user. */
   identify(user: User | null): void;
-  signOutOfSurvey(): void;
+  /** The outside services forget the customer who left: the survey's user and the analytics identity. */
+  forgetCustomer(): void;
   showSuccess(notice: SessionNotice): void;
 };
 
@@ -34,7 +35,7 @@ const FILTERING_TODAY_KEY = 'is_filtering_today';
 
 export const defaultSessionHooks: SessionHooks = {
   identify: () => undefined,
-  signOutOfSurvey: () => undefined,
+  forgetCustomer: () => undefined,
   showSuccess: ({ title, text }) => void showAlertNotification(text, AlertType.Success, { title }),
 };
 
@@ -119,7 +120,7 @@ export class AuthController extends BaseController {
   /** A refresh ended the session: the same state as a sign-out, without the server calls. */
   private sessionEnded(): void {
     this.update(['logout']);
-    AuthController.hooks.signOutOfSurvey();
+    AuthController.hooks.forgetCustomer();
     this.userCell.value = null;
     this.authenticatedCell.value = false;
   }
@@ -216,7 +217,7 @@ export class AuthController extends BaseController {
     }
     await this.authRepository.removeAuthToken();
     this.update(['logout']);
-    hooks.signOutOfSurvey();
+    hooks.forgetCustomer();
     this.userCell.value = this.authRepository.cachedUser ?? this.authRepository.loggedUser;
     this.authenticatedCell.value = this.authRepository.isAuthenticated;
     setTimeout(() => {

@@ -19,12 +19,15 @@ export type AnalyticsClient = {
   configure(writeKey: string, options: AnalyticsOptions): Promise<void>;
   track(event: string, properties: EventProperties): void;
   identify(userId: string | null, traits: EventProperties): void;
+  /** Forgets the identity on this device (user id, traits, anonymous id): the next visitor is someone else. */
+  reset(): void;
   anonymousId(): Promise<string | null>;
 };
 
 type SegmentBrowser = {
   track(event: string, properties?: object): unknown;
   identify(id?: string | null, traits?: object): unknown;
+  reset(): unknown;
   user(): Promise<{ anonymousId(): string | null | undefined }>;
 };
 
@@ -76,6 +79,10 @@ export class SegmentAnalyticsClient implements AnalyticsClient {
     void this.sdk?.then(({ browser }) => browser.identify(userId, traits)).catch(() => undefined);
   }
 
+  reset(): void {
+    void this.sdk?.then(({ browser }) => browser.reset()).catch(() => undefined);
+  }
+
   async anonymousId(): Promise<string | null> {
     if (!this.sdk) return null;
     const user = await (await this.sdk).browser.user();
@@ -86,7 +93,8 @@ export class SegmentAnalyticsClient implements AnalyticsClient {
 export type RecordedAnalyticsCall =
   | { kind: 'configure'; writeKey: string; options: AnalyticsOptions }
   | { kind: 'track'; event: string; properties: EventProperties }
-  | { kind: 'identify'; userId: string | null; traits: EventProperties };
+  | { kind: 'identify'; userId: string | null; traits: EventProperties }
+  | { kind: 'reset' };
 
 /** Records every call, for tests. */
 export class FakeAnalyticsClient implements AnalyticsClient {
@@ -103,6 +111,11 @@ export class FakeAnalyticsClient implements AnalyticsClient {
 
   identify(userId: string | null, traits: EventProperties): void {
     this.calls.push({ kind: 'identify', userId, traits });
+  }
+
+  reset(): void {
+    this.calls.push({ kind: 'reset' });
+    this.anonymous = `anon-${this.calls.filter((c) => c.kind === 'reset').length + 1}`;
   }
 
   async anonymousId(): Promise<string | null> {

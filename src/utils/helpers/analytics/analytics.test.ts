@@ -225,6 +225,21 @@ describe('identify', () => {
     await SegmentHelper.identify();
     expect(SegmentHelper.userId).toBe('anon-1');
   });
+
+  test('a sign-out forgets the identity first, so the visitor after is identified at once as someone new', async () => {
+    let user: User | null = lead;
+    SegmentHelper.session = () => ({ user, isAuthenticated: user !== null });
+    await SegmentHelper.identify();
+    clock += 100;
+    SegmentHelper.signOut();
+    user = null;
+    await SegmentHelper.identify();
+    expect(analytics.calls.filter((c) => c.kind !== 'configure')).toEqual([
+      { kind: 'identify', userId: '7', traits: {} },
+      { kind: 'reset' },
+      { kind: 'identify', userId: 'anon-2', traits: {} },
+    ]);
+  });
 });
 
 describe('checkout stepper', () => {

@@ -149,6 +149,17 @@ export class SegmentHelper {
     client.identify(id, {});
   }
 
+  /**
+   * The customer left (signed out, the session ended, the account deleted): the identity the device keeps
+   * (user id, traits, anonymous id) goes with them, so whoever uses the device next is not counted as them,
+   * and the next identify goes out at once.
+   */
+  static signOut(): void {
+    SegmentHelper.userId = undefined;
+    SegmentHelper.lastIdentifyTime = null;
+    Services.get('analytics').reset();
+  }
+
   static trackChangeStepper(step: CheckoutSteps, type: StepperType): void {
     if (!SegmentHelper.listening) return;
     if (step === CheckoutSteps.confirmation && type !== StepperType.tBack) return;
