@@ -129,6 +129,12 @@ export default tseslint.config(
     },
   },
   {
+    // The generated list of the enumerations names each where it is declared, in every layer; it loads only
+    // through the mapping table's group loader, never from a module below the ones it names.
+    files: ['src/data/mapping_table/main.mapper.enumerations.g.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['src/routes/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {

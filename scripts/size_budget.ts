@@ -13,9 +13,9 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// Just above what the first card needs today: 202.6 to 202.75 KB, as the chunks' hashes move it by about
-// 0.1 KB from one build to the next (of which 0.4 KB hold the downloads for later until the first screen's
-// largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
+// 0.8 KB above what the first card needs today since the enumerations left the mapping table's start-up part:
+// 202.0 to 202.15 KB, as the chunks' hashes move it by about 0.1 KB from one build to the next (of which
+// 0.4 KB hold the downloads for later until the first screen's largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
 // a third page, the credit page, is built beside the app, 0.14 KB send the bottom bar's and app bar's tap
 // events, 0.25 KB come from the showcase sharing the catalogue's cards, lists and paging trigger, which the
 // bundler then splits into files of their own, 0.2 KB start the checkout's code and first reads with the

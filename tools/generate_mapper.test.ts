@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { ClassEntry } from '../src/platform/mapper/mapper_table';
-import { JsonMapper } from '../src/platform/mapper';
+import { JsonMapper, MapperException } from '../src/platform/mapper';
+import { BillingShow as AccountShow } from '../src/controllers/billing/config_account_billing_views';
+import { BillingShow as InvoiceRequestShow } from '../src/controllers/billing/config_billing_views';
+import { ApiOption } from '../src/data/constants/api_option';
+import { Day } from '../src/data/models/purchase_payload';
 import { mainGeneratedAdapter } from '../src/data/mapping_table/main.mapper.g';
 import { mainGeneratedAdapter as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
 import { CLASS_CATALOGUE, ENUM_CATALOGUE } from './mapper_catalogue';
@@ -305,13 +309,35 @@ describe('class catalogue of the mapping table', () => {
       withDefault: 11,
     });
   });
+});
 
-  test('the enumeration list holds every catalogue enumeration, in its order', () => {
-    expect(table.enums.map((e) => e.name)).toEqual(ENUM_CATALOGUE.map(([name]) => name));
+describe('the enumerations and the casts', () => {
+  const enumerations = async () => {
     JsonMapper.install(table);
-    expect(JsonMapper.castList(['SMS', 'Whatsapp'], 'NotificationChannel')).toEqual(['SMS', 'Whatsapp']);
-    expect(() => JsonMapper.castList(['Fax'], 'NotificationChannel')).toThrow();
-    expect(table.enums.find((e) => e.name === 'ApiOption')?.values).toEqual([
+    await JsonMapper.loadGroups();
+    const group = await table.groups?.enumerations?.load();
+    return group?.enums ?? [];
+  };
+
+  test('every catalogue enumeration, in its order, with its number of values', async () => {
+    const enums = await enumerations();
+    expect(table.enums).toEqual([]);
+    expect(enums.map((e) => [e.name, JsonMapper.enumValues(e.type).length])).toEqual(ENUM_CATALOGUE);
+    expect(enums.reduce((n, e) => n + JsonMapper.enumValues(e.type).length, 0)).toBe(257);
+    expect(enums[50].type).toBe(InvoiceRequestShow);
+    expect(enums[64].type).toBe(AccountShow);
+    expect(JsonMapper.enumValues(InvoiceRequestShow)).toEqual(['Select', 'Add', 'Edit', 'PaymentForm']);
+    expect(JsonMapper.enumValues(AccountShow)).toEqual(['Select', 'Add', 'Edit']);
+    expect(JsonMapper.enumValues(Day)).toEqual([
+      'monday',
+      'tuesday',
+      'wednesday',
+      'thursday',
+      'friday',
+      'saturday',
+      'sunday',
+    ]);
+    expect(JsonMapper.enumValues(ApiOption)).toEqual([
       'etaResolver',
       'tiersResolver',
       'serverCurrentTime',
@@ -323,6 +349,59 @@ describe('class catalogue of the mapping table', () => {
       'transactionKindTypes',
     ]);
   });
+
+  test('648 keys: a list and a set of each class and each enumeration, every one its own', async () => {
+    const enums = await enumerations();
+    const classes = table.classes.flatMap((c) =>
+      c.kind === 'class' || c.kind === 'generic' ? [c.type] : [],
+    );
+    const elementTypes = new Set<object>([...classes, ...enums.map((e) => e.type)]);
+    for (const type of elementTypes) {
+      expect(JsonMapper.castList([], type as never)).toEqual([]);
+      expect(JsonMapper.castSet(new Set(), type as never)).toEqual(new Set());
+    }
+    expect(elementTypes.size * 2).toBe(648);
+    expect(() => JsonMapper.castList(['Select'], String as never)).toThrow(MapperException);
+  });
+
+  // The invoice request's views and the account's share a name; neither stands for the other.
+  test.each([
+    { of: 'invoice request', type: InvoiceRequestShow, cast: 'list', value: ['PaymentForm'], accepted: true },
+    {
+      of: 'invoice request',
+      type: InvoiceRequestShow,
+      cast: 'set',
+      value: ['Select', 'PaymentForm'],
+      accepted: true,
+    },
+    {
+      of: 'invoice request',
+      type: InvoiceRequestShow,
+      cast: 'list',
+      value: ['Unavailable'],
+      accepted: false,
+    },
+    {
+      of: 'invoice request',
+      type: InvoiceRequestShow,
+      cast: 'set',
+      value: ['Add', 'Unavailable'],
+      accepted: false,
+    },
+    { of: 'account', type: AccountShow, cast: 'list', value: ['Select', 'Edit'], accepted: true },
+    { of: 'account', type: AccountShow, cast: 'set', value: ['Add'], accepted: true },
+    { of: 'account', type: AccountShow, cast: 'list', value: ['PaymentForm'], accepted: false },
+    { of: 'account', type: AccountShow, cast: 'set', value: ['Select', 'PaymentForm'], accepted: false },
+  ])(
+    'a $cast of $value under the $of BillingShow: accepted $accepted',
+    async ({ type, cast, value, accepted }) => {
+      await enumerations();
+      const run = () =>
+        cast === 'list' ? JsonMapper.castList([...value], type) : JsonMapper.castSet(new Set(value), type);
+      if (accepted) expect([...run()]).toEqual(value);
+      else expect(run).toThrow(/an element is not a BillingShow/);
+    },
+  );
 });
 
 describe('constructor entries', () => {

@@ -50,6 +50,11 @@ export type Target = {
    * when first needed, each from `<out without .ts>.<group>.g.ts`.
    */
   readonly startUpGroups?: readonly string[];
+  /**
+   * The group the enumerations load with, in a module of their own; without one they stand in the table.
+   * Each entry imports its enumeration, so the module reaches the code of every feature that declares one.
+   */
+  readonly enumGroup?: string;
 };
 
 export const TARGETS: readonly Target[] = [
@@ -62,6 +67,7 @@ export const TARGETS: readonly Target[] = [
     enumOrder: ENUM_CATALOGUE,
     groupOf: new Map(CLASS_CATALOGUE),
     startUpGroups: START_UP_GROUPS,
+    enumGroup: 'enumerations',
   },
   {
     models: 'src/platform/mapper/__fixtures__/models',
@@ -96,6 +102,16 @@ type Slot =
   | { readonly kind: 'class'; readonly name: string; readonly decl: ClassDeclaration }
   | { readonly kind: 'enum'; readonly name: string; readonly values: readonly string[] }
   | { readonly kind: 'missing'; readonly name: string };
+
+/** A declared enumeration: its values, and the exported constant that holds them (the key of its casts). */
+type EnumDecl = {
+  readonly values: readonly string[];
+  readonly constant: string | null;
+  readonly file: SourceFile;
+};
+
+/** A catalogue enumeration with the declaration the table takes for it. */
+type EnumSlot = { readonly name: string; readonly decl: EnumDecl };
 
 type Param = {
   readonly name: string;
@@ -169,7 +185,7 @@ class Generator {
     return this.slots;
   }
 
-  private placeByCatalogue(classes: ClassDeclaration[], enums: Map<string, string[][]>): void {
+  private placeByCatalogue(classes: ClassDeclaration[], enums: Map<string, EnumDecl[]>): void {
     const order = this.target.classOrder ?? [];
     const byName = new Map<string, ClassDeclaration[]>();
     for (const decl of classes)
@@ -177,7 +193,7 @@ class Generator {
     const missing: string[] = [];
     order.forEach((name, index) => {
       if (ENUM_CLASSES.has(name)) {
-        const values = enums.get(name)?.[0];
+        const values = enums.get(name)?.[0]?.values;
         if (values) this.slots.push({ kind: 'enum', name, values });
         else {
           this.slots.push({ kind: 'missing', name });
@@ -218,57 +234,79 @@ class Generator {
     }
   }
 
-  /** Exported `as const` lists or objects, union-of-literal aliases and enums named in the enumeration list. */
-  private findEnums(): Map<string, string[][]> {
+  /**
+   * Exported `as const` lists or objects, aliases over them (`(typeof List)[number]`), union-of-literal
+   * aliases and enums named in the enumeration list, in file order.
+   */
+  private findEnums(): Map<string, EnumDecl[]> {
     const wanted = new Set(this.target.enumOrder.map(([name]) => name));
-    const found = new Map<string, string[][]>();
+    const found = new Map<string, EnumDecl[]>();
     const roots = this.target.enumRoots.map((r) => path.join(ROOT, r) + path.sep);
     const files = this.project
       .getSourceFiles()
       .filter((f) => roots.some((r) => f.getFilePath().startsWith(r)) && !isIgnored(f, this.target))
       .sort((a, b) => a.getFilePath().localeCompare(b.getFilePath()));
     for (const file of files) {
-      const inFile = new Map<string, string[]>();
+      const inFile = new Map<string, EnumDecl>();
       for (const statement of file.getVariableStatements()) {
         if (!statement.isExported()) continue;
         for (const v of statement.getDeclarations()) {
           if (!wanted.has(v.getName())) continue;
           const values = constValues(v.getInitializer());
-          if (values) inFile.set(v.getName(), values);
+          if (values) inFile.set(v.getName(), { values, constant: v.getName(), file });
         }
       }
       for (const alias of file.getTypeAliases()) {
         if (!alias.isExported() || !wanted.has(alias.getName()) || inFile.has(alias.getName())) continue;
-        const values = literalUnion(alias.getTypeNode()) ?? valuesOfListType(file, alias.getTypeNode());
-        if (values) inFile.set(alias.getName(), values);
+        const list = listOfType(file, alias.getTypeNode());
+        const values = list?.values ?? literalUnion(alias.getTypeNode());
+        if (values) inFile.set(alias.getName(), { values, constant: list?.constant ?? null, file });
       }
       for (const e of file.getEnums()) {
         if (e.isExported() && wanted.has(e.getName()) && !inFile.has(e.getName())) {
-          inFile.set(
-            e.getName(),
-            e.getMembers().map((m) => m.getName()),
-          );
+          const values = e.getMembers().map((m) => m.getName());
+          inFile.set(e.getName(), { values, constant: e.getName(), file });
         }
       }
-      for (const [name, values] of inFile) found.set(name, [...(found.get(name) ?? []), values]);
+      for (const [name, decl] of inFile) found.set(name, [...(found.get(name) ?? []), decl]);
     }
     return found;
   }
 
-  enumEntries(): { name: string; values: string[] }[] {
+  /**
+   * The declaration of each catalogue enumeration. Namesakes are told apart by their number of values, so a
+   * declaration with another number than its row is left out rather than taken for its namesake.
+   */
+  enumSlots(): EnumSlot[] {
     const found = this.findEnums();
-    const entries: { name: string; values: string[] }[] = [];
+    const slots: EnumSlot[] = [];
     const missing: string[] = [];
+    const rows = new Map<string, number>();
+    for (const [name] of this.target.enumOrder) rows.set(name, (rows.get(name) ?? 0) + 1);
     for (const [name, count] of this.target.enumOrder) {
-      const lists = found.get(name) ?? [];
-      const at = lists.findIndex((l) => l.length === count);
-      const values = at >= 0 ? lists.splice(at, 1)[0] : lists.shift();
-      if (values) entries.push({ name, values });
-      else missing.push(name);
+      const decls = found.get(name) ?? [];
+      let at = decls.findIndex((d) => d.values.length === count);
+      if (at < 0 && rows.get(name) === 1 && decls.length > 0) {
+        at = 0;
+        this.warnings.push(`${name} has ${decls[0].values.length} values where the catalogue says ${count}`);
+      }
+      const decl = at >= 0 ? decls.splice(at, 1)[0] : undefined;
+      if (!decl) missing.push(name);
+      else if (decl.constant === null) {
+        missing.push(name);
+        this.warnings.push(
+          `${name} is a type only; declare its values as an exported \`as const\` list or object, whose constant keys its casts`,
+        );
+      } else slots.push({ name, decl });
     }
+    for (const [name, decls] of found)
+      for (const d of decls)
+        this.warnings.push(
+          `${name} is declared again in ${path.relative(ROOT, d.file.getFilePath())}; that one is not in the table`,
+        );
     if (missing.length)
       this.warnings.push(`${missing.length} enumerations are not written yet: ${missing.join(', ')}`);
-    return entries;
+    return slots;
   }
 
   refName(index: number): string {
@@ -537,8 +575,14 @@ function constValues(node: Node | undefined): string[] | undefined {
   return undefined;
 }
 
-/** `(typeof List)[number]` or `(typeof Map)[keyof typeof Map]`: the values of that constant of the file. */
-function valuesOfListType(file: SourceFile, node: TypeNode | undefined): string[] | undefined {
+/**
+ * `(typeof List)[number]` or `(typeof Map)[keyof typeof Map]`: the values of that constant of the file, and
+ * its name when it is exported.
+ */
+function listOfType(
+  file: SourceFile,
+  node: TypeNode | undefined,
+): { values: string[]; constant: string | null } | undefined {
   let inner: TypeNode | undefined = node;
   while (inner && Node.isParenthesizedTypeNode(inner)) inner = inner.getTypeNode();
   if (!inner || !Node.isIndexedAccessTypeNode(inner)) return undefined;
@@ -546,7 +590,9 @@ function valuesOfListType(file: SourceFile, node: TypeNode | undefined): string[
   while (Node.isParenthesizedTypeNode(object)) object = object.getTypeNode();
   if (!Node.isTypeQuery(object)) return undefined;
   const constant = file.getVariableDeclaration(object.getExprName().getText());
-  return constValues(constant?.getInitializer());
+  const values = constValues(constant?.getInitializer());
+  if (!constant || !values) return undefined;
+  return { values, constant: constant.getVariableStatement()?.isExported() ? constant.getName() : null };
 }
 
 function literalUnion(node: TypeNode | undefined): string[] | undefined {
@@ -711,28 +757,59 @@ export async function generate(target: Target, project: Project = createProject(
         : `{ name: ${quote(slot.name)}, kind: 'deferred', group: ${quote(group)} }`;
     return `/* ${index} */ ${body}`;
   });
-  const enums = gen
-    .enumEntries()
-    .map((e) => `{ name: ${quote(e.name)}, values: [${e.values.map(quote).join(', ')}] }`);
+  const enumGroup = target.enumGroup;
+  const enumImports = new Map<string, string[]>();
+  const enumSlots = gen.enumSlots();
+  const enumNames = new Map<string, number>();
+  for (const e of enumSlots) enumNames.set(e.name, (enumNames.get(e.name) ?? 0) + 1);
+  const classLocals = new Set(
+    inTable.flatMap((index) =>
+      [...bodies[index].imports.values()].flat().map((spec) => spec.split(' as ').at(-1)),
+    ),
+  );
+  const enums = enumSlots.map(({ name, decl }, i) => {
+    const constant = decl.constant ?? name;
+    // Namesakes are imported under their entry's number: the table keeps both, each under its own constant.
+    const local =
+      enumNames.get(name) === 1 && (enumGroup || !classLocals.has(constant))
+        ? constant
+        : `${constant}_${i + 1}`;
+    const from = path.relative(outDir, decl.file.getFilePath()).replace(/\.tsx?$/, '');
+    const modulePath = from.startsWith('.') ? from : `./${from}`;
+    enumImports.set(modulePath, [
+      ...(enumImports.get(modulePath) ?? []),
+      local === constant ? constant : `${constant} as ${local}`,
+    ]);
+    return `{ name: ${quote(name)}, type: ${local} }`;
+  });
+  const enumImportLines = [...enumImports.entries()]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([from, names]) => `import { ${names.join(', ')} } from ${quote(from)};`);
   const base = path.basename(target.out, '.ts');
   const groupModule = (group: string) => `./${base.replace(/\.g$/, '')}.${group}.g`;
-  const groupLines = [...deferred.groups.entries()].map(
-    ([group, { needs }]) =>
-      `${quote(group)}: { needs: [${needs.map(quote).join(', ')}], load: () => import(${quote(groupModule(group))}).then((m) => m.group) }`,
-  );
+  const loaders = [...deferred.groups.entries()].map(([group, { needs }]) => ({ group, needs }));
+  if (enumGroup) loaders.push({ group: enumGroup, needs: [] });
+  const groupLines = loaders
+    .sort((a, b) => a.group.localeCompare(b.group))
+    .map(
+      ({ group, needs }) =>
+        `${quote(group)}: { needs: [${needs.map(quote).join(', ')}], load: () => import(${quote(groupModule(group))}).then((m) => m.group) }`,
+    );
   const source = `// Generated by tools/generate_mapper.ts from the model classes. Do not edit; run \`npm run mapper:generate\`.
 import { JsonMapper, type MapperTable } from '@/platform/mapper';
-${importLines(inTable).join('\n')}
+${[...importLines(inTable), ...(enumGroup ? [] : enumImportLines)].join('\n')}
 
 let table: MapperTable | undefined;
 
 ${
-  groupLines.length
-    ? `/**
- * The mapping table with its enumeration values, built on first read. The classes of the groups the first
- * screen does not need are deferred: each group fills its slots when it is loaded (\`JsonMapper.loadGroups\`).
+  !groupLines.length
+    ? '/** The mapping table with its enumerations, built on first read and never changed afterwards. */'
+    : `/**
+ * The mapping table, built on first read. The classes of the groups the first screen does not need are
+ * deferred: each group fills its slots when it is loaded (\`JsonMapper.loadGroups\`).${
+   enumGroup ? `\n * The enumerations come with the group "${enumGroup}".` : ''
+ }
  */`
-    : '/** The mapping table with its enumeration values, built on first read and never changed afterwards. */'
 }
 export function mainGeneratedAdapter(): MapperTable {
   return (table ??= {
@@ -740,7 +817,7 @@ export function mainGeneratedAdapter(): MapperTable {
     classes: [
 ${entries.join(',\n')}
     ],
-    enums: [${enums.join(', ')}],${groupLines.length ? `\n    groups: { ${groupLines.join(', ')} },` : ''}
+    enums: [${enumGroup ? '' : enums.join(', ')}],${groupLines.length ? `\n    groups: { ${groupLines.join(', ')} },` : ''}
   });
 }
 
@@ -765,6 +842,25 @@ export const group: MapperGroup = {
   classes: {
 ${indices.map((index) => `${index}: ${bodies[index].body}`).join(',\n')}
   },
+};
+`;
+    groups.push({ out, text: await format(groupSource, path.join(ROOT, out)) });
+  }
+  if (enumGroup) {
+    const out = path.join(path.dirname(target.out), `${groupModule(enumGroup).slice(2)}.ts`);
+    const groupSource = `// Generated by tools/generate_mapper.ts from the model classes. Do not edit; run \`npm run mapper:generate\`.
+import type { MapperGroup } from '@/platform/mapper';
+${enumImportLines.join('\n')}
+
+/**
+ * The enumerations of the table in their order, each keyed by its own constant. They load as a group: every
+ * feature declares some, and the first screen casts to none.
+ */
+export const group: MapperGroup = {
+  classes: {},
+  enums: [
+${enums.join(',\n')}
+  ],
 };
 `;
     groups.push({ out, text: await format(groupSource, path.join(ROOT, out)) });

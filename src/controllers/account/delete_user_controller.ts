@@ -21,7 +21,8 @@ import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteTable } from '@/routes/route_table';
 import { errorText } from '@/utils/json/format_back_error';
 
-export type DeleteUserState = 'OnHold' | 'Loading' | 'Ready';
+export const DeleteUserState = ['OnHold', 'Loading', 'Ready'] as const;
+export type DeleteUserState = (typeof DeleteUserState)[number];
 export type DeleteReason = { readonly id: number; readonly title: string };
 
 export const DELETE_REASONS: readonly DeleteReason[] = [

@@ -13,8 +13,10 @@ import { AccountSources, type EmailSource } from './account_sources';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
-export type EmailState = 'OnHold' | 'Loading' | 'Ready';
-export type TokenState = 'Valid' | 'Invalid';
+export const EmailState = ['OnHold', 'Loading', 'Ready'] as const;
+export type EmailState = (typeof EmailState)[number];
+export const TokenState = ['Valid', 'Invalid'] as const;
+export type TokenState = (typeof TokenState)[number];
 
 export const TOKEN_CHECK_ERROR =
   'No pudimos revisar tu liga de confirmación. Revisa tu conexión e inténtalo de nuevo.';

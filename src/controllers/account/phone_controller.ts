@@ -10,7 +10,8 @@ import { AppRoutes } from '@/routes/app_routes';
 import { MustMatchValidator } from '@/utils/validators';
 import { AccountSources, type UserSource } from './account_sources';
 
-export type PhoneFormStates = 'ONHOLD' | 'SUBMITTING' | 'LOADING';
+export const PhoneFormStates = ['ONHOLD', 'SUBMITTING', 'LOADING'] as const;
+export type PhoneFormStates = (typeof PhoneFormStates)[number];
 
 export const PHONE_UPDATE_ERROR = 'Error en la actualización.';
 

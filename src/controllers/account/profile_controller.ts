@@ -19,7 +19,8 @@ export { ACTIVE_ORDERS_SHEET };
 
 export const ProfileFormStates = ['ONHOLD', 'SUBMITTING', 'LOADING'] as const;
 export type ProfileFormState = (typeof ProfileFormStates)[number];
-export type DeleteUserValidationState = 'OnHold' | 'Loading' | 'Ready';
+export const DeleteUserValidationState = ['OnHold', 'Loading', 'Ready'] as const;
+export type DeleteUserValidationState = (typeof DeleteUserValidationState)[number];
 
 export type ProfileDependencies = {
   userRepository?: UserSource;

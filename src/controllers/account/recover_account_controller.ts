@@ -15,7 +15,8 @@ import { RouteTable } from '@/routes/route_table';
 import { errorText, formatBackError } from '@/utils/json/format_back_error';
 import { MustMatchValidator, validationMessages, type ValidationMessages } from '@/utils/validators';
 
-export type RecoverAccountFormStates = 'ONHOLD' | 'LOADING';
+export const RecoverAccountFormStates = ['ONHOLD', 'LOADING'] as const;
+export type RecoverAccountFormStates = (typeof RecoverAccountFormStates)[number];
 
 /** The fallback text of this flow when the server sends none. */
 export const RECOVERY_ERROR = 'Ocurrió un error';

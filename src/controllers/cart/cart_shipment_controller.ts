@@ -2,14 +2,9 @@ import { BaseController } from '@/controllers/base_controller';
 import type { CartShipment } from '@/data/models/cart';
 import type { Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
+import { ProductsListState } from '@/controllers/product/catalogue_states';
 
-export const ProductsListState = {
-  OnHold: 'OnHold',
-  Loading: 'Loading',
-  Ready: 'Ready',
-  Error: 'Error',
-} as const;
-export type ProductsListState = (typeof ProductsListState)[keyof typeof ProductsListState];
+export { ProductsListState };
 
 /** The product list of one shipment of the cart screen, registered under the shipment's id. */
 export class CartShipmentController extends BaseController {

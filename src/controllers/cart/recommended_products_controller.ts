@@ -3,11 +3,11 @@ import type { Product, ProductsMeta } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { executeAsync } from '@/utils/request';
 import { ProductRepository } from '@/data/repositories/product_repository';
+import { ProductsStates } from '@/controllers/product/catalogue_states';
 
 export type RecommendedProductsSource = Pick<ProductRepository, 'getRecommendedProducts'>;
 
-export const ProductsStates = { ONHOLD: 'ONHOLD', LOADING: 'LOADING', READY: 'READY' } as const;
-export type ProductsStates = (typeof ProductsStates)[keyof typeof ProductsStates];
+export { ProductsStates };
 
 /** Up to five products the server recommends for the cart, offered before the checkout. */
 export class RecommendedProductsController extends BaseController {

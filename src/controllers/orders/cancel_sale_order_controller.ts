@@ -12,18 +12,13 @@ import { executeAsync } from '@/utils/request';
 import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { httpStatusOf } from '@/data/providers/http_error';
 import { tooManyOr } from '@/utils/json/format_back_error';
+import { CancelSaleOrderStatus } from '@/data/constants/order';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { PurchaseController } from './purchase_controller';
 import { PurchaseDetailController } from './purchase_detail_controller';
 import { ShipmentDetailController } from './shipment_detail_controller';
 
-export const CancelSaleOrderStatus = {
-  OnHold: 'OnHold',
-  Loading: 'Loading',
-  Ready: 'Ready',
-  Error: 'Error',
-} as const;
-export type CancelSaleOrderStatus = (typeof CancelSaleOrderStatus)[keyof typeof CancelSaleOrderStatus];
+export { CancelSaleOrderStatus };
 
 /** The four steps of the page, in their order; the views draw each kind. */
 export const CancelSaleOrderStep = {

@@ -19,18 +19,10 @@ import { executeAsync } from '@/utils/request';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { PurchaseDetailController } from './purchase_detail_controller';
 import { ShipmentDetailController } from './shipment_detail_controller';
+import { AddressView } from '@/controllers/checkout/address/address_view';
 
 /** The steps of the shipping views, shared with the checkout; the rescheduling uses three of them. */
-export const AddressView = {
-  Select: 'Select',
-  ScheduleDelivery: 'ScheduleDelivery',
-  Edit: 'Edit',
-  Add: 'Add',
-  PinLocation: 'PinLocation',
-  RecipientSelect: 'RecipientSelect',
-  RecipientAdd: 'RecipientAdd',
-} as const;
-export type AddressView = (typeof AddressView)[keyof typeof AddressView];
+export { AddressView };
 
 export const RESCHEDULE_ERROR_TEXT = 'Ocurrió un error';
 export const RESCHEDULED_TITLE = 'Entrega reagendada';

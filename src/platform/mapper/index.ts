@@ -22,6 +22,7 @@ export type {
   FieldEntry,
   ParamEntry,
   EnumEntry,
+  Enumeration,
   MapperGroup,
   MapperGroupLoader,
 } from './mapper_table';

@@ -10,6 +10,7 @@ import {
   ScreenRow,
   Session,
   Town,
+  Weekday,
 } from './__fixtures__/models/shop';
 import { Derived, Label, Pair, Reasons } from './__fixtures__/models/pairs';
 import { JsonMapper, MapperException, jsonKeyOf, jsonMapperModels } from './index';
@@ -234,8 +235,46 @@ describe('collections and maps', () => {
     failure(() => JsonMapper.castList([...labels, null], Label));
     failure(() => JsonMapper.castList(null, Label));
     failure(() => JsonMapper.castList({ 0: labels[0] }, Label));
-    expect(JsonMapper.castList(['monday'], 'Weekday')).toEqual(['monday']);
-    failure(() => JsonMapper.castList(['sunday'], 'Weekday'));
+  });
+});
+
+describe('enumeration casts', () => {
+  // A namesake of the fixture's Weekday, and an enumeration whose values are not its names.
+  const Weekend = ['saturday', 'sunday'] as const;
+  const Shift = { Early: 'early', Late: 'late' } as const;
+  const Unlisted = ['monday'] as const;
+  beforeAll(() => {
+    JsonMapper.install({
+      title: 'namesakes',
+      classes: [],
+      enums: [
+        { name: 'Weekday', type: Weekend },
+        { name: 'Shift', type: Shift },
+      ],
+    });
+  });
+
+  test.each([
+    { cast: 'list', value: ['monday', 'wednesday'], of: Weekday, accepted: true },
+    { cast: 'set', value: new Set(['tuesday']), of: Weekday, accepted: true },
+    { cast: 'list', value: ['sunday'], of: Weekday, accepted: false },
+    { cast: 'list', value: ['sunday'], of: Weekend, accepted: true },
+    { cast: 'set', value: new Set(['monday']), of: Weekend, accepted: false },
+    { cast: 'list', value: ['early'], of: Shift, accepted: true },
+    { cast: 'list', value: ['Early'], of: Shift, accepted: false },
+    { cast: 'list', value: ['monday', null], of: Weekday, accepted: false },
+    { cast: 'list', value: ['monday'], of: Unlisted, accepted: false },
+    { cast: 'set', value: 'monday', of: Weekday, accepted: false },
+  ])('a $cast of $value under $of: accepted $accepted', ({ cast, value, of, accepted }) => {
+    const run = () => (cast === 'list' ? JsonMapper.castList(value, of) : JsonMapper.castSet(value, of));
+    if (accepted) expect(run()).toBe(value);
+    else failure(run);
+  });
+
+  test('the value list is the enumeration’s own: a list itself, or an object’s names', () => {
+    expect(JsonMapper.enumValues(Weekday)).toBe(Weekday);
+    expect(JsonMapper.enumValues(Shift)).toEqual(['Early', 'Late']);
+    failure(() => JsonMapper.enumValues(Unlisted));
   });
 });
 

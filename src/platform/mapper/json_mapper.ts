@@ -1,7 +1,14 @@
 import { DateTime } from '@/platform/date_time/date_time';
 import { jsonKeyOf } from './json_key';
 import { MapperException } from './mapper_exception';
-import type { ClassEntry, ConstructorEntry, MapperTable, ModelClass } from './mapper_table';
+import type {
+  ClassEntry,
+  ConstructorEntry,
+  EnumEntry,
+  Enumeration,
+  MapperTable,
+  ModelClass,
+} from './mapper_table';
 import { builtInDecoders, type ValueDecoder, type ValueDecoders } from './value_decoders';
 
 type ScalarKind =
@@ -77,7 +84,15 @@ type FieldInfo = {
 const installed: Installed[] = [];
 /** Class → the table and index that describe it (exact class: a subclass has an entry of its own). */
 const byClass = new Map<ModelClass, { readonly at: Installed; readonly index: number }>();
-const enumsByName = new Map<string, readonly (readonly string[])[]>();
+type EnumInfo = {
+  readonly name: string;
+  /** The value names in declaration order. */
+  readonly values: readonly string[];
+  /** What an element of a list of the enumeration may be. */
+  readonly members: ReadonlySet<unknown>;
+};
+/** Enumeration → its entry; the key is the enumeration itself, never its name. */
+const enumsByType = new Map<Enumeration, EnumInfo>();
 let decoders: ValueDecoders = builtInDecoders;
 
 const SCALARS: ReadonlySet<string> = new Set<ScalarKind>([
@@ -483,35 +498,51 @@ function conforms(type: TypeRef, value: unknown, at: Installed): boolean {
   }
 }
 
-function enumValuesOf(name: string): readonly string[] {
-  const lists = enumsByName.get(name);
-  if (!lists) throw new MapperException(`${name} is no enumeration of the mapping table`);
-  return lists[0];
+function addEnums(entries: readonly EnumEntry[]): void {
+  for (const { name, type } of entries) {
+    // A list is its own value list; an object's values are named by its keys.
+    const values = Array.isArray(type) ? (type as readonly string[]) : Object.keys(type);
+    const members = new Set(Array.isArray(type) ? type : Object.values(type));
+    enumsByType.set(type, { name, values, members });
+  }
+}
+
+function enumOf(enumeration: Enumeration, what: string): EnumInfo {
+  const found = enumsByType.get(enumeration);
+  if (found) return found;
+  const pending = pendingGroups();
+  throw new MapperException(
+    `no ${what} for this enumeration` +
+      (pending.length ? ` (mapping groups not loaded: ${pending.join(', ')})` : ''),
+  );
 }
 
 function castElements<T extends object>(
   value: unknown,
-  element: ModelClass | string,
+  element: ModelClass | Enumeration,
   kind: 'list' | 'set',
 ): unknown {
   if (!Array.isArray(value) && !(value instanceof Set)) {
     throw new MapperException(`no ${kind} cast for this value`);
   }
-  const test =
-    typeof element === 'string'
-      ? (
-          (values) => (e: unknown) =>
-            typeof e === 'string' && values.includes(e)
-        )(enumValuesOf(element))
-      : (planFor(element), (e: unknown) => e instanceof element);
+  let name: string;
+  let test: (e: unknown) => boolean;
+  if (typeof element === 'function') {
+    name = planFor(element).name;
+    test = (e) => e instanceof element;
+  } else {
+    const info = enumOf(element, `${kind} cast`);
+    name = info.name;
+    test = (e) => e !== null && e !== undefined && info.members.has(e);
+  }
   for (const e of value) {
-    if (!test(e)) {
-      const name = typeof element === 'string' ? element : element.name;
-      throw new MapperException(`an element is not a ${name}`);
-    }
+    if (!test(e)) throw new MapperException(`an element is not a ${name}`);
   }
   return value as T;
 }
+
+/** The values an enumeration's elements take: the list's own, or the object's. */
+type EnumValue<E extends Enumeration> = E extends readonly (infer V)[] ? V : E[keyof E];
 
 // ---------------------------------------------------------------------------------------------- API
 
@@ -540,6 +571,7 @@ function loadGroup(at: Installed, name: string): Promise<void> {
           classes[index] = entry;
           if (entry.kind === 'class' || entry.kind === 'generic') byClass.set(entry.type, { at, index });
         }
+        addEnums(group.enums ?? []);
         at.groups.add(name);
         at.loading.delete(name);
       },
@@ -551,6 +583,19 @@ function loadGroup(at: Installed, name: string): Promise<void> {
     at.loading.set(name, pending);
   }
   return pending;
+}
+
+/**
+ * Loads the groups that hold classes not installed yet, with what they need. A group of enumerations alone
+ * waits until it is asked for by name: no class's decode or encode needs one.
+ */
+async function loadClassGroups(): Promise<void> {
+  await Promise.all(
+    installed.flatMap((at) => {
+      const groups = new Set(at.table.classes.flatMap((c) => (c.kind === 'deferred' ? [c.group] : [])));
+      return [...groups].map((name) => loadGroup(at, name));
+    }),
+  );
 }
 
 function isClassInstance(value: unknown): value is object {
@@ -587,7 +632,7 @@ export class JsonMapper {
     table.classes.forEach((entry, index) => {
       if (entry.kind === 'class' || entry.kind === 'generic') byClass.set(entry.type, { at, index });
     });
-    for (const e of table.enums) enumsByName.set(e.name, [...(enumsByName.get(e.name) ?? []), e.values]);
+    addEnums(table.enums);
     return JsonMapper;
   }
 
@@ -682,19 +727,26 @@ export class JsonMapper {
     return value;
   }
 
-  /** A list typed to `element` (a mapped class, or an enumeration by name); every element is checked now. */
-  static castList<T extends object>(value: unknown, element: Constructor<T> | string): T[] {
-    return castElements<T[]>(value, element as ModelClass | string, 'list') as T[];
+  /**
+   * A list typed to `element`, a mapped class or an enumeration of the table (the enumeration itself, so two
+   * of the same name are told apart); every element is checked now.
+   */
+  static castList<T extends object>(value: unknown, element: Constructor<T>): T[];
+  static castList<E extends Enumeration>(value: unknown, element: E): EnumValue<E>[];
+  static castList(value: unknown, element: ModelClass | Enumeration): unknown[] {
+    return castElements<unknown[]>(value, element, 'list') as unknown[];
   }
 
   /** The set form of `castList`; a list stays a list. */
-  static castSet<T extends object>(value: unknown, element: Constructor<T> | string): Set<T> | T[] {
-    return castElements<Set<T> | T[]>(value, element as ModelClass | string, 'set') as Set<T> | T[];
+  static castSet<T extends object>(value: unknown, element: Constructor<T>): Set<T> | T[];
+  static castSet<E extends Enumeration>(value: unknown, element: E): Set<EnumValue<E>> | EnumValue<E>[];
+  static castSet(value: unknown, element: ModelClass | Enumeration): Set<unknown> | unknown[] {
+    return castElements<Set<unknown> | unknown[]>(value, element, 'set') as Set<unknown> | unknown[];
   }
 
-  /** The values of an enumeration of the mapping table, in declaration order. */
-  static enumValues(name: string): readonly string[] {
-    return enumValuesOf(name);
+  /** The value names of an enumeration of the table, in declaration order. */
+  static enumValues(enumeration: Enumeration): readonly string[] {
+    return enumOf(enumeration, 'value list').values;
   }
 
   /**
@@ -722,7 +774,7 @@ export class JsonMapper {
    */
   static async whenMapped(type: Constructor<object>): Promise<void> {
     if (byClass.has(type as ModelClass)) return;
-    await JsonMapper.loadGroups();
+    await loadClassGroups();
     planFor(type as ModelClass);
   }
 
@@ -732,9 +784,9 @@ export class JsonMapper {
     return models.every((m) => byClass.has(m.constructor as ModelClass));
   }
 
-  /** Resolves once a model (or a list of them) can be encoded, loading the groups not installed yet. */
+  /** Resolves once a model (or a list of them) can be encoded, loading the groups of the classes not installed yet. */
   static async whenEncodable(value: unknown): Promise<void> {
-    if (!JsonMapper.isEncodable(value)) await JsonMapper.loadGroups();
+    if (!JsonMapper.isEncodable(value)) await loadClassGroups();
   }
 
   /** Whether `type` has an entry in an installed table. */

@@ -1,12 +1,15 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { mainGeneratedAdapter } from './__fixtures__/fixture.mapper.g';
-import { Bracket, Item, ItemPage } from './__fixtures__/models/shop';
+import { Bracket, Item, ItemPage, Weekday } from './__fixtures__/models/shop';
 import { JsonMapper, MapperException, jsonMapperModels, type ClassEntry, type MapperTable } from './index';
 
 const BRACKET = 5;
 const ITEM_PAGE = 7;
 
-/** The fixture table with brackets and pages in groups of their own; pages need the brackets. */
+/**
+ * The fixture table with brackets and pages in groups of their own (pages need the brackets), and its
+ * enumeration in a group of enumerations alone.
+ */
 function groupedTable(loads: string[], failFirst: Set<string>): MapperTable {
   const full = mainGeneratedAdapter();
   expect([full.classes[BRACKET].name, full.classes[ITEM_PAGE].name]).toEqual(['Bracket', 'ItemPage']);
@@ -25,10 +28,17 @@ function groupedTable(loads: string[], failFirst: Set<string>): MapperTable {
   return {
     title: 'grouped',
     classes,
-    enums: full.enums,
+    enums: [],
     groups: {
       prices: { needs: [], load: load('prices', BRACKET) },
       pages: { needs: ['prices'], load: load('pages', ITEM_PAGE) },
+      days: {
+        needs: [],
+        load: async () => {
+          loads.push('days');
+          return { classes: {}, enums: full.enums };
+        },
+      },
     },
   };
 }
@@ -44,7 +54,7 @@ beforeAll(() => {
 
 describe('mapping groups installed when needed', () => {
   test('before its group loads, a class fails loudly, by name and group; the classes installed decode', () => {
-    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages']);
+    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages', 'days']);
     expect(() => JsonMapper.fromJson(page, ItemPage)).toThrow(MapperException);
     expect(() => JsonMapper.fromJson(page, ItemPage)).toThrow(
       /ItemPage has no mapping.*not loaded: prices, pages/,
@@ -59,9 +69,10 @@ describe('mapping groups installed when needed', () => {
 
   test('a decode that waits for its class loads the group with the groups it needs; a failed download is tried again', async () => {
     await expect(JsonMapper.whenMapped(ItemPage)).rejects.toThrow(/dynamically imported module/);
-    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages']);
+    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages', 'days']);
     await JsonMapper.whenMapped(ItemPage);
-    expect(JsonMapper.pendingGroups()).toEqual([]);
+    // No class is in the enumerations' group, so a decode never waits for it.
+    expect(JsonMapper.pendingGroups()).toEqual(['days']);
     const decoded = JsonMapper.fromJson(page, ItemPage);
     expect(decoded.data?.[0].brackets?.[0]).toBeInstanceOf(Bracket);
     expect(decoded.data?.[0].brackets?.[0].unitPrice).toBe(9.5);
@@ -69,8 +80,11 @@ describe('mapping groups installed when needed', () => {
     expect(JsonMapper.toJson(decoded)).toMatchObject({ total: 1, data: [{ code: 'A-1' }] });
     // Each group was fetched once it succeeded; the failed "prices" once more.
     expect([...loads].sort()).toEqual(['pages', 'pages', 'prices', 'prices']);
+    // Asked for by name (here: every group), the enumerations come too.
+    expect(() => JsonMapper.castList(['monday'], Weekday)).toThrow(/no list cast .*not loaded: days/);
     await JsonMapper.loadGroups();
-    expect(loads).toHaveLength(4);
+    expect(loads).toHaveLength(5);
+    expect(JsonMapper.castList(['monday'], Weekday)).toEqual(['monday']);
   });
 
   test('a class with no mapping at all still fails after every group is in', async () => {

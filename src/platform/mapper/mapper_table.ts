@@ -51,8 +51,11 @@ export type ClassEntry =
   /** A class of a group whose entries load later (`MapperTable.groups`); its slot keeps its index. */
   | { readonly name: string; readonly kind: 'deferred'; readonly group: string };
 
-/** The entries of one group, by their index in the table. */
-export type MapperGroup = { readonly classes: Readonly<Record<number, ClassEntry>> };
+/** The entries of one group: classes by their index in the table, and enumerations in table order. */
+export type MapperGroup = {
+  readonly classes: Readonly<Record<number, ClassEntry>>;
+  readonly enums?: readonly EnumEntry[];
+};
 
 export type MapperGroupLoader = {
   /** Groups whose classes this group's entries refer to; they are loaded with it. */
@@ -60,12 +63,22 @@ export type MapperGroupLoader = {
   readonly load: () => Promise<MapperGroup>;
 };
 
-export type EnumEntry = { readonly name: string; readonly values: readonly string[] };
+/**
+ * An enumeration as the application declares it: an `as const` list of its values, or an `as const` object
+ * of its values by name (the names, in declaration order, are the enumeration's values).
+ */
+export type Enumeration = readonly unknown[] | { readonly [name: string]: unknown };
+
+/**
+ * The enumeration itself is the key of its casts: two enumerations of the same name are two entries, and
+ * neither stands for the other.
+ */
+export type EnumEntry = { readonly name: string; readonly type: Enumeration };
 
 export type MapperTable = {
   readonly title: string;
   readonly classes: readonly ClassEntry[];
   readonly enums: readonly EnumEntry[];
-  /** The groups not installed with the table: each fills its deferred slots when loaded. */
+  /** The groups not installed with the table: each fills its deferred slots (and adds its enumerations) when loaded. */
   readonly groups?: Readonly<Record<string, MapperGroupLoader>>;
 };

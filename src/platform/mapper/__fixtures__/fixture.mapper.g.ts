@@ -2,10 +2,11 @@
 import { JsonMapper, type MapperTable } from '@/platform/mapper';
 import { Pair, Label, Base, Derived, Reasons } from './models/pairs';
 import { Bracket, Item, ItemPage, Point, Town, Recipient, Session } from './models/shop';
+import { Weekday } from './models/shop';
 
 let table: MapperTable | undefined;
 
-/** The mapping table with its enumeration values, built on first read and never changed afterwards. */
+/** The mapping table with its enumerations, built on first read and never changed afterwards. */
 export function mainGeneratedAdapter(): MapperTable {
   return (table ??= {
     title: 'fixture',
@@ -337,7 +338,7 @@ export function mainGeneratedAdapter(): MapperTable {
         record: { typeId: 7, fields: { token: 0, kind: 1 } },
       },
     ],
-    enums: [{ name: 'Weekday', values: ['monday', 'tuesday', 'wednesday'] }],
+    enums: [{ name: 'Weekday', type: Weekday }],
   });
 }
 
