@@ -197,6 +197,10 @@ test.describe('code loaded by route', () => {
           await route.continue();
         });
       await page.reload();
+      // The swipe hint covers the home for its first 3 s after each start; the customer taps it away first.
+      const hint = page.locator('.swipe-hint');
+      await expect(hint).toBeVisible();
+      await hint.tap();
       const zipCode = screen(page).getByTestId('zip-code-button');
       await zipCode.click({ timeout: 4000 });
       const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
