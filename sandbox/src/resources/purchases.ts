@@ -88,6 +88,21 @@ function itemResources(
       included.push(resource('infullment', `inf-${it.id}`, { units_dispatched: it.units_dispatched }));
       rels.sales_order_infullment = ref('infullment', `inf-${it.id}`);
     }
+    const bundle = withProducts ? bundleOf(state, it.bundle_id ?? null) : null;
+    if (bundle) {
+      // A combo line carries its combo's stock, which bounds what an edit can raise it to.
+      included.push(
+        sparse(
+          resource('bundle', bundle.id, {
+            name: bundle.name,
+            limit_per_user: bundle.limit_per_user,
+            stock_by_products: bundleStock(state, bundle),
+          }),
+          query,
+        ),
+      );
+      rels.bundle = ref('bundle', bundle.id);
+    }
     const label = lineLabel(state, it);
     return sparse(
       resource(

@@ -682,6 +682,63 @@ describe('purchase edit', () => {
     );
   });
 
+  describe('a combo line', () => {
+    const CARLOS = '5512345678';
+    const lineFor = (edit: PurchaseEditController) => (item: OrderItem) => {
+      const line = new OrderItemController(edit);
+      line.setOrderItem(item);
+      return line;
+    };
+
+    /** Customer 1001 buys combo B2 and two pieces of 1004 by transfer, as the checkout buys the cart. */
+    async function placed(): Promise<string> {
+      sb.sandbox.state.world.commerce.carts.set('user:1001', [
+        { id: 'cl-b2', product_id: null, bundle_id: 'B2', product_pieces: 1 },
+        { id: 'cl-1004', product_id: '1004', bundle_id: null, product_pieces: 2 },
+      ]);
+      const { api } = await stack(CARLOS);
+      const created = await new CheckoutRepositoryImp(new CheckoutProvider(api)).createPurchase(
+        new PurchasePayload({
+          purchase: new PurchaseDataPayload({
+            items: [
+              new PurchaseItemPayload({ id: 'cl-b2', productPieces: 1 }),
+              new PurchaseItemPayload({ id: 'cl-1004', productPieces: 2 }),
+            ],
+            payment: new PurchasePaymentPayload({ paymentMethods: ['spei'], useKivoWallet: false }),
+            paymentSchemaId: '1',
+          }),
+        }),
+      );
+      return created?.data?.id as string;
+    }
+
+    test.each([
+      { name: 'raised', change: (combo: OrderItemController) => combo.onChanged(2), saved: [['B2', 2]] },
+      { name: 'removed', change: (combo: OrderItemController) => void combo.delete(), saved: [] },
+    ])("the combo line carries its combo's stock; $name, the save holds it", async ({ change, saved }) => {
+      const id = await placed();
+      const { edit, detail, s } = await startedEdit(id, undefined, CARLOS);
+      const [combo] = edit.products.map(lineFor(edit));
+      const b2 = sb.sandbox.state.world.catalogue.bundles.find((b) => b.id === 'B2')!;
+      expect(combo.orderItem.bundle?.id).toBe('B2');
+      // The combo's units for sale, fewer than its products' stock would allow, and the one it holds.
+      expect(combo.maxQuantity).toBe(b2.available_units! + 1);
+      change(combo);
+      await until(
+        () => edit.status === PurchaseEditStatus.onhold && requests('POST', calculatorPath(id)).length === 2,
+      );
+      expect(edit.isAvailableToConfirm).toBe(true);
+      await edit.confirmOrder();
+      const after = (await s.purchases.getPurchase(id)).data!;
+      expect(after.purchaseItems?.map((it) => [it.bundle?.id ?? it.product?.id, it.productPieces])).toEqual([
+        ...saved,
+        ['1004', 2],
+      ]);
+      detail.onClose();
+      edit.onClose();
+    });
+  });
+
   test('the sandbox refuses an edit once the window has closed', async () => {
     const { edit, detail } = await startedEdit();
     await sandboxCall(sb.url, '/__sandbox/purchases/5101/edit_window', { seconds: 0 });

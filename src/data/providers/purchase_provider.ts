@@ -79,6 +79,9 @@ export function purchaseDetailQuery(): QueryParameters {
       'price',
       'product',
       'sales_order_infullment',
+      // Without the link the included combo reaches no line, and a combo line could not be told apart,
+      // raised, lowered or removed in an edit.
+      'bundle',
     ]),
     'fields[sales_order]': join([
       'id',
