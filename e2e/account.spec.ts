@@ -446,6 +446,65 @@ test.describe('registration', () => {
     }
   });
 
+  test("a session that ends under either step's save sends the customer to sign in again, which opens the step as they left it", async ({
+    app,
+    sandbox,
+  }) => {
+    const phone = '5599887711';
+    const email = 'lucia.m@refaccionesmendoza.mx';
+    // The save meets an expired session, and the token endpoint refuses to renew it.
+    const endSession = async (method: string, path: string) => {
+      await sandbox.fault({ method, path, status: 401 });
+      await sandbox.fault({
+        method: 'POST',
+        path: '/oauth/token',
+        status: 400,
+        body: { error: 'invalid_grant' },
+      });
+      await app.tapButton('Continuar');
+      await app.see('Tu sesión terminó. Vuelve a iniciar sesión para continuar tu registro.');
+      await expect.poll(() => app.path()).toBe('/otp_login');
+      await requestCode(app, phone);
+      await typeCode(app, await codeOf(sandbox, phone));
+    };
+    await signIn(app, sandbox, phone);
+    await app.see('Completa tu perfil de usuario');
+    await field(app, 'Nombre').fill('Lucía');
+    await field(app, 'Apellido').fill('Mendoza Ruiz');
+    await field(app, 'Correo electrónico').fill(email);
+    await endSession('PUT', '/api/public/v1/users/me/');
+    await app.see('Completa tu perfil de usuario');
+    await expect(field(app, 'Nombre')).toHaveValue('Lucía');
+    await expect(field(app, 'Apellido')).toHaveValue('Mendoza Ruiz');
+    await expect(field(app, 'Correo electrónico')).toHaveValue(email);
+    await app.page.screenshot({ path: shot('person_kept') });
+    await app.tapButton('Continuar');
+
+    await app.see('Completa el perfil de tu negocio');
+    await field(app, 'Nombre del negocio').fill('Refacciones Mendoza');
+    const kind = app.page.getByRole('combobox', { name: 'Tipo de negocio' });
+    const storeType = app.page.getByRole('combobox', { name: 'Selecciona', exact: true });
+    await kind.selectOption({ index: 1 });
+    await storeType.selectOption({ index: 1 });
+    const chosen = [await kind.inputValue(), await storeType.inputValue()];
+    await endSession('POST', '/api/public/v1/users/me/customers_information/');
+    await app.see('Completa el perfil de tu negocio');
+    await expect(field(app, 'Nombre del negocio')).toHaveValue('Refacciones Mendoza');
+    await expect(kind).toHaveValue(chosen[0]);
+    await expect(storeType).toHaveValue(chosen[1]);
+    await app.page.screenshot({ path: shot('business_kept') });
+    await app.tapButton('Continuar');
+
+    await app.see('¡Ya casi eres parte de la experiencia Kivo!');
+    await app.see(email);
+    const saved = [...sandbox.state.world.auth.users.values()].find((u) => u.phone_number === phone);
+    expect([saved?.name, saved?.customer_information?.company_name, saved?.unconfirmed_email]).toEqual([
+      'Lucía',
+      'Refacciones Mendoza',
+      email,
+    ]);
+  });
+
   test('a taken e-mail is refused and leaves no session stored', async ({ app, sandbox }) => {
     await signIn(app, sandbox, '5599001122');
     await app.see('Completa tu perfil de usuario');

@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
-import { StoreTypeEnum } from '@/data/models/user';
+import { StoreTypeEnum, type User } from '@/data/models/user';
 import { CustomerInformation, UserPayload } from '@/data/models/user_payload';
 import { OtherRequiredValidator } from '@/utils/validators';
 
@@ -27,6 +27,23 @@ const valueOf = (form: FormGroup, name: string): string | null => {
   const value = form.control(name).value;
   return typeof value === 'string' && value !== '' ? value : null;
 };
+
+const sameText = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '').trim() === (b ?? '').trim();
+
+/** Whether the user's business holds the form's name, category and store type (or its free text). */
+export function holdsBusiness(user: User, form: FormGroup): boolean {
+  const info = user.customerInformation;
+  if (!info) return false;
+  const storeType = valueOf(form, 'storeTypeId');
+  return (
+    sameText(info.companyName, valueOf(form, 'companyName')) &&
+    sameText(info.categoryId, valueOf(form, 'businessCategory')) &&
+    (storeType === OTHER_STORE_TYPE_ID
+      ? sameText(info.otherStoreType, valueOf(form, 'otherStoreType'))
+      : sameText(info.storeTypeId, storeType))
+  );
+}
 
 /** The null marker: the field reaches the server as JSON null. */
 export const NULL_MARKER = '#{null}';

@@ -1,15 +1,22 @@
-import { HttpError } from '@/data/providers/http_error';
+import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { RegistrationDrafts, REGISTRATION_SESSION_ENDED_TEXT } from '@/controllers/login/registration_drafts';
 import { FormGroup } from '@/platform/forms';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Registry } from '@/platform/registry/registry';
 import { TrackingEvent } from '@/utils/helpers/analytics';
 import { errorText } from '@/utils/json/format_back_error';
 import { AccountSources, type EmailSource, type UserSource } from './account_sources';
-import { businessFormGroup, OTHER_STORE_TYPE_ID, signUpBusinessPayload } from './business_form';
+import {
+  businessFormGroup,
+  holdsBusiness,
+  OTHER_STORE_TYPE_ID,
+  signUpBusinessPayload,
+} from './business_form';
+import { saveAndReadUser, unsavedUserText } from './user_save';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -66,17 +73,28 @@ export class CompanyProfileController extends BaseController {
       other.reset('');
     });
     this.disposers.push(() => sub.cancel());
+    const draft = RegistrationDrafts.take(this.authController.user?.phoneNumber, 'business');
+    if (draft) {
+      this.form.updateValue(draft.values);
+      this.form.markAsDirty();
+      this.keptEmail = draft.unconfirmedEmail ?? null;
+    }
   }
+
+  /** The person step's address, kept across a sign-in that the session's end asked for. */
+  private keptEmail: string | null = null;
 
   async saveCompany(): Promise<void> {
     this.stateCell.value = 'LOADING';
+    const registering = this.authController.user;
+    const unconfirmedEmail = registering?.unconfirmedEmail ?? this.keptEmail;
     try {
-      const registering = this.authController.user;
-      const unconfirmedEmail = registering?.unconfirmedEmail ?? null;
-      await this.userRepository.customerInformation(
-        signUpBusinessPayload(this.form, registering?.id ?? null),
+      const user = await saveAndReadUser(
+        () =>
+          this.userRepository.customerInformation(signUpBusinessPayload(this.form, registering?.id ?? null)),
+        () => this.userRepository.getUser(),
+        (read) => holdsBusiness(read, this.form),
       );
-      const user = await this.userRepository.getUser();
       user.unconfirmedEmail = unconfirmedEmail;
       if (this.otpLoginController) this.otpLoginController.otpUser = user;
       await this.authController.setUser(user);
@@ -90,7 +108,16 @@ export class CompanyProfileController extends BaseController {
         arguments: { from: typeof from === 'string' ? from : null },
       });
     } catch (error) {
-      if (error instanceof HttpError)
+      const unsaved = unsavedUserText(error);
+      if (httpStatusOf(error) === 401) {
+        // The session could not be renewed and the sign-in opens: signing in again comes back here.
+        RegistrationDrafts.keep(registering?.phoneNumber, 'business', {
+          values: this.form.rawValue,
+          unconfirmedEmail,
+        });
+        void showAlertNotification(REGISTRATION_SESSION_ENDED_TEXT, AlertType.Error);
+      } else if (unsaved) void showAlertNotification(unsaved, AlertType.Error);
+      else if (error instanceof HttpError)
         void showAlertNotification(errorText(error, 'Ocurrió un error'), AlertType.Error);
       this.stateCell.value = 'ERROR';
     }

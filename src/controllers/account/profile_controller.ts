@@ -10,6 +10,7 @@ import { openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
 import { errorText } from '@/utils/json/format_back_error';
 import { AccountSources, type UserSource } from './account_sources';
 import type { ProfileEmailTarget } from './email_controller';
+import { holdsPerson, saveAndReadUser, unsavedUserText } from './user_save';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -168,10 +169,13 @@ export class ProfileController extends BaseController implements ProfileEmailTar
         email: this.text('email'),
         phoneNumber: this.text('phoneNumber'),
       };
-      await this.userRepository.updateUser(payload);
+      const user = await saveAndReadUser(
+        () => this.userRepository.updateUser(payload),
+        () => this.userRepository.getUser(),
+        (read) => holdsPerson(read, { name: saved.name, lastName: saved.lastName }),
+      );
       // Kept only once the server took them: after a failed save "Cancelar" returns to the server's values.
       this.prevFormValues = saved;
-      const user = await this.userRepository.getUser();
       await this.authController.setUser(user);
       this.makeFormEditable(false);
       this.form.markAsPristine();
@@ -190,7 +194,7 @@ export class ProfileController extends BaseController implements ProfileEmailTar
       }
     } catch (error) {
       void showAlertNotification(
-        errorText(error, 'Ha ocurrido un error al actualizar los datos'),
+        unsavedUserText(error) ?? errorText(error, 'Ha ocurrido un error al actualizar los datos'),
         AlertType.Error,
       );
     } finally {

@@ -1,4 +1,4 @@
-import { HttpError } from '@/data/providers/http_error';
+import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
@@ -10,7 +10,9 @@ import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
 import { errorText } from '@/utils/json/format_back_error';
 import { InvalidEmailError } from '@/utils/json/invalid_email_error';
+import { holdsPerson, ownsEmail, saveAndReadUser, unsavedUserText } from '@/controllers/account/user_save';
 import { OtpLoginController } from './otp_login_controller';
+import { RegistrationDrafts, REGISTRATION_SESSION_ENDED_TEXT } from './registration_drafts';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -24,6 +26,8 @@ export type EditUserDependencies = {
   emailRepository?: EmailSource;
   authController?: AuthController;
 };
+
+const TYPED = ['name', 'lastName', 'email'] as const;
 
 /** The first registration step: the person's name, last name and e-mail. */
 export class EditUserController extends BaseController {
@@ -65,7 +69,14 @@ export class EditUserController extends BaseController {
   override onInit(): void {
     super.onInit();
     const phone = this.authController.user?.phoneNumber;
-    if (phone) this.userForm.control('phoneNumber').updateValue(phone);
+    if (!phone) return;
+    this.userForm.control('phoneNumber').updateValue(phone);
+    const draft = RegistrationDrafts.take(phone, 'person');
+    for (const [name, value] of Object.entries(draft?.values ?? {})) {
+      const control = this.userForm.control(name);
+      control.updateValue(value);
+      control.markAsDirty();
+    }
   }
 
   private text(name: string): string {
@@ -73,22 +84,42 @@ export class EditUserController extends BaseController {
     return typeof value === 'string' ? value : '';
   }
 
+  /**
+   * Whether the address is free. One the server counts as taken may be this customer's own: an earlier
+   * save went through although its answer never told so. The user read again says whose it is.
+   */
+  private async checkEmail(email: string): Promise<void> {
+    try {
+      await this.emailRepository.checkEmail(email);
+    } catch (error) {
+      if (!(error instanceof InvalidEmailError)) throw error;
+      const user = await this.userRepository.getUser().catch(() => null);
+      if (!user || !ownsEmail(user, email)) throw error;
+    }
+  }
+
+  /** A 401 that reaches the save is a session the token endpoint refused to renew: the sign-in opens. */
+  private keepDraft(): void {
+    RegistrationDrafts.keep(this.text('phoneNumber'), 'person', {
+      values: Object.fromEntries(TYPED.map((name) => [name, this.text(name)])),
+    });
+  }
+
   async saveUser(): Promise<void> {
     try {
       await this.authRepository.verifyToken();
       this.stateCell.value = 'LOADING';
       const email = this.text('email');
-      await this.emailRepository.checkEmail(email);
+      await this.checkEmail(email);
+      const person = { name: this.text('name'), lastName: this.text('lastName'), email };
       const payload = new UpdateUserPayload({
-        user: new UserPayload({
-          id: this.authController.user?.id ?? null,
-          name: this.text('name'),
-          lastName: this.text('lastName'),
-          email,
-        }),
+        user: new UserPayload({ id: this.authController.user?.id ?? null, ...person }),
       });
-      await this.userRepository.updateUser(payload);
-      const user = await this.userRepository.getUser();
+      const user = await saveAndReadUser(
+        () => this.userRepository.updateUser(payload),
+        () => this.userRepository.getUser(),
+        (read) => holdsPerson(read, person),
+      );
       this.otpLoginController.otpUser = user;
       user.unconfirmedEmail = email;
       await this.authController.setUser(user);
@@ -96,12 +127,18 @@ export class EditUserController extends BaseController {
       this.authController.update(['login']);
       void Registry.find(RoutingController).navigator.toNamed(AppRoutes.userCompanyProfileSignup);
     } catch (error) {
-      if (error instanceof InvalidEmailError) {
+      const sessionEnded = httpStatusOf(error) === 401;
+      if (sessionEnded) this.keepDraft();
+      const text =
+        error instanceof InvalidEmailError
+          ? 'El correo ya ha sido tomado'
+          : sessionEnded
+            ? REGISTRATION_SESSION_ENDED_TEXT
+            : (unsavedUserText(error) ??
+              (error instanceof HttpError ? errorText(error, 'Ocurrió un error') : null));
+      if (text !== null) {
         await this.authRepository.removeAuthToken();
-        void showAlertNotification('El correo ya ha sido tomado', AlertType.Error);
-      } else if (error instanceof HttpError) {
-        await this.authRepository.removeAuthToken();
-        void showAlertNotification(errorText(error, 'Ocurrió un error'), AlertType.Error);
+        void showAlertNotification(text, AlertType.Error);
       }
       this.stateCell.value = 'ERROR';
     }

@@ -15,6 +15,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
+import { RegistrationDrafts } from './registration_drafts';
 import { CODE_ERROR, codeCheckFailure, sendCodeFailure, type CodeCheckFailure } from './otp_errors';
 
 export { CODE_ERROR } from './otp_errors';
@@ -394,6 +395,12 @@ export class OtpLoginController extends BaseController {
       } catch (error) {
         // The session is stored already; the greeting then uses the user of the code request.
         console.error('No se pudo leer el usuario', error instanceof Error ? error.message : error);
+      }
+      if (RegistrationDrafts.stepOf(this.phoneNumber) === 'business') {
+        // A registration whose business step the session's end cut off goes on where it was.
+        this.pagesToClose = 6;
+        void this.routing.navigator.toNamed(AppRoutes.userCompanyProfileSignup);
+        return;
       }
       await this.successSignIn();
     } else {

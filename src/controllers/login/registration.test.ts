@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { USER_SAVE_UNKNOWN_TEXT } from '@/controllers/account/user_save';
+import { collectAlerts } from '@/test/alerts';
 import { useSandbox } from '@/test/sandbox';
 import { sandboxCall } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
@@ -87,4 +89,26 @@ describe('registration of the person', () => {
       });
     },
   );
+
+  test('a save whose answer was lost and whose user could not be read says so; "Continuar" again finds the address is the customer\'s own and goes on', async () => {
+    const { controller, auth, navigator } = await registering();
+    sb.sandbox.state.faults.push(
+      { method: 'PUT', path: '/api/public/v1/users/me/', times: 1, through: true, drop: true },
+      { method: 'GET', path: '/api/internal/users/me/', times: 1, status: 500 },
+    );
+    const alerts = collectAlerts();
+    fill(controller, 'rosa.perez@gmail.com');
+    await controller.saveUser();
+    expect(controller.state).toBe('ERROR');
+    await vi.waitFor(() => expect(alerts.texts).toEqual([USER_SAVE_UNKNOWN_TEXT]));
+
+    await controller.saveUser();
+    alerts.stop();
+    expect(alerts.texts).toEqual([USER_SAVE_UNKNOWN_TEXT]);
+    expect([controller.state, auth.isAuthenticated, navigator.currentPage?.name]).toEqual([
+      'DONE',
+      true,
+      '/user_company_profile_signup',
+    ]);
+  });
 });

@@ -27,7 +27,10 @@ export function UserCompanyForm({ storeTypes }: { storeTypes: readonly StoreType
   useEffect(() => {
     business.setStoreTypes(storeTypes);
     const category = form.control('businessCategory').value;
-    if (previousRouteName() === AppRoutes.editUserLogin && typeof category === 'string' && category !== '') {
+    // A form that opens with a category but not its store types (the sign-up step opened again after a
+    // sign-in the session's end asked for) reads them too.
+    const reached = previousRouteName() === AppRoutes.editUserLogin || storeTypes.length === 0;
+    if (reached && typeof category === 'string' && category !== '') {
       void business.loadStoreTypes(category);
     }
     // After the first frame only, with the list the screen started from.
