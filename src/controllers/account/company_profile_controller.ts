@@ -109,8 +109,8 @@ export class CompanyProfileController extends BaseController {
       });
     } catch (error) {
       const unsaved = unsavedUserText(error);
-      if (httpStatusOf(error) === 401) {
-        // The session could not be renewed and the sign-in opens: signing in again comes back here.
+      if (httpStatusOf(error) === 401 && !this.authController.authRepository.isAuthenticated) {
+        // The session could not be renewed and the sign-in opened: signing in again comes back here.
         RegistrationDrafts.keep(registering?.phoneNumber, 'business', {
           values: this.form.rawValue,
           unconfirmedEmail,

@@ -98,7 +98,6 @@ export class EditUserController extends BaseController {
     }
   }
 
-  /** A 401 that reaches the save is a session the token endpoint refused to renew: the sign-in opens. */
   private keepDraft(): void {
     RegistrationDrafts.keep(this.text('phoneNumber'), 'person', {
       values: Object.fromEntries(TYPED.map((name) => [name, this.text(name)])),
@@ -127,7 +126,8 @@ export class EditUserController extends BaseController {
       this.authController.update(['login']);
       void Registry.find(RoutingController).navigator.toNamed(AppRoutes.userCompanyProfileSignup);
     } catch (error) {
-      const sessionEnded = httpStatusOf(error) === 401;
+      // The token endpoint refused to renew the session, which ended: the sign-in is open.
+      const sessionEnded = httpStatusOf(error) === 401 && !this.authRepository.isAuthenticated;
       if (sessionEnded) this.keepDraft();
       const text =
         error instanceof InvalidEmailError

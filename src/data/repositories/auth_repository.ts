@@ -160,6 +160,17 @@ export class AuthRepository implements TokenSession {
         createdAt: answer.createdAt,
       });
       if (!isComplete(token)) throw new Error('La renovación no trajo una sesión completa');
+      // The pending sign-in's tokens are written again after a failed registration step: once renewed, the
+      // ones it holds are spent, so it keeps the new ones.
+      const pending = this.pendingLogin;
+      if (pending?.refreshToken === sent)
+        Object.assign(pending, {
+          accessToken: token.accessToken,
+          tokenType: token.tokenType,
+          expiresIn: token.expiresIn,
+          refreshToken: token.refreshToken,
+          createdAt: token.createdAt,
+        });
       // Not awaited: the new values are readable at once; the re-issued request must not wait for the disk.
       const writing = this.setAuthToken(token);
       writing.catch((error: unknown) => console.error('No se pudo guardar la sesión renovada', error));
