@@ -490,6 +490,26 @@ onDeliveryTest(
   },
 );
 
+onDeliveryTest(
+  'a purchase placed whose answer the connection lost reaches its success, placed once, with no word of stock',
+  { allowed: /net::ERR_|status of 422/ },
+  async ({ app, sandbox, page }) => {
+    const before = sandbox.state.world.commerce.purchases.length;
+    // The server places it and the connection closes before its answer: the browser sends it again by
+    // itself, and the server refuses that one, the cart it names being gone with the first.
+    await sandbox.fault({ method: 'POST', path: CREATE, through: true, drop: true });
+    await confirmWithoutAdviser(page);
+    await app.see('¡Compra exitosa!');
+    await shot(page, 'answer-lost-success');
+    await expect.poll(() => app.path()).toBe('/checkout_success');
+    await expect(page.getByText(/agotado|ya no existe/i)).toHaveCount(0);
+    expect(sandbox.state.world.commerce.purchases).toHaveLength(before + 1);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  },
+);
+
 test.describe('the adviser question', () => {
   test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({
     app,

@@ -73,7 +73,10 @@ export function createSandboxApp(state = new SandboxState()) {
     }),
   );
   app.use('*', compressAnswers());
-  app.use('*', controlMiddleware(state));
+  app.use(
+    '*',
+    controlMiddleware(state, (request, env) => app.fetch(request, env)),
+  );
   app.use('*', followSameDayCutOff(state));
   registerControls(app, state);
   registerConfig(app, state);

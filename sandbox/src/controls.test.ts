@@ -10,6 +10,15 @@ describe('injected faults', () => {
       body: JSON.stringify(fault),
     });
   const options = () => fetch(`${env.url}/api/public/v1/options?ids=zanu.payment_forms`);
+  /** Two pieces of product 1001 into a device's cart: a write whose effect the cart shows. */
+  const addToDeviceCart = (deviceId: string) =>
+    fetch(`${env.url}/api/public/v1/carts`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        cart: { device_id: deviceId, items_attributes: [{ product_id: '1001', product_pieces: 2 }] },
+      }),
+    });
 
   test.each([
     [503, true],
@@ -33,14 +42,7 @@ describe('injected faults', () => {
     { name: 'an unreadable answer', fault: { status: 200, body: '<html>' }, answered: 200 },
     { name: 'a cut connection', fault: { drop: true }, answered: null },
   ])('a write whose answer is lost after the route did its work: $name', async ({ fault, answered }) => {
-    const write = () =>
-      fetch(`${env.url}/api/public/v1/carts`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          cart: { device_id: 'd-1', items_attributes: [{ product_id: '1001', product_pieces: 2 }] },
-        }),
-      });
+    const write = () => addToDeviceCart('d-1');
     await setFault({ method: 'POST', path: '/api/public/v1/carts', through: true, ...fault });
     if (answered === null) await expect(write()).rejects.toThrow();
     else {
@@ -51,6 +53,16 @@ describe('injected faults', () => {
       await fetch(`${env.url}/api/public/v1/users/cart/shipments?device_id=d-1`)
     ).json()) as { included: { attributes: { product_pieces?: number } }[] };
     expect(cart.included.filter((r) => r.attributes.product_pieces === 2)).toHaveLength(1);
+  });
+
+  test('a write the connection sends again once the route acted: handled twice, answered by the second', async () => {
+    const write = () => addToDeviceCart('d-2');
+    await setFault({ method: 'POST', path: '/api/public/v1/carts', through: true, resent: true });
+    const response = await write();
+    expect(response.ok).toBe(true);
+    await response.text();
+    const sent = env.sandbox.state.requests.filter((r) => r.path === '/api/public/v1/carts');
+    expect(sent.map((r) => r.body)).toEqual([sent[0].body, sent[0].body]);
   });
 
   test('a path ending in * matches its prefix, and the record keeps every request', async () => {

@@ -18,6 +18,12 @@ export type Fault = {
    * handler's own.
    */
   through?: boolean;
+  /**
+   * With `through`: the connection is cut once the handler has acted, and the request goes out again by
+   * itself, as a browser does when a reused connection closes before any answer (the customer never tapped
+   * twice). The answer is the second handling's: often the refusal of what the first one did.
+   */
+  resent?: boolean;
   /** The replaced answer's content type (a malformed body that claims to be JSON, for one). */
   contentType?: string;
   /** Headers the answer of the fault carries besides its content type (a 429's Retry-After, for one). */
@@ -70,8 +76,11 @@ function replacedAnswer(fault: Fault, status: number): Response {
   return new Response(text, { status, headers: { ...fault.headers, 'Content-Type': type } });
 }
 
+/** Hands a request to the whole sandbox again, faults and record included. */
+export type Redispatch = (request: Request, env: unknown) => Response | Promise<Response>;
+
 /** Records every request and applies injected faults before the real handler runs. */
-export function controlMiddleware(state: SandboxState): MiddlewareHandler {
+export function controlMiddleware(state: SandboxState, redispatch?: Redispatch): MiddlewareHandler {
   return async (c, next) => {
     const path = c.req.path;
     if (isControl(path) || c.req.method === 'OPTIONS') return next();
@@ -91,6 +100,12 @@ export function controlMiddleware(state: SandboxState): MiddlewareHandler {
     if (fault) {
       fault.times -= 1;
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.through && fault.resent && redispatch) {
+        const again = c.req.raw.clone();
+        await next();
+        c.res = await redispatch(again, c.env);
+        return;
+      }
       if (fault.through) {
         await next();
         if (fault.drop) {
@@ -136,6 +151,7 @@ export function registerControls(app: Hono, state: SandboxState): void {
         body: f.body,
         drop: f.drop,
         through: f.through,
+        resent: f.resent,
         contentType: f.contentType,
         headers: f.headers,
       });

@@ -108,6 +108,7 @@ export async function checkoutStack(
       delayMs?: number;
       body?: unknown;
       through?: boolean;
+      resent?: boolean;
       contentType?: string;
       drop?: boolean;
     }) => sandboxCall(sb.url, '/__sandbox/faults', { times: 1, ...fault }),

@@ -20,3 +20,14 @@ export function isUnreadableAnswer(error: unknown): boolean {
 export function isLostAnswer(error: unknown): boolean {
   return error instanceof HttpError && (error.code === 'network' || error.code === 'timeout');
 }
+
+/**
+ * The server answered that it will not take what was sent (a request it refuses, a thing gone, a rule of
+ * its own); a server that failed, a session to renew, a wait it asks for, or no answer, says nothing about
+ * what was sent. After an answer lost once the server acted, a refusal of the same request sent again is
+ * the sign that the first went through.
+ */
+export function isRefusal(error: unknown): boolean {
+  const status = error instanceof HttpError ? error.status : null;
+  return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}

@@ -20,6 +20,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
+import { isRefusal } from '@/utils/request/unreadable_answer';
 import {
   ChangedCartItemsError,
   CheckoutStateController,
@@ -45,15 +46,6 @@ export const DAY_NOT_OFFERED_TEXT =
   'El día de entrega que elegiste no está disponible para esta dirección. Elige otro día.';
 export const SELECTION_OFFLINE_TEXT = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
 export const SELECTION_FAILED_TEXT = 'No pudimos guardar tu dirección de entrega. Vuelve a intentarlo.';
-
-/**
- * The server answered that it will not take what was sent (the address gone, a zip code refused); a
- * server that failed, a connection lost or a wait asked for is no answer about the address.
- */
-function isRefusal(error: unknown): boolean {
-  const status = error instanceof HttpError ? error.status : null;
-  return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
-}
 
 /** The address fields a delivery needs; a blank one counts as missing. */
 const REQUIRED_FIELDS = [

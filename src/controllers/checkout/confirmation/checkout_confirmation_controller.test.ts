@@ -370,6 +370,57 @@ describe('when placing fails', () => {
     },
   );
 
+  test('a purchase placed whose answer was lost, sent again by the connection and refused: its success, made once', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    const before = s.world.purchases.length;
+    await s.fault({ method: 'POST', path: CREATE, through: true, resent: true });
+    await s.controller.onConfirmPressed();
+    // The server saw the request twice and refused the second: the lines it names left the cart with the first.
+    expect(s.posts()).toHaveLength(2);
+    expect(s.world.purchases).toHaveLength(before + 1);
+    expect(s.alerts).toEqual([]);
+    expect(s.successes()).toHaveLength(1);
+    expect(successArgument(s)?.entity?.id).toBe(s.world.purchases.at(-1)!.id);
+  });
+
+  test('a resubmission paid whose answer was lost and refused when sent again ("ya está pagado"): its success', async () => {
+    const s = await atConfirmation(['card'], { token: DECLINED_CARD_TOKEN });
+    answerAdviser({ id: null });
+    await s.controller.onConfirmPressed();
+    const created = s.world.purchases.at(-1)!;
+    s.navigator.back();
+    s.card.token = 'tok_sandbox_ok';
+    const PUT = `/api/public/v3/purchases/${created.id}`;
+    await s.fault({ method: 'PUT', path: PUT, through: true, resent: true });
+    const told = s.alerts.length;
+    await s.controller.onConfirmPressed();
+    expect(created.status).toBe('paid');
+    expect(s.alerts.slice(told)).toEqual([]);
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test('a refused purchase whose lines left the cart otherwise (no purchase took them) shows the changed cart', async () => {
+    const s = await atConfirmation(['upon_delivery']);
+    answerAdviser({ id: null });
+    const before = s.world.purchases.length;
+    await s.fault({
+      method: 'POST',
+      path: CREATE,
+      status: 422,
+      delayMs: 300,
+      body: { errors: [{ detail: 'Uno de los productos ya no existe' }] },
+    });
+    const pressed = s.controller.onConfirmPressed();
+    await waitFor(() => s.posts().length === 1);
+    s.world.carts.set('user:1001', []);
+    await waitFor(() => s.navigator.current?.name === '/changed-cart-items');
+    expect(s.alerts).toEqual([]);
+    expect(s.world.purchases).toHaveLength(before);
+    s.navigator.back();
+    await pressed;
+  });
+
   test('a purchase to resubmit without its payment: an alert, no request, and the button usable again', async () => {
     const s = await atConfirmation(['upon_delivery']);
     const asked = answerAdviser({ id: null });

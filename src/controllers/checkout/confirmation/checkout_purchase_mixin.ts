@@ -1,5 +1,6 @@
 import { HttpError } from '@/data/providers/http_error';
 import type { CartController } from '@/controllers/cart/cart_controller';
+import type { CartItem } from '@/data/models/cart';
 import { PurchaseDetail } from '@/data/models/purchase';
 import type { StorageProvider } from '@/data/providers/storage_provider';
 import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
@@ -13,10 +14,11 @@ import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
-import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isRefusal, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { forgetCheckoutChoices } from '../kept_choices';
 import { KushkiError } from '../kushki/kushki';
 import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
+import { ChangedCartItemsError } from '../checkout_state_controller';
 import { CheckoutSteps } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
 import { CheckoutItemsMixin, type ControllerClass } from './checkout_items_mixin';
@@ -109,7 +111,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
   abstract class CheckoutPurchase extends CheckoutItemsMixin(Base) {
     abstract override readonly cart: Pick<
       CartController,
-      'cartItems' | 'totalPrice' | 'getCartItems' | 'onReload'
+      'cartItems' | 'totalPrice' | 'getCartItems' | 'onReload' | 'loadFailed' | 'getPreviousCartItems'
     >;
     abstract readonly checkoutRepository: CheckoutRepository;
     abstract readonly navigator: RouteNavigator;
@@ -159,10 +161,16 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       const payload = this.checkoutState.purchasePayload;
       const pieces = (payload.purchase?.items ?? []).reduce((sum, i) => sum + (i.productPieces ?? 0), 0);
       const sent = { sentAt: Date.now(), pieces };
+      const lines = [...this.cart.cartItems];
       await purchaseInFlight.mark(this.storage, sent);
       let answer;
       try {
         answer = await readableOrNull(() => this.checkoutRepository.createPurchase(payload));
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        const placed = await this.placedDespiteRefusal(sent, lines);
+        if (!placed) throw error;
+        return this.completePurchase(placed);
       } finally {
         purchaseInFlight.clear(this.storage);
       }
@@ -170,6 +178,25 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       const found = await this.lookUpUnknown(sent);
       if (!found) throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
       await this.completePurchase(found);
+    }
+
+    /**
+     * A refused create may be the refusal of the same request sent again by the connection, whose first
+     * sending the server carried out ("Uno de los productos ya no existe": the purchase took the lines out of
+     * the cart). The cart is read again: lines still in it mean the refusal holds (null); gone, the purchase
+     * that took them is looked for, and without one the cart changed otherwise, which its screen shows.
+     */
+    private async placedDespiteRefusal(
+      sent: SentPurchase,
+      lines: readonly CartItem[],
+    ): Promise<PurchaseDetail | null> {
+      const now = await this.cart.getCartItems();
+      const kept = !this.cart.loadFailed && lines.some((l) => now.some((c) => c.itemId === l.itemId));
+      if (kept) return null;
+      const found = await this.lookUpUnknown(sent);
+      if (found) return found;
+      if (this.cart.getPreviousCartItems().some((line) => line.isChanged)) throw new ChangedCartItemsError();
+      return null;
     }
 
     /**
@@ -195,7 +222,19 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       // Built after the token steps: the body is a copy, and must carry the token just obtained.
       const payload = this.checkoutState.purchaseEditPayload;
       if (!payload) throw new PurchaseNotConfirmedError(NO_EDIT_PAYLOAD_TEXT);
-      const answer = await readableOrNull(() => this.checkoutRepository.updatePurchase(payload, purchaseId));
+      let answer;
+      try {
+        answer = await readableOrNull(() => this.checkoutRepository.updatePurchase(payload, purchaseId));
+      } catch (error) {
+        // A refusal ("El pedido ya está pagado") may answer the same request sent again by the connection
+        // after the first paid it: the purchase as the server has it decides.
+        if (!isRefusal(error)) throw error;
+        const paid = await this.paidPurchase(purchaseId).catch((lookUp: unknown) => {
+          if (lookUp instanceof PurchaseNotConfirmedError && lookUp.text === NOT_PLACED_TEXT) throw error;
+          throw lookUp;
+        });
+        return this.completePurchase(paid);
+      }
       // Unreadable: the purchase as the server now has it decides; one still waiting for its payment is
       // resubmitted by the next press, as the server itself says it is unpaid.
       const purchase = answer?.data ?? (await this.paidPurchase(purchaseId));
