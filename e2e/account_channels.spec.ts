@@ -280,7 +280,7 @@ test.describe('notifications', () => {
 });
 
 test.describe('polls', () => {
-  test('both polls are filled and saved in edit mode; the answers travel trimmed', async ({
+  test('both polls are filled and saved in edit mode; the typed answers travel and come back as typed', async ({
     app,
     sandbox,
     page,
@@ -300,7 +300,7 @@ test.describe('polls', () => {
     await expect.poll(() => app.path()).toBe('/edit_poll_brand');
     expect(sandbox.requests('POST', '/api/public/v1/users/me/customers_information').at(-1)?.body).toEqual({
       customer_information: {
-        product_kinds: ['Escapes', 'Radiadores', 'brakes', 'suspension', 'electrical'],
+        product_kinds: [' Escapes ', '  ', ' Radiadores ', 'brakes', 'suspension', 'electrical'],
       },
     });
 
@@ -317,6 +317,10 @@ test.describe('polls', () => {
       }
     ).customer_information.brands;
     expect(brands[0]).toBe('Gonher');
+
+    // The server keeps them as sent: the product poll shows them again as they were typed.
+    await app.open('/edit_poll_products?formType=edit');
+    await expect(page.getByRole('textbox', { name: 'Otros' })).toHaveValue(' Escapes ,  , Radiadores ');
     expect(problems).toEqual([]);
   });
 

@@ -89,15 +89,12 @@ export type OptionFormEntity = {
 };
 
 /**
- * The answers typed into the free text: split at commas, each trimmed, empty ones dropped, so ", ," or a
- * blank field sends nothing of its own.
+ * The answers typed into the free text, split at every comma exactly as typed: nothing is trimmed and no piece
+ * is dropped, so an empty field gives one empty answer and a space after a comma starts the next one. The
+ * server keeps them so, and the saved ones come back into the field joined as they went.
  */
 export function typedAnswers(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return text
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  return (typeof text === 'string' ? text : '').split(',');
 }
 
 export type PollDependencies = {

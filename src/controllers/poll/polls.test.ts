@@ -72,10 +72,11 @@ const names = (entries: readonly { name: string }[]) => entries.map((e) => e.nam
 
 describe('poll answers', () => {
   test.each([
-    { text: 'Bosch, Monroe', answers: ['Bosch', 'Monroe'] },
-    { text: '  Gonher  ,, ,', answers: ['Gonher'] },
-    { text: '', answers: [] },
-    { text: null, answers: [] },
+    { text: 'Bosch, Monroe', answers: ['Bosch', ' Monroe'] },
+    { text: '  Gonher  ,, ,', answers: ['  Gonher  ', '', ' ', ''] },
+    { text: 'Gonher', answers: ['Gonher'] },
+    { text: '', answers: [''] },
+    { text: null, answers: [''] },
   ])('free text $text', ({ text, answers }) => expect(typedAnswers(text)).toEqual(answers));
 
   test.each([
@@ -104,7 +105,7 @@ describe('poll answers', () => {
 });
 
 describe('product poll', () => {
-  test('edit mode: saved kinds ticked, unknown saved ones in the text; a save sends trimmed answers and opens the brand poll', async () => {
+  test('edit mode: saved kinds ticked, unknown saved ones in the text; a save sends the typed answers as typed and opens the brand poll', async () => {
     sb.sandbox.state.world.auth.users.get('1001')!.customer_information!.product_kinds = [
       'brakes',
       'Escapes',
@@ -121,7 +122,9 @@ describe('product poll', () => {
     c.aditionalOption.updateValue(' Escapes ,  , Radiadores ');
     c.form.markAsDirty();
     await c.savePoll();
-    expect(saved()).toEqual([{ product_kinds: ['Escapes', 'Radiadores', 'brakes', 'suspension', 'engine'] }]);
+    expect(saved()).toEqual([
+      { product_kinds: [' Escapes ', '  ', ' Radiadores ', 'brakes', 'suspension', 'engine'] },
+    ]);
     expect([c.editEnabled, c.stateCell.value]).toEqual([false, CompanyPollProductFormState.ONHOLD]);
     await vi.waitFor(() => expect(names(navigator.stack).at(-1)).toBe('/edit_poll_brand'));
     expect(navigator.currentPage?.arguments).toEqual({ formType: 'edit' });
@@ -230,7 +233,9 @@ describe('brand poll', () => {
     const typed = ['Bosch', 'Monroe'].filter((b) => !offered.includes(b));
     expect(c.aditionalOption.value).toBe(typed.join(','));
     await c.savePoll();
-    expect(new Set(saved()[0].brands as string[])).toEqual(new Set(['Bosch', 'Monroe']));
+    // An empty field still sends its one empty answer.
+    const fromText = typed.length ? [] : [''];
+    expect(new Set(saved()[0].brands as string[])).toEqual(new Set([...fromText, 'Bosch', 'Monroe']));
   });
 
   test('without a business category only the typed brands remain, and nothing asks for brands', async () => {
