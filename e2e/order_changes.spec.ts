@@ -61,6 +61,56 @@ const banner = (page: Page, text: string) => page.getByText(text).first();
 const money = (n: number) =>
   `$${(Math.round(n * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
+type Preview = { subtotal: number; total: number; items: { price: number; subtotal: number }[] };
+
+/** The latest answer of the order's edit preview, as the page received it. */
+function watchPreview(page: Page, purchaseId: string): () => Preview {
+  let last: Preview | null = null;
+  page.on('response', async (r) => {
+    if (r.request().method() === 'POST' && r.url().includes(`/purchases/${purchaseId}/checkout_calculator`))
+      last = ((await r.json().catch(() => null)) as Preview | null) ?? last;
+  });
+  return () => last!;
+}
+
+/** Customer 1001's new order by transfer, opened in its edit, with the edit's previews watched. */
+async function editPlaced(app: AppDriver, sandbox: SandboxHandle, lines: CartLine[]) {
+  const placed = await placedByTransfer(app, sandbox, lines);
+  const preview = watchPreview(app.page, placed.id);
+  await app.page.getByRole('button', { name: /Editar pedido/ }).click();
+  await expect.poll(() => app.path()).toBe('/edit_order');
+  return { placed, preview };
+}
+
+/** What the edit's lines read: their unit prices (without a struck regular price) and their totals. */
+async function editLines(page: Page): Promise<{ units: string[]; totals: number[] }> {
+  const units = (await page.locator('.order-line__unit').allTextContents()).map((u) =>
+    u.replace(/ \(.*\)$/, ''),
+  );
+  const totals = await page.locator('.order-line').evaluateAll((all) =>
+    all.map((line) => {
+      const whole = line.querySelector('.product-amount__whole')?.textContent ?? '';
+      const cents = line.querySelector('.product-amount__cents')?.textContent ?? '';
+      return Number(`${whole}.${cents}`.replace(/[$,]/g, ''));
+    }),
+  );
+  return { units, totals };
+}
+
+/** "Confirmar" pressed: the saved order charges each line the unit price the screen read, and `shown` in all. */
+async function savedAsShown(
+  app: AppDriver,
+  placed: { id: string; items: { price: number }[] } & Parameters<typeof purchaseTotals>[0],
+  units: string[],
+  shown: string,
+): Promise<void> {
+  await app.page.getByRole('button', { name: /Confirmar/ }).click();
+  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  expect(placed.items.map((it) => `PU: ${money(it.price)}`)).toEqual(units);
+  expect(money(purchaseTotals(placed).total)).toBe(shown);
+  await app.see(`Transferencia electrónica: ${shown}`);
+}
+
 test.describe('changing an order', () => {
   test('a paid shipment is cancelled with a listed reason; the money goes back to the wallet', async ({
     app,
@@ -444,18 +494,11 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(90_000);
     const problems = watchConsole(page);
-    const placed = await placedByTransfer(app, sandbox, [
+    const { placed, preview } = await editPlaced(app, sandbox, [
       { product_id: '1038', product_pieces: 1 },
       { product_id: null, bundle_id: 'B2', product_pieces: 1 },
     ]);
     const bought = purchaseTotals(placed).total;
-    let preview: { subtotal: number; total: number; items: { subtotal: number }[] } | null = null;
-    page.on('response', async (r) => {
-      if (r.request().method() === 'POST' && r.url().includes(`/purchases/${placed.id}/checkout_calculator`))
-        preview = await r.json().catch(() => null);
-    });
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
-    await expect.poll(() => app.path()).toBe('/edit_order');
     const confirm = page.getByRole('button', { name: /Confirmar/ });
     // Unchanged, the combo is priced as it was bought.
     await expect(confirm).toContainText(money(bought));
@@ -474,25 +517,68 @@ test.describe('changing an order', () => {
     await expect(confirm).toBeEnabled();
     const shown = /\$[\d,]+\.\d{2}/.exec((await confirm.textContent()) ?? '')![0];
     // A product on promotion also shows its regular price beside the one it is sold at.
-    const units = (await page.locator('.order-line__unit').allTextContents()).map((u) =>
-      u.replace(/ \(.*\)$/, ''),
-    );
+    const { units } = await editLines(page);
     await shot(page, info, 'edit-combo-added');
-    expect(money(preview!.total)).toBe(shown);
+    expect(money(preview().total)).toBe(shown);
 
-    await confirm.click();
-    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await savedAsShown(app, placed, units, shown);
     expect(placed.items.map((it) => it.bundle_id ?? it.product_id)).toEqual([
       '1038',
       'B2',
       expect.any(String),
     ]);
-    expect(placed.items.map((it) => `PU: ${money(it.price)}`)).toEqual(units);
     expect(placed.items.map((it) => money(it.price * it.product_pieces))).toEqual(
-      preview!.items.map((it) => money(it.subtotal)),
+      preview().items.map((it) => money(it.subtotal)),
     );
-    expect(money(purchaseTotals(placed).total)).toBe(shown);
-    await app.see(`Transferencia electrónica: ${shown}`);
+    expect(problems).toEqual([]);
+  });
+
+  test('a product found by its text and the combo raised by "+": every line reads what the preview and the saved order charge, and the lines add up to "Confirmar"', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    const { placed, preview } = await editPlaced(app, sandbox, [
+      { product_id: null, bundle_id: 'B2', product_pieces: 1 },
+      { product_id: '1004', product_pieces: 1 },
+    ]);
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    const lines = page.locator('.order-line');
+    await lines.first().getByRole('button', { name: 'Aumentar cantidad' }).click();
+    await expect(confirm).toBeEnabled();
+
+    await app.tapButton('Agregar más productos');
+    await expect.poll(() => app.path()).toBe('/order_search');
+    await page.getByRole('textbox', { name: 'Agregar al pedido' }).click();
+    await page.keyboard.type('bujia');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('result-count')).toHaveText(/^\d+ resultados?$/);
+    await page
+      .getByRole('button', { name: 'Agregar Bujía de iridio Champion Nissan NP300 2016-2019 al pedido' })
+      .click();
+    await expect(banner(page, 'Producto agregado al pedido')).toBeVisible();
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await expect(page.locator('.order-edit__count')).toHaveText('3 productos');
+    await expect(confirm).toBeEnabled();
+    // On promotion: the price it is sold at, and its regular price struck through.
+    await expect(lines.nth(2).locator('.order-line__unit')).toHaveText('PU: $110.99 ($158.56)');
+    const { units, totals } = await editLines(page);
+    const shown = /\$[\d,]+\.\d{2}/.exec((await confirm.textContent()) ?? '')![0];
+    await shot(page, info, 'edit-search-added');
+    expect(money(totals.reduce((sum, t) => sum + t, 0))).toBe(shown);
+    expect(units).toEqual(preview().items.map((it) => `PU: ${money(it.price)}`));
+    expect(totals.map(money)).toEqual(preview().items.map((it) => money(it.subtotal)));
+
+    await savedAsShown(app, placed, units, shown);
+    expect(placed.items.map((it) => [it.bundle_id ?? it.product_id, it.product_pieces])).toEqual([
+      ['B2', 2],
+      ['1004', 1],
+      ['1096', 2],
+    ]);
+    expect(placed.items.map((it) => money(it.price * it.product_pieces))).toEqual(totals.map(money));
     expect(problems).toEqual([]);
   });
 

@@ -394,13 +394,15 @@ function repriceEdited(state: SandboxState, p: SeedPurchase): void {
 /** A calculation of lines (of a checkout, or of a purchase being edited), without writing it. */
 export function calculate(
   state: SandboxState,
-  lines: PricedLine[],
+  lines: (PricedLine & { id?: string })[],
   extras: { shipment?: number; discount?: number; wallet?: number } = {},
 ) {
   const items = lines.map((l, i) => {
     const price = lineUnitPrice(state, l);
     return {
-      id: l.productId ?? l.bundleId ?? String(i),
+      // A line is answered by the id it was sent with: an edited purchase's line by its own, a new one by
+      // its product's or its combo's.
+      id: l.id ?? l.productId ?? l.bundleId ?? String(i),
       product_id: l.productId,
       price,
       product_price: price,
@@ -567,7 +569,10 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       const lines = attributes
         .filter(isRecord)
         .filter((a) => a._destroy !== true)
-        .map((a) => ({ ...editedItem(p, a), pieces: Number(a.product_pieces ?? 0) }));
+        .map((a) => {
+          const named = editedItem(p, a);
+          return { ...named, id: named.item?.id, pieces: Number(a.product_pieces ?? 0) };
+        });
       // Cashback already paid is always deducted; the wallet when the edit asks for it, as the app does when
       // the purchase used it.
       const wallet =

@@ -15,6 +15,8 @@ import {
   RecipientPayload,
 } from '@/data/models/purchase_payload';
 import { CheckoutProvider } from '@/data/providers/checkout_provider';
+import { ProductProvider } from '@/data/providers/product_provider';
+import { ProductRepository } from '@/data/repositories/product_repository';
 import { CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
 import { SalesOrderDetail } from '@/data/models/sales_order';
 import { AddressProvider } from '@/data/providers/address_provider';
@@ -682,8 +684,9 @@ describe('purchase edit', () => {
     );
   });
 
-  describe('a combo line', () => {
+  describe('a combo and a product found in the search', () => {
     const CARLOS = '5512345678';
+    const cents = (n: number) => Math.round(n * 100);
     const lineFor = (edit: PurchaseEditController) => (item: OrderItem) => {
       const line = new OrderItemController(edit);
       line.setOrderItem(item);
@@ -712,6 +715,21 @@ describe('purchase edit', () => {
       return created?.data?.id as string;
     }
 
+    /** 1096 (on promotion) as the order search lists it: the index's hit with the customer's price row. */
+    async function foundInSearch(s: Stack): Promise<Product> {
+      const answer = await fetch(`${sb.url}/1/indexes/Product_sandbox/query`, {
+        method: 'POST',
+        headers: { 'x-algolia-application-id': 'SANDBOX', 'x-algolia-api-key': 'sandbox-search-key' },
+        body: JSON.stringify({ query: 'bujia', hitsPerPage: 100 }),
+      });
+      const { hits } = (await answer.json()) as { hits: { objectID: string }[] };
+      const [row] = await new ProductRepository(new ProductProvider(s.api)).getProductsPromotion(['1096']);
+      return Product.fromAlgolia(
+        hits.find((hit) => hit.objectID === '1096'),
+        row,
+      );
+    }
+
     test.each([
       { name: 'raised', change: (combo: OrderItemController) => combo.onChanged(2), saved: [['B2', 2]] },
       { name: 'removed', change: (combo: OrderItemController) => void combo.delete(), saved: [] },
@@ -737,6 +755,44 @@ describe('purchase edit', () => {
       detail.onClose();
       edit.onClose();
     });
+
+    test.each([
+      { name: 'at its first bracket', pieces: null, price: 110.99 },
+      { name: 'raised into its second bracket', pieces: 12, price: 106.55 },
+    ])(
+      'a product from the search $name reads the price the preview and the save charge',
+      async ({ pieces, price }) => {
+        const id = await placed();
+        const { edit, detail, s } = await startedEdit(id, undefined, CARLOS);
+        edit.onAddProduct(await foundInSearch(s), 2);
+        await until(
+          () =>
+            edit.status === PurchaseEditStatus.onhold && requests('POST', calculatorPath(id)).length === 2,
+        );
+        const lines = edit.products.map(lineFor(edit));
+        const added = lines[2];
+        if (pieces !== null) {
+          added.onChanged(pieces);
+          await until(
+            () =>
+              edit.status === PurchaseEditStatus.onhold && requests('POST', calculatorPath(id)).length === 3,
+          );
+        }
+        expect([added.unitPrice, added.regularPrice]).toEqual([price, expect.any(Number)]);
+        const preview = edit.calculatorCell.value!;
+        const screen = lines.map((line) => cents(line.totalPrice));
+        expect(screen.reduce((sum, c) => sum + c, 0)).toBe(cents(preview.subtotal ?? -1));
+
+        await edit.confirmOrder();
+        const after = (await s.purchases.getPurchase(id)).data!;
+        expect(after.purchaseItems?.map((it) => cents((it.price ?? -1) * (it.productPieces ?? 0)))).toEqual(
+          screen,
+        );
+        expect(cents(after.totalAmount ?? -1)).toBe(cents(preview.total ?? -2));
+        detail.onClose();
+        edit.onClose();
+      },
+    );
   });
 
   test('the sandbox refuses an edit once the window has closed', async () => {

@@ -87,8 +87,15 @@ export class OrderItemController extends BaseController {
   get quantityPerCarton(): number {
     return this.orderItem.product?.quantityPerCarton ?? 1;
   }
+  /** The preview's price once it priced the line as it stands; the line's bracket until then. */
   get unitPrice(): number {
-    return this.orderItem.unitPrice;
+    return this.edit.calculatorPrice(this.orderItem) ?? this.orderItem.unitPrice;
+  }
+  /** The price before the promotion, struck through beside the one charged; null when there is none. */
+  get regularPrice(): number | null {
+    if (this.orderItem.product?.hasPromotion !== true) return null;
+    const regular = this.orderItem.priceBracket.unitPrice;
+    return regular !== null && regular > this.unitPrice ? regular : null;
   }
   get totalPrice(): number {
     return (this.productPieces ?? 0) * this.unitPrice;

@@ -101,6 +101,8 @@ export class PurchaseEditController extends BaseController {
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the previews sent: only the answer of the latest one is applied. */
   private previewSeq = 0;
+  /** The pieces of each line (by its id) that the applied preview priced. */
+  #pricedPieces = new Map<string, number | null>();
   private stopRemainingTime: (() => void) | null = null;
   private timeoutShown = false;
 
@@ -242,9 +244,11 @@ export class PurchaseEditController extends BaseController {
   }
 
   private async preview(seq: number): Promise<void> {
+    const sent = new Map(this.productsPayload.map((line) => [line.id ?? '', line.productPieces]));
     try {
       const calculator = await this.purchaseRepository.getPurchaseCalculator(this.editPayload, this.orderId);
       if (seq !== this.previewSeq) return;
+      this.#pricedPieces = sent;
       this.calculatorCell.value = calculator;
       this.totalPriceCell.value = calculator.total ?? 0;
       this.validCalculatorWarnings(calculator.meta?.warnings ?? []);
@@ -269,6 +273,20 @@ export class PurchaseEditController extends BaseController {
       message: COUPON_QUESTION,
       onAccept: () => void this.confirmOrder(),
     };
+  }
+
+  /**
+   * What one piece of the line costs by the applied preview, which is what the save charges; null while the
+   * preview has not priced the line at the pieces it holds now.
+   */
+  calculatorPrice(item: OrderItem): number | null {
+    const items = this.calculatorCell.value?.items ?? [];
+    if (item.id === null || this.#pricedPieces.get(item.id) !== item.productPieces) return null;
+    const productId = item.product?.id ?? null;
+    const priced =
+      items.find((it) => it.id === item.id) ??
+      items.find((it) => productId !== null && it.productId === productId);
+    return priced?.price ?? null;
   }
 
   get subtotal(): number {

@@ -40,6 +40,23 @@ describe('OrderItem pricing', () => {
     expect([line.unitPrice, line.totalPrice]).toEqual([0, 0]);
   });
 
+  test("a product from the search index is priced at the customer's bracket, with its promotion", () => {
+    const bracket = new Price({
+      id: '1096-1',
+      startsWith: 2,
+      endsWith: 11,
+      unitPrice: 158.56,
+      promotionPrice: 110.99,
+    });
+    const found = new Product({
+      prices: [new Price({ unitPrice: 158.56 })],
+      price: bracket,
+      hasPromotion: true,
+    });
+    const line = new OrderItem({ productPieces: 2, product: found });
+    expect([line.priceBracket, line.unitPrice, line.totalPrice]).toEqual([bracket, 110.99, 221.98]);
+  });
+
   test.each([
     ['promotion price of the bracket', second, 20, 60],
     ['promotion without a promotion price keeps the regular price', third, 60, 80],

@@ -168,10 +168,15 @@ export class OrderItem {
 
   /**
    * Every bracket of the product. The purchase, its preview and its save price a line at the bracket of its
-   * pieces, whichever bracket the product calls current, so the edit does too.
+   * pieces, whichever bracket the product calls current, so the edit does too. A product found in the search
+   * index has one bracket of its own, its public price with no id, besides the customer's current bracket:
+   * that bracket, with its promotion, is then the line's.
    */
   get prices(): Price[] {
-    return this.product?.prices ?? [];
+    const prices = this.product?.prices ?? [];
+    const current = this.product?.price ?? null;
+    const fromIndex = current !== null && prices.length > 0 && prices.every((bracket) => bracket.id === null);
+    return fromIndex ? [current] : prices;
   }
 
   /** The bracket holding the line's pieces, else the first one; an empty bracket when there are none. */

@@ -101,16 +101,15 @@ export async function showTimeoutPurchaseEditionWarning(onBack: () => void): Pro
   });
 }
 
-function UnitPrice({ item }: { item: OrderItem }): ReactElement {
-  const bracket = item.priceBracket;
-  const promotion = item.product?.hasPromotion === true;
+function UnitPrice({ line }: { line: OrderItemController }): ReactElement {
+  const regular = line.regularPrice;
   return (
     <p className="order-line__unit">
-      PU: {money(promotion ? (bracket.promotionPrice ?? bracket.unitPrice) : bracket.unitPrice)}
-      {promotion && (
+      PU: {money(line.unitPrice)}
+      {regular !== null && (
         <>
           {' ('}
-          <s>{money(bracket.unitPrice)}</s>
+          <s>{money(regular)}</s>
           {')'}
         </>
       )}
@@ -120,6 +119,8 @@ function UnitPrice({ item }: { item: OrderItem }): ReactElement {
 
 function LineView({ line, item }: { line: OrderItemController; item: OrderItem }): ReactElement {
   useUpdates(line, ['orderItem', 'isFocus']);
+  // Each preview prices the lines anew.
+  useUpdates(line.edit, ['calculator']);
   line.setOrderItem(item);
   const shown = line.orderItem;
   const product = shown.product ?? new Product({ name: shown.name });
@@ -128,9 +129,9 @@ function LineView({ line, item }: { line: OrderItemController; item: OrderItem }
       <ProductCardPicture product={product} small />
       <div className="order-line__content">
         <ProductCardTitle product={product} />
-        <UnitPrice item={shown} />
+        <UnitPrice line={line} />
         <div className="order-line__row">
-          <ProductCardTotalPrice total={shown.totalPrice} />
+          <ProductCardTotalPrice total={line.totalPrice} />
           <QuantitySelector
             value={line.shownQuantity}
             minValue={line.startsWith}
