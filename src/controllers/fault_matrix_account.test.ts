@@ -3,11 +3,27 @@ import { CompanyProfileController } from '@/controllers/account/company_profile_
 import { ProfileController } from '@/controllers/account/profile_controller';
 import { EditUserController } from '@/controllers/login/edit_user_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
+import { BillingController } from '@/controllers/billing/billing_controller';
+import { BillingShow } from '@/controllers/billing/config_billing_views';
+import { Purchase } from '@/data/models/purchase';
+import { SalesOrder } from '@/data/models/sales_order';
+import { DateTime } from '@/data/models/types';
+import { AddressProvider } from '@/data/providers/address_provider';
+import { AssetsProvider } from '@/data/providers/assets_provider';
+import { BillingProvider } from '@/data/providers/billing_provider';
+import { OptionProvider } from '@/data/providers/option_provider';
+import { PurchaseProvider } from '@/data/providers/purchase_provider';
+import { AddressRepository } from '@/data/repositories/address_repository';
+import { BillingRepository } from '@/data/repositories/billing_repository';
+import { OptionRepository } from '@/data/repositories/option_repository';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
+import { FakeFilePicker } from '@/platform/services/file_picker';
 import { Registry } from '@/platform/registry/registry';
+import { BillingArguments } from '@/routes/order_arguments';
 import { accountStack } from '@/test/account_stack';
 import { sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 
-const { sb, matrix } = sandboxFaultMatrix();
+const { sb, matrix, signedIn } = sandboxFaultMatrix();
 
 const NEW_PHONE = '5577001122';
 const SIGN_UP_ROUTES = [
@@ -105,6 +121,52 @@ const FLOWS: Flow[] = [
       };
     },
   },
+  {
+    flow: 'the invoice request of a purchase',
+    method: 'POST',
+    path: '/api/public/v1/sales_orders/billing_data',
+    success: '',
+    places: { open: 'payment form', done: 'left' },
+    async open() {
+      const stack = await signedIn('5544332211');
+      const seed = sb.sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!.sales_orders[0];
+      const order = new SalesOrder({
+        id: seed.id,
+        purchaseItems: null,
+        shipmentNumber: seed.shipment_number,
+        paidPaymentMethod: (seed.paid_payment_method ?? '').toUpperCase(),
+        billingDateLimit: DateTime.utc(2030, 1, 31),
+      });
+      const moves: string[] = [];
+      const c = new BillingController(
+        new BillingArguments({ purchase: new Purchase({ id: '5109', salesOrders: [order] }) }),
+        {
+          billingRepository: new BillingRepository(
+            new BillingProvider(stack.api),
+            new AssetsProvider(stack.api),
+          ),
+          optionRepository: new OptionRepository(new OptionProvider(stack.api)),
+          addressRepository: new AddressRepository(new AddressProvider(stack.api)),
+          purchaseRepository: new PurchaseRepository(new PurchaseProvider(stack.api)),
+          filePicker: new FakeFilePicker(),
+          navigator: { back: () => void moves.push('back'), closeAllOverlays: () => undefined },
+        },
+      );
+      c.onStart();
+      await c.ready;
+      await c.selectionReady;
+      await c.onBillingSelectionContinue();
+      const form = c.paymentForm.control('payment_form');
+      form.updateValue('04');
+      return {
+        act: () => c.onBill(),
+        made: () => (seed.has_billing_documents ? 1 : 0),
+        place: () =>
+          moves.length > 0 ? 'left' : c.currentView === BillingShow.PaymentForm ? 'payment form' : '?',
+        typed: () => form.value,
+      };
+    },
+  },
 ];
 
-matrix("faults on the account's saves", FLOWS);
+matrix('faults on the saves of the account and of an invoice request', FLOWS);

@@ -89,6 +89,10 @@ export class BillingController extends BillingPaymentFormMixin {
     return this.currentView === BillingShow.Edit;
   }
 
+  override get purchaseId(): string | null {
+    return this.purchase.id;
+  }
+
   override get salesOrders(): SalesOrder[] {
     const detail = this.argument.salesOrderDetail;
     if (detail) return [detail];

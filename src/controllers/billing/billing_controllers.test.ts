@@ -634,22 +634,45 @@ describe('invoice request of a purchase', () => {
     );
   });
 
-  test('a request whose answer cannot be read is not sent again: it says so, reads the order again and leaves', async () => {
-    const orders = threeToInvoice().slice(0, 1);
-    const { c, moves, reloads } = await invoiceRequest(orders);
-    sb.sandbox.state.faults.push({
-      method: 'POST',
-      path: INVOICE,
-      times: 1,
-      through: true,
-      body: '{"data":',
-      contentType: 'application/json',
-    });
-    c.paymentForm.control('payment_form').updateValue('04');
-    await c.onBill();
-    await vi.waitFor(() => expect(alerts).toEqual([BILL_UNCONFIRMED_TEXT]));
-    expect([requests('POST', INVOICE).length, reloads, moves]).toEqual([1, ['reload'], ['back']]);
-  });
+  const unreadable = { method: 'POST', path: INVOICE, times: 1, through: true, body: '{"data":' };
+  /** The sales order invoiced by a request the app never heard of, as a browser's resend on a cut connection. */
+  const invoicedMeanwhile = () => {
+    const order = sb.sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!.sales_orders[0];
+    order.has_billing_documents = true;
+    order.billing_address = { id: '403', name: 'REFACCIONARIA SALINAS', rfc: 'RSA180214KL7' };
+  };
+  test.each([
+    {
+      when: 'its answer cannot be read, and the purchase read again has it invoiced',
+      before: () => sb.sandbox.state.faults.push({ ...unreadable, contentType: 'application/json' }),
+      said: [],
+    },
+    {
+      when: 'its answer cannot be read, nor the purchase again',
+      before: () =>
+        sb.sandbox.state.faults.push(
+          { ...unreadable, contentType: 'application/json' },
+          { method: 'GET', path: '/api/public/v1/users/purchases/5109', times: 1, status: 500 },
+        ),
+      said: [BILL_UNCONFIRMED_TEXT],
+    },
+    {
+      when: 'the server refuses it as invoiced already ("ya está facturado")',
+      before: invoicedMeanwhile,
+      said: [],
+    },
+  ])(
+    'a request is never sent again when $when: it leaves and the order is read again',
+    async ({ before, said }) => {
+      const { c, moves, reloads } = await invoiceRequest(threeToInvoice().slice(0, 1));
+      before();
+      c.paymentForm.control('payment_form').updateValue('04');
+      await c.onBill();
+      if (said.length) await vi.waitFor(() => expect(alerts).toEqual(said));
+      else expect(alerts).toEqual([]);
+      expect([requests('POST', INVOICE).length, reloads, moves]).toEqual([1, ['reload'], ['back']]);
+    },
+  );
 
   const PASSED = DateTime.utc(2020, 1, 31, 18);
   const invoiced = () => new BillingAddress({ id: '9' });

@@ -7,7 +7,8 @@ import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
-import { isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { httpStatusOf } from '@/data/providers/http_error';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import type { BillingFormDependencies } from './billing_form_mixin';
 import { BillingSelectionMixin, SELECT_BILLING_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET } from './billing_sheets';
@@ -19,8 +20,11 @@ export const NOTHING_TO_BILL_TEXT =
   'No solicitaste facturas esta vez. Puedes pedirlas antes de la fecha límite.';
 
 export type BillingPaymentFormDependencies = BillingFormDependencies & {
-  purchaseRepository?: Pick<PurchaseRepository, 'billingSalesOrders'>;
+  purchaseRepository?: Pick<PurchaseRepository, 'billingSalesOrders' | 'getPurchase'>;
 };
+
+/** Statuses by which the server refuses what was sent. */
+const REFUSALS = [400, 409, 422];
 
 /** How a request for the invoices ended; "unknown": its answer could not be read, so it may have gone through. */
 export type BillOutcome = 'sent' | 'unknown' | 'nothing' | 'failed' | 'noProfile';
@@ -66,6 +70,9 @@ export abstract class BillingPaymentFormMixin extends BillingSelectionMixin {
 
   /** The sales orders this visit invoices, in order. */
   abstract get salesOrders(): SalesOrder[];
+
+  /** The purchase the sales orders belong to, read again when an answer does not tell what was done. */
+  abstract get purchaseId(): string | null;
 
   get currentSalesOrderIndex(): number {
     const current = this.currentSalesOrder;
@@ -191,17 +198,40 @@ export abstract class BillingPaymentFormMixin extends BillingSelectionMixin {
     const payload = new BillingSalesOrdersPayload({
       billing: new BillingDataPayload({ billingDataId, salesOrders }),
     });
+    let failure: unknown = null;
     try {
-      await this.purchaseRepository.billingSalesOrders(payload);
-      return 'sent';
+      if (await this.purchaseRepository.billingSalesOrders(payload)) return 'sent';
     } catch (error) {
       console.warn('Solicitud de facturas', error instanceof Error ? error.message : error);
-      if (isUnreadableAnswer(error)) {
-        void showAlertNotification(BILL_UNCONFIRMED_TEXT, AlertType.Warning);
-        return 'unknown';
-      }
-      void showAlertNotification(errorText(error, BILL_ERROR_TEXT), AlertType.Error);
+      failure = error;
+    }
+    // An answer that is empty, unreadable or lost says nothing of what was done, and a refusal may be of a
+    // request sent again after one that went through ("ya está facturado"): the purchase read again tells.
+    const told = failure === null || isUnreadableAnswer(failure) || isLostAnswer(failure);
+    if (!told && !REFUSALS.includes(httpStatusOf(failure) ?? 0)) {
+      void showAlertNotification(errorText(failure, BILL_ERROR_TEXT), AlertType.Error);
       return 'failed';
+    }
+    const invoiced = await this.invoicedAgain(salesOrders.map((entry) => entry.id));
+    if (invoiced === true) return 'sent';
+    if (invoiced === null && told) {
+      void showAlertNotification(BILL_UNCONFIRMED_TEXT, AlertType.Warning);
+      return 'unknown';
+    }
+    void showAlertNotification(told ? BILL_ERROR_TEXT : errorText(failure, BILL_ERROR_TEXT), AlertType.Error);
+    return 'failed';
+  }
+
+  /** Whether the purchase, read again, has every one of these sales orders invoiced; null when unread. */
+  private async invoicedAgain(ids: readonly (string | null)[]): Promise<boolean | null> {
+    const purchaseId = this.purchaseId;
+    if (!purchaseId) return null;
+    try {
+      const orders = (await this.purchaseRepository.getPurchase(purchaseId)).data?.salesOrders ?? null;
+      if (orders === null) return null;
+      return ids.every((id) => orders.some((order) => order.id === id && order.billingAddress !== null));
+    } catch {
+      return null;
     }
   }
 

@@ -7,7 +7,7 @@ import { ShipmentTrackingStatusesResponse, ShipmentTrackingsResponse } from '@/d
 import { modelToMapQuery, paginationModelToMapQuery } from '@/utils/json/json_helper';
 import { platformDownloadFolders, type DownloadFolders } from '@/platform/services/download_folders';
 import { apiPath, type ApiProvider, type DownloadSink, type QueryParameters } from './api_provider';
-import { decodeOptional, decodeRequired } from './response_decoding';
+import { decodeOptional, decodeRequired, requireBody } from './response_decoding';
 import { JsonMapper } from '@/platform/mapper';
 
 const join = (names: readonly string[]) => names.join(',');
@@ -300,10 +300,9 @@ export class PurchaseProvider {
   }
 
   async billingSalesOrders(payload: BillingSalesOrdersPayload): Promise<boolean> {
-    const response = await this.apiProvider.post('/api/public/v1/sales_orders/billing_data', {
-      data: payload,
-    });
-    return response.status === 200;
+    const path = '/api/public/v1/sales_orders/billing_data';
+    const response = await this.apiProvider.post(path, { data: payload });
+    return requireBody(response, 'POST', path).status === 200;
   }
 
   /**
