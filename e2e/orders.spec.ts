@@ -229,6 +229,8 @@ test.describe('orders', () => {
     await app.see('Error de conexión');
     await context.setOffline(false);
     await app.see('La conexión se ha recuperado');
+    // Read to its end: the recovery now shows at once, and the tap comes once it has gone, as it did.
+    await expect(page.getByText('La conexión se ha recuperado')).toHaveCount(0, { timeout: 7_000 });
     await app.tapButton('Reintentar');
     await expect.poll(() => app.path()).toBe('/pedidos/5101');
     await app.see('No pudimos cargar tu pedido.');

@@ -182,11 +182,18 @@ test.describe('connectivity and maintenance', () => {
     await expect(
       banner('La conexión a internet se ha perdido').locator('.alert-banner__lead svg'),
     ).toBeVisible();
+    // Back online while the loss alert repeats: the recovery takes its place at once, and no loss alert follows.
+    await expect(banner('La conexión a internet se ha perdido')).toHaveCount(0, { timeout: 7_000 });
+    await expect(banner('La conexión a internet se ha perdido')).toBeVisible({ timeout: 7_000 });
     await context.setOffline(false);
-    // Banners queue one at a time for 5 s each, so the recovery may wait behind a repeated loss alert.
-    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    const back = Date.now();
+    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible();
+    expect(Date.now() - back).toBeLessThan(2_000);
+    await expect(banner('La conexión a internet se ha perdido')).toHaveCount(0);
     await expect(banner('La conexión se ha recuperado').locator('.alert-banner__lead svg')).toBeVisible();
     await app.page.screenshot({ path: test.info().outputPath('connection-restored.png') });
+    await expect(banner('La conexión se ha recuperado')).toHaveCount(0, { timeout: 7_000 });
+    await expect(banner('La conexión a internet se ha perdido')).toHaveCount(0);
   });
 
   test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({

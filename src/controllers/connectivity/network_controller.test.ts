@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { RoutingController } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
@@ -7,6 +7,7 @@ import { Monitoring } from '@/platform/services/datadog_implementation';
 import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
 import { LOST_TEXT, NetworkController, RESTORED_TEXT } from './network_controller';
 import { AppRoutes } from '@/routes/app_routes';
+import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
 
 let connectivity: FakeConnectivityService;
 let shown: string[];
@@ -35,6 +36,21 @@ afterEach(() => {
   Services.reset();
   Monitoring.reset();
 });
+
+/** Every banner the queue puts on screen, in order, until the test ends. */
+function watchBanners(): string[] {
+  alertQueue.clear();
+  const seen: string[] = [];
+  const stop = alertQueue.current.subscribe(() => {
+    const banner = alertQueue.current.get();
+    if (banner) seen.push(banner.detail);
+  });
+  onTestFinished(() => {
+    stop();
+    alertQueue.clear();
+  });
+  return seen;
+}
 
 describe('connection alerts', () => {
   test('starting without a connection alerts at once and every 10 s', async () => {
@@ -74,6 +90,41 @@ describe('connection alerts', () => {
     for (const kind of kinds) connectivity.emit(kind);
     expect(shown).toEqual(expected);
     expect(controller.isRepeating).toBe(false);
+  });
+
+  // On the banners' own queue: one on screen at a time, each for 5 s, the others waiting in order.
+  test.each([
+    { name: 'while the repeated loss alert is on screen', back: 12_000 },
+    { name: 'while the first loss alert is on screen', back: 2_000 },
+    { name: 'in the same moment as the loss', back: 0 },
+  ])(
+    'the connection back $name: the recovery shows at once, and no loss alert after it',
+    async ({ back }) => {
+      const seen = watchBanners();
+      const controller = new NetworkController(routing, connectivity);
+      controller.onStart();
+      await vi.advanceTimersByTimeAsync(0);
+      connectivity.emit('none');
+      await vi.advanceTimersByTimeAsync(back);
+      connectivity.emit('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(alertQueue.current.get()?.detail).toBe(RESTORED_TEXT);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(seen.slice(seen.indexOf(RESTORED_TEXT))).toEqual([RESTORED_TEXT]);
+    },
+  );
+
+  test('only the loss alert is taken back: what a screen said meanwhile keeps its place', async () => {
+    const seen = watchBanners();
+    const controller = new NetworkController(routing, connectivity);
+    controller.onStart();
+    await vi.advanceTimersByTimeAsync(0);
+    connectivity.emit('none');
+    void showAlertNotification('No pudimos guardar la dirección.', AlertType.Error);
+    await vi.advanceTimersByTimeAsync(1_000);
+    connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen).toEqual([LOST_TEXT, 'No pudimos guardar la dirección.', RESTORED_TEXT]);
   });
 
   test('while the offline screen is current no loss alert shows, and the repetition stops', async () => {

@@ -7,7 +7,7 @@ import {
   type ConnectivityService,
 } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
-import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AlertType, showAlertNotification, withdrawAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
 export const REPEAT_MS = 10_000;
@@ -28,6 +28,7 @@ export class NetworkController extends Controller {
     private readonly connectivity: ConnectivityService = Services.get('connectivity'),
     /** The banner; tests read what it was asked to show. */
     private readonly alert: typeof showAlertNotification = showAlertNotification,
+    private readonly withdraw: typeof withdrawAlertNotification = withdrawAlertNotification,
   ) {
     super();
   }
@@ -64,6 +65,8 @@ export class NetworkController extends Controller {
       this.announceLoss();
       this.timer = setInterval(() => this.announceLoss(), REPEAT_MS);
     } else if (this.wasDisconnected) {
+      // A loss alert still on screen, or waiting, would hold the recovery behind words no longer true.
+      this.withdraw(LOST_TEXT);
       void this.alert(RESTORED_TEXT, AlertType.Success, { svgIcon: WIFI_ICON });
       this.wasDisconnected = false;
     }

@@ -63,10 +63,15 @@ export class AlertQueue {
     else this.current.set(null);
   }
 
-  /** Takes back every banner of the type, on screen or waiting: what they said no longer holds. */
-  withdraw(type: AlertType): void {
-    this.pending = this.pending.filter((banner) => banner.type !== type);
-    if (this.current.get()?.type === type) this.closeCurrent();
+  /**
+   * Takes back every banner of the type (or that the test picks), on screen or waiting: what they said no
+   * longer holds.
+   */
+  withdraw(which: AlertType | ((banner: AlertNotice) => boolean)): void {
+    const picked = typeof which === 'function' ? which : (banner: AlertNotice) => banner.type === which;
+    this.pending = this.pending.filter((banner) => !picked(banner));
+    const current = this.current.get();
+    if (current && picked(current)) this.closeCurrent();
   }
 
   get waiting(): number {

@@ -23,6 +23,14 @@ export function holdErrorAlerts(held: boolean): void {
 }
 
 /**
+ * Takes back the banners that say `detail`, on screen or waiting, once the banners asked for before this
+ * call are in the queue: a banner asked for next is not held behind words that no longer hold.
+ */
+export function withdrawAlertNotification(detail: string): void {
+  queueMicrotask(() => alertQueue.withdraw((banner) => banner.detail === detail));
+}
+
+/**
  * Shows the top banner. Returns at once; the banner appears after the current task's microtasks
  * and waits behind any banner already on screen.
  */
