@@ -262,6 +262,25 @@ test.describe('slow and failing answers, and the history', () => {
     expect(asked - refused).toBeLessThan(4_000);
   });
 
+  test('"/buscar", the address as people type it, opens the search; back leaves it for the home', async ({
+    app,
+  }) => {
+    await app.open('/buscar');
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await expect(field).toBeFocused();
+    await expect.poll(() => app.path()).toBe('/buscar/');
+    await field.pressSequentially('bal');
+    await expect(
+      screen(app.page)
+        .getByRole('list', { name: 'Sugerencias' })
+        .getByText(/^Balatas/)
+        .first(),
+    ).toBeVisible();
+    await shot(app.page, 'typed-address');
+    await app.page.goBack();
+    await expect.poll(() => app.path()).toMatch(/^\/home\//);
+  });
+
   test('the search screen shows its own path; a tapped history entry lists its results', async ({
     app,
     sandbox,

@@ -47,6 +47,7 @@ const PAGES: PageDefinition[] = [
   '/carrito',
   '/producto/:productId',
   '/pedidos/:purchaseId',
+  '/buscar/:query?',
   '/error_503',
 ].map((name) => ({ name, page: () => name }));
 
@@ -160,7 +161,21 @@ describe('incoming links', () => {
     expect(names()).toEqual([HOME, '/producto/123']);
   });
 
-  test.each(['zorizar://buscar', 'https://kivo.mx/home', 'https://kivo.mx/producto/1/extra'])(
+  // As people type an address: the slash before the left-out text is read in, and nothing else is.
+  test.each([
+    { link: 'https://kivo.mx/buscar', opens: '/buscar/' },
+    { link: 'zorizar://buscar', opens: '/buscar/' },
+    { link: 'https://kivo.mx/buscar?query=balatas', opens: '/buscar/?query=balatas' },
+    { link: 'https://kivo.mx/home', opens: '/home/' },
+  ])('a launching link to $link opens $opens', async ({ link, opens }) => {
+    void nav.start('/splash');
+    platform.launchUrl = link;
+    expect(await links().handleInitialRoute()).toBe(true);
+    await settle();
+    expect(nav.currentPage?.location).toBe(opens);
+  });
+
+  test.each(['zorizar://nada', 'https://kivo.mx/carrito/x', 'https://kivo.mx/producto/1/extra'])(
     'a launching link outside the table (%s) replaces the stack with home',
     async (link) => {
       void nav.start('/splash');
