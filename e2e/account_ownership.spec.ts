@@ -227,6 +227,38 @@ test.describe('phone number change', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the pencil of the number is a button named for the change: the keyboard reaches it and Enter opens it', async ({
+    app,
+    sandbox,
+  }, testInfo) => {
+    const problems = watchConsole(app);
+    await signIn(app, sandbox, MARIA.phone, MARIA.name);
+    await app.open('/edit_profile');
+    await app.see('Datos personales');
+    const pencil = app.page.getByRole('button', { name: 'Cambiar número de teléfono' });
+    await expect(pencil).toBeVisible();
+    await app.page.screenshot({ path: testInfo.outputPath('profile_pencils.png') });
+    // Tab by tab from the number's field, as a keyboard goes.
+    await field(app, 'Apellidos').focus();
+    let reached = false;
+    for (let i = 0; i < 6 && !reached; i++) {
+      await app.page.keyboard.press('Tab');
+      reached = await pencil.evaluate((el) => el === document.activeElement);
+    }
+    expect(reached).toBe(true);
+    await app.page.keyboard.press('Enter');
+    await app.see('Cambia tu número de celular para ingresar');
+    await expect.poll(() => app.path()).toBe('/edit_phone');
+    // One press, one page: back lands on the personal data again.
+    await app.page.goBack();
+    await app.see('Datos personales');
+    await pencil.click();
+    await app.see('Cambia tu número de celular para ingresar');
+    await app.page.goBack();
+    await app.see('Datos personales');
+    expect(problems).toEqual([]);
+  });
+
   test('a resend in phone-update mode asks the server for a new code', async ({ app, sandbox }) => {
     await signIn(app, sandbox, MARIA.phone, MARIA.name);
     await app.page.clock.install();

@@ -59,6 +59,20 @@ function BottomButtons({ c }: { c: ProfileController }): ReactElement {
   );
 }
 
+/** The borderless pencil at the end of a locked field, named for the change it opens. */
+function PencilButton({ label, onPressed }: { label: string; onPressed: () => void }): ReactElement {
+  return (
+    <Button
+      variant={Tertiary}
+      isCompact
+      isExpanded={false}
+      label={label}
+      child={<EditIcon size={24} color="var(--color-neutral-700)" />}
+      onPressed={onPressed}
+    />
+  );
+}
+
 /** "Datos personales". */
 export function EditProfileView(): ReactElement {
   return (
@@ -102,11 +116,23 @@ export function EditProfileView(): ReactElement {
                     hintText="Escribe tus apellidos"
                     inputFormatters={PROFILE_NAME_FILTERS}
                   />
-                  <div className="profile-phone" onClickCapture={() => c.goToEditPhone()}>
+                  <div
+                    className="profile-phone"
+                    // A tap anywhere on the locked number opens its change; the pencil, a button of its own,
+                    // is how the keyboard and a screen reader reach it.
+                    onClickCapture={(event) => {
+                      if (!(event.target as Element).closest('button')) c.goToEditPhone();
+                    }}
+                  >
                     <PhoneNumberField
                       readOnly
                       hideCounter
-                      suffix={<EditIcon size={24} color="var(--color-neutral-700)" />}
+                      suffix={
+                        <PencilButton
+                          label="Cambiar número de teléfono"
+                          onPressed={() => c.goToEditPhone()}
+                        />
+                      }
                     />
                   </div>
                   <div className="profile-email">
@@ -116,12 +142,8 @@ export function EditProfileView(): ReactElement {
                       hintText="Escribe tu correo electrónico"
                       // In the field's row, so a long address ends before the pencil instead of under it.
                       suffix={
-                        <Button
-                          variant={Tertiary}
-                          isCompact
-                          isExpanded={false}
+                        <PencilButton
                           label="Cambiar correo"
-                          child={<EditIcon size={24} color="var(--color-neutral-700)" />}
                           onPressed={() => void appNavigator.toNamed(AppRoutes.changeEmail)}
                         />
                       }
