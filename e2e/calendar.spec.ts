@@ -4,6 +4,7 @@ import { signIn } from './support/session';
 import { confirmPurchase, toPaymentStep, toRecipientStep } from './support/checkout_road';
 import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
 import { addDays, mexicoDay } from '../sandbox/src/clock';
+import { checkoutSchedule } from '../sandbox/src/resources/addresses';
 
 const CARLOS = { phone: '5512345678', id: '1001', name: 'Carlos Alberto' };
 /** A same-day product. */
@@ -120,3 +121,47 @@ for (const phone of [
     expect(problems).toEqual([]);
   });
 }
+
+test("two sellers' shipments of one tier and window: one day to choose, two shipments with their sellers, both on that day", async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  await signIn(app, sandbox, CARLOS);
+  // Premium lines of two sellers that arrive in the same window.
+  const lines = [
+    { product_id: '1002', product_pieces: 1 },
+    { product_id: '1005', product_pieces: 1 },
+  ];
+  const count = /^\d+ productos? • \$/;
+  // The second premium day the marketplace offers.
+  const chosen = (checkoutSchedule(sandbox.state, CARLOS.id).delivery_schedule as Record<string, string[]>)
+    .premium[1];
+  await toRecipientStep(app, sandbox, lines, async () => {
+    // The day is chosen per tier and window: one card holds both sellers' lines.
+    await expect(page.getByText(count)).toHaveCount(1);
+    await expect(page.getByText(/^2 productos • \$/)).toBeVisible();
+    await page.getByRole('radio').nth(1).click();
+    await shot(page, 'two-sellers-days');
+  });
+  await app.tap('Lo recibiré yo mismo');
+  await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+  await app.see('¡Confirma tu compra!');
+  // Each shipment with its seller, both on the day chosen.
+  await expect(page.getByText(count)).toHaveCount(2);
+  await expect(page.getByText('Vendido por Distribuidora Central').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText('Vendido por Refaccionaria del Bajío').filter({ visible: true })).toHaveCount(
+    1,
+  );
+  await expect(page.getByText(`Llega el ${shortDate(chosen)}`)).toHaveCount(2);
+  await shot(page, 'two-sellers-confirmation');
+  await confirmPurchase(page);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect(placed.sales_orders.map((o) => [o.sold_by, o.eta]).sort()).toEqual([
+    ['Distribuidora Central', chosen],
+    ['Refaccionaria del Bajío', chosen],
+  ]);
+  expect(problems).toEqual([]);
+});
