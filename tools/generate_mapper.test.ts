@@ -315,6 +315,7 @@ describe('the enumerations and the casts', () => {
   const enumerations = async () => {
     JsonMapper.install(table);
     await JsonMapper.loadGroups();
+    await JsonMapper.loadGroups('enumerations');
     const group = await table.groups?.enumerations?.load();
     return group?.enums ?? [];
   };

@@ -750,15 +750,14 @@ export class JsonMapper {
   }
 
   /**
-   * Installs the given groups of the installed tables (every group not installed yet when none is named),
-   * with the groups they need.
+   * Installs the given groups of the installed tables, with the groups they need. Without names, every group
+   * that holds classes not installed yet: a group of enumerations alone loads only when named.
    */
   static async loadGroups(...names: string[]): Promise<void> {
+    if (!names.length) return loadClassGroups();
     await Promise.all(
       installed.flatMap((at) =>
-        (names.length ? names : Object.keys(at.table.groups ?? {}))
-          .filter((name) => at.table.groups?.[name])
-          .map((name) => loadGroup(at, name)),
+        names.filter((name) => at.table.groups?.[name]).map((name) => loadGroup(at, name)),
       ),
     );
   }
@@ -784,7 +783,7 @@ export class JsonMapper {
     return models.every((m) => byClass.has(m.constructor as ModelClass));
   }
 
-  /** Resolves once a model (or a list of them) can be encoded, loading the groups of the classes not installed yet. */
+  /** Resolves once a model (or a list of them) can be encoded, loading the groups of classes not installed. */
   static async whenEncodable(value: unknown): Promise<void> {
     if (!JsonMapper.isEncodable(value)) await loadClassGroups();
   }

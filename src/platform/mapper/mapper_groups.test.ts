@@ -43,6 +43,9 @@ function groupedTable(loads: string[], failFirst: Set<string>): MapperTable {
   };
 }
 
+// The app's own table, which the test set-up installs, keeps its enumerations' group pending beside these.
+const pending = () => JsonMapper.pendingGroups().filter((g) => ['prices', 'pages', 'days'].includes(g));
+
 const page = { total: 1, data: [{ code: 'A-1', brackets: [{ starts_with: 3, unit_price: 9.5 }] }] };
 const loads: string[] = [];
 const failFirst = new Set(['prices']);
@@ -54,10 +57,10 @@ beforeAll(() => {
 
 describe('mapping groups installed when needed', () => {
   test('before its group loads, a class fails loudly, by name and group; the classes installed decode', () => {
-    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages', 'days']);
+    expect(pending()).toEqual(['prices', 'pages', 'days']);
     expect(() => JsonMapper.fromJson(page, ItemPage)).toThrow(MapperException);
     expect(() => JsonMapper.fromJson(page, ItemPage)).toThrow(
-      /ItemPage has no mapping.*not loaded: prices, pages/,
+      /ItemPage has no mapping.*not loaded: .*prices, pages/,
     );
     expect(() => JsonMapper.fromJson(page.data[0], Item)).toThrow(
       /Bracket is in the mapping group "prices", which is not loaded/,
@@ -69,10 +72,10 @@ describe('mapping groups installed when needed', () => {
 
   test('a decode that waits for its class loads the group with the groups it needs; a failed download is tried again', async () => {
     await expect(JsonMapper.whenMapped(ItemPage)).rejects.toThrow(/dynamically imported module/);
-    expect(JsonMapper.pendingGroups()).toEqual(['prices', 'pages', 'days']);
+    expect(pending()).toEqual(['prices', 'pages', 'days']);
     await JsonMapper.whenMapped(ItemPage);
     // No class is in the enumerations' group, so a decode never waits for it.
-    expect(JsonMapper.pendingGroups()).toEqual(['days']);
+    expect(pending()).toEqual(['days']);
     const decoded = JsonMapper.fromJson(page, ItemPage);
     expect(decoded.data?.[0].brackets?.[0]).toBeInstanceOf(Bracket);
     expect(decoded.data?.[0].brackets?.[0].unitPrice).toBe(9.5);
@@ -80,10 +83,11 @@ describe('mapping groups installed when needed', () => {
     expect(JsonMapper.toJson(decoded)).toMatchObject({ total: 1, data: [{ code: 'A-1' }] });
     // Each group was fetched once it succeeded; the failed "prices" once more.
     expect([...loads].sort()).toEqual(['pages', 'pages', 'prices', 'prices']);
-    // Asked for by name (here: every group), the enumerations come too.
-    expect(() => JsonMapper.castList(['monday'], Weekday)).toThrow(/no list cast .*not loaded: days/);
     await JsonMapper.loadGroups();
-    expect(loads).toHaveLength(5);
+    expect(loads).toHaveLength(4);
+    // Only when asked for by name do the enumerations come.
+    expect(() => JsonMapper.castList(['monday'], Weekday)).toThrow(/no list cast .*not loaded: .*days/);
+    await JsonMapper.loadGroups('days');
     expect(JsonMapper.castList(['monday'], Weekday)).toEqual(['monday']);
   });
 
