@@ -90,6 +90,33 @@ test.describe('the address book', () => {
   });
 });
 
+test('a list that cannot be read says so once, in its place with "Reintentar", never in a banner as well', async ({
+  app,
+  sandbox,
+}, info) => {
+  const technical = { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] };
+  // Every read fails, from the sign-in's to the page's "Reintentar", until the server is back.
+  await sandbox.fault({ method: 'GET', path: ADDRESSES, status: 500, body: technical, times: 20 });
+  await signIn(app, sandbox);
+  await app.open('/mi-cuenta');
+  await app.tap('Direcciones de envío');
+  await app.see('No pudimos cargar tus direcciones.');
+  const banners = app.page.locator('.alert-banner');
+  await expect(banners).toHaveCount(0, { timeout: 7_000 });
+  const asked = sandbox.requests('GET', ADDRESSES).length;
+  await app.tapButton('Reintentar');
+  await expect.poll(() => sandbox.requests('GET', ADDRESSES).length).toBe(asked + 1);
+  await app.see('No pudimos cargar tus direcciones.');
+  // A banner would come within the moment: none does.
+  await app.page.waitForTimeout(800);
+  expect(await banners.count()).toBe(0);
+  await expect(app.page.getByText(/PG::/)).toHaveCount(0);
+  await shot(app.page, info, 'address-book-failed');
+  sandbox.state.faults.splice(0);
+  await app.tapButton('Reintentar');
+  await expect(card(app.page, 'Bodega Satélite')).toBeVisible();
+});
+
 test.describe('the address form', () => {
   test('a new address walks zip code, neighbourhood, street and number, the pin, and is listed', async ({
     app,

@@ -39,6 +39,15 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
     await super.getAddresses(selectOnly);
   }
 
+  /**
+   * "Mis direcciones" says a failed list in its own place, with "Reintentar": a banner over it would say it a
+   * second time. Elsewhere (the delivery-address sheet) the banner says it.
+   */
+  protected override onAddressesFailed(error: unknown): void {
+    if (this.routing.navigator.currentPage?.pattern === AppRoutes.userAddress) return;
+    super.onAddressesFailed(error);
+  }
+
   /** Settles once the first load (if signed in) has ended. */
   ready: Promise<void> = Promise.resolve();
 
