@@ -84,8 +84,9 @@ export const test = base.extend<TestFixtures & TestOptions, WorkerFixtures>({
   },
   page: async ({ context, workerSandbox, appSettings }, use) => {
     const page = await context.newPage();
-    // The app reads its settings from /app.env; point this worker's app at this worker's sandbox.
-    await page.route('**/app.env', async (route) => {
+    // The app reads its settings from /app.env; point this worker's app at this worker's sandbox, in every
+    // page of the context (a test may open a second tab).
+    await context.route('**/app.env', async (route) => {
       const response = await route.fetch();
       // The tests run with development mode on, as `npm start` does; a test may turn it off again.
       const extra = Object.entries({ DEV_MODE: 'true', ...appSettings }).map(

@@ -311,6 +311,28 @@ describe('the buy press', () => {
     expect(sheets).toBe(0);
   });
 
+  test.each([
+    { name: 'as it was', emptied: false, opens: true },
+    { name: 'bought or emptied in another session meanwhile', emptied: true, opens: false },
+  ])(
+    'the cart read again with the press, $name, decides whether the checkout opens',
+    async ({ emptied, opens }) => {
+      const stack = await signedInCart([2]);
+      const toCheckout = vi
+        .spyOn(Registry.find(RoutingController), 'toNamedUntil')
+        .mockResolvedValue(undefined);
+      const loadings: boolean[] = [];
+      stack.cart.addListenerId('loading', () => loadings.push(stack.cart.loading));
+      if (emptied) sb.sandbox.state.world.commerce.carts.set('user:1002', []);
+      await stack.cart.onCartButtonPress({ fromRecommended: true });
+      expect(toCheckout.mock.calls.map(([route]) => route)).toEqual(opens ? ['/checkout'] : []);
+      expect(stack.cart.cartItems).toHaveLength(emptied ? 0 : 1);
+      expect(stack.cart.isCheckoutLoading).toBe(false);
+      // The lines stay drawn while it is read: no placeholders for the press.
+      expect(loadings).toEqual([]);
+    },
+  );
+
   test('signed out it records the checkout as the target and asks nothing of the account', async () => {
     const stack = await loadedCart([2]);
     const check = vi.spyOn(stack.auth, 'checkUserEnablePurchase');

@@ -259,8 +259,9 @@ export class CartController extends BaseController {
    * shipments, the changed-stock data and the total. A failed one marks the lines kept as possibly out of
    * date, until an answer comes.
    */
-  async getCartItems(): Promise<CartItem[]> {
-    const wasLoading = this.loading;
+  async getCartItems({ quiet = false }: { quiet?: boolean } = {}): Promise<CartItem[]> {
+    // A quiet read keeps the lines drawn as they are while it runs (no placeholders in their place).
+    const wasLoading = this.loading || quiet;
     if (!wasLoading) this.isLoading(true);
     const answer = await executeAsync(() => this.cartSource.getCartItems(), {
       autoCancelToken: this.token,
@@ -279,8 +280,17 @@ export class CartController extends BaseController {
     return this.cartItems;
   }
 
+  /**
+   * The stock left of each line the load of the last comparison reported as changed by it; a line that
+   * changed without a report there was changed otherwise (bought, or removed in another session).
+   */
+  stockOfChangedLines: ReadonlyMap<string, number> = new Map();
+
   /** Every line as it was before the last load, with what is left of it now. */
   getPreviousCartItems(): ChangedCartItem[] {
+    this.stockOfChangedLines = new Map(
+      this.changedItemsData.flatMap((d) => (d.id !== null && d.stock !== null ? [[d.id, d.stock]] : [])),
+    );
     const result = this.previousCartItemsCell.value.map((previous) => {
       const changed = previous.toChangedCartItem();
       const current = this.cartItems.find((line) => line.itemId === previous.itemId);
@@ -579,6 +589,12 @@ export class CartController extends BaseController {
 
   private pressing = false;
 
+  /** The read found the cart empty: the cart screen says so, and there is nothing to check out. */
+  private async emptiedBy(read: Promise<CartItem[]>): Promise<boolean> {
+    const lines = await read;
+    return lines.length === 0 && !this.loadFailed;
+  }
+
   /**
    * A read of the press (the checkout's, started ahead) met the maintenance page: it stays over the cart,
    * which the customer comes back to; the checkout opened above would hide it.
@@ -601,6 +617,8 @@ export class CartController extends BaseController {
     // on the way to the checkout its first reads and the user's go out beside the check, not after it.
     appNavigator.preload(AppRoutes.checkout, { reads: fromRecommended });
     const checked = executeAsync(() => this.auth.checkUserEnablePurchase());
+    // The cart as the server has it now (bought or emptied in another tab, say), read beside the check.
+    const cartRead = this.getCartItems({ quiet: true });
     const userRead = fromRecommended ? this.auth.loadUser() : null;
     const enabled = await checked;
     if (enabled === null || this.maintenanceShown) return;
@@ -617,7 +635,7 @@ export class CartController extends BaseController {
     if (fromRecommended) appNavigator.back();
     else {
       await this.recommended.getProducts();
-      if (this.maintenanceShown) {
+      if (this.maintenanceShown || (await this.emptiedBy(cartRead))) {
         this.isCheckoutLoadingCell.value = false;
         return;
       }
@@ -629,8 +647,9 @@ export class CartController extends BaseController {
       appNavigator.preload(AppRoutes.checkout, { reads: true });
     }
     await (userRead ?? this.auth.loadUser());
+    const emptied = await this.emptiedBy(cartRead);
     this.isCheckoutLoadingCell.value = false;
-    if (!this.auth.user || this.maintenanceShown) return;
+    if (!this.auth.user || this.maintenanceShown || emptied) return;
     if (this.routing) void this.routing.toNamedUntil(AppRoutes.checkout);
     else void appNavigator.toNamed(AppRoutes.checkout);
   }

@@ -23,6 +23,12 @@ import {
   SELECTION_OFFLINE_TEXT,
 } from './checkout_address_controller';
 import { PurchaseRecipientController } from './purchase_recipient_controller';
+import {
+  CHANGED_TITLE,
+  ChangedCartItemsController,
+  EMPTIED_TITLE,
+  SOLD_OUT_TITLE,
+} from '@/controllers/cart/changed_cart_items_controller';
 import { shippingChoices } from './shipping_choices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
@@ -412,6 +418,46 @@ describe('the recipient and the final save', () => {
     expect(steps.step).toBe(CheckoutSteps.payment);
     expect(controller.checkoutState.purchaseData.items?.find((i) => i.id === 'cl-1')?.productPieces).toBe(1);
   });
+
+  test.each([
+    {
+      name: 'bought in another session: said empty, never sold out',
+      change: (w: Stack['world']) => w.carts.set('user:1001', []),
+      title: EMPTIED_TITLE,
+      soldOut: [],
+    },
+    {
+      name: 'one line removed in another session: said changed, never sold out',
+      change: (w: Stack['world']) =>
+        w.carts.set(
+          'user:1001',
+          w.carts.get('user:1001')!.filter((l) => l.product_id !== '1004'),
+        ),
+      title: CHANGED_TITLE,
+      soldOut: [],
+    },
+    {
+      name: 'a product that ran out: sold out, by the server’s word',
+      change: (w: Stack['world']) => w.stock.set('1004', 0),
+      title: SOLD_OUT_TITLE,
+      soldOut: ['1004'],
+    },
+  ])(
+    'a cart changed on the server before the recipient is saved, $name',
+    async ({ change, title, soldOut }) => {
+      const { controller, world, navigator, requests } = await atRecipients();
+      change(world);
+      await controller.onContinue();
+      expect(navigator.current?.name).toBe('/changed-cart-items');
+      expect(requests('PUT', PRIMARY)).toHaveLength(0);
+      const screen = new ChangedCartItemsController();
+      screen.onInit();
+      expect(screen.title).toBe(title);
+      expect(screen.changedCartItems.filter((l) => screen.isSoldOut(l)).map((l) => l.product?.id)).toEqual(
+        soldOut,
+      );
+    },
+  );
 
   test('a refused primary change says so, drops the address and returns to the list', async () => {
     const { controller, fault, alerts, steps } = await atRecipients();

@@ -12,6 +12,11 @@ export function UnavailableProductFooter(): ReactElement {
   return <p className="changed-item__soldout text-medium-sm">AGOTADO</p>;
 }
 
+/** A line gone from the cart while its product is still sold: bought or removed in another session. */
+export function GoneProductFooter(): ReactElement {
+  return <p className="changed-item__soldout text-medium-sm">Ya no está en tu carrito</p>;
+}
+
 export function UpdatedQuantityProductFooter({
   previousPieces,
   pieces,
@@ -45,7 +50,13 @@ export function UpdatedQuantityProductFooter({
   );
 }
 
-export function ChangedItemProduct({ line }: { line: ChangedCartItem }): ReactElement {
+export function ChangedItemProduct({
+  line,
+  soldOut,
+}: {
+  line: ChangedCartItem;
+  soldOut: boolean;
+}): ReactElement {
   const item = line.item;
   const pieces = line.productPieces ?? 0;
   return (
@@ -56,7 +67,11 @@ export function ChangedItemProduct({ line }: { line: ChangedCartItem }): ReactEl
       <div className="changed-item__body">
         <p className="changed-item__name text-medium-sm">{item?.name ?? ''}</p>
         {pieces < 1 ? (
-          <UnavailableProductFooter />
+          soldOut ? (
+            <UnavailableProductFooter />
+          ) : (
+            <GoneProductFooter />
+          )
         ) : (
           <UpdatedQuantityProductFooter
             previousPieces={line.previousProductPieces}
@@ -69,7 +84,7 @@ export function ChangedItemProduct({ line }: { line: ChangedCartItem }): ReactEl
   );
 }
 
-/** What ran out since the checkout read the cart, and the two ways on. */
+/** What changed in the cart since the checkout read it (ran out, or left it otherwise), and the two ways on. */
 export function ChangedCartItemView(): ReactElement {
   return (
     <UseEffect
@@ -91,10 +106,11 @@ export function ChangedCartItemView(): ReactElement {
           <div className="changed-items__picture">
             <CustomIcon svgPath="assets/images/cart/changed_cart.svg" size={120} />
           </div>
-          <h1 className="changed-items__title text-bold-lg">{'¡Oh no! Algunos productos\nse han agotado'}</h1>
+          <h1 className="changed-items__title text-bold-lg">{c.title}</h1>
+          {c.text && <p className="changed-items__text text-regular-sm">{c.text}</p>}
           <div className="changed-items__list">
             {c.changedCartItems.map((line, index) => (
-              <ChangedItemProduct key={line.id ?? index} line={line} />
+              <ChangedItemProduct key={line.id ?? index} line={line} soldOut={c.isSoldOut(line)} />
             ))}
           </div>
           {c.isAvailablePurchase ? (
