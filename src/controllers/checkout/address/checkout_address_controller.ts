@@ -18,7 +18,7 @@ import { openSheet } from '@/platform/dialogs';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
-import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
+import { DEFAULT_ERROR_TEXT, errorText, tooManyOr } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { isRefusal } from '@/utils/request/unreadable_answer';
 import {
@@ -618,7 +618,10 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
         return 'refused';
       }
       const offline = failure instanceof HttpError && failure.code === 'network';
-      void showAlertNotification(offline ? SELECTION_OFFLINE_TEXT : SELECTION_FAILED_TEXT, AlertType.Error);
+      void showAlertNotification(
+        offline ? SELECTION_OFFLINE_TEXT : tooManyOr(failure, SELECTION_FAILED_TEXT),
+        AlertType.Error,
+      );
       return 'stays';
     }
     if (!(await this.daysOfferedFor(address.id))) return 'stays';
