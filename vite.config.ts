@@ -133,11 +133,37 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test/setup.ts'],
+    // Capacitor and its plugins are evaluated afresh for each test file, so a file that runs as a phone
+    // leaves no platform to the next.
+    server: { deps: { inline: [/@capacitor\//, /@capgo\//, /@aparajita\//, /@capawesome/] } },
     testTimeout: 20_000,
     // Console banners of expected failures are shown only for tests that fail.
     silent: 'passed-only',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'sandbox/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+          exclude: ['**/*.phone.test.ts', '**/node_modules/**'],
+        },
+      },
+      {
+        // Files that run as a phone shell: its bridge is in place before any module is evaluated.
+        extends: true,
+        test: {
+          name: 'phone',
+          include: ['src/**/*.phone.test.ts'],
+          environment: './src/test/phone_environment.ts',
+        },
+      },
+    ],
   },
 });

@@ -14,10 +14,13 @@ type Bridge = {
 
 export type NativeCall = { plugin: string; method: string; options: Record<string, unknown> };
 
+/** The plugins a fake phone carries: each plugin's name and the names of its phone-side methods. */
+export type CarriedPlugins = Readonly<Record<string, readonly string[]>>;
+
 /**
  * A phone shell's bridge as Capacitor's JavaScript meets it: the platform a shell announces, the plugins it
- * carries and their answers. Install it before `@capacitor/core` is first imported (in `vi.hoisted`), so
- * every plugin the code registers talks to it as it would to the phone.
+ * carries and their answers. It must be in place before `@capacitor/core` is first evaluated, so a test file
+ * gets it from the test environment `src/test/phone_environment.ts` and reads it with `fakePhone()`.
  */
 export class FakeNativePlatform {
   readonly calls: NativeCall[] = [];
@@ -25,12 +28,7 @@ export class FakeNativePlatform {
   private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>();
   private nextCallback = 0;
 
-  constructor(plugins: Record<string, Record<string, NativeAnswer>>) {
-    for (const [plugin, methods] of Object.entries(plugins))
-      for (const [method, answer] of Object.entries(methods)) this.answer(plugin, method, answer);
-  }
-
-  /** Replaces what a method answers from now on. */
+  /** What a method answers from now on. */
   answer(plugin: string, method: string, answer: NativeAnswer): void {
     this.answers.set(`${plugin}.${method}`, answer);
   }
@@ -51,21 +49,20 @@ export class FakeNativePlatform {
     return this.calls.filter((c) => c.plugin === plugin && c.method === method);
   }
 
-  install(platform: 'ios' | 'android', plugins: string[]): void {
-    const g = globalThis as Record<string, unknown>;
+  install(global: Record<string, unknown>, platform: 'ios' | 'android', plugins: CarriedPlugins): void {
     // What Capacitor reads to tell a shell's platform.
-    if (platform === 'ios') g.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
-    else g.androidBridge = { postMessage: () => undefined };
-    const methods = (plugin: string) => [
-      ...[...this.answers.keys()]
-        .filter((k) => k.startsWith(`${plugin}.`))
-        .map((k) => ({ name: k.slice(plugin.length + 1), rtype: 'promise' as const })),
-      { name: 'addListener', rtype: 'callback' as const },
-      { name: 'removeListener', rtype: 'promise' as const },
-      { name: 'removeAllListeners', rtype: 'promise' as const },
-    ];
+    if (platform === 'ios') global.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
+    else global.androidBridge = { postMessage: () => undefined };
     const bridge: Bridge = {
-      PluginHeaders: plugins.map((name) => ({ name, methods: methods(name) })),
+      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+        name,
+        methods: [
+          ...methods.map((method) => ({ name: method, rtype: 'promise' as const })),
+          { name: 'addListener', rtype: 'callback' as const },
+          { name: 'removeListener', rtype: 'promise' as const },
+          { name: 'removeAllListeners', rtype: 'promise' as const },
+        ],
+      })),
       nativePromise: async (plugin, method, options = {}) => {
         this.calls.push({ plugin, method, options });
         if (method === 'removeListener') {
@@ -87,16 +84,19 @@ export class FakeNativePlatform {
         return id;
       },
     };
-    g.Capacitor = bridge;
+    global.Capacitor = bridge;
+  }
+
+  uninstall(global: Record<string, unknown>): void {
+    delete global.webkit;
+    delete global.androidBridge;
+    delete global.Capacitor;
   }
 }
 
-/** Makes this test file's process a phone of `platform` carrying `plugins`, answered by the returned fake. */
-export function installFakeNativePlatform(
-  platform: 'ios' | 'android',
-  plugins: Record<string, Record<string, NativeAnswer>>,
-): FakeNativePlatform {
-  const fake = new FakeNativePlatform(plugins);
-  fake.install(platform, Object.keys(plugins));
-  return fake;
+/** The fake phone this test file runs on (its environment is `src/test/phone_environment.ts`). */
+export function fakePhone(): FakeNativePlatform {
+  const phone = (globalThis as { __fakePhone?: FakeNativePlatform }).__fakePhone;
+  if (!phone) throw new Error('this test file does not run on the phone environment');
+  return phone;
 }

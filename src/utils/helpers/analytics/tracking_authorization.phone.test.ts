@@ -1,3 +1,5 @@
+// The phone environment (src/test/phone_environment.ts) reads the options below.
+// @vitest-environment-options {"phone": {"platform": "ios", "plugins": {"AppTrackingTransparency": ["requestPermission"]}}}
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { Env } from '@/platform/env/env';
 import {
@@ -8,15 +10,11 @@ import {
   Services,
 } from '@/platform/services';
 import { AnalyticsService } from './analytics_service';
+import { fakePhone } from '@/test/fake_native_platform';
 import { SegmentHelper } from './segment_helper';
 
 // This file runs as an iPhone: the tracking prompt's plugin answers from the fake phone.
-const phone = await vi.hoisted(async () => {
-  const { installFakeNativePlatform } = await import('@/test/fake_native_platform');
-  return installFakeNativePlatform('ios', {
-    AppTrackingTransparency: { requestPermission: () => ({ status: 'notDetermined' }) },
-  });
-});
+const phone = fakePhone();
 
 let logs: string[];
 

@@ -1,3 +1,5 @@
+// The phone environment (src/test/phone_environment.ts) reads the options below.
+// @vitest-environment-options {"phone": {"platform": "ios", "plugins": {"PushNotifications": ["getDeliveredNotifications"], "App": []}}}
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import {
   CapacitorAppPlatform,
@@ -8,17 +10,12 @@ import {
   type AccountedMessages,
 } from '@/platform/services';
 import { DELIVERED_SETTLE_MS } from '@/platform/services/background_messages';
+import { fakePhone } from '@/test/fake_native_platform';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { firebaseMessagingBackgroundHandler } from './push_notifications_controller';
 
 // This file runs as an iPhone: the push and app plugins answer from the fake phone.
-const phone = await vi.hoisted(async () => {
-  const { installFakeNativePlatform } = await import('@/test/fake_native_platform');
-  return installFakeNativePlatform('ios', {
-    PushNotifications: { getDeliveredNotifications: () => ({ notifications: [] }) },
-    App: {},
-  });
-});
+const phone = fakePhone();
 
 type Delivered = { id: string; title: string; data: Record<string, unknown> };
 let tray: Delivered[];

@@ -1,24 +1,20 @@
-// @vitest-environment happy-dom
-import { describe, expect, test, vi } from 'vitest';
+// The phone environment (src/test/phone_environment.ts) reads the options below.
+// @vitest-environment-options {"phone": {"platform": "ios", "plugins": {"CapacitorHttp": ["request", "get"]}, "dom": true}}
+import { describe, expect, test } from 'vitest';
+import { fakePhone } from '@/test/fake_native_platform';
 import { useSandbox } from '@/test/sandbox';
 import { inertPage, PageReadError, readPageNatively } from './native_page';
 
 // This file runs as a phone: its HTTP reads the sandbox over the network, as the phone's own would.
-const phone = await vi.hoisted(async () => {
-  const { installFakeNativePlatform } = await import('@/test/fake_native_platform');
-  return installFakeNativePlatform('ios', {
-    CapacitorHttp: {
-      get: async ({ url, headers }) => {
-        const response = await fetch(String(url), { headers: headers as Record<string, string> });
-        return {
-          status: response.status,
-          url: response.url,
-          headers: Object.fromEntries(response.headers),
-          data: await response.text(),
-        };
-      },
-    },
-  });
+const phone = fakePhone();
+phone.answer('CapacitorHttp', 'get', async ({ url, headers }) => {
+  const response = await fetch(String(url), { headers: headers as Record<string, string> });
+  return {
+    status: response.status,
+    url: response.url,
+    headers: Object.fromEntries(response.headers),
+    data: await response.text(),
+  };
 });
 
 describe('a page read by the phone', () => {

@@ -1,29 +1,20 @@
-import { expect, test, vi } from 'vitest';
+// The phone environment (src/test/phone_environment.ts) reads the options below.
+// @vitest-environment-options {"phone": {"platform": "ios", "plugins": {"SecureStorage": ["setSynchronizeKeychain", "internalGetPrefixedKeys", "internalGetItem", "internalSetItem", "internalRemoveItem", "internalClearItemsWithPrefix"], "Geolocation": ["checkPermissions", "requestPermissions", "getCurrentPosition"]}}}
+import { expect, test } from 'vitest';
 import { PlatformGeolocationService } from '@/platform/services/geolocation_service';
 import { KeystoreBackend } from '@/platform/storage/secure_backend';
+import { fakePhone } from '@/test/fake_native_platform';
 
 // This file runs as an iPhone: each plugin answers from the fake phone.
-const phone = await vi.hoisted(async () => {
-  const { installFakeNativePlatform } = await import('@/test/fake_native_platform');
-  return installFakeNativePlatform('ios', {
-    SecureStorage: {
-      setSynchronizeKeychain: () => undefined,
-      internalGetPrefixedKeys: () => ({ keys: ['kivoBox_refresh_token'] }),
-      internalGetItem: () => ({ data: '"r-1"' }),
-      internalSetItem: () => undefined,
-      internalRemoveItem: () => undefined,
-      internalClearItemsWithPrefix: () => undefined,
-    },
-    Geolocation: {
-      checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
-      requestPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
-      getCurrentPosition: () => ({
-        coords: { latitude: 19.43, longitude: -99.13, accuracy: 5 },
-        timestamp: 1,
-      }),
-    },
-  });
-});
+const phone = fakePhone();
+phone.answer('SecureStorage', 'setSynchronizeKeychain', () => undefined);
+phone.answer('SecureStorage', 'internalGetPrefixedKeys', () => ({ keys: ['kivoBox_refresh_token'] }));
+phone.answer('SecureStorage', 'internalGetItem', () => ({ data: '"r-1"' }));
+phone.answer('Geolocation', 'checkPermissions', () => ({ location: 'granted', coarseLocation: 'granted' }));
+phone.answer('Geolocation', 'getCurrentPosition', () => ({
+  coords: { latitude: 19.43, longitude: -99.13, accuracy: 5 },
+  timestamp: 1,
+}));
 
 const NEVER = Symbol('never settled');
 const within = <T>(work: Promise<T>) =>
