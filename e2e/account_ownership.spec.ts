@@ -259,6 +259,36 @@ test.describe('phone number change', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a code check whose answer was lost after the number changed says it changed, not that the code is wrong', async ({
+    app,
+    sandbox,
+  }) => {
+    const problems = watchConsole(app);
+    await signIn(app, sandbox, MARIA.phone, MARIA.name);
+    await app.open('/edit_phone');
+    await field(app, 'Número nuevo').fill('5577778888');
+    await field(app, 'Confirma número nuevo').fill('5577778888');
+    await app.tapButton('Continuar');
+    await app.tapButton('Recibir código por WhatsApp');
+    await app.see('Ingresa el código de 4 dígitos para confirmar los cambios');
+    // The server changes the number; the connection is cut before its answer, and the browser sends the
+    // code again, which the server no longer takes.
+    await sandbox.fault({
+      method: 'PUT',
+      path: '/api/public/v1/users/me/phone_number',
+      through: true,
+      drop: true,
+    });
+    await typeCode(app, await codeOf(sandbox, '5577778888'));
+    await app.see('Cambiaste tu teléfono de ingreso con éxito');
+    await expect(app.page.getByText('El código es incorrecto.')).toHaveCount(0);
+    await app.page.screenshot({ path: test.info().outputPath('phone_changed_after_lost_answer.png') });
+    await app.tapButton('Continuar');
+    await expect.poll(() => app.path()).toBe('/mi-cuenta');
+    expect(sandbox.state.world.auth.users.get('1002')?.phone_number).toBe('5577778888');
+    expect(problems).toEqual([]);
+  });
+
   test('a resend in phone-update mode asks the server for a new code', async ({ app, sandbox }) => {
     await signIn(app, sandbox, MARIA.phone, MARIA.name);
     await app.page.clock.install();
@@ -370,5 +400,37 @@ test.describe('account deletion', () => {
     await app.tapButton('No');
     await expect.poll(() => app.path()).toBe('/edit_profile');
     expect(sandbox.state.world.auth.users.get('1003')).toBeDefined();
+  });
+
+  test('a deletion whose answer was lost reads the account again: gone, it says so and the session ends, with no sign-in page on the way', async ({
+    app,
+    sandbox,
+  }) => {
+    const problems = watchConsole(app);
+    await signIn(app, sandbox, JORGE.phone, JORGE.name);
+    await app.open('/edit_profile');
+    await app.tapButton('Eliminar cuenta');
+    await app.tapButton('Cerré mi negocio');
+    await app.tapButton('Continuar');
+    await app.tapButton('Recibir código por SMS');
+    await app.see('El código ha sido enviado al 551 111 2222.');
+    await typeCode(app, await codeOf(sandbox, JORGE.phone));
+    await app.tapButton('Continuar');
+    const paths: string[] = [];
+    app.page.on('framenavigated', (frame) => {
+      if (frame === app.page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+    });
+    // The server deletes the account; the connection is cut before its answer, and the browser sends the
+    // deletion again, whose session is refused.
+    await sandbox.fault({ method: 'DELETE', path: '/api/public/v1/users/me', through: true, drop: true });
+    await app.tapButton('Sí');
+    await app.see('Cuenta eliminada');
+    await app.see('Tus datos fueron eliminados.');
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+    await app.page.screenshot({ path: test.info().outputPath('deleted_after_lost_answer.png') });
+    expect(paths.filter((p) => p.startsWith('/otp_login'))).toEqual([]);
+    await expect(app.page.getByText('No autorizado')).toHaveCount(0);
+    expect(sandbox.state.world.auth.users.get('1003')).toBeUndefined();
+    expect(problems).toEqual([]);
   });
 });

@@ -250,6 +250,31 @@ test.describe('invoice request of a purchase', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a request whose answer was lost reads the purchase again and leaves as sent, whatever the resend was told', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+    await page.getByRole('button', { name: '0/1 facturas solicitadas' }).click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    await app.see('REFACCIONARIA SALINAS');
+    await app.tapButton('Continuar');
+    await app.see('Elige una forma de pago');
+    await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+    // The back office takes the request; the connection is cut before its answer.
+    await sandbox.fault({ method: 'POST', path: INVOICE, through: true, drop: true });
+    await app.tapButton('Facturar');
+    await expect.poll(() => app.path()).toBe('/pedidos/5109');
+    await app.see('1/1 facturas solicitadas');
+    await expect(page.getByText(/ya está facturado|Ha ocurrido un error/)).toHaveCount(0);
+    await shot(page, info, 'sent-after-lost-answer');
+    expect(sandbox.state.world.commerce.billingRequests).toHaveLength(1);
+    expect(problems).toEqual([]);
+  });
+
   test("a deadline the server's clock passes after the order was read is told in place of the request; back leaves", async ({
     app,
     sandbox,

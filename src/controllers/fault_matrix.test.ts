@@ -29,7 +29,7 @@ import { addressStack } from '@/test/address_stack';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { SEND_LOST_ERROR, SEND_SERVER_ERROR } from '@/controllers/login/otp_errors';
 import { cartStack } from '@/test/cart_stack';
-import { SLOW_MS, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
+import { codeEntry, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 import {
   CancelSaleOrderController,
   CancelSaleOrderStatus,
@@ -431,21 +431,10 @@ const FLOWS: Flow[] = [
       await c.onLoginWhatsapp();
       const codeOf = async () =>
         ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string }).code;
-      let code = await codeOf();
       const page = () => stack.navigator.currentPage?.name ?? '';
+      const act = await codeEntry(c, codeOf, page, '/carrito');
       return {
-        act: async () => {
-          if (c.codeRejected && c.onResendCode) {
-            const spent = code;
-            await c.onResendCode();
-            await vi.waitFor(async () => expect((code = await codeOf()) ?? spent).not.toBe(spent));
-            c.receiveCode(code);
-          } else if (c.otpCode === code) c.onPressNextOtpConfirmation();
-          else c.receiveCode(code);
-          await vi.waitFor(() => expect(c.verifyingCode).toBe(true));
-          await vi.waitFor(() => expect(c.verifyingCode).toBe(false), SLOW_MS + 3_000);
-          if (c.codeError === null) await vi.waitFor(() => expect(page()).toBe('/carrito'));
-        },
+        act,
         made: () => (stack.auth.isAuthenticated ? 1 : 0),
         place: page,
         typed: () => [c.phoneNumber],

@@ -1,5 +1,7 @@
 import { expect, vi } from 'vitest';
 import { CompanyProfileController } from '@/controllers/account/company_profile_controller';
+import { DeleteUserController } from '@/controllers/account/delete_user_controller';
+import { PhoneController } from '@/controllers/account/phone_controller';
 import { ProfileController } from '@/controllers/account/profile_controller';
 import { EditUserController } from '@/controllers/login/edit_user_controller';
 import { OtpLoginController } from '@/controllers/login/otp_login_controller';
@@ -21,7 +23,7 @@ import { FakeFilePicker } from '@/platform/services/file_picker';
 import { Registry } from '@/platform/registry/registry';
 import { BillingArguments } from '@/routes/order_arguments';
 import { accountStack } from '@/test/account_stack';
-import { sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
+import { codeEntry, sandboxFaultMatrix, type Flow } from '@/test/fault_matrix';
 
 const { sb, matrix, signedIn } = sandboxFaultMatrix();
 
@@ -35,6 +37,21 @@ const SIGN_UP_ROUTES = [
 ];
 const PERSON = { name: 'Rosa', lastName: 'Pérez Díaz', email: 'rosa.perez@gmail.com' };
 const BUSINESS = { companyName: 'Refaccionaria Rosa', businessCategory: '1', storeTypeId: '11' };
+
+const JORGE = '5511112222';
+const MARIA = '5587654321';
+const ACCOUNT_ROUTES = [
+  '/home/:segmentId?',
+  '/otp_login',
+  '/otp_confirmation',
+  '/mi-cuenta',
+  '/edit_profile',
+  '/edit_phone',
+  '/delete_user',
+  '/other_delete_user',
+  '/otp_delete_user',
+  '/otp_confirm_delete_user',
+];
 
 const codeOf = async (phone: string) =>
   ((await (await fetch(`${sb.url}/__sandbox/otp?phone=${phone}`)).json()) as { code: string }).code;
@@ -164,6 +181,65 @@ const FLOWS: Flow[] = [
         place: () =>
           moves.length > 0 ? 'left' : c.currentView === BillingShow.PaymentForm ? 'payment form' : '?',
         typed: () => form.value,
+      };
+    },
+  },
+  {
+    flow: 'the account deleted',
+    method: 'DELETE',
+    path: '/api/public/v1/users/me',
+    success: 'Tus datos fueron eliminados.',
+    places: { open: '/otp_confirm_delete_user', done: '/home/:segmentId?' },
+    async open() {
+      const stack = await accountStack(sb.url, ACCOUNT_ROUTES);
+      await stack.signIn(JORGE);
+      await stack.auth.loadUser();
+      void stack.navigator.toNamed('/edit_profile');
+      void stack.navigator.toNamed('/delete_user');
+      const deletion = Registry.find(DeleteUserController);
+      deletion.reasonControl.updateValue(5);
+      deletion.onSubmit();
+      await deletion.onSendOtpCodeTap('SMS');
+      const code = await codeOf(JORGE);
+      deletion.otpCodeArray.controls.forEach((control, i) => control.updateValue(code[i]));
+      return {
+        act: () => deletion.onOtpConfirmTap(),
+        made: () => (userOf(JORGE) ? 0 : 1),
+        place: () => stack.navigator.currentPage?.pattern ?? '',
+        typed: () => [deletion.otpCode, deletion.reason],
+      };
+    },
+  },
+  {
+    flow: 'the sign-in phone changed, checking the code sent to the new one',
+    method: 'PUT',
+    path: '/api/public/v1/users/me/phone_number',
+    success: '',
+    places: { open: '/otp_confirmation', done: '/start' },
+    async open() {
+      const next = '5577778888';
+      const stack = await accountStack(sb.url, ACCOUNT_ROUTES);
+      await stack.signIn(MARIA);
+      await stack.auth.loadUser();
+      void stack.navigator.toNamed('/edit_profile');
+      void stack.navigator.toNamed('/edit_phone');
+      const phone = Registry.find(PhoneController);
+      await phone.ready;
+      phone.formPhone.control('newPhoneNumber').updateValue(next);
+      phone.formPhone.control('confirmPhoneNumber').updateValue(next);
+      await phone.updatePhoneNumber();
+      const page = () => stack.navigator.currentPage?.name ?? '';
+      await vi.waitFor(() => expect(page()).toBe('/otp_login'));
+      const c = Registry.find(OtpLoginController);
+      await c.onLoginWhatsapp();
+      await vi.waitFor(() => expect(page()).toBe('/otp_confirmation'));
+      const act = await codeEntry(c, () => codeOf(next), page, '/start');
+      return {
+        act,
+        made: () => (sb.sandbox.state.world.auth.users.get('1002')?.phone_number === next ? 1 : 0),
+        place: page,
+        typed: () => [c.phoneNumber],
+        told: () => (c.codeError ? [c.codeError] : []),
       };
     },
   },

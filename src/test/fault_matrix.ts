@@ -3,6 +3,7 @@ import { ApiInterceptors } from '@/data/providers/api_interceptors';
 import { collectAlerts } from './alerts';
 import { Registry } from '@/platform/registry/registry';
 import { RoutingController } from '@/controllers/routing_controller';
+import type { OtpLoginController } from '@/controllers/login/otp_login_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { useSandbox, type Fault } from './sandbox';
 import { sessionStack } from './session_stack';
@@ -251,4 +252,30 @@ export function sandboxFaultMatrix() {
   }
 
   return { sb, notices: () => alerts, matrix, signedIn };
+}
+
+/**
+ * The code screen's check as a customer makes it: the code the phone received, typed (or checked again
+ * with "SIGUIENTE"), or, after a check that may have spent it, a new one asked for and typed. It ends once
+ * the check has answered and, when the code was taken, the screen has moved on to `done`.
+ */
+export async function codeEntry(
+  c: OtpLoginController,
+  sentCode: () => Promise<string>,
+  page: () => string,
+  done: string,
+): Promise<() => Promise<void>> {
+  let code = await sentCode();
+  return async () => {
+    if (c.codeRejected && c.onResendCode) {
+      const spent = code;
+      await c.onResendCode();
+      await vi.waitFor(async () => expect((code = await sentCode()) ?? spent).not.toBe(spent));
+      c.receiveCode(code);
+    } else if (c.otpCode === code) c.onPressNextOtpConfirmation();
+    else c.receiveCode(code);
+    await vi.waitFor(() => expect(c.verifyingCode).toBe(true));
+    await vi.waitFor(() => expect(c.verifyingCode).toBe(false), SLOW_MS + 3_000);
+    if (c.codeError === null) await vi.waitFor(() => expect(page()).toBe(done));
+  };
 }

@@ -20,6 +20,7 @@ import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteTable } from '@/routes/route_table';
 import { errorText } from '@/utils/json/format_back_error';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const DeleteUserState = ['OnHold', 'Loading', 'Ready'] as const;
 export type DeleteUserState = (typeof DeleteUserState)[number];
@@ -39,6 +40,8 @@ export const OTHER_REASON_MIN_LENGTH = 10;
 export const OTHER_REASON_MAX_LENGTH = 300;
 export const SEND_CODE_ERROR = 'Hubo un error en el envío del código. Vuelva a intentarlo más tarde.';
 export const DELETE_ERROR = 'Hubo un error en eliminar tu cuenta. Vuelva a intentarlo más tarde.';
+export const DELETE_UNKNOWN_ERROR =
+  'No pudimos confirmar si se eliminó tu cuenta. Revisa tu conexión y vuelve a intentarlo.';
 
 const DELETE_ROUTES = [
   AppRoutes.deleteUser,
@@ -58,7 +61,7 @@ const otherReasonValidator = (control: { value: unknown }) => {
 
 export type DeleteUserDependencies = {
   otpRepository?: Pick<OtpRepository, 'sendCodeDelete'>;
-  userRepository?: Pick<UserRepository, 'deleteUser'>;
+  userRepository?: Pick<UserRepository, 'deleteUser' | 'getUser'>;
   authController?: AuthController;
   routingController?: RoutingController;
   /** The SMS-retrieval signature of the app; empty on the web. */
@@ -68,7 +71,7 @@ export type DeleteUserDependencies = {
 /** Account deletion: a reason, a confirmation code on the sign-in phone, the deletion and the sign-out. */
 export class DeleteUserController extends OtpMixin(BaseController) {
   readonly otpRepository: Pick<OtpRepository, 'sendCodeDelete'>;
-  readonly userRepository: Pick<UserRepository, 'deleteUser'>;
+  readonly userRepository: Pick<UserRepository, 'deleteUser' | 'getUser'>;
   readonly authController: AuthController;
   readonly routing: RoutingController;
   private readonly appSignature: () => Promise<string>;
@@ -243,31 +246,60 @@ export class DeleteUserController extends OtpMixin(BaseController) {
       return;
     }
     this.stateCell.value = 'Loading';
-    let deleted: boolean | null = null;
+    let outcome: 'deleted' | 'kept' | 'unknown' | 'failed';
     try {
-      deleted = await this.executeAsync(async () => {
-        try {
-          return await this.userRepository.deleteUser(
-            new DeleteUserPayload({ user: new DeleteUserPayloadUser({ otpCode: code, reason }) }),
-          );
-        } catch (error) {
-          void showAlertNotification(errorText(error, DELETE_ERROR), AlertType.Error, {
-            title: 'Error',
-          });
-          // Only the server's refusal marks the code; a server or connection failure says nothing of it.
-          const status = httpStatusOf(error);
-          this.otpCodeInvalid = status === 400 || status === 422;
-          throw error;
-        }
-      });
+      outcome = await this.deleteAccount(
+        new DeleteUserPayload({ user: new DeleteUserPayloadUser({ otpCode: code, reason }) }),
+      );
     } finally {
       this.stateCell.value = 'Ready';
     }
-    if (deleted !== true) return;
+    if (outcome === 'kept' || outcome === 'unknown')
+      void showAlertNotification(outcome === 'kept' ? DELETE_ERROR : DELETE_UNKNOWN_ERROR, AlertType.Error, {
+        title: 'Error',
+      });
+    if (outcome !== 'deleted') return;
     // The whole flow goes: home is the only page left, and the sign-out finds it there already.
     void this.routing.navigator.offAllNamed(RouteTable.home());
     await this.authController.logout(true);
   };
+
+  /**
+   * Sends the deletion. A refused session is an answer here, so no sign-in page opens under it: the account
+   * goes with its session, and a browser sends a deletion again on a connection cut under it, whose token
+   * is then refused and cannot be renewed. An answer that is lost, cannot be read or is a success other
+   * than 204 says nothing of what was done: the account read again tells.
+   */
+  private async deleteAccount(
+    payload: DeleteUserPayload,
+  ): Promise<'deleted' | 'kept' | 'unknown' | 'failed'> {
+    const session = this.authController.authRepository;
+    try {
+      if (await session.expectingSessionEnd(() => this.userRepository.deleteUser(payload))) return 'deleted';
+    } catch (error) {
+      if (httpStatusOf(error) === 401 && !session.isAuthenticated) return 'deleted';
+      if (!isLostAnswer(error) && !isUnreadableAnswer(error)) {
+        console.warn('No se eliminó la cuenta', error instanceof Error ? error.message : error);
+        void showAlertNotification(errorText(error, DELETE_ERROR), AlertType.Error, { title: 'Error' });
+        // Only the server's refusal marks the code; a server or connection failure says nothing of it.
+        const status = httpStatusOf(error);
+        this.otpCodeInvalid = status === 400 || status === 422;
+        return 'failed';
+      }
+    }
+    return this.settleDeletion();
+  }
+
+  /** The account read again: there, the deletion was not made; its session refused, it is gone. */
+  private async settleDeletion(): Promise<'deleted' | 'kept' | 'unknown'> {
+    const session = this.authController.authRepository;
+    try {
+      await session.expectingSessionEnd(() => this.userRepository.getUser());
+      return 'kept';
+    } catch (error) {
+      return httpStatusOf(error) === 401 && !session.isAuthenticated ? 'deleted' : 'unknown';
+    }
+  }
 
   /** "No" in the confirmation sheet: back to the personal data, nothing deleted. */
   leaveFlow(): void {

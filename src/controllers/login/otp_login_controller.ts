@@ -16,6 +16,8 @@ import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RegistrationDrafts } from './registration_drafts';
+import { httpStatusOf } from '@/data/providers/http_error';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { CODE_ERROR, codeCheckFailure, sendCodeFailure, type CodeCheckFailure } from './otp_errors';
 
 export { CODE_ERROR } from './otp_errors';
@@ -470,6 +472,10 @@ export class OtpLoginController extends BaseController {
       user = (await this.phoneNumbers?.sendConfirmationOTP(checked)) ?? null;
     } catch (error) {
       failure = codeCheckFailure(error);
+      // An answer lost or unreadable says nothing of the change, and a refused code may be the browser's
+      // resend, on a connection cut under it, of one that made the change: the account read again tells.
+      const unanswered = isLostAnswer(error) || isUnreadableAnswer(error);
+      if (unanswered || [400, 422].includes(httpStatusOf(error) ?? 0)) user = await this.changedPhoneUser();
     }
     this.setVerifying(false);
     if (!user) {
@@ -493,6 +499,16 @@ export class OtpLoginController extends BaseController {
       submitButtonTitle: 'Continuar',
       onSubmit: () => void navigator.offNamed(AppRoutes.myAccount),
     });
+  }
+
+  /** The account read again, when it signs in with the new number already; null otherwise. */
+  private async changedPhoneUser(): Promise<User | null> {
+    try {
+      const read = await this.userSource.getUser();
+      return read.phoneNumber === this.phoneNumber ? read : null;
+    } catch {
+      return null;
+    }
   }
 
   onTimeUp = (): void => {

@@ -181,7 +181,9 @@ export class AuthRepository implements TokenSession {
       if (refused && this.authToken.refreshToken !== sent) {
         return true; // another refresh already replaced the token this one sent
       }
-      console.error('No se pudo renovar la sesión', error instanceof Error ? error.message : error);
+      // Where a refused session is the answer looked for, its refusal is no fault.
+      const log = refused && this.#expectingEnd > 0 ? console.warn : console.error;
+      log('No se pudo renovar la sesión', error instanceof Error ? error.message : error);
       // Only the token endpoint refusing the refresh token ends the session. A passing failure (a server
       // error, a time-out, no connection) keeps it: the waiting requests fail with their own error and the
       // next one tries the refresh again.
@@ -201,6 +203,21 @@ export class AuthRepository implements TokenSession {
     if (reason) console.warn(reason);
     await this.removeAuthToken();
     for (const listener of [...this.endedListeners]) listener();
-    AuthRepository.toNamedUntil(AppRoutes.otpLogin);
+    if (this.#expectingEnd === 0) AuthRepository.toNamedUntil(AppRoutes.otpLogin);
+  }
+
+  #expectingEnd = 0;
+
+  /**
+   * Runs requests whose refused session is an answer the caller reads (an account that may be deleted):
+   * a session that ends meanwhile opens no sign-in page, and the caller says what happened.
+   */
+  async expectingSessionEnd<T>(run: () => Promise<T>): Promise<T> {
+    this.#expectingEnd++;
+    try {
+      return await run();
+    } finally {
+      this.#expectingEnd--;
+    }
   }
 }
