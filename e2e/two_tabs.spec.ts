@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, AppDriver, type SandboxHandle } from './support/fixtures';
-import { confirmPurchase, toConfirmation, toRecipientStep } from './support/checkout_road';
+import { confirmPurchase, toConfirmation, toPaymentStep, toRecipientStep } from './support/checkout_road';
 import { watchConsole } from './support/console';
 import { enterCode } from './support/session';
 
@@ -77,6 +77,25 @@ test('a cart bought in another tab while this one is in the checkout: the first 
   await expect(page.getByText(/agotado/i)).toHaveCount(0);
   await page.getByRole('button', { name: 'Ver más productos' }).click();
   await expect.poll(() => app.path()).toMatch(/^\/home/);
+  expect(sandbox.requests('POST', '/api/public/v2/purchases')).toHaveLength(1);
+  expect([...problems, ...otherProblems]).toEqual([]);
+});
+
+test('a cart bought in another tab while this one chooses how to pay: the price asked for it says the cart is empty, with nothing to remove', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await signedIn(app, sandbox);
+  await toPaymentStep(app, sandbox, LINES);
+  const otherProblems = await boughtInAnotherTab(app, sandbox);
+  await page.getByRole('checkbox', { name: /^Transferencia/ }).click();
+  await expect(page.getByRole('heading', { name: 'Tu carrito está vacío', level: 1 })).toBeVisible();
+  await shot(page, 'payment-emptied');
+  await expect(page.getByText('Ya no está en tu carrito')).toHaveCount(2);
+  await expect(page.getByText(/agotado|ya no existe/i)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Eliminar del carrito' })).toHaveCount(0);
   expect(sandbox.requests('POST', '/api/public/v2/purchases')).toHaveLength(1);
   expect([...problems, ...otherProblems]).toEqual([]);
 });

@@ -107,6 +107,11 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     /** Called once a calculation has failed and no other is running; the result on screen stays. */
     protected onCalculationFailed(): void {}
 
+    /** Whether the cart changed under a line the calculator refused; its own screen then says so. */
+    protected cartChangedUnderRefusal(): Promise<boolean> {
+      return Promise.resolve(false);
+    }
+
     /** The last calculation failed: the total on screen is not current and the purchase cannot go on. */
     get calculatorFailed(): boolean {
       return this.calculatorErrorMessage !== null;
@@ -195,6 +200,11 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
         };
         this.calculatorResultCell.value = result;
       }
+      // The calculation failed either way; only the refusal's words and its removal give way to the cart's.
+      const refused = !superseded && !priced && this.refusedLineIdCell.value !== null;
+      if (refused && (await this.cartChangedUnderRefusal())) this.refusedLineIdCell.value = null;
+      else if (!superseded && !priced)
+        void showAlertNotification(this.calculatorErrorMessage!, AlertType.Error);
       const pending = this.calculatorToken.pendingCalls.length > 0;
       this.calculatorLoadingCell.value = pending;
       this.isLoading(pending);
@@ -202,13 +212,11 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
     }
 
     private onCalculatorError(error: unknown, body: CalculatorPayload): void {
-      const message =
+      this.calculatorErrorMessageCell.value =
         error instanceof HttpError ? errorText(error, CALCULATOR_ERROR_TEXT) : CALCULATOR_UNREADABLE_TEXT;
-      this.calculatorErrorMessageCell.value = message;
       this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
       const refused = error instanceof HttpError ? refusedItem(error) : null;
       this.refusedLineIdCell.value = refused === null ? null : (body.items?.[refused]?.id ?? null);
-      void showAlertNotification(message, AlertType.Error);
     }
 
     /** Σ pieces × unit price of the lines (the promotion price while the product has one). */

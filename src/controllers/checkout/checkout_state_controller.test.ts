@@ -6,6 +6,7 @@ import { checkoutStack, reloadableStore } from '@/test/checkout_stack';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { purchaseInFlight } from './confirmation/placed_purchase';
 import { useSandbox } from '@/test/sandbox';
+import { collectAlerts } from '@/test/alerts';
 import { CALCULATOR_ERROR_TEXT, CALCULATOR_UNREADABLE_TEXT } from './checkout_calculator_mixin';
 import {
   CheckoutStateController,
@@ -276,36 +277,64 @@ describe('calculations that fail or overlap', () => {
     },
   );
 
-  test.each([
+  const UNSOLD = [
     { name: 'a combo', line: { product_id: null, bundle_id: 'B2', product_pieces: 1 } },
     { name: 'a product', line: { product_id: '1004', bundle_id: null, product_pieces: 1 } },
-  ])('$name the server will not sell is named and can be taken out from the checkout', async ({ line }) => {
+  ];
+
+  /** Two lines in the checkout, the second of which runs out of stock after the cart was read. */
+  async function soldOutUnder(line: (typeof UNSOLD)[number]['line']) {
     const catalogue = sb.sandbox.state.world.catalogue;
     const parts = line.bundle_id
       ? catalogue.bundles.find((b) => b.id === line.bundle_id)!.items.map((i) => i.product_id)
       : [line.product_id!];
     const other = catalogue.products.find((p) => p.stock > 10 && !parts.includes(p.id))!;
-    const { state, world, cart } = await opened([
-      { product_id: other.id, bundle_id: null, product_pieces: 1 },
-      line,
-    ]);
+    const opening = await opened([{ product_id: other.id, bundle_id: null, product_pieces: 1 }, line]);
+    const { state, world } = opening;
     const tier = state.shipments.find((s) => s.items?.some((l) => l.id === 'cl-1'))!.tier!;
     state.addDeliverySchedule({ [tier]: dayAhead(2) });
-    // Its stock runs out after the cart was read.
     for (const part of parts) world.stock.set(part, 0);
-    chooseCard(state);
-    await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
-    expect(state.refusedLine?.id).toBe('cl-2');
-    expect(state.calculatorErrorMessage).toContain(state.refusedLine?.item?.name);
-    await expect(state.removeRefusedLine()).resolves.toBe(true);
-    await vi.waitFor(() => expect(state.calculatorFailed).toBe(false));
-    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
-    expect(cart.cartItems.map((l) => l.id)).toEqual(['cl-1']);
-    expect(state.refusedLine).toBeNull();
-    expect(state.calculatorResult?.subtotal).toBeCloseTo(cart.totalPrice, 2);
-    // The day chosen for what is left stays on its card.
-    expect(state.shipments.map((s) => [s.etaStarts, s.etaEnds])).toEqual([[2, 2]]);
-  });
+    return opening;
+  }
+
+  test.each(UNSOLD)(
+    '$name the server will not sell, when the cart cannot be read again, is named and can be taken out from the checkout',
+    async ({ line }) => {
+      const { state, cart, fault } = await soldOutUnder(line);
+      await fault({ method: 'GET', path: '/api/public/v1/users/cart/shipments', status: 500 });
+      chooseCard(state);
+      await vi.waitFor(() => expect(state.calculatorFailed).toBe(true));
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      expect(state.refusedLine?.id).toBe('cl-2');
+      expect(state.calculatorErrorMessage).toContain(state.refusedLine?.item?.name);
+      await expect(state.removeRefusedLine()).resolves.toBe(true);
+      await vi.waitFor(() => expect(state.calculatorFailed).toBe(false));
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      expect(cart.cartItems.map((l) => l.id)).toEqual(['cl-1']);
+      expect(state.refusedLine).toBeNull();
+      expect(state.calculatorResult?.subtotal).toBeCloseTo(cart.totalPrice, 2);
+      // The day chosen for what is left stays on its card.
+      expect(state.shipments.map((s) => [s.etaStarts, s.etaEnds])).toEqual([[2, 2]]);
+    },
+  );
+
+  test.each(UNSOLD)(
+    "$name the server will not sell, with the cart read again, is the changed cart's to show: sold out, with no removal offered",
+    async ({ line }) => {
+      const { state, cart } = await soldOutUnder(line);
+      const alerts = collectAlerts();
+      chooseCard(state);
+      await vi.waitFor(() =>
+        expect(cart.changedCartItems.map((l) => [l.id, l.productPieces])).toContainEqual(['cl-2', 0]),
+      );
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      expect(state.refusedLine).toBeNull();
+      expect(cart.stockOfChangedLines.get('cl-2')).toBe(0);
+      // The refusal's own words are not put over the cart's screen.
+      expect(alerts.texts).toEqual([]);
+      alerts.stop();
+    },
+  );
 
   test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
     const { state, coupon, requests } = await opened();

@@ -613,6 +613,23 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   /**
+   * A line the calculator refused is looked for in the cart read again: when the cart changed under the
+   * checkout (bought or emptied in another session, or cut down to its stock), its screen says what changed.
+   */
+  protected override async cartChangedUnderRefusal(): Promise<boolean> {
+    try {
+      await this.validateCart();
+      return false;
+    } catch (error) {
+      // A cart that cannot be read leaves the refusal to speak.
+      if (!(error instanceof ChangedCartItemsError)) return false;
+      if (!this.isClosed && appNavigator.isReady && appNavigator.currentPage?.pattern === AppRoutes.checkout)
+        void appNavigator.toNamed(AppRoutes.changedCartItems);
+      return true;
+    }
+  }
+
+  /**
    * Reloads the cart and refuses to go on when a line lost pieces or is gone since the checkout read it;
    * the cart's comparison is then what the changed-items screen lists.
    */

@@ -373,12 +373,15 @@ describe('a reload in the middle of the checkout', () => {
     {
       name: 'a method the new total no longer offers is not chosen',
       taps: ['store'],
-      between: async ({ world, cart }: Awaited<ReturnType<typeof opened>>) => {
+      between: async ({ world, cart, state }: Awaited<ReturnType<typeof opened>>) => {
         world.carts.set(
           'user:1001',
           BIG.map((line, i) => ({ id: `cl-${i + 1}`, ...line })),
         );
         await cart.loadCart();
+        // The price asked for the old lines is refused, and the checkout reads the cart again for it.
+        await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+        await vi.waitFor(() => expect(cart.loading).toBe(false));
       },
     },
     {
