@@ -41,7 +41,7 @@ import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
-import { markPaid, settlePurchase } from './settlement.ts';
+import { CREDIT_FEE_RATE, CREDIT_METHOD, creditFee, markPaid, settlePurchase } from './settlement.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
@@ -365,11 +365,6 @@ export function markPurchasePaid(
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
-
-/** The credit line costs 3% more of what it pays, plus IVA on that charge, as its card says. */
-const CREDIT_METHOD = 'kontempo';
-const CREDIT_FEE_RATE = 0.03 * 1.16;
-export const creditFee = (amount: number): number => cents(amount * CREDIT_FEE_RATE);
 
 /** Shipping of a subtotal by the active shipping prices: the price of the range it falls in. */
 function shippingFor(subtotal: number): number {

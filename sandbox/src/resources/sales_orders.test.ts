@@ -290,3 +290,49 @@ describe('what a purchase owes after a cancellation', () => {
     }).toEqual({ listed: [], toPay: 0, back: balances });
   });
 });
+
+/**
+ * The credit line charges 3% plus IVA on what it pays: once a shipment is cancelled it pays less, and its fee
+ * shrinks with it; once the wallet pays what remains, the credit pays nothing and charges nothing.
+ */
+describe('the credit fee after a cancellation', () => {
+  const env = useSandbox();
+  const fee = (amount: number) => cents(amount * 0.03 * 1.16);
+  // Two shipments of one seller's tier each, both paid by the credit.
+  const LINES: [string, number][] = [
+    ['1002', 2],
+    ['1004', 1],
+  ];
+
+  test.each([
+    { name: 'paid by the credit alone', wallet: false },
+    { name: 'with the wallet paying most of it', wallet: true },
+  ])('$name', async ({ wallet }) => {
+    const { s, id, detail } = await placed(env, LINES, {
+      payment_methods: ['kontempo'],
+      use_kivo_wallet: wallet,
+    });
+    const confirmed = await s.call('POST', `/api/public/v1/bnpl/orders/${id}/confirmation`, {
+      order: { external_id: 'ktp_1', provider_name: 'kontempo' },
+    });
+    expect(confirmed.status).toBe(200);
+    const before = await s.wallet();
+    const [first, second] = detail.orders;
+    const shipping = Number(detail.attributes.shipment_price);
+    const balances = Number(detail.attributes.withdrawal_amount);
+    expect((await s.cancel(first.id)).status).toBe(200);
+    const after = await s.purchase(id);
+    // What the credit still pays: the shipment left and the shipping, less what the balances pay.
+    const owed = Math.max(0, cents(Number(second.attributes.total_amount) + shipping - balances));
+    const credit = owed > 0 ? cents(owed + fee(owed)) : 0;
+    expect({
+      listed: after.references.map((r) => [r.attributes.payment_method, Number(r.attributes.amount)]),
+      toPay: after.attributes.updated_amount,
+      back: cents((await s.wallet()).balance - before.balance),
+    }).toEqual({
+      listed: credit > 0 ? [['kontempo', credit]] : [['kivo_wallet', 0]],
+      toPay: credit,
+      back: wallet ? cents(balances - (Number(second.attributes.total_amount) + shipping)) : 0,
+    });
+  });
+});

@@ -9,6 +9,11 @@ import { moveWalletBalances } from './wallet.ts';
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
+/** The credit line costs 3% more of what it pays, plus IVA on that charge, as its card says. */
+export const CREDIT_METHOD = 'kontempo';
+export const CREDIT_FEE_RATE = 0.03 * 1.16;
+export const creditFee = (amount: number): number => round(amount * CREDIT_FEE_RATE);
+
 /** Methods that charge nothing when the purchase is placed: what they were to collect is simply dropped. */
 export const CHARGED_LATER = [
   'upon_delivery',
@@ -31,7 +36,8 @@ const isCharged = (r: SeedReferenceOrder) =>
 
 /**
  * What the shipments still on their way cost: the purchase's total less the lines of its cancelled
- * shipments, and nothing once every shipment is cancelled (its shipping and coupon go with the last one).
+ * shipments and the part of the credit's fee they took off, and nothing once every shipment is cancelled
+ * (its shipping and coupon go with the last one).
  */
 export function liveTotal(p: SeedPurchase): number {
   if (openShipments(p).length === 0) return 0;
@@ -39,7 +45,7 @@ export function liveTotal(p: SeedPurchase): number {
   const gone = p.items
     .filter((it) => cancelled.has(it.id))
     .reduce((sum, it) => sum + it.price * it.product_pieces, 0);
-  return Math.max(0, round(purchaseTotals(p).total - gone));
+  return Math.max(0, round(purchaseTotals(p).total - gone - (p.returned_fee ?? 0)));
 }
 
 /** The wallet balance and cashback that still pay the purchase: what was applied less what came back. */
@@ -83,6 +89,12 @@ export function markPaid(p: SeedPurchase, method: string, now: number): void {
  * one without shipments is cancelled.
  */
 export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' | 'cancellation'): void {
+  // The credit's fee is charged on what the credit pays: what is left is shared without it, and the credit
+  // then charges its fee on its own share. An edit reprices the purchase; a cancellation keeps its total as
+  // placed and takes off the fee no longer charged, as it does the lines.
+  const placedFee = p.payment_fee_amount ?? 0;
+  if (by === 'edit') delete p.payment_fee_amount;
+  else p.returned_fee = placedFee;
   const total = liveTotal(p);
   const balances = balancesLeft(p);
   const excess = round(balances.total - total);
@@ -107,9 +119,11 @@ export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' 
     p,
     paying.map((r) => r.payment_method),
   );
+  const fee = paying.some((r) => r.payment_method === CREDIT_METHOD) ? creditFee(share(CREDIT_METHOD)) : 0;
   for (const r of standingReferences(p)) {
     if (r.payment_method === 'kivo_wallet') continue;
-    const target = paying.includes(r) ? share(r.payment_method) : 0;
+    const own = r.payment_method === CREDIT_METHOD ? fee : 0;
+    const target = paying.includes(r) ? round(share(r.payment_method) + own) : 0;
     if (isCharged(r)) {
       const back = round(r.amount - (r.refunded ?? 0) - target);
       if (back <= 0) continue;
@@ -120,6 +134,9 @@ export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' 
       if (target <= 0) r.status = 'canceled';
     }
   }
+  if (by === 'edit' && fee > 0) p.payment_fee_amount = fee;
+  if (by === 'cancellation') p.returned_fee = round(placedFee - fee);
+  if (p.returned_fee === 0) delete p.returned_fee;
   if (open.length === 0) {
     p.status = 'canceled';
     return;
