@@ -92,6 +92,40 @@ test('a bundle added from its detail is a line of its own, with its name, pictur
   await shot(page, 'bundle-line');
 });
 
+test('a combo stops at the units for sale on its detail and in the cart, the number the checkout sells', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  // 35 of combo B2 are for sale; its products' stock would make up more.
+  const bundle = sandbox.state.world.catalogue.bundles.find((b) => b.id === 'B2')!;
+  const units = bundle.available_units!;
+  await app.open(`/combos/${bundle.id}`);
+  const bar = page.locator('.add-bar');
+  const quantity = bar.getByRole('textbox');
+  await quantity.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(String(units + 1));
+  await expect(bar.getByText('*No tenemos más unidades en inventario.')).toBeVisible();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(String(units));
+  await expect(bar.getByText('*No tenemos más unidades en inventario.')).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
+  await shot(page, 'bundle-at-stock');
+  await bar.getByRole('button', { name: /^Agregar/ }).click();
+  await app.see('Producto agregado al carrito');
+  await app.open('/carrito');
+  const line = page.getByRole('article').filter({ hasText: bundle.name });
+  await expect(line.getByRole('textbox')).toHaveValue(String(units));
+  await expect(line.getByRole('button', { name: 'Aumentar cantidad' })).toBeDisabled();
+  // No line was cut down on the way: the cart holds what the detail added.
+  await expect(page.getByText(/Solo quedan|se ha agotado/)).toHaveCount(0);
+  const device = await deviceIdOf(sandbox);
+  expect(sandbox.state.world.commerce.carts.get(`device:${device}`)?.map((l) => l.product_pieces)).toEqual([
+    units,
+  ]);
+});
+
 test("the lines' pictures are served by the sandbox and drawn", async ({ app, sandbox, page }) => {
   const [a, b] = products(sandbox);
   await openCart(app, sandbox, [

@@ -10,6 +10,7 @@ import {
   pagedDocument,
   queryOf,
 } from './catalogue_documents.ts';
+import { stockOf } from './commerce_shared.ts';
 
 /** Bundles: fixed sets of products sold as one item, listed per category (of any of their items). */
 export function registerBundles(app: Hono, state: SandboxState): void {
@@ -31,7 +32,7 @@ export function registerBundles(app: Hono, state: SandboxState): void {
     );
     return c.json(
       pagedDocument(
-        bundles.map((b) => bundleNode(catalogue, b, origin)),
+        bundles.map((b) => bundleNode(catalogue, b, origin, stockOf(state))),
         query,
         { categories },
       ),
@@ -42,6 +43,6 @@ export function registerBundles(app: Hono, state: SandboxState): void {
     const catalogue = catalogueOf(state);
     const bundle = catalogue.bundles.find((b) => b.id === c.req.param('bundleId'));
     if (!bundle) return notFound(c);
-    return c.json(nodeDocument(bundleNode(catalogue, bundle, originOf(c)), queryOf(c)));
+    return c.json(nodeDocument(bundleNode(catalogue, bundle, originOf(c), stockOf(state)), queryOf(c)));
   });
 }

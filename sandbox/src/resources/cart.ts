@@ -7,6 +7,7 @@ import { currentUser } from './auth.ts';
 import {
   bundleOf,
   bundleStock,
+  stockOf,
   bundleUnitPrice,
   fail,
   isRecord,
@@ -98,8 +99,8 @@ function readCart(
       price = bundleUnitPrice(state, bundle);
       // Sent only when asked for, as the API does: "items.bundle" and the paths below it.
       if (include.includes('items.bundle')) {
-        const node = bundleNode(catalogueOf(state), bundle, origin);
-        node.attributes = { ...node.attributes, stock_by_products: stock, total_amount: price };
+        const node = bundleNode(catalogueOf(state), bundle, origin, stockOf(state));
+        node.attributes = { ...node.attributes, total_amount: price };
         const below = include
           .filter((p) => p.startsWith('items.bundle.'))
           .map((p) => p.slice('items.bundle.'.length));

@@ -331,7 +331,22 @@ export function bundleAmounts(catalogue: Catalogue, bundle: SeedBundle) {
   return { items, withoutDiscount, total };
 }
 
-export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: string): Node {
+/**
+ * How many of a bundle can be bought: its units for sale, and no more than its products' stock makes up.
+ * Every answer that carries a bundle's stock, and every check of a quantity against it, reads this.
+ */
+export function bundleStockOf(bundle: SeedBundle, stockOf: (productId: string) => number): number {
+  const perProduct = bundle.items.map((item) => Math.floor(stockOf(item.product_id) / item.units));
+  return Math.min(bundle.available_units ?? Number.MAX_SAFE_INTEGER, ...perProduct);
+}
+
+/** A bundle as the API sends it; `stockOf` is what is left of each product (the catalogue's by default). */
+export function bundleNode(
+  catalogue: Catalogue,
+  bundle: SeedBundle,
+  origin: string,
+  stockOf: (productId: string) => number = (id) => catalogue.products.find((p) => p.id === id)?.stock ?? 0,
+): Node {
   const amounts = bundleAmounts(catalogue, bundle);
   const { withoutDiscount, total } = amounts;
   const items = amounts.items.map((item, i) => ({
@@ -348,9 +363,6 @@ export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: str
       relationships: { product: item.product ? productNode(catalogue, item.product, origin) : null },
     } satisfies Node,
   }));
-  const stockByProducts = Math.min(
-    ...bundle.items.map((item, i) => Math.floor((items[i].product?.stock ?? 0) / item.units)),
-  );
   return {
     type: 'bundle',
     id: bundle.id,
@@ -362,7 +374,7 @@ export function bundleNode(catalogue: Catalogue, bundle: SeedBundle, origin: str
       total_amount: total,
       total_amount_without_discount: withoutDiscount,
       discount_amount: round2(withoutDiscount - total),
-      stock_by_products: stockByProducts,
+      stock_by_products: bundleStockOf(bundle, stockOf),
       tier: bundle.tier,
     },
     relationships: {

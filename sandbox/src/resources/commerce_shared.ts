@@ -4,7 +4,7 @@ import type { SandboxState } from '../state.ts';
 import { ref, resource, type Resource } from '../jsonapi.ts';
 import { currentUser } from './auth.ts';
 import { seededCatalogue } from '../fixtures/commerce.ts';
-import { assetNode, bundleAmounts } from './catalogue_documents.ts';
+import { assetNode, bundleAmounts, bundleStockOf } from './catalogue_documents.ts';
 import type { Catalogue, SeedBundle, SeedProduct } from '../fixtures/catalogue.ts';
 import type { SeedUser } from '../fixtures/users.ts';
 
@@ -115,12 +115,12 @@ export function lineShipment(state: SandboxState, line: PricedLine): { tier: str
   return { tier: bundleOf(state, line.bundleId)?.tier ?? 'premium', supplier: 'Kivo' };
 }
 
-export function bundleStock(state: SandboxState, bundle: SeedBundle): number {
-  const perProduct = bundle.items.map((item) =>
-    Math.floor((productOf(state, item.product_id)?.stock ?? 0) / item.units),
-  );
-  return Math.min(bundle.available_units ?? Number.MAX_SAFE_INTEGER, ...perProduct);
-}
+/** What is left of a product, the test control's stock included. */
+export const stockOf = (state: SandboxState) => (productId: string) =>
+  productOf(state, productId)?.stock ?? 0;
+
+export const bundleStock = (state: SandboxState, bundle: SeedBundle): number =>
+  bundleStockOf(bundle, stockOf(state));
 
 /** The sandbox's own picture of a product, at one of the sizes its asset route draws. */
 export function productPictureUrl(
