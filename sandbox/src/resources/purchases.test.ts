@@ -380,3 +380,89 @@ describe('an edit that leaves nothing to pay', () => {
     }
   });
 });
+
+/**
+ * A line an edit adds travels where the checkout would have put it: in the purchase's shipment of its tier
+ * and seller, or in a new shipment of its own paid by the part that pays its tier; a shipment the edit empties
+ * is no longer sent. The shipments always add up to the purchase's lines.
+ */
+describe('the shipments of an edited purchase', () => {
+  const env = useSandbox();
+  // 1096 is sold by the seller of 1004, in its tier; B2 is the marketplace's own.
+  const COMBO = { id: 'cl-b2', product_id: null, bundle_id: 'B2', product_pieces: 1 };
+  const BRAKES = { id: 'cl-1004', product_id: '1004', bundle_id: null, product_pieces: 2 };
+
+  test.each([
+    {
+      name: 'a product of a seller and tier already in the purchase joins their shipment',
+      cart: [COMBO, BRAKES],
+      edit: (lines: Node[]) => [...keep(lines), { product_id: '1096', product_pieces: 2 }],
+      shipments: [
+        ['premium', 'Kivo', ['B2']],
+        ['basic_plus', 'Refaccionaria del Bajío', ['1004', '1096']],
+      ],
+    },
+    {
+      name: 'a product of another seller goes in a shipment of its own',
+      cart: [COMBO],
+      edit: (lines: Node[]) => [...keep(lines), { product_id: '1096', product_pieces: 2 }],
+      shipments: [
+        ['premium', 'Kivo', ['B2']],
+        ['basic_plus', 'Refaccionaria del Bajío', ['1096']],
+      ],
+    },
+    {
+      name: 'a shipment whose every line is removed is no longer sent',
+      cart: [COMBO, BRAKES],
+      edit: (lines: Node[]) =>
+        lines.map((l) => ({
+          id: l.id,
+          product_pieces: l.attributes.product_pieces,
+          _destroy: !l.relationships?.bundle?.data,
+        })),
+      shipments: [['premium', 'Kivo', ['B2']]],
+    },
+  ])('$name', async ({ cart, edit, shipments }) => {
+    const call = await apiAs(env.url, '5512345678');
+    env.sandbox.state.world.commerce.carts.set('user:1001', cart);
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: cart.map((l) => ({ id: l.id, product_pieces: l.product_pieces })),
+        payment_schema_id: '1',
+        source: 'mobile_product',
+        payment: { payment_methods: ['spei'] },
+      },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id;
+    const lines = created.body.included.filter((n) => n.type === 'purchase_item');
+    const edited = await call<Detail>('PUT', `/api/public/v3/purchases/${id}`, {
+      purchase: { purchase_items_attributes: edit(lines) },
+    });
+    expect(edited.status).toBe(200);
+    const { body } = await call<Detail>('GET', `/api/public/v1/users/purchases/${id}`);
+    const of = (type: string, wanted: string[]) =>
+      body.included.filter((n) => n.type === type && wanted.includes(n.id));
+    const items = of('purchase_item', ids(body.data.relationships, 'purchase_items'));
+    const orders = of('sales_order', ids(body.data.relationships, 'sales_orders'));
+    const named = (item: Node) =>
+      ids(item.relationships, 'bundle')[0] ?? ids(item.relationships, 'product')[0];
+    const transfer = ids(body.data.relationships, 'reference_orders');
+    expect(
+      orders.map((o) => [
+        o.attributes.tier,
+        o.attributes.sold_by,
+        items.filter((it) => ids(o.relationships, 'purchase_items').includes(it.id)).map(named),
+      ]),
+    ).toEqual(shipments);
+    expect(orders.map((o) => ids(o.relationships, 'reference_order'))).toEqual(orders.map(() => transfer));
+    expect(new Set(orders.map((o) => o.attributes.shipment_number)).size).toBe(orders.length);
+    expect(cents(orders.reduce((sum, o) => sum + Number(o.attributes.total_amount), 0))).toBe(
+      body.data.attributes.subtotal,
+    );
+  });
+
+  /** The purchase's lines as they are, to edit beside a new one. */
+  const keep = (lines: Node[]) =>
+    lines.map((l) => ({ id: l.id, product_pieces: l.attributes.product_pieces }));
+});

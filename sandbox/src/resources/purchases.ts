@@ -18,6 +18,7 @@ import {
   lineShipment,
   lineUnitPrice,
   member,
+  nextId,
   pageOf,
   productOf,
   productResources,
@@ -35,6 +36,7 @@ import {
   settlePurchase,
   standingReferences,
 } from './settlement.ts';
+import { sameDayArrival } from './same_day.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -504,11 +506,69 @@ export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]
         price,
         units_dispatched: 0,
       });
-      p.sales_orders[0]?.item_ids.push(id);
+      shipmentFor(state, p, change).item_ids.push(id);
     }
   }
+  // A shipment the edit left without lines is no longer sent.
+  p.sales_orders = p.sales_orders.filter((o) => o.item_ids.length > 0);
   repriceEdited(state, p);
   return null;
+}
+
+/**
+ * The shipment a line added by an edit travels in: the one of its tier and seller, as the checkout groups a
+ * purchase, or a new one of its own, paid by the part that pays its tier.
+ */
+function shipmentFor(state: SandboxState, p: SeedPurchase, line: PricedLine): SeedSalesOrder {
+  const { tier, supplier } = lineShipment(state, line);
+  const found = p.sales_orders.find((o) => o.tier === tier && o.sold_by === supplier);
+  if (found) return found;
+  const references = standingReferences(p).filter((r) => r.payment_method !== 'kivo_wallet');
+  const onDelivery = references.find((r) => r.payment_method === 'upon_delivery');
+  const inAdvance = references.find((r) => r.payment_method !== 'upon_delivery');
+  const reference = (PAY_ON_RECEIPT_TIERS.has(tier) ? onDelivery : inAdvance) ?? onDelivery ?? inAdvance;
+  const numbers = p.sales_orders.map((o) => Number(/-(\d+)$/.exec(o.shipment_number)?.[1] ?? 0));
+  const sameDay = tier === 'same_day_basic_plus';
+  const like = p.sales_orders[0];
+  const created: SeedSalesOrder = {
+    id: nextId(state),
+    purchase_id: p.id,
+    status: 'pending_payment',
+    tier,
+    sold_by: supplier,
+    last_mile_provider: 'Estafeta',
+    shipment_number: `ZRZ-${p.id}-${Math.max(0, ...numbers) + 1}`,
+    // Same day arrives in the day's window; anything else with the purchase.
+    eta: sameDay ? sameDayArrival(state) : p.eta,
+    initial_eta: null,
+    is_rescheduled: false,
+    is_cancelable: true,
+    is_claimable: false,
+    is_shipment_editable: true,
+    is_premium: tier.startsWith('premium'),
+    is_same_day_delivery: sameDay,
+    item_ids: [],
+    trackings: [
+      {
+        id: nextId(state),
+        external_status: 'pending_payment',
+        cancellation_trigger: null,
+        created_at: new Date(state.clock.now()).toISOString(),
+      },
+    ],
+    testimonial: null,
+    claims: [],
+    canceled_reason: null,
+    other_canceled_reason: null,
+    paid_payment_method: null,
+    payment_method: like?.payment_method ?? 'PUE',
+    payment_form: like?.payment_form ?? '99',
+    billing_date_limit: null,
+    has_billing_documents: false,
+    ...(reference ? { reference_order_id: reference.id } : {}),
+  };
+  p.sales_orders.push(created);
+  return created;
 }
 
 /** A small but real PDF: the payment voucher of a reference order. */
