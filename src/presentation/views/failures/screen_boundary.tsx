@@ -48,9 +48,14 @@ type BoundaryState = { failed: boolean; error: unknown; attempt: number };
  * again by itself when the connection comes back while the page is on top, and when the page comes back on
  * top (the offline screen's "Reintentar" returns to it): its screen then reads its own route's arguments.
  */
+/** How many times a download that failed while online is tried again by itself, a second, then 2, 4, 8. */
+const AUTO_RETRIES = 4;
+
 export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false, error: null, attempt: 0 };
   private stopWatching: (() => void) | null = null;
+  private autoRetries = 0;
+  private autoRetry: ReturnType<typeof setTimeout> | null = null;
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { failed: true, error };
@@ -87,23 +92,39 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
       stopNavigation();
       this.stopWatching = null;
     };
+    // Just back online, the phone may still fail a download for a moment: the page tries again by itself.
+    if (wasShown && window.navigator.onLine && this.autoRetries < AUTO_RETRIES) {
+      const wait = 1_000 * 2 ** this.autoRetries++;
+      this.autoRetry = setTimeout(() => {
+        this.autoRetry = null;
+        if (this.isShown) this.retry();
+      }, wait);
+    }
   }
 
   override componentWillUnmount(): void {
     this.stopWatching?.();
+    if (this.autoRetry) clearTimeout(this.autoRetry);
   }
 
   readonly retry = (): void => {
     this.stopWatching?.();
+    if (this.autoRetry) clearTimeout(this.autoRetry);
+    this.autoRetry = null;
     retryFailedScreens();
     this.setState((state) => ({ failed: false, error: null, attempt: state.attempt + 1 }));
+  };
+
+  private readonly retryByHand = (): void => {
+    this.autoRetries = 0;
+    this.retry();
   };
 
   override render(): ReactNode {
     if (this.state.failed) {
       const navigator = this.navigator;
       const onBack = this.props.entry && navigator.canPop ? () => navigator.back() : null;
-      return <ScreenFailure error={this.state.error} onRetry={this.retry} onBack={onBack} />;
+      return <ScreenFailure error={this.state.error} onRetry={this.retryByHand} onBack={onBack} />;
     }
     // A new attempt builds the screen afresh rather than on top of what broke.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
