@@ -49,4 +49,17 @@ describe('banner queue', () => {
     vi.advanceTimersByTime(3500);
     expect(shown()).toBeNull();
   });
+
+  test.each([
+    { name: 'the one on screen', before: [] as string[] },
+    { name: 'one waiting', before: ['otra'] },
+  ])('a banner that says what $name says is not shown again', ({ before }) => {
+    queue.enqueue(queue.build('La conexión a internet se ha perdido', AlertType.Error));
+    for (const text of before) queue.enqueue(queue.build(text, AlertType.Info));
+    queue.enqueue(queue.build('La conexión a internet se ha perdido', AlertType.Error));
+    expect(queue.waiting).toBe(before.length);
+    // The same words as another kind of banner are another banner.
+    queue.enqueue(queue.build('La conexión a internet se ha perdido', AlertType.Warning));
+    expect(queue.waiting).toBe(before.length + 1);
+  });
 });

@@ -49,7 +49,11 @@ export class AlertQueue {
     };
   }
 
+  /** Shows the banner, or queues it behind the one on screen; one that would repeat a banner on screen or waiting is dropped. */
   enqueue(banner: AlertNotice): void {
+    const same = (other: AlertNotice | null) =>
+      other !== null && other.type === banner.type && other.detail === banner.detail;
+    if (same(this.current.get()) || this.pending.some(same)) return;
     if (this.current.get()) this.pending.push(banner);
     else this.present(banner);
   }
