@@ -31,6 +31,7 @@ import {
 import {
   applyEdit,
   calculate,
+  newShipment,
   owedBy,
   PAY_ON_RECEIPT_TIERS,
   purchaseDocument,
@@ -196,41 +197,9 @@ function createPurchase(
         );
   const orders: SeedSalesOrder[] = [...groups.entries()].map(([key, ids], i) => {
     const [tier, supplier] = key.split('|');
-    return {
-      id: nextId(state),
-      purchase_id: id,
-      status: 'pending_payment',
-      tier,
-      sold_by: supplier,
-      last_mile_provider: 'Estafeta',
-      shipment_number: `ZRZ-${id}-${i + 1}`,
-      eta: arrivalOf(tier),
-      initial_eta: null,
-      is_rescheduled: false,
-      is_cancelable: true,
-      is_claimable: false,
-      is_shipment_editable: true,
-      is_premium: tier.startsWith('premium'),
-      is_same_day_delivery: tier === 'same_day_basic_plus',
-      item_ids: ids,
-      trackings: [
-        {
-          id: nextId(state),
-          external_status: 'pending_payment',
-          cancellation_trigger: null,
-          created_at: new Date(state.clock.now()).toISOString(),
-        },
-      ],
-      testimonial: null,
-      claims: [],
-      canceled_reason: null,
-      other_canceled_reason: null,
-      paid_payment_method: null,
-      payment_method: 'PUE',
-      payment_form: '99',
-      billing_date_limit: null,
-      has_billing_documents: false,
-    };
+    const order = newShipment(state, id, { tier, supplier, number: i + 1, eta: arrivalOf(tier) });
+    order.item_ids = ids;
+    return order;
   });
   const address = world.addresses.find((a) => a.user_id === user.id && a.is_primary);
   // Without an eta of its own the purchase arrives with the last of its shipments.

@@ -515,6 +515,49 @@ export function applyEdit(state: SandboxState, p: SeedPurchase, edits: unknown[]
   return null;
 }
 
+/** A shipment of a purchase just placed or edited, waiting for its payment, of a tier and a seller. */
+export function newShipment(
+  state: SandboxState,
+  purchaseId: string,
+  { tier, supplier, number, eta }: { tier: string; supplier: string; number: number; eta: string },
+): SeedSalesOrder {
+  return {
+    id: nextId(state),
+    purchase_id: purchaseId,
+    status: 'pending_payment',
+    tier,
+    sold_by: supplier,
+    last_mile_provider: 'Estafeta',
+    shipment_number: `ZRZ-${purchaseId}-${number}`,
+    eta,
+    initial_eta: null,
+    is_rescheduled: false,
+    is_cancelable: true,
+    is_claimable: false,
+    is_shipment_editable: true,
+    is_premium: tier.startsWith('premium'),
+    is_same_day_delivery: tier === 'same_day_basic_plus',
+    item_ids: [],
+    trackings: [
+      {
+        id: nextId(state),
+        external_status: 'pending_payment',
+        cancellation_trigger: null,
+        created_at: new Date(state.clock.now()).toISOString(),
+      },
+    ],
+    testimonial: null,
+    claims: [],
+    canceled_reason: null,
+    other_canceled_reason: null,
+    paid_payment_method: null,
+    payment_method: 'PUE',
+    payment_form: '99',
+    billing_date_limit: null,
+    has_billing_documents: false,
+  };
+}
+
 /**
  * The shipment a line added by an edit travels in: the one of its tier and seller, as the checkout groups a
  * purchase, or a new one of its own, paid by the part that pays its tier.
@@ -530,43 +573,16 @@ function shipmentFor(state: SandboxState, p: SeedPurchase, line: PricedLine): Se
   const numbers = p.sales_orders.map((o) => Number(/-(\d+)$/.exec(o.shipment_number)?.[1] ?? 0));
   const sameDay = tier === 'same_day_basic_plus';
   const like = p.sales_orders[0];
-  const created: SeedSalesOrder = {
-    id: nextId(state),
-    purchase_id: p.id,
-    status: 'pending_payment',
+  const created = newShipment(state, p.id, {
     tier,
-    sold_by: supplier,
-    last_mile_provider: 'Estafeta',
-    shipment_number: `ZRZ-${p.id}-${Math.max(0, ...numbers) + 1}`,
+    supplier,
+    number: Math.max(0, ...numbers) + 1,
     // Same day arrives in the day's window; anything else with the purchase.
     eta: sameDay ? sameDayArrival(state) : p.eta,
-    initial_eta: null,
-    is_rescheduled: false,
-    is_cancelable: true,
-    is_claimable: false,
-    is_shipment_editable: true,
-    is_premium: tier.startsWith('premium'),
-    is_same_day_delivery: sameDay,
-    item_ids: [],
-    trackings: [
-      {
-        id: nextId(state),
-        external_status: 'pending_payment',
-        cancellation_trigger: null,
-        created_at: new Date(state.clock.now()).toISOString(),
-      },
-    ],
-    testimonial: null,
-    claims: [],
-    canceled_reason: null,
-    other_canceled_reason: null,
-    paid_payment_method: null,
-    payment_method: like?.payment_method ?? 'PUE',
-    payment_form: like?.payment_form ?? '99',
-    billing_date_limit: null,
-    has_billing_documents: false,
-    ...(reference ? { reference_order_id: reference.id } : {}),
-  };
+  });
+  created.payment_method = like?.payment_method ?? created.payment_method;
+  created.payment_form = like?.payment_form ?? created.payment_form;
+  if (reference) created.reference_order_id = reference.id;
   p.sales_orders.push(created);
   return created;
 }
