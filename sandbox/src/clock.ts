@@ -31,6 +31,15 @@ export const mexicoDay = (ms: number): string => new Date(ms + OFFSET_MS).toISOS
 /** The Mexico City hour of the day (0-23) of an instant. */
 export const mexicoHour = (ms: number): number => new Date(ms + OFFSET_MS).getUTCHours();
 
+/**
+ * The last second of a Mexico City day as the back office writes an invoicing deadline: the wall clock
+ * written as UTC, which the app compares with the server's wall clock read as UTC.
+ */
+export const wallClockDeadline = (day: string): string => `${day}T23:59:59.000Z`;
+
+/** Whether a deadline written as the back office does has passed at an instant. */
+export const deadlinePassed = (limit: string, ms: number): boolean => Date.parse(limit) < ms + OFFSET_MS;
+
 /** The Mexico City wall time of an instant, written with its offset (the time of day given, or its own). */
 export function mexicoTime(ms: number, time?: string): string {
   const local = new Date(ms + OFFSET_MS).toISOString();

@@ -37,6 +37,7 @@ import {
   standingReferences,
 } from './settlement.ts';
 import { sameDayArrival } from './same_day.ts';
+import { deadlinePassed } from '../clock.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
@@ -720,7 +721,7 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
         if (found.order.has_billing_documents) return fail(c, 422, `El envío ${number} ya está facturado`);
         if (found.order.status !== 'delivered' || limit === null)
           return fail(c, 422, `Podrás facturar el envío ${number} cuando lo recibas`);
-        if (Date.parse(limit) < state.clock.now()) {
+        if (deadlinePassed(limit, state.clock.now())) {
           const [year, month, day] = limit.slice(0, 10).split('-');
           return fail(c, 422, `La fecha para facturar el envío ${number} venció el ${day}/${month}/${year}`);
         }

@@ -11,7 +11,7 @@ import {
   trackingResource,
 } from './purchases.ts';
 import { settlePurchase, standingReferences } from './settlement.ts';
-import { addDays, isOpenShipment, mexicoTime } from '../clock.ts';
+import { addDays, isOpenShipment, mexicoTime, wallClockDeadline } from '../clock.ts';
 import type { SeedPurchase, SeedSalesOrder } from '../fixtures/commerce.ts';
 import { todayOf } from './same_day.ts';
 
@@ -51,7 +51,7 @@ export function advanceShipment(
   if (status === 'delivered') {
     const today = todayOf(state);
     o.eta = today;
-    o.billing_date_limit = `${addDays(today, 30)}T23:59:59.000-06:00`;
+    o.billing_date_limit = wallClockDeadline(addDays(today, 30));
     for (const it of p.items) if (o.item_ids.includes(it.id)) it.units_dispatched = it.product_pieces;
     if (p.sales_orders.every((x) => x.status === 'delivered' || x.status === 'canceled')) {
       p.status = 'delivered';
