@@ -132,7 +132,9 @@ test.describe('orders', () => {
     await app.see('Descargar talón de pago');
     await expect(page.locator('.voucher-section').getByText(/^Vigencia: \d{2}\/\d{2}\/\d{2}$/)).toBeVisible();
     await app.see('Total a pagar');
-    await app.see('Cashback abonado: $0.00 *Aplica TyC');
+    // Waiting for its payment it was credited no cashback, and the world's purchases earn none.
+    await app.see('Tu compra no genera bonificación.');
+    await expect(page.getByText(/^Cashback abonado/)).toHaveCount(0);
     await shot(page, info, 'detail-top');
     await sandbox.fault({ method: 'GET', path: '/api/public/v1/reference_orders/*', delayMs: 1500 });
     const download = page.waitForEvent('download');
@@ -153,6 +155,26 @@ test.describe('orders', () => {
     await shot(page, info, 'shipment-pending');
     await page.goBack();
     await expect.poll(() => app.path()).toBe('/pedidos/5101');
+    expect(problems).toEqual([]);
+  });
+
+  test('a delivered purchase reads the cashback its wallet was credited for it', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    const { commerce } = sandbox.state.world;
+    const earned = commerce.wallets
+      .find((w) => w.user_id === '1001')!
+      .transactions.filter((t) => t.purchase_id === '5004' && t.transaction_kind === 'cashback')
+      .reduce((sum, t) => sum + t.amount, 0);
+    expect(earned).toBeGreaterThan(0);
+    await signInTo(app, sandbox, '/pedidos/5004', '5512345678');
+    const price = `$${earned.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    await app.see(`Cashback abonado: ${price} *Aplica TyC`);
+    await shot(page, info, 'detail-cashback');
     expect(problems).toEqual([]);
   });
 

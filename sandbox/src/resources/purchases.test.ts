@@ -29,7 +29,7 @@ type Wallet = { included?: Node[] };
  * shipping. Every peso of it is paid by the balances or by a listed reference order of a method the customer
  * can name (a reference of the wallet itself carries nothing), once what came back to the wallet is counted;
  * what is left to pay follows the shipments still on their way; and the owner's wallet moved for the purchase
- * exactly what the purchase says it took and gave back.
+ * exactly what the purchase says it took, gave back and earned as cashback.
  */
 describe('every seeded purchase agrees with itself', () => {
   const env = useSandbox();
@@ -81,6 +81,7 @@ describe('every seeded purchase agrees with itself', () => {
         inOrders,
         orderTotals: cents(orders.reduce((sum, o) => sum + Number(o.attributes.total_amount), 0)),
         wallet: [moved('withdrawal', 'purchase_payment'), moved('cashback_withdrawal'), moved('refund')],
+        cashback: moved('cashback'),
       };
       const wanted = {
         lines: lines.map((l) => l.attributes.subtotal),
@@ -94,9 +95,13 @@ describe('every seeded purchase agrees with itself', () => {
         inOrders: lines.map((l) => l.id).sort(),
         orderTotals: subtotal,
         wallet: [Number(a.withdrawal_amount), Number(a.cashback_withdrawal_amount), a.positive_balance],
+        // The cashback it earned is what the wallet was credited for it, and none is credited for nothing.
+        cashback: Number(a.updated_cashback_amount ?? 0),
       };
       if (JSON.stringify(seen) !== JSON.stringify(wanted))
         disagreements.push(`KV-${id}: ${JSON.stringify(seen)} ≠ ${JSON.stringify(wanted)}`);
+      if (a.updated_cashback_amount === 0)
+        disagreements.push(`KV-${id} says it was credited no cashback; one not credited says nothing`);
       if (cancelled.length === orders.length && (a.updated_amount !== 0 || a.editable_until_seconds !== 0))
         disagreements.push(`KV-${id} is cancelled and still asks for money or an edit`);
     }

@@ -224,8 +224,10 @@ function purchaseAttributes(p: SeedPurchase) {
     undispatched_amount: p.status === 'delivered' ? round(subtotal - dispatched) : 0,
     withdrawal_amount: p.withdrawal_amount,
     cashback_withdrawal_amount: p.cashback_withdrawal_amount ?? 0,
-    cashback_amount: 0,
-    updated_cashback_amount: 0,
+    // The world's calculator estimates no cashback; what a purchase earned is what its wallet was credited,
+    // and a purchase credited nothing says nothing of it.
+    cashback_amount: p.cashback_earned ?? 0,
+    updated_cashback_amount: p.cashback_earned ?? null,
     is_cancelable: open,
     editable_until_seconds: editWindowOf(p),
     is_billing_required: p.is_billing_required,
