@@ -22,10 +22,6 @@ const FLOWS: Flow[] = [
     path: '/api/public/v2/users/addresses/802',
     success: '',
     places: { open: AddressView.RecipientSelect, done: 'payment' },
-    knownFailures: {
-      faults: ['malformed JSON', 'an empty body', 'wrong types', 'its answer lost'],
-      reason: 'a save whose answer cannot be read is said as failed; the addresses are not read back',
-    },
     async open() {
       const stack = await checkoutStack(sb, {
         lines: [
@@ -41,6 +37,8 @@ const FLOWS: Flow[] = [
       // Its days, then the recipient: "Lo recibiré yo mismo" saves the address as the delivery's.
       for (let i = 0; i < 4 && c.currentView !== AddressView.RecipientSelect; i++) await c.onContinue();
       expect(c.currentView).toBe(AddressView.RecipientSelect);
+      // Choosing it made it primary already; the server is put back, so that only this save can make it so.
+      address().is_primary = false;
       // What the steps before said and sent is not the save's.
       notices().splice(0);
       sb.sandbox.state.requests = [];

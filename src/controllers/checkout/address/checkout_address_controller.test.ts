@@ -35,6 +35,7 @@ import { shippingChoices } from './shipping_choices';
 const sb = useSandbox();
 const COVERAGE = '/api/public/v1/users/cart/coverage';
 const PRIMARY = '/api/public/v2/users/addresses/801';
+const ADDRESSES = '/api/public/v2/users/addresses';
 
 type Stack = Awaited<ReturnType<typeof checkoutStack>>;
 let current: Stack | null = null;
@@ -257,8 +258,6 @@ describe('continuing from the address list', () => {
 });
 
 describe('an address list that could not be read', () => {
-  const ADDRESSES = '/api/public/v2/users/addresses';
-
   /** The shipping step opened while the list answers with `f`, on the checkout's page. */
   async function failedList(f: object) {
     const stack = await checkoutStack(sb, {
@@ -492,6 +491,8 @@ describe('the recipient and the final save', () => {
       recipients.onRefresh();
       await vi.waitFor(() => expect(recipients.purchaseRecipients).toHaveLength(2));
       await fault({ method: 'PUT', path: PRIMARY, ...f });
+      // Without a connection the addresses cannot be read back either.
+      if (f.drop) await fault({ method: 'GET', path: ADDRESSES, drop: true });
       await recipients.setSelectedPurchaseRecipient(recipients.purchaseRecipients![0]);
       expect(controller.currentView).toBe(AddressView.RecipientSelect);
       expect(steps.step).toBe(CheckoutSteps.address);

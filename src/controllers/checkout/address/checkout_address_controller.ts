@@ -20,7 +20,7 @@ import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { DEFAULT_ERROR_TEXT, errorText, tooManyOr } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
-import { isRefusal } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isRefusal, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import {
   ChangedCartItemsError,
   CheckoutStateController,
@@ -617,17 +617,30 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
         void showAlertNotification(errorText(failure, DEFAULT_ERROR_TEXT), AlertType.Error);
         return 'refused';
       }
-      const offline = failure instanceof HttpError && failure.code === 'network';
-      void showAlertNotification(
-        offline ? SELECTION_OFFLINE_TEXT : tooManyOr(failure, SELECTION_FAILED_TEXT),
-        AlertType.Error,
-      );
-      return 'stays';
+      // An answer that could not be read, or was lost on its way back, may follow a save that went through.
+      const unknown = isUnreadableAnswer(failure) || isLostAnswer(failure);
+      if (!unknown || !(await this.isPrimaryOnServer(address.id))) {
+        const offline = failure instanceof HttpError && failure.code === 'network';
+        void showAlertNotification(
+          offline ? SELECTION_OFFLINE_TEXT : tooManyOr(failure, SELECTION_FAILED_TEXT),
+          AlertType.Error,
+        );
+        return 'stays';
+      }
     }
     if (!(await this.daysOfferedFor(address.id))) return 'stays';
     this.checkoutState.addPaymentAddressToPurchase(address);
     this.checkoutState.addDeliverySchedule(this.deliveryScheduleSelected);
     return 'saved';
+  }
+
+  /** Whether the server holds the address as the primary one; false when that cannot be read either. */
+  private async isPrimaryOnServer(id: string): Promise<boolean> {
+    try {
+      return (await this.addressRepository.getAdresses()).some((a) => a.id === id && a.isPrimary === true);
+    } catch {
+      return false;
+    }
   }
 
   /**
