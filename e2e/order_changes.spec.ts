@@ -431,6 +431,62 @@ test.describe('changing an order', () => {
     expect(problems).toEqual([]);
   });
 
+  test("an edit under the coupon's own minimum asks to confirm without it, and the order then asks for the total without it", async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
+    await app.open('/otp_login');
+    await enterCode(app, sandbox, '5512345678');
+    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+    // Twelve pieces of a product of FRENOS150, whose terms ask for $1,000.
+    const coupon = sandbox.state.world.commerce.coupons.find((c) => c.code === 'FRENOS150')!;
+    await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
+      { product_id: '1002', product_pieces: 12 },
+    ]);
+    await app.tap('Aplicar un cupón');
+    await page
+      .getByRole('dialog', { name: 'Cupones' })
+      .getByRole('article', { name: 'Cupón FRENOS150' })
+      .getByRole('button', { name: 'Aplicar' })
+      .click();
+    await app.see('Cupón aplicado');
+    await confirmPurchase(page);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    expect(placed.discount_code_amount).toBe(coupon.discount_amount);
+    await app.tapButton('Ver pedido');
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    // Down to two pieces: $881.68, under the coupon's minimum.
+    const quantity = page.locator('.order-line').first().getByRole('textbox');
+    await quantity.click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('2');
+    await page.locator('.order-edit__count').click();
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await expect(confirm).toBeEnabled();
+    // Two pieces are priced at the first bracket, on promotion.
+    const first = sandbox.state.world.catalogue.products.find((p) => p.id === '1002')!.prices[0];
+    const unit = first.promotion_price ?? first.unit_price;
+    const lines = money(2 * unit);
+    const shown = money(2 * unit + 149);
+    await expect(confirm).toContainText(shown);
+    await confirm.click();
+    await app.see('El cupón no aplica para esta compra porque ya no cumple con el monto mínimo o máximo');
+    await app.see('¿Quieres confirmar tu compra eliminando el cupón?');
+    await shot(page, info, 'edit-coupon-out-of-limits');
+    await app.tapButton('Sí');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    expect([placed.discount_code, money(purchaseTotals(placed).total)]).toEqual([null, shown]);
+    await app.see(`Transferencia electrónica: ${shown}`);
+    await expect(page.getByText(/^Cupón FRENOS150/)).toHaveCount(0);
+    await expect(page.locator('.totals')).toContainText(`Subtotal${lines}MXN`);
+    expect(problems).toEqual([]);
+  });
+
   test('an order placed in the app is edited within the window it counts; its transfer then asks for the new total', async ({
     app,
     sandbox,

@@ -13,9 +13,46 @@ function statusOf(coupon: SeedCoupon, own: SeedUserCoupon, now = Date.now()): St
   return Date.parse(coupon.ends_at) < now ? 'expired' : 'available';
 }
 
+/** Why a coupon's terms refuse a purchase's lines, by the codes the order edit reads. */
+export type CouponRefusal = { code: 'discount_code.no_sku' | 'discount_code.out_of_limits'; detail: string };
+
+/**
+ * What a coupon's terms take off lines: (when it names products) it applies to lines of those products, the
+ * lines' total must lie within its amount range, and it takes its percentage of what it applies to, or its
+ * amount up to that.
+ */
+export function couponTerms(
+  coupon: SeedCoupon,
+  lines: readonly { productId: string | null; subtotal: number }[],
+): { amount: number } | CouponRefusal {
+  const eligible = coupon.product_ids.length
+    ? lines.filter((l) => l.productId && coupon.product_ids.includes(l.productId))
+    : lines;
+  const base = eligible.reduce((sum, l) => sum + l.subtotal, 0);
+  const total = lines.reduce((sum, l) => sum + l.subtotal, 0);
+  if (eligible.length === 0)
+    return { code: 'discount_code.no_sku', detail: 'El cupón no aplica a los productos de tu carrito' };
+  if (total < coupon.purchase_minimum_amount)
+    return {
+      code: 'discount_code.out_of_limits',
+      detail: `El cupón aplica en compras desde $${coupon.purchase_minimum_amount.toLocaleString('es-MX')}`,
+    };
+  if (coupon.purchase_maximum_amount !== null && total > coupon.purchase_maximum_amount)
+    return { code: 'discount_code.out_of_limits', detail: 'Tu compra supera el monto máximo del cupón' };
+  const amount =
+    coupon.discount_type === 'percentage'
+      ? base * (coupon.discount_percentage ?? 0)
+      : Math.min(coupon.discount_amount ?? 0, base);
+  return { amount: Math.round(amount * 100) / 100 };
+}
+
+/** The coupon of a code, whatever its case. */
+export const couponOf = (state: SandboxState, code: string): SeedCoupon | undefined =>
+  state.world.commerce.coupons.find((c) => c.code.toLowerCase() === code.trim().toLowerCase());
+
 /**
  * What a coupon takes off a purchase, or the reason it does not apply: it must be in the user's book, unused,
- * current, within its amount range, and (when it names products) apply to a line of those products.
+ * current, and within its terms.
  */
 export function couponDiscount(
   state: SandboxState,
@@ -24,37 +61,22 @@ export function couponDiscount(
   lines: { productId: string | null; subtotal: number }[],
 ): { amount: number } | { error: string } {
   const world = state.world.commerce;
-  const coupon = world.coupons.find((c) => c.code.toLowerCase() === code.trim().toLowerCase());
+  const coupon = couponOf(state, code);
   const own = coupon && world.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId);
   if (!coupon || !own) return { error: 'El cupón no existe en tu cuenta' };
   const status = statusOf(coupon, own);
   if (status === 'redeemed') return { error: 'Ya usaste este cupón' };
   if (status === 'expired' || Date.parse(coupon.begins_at) > Date.now())
     return { error: 'El cupón no está vigente' };
-  const eligible = coupon.product_ids.length
-    ? lines.filter((l) => l.productId && coupon.product_ids.includes(l.productId))
-    : lines;
-  const base = eligible.reduce((sum, l) => sum + l.subtotal, 0);
-  const total = lines.reduce((sum, l) => sum + l.subtotal, 0);
-  if (eligible.length === 0) return { error: 'El cupón no aplica a los productos de tu carrito' };
-  if (total < coupon.purchase_minimum_amount)
-    return {
-      error: `El cupón aplica en compras desde $${coupon.purchase_minimum_amount.toLocaleString('es-MX')}`,
-    };
-  if (coupon.purchase_maximum_amount !== null && total > coupon.purchase_maximum_amount)
-    return { error: 'Tu compra supera el monto máximo del cupón' };
-  const amount =
-    coupon.discount_type === 'percentage'
-      ? base * (coupon.discount_percentage ?? 0)
-      : Math.min(coupon.discount_amount ?? 0, base);
-  return { amount: Math.round(amount * 100) / 100 };
+  const terms = couponTerms(coupon, lines);
+  return 'amount' in terms ? terms : { error: terms.detail };
 }
 
 /** Marks the user's coupon as used by a purchase. */
 export function redeemCoupon(state: SandboxState, userId: string, code: string): void {
-  const world = state.world.commerce;
-  const coupon = world.coupons.find((c) => c.code.toLowerCase() === code.trim().toLowerCase());
-  const own = coupon && world.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId);
+  const coupon = couponOf(state, code);
+  const own =
+    coupon && state.world.commerce.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId);
   if (own) own.redeemed_at = new Date().toISOString();
 }
 

@@ -471,3 +471,110 @@ describe('the shipments of an edited purchase', () => {
   const keep = (lines: Node[]) =>
     lines.map((l) => ({ id: l.id, product_pieces: l.attributes.product_pieces }));
 });
+
+/**
+ * The coupon of an edited purchase keeps to its own terms, as the checkout applied it: its minimum and its
+ * products decide whether it still applies (the preview says why not, and the save drops it), and a
+ * percentage is taken of the new lines.
+ */
+describe('the coupon of an edited purchase', () => {
+  const env = useSandbox();
+  type Preview = { discount_amount: number; meta: { warnings: { code: string }[] } };
+  const BRAKES = '1002';
+  const CYLINDER = '1038';
+
+  test.each([
+    {
+      name: 'an amount off, still over its minimum',
+      code: 'FRENOS150',
+      lines: [[BRAKES, 12]],
+      edit: { [BRAKES]: 3 },
+      warning: null,
+      off: () => 150,
+    },
+    {
+      name: 'an amount off, brought under its minimum',
+      code: 'FRENOS150',
+      lines: [[BRAKES, 12]],
+      edit: { [BRAKES]: 2 },
+      warning: 'discount_code.out_of_limits',
+      off: () => 0,
+    },
+    {
+      name: 'its products removed',
+      code: 'FRENOS150',
+      lines: [
+        [BRAKES, 3],
+        [CYLINDER, 1],
+      ],
+      edit: { [BRAKES]: 0 },
+      warning: 'discount_code.no_sku',
+      off: () => 0,
+    },
+    {
+      name: 'a percentage, of the new lines',
+      code: 'BUENFIN2026',
+      lines: [[BRAKES, 3]],
+      edit: { [BRAKES]: 6 },
+      warning: null,
+      off: (subtotal: number) => cents(subtotal * 0.08),
+    },
+  ] as const)('$name', async ({ code, lines, edit, warning, off }) => {
+    const world = env.sandbox.state.world.commerce;
+    // The percentage coupon is made current for this purchase.
+    const coupon = world.coupons.find((c) => c.code === code)!;
+    coupon.ends_at = new Date(Date.now() + 86_400_000).toISOString();
+    const call = await apiAs(env.url, '5512345678');
+    world.carts.set(
+      'user:1001',
+      lines.map(([product, pieces], i) => ({
+        id: `cl-${i + 1}`,
+        product_id: product,
+        bundle_id: null,
+        product_pieces: pieces,
+      })),
+    );
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: lines.map(([, pieces], i) => ({ id: `cl-${i + 1}`, product_pieces: pieces })),
+        payment_schema_id: '1',
+        source: 'mobile_product',
+        code,
+        payment: { payment_methods: ['spei'] },
+      },
+    });
+    expect(created.status).toBe(201);
+    expect(Number(created.body.data.attributes.discount_code_amount)).toBeGreaterThan(0);
+    const id = created.body.data.id;
+    const edited = created.body.included
+      .filter((n) => n.type === 'purchase_item')
+      .map((l) => {
+        const pieces = edit[ids(l.relationships, 'product')[0] as keyof typeof edit];
+        return pieces === undefined
+          ? { id: l.id, product_pieces: l.attributes.product_pieces }
+          : pieces === 0
+            ? { id: l.id, product_pieces: l.attributes.product_pieces, _destroy: true }
+            : { id: l.id, product_pieces: pieces };
+      });
+    const preview = await call<Preview>('POST', `/api/public/v1/purchases/${id}/checkout_calculator`, {
+      purchase: { purchase_items_attributes: edited },
+    });
+    const saved = await call<Detail>('PUT', `/api/public/v3/purchases/${id}`, {
+      purchase: { purchase_items_attributes: edited },
+    });
+    expect(saved.status).toBe(200);
+    const a = saved.body.data.attributes;
+    const discount = off(Number(a.subtotal));
+    expect({
+      warning: preview.body.meta.warnings[0]?.code ?? null,
+      previewed: preview.body.discount_amount,
+      saved: [a.discount_code ?? null, Number(a.discount_code_amount)],
+      total: a.total_amount,
+    }).toEqual({
+      warning,
+      previewed: discount,
+      saved: [discount > 0 ? code : null, discount],
+      total: cents(Number(a.subtotal) - discount + Number(a.shipment_price)),
+    });
+  });
+});

@@ -37,12 +37,11 @@ import {
   standingReferences,
 } from './settlement.ts';
 import { sameDayArrival } from './same_day.ts';
+import { couponOf, couponTerms, type CouponRefusal } from './coupons.ts';
 import { deadlinePassed } from '../clock.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
 const round = (n: number) => Math.round(n * 100) / 100;
-/** The subtotal a purchase's coupon asks for; an edit under it loses the coupon. */
-export const COUPON_MINIMUM = 500;
 
 export function purchaseTotals(p: SeedPurchase) {
   const subtotal = round(p.items.reduce((sum, it) => sum + it.price * it.product_pieces, 0));
@@ -342,9 +341,20 @@ export const salesOrderOf = (state: SandboxState, userId: string, id: string) =>
 /** The shipping of an edited purchase's subtotal, as its price preview and its save both count it. */
 const editShipment = (subtotal: number) => (subtotal >= 1500 || subtotal === 0 ? 0 : 149);
 
-/** The coupon of a purchase keeps applying to an edit only while the subtotal meets its minimum. */
-const editDiscount = (p: SeedPurchase, subtotal: number) =>
-  p.discount_code && subtotal >= COUPON_MINIMUM ? p.discount_code_amount : 0;
+/**
+ * What the purchase's coupon takes off its edited lines, by the coupon's own terms (it was redeemed by the
+ * purchase, so only its terms count now), or why it no longer applies.
+ */
+function editDiscount(
+  state: SandboxState,
+  p: SeedPurchase,
+  lines: readonly { productId: string | null; subtotal: number }[],
+): { amount: number } | CouponRefusal {
+  if (!p.discount_code) return { amount: 0 };
+  const coupon = couponOf(state, p.discount_code);
+  // A code the marketplace no longer knows keeps what it took.
+  return coupon ? couponTerms(coupon, lines) : { amount: p.discount_code_amount };
+}
 
 /** The tiers a customer may pay on receipt; the others are paid in advance. */
 export const PAY_ON_RECEIPT_TIERS = new Set(['premium', 'premium_3p', 'basic_plus', 'same_day_basic_plus']);
@@ -388,10 +398,10 @@ export function owedBy(state: SandboxState, p: SeedPurchase, methods: readonly s
  */
 function repriceEdited(state: SandboxState, p: SeedPurchase): void {
   const { subtotal } = purchaseTotals(p);
-  if (editDiscount(p, subtotal) === 0) {
-    p.discount_code = null;
-    p.discount_code_amount = 0;
-  }
+  const lines = p.items.map((it) => ({ productId: it.product_id, subtotal: it.price * it.product_pieces }));
+  const discount = editDiscount(state, p, lines);
+  p.discount_code_amount = 'amount' in discount ? discount.amount : 0;
+  if (p.discount_code_amount === 0) p.discount_code = null;
   p.shipment_price = editShipment(subtotal);
   settlePurchase(state, p, 'edit');
 }
@@ -658,15 +668,15 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
         member(purchase, 'payment')?.use_kivo_wallet === true
           ? balancesLeft(p).total
           : balancesLeft(p).cashback;
-      const subtotal = calculate(state, lines).subtotal;
-      const priced = calculate(state, lines, { discount: editDiscount(p, subtotal), wallet });
-      // The purchase's coupon stops applying once the edit brings the subtotal under its minimum.
-      if (p.discount_code && priced.subtotal < COUPON_MINIMUM) {
-        priced.meta.warnings.push({
-          code: 'discount_code.out_of_limits',
-          detail: 'El cupón ya no cumple con el monto mínimo',
-        });
-      }
+      const items = calculate(state, lines).items.map((it) => ({
+        productId: it.product_id,
+        subtotal: it.subtotal,
+      }));
+      const discount = editDiscount(state, p, items);
+      const off = 'amount' in discount ? discount.amount : 0;
+      const priced = calculate(state, lines, { discount: off, wallet });
+      // The purchase's coupon stops applying once the edit leaves its terms; the customer may confirm without it.
+      if ('code' in discount) priced.meta.warnings.push({ code: discount.code, detail: discount.detail });
       return c.json(priced);
     }),
   );
