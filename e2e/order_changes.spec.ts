@@ -33,12 +33,17 @@ async function openEdit(app: AppDriver, folio: string): Promise<void> {
   await expect.poll(() => app.path()).toBe('/edit_order');
 }
 
-/** Customer 1001 buys `lines` by transfer through the screens and opens the new order from the success. */
-async function placedByTransfer(app: AppDriver, sandbox: SandboxHandle, lines: CartLine[]) {
+/** Customer 1001 signed in from the sign-in screen, with the home's notices seen. */
+async function signInAsBuyer(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
   for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
   await app.open('/otp_login');
   await enterCode(app, sandbox, '5512345678');
   await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+}
+
+/** Customer 1001 buys `lines` by transfer through the screens and opens the new order from the success. */
+async function placedByTransfer(app: AppDriver, sandbox: SandboxHandle, lines: CartLine[]) {
+  await signInAsBuyer(app, sandbox);
   await toConfirmation(app, sandbox, /^Transferencia electrónica/, lines);
   await confirmPurchase(app.page);
   const placed = sandbox.state.world.commerce.purchases.at(-1)!;
@@ -175,10 +180,7 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(120_000);
     const problems = watchConsole(page);
-    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
-    await app.open('/otp_login');
-    await enterCode(app, sandbox, '5512345678');
-    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+    await signInAsBuyer(app, sandbox);
     // A basic line the card pays now, a same-day line paid on its delivery.
     await toPaymentStep(app, sandbox, [
       { product_id: '1028', product_pieces: 2 },
@@ -438,10 +440,7 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(90_000);
     const problems = watchConsole(page);
-    for (const n of sandbox.state.world.commerce.notifications) n.read_at ??= n.created_at;
-    await app.open('/otp_login');
-    await enterCode(app, sandbox, '5512345678');
-    await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+    await signInAsBuyer(app, sandbox);
     // Twelve pieces of a product of FRENOS150, whose terms ask for $1,000.
     const coupon = sandbox.state.world.commerce.coupons.find((c) => c.code === 'FRENOS150')!;
     await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
