@@ -137,7 +137,7 @@ test('a product at its second bracket, a combo and a same-day product cost the s
   expect(problems).toEqual([]);
 });
 
-test('a combo the server will not sell any more is named on the confirmation and taken out from there', async ({
+test('a combo sold out while the customer chooses how to pay is named sold out, and the confirmation goes on without it', async ({
   app,
   sandbox,
   page,
@@ -157,25 +157,20 @@ test('a combo the server will not sell any more is named on the confirmation and
   // The combo's products run out while the customer chooses how to pay.
   for (const id of parts) sandbox.state.world.commerce.stock.set(id, 0);
   await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
-  await app.see('¡Confirma tu compra!');
-  const remove = page.getByRole('button', { name: 'Eliminar del carrito' });
-  const notice = page.getByRole('alert').filter({ has: remove });
-  await expect(notice).toContainText(`Solo quedan 0 piezas de ${combo.name}`);
-  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
-  await expect(confirm).toBeDisabled();
+  // The calculator refuses the combo; the cart read again names it sold out on its own screen.
+  await app.see('¡Oh no! Algunos productos se han agotado');
+  const soldOut = page.getByRole('article', { name: combo.name });
+  await expect(soldOut).toContainText('AGOTADO');
   await shot(page, 'refused-line');
-  const arrives = page.getByText(/^Llega (máximo )?el /).first();
-  await expect(arrives).toHaveText(/^Llega el \d{2}\/\d{2}\/\d{4}$/);
-  const day = await arrives.innerText();
-
-  await remove.click();
-  await expect(notice).toHaveCount(0);
-  // The cart read again keeps the day chosen for what is left on its card.
-  await expect(page.getByText(/^Llega (máximo )?el /)).toHaveText([day]);
+  await app.tapButton('Terminar compra');
+  await app.see('¡Confirma tu compra!');
+  // What is left is priced alone: one card, its shipping, and a purchase that can be placed.
+  await expect(page.getByText(/^Llega (máximo )?el /)).toHaveCount(1);
   const price = other.has_promotion
     ? (other.prices[0].promotion_price ?? other.prices[0].unit_price)
     : other.prices[0].unit_price;
   const shipping = price < 1500 ? 149 : 0;
+  const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
   await expect(confirm).toBeEnabled();
   await expect(confirm).toHaveText(`Confirmar compra${money(price + shipping)}`);
   expect(sandbox.state.world.commerce.carts.get('user:1001')?.map((l) => l.id)).toEqual(['cl-1']);

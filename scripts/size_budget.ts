@@ -13,8 +13,11 @@ import { build, preview } from 'vite';
 import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
-// 0.8 KB above what the first card needs today since the enumerations left the mapping table's start-up part:
-// 202.0 to 202.15 KB, as the chunks' hashes move it by about 0.1 KB from one build to the next (of which
+// 0.8 KB above what the first card needs today: 203.5 to 203.6 KB, as the chunks' hashes move it by about 0.1 KB
+// from one build to the next. Of the last 1.5 KB, 0.7 KB hold every request behind a 429 until the server's wait
+// is over and give the HTTP client its failure texts, 0.3 KB forget the analytics identity at sign-out and
+// session end, 0.14 KB read the cart again with "Comprar", 0.11 KB let a screen whose code failed to download
+// try again by itself, and 0.25 KB come from smaller changes. Before that (of which
 // 0.4 KB hold the downloads for later until the first screen's largest picture has painted, 0.2 KB are the bundler's runtime in a file of its own since
 // a third page, the credit page, is built beside the app, 0.14 KB send the bottom bar's and app bar's tap
 // events, 0.25 KB come from the showcase sharing the catalogue's cards, lists and paging trigger, which the
@@ -25,7 +28,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 // does not wait for the other sections' code): React's own share is about 64 KB, and the home's part of the
 // mapping table, the start-up providers and repositories with their models, and the HTTP client (ky, 5 KB)
 // still load with the entry.
-const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 202.9);
+const BUDGET_KB = Number(process.env.SIZE_BUDGET_KB ?? 204.4);
 
 export type FirstCardJs = { files: string[]; gzipBytes: number };
 
