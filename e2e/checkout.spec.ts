@@ -376,6 +376,13 @@ test('a reload in the middle of the checkout keeps the address and the day chose
   await continueButton(page).click();
   await app.see('Selecciona quién recibirá tu pedido');
 
+  // The cart is read after the addresses and days: the step waits for its shipments to put the days back on.
+  await sandbox.fault({
+    method: 'GET',
+    path: '/api/public/v1/users/cart/shipments',
+    delayMs: 1500,
+    times: 2,
+  });
   await page.reload();
   await app.see('Selecciona dónde quieres recibir tu pedido');
   await expect(page.getByRole('radio', { name: /Bodega Satélite/ })).toHaveAttribute('aria-checked', 'true');

@@ -251,6 +251,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /** The first load of the step the checkout opens on (the shipping step sets it). */
   firstStepLoaded: Promise<unknown> = Promise.resolve();
+  /** Settles once a cart the checkout opened without (a reload) has been read; never rejects. */
+  cartRead: Promise<unknown> = Promise.resolve();
 
   override onInit(): void {
     super.onInit();
@@ -357,7 +359,9 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   private async leaveIfCartEmpty(): Promise<void> {
     if (this.cart.cartItems.length > 0) return;
-    await this.cart.getCartItems();
+    const read = this.cart.getCartItems();
+    this.cartRead = read.catch(() => undefined);
+    await read;
     if (this.isClosed || this.cart.cartItems.length > 0 || this.cart.loadFailed) return;
     if (appNavigator.isReady && appNavigator.currentPage?.pattern === AppRoutes.checkout)
       void appNavigator.offNamed(AppRoutes.cart);

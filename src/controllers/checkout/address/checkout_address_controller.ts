@@ -194,6 +194,7 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
     this.#removers.push(
       this.addListenerId('addressPrimarySelected', () => this.onAddressPrimarySelected()),
       this.addListenerId('deliverySchedule', () => this.onDeliveryScheduleChanged()),
+      this.checkoutState.addListenerId('shipmentsByTierEta', () => this.keepDaysOfTiers()),
       this.addListenerId('deliveryScheduleSelected', () => this.keepChoices()),
       this.addListenerId('currentAddress', () => this.keepChoices()),
       this.stepController.setWillPop(CheckoutSteps.address, () => this.onWillPop()),
@@ -280,7 +281,12 @@ export class CheckoutAddressController extends AddressCRUDMixin(BaseController) 
   async onRefresh(): Promise<void> {
     this.checkoutState.isLoading(true);
     const payment = this.checkoutState.purchaseData.payment;
-    const loads: Promise<unknown>[] = [this.getAddresses(), this.getDeliverySchedule()];
+    // After a reload the cart is still being read: the days kept are put back on its shipments.
+    const loads: Promise<unknown>[] = [
+      this.getAddresses(),
+      this.getDeliverySchedule(),
+      this.checkoutState.cartRead,
+    ];
     if (!ServerClock.hasReading) loads.push(this.readServerClock());
     if (!payment?.address) {
       // A failed read leaves the balance at what it was; the refresh still ends.
