@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { enterCode } from './support/session';
+import { watchConsole } from './support/console';
 import type { Page } from '@playwright/test';
 import type { AppDriver, SandboxHandle } from './support/fixtures';
 import { swipe, wheel } from './support/gestures';
@@ -496,6 +497,65 @@ test.describe('same-day delivery', () => {
     await expect(
       (await deliverySection(app.page)).getByRole('checkbox', { name: 'Hoy mismo' }),
     ).not.toBeChecked();
+  });
+
+  test.describe('an address list that fails in the sheet says so there, once, and never asks for a first address', () => {
+    for (const { name, beforeSignIn, says } of [
+      {
+        name: 'a list read before stays, marked',
+        beforeSignIn: false,
+        says: 'Puede que esta lista no esté al día.',
+      },
+      {
+        name: 'with no list, "Reintentar" in its place',
+        beforeSignIn: true,
+        says: 'No pudimos cargar tus direcciones.',
+      },
+    ]) {
+      test(name, async ({ app, sandbox }) => {
+        const problems = watchConsole(app.page);
+        await standAt(sandbox, '10:00');
+        for (const a of sandbox.state.world.commerce.addresses)
+          if (a.user_id === '1001') a.is_primary = false;
+        const fail = () =>
+          sandbox.fault({
+            method: 'GET',
+            path: '/api/public/v2/users/addresses',
+            status: 500,
+            body: { errors: [{ detail: 'PG::ConnectionBad: could not connect to server' }] },
+            times: 20,
+          });
+        const banner = app.page.getByText('Ocurrió un error. Por favor vuelva a intentar.');
+        await app.open('/s');
+        await listed(app.page);
+        if (beforeSignIn) await fail();
+        await signInFromDrawer(app, sandbox);
+        // The sign-in's own read says its failure as a banner; the sheet opens once it is gone.
+        await expect(banner).toHaveCount(0, { timeout: 15_000 });
+        if (!beforeSignIn) await fail();
+        await openDrawer(app.page);
+        const section = await deliverySection(app.page);
+        await section.getByText('Hoy mismo').click();
+        const sheet = app.page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
+        await expect(sheet.getByText(says)).toBeVisible();
+        await shot(app.page, `address-sheet-failed-${beforeSignIn ? 'empty' : 'kept'}`);
+        await expect(banner).toHaveCount(0);
+        await expect(app.page.getByText(/PG::/)).toHaveCount(0);
+        await expect(sheet.getByRole('button', { name: 'Agregar dirección' })).toHaveCount(0);
+        await expect(sheet.getByRole('button', { name: 'Aplicar' })).toBeDisabled();
+        await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+        await sheet.getByRole('button', { name: 'Reintentar' }).click();
+        await expect(sheet.getByText(says)).toHaveCount(0);
+        await sheet.getByRole('radio').first().click();
+        await sheet.getByRole('button', { name: 'Aplicar' }).click();
+        await expect(sheet).toHaveCount(0);
+        await openDrawer(app.page);
+        await expect((await deliverySection(app.page)).getByTestId('zip-code-button')).toHaveText(
+          /^CP \d{5}/,
+        );
+        expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([]);
+      });
+    }
   });
 
   test('after the limit hour the same-day window is disabled and refuses a tap', async ({ app, sandbox }) => {

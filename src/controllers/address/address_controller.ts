@@ -43,7 +43,22 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
    * "Mis direcciones" says a failed list in its own place, with "Reintentar": a banner over it would say it a
    * second time. Elsewhere (the delivery-address sheet) the banner says it.
    */
+  /** Views open that say a failed list in their own place; the banner then says nothing. */
+  #failureInPlace = 0;
+
+  /** A view says a failed list in its own place while it is open; the function given back ends that. */
+  showsFailureInPlace(): () => void {
+    this.#failureInPlace++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#failureInPlace--;
+    };
+  }
+
   protected override onAddressesFailed(error: unknown): void {
+    if (this.#failureInPlace > 0) return;
     if (this.routing.navigator.currentPage?.pattern === AppRoutes.userAddress) return;
     super.onAddressesFailed(error);
   }

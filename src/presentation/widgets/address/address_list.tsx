@@ -4,13 +4,36 @@ import { AddressesState } from '@/controllers/address/address_states';
 import { Address } from '@/data/models/address';
 import type { Key } from '@/platform/registry/registry';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Button, ButtonType, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { Skeleton } from '@/presentation/widgets/ui/cards';
 import { ShadowBoxDecoration } from '@/presentation/widgets/ui/container';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { RADIO_CHECKED, RADIO_UNCHECKED } from '@/presentation/widgets/ui/selection';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import './address.css';
+
+export const ADDRESSES_FAILED_TEXT = 'No pudimos cargar tus direcciones.';
+export const ADDRESSES_STALE_TEXT = 'Puede que esta lista no esté al día.';
+
+/** A list that could not be read and has nothing to show, said in its place with "Reintentar". */
+export function AddressesFailed({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <div className="addresses-failed" role="alert">
+      <p>{ADDRESSES_FAILED_TEXT}</p>
+      <Button variant={Secondary} isExpanded={false} text="Reintentar" onPressed={onRetry} />
+    </div>
+  );
+}
+
+/** The list kept on screen after a read that failed: it may be out of date. */
+export function AddressesStale({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <div className="addresses-stale" role="status">
+      <span>{ADDRESSES_STALE_TEXT}</span>
+      <Button variant={Tertiary} isExpanded={false} isCompact text="Reintentar" onPressed={onRetry} />
+    </div>
+  );
+}
 
 /** The two rows drawn under the loading shimmer. */
 export const addressSkeleton = new Address({

@@ -8,7 +8,7 @@ import {
 } from '@/controllers/search/same_day_controller';
 import { Registry } from '@/platform/registry/registry';
 import { beforeHourText } from '@/utils/helpers/hour_text';
-import { AddressList } from '@/presentation/widgets/address/address_list';
+import { AddressList, AddressesFailed, AddressesStale } from '@/presentation/widgets/address/address_list';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { bottomSheet } from '@/presentation/widgets/ui/modal';
@@ -28,20 +28,18 @@ export function DeliveryAddressSelectionModal({
   close: () => void;
 }): ReactElement {
   const [addresses] = useState(() => Registry.find(AddressController));
-  useEffect(() => void addresses.getAddresses(), [addresses]);
+  // A list that fails is said here, in its place, while the sheet is open.
+  useEffect(() => {
+    const release = addresses.showsFailureInPlace();
+    void addresses.getAddresses();
+    return release;
+  }, [addresses]);
 
   const hour = getTime12HourFormat(sameDay.limitHour);
   return (
     <div className="address-sheet">
       <h2 className="address-sheet__title">¿Dónde quieres recibir tu pedido?</h2>
       <p className="address-sheet__subtitle">{`¡Haz un pedido ${beforeHourText(hour)} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
-      <div className="address-sheet__list">
-        <AddressList
-          type={AddressController}
-          onSelect={(a) => addresses.selectAddressPrimary(a)}
-          onEdit={(a) => void addresses.openAddressForm(a)}
-        />
-      </div>
       <UseEffect
         type={AddressController}
         autoRemove={false}
@@ -50,7 +48,9 @@ export function DeliveryAddressSelectionModal({
           const ready =
             c.addressesState === AddressesState.Ready || c.addressesState === AddressesState.Error;
           const busy = c.loadingChangeAddressPrimary;
-          const empty = ready && c.addresses.length === 0;
+          // A list that could not be read is not an empty one: it never asks for a first address instead.
+          const failed = c.addressesState === AddressesState.Error && c.addresses.length === 0;
+          const empty = c.addressesState === AddressesState.Ready && c.addresses.length === 0;
           const apply = async () => {
             close();
             // What waited for an address (the same-day switch) goes on only once the server took it.
@@ -58,6 +58,22 @@ export function DeliveryAddressSelectionModal({
           };
           return (
             <>
+              <div className="address-sheet__list">
+                {failed ? (
+                  <AddressesFailed onRetry={() => void c.getAddresses()} />
+                ) : (
+                  <>
+                    {c.addressesState === AddressesState.Error && (
+                      <AddressesStale onRetry={() => void c.getAddresses()} />
+                    )}
+                    <AddressList
+                      type={AddressController}
+                      onSelect={(a) => c.selectAddressPrimary(a)}
+                      onEdit={(a) => void c.openAddressForm(a)}
+                    />
+                  </>
+                )}
+              </div>
               {ready && !empty && (
                 <Button
                   variant={Tertiary}
@@ -82,7 +98,9 @@ export function DeliveryAddressSelectionModal({
                     isExpanded
                     text="Aplicar"
                     isLoading={busy}
-                    onPressed={ready && !busy && c.addressPrimarySelected ? () => void apply() : null}
+                    onPressed={
+                      ready && !failed && !busy && c.addressPrimarySelected ? () => void apply() : null
+                    }
                   />
                 )}
               </div>

@@ -1,14 +1,11 @@
 import type { ReactElement } from 'react';
 import { CheckoutAddressController } from '@/controllers/checkout/address/checkout_address_controller';
-import { AddressList } from '@/presentation/widgets/address/address_list';
+import { AddressList, AddressesFailed, AddressesStale } from '@/presentation/widgets/address/address_list';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { Button, Secondary, Tertiary } from '@/presentation/widgets/ui/buttons';
+import { Button, Tertiary } from '@/presentation/widgets/ui/buttons';
 import { PlusIcon } from '@/presentation/widgets/ui/icons';
 import { AddressesState } from '@/controllers/address/address_states';
 import { CheckoutBottom, CheckoutHeader } from '../checkout_widgets';
-
-export const ADDRESSES_FAILED_TEXT = 'No pudimos cargar tus direcciones.';
-export const ADDRESSES_STALE_TEXT = 'Puede que esta lista no esté al día.';
 
 /**
  * The address choice: the saved addresses, "Agregar dirección" and "Continuar". A list that could not be read
@@ -25,28 +22,11 @@ export function AddressSelection(): ReactElement {
           <div className="checkout-step__body">
             <CheckoutHeader title="Envío" subtitle="Selecciona dónde quieres recibir tu pedido" />
             {c.addressesFailed ? (
-              <div className="checkout-addresses-failed" role="alert">
-                <p>{ADDRESSES_FAILED_TEXT}</p>
-                <Button
-                  variant={Secondary}
-                  isExpanded={false}
-                  text="Reintentar"
-                  onPressed={() => void c.retryAddresses()}
-                />
-              </div>
+              <AddressesFailed onRetry={() => void c.retryAddresses()} />
             ) : (
               <>
                 {c.addressesState === AddressesState.Error && (
-                  <div className="checkout-addresses-stale" role="status">
-                    <span>{ADDRESSES_STALE_TEXT}</span>
-                    <Button
-                      variant={Tertiary}
-                      isExpanded={false}
-                      isCompact
-                      text="Reintentar"
-                      onPressed={() => void c.retryAddresses()}
-                    />
-                  </div>
+                  <AddressesStale onRetry={() => void c.retryAddresses()} />
                 )}
                 <AddressList
                   type={CheckoutAddressController}
