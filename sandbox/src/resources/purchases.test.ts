@@ -578,3 +578,63 @@ describe('the coupon of an edited purchase', () => {
     });
   });
 });
+
+/** The preview of an edit of a purchase the credit line pays is what the saved edit then charges, its fee too. */
+describe('the credit fee of an edited purchase', () => {
+  const env = useSandbox();
+
+  test.each([
+    { name: 'the credit alone', methods: ['kontempo'], product: '1004', pieces: 6, to: 4 },
+    {
+      name: 'beside payment on receipt',
+      methods: ['upon_delivery', 'kontempo'],
+      product: '1028',
+      pieces: 2,
+      to: 3,
+    },
+  ])('$name', async ({ methods, product, pieces, to }) => {
+    const call = await apiAs(env.url, '5512345678');
+    env.sandbox.state.world.commerce.carts.set('user:1001', [
+      { id: 'cl-1', product_id: product, bundle_id: null, product_pieces: pieces },
+      { id: 'cl-2', product_id: '1013', bundle_id: null, product_pieces: 1 },
+    ]);
+    const created = await call<Detail>('POST', '/api/public/v2/purchases', {
+      purchase: {
+        items: [
+          { id: 'cl-1', product_pieces: pieces },
+          { id: 'cl-2', product_pieces: 1 },
+        ],
+        payment_schema_id: '4',
+        source: 'mobile_product',
+        payment: { payment_methods: methods, use_kivo_wallet: false },
+      },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.data.id;
+    const lines = created.body.included.filter((n) => n.type === 'purchase_item');
+    // Every line, as the edit screen sends them, the first one changed.
+    const edit = {
+      purchase_items_attributes: lines.map((n) => ({
+        id: n.id,
+        product_pieces: n.attributes.product_pieces === pieces ? to : n.attributes.product_pieces,
+      })),
+    };
+    const preview = await call<{ total: number; payment: { total_fee_amount: number } }>(
+      'POST',
+      `/api/public/v1/purchases/${id}/checkout_calculator`,
+      { purchase: edit },
+    );
+    expect(preview.status).toBe(200);
+    const saved = await call<Detail>('PUT', `/api/public/v3/purchases/${id}`, { purchase: edit });
+    expect(saved.status).toBe(200);
+    const a = saved.body.data.attributes;
+    const fee = cents(
+      Number(a.total_amount) - Number(a.subtotal) - Number(a.shipment_price) + Number(a.discount_code_amount),
+    );
+    expect(fee).toBeGreaterThan(0);
+    expect([preview.body.total, preview.body.payment.total_fee_amount]).toEqual([
+      Number(a.total_amount),
+      fee,
+    ]);
+  });
+});

@@ -29,6 +29,7 @@ import {
   param,
 } from './commerce_shared.ts';
 import {
+  CREDIT_FEE_RATE,
   balancesLeft,
   liveTotal,
   openShipments,
@@ -465,6 +466,23 @@ function editedItem(p: SeedPurchase, raw: Record<string, unknown>) {
 }
 
 /**
+ * The purchase as an edit would leave it, worked out on copies (the purchase, the wallets and the world's ids),
+ * so nothing of it is kept; null when the edit would be refused.
+ */
+function editedCopy(state: SandboxState, p: SeedPurchase, edits: unknown[]): SeedPurchase | null {
+  const draft = structuredClone(p);
+  const commerce = {
+    ...state.world.commerce,
+    purchases: state.world.commerce.purchases.map((x) => (x === p ? draft : x)),
+    wallets: structuredClone(state.world.commerce.wallets),
+  };
+  const scratch = Object.assign(Object.create(state) as SandboxState, {
+    world: { ...state.world, commerce },
+  });
+  return applyEdit(scratch, draft, edits) === null ? draft : null;
+}
+
+/**
  * Writes an edit of a purchase's lines: changed pieces, lines marked "_destroy" and new lines by "product_id"
  * or "bundle_id". Checked first, written only when every line holds: the purchase was placed in the app and can
  * still be edited, a line keeps at least its product's (or combo's) minimum and at most the stock (the
@@ -677,6 +695,23 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
       const priced = calculate(state, lines, { discount: off, wallet });
       // The purchase's coupon stops applying once the edit leaves its terms; the customer may confirm without it.
       if ('code' in discount) priced.meta.warnings.push({ code: discount.code, detail: discount.detail });
+      // The credit line charges its fee on what it pays after the edit, as the saved edit then does.
+      const fee = editedCopy(state, p, attributes)?.payment_fee_amount ?? 0;
+      if (fee > 0) {
+        const total = round(priced.total + fee);
+        priced.total = total;
+        priced.payment = {
+          total,
+          total_without_fee: priced.payment.total,
+          total_fee_amount: fee,
+          payment_fee_percentage: round(CREDIT_FEE_RATE * 100),
+        };
+        priced.payment_schema.partializations = priced.payment_schema.partializations.map((part) => ({
+          ...part,
+          amount: total,
+          subtotal: total,
+        }));
+      }
       return c.json(priced);
     }),
   );
