@@ -229,6 +229,8 @@ export function sandboxFaultMatrix() {
             // The same input, once more: saved once (or, for a read, shown).
             await run.act();
             expect([run.made(), run.place()]).toEqual([1, places.done]);
+            // Its word is said within this cell, not under the next one's.
+            if (success) await vi.waitFor(() => expect(told()).toContain(success), { timeout: 5000 });
             // A wait the throttle asked for is kept: the next try goes no sooner.
             const askedS = Number(set.headers?.['Retry-After'] ?? 0);
             const retriedAt = sb.sandbox.state.requests.find(
