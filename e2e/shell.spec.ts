@@ -198,17 +198,15 @@ test.describe('connectivity and maintenance', () => {
 
   test('a page opened while offline shows the offline screen, whose "Reintentar" opens it once back online', async ({
     app,
+    sandbox,
     context,
   }) => {
-    await app.open('/');
-    await expect.poll(() => app.path()).toMatch(HOME);
+    await signIn(app, sandbox);
+    await app.page.getByRole('button', { name: 'Mi cuenta' }).first().click();
+    await expect.poll(() => app.path()).toBe('/mi-cuenta');
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
-    await app.page.evaluate(() => {
-      const shell = (window as unknown as { __shell?: { navigator: { toNamed(name: string): unknown } } })
-        .__shell;
-      void shell?.navigator.toNamed('/terms_and_conditions');
-    });
+    await app.tap('Términos y condiciones');
     await expect(app.page.getByText('Error de conexión')).toBeVisible();
     await expect.poll(() => app.path()).toBe('/disconnect_internet');
     await context.setOffline(false);
