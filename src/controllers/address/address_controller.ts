@@ -39,10 +39,6 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
     await super.getAddresses(selectOnly);
   }
 
-  /**
-   * "Mis direcciones" says a failed list in its own place, with "Reintentar": a banner over it would say it a
-   * second time. Elsewhere (the delivery-address sheet) the banner says it.
-   */
   /** Views open that say a failed list in their own place; the banner then says nothing. */
   #failureInPlace = 0;
 
@@ -57,6 +53,10 @@ export class AddressController extends AddressCRUDMixin(BaseController) {
     };
   }
 
+  /**
+   * "Mis direcciones" and the delivery-address sheet say a failed list in their own place, with "Reintentar": a
+   * banner over them would say it a second time. Elsewhere (the sign-in's read) the banner says it.
+   */
   protected override onAddressesFailed(error: unknown): void {
     if (this.#failureInPlace > 0) return;
     if (this.routing.navigator.currentPage?.pattern === AppRoutes.userAddress) return;
