@@ -105,6 +105,10 @@ test.describe('orders', () => {
     );
     await page.reload();
     await app.see('Aún no tienes pedidos');
+    // The empty view has its picture above the title, not an empty slot.
+    const picture = page.locator('.empty-view__picture svg');
+    await expect(picture).toBeVisible();
+    expect((await picture.boundingBox())?.height).toBeGreaterThan(100);
     await shot(page, info, 'orders-none');
     await app.tapButton('Ir a la tienda');
     await expect.poll(() => app.path()).toMatch(/^\/home/);

@@ -22,6 +22,7 @@ export const picturesByAsset: Readonly<Record<string, IconComponent>> = {
   'assets/images/purchase_success.svg': Icons.PurchaseSuccessImage,
   'assets/images/vehicles.svg': Pictures.VehiclesImage,
   'assets/images/coupon_empty.svg': Pictures.CouponEmptyImage,
+  'assets/images/box_empty.svg': Pictures.BoxEmptyImage,
   'assets/images/cart/cart_without_products.svg': Pictures.CartEmptyImage,
   'assets/images/cart/changed_cart.svg': Pictures.ChangedCartImage,
   'assets/images/payment/card_error.svg': Pictures.CardErrorImage,

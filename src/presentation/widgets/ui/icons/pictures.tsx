@@ -91,6 +91,17 @@ export const CouponEmptyImage = createIcon(
   '0 0 48 48',
 );
 
+/** An open, empty box: no purchases yet. */
+export const BoxEmptyImage = createIcon(
+  'BoxEmptyImage',
+  <>
+    <path {...line} d="M8 20l16-7 16 7v16l-16 7-16-7V20z" />
+    <path {...line} d="M8 20l16 7 16-7M24 27v16" />
+    <path {...line} d="M8 20l-4-6 16-7 4 6M40 20l4-6-16-7-4 6" />
+  </>,
+  '0 0 48 48',
+);
+
 const bigCart = 'M4 8h5l4.5 20.5a3 3 0 003 2.5h17a3 3 0 002.9-2.2L40 15H11';
 
 /** An empty cart. */
