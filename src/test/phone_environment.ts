@@ -1,4 +1,4 @@
-import { builtinEnvironments, type Environment } from 'vitest/environments';
+import { builtinEnvironments, type Environment } from 'vitest/runtime';
 import { FakeNativePlatform, type CarriedPlugins } from './fake_native_platform';
 
 type PhoneOptions = { platform?: 'ios' | 'android'; plugins?: CarriedPlugins; dom?: boolean };
