@@ -25,13 +25,7 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__fixtures__/**'
 
 export default tseslint.config(
   {
-    ignores: [
-      'dist',
-      'node_modules',
-      'src/data/mapping_table/main.mapper.g.ts',
-      'test-results',
-      'playwright-report',
-    ],
+    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -111,6 +105,14 @@ export default tseslint.config(
     files: ['src/data/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
+      // A loader's import() is an import too (the import rule reads only the static ones).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportExpression[source.value=/^(@\/|(\.\.?\/)+)(app|presentation|controllers)(\/|$)/]`,
+          message: 'Los datos no cargan controladores, pantallas ni el arranque.',
+        },
+      ],
       'no-restricted-imports': restrict(
         layerRule(
           'Los datos no importan controladores, pantallas ni el arranque.',
@@ -127,12 +129,6 @@ export default tseslint.config(
         testSupportRule,
       ),
     },
-  },
-  {
-    // The generated list of the enumerations names each where it is declared, in every layer; it loads only
-    // through the mapping table's group loader, never from a module below the ones it names.
-    files: ['src/data/mapping_table/main.mapper.enumerations.g.ts'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/routes/**/*.{ts,tsx}'],

@@ -5,6 +5,7 @@ import { BillingShow as AccountShow } from '../src/controllers/billing/config_ac
 import { BillingShow as InvoiceRequestShow } from '../src/controllers/billing/config_billing_views';
 import { ApiOption } from '../src/data/constants/api_option';
 import { Day } from '../src/data/models/purchase_payload';
+import { APP_MAPPER_GROUPS } from '../src/app/mapper_groups';
 import { mainGeneratedAdapter } from '../src/data/mapping_table/main.mapper.g';
 import { mainGeneratedAdapter as fixtureTable } from '../src/platform/mapper/__fixtures__/fixture.mapper.g';
 import { CLASS_CATALOGUE, ENUM_CATALOGUE } from './mapper_catalogue';
@@ -19,12 +20,6 @@ const classAt = (index: number): ClassLike => {
   if (entry.kind !== 'class' && entry.kind !== 'generic') throw new Error(`${entry.name} is no class entry`);
   return entry;
 };
-const written = (index: number) => at(index)?.kind !== 'missing';
-/** Rows of classes not written yet are skipped, not failed; the generator lists them as it runs. */
-const each = <R extends { index: number }>(rows: R[]) => ({
-  present: rows.filter((r) => written(r.index)),
-  missing: rows.filter((r) => !written(r.index)),
-});
 
 const SUBCLASSES: Record<number, number> = { 23: 24, 89: 87, 90: 87, 107: 105, 197: 254, 249: 25 };
 
@@ -193,14 +188,12 @@ const catalogue = CLASS_CATALOGUE.map(([name, group], index) => ({ index, name, 
 const classRows = catalogue.filter((r) => r.name !== 'Day' && r.name !== 'BannerSection');
 
 describe('class catalogue of the mapping table', () => {
-  test('holds every catalogue class in its order (a missing one keeps its slot)', () => {
+  // A class that goes missing keeps its slot here and fails each of its rows below.
+  test('holds every catalogue class in its order', () => {
     expect(table.classes.map((c) => c.name)).toEqual(catalogue.map((r) => r.name));
   });
 
-  const { present, missing } = each(classRows);
-  if (missing.length) test.skip.each(missing)('$index $name is not written yet', () => {});
-
-  test.each(present)('$index $name: kind, superclass and constructors', ({ index, name }) => {
+  test.each(classRows)('$index $name: kind, superclass and constructors', ({ index, name }) => {
     const entry = classAt(index);
     expect(entry.kind).toBe(name === 'KeyValue' ? 'generic' : 'class');
     expect(entry.superclass).toBe(SUBCLASSES[index]);
@@ -214,14 +207,14 @@ describe('class catalogue of the mapping table', () => {
     expect(defaults.sort()).toEqual([...(DEFAULTS[index] ?? [])].sort());
   });
 
-  test.each(present)('$index $name: derived getters and operations', ({ index }) => {
+  test.each(classRows)('$index $name: derived getters and operations', ({ index }) => {
     const entry = classAt(index);
     const [getters, methods] = EXPLICIT[index] ?? [[], []];
     expect([...entry.getters].sort()).toEqual([...getters].sort());
     expect([...entry.methods].sort()).toEqual([...methods].sort());
   });
 
-  test.each(present)('$index $name: final fields and annotations', ({ index, name }) => {
+  test.each(classRows)('$index $name: final fields and annotations', ({ index, name }) => {
     const entry = classAt(index);
     const finals = entry.fields.filter(([, , flags = '']) => flags.includes('final')).map(([f]) => f);
     const expected = ALL_FINAL.has(name)
@@ -251,7 +244,7 @@ describe('class catalogue of the mapping table', () => {
     expect(classAt(184).fields).toHaveLength(13);
   });
 
-  test.skipIf(table.classes.some((c) => c.kind === 'missing'))('totals of fields and parameters', () => {
+  test('totals of fields and parameters', () => {
     const classes = table.classes.filter((c): c is ClassLike => c.kind === 'class' || c.kind === 'generic');
     const fields = classes.flatMap((c) => c.fields);
     const isTypeVariable = (code: string) => code === 'T' || code === 'T?';
@@ -313,10 +306,10 @@ describe('class catalogue of the mapping table', () => {
 
 describe('the enumerations and the casts', () => {
   const enumerations = async () => {
-    JsonMapper.install(table);
+    JsonMapper.install(table, APP_MAPPER_GROUPS);
     await JsonMapper.loadGroups();
     await JsonMapper.loadGroups('enumerations');
-    const group = await table.groups?.enumerations?.load();
+    const group = await APP_MAPPER_GROUPS.enumerations?.load();
     return group?.enums ?? [];
   };
 

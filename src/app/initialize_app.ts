@@ -6,6 +6,7 @@ import { prefetchFeatured } from '@/controllers/home/home_carousel_controllers';
 import type { Category } from '@/data/models/category';
 import { prefetchStoreListing } from '@/presentation/views/splash/splash_view';
 import { initializeJsonMapper } from '@/data/mapping_table/main.mapper.g';
+import { APP_MAPPER_GROUPS } from './mapper_groups';
 import { Env } from '@/platform/env/env';
 import { jsonMapperModels } from '@/platform/mapper';
 import { Services } from '@/platform/services';
@@ -109,7 +110,7 @@ function opensOnHome(path: string): boolean {
 export async function initializeApp({ envUrl = '/app.env', envRequest }: StartupOptions = {}): Promise<void> {
   setUpLogger();
   gateFirstContent();
-  initializeJsonMapper();
+  initializeJsonMapper(APP_MAPPER_GROUPS);
   jsonMapperModels();
   wireApp();
   await Env.load(envUrl, envRequest ? () => envRequest : fetch);

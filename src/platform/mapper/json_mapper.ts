@@ -5,6 +5,7 @@ import type {
   ClassEntry,
   ConstructorEntry,
   EnumEntry,
+  MapperGroupLoader,
   Enumeration,
   MapperTable,
   ModelClass,
@@ -68,6 +69,8 @@ type Installed = {
   readonly table: MapperTable;
   readonly byName: ReadonlyMap<string, number>;
   plans: (Plan | undefined)[];
+  /** The table's group loaders, with those added at installation. */
+  readonly loaders: Record<string, MapperGroupLoader>;
   /** Groups of the table installed so far, and the ones on their way. */
   readonly groups: Set<string>;
   readonly loading: Map<string, Promise<void>>;
@@ -553,13 +556,13 @@ function clearPlans(): void {
 }
 
 function pendingGroups(): string[] {
-  return installed.flatMap((at) => Object.keys(at.table.groups ?? {}).filter((g) => !at.groups.has(g)));
+  return installed.flatMap((at) => Object.keys(at.loaders).filter((g) => !at.groups.has(g)));
 }
 
 /** Loads a group of a table with the groups it needs; a failed download is tried again on the next call. */
 function loadGroup(at: Installed, name: string): Promise<void> {
   if (at.groups.has(name)) return Promise.resolve();
-  const loader = at.table.groups?.[name];
+  const loader = at.loaders[name];
   if (!loader) return Promise.reject(new MapperException(`no mapping group "${name}"`));
   let pending = at.loading.get(name);
   if (!pending) {
@@ -618,16 +621,33 @@ function isClassInstance(value: unknown): value is object {
 export class JsonMapper {
   private constructor() {}
 
-  /** Installs a generated table; installing the same table again changes nothing. */
-  static install(table: MapperTable): typeof JsonMapper {
-    if (installed.some((at) => at.table === table)) return JsonMapper;
+  /**
+   * Installs a generated table with the groups a higher layer adds to it (modules the table's own layer may
+   * not import); installing the same table again only adds the groups given.
+   */
+  static install(
+    table: MapperTable,
+    groups: Readonly<Record<string, MapperGroupLoader>> = {},
+  ): typeof JsonMapper {
+    const again = installed.find((at) => at.table === table);
+    if (again) {
+      for (const [name, loader] of Object.entries(groups)) again.loaders[name] ??= loader;
+      return JsonMapper;
+    }
     const byName = new Map<string, number>();
     const counts = new Map<string, number>();
     for (const entry of table.classes) counts.set(entry.name, (counts.get(entry.name) ?? 0) + 1);
     table.classes.forEach((entry, index) => {
       byName.set(counts.get(entry.name) === 1 ? entry.name : `${entry.name}#${index}`, index);
     });
-    const at: Installed = { table, byName, plans: [], groups: new Set(), loading: new Map() };
+    const at: Installed = {
+      table,
+      byName,
+      plans: [],
+      loaders: { ...groups, ...table.groups },
+      groups: new Set(),
+      loading: new Map(),
+    };
     installed.push(at);
     table.classes.forEach((entry, index) => {
       if (entry.kind === 'class' || entry.kind === 'generic') byClass.set(entry.type, { at, index });
@@ -756,9 +776,7 @@ export class JsonMapper {
   static async loadGroups(...names: string[]): Promise<void> {
     if (!names.length) return loadClassGroups();
     await Promise.all(
-      installed.flatMap((at) =>
-        names.filter((name) => at.table.groups?.[name]).map((name) => loadGroup(at, name)),
-      ),
+      installed.flatMap((at) => names.filter((name) => at.loaders[name]).map((name) => loadGroup(at, name))),
     );
   }
 

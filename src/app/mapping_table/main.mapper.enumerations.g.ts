@@ -49,23 +49,23 @@ import {
   SearchByModelLoadDropdown,
 } from '../../controllers/search/search_states';
 import { UserBalanceViewStatus } from '../../controllers/wallet/user_balance_controller';
+import { ApiOption } from '../../data/constants/api_option';
+import { Facets } from '../../data/constants/facets';
+import { SvgSource, FilterValueLike, CartOperations } from '../../data/constants/mapping_only_enumerations';
+import { NotificationChannel } from '../../data/constants/notification_channel';
+import { TypeStepStatus, CancelSaleOrderStatus } from '../../data/constants/order';
+import { BalanceType } from '../../data/constants/transaction_types';
+import { BannerSection, DatumType } from '../../data/models/category';
+import { ItemType, ContentType, PictureType } from '../../data/models/product';
+import { Day } from '../../data/models/purchase_payload';
+import { FilterOrderEnum } from '../../data/models/search';
+import { NotificationSort } from '../../data/providers/notification_provider';
+import { ProductSort } from '../../data/providers/product_provider';
+import { ProductListType } from '../../data/repositories/product_repository';
 import { AlertType } from '../../platform/notices/alert_type';
 import { ButtonType } from '../../presentation/widgets/ui/buttons/button_shared_styles';
 import { MenuOption } from '../../presentation/widgets/ui/frames/menu_option';
 import { StepperType, CheckoutSteps } from '../../utils/helpers/analytics/segment_helper';
-import { ApiOption } from '../constants/api_option';
-import { Facets } from '../constants/facets';
-import { SvgSource, FilterValueLike, CartOperations } from '../constants/mapping_only_enumerations';
-import { NotificationChannel } from '../constants/notification_channel';
-import { TypeStepStatus, CancelSaleOrderStatus } from '../constants/order';
-import { BalanceType } from '../constants/transaction_types';
-import { BannerSection, DatumType } from '../models/category';
-import { ItemType, ContentType, PictureType } from '../models/product';
-import { Day } from '../models/purchase_payload';
-import { FilterOrderEnum } from '../models/search';
-import { NotificationSort } from '../providers/notification_provider';
-import { ProductSort } from '../providers/product_provider';
-import { ProductListType } from '../repositories/product_repository';
 
 /**
  * The enumerations of the table in their order, each keyed by its own constant. They load as a group: every
