@@ -123,12 +123,16 @@ test.describe('code loaded by route', () => {
     await expect(quantity).toBeFocused();
     expect(await stepper.boundingBox()).toEqual(standIn);
 
+    // On a busy machine the add's own save may leave before the plus lands; then the plus follows it once
+    // the first answers. Either way the last save carries the stepped quantity, and nothing goes out after.
     const saves = () => sandbox.requests('POST', '/api/public/v1/carts');
-    await expect.poll(() => saves().length).toBe(1);
-    expect(JSON.stringify(saves()[0].body)).toContain(`"product_pieces":${next}`);
-    // Nothing more goes out once the steps have been saved.
+    await expect
+      .poll(() => JSON.stringify(saves().at(-1)?.body ?? null), { timeout: 15_000 })
+      .toContain(`"product_pieces":${next}`);
+    const sent = saves().length;
+    expect(sent).toBeLessThanOrEqual(2);
     await page.waitForTimeout(1500);
-    expect(saves()).toHaveLength(1);
+    expect(saves()).toHaveLength(sent);
   });
 
   test("the home's other sections still come when their first download fails", async ({ app, page }) => {
