@@ -492,11 +492,11 @@ onDeliveryTest(
 
 onDeliveryTest(
   'a purchase placed whose answer the connection lost reaches its success, placed once, with no word of stock',
-  { allowed: /net::ERR_|status of 422/ },
+  { allowed: /net::ERR_|status of 409/ },
   async ({ app, sandbox, page }) => {
     const before = sandbox.state.world.commerce.purchases.length;
     // The server places it and the connection closes before its answer: the browser sends it again by
-    // itself, and the server refuses that one, the cart it names being gone with the first.
+    // itself, and the server refuses that one as a repeat of the purchase the first placed.
     await sandbox.fault({ method: 'POST', path: CREATE, through: true, drop: true });
     await confirmWithoutAdviser(page);
     await app.see('¡Compra exitosa!');

@@ -449,6 +449,63 @@ test('the credit line cancelled: the purchase is cancelled, neither a completion
   expect(problems).toEqual([]);
 });
 
+const RESENT = [
+  {
+    name: 'credit',
+    choose: async (app: AppDriver) => {
+      await row(app.page, /^Crédito con Kontempo/).click();
+      await app.see('¡Confirma tu compra!');
+    },
+    pay: async (app: AppDriver) => {
+      const pay = creditPage(app.page).getByRole('button', { name: 'Pagar con mi crédito' });
+      await expect(pay).toBeEnabled();
+      await pay.click();
+    },
+  },
+  {
+    name: 'transfer',
+    choose: async (app: AppDriver) => {
+      await row(app.page, /^Transferencia electrónica/).click();
+      await app.see('¡Confirma tu compra!');
+    },
+    pay: async () => {},
+  },
+  { name: 'card', choose: (app: AppDriver) => payByNewCard(app), pay: async () => {} },
+];
+
+for (const road of RESENT) {
+  test(`a ${road.name} purchase whose create the connection sends again is placed once, and the checkout goes on with it`, async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems = watchConsole(page);
+    seedCart(sandbox);
+    sandbox.state.world.commerce.carts
+      .get('user:1001')!
+      .push({ id: 'cl-3', product_id: '1028', bundle_id: null, product_pieces: 1 });
+    await toPayment(app, sandbox);
+    await road.choose(app);
+    const before = sandbox.state.world.commerce.purchases.length;
+    await sandbox.fault({ method: 'POST', path: PURCHASES, through: true, resent: true, times: 1 });
+    await confirm(app);
+    await road.pay(app);
+    await expect(page.getByRole('button', { name: 'Ver pedido' })).toBeVisible();
+    expect(sandbox.requests('POST', PURCHASES)).toHaveLength(2);
+    expect(sandbox.state.world.commerce.purchases).toHaveLength(before + 1);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    expect(placed.status).toBe(road.name === 'transfer' ? 'pending_payment' : 'paid');
+    await shot(page, `resent-${road.name}-success`);
+    await page.getByRole('button', { name: 'Ver pedido' }).click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await app.open('/pedidos');
+    await expect(page.getByText(placed.folio, { exact: true })).toHaveCount(1);
+    await shot(page, `resent-${road.name}-orders`);
+    expect(problems.filter((p) => !/status of 409/.test(p))).toEqual([]);
+  });
+}
+
 test.describe('with a short time-out', () => {
   test.use({ appSettings: { PARTNER_PAGE_TIMEOUT_SECONDS: '3' } });
 

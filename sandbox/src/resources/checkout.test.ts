@@ -571,3 +571,86 @@ describe('what a purchase asks for, method by method', () => {
     expect(Number(references[0].attributes.amount)).toBe(calculation.total);
   });
 });
+
+describe('a create that repeats the open purchase of the same cart', () => {
+  const env = useSandbox();
+  const { session, call } = client(env);
+  const LINES: [string, number][] = [
+    ['1002', 2],
+    ['1004', 1],
+    ['1028', 1],
+  ];
+
+  test.each([
+    { name: 'credit, its lines still in the cart', payment: { payment_methods: ['kontempo'] }, first: 201 },
+    { name: 'transfer, its lines gone with it', payment: { payment_methods: ['spei'] }, first: 201 },
+    {
+      name: 'card, paid',
+      payment: { payment_methods: ['card'], token: 'tok_sandbox_visa_4242' },
+      first: 201,
+    },
+    {
+      name: 'card, refused at the charge',
+      payment: { payment_methods: ['card'], token: 'tok_sandbox_declined' },
+      first: 422,
+    },
+  ])(
+    '$name: refused with the Location of the first, which stays the only one',
+    async ({ payment, first }) => {
+      const token = await session();
+      const world = env.sandbox.state.world.commerce;
+      const { cart, items } = cartOf(LINES);
+      world.carts.set(`user:${USER}`, cart);
+      const body = { purchase: { source: 'mobile_product', payment_schema_id: '4', items, payment } };
+      const send = () =>
+        fetch(`${env.url}/api/public/v2/purchases`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const before = world.purchases.length;
+      const created = await send();
+      expect(created.status).toBe(first);
+      const placed = world.purchases.at(-1)!;
+      const again = await send();
+      expect(again.status).toBe(409);
+      expect(again.headers.get('location')).toBe(`/api/public/v2/purchases/${placed.id}`);
+      expect(((await again.json()) as { errors: { detail: string }[] }).errors[0].detail).toContain(
+        placed.folio,
+      );
+      expect(world.purchases).toHaveLength(before + 1);
+    },
+  );
+
+  test.each([
+    { name: 'once the first is cancelled', cancel: true, pieces: 2, status: 201 },
+    { name: 'with another quantity', cancel: false, pieces: 3, status: 201 },
+  ])('the same cart is placed again $name', async ({ cancel, pieces, status }) => {
+    const token = await session();
+    const world = env.sandbox.state.world.commerce;
+    const { cart, items } = cartOf(LINES);
+    world.carts.set(`user:${USER}`, cart);
+    const body = (pieces0: number) => ({
+      purchase: {
+        source: 'mobile_product',
+        payment_schema_id: '4',
+        items: items.map((i, n) => (n === 0 ? { ...i, product_pieces: pieces0 } : i)),
+        payment: { payment_methods: ['kontempo'] },
+      },
+    });
+    expect((await call(token, 'POST', '/api/public/v2/purchases', body(2))).status).toBe(201);
+    const first = world.purchases.at(-1)!;
+    if (cancel)
+      expect(
+        (
+          await fetch(`${env.url}/api/public/v1/bnpl/orders/${first.id}/cancellation`, {
+            method: 'DELETE',
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).status,
+      ).toBe(204);
+    if (pieces !== 2) world.carts.get(`user:${USER}`)![0].product_pieces = pieces;
+    expect((await call(token, 'POST', '/api/public/v2/purchases', body(pieces))).status).toBe(status);
+    expect(world.purchases.at(-1)!.id).not.toBe(first.id);
+  });
+});

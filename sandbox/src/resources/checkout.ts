@@ -84,6 +84,42 @@ function linesFrom(state: SandboxState, user: SeedUser, items: unknown): Line[] 
   return out;
 }
 
+/** The lines a body buys, as "id:pieces" in a fixed order; null for a body without a list of items. */
+function lineKeyOf(items: unknown): string | null {
+  if (!Array.isArray(items) || items.length === 0) return null;
+  return items
+    .map((raw) => (isRecord(raw) ? `${String(raw.id ?? '')}:${String(raw.product_pieces ?? '')}` : ':'))
+    .sort()
+    .join(',');
+}
+
+/** Every item of the body names a line of the customer's cart, not a product bought by its id. */
+function namesCartLines(state: SandboxState, user: SeedUser, items: unknown): boolean {
+  const cart = state.world.commerce.carts.get(`user:${user.id}`) ?? [];
+  return Array.isArray(items) && items.every((raw) => isRecord(raw) && cart.some((l) => l.id === raw.id));
+}
+
+/**
+ * The purchase still standing that was placed from these same cart lines: a create that repeats it (sent
+ * again by the connection, or from another tab) is refused with its "Location", never placed twice. Its
+ * lines either left the cart with it, or are still there because it waits for a partner's payment or after
+ * a refused card.
+ */
+function repeatedPurchase(state: SandboxState, user: SeedUser, items: unknown): SeedPurchase | null {
+  const key = lineKeyOf(items);
+  if (key === null) return null;
+  const inCart = namesCartLines(state, user, items);
+  return (
+    state.world.commerce.purchases.find(
+      (p) =>
+        p.user_id === user.id &&
+        p.status !== 'canceled' &&
+        p.cart_lines === key &&
+        (!inCart || keepsCartLines(p)),
+    ) ?? null
+  );
+}
+
 /** A refused line's answer, as JSON:API errors name the member they refuse. */
 const refuse = (c: Context, refusal: Refusal) =>
   c.json(
@@ -304,6 +340,17 @@ function takeFromCart(state: SandboxState, userId: string, p: SeedPurchase): voi
       ),
     );
 }
+
+/**
+ * A credit-line or hosted-checkout purchase keeps its lines in the cart until the partner's payment: one the
+ * customer leaves is cancelled and the cart must still hold what they were buying.
+ */
+const paidByPartner = (p: SeedPurchase) =>
+  p.status === 'pending_payment' && ['kontempo', 'stripe_card'].some((m) => p.payment_methods?.includes(m));
+
+/** Its lines stay in the cart: it waits for a partner's payment, or its card was refused. */
+const keepsCartLines = (p: SeedPurchase) =>
+  paidByPartner(p) || (p.status === 'pending_payment' && (p.payment_methods ?? []).includes('card'));
 
 /** Pays a purchase with the method the body names: a declined card leaves it created but unpaid. */
 function settle(p: SeedPurchase, payment: Record<string, unknown> | null, now: number): string | null {
@@ -535,6 +582,12 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const purchase = member(body, 'purchase');
       if (!purchase) return fail(c, 422, 'Faltan los datos del pedido');
       if (!user.is_purchase_enabled) return fail(c, 403, 'Tu cuenta aún no puede comprar');
+      const repeated = repeatedPurchase(state, user, purchase.items);
+      if (repeated) {
+        locationOf(c, repeated);
+        return fail(c, 409, `Ya registramos el pedido ${repeated.folio} con estos productos.`);
+      }
+      const fromCart = namesCartLines(state, user, purchase.items);
       const lines = linesFrom(state, user, purchase.items);
       if (!Array.isArray(lines)) return refuse(c, lines);
       if (staleDay(state, user.id, purchase))
@@ -557,6 +610,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       });
       const wallet = price.kivo_wallet_balance_to_apply + price.kivo_wallet_cashback_to_apply;
       const created = createPurchase(state, user, lines, purchase, price, wallet);
+      const lineKey = lineKeyOf(purchase.items);
+      if (fromCart && lineKey !== null) created.cart_lines = lineKey;
       if (price.payment.total_fee_amount > 0) created.payment_fee_amount = price.payment.total_fee_amount;
       // The balances it pays with are taken at once, whatever the other method does next.
       created.withdrawal_amount = price.kivo_wallet_balance_to_apply;
@@ -568,10 +623,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       locationOf(c, created);
       const problem = settle(created, payment, state.clock.now());
       if (problem) return fail(c, 422, problem);
-      // A credit-line or hosted-checkout purchase keeps its lines in the cart until the partner's payment:
-      // one the customer leaves is cancelled and the cart must still hold what they were buying.
-      const partnerPaid = ['kontempo', 'stripe_card'].some((m) => created.payment_methods?.includes(m));
-      if (!partnerPaid) takeFromCart(state, user.id, created);
+      if (!paidByPartner(created)) takeFromCart(state, user.id, created);
       return c.json(purchaseDocument(state, created), 201);
     }),
   );
@@ -600,7 +652,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         locationOf(c, p);
         return fail(c, 422, problem);
       }
-      takeFromCart(state, user.id, p);
+      if (!paidByPartner(p)) takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));
     }),
   );

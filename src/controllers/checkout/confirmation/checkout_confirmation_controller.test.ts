@@ -554,6 +554,30 @@ describe('partner steps', () => {
     expect(s.navigator.stack.map((e) => e.pattern)).toEqual(['/home/:segmentId?', SUCCESS]);
   });
 
+  test.each([
+    { methods: ['kontempo'], token: null, status: 'paid' },
+    { methods: ['spei'], token: null, status: 'pending_payment' },
+    { methods: ['card'], token: 'tok_sandbox_ok', status: 'paid' },
+  ])(
+    'a $methods purchase sent again by the connection and refused as a repeat: the checkout goes on with the one placed',
+    async ({ methods, token, status }) => {
+      const s = await atConfirmation(methods, { token });
+      answerAdviser({ id: null });
+      const opened = creditLine(s, approved);
+      const before = s.world.purchases.length;
+      await s.fault({ method: 'POST', path: CREATE, through: true, resent: true });
+      await s.controller.onConfirmPressed();
+      expect(s.posts()).toHaveLength(2);
+      expect(s.world.purchases).toHaveLength(before + 1);
+      const placed = s.world.purchases.at(-1)!;
+      expect(placed.status).toBe(status);
+      expect(opened()).toBe(methods.includes('kontempo') ? 1 : 0);
+      expect(s.alerts).toEqual([]);
+      expect(s.successes()).toHaveLength(1);
+      expect(successArgument(s)?.entity?.id).toBe(placed.id);
+    },
+  );
+
   test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {
     const s = await atConfirmation(['kontempo']);
     answerAdviser({ id: null });

@@ -5,7 +5,7 @@ import { PurchaseDetail } from '@/data/models/purchase';
 import type { StorageProvider } from '@/data/providers/storage_provider';
 import { ConfirmPurchaseOrderPayload, ConfirmPurchasePayload } from '@/data/models/purchase_payload';
 import type { JsonMap } from '@/data/models/types';
-import type { CheckoutRepository } from '@/data/repositories/checkout_repository';
+import { purchaseIdFromLocation, type CheckoutRepository } from '@/data/repositories/checkout_repository';
 import type { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { Env } from '@/platform/env/env';
 import type { RouteNavigator, StackEntry } from '@/platform/navigation';
@@ -60,6 +60,11 @@ export function isPaymentRejection(error: unknown): boolean {
   if (status === 402) return true;
   const location = headers['location'];
   return status === 422 && typeof location === 'string' && location !== '';
+}
+
+/** The purchase a create was refused for repeating (a 409 that names it by its "Location"), or null. */
+function repeatedPurchaseId(error: unknown): string | null {
+  return error instanceof HttpError && error.status === 409 ? purchaseIdFromLocation(error.headers) : null;
 }
 
 /** The steps that put a token into the purchase before it is sent; the payment step provides them. */
@@ -168,6 +173,8 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
         answer = await readableOrNull(() => this.checkoutRepository.createPurchase(payload));
       } catch (error) {
         if (!isRefusal(error)) throw error;
+        const repeated = repeatedPurchaseId(error);
+        if (repeated) return await this.goOnWith(repeated);
         const placed = await this.placedDespiteRefusal(sent, lines);
         if (!placed) throw error;
         return this.completePurchase(placed);
@@ -178,6 +185,38 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       const found = await this.lookUpUnknown(sent);
       if (!found) throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
       await this.completePurchase(found);
+    }
+
+    /**
+     * The purchase a refused create repeats (the same cart, placed by the first sending of a request the
+     * connection sent again, or from another tab) becomes this checkout's: one that no longer waits for its
+     * payment opens its success; one that waits to be paid as chosen here goes on to its payment; otherwise
+     * it is resubmitted with the payment chosen here, as a later press would.
+     */
+    private async goOnWith(purchaseId: string): Promise<void> {
+      this.checkoutState.purchaseId = purchaseId;
+      let detail: PurchaseDetail | null;
+      try {
+        detail = (await this.purchases.getPurchase(purchaseId)).data;
+      } catch {
+        throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      }
+      if (!detail) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
+      const status = detail.mobileStatus ?? detail.status;
+      if (status === 'canceled') {
+        this.checkoutState.purchaseId = null;
+        throw new PurchaseNotConfirmedError(NOT_PLACED_TEXT);
+      }
+      if (status !== 'pending_payment') return this.openSuccess(detail, { aboveHome: false });
+      const chosen = this.selectedMethods.filter((m) => m !== KIVO_WALLET);
+      // The detail names its methods by the reference orders that collect them.
+      const held = new Set(
+        (detail.referenceOrders ?? []).map((r) => r.paymentMethod ?? '').filter((m) => m !== KIVO_WALLET),
+      );
+      const same = chosen.length === held.size && chosen.every((m) => held.has(m));
+      // A card still to pay was refused at the charge: only a resubmission with a new token can pay it.
+      if (same && !chosen.includes('card')) return this.completePurchase(detail);
+      await this.updatePurchase(purchaseId);
     }
 
     /**
