@@ -1,6 +1,8 @@
 // The phone environment (src/test/phone_environment.ts) reads the options below.
 // @vitest-environment-options {"phone": {"platform": "ios", "plugins": {"PushNotifications": ["getDeliveredNotifications"], "App": []}}}
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import type { DeepLinkController } from '@/controllers/deep_link_controller';
 import {
   CapacitorAppPlatform,
   CapacitorPushService,
@@ -12,7 +14,10 @@ import {
 import { DELIVERED_SETTLE_MS } from '@/platform/services/background_messages';
 import { fakePhone } from '@/test/fake_native_platform';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
-import { firebaseMessagingBackgroundHandler } from './push_notifications_controller';
+import {
+  firebaseMessagingBackgroundHandler,
+  PushNotificationsController,
+} from './push_notifications_controller';
 
 // This file runs as an iPhone: the push and app plugins answer from the fake phone.
 const phone = fakePhone();
@@ -169,5 +174,28 @@ test.each([
     expect({ reported: sent(), received: heard }).toEqual({ reported, received });
     // The tray is never read there: it lists neither the message's id nor its data.
     expect(phone.callsOf('PushNotifications', 'getDeliveredNotifications')).toEqual([]);
+  },
+);
+
+test.each([{ platform: 'ios' }, { platform: 'android' }])(
+  'on $platform a message heard in the foreground is shown by nobody and reported once, as received',
+  async ({ platform }) => {
+    // What the shells present of a notification that arrives with the app open: nothing.
+    const shells = JSON.parse(readFileSync(new URL('../../capacitor.config.json', import.meta.url), 'utf8'));
+    expect(shells.plugins.PushNotifications.presentationOptions).toEqual([]);
+
+    const push = await start(disk(), platform);
+    const controller = new PushNotificationsController(
+      { isAuthenticated: false, addListenerId: () => () => undefined },
+      { handleDeepLink: async () => false } as unknown as DeepLinkController,
+      { saveDeviceToken: async () => undefined },
+      push,
+    );
+    controller.onInit();
+    phone.emit('PushNotifications', 'pushNotificationReceived', notification('f2', 'frente'));
+    await settle();
+    await backAndForth();
+    expect(sent()).toEqual(['Push_Notification_Received frente pn-f2']);
+    controller.onClose();
   },
 );
