@@ -1,7 +1,8 @@
 import { test, expect } from './support/fixtures';
 import { enterCode, MARIA } from './support/session';
 import { touchInput } from './support/touch';
-import { isExpectedAnswer, isExpectedAnswerLine } from './support/console';
+import { isExpectedAnswer, isExpectedAnswerLine, watchConsole } from './support/console';
+import { asPhone } from './support/phone';
 import { signIn } from './support/session';
 import { parseEnv, parseSwitch } from '../src/platform/env/env';
 import type { Locator, Page } from '@playwright/test';
@@ -76,6 +77,23 @@ test.describe('start-up', () => {
     await app.open('/');
     await expect.poll(() => app.path()).toMatch(HOME);
   });
+
+  for (const { platform, refused } of [
+    { platform: 'android', refused: false },
+    { platform: 'ios', refused: true },
+  ] as const) {
+    test(`on ${platform} the phone is asked once, at start-up, to keep the screen upright${refused ? '; its refusal still opens the app' : ''}`, async ({
+      app,
+    }) => {
+      const problems = watchConsole(app.page);
+      const phone = await asPhone(app.page, platform, { refuseOrientationLock: refused });
+      await app.open('/');
+      await expect.poll(() => app.path()).toMatch(HOME);
+      await expect(screen(app.page).getByText('Destacados').first()).toBeVisible();
+      expect(phone.orientationLocks).toEqual([{ orientation: 'portrait' }]);
+      expect(problems).toEqual([]);
+    });
+  }
 });
 
 test.describe('links', () => {

@@ -5,6 +5,8 @@ export type FakePhone = {
   readonly httpRequests: string[];
   /** Addresses the app opened in the phone's browser, outside the app. */
   readonly browserOpened: string[];
+  /** The orientation locks the app asked the phone for. */
+  readonly orientationLocks: { orientation: unknown }[];
 };
 
 type HttpOptions = { url: string; method?: string; headers?: Record<string, string> };
@@ -12,14 +14,18 @@ type HttpOptions = { url: string; method?: string; headers?: Record<string, stri
 /**
  * Makes the page a phone shell of `platform` for the app, opened with `launchUrl` when one is given: Capacitor reports that platform, plugins without a
  * phone side here use their web stand-ins, and the phone's own HTTP (which no cross-origin rule binds), its
- * browser and its push service answer from the test. Call it before the app's first load.
+ * browser, its screen orientation (which refuses a lock with `refuseOrientationLock`) and its push service
+ * answer from the test. Call it before the app's first load.
  */
 export async function asPhone(
   page: Page,
   platform: 'ios' | 'android',
-  { launchUrl = null }: { launchUrl?: string | null } = {},
+  {
+    launchUrl = null,
+    refuseOrientationLock = false,
+  }: { launchUrl?: string | null; refuseOrientationLock?: boolean } = {},
 ): Promise<FakePhone> {
-  const phone: FakePhone = { httpRequests: [], browserOpened: [] };
+  const phone: FakePhone = { httpRequests: [], browserOpened: [], orientationLocks: [] };
   await page.exposeBinding('__phoneHttp', async (_source, options: HttpOptions) => {
     phone.httpRequests.push(options.url);
     const response = await fetch(options.url, { method: options.method ?? 'GET', headers: options.headers });
@@ -34,13 +40,20 @@ export async function asPhone(
     '__phoneBrowserOpen',
     (_source, url: string) => void phone.browserOpened.push(url),
   );
+  await page.exposeBinding(
+    '__phoneOrientationLock',
+    (_source, lock: FakePhone['orientationLocks'][number]) => {
+      phone.orientationLocks.push(lock);
+    },
+  );
   await page.addInitScript(
-    ({ name, launchUrl }) => {
+    ({ name, launchUrl, refuseOrientationLock }) => {
       const promise = (method: string) => ({ name: method, rtype: 'promise' });
       const callback = (method: string) => ({ name: method, rtype: 'callback' });
       const w = window as unknown as Record<string, unknown> & {
         __phoneHttp(options: unknown): Promise<unknown>;
         __phoneBrowserOpen(url: string): Promise<void>;
+        __phoneOrientationLock(lock: { orientation: unknown }): Promise<void>;
       };
       let callbacks = 0;
       // The keystore, kept for the page's life.
@@ -65,6 +78,10 @@ export async function asPhone(
           },
           { name: 'App', methods: [promise('getLaunchUrl'), promise('exitApp'), callback('addListener')] },
           { name: 'Browser', methods: [promise('open'), promise('close'), callback('addListener')] },
+          {
+            name: 'ScreenOrientation',
+            methods: [promise('lock'), promise('unlock'), promise('orientation')],
+          },
           {
             name: 'SecureStorage',
             methods: [
@@ -95,6 +112,11 @@ export async function asPhone(
           if (plugin === 'App' && method === 'getLaunchUrl')
             return launchUrl ? { url: launchUrl } : undefined;
           if (plugin === 'Browser' && method === 'open') return w.__phoneBrowserOpen(String(options.url));
+          if (plugin === 'ScreenOrientation' && method === 'lock') {
+            await w.__phoneOrientationLock({ orientation: options.orientation });
+            if (refuseOrientationLock) throw new Error('Orientation lock not allowed in split view');
+            return undefined;
+          }
           if (plugin === 'PushNotifications' && method === 'requestPermissions') return { receive: 'denied' };
           if (plugin === 'PushNotifications' && method === 'getDeliveredNotifications')
             return { notifications: [] };
@@ -104,7 +126,7 @@ export async function asPhone(
         nativeCallback: () => String(++callbacks),
       };
     },
-    { name: platform, launchUrl },
+    { name: platform, launchUrl, refuseOrientationLock },
   );
   return phone;
 }

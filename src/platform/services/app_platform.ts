@@ -24,13 +24,33 @@ export class CapacitorAppPlatform implements AppPlatform {
   readonly platform = Capacitor.getPlatform();
   private readonly native = Capacitor.isNativePlatform();
 
+  /**
+   * The orientation plugin, fetched while the app starts so that the lock reaches the phone before the first
+   * screen is drawn. Only the shells carry its phone side, so the web never fetches it.
+   */
+  private readonly orientation = this.native ? import('@capacitor/screen-orientation') : null;
+
   constructor(
     private readonly initialLocation: string = typeof location === 'undefined' ? '' : location.href,
-  ) {}
+  ) {
+    // A failed fetch is told when the lock is asked for, not as an unheard failure before.
+    this.orientation?.catch(() => undefined);
+  }
 
   async lockPortrait(): Promise<void> {
+    if (this.orientation) {
+      try {
+        // The plugin's "portrait" is the upright one: it has no lock that allows both portrait sides.
+        const { ScreenOrientation } = await this.orientation;
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+      } catch (error) {
+        // A tablet in split view refuses the lock; the app works turned, too.
+        console.warn('No se pudo fijar la pantalla en vertical', error);
+      }
+      return;
+    }
     const orientation = (globalThis.screen as { orientation?: OrientationLock } | undefined)?.orientation;
-    // Browsers refuse the lock outside full screen; the phone shells fix portrait in their manifests.
+    // Browsers refuse the lock outside full screen.
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
 
