@@ -17,15 +17,27 @@ export type NativeCall = { plugin: string; method: string; options: Record<strin
 /** The plugins a fake phone carries: each plugin's name and the names of its phone-side methods. */
 export type CarriedPlugins = Readonly<Record<string, readonly string[]>>;
 
+/** What Cordova's plugins call to reach their phone side; the shells bring it when they carry one. */
+type CordovaExec = (
+  success: (data: unknown) => void,
+  failure: (error: unknown) => void,
+  service: string,
+  action: string,
+  args: unknown[],
+) => void;
+
 /**
  * A phone shell's bridge as Capacitor's JavaScript meets it: the platform a shell announces, the plugins it
- * carries and their answers. It must be in place before `@capacitor/core` is first evaluated, so a test file
- * gets it from the test environment `src/test/phone_environment.ts` and reads it with `fakePhone()`.
+ * carries and their answers, and, with `cordova`, the bridge of the Cordova plugins it runs. It must be in
+ * place before `@capacitor/core` is first evaluated, so a test file gets it from the test environment
+ * `src/test/phone_environment.ts` and reads it with `fakePhone()`.
  */
 export class FakeNativePlatform {
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<string, NativeAnswer>();
   private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>();
+  /** The success callback a Cordova plugin's phone side keeps for each action, to answer later. */
+  private readonly cordovaCallbacks = new Map<string, (data: unknown) => void>();
   private nextCallback = 0;
 
   /** What a method answers from now on. */
@@ -42,14 +54,27 @@ export class FakeNativePlatform {
   /** The app's process ends: its listeners and the record of its calls go with it. */
   endProcess(): void {
     this.listeners.clear();
+    this.cordovaCallbacks.clear();
     this.calls.length = 0;
+  }
+
+  /** A Cordova plugin's phone side answers the callback kept by an action (an attribution, a deferred link). */
+  sendCordova(service: string, action: string, data: unknown): void {
+    const callback = this.cordovaCallbacks.get(`${service}.${action}`);
+    if (!callback) throw new Error(`${service}.${action} keeps no callback on the fake phone`);
+    callback(data);
   }
 
   callsOf(plugin: string, method: string): NativeCall[] {
     return this.calls.filter((c) => c.plugin === plugin && c.method === method);
   }
 
-  install(global: Record<string, unknown>, platform: 'ios' | 'android', plugins: CarriedPlugins): void {
+  install(
+    global: Record<string, unknown>,
+    platform: 'ios' | 'android',
+    plugins: CarriedPlugins,
+    cordova = false,
+  ): void {
     // What Capacitor reads to tell a shell's platform.
     if (platform === 'ios') global.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
     else global.androidBridge = { postMessage: () => undefined };
@@ -85,9 +110,17 @@ export class FakeNativePlatform {
       },
     };
     global.Capacitor = bridge;
+    if (cordova) {
+      const exec: CordovaExec = (success, _failure, service, action, args) => {
+        this.calls.push({ plugin: service, method: action, options: { args } });
+        this.cordovaCallbacks.set(`${service}.${action}`, success);
+      };
+      global.cordova = { exec };
+    }
   }
 
   uninstall(global: Record<string, unknown>): void {
+    delete global.cordova;
     delete global.webkit;
     delete global.androidBridge;
     delete global.Capacitor;

@@ -38,52 +38,70 @@ export type AttributionClient = {
   readonly isIos: boolean;
 };
 
-type AdjustSdk = typeof import('@adjustcom/adjust-web-sdk').default;
+export type SessionParameter = { key: string; value: string };
 
-/** Adjust's web SDK, fetched after the first screen; on iOS the tracking prompt through its plugin. */
+/** A started SDK, told when the app goes to the background and comes back. */
+export type AdjustSession = { pause(): void; resume(): void };
+
+/** Adjust's web SDK. */
+async function startWebAdjust(
+  config: AttributionConfig,
+  params: readonly SessionParameter[],
+): Promise<AdjustSession> {
+  const { default: Adjust } = await import('@adjustcom/adjust-web-sdk');
+  Adjust.initSdk({
+    appToken: config.appToken,
+    environment: config.environment,
+    logLevel: config.logLevel,
+    attributionCallback: (_e, a) =>
+      config.onAttributionChanged({
+        trackerToken: a.tracker_token,
+        trackerName: a.tracker_name,
+        network: a.network,
+        campaign: a.campaign,
+        adgroup: a.adgroup,
+        creative: a.creative,
+        clickLabel: a.click_label,
+        adid: a.adid,
+      }),
+  });
+  if (params.length) Adjust.addGlobalCallbackParameters([...params]);
+  // Nothing to tell on pause and resume: the web SDK ends and starts its sessions by itself from the page's
+  // visibility, and has no pause of its own (its offline mode and stop are other things).
+  return { pause: () => undefined, resume: () => undefined };
+}
+
+/**
+ * Adjust, fetched after the first screen: on the web its web SDK; on phones its native SDK through the
+ * Cordova plugin, whose code only phones fetch. On iOS the tracking prompt through its plugin.
+ */
 export class AdjustAttributionClient implements AttributionClient {
-  private sdk: Promise<AdjustSdk> | null = null;
-  private readonly params: { key: string; value: string }[] = [];
+  private session: Promise<AdjustSession> | null = null;
+  private readonly params: SessionParameter[] = [];
   readonly isIos: boolean;
+  private readonly native: boolean;
 
   constructor(platform: string = Capacitor.getPlatform()) {
     this.isIos = platform === 'ios';
+    this.native = platform !== 'web';
   }
 
   start(config: AttributionConfig): void {
-    this.sdk = afterFirstScreen()
-      .then(() => import('@adjustcom/adjust-web-sdk'))
-      .then(({ default: Adjust }) => {
-        Adjust.initSdk({
-          appToken: config.appToken,
-          environment: config.environment,
-          logLevel: config.logLevel,
-          attributionCallback: (_e, a) =>
-            config.onAttributionChanged({
-              trackerToken: a.tracker_token,
-              trackerName: a.tracker_name,
-              network: a.network,
-              campaign: a.campaign,
-              adgroup: a.adgroup,
-              creative: a.creative,
-              clickLabel: a.click_label,
-              adid: a.adid,
-            }),
-        });
-        if (this.params.length) Adjust.addGlobalCallbackParameters(this.params);
-        return Adjust;
-      });
-    this.sdk.catch((error: unknown) => console.error('Adjust no cargó', error));
+    this.session = afterFirstScreen().then(() =>
+      this.native
+        ? import('./adjust_native').then((m) => m.startNativeAdjust(config, this.params))
+        : startWebAdjust(config, this.params),
+    );
+    this.session.catch((error: unknown) => console.error('Adjust no cargó', error));
   }
 
-  /**
-   * Nothing to tell: the web SDK ends and starts its sessions by itself from the page's visibility, which the
-   * shells hide and show with the app, and has no pause of its own (its offline mode and stop are other things).
-   */
-  pause(): void {}
+  pause(): void {
+    void this.session?.then((s) => s.pause()).catch(() => undefined);
+  }
 
-  /** Nothing to tell, as for `pause`: the web SDK resumes its session when the page shows again. */
-  resume(): void {}
+  resume(): void {
+    void this.session?.then((s) => s.resume()).catch(() => undefined);
+  }
 
   addSessionCallbackParameter(key: string, value: string): void {
     this.params.push({ key, value });
