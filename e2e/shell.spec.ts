@@ -91,6 +91,7 @@ test.describe('start-up', () => {
       await expect.poll(() => app.path()).toMatch(HOME);
       await expect(screen(app.page).getByText('Destacados').first()).toBeVisible();
       expect(phone.orientationLocks).toEqual([{ orientation: 'portrait' }]);
+      await app.page.screenshot({ path: test.info().outputPath(`start-${platform}.png`) });
       expect(problems).toEqual([]);
     });
   }
