@@ -449,6 +449,64 @@ test('the credit line cancelled: the purchase is cancelled, neither a completion
   expect(problems).toEqual([]);
 });
 
+/** The customer's purchase edited from elsewhere (another tab of the same account): one more of its first line. */
+async function editElsewhere(sandbox: SandboxHandle, id: string): Promise<void> {
+  const session = await fetch(`${sandbox.url}/__sandbox/session`, {
+    method: 'POST',
+    body: JSON.stringify({ phone: PHONE }),
+  });
+  const { access_token: token } = (await session.json()) as { access_token: string };
+  const item = sandbox.state.world.commerce.purchases.find((p) => p.id === id)!.items[0];
+  const edited = await fetch(`${sandbox.url}/api/public/v3/purchases/${id}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      purchase: { purchase_items_attributes: [{ id: item.id, product_pieces: item.product_pieces + 1 }] },
+    }),
+  });
+  expect(edited.status).toBe(200);
+}
+
+test('a credit approved for what the purchase cost before an edit elsewhere is refused; the purchase is kept, and confirming again pays what it now costs', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toCreditPage(app, sandbox);
+  const pay = creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' });
+  await expect(pay).toBeEnabled();
+  const id = lastPurchaseId(sandbox);
+  const purchase = sandbox.state.world.commerce.purchases.at(-1)!;
+  const credit = () => purchase.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+  const money = (n: number) =>
+    `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  const before = credit();
+  await expect(creditPage(page).getByText(money(before), { exact: true })).toBeVisible();
+  await editElsewhere(sandbox, id);
+  const now = credit();
+  expect(now).toBeGreaterThan(before);
+  await pay.click();
+  await app.see(`Tu crédito se aprobó por ${money(before)}, pero tu pedido ahora cuesta ${money(now)}.`);
+  await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
+  await app.see('¡Confirma tu compra!');
+  await shot(page, 'credit-amount-refused');
+  expect(purchase.status).toBe('pending_payment');
+  expect(sandbox.requests('DELETE', CANCELLATION(id))).toEqual([]);
+  // Confirming again opens the credit for what the purchase now costs, and that approval pays it.
+  await app.tapButton(/^Confirmar compra/);
+  await expect(pay).toBeEnabled();
+  await expect(creditPage(page).getByText(money(now), { exact: true })).toBeVisible();
+  await pay.click();
+  await app.see('¡Compra exitosa!');
+  expect(purchase.status).toBe('paid');
+  expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(id);
+  expect(sandbox.requests('POST', PURCHASES)).toHaveLength(1);
+  expect(problems.filter((p) => !/status of 422/.test(p))).toEqual([]);
+});
+
 const RESENT = [
   {
     name: 'credit',

@@ -92,11 +92,13 @@ export function registerKontempoStandIn(app: Hono, state: SandboxState): void {
         error: { code: 'order_confirmation.rejected', message: 'Kontempo no pudo confirmar el pedido.' },
       });
     const n = ++partners().counter;
+    const totalAmount = Number(body.totalAmount ?? 0);
+    partners().creditApprovals.set(`ktp_${n}`, totalAmount);
     return c.json({
       orderId: `ktp_${n}`,
       referenceId: String(body.referenceId ?? ''),
       status: 'approved',
-      totalAmount: Number(body.totalAmount ?? 0),
+      totalAmount,
       term: '30 días',
     });
   });

@@ -17,6 +17,8 @@ export type PartnerState = {
     string,
     { purchaseId: string; userId: string; amount: number; successUrl: string; cancelUrl: string }
   >;
+  /** The credit orders the partner approved, by their id, and the amount each approved. */
+  creditApprovals: Map<string, number>;
   counter: number;
 };
 
@@ -28,6 +30,7 @@ export function newPartnerState(): PartnerState {
     forge: false,
     secure: new Map(),
     stripeSessions: new Map(),
+    creditApprovals: new Map(),
     counter: 0,
   };
 }

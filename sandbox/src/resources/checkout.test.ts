@@ -390,6 +390,54 @@ describe('what a purchase asks for, method by method', () => {
   });
 
   test.each([
+    { name: 'for what the credit pays', books: null, claimed: 0, edit: false, status: 200 },
+    { name: 'for less than the credit pays', books: null, claimed: -10, edit: false, status: 422 },
+    { name: 'for the purchase before an edit raised it', books: null, claimed: 0, edit: true, status: 422 },
+    {
+      name: "for less in the partner's books, whatever the answer says",
+      books: -10,
+      claimed: 0,
+      edit: false,
+      status: 422,
+    },
+  ])('a credit confirmation approved $name', async ({ books, claimed, edit, status }) => {
+    const { token, id, references } = await place([['1002', 2]], { payment_methods: ['kontempo'] });
+    const part = Number(
+      references.find((r) => r.attributes.payment_method === 'kontempo')!.attributes.amount,
+    );
+    const p = env.sandbox.state.world.commerce.purchases.find((x) => x.id === id)!;
+    if (books !== null) env.sandbox.state.partners.creditApprovals.set('ktp_7', part + books);
+    if (edit) {
+      const edited = await call(token, 'PUT', `/api/public/v3/purchases/${id}`, {
+        purchase: { purchase_items_attributes: [{ id: p.items[0].id, product_pieces: 3 }] },
+      });
+      expect(edited.status).toBe(200);
+    }
+    const owed = p.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+    const approved = Math.round((part + claimed) * 100) / 100;
+    const confirmed = await call<{ errors?: { detail: string }[] }>(
+      token,
+      'POST',
+      `/api/public/v1/bnpl/orders/${id}/confirmation`,
+      {
+        order: {
+          external_id: 'ktp_7',
+          provider_name: 'kontempo',
+          response: { orderId: 'ktp_7', totalAmount: approved },
+        },
+      },
+    );
+    expect(confirmed.status).toBe(status);
+    expect(p.status).toBe(status === 200 ? 'paid' : 'pending_payment');
+    if (status === 200) return;
+    const money = (n: number) => `$${n.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    expect(confirmed.body.errors?.[0].detail).toBe(
+      `Tu crédito se aprobó por ${money(books === null ? approved : part + books)}, pero tu pedido ahora cuesta ${money(owed)}. ` +
+        'No se hizo ningún cargo: confirma tu compra de nuevo para pagar el nuevo total.',
+    );
+  });
+
+  test.each([
     { name: 'alone', lines: [['1002', 1]], methods: ['kontempo'], wallet: false },
     {
       name: 'beside pay on receipt',

@@ -42,7 +42,14 @@ import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
-import { CREDIT_FEE_RATE, CREDIT_METHOD, creditFee, markPaid, settlePurchase } from './settlement.ts';
+import {
+  CREDIT_FEE_RATE,
+  CREDIT_METHOD,
+  creditFee,
+  markPaid,
+  settlePurchase,
+  standingReferences,
+} from './settlement.ts';
 
 /** The card token the partner stand-in issues for a card that the bank declines. */
 export const DECLINED_CARD_TOKEN = 'tok_sandbox_declined';
@@ -381,6 +388,21 @@ export function markPurchasePaid(
 }
 
 const cents = (n: number) => Math.round(n * 100) / 100;
+const pesos = (n: number) =>
+  `$${n.toLocaleString('es-MX', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/**
+ * What the credit partner approved for a confirmation: the amount its books hold for the order, else the
+ * amount its answer names; null when neither says.
+ */
+function approvedCredit(state: SandboxState, order: Record<string, unknown>): number | null {
+  const booked = state.partners.creditApprovals.get(String(order.external_id));
+  if (booked !== undefined) return booked;
+  const named = member(order, 'response')?.totalAmount;
+  const amount =
+    typeof named === 'number' || (typeof named === 'string' && named !== '') ? Number(named) : NaN;
+  return Number.isFinite(amount) ? amount : null;
+}
 
 /** Shipping of a subtotal by the active shipping prices: the price of the range it falls in. */
 function shippingFor(subtotal: number): number {
@@ -666,6 +688,16 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (typeof order?.external_id !== 'string' || order.provider_name !== 'kontempo')
         return fail(c, 422, 'La confirmación del crédito no es válida');
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya no espera pago');
+      const approved = approvedCredit(state, order);
+      const owed = standingReferences(p).find((r) => r.payment_method === CREDIT_METHOD)?.amount ?? 0;
+      // The partner's books hold what it approved: a purchase that changed since is not paid by that approval.
+      if (approved !== null && cents(approved) !== cents(owed))
+        return fail(
+          c,
+          422,
+          `Tu crédito se aprobó por ${pesos(approved)}, pero tu pedido ahora cuesta ${pesos(owed)}. ` +
+            'No se hizo ningún cargo: confirma tu compra de nuevo para pagar el nuevo total.',
+        );
       markPaid(p, 'bnpl', state.clock.now());
       takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));

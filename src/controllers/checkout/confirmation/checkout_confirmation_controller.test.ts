@@ -578,6 +578,49 @@ describe('partner steps', () => {
     },
   );
 
+  test('a credit approved for less than the purchase now costs: refused, the purchase kept, and confirming again asks the credit for the new amount', async () => {
+    const s = await atConfirmation(['kontempo']);
+    answerAdviser({ id: null });
+    const asked: number[] = [];
+    s.partners.creditLine = async (purchase) => {
+      const amount = Number(purchase.referenceOrders?.find((r) => r.paymentMethod === 'kontempo')?.amount);
+      asked.push(amount);
+      // The first approval is for an amount the purchase no longer costs, as after an edit in another tab.
+      const approvedFor = asked.length === 1 ? amount - 10 : amount;
+      return { kind: 'success', data: { orderId: `KT-${asked.length}`, totalAmount: approvedFor } };
+    };
+    await s.controller.onConfirmPressed();
+    const placed = s.world.purchases.at(-1)!;
+    expect(s.alerts).toHaveLength(1);
+    expect(s.alerts[0]).toMatch(/^Tu crédito se aprobó por \$[\d,.]+, pero tu pedido ahora cuesta/);
+    expect(placed.status).toBe('pending_payment');
+    expect(s.requests('DELETE', cancelPath(placed.id))).toHaveLength(0);
+    expect(s.state.purchaseId).toBe(placed.id);
+    expect(s.successes()).toHaveLength(0);
+
+    await s.controller.onConfirmPressed();
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(s.posts()).toHaveLength(1);
+    expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(2);
+    expect(placed.status).toBe('paid');
+    expect(s.successes()).toHaveLength(1);
+  });
+
+  test('a confirmation that went through, sent again by the connection and refused ("ya no espera pago"): its success, no word of the refusal', async () => {
+    const s = await atConfirmation(['kontempo']);
+    answerAdviser({ id: null });
+    const opened = creditLine(s, approved);
+    await s.fault({ method: 'POST', path: '/api/public/v1/bnpl/orders/*', through: true, resent: true });
+    await s.controller.onConfirmPressed();
+    const placed = s.world.purchases.at(-1)!;
+    expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(2);
+    expect(opened()).toBe(1);
+    expect(placed.status).toBe('paid');
+    expect(s.alerts).toEqual([]);
+    expect(s.successes()).toHaveLength(1);
+  });
+
   test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {
     const s = await atConfirmation(['kontempo']);
     answerAdviser({ id: null });

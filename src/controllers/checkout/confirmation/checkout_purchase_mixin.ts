@@ -422,7 +422,12 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       return true;
     }
 
-    /** Confirms the credit order with the partner's answer; false (after an alert) when it failed. */
+    /**
+     * Confirms the credit order with the partner's answer; false (after an alert) when it failed. A refusal
+     * may answer a confirmation sent again after the first went through, so the purchase as the server has
+     * it decides; still unpaid, the approval will not pay it (the purchase changed since the partner
+     * approved it) and is dropped, so confirming again opens the credit page for what it now costs.
+     */
     async confirmPurchase(purchase: PurchaseDetail, answer: JsonMap): Promise<boolean> {
       const orderId = answer['orderId'];
       const payload = new ConfirmPurchasePayload({
@@ -432,11 +437,30 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
           response: answer,
         }),
       });
+      let refusal: unknown = null;
       const confirmed = await executeAsync(
         () => this.checkoutRepository.confirmPurchase(purchase.id ?? '', payload),
-        { onError: (error) => void showAlertNotification(errorText(error), AlertType.Error) },
+        {
+          onError: (error) => {
+            if (isRefusal(error)) refusal = error;
+            else void showAlertNotification(errorText(error), AlertType.Error);
+          },
+        },
       );
-      return confirmed !== null;
+      if (confirmed !== null) return true;
+      if (refusal === null) return false;
+      if (await this.isPaid(purchase.id ?? '')) return true;
+      this.#approvedCredit = null;
+      void showAlertNotification(errorText(refusal), AlertType.Error);
+      return false;
+    }
+
+    /** The purchase no longer waits for its payment; false when it does, or cannot be read. */
+    private isPaid(purchaseId: string): Promise<boolean> {
+      return this.paidPurchase(purchaseId).then(
+        () => true,
+        () => false,
+      );
     }
 
     /** Cancels a partner order; the cart is read again whatever the outcome. True only on a 204. */
