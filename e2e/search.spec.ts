@@ -263,10 +263,10 @@ test.describe('slow and failing answers, and the history', () => {
     expect(asked - refused).toBeLessThan(4_000);
   });
 
-  test('"/buscar", the address as people type it, opens the search; back leaves it for the home', async ({
+  test('"/buscar/", the search\'s address, opens the search; back leaves it for the home', async ({
     app,
   }) => {
-    await app.open('/buscar');
+    await app.open('/buscar/');
     const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
     await expect(field).toBeFocused();
     await expect.poll(() => app.path()).toBe('/buscar/');
@@ -281,6 +281,15 @@ test.describe('slow and failing answers, and the history', () => {
     await app.page.goBack();
     await expect.poll(() => app.path()).toMatch(/^\/home\//);
   });
+
+  // A left-out parameter keeps its slash in the route table: without it the path is no route.
+  for (const typed of ['/buscar', '/home']) {
+    test(`"${typed}" typed without its final slash opens the home`, async ({ app }) => {
+      await app.open(typed);
+      await expect.poll(() => app.path()).toMatch(/^\/home\//);
+      await expect(screen(app.page).getByTestId('product-card').first()).toBeVisible();
+    });
+  }
 
   test('the search screen shows its own path; a tapped history entry lists its results', async ({
     app,

@@ -28,16 +28,6 @@ export function matchesRouteTable(path: string): boolean {
   return RouteTable.pages().some((page) => RoutePattern.compile(page.name).test(path));
 }
 
-/**
- * The route path a link opens: its own when it is a route of the table, else the same with a final slash
- * when that is one. "/buscar", as people type the search's address, is the search "/buscar/" with its text
- * left out; the table's rule wants the slash before a left-out parameter.
- */
-export function linkRoutePath(path: string): string | null {
-  if (matchesRouteTable(path)) return path;
-  return !path.endsWith('/') && matchesRouteTable(`${path}/`) ? `${path}/` : null;
-}
-
 /** Turns incoming links into navigations to routes of the table. */
 export class DeepLinkController extends Controller {
   private unsubscribe: (() => void) | null = null;
@@ -72,11 +62,10 @@ export class DeepLinkController extends Controller {
 
   /** True when the path is a route of the table and its navigation has started. */
   async handleDeepLink(
-    link: string,
+    path: string,
     { isInitial = false, queryParameters = {} }: { isInitial?: boolean; queryParameters?: RouteParams } = {},
   ): Promise<boolean> {
-    const path = linkRoutePath(link);
-    if (path === null) {
+    if (!matchesRouteTable(path)) {
       if (isInitial) void this.navigator.offAllNamed(RouteTable.home());
       return false;
     }

@@ -161,12 +161,11 @@ describe('incoming links', () => {
     expect(names()).toEqual([HOME, '/producto/123']);
   });
 
-  // As people type an address: the slash before the left-out text is read in, and nothing else is.
   test.each([
-    { link: 'https://kivo.mx/buscar', opens: '/buscar/' },
-    { link: 'zorizar://buscar', opens: '/buscar/' },
-    { link: 'https://kivo.mx/buscar?query=balatas', opens: '/buscar/?query=balatas' },
-    { link: 'https://kivo.mx/home', opens: '/home/' },
+    { link: 'https://kivo.mx/buscar/', opens: '/buscar/' },
+    { link: 'zorizar://buscar/', opens: '/buscar/' },
+    { link: 'https://kivo.mx/buscar/?query=balatas', opens: '/buscar/?query=balatas' },
+    { link: 'https://kivo.mx/home/', opens: '/home/' },
   ])('a launching link to $link opens $opens', async ({ link, opens }) => {
     void nav.start('/splash');
     platform.launchUrl = link;
@@ -175,15 +174,20 @@ describe('incoming links', () => {
     expect(nav.currentPage?.location).toBe(opens);
   });
 
-  test.each(['zorizar://nada', 'https://kivo.mx/carrito/x', 'https://kivo.mx/producto/1/extra'])(
-    'a launching link outside the table (%s) replaces the stack with home',
-    async (link) => {
-      void nav.start('/splash');
-      platform.launchUrl = link;
-      expect(await links().handleInitialRoute()).toBe(false);
-      expect(names()).toEqual([HOME]);
-    },
-  );
+  // A left-out parameter keeps its slash: the bare search and home paths are no routes.
+  test.each([
+    'zorizar://nada',
+    'zorizar://buscar',
+    'https://kivo.mx/buscar',
+    'https://kivo.mx/home',
+    'https://kivo.mx/carrito/x',
+    'https://kivo.mx/producto/1/extra',
+  ])('a launching link outside the table (%s) replaces the stack with home', async (link) => {
+    void nav.start('/splash');
+    platform.launchUrl = link;
+    expect(await links().handleInitialRoute()).toBe(false);
+    expect(names()).toEqual([HOME]);
+  });
 
   test('without a launching link nothing happens', async () => {
     void nav.start('/splash');
