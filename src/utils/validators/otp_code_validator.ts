@@ -3,7 +3,7 @@ import type { AbstractControl, ValidationErrors } from '@/platform/forms';
 /** The digits of a one-time code are all filled in. `onValidate` runs on every check, whatever its outcome. */
 export class OtpCodeValidator {
   // No message uses this key: the digit fields never show the array's error.
-  static readonly errorKey = 'OtpCodeValidator.incomplete';
+  static readonly errorKey = 'OtpCodeValidator_invalid';
 
   constructor(readonly onValidate: () => void) {}
 

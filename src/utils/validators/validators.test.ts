@@ -233,10 +233,11 @@ describe('OtpCodeValidator', () => {
         validators: [Validators.required, new OtpCodeValidator(onValidate)],
       },
     );
-    expect(otp.hasError(OtpCodeValidator.errorKey)).toBe(incomplete);
+    // The key as the code entry's owners read it, written out.
+    expect(otp.errors).toEqual(incomplete ? { OtpCodeValidator_invalid: true } : {});
     expect(otp.invalid).toBe(incomplete);
     expect(onValidate).toHaveBeenCalledTimes(1);
-    expect(validationMessages[OtpCodeValidator.errorKey]).toBeUndefined();
+    expect(validationMessages.OtpCodeValidator_invalid).toBeUndefined();
   });
 });
 
