@@ -7,7 +7,7 @@ import { BusinessPollPayload, CustomerInformationPayload } from '@/data/models/u
 import { BusinessProfileRepository } from '@/data/repositories/business_profile_repository';
 import { EmailRepository } from '@/data/repositories/email_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
-import { FormArray, FormControl, FormGroup, Validators } from '@/platform/forms';
+import { FormArray, FormControl, FormGroup } from '@/platform/forms';
 import type { RouteNavigator } from '@/platform/navigation';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
@@ -72,8 +72,6 @@ export const POLL_RETURN_ROUTES: readonly string[] = [
 export const pollReturnRoute = (value: unknown): string | null =>
   typeof value === 'string' && POLL_RETURN_ROUTES.includes(value) ? value : null;
 
-/** The longest free text the polls take. */
-export const POLL_TEXT_MAX_LENGTH = 500;
 const SAVE_ERROR = 'No pudimos guardar tus respuestas. Intenta de nuevo.';
 
 /** One option in a display column; `key` is its position in the option list and in the check-box array. */
@@ -114,11 +112,7 @@ export type PollDependencies = {
 export abstract class CommonOptionsPollController extends BaseController {
   readonly form = new FormGroup({
     options: new FormArray<boolean | null>([]),
-    aditionalOption: new FormControl<string>({
-      value: '',
-      kind: 'text',
-      validators: [Validators.maxLength(POLL_TEXT_MAX_LENGTH)],
-    }),
+    aditionalOption: new FormControl<string>({ value: '', kind: 'text' }),
   });
   readonly business: NonNullable<PollDependencies['business']>;
   readonly users: NonNullable<PollDependencies['users']>;

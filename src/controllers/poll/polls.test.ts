@@ -70,6 +70,20 @@ const withSpareParts = () =>
 
 const names = (entries: readonly { name: string }[]) => entries.map((e) => e.name);
 
+/** A product poll that reads nothing: only its form and columns are looked at. */
+function unloaded(): CompanyPollProductController {
+  Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
+  return new CompanyPollProductController({
+    business: {} as never,
+    users: {} as never,
+    auth: {} as never,
+    otpLogin: null,
+    routing: {} as never,
+    email: {} as never,
+    navigator: {} as never,
+  });
+}
+
 describe('poll answers', () => {
   test.each([
     { text: 'Bosch, Monroe', answers: ['Bosch', ' Monroe'] },
@@ -85,22 +99,25 @@ describe('poll answers', () => {
     { n: 1, left: 1, right: 0 },
     { n: 0, left: 0, right: 0 },
   ])('$n options sit $left and $right in the columns', ({ n, left, right }) => {
-    Registry.put(RoutingController, new RoutingController(new RouteNavigator()));
-    const c = new CompanyPollProductController({
-      business: {} as never,
-      users: {} as never,
-      auth: {} as never,
-      otpLogin: null,
-      routing: {} as never,
-      email: {} as never,
-      navigator: {} as never,
-    });
+    const c = unloaded();
     c.kycOptionsCell.value = Array.from(
       { length: n },
       (_, i) => new OptionResponse({ key: `k${i}`, value: `V${i}` }),
     );
     expect([c.leftOptionsCell.value.length, c.rightOptionsCell.value.length]).toEqual([left, right]);
     expect(c.rightOptionsCell.value[0]?.key ?? n).toBe(left < n ? left : n);
+  });
+
+  // The form checks nothing: any free text, however long, may be saved.
+  test.each([
+    { case: 'empty', text: '' },
+    { case: 'a few names', text: 'Bosch, Monroe' },
+    { case: 'a long list', text: 'Radiadores, '.repeat(60) },
+  ])('free text $case leaves the form valid', ({ text }) => {
+    const c = unloaded();
+    c.aditionalOption.updateValue(text);
+    expect(c.form.valid).toBe(true);
+    expect(c.aditionalOption.errors).toEqual({});
   });
 });
 

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import {
   CommonOptionsPollController,
   CompanyPollProductFormState,
-  POLL_TEXT_MAX_LENGTH,
   type OptionMapper,
 } from '@/controllers/poll/common_options_poll_controller';
 import {
@@ -18,8 +17,6 @@ import { PageContainer } from '@/presentation/widgets/ui/frames';
 import { CheckboxFormInput, FormButton, TextFieldInput } from '@/presentation/widgets/ui/inputs';
 import { OrdersLoadError } from '@/presentation/widgets/orders/order_widgets';
 import './poll.css';
-
-const longText = { maxLength: () => `Escribe como máximo ${POLL_TEXT_MAX_LENGTH} caracteres.` };
 
 function Column<T extends CommonOptionsPollController>({
   entries,
@@ -52,13 +49,7 @@ function UserOptionsForm<T extends CommonOptionsPollController>({ type }: { type
             <Column entries={c.leftOptionsCell.value} c={c} />
             <Column entries={c.rightOptionsCell.value} c={c} />
           </div>
-          <TextFieldInput
-            name={c.entity.textName}
-            hintText={c.entity.hintText}
-            label={c.entity.hintText}
-            maxLength={POLL_TEXT_MAX_LENGTH}
-            validationMessages={longText}
-          />
+          <TextFieldInput name={c.entity.textName} hintText={c.entity.hintText} label={c.entity.hintText} />
           <p className="poll-form__caption">{c.entity.captionText}</p>
         </div>
       )}
