@@ -173,6 +173,72 @@ test.describe('component showcase', () => {
   });
 });
 
+/** The product-card page's blocks in order, and what each card's stepper offers. */
+const CARD_BLOCKS = [
+  { block: 'the framed vertical cards', cards: 2, removal: true, plusFirst: true },
+  { block: 'the vertical cards', cards: 2, removal: true, plusFirst: true },
+  { block: 'the horizontal cards', cards: 3, removal: false, plusFirst: true },
+  // A cart card's total follows its quantity.
+  {
+    block: 'the cart cards',
+    cards: 3,
+    removal: true,
+    plusFirst: false,
+    totalsAtTwo: ['$288', '$691', '$19,999,999'],
+  },
+] as { block: string; cards: number; removal: boolean; plusFirst: boolean; totalsAtTwo?: string[] }[];
+
+test.describe('product-card page', () => {
+  CARD_BLOCKS.forEach(({ block, cards, removal, plusFirst, totalsAtTwo }, at) => {
+    test(`every one of ${block} steps its quantity, ${removal ? 'with' : 'without'} removal`, async ({
+      app,
+      page,
+    }) => {
+      const problems = watchConsole(page);
+      await app.open('/rebranding');
+      await openPage(page, 'Product card');
+      const shown = page.locator('.rebranding-slide');
+      await expect(shown.getByRole('heading', { name: 'Products card', exact: true })).toBeVisible();
+      const articles = shown
+        .locator('.demo-products-row, .demo-products-column')
+        .nth(at)
+        .getByRole('article');
+      await expect(articles).toHaveCount(cards);
+      for (let i = 0; i < cards; i++) {
+        const card = articles.nth(i);
+        await card.scrollIntoViewIfNeeded();
+        if (plusFirst) await card.getByRole('button', { name: 'Agregar', exact: true }).click();
+        const quantity = card.getByRole('textbox', { name: 'Cantidad' });
+        await expect(quantity).toHaveValue('1');
+        // The cart card's own ✕ is named so too; the stepper's trash stands at the minimum.
+        const trash = card.locator('.ds-qty').getByRole('button', { name: 'Eliminar', exact: true });
+        await expect(trash).toHaveCount(removal ? 1 : 0);
+        await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
+        await expect(quantity).toHaveValue('2');
+        if (totalsAtTwo) await expect(card.locator('.product-amount__whole')).toHaveText(totalsAtTwo[i]!);
+        await expect(card.getByRole('button', { name: 'Disminuir cantidad' })).toBeVisible();
+      }
+      // The last card stepped still has the focus, so a folding stepper shows its buttons.
+      if (removal) {
+        const card = articles.last();
+        await card.getByRole('button', { name: 'Disminuir cantidad' }).click();
+        await card.locator('.ds-qty').getByRole('button', { name: 'Eliminar', exact: true }).click();
+        const sheet = page.getByRole('dialog');
+        await expect(
+          sheet.getByText('¿Estás seguro de que quieres eliminar este producto en tu carrito?'),
+        ).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`products-card-${at}-removal.png`) });
+        await sheet.getByRole('button', { name: 'Eliminar', exact: true }).click();
+        await expect(sheet).toHaveCount(0);
+        if (plusFirst) await expect(card.getByRole('button', { name: 'Agregar', exact: true })).toBeVisible();
+        else await expect(card.getByRole('textbox', { name: 'Cantidad' })).toHaveValue('1');
+      }
+      await page.screenshot({ path: test.info().outputPath(`products-card-${at}.png`) });
+      expect(problems).toEqual([]);
+    });
+  });
+});
+
 const LIST_PATH = '/api/public/v1/home/products';
 
 /** The general list's pages the app asked for (the test's own reads name no fields), as "page×size". */

@@ -31,6 +31,7 @@ function Cards({
               framed={framed}
               // The quantity control offers removal from the cart on every layout but the horizontal one.
               allowDelete={type !== ProductCardType.Horizontal}
+              standalone
             />
           </div>
         ) : (

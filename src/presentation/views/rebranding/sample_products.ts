@@ -20,6 +20,9 @@ function sample(name: string, price: Price, picture: string, extra: Partial<Prod
   });
 }
 
+/** Stock for the plain samples, which a card needs to offer its stepper (a bundle's view has its own). */
+const SAMPLE_STOCK = 50;
+
 let built: readonly (Product | null)[] | null = null;
 
 /** The sample list, built once; null is an empty slot between two products. */
@@ -32,9 +35,11 @@ export function sampleProducts(): readonly (Product | null)[] {
       { hasPromotion: true, fromBundle: new Bundle({}) },
     ),
     null,
-    sample(LONG_NAME, new Price({ unitPrice: 345.6 }), samplePictureUrl('1002')),
+    sample(LONG_NAME, new Price({ unitPrice: 345.6 }), samplePictureUrl('1002'), { stock: SAMPLE_STOCK }),
     null,
-    sample(LONG_NAME, new Price({ unitPrice: 9999999.99 }), samplePictureUrl('1002')),
+    sample(LONG_NAME, new Price({ unitPrice: 9999999.99 }), samplePictureUrl('1002'), {
+      stock: SAMPLE_STOCK,
+    }),
   ];
   return built;
 }

@@ -26,6 +26,8 @@ export type ProductCardParams = {
   onDelete?: () => void;
   onTap?: () => void;
   action?: ReactNode;
+  /** A sample outside the catalogue and the cart: its stepper counts for itself and saves nothing. */
+  standalone?: boolean;
 };
 
 export type ProductCardProps = ProductCardParams & { type: ProductCardType };
@@ -239,6 +241,54 @@ function CardTags({ product }: { product: Product }): ReactElement | null {
   );
 }
 
+/** A sample's stepper over a quantity its owner keeps; removal, once confirmed, hands back none. */
+function StandaloneSelector({
+  product,
+  pieces,
+  onPieces,
+  allowDelete,
+  compact,
+}: {
+  product: Product;
+  pieces: number | null;
+  onPieces: (pieces: number | null) => void;
+  allowDelete?: boolean;
+  compact: boolean;
+}): ReactElement {
+  return (
+    <LazyQuantitySelector
+      value={pieces}
+      minValue={product.startsWith}
+      maxValue={product.stock}
+      compact={compact}
+      focusOnTap={compact}
+      unfocusAfterChange
+      onChanged={(quantity) => onPieces(quantity)}
+      onDelete={allowDelete && pieces !== null ? () => onDeleteCartItem(() => onPieces(null)) : undefined}
+    />
+  );
+}
+
+/** A sample card's stepper: a plus at first, as a product outside the cart shows. */
+function SampleQuantitySelector({
+  product,
+  allowDelete,
+}: {
+  product: Product;
+  allowDelete?: boolean;
+}): ReactElement {
+  const [pieces, setPieces] = useState<number | null>(null);
+  return (
+    <StandaloneSelector
+      product={product}
+      pieces={pieces}
+      onPieces={setPieces}
+      allowDelete={allowDelete}
+      compact
+    />
+  );
+}
+
 /** The card's stepper: the first plus adds the product, each step is saved shortly after the last. */
 export function ProductQuantitySelector({
   product,
@@ -372,6 +422,7 @@ function ProductVerticalCard({
   onDelete,
   onTap,
   action,
+  standalone,
 }: ProductCardParams): ReactElement {
   return (
     <article
@@ -388,9 +439,12 @@ function ProductVerticalCard({
       </CardTap>
       <div className="product-card__action">
         {product.isAvailable &&
-          (action ?? (
-            <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
-          ))}
+          (action ??
+            (standalone ? (
+              <SampleQuantitySelector product={product} allowDelete={allowDelete} />
+            ) : (
+              <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
+            )))}
       </div>
     </article>
   );
@@ -403,6 +457,7 @@ function ProductHorizontalCard({
   onDelete,
   onTap,
   action,
+  standalone,
 }: ProductCardParams): ReactElement {
   const showPredis = product.isAvailable && !product.fromBundle;
   return (
@@ -422,30 +477,43 @@ function ProductHorizontalCard({
       </CardTap>
       <div className="product-card__action">
         {product.isAvailable &&
-          (action ?? (
-            <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
-          ))}
+          (action ??
+            (standalone ? (
+              <SampleQuantitySelector product={product} allowDelete={allowDelete} />
+            ) : (
+              <ProductQuantitySelector product={product} allowDelete={allowDelete} onDelete={onDelete} />
+            )))}
       </div>
     </article>
   );
 }
 
-function ProductCartCard({ product, showDivider, allowDelete, onDelete }: ProductCardParams): ReactElement {
+function ProductCartCard({
+  product,
+  showDivider,
+  allowDelete,
+  onDelete,
+  standalone,
+}: ProductCardParams): ReactElement {
   const cart = findCart();
   const tag = productCardTag(product);
   useUpdates(cart, ['cartItems', cartItemId(tag)]);
+  const [pieces, setPieces] = useState(product.startsWith);
   // A product without an id cannot be in the cart, so it has no line controller (they are kept by id): it
-  // shows its own prices for its minimum order.
+  // shows its own prices for its minimum order, or for the pieces a sample's stepper counts.
   const controller = useLineController(tag === null ? null : cart, product);
   const line =
     controller?.cartItem ??
-    (tag === null ? new CartItem({ product, productPieces: product.startsWith }) : null);
+    (tag === null
+      ? new CartItem({ product, productPieces: standalone ? pieces : product.startsWith })
+      : null);
   const regularPrice =
     controller?.unitPrice ?? (line?.item ? (bracketFor(line.item, line.productPieces)?.unitPrice ?? 0) : 0);
   const remove = () => {
     if (onDelete) return onDelete();
     onDeleteCartItem(() => {
       if (line?.id && controller) void controller.delete();
+      else if (standalone) setPieces(product.startsWith);
       else cart?.update([cartItemId(productCardTag(product))]);
     });
   };
@@ -466,12 +534,23 @@ function ProductCartCard({ product, showDivider, allowDelete, onDelete }: Produc
         </p>
         <div className="product-card__row">
           <ProductCardTotalPrice total={line?.totalPrice ?? 0} />
-          <ProductQuantitySelector
-            product={product}
-            allowDelete={allowDelete}
-            onDelete={onDelete}
-            compact={false}
-          />
+          {standalone ? (
+            // A sample stays on its card: removing it starts it again from its minimum.
+            <StandaloneSelector
+              product={product}
+              pieces={pieces}
+              onPieces={(next) => setPieces(next ?? product.startsWith)}
+              allowDelete={allowDelete}
+              compact={false}
+            />
+          ) : (
+            <ProductQuantitySelector
+              product={product}
+              allowDelete={allowDelete}
+              onDelete={onDelete}
+              compact={false}
+            />
+          )}
         </div>
         <p className="product-card__error">{controller?.errorMessageCell.value ?? ''}</p>
       </div>
