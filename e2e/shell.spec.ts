@@ -50,6 +50,51 @@ test.describe('start-up', () => {
     await expect(app.page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test("the page draws the splash before its scripts arrive, and the app's own takes its place unseen", async ({
+    app,
+    sandbox,
+  }, testInfo) => {
+    const page = app.page;
+    // The app's splash stays up while the store is asked.
+    await sandbox.fault({ method: 'GET', path: '/store/lookup', delayMs: 1500 });
+    // Every frame until the app's splash shows draws one splash or the other, never an empty page.
+    await page.addInitScript(() => {
+      const frames: boolean[] = [];
+      (window as { splashFrames?: boolean[] }).splashFrames = frames;
+      const tick = () => {
+        const root = document.getElementById('root');
+        if (root) frames.push(root.querySelector('[data-testid$="splash"]') !== null);
+        if (!root?.querySelector('[data-testid="splash"]')) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    let release = () => {};
+    const scripts = new Promise<void>((resolve) => (release = resolve));
+    const origin = new URL(app.baseUrl).origin;
+    await page.route(
+      (url) => url.origin === origin && /\.(m?js|tsx?)$/.test(url.pathname),
+      async (route) => {
+        await scripts;
+        await route.continue();
+      },
+    );
+    await page.goto(new URL('/', app.baseUrl).toString(), { waitUntil: 'commit' });
+    const early = page.getByTestId('page-splash');
+    await expect(early.getByRole('img', { name: 'Kivo' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 21px TTHoves'))).toBe(true);
+    const before = await page.screenshot({ path: testInfo.outputPath('page-splash.png') });
+
+    release();
+    await expect(page.getByTestId('splash').getByRole('img', { name: 'Kivo' })).toBeVisible();
+    await expect(early).toHaveCount(0);
+    const after = await page.screenshot({ path: testInfo.outputPath('app-splash.png') });
+    expect(after.equals(before), 'the two splashes differ').toBe(true);
+    const frames = await page.evaluate(() => (window as { splashFrames?: boolean[] }).splashFrames ?? []);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.every(Boolean), 'a frame without a splash').toBe(true);
+    await expect.poll(() => app.path()).toMatch(HOME);
+  });
+
   test('a newer store version shows the mandatory prompt and nothing gets past it', async ({
     app,
     sandbox,
