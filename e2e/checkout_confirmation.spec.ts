@@ -276,9 +276,17 @@ test('a card purchase: tokenized by the partner, charged, and the card success',
   expect(problems).toEqual([]);
 });
 
-/** A new card the bank refuses at the charge: its error screen, then back to the methods. The purchase kept. */
-async function refusedAndBack(app: AppDriver, sandbox: SandboxHandle) {
+/**
+ * A new card the bank refuses at the charge (after `beforeConfirm` on the confirmation): its error screen,
+ * then back to the methods. The purchase kept.
+ */
+async function refusedAndBack(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  beforeConfirm: () => Promise<void> = async () => {},
+) {
   await toCardConfirmation(app, sandbox, '4000000000009995');
+  await beforeConfirm();
   await confirmWithoutAdviser(app.page);
   await app.see('Compra rechazada');
   await app.see('Verifica los datos o intenta con otra tarjeta.');
@@ -345,6 +353,56 @@ test('another method chosen after a refused card: the purchase, the order and it
   await expect(page.getByText(/^Pago con tarjeta/)).toHaveCount(0);
   await app.see('Descargar talón de pago');
   await shot(page, 'changed-method-order');
+  expect(problems).toEqual([]);
+});
+
+test('with the wallet applied, a card refused and another method chosen: the confirmation prices what the kept purchase collects', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  const wallet = page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
+  let total = '';
+  const created = await refusedAndBack(app, sandbox, async () => {
+    await wallet.click();
+    await expect(wallet).toBeChecked();
+    await app.see('Saldo a favor aplicado');
+    await expect
+      .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+      .toMatchObject({ payment: { use_kivo_wallet: true } });
+    await expect(confirmButton(page)).toBeEnabled();
+    total = (await confirmButton(page).textContent()) ?? '';
+  });
+  const owed = /\$[\d,]+\.\d{2}$/.exec(total)?.[0] ?? '';
+  expect(owed).not.toBe('');
+  expect(created.withdrawal_amount).toBe(1250.5);
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await expect(confirmButton(page)).toBeEnabled();
+  // The purchase already holds the wallet: it stays applied, and only the rest is asked of the transfer.
+  await app.see('Saldo a favor aplicado');
+  await expect(page.getByText('-$1,250.50')).toBeVisible();
+  await expect(wallet).toBeChecked();
+  await app.see(`Transferencia electrónica: ${owed}`);
+  await expect(confirmButton(page)).toHaveText(total);
+  expect(sandbox.requests('POST', CALCULATOR).at(-1)?.body).toMatchObject({
+    payment: { use_kivo_wallet: true },
+  });
+  await shot(page, 'refused-card-wallet-kept');
+  await confirmButton(page).click();
+  await app.see('Paga para confirmar tu compra');
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  expect(
+    created.reference_orders.map((r) => [
+      r.payment_method,
+      `$${r.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+    ]),
+  ).toEqual([['spei', owed]]);
+  // Taken from the wallet once, when the purchase was placed.
+  expect(created.withdrawal_amount).toBe(1250.5);
+  expect(sandbox.state.world.commerce.wallets.find((w) => w.user_id === created.user_id)?.balance).toBe(0);
   expect(problems).toEqual([]);
 });
 

@@ -157,6 +157,32 @@ function walletBalance(state: SandboxState, userId: string, cashback: boolean) {
   return wallet ? (cashback ? wallet.cashback_balance : wallet.balance) : 0;
 }
 
+/** The same products (or combos) in the same pieces, whatever their order. */
+const sameLines = (lines: readonly Line[], items: SeedPurchase['items']) => {
+  const key = (productId: string | null, bundleId: string | null, pieces: number) =>
+    `${productId ?? ''}|${bundleId ?? ''}|${pieces}`;
+  const a = lines.map((l) => key(l.productId, l.bundleId, l.pieces)).sort();
+  const b = items.map((i) => key(i.product_id, i.bundle_id ?? null, i.product_pieces)).sort();
+  return a.length === b.length && a.every((k, i) => k === b[i]);
+};
+
+/**
+ * The balances taken by the customer's purchase of these same lines whose payment was refused (a declined
+ * card): it waits for the checkout to pay it another way, so they are still the customer's for pricing it.
+ */
+function heldByRefusedPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
+  const open = state.world.commerce.purchases
+    .filter(
+      (p) =>
+        p.user_id === userId &&
+        p.status === 'pending_payment' &&
+        p.payment_refused === true &&
+        sameLines(lines, p.items),
+    )
+    .at(-1);
+  return { wallet: open?.withdrawal_amount ?? 0, cashback: open?.cashback_withdrawal_amount ?? 0 };
+}
+
 const isDay = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value);
 
@@ -427,14 +453,21 @@ function checkoutCalculation(
     useWallet,
     useCashback,
     methods = [],
-  }: { discount: number; useWallet: boolean; useCashback: boolean; methods?: readonly string[] },
+    held = { wallet: 0, cashback: 0 },
+  }: {
+    discount: number;
+    useWallet: boolean;
+    useCashback: boolean;
+    methods?: readonly string[];
+    held?: { wallet: number; cashback: number };
+  },
 ) {
   const base = calculate(state, lines, { discount, shipment: 0 });
   const subtotal = base.subtotal;
   const shipment = shippingFor(subtotal);
   const due = cents(subtotal - base.discount_amount + shipment);
-  const wallet = walletBalance(state, userId, false);
-  const cashback = walletBalance(state, userId, true);
+  const wallet = cents(walletBalance(state, userId, false) + held.wallet);
+  const cashback = cents(walletBalance(state, userId, true) + held.cashback);
   const cashbackToApply = useCashback ? cents(Math.min(cashback, due)) : 0;
   const walletToApply = useWallet ? cents(Math.min(wallet, due - cashbackToApply)) : 0;
   const total = cents(due - cashbackToApply - walletToApply);
@@ -592,6 +625,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
           useWallet: payment?.use_kivo_wallet === true,
           useCashback: payment?.use_kivo_wallet_cashback === true,
           methods: methodsOf(payment),
+          held: heldByRefusedPurchase(state, user.id, lines),
         }),
       );
     }),
@@ -644,7 +678,10 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (created.discount_code) redeemCoupon(state, user.id, created.discount_code);
       locationOf(c, created);
       const problem = settle(created, payment, state.clock.now());
-      if (problem) return fail(c, 422, problem);
+      if (problem) {
+        created.payment_refused = true;
+        return fail(c, 422, problem);
+      }
       if (!paidByPartner(created)) takeFromCart(state, user.id, created);
       return c.json(purchaseDocument(state, created), 201);
     }),
@@ -670,7 +707,9 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       if (methods.length > 0 && methods.join() !== (p.payment_methods ?? []).join()) repay(state, p, methods);
       if (typeof purchase.payment_schema_id === 'string') p.payment_schema_id = purchase.payment_schema_id;
       const problem = settle(p, payment, state.clock.now());
+      delete p.payment_refused;
       if (problem) {
+        p.payment_refused = true;
         locationOf(c, p);
         return fail(c, 422, problem);
       }

@@ -71,7 +71,7 @@ export type CheckoutCart = Pick<
   | 'deleteCartItem'
 >;
 export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' | 'addListenerId'>;
-export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId'>;
+export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId' | 'fixChoice'>;
 
 /** Who pays: the partner's store and transfer tokens name the user. */
 export type CheckoutPayer = { readonly user: Pick<User, 'email' | 'name' | 'lastName'> | null };
@@ -163,6 +163,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   /** Settles once the schemas of the start have loaded (or failed). */
   ready: Promise<void> = Promise.resolve();
   readonly #removers: (() => void)[] = [];
+  /** The purchase a refused payment left waiting, and the balances it took when it was placed. */
+  #kept: { purchaseId: string; wallet: boolean; cashback: boolean } | null = null;
 
   constructor(deps: CheckoutStateDependencies = {}) {
     super();
@@ -243,6 +245,14 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   get useCashback(): boolean {
     return this.useCashbackCell.value;
   }
+  /** Writes the cashback choice; the purchase kept after a refused payment keeps the one it holds. */
+  set useCashback(value: boolean) {
+    this.useCashbackCell.value = this.#kept?.cashback ?? value;
+  }
+  /** The balances cannot be chosen: the purchase kept after a refused payment already holds them. */
+  get balancesFixed(): boolean {
+    return this.#kept !== null;
+  }
 
   /** The loading flag of a step or a calculation, or a step working on the purchase. */
   get checkoutBusy(): boolean {
@@ -279,6 +289,9 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       this.cart.addListenerId('cartItems', () => this.loadCartItems()),
       this.wallet.addListenerId('useUserBalance', () => this.onUseUserBalanceChanged()),
       this.couponState.addListenerId('couponApplied', () => this.loadCoupon()),
+      this.addListenerId('purchaseId', () => {
+        if (this.#kept && this.purchaseId !== this.#kept.purchaseId) this.releaseKeptBalances();
+      }),
     );
     this.loadShipments();
     this.loadCartItems();
@@ -292,6 +305,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
+    this.releaseKeptBalances();
     SegmentHelper.checkoutPaymentMethods = () => null;
     forgetCardData(this.cardPayloadCell.value);
     super.onClose();
@@ -392,8 +406,34 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   toggleUseCashback(): boolean {
-    this.useCashbackCell.value = !this.useCashback;
+    this.useCashback = !this.useCashback;
     return this.useCashback;
+  }
+
+  /**
+   * The purchase the server kept after refusing its payment (a declined card) goes on with the next
+   * confirmation. It took the wallet and cashback chosen when it was placed, and a resubmission collects
+   * only the rest: those choices stay fixed, so the step prices exactly what it will collect.
+   */
+  keepPurchase(purchaseId: string): void {
+    if (this.#kept?.purchaseId !== purchaseId) {
+      const payment = this.purchaseData.payment;
+      this.#kept = {
+        purchaseId,
+        wallet: payment?.useKivoWallet === true,
+        cashback: payment?.useKivoWalletCashback === true,
+      };
+      this.wallet.fixChoice(this.#kept.wallet);
+      this.update(['useCashback']);
+    }
+    this.purchaseId = purchaseId;
+  }
+
+  private releaseKeptBalances(): void {
+    if (!this.#kept) return;
+    this.#kept = null;
+    this.wallet.fixChoice(null);
+    this.update(['useCashback']);
   }
 
   override addPaymentMethodToPurchase(selection: PaymentMethodSelected | null): void {
@@ -553,7 +593,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     const priced = this.pricedWalletChoice;
     if (!priced) return;
     if (this.wallet.useUserBalance !== priced.wallet) this.wallet.useUserBalance = priced.wallet;
-    if (this.useCashback !== priced.cashback) this.useCashbackCell.value = priced.cashback;
+    if (this.useCashback !== priced.cashback) this.useCashback = priced.cashback;
   }
 
   private onUseUserBalanceChanged(): void {

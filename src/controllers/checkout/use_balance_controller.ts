@@ -13,6 +13,8 @@ export class UseBalanceController extends BaseController {
   readonly auth: BalanceSession;
   readonly balanceSource: BalanceSource;
   #stopSession: (() => void) | null = null;
+  /** The choice a purchase already placed holds; while set, the switch stays at it. */
+  #fixed: boolean | null = null;
 
   constructor(deps: { auth?: BalanceSession; balanceSource?: BalanceSource } = {}) {
     super();
@@ -37,7 +39,19 @@ export class UseBalanceController extends BaseController {
     return this.useUserBalanceCell.value;
   }
   set useUserBalance(value: boolean) {
-    this.useUserBalanceCell.value = value;
+    this.useUserBalanceCell.value = this.#fixed ?? value;
+  }
+  /** The switch cannot change: the purchase kept after a refused payment already holds the wallet (or not). */
+  get choiceFixed(): boolean {
+    return this.#fixed !== null;
+  }
+
+  /** Fixes the switch at `value` (null lets it go again); a balance read as 0 then leaves it too. */
+  fixChoice(value: boolean | null): void {
+    this.#fixed = null;
+    if (value !== null) this.useUserBalance = value;
+    this.#fixed = value;
+    this.update(['useUserBalance']);
   }
 
   override onInit(): void {

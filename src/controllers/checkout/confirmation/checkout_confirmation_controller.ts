@@ -313,7 +313,7 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   /** The purchase a failed request created, named by its "Location" (a plain id only). */
   private setPurchaseIdFromHeaderResponse(error: HttpError): void {
     const id = purchaseIdFromLocation(error.headers);
-    if (id) this.checkoutState.purchaseId = id;
+    if (id) this.checkoutState.keepPurchase(id);
   }
 
   private notificationError(error: unknown): void {

@@ -171,7 +171,7 @@ export class PaymentViewController extends BaseController {
     };
     this.checkoutState.batchPurchaseChanges(() => {
       this.balance.useUserBalance = false;
-      this.checkoutState.useCashbackCell.value = false;
+      this.checkoutState.useCashback = false;
       this.checkoutState.addPaymentMethodToPurchase(selection);
     });
     const userId = this.userId();

@@ -13,18 +13,23 @@ export function remainingText(balance: number, remaining: number): string {
   return remaining === balance ? '' : `(Queda: ${money(remaining)})`;
 }
 
-/** A balance's checkbox: shown only for a balance above 0, and without action while the step works. */
+/**
+ * A balance's checkbox: shown only for a balance above 0, and without action while the step works or while
+ * the purchase kept after a refused payment already holds the choice.
+ */
 function BalanceCheckBox({
   label,
   balance,
   remaining,
   value,
+  fixed,
   onToggle,
 }: {
   label: string;
   balance: number;
   remaining: number;
   value: boolean;
+  fixed: boolean;
   onToggle: () => void;
 }): ReactElement | null {
   if (!(balance > 0)) return null;
@@ -38,7 +43,7 @@ function BalanceCheckBox({
           value={value}
           expanded
           label={`${label}${money(balance)} ${remainingText(balance, remaining)}`}
-          onTap={c.busy ? undefined : onToggle}
+          onTap={c.busy || fixed ? undefined : onToggle}
         />
       )}
     />
@@ -58,6 +63,7 @@ export function UseBalance({ balance, remaining }: { balance: number; remaining:
           balance={balance}
           remaining={remaining}
           value={b.useUserBalance}
+          fixed={b.choiceFixed}
           onToggle={() => b.toggleUseBalance()}
         />
       )}
@@ -78,6 +84,7 @@ export function UseCashback({ balance, remaining }: { balance: number; remaining
           balance={balance}
           remaining={remaining}
           value={s.useCashback}
+          fixed={s.balancesFixed}
           onToggle={() => s.toggleUseCashback()}
         />
       )}
