@@ -608,6 +608,16 @@ test.describe('the adviser question', () => {
 });
 
 test.describe('the coupon sheet of the checkout', () => {
+  /** FRENOS150 applied from the checkout's coupon sheet. */
+  async function applyFrenos150(app: AppDriver): Promise<void> {
+    await app.tap('Aplicar un cupón');
+    await app.page
+      .getByRole('dialog', { name: 'Cupones' })
+      .getByRole('article', { name: 'Cupón FRENOS150' })
+      .getByRole('button', { name: 'Aplicar' })
+      .click();
+  }
+
   test('a coupon within its terms is applied from the sheet, priced, and can be taken off', async ({
     app,
     sandbox,
@@ -636,6 +646,40 @@ test.describe('the coupon sheet of the checkout', () => {
     expect(problems).toEqual([]);
   });
 
+  test.describe('a coupon the calculator refuses', () => {
+    for (const { name, code, detail } of [
+      { name: 'by its code alone', code: 'discount_code.invalid', detail: 'El cupón ya no está vigente' },
+      { name: 'by its text alone', code: 'discount.other', detail: 'No puedes usar el cupón FRENOS150' },
+      { name: 'by both', code: 'discount_code.invalid', detail: 'No puedes usar el cupón FRENOS150' },
+    ])
+      test(`${name} is dropped, said not to apply, and the purchase priced again without it`, async ({
+        app,
+        sandbox,
+        page,
+      }) => {
+        const problems = watchConsole(page);
+        await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 12 }]);
+        const total = (await confirmButton(page).textContent()) ?? '';
+        await sandbox.fault({
+          method: 'POST',
+          path: CALCULATOR,
+          status: 422,
+          body: { errors: [{ code, detail }] },
+        });
+        await applyFrenos150(app);
+        await app.see('No cumples las condiciones');
+        await app.tapButton('Entendido');
+        await app.see('Este cupón no aplica para esta compra');
+        await expect(page.getByText('Cupón aplicado')).toHaveCount(0);
+        await expect
+          .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+          .not.toHaveProperty('code', 'FRENOS150');
+        await expect(confirmButton(page)).toHaveText(total);
+        await expect(confirmButton(page)).toBeDisabled();
+        expect(problems).toEqual([]);
+      });
+  });
+
   test('a coupon outside its terms is marked, its conditions shown, and the purchase cannot be confirmed', async ({
     app,
     sandbox,
@@ -643,12 +687,7 @@ test.describe('the coupon sheet of the checkout', () => {
   }) => {
     const problems = watchConsole(page);
     await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 1 }]);
-    await app.tap('Aplicar un cupón');
-    const sheet = page.getByRole('dialog', { name: 'Cupones' });
-    await sheet
-      .getByRole('article', { name: 'Cupón FRENOS150' })
-      .getByRole('button', { name: 'Aplicar' })
-      .click();
+    await applyFrenos150(app);
     await app.see('No cumples las condiciones');
     await shot(page, 'coupon-refused');
     await app.tapButton('Entendido');

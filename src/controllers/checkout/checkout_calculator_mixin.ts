@@ -211,10 +211,11 @@ export function CheckoutCalculatorMixin<TBase extends PurchaseClass>(Base: TBase
       if (!superseded && !priced && !pending) this.onCalculationFailed();
     }
 
+    /** The codes go in first: the reaction to the text reads them to tell a refused coupon. */
     private onCalculatorError(error: unknown, body: CalculatorPayload): void {
+      this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
       this.calculatorErrorMessageCell.value =
         error instanceof HttpError ? errorText(error, CALCULATOR_ERROR_TEXT) : CALCULATOR_UNREADABLE_TEXT;
-      this.calculatorErrorCodesCell.value = error instanceof HttpError ? errorCodes(error) : null;
       const refused = error instanceof HttpError ? refusedItem(error) : null;
       this.refusedLineIdCell.value = refused === null ? null : (body.items?.[refused]?.id ?? null);
     }

@@ -336,16 +336,30 @@ describe('calculations that fail or overlap', () => {
     },
   );
 
-  test('a rejected coupon is dropped and the purchase re-priced without it', async () => {
-    const { state, coupon, requests } = await opened();
-    chooseCard(state);
-    await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
-    coupon.couponApplied = Object.assign(Object.create(null), { code: 'NOEXISTE' });
-    await vi.waitFor(() => expect(state.couponError).toBe(true));
-    await vi.waitFor(() => expect(state.purchaseData.code).toBeNull());
-    await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
-    expect(requests('POST', CALCULATOR).at(-1)?.body).not.toHaveProperty('code', 'NOEXISTE');
-  });
+  test.each([
+    { name: 'its code alone', code: 'discount_code.invalid', detail: 'El cupón ya no está vigente' },
+    { name: 'its text alone', code: 'discount.other', detail: 'No puedes usar el cupón NOEXISTE' },
+    { name: 'both', code: 'discount_code.invalid', detail: 'No puedes usar el cupón NOEXISTE' },
+  ])(
+    'a coupon refused by $name is dropped and the purchase re-priced without it',
+    async ({ code, detail }) => {
+      const { state, coupon, requests, fault } = await opened();
+      chooseCard(state);
+      await vi.waitFor(() => expect(state.calculatorResult).not.toBeNull());
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      await fault({ method: 'POST', path: CALCULATOR, status: 422, body: { errors: [{ code, detail }] } });
+      coupon.couponApplied = Object.assign(Object.create(null), { code: 'NOEXISTE' });
+      await vi.waitFor(() => expect(state.couponError).toBe(true));
+      await vi.waitFor(() => expect(coupon.couponApplied).toBeNull());
+      expect(state.purchaseData.code).toBeNull();
+      await vi.waitFor(() => expect(state.calculatorLoading).toBe(false));
+      expect(requests('POST', CALCULATOR).at(-1)?.body).not.toHaveProperty('code');
+      // Priced again without it, and still shown as the coupon that does not apply.
+      expect(state.calculatorFailed).toBe(false);
+      expect(state.couponError).toBe(true);
+      expect(state.coupon?.code).toBe('NOEXISTE');
+    },
+  );
 });
 
 describe('the wallet rule', () => {

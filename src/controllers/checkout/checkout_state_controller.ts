@@ -615,15 +615,21 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     if (id) this.addPaymentSchemaIdToPurchase(id);
   }
 
-  /** A rejection that names the coupon, or carries the invalid-code code, drops the coupon. */
+  /**
+   * A rejection that names the coupon, or carries the invalid-code code, drops the coupon. The mark stays
+   * until the customer takes the coupon off (or the checkout starts again): the calculation without it that
+   * follows, or a later failure of another kind, never makes the refused coupon look applied.
+   */
   private onCalculatorErrorMessageChanged(): void {
     const coupon = this.coupon;
     if (!coupon) return;
     const text = this.calculatorErrorMessage;
     const byText = text !== null && coupon.code !== null && text.toUpperCase().includes(coupon.code);
     const byCode = this.calculatorErrorCodes?.includes(DISCOUNT_CODE_INVALID) ?? false;
-    this.couponErrorCell.value = byText || byCode;
-    if (this.couponError) void this.couponState.applyCoupon();
+    if (!byText && !byCode) return;
+    this.couponErrorCell.value = true;
+    // The next calculation's start sees this refusal's codes again: a coupon already dropped stays so.
+    if (this.couponState.couponApplied) void this.couponState.applyCoupon();
   }
 
   /** The cart's shipments, on the days chosen so far: a cart read again (a failed confirm) keeps them. */
