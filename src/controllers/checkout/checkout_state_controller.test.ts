@@ -434,6 +434,44 @@ describe('the wallet rule', () => {
   });
 });
 
+describe('the balances a purchase kept after a refused payment took', () => {
+  test.each([
+    { name: 'wallet and cashback', wallet: true, cashback: true },
+    { name: 'neither', wallet: false, cashback: false },
+  ])('$name: stay as placed through every change, until the purchase is no longer kept', async (kept) => {
+    const { state } = await opened();
+    chooseCard(state);
+    const balance = Registry.find(UseBalanceController);
+    balance.userBalance = 500;
+    if (kept.wallet) balance.toggleUseBalance();
+    if (kept.cashback) state.toggleUseCashback();
+    state.keepPurchase('P-1');
+    const held = () => [balance.useUserBalance, state.useCashback, state.purchaseData.payment?.useKivoWallet];
+    const expected = [kept.wallet, kept.cashback, kept.wallet];
+    // Another method chosen, the boxes tapped, the balance read as spent by the purchase itself.
+    state.batchPurchaseChanges(() => {
+      balance.useUserBalance = false;
+      state.useCashback = false;
+      state.addPaymentMethodToPurchase({
+        paymentSchemaId: state.oneHundredMobileSchemaId,
+        paymentMethods: ['spei'],
+      });
+    });
+    balance.toggleUseBalance();
+    state.toggleUseCashback();
+    await balance.getUserBalance(async () => Object.assign(Object.create(null), { balance: 0 }));
+    expect(held()).toEqual(expected);
+    expect([balance.choiceFixed, state.balancesFixed]).toEqual([true, true]);
+    // A purchase that starts afresh chooses again.
+    state.purchaseId = null;
+    expect([balance.choiceFixed, state.balancesFixed]).toEqual([false, false]);
+    balance.userBalance = 500;
+    balance.toggleUseBalance();
+    state.toggleUseCashback();
+    expect([balance.useUserBalance, state.useCashback]).toEqual([!kept.wallet, !kept.cashback]);
+  });
+});
+
 describe('one calculation per change of the balances to use', () => {
   type Sent = { payment?: { use_kivo_wallet?: boolean; use_kivo_wallet_cashback?: boolean } };
   test.each([
