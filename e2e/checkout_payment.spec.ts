@@ -316,6 +316,39 @@ test('a new card is tokenized by the card partner and goes on to the confirmatio
   expect(problems).toEqual([]);
 });
 
+test('the card form names the saved-card value each field takes, and a card the phone fills in at once goes on', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  seedCart(sandbox);
+  await toPayment(app, sandbox);
+  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await app.tap('Nueva tarjeta');
+  const fields = [
+    {
+      field: page.getByRole('textbox', { name: 'Nombre en la tarjeta' }),
+      hint: 'cc-name',
+      value: 'ANA LÓPEZ',
+    },
+    {
+      field: page.getByRole('textbox', { name: 'Número de tarjeta' }),
+      hint: 'cc-number',
+      value: '4242424242424242',
+    },
+    { field: page.getByRole('textbox', { name: 'Fecha de expiración' }), hint: 'cc-exp', value: '09/29' },
+    { field: page.getByLabel('Código de seguridad'), hint: 'cc-csc', value: '739' },
+  ];
+  for (const { field, hint } of fields) await expect(field).toHaveAttribute('autocomplete', hint);
+  // The phone's autofill puts each whole value in at once, as a fill does.
+  for (const { field, value } of fields) await field.fill(value);
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await atConfirmation(page);
+  await app.see(/Visa \*\*\*\* 4242/);
+  expect(problems).toEqual([]);
+});
+
 test('a new card saved on the account becomes the card of the purchase', async ({ app, sandbox, page }) => {
   const problems = watchConsole(page);
   sandbox.state.world.commerce.cards.splice(0);

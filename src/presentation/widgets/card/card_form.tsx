@@ -45,6 +45,7 @@ function CardFields({ c }: { c: CardFormController }): ReactElement {
     <div className="card-fields">
       <MasterInputField
         name="holderName"
+        autoComplete="cc-name"
         label="Nombre en la tarjeta"
         hintText=""
         // eslint-disable-next-line jsx-a11y/no-autofocus
@@ -55,6 +56,7 @@ function CardFields({ c }: { c: CardFormController }): ReactElement {
       />
       <MasterInputField
         name="cardNumber"
+        autoComplete="cc-number"
         label="Número de tarjeta"
         hintText=""
         keyboardType="number"
@@ -65,6 +67,7 @@ function CardFields({ c }: { c: CardFormController }): ReactElement {
       <div className="card-fields__row">
         <MasterInputField
           name="monthYear"
+          autoComplete="cc-exp"
           label="Fecha de expiración"
           hintText="MM/AA"
           keyboardType="number"
@@ -74,6 +77,7 @@ function CardFields({ c }: { c: CardFormController }): ReactElement {
         />
         <MasterInputField
           name="cvv"
+          autoComplete="cc-csc"
           label="Código de seguridad"
           hintText="CVV"
           keyboardType="number"
