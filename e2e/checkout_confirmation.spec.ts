@@ -20,7 +20,7 @@ function watchConsole(page: Page, { offline = false } = {}): string[] {
     if (offline && /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/.test(text)) return;
     if (/Cannot update a component .* (CartShipmentView|ProductCartCard)/.test(text)) return;
     // The browser's own line for an answer the test asked the sandbox to refuse.
-    if (/^Failed to load resource: the server responded with a status of (422|500)/.test(text)) return;
+    if (/^Failed to load resource: the server responded with a status of (403|422|500)/.test(text)) return;
     if (message.type() === 'error' || /Warning:/.test(text)) problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));
@@ -420,6 +420,30 @@ test('a cart changed at the last moment shows its changed lines, and back return
   expect(sandbox.requests('POST', CREATE)).toHaveLength(0);
   await page.goBack();
   await app.see('¡Confirma tu compra!');
+  expect(problems).toEqual([]);
+});
+
+test('an account that can no longer buy is told so at "Confirmar compra", as "Comprar" tells it, and nothing is placed', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  const problems = watchConsole(page);
+  await toConfirmation(app, sandbox, /^Paga al recibir/);
+  sandbox.state.world.auth.users.get('1001')!.is_purchase_enabled = false;
+  const purchases = sandbox.state.world.commerce.purchases.length;
+  await confirmWithoutAdviser(page);
+  const notice = page.getByRole('dialog', { name: 'Tu cuenta está inhabilitada' });
+  await expect(notice).toBeVisible();
+  await expect(
+    notice.getByText('Comunícate con tu asesor de ventas Kivo para seguir comprando'),
+  ).toBeVisible();
+  await expect(page.getByText('Ocurrió un error. Por favor vuelva a intentar.')).toHaveCount(0);
+  await shot(page, 'account-disabled');
+  await notice.getByRole('button', { name: 'Entendido' }).click();
+  await expect(notice).toHaveCount(0);
+  await app.see('¡Confirma tu compra!');
+  expect(sandbox.state.world.commerce.purchases).toHaveLength(purchases);
   expect(problems).toEqual([]);
 });
 

@@ -18,7 +18,8 @@ import { CartRepository } from '@/data/repositories/cart_repository';
 import { ShippingRepository } from '@/data/repositories/shipping_repository';
 import { RecommendedProductsController } from './recommended_products_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
-import { openSheet, showNotificationModal } from '@/platform/dialogs';
+import { openSheet } from '@/platform/dialogs';
+import { showPurchaseDisabled } from '@/controllers/auth/purchase_disabled';
 import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
@@ -623,11 +624,7 @@ export class CartController extends BaseController {
     const enabled = await checked;
     if (enabled === null || this.maintenanceShown) return;
     if (!enabled) {
-      void showNotificationModal('Tu cuenta está inhabilitada', {
-        imagePath: 'assets/images/payment/card_error.svg',
-        description: 'Comunícate con tu asesor de ventas Kivo para seguir comprando',
-        submitButtonTitle: 'Entendido',
-      });
+      void showPurchaseDisabled();
       return;
     }
     this.isCheckoutLoadingCell.value = true;

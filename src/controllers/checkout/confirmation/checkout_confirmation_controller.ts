@@ -1,5 +1,6 @@
 import { HttpError } from '@/data/providers/http_error';
 import { BaseController } from '@/controllers/base_controller/base_controller';
+import { showPurchaseDisabled } from '@/controllers/auth/purchase_disabled';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import type { Calculator, Partializations } from '@/data/models/calculator';
@@ -319,6 +320,11 @@ export class CheckoutConfirmationController extends CheckoutPurchaseMixin(BaseCo
   private notificationError(error: unknown): void {
     if (isTokenizationError(error)) return;
     if (this.notificationPromotionLimitPerUserError(error)) return;
+    // The account may not buy: said as "Comprar" says it, not as a failure to try again.
+    if (error instanceof HttpError && error.status === 403) {
+      void showPurchaseDisabled();
+      return;
+    }
     const text =
       error instanceof PurchaseNotConfirmedError
         ? error.text
