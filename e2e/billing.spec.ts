@@ -174,6 +174,55 @@ test.describe('invoicing without a profile or without a purchase', () => {
   });
 });
 
+test.describe('the invoicing form at the width of a phone', () => {
+  const LONG_CHOICES = [
+    { name: 'Régimen fiscal', label: 'Personas Físicas con Actividades Empresariales y Profesionales' },
+    { name: 'Uso del CFDI', label: 'Honorarios médicos, dentales y gastos hospitalarios' },
+  ];
+
+  test('a long choice keeps its select within the column, whole in the picker, and the form never scrolls sideways', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/mi-cuenta', '5587654321');
+    await app.tap('Datos de facturación');
+    await app.see('Ingresa los datos de facturación');
+    const rfc = (await field(page, 'RFC').boundingBox())!;
+    for (const { name, label } of LONG_CHOICES) {
+      const select = field(page, name);
+      await select.selectOption({ label });
+      await expect(select.locator('option:checked')).toHaveText(label);
+      // The select keeps the width of the fields around it, whatever its choice says.
+      const box = (await select.boundingBox())!;
+      expect(Math.abs(box.x - rfc.x)).toBeLessThanOrEqual(2);
+      expect(box.x + box.width).toBeLessThanOrEqual(rfc.x + rfc.width + 2);
+      // The picker lists every choice whole.
+      expect(await select.locator('option').allInnerTexts()).toContain(label);
+    }
+    await shot(page, info, 'long-choices');
+    // A sideways swipe over the form moves nothing: nothing is wider than the phone.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(300, 0);
+    const sideways = () =>
+      field(page, 'Régimen fiscal').evaluate((el) => {
+        const moved: number[] = [window.scrollX];
+        for (let n: Element | null = el; n; n = n.parentElement) moved.push(n.scrollLeft);
+        return Math.max(...moved);
+      });
+    await expect.poll(sideways).toBe(0);
+    const widest = await field(page, 'Régimen fiscal').evaluate((el) => {
+      const widths: number[] = [];
+      for (let n: Element | null = el.parentElement; n; n = n.parentElement) widths.push(n.scrollWidth);
+      return Math.max(...widths);
+    });
+    expect(widest).toBeLessThanOrEqual(390);
+    expect(problems).toEqual([]);
+  });
+});
+
 /** Purchase 5109 gets two more delivered sales orders to invoice. */
 function threeToInvoice(sandbox: SandboxHandle): void {
   const purchase = sandbox.state.world.commerce.purchases.find((p) => p.id === '5109')!;
