@@ -95,3 +95,40 @@ test('the horizontal cards of "Agregar más productos" show their pictures whole
   expect(Math.abs(picture.width - picture.height)).toBeLessThanOrEqual(1);
   await shot(page, 'order-search');
 });
+
+test("the product's business-price band shows its two lines whole after a store icon, and opens the contact screen", async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  sandbox.state.world.catalogue.products.find((p) => p.id === '1002')!.exists_best_price = true;
+  await app.open('/producto/1002');
+  const band = page.getByRole('button', { name: /^Toca aquí y pregunta por los precios para/ });
+  const text = band.locator('.ds-button__text');
+  await expect(text).toHaveText(
+    /^Toca aquí y pregunta por los precios para\s+negocios en este y otros productos$/,
+  );
+  // The second line starts a line of its own, and nothing of either is cut (at 390 px the first may wrap).
+  const breaks = await text.evaluate((el) => {
+    const node = el.firstChild!;
+    const range = document.createRange();
+    const at = node.textContent!.indexOf('negocios');
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    return {
+      secondLineLeft: range.getBoundingClientRect().left - el.getBoundingClientRect().left,
+      cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+    };
+  });
+  expect(breaks).toEqual({ secondLineLeft: 0, cut: false });
+  const icon = await box(band.locator('.ds-button__leading svg'));
+  const words = await box(text);
+  expect(icon.x + icon.width).toBeLessThanOrEqual(words.x);
+  // The icon sits at the bottom, beside the last line.
+  expect(Math.abs(icon.y + icon.height - (words.y + words.height))).toBeLessThanOrEqual(4);
+  expect(words.x + words.width).toBeLessThanOrEqual(390 - 16);
+  await band.scrollIntoViewIfNeeded();
+  await shot(page, 'business-price-band');
+  await band.click();
+  await expect.poll(() => app.path()).toBe('/contact');
+});

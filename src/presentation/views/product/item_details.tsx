@@ -33,7 +33,7 @@ import { DoubleExtension } from '@/utils/extensions';
 import './product_detail.css';
 import { AppRoutes } from '@/routes/app_routes';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
-import { baseColors } from '@/presentation/themes/palette';
+import { baseColors, blueSwatch } from '@/presentation/themes/palette';
 
 type Detail = ProductDetailsMixin;
 
@@ -261,6 +261,9 @@ function ProductSupplier({ controller, product }: { controller: Detail; product:
               variant={Tertiary}
               isCompact
               isExpanded
+              className="product-supplier__business-prices"
+              style={{ alignment: 'start' }}
+              leading={<CustomIcon svgPath="assets/icons/store.svg" size={24} color={blueSwatch.primary} />}
               text={'Toca aquí y pregunta por los precios para\n negocios en este y otros productos'}
               onPressed={() => void appNavigator.toNamed(AppRoutes.contact)}
             />

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { createIcon, type IconComponent } from '@/presentation/widgets/ui/icons/icon';
 import { drawingForAsset } from '@/presentation/widgets/ui/icons/asset_pictures';
+import { StoreIcon } from '@/presentation/widgets/ui/icons/screen_icons';
 
 const stroke = {
   fill: 'none',
@@ -83,13 +84,6 @@ const CardIcon = createIcon(
 const BankIcon = createIcon(
   'SpeiIcon',
   <path {...stroke} d="M3 10h18L12 4zM5 10v7M9.5 10v7M14.5 10v7M19 10v7M3 20h18" />,
-);
-const StoreIcon = createIcon(
-  'StoreIcon',
-  <path
-    {...stroke}
-    d="M4 9l1.5-5h13L20 9M4 9h16v11H4zM4 9a2.7 2.7 0 005.3 0 2.7 2.7 0 005.4 0 2.7 2.7 0 005.3 0M10 20v-5h4v5"
-  />,
 );
 const CashIcon = createIcon(
   'UponDeliveryIcon',

@@ -19,6 +19,7 @@ export const picturesByAsset: Readonly<Record<string, IconComponent>> = {
   'assets/images/not_found.svg': Icons.NotFoundImage,
   'assets/icons/pin_drop.svg': Icons.PinDropIcon,
   'assets/icons/briefcase.svg': Icons.BriefcaseIcon,
+  'assets/icons/store.svg': Icons.StoreIcon,
   'assets/images/purchase_success.svg': Icons.PurchaseSuccessImage,
   'assets/images/vehicles.svg': Pictures.VehiclesImage,
   'assets/images/coupon_empty.svg': Pictures.CouponEmptyImage,

@@ -13,6 +13,13 @@ export const AttachFileIcon = createIcon(
   'AttachFileIcon',
   <path {...stroke} d="M16.5 6.5v10a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6.5" />,
 );
+export const StoreIcon = createIcon(
+  'StoreIcon',
+  <path
+    {...stroke}
+    d="M4 9l1.5-5h13L20 9M4 9h16v11H4zM4 9a2.7 2.7 0 005.3 0 2.7 2.7 0 005.4 0 2.7 2.7 0 005.3 0M10 20v-5h4v5"
+  />,
+);
 export const MailIcon = createIcon(
   'MailIcon',
   <>
