@@ -8,10 +8,22 @@ const BASE = '/api/public/v1/users/discount_codes/';
 
 type Status = 'available' | 'redeemed' | 'expired';
 
+/** The uses the user has left of a coupon: the book's "use_limit" is what the app counts as available. */
+const usesLeft = (own: SeedUserCoupon) => Math.max(0, own.use_limit - own.uses);
+
+/** A coupon is used once its uses run out, and stays available while it has one left. */
 function statusOf(coupon: SeedCoupon, own: SeedUserCoupon, now = Date.now()): Status {
-  if (own.redeemed_at) return 'redeemed';
+  if (usesLeft(own) === 0) return 'redeemed';
   return Date.parse(coupon.ends_at) < now ? 'expired' : 'available';
 }
+
+/** The user's entry of a coupon, as the book sends it. */
+const userEntry = (own: SeedUserCoupon) =>
+  resource('user_discount_code', own.id, {
+    user_id: own.user_id,
+    redeemed_at: own.redeemed_at,
+    use_limit: usesLeft(own),
+  });
 
 /** Why a coupon's terms refuse a purchase's lines, by the codes the order edit reads. */
 export type CouponRefusal = { code: 'discount_code.no_sku' | 'discount_code.out_of_limits'; detail: string };
@@ -72,12 +84,27 @@ export function couponDiscount(
   return 'amount' in terms ? terms : { error: terms.detail };
 }
 
-/** Marks the user's coupon as used by a purchase. */
-export function redeemCoupon(state: SandboxState, userId: string, code: string): void {
+const ownCoupon = (state: SandboxState, userId: string, code: string) => {
   const coupon = couponOf(state, code);
-  const own =
-    coupon && state.world.commerce.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId);
-  if (own) own.redeemed_at = new Date().toISOString();
+  return (
+    coupon && state.world.commerce.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId)
+  );
+};
+
+/** Counts a use of the user's coupon by a purchase. */
+export function redeemCoupon(state: SandboxState, userId: string, code: string): void {
+  const own = ownCoupon(state, userId, code);
+  if (!own) return;
+  own.uses += 1;
+  own.redeemed_at = new Date(state.clock.now()).toISOString();
+}
+
+/** Gives back the use of a purchase that no longer carries the coupon. */
+export function returnCouponUse(state: SandboxState, userId: string, code: string): void {
+  const own = ownCoupon(state, userId, code);
+  if (!own || own.uses === 0) return;
+  own.uses -= 1;
+  if (own.uses === 0) own.redeemed_at = null;
 }
 
 export function registerCoupons(app: Hono, state: SandboxState): void {
@@ -109,16 +136,7 @@ export function registerCoupons(app: Hono, state: SandboxState): void {
           query,
         ),
       );
-      const included = rows.map(({ u }) =>
-        sparse(
-          resource('user_discount_code', u.id, {
-            user_id: u.user_id,
-            redeemed_at: u.redeemed_at,
-            use_limit: u.use_limit,
-          }),
-          query,
-        ),
-      );
+      const included = rows.map(({ u }) => sparse(userEntry(u), query));
       return c.json(document(data, { included }));
     }),
   );
@@ -139,6 +157,7 @@ export function registerCoupons(app: Hono, state: SandboxState): void {
         coupon_id: coupon.id,
         redeemed_at: null,
         use_limit: coupon.limit_per_user,
+        uses: 0,
       };
       world().userCoupons.push(own);
       return c.json(
@@ -155,15 +174,7 @@ export function registerCoupons(app: Hono, state: SandboxState): void {
             },
             { user_discount_codes: [ref('user_discount_code', own.id)] },
           ),
-          {
-            included: [
-              resource('user_discount_code', own.id, {
-                user_id: user.id,
-                redeemed_at: null,
-                use_limit: own.use_limit,
-              }),
-            ],
-          },
+          { included: [userEntry(own)] },
         ),
         201,
       );

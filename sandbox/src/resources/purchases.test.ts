@@ -491,6 +491,7 @@ describe('the coupon of an edited purchase', () => {
       edit: { [BRAKES]: 3 },
       warning: null,
       off: () => 150,
+      left: 1,
     },
     {
       name: 'an amount off, brought under its minimum',
@@ -499,6 +500,7 @@ describe('the coupon of an edited purchase', () => {
       edit: { [BRAKES]: 2 },
       warning: 'discount_code.out_of_limits',
       off: () => 0,
+      left: 2,
     },
     {
       name: 'its products removed',
@@ -510,6 +512,7 @@ describe('the coupon of an edited purchase', () => {
       edit: { [BRAKES]: 0 },
       warning: 'discount_code.no_sku',
       off: () => 0,
+      left: 2,
     },
     {
       name: 'a percentage, of the new lines',
@@ -518,13 +521,26 @@ describe('the coupon of an edited purchase', () => {
       edit: { [BRAKES]: 6 },
       warning: null,
       off: (subtotal: number) => cents(subtotal * 0.08),
+      left: 0,
     },
-  ] as const)('$name', async ({ code, lines, edit, warning, off }) => {
+  ] as const)('$name', async ({ code, lines, edit, warning, off, left }) => {
     const world = env.sandbox.state.world.commerce;
     // The percentage coupon is made current for this purchase.
     const coupon = world.coupons.find((c) => c.code === code)!;
     coupon.ends_at = new Date(Date.now() + 86_400_000).toISOString();
     const call = await apiAs(env.url, '5512345678');
+    // The uses the coupon book gives the customer, whatever tab lists the coupon.
+    const usesLeft = async (wanted: string) => {
+      const book = await call<{ data: Node[]; included: Node[] }>(
+        'GET',
+        '/api/public/v1/users/discount_codes/',
+      );
+      const found = book.body.data.find((c) => c.attributes.code === wanted)!;
+      const entry = book.body.included.find((n) =>
+        ids(found.relationships, 'user_discount_codes').includes(n.id),
+      );
+      return entry?.attributes.use_limit;
+    };
     world.carts.set(
       'user:1001',
       lines.map(([product, pieces], i) => ({
@@ -545,6 +561,7 @@ describe('the coupon of an edited purchase', () => {
     });
     expect(created.status).toBe(201);
     expect(Number(created.body.data.attributes.discount_code_amount)).toBeGreaterThan(0);
+    const usedLeft = await usesLeft(code);
     const id = created.body.data.id;
     const edited = created.body.included
       .filter((n) => n.type === 'purchase_item')
@@ -559,6 +576,7 @@ describe('the coupon of an edited purchase', () => {
     const preview = await call<Preview>('POST', `/api/public/v1/purchases/${id}/checkout_calculator`, {
       purchase: { purchase_items_attributes: edited },
     });
+    const previewedLeft = await usesLeft(code);
     const saved = await call<Detail>('PUT', `/api/public/v3/purchases/${id}`, {
       purchase: { purchase_items_attributes: edited },
     });
@@ -570,11 +588,14 @@ describe('the coupon of an edited purchase', () => {
       previewed: preview.body.discount_amount,
       saved: [a.discount_code ?? null, Number(a.discount_code_amount)],
       total: a.total_amount,
+      // The purchase took one use; only the saved edit that drops the coupon gives it back.
+      left: [usedLeft, previewedLeft, await usesLeft(code)],
     }).toEqual({
       warning,
       previewed: discount,
       saved: [discount > 0 ? code : null, discount],
       total: cents(Number(a.subtotal) - discount + Number(a.shipment_price)),
+      left: [coupon.limit_per_user - 1, coupon.limit_per_user - 1, left],
     });
   });
 });

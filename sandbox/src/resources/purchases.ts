@@ -38,7 +38,7 @@ import {
   standingReferences,
 } from './settlement.ts';
 import { sameDayArrival } from './same_day.ts';
-import { couponOf, couponTerms, type CouponRefusal } from './coupons.ts';
+import { couponOf, couponTerms, returnCouponUse, type CouponRefusal } from './coupons.ts';
 import { deadlinePassed } from '../clock.ts';
 
 const dateTime = (day: string) => (day.includes('T') ? day : `${day}T12:00:00.000-06:00`);
@@ -402,7 +402,11 @@ function repriceEdited(state: SandboxState, p: SeedPurchase): void {
   const lines = p.items.map((it) => ({ productId: it.product_id, subtotal: it.price * it.product_pieces }));
   const discount = editDiscount(state, p, lines);
   p.discount_code_amount = 'amount' in discount ? discount.amount : 0;
-  if (p.discount_code_amount === 0) p.discount_code = null;
+  if (p.discount_code && p.discount_code_amount === 0) {
+    // The purchase no longer uses the coupon, so its use is the customer's again.
+    returnCouponUse(state, p.user_id, p.discount_code);
+    p.discount_code = null;
+  }
   p.shipment_price = editShipment(subtotal);
   settlePurchase(state, p, 'edit');
 }
@@ -475,6 +479,7 @@ function editedCopy(state: SandboxState, p: SeedPurchase, edits: unknown[]): See
     ...state.world.commerce,
     purchases: state.world.commerce.purchases.map((x) => (x === p ? draft : x)),
     wallets: structuredClone(state.world.commerce.wallets),
+    userCoupons: structuredClone(state.world.commerce.userCoupons),
   };
   const scratch = Object.assign(Object.create(state) as SandboxState, {
     world: { ...state.world, commerce },

@@ -101,14 +101,15 @@ describe('saved cards', () => {
 
 describe('coupon book', () => {
   test.each([
-    { status: 'available', want: ['FRENOS150'] },
-    { status: 'redeemed', want: ['BIENVENIDA10'] },
-    { status: 'expired', want: ['BUENFIN2026'] },
-  ])('the $status tab', async ({ status, want }) => {
+    // Each entry carries the uses the user has left: none of a used coupon.
+    { status: 'available', want: ['FRENOS150'], left: 2 },
+    { status: 'redeemed', want: ['BIENVENIDA10'], left: 0 },
+    { status: 'expired', want: ['BUENFIN2026'], left: 1 },
+  ])('the $status tab', async ({ status, want, left }) => {
     const { coupons } = await signedIn();
     const list = await coupons.getCoupons(status);
     expect(list?.data.map((c) => c.code)).toEqual(want);
-    expect(list?.data[0].userDiscountCodes?.[0]?.useLimit).toBeGreaterThan(0);
+    expect(list?.data[0].userDiscountCodes?.[0]?.useLimit).toBe(left);
     expect(last('GET', '/api/public/v1/users/discount_codes/')?.query).toEqual({
       include: 'user_discount_codes',
       'fields[discount_code]': 'id,code,description,ends_at,status,discount_amount,user_discount_codes',
