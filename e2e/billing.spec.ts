@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
+import { confirmPurchase, toConfirmation } from './support/checkout_road';
 
 const PISTON = '5512345678';
 const SALINAS = '5544332211';
@@ -395,4 +396,89 @@ test.describe('invoice request of a purchase', () => {
     ]);
     expect(problems).toEqual([]);
   });
+});
+
+/** The day a deadline falls on, as the shipment's invoice card writes it. */
+const deadlineDay = (limit: string) =>
+  new Date(limit).toLocaleDateString('es-MX', {
+    timeZone: 'America/Mexico_City',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  });
+
+test.describe("a shipment's invoice card", () => {
+  test('a purchase bought in the app and delivered offers its invoice until its deadline', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/home', PISTON);
+    await toConfirmation(app, sandbox, /^Paga al recibir/);
+    await confirmPurchase(page);
+    const bought = sandbox.state.world.commerce.purchases.at(-1)!;
+    const shipment = bought.sales_orders[0];
+    // The carrier delivers it.
+    const delivered = await fetch(`${sandbox.url}/__sandbox/sales_orders/${shipment.id}/tracking`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 'delivered' }),
+    });
+    expect(delivered.status).toBe(200);
+    await page.getByRole('button', { name: 'Ver pedido' }).click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${bought.id}`);
+    await page.getByRole('button', { name: new RegExp(`Envío ${shipment.shipment_number}`) }).click();
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?/);
+    const request = page.getByRole('button', {
+      name: `Solicítala antes del ${deadlineDay(shipment.billing_date_limit!)}`,
+    });
+    await expect(request).toBeEnabled();
+    await expect(page.getByText(/^RFC/)).toHaveCount(0);
+    await shot(page, info, 'bought-delivered');
+    await request.click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    expect(problems).toEqual([]);
+  });
+
+  const seeded = [
+    {
+      name: 'invoiced as asked at checkout, once delivered, names its profile and offers the invoice',
+      purchase: '5004',
+      shows: [
+        'REFACCIONARIA EL PISTON',
+        'RFC REP150314AB3',
+        'Descargar factura',
+        'Disponible en tu correo después de recibir el envío',
+      ],
+      request: null,
+    },
+    {
+      name: 'delivered and never invoiced, past its deadline, says when it expired',
+      purchase: '5006',
+      shows: [],
+      request: 'Fecha de solicitud expirada el',
+    },
+  ];
+  for (const c of seeded) {
+    test(`a shipment ${c.name}`, async ({ app, sandbox, page }, info) => {
+      const problems = watchConsole(page);
+      noticesSeen(sandbox);
+      const shipment = sandbox.state.world.commerce.purchases.find((p) => p.id === c.purchase)!
+        .sales_orders[0];
+      await signInTo(app, sandbox, `/pedidos/${c.purchase}`, PISTON);
+      await page.getByRole('button', { name: new RegExp(`Envío ${shipment.shipment_number}`) }).click();
+      await expect.poll(() => app.path()).toMatch(/^\/shipment_detail\?/);
+      for (const text of c.shows) await app.see(text);
+      if (c.request) {
+        const button = page.getByRole('button', {
+          name: `${c.request} ${deadlineDay(shipment.billing_date_limit!)}`,
+        });
+        await expect(button).toBeDisabled();
+      } else
+        await expect(page.getByRole('button', { name: /^(Solicítala|Fecha de solicitud)/ })).toHaveCount(0);
+      await shot(page, info, `seeded-${c.purchase}`);
+      expect(problems).toEqual([]);
+    });
+  }
 });

@@ -1,13 +1,35 @@
 import type { Hono } from 'hono';
 import type { SandboxState } from '../state.ts';
 import { document, ref, resource } from '../jsonapi.ts';
-import { CFDI_USES, CFDI_USES_BY_REGIME, TAX_REGIMES, type SeedBilling } from '../fixtures/commerce.ts';
+import {
+  CFDI_USES,
+  CFDI_USES_BY_REGIME,
+  TAX_REGIMES,
+  invoicedWith,
+  paymentFormOf,
+  type SeedBilling,
+  type SeedPurchase,
+} from '../fixtures/commerce.ts';
 import { fail, member, nextId, readJson, sparse, withUser } from './commerce_shared.ts';
 
 const RFC = /^[A-ZÑ&]{3,4}\d{6}[A-Z0-9]{3}$/;
 /** The largest tax certificate taken, as the back office does. */
 export const CSF_MAX_BYTES = 5 * 1024 * 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * A purchase that asked for its invoice at checkout is invoiced with the customer's primary profile, in the
+ * form of what pays it; any other shipment waits for its invoice to be requested, with no form or profile.
+ */
+export function invoiceAtCheckout(state: SandboxState, p: SeedPurchase, method: string): void {
+  const profile = p.is_billing_required
+    ? state.world.commerce.billings.find((b) => b.user_id === p.user_id && b.is_primary)
+    : undefined;
+  for (const o of p.sales_orders) {
+    o.payment_form = profile ? paymentFormOf(method) : null;
+    o.billing_address = profile ? invoicedWith(profile) : null;
+  }
+}
 
 function billingDocument(profiles: SeedBilling[], query: Record<string, string>, one: boolean) {
   const included = profiles.flatMap((b) => {

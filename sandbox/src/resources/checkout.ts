@@ -42,6 +42,7 @@ import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
 import { couponDiscount, redeemCoupon } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
+import { invoiceAtCheckout } from './billing.ts';
 import {
   CREDIT_FEE_RATE,
   CREDIT_METHOD,
@@ -300,7 +301,7 @@ function createPurchase(
     source: String(purchase.source ?? 'mobile_product'),
     helped_by_id: typeof purchase.helped_by_id === 'string' ? purchase.helped_by_id : null,
   };
-  assignPayment(created, paying, partOf, state.clock.now());
+  assignPayment(state, created, paying, partOf);
   world.purchases.push(created);
   return created;
 }
@@ -311,11 +312,12 @@ function createPurchase(
  * tier. Methods changed before the purchase is paid get new references, with their own slips.
  */
 function assignPayment(
+  state: SandboxState,
   p: SeedPurchase,
   methods: string[],
   partOf: (method: string) => number,
-  now: number,
 ): void {
+  const now = state.clock.now();
   const method = methods.find((m) => m !== 'upon_delivery') ?? methods[0];
   // The first references of a purchase are RO<id>; each change of methods numbers its own.
   const last = /-r(\d+)/.exec(p.reference_orders[0]?.id ?? '');
@@ -334,7 +336,6 @@ function assignPayment(
   const inAdvance = p.reference_orders.find((r) => r.payment_method !== 'upon_delivery');
   for (const o of p.sales_orders) {
     o.payment_method = method === 'upon_delivery' ? 'PPD' : 'PUE';
-    o.payment_form = method === 'card' ? '04' : method === 'spei' ? '03' : '99';
     // A shipment of a tier paid on receipt waits for the delivery; the others are paid in advance.
     o.reference_order_id = (
       (PAY_ON_RECEIPT_TIERS.has(o.tier) ? onDelivery : inAdvance) ??
@@ -342,6 +343,7 @@ function assignPayment(
       p.reference_orders[0]
     ).id;
   }
+  invoiceAtCheckout(state, p, method);
 }
 
 /**
@@ -353,7 +355,7 @@ function repay(state: SandboxState, p: SeedPurchase, methods: string[]): void {
   const owed = owedBy(state, p, methods);
   const fee = methods.includes(CREDIT_METHOD) ? creditFee(owed(CREDIT_METHOD)) : 0;
   if (fee > 0) p.payment_fee_amount = fee;
-  assignPayment(p, methods, (m) => (m === CREDIT_METHOD ? cents(owed(m) + fee) : owed(m)), state.clock.now());
+  assignPayment(state, p, methods, (m) => (m === CREDIT_METHOD ? cents(owed(m) + fee) : owed(m)));
 }
 
 /** The lines bought leave the cart once the purchase is accepted; a refused payment leaves them there. */

@@ -6,6 +6,7 @@ import {
   MOBILE_STATUSES,
   mobileStatusOf,
   TRACKING_STATUSES,
+  invoicedWith,
   type SeedPurchase,
   type SeedSalesOrder,
 } from '../fixtures/commerce.ts';
@@ -588,7 +589,7 @@ export function newShipment(
     other_canceled_reason: null,
     paid_payment_method: null,
     payment_method: 'PUE',
-    payment_form: '99',
+    payment_form: null,
     billing_date_limit: null,
     has_billing_documents: false,
   };
@@ -617,7 +618,9 @@ function shipmentFor(state: SandboxState, p: SeedPurchase, line: PricedLine): Se
     eta: sameDay ? sameDayArrival(state) : p.eta,
   });
   created.payment_method = like?.payment_method ?? created.payment_method;
-  created.payment_form = like?.payment_form ?? created.payment_form;
+  // It is invoiced as the rest of the purchase: with the same form and profile when one was asked for.
+  created.payment_form = like?.payment_form ?? null;
+  created.billing_address = like?.billing_address ?? null;
   if (reference) created.reference_order_id = reference.id;
   p.sales_orders.push(created);
   return created;
@@ -789,15 +792,7 @@ export function registerPurchases(app: Hono, state: SandboxState): void {
         found.order.has_billing_documents = true;
         found.order.payment_form = String((entry as Record<string, unknown>).payment_form);
         // The sales order now names the profile it is invoiced with, as the back office answers it.
-        found.order.billing_address = {
-          id: profile.id,
-          name: profile.name,
-          rfc: profile.rfc,
-          cfdi_use: profile.cfdi_use,
-          cfdi_use_code: profile.cfdi_use_code,
-          legal_person: profile.legal_person,
-          is_primary: profile.is_primary,
-        };
+        found.order.billing_address = invoicedWith(profile);
       }
       state.world.commerce.billingRequests.push({ billing_data_id: profileId, sales_orders: orders });
       return c.json({ message: 'success' });
