@@ -523,6 +523,77 @@ test.describe('registration', () => {
   });
 });
 
+/** The registration of a new business, typed as its owner types it, up to the link of its confirmation e-mail. */
+async function registerBusiness(app: AppDriver, sandbox: SandboxHandle, phone: string, email: string) {
+  await signIn(app, sandbox, phone);
+  await app.see('Completa tu perfil de usuario');
+  for (const [name, value] of [
+    ['Nombre', 'Lucía'],
+    ['Apellido', 'Mendoza Ruiz'],
+    ['Correo electrónico', email],
+  ])
+    await field(app, name).fill(value);
+  await app.tapButton('Continuar');
+  await app.see('Completa el perfil de tu negocio');
+  await field(app, 'Nombre del negocio').fill('Refacciones Mendoza');
+  for (const name of ['Tipo de negocio', 'Selecciona'])
+    await app.page.getByRole('combobox', { name, exact: true }).selectOption({ index: 1 });
+  await app.tapButton('Continuar');
+  await app.see('¡Ya casi eres parte de la experiencia Kivo!');
+  const mail = await fetch(`${sandbox.url}/__sandbox/email?to=${encodeURIComponent(email)}`);
+  await app.page.goto(((await mail.json()) as { link: string }).link);
+  await app.see('Tu correo se verificó con éxito');
+}
+
+test.describe('buying', () => {
+  const accounts = [
+    {
+      name: 'a new business, once its e-mail is confirmed, goes on to the checkout',
+      phone: '5599887722',
+      open: (app: AppDriver, sandbox: SandboxHandle) =>
+        registerBusiness(app, sandbox, '5599887722', 'compras@refaccionesmendoza.mx'),
+      disabled: false,
+    },
+    {
+      name: 'the account the marketplace disabled is told so and stays in the cart',
+      phone: '5566778899',
+      open: (app: AppDriver, sandbox: SandboxHandle) => signIn(app, sandbox, '5566778899'),
+      disabled: true,
+    },
+  ];
+  for (const account of accounts) {
+    test(account.name, async ({ app, sandbox }) => {
+      await account.open(app, sandbox);
+      await expect.poll(() => app.path()).not.toMatch(/^\/otp_/);
+      const user = [...sandbox.state.world.auth.users.values()].find(
+        (u) => u.phone_number === account.phone,
+      )!;
+      sandbox.state.world.commerce.carts.set(`user:${user.id}`, [
+        { id: 'cl-1', product_id: '1002', bundle_id: null, product_pieces: 1 },
+      ]);
+      await app.open('/carrito');
+      await app.page.getByRole('button', { name: /^Comprar/ }).click();
+      const refusal = app.page.getByRole('dialog').getByText('Tu cuenta está inhabilitada');
+      if (account.disabled) {
+        await expect(refusal).toBeVisible();
+        await app.see('Comunícate con tu asesor de ventas Kivo para seguir comprando');
+        await app.page.screenshot({ path: shot('disabled') });
+        await app.tapButton('Entendido');
+        await expect.poll(() => app.path()).toBe('/carrito');
+      } else {
+        const noThanks = app.page.getByRole('button', { name: 'No gracias' });
+        await expect(
+          noThanks.or(app.page.getByText('Selecciona dónde quieres recibir tu pedido')),
+        ).toBeVisible();
+        if (await noThanks.isVisible()) await noThanks.click();
+        await expect.poll(() => app.path()).toBe('/checkout');
+        await app.page.screenshot({ path: shot('new_business_checkout') });
+        await expect(app.page.getByText('Tu cuenta está inhabilitada')).toHaveCount(0);
+      }
+    });
+  }
+});
+
 test.describe('personal data', () => {
   const ME = '/api/internal/users/me/';
   const user = (sandbox: SandboxHandle) =>
