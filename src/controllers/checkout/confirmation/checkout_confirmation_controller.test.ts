@@ -621,6 +621,34 @@ describe('partner steps', () => {
     expect(s.successes()).toHaveLength(1);
   });
 
+  test.each([
+    { name: 'malformed', body: '{"data": {"id": "', contentType: 'application/json' },
+    { name: 'empty', body: '' },
+    { name: 'nothing, its connection cut', drop: true as const },
+  ])(
+    'a credit confirmation that went through, answered $name: read back, its success, no alert',
+    async ({ body, contentType, drop }) => {
+      const s = await atConfirmation(['kontempo']);
+      answerAdviser({ id: null });
+      const opened = creditLine(s, approved);
+      await s.fault({
+        method: 'POST',
+        path: '/api/public/v1/bnpl/orders/*',
+        through: true,
+        body,
+        contentType,
+        drop,
+      });
+      await s.controller.onConfirmPressed();
+      const placed = s.world.purchases.at(-1)!;
+      expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(1);
+      expect(opened()).toBe(1);
+      expect(placed.status).toBe('paid');
+      expect(s.alerts).toEqual([]);
+      expect(s.successes()).toHaveLength(1);
+    },
+  );
+
   test('a confirmation that fails after the approval keeps the purchase; confirming again retries it alone', async () => {
     const s = await atConfirmation(['kontempo']);
     answerAdviser({ id: null });

@@ -12,7 +12,7 @@ import type { RouteNavigator, StackEntry } from '@/platform/navigation';
 import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
 import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
-import { errorText } from '@/utils/json/format_back_error';
+import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
 import { isLostAnswer, isRefusal, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 import { forgetCheckoutChoices } from '../kept_choices';
@@ -423,10 +423,11 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     }
 
     /**
-     * Confirms the credit order with the partner's answer; false (after an alert) when it failed. A refusal
-     * may answer a confirmation sent again after the first went through, so the purchase as the server has
-     * it decides; still unpaid, the approval will not pay it (the purchase changed since the partner
-     * approved it) and is dropped, so confirming again opens the credit page for what it now costs.
+     * Confirms the credit order with the partner's answer; false (after an alert) when it failed. Without a
+     * readable answer, or refused (the refusal of a confirmation sent again after the first went through),
+     * the purchase as the server has it decides. Refused and still unpaid, the approval will not pay it (the
+     * purchase changed since the partner approved it) and is dropped, so confirming again opens the credit
+     * page for what it now costs; after any other failure confirming again retries the confirmation alone.
      */
     async confirmPurchase(purchase: PurchaseDetail, answer: JsonMap): Promise<boolean> {
       const orderId = answer['orderId'];
@@ -437,21 +438,16 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
           response: answer,
         }),
       });
-      let refusal: unknown = null;
+      let failure: unknown = null;
       const confirmed = await executeAsync(
         () => this.checkoutRepository.confirmPurchase(purchase.id ?? '', payload),
-        {
-          onError: (error) => {
-            if (isRefusal(error)) refusal = error;
-            else void showAlertNotification(errorText(error), AlertType.Error);
-          },
-        },
+        { onError: (error) => (failure = error) },
       );
       if (confirmed !== null) return true;
-      if (refusal === null) return false;
+      // A refusal, a failure or an answer without the purchase: what the server holds decides.
       if (await this.isPaid(purchase.id ?? '')) return true;
-      this.#approvedCredit = null;
-      void showAlertNotification(errorText(refusal), AlertType.Error);
+      if (isRefusal(failure)) this.#approvedCredit = null;
+      void showAlertNotification(failure === null ? DEFAULT_ERROR_TEXT : errorText(failure), AlertType.Error);
       return false;
     }
 
