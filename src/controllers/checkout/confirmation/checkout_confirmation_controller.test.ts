@@ -607,41 +607,22 @@ describe('partner steps', () => {
     expect(s.successes()).toHaveLength(1);
   });
 
-  test('a confirmation that went through, sent again by the connection and refused ("ya no espera pago"): its success, no word of the refusal', async () => {
-    const s = await atConfirmation(['kontempo']);
-    answerAdviser({ id: null });
-    const opened = creditLine(s, approved);
-    await s.fault({ method: 'POST', path: '/api/public/v1/bnpl/orders/*', through: true, resent: true });
-    await s.controller.onConfirmPressed();
-    const placed = s.world.purchases.at(-1)!;
-    expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(2);
-    expect(opened()).toBe(1);
-    expect(placed.status).toBe('paid');
-    expect(s.alerts).toEqual([]);
-    expect(s.successes()).toHaveLength(1);
-  });
-
   test.each([
-    { name: 'malformed', body: '{"data": {"id": "', contentType: 'application/json' },
-    { name: 'empty', body: '' },
-    { name: 'nothing, its connection cut', drop: true as const },
+    // Sent again by the connection, the second is refused ("ya no espera pago").
+    { name: 'with the refusal of its resending', fault: { resent: true }, sent: 2 },
+    { name: 'malformed', fault: { body: '{"data": {"id": "', contentType: 'application/json' }, sent: 1 },
+    { name: 'empty', fault: { body: '' }, sent: 1 },
+    { name: 'nothing, its connection cut', fault: { drop: true }, sent: 1 },
   ])(
     'a credit confirmation that went through, answered $name: read back, its success, no alert',
-    async ({ body, contentType, drop }) => {
+    async ({ fault, sent }) => {
       const s = await atConfirmation(['kontempo']);
       answerAdviser({ id: null });
       const opened = creditLine(s, approved);
-      await s.fault({
-        method: 'POST',
-        path: '/api/public/v1/bnpl/orders/*',
-        through: true,
-        body,
-        contentType,
-        drop,
-      });
+      await s.fault({ method: 'POST', path: '/api/public/v1/bnpl/orders/*', through: true, ...fault });
       await s.controller.onConfirmPressed();
       const placed = s.world.purchases.at(-1)!;
-      expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(1);
+      expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(sent);
       expect(opened()).toBe(1);
       expect(placed.status).toBe('paid');
       expect(s.alerts).toEqual([]);
