@@ -261,6 +261,39 @@ test('a failed save rolls the quantity back and says so', async ({ app, sandbox,
   expect(writes).toHaveLength(1);
 });
 
+test.describe('a quantity saved although its answer says nothing shows what the server holds', () => {
+  for (const { name, lost } of [
+    // The browser sends a request cut on a reused connection again by itself, a few times, before it gives up.
+    { name: 'lost', lost: { drop: true, times: 20 } },
+    { name: 'empty', lost: { body: '' } },
+    { name: 'unreadable', lost: { body: '{"data":[', contentType: 'application/json' } },
+  ]) {
+    test(`an answer ${name} once the server saved`, async ({ app, sandbox, page }) => {
+      const [a] = products(sandbox);
+      const deviceId = await openCart(app, sandbox, [{ product_id: a.id, product_pieces: 1 }]);
+      const line = page.getByRole('article').filter({ hasText: a.name });
+      const quantity = line.getByRole('textbox');
+      await expect(quantity).toHaveValue('1');
+      await sandbox.fault({ method: 'POST', path: DEVICE_WRITE, through: true, ...lost });
+      const reads = sandbox.requests('GET', SHIPMENTS).length;
+      await quantity.click();
+      await line.getByRole('button', { name: 'Aumentar cantidad' }).click();
+      await expect.poll(() => sandbox.requests('GET', SHIPMENTS).length).toBeGreaterThan(reads);
+      await expect(quantity).toHaveValue('2');
+      await expect(page.getByText(SAVE_ERROR)).toHaveCount(0);
+      expect(
+        sandbox.state.world.commerce.carts.get(`device:${deviceId}`)?.map((l) => l.product_pieces),
+      ).toEqual([2]);
+      await shot(page, `save-answer-${name}`);
+      await fetch(`${sandbox.url}/__sandbox/faults`, { method: 'DELETE' });
+      await page.reload();
+      await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue(
+        '2',
+      );
+    });
+  }
+});
+
 test('a lowered stock is announced when the cart opens', async ({ app, sandbox, page }) => {
   const [a, b, c] = products(sandbox);
   const deviceId = await (async () => {

@@ -15,6 +15,7 @@ import {
   SAVE_ERROR_TEXT,
 } from './cart_item_controller';
 import { collectAlerts } from '@/test/alerts';
+import { ADD_UNKNOWN_TEXT } from './cart_controller';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -233,6 +234,48 @@ describe('saving a line', () => {
     expect(stack.cart.shipments.value[0].items?.[0].productPieces).toBe(3);
     await vi.waitFor(() => expect(alerts).toContain(SAVE_ERROR_TEXT));
     expect(stack.cart.totalPrice).toBeCloseTo(totalBefore);
+  });
+
+  // A save of 4 pieces over 3 whose answer says nothing: the cart read again decides what the line shows.
+  test.each([
+    { name: 'lost once the server took it', lost: { through: true, drop: true }, pieces: 4, said: [] },
+    { name: 'empty once the server took it', lost: { through: true, body: '' }, pieces: 4, said: [] },
+    {
+      name: 'unreadable once the server took it',
+      lost: { through: true, body: '{"data":[', contentType: 'application/json' },
+      pieces: 4,
+      said: [],
+    },
+    {
+      name: 'empty from something on the way, the server never saw it',
+      lost: { status: 200, body: '' },
+      pieces: 3,
+      said: [SAVE_ERROR_TEXT],
+    },
+    {
+      name: 'lost, and the cart cannot be read again either',
+      lost: { through: true, drop: true },
+      reads: 500,
+      pieces: 3,
+      said: [ADD_UNKNOWN_TEXT],
+    },
+  ])('an answer $name: the line shows $pieces', async ({ lost, reads, pieces, said }) => {
+    const stack = await cartWithOneLine(3);
+    await stack.fault({ method: 'POST', path: '/api/public/v1/carts', ...lost });
+    if (reads)
+      await stack.fault({
+        method: 'GET',
+        path: '/api/public/v1/users/cart/shipments',
+        status: reads,
+        times: 3,
+      });
+    stack.controller.increment();
+    await stack.controller.saveOnCart();
+    expect(stack.controller.cartItem.productPieces).toBe(pieces);
+    expect(stack.controller.cartItemSavedCell.value.productPieces).toBe(pieces);
+    expect(stack.cart.cartItems[0].productPieces).toBe(pieces);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts).toEqual(said);
   });
 
   test('a save superseded by a newer one of the same line stays silent and the newer count is kept', async () => {

@@ -6,7 +6,8 @@ import { TrackingEvent } from '@/utils/helpers/analytics';
 import { errorText } from '@/utils/json/format_back_error';
 import { httpStatusOf } from '@/data/providers/http_error';
 import { ActionCancelError, AutoCancelToken } from '@/utils/request';
-import { CartController, lineDeletedId, lineDeletingId } from './cart_controller';
+import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { ADD_UNKNOWN_TEXT, CartController, lineDeletedId, lineDeletingId } from './cart_controller';
 import { AlertType, showAlertNotification } from '@/platform/notices';
 import { AppRoutes } from '@/routes/app_routes';
 
@@ -292,6 +293,7 @@ export class CartItemController extends CartItemState {
     const order = ++this.sentSaves;
     this.cartItemUpdatingCell.value = sent;
     let superseded = false;
+    let unanswered = false;
     let restored: CartItem | null = null;
     const ok = await this.cartController.changeCartItem(sent.clone(), {
       prevCartItem: () => (restored = this.cartItemSavedCell.value.clone()),
@@ -303,7 +305,9 @@ export class CartItemController extends CartItemState {
       },
       onError: (error) => {
         superseded = error instanceof ActionCancelError;
-        this.onSaveError(error);
+        unanswered = !superseded && (isUnreadableAnswer(error) || isLostAnswer(error));
+        if (unanswered) this.isUpdatingCell.value = this.token.pendingCalls.length > 0;
+        else this.onSaveError(error);
       },
     });
     if (this.isPendingSaveCell.value && sent.productPieces !== this.cartItem.productPieces) {
@@ -313,7 +317,35 @@ export class CartItemController extends CartItemState {
     this.isPendingSaveCell.value = false;
     // A superseded save leaves everything to the newer one; only the latest save's failure rolls back.
     if (ok || superseded) return;
+    if (unanswered) {
+      await this.readBack(sent, order, restored);
+      return;
+    }
     this.cartItemCell.value = restored ?? this.cartItemSavedCell.value.clone();
+  }
+
+  /**
+   * A save whose answer was lost, empty or unreadable may have been taken: the cart read again tells, and
+   * the line shows what the server holds. A newer step of the line decides instead.
+   */
+  private async readBack(sent: CartItem, order: number, restored: CartItem | null): Promise<void> {
+    await this.cartController.getCartItems({ quiet: true });
+    if (order !== this.sentSaves || this.hasPendingStep) return;
+    if (this.cartController.loadFailed) {
+      this.cartItemCell.value = restored ?? this.cartItemSavedCell.value.clone();
+      void showAlertNotification(ADD_UNKNOWN_TEXT, AlertType.Warning);
+      return;
+    }
+    const held = this.lines.find((line) => line.itemId === sent.itemId);
+    if (!held) {
+      void showAlertNotification(LINE_GONE_TEXT, AlertType.Warning);
+      return;
+    }
+    this.confirmedSave = order;
+    this.cartItemSavedCell.value = held.clone();
+    this.cartItemCell.value = held;
+    if (held.productPieces !== sent.productPieces)
+      void showAlertNotification(SAVE_ERROR_TEXT, AlertType.Error);
   }
 
   private onSaveError(error: unknown): void {
