@@ -578,4 +578,33 @@ test.describe('failures the customer is told about', () => {
     await expect(page.getByText('Producto agregado al carrito')).toHaveCount(0);
     await shot(page, 'add-failed');
   });
+
+  test('a refused "Agregar" says the server\'s reason, for a product new to the cart and one in it', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    const reason = 'Solo puedes comprar 50 piezas de este producto';
+    await app.open('/producto/1001');
+    const add = screen(page).getByRole('button', { name: /^Agregar\s*\$/ });
+    await expect(add).toBeVisible();
+    for (const step of ['new', 'in the cart']) {
+      await sandbox.fault({
+        method: 'POST',
+        path: DEVICE_WRITE,
+        status: 422,
+        body: { errors: [{ status: '422', detail: reason }] },
+      });
+      await add.click();
+      await expect(page.getByText(reason), step).toBeVisible();
+      await expect(page.getByText(/^No pudimos (agregar|actualizar) el producto/), step).toHaveCount(0);
+      await shot(page, `add-refused-${step}`);
+      if (step === 'new') {
+        await expect(page.getByText(reason)).toHaveCount(0, { timeout: 10_000 });
+        await add.click();
+        await app.see('Producto agregado al carrito');
+        await expect(page.getByText('Producto agregado al carrito')).toHaveCount(0, { timeout: 10_000 });
+      }
+    }
+  });
 });

@@ -156,6 +156,24 @@ describe('a failed add is said, and a lost answer is told by the cart read again
     expect(stack.cart.cartItems.map((l) => l.productPieces)).toEqual([2]);
   });
 
+  test.each([
+    { name: 'a new product from its page', pieces: 1 },
+    { name: 'a product already in the cart, from its page', pieces: 3, inCart: true },
+  ])("a refusal of $name says the server's reason", async ({ pieces, inCart }) => {
+    const reason = 'Solo puedes comprar 50 piezas de este producto';
+    const stack = await loadedCart([2]);
+    const product = inCart ? stack.cart.cartItems[0].product! : new Product({ id: stack.inStock(1)[6].id });
+    await stack.fault({
+      method: 'POST',
+      path: '/api/public/v1/carts',
+      status: 422,
+      body: { errors: [{ status: '422', detail: reason }] },
+    });
+    await stack.cart.addOrUpdateCartItem(new CartItemToAdd({ product, productPieces: pieces }));
+    await vi.waitFor(() => expect(alerts).toEqual([reason]));
+    expect(stack.cart.cartItems.map((l) => l.productPieces)).toEqual([2]);
+  });
+
   // A write the server took although its answer was lost is told as done, from the cart read again.
   const cases = [
     { name: 'an unreadable answer', lost: { status: 200, body: '<html>' } },

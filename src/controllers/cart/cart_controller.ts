@@ -26,7 +26,7 @@ import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { FirstContent } from '@/platform/startup/first_content';
 import { Services } from '@/platform/services';
 import { httpStatusOf } from '@/data/providers/http_error';
-import { tooManyOr } from '@/utils/json/format_back_error';
+import { errorText } from '@/utils/json/format_back_error';
 
 export const CHANGED_ITEMS_NOTICE =
   'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
@@ -452,7 +452,7 @@ export class CartController extends BaseController {
     });
     await this.getCartItems();
     if (saved === true || this.tookWrite([entry], before)) this.showProductNotification(line);
-    else this.reportFailedWrite(tooManyOr(failure, ADD_ERROR_TEXT));
+    else this.reportFailedWrite(errorText(failure, ADD_ERROR_TEXT));
     this.isLoading(false);
     return this.cartItems;
   }
@@ -467,7 +467,8 @@ export class CartController extends BaseController {
     // A failed save puts the line back as the server has it, rather than showing pieces it never took.
     const saved = line.clone();
     line.productPieces = entry.productPieces;
-    if (await this.changeCartItem(line, { prevCartItem: saved })) {
+    let failure: unknown = null;
+    if (await this.changeCartItem(line, { prevCartItem: saved, onError: (error) => (failure = error) })) {
       this.showProductNotification(line, 'Producto actualizado en el carrito');
       return;
     }
@@ -475,7 +476,7 @@ export class CartController extends BaseController {
     await this.getCartItems();
     if (this.tookWrite([entry], [saved.productPieces])) {
       this.showProductNotification(line, 'Producto actualizado en el carrito');
-    } else this.reportFailedWrite(UPDATE_ERROR_TEXT);
+    } else this.reportFailedWrite(errorText(failure, UPDATE_ERROR_TEXT));
   }
 
   async addAllCartItem(entries: readonly CartItemToAdd[]): Promise<CartItem[]> {
@@ -493,7 +494,7 @@ export class CartController extends BaseController {
     await this.getCartItems();
     if (saved === true || this.tookWrite(entries, before)) {
       void showAlertNotification('Agregaste todos los productos al carrito.', AlertType.Success);
-    } else this.reportFailedWrite(tooManyOr(failure, ADD_ALL_ERROR_TEXT));
+    } else this.reportFailedWrite(errorText(failure, ADD_ALL_ERROR_TEXT));
     this.isLoading(false);
     return this.cartItems;
   }
