@@ -274,9 +274,46 @@ test.describe('connectivity and maintenance', () => {
     await expect(app.page.getByText('Error de conexión')).toBeVisible();
     await expect.poll(() => app.path()).toBe('/disconnect_internet');
     await context.setOffline(false);
-    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await expect(app.page.getByText('La conexión se ha recuperado')).toBeVisible();
     await app.tapButton('Reintentar');
     await expect.poll(() => app.path()).toBe('/terms_and_conditions');
+  });
+
+  test('a home opened offline loads what failed for want of the connection once it is back', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open('/carrito');
+    await expect(screen(page).getByText('Tu carrito está vacío')).toBeVisible();
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await screen(page).getByRole('button', { name: 'Ir a la Tienda' }).click();
+    await expect(page.getByText('Error de conexión')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => app.path()).toMatch(HOME);
+    await expect(screen(page).getByText('Frenos', { exact: true })).toBeVisible();
+    await expect(screen(page).getByTestId('banner-slider')).toBeVisible();
+    await expect(screen(page).getByText(/^No pudimos (cargar|actualizar)/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('home-after-offline.png') });
+  });
+
+  test('a banner strip that failed comes back with the sections\' "Reintentar"', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/banners', status: 500, times: 1 });
+    await sandbox.fault({ method: 'GET', path: '/api/public/v1/categories/*', status: 500, times: 2 });
+    await app.open('/');
+    await expect(screen(page).getByText('No pudimos cargar las marcas.')).toBeVisible();
+    await expect(screen(page).getByTestId('banner-slider')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Reintentar' }).first().click();
+    await expect(screen(page).getByText('Frenos', { exact: true })).toBeVisible();
+    await expect(screen(page).getByTestId('banner-slider')).toBeVisible();
+    await expect(screen(page).getByText('No pudimos cargar las marcas.')).toHaveCount(0);
   });
 
   test('a screen whose code does not download says so with "Reintentar", which loads it; the app goes on', async ({
@@ -318,7 +355,7 @@ test.describe('connectivity and maintenance', () => {
     await expect(page.getByText('Error de conexión')).toBeVisible();
     await expect.poll(() => app.path()).toBe('/disconnect_internet');
     await context.setOffline(false);
-    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible();
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect.poll(() => app.path()).toBe('/descuentos');
     await expect(screen(page).getByTestId('result-count')).toHaveText(`${discounted} resultados`);

@@ -15,6 +15,8 @@ export const LOST_TEXT = 'La conexión a internet se ha perdido';
 export const RESTORED_TEXT = 'La conexión se ha recuperado';
 export const WIFI_OFF_ICON = 'assets/icons/wifi_off.svg';
 export const WIFI_ICON = 'assets/icons/wifi.svg';
+/** Announced once the connection is back after a loss: what failed for want of it can load again. */
+export const RECONNECTED_ID = 'reconnected';
 
 /** Watches the connection for the whole run: alerts on loss and recovery, and tells routing when offline. */
 export class NetworkController extends Controller {
@@ -69,6 +71,7 @@ export class NetworkController extends Controller {
       this.withdraw(LOST_TEXT);
       void this.alert(RESTORED_TEXT, AlertType.Success, { svgIcon: WIFI_ICON });
       this.wasDisconnected = false;
+      this.update([RECONNECTED_ID]);
     }
   }
 

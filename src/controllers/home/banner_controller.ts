@@ -61,6 +61,13 @@ export class BannerController extends BaseController {
     await this.loadBanner();
   }
 
+  /** The last load failed: the strip shows nothing, as with no banners, until a load succeeds. */
+  private failed = false;
+
+  async reloadIfFailed(): Promise<void> {
+    if (this.failed) await this.loadBanner();
+  }
+
   loadBanner(): Promise<void> {
     return this.getBanners(BannerSection.HOME);
   }
@@ -72,9 +79,12 @@ export class BannerController extends BaseController {
       section === BannerSection.HOME && !idCategory
         ? earlyBanners.take(this.bannerRepository, section)
         : null;
+    let failed = false;
     const answer = await executeAsync(
       () => early ?? this.bannerRepository.getBanners(idCategory ?? null, section),
+      { onError: () => (failed = true) },
     );
+    this.failed = failed;
     this.banners.value = shownBanners(answer);
     this.bannersState.value = BannersStates.READY;
   }

@@ -67,6 +67,10 @@ export abstract class CarouselController extends ProductsListMixin {
 
   abstract loadProducts(): Promise<void>;
 
+  async reloadIfFailed(): Promise<void> {
+    if (this.productsState.value === ProductsListState.Error) await this.loadProducts();
+  }
+
   /** The reported count of the whole list, 0 without a meta. */
   get count(): number {
     return this.productsMeta.value?.count ?? 0;

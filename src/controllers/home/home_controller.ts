@@ -20,8 +20,13 @@ import { delay } from '@/utils/request/helpers';
 import { showNotificationModal } from '@/platform/dialogs';
 import { AppRoutes } from '@/routes/app_routes';
 import { FirstContent } from '@/platform/startup/first_content';
+import { NetworkController, RECONNECTED_ID } from '@/controllers/connectivity/network_controller';
 
-type Reloadable = BaseController & { onReload(): void | Promise<void> };
+type Reloadable = BaseController & {
+  onReload(): void | Promise<void>;
+  /** Loads again when the last load failed. */
+  reloadIfFailed?(): Promise<void>;
+};
 
 /** A segment list asked for this long ago or more is asked for again. */
 const EARLY_SEGMENTS_MS = 10_000;
@@ -141,6 +146,10 @@ export class HomeController extends ProductsListMixin {
     void [this.category, this.categoryState, this.products, this.productsMeta, this.productsState];
     void [this.paginationLoading, this.isLastPage, this.paginationFilter, this.totalPages];
     this.removers.push(this.addListenerId('segmentSelected', this.onSegmentSelectedChanged));
+    if (Registry.isRegistered(NetworkController)) {
+      const network = Registry.find(NetworkController);
+      this.removers.push(network.addListenerId(RECONNECTED_ID, () => void this.reloadFailed()));
+    }
     const sameDay = CatalogueServices.sameDay.notifier;
     if (sameDay) {
       this.removers.push(sameDay.addListenerId('isAvailableStatus[null]', this.onRefresh));
@@ -299,10 +308,37 @@ export class HomeController extends ProductsListMixin {
     });
   }
 
-  /** Loads the selected segment's brands and categories again, after one of them failed. */
+  /**
+   * Loads the selected segment's brands and categories again, after one of them failed; the sections that
+   * failed with them (a banner strip) come along.
+   */
   async reloadSegmentLists(): Promise<void> {
     const id = this.segmentSelected.value?.id;
-    if (id) await Promise.all([this.loadBrands(id), this.loadCategory(id)]);
+    await Promise.all([
+      id ? this.loadBrands(id) : null,
+      id ? this.loadCategory(id) : null,
+      this.reloadFailedSections(),
+    ]);
+  }
+
+  /** Loads again each part of the home whose last load failed, as when the connection comes back. */
+  async reloadFailed(): Promise<void> {
+    const id = this.segmentSelected.value?.id;
+    const segmentsFailed = this.segmentsState.value === SegmentsState.Error;
+    // A segment list that comes brings its brands, categories and products with it.
+    await Promise.all([
+      segmentsFailed ? this.loadSegments() : null,
+      !segmentsFailed && id && this.brandsState.value === BrandsState.Error ? this.loadBrands(id) : null,
+      !segmentsFailed && id && this.categoryState.value === CategoryState.Error
+        ? this.loadCategory(id)
+        : null,
+      !segmentsFailed && this.productsState.value === ProductsListState.Error ? this.loadProducts() : null,
+      this.reloadFailedSections(),
+    ]);
+  }
+
+  private async reloadFailedSections(): Promise<void> {
+    await Promise.all(this.dependencies.map((dependency) => dependency.reloadIfFailed?.()));
   }
 
   selectSegmentById(segmentId: string | null): void {

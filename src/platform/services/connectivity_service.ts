@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
@@ -50,14 +51,57 @@ export function httpProbe(url: () => string, timeoutMs = 5000): Probe {
   };
 }
 
+/** Where the device's own word on its connection comes from: its current status and its changes. */
+export type StatusSource = {
+  getStatus(): Promise<ConnectionStatus>;
+  listen(listener: (status: ConnectionStatus) => void): () => void;
+};
+
+/** The network plugin, on a phone. */
+export const pluginStatus: StatusSource = {
+  getStatus: () => Network.getStatus(),
+  listen: (listener) => {
+    const handle = Network.addListener('networkStatusChange', listener);
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
 /**
- * Capacitor's network status, checked against the API: a Wi-Fi without a route to the API (captive portal,
+ * The browser's own flag and its "online"/"offline" events, heard from the moment of the subscription: the
+ * plugin's web part downloads first, and a change that comes meanwhile would go unheard.
+ */
+export function browserStatus(target: Window = window): StatusSource {
+  const now = (): ConnectionStatus =>
+    target.navigator.onLine
+      ? { connected: true, connectionType: 'unknown' }
+      : { connected: false, connectionType: 'none' };
+  return {
+    getStatus: async () => now(),
+    listen: (listener) => {
+      const changed = () => listener(now());
+      target.addEventListener('online', changed);
+      target.addEventListener('offline', changed);
+      return () => {
+        target.removeEventListener('online', changed);
+        target.removeEventListener('offline', changed);
+      };
+    },
+  };
+}
+
+/** The plugin on a phone, the browser's events in a browser. */
+export const deviceStatus = (): StatusSource =>
+  Capacitor.isNativePlatform() || typeof window === 'undefined' ? pluginStatus : browserStatus();
+
+/**
+ * The device's network status, checked against the API: a Wi-Fi without a route to the API (captive portal,
  * dead router) is reported as no connection.
  */
 export class NetworkConnectivityService implements ConnectivityService {
   constructor(
     private readonly probe: Probe,
     private readonly recheckMs = 3000,
+    private readonly source: StatusSource = deviceStatus(),
   ) {}
 
   private async kindOf(status: ConnectionStatus): Promise<ConnectionKind> {
@@ -69,7 +113,7 @@ export class NetworkConnectivityService implements ConnectivityService {
   async checkConnectivity(): Promise<ConnectionKind> {
     let status: ConnectionStatus;
     try {
-      status = await Network.getStatus();
+      status = await this.source.getStatus();
     } catch (error) {
       throw new ConnectivityPlatformError(error);
     }
@@ -91,11 +135,11 @@ export class NetworkConnectivityService implements ConnectivityService {
         if (kind === 'none' && status.connected) recheck = setTimeout(() => evaluate(status), this.recheckMs);
       });
     };
-    const handle = Network.addListener('networkStatusChange', evaluate);
+    const stop = this.source.listen(evaluate);
     return () => {
       if (recheck) clearTimeout(recheck);
       latest++;
-      void handle.then((h) => h.remove());
+      stop();
     };
   }
 }

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
-import { httpProbe } from './connectivity_service';
+import {
+  browserStatus,
+  httpProbe,
+  NetworkConnectivityService,
+  type ConnectionKind,
+} from './connectivity_service';
 import { HttpStoreVersionLookup } from './store_version_lookup';
 import { Env } from '@/platform/env/env';
 import { externalLinkHosts, isAllowedExternalUrl, PlatformUrlLauncher } from './url_launcher';
@@ -48,6 +53,50 @@ describe('API reachability probe', () => {
 
   test('a host that does not answer counts as unreachable', async () => {
     expect(await httpProbe(() => 'http://127.0.0.1:9/', 1000)()).toBe(false);
+  });
+});
+
+describe("the browser's word on its connection", () => {
+  /** A window whose connection flag the test sets, with the events a browser sends on a change. */
+  function browserWindow(onLine: boolean) {
+    const target = new EventTarget() as EventTarget & { navigator: { onLine: boolean } };
+    target.navigator = { onLine };
+    const set = (next: boolean) => {
+      target.navigator.onLine = next;
+      target.dispatchEvent(new Event(next ? 'online' : 'offline'));
+    };
+    return { target: target as unknown as Window, set };
+  }
+
+  test.each([
+    { name: 'back online, the API answering', reachable: true, kinds: ['none', 'other'] },
+    { name: 'back online, the API not answering', reachable: false, kinds: ['none', 'none'] },
+  ])('$name: each change is heard as it happens', async ({ reachable, kinds }) => {
+    const browser = browserWindow(true);
+    const service = new NetworkConnectivityService(
+      async () => reachable,
+      60_000,
+      browserStatus(browser.target),
+    );
+    const heard: ConnectionKind[] = [];
+    const stop = service.onConnectivityChanged((kind) => heard.push(kind));
+    browser.set(false);
+    await expect.poll(() => heard).toEqual(kinds.slice(0, 1));
+    browser.set(true);
+    await expect.poll(() => heard).toEqual(kinds);
+    stop();
+    browser.set(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).toEqual(kinds);
+  });
+
+  test.each([
+    { onLine: true, kind: 'other' },
+    { onLine: false, kind: 'none' },
+  ])('a check with the flag $onLine says $kind', async ({ onLine, kind }) => {
+    const browser = browserWindow(onLine);
+    const service = new NetworkConnectivityService(async () => true, 60_000, browserStatus(browser.target));
+    expect(await service.checkConnectivity()).toBe(kind);
   });
 });
 
