@@ -5,7 +5,7 @@ import { Registry } from '@/platform/registry/registry';
 import { ConnectivityPlatformError, FakeConnectivityService, Services } from '@/platform/services';
 import { Monitoring } from '@/platform/services/datadog_implementation';
 import { FakeMonitoringClient } from '@/platform/services/monitoring_client';
-import { LOST_TEXT, NetworkController, RESTORED_TEXT } from './network_controller';
+import { LOST_TEXT, NetworkController, RECONNECTED_ID, RESTORED_TEXT } from './network_controller';
 import { AppRoutes } from '@/routes/app_routes';
 import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
 
@@ -76,20 +76,25 @@ describe('connection alerts', () => {
     expect(shown).toHaveLength(3);
   });
 
+  // The last column: how often the screens hear that what failed offline can load again.
   test.each([
-    ['an online kind without an earlier loss', ['wifi'], []],
-    ['a loss and a recovery', ['none', 'mobile'], [LOST_TEXT, RESTORED_TEXT]],
+    ['an online kind without an earlier loss', ['wifi'], [], 0],
+    ['a loss and a recovery', ['none', 'mobile'], [LOST_TEXT, RESTORED_TEXT], 1],
     [
       'a change between online kinds after a recovery',
       ['none', 'wifi', 'mobile'],
       [LOST_TEXT, RESTORED_TEXT],
+      1,
     ],
-  ] as const)('%s', async (_name, kinds, expected) => {
+  ] as const)('%s', async (_name, kinds, expected, reconnects) => {
     const controller = start();
+    let heard = 0;
+    controller.addListenerId(RECONNECTED_ID, () => heard++);
     await vi.advanceTimersByTimeAsync(0);
     for (const kind of kinds) connectivity.emit(kind);
     expect(shown).toEqual(expected);
     expect(controller.isRepeating).toBe(false);
+    expect(heard).toBe(reconnects);
   });
 
   // On the banners' own queue: one on screen at a time, each for 5 s, the others waiting in order.
