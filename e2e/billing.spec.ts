@@ -300,6 +300,42 @@ test.describe('invoice request of a purchase', () => {
     expect(problems).toEqual([]);
   });
 
+  test('offline, "Facturar" says there is no connection and sends nothing; the profile and the form of payment stay for the next try', async ({
+    app,
+    sandbox,
+    page,
+    context,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+    await page.getByRole('button', { name: '0/1 facturas solicitadas' }).click();
+    await expect.poll(() => app.path()).toBe('/billing');
+    await app.see('REFACCIONARIA SALINAS');
+    await app.tapButton('Continuar');
+    await app.see('Elige una forma de pago');
+    await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+    await context.setOffline(true);
+    await app.see('La conexión a internet se ha perdido');
+    await app.tapButton('Facturar');
+    await app.see('No hay conexión a internet. Revísala y vuelve a intentarlo.');
+    await expect(page.getByText(/No recibimos la confirmación|Ha ocurrido un error/)).toHaveCount(0);
+    await shot(page, info, 'offline-request');
+    expect(sandbox.requests('POST', INVOICE)).toHaveLength(0);
+    await context.setOffline(false);
+    await app.see('La conexión se ha recuperado');
+    expect(app.path()).toBe('/billing');
+    await expect(field(page, 'Forma de pago').locator('option:checked')).toHaveText('Efectivo');
+    await app.tapButton('Facturar');
+    await expect.poll(() => app.path()).toBe('/pedidos/5109');
+    await app.see('1/1 facturas solicitadas');
+    expect(sandbox.state.world.commerce.billingRequests).toHaveLength(1);
+    expect(sandbox.state.world.commerce.billingRequests[0].sales_orders).toEqual([
+      expect.objectContaining({ payment_form: '01' }),
+    ]);
+    expect(problems).toEqual([]);
+  });
+
   test('a request whose answer was lost reads the purchase again and leaves as sent, whatever the resend was told', async ({
     app,
     sandbox,

@@ -8,7 +8,7 @@ import { AlertType, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { errorText } from '@/utils/json/format_back_error';
 import { httpStatusOf } from '@/data/providers/http_error';
-import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, isUnreadableAnswer, knownOffline } from '@/utils/request/unreadable_answer';
 import type { BillingFormDependencies } from './billing_form_mixin';
 import { BillingSelectionMixin, SELECT_BILLING_TEXT } from './billing_selection_mixin';
 import { BILLING_CONFIRM_SHEET } from './billing_sheets';
@@ -16,6 +16,7 @@ import { BILLING_CONFIRM_SHEET } from './billing_sheets';
 export const BILL_ERROR_TEXT = 'Ha ocurrido un error al intentar facturar.';
 export const BILL_UNCONFIRMED_TEXT =
   'No recibimos la confirmación de tu solicitud de facturas. Revisa tu pedido antes de pedirlas de nuevo.';
+export const BILL_OFFLINE_TEXT = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
 export const NOTHING_TO_BILL_TEXT =
   'No solicitaste facturas esta vez. Puedes pedirlas antes de la fecha límite.';
 
@@ -194,6 +195,11 @@ export abstract class BillingPaymentFormMixin extends BillingSelectionMixin {
     if (salesOrders.length === 0) {
       void showAlertNotification(NOTHING_TO_BILL_TEXT, AlertType.Info);
       return 'nothing';
+    }
+    // Without a connection nothing would leave the phone: said as such, and the walk keeps every choice.
+    if (knownOffline()) {
+      void showAlertNotification(BILL_OFFLINE_TEXT, AlertType.Error);
+      return 'failed';
     }
     const payload = new BillingSalesOrdersPayload({
       billing: new BillingDataPayload({ billingDataId, salesOrders }),

@@ -1,6 +1,6 @@
 import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { formatBackError } from '@/utils/json/format_back_error';
-import { isLostAnswer } from '@/utils/request/unreadable_answer';
+import { isLostAnswer, knownOffline } from '@/utils/request/unreadable_answer';
 
 export const CODE_ERROR = 'El código es incorrecto.';
 export const OFFLINE_ERROR = 'No hay conexión a internet. Revísala y vuelve a intentarlo.';
@@ -30,9 +30,6 @@ export type CodeCheckFailure = {
 
 /** The answer's status, or null when no answer came (offline, a time-out, a cut connection). */
 const statusOf = httpStatusOf;
-
-/** The phone knows it has no connection, so a request that failed never left it. */
-const knownOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 /** Said when a request got no answer at all. */
 function noAnswer(error: unknown): string | null {

@@ -31,3 +31,6 @@ export function isRefusal(error: unknown): boolean {
   const status = error instanceof HttpError ? error.status : null;
   return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
+
+/** The device knows it has no connection: a request sent now never leaves it. */
+export const knownOffline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
