@@ -608,3 +608,101 @@ test.describe('failures the customer is told about', () => {
     }
   });
 });
+
+test.describe("the home's cards follow the cart", () => {
+  const PISTON = '5512345678';
+  const home = (page: Page) => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+  /** The first home card with its plus, found again by its product's name once it shows a stepper. */
+  async function cardToAdd(page: Page) {
+    const cards = home(page).getByTestId('product-card');
+    const plus = page.getByRole('button', { name: 'Agregar al carrito' });
+    await expect(cards.filter({ has: plus }).first()).toBeVisible();
+    const name = await cards.filter({ has: plus }).first().getByRole('link').getAttribute('aria-label');
+    return cards.filter({ has: page.getByRole('link', { name: name ?? '', exact: true }) }).first();
+  }
+
+  const roads: {
+    name: string;
+    away: (app: AppDriver, sandbox: SandboxHandle, page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: 'after a purchase and "Ver pedido"',
+      away: async (app, _sandbox, page) => {
+        await page
+          .getByRole('button', { name: /^Carrito/ })
+          .first()
+          .click();
+        await buyButton(page).click();
+        const noThanks = page.getByRole('button', { name: 'No gracias' });
+        await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+        if (await noThanks.isVisible()) await noThanks.click();
+        const next = page.getByRole('button', { name: /^Continuar/ });
+        await app.see('Selecciona dónde quieres recibir tu pedido');
+        await next.click();
+        // The day is asked only when the shipment offers more than one.
+        const day = page.getByText('Selecciona la fecha en que quieres recibir tu pedido');
+        const recipient = page.getByText('Selecciona quién recibirá tu pedido');
+        await expect(day.or(recipient)).toBeVisible();
+        if (await day.isVisible()) await next.click();
+        await expect(recipient).toBeVisible();
+        await app.tap('Lo recibiré yo mismo');
+        await app.see('Selecciona cómo pagar tu pedido');
+        await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+        await app.see('¡Confirma tu compra!');
+        const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
+        await expect(confirm).toBeEnabled();
+        await confirm.click();
+        const adviser = page.getByRole('dialog', { name: '¿Algún asesor te ayudó en tu compra?' });
+        await adviser.getByRole('button', { name: 'No', exact: true }).click();
+        await page.getByRole('button', { name: 'Ver pedido' }).click();
+        await expect.poll(() => app.path()).toMatch(/^\/pedidos\//);
+        await expect(home(page).getByText('Método de pago')).toBeVisible();
+        await page.goBack();
+      },
+    },
+    {
+      name: 'after the cart was emptied elsewhere and opened',
+      away: async (app, sandbox, page) => {
+        sandbox.state.world.commerce.carts.set('user:1001', []);
+        await page
+          .getByRole('button', { name: /^Carrito/ })
+          .first()
+          .click();
+        await app.see('Tu carrito está vacío');
+        await page.getByRole('button', { name: 'Ir a la Tienda' }).click();
+      },
+    },
+    {
+      name: 'after a sign-out',
+      away: async (app, _sandbox, page) => {
+        await page.getByRole('button', { name: 'Mi cuenta' }).first().click();
+        await app.tap('Cerrar sesión');
+        await app.see('Cerraste sesión exitosamente.');
+      },
+    },
+  ];
+
+  for (const { name, away } of roads) {
+    test(name, async ({ app, sandbox, page }) => {
+      await app.open('/otp_login');
+      await enterCode(app, sandbox, PISTON);
+      await expect.poll(() => app.path()).toMatch(/^\/home\//);
+      const card = await cardToAdd(page);
+      await card.getByRole('button', { name: 'Agregar al carrito' }).click();
+      const field = card.getByRole('textbox', { name: 'Cantidad' });
+      await expect(field).toHaveValue(/^\d+$/);
+      const first = Number(await field.inputValue());
+      await card.getByRole('button', { name: 'Aumentar cantidad' }).click();
+      await expect(field).toHaveValue(String(first + 1));
+      await expect
+        .poll(() => sandbox.state.world.commerce.carts.get('user:1001')?.map((l) => l.product_pieces))
+        .toEqual([first + 1]);
+      await away(app, sandbox, page);
+      await expect.poll(() => app.path()).toMatch(/^\/home\//);
+      await expect(card.getByRole('button', { name: 'Agregar al carrito' })).toBeVisible();
+      await expect(card.getByRole('textbox', { name: 'Cantidad' })).toHaveCount(0);
+      await shot(page, `home-card-${name.split(' ').slice(1, 3).join('-')}`);
+    });
+  }
+});

@@ -156,6 +156,7 @@ export class CartItemController extends CartItemState {
       cart.addListenerId(lineDeletedId(line.itemId), () => {
         if (Registry.isRegistered(CartItemController, tag)) Registry.delete(CartItemController, { tag });
       }),
+      cart.addListenerId('cartItems', () => controller.leaveIfGone(tag)),
     );
     controller.setCartItem(line);
     return controller;
@@ -192,6 +193,20 @@ export class CartItemController extends CartItemState {
     if (line === held) return;
     const idle = !this.lines.includes(held) && held.productPieces == null && line.item !== held.item;
     if (this.lines.includes(line) || idle) this.setCartItem(line);
+  }
+
+  /**
+   * The cart as read again no longer holds the saved line (bought, emptied, another cart after a sign-out):
+   * the controller goes, so every card of the item shows its plus again. A step on its way keeps it; its
+   * save decides.
+   */
+  private leaveIfGone(tag: string): void {
+    const held = this.cartItem;
+    const idle = !this.hasPendingStep && !this.isUpdatingCell.value && !this.isDeletingCell.value;
+    if (held.id === null || !idle || this.cartController.loadFailed) return;
+    if (this.lines.some((line) => line.itemId === held.itemId)) return;
+    if (Registry.isRegistered(CartItemController, tag) && Registry.find(CartItemController, tag) === this)
+      Registry.delete(CartItemController, { tag });
   }
 
   override onClose(): void {
