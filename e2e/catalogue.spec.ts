@@ -116,7 +116,7 @@ test.describe('home by segment', () => {
     await expect(home.getByTestId('categories').getByText('Frenos')).toBeVisible();
   });
 
-  test('a segment chosen offline says its lists failed; back online "Reintentar" loads them', async ({
+  test('a segment chosen offline says its lists failed; back online they load by themselves', async ({
     app,
     context,
   }) => {
@@ -145,9 +145,8 @@ test.describe('home by segment', () => {
     await expect(discounts.getByText('No pudimos cargar los productos.')).toBeVisible();
     await expect(discounts.getByText('Sin productos')).toHaveCount(0);
     await context.setOffline(false);
-    await discounts.getByRole('button', { name: 'Reintentar' }).click();
+    await app.see('La conexión se ha recuperado');
     await expect(discounts.getByTestId('product-card').first()).toBeVisible();
-    await home.getByRole('button', { name: 'Reintentar' }).first().click();
     await expect(home.getByText('No pudimos cargar las marcas.')).toHaveCount(0);
     await expect(home.getByText('No pudimos cargar las categorías.')).toHaveCount(0);
     await expect(home.locator('.brand-strip .brand-logo').first()).toBeVisible();

@@ -229,7 +229,7 @@ test.describe('code loaded by route', () => {
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
     await context.setOffline(false);
-    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('La conexión se ha recuperado')).toBeVisible();
     await screen(page).getByTestId('zip-code-button').click();
     const sheet = page.getByRole('dialog').filter({ hasText: '¿Dónde quieres recibir tu pedido?' });
     await expect(sheet.getByRole('radio').first()).toBeVisible();
