@@ -38,6 +38,18 @@ const shot = (page: Page, info: TestInfo, name: string) =>
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
+/** Signed in as the customer of purchase 5109, on its invoice request with "Efectivo" chosen as the form of payment. */
+async function toCashFormOfPayment(app: AppDriver, sandbox: SandboxHandle, page: Page): Promise<void> {
+  noticesSeen(sandbox);
+  await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
+  await page.getByRole('button', { name: '0/1 facturas solicitadas' }).click();
+  await expect.poll(() => app.path()).toBe('/billing');
+  await app.see('REFACCIONARIA SALINAS');
+  await app.tapButton('Continuar');
+  await app.see('Elige una forma de pago');
+  await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+}
+
 /** Picks a file through the page's own file chooser, as a person does in the system dialog. */
 async function attach(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -307,14 +319,7 @@ test.describe('invoice request of a purchase', () => {
     context,
   }, info) => {
     const problems = watchConsole(page);
-    noticesSeen(sandbox);
-    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
-    await page.getByRole('button', { name: '0/1 facturas solicitadas' }).click();
-    await expect.poll(() => app.path()).toBe('/billing');
-    await app.see('REFACCIONARIA SALINAS');
-    await app.tapButton('Continuar');
-    await app.see('Elige una forma de pago');
-    await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+    await toCashFormOfPayment(app, sandbox, page);
     await context.setOffline(true);
     await app.see('La conexión a internet se ha perdido');
     await app.tapButton('Facturar');
@@ -342,14 +347,7 @@ test.describe('invoice request of a purchase', () => {
     page,
   }, info) => {
     const problems = watchConsole(page);
-    noticesSeen(sandbox);
-    await signInTo(app, sandbox, '/pedidos/5109', SALINAS);
-    await page.getByRole('button', { name: '0/1 facturas solicitadas' }).click();
-    await expect.poll(() => app.path()).toBe('/billing');
-    await app.see('REFACCIONARIA SALINAS');
-    await app.tapButton('Continuar');
-    await app.see('Elige una forma de pago');
-    await field(page, 'Forma de pago').selectOption({ label: 'Efectivo' });
+    await toCashFormOfPayment(app, sandbox, page);
     // The back office takes the request; the connection is cut before its answer.
     await sandbox.fault({ method: 'POST', path: INVOICE, through: true, drop: true });
     await app.tapButton('Facturar');

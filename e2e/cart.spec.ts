@@ -2,6 +2,7 @@ import { test, expect, type SandboxHandle, type AppDriver } from './support/fixt
 import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import { touchInput } from './support/touch';
+import { buyFromCart } from './support/checkout_road';
 
 const SHIPMENTS = '/api/public/v1/users/cart/shipments';
 const DEVICE_WRITE = '/api/public/v1/carts';
@@ -633,12 +634,8 @@ test.describe("the home's cards follow the cart", () => {
           .getByRole('button', { name: /^Carrito/ })
           .first()
           .click();
-        await buyButton(page).click();
-        const noThanks = page.getByRole('button', { name: 'No gracias' });
-        await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
-        if (await noThanks.isVisible()) await noThanks.click();
+        await buyFromCart(app);
         const next = page.getByRole('button', { name: /^Continuar/ });
-        await app.see('Selecciona dónde quieres recibir tu pedido');
         await next.click();
         // The day is asked only when the shipment offers more than one.
         const day = page.getByText('Selecciona la fecha en que quieres recibir tu pedido');

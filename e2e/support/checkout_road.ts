@@ -30,17 +30,23 @@ export async function toRecipientStep(
     lines.map((line, i) => ({ id: `cl-${i + 1}`, bundle_id: null, ...line })),
   );
   await app.open('/carrito');
-  await page.getByRole('button', { name: /^Comprar/ }).click();
-  const noThanks = page.getByRole('button', { name: 'No gracias' });
-  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
-  if (await noThanks.isVisible()) await noThanks.click();
+  await buyFromCart(app);
   const next = page.getByRole('button', { name: /^Continuar/ });
-  await app.see('Selecciona dónde quieres recibir tu pedido');
   await next.click();
   await app.see('Selecciona la fecha en que quieres recibir tu pedido');
   await atDays();
   await next.click();
   await app.see('Selecciona quién recibirá tu pedido');
+}
+
+/** "Comprar" on the cart screen, past the recommendations when they are offered, to the address step. */
+export async function buyFromCart(app: AppDriver): Promise<void> {
+  const page = app.page;
+  await page.getByRole('button', { name: /^Comprar/ }).click();
+  const noThanks = page.getByRole('button', { name: 'No gracias' });
+  await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
+  if (await noThanks.isVisible()) await noThanks.click();
+  await app.see('Selecciona dónde quieres recibir tu pedido');
 }
 
 /** The same road on to the confirmation with the payment method whose checkbox label starts as `method`. */
