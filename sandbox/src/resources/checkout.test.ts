@@ -308,6 +308,43 @@ describe('what a purchase asks for, method by method', () => {
     ]);
   });
 
+  test.each([
+    { name: 'the same lines count the wallet it took, and its transfer collects that price', same: true },
+    { name: 'other lines price with the wallet as it is now, taken by it', same: false },
+  ])('a purchase whose card was refused, priced again: $name', async ({ same }) => {
+    type Priced = Calculation & { kivo_wallet_balance_to_apply: number };
+    const bought: [string, number][] = [['1002', 5]];
+    const refused = await place(bought, {
+      payment_methods: ['card'],
+      token: 'tok_sandbox_declined',
+      use_kivo_wallet: true,
+    });
+    expect(refused.created.status).toBe(422);
+    const first = refused.calculation as Priced;
+    expect(first.kivo_wallet_balance_to_apply).toBe(1250.5);
+    const { cart, items } = cartOf(same ? bought : [['1004', 1]]);
+    env.sandbox.state.world.commerce.carts.set(`user:${USER}`, cart);
+    const payment = { payment_methods: ['spei'], use_kivo_wallet: true };
+    const again = await call<Priced>(refused.token, 'POST', '/api/public/v2/payments/checkout_calculator', {
+      source: 'mobile_product',
+      payment_schema_id: '4',
+      items,
+      payment,
+    });
+    if (!same) {
+      expect(again.body.kivo_wallet_balance_to_apply).toBe(0);
+      return;
+    }
+    expect([again.body.kivo_wallet_balance_to_apply, again.body.total]).toEqual([1250.5, first.total]);
+    const resent = await call<Doc>(refused.token, 'PUT', `/api/public/v3/purchases/${refused.id}`, {
+      purchase: { source: 'mobile_product', payment_schema_id: '4', payment },
+    });
+    const references = resent.body.included.filter((r) => r.type === 'reference_order');
+    expect(references.map((r) => [r.attributes.payment_method, r.attributes.amount])).toEqual([
+      ['spei', first.total.toFixed(2)],
+    ]);
+  });
+
   test('an edit of a purchase paid on receipt beside the store splits its new total the same way', async () => {
     const { token, id, references } = await place(
       [
