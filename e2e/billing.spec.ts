@@ -274,8 +274,9 @@ test.describe('invoice request of a purchase', () => {
     await shot(page, info, '2-form');
     await page.getByRole('button', { name: 'Continuar' }).click();
 
-    // One payment form per sales order, with the count from the second one on.
+    // One payment form per sales order, with the count from the second one on; the focus on its title.
     await app.see('Elige una forma de pago');
+    await expect(page.locator(':focus')).toHaveText('Elige una forma de pago');
     await expect(page.getByText(/Facturas solicitadas/)).toHaveCount(0);
     await app.see('Método de pago: PUE - Pago en una sola exhibición');
     const facturar = page.getByRole('button', { name: 'Facturar' });

@@ -33,8 +33,16 @@ const TWO_LINES: Line[] = [
   { product_id: '1004', product_pieces: 1 },
 ];
 
-/** Signed in with `lines` in the cart (by default a premium and a basic_plus line, both paid on receipt), through the shipping step. */
-async function toPayment(app: AppDriver, sandbox: SandboxHandle, lines: Line[] = TWO_LINES): Promise<void> {
+/**
+ * Signed in with `lines` in the cart (by default a premium and a basic_plus line, both paid on receipt),
+ * through the shipping step; `afterStep` runs once each sub-step is shown, given its lead text.
+ */
+async function toPayment(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  lines: Line[] = TWO_LINES,
+  afterStep: (lead: string) => Promise<void> = async () => {},
+): Promise<void> {
   const page = app.page;
   sandbox.state.world.commerce.carts.set(
     'user:1001',
@@ -53,11 +61,17 @@ async function toPayment(app: AppDriver, sandbox: SandboxHandle, lines: Line[] =
   const continueButton = page.getByRole('button', { name: /^Continuar/ });
   await expect(continueButton).toBeEnabled();
   await continueButton.click();
-  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
-  await continueButton.click();
-  await app.see('Selecciona quién recibirá tu pedido');
+  for (const lead of [
+    'Selecciona la fecha en que quieres recibir tu pedido',
+    'Selecciona quién recibirá tu pedido',
+  ]) {
+    await app.see(lead);
+    await afterStep(lead);
+    if (lead.startsWith('Selecciona la fecha')) await continueButton.click();
+  }
   await app.tap('Lo recibiré yo mismo');
   await app.see('Selecciona cómo pagar tu pedido');
+  await afterStep('Selecciona cómo pagar tu pedido');
 }
 
 /** The payment method `name` chosen on the payment step, on to the confirmation with its price. */
@@ -255,6 +269,32 @@ async function toCardConfirmation(app: AppDriver, sandbox: SandboxHandle, number
   await app.see('¡Confirma tu compra!');
   await expect(confirmButton(app.page)).toBeEnabled();
 }
+
+test('each "Continuar" of the checkout leaves the focus on the title of the step it opens', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const problems = watchConsole(page);
+  const focused = page.locator(':focus');
+  const titles: Record<string, string> = {
+    'Selecciona la fecha en que quieres recibir tu pedido': 'Envío',
+    'Selecciona quién recibirá tu pedido': 'Envío',
+    'Selecciona cómo pagar tu pedido': 'Método de pago',
+  };
+  await toPayment(app, sandbox, TWO_LINES, async (lead) => {
+    await expect(focused).toHaveRole('heading');
+    await expect(focused).toHaveText(titles[lead]);
+  });
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await app.tap('Nueva tarjeta');
+  await typeCard(page, '4242424242424242');
+  await page.getByRole('button', { name: /^Continuar/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await expect(focused).toHaveText('¡Confirma tu compra!');
+  expect(problems).toEqual([]);
+});
 
 test('a card purchase: tokenized by the partner, charged, and the card success', async ({
   app,

@@ -824,6 +824,8 @@ test.describe('changing an order', () => {
     await app.tapButton('Continuar');
     await app.see('Selecciona quién recibirá tu pedido');
     await app.see('Lo recibiré yo mismo');
+    // The focus goes to the title of the step, not to the page's body.
+    await expect(page.locator(':focus')).toHaveText('Envío');
     await shot(page, info, 'reschedule-recipient');
     await app.tapButton('Agregar contacto');
     await app.see('de quién recibirá el paquete');

@@ -21,6 +21,35 @@ function focusQuietly(el: HTMLElement): void {
 }
 
 /**
+ * Focuses the title of `section`. A section whose code is still loading holds the focus itself and hands it
+ * to the title once drawn, unless the focus went elsewhere meanwhile; returns the end of that watch.
+ */
+export function focusTitleOf(section: HTMLElement, doc: Document = document): () => void {
+  const title = titleOf(section);
+  if (title) {
+    focusQuietly(title);
+    return () => {};
+  }
+  focusQuietly(section);
+  const observer = new MutationObserver(() => {
+    const active = doc.activeElement;
+    if (active !== section && active !== doc.body) return stop();
+    const late = titleOf(section);
+    if (late) {
+      stop();
+      focusQuietly(late);
+    }
+  });
+  const timer = setTimeout(() => stop(), LATE_TITLE_MS);
+  const stop = (): void => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(section, { childList: true, subtree: true });
+  return stop;
+}
+
+/**
  * Moves keyboard and screen-reader focus with the pages: into a page when it opens (to its title) and,
  * when it closes, back to the element that opened it. Overlays are left alone: dialogs and sheets hold
  * their own focus.
@@ -123,29 +152,6 @@ export class PageFocus {
   }
 
   private focusTitle(section: HTMLElement): void {
-    const title = titleOf(section);
-    if (title) {
-      focusQuietly(title);
-      return;
-    }
-    // A page whose code is still loading: hold the focus on the page and move it to the title once drawn.
-    focusQuietly(section);
-    const observer = new MutationObserver(() => {
-      const active = this.doc.activeElement;
-      if (active !== section && active !== this.doc.body) return stop();
-      const late = titleOf(section);
-      if (late) {
-        stop();
-        focusQuietly(late);
-      }
-    });
-    const timer = setTimeout(() => stop(), LATE_TITLE_MS);
-    const stop = (): void => {
-      observer.disconnect();
-      clearTimeout(timer);
-      if (this.stopWatching === stop) this.stopWatching = null;
-    };
-    observer.observe(section, { childList: true, subtree: true });
-    this.stopWatching = stop;
+    this.stopWatching = focusTitleOf(section, this.doc);
   }
 }

@@ -1,7 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { BillingController } from '@/controllers/billing/billing_controller';
 import { BillingShow } from '@/controllers/billing/config_billing_views';
-import { appNavigator, useWillPop } from '@/platform/navigation';
+import { appNavigator, useStepFocus, useWillPop } from '@/platform/navigation';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { Button, Primary } from '@/presentation/widgets/ui/buttons';
 import { BackAppbar, CustomScaffold } from '@/presentation/widgets/ui/frames';
@@ -32,6 +32,8 @@ function body(c: BillingController): ReactElement {
 }
 
 function Screen({ c }: { c: BillingController }): ReactElement {
+  const steps = useRef<HTMLDivElement>(null);
+  useStepFocus(steps);
   useWillPop(() => {
     c.onBack();
     return false;
@@ -41,7 +43,14 @@ function Screen({ c }: { c: BillingController }): ReactElement {
       noScroll
       appBar={<BackAppbar title="Facturación" onBack={() => c.onBack()} />}
       body={
-        <UseEffect global={false} init={c} id={['currentView', 'unavailableText']} builder={() => body(c)} />
+        <div ref={steps} className="billing-steps">
+          <UseEffect
+            global={false}
+            init={c}
+            id={['currentView', 'unavailableText']}
+            builder={() => body(c)}
+          />
+        </div>
       }
     />
   );

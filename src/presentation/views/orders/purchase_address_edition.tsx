@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import {
   AddressView,
   PurchaseAddressEditionController,
@@ -8,7 +8,7 @@ import {
   PurchaseRecipientEditionStates,
 } from '@/controllers/orders/purchase_recipient_edition_controller';
 import { ReactiveForm, useControl } from '@/platform/forms';
-import { useWillPop } from '@/platform/navigation';
+import { useStepFocus, useWillPop } from '@/platform/navigation';
 import { useUpdates } from '@/platform/state/use_updates';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { PurchaseHeader } from '@/presentation/widgets/orders/order_widgets';
@@ -199,6 +199,8 @@ function RecipientCreationBottom({ r }: RecipientProps): ReactElement {
 
 function EditionPage({ c, r }: AddressProps & RecipientProps): ReactElement {
   useUpdates(c, ['addressViewStatus']);
+  const steps = useRef<HTMLDivElement>(null);
+  useStepFocus(steps);
   useWillPop(() => {
     c.onBack();
     return false;
@@ -232,7 +234,11 @@ function EditionPage({ c, r }: AddressProps & RecipientProps): ReactElement {
           title={<PurchaseHeader folio={detail?.folio ?? ''} createdAt={detail?.createdAt ?? null} />}
         />
       }
-      body={<div className="order-change__scroll">{body ?? null}</div>}
+      body={
+        <div ref={steps} className="order-change__scroll">
+          {body ?? null}
+        </div>
+      }
       bottomSheet={bottom}
     />
   );

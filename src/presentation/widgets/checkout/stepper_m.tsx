@@ -1,4 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useStepFocus } from '@/platform/navigation';
 import { baseColors, blueSwatch, neutralSwatch } from '@/presentation/themes/palette';
 import type { StepState } from '@/controllers/checkout/checkout_step_controller';
 import { LinePainter } from '@/presentation/widgets/cart/line_painter';
@@ -39,6 +40,8 @@ export function StepperM({
   onTap?: (index: number) => void;
   leading: ReactNode;
 }): ReactElement {
+  const content = useRef<HTMLDivElement>(null);
+  useStepFocus(content);
   return (
     <div className="stepper-m">
       <nav className="stepper-m__header" aria-label="Pasos de la compra">
@@ -83,7 +86,9 @@ export function StepperM({
         <span className="stepper-m__gap" />
       </nav>
       <div className="stepper-m__divider" />
-      <div className="stepper-m__content">{steps[currentIndex]?.content}</div>
+      <div ref={content} className="stepper-m__content">
+        {steps[currentIndex]?.content}
+      </div>
     </div>
   );
 }
