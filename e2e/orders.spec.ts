@@ -162,6 +162,28 @@ test.describe('orders', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a purchase paid partly by the wallet and cashback lists the same total its detail asks to pay', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    const placed = sandbox.state.world.commerce.purchases.find((p) => p.id === '5003')!;
+    expect([placed.withdrawal_amount, placed.cashback_withdrawal_amount]).toEqual([350, 25.5]);
+    await signInTo(app, sandbox, '/pedidos', '5512345678');
+    const listed = card(page, 'KV-5003').locator('.order-card__total');
+    await expect(listed).toHaveText(/^\$[\d,]+\.\d{2}$/);
+    const total = await listed.innerText();
+    await card(page, 'KV-5003').getByRole('button', { name: 'Ver pedido KV-5003' }).click();
+    await expect.poll(() => app.path()).toBe('/pedidos/5003');
+    await app.see('Cashback aplicado');
+    await expect(page.getByText('Total a pagar').locator('..')).toHaveText(`Total a pagar${total}MXN`);
+    await page.getByText('Total a pagar').hover();
+    await shot(page, info, 'detail-total-as-listed');
+    expect(problems).toEqual([]);
+  });
+
   test('a delivered purchase reads the cashback its wallet was credited for it', async ({
     app,
     sandbox,

@@ -650,9 +650,8 @@ describe('what a purchase asks for, method by method', () => {
     const a = detail.data.attributes as Record<string, number>;
     expect(a.withdrawal_amount + a.cashback_withdrawal_amount).toBeGreaterThan(0);
     expect(a.updated_amount).toBe(calculation.total);
-    expect(a.updated_amount).toBe(
-      Math.round((a.total_amount - a.withdrawal_amount - a.cashback_withdrawal_amount) * 100) / 100,
-    );
+    // The purchase's total is what its methods pay, as the list and the detail's "Total a pagar" read it.
+    expect(a.total_amount).toBe(calculation.total);
     expect(Number(references[0].attributes.amount)).toBe(calculation.total);
   });
 });

@@ -87,7 +87,8 @@ describe('every seeded purchase agrees with itself', () => {
         lines: lines.map((l) => l.attributes.subtotal),
         subtotal,
         shipping: shippingOf(subtotal),
-        total,
+        // The purchase's total is what its methods pay: the balances' part was paid when it was placed.
+        total: Math.max(0, cents(total - balances)),
         payment: [total],
         paid: cents(stillOwed + Number(a.positive_balance)),
         unnamed: references.filter((r) => r.attributes.payment_method === 'kivo_wallet').map(() => 0),
@@ -368,7 +369,8 @@ describe('an edit that leaves nothing to pay', () => {
         headers: { authorization: `Bearer ${token}` },
       },
     );
-    const total = Number(a.total_amount);
+    // What the edited purchase costs, its methods' part and the wallet's.
+    const total = cents(Number(a.total_amount) + Number(a.withdrawal_amount));
     if (paid) {
       expect([a.status, a.mobile_status, a.updated_amount]).toEqual(['paid', 'payment_confirmed', 0]);
       expect(listed.map((r) => [r.attributes.payment_method, Number(r.attributes.amount)])).toEqual([

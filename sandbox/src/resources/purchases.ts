@@ -207,7 +207,8 @@ function purchaseAttributes(p: SeedPurchase) {
     mobile_status: mobileStatusOf(p),
     items_count: p.items.length,
     eta: dateTime(p.eta),
-    total_amount: total,
+    // What its methods were to pay: the balances applied are paid already, as "Total a pagar" reads it.
+    total_amount: Math.max(0, round(total - p.withdrawal_amount - (p.cashback_withdrawal_amount ?? 0))),
     subtotal,
     discount: p.discount_code ? '10' : null,
     discount_amount: p.discount_code ? p.discount_code_amount.toFixed(2) : null,

@@ -99,9 +99,11 @@ describe('a cancelled seeded shipment and the wallet', () => {
       for (const order of orders) expect((await s.cancel(order)).status).toBe(200);
       const after = await s.wallet();
       const allCancelled = (await s.purchase(purchase)).attributes.status === 'canceled';
-      // The last shipment cancelled brings back the rest of what was paid: shipping, less any coupon.
+      // The last shipment cancelled brings back the rest of what was paid, by its methods and by the
+      // balances: shipping, less any coupon.
+      const paid = ['total_amount', 'withdrawal_amount', 'cashback_withdrawal_amount'];
       const back = allCancelled
-        ? Number(placed.attributes.total_amount)
+        ? cents(paid.reduce((sum, key) => sum + Number(placed.attributes[key] ?? 0), 0))
         : cents(totals.reduce((a, b) => a + b, 0));
       expect(cents(after.balance - before.balance)).toBe(back);
       expect(cents(after.refunds.slice(before.refunds.length).reduce((a, b) => a + b, 0))).toBe(back);
