@@ -590,6 +590,19 @@ test.describe('product and bundle detail', () => {
     await expect(app.page.getByText('Producto agregado al carrito').first()).toBeVisible();
   });
 
+  test("a sold-out product's card promises no arrival, beside cards that do", async ({ app }) => {
+    await app.open('/buscar/:query');
+    const field = app.page.getByRole('textbox', { name: 'Buscar por producto o modelo de vehículo' });
+    await field.fill('Balatas delanteras');
+    await field.press('Enter');
+    const cards = screen(app.page).getByTestId('product-card');
+    const soldOut = cards.filter({ hasText: 'Vuelvo pronto' }).first();
+    await expect(soldOut).toBeVisible();
+    await expect(soldOut).not.toContainText('Llega');
+    await expect(cards.filter({ hasNotText: 'Vuelvo pronto' }).first()).toContainText('Llega');
+    await app.page.screenshot({ path: test.info().outputPath('sold-out-card.png') });
+  });
+
   test('a product out of stock offers the stock notice, which asks a signed-out user to sign in first', async ({
     app,
   }) => {

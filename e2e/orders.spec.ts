@@ -262,6 +262,44 @@ test.describe('orders', () => {
     expect(problems.filter((p) => !/500/.test(p))).toEqual([]);
   });
 
+  test('a shipment promises an arrival only while one can come: delivered or cancelled it reads its state, late it promises none', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    noticesSeen(sandbox);
+    const { purchases } = sandbox.state.world.commerce;
+    // Two shipments of one purchase: one delivered today, one still being prepared whose day went by.
+    const purchase = purchases.find((p) => p.id === '5111')!;
+    const [delivered] = purchase.sales_orders;
+    const late = structuredClone(delivered);
+    Object.assign(late, {
+      id: `${delivered.id}9`,
+      shipment_number: 'ZRZ-5111-9',
+      status: 'order_preparation',
+    });
+    late.trackings = [
+      { ...delivered.trackings[0], id: `${late.id}-t`, external_status: 'order_preparation' },
+    ];
+    late.eta = '2020-01-15';
+    purchase.sales_orders.push(late);
+    await signInTo(app, sandbox, '/pedidos/5111');
+    const row = (number: string) => page.getByRole('button', { name: new RegExp(`Envío ${number}`) });
+    await expect(row(delivered.shipment_number)).toContainText('Entregado');
+    await expect(row('ZRZ-5111-9')).toContainText('1 producto');
+    for (const number of [delivered.shipment_number, 'ZRZ-5111-9'])
+      await expect(row(number)).not.toContainText('Llega');
+    await shot(page, info, 'delivered-and-late-shipments');
+    await row(delivered.shipment_number).click();
+    await expect.poll(() => app.path()).toMatch(/^\/shipment_detail/);
+    await app.see('Contenido');
+    await expect(page.locator('.shipment-detail').getByText('Entregado').last()).toBeVisible();
+    await expect(page.getByText(/^Llega/)).toHaveCount(0);
+    await shot(page, info, 'delivered-shipment');
+    expect(problems).toEqual([]);
+  });
+
   test('a purchase opened offline loads once back online: the offline screen\'s "Reintentar", then the detail\'s', async ({
     app,
     sandbox,

@@ -8,7 +8,14 @@ import {
 import { CancellationTriggers, ShipmentTracking } from '@/data/models/sales_order';
 import { DateTime } from '@/data/models/types';
 import { getCurrentStatus, trackingSteps } from './tracking_steps';
-import { getEtaLabel, orderStatusFamily, paymentFormat, paymentIcon, productCountLabel } from './util_orders';
+import {
+  getEtaLabel,
+  orderStatusFamily,
+  paymentFormat,
+  paymentIcon,
+  productCountLabel,
+  shipmentEtaLines,
+} from './util_orders';
 
 const LABELS = {
   pending_payment: 'Pendiente de pago',
@@ -214,6 +221,49 @@ describe('delivery line', () => {
 
   test('an English device writes the month first', () => {
     expect(getEtaLabel(DateTime.utc(2026, 12, 28), now, 'en')).toBe('Llega el 12/28/2026');
+  });
+});
+
+describe("a shipment's delivery lines, by where it stands", () => {
+  const now = new Date(2026, 11, 27, 10, 0);
+  const today = DateTime.utc(2026, 12, 27, 9);
+  const yesterday = DateTime.utc(2026, 12, 26, 9);
+  const tomorrow = DateTime.utc(2026, 12, 28, 9);
+  test.each([
+    { name: 'on its way, arriving today', status: 'on_route', eta: today, eta_: 'Llega hoy', previous: null },
+    { name: 'delivered today', status: 'delivered', eta: today, eta_: 'Entregado', previous: null },
+    { name: 'delivered days ago', status: 'delivered', eta: yesterday, eta_: 'Entregado', previous: null },
+    { name: 'cancelled', status: 'canceled', eta: tomorrow, eta_: 'Cancelado', previous: null },
+    {
+      name: 'delivered, with no labels to name it',
+      status: 'delivered',
+      eta: today,
+      labels: null,
+      eta_: null,
+      previous: null,
+    },
+    {
+      name: 'still open past its day',
+      status: 'order_preparation',
+      eta: yesterday,
+      eta_: null,
+      previous: null,
+    },
+    {
+      name: 'rescheduled to tomorrow',
+      status: 'order_confirmed',
+      eta: tomorrow,
+      rescheduled: true,
+      eta_: `${getEtaLabel(tomorrow, now)} (Reagendado)`,
+      previous: getEtaLabel(today, now),
+    },
+  ])('$name', ({ status, eta, rescheduled = false, labels = LABELS, eta_, previous }) => {
+    const lines = shipmentEtaLines(
+      { status, eta, initialEta: today, isRescheduled: rescheduled },
+      labels,
+      now,
+    );
+    expect(lines).toEqual({ eta: eta_, previousEta: previous });
   });
 });
 

@@ -177,6 +177,39 @@ export function getEtaLabel(
   return `Llega el ${getShortDate(writtenDate(date), language)}`;
 }
 
+/** What a shipment's delivery line needs to know of it. */
+type ShipmentArrival = {
+  status: string | null;
+  eta: DateTime | null;
+  initialEta?: DateTime | null;
+  isRescheduled?: boolean | null;
+  shipmentTracking?: { externalStatus: string | null } | null;
+};
+
+/**
+ * A shipment's delivery lines, the former one struck through when it was rescheduled. A delivered or
+ * cancelled shipment is promised nothing: it reads its state by the screen's labels (or no line without
+ * one); an open shipment whose day has gone by promises nothing either, rather than a past arrival.
+ */
+export function shipmentEtaLines(
+  order: ShipmentArrival,
+  labels: Readonly<Record<string, string>> | null,
+  now: Date = ServerClock.today(),
+): { eta: string | null; previousEta: string | null } {
+  const status = order.status ?? order.shipmentTracking?.externalStatus ?? '';
+  if (status === S.delivered || status === S.canceled)
+    return { eta: labels?.[status] ?? null, previousEta: null };
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const past = (date: DateTime | null | undefined) =>
+    !!date && new Date(date.year, date.month - 1, date.day) < today;
+  if (past(order.eta)) return { eta: null, previousEta: null };
+  const rescheduled = order.isRescheduled === true;
+  return {
+    eta: `${getEtaLabel(order.eta, now)}${rescheduled ? ' (Reagendado)' : ''}`,
+    previousEta: rescheduled ? getEtaLabel(order.initialEta, now) : null,
+  };
+}
+
 /** A count of products: "1 producto", "0 producto", "3 productos". */
 export const productCountLabel = (count: number) => `${count} ${count < 2 ? 'producto' : 'productos'}`;
 

@@ -173,6 +173,7 @@ function Body({ controller }: { controller: PurchaseDetailController }): ReactEl
           <SalesOrderCard
             key={order.id ?? i}
             salesOrder={order}
+            statuses={controller.statusesCell.value}
             onOpen={() => {
               const shipment = new ArgumentShipmentDetail(controller.id, order.id ?? '');
               void appNavigator.toNamed(AppRoutes.shipmentDetail, {

@@ -27,7 +27,7 @@ import {
 import { CustomCard, Tag } from '@/presentation/widgets/ui/cards';
 import { BackAppbar, CustomScaffold, PageContainer } from '@/presentation/widgets/ui/frames';
 import { showNotificationModal } from '@/presentation/widgets/ui/notifications';
-import { getEtaLabel, localDate } from '@/utils/orders/util_orders';
+import { localDate, shipmentEtaLines } from '@/utils/orders/util_orders';
 import { AppRoutes } from '@/routes/app_routes';
 import { ArgumentCancelSaleOrder } from '@/routes/order_arguments';
 
@@ -135,7 +135,7 @@ function Invoicing({ controller }: { controller: ShipmentDetailController }): Re
 function Body({ controller }: { controller: ShipmentDetailController }): ReactElement {
   const detail = controller.salesOrderDetail!;
   const trackings = controller.trackingsPurchaseCell.value;
-  const rescheduled = detail.isRescheduled === true;
+  const arrival = shipmentEtaLines(detail, controller.statusesCell.value);
   return (
     <div className="shipment-detail">
       <UseEffect
@@ -185,8 +185,8 @@ function Body({ controller }: { controller: ShipmentDetailController }): ReactEl
             seller={detail.soldBy}
             items={detail.purchaseItems ?? []}
             total={money(detail.totalAmount)}
-            eta={`${getEtaLabel(detail.eta)} ${rescheduled ? '(Reagendado)' : ''}`}
-            previousEta={rescheduled ? getEtaLabel(detail.initialEta) : null}
+            eta={arrival.eta}
+            previousEta={arrival.previousEta}
             bottom={
               controller.showAddressEdition ? (
                 <Button

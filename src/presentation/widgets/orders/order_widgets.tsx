@@ -20,13 +20,13 @@ import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { trackingSteps, type StatusStepRow } from '@/utils/orders/tracking_steps';
 import {
-  getEtaLabel,
   localDate,
   newOrderStatusIcons,
   paymentFormat,
   paymentIcon,
   paymentImage,
   productCountLabel,
+  shipmentEtaLines,
 } from '@/utils/orders/util_orders';
 import { orderStatusBaseColor, orderStatusColor, orderStatusContrastColor, shadeColor } from './order_colors';
 import { GenericPaymentIcon, OrderIcon } from './order_icons';
@@ -136,12 +136,16 @@ const payOnReceiptTag = (
 /** One shipment under "Envíos" of the purchase detail. */
 export function SalesOrderCard({
   salesOrder,
+  statuses,
   onOpen,
 }: {
   salesOrder: SalesOrder;
+  /** The purchase's status labels, which name a delivered or cancelled shipment's state. */
+  statuses: StringMap;
   onOpen: () => void;
 }): ReactElement {
   const status = salesOrder.shipmentTracking?.externalStatus ?? '';
+  const arrival = shipmentEtaLines(salesOrder, statuses);
   const icon = newOrderStatusIcons.get(status);
   const count = salesOrder.itemsCount ?? 0;
   return (
@@ -154,12 +158,8 @@ export function SalesOrderCard({
           {count} {count < 2 ? 'producto:' : 'productos:'}{' '}
           {salesOrder.totalAmount === null ? '' : money(salesOrder.totalAmount)}
         </span>
-        {salesOrder.isRescheduled === true && (
-          <s className="orders-muted">{getEtaLabel(salesOrder.initialEta)}</s>
-        )}
-        <span>
-          {getEtaLabel(salesOrder.eta)} {salesOrder.isRescheduled === true ? '(Reagendado)' : ''}
-        </span>
+        {arrival.previousEta !== null && <s className="orders-muted">{arrival.previousEta}</s>}
+        {arrival.eta !== null && <span>{arrival.eta}</span>}
       </div>
       {icon && (
         <span className="sales-order-card__icon">
@@ -226,7 +226,7 @@ export function ShipmentContentCard({
   seller: string | null;
   items: PurchaseItem[];
   total: string;
-  eta: string;
+  eta: string | null;
   previousEta?: string | null;
   bottom?: ReactNode;
 }): ReactElement {
@@ -242,7 +242,7 @@ export function ShipmentContentCard({
             {count} {count < 2 ? 'producto' : 'productos'}: {total}
           </span>
           {previousEta && <s className="orders-muted">{previousEta}</s>}
-          <span>{eta}</span>
+          {eta !== null && <span>{eta}</span>}
         </span>
       }
       expandedBody={

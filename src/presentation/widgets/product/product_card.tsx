@@ -198,7 +198,9 @@ export function ProductCardPreDiscountPrice({
   return <p className={`${className} product-predis--from`}>Desde</p>;
 }
 
-export function ProductETA({ product }: { product: Product }): ReactElement {
+/** The delivery line; a product that cannot be bought now promises no arrival. */
+export function ProductETA({ product }: { product: Product }): ReactElement | null {
+  if (!product.isAvailable) return null;
   return <p className="product-eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts)}</p>;
 }
 
