@@ -1,7 +1,9 @@
 import { BaseController } from '@/controllers/base_controller';
 import { SaleOrderCancellationPayload } from '@/data/models/order_payload';
+import type { PurchaseDetail } from '@/data/models/purchase';
 import type { SalesOrderDetail } from '@/data/models/sales_order';
 import type { StringMap } from '@/data/models/types';
+import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -56,6 +58,35 @@ const REFUSALS = [409, 422];
 const found = <T>(key: new (...args: never[]) => T): T | null =>
   Registry.isRegistered(key) ? Registry.find(key) : null;
 
+/** The purchase as the detail below already holds it, else as the server gives it now. */
+async function purchaseOf(purchaseId: string): Promise<PurchaseDetail | null> {
+  const open = found(PurchaseDetailController)?.purchaseDetail;
+  if (open?.id === purchaseId) return open;
+  return (await Registry.find(PurchaseRepository).getPurchase(purchaseId)).data;
+}
+
+/** Whether the shipment's own part has taken money already: not before payment, nor credit or pay on receipt. */
+function referenceCharged(detail: SalesOrderDetail | null): boolean {
+  if (detail?.status === 'pending_payment') return false;
+  const method = detail?.referenceOrder?.paymentMethod;
+  return !NOT_RETURNED_METHODS.includes(method ?? '');
+}
+
+/**
+ * Whether cancelling the shipment frees wallet balance or cashback the purchase was paid with. The balances
+ * stay with the shipments still on their way, so they come back with the last one, or when this shipment
+ * costs more than the purchase's methods still owe (the rest of the purchase then costs less than the
+ * balances pay).
+ */
+function balancesComeBack(detail: SalesOrderDetail | null, purchase: PurchaseDetail | null): boolean {
+  if (!detail || !purchase) return false;
+  const balances = (purchase.withdrawalAmount ?? 0) + (purchase.cashbackWithdrawalAmount ?? 0);
+  if (balances <= 0) return false;
+  const others = (purchase.salesOrders ?? []).filter((o) => o.id !== detail.id && o.status !== 'canceled');
+  if (others.length === 0) return true;
+  return (detail.totalAmount ?? 0) > (purchase.updatedAmount ?? purchase.totalAmount ?? 0);
+}
+
 /** Cancels one shipment: a confirmation, a reason (or a text of one's own), and the result. */
 export class CancelSaleOrderController extends BaseController {
   readonly form = new FormGroup({
@@ -63,6 +94,8 @@ export class CancelSaleOrderController extends BaseController {
     otherReason: new FormControl<string>({ kind: 'text', validators: [Validators.required] }),
   });
   salesOrderDetail: SalesOrderDetail | null = null;
+  /** The shipment's purchase as it stood before the cancellation; its balances say whether money comes back. */
+  purchase: PurchaseDetail | null = null;
   /** A cancellation whose answer never came: until the shipment read again says whether it holds, none is sent. */
   #unconfirmed = false;
   /** Scrolls the step body to its end; the page hands its own. */
@@ -86,6 +119,7 @@ export class CancelSaleOrderController extends BaseController {
       [found(PurchaseDetailController), found(PurchaseController), found(ShipmentDetailController)]
         .filter((c) => c !== null)
         .map((c) => () => c.onReload()),
+    readonly loadPurchase: (purchaseId: string) => Promise<PurchaseDetail | null> = purchaseOf,
   ) {
     super();
   }
@@ -95,7 +129,21 @@ export class CancelSaleOrderController extends BaseController {
     this.salesOrderDetail = argument instanceof ArgumentCancelSaleOrder ? argument.salesOrderDetail : null;
     this.onListener();
     void this.loadOptions();
+    void this.readPurchase();
     super.onInit();
+  }
+
+  private async readPurchase(): Promise<void> {
+    const purchaseId = this.salesOrderDetail?.purchase?.id;
+    if (!purchaseId) return;
+    try {
+      this.purchase = await this.loadPurchase(purchaseId);
+    } catch (error) {
+      // Without it the texts follow the shipment's own part alone.
+      console.warn('No se pudo leer el pedido del envío', error);
+      return;
+    }
+    if (!this.isClosed) this.update(['step']);
   }
 
   override onClose(): void {
@@ -193,12 +241,9 @@ export class CancelSaleOrderController extends BaseController {
     }
   }
 
-  /** Whether the money paid goes back to the wallet: not before payment, nor for credit or pay on receipt. */
+  /** Whether money goes back to the wallet: what the shipment's part took, or balances it frees. */
   get amountWillBeReturned(): boolean {
-    const detail = this.salesOrderDetail;
-    if (detail?.status === 'pending_payment') return false;
-    const method = detail?.referenceOrder?.paymentMethod;
-    return !NOT_RETURNED_METHODS.includes(method ?? '');
+    return referenceCharged(this.salesOrderDetail) || balancesComeBack(this.salesOrderDetail, this.purchase);
   }
 
   /** The back key on the free-text step returns to the reasons; elsewhere the page closes. */

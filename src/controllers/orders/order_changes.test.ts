@@ -4,7 +4,7 @@ import { Bundle } from '@/data/models/bundle';
 import { Warning } from '@/data/models/calculator';
 import { ShippingPrice } from '@/data/models/cart';
 import { Price, Product } from '@/data/models/product';
-import { Purchase } from '@/data/models/purchase';
+import { Purchase, PurchaseDetail } from '@/data/models/purchase';
 import { OrderItem, ReferenceOrder } from '@/data/models/purchase_item';
 import {
   PurchaseDataPayload,
@@ -18,7 +18,7 @@ import { CheckoutProvider } from '@/data/providers/checkout_provider';
 import { ProductProvider } from '@/data/providers/product_provider';
 import { ProductRepository } from '@/data/repositories/product_repository';
 import { CheckoutRepositoryImp } from '@/data/repositories/checkout_repository';
-import { SalesOrderDetail } from '@/data/models/sales_order';
+import { SalesOrder, SalesOrderDetail } from '@/data/models/sales_order';
 import { AddressProvider } from '@/data/providers/address_provider';
 import { NotificationProvider } from '@/data/providers/notification_provider';
 import { OptionProvider } from '@/data/providers/option_provider';
@@ -175,6 +175,74 @@ describe('sales-order cancellation', () => {
     const { navigator } = recordingNavigator(new ArgumentCancelSaleOrder(detailOf(status, method)));
     const controller = new CancelSaleOrderController({} as SalesOrderRepository, navigator, () => []);
     controller.salesOrderDetail = detailOf(status, method);
+    expect(controller.amountWillBeReturned).toBe(returned);
+  });
+
+  // A shipment not paid by its own part, in a purchase partly paid by the balances: $1,250.50 of wallet
+  // against another shipment that stays, with what the purchase's methods still owe.
+  test.each([
+    {
+      name: 'no balances applied',
+      wallet: 0,
+      cashback: 0,
+      other: 'order_confirmed',
+      owed: 900,
+      returned: false,
+    },
+    {
+      name: 'the last shipment still on its way',
+      wallet: 1250.5,
+      cashback: 0,
+      other: 'canceled',
+      owed: 0,
+      returned: true,
+    },
+    {
+      name: 'cashback alone, the last shipment',
+      wallet: 0,
+      cashback: 85.2,
+      other: 'canceled',
+      owed: 0,
+      returned: true,
+    },
+    {
+      name: 'costing more than the methods still owe',
+      wallet: 1250.5,
+      cashback: 0,
+      other: 'order_confirmed',
+      owed: 487.57,
+      returned: true,
+    },
+    {
+      name: 'costing less than the methods still owe',
+      wallet: 1250.5,
+      cashback: 0,
+      other: 'order_confirmed',
+      owed: 900,
+      returned: false,
+    },
+  ])('balances back to the wallet: $name', ({ wallet, cashback, other, owed, returned }) => {
+    const detail = new SalesOrderDetail({
+      id: '6101',
+      status: 'pending_payment',
+      totalAmount: 756.53,
+      purchaseItems: [],
+      referenceOrder: new ReferenceOrder({ paymentMethod: 'upon_delivery' }),
+    });
+    const { navigator } = recordingNavigator(new ArgumentCancelSaleOrder(detail));
+    const controller = new CancelSaleOrderController({} as SalesOrderRepository, navigator, () => []);
+    controller.salesOrderDetail = detail;
+    const purchase = new PurchaseDetail({
+      id: '5101',
+      cashbackWithdrawalAmount: cashback,
+      salesOrders: [
+        new SalesOrder({ id: '6101', status: 'pending_payment', purchaseItems: null }),
+        new SalesOrder({ id: '6102', status: other, purchaseItems: null }),
+      ],
+    });
+    purchase.withdrawalAmount = wallet;
+    purchase.updatedAmount = owed;
+    controller.purchase = purchase;
     expect(controller.amountWillBeReturned).toBe(returned);
   });
 
