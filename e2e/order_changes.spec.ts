@@ -52,6 +52,19 @@ async function placedByTransfer(app: AppDriver, sandbox: SandboxHandle, lines: C
   return placed;
 }
 
+/**
+ * Customer 1001 signed in, at the payment step with a basic line, paid in advance, and a same-day line, with
+ * pay on receipt chosen for it.
+ */
+async function toPayOnReceiptBeside(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await signInAsBuyer(app, sandbox);
+  await toPaymentStep(app, sandbox, [
+    { product_id: '1028', product_pieces: 2 },
+    { product_id: '1013', product_pieces: 1 },
+  ]);
+  await app.page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+}
+
 async function openShipment(app: AppDriver, folio: string, shipment: string): Promise<void> {
   await openPurchase(app, folio);
   await app.page.getByRole('button', { name: new RegExp(`Envío ${shipment}`) }).click();
@@ -114,6 +127,44 @@ async function savedAsShown(
   expect(placed.items.map((it) => `PU: ${money(it.price)}`)).toEqual(units);
   expect(money(purchaseTotals(placed).total)).toBe(shown);
   await app.see(`Transferencia electrónica: ${shown}`);
+}
+
+/**
+ * Cancels a shipment from the purchase detail on screen: the sheet and the success say whether money comes
+ * back, and the wallet screen then holds `balance()`.
+ */
+async function cancelFromDetail(
+  app: AppDriver,
+  info: TestInfo,
+  shipmentNumber: string,
+  returned: boolean,
+  balance: () => number,
+): Promise<void> {
+  const page = app.page;
+  await page.getByRole('button', { name: new RegExp(`Envío ${shipmentNumber}`) }).click();
+  await expect.poll(() => app.path()).toMatch(/^\/shipment_detail/);
+  await app.tapButton(/^Cancelar$/);
+  await app.see(
+    returned ? /te devolveremos tu dinero a tu saldo a favor/ : 'Este envío no ha generado ningún cobro.',
+  );
+  await shot(page, info, `cancel-${shipmentNumber}`);
+  await app.tapButton('Cancelar pedido');
+  await page.getByRole('button', { name: CANCELATION_REASONS[0].value }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  await app.see(
+    returned
+      ? 'Tu envío ha sido cancelado con éxito y se te regresó tu dinero como saldo a favor.'
+      : 'Tu envío ha sido cancelado con éxito.',
+  );
+  if (returned) await app.tapButton('Ver saldo a favor');
+  else {
+    await expect(page.getByRole('button', { name: 'Ver saldo a favor' })).toHaveCount(0);
+    await app.open('/kivo-wallet');
+  }
+  await expect.poll(() => app.path()).toBe('/kivo-wallet');
+  const wallet = page.getByRole('region', { name: 'Saldos' }).getByRole('button', { name: /Saldo a favor/ });
+  await expect(wallet).toContainText(money(balance()));
+  await shot(page, info, `wallet-after-${shipmentNumber}`);
 }
 
 test.describe('changing an order', () => {
@@ -180,13 +231,8 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(120_000);
     const problems = watchConsole(page);
-    await signInAsBuyer(app, sandbox);
     // A basic line the card pays now, a same-day line paid on its delivery.
-    await toPaymentStep(app, sandbox, [
-      { product_id: '1028', product_pieces: 2 },
-      { product_id: '1013', product_pieces: 1 },
-    ]);
-    await page.getByRole('checkbox', { name: /^Paga al recibir/ }).click();
+    await toPayOnReceiptBeside(app, sandbox);
     await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
     await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
     await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -207,28 +253,8 @@ test.describe('changing an order', () => {
     await app.see(`Contraentrega: ${money(cost('same_day_basic_plus'))}`);
     await app.see(`Pago con tarjeta: ${money(cost('basic'))}`);
 
-    /** Cancels a shipment of the purchase from its detail, and reads the wallet screen afterwards. */
-    const cancel = async (tier: string, returned: boolean) => {
-      await page.getByRole('button', { name: new RegExp(`Envío ${shipment(tier).shipment_number}`) }).click();
-      await expect.poll(() => app.path()).toMatch(/^\/shipment_detail/);
-      await app.tapButton(/^Cancelar$/);
-      await app.see(
-        returned ? /te devolveremos tu dinero a tu saldo a favor/ : 'Este envío no ha generado ningún cobro.',
-      );
-      await shot(page, info, `split-cancel-${tier}`);
-      await app.tapButton('Cancelar pedido');
-      await page.getByRole('button', { name: CANCELATION_REASONS[0].value }).click();
-      await page.getByRole('button', { name: 'Continuar' }).click();
-      await app.see('Envío cancelado');
-      if (returned) await app.tapButton('Ver saldo a favor');
-      else await app.open('/kivo-wallet');
-      await expect.poll(() => app.path()).toBe('/kivo-wallet');
-      const balance = page
-        .getByRole('region', { name: 'Saldos' })
-        .getByRole('button', { name: /Saldo a favor/ });
-      await expect(balance).toContainText(money(wallet()));
-      await shot(page, info, `split-wallet-after-${tier}`);
-    };
+    const cancel = (tier: string, returned: boolean) =>
+      cancelFromDetail(app, info, shipment(tier).shipment_number, returned, wallet);
 
     // Nothing was charged for the shipment paid on delivery: nothing comes back, and the order stops asking for it.
     await cancel('same_day_basic_plus', false);
@@ -244,15 +270,61 @@ test.describe('changing an order', () => {
     expect(Math.round((wallet() - start) * 100) / 100).toBe(cost('basic'));
     await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText(`+${money(cost('basic'))}`);
     await app.open(`/pedidos/${placed.id}`);
-    await expect(page.getByText('Total a pagar').locator('..')).toContainText('$0.00');
+    // Cancelled whole, it says so and asks for nothing: it keeps what it was charged, with no total to pay.
+    await expect(page.locator('.detail-status')).toHaveText('Cancelado');
+    await app.see(`Pago con tarjeta: ${money(cost('basic'))}`);
+    await expect(page.getByText('Total a pagar')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Editar pedido/ })).toHaveCount(0);
     // Under the totals, what came back to the wallet.
-    await page.getByText('Total a pagar').hover();
+    await page.getByText('Subtotal').hover();
     await page.mouse.wheel(0, 1200);
     const credited = page.getByText('Abonado a saldo a favor').locator('..');
     await expect(credited).toBeInViewport();
     await expect(credited).toContainText(`${money(cost('basic'))}MXN`);
     await shot(page, info, 'split-order-cancelled');
+    expect(problems).toEqual([]);
+  });
+
+  test('a purchase paid on delivery and at a store with the wallet: each shipment cancelled says the balance it frees comes back, and it does', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    const problems = watchConsole(page);
+    // Basic lines paid at the store and a same-day line paid on its delivery, against the $1,250.50 wallet.
+    await toPayOnReceiptBeside(app, sandbox);
+    await page.getByRole('checkbox', { name: /^Efectivo en tiendas/ }).click();
+    await app.see('¡Confirma tu compra!');
+    await page.getByRole('checkbox', { name: /^Aplicar saldo a favor/ }).click();
+    await app.see('Saldo a favor aplicado');
+    await confirmPurchase(page);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    const applied = placed.withdrawal_amount;
+    expect(applied).toBeGreaterThan(0);
+    const wallet = () => sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+    const start = wallet();
+    const number = (tier: string) => placed.sales_orders.find((o) => o.tier === tier)!.shipment_number;
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+
+    // The same-day shipment costs more than the store still asks for: the wallet's part beyond that comes back.
+    await cancelFromDetail(app, info, number('same_day_basic_plus'), true, wallet);
+    expect(wallet()).toBeGreaterThan(start);
+    await app.open(`/pedidos/${placed.id}`);
+    // With the last shipment, the rest of the wallet's part.
+    await cancelFromDetail(app, info, number('basic'), true, wallet);
+    expect(Math.round((wallet() - start) * 100) / 100).toBe(applied);
+    await expect(page.getByRole('list', { name: 'Movimientos' })).toContainText('Reembolso');
+
+    // Nothing of it is still to be paid by any method: the detail says it was cancelled and asks for nothing.
+    await app.open(`/pedidos/${placed.id}`);
+    await expect(page.locator('.detail-status')).toHaveText('Cancelado');
+    await app.see('Saldo a favor aplicado');
+    // What paid it in the end is the wallet's part, given back.
+    await expect(page.locator('.payment-methods')).toHaveText('Saldo a favor');
+    await expect(page.getByText('Total a pagar')).toHaveCount(0);
+    await shot(page, info, 'wallet-split-cancelled');
     expect(problems).toEqual([]);
   });
 
@@ -659,6 +731,55 @@ test.describe('changing an order', () => {
     await expect(banner(page, ADVISER_EDIT_REFUSAL)).toBeVisible();
     await shot(page, info, 'adviser-edit');
     expect(app.path()).toBe('/pedidos/5115');
+    expect(problems).toEqual([]);
+  });
+
+  test('an edit that removes every line cancels the purchase: the detail says so, asks for nothing and the wallet has its part back', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    await signInAsBuyer(app, sandbox);
+    const wallet = () => sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+    const before = wallet();
+    // More than the wallet holds, so a transfer is left to pay and the purchase can still be edited.
+    await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
+      { product_id: '1002', product_pieces: 4 },
+    ]);
+    await page.getByRole('checkbox', { name: /^Aplicar saldo a favor/ }).click();
+    await app.see('Saldo a favor aplicado');
+    await confirmPurchase(page);
+    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    expect(wallet()).toBeLessThan(before);
+    await app.tapButton('Ver pedido');
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await page.getByRole('button', { name: /Editar pedido/ }).click();
+    await expect.poll(() => app.path()).toBe('/edit_order');
+    await page
+      .getByRole('button', { name: /^Eliminar / })
+      .first()
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Eliminar producto' })
+      .getByRole('button', { name: 'Eliminar' })
+      .click();
+    const confirm = page.getByRole('button', { name: /Confirmar/ });
+    await expect(confirm).toContainText('$0.00');
+    await expect(confirm).toBeEnabled();
+    await shot(page, info, 'edit-every-line-removed');
+    await confirm.click();
+    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await expect(page.locator('.detail-status')).toHaveText('Cancelado');
+    await expect(page.getByRole('heading', { name: 'Envíos' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Método de pago' })).toHaveCount(0);
+    await expect(page.getByText('Total a pagar')).toHaveCount(0);
+    await shot(page, info, 'edited-to-nothing');
+    // The books agree: cancelled, nothing owed by any method, the wallet whole again.
+    expect(placed.status).toBe('canceled');
+    expect(placed.reference_orders.filter((r) => r.status !== 'canceled')).toEqual([]);
+    expect(wallet()).toBe(before);
     expect(problems).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import {
   OrdersLoadError,
   PaymentMethodItem,
   PurchaseHeader,
+  PurchaseStatusPill,
   SalesOrderCard,
 } from '@/presentation/widgets/orders/order_widgets';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
@@ -119,6 +120,8 @@ function Row({
   );
 }
 
+const isCancelled = (p: PurchaseDetailController['purchaseDetail']) => p.mobileStatus === 'canceled';
+
 function Totals({ controller }: { controller: PurchaseDetailController }): ReactElement {
   const p = controller.purchaseDetail;
   const discount = Number(p.discountAmount ?? '') || 0;
@@ -151,11 +154,16 @@ function Totals({ controller }: { controller: PurchaseDetailController }): React
       {above(p.undispatchedAmount) && (
         <Row concept="Productos agotados" amount={p.undispatchedAmount} negative />
       )}
-      <hr className="orders-divider" />
-      <div className="totals__row totals__row--total">
-        <span>Total a pagar</span>
-        <span>{money(p.updatedAmount ?? p.totalAmount)}MXN</span>
-      </div>
+      {/* A purchase cancelled whole asks for nothing: it keeps its rows and offers no total to pay. */}
+      {!isCancelled(p) && (
+        <>
+          <hr className="orders-divider" />
+          <div className="totals__row totals__row--total">
+            <span>Total a pagar</span>
+            <span>{money(p.updatedAmount ?? p.totalAmount)}MXN</span>
+          </div>
+        </>
+      )}
     </div>
   );
 }
@@ -163,29 +171,38 @@ function Totals({ controller }: { controller: PurchaseDetailController }): React
 function Body({ controller }: { controller: PurchaseDetailController }): ReactElement {
   const p = controller.purchaseDetail;
   const orders = p.salesOrders ?? [];
+  const cancelled = isCancelled(p);
+  // Of a purchase cancelled whole, a section with nothing left under it is not drawn: its status says it.
   const sections: ReactNode[] = [
-    <section key="shipments" className="detail-section">
-      <h3 className="detail-section__title">
-        Envíos {orders.some((o) => o.isSameDayDelivery === true) && <SameDayHint />}
-      </h3>
-      <div className="detail-section__list">
-        {orders.map((order, i) => (
-          <SalesOrderCard
-            key={order.id ?? i}
-            salesOrder={order}
-            statuses={controller.statusesCell.value}
-            onOpen={() => {
-              const shipment = new ArgumentShipmentDetail(controller.id, order.id ?? '');
-              void appNavigator.toNamed(AppRoutes.shipmentDetail, {
-                arguments: shipment,
-                parameters: shipment.parameters,
-                preventDuplicates: false,
-              });
-            }}
-          />
-        ))}
+    cancelled ? (
+      <div key="status" className="detail-status">
+        <PurchaseStatusPill status="canceled" statuses={controller.statusesCell.value} />
       </div>
-    </section>,
+    ) : null,
+    cancelled && orders.length === 0 ? null : (
+      <section key="shipments" className="detail-section">
+        <h3 className="detail-section__title">
+          Envíos {orders.some((o) => o.isSameDayDelivery === true) && <SameDayHint />}
+        </h3>
+        <div className="detail-section__list">
+          {orders.map((order, i) => (
+            <SalesOrderCard
+              key={order.id ?? i}
+              salesOrder={order}
+              statuses={controller.statusesCell.value}
+              onOpen={() => {
+                const shipment = new ArgumentShipmentDetail(controller.id, order.id ?? '');
+                void appNavigator.toNamed(AppRoutes.shipmentDetail, {
+                  arguments: shipment,
+                  parameters: shipment.parameters,
+                  preventDuplicates: false,
+                });
+              }}
+            />
+          ))}
+        </div>
+      </section>
+    ),
     <EditButton key="edit" controller={controller} />,
     <section key="address" className="detail-section">
       <h3 className="detail-section__title">Dirección</h3>
@@ -194,10 +211,12 @@ function Body({ controller }: { controller: PurchaseDetailController }): ReactEl
         <span>{formatAddress(p.shipmentAddress)}</span>
       </div>
     </section>,
-    <section key="payment" className="detail-section">
-      <h3 className="detail-section__title">Método de pago</h3>
-      <PaymentMethodItem source={controller} hideDownload={false} />
-    </section>,
+    cancelled && controller.paymentMethods.length === 0 ? null : (
+      <section key="payment" className="detail-section">
+        <h3 className="detail-section__title">Método de pago</h3>
+        <PaymentMethodItem source={controller} hideDownload={false} />
+      </section>
+    ),
     p.availableToInvoice === true ? <InvoicingSection key="invoicing" controller={controller} /> : null,
     <div key="totals">
       <hr className="orders-divider" />

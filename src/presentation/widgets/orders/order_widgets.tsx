@@ -52,6 +52,25 @@ export function MiniPill({
   );
 }
 
+/** A purchase's status as the status tables label and colour it; nothing for a status without a label. */
+export function PurchaseStatusPill({
+  status,
+  statuses,
+}: {
+  status: string;
+  statuses: StringMap;
+}): ReactElement | null {
+  const label = statuses[status];
+  if (!label) return null;
+  return (
+    <MiniPill
+      title={label}
+      color={orderStatusColor.get(status) ?? neutralSwatch[100]}
+      textColor={orderStatusContrastColor.get(status) ?? neutralSwatch[800]}
+    />
+  );
+}
+
 /** The status pills: "Todos" first, then the server's statuses in their order. */
 export function StatusFilter({
   statuses,
@@ -474,15 +493,7 @@ export function OrderCard({
           <span className="order-card__date">{localDate(purchase.createdAt)}</span>
         </div>
         <div className="order-card__row">
-          {label ? (
-            <MiniPill
-              title={label}
-              color={orderStatusColor.get(status) ?? neutralSwatch[100]}
-              textColor={orderStatusContrastColor.get(status) ?? neutralSwatch[800]}
-            />
-          ) : (
-            <span />
-          )}
+          {label ? <PurchaseStatusPill status={status} statuses={statuses} /> : <span />}
           <span className="order-card__total">{money(purchase.totalAmount)}</span>
         </div>
       </Tappable>
