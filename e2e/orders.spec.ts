@@ -215,7 +215,8 @@ test.describe('orders', () => {
     await expect.poll(() => app.path()).toBe('/pedidos/5109');
     await page.getByRole('button', { name: /Envío ZRZ-5109-1/ }).click();
     await app.see('¿Cómo calificarías tu envío?');
-    await app.see('Entregado');
+    // The purchase's card beneath reads the same state.
+    await expect(page.locator('.shipment-detail').getByText('Entregado').first()).toBeVisible();
     await app.see('Solicítala antes del');
     await shot(page, info, 'shipment-delivered');
 
