@@ -60,7 +60,10 @@ const found = <T>(key: new (...args: never[]) => T): T | null =>
 
 /** The purchase as the detail below already holds it, else as the server gives it now. */
 async function purchaseOf(purchaseId: string): Promise<PurchaseDetail | null> {
-  const open = found(PurchaseDetailController)?.purchaseDetail;
+  // A detail not made yet is left alone: made here it would load the purchase a second time.
+  const made =
+    Registry.isRegistered(PurchaseDetailController) && !Registry.isPrepared(PurchaseDetailController);
+  const open = made ? Registry.find(PurchaseDetailController).purchaseDetail : null;
   if (open?.id === purchaseId) return open;
   return (await Registry.find(PurchaseRepository).getPurchase(purchaseId)).data;
 }
