@@ -338,3 +338,24 @@ describe('the credit fee after a cancellation', () => {
     });
   });
 });
+
+/** The carrier's control finds a shipment by its id or by the number the app shows, whatever its case. */
+describe('moving a shipment along', () => {
+  const env = useSandbox();
+
+  test.each([
+    { named: '6103', status: 200, moved: true },
+    { named: 'ZRZ-5103-1', status: 200, moved: true },
+    { named: 'zrz-5103-1', status: 200, moved: true },
+    { named: 'ZRZ-9999-1', status: 404, moved: false },
+  ])('named $named', async ({ named, status, moved }) => {
+    const answer = await fetch(`${env.url}/__sandbox/sales_orders/${named}/tracking`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 'order_preparation' }),
+    });
+    const order = env.sandbox.state.world.commerce.purchases
+      .find((p) => p.id === '5103')!
+      .sales_orders.find((o) => o.id === '6103')!;
+    expect([answer.status, order.status]).toEqual([status, moved ? 'order_preparation' : 'order_confirmed']);
+  });
+});

@@ -66,11 +66,12 @@ export function advanceShipment(
 
 export function registerSalesOrders(app: Hono, state: SandboxState): void {
   // Moves a shipment on (body {"status": "order_preparation" | "on_route" | "delivered"}), as its carrier would.
+  // The shipment is named by its id or by the number the app shows ("ZRZ-5109-1").
   app.post('/__sandbox/sales_orders/:id/tracking', async (c) => {
-    const p = state.world.commerce.purchases.find((x) =>
-      x.sales_orders.some((o) => o.id === c.req.param('id')),
-    );
-    const o = p?.sales_orders.find((x) => x.id === c.req.param('id'));
+    const named = c.req.param('id').toUpperCase();
+    const isIt = (o: SeedSalesOrder) => o.id === named || o.shipment_number.toUpperCase() === named;
+    const p = state.world.commerce.purchases.find((x) => x.sales_orders.some(isIt));
+    const o = p?.sales_orders.find(isIt);
     if (!p || !o) return c.json({ error: 'no such shipment' }, 404);
     const { status } = (await c.req.json()) as { status?: unknown };
     const problem = advanceShipment(state, p, o, String(status));
