@@ -8,7 +8,7 @@ const SHIPMENT_FIELDS = 'payment_form,billing_address,billing_date_limit,has_bil
 
 /**
  * What a shipment says of its invoice, from the purchase to its delivery: a payment form and a profile only
- * once an invoice was asked for, and the deadline to ask for one from the delivery on.
+ * once an invoice was asked for, issued on delivery, and else the deadline to ask for one from the delivery on.
  */
 describe('the invoice of a purchase made at checkout', () => {
   const env = useSandbox();
@@ -33,7 +33,7 @@ describe('the invoice of a purchase made at checkout', () => {
       delivered: {
         payment_form: '03',
         billing_address: expect.objectContaining({ id: '401' }),
-        has_billing_documents: false,
+        has_billing_documents: true,
       },
     },
     {
@@ -48,7 +48,7 @@ describe('the invoice of a purchase made at checkout', () => {
       delivered: {
         payment_form: '99',
         billing_address: expect.objectContaining({ id: '401' }),
-        has_billing_documents: false,
+        has_billing_documents: true,
       },
     },
   ])('$name', async ({ method, asked, placed, delivered }) => {

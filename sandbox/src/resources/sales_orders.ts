@@ -52,6 +52,8 @@ export function advanceShipment(
     const today = todayOf(state);
     o.eta = today;
     o.billing_date_limit = wallClockDeadline(addDays(today, 30));
+    // An invoice asked for at checkout is issued once the shipment arrives.
+    if (o.payment_form && o.billing_address) o.has_billing_documents = true;
     for (const it of p.items) if (o.item_ids.includes(it.id)) it.units_dispatched = it.product_pieces;
     if (p.sales_orders.every((x) => x.status === 'delivered' || x.status === 'canceled')) {
       p.status = 'delivered';

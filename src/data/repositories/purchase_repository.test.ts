@@ -204,8 +204,8 @@ describe('one purchase', () => {
     { name: 'another success status is not', status: 201, want: false },
   ])('invoice request: $name', async ({ status, want }) => {
     const { purchases } = await signedIn();
-    // Only a delivered shipment can be invoiced.
-    await fetch(`${sb.url}/__sandbox/sales_orders/6002/tracking`, {
+    // Only a delivered shipment can be invoiced: the one of KV-5003, on its way and never invoiced.
+    await fetch(`${sb.url}/__sandbox/sales_orders/6004/tracking`, {
       method: 'POST',
       body: JSON.stringify({ status: 'delivered' }),
     });
@@ -213,14 +213,14 @@ describe('one purchase', () => {
     const payload = new BillingSalesOrdersPayload({
       billing: new BillingDataPayload({
         billingDataId: '401',
-        salesOrders: [new BillingDataSalesOrder({ id: '6002', paymentMethod: 'PUE', paymentForm: '04' })],
+        salesOrders: [new BillingDataSalesOrder({ id: '6004', paymentMethod: 'PUE', paymentForm: '04' })],
       }),
     });
     expect(await purchases.billingSalesOrders(payload)).toBe(want);
     expect(last('POST', '/api/public/v1/sales_orders/billing_data')?.body).toEqual({
       billing: {
         billing_data_id: '401',
-        sales_orders: [{ id: '6002', payment_method: 'PUE', payment_form: '04' }],
+        sales_orders: [{ id: '6004', payment_method: 'PUE', payment_form: '04' }],
       },
     });
   });
