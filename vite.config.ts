@@ -139,6 +139,9 @@ export default defineConfig({
     // leaves no platform to the next.
     server: { deps: { inline: [/@capacitor\//, /@capgo\//, /@aparajita\//, /@capawesome/] } },
     testTimeout: 20_000,
+    // A poll waits for a signal, so a longer wait costs a passing test nothing; a busy machine (CI beside
+    // the end-to-end build) took over a second for a sign-in and failed a poll left at its default.
+    expect: { poll: { timeout: 5_000 } },
     // Console banners of expected failures are shown only for tests that fail.
     silent: 'passed-only',
     projects: [
