@@ -2,7 +2,7 @@ import { test, expect, type SandboxHandle, type AppDriver } from './support/fixt
 import { enterCode } from './support/session';
 import type { Page } from '@playwright/test';
 import { touchInput } from './support/touch';
-import { buyFromCart } from './support/checkout_road';
+import { buyFromCart, confirmPurchase, toConfirmation } from './support/checkout_road';
 
 const SHIPMENTS = '/api/public/v1/users/cart/shipments';
 const DEVICE_WRITE = '/api/public/v1/carts';
@@ -392,6 +392,32 @@ test.describe('coupon book', () => {
     await expect(sheet).toContainText('Válido del');
     await expect(sheet).toContainText('Límite por usuario');
     await shot(page, 'coupon-terms');
+  });
+
+  test('a purchase with a coupon of two uses leaves it available with one', async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    await app.open('/cuponera');
+    await expect.poll(() => app.path()).toMatch(/^\/otp_login/);
+    await enterCode(app, sandbox, '5512345678');
+    await expect.poll(() => app.path()).toBe('/cuponera');
+    await expect(card(page, 'FRENOS150')).toContainText('2 disponibles');
+    await card(page, 'FRENOS150').getByRole('button', { name: 'Aplicar' }).click();
+    await app.see('Cupón aplicado a tu siguiente compra');
+    // Twelve brake pads, over the coupon's minimum.
+    await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 12 }]);
+    await app.see('FRENOS150');
+    await confirmPurchase(page);
+    expect(sandbox.state.world.commerce.purchases.at(-1)?.discount_code).toBe('FRENOS150');
+    await app.open('/cuponera');
+    await expect(card(page, 'FRENOS150')).toContainText('1 disponible');
+    await expect(card(page, 'FRENOS150')).not.toContainText('disponibles');
+    await shot(page, 'coupon-one-use-left');
+    await page.getByRole('button', { name: 'Usados' }).click();
+    await expect(card(page, 'BIENVENIDA10')).toBeVisible();
+    await expect(card(page, 'FRENOS150')).toHaveCount(0);
   });
 
   test('the terms sheet closes under a finger dragging its handle, a tap outside, Escape and back', async ({
