@@ -249,17 +249,17 @@ test.describe('notifications', () => {
     expect(listReads().slice(before)).toEqual(['1', '2', '3']);
 
     // One without a purchase opens nothing.
-    await page.getByRole('button', { name: 'Tu pedido va en camino 5', exact: true }).click();
+    await page.getByRole('button', { name: /^Tu pedido va en camino 5 / }).click();
     await expect.poll(() => app.path()).toBe('/notification');
     await page.mouse.wheel(0, -20_000);
-    await page.getByRole('button', { name: 'Sin leer: Tu pedido va en camino 1' }).click();
+    await page.getByRole('button', { name: /^Sin leer: Tu pedido va en camino 1 / }).click();
     await expect.poll(() => app.path()).toBe('/pedidos/5003');
     await expect
       .poll(() => commerce.notifications.find((n) => n.id === '7000')?.read_at ?? null)
       .not.toBeNull();
     await page.goBack();
     await expect.poll(() => app.path()).toBe('/notification');
-    await expect(page.getByRole('button', { name: 'Tu pedido va en camino 1', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Tu pedido va en camino 1 / })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('button', { name: 'Notificaciones, 1 sin leer' })).toBeVisible();
     expect(problems).toEqual([]);

@@ -199,7 +199,7 @@ test.describe('the address form', () => {
   test('editing an address saves the change and keeps its primary mark', async ({ app, sandbox }, info) => {
     await openAddressBook(app, sandbox);
     await card(app.page, 'Bodega Satélite')
-      .locator('xpath=ancestor::*[contains(@class,"ds-selectable__row")]')
+      .locator('xpath=ancestor::*[contains(@class,"ds-selectable__card")]')
       .getByRole('button', { name: 'Editar' })
       .click();
     await expect(input(app.page, 'Calle')).toHaveValue('Circuito Circunvalación Poniente');
@@ -266,7 +266,7 @@ test.describe('the map pin', () => {
   }) => {
     await openAddressBook(app, sandbox);
     await card(app.page, 'Refaccionaria El Pistón')
-      .locator('xpath=ancestor::*[contains(@class,"ds-selectable__row")]')
+      .locator('xpath=ancestor::*[contains(@class,"ds-selectable__card")]')
       .getByRole('button', { name: 'Editar' })
       .click();
     await input(app.page, 'Calle').fill('Av. Álvaro Obregón');

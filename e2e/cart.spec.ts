@@ -355,11 +355,12 @@ test.describe('coupon book', () => {
     await expect(card(page, 'TALLER300')).toContainText('Vigencia');
     await shot(page, 'coupons-available');
 
-    await page.getByRole('button', { name: 'Usados' }).click();
+    await page.getByRole('tab', { name: 'Usados' }).click();
+    await expect(page.getByRole('tab', { name: 'Usados' })).toHaveAttribute('aria-selected', 'true');
     await app.see('No tienes cupones');
-    await page.getByRole('button', { name: 'Vencidos' }).click();
+    await page.getByRole('tab', { name: 'Vencidos' }).click();
     await app.see('No tienes cupones');
-    await page.getByRole('button', { name: 'Disponibles' }).click();
+    await page.getByRole('tab', { name: 'Disponibles' }).click();
     await expect(card(page, 'TALLER300')).toBeVisible();
 
     await page.getByRole('textbox', { name: 'Ingresa el código de tu cupón' }).fill('NOEXISTE');
@@ -645,8 +646,8 @@ test.describe("the home's cards follow the cart", () => {
     const cards = home(page).getByTestId('product-card');
     const plus = page.getByRole('button', { name: 'Agregar al carrito' });
     await expect(cards.filter({ has: plus }).first()).toBeVisible();
-    const name = await cards.filter({ has: plus }).first().getByRole('link').getAttribute('aria-label');
-    return cards.filter({ has: page.getByRole('link', { name: name ?? '', exact: true }) }).first();
+    const name = await cards.filter({ has: plus }).first().locator('.product-title').textContent();
+    return cards.filter({ has: page.getByText(name ?? '', { exact: true }) }).first();
   }
 
   const roads: {

@@ -414,7 +414,7 @@ test.describe('product and bundle detail', () => {
     await app.open('/home/');
     await scrollHomeTo(app.page, 'Destacados Refacciones');
     const card = screen(app.page).getByTestId('featured-carrousel').getByTestId('product-card').first();
-    const name = (await card.getByRole('link').first().getAttribute('aria-label')) ?? '';
+    const name = (await card.locator('.product-title').first().textContent()) ?? '';
     await card.getByRole('link').first().click();
     await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
     const detail = screen(app.page);
@@ -438,7 +438,7 @@ test.describe('product and bundle detail', () => {
       .first()
       .getByRole('link')
       .first();
-    const name = (await link.getAttribute('aria-label')) ?? '';
+    const name = (await link.locator('.product-title').textContent()) ?? '';
     await link.click();
     await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
     await expect(screen(app.page).getByRole('heading', { name })).toBeFocused();
@@ -706,7 +706,7 @@ test.describe('featured listing', () => {
       await fetch(`${sandbox.url}/api/public/v1/featured_products?${query}`)
     ).json()) as { data: { attributes: { name: string } }[] };
     const lastName = lastPage.data[lastPage.data.length - 1].attributes.name;
-    await expect(listing.getByRole('link', { name: lastName, exact: true })).toBeInViewport();
+    await expect(listing.getByText(lastName, { exact: true })).toBeInViewport();
     expect(await listing.getByTestId('product-card').count()).toBeLessThan(answer.meta.count);
     // Back at the top, the first products are drawn again.
     await expect(async () => {
@@ -736,13 +736,13 @@ test('a listing scrolled down shows its cards where it was after a product is op
   await wheel(app.page, scroller, 200);
   const cards = listing.getByTestId('product-card');
   const seen = await cards.filter({ visible: true }).first().getByRole('link').first();
-  const name = (await seen.getAttribute('aria-label')) ?? '';
+  const name = (await seen.locator('.product-title').textContent()) ?? '';
   await seen.tap();
   await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
   await app.page.waitForTimeout(400);
   await app.page.goBack();
   await expect.poll(() => app.path()).toMatch(/^\/featured_details/);
-  await expect(screen(app.page).getByRole('link', { name, exact: true }).first()).toBeInViewport();
+  await expect(screen(app.page).getByText(name, { exact: true }).first()).toBeInViewport();
 });
 
 test.describe('product detail', () => {

@@ -262,7 +262,7 @@ async function typeCard(page: Page, number: string): Promise<void> {
 /** A new card typed on the payment step, on to the confirmation. */
 async function toCardConfirmation(app: AppDriver, sandbox: SandboxHandle, number: string): Promise<void> {
   await toPayment(app, sandbox);
-  await app.page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await app.page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
   await app.tap('Nueva tarjeta');
   await typeCard(app.page, number);
   await app.page.getByRole('button', { name: /^Continuar/ }).click();
@@ -287,7 +287,7 @@ test('each "Continuar" of the checkout leaves the focus on the title of the step
     await expect(focused).toHaveRole('heading');
     await expect(focused).toHaveText(titles[lead]);
   });
-  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
   await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -348,7 +348,7 @@ test('a card the bank refuses at the charge: the error screen, back to the payme
   test.setTimeout(90_000);
   const problems = watchConsole(page);
   const created = await refusedAndBack(app, sandbox);
-  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
   await page.getByRole('button', { name: /^Continuar/ }).click();

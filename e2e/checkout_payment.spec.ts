@@ -171,7 +171,7 @@ test('a saved card chosen goes on to the confirmation; back steps through the ca
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.see('Selecciona una tarjeta');
   const visa = page.getByRole('radio', { name: 'Tarjeta terminada en 4242' });
   const mastercard = page.getByRole('radio', { name: 'Tarjeta terminada en 5454' });
@@ -191,7 +191,7 @@ test('a saved card chosen goes on to the confirmation; back steps through the ca
   await app.see('Selecciona cómo pagar tu pedido');
   await expect(rows(page).and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
 
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await page.getByRole('radio', { name: 'Tarjeta terminada en 5454' }).click();
   await page.getByRole('button', { name: /^Continuar/ }).click();
   await atConfirmation(page);
@@ -205,7 +205,7 @@ test('a saved card deleted leaves the list without it and nothing chosen', async
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
   await app.tapButton('Eliminar tarjeta');
   await app.see('La tarjeta se ha eliminado.');
@@ -223,7 +223,7 @@ test('the card form checks what is typed; cancel returns to the saved cards', as
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
   const holder = page.getByRole('textbox', { name: 'Nombre en la tarjeta' });
@@ -278,7 +278,7 @@ test('without saved cards the form opens at once, and its cancel returns to the 
   sandbox.state.world.commerce.cards.splice(0);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
   await app.tapButton('Cancelar');
   await app.see('Selecciona cómo pagar tu pedido');
@@ -305,7 +305,7 @@ test('a new card is tokenized by the card partner and goes on to the confirmatio
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
   await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -324,7 +324,7 @@ test('the card form names the saved-card value each field takes, and a card the 
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   const fields = [
     {
@@ -354,7 +354,7 @@ test('a new card saved on the account becomes the card of the purchase', async (
   sandbox.state.world.commerce.cards.splice(0);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
   await typeCard(page, '5555555555554444');
   await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
@@ -375,7 +375,7 @@ test('a card the bank declines: its message, and the form stays filled', async (
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4000000000000002');
   await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -396,7 +396,7 @@ test.describe("the bank's check while a new card is saved", () => {
       sandbox.state.world.commerce.cards.splice(0);
       seedCart(sandbox);
       await toPayment(app, sandbox);
-      await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+      await row(page, /^Tarjeta de débito o crédito El cargo/).click();
       await typeCard(page, '4000000000003220');
       await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
       await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -434,7 +434,7 @@ test('the method list with a row chosen and the prepayment banner, and the card 
   await app.see(/^Monto pendiente/);
   expect(await contrastFailures(page, screen)).toEqual([]);
   expect(await smallTargets(page, screen)).toEqual([]);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4242424242424242');
   await expect(page.getByRole('button', { name: /^Continuar/ })).toBeEnabled();
@@ -536,7 +536,7 @@ test.describe('a card partner that never answers', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ silent: true }),
     });
-    await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+    await row(page, /^Tarjeta de débito o crédito El cargo/).click();
     await app.tap('Nueva tarjeta');
     await typeCard(page, '4242424242424242');
     await page.getByRole('button', { name: /^Continuar/ }).click();
@@ -558,7 +558,7 @@ test('a card the partner never answers for can be left at once: "Cancelar" ends 
   const problems = watchConsole(page);
   seedCart(sandbox);
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.tap('Nueva tarjeta');
   await typeCard(page, '4000000000000119');
   await page.getByRole('button', { name: /^Continuar/ }).click();

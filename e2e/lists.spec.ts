@@ -45,9 +45,9 @@ async function firstCardToAdd(page: Page) {
   const name = await cards
     .filter({ has: page.getByRole('button', { name: 'Agregar al carrito' }) })
     .first()
-    .getByRole('link')
-    .getAttribute('aria-label');
-  return cards.filter({ has: page.getByRole('link', { name: name ?? '', exact: true }) }).first();
+    .locator('.product-title')
+    .textContent();
+  return cards.filter({ has: page.getByText(name ?? '', { exact: true }) }).first();
 }
 
 test.describe('the quantity stepper of the cards', () => {

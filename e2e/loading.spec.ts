@@ -80,7 +80,7 @@ test.describe('code loaded by route', () => {
     await expect.poll(() => later.filter((c) => chunks.includes(c))).toEqual(later);
     await page.waitForLoadState('networkidle');
     const prefetched = chunks.length;
-    const name = (await card.getByRole('link').first().getAttribute('aria-label')) ?? '';
+    const name = (await card.locator('.product-title').first().textContent()) ?? '';
     await card.getByRole('link').first().click();
     await expect.poll(() => app.path()).toMatch(/^\/producto\/\w+$/);
     await expect(screen(page).getByRole('heading', { name })).toBeVisible();

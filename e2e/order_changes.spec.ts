@@ -233,7 +233,7 @@ test.describe('changing an order', () => {
     const problems = watchConsole(page);
     // A basic line the card pays now, a same-day line paid on its delivery.
     await toPayOnReceiptBeside(app, sandbox);
-    await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).click();
+    await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
     await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
     await page.getByRole('button', { name: /^Continuar/ }).click();
     await app.see('¡Confirma tu compra!');

@@ -72,7 +72,7 @@ test.describe('orders', () => {
       .filter((r) => r.query['page[number]']);
     expect(pages.map((r) => r.query['page[number]'])).toEqual(['1', '2']);
 
-    await page.getByRole('button', { name: 'Cancelado' }).click();
+    await page.getByRole('button', { name: 'Cancelado', exact: true }).click();
     await expect(page.getByRole('article')).toHaveCount(2);
     expect(sandbox.requests('GET', '/api/public/v2/users/purchases').at(-1)?.query['filter[status]']).toBe(
       'canceled',
@@ -83,7 +83,7 @@ test.describe('orders', () => {
     sandbox.state.world.commerce.purchases
       .filter((p) => mobileStatusOf(p) === 'payment_confirmed')
       .forEach((p) => p.sales_orders.forEach((o) => (o.status = 'order_preparation')));
-    await page.getByRole('button', { name: 'Pago confirmado' }).click();
+    await page.getByRole('button', { name: 'Pago confirmado', exact: true }).click();
     await app.see('Intenta con otro filtro');
     await expect(page.getByRole('button', { name: 'Todos' })).toBeVisible();
     await shot(page, info, 'orders-filter-empty');
@@ -93,7 +93,7 @@ test.describe('orders', () => {
     const order = card(page, 'KV-5105');
     await order.scrollIntoViewIfNeeded();
     await order.getByRole('button', { name: /Ver detalles/ }).click();
-    await expect(order.getByRole('button', { name: /Envío de/ })).toHaveCount(2);
+    await expect(order.getByRole('button', { name: /^Envío: Vendido por/ })).toHaveCount(2);
     await shot(page, info, 'orders-card-open');
     expect(problems).toEqual([]);
   });

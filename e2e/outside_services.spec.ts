@@ -312,7 +312,7 @@ test('a typed address, the sign-in code, a typed card and the maps key reach no 
 
   // A new card typed at the payment step, on to the confirmation.
   await toPaymentStep(app, sandbox);
-  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito, El cargo/ }).tap();
+  await page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).tap();
   await app.tap('Nueva tarjeta');
   await input('Nombre en la tarjeta').fill(CARD.name);
   await input('Número de tarjeta').pressSequentially(CARD.number);

@@ -72,7 +72,7 @@ const row = (page: Page, name: string | RegExp) => page.getByRole('checkbox', { 
 /** The card charged on delivery, with a new card typed into the form, up to the confirmation step. */
 async function payByNewCard(app: AppDriver, number = CARD_NUMBER): Promise<void> {
   const page = app.page;
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
   await page.keyboard.type(`o'neil "güero"`);
   await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
@@ -161,7 +161,7 @@ test('the bank check rejected: no purchase, the bank says why in Spanish, and th
   seedCart(sandbox, { keepCards: true });
   await partners(sandbox, { threeDS: 'challenge' });
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
   await page.getByRole('button', { name: /^Continuar/ }).click();
   await app.see('¡Confirma tu compra!');
@@ -191,7 +191,7 @@ test('a card partner that stops answering while the purchase is placed can be le
   const problems = watchConsole(page);
   seedCart(sandbox, { keepCards: true });
   await toPayment(app, sandbox);
-  await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+  await row(page, /^Tarjeta de débito o crédito El cargo/).click();
   await page.getByRole('radio', { name: 'Tarjeta terminada en 4242' }).click();
   await page.getByRole('button', { name: /^Continuar/ }).click();
   await app.see('¡Confirma tu compra!');
@@ -577,7 +577,7 @@ test.describe('with a short time-out', () => {
     seedCart(sandbox);
     await toPayment(app, sandbox);
     await partners(sandbox, { silent: true });
-    await row(page, /^Tarjeta de débito o crédito, El cargo/).click();
+    await row(page, /^Tarjeta de débito o crédito El cargo/).click();
     await app.see('Ingresa los datos de tu tarjeta de débito o crédito');
     await page.keyboard.type('ana lopez');
     await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
@@ -620,7 +620,7 @@ const hostedDialog = (page: Page) => page.getByRole('dialog', { name: 'Pago a me
 
 /** The hosted card checkout chosen, the purchase confirmed, up to the hosted page. */
 async function toHostedCheckout(app: AppDriver): Promise<void> {
-  await row(app.page, /^Tarjeta de débito o crédito, Paga a meses/).click();
+  await row(app.page, /^Tarjeta de débito o crédito Paga a meses/).click();
   await app.see('¡Confirma tu compra!');
   await confirm(app);
   await expect(hostedDialog(app.page)).toBeVisible();
@@ -678,7 +678,7 @@ test('the hosted checkout left: a declined card keeps the page, closing it cance
   await expect.poll(() => sandbox.requests('DELETE', CANCELLATION(id)).length).toBe(1);
   await app.tapButton('Elegir otro método de pago');
   await app.see('Selecciona cómo pagar tu pedido');
-  await expect(row(page, /^Tarjeta de débito o crédito, Paga a meses/)).toBeVisible();
+  await expect(row(page, /^Tarjeta de débito o crédito Paga a meses/)).toBeVisible();
   expect(problems.filter((p) => !/status of 4\d\d/.test(p))).toEqual([]);
 });
 

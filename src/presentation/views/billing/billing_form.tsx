@@ -15,7 +15,6 @@ import {
   useBoundControl,
 } from '@/presentation/widgets/ui/inputs';
 import { CustomCheckBox } from '@/presentation/widgets/ui/selection';
-import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { AppRoutes } from '@/routes/app_routes';
 import { digitsOnly, UpperCaseFormatter } from '@/utils/formatters';
 import {
@@ -50,10 +49,14 @@ export function CsfFileSelect({ c }: { c: BillingSelectionMixin }): ReactElement
         const chosen = c.csfFile !== null;
         const pick = () => void c.onSelectCsfFile();
         return (
-          <Tappable
+          // A tap anywhere on the field picks a file; keys reach the clip, a button of its own, so the field
+          // holds no control inside another.
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+          <div
             className="billing-csf"
-            onTap={chosen ? null : pick}
-            label="Cargar constancia de situación fiscal"
+            onClick={(e) => {
+              if (!chosen && !(e.target as Element).closest('button, label')) pick();
+            }}
           >
             <TextFieldInput
               name="csf"
@@ -63,21 +66,23 @@ export function CsfFileSelect({ c }: { c: BillingSelectionMixin }): ReactElement
               showErrorIcon={false}
               showValidIcon={false}
               suffix={
-                chosen ? (
-                  <Button
-                    variant={Tertiary}
-                    isExpanded={false}
-                    isCompact
-                    label="Quitar constancia"
-                    child={<CloseIcon size={22} color="var(--color-neutral-600)" />}
-                    onPressed={() => c.onRemoveCsfFile()}
-                  />
-                ) : (
-                  <AttachFileIcon size={22} color="var(--color-blue-primary)" title="Adjuntar constancia" />
-                )
+                <Button
+                  variant={Tertiary}
+                  isExpanded={false}
+                  isCompact
+                  label={chosen ? 'Quitar constancia' : 'Cargar constancia de situación fiscal'}
+                  child={
+                    chosen ? (
+                      <CloseIcon size={22} color="var(--color-neutral-600)" />
+                    ) : (
+                      <AttachFileIcon size={22} color="var(--color-blue-primary)" />
+                    )
+                  }
+                  onPressed={chosen ? () => c.onRemoveCsfFile() : pick}
+                />
               }
             />
-          </Tappable>
+          </div>
         );
       }}
     />

@@ -20,17 +20,12 @@ function Tabs({ controller }: { controller: CouponController }): ReactElement {
   return (
     <div className="coupon-tabs" role="tablist" aria-label="Cupones por estado">
       {tabs.map((tab, i) => (
-        <div
-          key={tab}
-          role="tab"
-          aria-selected={i === index}
-          className={`coupon-tabs__tab${i === index ? ' coupon-tabs__tab--selected' : ''}`}
-        >
+        <div key={tab} className={`coupon-tabs__tab${i === index ? ' coupon-tabs__tab--selected' : ''}`}>
           <Button
             variant={Tertiary}
             isExpanded
             text={tabTitles[tab]}
-            pressed={i === index}
+            tab={{ selected: i === index }}
             onPressed={() => {
               if (i === index) return;
               setIndex(i);

@@ -102,6 +102,7 @@ function HomeBody({ home }: { home: HomeController }): ReactElement {
         menuOption={MenuOption.home}
         isAuthenticated={session?.isAuthenticated ?? false}
         appBar={<MainAppBar />}
+        endDrawerLabel="Más categorías"
         endDrawer={later && <later.CategoriesEndDrawer home={home} />}
         noScroll
         body={

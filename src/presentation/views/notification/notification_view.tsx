@@ -36,11 +36,9 @@ function NotificationCard({ n, onTap }: { n: NotificationData; onTap: () => void
   const folio = n.notifiable?.folio;
   const unread = n.readAt === null;
   return (
-    <Tappable
-      className={`notification-card${unread ? ' notification-card--unread' : ''}`}
-      label={`${unread ? 'Sin leer: ' : ''}${n.title ?? ''}`}
-      onTap={onTap}
-    >
+    // Named by all it shows, so the body, folio and time are read out with the title.
+    <Tappable className={`notification-card${unread ? ' notification-card--unread' : ''}`} onTap={onTap}>
+      {unread && <span className="visually-hidden">Sin leer: </span>}
       <span className="notification-card__icon">{icon && <OrderIcon path={icon} size={24} />}</span>
       <span className="notification-card__texts">
         <span className="notification-card__title">{n.title ?? ''}</span>
@@ -118,9 +116,8 @@ function NotificationList({ c }: { c: NotificationController }): ReactElement {
     <div
       ref={scroll}
       className="notification-list"
-      role="feed"
+      role="region"
       aria-label="Notificaciones"
-      aria-busy={loading || undefined}
       // The list scrolls by keyboard too.
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
@@ -157,11 +154,16 @@ function NotificationList({ c }: { c: NotificationController }): ReactElement {
         <OrdersLoadError text="No pudimos cargar tus notificaciones." onRetry={() => void c.retry()} />
       ) : showList ? (
         <>
-          {notifications.map((n, i) =>
-            n.event ? (
-              <NotificationCard key={n.id ?? `n${i}`} n={n} onTap={() => c.openNotification(n)} />
-            ) : null,
-          )}
+          {/* The feed holds the notifications alone; what loads or fails is said after it. */}
+          <div role="feed" aria-label="Notificaciones" aria-busy={loading || undefined}>
+            {notifications.map((n, i) =>
+              n.event ? (
+                <article key={n.id ?? `n${i}`}>
+                  <NotificationCard n={n} onTap={() => c.openNotification(n)} />
+                </article>
+              ) : null,
+            )}
+          </div>
           {loading &&
             (notifications.length === 0 ? [0, 1, 2, 3, 4, 5] : [0]).map((i) => (
               <NotificationSkeleton key={`s${i}`} />

@@ -187,6 +187,7 @@ function SearchPage({ c }: Props): ReactElement {
         noScroll
         backgroundColor="var(--color-page)"
         appBar={<BackAppbar title={<QueryField c={c} />} />}
+        endDrawerLabel="Filtros"
         endDrawer={
           listing && c.isShowingSearch ? (
             <FiltersDrawer controller={search.filterDrawerController} />

@@ -26,6 +26,7 @@ function Page({ controller }: { controller: SearchPageController }): ReactElemen
             })}
           />
         }
+        endDrawerLabel="Filtros"
         endDrawer={<FiltersDrawer controller={controller.filterDrawerController} />}
         body={<SearchResult controller={controller} />}
       />

@@ -156,6 +156,7 @@ function Body({ controller }: { controller: SearchController }): ReactElement {
       <CustomScaffold
         noScroll
         appBar={<QueryBar controller={controller} />}
+        endDrawerLabel="Filtros"
         endDrawer={
           showingResults ? <FiltersDrawer controller={controller.filterDrawerController} /> : undefined
         }

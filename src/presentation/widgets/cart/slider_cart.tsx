@@ -37,7 +37,7 @@ export function sliderCartState({ total, minimum, threshold }: Omit<SliderCartPr
 /** Progress of the cart towards the purchase minimum, then towards free delivery. */
 export function SliderCart(props: SliderCartProps): ReactElement {
   const state = sliderCartState(props);
-  const { isLoading } = props;
+  const { isLoading, total, minimum } = props;
   return (
     <section className="slider-cart" aria-label="Avance del pedido">
       {state.title && (
@@ -60,6 +60,7 @@ export function SliderCart(props: SliderCartProps): ReactElement {
           <div
             className="slider-cart__bar"
             role="progressbar"
+            aria-label={total >= minimum ? 'Avance hacia el envío gratis' : 'Avance hacia el pedido mínimo'}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(state.fraction * 100)}

@@ -168,7 +168,8 @@ export function SalesOrderCard({
   const icon = newOrderStatusIcons.get(status);
   const count = salesOrder.itemsCount ?? 0;
   return (
-    <Tappable className="sales-order-card" onTap={onOpen} label={`Envío ${salesOrder.shipmentNumber ?? ''}`}>
+    // Named by all it shows: number, seller, count, total and delivery.
+    <Tappable className="sales-order-card" onTap={onOpen}>
       <div className="sales-order-card__main">
         {salesOrder.referenceOrder?.paymentMethod === 'upon_delivery' && payOnReceiptTag}
         <strong>Envío {salesOrder.shipmentNumber ?? ''}</strong>
@@ -207,8 +208,8 @@ export function ShipmentRow({
       className="shipment-row"
       onTap={salesOrder.id ? onOpen : null}
       aria-disabled={salesOrder.id ? undefined : true}
-      label={`Envío de ${salesOrder.soldBy ?? 'N/a'}`}
     >
+      <span className="visually-hidden">Envío: </span>
       <div className="shipment-row__left">
         <span>
           Vendido por <span className="orders-medium">{salesOrder.soldBy ?? 'N/a'}</span>
@@ -487,7 +488,8 @@ export function OrderCard({
   const open = () => controller.navigateToDetailOrder(purchase.id);
   return (
     <article className="order-card" aria-label={`Pedido ${purchase.folio ?? ''}`}>
-      <Tappable className="order-card__summary" onTap={open} label={`Ver pedido ${purchase.folio ?? ''}`}>
+      <Tappable className="order-card__summary" onTap={open}>
+        <span className="visually-hidden">Ver pedido </span>
         <div className="order-card__row">
           <span className="order-card__folio">{purchase.folio ?? ''}</span>
           <span className="order-card__date">{localDate(purchase.createdAt)}</span>

@@ -123,15 +123,18 @@ function CardImage({
 export function ProductCardPicture({
   product,
   small = false,
+  decorative = false,
 }: {
   product: Product;
   small?: boolean;
+  /** Beside the product's name, which says all the picture would. */
+  decorative?: boolean;
 }): ReactElement {
   return (
     <CardImage
       className={`product-picture${small ? ' product-picture--small' : ''}`}
       url={product.pictures?.[0]?.urlMedium ?? null}
-      alt={product.name ?? ''}
+      alt={decorative ? '' : (product.name ?? '')}
     />
   );
 }
@@ -143,10 +146,16 @@ export function ProductCardTitle({ product }: { product: Product }): ReactElemen
 /** Whole pesos large, cents small beside them. */
 export function ProductCardTotalPrice({ total }: { total: number }): ReactElement {
   const { whole, cents } = splitPrice(total);
+  // Read as one amount: the cents drawn apart would be heard as a number of their own.
   return (
     <span className="product-amount">
-      <span className="product-amount__whole">{whole}</span>
-      <span className="product-amount__cents">{cents}</span>
+      <span className="visually-hidden">{DoubleExtension.toPrice(total)}</span>
+      <span className="product-amount__whole" aria-hidden="true">
+        {whole}
+      </span>
+      <span className="product-amount__cents" aria-hidden="true">
+        {cents}
+      </span>
     </span>
   );
 }
@@ -204,22 +213,22 @@ export function ProductETA({ product }: { product: Product }): ReactElement | nu
   return <p className="product-eta">{etaDaysFormattedUI(product.etaEnds, product.etaStarts)}</p>;
 }
 
-/** The tappable part of a card: opens the detail by pointer or keyboard. */
+/**
+ * The tappable part of a card: opens the detail by pointer or keyboard. It is named by all it shows (price,
+ * name, delivery), so a screen reader reads the card as it is seen.
+ */
 function CardTap({
   onTap,
-  label,
   row = false,
   children,
 }: {
   onTap?: () => void;
-  label: string;
   row?: boolean;
   children: ReactNode;
 }): ReactElement {
   return (
     <Tappable
       role="link"
-      label={label}
       className={`product-card__tap${row ? ' product-card__tap--row' : ''}`}
       onTap={onTap}
     >
@@ -431,8 +440,8 @@ function ProductVerticalCard({
       className={`product-card product-card--vertical${framed ? ' product-card--framed' : ''}`}
       data-testid="product-card"
     >
-      <CardTap onTap={onTap} label={product.name ?? 'Producto'}>
-        <ProductCardPicture product={product} />
+      <CardTap onTap={onTap}>
+        <ProductCardPicture product={product} decorative />
         <CardTags product={product} />
         <ProductCardPreDiscountPrice product={product} type={ProductCardType.Vertical} />
         <ProductCardPrice product={product} />
@@ -467,8 +476,8 @@ function ProductHorizontalCard({
       className={`product-card product-card--horizontal${framed ? ' product-card--framed' : ''}`}
       data-testid="product-card"
     >
-      <CardTap onTap={onTap} label={product.name ?? 'Producto'} row>
-        <ProductCardPicture product={product} small />
+      <CardTap onTap={onTap} row>
+        <ProductCardPicture product={product} small decorative />
         <div className="product-card__texts">
           <CardTags product={product} />
           <ProductCardTitle product={product} />

@@ -29,7 +29,6 @@ export function PaymentCard({ item, onTap }: { item: ListPaymentItem; onTap: () 
       aria-checked={item.selected}
       className={`payment-card${item.selected ? ' payment-card--selected' : ''}`}
       onTap={onTap}
-      label={[data.title, data.subtitle].filter(Boolean).join(', ')}
     >
       <span className="payment-card__icon">
         <OrderIcon path={data.iconPath} size={24} color={data.iconColor ?? undefined} />

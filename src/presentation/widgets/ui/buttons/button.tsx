@@ -42,6 +42,8 @@ export type ButtonProps = {
   /** For disclosure buttons: whether the panel they open is open. */
   ariaExpanded?: boolean;
   ariaControls?: string;
+  /** A tab of a tab list, announced as selected or not. */
+  tab?: { selected: boolean };
 };
 
 const ERROR_TEXT = '[KIVO BUTTON ERROR]\nButton type must be [Primary, Secondary, Tertiary]';
@@ -83,6 +85,7 @@ export function Button({
   pressed,
   ariaExpanded,
   ariaControls,
+  tab,
 }: ButtonProps): ReactElement {
   const enabled = typeof onPressed === 'function';
   return ButtonHandler.create(variant, () => {
@@ -143,6 +146,8 @@ export function Button({
         style={css as CSSProperties}
         disabled={!enabled}
         aria-busy={isLoading || undefined}
+        role={tab ? 'tab' : undefined}
+        aria-selected={tab?.selected}
         aria-pressed={pressed}
         aria-expanded={ariaExpanded}
         aria-controls={ariaControls}

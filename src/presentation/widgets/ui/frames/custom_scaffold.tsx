@@ -24,6 +24,8 @@ export type CustomScaffoldProps = {
   /** Pinned at the bottom; the body is padded by its measured height. */
   bottomSheet?: ReactNode;
   endDrawer?: ReactNode;
+  /** The drawer's name, as a screen reader announces it when it opens. */
+  endDrawerLabel?: string;
   /** Shows a close button at the top right of the content. */
   onClose?: () => void;
   backgroundColor?: string;
@@ -118,6 +120,7 @@ export function CustomScaffold({
   bottomNavigationBar,
   bottomSheet,
   endDrawer,
+  endDrawerLabel,
   onClose,
   backgroundColor,
   noScroll = false,
@@ -200,14 +203,24 @@ export function CustomScaffold({
         </div>
         {bottomNavigationBar}
         {endDrawer != null && drawerOpen && (
-          <EndDrawer onClose={() => setDrawerOpen(false)}>{endDrawer}</EndDrawer>
+          <EndDrawer label={endDrawerLabel} onClose={() => setDrawerOpen(false)}>
+            {endDrawer}
+          </EndDrawer>
         )}
       </div>
     </ScaffoldContext.Provider>
   );
 }
 
-function EndDrawer({ children, onClose }: { children: ReactNode; onClose: () => void }): ReactElement {
+function EndDrawer({
+  label,
+  children,
+  onClose,
+}: {
+  label: string | undefined;
+  children: ReactNode;
+  onClose: () => void;
+}): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap(ref, true);
   useLayoutEffect(() => {
@@ -220,7 +233,14 @@ function EndDrawer({ children, onClose }: { children: ReactNode; onClose: () => 
   return (
     <div className="end-drawer">
       <div className="end-drawer__veil" aria-hidden="true" onClick={onClose} />
-      <div ref={ref} className="end-drawer__panel" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={ref}
+        className="end-drawer__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>

@@ -8,6 +8,7 @@ export type DashboardScaffoldProps = {
   menuOption: MenuOption;
   body: ReactNode;
   endDrawer?: ReactNode;
+  endDrawerLabel?: string;
   appBar?: ReactNode;
   /** The session's signed-in flag, for the account tab's text. */
   isAuthenticated: boolean;
@@ -20,6 +21,7 @@ export function DashboardScaffold({
   menuOption,
   body,
   endDrawer,
+  endDrawerLabel,
   appBar,
   isAuthenticated,
   onTabTap,
@@ -32,6 +34,7 @@ export function DashboardScaffold({
         appBar={appBar}
         body={body}
         endDrawer={endDrawer}
+        endDrawerLabel={endDrawerLabel}
         noScroll={noScroll}
         bottomNavigationBar={
           <BottomNavigationApp

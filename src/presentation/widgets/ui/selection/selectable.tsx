@@ -54,7 +54,7 @@ export function SelectableItem({
   radioAlignment,
 }: SelectableItemProps): ReactElement {
   const tappable = !disableSelection;
-  const row = (
+  const choice = (
     <>
       {showRadio && (
         <span className={`ds-selectable__radio ds-selectable__radio--${radioAlignment}`}>
@@ -72,26 +72,11 @@ export function SelectableItem({
         </span>
       )}
       <div className="ds-selectable__content">{content}</div>
-      <span className="ds-selectable__edit">
-        <Button
-          variant={Tertiary}
-          type={ButtonType.Positive}
-          text="Editar"
-          isExpanded={false}
-          isRounded={false}
-          isLoading={false}
-          isCompact
-          style={{
-            padding: 0,
-            textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800)' },
-          }}
-          onPressed={loading ? null : onEdit}
-        />
-      </span>
     </>
   );
   return (
-    <div className="ds-selectable__outer">
+    // In a plain list each card is an item; among radios the radio is the item.
+    <div className="ds-selectable__outer" role={showRadio ? undefined : 'listitem'}>
       <div className="ds-selectable__card">
         {tappable ? (
           <Tappable
@@ -100,7 +85,7 @@ export function SelectableItem({
             aria-checked={showRadio ? selected : undefined}
             onTap={onTap}
           >
-            {row}
+            {choice}
           </Tappable>
         ) : (
           // Selection is off: the row shows its state but is no control.
@@ -109,9 +94,26 @@ export function SelectableItem({
             role={showRadio ? 'radio' : undefined}
             aria-checked={showRadio ? selected : undefined}
           >
-            {row}
+            {choice}
           </div>
         )}
+        {/* Beside the row, not in it: a control inside a radio or a button is out of a screen reader's reach. */}
+        <span className="ds-selectable__edit">
+          <Button
+            variant={Tertiary}
+            type={ButtonType.Positive}
+            text="Editar"
+            isExpanded={false}
+            isRounded={false}
+            isLoading={false}
+            isCompact
+            style={{
+              padding: 0,
+              textStyle: { font: '500 14px/20px var(--font-family)', color: 'var(--color-neutral-800)' },
+            }}
+            onPressed={loading ? null : onEdit}
+          />
+        </span>
       </div>
     </div>
   );

@@ -1,0 +1,187 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { enterCode } from './support/session';
+import { toPaymentStep, toRecipientStep } from './support/checkout_road';
+import { watchConsole } from './support/console';
+
+const MARIA = '5587654321';
+const PISTON = '5512345678';
+const SALINAS = '5544332211';
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page): Locator => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+type Finding = { rule: string; impact: string; nodes: string[] };
+
+/**
+ * What axe-core finds on the page as it stands, critical and serious only. The palette's own colours are left to
+ * the contrast audit of accessibility.spec.ts, which knows which of them the design keeps; the check of a name
+ * against the visible text is asked for, as axe-core leaves it out by default.
+ */
+async function findings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page })
+    .options({
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
+    })
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes
+        .slice(0, 5)
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim()}`),
+    }));
+}
+
+async function signIn(app: AppDriver, sandbox: SandboxHandle, phone: string): Promise<void> {
+  // The home's order notices were seen already, so none covers the screen under test.
+  const { commerce } = sandbox.state.world;
+  for (const n of commerce.notifications) n.read_at ??= n.created_at;
+  for (const p of commerce.purchases) p.revision_required = false;
+  await app.open('/otp_login');
+  await enterCode(app, sandbox, phone);
+  await expect.poll(() => app.path(), { timeout: 15_000 }).not.toMatch(/^\/otp_/);
+}
+
+/** Opens `path` and waits for the screen's own text. */
+const opened =
+  (path: string, ready: string | RegExp) =>
+  async ({ app }: { app: AppDriver }): Promise<void> => {
+    await app.open(path);
+    await expect(screen(app.page).getByText(ready).first()).toBeVisible();
+  };
+
+/** The cart of the customer `userId` holding one product, opened. */
+async function cartOf(userId: string, { app, sandbox }: { app: AppDriver; sandbox: SandboxHandle }) {
+  sandbox.state.world.commerce.carts.set(`user:${userId}`, [
+    { id: 'cl-1', bundle_id: null, product_id: '1002', product_pieces: 1 },
+  ]);
+  await opened('/carrito', /^Comprar/)({ app });
+}
+
+/** Opens the purchase of `folio` from the purchases tab. */
+async function openPurchase(app: AppDriver, folio: string): Promise<void> {
+  await app.open('/pedidos');
+  await app.page
+    .getByRole('article', { name: `Pedido ${folio}` })
+    .getByRole('button', { name: `Ver pedido ${folio}` })
+    .click();
+  await app.see('Núm. de pedido');
+}
+
+type Screen = {
+  name: string;
+  /** Signs in with this phone first. */
+  phone?: string;
+  reach: (ctx: { app: AppDriver; sandbox: SandboxHandle }) => Promise<void>;
+};
+
+const screens: Screen[] = [
+  { name: 'home', reach: opened('/home/', 'Explora un segmento') },
+  { name: 'product detail', reach: opened('/producto/1002', 'Descripción') },
+  { name: 'category listing', reach: opened('/categoria/101', /resultados$/) },
+  { name: 'discounts listing', reach: opened('/descuentos', /resultados$/) },
+  { name: 'bundles', reach: opened('/combos', 'Kit de frenos delanteros') },
+  { name: 'sign-in', reach: opened('/otp_login', 'Recupera tu cuenta') },
+  {
+    name: 'search results with the filter drawer open',
+    reach: async ({ app }) => {
+      await opened('/s?query=balata', /resultados$/)({ app });
+      await screen(app.page).getByTestId('filters-button').click();
+      await expect(app.page.getByTestId('filters-drawer').getByText('Clasificación')).toBeVisible();
+    },
+  },
+  {
+    name: 'cart with a line',
+    phone: MARIA,
+    reach: async ({ app, sandbox }) => {
+      await cartOf('1002', { app, sandbox });
+      await expect(app.page.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'recommendations before the checkout',
+    phone: PISTON,
+    reach: async ({ app, sandbox }) => {
+      await cartOf('1001', { app, sandbox });
+      await app.page.getByRole('button', { name: /^Comprar/ }).click();
+      await app.see('¿Se te olvida algo?');
+    },
+  },
+  {
+    name: 'checkout: who receives the order',
+    phone: PISTON,
+    reach: ({ app, sandbox }) => toRecipientStep(app, sandbox),
+  },
+  { name: 'checkout: payment', phone: PISTON, reach: ({ app, sandbox }) => toPaymentStep(app, sandbox) },
+  { name: 'coupon book', phone: MARIA, reach: opened('/cuponera', 'Términos y condiciones') },
+  { name: 'account', phone: MARIA, reach: opened('/mi-cuenta', 'Datos de facturación') },
+  { name: 'addresses', phone: MARIA, reach: opened('/user_address', 'Añadir dirección') },
+  { name: 'notifications', phone: MARIA, reach: opened('/notification', /No. Pedido/) },
+  { name: 'wallet', phone: MARIA, reach: opened('/kivo-wallet', /Saldo|Kivo Wallet/) },
+  {
+    name: 'invoicing form of an account without profiles',
+    phone: MARIA,
+    reach: opened('/account_billing', 'Constancia de situación fiscal'),
+  },
+  {
+    name: 'invoicing profiles of the account',
+    phone: PISTON,
+    reach: opened('/account_billing', 'REFACCIONARIA EL PISTON'),
+  },
+  { name: 'purchases', phone: SALINAS, reach: opened('/pedidos', 'KV-5101') },
+  { name: 'purchase', phone: SALINAS, reach: ({ app }) => openPurchase(app, 'KV-5101') },
+  {
+    name: 'shipment',
+    phone: SALINAS,
+    reach: async ({ app }) => {
+      await openPurchase(app, 'KV-5101');
+      await app.page.getByRole('button', { name: /Envío ZRZ-5101-1/ }).click();
+      await app.see('Pendiente de pago');
+    },
+  },
+  {
+    name: 'edit of a purchase',
+    phone: SALINAS,
+    reach: async ({ app, sandbox }) => {
+      await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ seconds: 3600 }),
+      });
+      await openPurchase(app, 'KV-5101');
+      await app.page.getByRole('button', { name: /Editar pedido/ }).click();
+      await expect.poll(() => app.path()).toBe('/edit_order');
+      await expect(screen(app.page).getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'invoice request of a purchase',
+    phone: SALINAS,
+    reach: async ({ app }) => {
+      await app.open('/pedidos/5109');
+      await app.page.getByRole('button', { name: /facturas? solicitadas?/ }).click();
+      await expect.poll(() => app.path()).toBe('/billing');
+      await app.see('REFACCIONARIA SALINAS');
+    },
+  },
+];
+
+test.describe('axe-core finds nothing critical or serious', () => {
+  test.describe.configure({ timeout: 60_000 });
+  for (const { name, phone, reach } of screens) {
+    test(name, async ({ app, sandbox }, info) => {
+      const problems = watchConsole(app.page);
+      if (phone) await signIn(app, sandbox, phone);
+      await reach({ app, sandbox });
+      // A page on its way out is read no more.
+      await expect(app.page.locator('section.nav-page[aria-hidden="true"]')).toHaveCount(0);
+      await app.page.screenshot({ path: info.outputPath('screen.png') });
+      expect(await findings(app.page)).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  }
+});
