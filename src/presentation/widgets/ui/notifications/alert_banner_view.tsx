@@ -51,6 +51,7 @@ export function AlertBannerView({ banner: notice }: { banner: AlertNotice }): Re
           isCompact
           isExpanded={false}
           label="Cerrar aviso"
+          className="alert-banner__close"
           onPressed={() => navigationBack()}
           style={{ foregroundColor: banner.textColor, padding: 0 }}
           child={<CloseIcon size={10} />}
