@@ -416,7 +416,7 @@ test.describe('coupon book', () => {
     await expect(card(page, 'FRENOS150')).toContainText('1 disponible');
     await expect(card(page, 'FRENOS150')).not.toContainText('disponibles');
     await shot(page, 'coupon-one-use-left');
-    await page.getByRole('button', { name: 'Usados' }).click();
+    await page.getByRole('tab', { name: 'Usados' }).click();
     await expect(card(page, 'BIENVENIDA10')).toBeVisible();
     await expect(card(page, 'FRENOS150')).toHaveCount(0);
   });
