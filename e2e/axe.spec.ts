@@ -72,6 +72,18 @@ async function openPurchase(app: AppDriver, folio: string): Promise<void> {
   await app.see('Núm. de pedido');
 }
 
+/** Opens the edit of purchase KV-5101, which may be edited for the next hour. */
+async function openEdit(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
+  await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ seconds: 3600 }),
+  });
+  await openPurchase(app, 'KV-5101');
+  await app.page.getByRole('button', { name: /Editar pedido/ }).click();
+  await expect.poll(() => app.path()).toBe('/edit_order');
+}
+
 type Screen = {
   name: string;
   /** Signs in with this phone first. */
@@ -86,6 +98,7 @@ const screens: Screen[] = [
   { name: 'discounts listing', reach: opened('/descuentos', /resultados$/) },
   { name: 'bundles', reach: opened('/combos', 'Kit de frenos delanteros') },
   { name: 'sign-in', reach: opened('/otp_login', 'Recupera tu cuenta') },
+  { name: 'bundle detail', reach: opened('/combos/B5', 'Kit de suspensión delantera') },
   {
     name: 'search results with the filter drawer open',
     reach: async ({ app }) => {
@@ -147,15 +160,18 @@ const screens: Screen[] = [
     name: 'edit of a purchase',
     phone: SALINAS,
     reach: async ({ app, sandbox }) => {
-      await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ seconds: 3600 }),
-      });
-      await openPurchase(app, 'KV-5101');
-      await app.page.getByRole('button', { name: /Editar pedido/ }).click();
-      await expect.poll(() => app.path()).toBe('/edit_order');
+      await openEdit(app, sandbox);
       await expect(screen(app.page).getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'products to add to a purchase',
+    phone: SALINAS,
+    reach: async ({ app, sandbox }) => {
+      await openEdit(app, sandbox);
+      await app.tapButton('Agregar más productos');
+      await expect.poll(() => app.path()).toBe('/order_search');
+      await expect(app.page.getByRole('button', { name: /^Agregar .* al pedido$/ }).first()).toBeVisible();
     },
   },
   {
