@@ -475,6 +475,45 @@ describe('what a purchase asks for, method by method', () => {
   });
 
   test.each([
+    { name: 'with the wallet it took', wallet: true },
+    { name: 'without balances', wallet: false },
+  ])(
+    'a credit refused after an edit raised the purchase, priced again over its lines $name: what the credit now pays',
+    async ({ wallet }) => {
+      type Priced = Calculation & { kivo_wallet_balance_to_apply: number };
+      const payment = { payment_methods: ['kontempo'], use_kivo_wallet: wallet };
+      const { token, id, references } = await place([['1002', 5]], payment);
+      const part = Number(
+        references.find((r) => r.attributes.payment_method === 'kontempo')!.attributes.amount,
+      );
+      const p = env.sandbox.state.world.commerce.purchases.find((x) => x.id === id)!;
+      const edited = await call(token, 'PUT', `/api/public/v3/purchases/${id}`, {
+        purchase: { purchase_items_attributes: [{ id: p.items[0].id, product_pieces: 6 }] },
+      });
+      expect(edited.status).toBe(200);
+      const refused = await call(token, 'POST', `/api/public/v1/bnpl/orders/${id}/confirmation`, {
+        order: {
+          external_id: 'ktp_9',
+          provider_name: 'kontempo',
+          response: { orderId: 'ktp_9', totalAmount: part },
+        },
+      });
+      expect(refused.status).toBe(422);
+      const again = await call<Priced>(token, 'POST', '/api/public/v2/payments/checkout_calculator', {
+        source: 'mobile_product',
+        payment_schema_id: '4',
+        items: [{ id: 'cl-1', product_pieces: 6 }],
+        payment,
+      });
+      const owed = p.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+      expect([again.body.kivo_wallet_balance_to_apply, again.body.total]).toEqual([
+        wallet ? 1250.5 : 0,
+        owed,
+      ]);
+    },
+  );
+
+  test.each([
     { name: 'alone', lines: [['1002', 1]], methods: ['kontempo'], wallet: false },
     {
       name: 'beside pay on receipt',

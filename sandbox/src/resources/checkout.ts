@@ -169,7 +169,7 @@ const sameLines = (lines: readonly Line[], items: SeedPurchase['items']) => {
 
 /**
  * The balances taken by the customer's purchase of these same lines whose payment was refused (a declined
- * card): it waits for the checkout to pay it another way, so they are still the customer's for pricing it.
+ * card, or a credit approved for another amount): it waits for the checkout to pay it another way, so they are still the customer's for pricing it.
  */
 function heldByRefusedPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
   const open = state.world.commerce.purchases
@@ -732,13 +732,16 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const approved = approvedCredit(state, order);
       const owed = standingReferences(p).find((r) => r.payment_method === CREDIT_METHOD)?.amount ?? 0;
       // The partner's books hold what it approved: a purchase that changed since is not paid by that approval.
-      if (approved !== null && cents(approved) !== cents(owed))
+      // It waits, with the balances it took, to be paid again for what it now costs.
+      if (approved !== null && cents(approved) !== cents(owed)) {
+        p.payment_refused = true;
         return fail(
           c,
           422,
           `Tu crédito se aprobó por ${pesos(approved)}, pero tu pedido ahora cuesta ${pesos(owed)}. ` +
             'No se hizo ningún cargo: confirma tu compra de nuevo para pagar el nuevo total.',
         );
+      }
       markPaid(p, 'bnpl', state.clock.now());
       takeFromCart(state, user.id, p);
       return c.json(purchaseDocument(state, p));
