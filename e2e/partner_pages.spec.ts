@@ -492,9 +492,17 @@ test('a credit approved for what the purchase cost before an edit elsewhere is r
   await app.see(`Tu crédito se aprobó por ${money(before)}, pero tu pedido ahora cuesta ${money(now)}.`);
   await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
   await app.see('¡Confirma tu compra!');
-  await shot(page, 'credit-amount-refused');
   expect(purchase.status).toBe('pending_payment');
   expect(sandbox.requests('DELETE', CANCELLATION(id))).toEqual([]);
+  // The step now shows what the kept purchase costs: its edited line, the credit's part and the total.
+  const confirmButton = page.getByRole('button', { name: /^Confirmar compra/ });
+  await expect(confirmButton).toHaveText(`Confirmar compra${money(now)}`);
+  await app.see(`Crédito con Kontempo: ${money(now)}`);
+  const summary = page.locator('.confirmation-summary__total');
+  await expect(summary).toHaveText(`Total${money(now)}`);
+  const edited = purchase.items[0];
+  await app.see(`1 producto • ${money(edited.price * edited.product_pieces)}`);
+  await shot(page, 'credit-amount-refused');
   // Confirming again opens the credit for what the purchase now costs, and that approval pays it.
   await app.tapButton(/^Confirmar compra/);
   await expect(pay).toBeEnabled();
@@ -502,6 +510,11 @@ test('a credit approved for what the purchase cost before an edit elsewhere is r
   await pay.click();
   await app.see('¡Compra exitosa!');
   expect(purchase.status).toBe('paid');
+  expect(credit()).toBe(now);
+  const approval = sandbox.requests('POST', CONFIRMATION(id)).at(-1)?.body as {
+    order: { response: { totalAmount: number } };
+  };
+  expect(approval.order.response.totalAmount).toBe(now);
   expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(id);
   expect(sandbox.requests('POST', PURCHASES)).toHaveLength(1);
   expect(problems.filter((p) => !/status of 422/.test(p))).toEqual([]);

@@ -165,6 +165,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   readonly #removers: (() => void)[] = [];
   /** The purchase a refused payment left waiting, and the balances it took when it was placed. */
   #kept: { purchaseId: string; wallet: boolean; cashback: boolean } | null = null;
+  /** The pieces the kept purchase now holds, by line: it changed since it was placed (an edit elsewhere). */
+  #keptPieces: ReadonlyMap<string, number> | null = null;
 
   constructor(deps: CheckoutStateDependencies = {}) {
     super();
@@ -305,6 +307,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
+    this.#keptPieces = null;
     this.releaseKeptBalances();
     SegmentHelper.checkoutPaymentMethods = () => null;
     forgetCardData(this.cardPayloadCell.value);
@@ -429,11 +432,54 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     this.purchaseId = purchaseId;
   }
 
+  /**
+   * The kept purchase as the server now holds it, which may differ from the cart it was placed from (edited
+   * in another tab): the step shows and prices its lines at the pieces it now holds, so the totals are what
+   * it will collect. The cart itself is left as it is.
+   */
+  followKeptPurchase(detail: PurchaseDetail): void {
+    if (!detail.id) return;
+    this.keepPurchase(detail.id);
+    const pieces = new Map<string, number>();
+    for (const item of detail.purchaseItems ?? []) {
+      const key = item.product?.id ? `p:${item.product.id}` : item.bundle?.id ? `b:${item.bundle.id}` : null;
+      if (key !== null && item.productPieces !== null) pieces.set(key, item.productPieces);
+    }
+    this.#keptPieces = pieces;
+    this.loadShipments();
+    this.loadCartItems();
+  }
+
   private releaseKeptBalances(): void {
     if (!this.#kept) return;
     this.#kept = null;
     this.wallet.fixChoice(null);
     this.update(['useCashback']);
+    if (this.#keptPieces === null) return;
+    this.#keptPieces = null;
+    this.loadShipments();
+    this.loadCartItems();
+  }
+
+  /** The cart's lines, or while a changed purchase is kept, those it still holds at its pieces. */
+  private asKept(lines: readonly CartItem[]): CartItem[] {
+    const kept = this.#keptPieces;
+    if (kept === null) return [...lines];
+    return lines.flatMap((line) => {
+      const key = line.product?.id ? `p:${line.product.id}` : `b:${line.bundle?.id ?? ''}`;
+      const pieces = kept.get(key);
+      if (pieces === undefined) return [];
+      const copy = line.clone();
+      copy.productPieces = pieces;
+      return [copy];
+    });
+  }
+
+  private keptShipments(shipments: readonly CartShipment[]): CartShipment[] {
+    if (this.#keptPieces === null) return [...shipments];
+    return shipments
+      .map((s) => s.copyWith({ items: this.asKept(s.items ?? []) }))
+      .filter((s) => (s.items ?? []).length > 0);
   }
 
   override addPaymentMethodToPurchase(selection: PaymentMethodSelected | null): void {
@@ -635,20 +681,20 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   /** The cart's shipments, on the days chosen so far: a cart read again (a failed confirm) keeps them. */
   private loadShipments(): void {
     const schedule = this.purchaseData.deliverySchedule ?? null;
-    const shipments = this.cart.shipments.value;
+    const shipments = this.keptShipments(this.cart.shipments.value);
     this.shipmentsCell.value = schedule ? this.dated(shipments, schedule) : shipments;
     this.regroup();
   }
 
   private regroup(): void {
     this.shipmentsByTierEtaCell.value = groupShipmentsByTierEta(
-      this.cart.shipments.value,
+      this.keptShipments(this.cart.shipments.value),
       this.itemsWithoutCoverageBasicPlus,
     );
   }
 
   private loadCartItems(): void {
-    const lines = this.cart.cartItems;
+    const lines = this.asKept(this.cart.cartItems);
     this.cartItemsCell.value = lines;
     this.addItemsToPurchase(
       lines.map((line) => new PurchaseItemPayload({ id: line.id, productPieces: line.productPieces })),

@@ -504,6 +504,23 @@ describe('partner steps', () => {
     };
     return () => opened;
   };
+  /**
+   * The credit's page approving, on its n-th opening, the amount `approve` gives for what it is asked (after
+   * whatever `approve` does meanwhile); the amounts it was asked, in order.
+   */
+  const creditAsked = (
+    s: At,
+    approve: (amount: number, n: number, purchase: PurchaseDetail) => number | Promise<number>,
+  ) => {
+    const asked: number[] = [];
+    s.partners.creditLine = async (purchase) => {
+      const amount = Number(purchase.referenceOrders?.find((r) => r.paymentMethod === 'kontempo')?.amount);
+      asked.push(amount);
+      const totalAmount = await approve(amount, asked.length, purchase);
+      return { kind: 'success', data: { orderId: `KT-${asked.length}`, totalAmount } };
+    };
+    return asked;
+  };
   const completion = { orderId: 'KT-1', status: 'approved' };
   const approved: KontempoOutcome = { kind: 'success', data: completion };
   const confirmPath = (id: string) => `/api/public/v1/bnpl/orders/${id}/confirmation`;
@@ -581,14 +598,8 @@ describe('partner steps', () => {
   test('a credit approved for less than the purchase now costs: refused, the purchase kept, and confirming again asks the credit for the new amount', async () => {
     const s = await atConfirmation(['kontempo']);
     answerAdviser({ id: null });
-    const asked: number[] = [];
-    s.partners.creditLine = async (purchase) => {
-      const amount = Number(purchase.referenceOrders?.find((r) => r.paymentMethod === 'kontempo')?.amount);
-      asked.push(amount);
-      // The first approval is for an amount the purchase no longer costs, as after an edit in another tab.
-      const approvedFor = asked.length === 1 ? amount - 10 : amount;
-      return { kind: 'success', data: { orderId: `KT-${asked.length}`, totalAmount: approvedFor } };
-    };
+    // The first approval is for an amount the purchase no longer costs, as after an edit in another tab.
+    const asked = creditAsked(s, (amount, n) => (n === 1 ? amount - 10 : amount));
     await s.controller.onConfirmPressed();
     const placed = s.world.purchases.at(-1)!;
     expect(s.alerts).toHaveLength(1);
@@ -605,6 +616,37 @@ describe('partner steps', () => {
     expect(s.requests('POST', confirmPath(placed.id))).toHaveLength(2);
     expect(placed.status).toBe('paid');
     expect(s.successes()).toHaveLength(1);
+  });
+
+  test('a credit refused because the purchase was edited elsewhere meanwhile: the step prices the lines it now holds, the cart stays, and the next page asks for that', async () => {
+    const s = await atConfirmation(['kontempo']);
+    answerAdviser({ id: null });
+    // While the first page is open, one more of the purchase's first line from another tab.
+    const asked = creditAsked(s, async (amount, n, purchase) => {
+      if (n > 1) return amount;
+      const item = s.world.purchases.find((p) => p.id === purchase.id)!.items[0];
+      await s.api.put(`/api/public/v3/purchases/${purchase.id}`, {
+        data: {
+          purchase: { purchase_items_attributes: [{ id: item.id, product_pieces: item.product_pieces + 1 }] },
+        },
+      });
+      return amount;
+    });
+    await s.controller.onConfirmPressed();
+    const placed = s.world.purchases.at(-1)!;
+    const owed = placed.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+    expect(owed).toBeGreaterThan(asked[0]);
+    expect(placed.status).toBe('pending_payment');
+    await waitFor(() => !s.state.calculatorLoading && s.state.total === owed);
+    expect(s.controller.getAmount('kontempo')).toBe(owed);
+    expect(s.state.cartItems.map((l) => l.productPieces)).toEqual([3, 1]);
+    expect(s.state.shipments.flatMap((sh) => (sh.items ?? []).map((l) => l.productPieces))).toEqual([3, 1]);
+    expect(s.cart.cartItems.map((l) => l.productPieces)).toEqual([2, 1]);
+
+    await s.controller.onConfirmPressed();
+    expect(asked).toEqual([asked[0], owed]);
+    expect(placed.status).toBe('paid');
+    expect(s.posts()).toHaveLength(1);
   });
 
   test.each([

@@ -445,18 +445,25 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       );
       if (confirmed !== null) return true;
       // A refusal, a failure or an answer without the purchase: what the server holds decides.
-      if (await this.isPaid(purchase.id ?? '')) return true;
-      if (isRefusal(failure)) this.#approvedCredit = null;
+      const standing = await this.standingPurchase(purchase.id ?? '');
+      const status = standing?.mobileStatus ?? standing?.status ?? null;
+      if (status !== null && status !== 'pending_payment' && status !== 'canceled') return true;
+      if (isRefusal(failure)) {
+        this.#approvedCredit = null;
+        // The step shows what the purchase now costs, which the next credit page asks for.
+        if (status === 'pending_payment') this.checkoutState.followKeptPurchase(standing!);
+      }
       void showAlertNotification(failure === null ? DEFAULT_ERROR_TEXT : errorText(failure), AlertType.Error);
       return false;
     }
 
-    /** The purchase no longer waits for its payment; false when it does, or cannot be read. */
-    private isPaid(purchaseId: string): Promise<boolean> {
-      return this.paidPurchase(purchaseId).then(
-        () => true,
-        () => false,
-      );
+    /** The purchase as the server now holds it; null when it cannot be read. */
+    private async standingPurchase(purchaseId: string): Promise<PurchaseDetail | null> {
+      try {
+        return (await this.purchases.getPurchase(purchaseId)).data;
+      } catch {
+        return null;
+      }
     }
 
     /** Cancels a partner order; the cart is read again whatever the outcome. True only on a 204. */
