@@ -370,7 +370,7 @@ test.describe('showcase product pages', () => {
     }
     await expect(blocks.nth(0).getByText('Combo', { exact: true })).toBeVisible();
     await expect(blocks.nth(0).getByText('-30.00%')).toBeVisible();
-    await expect(blocks.nth(2).getByText(/9,999,999/)).toBeVisible();
+    await expect(blocks.nth(2).getByText('$9,999,999', { exact: true })).toBeVisible();
     // The cards of a row stand as tall as the tallest.
     for (const row of [0, 1]) {
       const heights = await blocks
