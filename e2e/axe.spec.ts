@@ -125,6 +125,15 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'checkout: delivery days',
+    phone: PISTON,
+    reach: ({ app, sandbox }) =>
+      toRecipientStep(app, sandbox, undefined, async () => {
+        await expect(app.page.getByRole('radiogroup', { name: 'Día de entrega' })).toBeVisible();
+        expect(await findings(app.page)).toEqual([]);
+      }),
+  },
+  {
     name: 'checkout: who receives the order',
     phone: PISTON,
     reach: ({ app, sandbox }) => toRecipientStep(app, sandbox),
@@ -132,7 +141,7 @@ const screens: Screen[] = [
   { name: 'checkout: payment', phone: PISTON, reach: ({ app, sandbox }) => toPaymentStep(app, sandbox) },
   { name: 'coupon book', phone: MARIA, reach: opened('/cuponera', 'Términos y condiciones') },
   { name: 'account', phone: MARIA, reach: opened('/mi-cuenta', 'Datos de facturación') },
-  { name: 'addresses', phone: MARIA, reach: opened('/user_address', 'Añadir dirección') },
+  { name: 'addresses', phone: MARIA, reach: opened('/user_address', 'Usar como dirección predeterminada') },
   { name: 'notifications', phone: MARIA, reach: opened('/notification', /No. Pedido/) },
   { name: 'wallet', phone: MARIA, reach: opened('/kivo-wallet', /Saldo|Kivo Wallet/) },
   {

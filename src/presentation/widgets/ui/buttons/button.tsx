@@ -42,6 +42,8 @@ export type ButtonProps = {
   /** For disclosure buttons: whether the panel they open is open. */
   ariaExpanded?: boolean;
   ariaControls?: string;
+  /** Named by another element's text. */
+  ariaLabelledBy?: string;
   /** A tab of a tab list, announced as selected or not. */
   tab?: { selected: boolean };
 };
@@ -85,6 +87,7 @@ export function Button({
   pressed,
   ariaExpanded,
   ariaControls,
+  ariaLabelledBy,
   tab,
 }: ButtonProps): ReactElement {
   const enabled = typeof onPressed === 'function';
@@ -151,6 +154,7 @@ export function Button({
         aria-pressed={pressed}
         aria-expanded={ariaExpanded}
         aria-controls={ariaControls}
+        aria-labelledby={ariaLabelledBy}
         aria-label={label ?? (isLoading ? text || undefined : undefined)}
         data-testid={testId}
         onClick={enabled ? () => onPressed() : undefined}

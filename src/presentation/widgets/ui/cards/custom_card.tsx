@@ -62,30 +62,40 @@ export function CardExpandable({
   const open = controller ? controller.expanded : ownOpen;
   const setOpen = controller ? controller.setExpanded : setOwnOpen;
   const panelId = useId();
+  const headerId = useId();
   const ref = useRef<HTMLDivElement>(null);
   return (
     <div ref={ref} className="card-expandable" style={ShadowBoxDecoration({ borderRadius: 10 })}>
-      <Button
-        variant={Tertiary}
-        isExpanded
-        ariaExpanded={open}
-        ariaControls={panelId}
-        onPressed={() => {
-          setOpen(!open);
-          // Keep the panel in view as it opens or closes.
-          requestAnimationFrame(() => ref.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }));
-        }}
-        style={{ foregroundColor: baseColors.black, padding: 0, alignment: 'start' }}
-        child={
-          <span className="card-expandable__header">
-            <span className="card-expandable__header-content">{header}</span>
-            <ChevronRightIcon
-              size={24}
-              className={`card-expandable__icon${open ? ' card-expandable__icon--open' : ''}`}
-            />
+      {/* The toggle lies under the header rather than around it, so a control in the header (the delivery
+          days) stays a control of its own; a tap anywhere else on the header reaches the toggle. */}
+      <div className="card-expandable__top">
+        <Button
+          variant={Tertiary}
+          isExpanded
+          ariaExpanded={open}
+          ariaControls={panelId}
+          ariaLabelledBy={headerId}
+          className="card-expandable__toggle"
+          onPressed={() => {
+            setOpen(!open);
+            // Keep the panel in view as it opens or closes.
+            requestAnimationFrame(() =>
+              ref.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+            );
+          }}
+          style={{ foregroundColor: baseColors.black, padding: 0, alignment: 'start' }}
+          child={<span />}
+        />
+        <span className="card-expandable__header">
+          <span id={headerId} className="card-expandable__header-content">
+            {header}
           </span>
-        }
-      />
+          <ChevronRightIcon
+            size={24}
+            className={`card-expandable__icon${open ? ' card-expandable__icon--open' : ''}`}
+          />
+        </span>
+      </div>
       <div id={panelId}>{open ? expandedBody : collapsedBody}</div>
     </div>
   );
