@@ -169,7 +169,8 @@ const sameLines = (lines: readonly Line[], items: SeedPurchase['items']) => {
 
 /**
  * The balances taken by the customer's purchase of these same lines whose payment was refused (a declined
- * card, or a credit approved for another amount): it waits for the checkout to pay it another way, so they are still the customer's for pricing it.
+ * card, or a credit approved for another amount): it waits for the checkout to pay it another way, so they
+ * are still the customer's for pricing it.
  */
 function heldByRefusedPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
   const open = state.world.commerce.purchases

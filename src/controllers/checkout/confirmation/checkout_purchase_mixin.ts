@@ -195,12 +195,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
      */
     private async goOnWith(purchaseId: string): Promise<void> {
       this.checkoutState.purchaseId = purchaseId;
-      let detail: PurchaseDetail | null;
-      try {
-        detail = (await this.purchases.getPurchase(purchaseId)).data;
-      } catch {
-        throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
-      }
+      const detail = await this.standingPurchase(purchaseId);
       if (!detail) throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
       const status = detail.mobileStatus ?? detail.status;
       if (status === 'canceled') {
