@@ -208,11 +208,21 @@ test('pay on receipt beside cash at a store: each part, to the cent, on the conf
   test.setTimeout(60_000);
   const problems = watchConsole(page);
   await toDeliveryAndStore(app, sandbox, 1);
-  const onDelivery = await partOf(page, 'Paga al recibir');
-  const atStore = await partOf(page, 'Efectivo en tiendas');
+  // Read once both methods are priced: on a busy machine the first method's price can still be on screen.
+  await expect(page.getByRole('button', { name: /^Confirmar compra/ })).toBeEnabled();
   const value = (price: string) => Number(price.replace(/[$,]/g, ''));
-  const total = await page.locator('.confirmation-summary__total').innerText();
-  expect(money(value(onDelivery) + value(atStore))).toBe(/\$[\d,]+\.\d{2}/.exec(total)![0]);
+  const read = async () => {
+    const parts = [await partOf(page, 'Paga al recibir'), await partOf(page, 'Efectivo en tiendas')] as const;
+    const total = await page.locator('.confirmation-summary__total').innerText();
+    return { parts, sum: money(value(parts[0]) + value(parts[1])), total: /\$[\d,]+\.\d{2}/.exec(total)![0] };
+  };
+  await expect
+    .poll(async () => {
+      const { sum, total } = await read();
+      return sum === total;
+    })
+    .toBe(true);
+  const [onDelivery, atStore] = (await read()).parts;
   await shot(page, 'split-confirmation');
 
   await confirmPurchase(page);
