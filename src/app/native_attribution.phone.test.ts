@@ -123,24 +123,28 @@ test.each<{ name: string; settings: Record<string, string>; environment: string;
   },
 );
 
-test.each([
-  { name: 'on', tracking: 'false', told: ['onPause', 'onResume'] },
-  { name: 'off', tracking: 'true', told: [] },
-])(
-  'with tracking $name, the native SDK hears of the app going to the background and back',
-  async ({ tracking, told }) => {
-    await startAnalytics({ TRACK_DISABLED: tracking });
+test.each([{ platform: 'ios' }, { platform: 'android' }])(
+  'on $platform the native SDK follows the foreground itself: the app passes it no pause or resume',
+  async ({ platform }) => {
+    const attribution = new AdjustAttributionClient(platform);
+    const told = vi.spyOn(attribution, 'pause');
+    Services.replace({ attribution });
+    await startAnalytics();
+    expect(phone.callsOf('Adjust', 'initSdk')).toHaveLength(1);
     const lifeCycle = new AppLifeCycleController();
     lifeCycle.onInit();
     await until(() => phone.callsOf('App', 'addListener').length > 0);
     phone.emit('App', 'appStateChange', { isActive: false });
     phone.emit('App', 'appStateChange', { isActive: true });
+    await until(() => told.mock.calls.length > 0);
+    expect(told).toHaveBeenCalledTimes(1);
+    // The plugin's onPause/onResume would count each change a second time beside the SDK's own.
     const lifeCalls = () =>
       adjustCalls()
         .map((c) => c.method)
         .filter((m) => m === 'onPause' || m === 'onResume');
-    await until(() => lifeCalls().length === 2, told.length ? 2_000 : 200);
-    expect(lifeCalls()).toEqual(told);
+    await until(() => lifeCalls().length > 0, 200);
+    expect(lifeCalls()).toEqual([]);
     lifeCycle.onClose();
   },
 );

@@ -49,7 +49,8 @@ export function startNativeAdjust(
   for (const { key, value } of params) Adjust.addGlobalCallbackParameter(key, value);
   Adjust.initSdk(adjust);
   setTimeout(() => Adjust.endFirstSessionDelay(), config.delayStartSeconds * 1000);
-  // The plugin passes the native SDK's pause and resume on only with its word "test"; the SDK also follows
-  // the app's foreground by itself.
-  return { pause: () => Adjust.onPause('test'), resume: () => Adjust.onResume('test') };
+  // Nothing to tell: both native SDKs follow the app's foreground themselves (iOS from the system's
+  // notifications, Android v5 from the activities' lifecycle). The plugin's onPause/onResume are for its own
+  // tests; passed on, each change would be counted a second time.
+  return { pause: () => undefined, resume: () => undefined };
 }
