@@ -184,6 +184,53 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'product picture viewer',
+    reach: async ({ app }) => {
+      await opened('/producto/1002', 'Descripción')({ app });
+      await screen(app.page).getByRole('button', { name: 'Ver imagen' }).click();
+      await expect(app.page.getByRole('dialog').getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    },
+  },
+  {
+    name: 'account deletion blocked by active orders',
+    phone: SALINAS,
+    reach: async ({ app }) => {
+      await opened('/edit_profile', 'Eliminar cuenta')({ app });
+      await app.tapButton('Eliminar cuenta');
+      const sheet = app.page.getByRole('dialog');
+      await expect(sheet.getByText('Tienes uno o más pedidos activos')).toBeVisible();
+      await expect(sheet.getByRole('button', { name: 'Cancelar' })).toBeInViewport();
+    },
+  },
+  {
+    name: 'delivery days of a rescheduled shipment',
+    phone: SALINAS,
+    reach: async ({ app }) => {
+      await openPurchase(app, 'KV-5105');
+      await app.page.getByRole('button', { name: /Envío ZRZ-5105-1/ }).click();
+      await app.tapButton('Reagendar entrega');
+      await app.see('Selecciona el día en que llegará tu pedido.');
+      // One day is chosen of those offered: a group of radios, not checkboxes.
+      const days = app.page.getByRole('radiogroup', { name: 'Día de entrega' }).getByRole('radio');
+      await expect(days.first()).toBeVisible();
+      await expect(app.page.getByRole('checkbox')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'checkout: saved cards',
+    phone: PISTON,
+    reach: async ({ app, sandbox }) => {
+      await toPaymentStep(app, sandbox);
+      await app.page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
+      await app.see('Selecciona una tarjeta');
+      // Each card is read as it is drawn: its last digits, then its brand.
+      const cards = app.page.getByRole('radiogroup', { name: 'Tarjetas guardadas' }).getByRole('radio');
+      await expect(cards.first()).toBeVisible();
+      const names = ['Tarjeta terminada en 4242 Visa', 'Tarjeta terminada en 5454 Mastercard'];
+      for (const [i, name] of names.entries()) await expect(cards.nth(i)).toHaveAccessibleName(name);
+    },
+  },
+  {
     name: 'invoice request of a purchase',
     phone: SALINAS,
     reach: async ({ app }) => {

@@ -938,10 +938,12 @@ test.describe('changing an order', () => {
     await app.see('Selecciona el día en que llegará tu pedido.');
     const schedule = sandbox.requests('GET', '/api/public/v1/purchases/delivery_schedules');
     expect(schedule.at(-1)?.query.purchase_id).toBe('5105');
-    const days = page.getByRole('checkbox');
+    const days = page.getByRole('radiogroup', { name: 'Día de entrega' }).getByRole('radio');
     await expect(days.first()).toBeVisible();
     await shot(page, info, 'reschedule-days');
     await days.nth(1).click();
+    await expect(days.nth(1)).toHaveAttribute('aria-checked', 'true');
+    await expect(days.first()).toHaveAttribute('aria-checked', 'false');
     await app.tapButton('Continuar');
     await app.see('Selecciona quién recibirá tu pedido');
     await app.see('Lo recibiré yo mismo');

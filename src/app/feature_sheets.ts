@@ -19,7 +19,11 @@ export function registerFeatureSheets(): void {
       import('@/presentation/views/account/active_orders_sheet'),
       import('@/presentation/widgets/ui/modal/bottom_sheet'),
     ]);
-    await bottomSheet((close) => ActiveOrdersSheet({ close }), { enableDrag: false, showBar: false });
+    await bottomSheet((close) => ActiveOrdersSheet({ close }), {
+      enableDrag: false,
+      showBar: false,
+      label: 'Tienes uno o más pedidos activos',
+    });
   });
   registerSheet(RECOMMENDED_PRODUCTS_SHEET, async () => {
     const { showRecommendedProductsSheet } =

@@ -100,9 +100,10 @@ export function galleryIndex(
   };
 }
 
-function openPicture(picture: Picture | null): void {
+function openPicture(picture: Picture | null, name: string): void {
   void appNavigator.showOverlay({
     kind: 'dialog',
+    label: name,
     barrierDismissible: true,
     render: (close) => (
       <div className="picture-viewer">
@@ -153,7 +154,11 @@ export function ProductPictures({ product }: { product: Product }): ReactElement
           go(end > start ? index - 1 : index + 1);
         }}
       >
-        <Tappable className="product-pictures__large" label="Ver imagen" onTap={() => openPicture(selected)}>
+        <Tappable
+          className="product-pictures__large"
+          label="Ver imagen"
+          onTap={() => openPicture(selected, product.name ?? 'Imagen del producto')}
+        >
           <ImageNetwork
             url={selected?.urlHd ?? selected?.urlMedium ?? null}
             fit="contain"

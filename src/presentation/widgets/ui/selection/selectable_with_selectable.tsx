@@ -3,8 +3,7 @@ import { Button, ButtonType, Tertiary } from '@/presentation/widgets/ui/buttons'
 import { ContainerGrayBorderCircular } from '@/presentation/widgets/ui/container';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
-import { CustomCheckBox } from './custom_check_box';
-import { RADIO_CHECKED, RADIO_UNCHECKED } from './custom_radio_box';
+import { CustomRadioBox, RADIO_CHECKED, RADIO_UNCHECKED } from './custom_radio_box';
 import {
   SelectableChildController,
   SelectableWSelectableController,
@@ -23,7 +22,7 @@ export type SelectableItemChildProps = {
   color: string;
 };
 
-/** A child row: the checkbox row with its content, or nothing at all without checks. */
+/** A child row: a radio row with its content (one day is chosen), or nothing at all without checks. */
 export function SelectableItemChild({
   onTap,
   content,
@@ -35,7 +34,7 @@ export function SelectableItemChild({
   return (
     <div className="ds-selectable-child__row" style={{ background: color }}>
       <div className="ds-selectable-child__check">
-        <CustomCheckBox value={selected} onTap={onTap} expanded child={content} />
+        <CustomRadioBox selected={selected} onTap={onTap} expanded child={content} />
       </div>
     </div>
   );
@@ -59,7 +58,7 @@ export function SelectableChild(props: SelectableChildProps): ReactElement {
       builder={(c) => {
         c.syncWithOwner(props, 0);
         return (
-          <div className="ds-selectable-child">
+          <div className="ds-selectable-child" role="radiogroup" aria-label="Día de entrega">
             {content.map((option, i) => (
               <ContainerGrayBorderCircular key={i}>
                 <SelectableItemChild
@@ -183,7 +182,7 @@ function NestedList({
   positions: ItemPositionsListener;
   renderItem: (index: number) => ReactNode;
 }): ReactElement {
-  const entries = useRef<Array<HTMLLIElement | null>>([]);
+  const entries = useRef<Array<HTMLDivElement | null>>([]);
   useEffect(
     () =>
       scroll.attach((index) => {
@@ -201,9 +200,10 @@ function NestedList({
     return () => observer.disconnect();
   }, [positions, count]);
   return (
-    <ul className="ds-nested-list" role="radiogroup">
+    // A group of radios rather than a list: a list's items cannot sit in a radio group.
+    <div className="ds-nested-list" role="radiogroup" aria-label="Dirección de entrega">
       {Array.from({ length: count }, (_, i) => (
-        <li
+        <div
           key={i}
           data-index={i}
           ref={(el) => {
@@ -212,9 +212,9 @@ function NestedList({
           className="ds-nested-list__entry"
         >
           {renderItem(i)}
-        </li>
+        </div>
       ))}
-    </ul>
+    </div>
   );
 }
 

@@ -138,20 +138,23 @@ describe('SelectableWithSelectable', () => {
     ...over,
   });
   const outer = (host: HTMLElement) => [...host.querySelectorAll('.ds-nested-card__row')];
-  const dayBoxes = (host: HTMLElement) => [
-    ...host.querySelectorAll<HTMLInputElement>('.ds-selectable-child input'),
+  const outerChecked = (host: HTMLElement) => outer(host).map((r) => r.getAttribute('aria-checked'));
+  // A single day is chosen, so the days are radios of their own group.
+  const dayRadios = (host: HTMLElement) => [
+    ...host.querySelectorAll('[role="radiogroup"][aria-label="Día de entrega"] [role="radio"]'),
   ];
+  const dayChecked = (host: HTMLElement) => dayRadios(host).map((r) => r.getAttribute('aria-checked'));
 
   test('moving to item 2 and back to 0 reports both and jumps; the panel opens under the chosen item only', () => {
     const jumps = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(() => {});
     const onItemTap = vi.fn();
     const { host } = mount(<SelectableWithSelectable {...props({ onItemTap })} />);
     click(outer(host)[2]);
-    expect(checked(host)).toEqual(['false', 'false', 'true']);
+    expect(outerChecked(host)).toEqual(['false', 'false', 'true']);
     expect(host.querySelectorAll('.ds-nested-card__panel')).toHaveLength(1);
     click(outer(host)[0]);
     expect(onItemTap.mock.calls).toEqual([[2], [0]]);
-    expect(checked(host)).toEqual(['true', 'false', 'false']);
+    expect(outerChecked(host)).toEqual(['true', 'false', 'false']);
     expect(jumps).toHaveBeenCalledTimes(2);
   });
 
@@ -171,16 +174,16 @@ describe('SelectableWithSelectable', () => {
     const onChildTap = vi.fn();
     const { host } = mount(<SelectableWithSelectable {...props({ onChildTap })} />);
     expect(host.querySelector('.ds-selectable-child__badge')!.textContent).toBe('En corto');
-    click(dayBoxes(host)[1]);
+    click(dayRadios(host)[1]);
     expect(onChildTap).toHaveBeenCalledWith(1);
-    expect(dayBoxes(host).map((b) => b.checked)).toEqual([false, true]);
+    expect(dayChecked(host)).toEqual(['false', 'true']);
     click(outer(host)[1]);
-    expect(dayBoxes(host).map((b) => b.checked)).toEqual([true, false]);
+    expect(dayChecked(host)).toEqual(['true', 'false']);
   });
 
   test('without child checks the day rows are empty', () => {
     const { host } = mount(<SelectableWithSelectable {...props({ showChildChecks: false })} />);
-    expect(dayBoxes(host)).toHaveLength(0);
+    expect(dayRadios(host)).toHaveLength(0);
     expect(host.querySelector('.ds-selectable-child')!.textContent).toBe('');
   });
 });

@@ -9,8 +9,6 @@ import { PlusIcon } from '@/presentation/widgets/ui/icons';
 import { Tappable } from '@/presentation/widgets/ui/tappable';
 import { CheckoutBottom, CheckoutHeader } from '../../checkout_widgets';
 
-const masked = (lastDigits: string | null) => `••••  ${lastDigits ?? ''}`;
-
 function CardRow({ card, c }: { card: CardData; c: CheckoutPaymentCardController }): ReactElement {
   const selected = card.id !== null && card.id === c.cardSelected?.id;
   const loading = c.isCardLoading;
@@ -19,10 +17,14 @@ function CardRow({ card, c }: { card: CardData; c: CheckoutPaymentCardController
       role="radio"
       aria-checked={selected}
       className={`saved-card${selected ? ' saved-card--selected' : ''}${loading ? ' saved-card--loading' : ''}`}
-      label={`Tarjeta terminada en ${card.lastDigits ?? ''}`}
       onTap={() => c.selectCard(card)}
     >
-      <span className="saved-card__digits">{masked(card.lastDigits)}</span>
+      {/* Named by what it shows, in order: the last digits, then the brand's image. */}
+      <span className="saved-card__digits">
+        <span className="visually-hidden">Tarjeta terminada en </span>
+        <span aria-hidden="true">{'••••  '}</span>
+        {card.lastDigits ?? ''}
+      </span>
       <span className="saved-card__brand">
         {hasCardBrandImage(card.brand) ? (
           <CardBrandImage brand={card.brand} height={24} />
