@@ -126,6 +126,7 @@ test.each<{ name: string; settings: Record<string, string>; environment: string;
 test.each([{ platform: 'ios' }, { platform: 'android' }])(
   'on $platform the native SDK follows the foreground itself: the app passes it no pause or resume',
   async ({ platform }) => {
+    // The plugin's bridge is the same on both shells; the client is the one each platform builds.
     const attribution = new AdjustAttributionClient(platform);
     const told = vi.spyOn(attribution, 'pause');
     Services.replace({ attribution });
