@@ -107,6 +107,27 @@ async function seePlacedOnce(app: AppDriver, sandbox: SandboxHandle): Promise<vo
   await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
 }
 
+/**
+ * The next create reaches the server, which places the purchase, and its answer never reaches the page;
+ * the function returned reloads the page once the server has placed it.
+ */
+async function reloadOnceCreated(page: Page): Promise<() => Promise<void>> {
+  let placed: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (placed = resolve));
+  await page.route(
+    `**${CREATE}`,
+    async (route) => {
+      await route.fetch();
+      placed();
+    },
+    { times: 1 },
+  );
+  return async () => {
+    await reached;
+    await page.reload();
+  };
+}
+
 type OnDelivery = { app: AppDriver; sandbox: SandboxHandle; page: Page };
 
 /**
@@ -556,20 +577,9 @@ onDeliveryTest(
   'a reload while the purchase is on its way finds it placed and opens its success',
   { allowed: /net::ERR_/ },
   async ({ app, sandbox, page }) => {
-    // The server places the purchase; its answer never reaches the page, which is reloaded meanwhile.
-    let placed: () => void = () => undefined;
-    const reached = new Promise<void>((resolve) => (placed = resolve));
-    await page.route(
-      `**${CREATE}`,
-      async (route) => {
-        await route.fetch();
-        placed();
-      },
-      { times: 1 },
-    );
+    const reload = await reloadOnceCreated(page);
     await confirmWithoutAdviser(page);
-    await reached;
-    await page.reload();
+    await reload();
     await app.see('¡Compra exitosa!');
     await expect.poll(() => app.path()).toBe('/checkout_success');
     expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
@@ -631,6 +641,68 @@ onDeliveryTest(
     await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
   },
 );
+
+test.describe('a purchase placed whose answer never arrived readable', () => {
+  const hosted = (page: Page) => page.frameLocator('iframe[title="Pago a meses con tarjeta"]');
+  const METHODS = [
+    {
+      method: 'bank transfer',
+      row: /^Transferencia electrónica/,
+      sees: ['Paga para confirmar tu compra', 'BBVA'],
+    },
+    { method: 'store cash', row: /^Efectivo en tiendas/, sees: ['Paga para confirmar tu compra', 'Walmart'] },
+    {
+      method: 'pay on delivery',
+      row: /^Paga al recibir/,
+      sees: ['Ten el pago listo al recibir la entrega.'],
+    },
+    {
+      method: 'the hosted card checkout',
+      row: /^Tarjeta de débito o crédito Paga a meses/,
+      sees: [/^Tu pago será retenido temporalmente hasta confirmar la entrega/],
+      hostedPage: true,
+    },
+  ];
+  type Road = { road: string; fault?: Record<string, unknown>; reload?: true; sent: number };
+  const ROADS: Road[] = [
+    // The server placed it and the connection went out again by itself: the resend is refused as a repeat.
+    { road: 'sent again and refused as the repeat of the purchase', fault: { resent: true }, sent: 2 },
+    {
+      road: 'answered with a body that cannot be read',
+      fault: { body: '{"data": {"id": "', contentType: 'application/json' },
+      sent: 1,
+    },
+    { road: 'cut off by a reload', reload: true, sent: 1 },
+  ];
+  // The hosted checkout is paid on its page, which only the run that placed the purchase opens.
+  const CASES = METHODS.flatMap((m) => ROADS.map((r) => ({ ...m, ...r }))).filter(
+    (c) => !(c.hostedPage && c.reload),
+  );
+
+  for (const { method, row, sees, hostedPage, road, fault, reload, sent } of CASES) {
+    test(`by ${method}, ${road}: the success of its own method, placed once`, async ({
+      app,
+      sandbox,
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const problems = watchConsole(page);
+      await toConfirmation(app, sandbox, row);
+      const before = sandbox.state.world.commerce.purchases.length;
+      if (fault) await sandbox.fault({ method: 'POST', path: CREATE, through: true, ...fault });
+      const reloading = reload ? await reloadOnceCreated(page) : null;
+      await confirmWithoutAdviser(page);
+      await reloading?.();
+      if (hostedPage) await hosted(page).getByRole('button', { name: 'Pagar' }).click();
+      for (const text of sees) await app.see(text);
+      await expect.poll(() => app.path()).toBe('/checkout_success');
+      await shot(page, `unread-answer-${method}-${road}`.replaceAll(' ', '-'));
+      expect(sandbox.state.world.commerce.purchases).toHaveLength(before + 1);
+      expect(sandbox.requests('POST', CREATE)).toHaveLength(sent);
+      expect(problems.filter((p) => !/net::ERR_|status of 409/.test(p))).toEqual([]);
+    });
+  }
+});
 
 test.describe('the adviser question', () => {
   test('offline, "Confirmar compra" says nothing was placed; back online it asks the question', async ({

@@ -310,6 +310,8 @@ describe('when placing fails', () => {
       expect(s.alerts).toEqual([]);
       expect(s.successes()).toHaveLength(1);
       expect(successArgument(s)?.entity?.id).toBe(placed.id);
+      // Read back, it still chooses the success of its method.
+      expect(successArgument(s)?.entity?.firstPaymentMethod).toBe('upon_delivery');
     },
   );
 
@@ -382,6 +384,7 @@ describe('when placing fails', () => {
     expect(s.alerts).toEqual([]);
     expect(s.successes()).toHaveLength(1);
     expect(successArgument(s)?.entity?.id).toBe(s.world.purchases.at(-1)!.id);
+    expect(successArgument(s)?.entity?.firstPaymentMethod).toBe('upon_delivery');
   });
 
   test('a resubmission paid whose answer was lost and refused when sent again ("ya está pagado"): its success', async () => {

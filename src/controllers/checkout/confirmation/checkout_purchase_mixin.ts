@@ -26,6 +26,7 @@ import { openAboveHome } from './open_above_home';
 import {
   findPlacedPurchase,
   purchaseInFlight,
+  readPurchase,
   type PlacedPurchaseSource,
   type SentPurchase,
 } from './placed_purchase';
@@ -278,7 +279,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     private async paidPurchase(purchaseId: string): Promise<PurchaseDetail> {
       let detail: PurchaseDetail | null;
       try {
-        detail = (await this.purchases.getPurchase(purchaseId)).data;
+        detail = await readPurchase(this.purchases, purchaseId);
       } catch {
         throw new PurchaseNotConfirmedError(NO_PURCHASE_IN_ANSWER_TEXT);
       }
@@ -455,7 +456,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
     /** The purchase as the server now holds it; null when it cannot be read. */
     private async standingPurchase(purchaseId: string): Promise<PurchaseDetail | null> {
       try {
-        return (await this.purchases.getPurchase(purchaseId)).data;
+        return await readPurchase(this.purchases, purchaseId);
       } catch {
         return null;
       }

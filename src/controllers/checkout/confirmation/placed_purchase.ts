@@ -34,8 +34,28 @@ export async function findPlacedPurchase(
   const list = await source.getPurchasesWithMeta(null, new PaginationFilter({ page: 1, limit: 1 }));
   const latest = list.data?.[0] ?? null;
   if (!latest?.id || !isThePurchaseSent(latest, sent)) return null;
-  const detail = (await source.getPurchase(latest.id)).data;
+  const detail = await readPurchase(source, latest.id, latest.paymentMethods);
   if (!detail) throw new Error('The purchase found has no detail');
+  return detail;
+}
+
+/**
+ * A purchase read back by its id. The detail's fields leave out the methods it is paid with, which choose
+ * its success screen: they are those `methods` name (the list's), else those of the reference orders that
+ * collect it, as its detail lists them.
+ */
+export async function readPurchase(
+  source: Pick<PurchaseRepository, 'getPurchase'>,
+  purchaseId: string,
+  methods: readonly string[] | null = null,
+): Promise<PurchaseDetail | null> {
+  const detail = (await source.getPurchase(purchaseId)).data;
+  if (detail && !detail.paymentMethods?.length) {
+    const collecting = (detail.referenceOrders ?? []).flatMap((r) =>
+      r.paymentMethod ? [r.paymentMethod] : [],
+    );
+    detail.paymentMethods = methods?.length ? [...methods] : [...new Set(collecting)];
+  }
   return detail;
 }
 
