@@ -40,7 +40,10 @@ export type AttributionClient = {
 
 export type SessionParameter = { key: string; value: string };
 
-/** A started SDK, told when the app goes to the background and comes back. */
+/**
+ * A started SDK and what it must hear of the app going to the background and back (the SDKs in use follow that
+ * themselves).
+ */
 export type AdjustSession = { pause(): void; resume(): void };
 
 /** Adjust's web SDK. */
