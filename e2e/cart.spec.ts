@@ -1,5 +1,6 @@
 import { test, expect, type SandboxHandle, type AppDriver } from './support/fixtures';
-import { enterCode } from './support/session';
+import { enterCode, MARIA, signIn } from './support/session';
+import { watchConsole } from './support/console';
 import type { Page } from '@playwright/test';
 import { touchInput } from './support/touch';
 import { buyFromCart, confirmPurchase, toConfirmation } from './support/checkout_road';
@@ -330,6 +331,42 @@ test('a lowered stock is announced when the cart opens', async ({ app, sandbox, 
   await expect(page.getByText(b.name)).toHaveCount(0);
   await expect(page.getByRole('article').filter({ hasText: a.name }).getByRole('textbox')).toHaveValue('4');
   await shot(page, 'stock-notice');
+});
+
+test.describe('"Comprar" after a line sold out with the cart open keeps the customer on the cart and says so', () => {
+  const NOTICE = 'Actualizamos tu carrito. Puede ser que algunos productos se hayan agotado.';
+  const cases = [
+    { name: 'one of two lines', lines: 2 },
+    { name: 'the only line', lines: 1 },
+  ];
+  for (const { name, lines } of cases) {
+    test(name, async ({ app, sandbox, page }) => {
+      const problems = watchConsole(page);
+      const [gone, kept] = products(sandbox);
+      const seeded = [gone, kept].slice(0, lines);
+      sandbox.state.world.commerce.carts.set(
+        `user:${MARIA.id}`,
+        seeded.map((p, i) => ({ id: `cl-${i + 1}`, product_id: p.id, bundle_id: null, product_pieces: 1 })),
+      );
+      await signIn(app, sandbox);
+      await app.open('/carrito');
+      for (const p of seeded) await app.see(p.name);
+      await post(sandbox, '/__sandbox/stock', { productId: gone.id, stock: 0 });
+      await buyButton(page).click();
+      await app.see(NOTICE);
+      await expect(page.getByText(gone.name)).toHaveCount(0);
+      await shot(page, `sold-out-at-buy-${lines}`);
+      await expect.poll(() => app.path()).toBe('/carrito');
+      await expect(page.getByText('Selecciona dónde quieres recibir tu pedido')).toHaveCount(0);
+      if (lines === 1) await app.see('Tu carrito está vacío');
+      else {
+        await app.see(kept.name);
+        // Told once, the customer goes on with what is left.
+        await buyFromCart(app);
+      }
+      expect(problems).toEqual([]);
+    });
+  }
 });
 
 test.describe('coupon book', () => {

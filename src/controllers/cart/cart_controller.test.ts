@@ -13,6 +13,7 @@ import {
   ADD_ERROR_TEXT,
   ADD_UNKNOWN_TEXT,
   CartController,
+  CHANGED_ITEMS_NOTICE,
   UPDATE_ERROR_TEXT,
 } from './cart_controller';
 import { RECOMMENDED_PRODUCTS_SHEET } from './cart_sheets';
@@ -330,11 +331,27 @@ describe('the buy press', () => {
   });
 
   test.each([
-    { name: 'as it was', emptied: false, opens: true },
-    { name: 'bought or emptied in another session meanwhile', emptied: true, opens: false },
+    { name: 'as it was', emptied: false, stock: null, pieces: [2], opens: true, alerts: [] },
+    {
+      name: 'bought or emptied in another session meanwhile',
+      emptied: true,
+      stock: null,
+      pieces: [],
+      opens: false,
+      alerts: [],
+    },
+    {
+      name: 'with fewer pieces left in stock',
+      emptied: false,
+      stock: 1,
+      pieces: [1],
+      opens: false,
+      alerts: [CHANGED_ITEMS_NOTICE],
+    },
+    { name: 'sold out', emptied: false, stock: 0, pieces: [], opens: false, alerts: [CHANGED_ITEMS_NOTICE] },
   ])(
     'the cart read again with the press, $name, decides whether the checkout opens',
-    async ({ emptied, opens }) => {
+    async ({ emptied, stock, pieces, opens, alerts }) => {
       const stack = await signedInCart([2]);
       const toCheckout = vi
         .spyOn(Registry.find(RoutingController), 'toNamedUntil')
@@ -342,9 +359,13 @@ describe('the buy press', () => {
       const loadings: boolean[] = [];
       stack.cart.addListenerId('loading', () => loadings.push(stack.cart.loading));
       if (emptied) sb.sandbox.state.world.commerce.carts.set('user:1002', []);
+      if (stock !== null) await stack.setStock(stack.products[0].id, stock);
+      const shown = collectAlerts();
       await stack.cart.onCartButtonPress({ fromRecommended: true });
+      shown.stop();
       expect(toCheckout.mock.calls.map(([route]) => route)).toEqual(opens ? ['/checkout'] : []);
-      expect(stack.cart.cartItems).toHaveLength(emptied ? 0 : 1);
+      expect(stack.cart.cartItems.map((line) => line.productPieces)).toEqual(pieces);
+      expect(shown.texts).toEqual(alerts);
       expect(stack.cart.isCheckoutLoading).toBe(false);
       // The lines stay drawn while it is read: no placeholders for the press.
       expect(loadings).toEqual([]);

@@ -330,10 +330,12 @@ export class CartController extends BaseController {
     await this.loadCart();
     // Compared once the answer is in, since the lines stayed on screen meanwhile.
     this.validateItemsHasChanged();
-    if (this.currentRoute === AppRoutes.cart && this.hasChangedItems) {
-      void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'assets/icons/sell.svg' });
-      this.hasChangedItems = false;
-    }
+    if (this.currentRoute === AppRoutes.cart && this.hasChangedItems) this.announceChangedItems();
+  }
+
+  private announceChangedItems(): void {
+    void showAlertNotification(CHANGED_ITEMS_NOTICE, AlertType.Warning, { icon: 'assets/icons/sell.svg' });
+    this.hasChangedItems = false;
   }
 
   private get currentRoute(): string | null {
@@ -591,10 +593,17 @@ export class CartController extends BaseController {
 
   private pressing = false;
 
-  /** The read found the cart empty: the cart screen says so, and there is nothing to check out. */
-  private async emptiedBy(read: Promise<CartItem[]>): Promise<boolean> {
+  /**
+   * The read keeps the customer on the cart: it found the cart empty (the cart screen says so), or lines the
+   * stock took that nobody announced yet, which the cart shows as the server now holds them and announces
+   * before any checkout opens without them.
+   */
+  private async stopsAtCart(read: Promise<CartItem[]>): Promise<boolean> {
     const lines = await read;
-    return lines.length === 0 && !this.loadFailed;
+    if (this.loadFailed) return false;
+    const changed = this.hasChangedItems;
+    if (changed) this.announceChangedItems();
+    return changed || lines.length === 0;
   }
 
   /**
@@ -633,7 +642,7 @@ export class CartController extends BaseController {
     if (fromRecommended) appNavigator.back();
     else {
       await this.recommended.getProducts();
-      if (this.maintenanceShown || (await this.emptiedBy(cartRead))) {
+      if (this.maintenanceShown || (await this.stopsAtCart(cartRead))) {
         this.isCheckoutLoadingCell.value = false;
         return;
       }
@@ -645,9 +654,9 @@ export class CartController extends BaseController {
       appNavigator.preload(AppRoutes.checkout, { reads: true });
     }
     await (userRead ?? this.auth.loadUser());
-    const emptied = await this.emptiedBy(cartRead);
+    const stopped = await this.stopsAtCart(cartRead);
     this.isCheckoutLoadingCell.value = false;
-    if (!this.auth.user || this.maintenanceShown || emptied) return;
+    if (!this.auth.user || this.maintenanceShown || stopped) return;
     if (this.routing) void this.routing.toNamedUntil(AppRoutes.checkout);
     else void appNavigator.toNamed(AppRoutes.checkout);
   }
