@@ -4,6 +4,7 @@ import { test, expect, type AppDriver, type SandboxHandle } from './support/fixt
 import { enterCode } from './support/session';
 import { toPaymentStep, toRecipientStep } from './support/checkout_road';
 import { watchConsole } from './support/console';
+import { openEdit, openPurchase } from './support/orders';
 
 const MARIA = '5587654321';
 const PISTON = '5512345678';
@@ -60,28 +61,6 @@ async function cartOf(userId: string, { app, sandbox }: { app: AppDriver; sandbo
     { id: 'cl-1', bundle_id: null, product_id: '1002', product_pieces: 1 },
   ]);
   await opened('/carrito', /^Comprar/)({ app });
-}
-
-/** Opens the purchase of `folio` from the purchases tab. */
-async function openPurchase(app: AppDriver, folio: string): Promise<void> {
-  await app.open('/pedidos');
-  await app.page
-    .getByRole('article', { name: `Pedido ${folio}` })
-    .getByRole('button', { name: `Ver pedido ${folio}` })
-    .click();
-  await app.see('Núm. de pedido');
-}
-
-/** Opens the edit of purchase KV-5101, which may be edited for the next hour. */
-async function openEdit(app: AppDriver, sandbox: SandboxHandle): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/purchases/5101/edit_window`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seconds: 3600 }),
-  });
-  await openPurchase(app, 'KV-5101');
-  await app.page.getByRole('button', { name: /Editar pedido/ }).click();
-  await expect.poll(() => app.path()).toBe('/edit_order');
 }
 
 type Screen = {

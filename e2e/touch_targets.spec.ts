@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode, MARIA, signIn } from './support/session';
+import { toConfirmation } from './support/checkout_road';
+import { openEdit } from './support/orders';
+
+const CARLOS = { phone: '5512345678', id: '1001', name: 'Carlos Alberto' };
+const SALINAS = { phone: '5544332211', id: '1005', name: 'Diego Armando' };
 
 test.describe('taps land where the finger is', () => {
   test('the first tap on "Recupera tu cuenta" opens the recovery, even when it takes the focus from the number', async ({
@@ -86,13 +91,28 @@ type Box = { x: number; y: number; width: number; height: number };
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-test.describe('small crosses take a finger-sized tap without moving', () => {
+/** Signed in with the welcome and the order notices out of the way. */
+async function signedIn(app: AppDriver, sandbox: SandboxHandle, user = MARIA): Promise<void> {
+  const { commerce } = sandbox.state.world;
+  for (const n of commerce.notifications) n.read_at ??= n.created_at;
+  for (const p of commerce.purchases) p.revision_required = false;
+  await signIn(app, sandbox, user);
+  await app.page.getByRole('button', { name: 'Cerrar aviso' }).click();
+  await expect(app.page.getByText(`Bienvenido ${user.name}`)).toHaveCount(0);
+}
+
+/** The page on top of the navigator's stack. */
+const screen = (page: Page): Locator => page.locator('section.nav-page[data-route]:not([hidden])').last();
+
+test.describe('small controls take a finger-sized tap without moving', () => {
   const cases: {
     name: string;
     show: (app: AppDriver, sandbox: SandboxHandle) => Promise<{ target: Locator; drawn: Locator }>;
     /** What must keep clear of the whole target. */
     clearOf?: (page: Page) => Locator;
-    /** After a tap near the target's corner, away from the cross. */
+    /** Started before the tap and awaited after it: what the tap sets off outside the page. */
+    awaits?: (page: Page) => Promise<unknown>;
+    /** After a tap near the target's corner, away from what is drawn. */
     tapped: (page: Page) => Promise<void>;
   }[] = [
     {
@@ -125,15 +145,91 @@ test.describe('small crosses take a finger-sized tap without moving', () => {
           page.getByText('¿Estás seguro de que quieres eliminar este producto en tu carrito?'),
         ).toBeVisible(),
     },
+    {
+      name: "the home's same-day switch",
+      show: async (app, sandbox) => {
+        await signedIn(app, sandbox);
+        await app.open('/home/');
+        const target = screen(app.page).getByRole('button', { name: 'Entrega el mismo día' });
+        await expect(target).toBeVisible();
+        // The swipe hint covers the home for its first moments.
+        await expect(app.page.locator('.swipe-hint')).toHaveCount(0, { timeout: 5000 });
+        return { target, drawn: target.locator('.same-day-switch__track') };
+      },
+      tapped: (page) =>
+        expect(screen(page).getByRole('button', { name: 'Entrega el mismo día' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        ),
+    },
+    {
+      name: "an edited order line's remove",
+      show: async (app, sandbox) => {
+        await signedIn(app, sandbox, SALINAS);
+        await openEdit(app, sandbox);
+        const target = app.page
+          .locator('.order-line')
+          .first()
+          .getByRole('button', { name: /^Eliminar / });
+        await expect(target).toBeVisible();
+        return { target, drawn: target.locator('svg') };
+      },
+      clearOf: (page) => page.locator('.order-line').first().locator('.product-title'),
+      tapped: (page) =>
+        expect(page.getByText('¿Estás seguro de que quieres eliminar este producto?')).toBeVisible(),
+    },
+    {
+      name: "the applied coupon's remove",
+      show: async (app, sandbox) => {
+        await signedIn(app, sandbox, CARLOS);
+        await toConfirmation(app, sandbox, /^Paga al recibir/, [{ product_id: '1002', product_pieces: 12 }]);
+        await app.tap('Aplicar un cupón');
+        const sheet = app.page.getByRole('dialog', { name: 'Cupones' });
+        await sheet
+          .getByRole('article', { name: 'Cupón FRENOS150' })
+          .getByRole('button', { name: 'Aplicar' })
+          .click();
+        await expect(sheet).toHaveCount(0);
+        await app.see('Cupón aplicado');
+        const target = app.page.getByRole('button', { name: 'Quitar cupón' });
+        return { target, drawn: target.locator('svg') };
+      },
+      tapped: (page) => expect(page.getByText('Cupón aplicado')).toHaveCount(0),
+    },
+    {
+      name: "an invoicing profile's Editar",
+      show: async (app, sandbox) => {
+        await signedIn(app, sandbox, CARLOS);
+        await app.open('/account_billing');
+        await app.see('REFACCIONARIA EL PISTON');
+        const target = screen(app.page).getByRole('button', { name: 'Editar' }).first();
+        return { target, drawn: target.getByText('Editar') };
+      },
+      tapped: (page) => expect(page.getByLabel('RFC', { exact: true })).toHaveValue(/./),
+    },
+    {
+      name: "the certificate's upload",
+      show: async (app, sandbox) => {
+        await signedIn(app, sandbox);
+        await app.open('/account_billing');
+        const target = app.page.getByRole('button', { name: 'Cargar constancia de situación fiscal' });
+        await expect(target).toBeVisible();
+        // The field lies under the fold: scrolled to as a finger would.
+        await app.page.mouse.move(195, 500);
+        await app.page.mouse.wheel(0, 400);
+        await expect(target).toBeInViewport({ ratio: 1 });
+        return { target, drawn: target.locator('svg') };
+      },
+      awaits: (page) => page.waitForEvent('filechooser'),
+      tapped: async () => {},
+    },
   ];
-  for (const { name, show, clearOf, tapped } of cases) {
-    test(`${name} is a target of at least 24 × 24 around the cross as drawn`, async ({
-      app,
-      sandbox,
-    }, info) => {
+  for (const { name, show, clearOf, awaits, tapped } of cases) {
+    test(`${name} is a target of at least 24 × 24 around what is drawn`, async ({ app, sandbox }, info) => {
       const { target, drawn } = await show(app, sandbox);
       const box = (await target.boundingBox())!;
       const cross = (await drawn.boundingBox())!;
+      info.annotations.push({ type: 'drawn', description: JSON.stringify(cross) });
       expect(box.width).toBeGreaterThanOrEqual(24);
       expect(box.height).toBeGreaterThanOrEqual(24);
       expect(box.x <= cross.x && box.x + box.width >= cross.x + cross.width).toBe(true);
@@ -157,7 +253,9 @@ test.describe('small crosses take a finger-sized tap without moving', () => {
       // Near the corner farthest from the cross, still inside the target.
       const x =
         cross.x - box.x > box.x + box.width - (cross.x + cross.width) ? box.x + 2 : box.x + box.width - 2;
+      const outside = awaits?.(app.page);
       await app.page.touchscreen.tap(x, box.y + box.height - 2);
+      await outside;
       await tapped(app.page);
     });
   }

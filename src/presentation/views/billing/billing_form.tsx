@@ -71,6 +71,7 @@ export function CsfFileSelect({ c }: { c: BillingSelectionMixin }): ReactElement
                   isExpanded={false}
                   isCompact
                   label={chosen ? 'Quitar constancia' : 'Cargar constancia de situación fiscal'}
+                  className="billing-csf__button"
                   child={
                     chosen ? (
                       <CloseIcon size={22} color="var(--color-neutral-600)" />

@@ -141,6 +141,7 @@ export function CheckoutConfirmationCoupon(): ReactElement {
                   isCompact
                   isExpanded={false}
                   label="Quitar cupón"
+                  className="confirmation-coupon__remove"
                   onPressed={busy ? null : () => c.removeCoupon()}
                   child={<CloseIcon size={20} color={baseColors.black} />}
                 />
