@@ -100,6 +100,43 @@ async function editPlaced(app: AppDriver, sandbox: SandboxHandle, lines: CartLin
   return { placed, preview };
 }
 
+const walletOf1001 = (sandbox: SandboxHandle) => () =>
+  sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+
+/**
+ * Customer 1001 buys `pieces` of 1002 by transfer with the wallet applied (more than the wallet holds, so the
+ * transfer is left with the rest and the order can still be edited), and opens the new order's edit.
+ */
+async function editPlacedWithWallet(app: AppDriver, sandbox: SandboxHandle, pieces: number) {
+  const page = app.page;
+  await signInAsBuyer(app, sandbox);
+  await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
+    { product_id: '1002', product_pieces: pieces },
+  ]);
+  await page.getByRole('checkbox', { name: /^Aplicar saldo a favor/ }).click();
+  await app.see('Saldo a favor aplicado');
+  await confirmPurchase(page);
+  const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+  const applied = placed.withdrawal_amount;
+  expect(applied).toBeGreaterThan(0);
+  await app.tapButton('Ver pedido');
+  await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+  await expect(page.getByText('Abonado a saldo a favor')).toHaveCount(0);
+  await page.getByRole('button', { name: /Editar pedido/ }).click();
+  await expect.poll(() => app.path()).toBe('/edit_order');
+  return { placed, applied };
+}
+
+/** "Confirmar" reads `shown` and is on; its screen is kept as `name`, and the save lands on the order. */
+async function saveEdit(app: AppDriver, info: TestInfo, orderId: string, shown: string, name: string) {
+  const confirm = app.page.getByRole('button', { name: /Confirmar/ });
+  await expect(confirm).toContainText(shown);
+  await expect(confirm).toBeEnabled();
+  await shot(app.page, info, name);
+  await confirm.click();
+  await expect.poll(() => app.path()).toBe(`/pedidos/${orderId}`);
+}
+
 /** What the edit's lines read: their unit prices (without a struck regular price) and their totals. */
 async function editLines(page: Page): Promise<{ units: string[]; totals: number[] }> {
   const units = (await page.locator('.order-line__unit').allTextContents()).map((u) =>
@@ -741,22 +778,10 @@ test.describe('changing an order', () => {
   }, info) => {
     test.setTimeout(90_000);
     const problems = watchConsole(page);
-    await signInAsBuyer(app, sandbox);
-    const wallet = () => sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!.balance;
+    const wallet = walletOf1001(sandbox);
     const before = wallet();
-    // More than the wallet holds, so a transfer is left to pay and the purchase can still be edited.
-    await toConfirmation(app, sandbox, /^Transferencia electrónica/, [
-      { product_id: '1002', product_pieces: 4 },
-    ]);
-    await page.getByRole('checkbox', { name: /^Aplicar saldo a favor/ }).click();
-    await app.see('Saldo a favor aplicado');
-    await confirmPurchase(page);
-    const placed = sandbox.state.world.commerce.purchases.at(-1)!;
+    const { placed } = await editPlacedWithWallet(app, sandbox, 4);
     expect(wallet()).toBeLessThan(before);
-    await app.tapButton('Ver pedido');
-    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
-    await page.getByRole('button', { name: /Editar pedido/ }).click();
-    await expect.poll(() => app.path()).toBe('/edit_order');
     await page
       .getByRole('button', { name: /^Eliminar / })
       .first()
@@ -765,12 +790,7 @@ test.describe('changing an order', () => {
       .getByRole('dialog', { name: 'Eliminar producto' })
       .getByRole('button', { name: 'Eliminar' })
       .click();
-    const confirm = page.getByRole('button', { name: /Confirmar/ });
-    await expect(confirm).toContainText('$0.00');
-    await expect(confirm).toBeEnabled();
-    await shot(page, info, 'edit-every-line-removed');
-    await confirm.click();
-    await expect.poll(() => app.path()).toBe(`/pedidos/${placed.id}`);
+    await saveEdit(app, info, placed.id, '$0.00', 'edit-every-line-removed');
     await expect(page.locator('.detail-status')).toHaveText('Cancelado');
     await expect(page.getByRole('heading', { name: 'Envíos' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Método de pago' })).toHaveCount(0);
@@ -780,6 +800,40 @@ test.describe('changing an order', () => {
     expect(placed.status).toBe('canceled');
     expect(placed.reference_orders.filter((r) => r.status !== 'canceled')).toEqual([]);
     expect(wallet()).toBe(before);
+    expect(problems).toEqual([]);
+  });
+
+  test('an edit the wallet now covers is paid by it, and what the wallet no longer pays is credited back where the order and the list say so', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    const problems = watchConsole(page);
+    const wallet = walletOf1001(sandbox);
+    const { placed, applied } = await editPlacedWithWallet(app, sandbox, 3);
+    const left = wallet();
+    await page.getByRole('button', { name: 'Disminuir cantidad' }).click();
+    await saveEdit(app, info, placed.id, '$0.00', 'edit-down-to-the-wallet');
+
+    // Two pieces are paid by the wallet alone; the rest of what it had paid came back to it.
+    const cost = purchaseTotals(placed).total;
+    const back = Math.round((applied - cost) * 100) / 100;
+    expect(back).toBeGreaterThan(0);
+    await expect.poll(() => Math.round((wallet() - left) * 100) / 100).toBe(back);
+    await expect(page.getByText('Total a pagar').locator('..')).toHaveText('Total a pagar$0.00MXN');
+    await page.getByText('Subtotal').hover();
+    await page.mouse.wheel(0, 1200);
+    const credited = page.getByText('Abonado a saldo a favor').locator('..');
+    await expect(credited).toBeInViewport();
+    await expect(credited).toHaveText(`Abonado a saldo a favor${money(back)}MXN`);
+    await shot(page, info, 'edit-covered-by-wallet');
+
+    // The list reads it paid, for what the wallet paid.
+    await app.open('/pedidos');
+    const card = page.getByRole('article', { name: `Pedido ${placed.folio}` });
+    await expect(card.locator('.order-card__row').nth(1)).toHaveText(`Pago confirmado${money(cost)}`);
+    await shot(page, info, 'edit-covered-by-wallet-listed');
     expect(problems).toEqual([]);
   });
 

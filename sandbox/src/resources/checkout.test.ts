@@ -678,19 +678,23 @@ describe('what a purchase asks for, method by method', () => {
         use_kivo_wallet_cashback: true,
       },
       lines: [['1038', 40]] as [string, number][],
+      wholly: false,
     },
     {
       name: 'wallet alone',
       payment: { payment_methods: [], use_kivo_wallet: true },
       lines: [['1002', 1]] as [string, number][],
+      wholly: true,
     },
-  ])('$name: what is left to pay is what the balances did not pay', async ({ payment, lines }) => {
+  ])('$name: what is left to pay is what the balances did not pay', async ({ payment, lines, wholly }) => {
     const { calculation, detail, references } = await place(lines, payment);
     const a = detail.data.attributes as Record<string, number>;
-    expect(a.withdrawal_amount + a.cashback_withdrawal_amount).toBeGreaterThan(0);
+    const balances = a.withdrawal_amount + a.cashback_withdrawal_amount;
+    expect(balances).toBeGreaterThan(0);
     expect(a.updated_amount).toBe(calculation.total);
-    // The purchase's total is what its methods pay, as the list and the detail's "Total a pagar" read it.
-    expect(a.total_amount).toBe(calculation.total);
+    // The purchase's total is what its methods pay, as the list and the detail's "Total a pagar" read it;
+    // paid wholly by the balances, what they paid.
+    expect(a.total_amount).toBe(wholly ? balances : calculation.total);
     expect(Number(references[0].attributes.amount)).toBe(calculation.total);
   });
 });

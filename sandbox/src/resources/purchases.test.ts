@@ -88,7 +88,8 @@ describe('every seeded purchase agrees with itself', () => {
         subtotal,
         shipping: shippingOf(subtotal),
         // The purchase's total is what its methods pay: the balances' part was paid when it was placed.
-        total: Math.max(0, cents(total - balances)),
+        // Paid wholly by the balances, they are its method.
+        total: total > balances ? cents(total - balances) : total,
         payment: [total],
         paid: cents(stillOwed + Number(a.positive_balance)),
         unnamed: references.filter((r) => r.attributes.payment_method === 'kivo_wallet').map(() => 0),
@@ -370,7 +371,13 @@ describe('an edit that leaves nothing to pay', () => {
       },
     );
     // What the edited purchase costs, its methods' part and the wallet's.
-    const total = cents(Number(a.total_amount) + Number(a.withdrawal_amount));
+    const total = cents(Number(a.subtotal) - Number(a.discount_code_amount) + Number(a.shipment_price));
+    const applied = Number(created.body.data.attributes.withdrawal_amount);
+    const refunds = () =>
+      env.sandbox.state.world.commerce.wallets
+        .find((w) => w.user_id === '1001')!
+        .transactions.filter((t) => t.purchase_id === id && t.transaction_kind === 'refund')
+        .map((t) => t.amount);
     if (paid) {
       expect([a.status, a.mobile_status, a.updated_amount]).toEqual(['paid', 'payment_confirmed', 0]);
       expect(listed.map((r) => [r.attributes.payment_method, Number(r.attributes.amount)])).toEqual([
@@ -378,12 +385,18 @@ describe('an edit that leaves nothing to pay', () => {
       ]);
       expect(slip.status).toBe(422);
       expect(cents(start - wallet())).toBe(total);
+      // Paid by the wallet alone, the wallet's payment is its total, and what it no longer took went back.
+      expect([a.withdrawal_amount, a.total_amount]).toEqual([total, total]);
+      expect(refunds()).toEqual([cents(applied - total)]);
+      expect(a.positive_balance).toBe(cents(applied - total));
     } else {
       expect([a.status, a.mobile_status]).toEqual(['pending_payment', 'pending_payment']);
       expect(listed.map((r) => r.attributes.payment_method)).toEqual(['spei']);
       expect(Number(listed[0].attributes.amount)).toBe(a.updated_amount);
       expect(Number(a.updated_amount)).toBe(cents(total - Number(a.withdrawal_amount)));
+      expect(a.total_amount).toBe(a.updated_amount);
       expect(slip.status).toBe(200);
+      expect([refunds(), a.positive_balance]).toEqual([[], 0]);
     }
   });
 });

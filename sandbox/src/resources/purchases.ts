@@ -200,6 +200,7 @@ function methodsOf(p: SeedPurchase): string[] {
 
 function purchaseAttributes(p: SeedPurchase) {
   const { subtotal, total, dispatched } = purchaseTotals(p);
+  const methodsPay = round(total - p.withdrawal_amount - (p.cashback_withdrawal_amount ?? 0));
   const open = p.sales_orders.some((o) => o.is_cancelable);
   return {
     folio: p.folio,
@@ -207,8 +208,9 @@ function purchaseAttributes(p: SeedPurchase) {
     mobile_status: mobileStatusOf(p),
     items_count: p.items.length,
     eta: dateTime(p.eta),
-    // What its methods were to pay: the balances applied are paid already, as "Total a pagar" reads it.
-    total_amount: Math.max(0, round(total - p.withdrawal_amount - (p.cashback_withdrawal_amount ?? 0))),
+    // What its methods were to pay: the balances applied beside a method are paid already, as "Total a
+    // pagar" reads it. Paid wholly by the balances, they are its method, and its total is what they paid.
+    total_amount: methodsPay > 0 ? methodsPay : Math.max(0, total),
     subtotal,
     discount: p.discount_code ? '10' : null,
     discount_amount: p.discount_code ? p.discount_code_amount.toFixed(2) : null,

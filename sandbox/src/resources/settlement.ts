@@ -60,6 +60,7 @@ export const positiveBalance = (p: SeedPurchase): number =>
   round(
     (p.returned_balance ?? 0) +
       (p.returned_cashback ?? 0) +
+      (p.edit_returned ?? 0) +
       p.reference_orders.reduce((sum, r) => sum + (r.refunded ?? 0), 0),
   );
 
@@ -84,8 +85,8 @@ export function markPaid(p: SeedPurchase, method: string, now: number): void {
  * Brings a purchase's money in line with what it still costs: balances beyond it go back (cashback first),
  * each standing reference asks for its method's share of what the balances do not pay, money a method
  * already took beyond its share comes back to the wallet, and a part left with nothing to collect is
- * cancelled. What an edit gives back lowers the balances applied; what a cancellation gives back is credited
- * to the customer. A purchase left with nothing to pay is paid, as one paid wholly by the wallet is at once;
+ * cancelled. What an edit gives back lowers the balances applied; what a cancellation gives back stays
+ * applied and is credited to the customer; both count in what the purchase says went back. A purchase left with nothing to pay is paid, as one paid wholly by the wallet is at once;
  * one without shipments is cancelled.
  */
 export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' | 'cancellation'): void {
@@ -105,6 +106,8 @@ export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' 
     if (by === 'edit') {
       p.cashback_withdrawal_amount = round((p.cashback_withdrawal_amount ?? 0) - cashback);
       p.withdrawal_amount = round(p.withdrawal_amount - wallet);
+      // No longer applied, yet credited back all the same: the purchase still says it went back.
+      p.edit_returned = round((p.edit_returned ?? 0) + excess);
     } else {
       p.returned_cashback = round((p.returned_cashback ?? 0) + cashback);
       p.returned_balance = round((p.returned_balance ?? 0) + wallet);

@@ -282,10 +282,10 @@ describe('a purchase placed in the app, then edited', () => {
       // The transfer asks for the total "Confirmar" showed, and so does its payment slip.
       const reference = after?.referenceOrders?.[0];
       expect(Number(reference?.amount)).toBeCloseTo(preview.total ?? -1, 2);
-      // Its total is what its methods pay, the balances applied aside.
-      expect(after?.totalAmount).toBeCloseTo(preview.total ?? -1, 2);
-      const cost =
-        (after?.totalAmount ?? 0) + (after?.withdrawalAmount ?? 0) + (after?.cashbackWithdrawalAmount ?? 0);
+      // Its total is what its methods pay, the balances applied aside; paid by the wallet alone, the wallet's.
+      const balances = (after?.withdrawalAmount ?? 0) + (after?.cashbackWithdrawalAmount ?? 0);
+      expect(after?.totalAmount).toBeCloseTo(refunded ? balances : (preview.total ?? -1), 2);
+      const cost = refunded ? balances : (after?.totalAmount ?? 0) + balances;
       await purchases.downloadPaymentInstructions(reference?.id ?? '');
       const [file] = [...fake.files.values()];
       expect(new TextDecoder().decode(file.bytes)).toContain(`$${(preview.total ?? 0).toFixed(2)} MXN`);
@@ -293,9 +293,12 @@ describe('a purchase placed in the app, then edited', () => {
       // Balances beyond the new total go back to the wallet.
       if (refunded) {
         expect(preview.total).toBe(0);
-        expect(walletBalance()).toBeCloseTo(balance + (before.data?.withdrawalAmount ?? 0) - cost, 2);
+        const back = (before.data?.withdrawalAmount ?? 0) - cost;
+        expect(walletBalance()).toBeCloseTo(balance + back, 2);
+        expect(after?.positiveBalance).toBeCloseTo(back, 2);
       } else {
         expect(walletBalance()).toBe(balance);
+        expect(after?.positiveBalance).toBe(0);
       }
     },
   );
