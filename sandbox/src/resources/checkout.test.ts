@@ -781,3 +781,68 @@ describe('a create that repeats the open purchase of the same cart', () => {
     expect(world.purchases.at(-1)!.id).not.toBe(first.id);
   });
 });
+
+describe('a coupon whose last use a purchase refused at the charge holds', () => {
+  const env = useSandbox();
+  const { session, call } = client(env);
+  const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+  type Priced = { total: number; discount_amount: number };
+  type Refusal = { errors: { detail: string }[] };
+
+  /** 1002 ×3 with FRENOS150, its first use spent already, placed with a card the bank refuses. */
+  async function refusedWithLastUse() {
+    const token = await session();
+    const world = env.sandbox.state.world.commerce;
+    const own = world.userCoupons.find((u) => u.coupon_id === '202')!;
+    own.uses = 1;
+    const { cart, items } = cartOf([['1002', 3]]);
+    world.carts.set(`user:${USER}`, cart);
+    const body = (payment: Record<string, unknown>, code: string | null = 'FRENOS150') => ({
+      source: 'mobile_product',
+      payment_schema_id: '4',
+      items,
+      ...(code === null ? {} : { code }),
+      payment,
+    });
+    const created = await call(token, 'POST', '/api/public/v2/purchases', {
+      purchase: body({ payment_methods: ['card'], token: 'tok_sandbox_declined' }),
+    });
+    expect(created.status).toBe(422);
+    const p = world.purchases.at(-1)!;
+    expect([p.discount_code, own.uses]).toEqual(['FRENOS150', 2]);
+    return { token, p, own, body };
+  }
+
+  test('the price of its lines counts the use it holds; other lines are refused the spent coupon', async () => {
+    const { token, p, body } = await refusedWithLastUse();
+    const same = await call<Priced>(token, 'POST', CALCULATOR, body({ payment_methods: ['spei'] }));
+    expect(same.status).toBe(200);
+    expect([same.body.discount_amount, same.body.total]).toEqual([150, p.reference_orders[0].amount]);
+    env.sandbox.state.world.commerce.carts.get(`user:${USER}`)![0].product_pieces = 4;
+    const other = await call<Refusal>(token, 'POST', CALCULATOR, {
+      ...body({ payment_methods: ['spei'] }),
+      items: [{ id: 'cl-1', product_pieces: 4 }],
+    });
+    expect(other.status).toBe(422);
+    expect(other.body.errors[0].detail).toContain('Ya usaste este cupón');
+  });
+
+  test.each([
+    { name: 'naming the coupon keeps it and its use', code: 'FRENOS150', kept: 'FRENOS150', uses: 2 },
+    { name: 'without the coupon drops it and gives its use back', code: null, kept: null, uses: 1 },
+  ])(
+    'resubmitted by transfer $name: it collects what the calculator priced',
+    async ({ code, kept, uses }) => {
+      const { token, p, own, body } = await refusedWithLastUse();
+      const priced = await call<Priced>(token, 'POST', CALCULATOR, body({ payment_methods: ['spei'] }, code));
+      const resubmitted = await call(token, 'PUT', `/api/public/v3/purchases/${p.id}`, {
+        purchase: { ...body({ payment_methods: ['spei'] }, code), purchase_id: p.id },
+      });
+      expect(resubmitted.status).toBe(200);
+      expect([p.discount_code, own.uses]).toEqual([kept, uses]);
+      expect(p.reference_orders.map((r) => [r.payment_method, r.amount])).toEqual([
+        ['spei', priced.body.total],
+      ]);
+    },
+  );
+});

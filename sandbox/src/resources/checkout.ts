@@ -40,7 +40,7 @@ import {
 } from './purchases.ts';
 import { checkoutSchedule, purchaseSchedule } from './addresses.ts';
 import { sameDayArrival, todayOf } from './same_day.ts';
-import { couponDiscount, redeemCoupon } from './coupons.ts';
+import { couponDiscount, redeemCoupon, returnCouponUse, sameCode } from './coupons.ts';
 import { moveWalletBalances } from './wallet.ts';
 import { invoiceAtCheckout } from './billing.ts';
 import {
@@ -168,9 +168,9 @@ const sameLines = (lines: readonly Line[], items: SeedPurchase['items']) => {
 };
 
 /**
- * The balances taken by the customer's purchase of these same lines whose payment was refused (a declined
- * card, or a credit approved for another amount): it waits for the checkout to pay it another way, so they
- * are still the customer's for pricing it.
+ * The balances and the coupon use taken by the customer's purchase of these same lines whose payment was
+ * refused (a declined card, or a credit approved for another amount): it waits for the checkout to pay it
+ * another way, so they are still the customer's for pricing it.
  */
 function heldByRefusedPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
   const open = state.world.commerce.purchases
@@ -182,7 +182,37 @@ function heldByRefusedPurchase(state: SandboxState, userId: string, lines: reado
         sameLines(lines, p.items),
     )
     .at(-1);
-  return { wallet: open?.withdrawal_amount ?? 0, cashback: open?.cashback_withdrawal_amount ?? 0 };
+  return {
+    wallet: open?.withdrawal_amount ?? 0,
+    cashback: open?.cashback_withdrawal_amount ?? 0,
+    code: open?.discount_code ?? null,
+  };
+}
+
+/**
+ * The coupon a resubmission names becomes the purchase's: one it held and no longer names gives its use
+ * back, a new one must apply to its lines and takes a use, and what the balances do not pay follows the new
+ * total. Why the new coupon does not apply, or null.
+ */
+function recoupon(state: SandboxState, p: SeedPurchase, code: unknown): string | null {
+  const named = typeof code === 'string' && code.trim() !== '' ? code.trim() : null;
+  if (named === null ? p.discount_code === null : sameCode(p.discount_code, named)) return null;
+  let amount = 0;
+  if (named !== null) {
+    const lines = p.items.map((it) => ({
+      productId: it.product_id,
+      subtotal: cents(it.price * it.product_pieces),
+    }));
+    const result = couponDiscount(state, p.user_id, named, lines);
+    if ('error' in result) return result.error;
+    amount = result.amount;
+  }
+  if (p.discount_code) returnCouponUse(state, p.user_id, p.discount_code);
+  p.discount_code = named;
+  p.discount_code_amount = amount;
+  if (named !== null) redeemCoupon(state, p.user_id, named);
+  settlePurchase(state, p, 'edit');
+  return null;
 }
 
 const isDay = (value: unknown): value is string =>
@@ -610,9 +640,12 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const schema = PAYMENT_SCHEMAS.find((s) => s.id === String(body?.payment_schema_id ?? ''));
       if (!schema) return fail(c, 422, 'El esquema de pago no es válido');
       const priced = pricedLines(state, lines);
+      const held = heldByRefusedPurchase(state, user.id, lines);
       let discount = 0;
       if (typeof body?.code === 'string' && body.code !== '') {
-        const result = couponDiscount(state, user.id, body.code, priced);
+        const result = couponDiscount(state, user.id, body.code, priced, {
+          held: sameCode(held.code, body.code),
+        });
         // The answer names the code it refused, as the marketplace does.
         if ('error' in result)
           return c.json(
@@ -628,7 +661,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
           useWallet: payment?.use_kivo_wallet === true,
           useCashback: payment?.use_kivo_wallet_cashback === true,
           methods: methodsOf(payment),
-          held: heldByRefusedPurchase(state, user.id, lines),
+          held,
         }),
       );
     }),
@@ -704,6 +737,8 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
         return c.json(purchaseDocument(state, p));
       }
       if (p.status !== 'pending_payment') return fail(c, 422, 'El pedido ya está pagado');
+      const refused = recoupon(state, p, purchase.code);
+      if (refused) return fail(c, 422, refused);
       const payment = member(purchase, 'payment');
       // The purchase is paid with the methods it was last sent with.
       const methods = methodsOf(payment);

@@ -11,9 +11,12 @@ type Status = 'available' | 'redeemed' | 'expired';
 /** The uses the user has left of a coupon: the book's "use_limit" is what the app counts as available. */
 const usesLeft = (own: SeedUserCoupon) => Math.max(0, own.use_limit - own.uses);
 
-/** A coupon is used once its uses run out, and stays available while it has one left. */
-function statusOf(coupon: SeedCoupon, own: SeedUserCoupon, now = Date.now()): Status {
-  if (usesLeft(own) === 0) return 'redeemed';
+/**
+ * A coupon is used once its uses run out, and stays available while it has one left; `held` uses are
+ * counted as left (those of the purchase being priced).
+ */
+function statusOf(coupon: SeedCoupon, own: SeedUserCoupon, now = Date.now(), held = 0): Status {
+  if (usesLeft(own) + held === 0) return 'redeemed';
   return Date.parse(coupon.ends_at) < now ? 'expired' : 'available';
 }
 
@@ -64,19 +67,20 @@ export const couponOf = (state: SandboxState, code: string): SeedCoupon | undefi
 
 /**
  * What a coupon takes off a purchase, or the reason it does not apply: it must be in the user's book, unused,
- * current, and within its terms.
+ * current, and within its terms. A purchase that already holds a use of it (`held`) is priced with that use.
  */
 export function couponDiscount(
   state: SandboxState,
   userId: string,
   code: string,
   lines: { productId: string | null; subtotal: number }[],
+  { held = false }: { held?: boolean } = {},
 ): { amount: number } | { error: string } {
   const world = state.world.commerce;
   const coupon = couponOf(state, code);
   const own = coupon && world.userCoupons.find((u) => u.coupon_id === coupon.id && u.user_id === userId);
   if (!coupon || !own) return { error: 'El cupón no existe en tu cuenta' };
-  const status = statusOf(coupon, own);
+  const status = statusOf(coupon, own, Date.now(), held ? 1 : 0);
   if (status === 'redeemed') return { error: 'Ya usaste este cupón' };
   if (status === 'expired' || Date.parse(coupon.begins_at) > Date.now())
     return { error: 'El cupón no está vigente' };
@@ -98,6 +102,10 @@ export function redeemCoupon(state: SandboxState, userId: string, code: string):
   own.uses += 1;
   own.redeemed_at = new Date(state.clock.now()).toISOString();
 }
+
+/** The same coupon, whatever the case of either code. */
+export const sameCode = (a: string | null, b: string | null): boolean =>
+  a !== null && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /** Gives back the use of a purchase that no longer carries the coupon. */
 export function returnCouponUse(state: SandboxState, userId: string, code: string): void {
