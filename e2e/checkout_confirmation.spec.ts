@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
+import { test, expect, AppDriver, type SandboxHandle } from './support/fixtures';
+import { buyFromCart } from './support/checkout_road';
 import { enterCode } from './support/session';
 
 const PHONE = '5512345678';
@@ -95,6 +96,16 @@ async function confirmWithoutAdviser(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: ADVISER_QUESTION });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'No', exact: true }).click();
+}
+
+/** FRENOS150 applied from the checkout's coupon sheet. */
+async function applyFrenos150(app: AppDriver): Promise<void> {
+  await app.tap('Aplicar un cupón');
+  await app.page
+    .getByRole('dialog', { name: 'Cupones' })
+    .getByRole('article', { name: 'Cupón FRENOS150' })
+    .getByRole('button', { name: 'Aplicar' })
+    .click();
 }
 
 /** On the success of the one purchase sent, with no word of stock; "Ver pedido" opens that purchase. */
@@ -281,8 +292,18 @@ async function typeCard(page: Page, number: string): Promise<void> {
 }
 
 /** A new card typed on the payment step, on to the confirmation. */
-async function toCardConfirmation(app: AppDriver, sandbox: SandboxHandle, number: string): Promise<void> {
-  await toPayment(app, sandbox);
+async function toCardConfirmation(
+  app: AppDriver,
+  sandbox: SandboxHandle,
+  number: string,
+  lines: Line[] = TWO_LINES,
+): Promise<void> {
+  await toPayment(app, sandbox, lines);
+  await payByNewCard(app, number);
+}
+
+/** From the payment step, a new card typed, on to the confirmation. */
+async function payByNewCard(app: AppDriver, number: string): Promise<void> {
   await app.page.getByRole('checkbox', { name: /^Tarjeta de débito o crédito El cargo/ }).click();
   await app.tap('Nueva tarjeta');
   await typeCard(app.page, number);
@@ -345,8 +366,9 @@ async function refusedAndBack(
   app: AppDriver,
   sandbox: SandboxHandle,
   beforeConfirm: () => Promise<void> = async () => {},
+  lines: Line[] = TWO_LINES,
 ) {
-  await toCardConfirmation(app, sandbox, '4000000000009995');
+  await toCardConfirmation(app, sandbox, '4000000000009995', lines);
   await beforeConfirm();
   await confirmWithoutAdviser(app.page);
   await app.see('Compra rechazada');
@@ -465,6 +487,171 @@ test('with the wallet applied, a card refused and another method chosen: the con
   expect(created.withdrawal_amount).toBe(1250.5);
   expect(sandbox.state.world.commerce.wallets.find((w) => w.user_id === created.user_id)?.balance).toBe(0);
   expect(problems).toEqual([]);
+});
+
+/** One line of 1038: $2,126.12 to pay, or $875.62 once the wallet's $1,250.50 pays the rest. */
+const WALLET_LINE: Line[] = [{ product_id: '1038', product_pieces: 1 }];
+
+const walletBox = (page: Page) =>
+  page.getByRole('checkbox', { name: /^Aplicar saldo a favor de \$1,250\.50/ });
+
+/** The wallet ticked on the confirmation, and the step priced with it. */
+async function applyWallet(app: AppDriver, sandbox: SandboxHandle, page = app.page): Promise<void> {
+  await walletBox(page).click();
+  await expect(walletBox(page)).toBeChecked();
+  await expect
+    .poll(() => sandbox.requests('POST', CALCULATOR).at(-1)?.body)
+    .toMatchObject({ payment: { use_kivo_wallet: true } });
+  await expect(confirmButton(page)).toBeEnabled();
+}
+
+/** The signed-in customer's cart bought again, from the cart through the shipping steps to the payment step. */
+async function checkoutAgain(app: AppDriver): Promise<void> {
+  await app.open('/carrito');
+  await buyFromCart(app);
+  const continueButton = app.page.getByRole('button', { name: /^Continuar/ });
+  await expect(continueButton).toBeEnabled();
+  await continueButton.click();
+  await app.see('Selecciona la fecha en que quieres recibir tu pedido');
+  await continueButton.click();
+  await app.tap('Lo recibiré yo mismo');
+  await app.see('Selecciona cómo pagar tu pedido');
+}
+
+/** The reference orders of a purchase, as method and amount in money format. */
+const parts = (purchase: { reference_orders: { payment_method: string; amount: number }[] }) =>
+  purchase.reference_orders.map((r) => [
+    r.payment_method,
+    `$${r.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  ]);
+
+test('a card refused with the wallet applied, then a reload: the checkout goes on with the kept purchase and shows from the start what the transfer collects', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const problems = watchConsole(page);
+  await toCardConfirmation(app, sandbox, '4000000000009995', WALLET_LINE);
+  await applyWallet(app, sandbox);
+  await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+  await confirmWithoutAdviser(page);
+  await app.see('Compra rechazada');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+  expect([created.status, created.withdrawal_amount]).toEqual(['pending_payment', 1250.5]);
+
+  await page.reload();
+  await checkoutAgain(app);
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  // The purchase holds the wallet: applied and fixed, and only the rest is asked of the transfer.
+  await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+  await app.see('Transferencia electrónica: $875.62');
+  await expect(walletBox(page)).toBeChecked();
+  await app.see('-$1,250.50');
+  await shot(page, 'reload-kept-purchase');
+  await confirmButton(page).click();
+  await app.see('Paga para confirmar tu compra');
+  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
+  expect(parts(created)).toEqual([['spei', '$875.62']]);
+  expect(created.withdrawal_amount).toBe(1250.5);
+  expect(problems).toEqual([]);
+});
+
+test('a create refused as a repeat of a purchase that holds the wallet: its figures shown, nothing paid until "Confirmar compra" again', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const problems = watchConsole(page);
+  await toPayment(app, sandbox, WALLET_LINE);
+  // A second tab of the same browser reaches its confirmation by transfer, without the wallet.
+  const other = new AppDriver(await page.context().newPage(), app.baseUrl);
+  const otherProblems = watchConsole(other.page);
+  await checkoutAgain(other);
+  await other.page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await other.see('¡Confirma tu compra!');
+  await expect(confirmButton(other.page)).toHaveText('Confirmar compra$2,126.12');
+  // The first tab's card, with the wallet, is refused: the purchase keeps the wallet.
+  await page.bringToFront();
+  await payByNewCard(app, '4000000000009995');
+  await applyWallet(app, sandbox);
+  await confirmWithoutAdviser(page);
+  await app.see('Compra rechazada');
+  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+
+  await other.page.bringToFront();
+  await confirmWithoutAdviser(other.page);
+  await other.see(
+    'Tu pedido ya estaba registrado y su total es de $875.62, no de $2,126.12. No se hizo ningún cargo: revisa tu compra y confírmala de nuevo.',
+  );
+  await expect(confirmButton(other.page)).toHaveText('Confirmar compra$875.62');
+  await other.see('Transferencia electrónica: $875.62');
+  await expect(walletBox(other.page)).toBeChecked();
+  await shot(other.page, 'repeat-kept-purchase');
+  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(0);
+  expect(created.status).toBe('pending_payment');
+  await confirmButton(other.page).click();
+  await other.see('Paga para confirmar tu compra');
+  expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(created.id);
+  expect(parts(created)).toEqual([['spei', '$875.62']]);
+  expect(problems).toEqual([]);
+  expect(otherProblems.filter((p) => !/status of 409/.test(p))).toEqual([]);
+});
+
+test.describe('a coupon whose last use the purchase refused at the charge holds', () => {
+  for (const { name, takenOff, owed, uses } of [
+    {
+      name: 'stays applied: the transfer collects the price with it',
+      takenOff: false,
+      owed: '$1,321.52',
+      uses: 2,
+    },
+    {
+      name: 'taken off: the transfer collects the price without it, and its use comes back',
+      takenOff: true,
+      owed: '$1,471.52',
+      uses: 1,
+    },
+  ])
+    test(name, async ({ app, sandbox, page }) => {
+      test.setTimeout(120_000);
+      const problems = watchConsole(page);
+      // One of its two uses went on an earlier purchase.
+      const own = sandbox.state.world.commerce.userCoupons.find((u) => u.coupon_id === '202')!;
+      own.uses = 1;
+      const created = await refusedAndBack(
+        app,
+        sandbox,
+        async () => {
+          await applyFrenos150(app);
+          await app.see('Cupón aplicado');
+          await expect(confirmButton(page)).toHaveText('Confirmar compra$1,321.52');
+        },
+        [{ product_id: '1002', product_pieces: 3 }],
+      );
+      expect([created.discount_code, own.uses]).toEqual(['FRENOS150', 2]);
+      await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+      await app.see('¡Confirma tu compra!');
+      await app.see('Cupón aplicado');
+      await expect(page.getByText('Este cupón no aplica para esta compra')).toHaveCount(0);
+      await expect(confirmButton(page)).toHaveText('Confirmar compra$1,321.52');
+      if (takenOff) {
+        await page.getByRole('button', { name: 'Quitar cupón' }).click();
+        await app.see('Aplicar un cupón');
+      }
+      await expect(confirmButton(page)).toHaveText(`Confirmar compra${owed}`);
+      await app.see(`Transferencia electrónica: ${owed}`);
+      await expect(confirmButton(page)).toBeEnabled();
+      await shot(page, `kept-coupon-${takenOff ? 'off' : 'on'}`);
+      await confirmButton(page).click();
+      await app.see('Paga para confirmar tu compra');
+      expect(parts(created)).toEqual([['spei', owed]]);
+      expect([created.discount_code, own.uses]).toEqual([takenOff ? null : 'FRENOS150', uses]);
+      expect(problems).toEqual([]);
+    });
 });
 
 test('a cart changed at the last moment shows its changed lines, and back returns to the confirmation', async ({
@@ -744,16 +931,6 @@ test.describe('the adviser question', () => {
 });
 
 test.describe('the coupon sheet of the checkout', () => {
-  /** FRENOS150 applied from the checkout's coupon sheet. */
-  async function applyFrenos150(app: AppDriver): Promise<void> {
-    await app.tap('Aplicar un cupón');
-    await app.page
-      .getByRole('dialog', { name: 'Cupones' })
-      .getByRole('article', { name: 'Cupón FRENOS150' })
-      .getByRole('button', { name: 'Aplicar' })
-      .click();
-  }
-
   test('a coupon within its terms is applied from the sheet, priced, and can be taken off', async ({
     app,
     sandbox,

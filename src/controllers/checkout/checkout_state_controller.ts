@@ -25,8 +25,10 @@ import {
   CheckoutCalculatorMixin,
   type CalculatorSource,
   type CartReloader,
+  type WalletChoice,
 } from './checkout_calculator_mixin';
 import { forgetCheckoutChoices } from './kept_choices';
+import { keptPurchase } from './kept_purchase';
 import { KushkiError, type Kushki, type KushkiAnswer } from './kushki/kushki';
 import { KushkiMixin } from './kushki/kushki_mixin';
 import { openAboveHome } from './confirmation/open_above_home';
@@ -74,7 +76,7 @@ export type CheckoutCoupon = Pick<CouponState, 'couponApplied' | 'applyCoupon' |
 export type CheckoutWallet = Pick<UseBalanceController, 'useUserBalance' | 'addListenerId' | 'fixChoice'>;
 
 /** Who pays: the partner's store and transfer tokens name the user. */
-export type CheckoutPayer = { readonly user: Pick<User, 'email' | 'name' | 'lastName'> | null };
+export type CheckoutPayer = { readonly user: Pick<User, 'id' | 'email' | 'name' | 'lastName'> | null };
 
 export type CheckoutStateDependencies = {
   payer?: CheckoutPayer;
@@ -134,6 +136,20 @@ export function daysFromToday(day: string, now: Date = ServerClock.today()): num
   const parsed = parseISO(day);
   if (!isValid(parsed)) return null;
   return differenceInCalendarDays(startOfDay(parsed), startOfDay(now));
+}
+
+/** A cart line and a purchase line of the same product (or combo) share this key. */
+const cartLineKey = (line: CartItem): string =>
+  line.product?.id ? `p:${line.product.id}` : `b:${line.bundle?.id ?? ''}`;
+
+/** The pieces a purchase holds, by the key of its lines. */
+function piecesByLine(detail: PurchaseDetail): Map<string, number> {
+  const pieces = new Map<string, number>();
+  for (const item of detail.purchaseItems ?? []) {
+    const key = item.product?.id ? `p:${item.product.id}` : item.bundle?.id ? `b:${item.bundle.id}` : null;
+    if (key !== null && item.productPieces !== null) pieces.set(key, item.productPieces);
+  }
+  return pieces;
 }
 
 /** A typed card's number and security code leave memory with the checkout that held them. */
@@ -292,7 +308,10 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       this.wallet.addListenerId('useUserBalance', () => this.onUseUserBalanceChanged()),
       this.couponState.addListenerId('couponApplied', () => this.loadCoupon()),
       this.addListenerId('purchaseId', () => {
-        if (this.#kept && this.purchaseId !== this.#kept.purchaseId) this.releaseKeptBalances();
+        if (!this.#kept || this.purchaseId === this.#kept.purchaseId) return;
+        // Cancelled, paid or replaced: no later checkout goes on with it.
+        keptPurchase.forget();
+        this.releaseKeptBalances();
       }),
     );
     this.loadShipments();
@@ -333,6 +352,42 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       if (placed) return this.openPlaced(placed);
     }
     await this.leaveIfCartEmpty();
+    await this.resumeKeptPurchase();
+  }
+
+  /**
+   * The purchase a refused payment left waiting, as the device kept it: a checkout opened again (after a
+   * reload, or back from the cart) goes on with it while it still waits for its payment and holds the cart's
+   * lines, so the step prices from the start what it will collect. One that no longer does is forgotten,
+   * and the cart is bought afresh.
+   */
+  private async resumeKeptPurchase(): Promise<void> {
+    const kept = keptPurchase.recall(this.#payer()?.user?.id ?? null);
+    if (!kept || this.purchaseId !== null || !Registry.isRegistered(PurchaseRepository)) return;
+    let detail: PurchaseDetail | null;
+    try {
+      detail = (await Registry.find(PurchaseRepository).getPurchase(kept.purchaseId)).data;
+    } catch {
+      // Not read now: a create that repeats it is refused with its name, and goes on with it then.
+      return;
+    }
+    await this.cartRead;
+    if (this.isClosed || this.purchaseId !== null || this.cart.loadFailed) return;
+    const status = detail?.mobileStatus ?? detail?.status ?? null;
+    if (!detail || status !== 'pending_payment' || !this.holdsCartLines(detail)) {
+      keptPurchase.forget();
+      return;
+    }
+    this.followKeptPurchase(detail);
+  }
+
+  /** The purchase holds the cart's lines, each at the pieces the cart has. */
+  private holdsCartLines(detail: PurchaseDetail): boolean {
+    const held = piecesByLine(detail);
+    const lines = this.cart.cartItems;
+    return (
+      lines.length === held.size && lines.every((line) => held.get(cartLineKey(line)) === line.productPieces)
+    );
   }
 
   /** The purchase `sent` placed; null once it surely was not; undefined when the checkout is gone or it is not known. */
@@ -415,21 +470,25 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /**
    * The purchase the server kept after refusing its payment (a declined card) goes on with the next
-   * confirmation. It took the wallet and cashback chosen when it was placed, and a resubmission collects
-   * only the rest: those choices stay fixed, so the step prices exactly what it will collect.
+   * confirmation. It took the wallet and cashback chosen when it was placed (or, read back, those it
+   * `holds`), and a resubmission collects only the rest: those choices stay fixed, so the step prices
+   * exactly what it will collect. The device keeps it for a checkout opened again.
    */
-  keepPurchase(purchaseId: string): void {
-    if (this.#kept?.purchaseId !== purchaseId) {
+  keepPurchase(purchaseId: string, holds?: WalletChoice): void {
+    if (this.#kept?.purchaseId !== purchaseId || holds) {
       const payment = this.purchaseData.payment;
       this.#kept = {
         purchaseId,
-        wallet: payment?.useKivoWallet === true,
-        cashback: payment?.useKivoWalletCashback === true,
+        wallet: holds?.wallet ?? payment?.useKivoWallet === true,
+        cashback: holds?.cashback ?? payment?.useKivoWalletCashback === true,
       };
       this.wallet.fixChoice(this.#kept.wallet);
+      this.useCashback = this.#kept.cashback;
       this.update(['useCashback']);
     }
     this.purchaseId = purchaseId;
+    const userId = this.#payer()?.user?.id ?? null;
+    if (userId !== null) keptPurchase.remember({ userId, purchaseId });
   }
 
   /**
@@ -439,13 +498,11 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
    */
   followKeptPurchase(detail: PurchaseDetail): void {
     if (!detail.id) return;
-    this.keepPurchase(detail.id);
-    const pieces = new Map<string, number>();
-    for (const item of detail.purchaseItems ?? []) {
-      const key = item.product?.id ? `p:${item.product.id}` : item.bundle?.id ? `b:${item.bundle.id}` : null;
-      if (key !== null && item.productPieces !== null) pieces.set(key, item.productPieces);
-    }
-    this.#keptPieces = pieces;
+    this.keepPurchase(detail.id, {
+      wallet: (detail.withdrawalAmount ?? 0) > 0,
+      cashback: (detail.cashbackWithdrawalAmount ?? 0) > 0,
+    });
+    this.#keptPieces = piecesByLine(detail);
     this.loadShipments();
     this.loadCartItems();
   }
@@ -466,8 +523,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     const kept = this.#keptPieces;
     if (kept === null) return [...lines];
     return lines.flatMap((line) => {
-      const key = line.product?.id ? `p:${line.product.id}` : `b:${line.bundle?.id ?? ''}`;
-      const pieces = kept.get(key);
+      const pieces = kept.get(cartLineKey(line));
       if (pieces === undefined) return [];
       const copy = line.clone();
       copy.productPieces = pieces;

@@ -21,6 +21,8 @@ import { PAYMENT_NOT_CONFIRMED_TEXT } from '../partner_pages';
 import { ChangedCartItemsError } from '../checkout_state_controller';
 import { CheckoutSteps } from '../checkout_step_controller';
 import { KIVO_WALLET } from '../purchase_state_mixin';
+import { roundCents } from '../checkout_calculator_mixin';
+import { DoubleExtension } from '@/utils/extensions/double_extension';
 import { CheckoutItemsMixin, type ControllerClass } from './checkout_items_mixin';
 import { openAboveHome } from './open_above_home';
 import {
@@ -39,6 +41,13 @@ export const NO_PURCHASE_IN_ANSWER_TEXT =
 export const NO_EDIT_PAYLOAD_TEXT = 'No pudimos retomar tu compra. Vuelve a elegir tu método de pago.';
 export const NOT_PLACED_TEXT =
   'No recibimos la confirmación de tu compra y no aparece en tus pedidos: no se realizó. Vuelve a intentarlo.';
+
+const money = (amount: number) => DoubleExtension.toPrice(amount) ?? '';
+
+/** The purchase a repeated create named collects another amount than the one confirmed. */
+export const keptPurchaseCostsText = (now: number, shown: number): string =>
+  `Tu pedido ya estaba registrado y su total es de ${money(now)}, no de ${money(shown)}. ` +
+  'No se hizo ningún cargo: revisa tu compra y confírmala de nuevo.';
 
 /** A create or update that answered without the purchase: the caller must not end silently. */
 export class PurchaseNotConfirmedError extends Error {
@@ -211,8 +220,41 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       );
       const same = chosen.length === held.size && chosen.every((m) => held.has(m));
       // A card still to pay was refused at the charge: only a resubmission with a new token can pay it.
-      if (same && !chosen.includes('card')) return this.completePurchase(detail);
-      await this.updatePurchase(purchaseId);
+      if (same && !chosen.includes('card')) {
+        // Paid as it was placed, it collects what it asks for now.
+        if (this.costsAsShown(detail.totalAmount ?? 0, detail)) return this.completePurchase(detail);
+        return;
+      }
+      if (await this.pricedAsShown(detail)) await this.updatePurchase(purchaseId);
+    }
+
+    /**
+     * Whether `collects` is the total the customer confirmed; when it is not, the step shows the purchase
+     * as it stands and says so, to be confirmed again before anything is paid.
+     */
+    private costsAsShown(collects: number, detail: PurchaseDetail): boolean {
+      const shown = this.checkoutState.total;
+      if (roundCents(collects) === roundCents(shown)) return true;
+      this.checkoutState.followKeptPurchase(detail);
+      void showAlertNotification(keptPurchaseCostsText(collects, shown), AlertType.Warning);
+      return false;
+    }
+
+    /**
+     * The step was priced from the cart, but the purchase the server holds, resubmitted, collects what its
+     * own balances, coupon and lines leave: the step now prices it as it stands, and false when that is
+     * another amount than the customer confirmed, which is then said.
+     */
+    private async pricedAsShown(detail: PurchaseDetail): Promise<boolean> {
+      const shown = this.checkoutState.total;
+      this.checkoutState.followKeptPurchase(detail);
+      await this.checkoutState.recalculate();
+      // A failed price has said so, and leaves "Confirmar compra" off until the purchase is priced.
+      if (this.checkoutState.calculatorFailed) return false;
+      const now = this.checkoutState.total;
+      if (roundCents(now) === roundCents(shown)) return true;
+      void showAlertNotification(keptPurchaseCostsText(now, shown), AlertType.Warning);
+      return false;
     }
 
     /**
