@@ -669,6 +669,35 @@ test.describe('personal data', () => {
     await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
     expect(user(sandbox)?.name).toBe(REGISTERED.name);
   });
+
+  test('a save tapped offline says there is no connection and keeps what was typed for the next try', async ({
+    app,
+    sandbox,
+    context,
+  }) => {
+    // Each banner is closed once read, so the next one shows at once.
+    const read = async (text: string) => {
+      await app.see(text);
+      await app.tapButton('Cerrar aviso');
+    };
+    await openPersonalData(app, sandbox);
+    await expect(field(app, 'Nombre')).toHaveValue(REGISTERED.name);
+    await app.tapButton('Editar');
+    await field(app, 'Nombre').fill('María José');
+    await context.setOffline(true);
+    await read('La conexión a internet se ha perdido');
+    await app.tapButton('Guardar cambios');
+    await app.see('No hay conexión a internet. Revísala y vuelve a intentarlo.');
+    await expect(field(app, 'Nombre')).toHaveValue('María José');
+    await app.page.screenshot({ path: shot('edit_profile_offline') });
+    expect(sandbox.requests('PUT', '/api/public/v1/users/me/')).toHaveLength(0);
+    await app.tapButton('Cerrar aviso');
+    await context.setOffline(false);
+    await read('La conexión se ha recuperado');
+    await app.tapButton('Guardar cambios');
+    await app.see('Los datos han sido actualizados.');
+    expect(user(sandbox)?.name).toBe('María José');
+  });
 });
 
 test('"Mi negocio" saved when the user cannot be read sends nothing and says it failed', async ({

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { collectAlerts, type CollectedAlerts } from '@/test/alerts';
+import { OFFLINE_ERROR } from '@/controllers/login/otp_errors';
 import { useSandbox } from '@/test/sandbox';
 import { sandboxCall } from '@/test/session_stack';
 import { Registry } from '@/platform/registry/registry';
@@ -26,7 +28,12 @@ const lastPut = () =>
   };
 
 describe('personal data', () => {
-  beforeEach(() => Registry.reset());
+  let alerts: CollectedAlerts;
+  beforeEach(() => {
+    Registry.reset();
+    alerts = collectAlerts();
+  });
+  afterEach(() => alerts.stop());
 
   test('an empty e-mail shows the unconfirmed one, and names travel trimmed', async () => {
     const { controller } = await profile('5533334444');
@@ -72,4 +79,33 @@ describe('personal data', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(stack);
     if (argument) expect(navigator.currentPage?.arguments).toEqual(argument);
   });
+
+  test.each([
+    { name: 'no connection', fault: { drop: true }, alert: OFFLINE_ERROR },
+    {
+      name: 'a server failure',
+      fault: { status: 500 },
+      alert: 'Ha ocurrido un error al actualizar los datos',
+    },
+  ])(
+    'a save whose first read meets $name says so, sends nothing and keeps what was typed',
+    async ({ fault, alert }) => {
+      const { controller } = await profile('5533334444');
+      controller.makeFormEditable(true);
+      controller.form.control('name').updateValue('Ana Lucía');
+      const puts = () => sb.sandbox.state.requests.filter((r) => r.method === 'PUT').length;
+      const before = puts();
+      await sandboxCall(sb.url, '/__sandbox/faults', {
+        method: 'GET',
+        path: '/api/internal/users/me/',
+        times: 1,
+        ...fault,
+      });
+      await controller.updateProfile();
+      await expect.poll(() => alerts.texts).toEqual([alert]);
+      expect(puts()).toBe(before);
+      expect([controller.editEnabled, controller.formState]).toEqual([true, 'ONHOLD']);
+      expect(controller.form.control('name').value).toBe('Ana Lucía');
+    },
+  );
 });

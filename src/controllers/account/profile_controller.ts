@@ -1,13 +1,17 @@
 import { AuthController } from '@/controllers/auth/auth_controller';
 import { BaseController } from '@/controllers/base_controller/base_controller';
 import type { StateX } from '@/controllers/base_controller/state_x';
+import { OFFLINE_ERROR } from '@/controllers/login/otp_errors';
 import { RoutingController } from '@/controllers/routing_controller';
+import type { User } from '@/data/models/user';
 import { UpdateUserPayload, UserPayload } from '@/data/models/user_payload';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
 import { Registry } from '@/platform/registry/registry';
 import { ArgumentCompleteData } from '@/routes/middlewares/checkout_guard';
 import { openSheet, showConfirmationBottomSheet } from '@/platform/dialogs';
+import { HttpError } from '@/data/providers/http_error';
 import { errorText } from '@/utils/json/format_back_error';
+import { knownOffline } from '@/utils/request/unreadable_answer';
 import { AccountSources, type UserSource } from './account_sources';
 import type { ProfileEmailTarget } from './email_controller';
 import { holdsPerson, saveAndReadUser, unsavedUserText } from './user_save';
@@ -32,6 +36,14 @@ export type ProfileDependencies = {
 };
 
 const NAME_CONTROLS = ['name', 'lastName'];
+
+const SAVE_ERROR_TEXT = 'Ha ocurrido un error al actualizar los datos';
+
+/** Why the read that goes before a save failed; the save itself was never sent. */
+function readFailureText(error: unknown): string {
+  if (knownOffline() || (error instanceof HttpError && error.code === 'network')) return OFFLINE_ERROR;
+  return errorText(error, SAVE_ERROR_TEXT);
+}
 
 /** "Datos personales": the person's data, and the first stop of the checkout's complete-profile road. */
 export class ProfileController extends BaseController implements ProfileEmailTarget {
@@ -149,8 +161,17 @@ export class ProfileController extends BaseController implements ProfileEmailTar
   async updateProfile(): Promise<void> {
     this.formStateCell.value = 'SUBMITTING';
     try {
-      const fresh = await this.executeAsync(() => this.userRepository.getUser());
-      if (!fresh) return;
+      let fresh: User;
+      try {
+        fresh = await this.userRepository.getUser();
+      } catch (error) {
+        console.warn(
+          'No se leyó el usuario antes de guardar',
+          error instanceof Error ? error.message : error,
+        );
+        void showAlertNotification(readFailureText(error), AlertType.Error);
+        return;
+      }
       // Only what this screen shows goes out: a field it does not edit (the business profile's store type,
       // sales, purchases, employees) is left out of the body, never sent as null, so the save cannot wipe it.
       const payload = new UpdateUserPayload({
@@ -194,7 +215,7 @@ export class ProfileController extends BaseController implements ProfileEmailTar
       }
     } catch (error) {
       void showAlertNotification(
-        unsavedUserText(error) ?? errorText(error, 'Ha ocurrido un error al actualizar los datos'),
+        unsavedUserText(error) ?? errorText(error, SAVE_ERROR_TEXT),
         AlertType.Error,
       );
     } finally {
