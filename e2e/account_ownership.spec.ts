@@ -312,6 +312,21 @@ test.describe('phone number change', () => {
 });
 
 test.describe('account deletion', () => {
+  /** Signs Jorge in and walks the deletion up to its confirmation sheet with the code he was sent. */
+  async function toDeletionSheet(app: AppDriver, sandbox: SandboxHandle): Promise<string> {
+    await signIn(app, sandbox, JORGE.phone, JORGE.name);
+    await app.open('/edit_profile');
+    await app.tapButton('Eliminar cuenta');
+    await app.tapButton('Cerré mi negocio');
+    await app.tapButton('Continuar');
+    await app.tapButton('Recibir código por SMS');
+    await app.see('El código ha sido enviado al 551 111 2222.');
+    const code = await codeOf(sandbox, JORGE.phone);
+    await typeCode(app, code);
+    await app.tapButton('Continuar');
+    return code;
+  }
+
   test('with the free-text reason: the code confirms it, the session ends and the account is gone', async ({
     app,
     sandbox,
@@ -407,15 +422,7 @@ test.describe('account deletion', () => {
     sandbox,
   }) => {
     const problems = watchConsole(app);
-    await signIn(app, sandbox, JORGE.phone, JORGE.name);
-    await app.open('/edit_profile');
-    await app.tapButton('Eliminar cuenta');
-    await app.tapButton('Cerré mi negocio');
-    await app.tapButton('Continuar');
-    await app.tapButton('Recibir código por SMS');
-    await app.see('El código ha sido enviado al 551 111 2222.');
-    await typeCode(app, await codeOf(sandbox, JORGE.phone));
-    await app.tapButton('Continuar');
+    await toDeletionSheet(app, sandbox);
     const paths: string[] = [];
     app.page.on('framenavigated', (frame) => {
       if (frame === app.page.mainFrame()) paths.push(new URL(frame.url()).pathname);
@@ -430,6 +437,53 @@ test.describe('account deletion', () => {
     await app.page.screenshot({ path: test.info().outputPath('deleted_after_lost_answer.png') });
     expect(paths.filter((p) => p.startsWith('/otp_login'))).toEqual([]);
     await expect(app.page.getByText('No autorizado')).toHaveCount(0);
+    expect(sandbox.state.world.auth.users.get('1003')).toBeUndefined();
+    expect(problems).toEqual([]);
+  });
+
+  test('a refusal that is not about the code leaves the code unmarked and "Continuar" ready for the next try', async ({
+    app,
+    sandbox,
+  }) => {
+    const problems = watchConsole(app);
+    const code = await toDeletionSheet(app, sandbox);
+    const refusal = 'No puedes eliminar tu cuenta con pedidos en curso.';
+    await sandbox.fault({
+      method: 'DELETE',
+      path: '/api/public/v1/users/me',
+      status: 422,
+      body: { errors: [{ status: '422', detail: refusal }] },
+    });
+    await app.tapButton('Sí');
+    await app.see(refusal);
+    await expect(app.page.getByText('Código incorrecto')).toHaveCount(0);
+    await expect(field(app, 'Dígito 4')).toHaveValue(code[3]);
+    await app.page.screenshot({ path: test.info().outputPath('deletion_refused.png') });
+    await expect(app.page.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+    await app.tapButton('Continuar');
+    await app.tapButton('Sí');
+    await app.see('Cuenta eliminada');
+    expect(sandbox.state.world.auth.users.get('1003')).toBeUndefined();
+    expect(problems).toEqual([]);
+  });
+
+  test('a deletion tried offline and then made online says "Cuenta eliminada"', async ({
+    app,
+    sandbox,
+    context,
+  }) => {
+    const problems = watchConsole(app);
+    await toDeletionSheet(app, sandbox);
+    await context.setOffline(true);
+    await app.tapButton('Sí');
+    await app.see('No pudimos confirmar si se eliminó tu cuenta. Revisa tu conexión y vuelve a intentarlo.');
+    await context.setOffline(false);
+    await app.tapButton('Continuar');
+    await app.tapButton('Sí');
+    await expect.poll(() => app.path()).toMatch(/^\/home/);
+    await app.see('Cuenta eliminada');
+    await app.see('Tus datos fueron eliminados.');
+    await app.page.screenshot({ path: test.info().outputPath('deleted_after_offline_try.png') });
     expect(sandbox.state.world.auth.users.get('1003')).toBeUndefined();
     expect(problems).toEqual([]);
   });

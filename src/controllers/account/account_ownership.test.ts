@@ -388,18 +388,37 @@ describe('account deletion', () => {
     expect(deletion.notificationChannel).toBe('SMS');
   });
 
+  const refusal = (status: number, error: object) => ({ status, body: { errors: [error] } });
   test.each([
-    { name: 'a refused code', spoil: false, alert: 'El código es incorrecto o ya expiró', marked: true },
-    { name: 'a server failure', spoil: true, alert: DELETE_ERROR, marked: false },
+    { name: 'a refused code', spoil: null, alert: 'El código es incorrecto o ya expiró', marked: true },
+    { name: 'a server failure', spoil: { status: 500 }, alert: DELETE_ERROR, marked: false },
+    {
+      name: 'a refusal of the deletion itself',
+      spoil: refusal(422, { detail: 'No puedes eliminar tu cuenta con pedidos en curso.' }),
+      alert: 'No puedes eliminar tu cuenta con pedidos en curso.',
+      marked: false,
+    },
+    {
+      name: 'a refusal pointing at the code',
+      spoil: refusal(422, { detail: 'No es válido', source: { pointer: '/user/otp_code' } }),
+      alert: 'No es válido',
+      marked: true,
+    },
+    {
+      name: 'a refusal of the request',
+      spoil: refusal(400, { detail: 'Falta el motivo' }),
+      alert: 'Falta el motivo',
+      marked: false,
+    },
   ])(
-    '$name keeps the customer on the code screen; only a refusal marks the code',
+    '$name keeps the customer on the code screen; only a refused code is marked',
     async ({ spoil, alert, marked }) => {
       const { deletion, navigator, auth } = await reasonsScreen();
       deletion.reasonControl.updateValue(1);
       deletion.onSubmit();
       await deletion.onSendOtpCodeTap('SMS');
       const code = await smsCode(JORGE.phone);
-      if (spoil) await fault({ method: 'DELETE', path: '/api/public/v1/users/me', status: 500 });
+      if (spoil) await fault({ method: 'DELETE', path: '/api/public/v1/users/me', ...spoil });
       typeCode(deletion, spoil ? code : String((Number(code) + 1) % 10_000).padStart(4, '0'));
       await deletion.onOtpConfirmTap();
       await expect.poll(() => alerts).toEqual([alert]);

@@ -10,16 +10,16 @@ import {
   SendOtpCodePayload,
   SendOtpCodePayloadUser,
 } from '@/data/models/auth';
-import { httpStatusOf } from '@/data/providers/http_error';
+import { HttpError, httpStatusOf } from '@/data/providers/http_error';
 import { OtpRepository } from '@/data/repositories/otp_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
 import { FormControl, FormGroup, Validators } from '@/platform/forms';
-import { AlertType, showAlertNotification } from '@/platform/notices';
+import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
 import { Registry } from '@/platform/registry/registry';
 import { AppRoutes } from '@/routes/app_routes';
 import { RequirementGuard } from '@/routes/middlewares/requirement_guard';
 import { RouteTable } from '@/routes/route_table';
-import { errorText } from '@/utils/json/format_back_error';
+import { errorText, formatBackError } from '@/utils/json/format_back_error';
 import { isLostAnswer, isUnreadableAnswer } from '@/utils/request/unreadable_answer';
 
 export const DeleteUserState = ['OnHold', 'Loading', 'Ready'] as const;
@@ -49,6 +49,21 @@ const DELETE_ROUTES = [
   AppRoutes.otpDeleteUser,
   AppRoutes.otpConfirmDeleteUser,
 ];
+
+/**
+ * Whether a failed deletion refused the code itself. The same refusal statuses also answer for the reason or
+ * for the account (open orders): only one that names the code, by its pointer or in its words, marks it.
+ */
+function refusesCode(error: unknown): boolean {
+  if (!(error instanceof HttpError) || (error.status !== 400 && error.status !== 422)) return false;
+  const errors: unknown = (error.data as { errors?: unknown } | null)?.errors;
+  const entry: unknown = Array.isArray(errors) ? errors[0] : null;
+  if (typeof entry === 'object' && entry !== null) {
+    const pointer = (entry as { source?: { pointer?: unknown } }).source?.pointer;
+    if (typeof pointer === 'string' && /otp_code$/.test(pointer)) return true;
+  }
+  return /c[oó]digo/i.test(formatBackError(error) ?? '');
+}
 
 /** The customer's own reason: required and long enough once blanks at either end are left out. */
 const otherReasonValidator = (control: { value: unknown }) => {
@@ -259,6 +274,9 @@ export class DeleteUserController extends OtpMixin(BaseController) {
         title: 'Error',
       });
     if (outcome !== 'deleted') return;
+    // The banners of earlier tries (unconfirmed, failed, the connection lost and back) no longer hold, and
+    // would keep "Cuenta eliminada" waiting behind them.
+    alertQueue.withdraw(() => true);
     // The whole flow goes: home is the only page left, and the sign-out finds it there already.
     void this.routing.navigator.offAllNamed(RouteTable.home());
     await this.authController.logout(true);
@@ -281,9 +299,7 @@ export class DeleteUserController extends OtpMixin(BaseController) {
       if (!isLostAnswer(error) && !isUnreadableAnswer(error)) {
         console.warn('No se eliminó la cuenta', error instanceof Error ? error.message : error);
         void showAlertNotification(errorText(error, DELETE_ERROR), AlertType.Error, { title: 'Error' });
-        // Only the server's refusal marks the code; a server or connection failure says nothing of it.
-        const status = httpStatusOf(error);
-        this.otpCodeInvalid = status === 400 || status === 422;
+        this.otpCodeInvalid = refusesCode(error);
         return 'failed';
       }
     }
