@@ -525,38 +525,57 @@ const parts = (purchase: { reference_orders: { payment_method: string; amount: n
     `$${r.amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
   ]);
 
-test('a card refused with the wallet applied, then a reload: the checkout goes on with the kept purchase and shows from the start what the transfer collects', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const problems = watchConsole(page);
-  await toCardConfirmation(app, sandbox, '4000000000009995', WALLET_LINE);
-  await applyWallet(app, sandbox);
-  await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
-  await confirmWithoutAdviser(page);
-  await app.see('Compra rechazada');
-  const created = sandbox.state.world.commerce.purchases.at(-1)!;
-  expect([created.status, created.withdrawal_amount]).toEqual(['pending_payment', 1250.5]);
+test.describe('a card refused with the wallet applied, then a reload', () => {
+  for (const { name, method, choose, row, done } of [
+    {
+      name: 'a transfer',
+      method: 'spei',
+      choose: (app: AppDriver) =>
+        app.page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click(),
+      row: 'Transferencia electrónica: $875.62',
+      done: 'Paga para confirmar tu compra',
+    },
+    {
+      name: 'a new card the bank checks without asking',
+      method: 'card',
+      choose: (app: AppDriver) => payByNewCard(app, '4000000000003063'),
+      row: 'Tarjeta de débito o crédito: $875.62',
+      done: '¡Compra exitosa!',
+    },
+  ])
+    test(`then ${name}: the checkout goes on with the kept purchase and shows from the start what it collects`, async ({
+      app,
+      sandbox,
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const problems = watchConsole(page);
+      await toCardConfirmation(app, sandbox, '4000000000009995', WALLET_LINE);
+      await applyWallet(app, sandbox);
+      await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+      await confirmWithoutAdviser(page);
+      await app.see('Compra rechazada');
+      const created = sandbox.state.world.commerce.purchases.at(-1)!;
+      expect([created.status, created.withdrawal_amount]).toEqual(['pending_payment', 1250.5]);
 
-  await page.reload();
-  await checkoutAgain(app);
-  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
-  await app.see('¡Confirma tu compra!');
-  // The purchase holds the wallet: applied and fixed, and only the rest is asked of the transfer.
-  await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
-  await app.see('Transferencia electrónica: $875.62');
-  await expect(walletBox(page)).toBeChecked();
-  await app.see('-$1,250.50');
-  await shot(page, 'reload-kept-purchase');
-  await confirmButton(page).click();
-  await app.see('Paga para confirmar tu compra');
-  expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
-  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
-  expect(parts(created)).toEqual([['spei', '$875.62']]);
-  expect(created.withdrawal_amount).toBe(1250.5);
-  expect(problems).toEqual([]);
+      await page.reload();
+      await checkoutAgain(app);
+      await choose(app);
+      await app.see('¡Confirma tu compra!');
+      // The purchase holds the wallet: applied and fixed, and only the rest is asked of the method.
+      await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+      await app.see(row);
+      await expect(walletBox(page)).toBeChecked();
+      await app.see('-$1,250.50');
+      await shot(page, `reload-kept-purchase-${method}`);
+      await confirmButton(page).click();
+      await app.see(done);
+      expect(sandbox.requests('POST', CREATE)).toHaveLength(1);
+      expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(1);
+      expect(parts(created)).toEqual([[method, '$875.62']]);
+      expect(created.withdrawal_amount).toBe(1250.5);
+      expect(problems).toEqual([]);
+    });
 });
 
 test('a create refused as a repeat of a purchase that holds the wallet: its figures shown, nothing paid until "Confirmar compra" again', async ({

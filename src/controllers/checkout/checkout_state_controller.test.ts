@@ -15,6 +15,7 @@ import {
   SENT_PURCHASE_UNKNOWN_TEXT,
   groupShipmentsByTierEta,
 } from './checkout_state_controller';
+import { keptPurchase } from './kept_purchase';
 import { KIVO_WALLET } from './purchase_state_mixin';
 import { UseBalanceController } from './use_balance_controller';
 
@@ -600,5 +601,48 @@ describe('a purchase a reload cut off', () => {
     expect(stack.requests('POST', '/api/public/v2/purchases')).toHaveLength(0);
     // Found, the purchase it placed is read whole for its success.
     expect(stack.requests('GET', `/api/public/v1/users/purchases/${latest.id}`).length > 0).toBe(found);
+  });
+});
+
+describe('a purchase a refused payment left waiting, when the checkout opens again', () => {
+  const lines = [
+    { product_id: '1002', bundle_id: null, product_pieces: 2 },
+    { product_id: '1004', bundle_id: null, product_pieces: 1 },
+  ];
+
+  test.each([
+    {
+      name: 'still waiting with the cart’s lines: gone on with, its wallet fixed',
+      change: 'none',
+      followed: true,
+    },
+    { name: 'cancelled since: forgotten, the cart priced afresh', change: 'cancelled', followed: false },
+    { name: 'the cart changed since: forgotten', change: 'cart', followed: false },
+  ])('$name', async ({ change, followed }) => {
+    const stack = (current = await checkoutStack(sb, { lines }));
+    await reloadableStore();
+    const items = lines.map((l, i) => ({ id: `cl-${i + 1}`, product_pieces: l.product_pieces }));
+    const payment = { payment_methods: ['card'], token: 'tok_sandbox_declined', use_kivo_wallet: true };
+    await expect(
+      stack.api.post('/api/public/v2/purchases', {
+        data: { purchase: { source: 'mobile_product', payment_schema_id: '4', items, payment } },
+      }),
+    ).rejects.toThrow();
+    const placed = stack.world.purchases.at(-1)!;
+    expect([placed.status, placed.withdrawal_amount > 0]).toEqual(['pending_payment', true]);
+    keptPurchase.remember({ userId: '1001', purchaseId: placed.id });
+    if (change === 'cancelled')
+      await stack.api.delete(`/api/public/v1/bnpl/orders/${placed.id}/cancellation`);
+    if (change === 'cart') stack.world.carts.get('user:1001')![0].product_pieces = 3;
+    if (change === 'cart') await stack.cart.getCartItems();
+
+    const state = await stack.openState();
+    const balance = Registry.find(UseBalanceController);
+    await vi.waitFor(() =>
+      expect(stack.requests('GET', `/api/public/v1/users/purchases/${placed.id}`)).toHaveLength(1),
+    );
+    await vi.waitFor(() => expect(keptPurchase.recall('1001') !== null).toBe(followed));
+    await vi.waitFor(() => expect(state.purchaseId).toBe(followed ? placed.id : null));
+    expect([state.balancesFixed, balance.useUserBalance]).toEqual([followed, followed]);
   });
 });
