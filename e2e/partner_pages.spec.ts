@@ -449,76 +449,104 @@ test('the credit line cancelled: the purchase is cancelled, neither a completion
   expect(problems).toEqual([]);
 });
 
-/** The customer's purchase edited from elsewhere (another tab of the same account): one more of its first line. */
-async function editElsewhere(sandbox: SandboxHandle, id: string): Promise<void> {
+type SeedPurchase = SandboxHandle['state']['world']['commerce']['purchases'][number];
+
+/** The customer's purchase edited from elsewhere (another tab of the same account) with `lines`. */
+async function editElsewhere(
+  sandbox: SandboxHandle,
+  id: string,
+  lines: Record<string, unknown>[],
+): Promise<void> {
   const session = await fetch(`${sandbox.url}/__sandbox/session`, {
     method: 'POST',
     body: JSON.stringify({ phone: PHONE }),
   });
   const { access_token: token } = (await session.json()) as { access_token: string };
-  const item = sandbox.state.world.commerce.purchases.find((p) => p.id === id)!.items[0];
   const edited = await fetch(`${sandbox.url}/api/public/v3/purchases/${id}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      purchase: { purchase_items_attributes: [{ id: item.id, product_pieces: item.product_pieces + 1 }] },
-    }),
+    body: JSON.stringify({ purchase: { purchase_items_attributes: lines } }),
   });
   expect(edited.status).toBe(200);
 }
 
-test('a credit approved for what the purchase cost before an edit elsewhere is refused; the purchase is kept, and confirming again pays what it now costs', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  test.setTimeout(60_000);
-  const problems = watchConsole(page);
-  seedCart(sandbox);
-  await toCreditPage(app, sandbox);
-  const pay = creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' });
-  await expect(pay).toBeEnabled();
-  const id = lastPurchaseId(sandbox);
-  const purchase = sandbox.state.world.commerce.purchases.at(-1)!;
-  const credit = () => purchase.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
-  const money = (n: number) =>
-    `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-  const before = credit();
-  await expect(creditPage(page).getByText(money(before), { exact: true })).toBeVisible();
-  await editElsewhere(sandbox, id);
-  const now = credit();
-  expect(now).toBeGreaterThan(before);
-  await pay.click();
-  await app.see(`Tu crédito se aprobó por ${money(before)}, pero tu pedido ahora cuesta ${money(now)}.`);
-  await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
-  await app.see('¡Confirma tu compra!');
-  expect(purchase.status).toBe('pending_payment');
-  expect(sandbox.requests('DELETE', CANCELLATION(id))).toEqual([]);
-  // The step now shows what the kept purchase costs: its edited line, the credit's part and the total.
-  const confirmButton = page.getByRole('button', { name: /^Confirmar compra/ });
-  await expect(confirmButton).toHaveText(`Confirmar compra${money(now)}`);
-  await app.see(`Crédito con Kontempo: ${money(now)}`);
-  const summary = page.locator('.confirmation-summary__total');
-  await expect(summary).toHaveText(`Total${money(now)}`);
-  const edited = purchase.items[0];
-  await app.see(`1 producto • ${money(edited.price * edited.product_pieces)}`);
-  await shot(page, 'credit-amount-refused');
-  // Confirming again opens the credit for what the purchase now costs, and that approval pays it.
-  await app.tapButton(/^Confirmar compra/);
-  await expect(pay).toBeEnabled();
-  await expect(creditPage(page).getByText(money(now), { exact: true })).toBeVisible();
-  await pay.click();
-  await app.see('¡Compra exitosa!');
-  expect(purchase.status).toBe('paid');
-  expect(credit()).toBe(now);
-  const approval = sandbox.requests('POST', CONFIRMATION(id)).at(-1)?.body as {
-    order: { response: { totalAmount: number } };
-  };
-  expect(approval.order.response.totalAmount).toBe(now);
-  expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(id);
-  expect(sandbox.requests('POST', PURCHASES)).toHaveLength(1);
-  expect(problems.filter((p) => !/status of 422/.test(p))).toEqual([]);
-});
+const EDITS_ELSEWHERE = [
+  {
+    edit: 'one more of its first line',
+    lines: (p: SeedPurchase) => [{ id: p.items[0].id, product_pieces: p.items[0].product_pieces + 1 }],
+  },
+  {
+    // Of another seller and tier than the cart's lines: it comes in a shipment of its own.
+    edit: 'a product the cart does not have',
+    lines: () => [{ product_id: '1003', product_pieces: 1 }],
+    added: 'Balatas delanteras Bosch Honda Civic 2018-2022',
+  },
+];
+
+for (const { edit, lines, added } of EDITS_ELSEWHERE) {
+  test(`a credit approved for what the purchase cost before an edit elsewhere (${edit}) is refused; the purchase is kept, shown as it stands, and confirming again pays what it now costs`, async ({
+    app,
+    sandbox,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const problems = watchConsole(page);
+    seedCart(sandbox);
+    await toCreditPage(app, sandbox);
+    const pay = creditPage(page).getByRole('button', { name: 'Pagar con mi crédito' });
+    await expect(pay).toBeEnabled();
+    const id = lastPurchaseId(sandbox);
+    const purchase = sandbox.state.world.commerce.purchases.at(-1)!;
+    const credit = () => purchase.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+    const money = (n: number) =>
+      `$${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    const before = credit();
+    await expect(creditPage(page).getByText(money(before), { exact: true })).toBeVisible();
+    await editElsewhere(sandbox, id, lines(purchase));
+    const now = credit();
+    expect(now).toBeGreaterThan(before);
+    await pay.click();
+    await app.see(`Tu crédito se aprobó por ${money(before)}, pero tu pedido ahora cuesta ${money(now)}.`);
+    await expect(page.getByRole('dialog', { name: 'Crédito Kontempo' })).toHaveCount(0);
+    await app.see('¡Confirma tu compra!');
+    expect(purchase.status).toBe('pending_payment');
+    expect(sandbox.requests('DELETE', CANCELLATION(id))).toEqual([]);
+    // The step now shows what the kept purchase costs: its shipments with their lines, the credit's part and
+    // the total.
+    const confirmButton = page.getByRole('button', { name: /^Confirmar compra/ });
+    await expect(confirmButton).toHaveText(`Confirmar compra${money(now)}`);
+    await app.see(`Crédito con Kontempo: ${money(now)}`);
+    const summary = page.locator('.confirmation-summary__total');
+    await expect(summary).toHaveText(`Total${money(now)}`);
+    for (const order of purchase.sales_orders) {
+      const items = purchase.items.filter((i) => order.item_ids.includes(i.id));
+      const total = items.reduce((sum, i) => sum + i.price * i.product_pieces, 0);
+      await app.see(`${items.length} producto${items.length === 1 ? '' : 's'} • ${money(total)}`);
+    }
+    await app.see(`Envío ${purchase.sales_orders.length}`);
+    if (added) {
+      // The line added elsewhere is in the last shipment, opened as the customer opens it.
+      await page.getByRole('button', { name: `Envío ${purchase.sales_orders.length}` }).click();
+      await app.see(added);
+    }
+    await shot(page, `credit-amount-refused-${edit.replaceAll(' ', '-')}`);
+    // Confirming again opens the credit for what the purchase now costs, and that approval pays it.
+    await app.tapButton(/^Confirmar compra/);
+    await expect(pay).toBeEnabled();
+    await expect(creditPage(page).getByText(money(now), { exact: true })).toBeVisible();
+    await pay.click();
+    await app.see('¡Compra exitosa!');
+    expect(purchase.status).toBe('paid');
+    expect(credit()).toBe(now);
+    const approval = sandbox.requests('POST', CONFIRMATION(id)).at(-1)?.body as {
+      order: { response: { totalAmount: number } };
+    };
+    expect(approval.order.response.totalAmount).toBe(now);
+    expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(id);
+    expect(sandbox.requests('POST', PURCHASES)).toHaveLength(1);
+    expect(problems.filter((p) => !/status of 422/.test(p))).toEqual([]);
+  });
+}
 
 const RESENT = [
   {

@@ -5,11 +5,13 @@ import type { StateX } from '@/controllers/base_controller/state_x';
 import { CartController } from '@/controllers/cart/cart_controller';
 import { CouponState } from '@/controllers/coupon/coupon_state';
 import type { Address } from '@/data/models/address';
-import type { CartItem, CartShipment } from '@/data/models/cart';
+import { CartItem, CartShipment } from '@/data/models/cart';
 import type { Coupon } from '@/data/models/coupon';
 import type { User } from '@/data/models/user';
 import { CardPayload, type CardData } from '@/data/models/payment';
 import type { PurchaseDetail } from '@/data/models/purchase';
+import type { PurchaseItem } from '@/data/models/purchase_item';
+import type { SalesOrder } from '@/data/models/sales_order';
 import { PurchaseItemPayload } from '@/data/models/purchase_payload';
 import { StorageProvider } from '@/data/providers/storage_provider';
 import { PurchaseRepository } from '@/data/repositories/purchase_repository';
@@ -138,18 +140,25 @@ export function daysFromToday(day: string, now: Date = ServerClock.today()): num
   return differenceInCalendarDays(startOfDay(parsed), startOfDay(now));
 }
 
-/** A cart line and a purchase line of the same product (or combo) share this key. */
-const cartLineKey = (line: CartItem): string =>
-  line.product?.id ? `p:${line.product.id}` : `b:${line.bundle?.id ?? ''}`;
+/** A line of a kept purchase, and the shipment that carries it. */
+type KeptItem = { readonly item: PurchaseItem; readonly order: SalesOrder | null };
 
-/** The pieces a purchase holds, by the key of its lines. */
-function piecesByLine(detail: PurchaseDetail): Map<string, number> {
-  const pieces = new Map<string, number>();
+/** A line's identity in the cart and in a purchase: its product, or its combo. */
+function lineKey(line: Pick<CartItem, 'product' | 'bundle'>): string | null {
+  if (line.product?.id) return `p:${line.product.id}`;
+  return line.bundle?.id ? `b:${line.bundle.id}` : null;
+}
+
+/** The lines a purchase holds, by their key, each with the shipment that carries it. */
+function heldItems(detail: PurchaseDetail): Map<string, KeptItem> {
+  const items = new Map<string, KeptItem>();
   for (const item of detail.purchaseItems ?? []) {
-    const key = item.product?.id ? `p:${item.product.id}` : item.bundle?.id ? `b:${item.bundle.id}` : null;
-    if (key !== null && item.productPieces !== null) pieces.set(key, item.productPieces);
+    const key = lineKey(item);
+    if (key === null || item.productPieces === null) continue;
+    const order = detail.salesOrders?.find((o) => o.purchaseItems?.some((i) => i.id === item.id)) ?? null;
+    items.set(key, { item, order });
   }
-  return pieces;
+  return items;
 }
 
 /** A typed card's number and security code leave memory with the checkout that held them. */
@@ -181,8 +190,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   readonly #removers: (() => void)[] = [];
   /** The purchase a refused payment left waiting, and the balances it took when it was placed. */
   #kept: { purchaseId: string; wallet: boolean; cashback: boolean } | null = null;
-  /** The pieces the kept purchase now holds, by line: it changed since it was placed (an edit elsewhere). */
-  #keptPieces: ReadonlyMap<string, number> | null = null;
+  /** The lines the kept purchase now holds, by line: it changed since it was placed (an edit elsewhere). */
+  #keptItems: ReadonlyMap<string, KeptItem> | null = null;
 
   constructor(deps: CheckoutStateDependencies = {}) {
     super();
@@ -326,7 +335,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   override onClose(): void {
     for (const remove of this.#removers.splice(0)) remove();
-    this.#keptPieces = null;
+    this.#keptItems = null;
     this.releaseKeptBalances();
     SegmentHelper.checkoutPaymentMethods = () => null;
     forgetCardData(this.cardPayloadCell.value);
@@ -383,10 +392,11 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /** The purchase holds the cart's lines, each at the pieces the cart has. */
   private holdsCartLines(detail: PurchaseDetail): boolean {
-    const held = piecesByLine(detail);
+    const held = heldItems(detail);
     const lines = this.cart.cartItems;
     return (
-      lines.length === held.size && lines.every((line) => held.get(cartLineKey(line)) === line.productPieces)
+      lines.length === held.size &&
+      lines.every((line) => held.get(lineKey(line) ?? '')?.item.productPieces === line.productPieces)
     );
   }
 
@@ -493,8 +503,8 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
 
   /**
    * The kept purchase as the server now holds it, which may differ from the cart it was placed from (edited
-   * in another tab): the step shows and prices its lines at the pieces it now holds, so the totals are what
-   * it will collect. The cart itself is left as it is.
+   * in another tab): the step shows and prices its lines at the pieces it now holds, those added elsewhere
+   * included, so the totals are what it will collect. The cart itself is left as it is.
    */
   followKeptPurchase(detail: PurchaseDetail): void {
     if (!detail.id) return;
@@ -502,7 +512,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
       wallet: (detail.withdrawalAmount ?? 0) > 0,
       cashback: (detail.cashbackWithdrawalAmount ?? 0) > 0,
     });
-    this.#keptPieces = piecesByLine(detail);
+    this.#keptItems = heldItems(detail);
     this.loadShipments();
     this.loadCartItems();
   }
@@ -512,30 +522,70 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     this.#kept = null;
     this.wallet.fixChoice(null);
     this.update(['useCashback']);
-    if (this.#keptPieces === null) return;
-    this.#keptPieces = null;
+    if (this.#keptItems === null) return;
+    this.#keptItems = null;
     this.loadShipments();
     this.loadCartItems();
   }
 
-  /** The cart's lines, or while a changed purchase is kept, those it still holds at its pieces. */
+  /** Of the cart's lines, those the kept purchase still holds, at its pieces. */
   private asKept(lines: readonly CartItem[]): CartItem[] {
-    const kept = this.#keptPieces;
+    const kept = this.#keptItems;
     if (kept === null) return [...lines];
     return lines.flatMap((line) => {
-      const pieces = kept.get(cartLineKey(line));
-      if (pieces === undefined) return [];
+      const held = kept.get(lineKey(line) ?? '');
+      if (held === undefined) return [];
       const copy = line.clone();
-      copy.productPieces = pieces;
+      copy.productPieces = held.item.productPieces;
       return [copy];
     });
   }
 
+  /** The kept purchase's lines that the cart does not have (added elsewhere), as lines to show and price. */
+  private addedElsewhere(cart: readonly CartItem[]): { line: CartItem; order: SalesOrder | null }[] {
+    const inCart = new Set(cart.map(lineKey));
+    return [...(this.#keptItems?.entries() ?? [])]
+      .filter(([key]) => !inCart.has(key))
+      .map(([, { item, order }]) => ({
+        // Priced by its product's own id: no cart line stands for it.
+        line: new CartItem({
+          id: item.product?.id ?? item.bundle?.id ?? null,
+          productPieces: item.productPieces,
+          product: item.product,
+          bundle: item.bundle,
+        }),
+        order,
+      }));
+  }
+
+  private keptLines(lines: readonly CartItem[]): CartItem[] {
+    return [...this.asKept(lines), ...this.addedElsewhere(lines).map((a) => a.line)];
+  }
+
+  /** The cart's shipments with the kept purchase's lines: one added elsewhere joins its seller's and tier's. */
   private keptShipments(shipments: readonly CartShipment[]): CartShipment[] {
-    if (this.#keptPieces === null) return [...shipments];
-    return shipments
-      .map((s) => s.copyWith({ items: this.asKept(s.items ?? []) }))
-      .filter((s) => (s.items ?? []).length > 0);
+    if (this.#keptItems === null) return [...shipments];
+    const kept = shipments.map((s) => s.copyWith({ items: this.asKept(s.items ?? []) }));
+    for (const { line, order } of this.addedElsewhere(shipments.flatMap((s) => s.items ?? []))) {
+      const at = kept.findIndex((s) => s.tier === order?.tier && s.manufacturerName === order?.soldBy);
+      if (at >= 0) {
+        kept[at] = kept[at].copyWith({ items: [...(kept[at].items ?? []), line] });
+        continue;
+      }
+      // The day it arrives, as the server wrote it.
+      const days = order?.eta ? daysFromToday(order.eta.toIso8601String().slice(0, 10)) : null;
+      kept.push(
+        new CartShipment({
+          tier: order?.tier ?? null,
+          manufacturerName: order?.soldBy ?? null,
+          etaStarts: days,
+          etaEnds: days,
+          isSameDayDelivery: order?.isSameDayDelivery ?? null,
+          items: [line],
+        }),
+      );
+    }
+    return kept.filter((s) => (s.items ?? []).length > 0);
   }
 
   override addPaymentMethodToPurchase(selection: PaymentMethodSelected | null): void {
@@ -750,7 +800,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   }
 
   private loadCartItems(): void {
-    const lines = this.asKept(this.cart.cartItems);
+    const lines = this.keptLines(this.cart.cartItems);
     this.cartItemsCell.value = lines;
     this.addItemsToPurchase(
       lines.map((line) => new PurchaseItemPayload({ id: line.id, productPieces: line.productPieces })),

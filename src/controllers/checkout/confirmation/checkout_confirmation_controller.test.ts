@@ -1,3 +1,4 @@
+import type { CartItem } from '@/data/models/cart';
 import { afterEach, describe, expect, test } from 'vitest';
 import { DEFAULT_ERROR_TEXT } from '@/utils/json/format_back_error';
 import { HttpError } from '@/data/providers/http_error';
@@ -621,36 +622,55 @@ describe('partner steps', () => {
     expect(s.successes()).toHaveLength(1);
   });
 
-  test('a credit refused because the purchase was edited elsewhere meanwhile: the step prices the lines it now holds, the cart stays, and the next page asks for that', async () => {
-    const s = await atConfirmation(['kontempo']);
-    answerAdviser({ id: null });
-    // While the first page is open, one more of the purchase's first line from another tab.
-    const asked = creditAsked(s, async (amount, n, purchase) => {
-      if (n > 1) return amount;
-      const item = s.world.purchases.find((p) => p.id === purchase.id)!.items[0];
-      await s.api.put(`/api/public/v3/purchases/${purchase.id}`, {
-        data: {
-          purchase: { purchase_items_attributes: [{ id: item.id, product_pieces: item.product_pieces + 1 }] },
-        },
+  test.each([
+    {
+      name: 'one more of its first line',
+      edit: (item: { id: string; product_pieces: number }) => ({
+        id: item.id,
+        product_pieces: item.product_pieces + 1,
+      }),
+      lines: ['1002:3', '1004:1'],
+      shipments: [['1002:3'], ['1004:1']],
+    },
+    {
+      // Of another seller and tier: a shipment of its own.
+      name: 'a product the cart does not have',
+      edit: () => ({ product_id: '1003', product_pieces: 1 }),
+      lines: ['1002:2', '1004:1', '1003:1'],
+      shipments: [['1002:2'], ['1004:1'], ['1003:1']],
+    },
+  ])(
+    'a credit refused because the purchase was edited elsewhere meanwhile ($name): the step prices the lines it now holds, the cart stays, and the next page asks for that',
+    async ({ edit, lines, shipments }) => {
+      const s = await atConfirmation(['kontempo']);
+      answerAdviser({ id: null });
+      // While the first page is open, the purchase is edited from another tab.
+      const asked = creditAsked(s, async (amount, n, purchase) => {
+        if (n > 1) return amount;
+        const item = s.world.purchases.find((p) => p.id === purchase.id)!.items[0];
+        await s.api.put(`/api/public/v3/purchases/${purchase.id}`, {
+          data: { purchase: { purchase_items_attributes: [edit(item)] } },
+        });
+        return amount;
       });
-      return amount;
-    });
-    await s.controller.onConfirmPressed();
-    const placed = s.world.purchases.at(-1)!;
-    const owed = placed.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
-    expect(owed).toBeGreaterThan(asked[0]);
-    expect(placed.status).toBe('pending_payment');
-    await waitFor(() => !s.state.calculatorLoading && s.state.total === owed);
-    expect(s.controller.getAmount('kontempo')).toBe(owed);
-    expect(s.state.cartItems.map((l) => l.productPieces)).toEqual([3, 1]);
-    expect(s.state.shipments.flatMap((sh) => (sh.items ?? []).map((l) => l.productPieces))).toEqual([3, 1]);
-    expect(s.cart.cartItems.map((l) => l.productPieces)).toEqual([2, 1]);
+      await s.controller.onConfirmPressed();
+      const placed = s.world.purchases.at(-1)!;
+      const owed = placed.reference_orders.find((r) => r.payment_method === 'kontempo')!.amount;
+      expect(owed).toBeGreaterThan(asked[0]);
+      expect(placed.status).toBe('pending_payment');
+      await waitFor(() => !s.state.calculatorLoading && s.state.total === owed);
+      expect(s.controller.getAmount('kontempo')).toBe(owed);
+      const named = (l: CartItem) => `${l.itemId}:${l.productPieces}`;
+      expect(s.state.cartItems.map(named)).toEqual(lines);
+      expect(s.state.shipments.map((sh) => (sh.items ?? []).map(named))).toEqual(shipments);
+      expect(s.cart.cartItems.map(named)).toEqual(['1002:2', '1004:1']);
 
-    await s.controller.onConfirmPressed();
-    expect(asked).toEqual([asked[0], owed]);
-    expect(placed.status).toBe('paid');
-    expect(s.posts()).toHaveLength(1);
-  });
+      await s.controller.onConfirmPressed();
+      expect(asked).toEqual([asked[0], owed]);
+      expect(placed.status).toBe('paid');
+      expect(s.posts()).toHaveLength(1);
+    },
+  );
 
   test.each([
     // Sent again by the connection, the second is refused ("ya no espera pago").
