@@ -1,7 +1,7 @@
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
 import { enterCode } from './support/session';
-import type { Page } from '@playwright/test';
-import { contrastFailures, smallTargets, type ContrastFailure } from './support/a11y';
+import type { Locator, Page } from '@playwright/test';
+import { contrastFailures, smallTargets, spokenName, type ContrastFailure } from './support/a11y';
 import { wheel } from './support/gestures';
 
 /** The page on top of the navigator's stack. */
@@ -73,4 +73,70 @@ test.describe('text contrast and target size (WCAG AA) on the screens a customer
       await arrow.tap();
     }
   });
+});
+
+test.describe('a screen reader hears prices as they are shown', () => {
+  const text = async (l: Locator) => ((await l.textContent()) ?? '').trim();
+  const cases: {
+    name: string;
+    path: string;
+    /** The element read and the words it must hear in a row. */
+    read: (screen: Locator) => Promise<{ element: Locator; heard: string }>;
+  }[] = [
+    {
+      name: 'a card on promotion names the struck price as the earlier one, before the price and the discount',
+      path: '/descuentos',
+      read: async (screen) => {
+        const card = screen
+          .getByTestId('product-card')
+          .filter({ has: screen.page().locator('s') })
+          .first();
+        const heard = [
+          'antes',
+          await text(card.locator('s')),
+          await text(card.locator('.product-price .visually-hidden')),
+          await text(card.locator('.product-price__discount')),
+        ].join(' ');
+        return { element: card.getByRole('link'), heard };
+      },
+    },
+    {
+      name: 'two labels of a card are two phrases',
+      path: '/descuentos',
+      read: async (screen) => {
+        const card = screen
+          .getByTestId('product-card')
+          .filter({ hasText: 'Vuelvo pronto' })
+          .filter({ hasText: 'Paga al recibir' })
+          .first();
+        return { element: card.getByRole('link'), heard: 'Vuelvo pronto Paga al recibir' };
+      },
+    },
+    {
+      name: "the product's add button says the amount as a word of its own",
+      path: '/producto/1002',
+      read: async (screen) => {
+        const button = screen.getByRole('button', { name: /^Agregar/ });
+        return {
+          element: button,
+          heard: `Agregar ${await text(button.locator('.ds-button__trailing-text'))}`,
+        };
+      },
+    },
+  ];
+  for (const { name, path, read } of cases) {
+    test(name, async ({ app }) => {
+      await app.open(path);
+      const top = screen(app.page);
+      await expect(
+        top
+          .getByTestId('product-card')
+          .or(top.getByRole('button', { name: /^Agregar/ }))
+          .first(),
+      ).toBeVisible();
+      const { element, heard } = await read(top);
+      await expect(element).toBeVisible();
+      expect(await spokenName(element)).toContain(heard);
+    });
+  }
 });

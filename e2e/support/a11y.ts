@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import axe from 'axe-core';
 
 export type ContrastFailure = {
   text: string;
@@ -119,4 +120,22 @@ export function smallTargets(
         height: Math.round(box.height),
       })),
   );
+}
+
+/**
+ * The name a screen reader builds from the DOM, as axe-core computes it: pieces side by side in inline elements
+ * are joined as the markup holds them, with no space that only the layout puts between them.
+ */
+export async function spokenName(target: Locator): Promise<string> {
+  const page = target.page();
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  return target.evaluate((el) => {
+    const reader = (window as unknown as { axe: typeof axe }).axe;
+    reader.setup();
+    try {
+      return reader.commons.text.accessibleText(el);
+    } finally {
+      reader.teardown();
+    }
+  });
 }

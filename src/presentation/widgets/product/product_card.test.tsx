@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useSandbox } from '@/test/sandbox';
 import { cartStack } from '@/test/cart_stack';
 import { cleanup, render } from '@/test/render';
@@ -9,7 +9,7 @@ import { Price, Product } from '@/data/models/product';
 import { Registry } from '@/platform/registry/registry';
 import { CartItemController } from '@/controllers/cart/cart_item_controller';
 import { ProductCardType } from '@/controllers/product/catalogue_states';
-import { ProductCard, ProductQuantitySelector } from './product_card';
+import { ProductCard, ProductCardPreDiscountPrice, ProductQuantitySelector } from './product_card';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, not a React hook
 const sb = useSandbox();
@@ -88,4 +88,46 @@ test('cart cards of products without an id each show their own price, not a shar
     'PU: $345.60',
     'PU: $9,999,999.99',
   ]);
+});
+
+describe('the line above the price reads what the struck amount is', () => {
+  const onPromotion = new Product({
+    hasPromotion: true,
+    prices: [new Price({ unitPrice: 150 })],
+    price: new Price({ unitPrice: 150, promotionPrice: 120 }),
+  });
+  const belowPublic = new Product({
+    prices: [new Price({ unitPrice: 150 })],
+    price: new Price({ startsWith: 10, unitPrice: 120 }),
+  });
+  // Screen readers join the line's pieces as the markup holds them.
+  test.each([
+    {
+      name: 'a promotion, large card',
+      product: onPromotion,
+      type: ProductCardType.Vertical,
+      read: 'antes $150.00',
+    },
+    {
+      name: 'a promotion, row card',
+      product: onPromotion,
+      type: ProductCardType.Horizontal,
+      read: 'antes $150.00',
+    },
+    {
+      name: 'the public price, large card',
+      product: belowPublic,
+      type: ProductCardType.Vertical,
+      read: '$150.00 pub. gral.',
+    },
+    {
+      name: 'the public price, row card',
+      product: belowPublic,
+      type: ProductCardType.Horizontal,
+      read: '$150.00 pub. gral.',
+    },
+  ])('$name: "$read"', ({ product, type, read }) => {
+    const { host } = render(<ProductCardPreDiscountPrice product={product} type={type} />);
+    expect(host.querySelector('.product-predis')!.textContent).toBe(read);
+  });
 });

@@ -171,7 +171,7 @@ export function ProductCardPrice({ product }: { product: Product }): ReactElemen
     <div className="product-price">
       <ProductCardTotalPrice total={effectivePrice(product)} />
       {product.hasPromotion === true && (
-        <span className="product-price__discount">{product.promotionDiscountPercentaje}</span>
+        <span className="product-price__discount"> {product.promotionDiscountPercentaje}</span>
       )}
     </div>
   );
@@ -190,17 +190,20 @@ export function ProductCardPreDiscountPrice({
   const effective = effectivePrice(product);
   const vertical = type === ProductCardType.Vertical;
   const className = `product-predis${vertical ? '' : ' product-predis--inset'}`;
+  // A struck price is named for what it is, so a reader does not hear two prices in a row.
   if (effective !== unit)
     return (
       <p className={className}>
+        <span className="visually-hidden">antes </span>
         <s>{DoubleExtension.toPrice(unit)}</s>
       </p>
     );
   if (effective !== first) {
     return (
       <p className={className}>
-        <s>{DoubleExtension.toPrice(first)}</s>
-        {vertical && <span className="product-predis__label">pub. gral.</span>}
+        <s>{DoubleExtension.toPrice(first)}</s>{' '}
+        {/* Drawn on the vertical card only; the other forms say it to screen readers alone. */}
+        <span className={vertical ? 'product-predis__label' : 'visually-hidden'}>pub. gral.</span>
       </p>
     );
   }
@@ -245,9 +248,10 @@ function CardTags({ product }: { product: Product }): ReactElement | null {
   if (!combo && !soon && !receipt) return null;
   return (
     <div className="product-tags">
-      {combo && <span className="product-label product-label--dark">Combo</span>}
-      {soon && <span className="product-label product-label--light">Vuelvo pronto</span>}
-      {receipt && <span className="product-label product-label--dark">Paga al recibir</span>}
+      {/* Each ends in a space that is not drawn, so a reader joining them keeps the words apart. */}
+      {combo && <span className="product-label product-label--dark">Combo </span>}
+      {soon && <span className="product-label product-label--light">Vuelvo pronto </span>}
+      {receipt && <span className="product-label product-label--dark">Paga al recibir </span>}
     </div>
   );
 }

@@ -126,8 +126,9 @@ export function Button({
           </span>
         )}
         {trailingText != null && (
+          // The leading space is not drawn; it keeps "Agregar" and the amount two words to a reader.
           <span className="ds-button__trailing-text" style={style?.textStyle}>
-            {trailingText}
+            {` ${trailingText}`}
           </span>
         )}
         {trailing != null && <span className="ds-button__trailing">{trailing}</span>}
