@@ -552,7 +552,7 @@ test.describe('a card refused with the wallet applied, then a reload', () => {
       const problems = watchConsole(page);
       await toCardConfirmation(app, sandbox, '4000000000009995', WALLET_LINE);
       await applyWallet(app, sandbox);
-      await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+      await expect(confirmButton(page)).toHaveText('Confirmar compra $875.62');
       await confirmWithoutAdviser(page);
       await app.see('Compra rechazada');
       const created = sandbox.state.world.commerce.purchases.at(-1)!;
@@ -563,7 +563,7 @@ test.describe('a card refused with the wallet applied, then a reload', () => {
       await choose(app);
       await app.see('¡Confirma tu compra!');
       // The purchase holds the wallet: applied and fixed, and only the rest is asked of the method.
-      await expect(confirmButton(page)).toHaveText('Confirmar compra$875.62');
+      await expect(confirmButton(page)).toHaveText('Confirmar compra $875.62');
       await app.see(row);
       await expect(walletBox(page)).toBeChecked();
       await app.see('-$1,250.50');
@@ -592,7 +592,7 @@ test('a create refused as a repeat of a purchase that holds the wallet: its figu
   await checkoutAgain(other);
   await other.page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
   await other.see('¡Confirma tu compra!');
-  await expect(confirmButton(other.page)).toHaveText('Confirmar compra$2,126.12');
+  await expect(confirmButton(other.page)).toHaveText('Confirmar compra $2,126.12');
   // The first tab's card, with the wallet, is refused: the purchase keeps the wallet.
   await page.bringToFront();
   await payByNewCard(app, '4000000000009995');
@@ -606,7 +606,7 @@ test('a create refused as a repeat of a purchase that holds the wallet: its figu
   await other.see(
     'Tu pedido ya estaba registrado y su total es de $875.62, no de $2,126.12. No se hizo ningún cargo: revisa tu compra y confírmala de nuevo.',
   );
-  await expect(confirmButton(other.page)).toHaveText('Confirmar compra$875.62');
+  await expect(confirmButton(other.page)).toHaveText('Confirmar compra $875.62');
   await other.see('Transferencia electrónica: $875.62');
   await expect(walletBox(other.page)).toBeChecked();
   await shot(other.page, 'repeat-kept-purchase');
@@ -647,7 +647,7 @@ test.describe('a coupon whose last use the purchase refused at the charge holds'
         async () => {
           await applyFrenos150(app);
           await app.see('Cupón aplicado');
-          await expect(confirmButton(page)).toHaveText('Confirmar compra$1,321.52');
+          await expect(confirmButton(page)).toHaveText('Confirmar compra $1,321.52');
         },
         [{ product_id: '1002', product_pieces: 3 }],
       );
@@ -656,12 +656,12 @@ test.describe('a coupon whose last use the purchase refused at the charge holds'
       await app.see('¡Confirma tu compra!');
       await app.see('Cupón aplicado');
       await expect(page.getByText('Este cupón no aplica para esta compra')).toHaveCount(0);
-      await expect(confirmButton(page)).toHaveText('Confirmar compra$1,321.52');
+      await expect(confirmButton(page)).toHaveText('Confirmar compra $1,321.52');
       if (takenOff) {
         await page.getByRole('button', { name: 'Quitar cupón' }).click();
         await app.see('Aplicar un cupón');
       }
-      await expect(confirmButton(page)).toHaveText(`Confirmar compra${owed}`);
+      await expect(confirmButton(page)).toHaveText(`Confirmar compra ${owed}`);
       await app.see(`Transferencia electrónica: ${owed}`);
       await expect(confirmButton(page)).toBeEnabled();
       await shot(page, `kept-coupon-${takenOff ? 'off' : 'on'}`);
