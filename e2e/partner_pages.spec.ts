@@ -514,7 +514,7 @@ for (const { edit, lines, added } of EDITS_ELSEWHERE) {
     // The step now shows what the kept purchase costs: its shipments with their lines, the credit's part and
     // the total.
     const confirmButton = page.getByRole('button', { name: /^Confirmar compra/ });
-    await expect(confirmButton).toHaveText(`Confirmar compra${money(now)}`);
+    await expect(confirmButton).toHaveText(`Confirmar compra ${money(now)}`);
     await app.see(`Crédito con Kontempo: ${money(now)}`);
     const summary = page.locator('.confirmation-summary__total');
     await expect(summary).toHaveText(`Total${money(now)}`);
