@@ -58,6 +58,17 @@ async function toPayment(
   const noThanks = page.getByRole('button', { name: 'No gracias' });
   await expect(noThanks.or(page.getByText('Selecciona dónde quieres recibir tu pedido'))).toBeVisible();
   if (await noThanks.isVisible()) await noThanks.click();
+  await throughShipping(app, afterStep);
+  await app.see('Selecciona cómo pagar tu pedido');
+  await afterStep('Selecciona cómo pagar tu pedido');
+}
+
+/** From the checkout's first step through "Lo recibiré yo mismo"; `afterStep` as for `toPayment`. */
+async function throughShipping(
+  app: AppDriver,
+  afterStep: (lead: string) => Promise<void> = async () => {},
+): Promise<void> {
+  const page = app.page;
   await app.see('Selecciona dónde quieres recibir tu pedido');
   const continueButton = page.getByRole('button', { name: /^Continuar/ });
   await expect(continueButton).toBeEnabled();
@@ -71,8 +82,6 @@ async function toPayment(
     if (lead.startsWith('Selecciona la fecha')) await continueButton.click();
   }
   await app.tap('Lo recibiré yo mismo');
-  await app.see('Selecciona cómo pagar tu pedido');
-  await afterStep('Selecciona cómo pagar tu pedido');
 }
 
 /** The payment method `name` chosen on the payment step, on to the confirmation with its price. */
@@ -880,10 +889,7 @@ test.describe('a purchase placed whose answer never arrived readable', () => {
     },
     { road: 'cut off by a reload', reload: true, sent: 1 },
   ];
-  // The hosted checkout is paid on its page, which only the run that placed the purchase opens.
-  const CASES = METHODS.flatMap((m) => ROADS.map((r) => ({ ...m, ...r }))).filter(
-    (c) => !(c.hostedPage && c.reload),
-  );
+  const CASES = METHODS.flatMap((m) => ROADS.map((r) => ({ ...m, ...r })));
 
   for (const { method, row, sees, hostedPage, road, fault, reload, sent } of CASES) {
     test(`by ${method}, ${road}: the success of its own method, placed once`, async ({
@@ -897,9 +903,26 @@ test.describe('a purchase placed whose answer never arrived readable', () => {
       const before = sandbox.state.world.commerce.purchases.length;
       if (fault) await sandbox.fault({ method: 'POST', path: CREATE, through: true, ...fault });
       const reloading = reload ? await reloadOnceCreated(page) : null;
+      const shown = async () =>
+        (await confirmButton(page).textContent())!.replace('Confirmar compra', '').trim();
+      let confirmed = await shown();
       await confirmWithoutAdviser(page);
       await reloading?.();
-      if (hostedPage) await hosted(page).getByRole('button', { name: 'Pagar' }).click();
+      if (hostedPage && reload) {
+        // Placed but not paid: the checkout goes on with it, on the method kept, and its confirmation opens
+        // the hosted page.
+        await throughShipping(app);
+        await app.see('¡Confirma tu compra!');
+        await expect(confirmButton(page)).toBeEnabled();
+        confirmed = await shown();
+        // The adviser was asked about when it was placed.
+        await confirmButton(page).click();
+      }
+      if (hostedPage) {
+        // The hosted page asks what the confirmation showed.
+        await expect(hosted(page).getByText(confirmed)).toBeVisible();
+        await hosted(page).getByRole('button', { name: 'Pagar' }).click();
+      }
       for (const text of sees) await app.see(text);
       await expect.poll(() => app.path()).toBe('/checkout_success');
       await shot(page, `unread-answer-${method}-${road}`.replaceAll(' ', '-'));

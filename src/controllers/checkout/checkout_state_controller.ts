@@ -161,6 +161,11 @@ function heldItems(detail: PurchaseDetail): Map<string, KeptItem> {
   return items;
 }
 
+/** A purchase still waiting for the payment of a partner's page (the hosted card checkout, the credit). */
+const awaitsPartnerPage = (purchase: PurchaseDetail): boolean =>
+  (purchase.mobileStatus ?? purchase.status) === 'pending_payment' &&
+  (purchase.paymentMethods ?? []).some((m) => m === 'stripe_card' || m === 'kontempo');
+
 /** A typed card's number and security code leave memory with the checkout that held them. */
 function forgetCardData(card: CardData | null): void {
   if (!(card instanceof CardPayload)) return;
@@ -348,8 +353,9 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
   /**
    * What a reload in the middle of a purchase left behind. A purchase was sent and its answer never came:
    * the server may still be placing it, so the checkout is locked ("Estamos confirmando tu compra") and the
-   * latest purchase looked up again and again for a while after the sending; found, its success opens, and
-   * only once the server has had that time and it is not there does the checkout go on. A cart read empty
+   * latest purchase looked up again and again for a while after the sending; found, its success opens (or,
+   * while a partner's page is still to pay it, the checkout goes on with it), and only once the server has
+   * had that time and it is not there does the checkout go on. A cart read empty
    * (a reload after the purchase emptied it, an old link) gives way to the cart.
    */
   private async settleLeftBehind(): Promise<void> {
@@ -358,7 +364,12 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     if (sent && Registry.isRegistered(PurchaseRepository)) {
       const placed = await this.waitForPurchaseSent(sent, storage);
       if (placed === undefined) return;
-      if (placed) return this.openPlaced(placed);
+      if (placed && !awaitsPartnerPage(placed)) return this.openPlaced(placed);
+      // The partner's page that pays it opens from "Confirmar compra" only.
+      if (placed) {
+        await this.leaveIfCartEmpty();
+        return this.resumeKeptPurchase(placed);
+      }
     }
     await this.leaveIfCartEmpty();
     await this.resumeKeptPurchase();
@@ -370,12 +381,12 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
    * lines, so the step prices from the start what it will collect. One that no longer does is forgotten,
    * and the cart is bought afresh.
    */
-  private async resumeKeptPurchase(): Promise<void> {
-    const kept = keptPurchase.recall(this.#payer()?.user?.id ?? null);
+  private async resumeKeptPurchase(found: PurchaseDetail | null = null): Promise<void> {
+    const kept = found?.id ?? keptPurchase.recall(this.#payer()?.user?.id ?? null)?.purchaseId ?? null;
     if (!kept || this.purchaseId !== null || !Registry.isRegistered(PurchaseRepository)) return;
-    let detail: PurchaseDetail | null;
+    let detail = found;
     try {
-      detail = (await Registry.find(PurchaseRepository).getPurchase(kept.purchaseId)).data;
+      detail ??= (await Registry.find(PurchaseRepository).getPurchase(kept)).data;
     } catch {
       // Not read now: a create that repeats it is refused with its name, and goes on with it then.
       return;
