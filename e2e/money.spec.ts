@@ -92,7 +92,7 @@ test('a product at its second bracket, a combo and a same-day product cost the s
   await expect(line(combo.data.attributes.name).getByText(`PU: ${money(comboPrice)}`)).toBeVisible();
   await expect(line(sameDay.name).getByText(`PU: ${money(sameDayPrice)}`)).toBeVisible();
   const buy = page.getByRole('button', { name: /^Comprar/ });
-  await expect(buy).toHaveText(`Comprar${money(total)}`);
+  await expect(buy).toHaveText(`Comprar ${money(total)}`);
   await shot(page, 'cart');
 
   // The checkout: the bar's total on every step, then the confirmation's summary.
@@ -102,10 +102,10 @@ test('a product at its second bracket, a combo and a same-day product cost the s
   if (await noThanks.isVisible()) await noThanks.click();
   await app.see('Selecciona dónde quieres recibir tu pedido');
   const next = page.getByRole('button', { name: /^Continuar/ });
-  await expect(next).toHaveText(`Continuar${money(total)}`);
+  await expect(next).toHaveText(`Continuar ${money(total)}`);
   await next.click();
   await app.see('Selecciona la fecha en que quieres recibir tu pedido');
-  await expect(next).toHaveText(`Continuar${money(total)}`);
+  await expect(next).toHaveText(`Continuar ${money(total)}`);
   await next.click();
   await app.see('Selecciona quién recibirá tu pedido');
   await app.tap('Lo recibiré yo mismo');
@@ -114,7 +114,7 @@ test('a product at its second bracket, a combo and a same-day product cost the s
   await app.see('¡Confirma tu compra!');
   await expect(page.getByText('¡Lo sentimo, el descuento')).toHaveCount(0);
   const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
-  await expect(confirm).toHaveText(`Confirmar compra${money(total)}`);
+  await expect(confirm).toHaveText(`Confirmar compra ${money(total)}`);
   const summary = page.locator('.confirmation-summary');
   for (const amount of [volumeTotal + comboPrice, sameDayPrice]) {
     await expect(summary.getByText(money(amount), { exact: true }).first()).toBeVisible();
@@ -172,7 +172,7 @@ test('a combo sold out while the customer chooses how to pay is named sold out, 
   const shipping = price < 1500 ? 149 : 0;
   const confirm = page.getByRole('button', { name: /^Confirmar compra/ });
   await expect(confirm).toBeEnabled();
-  await expect(confirm).toHaveText(`Confirmar compra${money(price + shipping)}`);
+  await expect(confirm).toHaveText(`Confirmar compra ${money(price + shipping)}`);
   expect(sandbox.state.world.commerce.carts.get('user:1001')?.map((l) => l.id)).toEqual(['cl-1']);
   await shot(page, 'refused-line-removed');
   expect(problems.filter((p) => !/422/.test(p))).toEqual([]);
