@@ -604,6 +604,29 @@ describe('a purchase a reload cut off', () => {
   });
 });
 
+test.each(['stripe_card', 'kontempo'])(
+  'a purchase a reload cut off that waits for the page of %s: the checkout goes on with it',
+  async (method) => {
+    const lines = [{ product_id: '1002', bundle_id: null, product_pieces: 2 }];
+    const stack = (current = await checkoutStack(sb, { lines }));
+    await reloadableStore();
+    const payment = { payment_methods: [method] };
+    const items = [{ id: 'cl-1', product_pieces: 2 }];
+    await stack.api.post('/api/public/v2/purchases', {
+      data: { purchase: { source: 'mobile_product', payment_schema_id: '4', items, payment } },
+    });
+    const placed = stack.world.purchases.at(-1)!;
+    expect(placed.status).toBe('pending_payment');
+    await purchaseInFlight.mark(Registry.find(StorageProvider), {
+      sentAt: Date.parse(placed.created_at),
+      pieces: 2,
+    });
+    const state = Registry.find(CheckoutStateController);
+    await vi.waitFor(() => expect(state.purchaseId).toBe(placed.id), { timeout: 5000 });
+    expect(keptPurchase.recall('1001')?.purchaseId).toBe(placed.id);
+  },
+);
+
 describe('a purchase a refused payment left waiting, when the checkout opens again', () => {
   const lines = [
     { product_id: '1002', bundle_id: null, product_pieces: 2 },
