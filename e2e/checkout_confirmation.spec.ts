@@ -587,46 +587,67 @@ test.describe('a card refused with the wallet applied, then a reload', () => {
     });
 });
 
-test('a create refused as a repeat of a purchase that holds the wallet: its figures shown, nothing paid until "Confirmar compra" again', async ({
-  app,
-  sandbox,
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const problems = watchConsole(page);
-  await toPayment(app, sandbox, WALLET_LINE);
-  // A second tab of the same browser reaches its confirmation by transfer, without the wallet.
-  const other = new AppDriver(await page.context().newPage(), app.baseUrl);
-  const otherProblems = watchConsole(other.page);
-  await checkoutAgain(other);
-  await other.page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
-  await other.see('¡Confirma tu compra!');
-  await expect(confirmButton(other.page)).toHaveText('Confirmar compra $2,126.12');
-  // The first tab's card, with the wallet, is refused: the purchase keeps the wallet.
-  await page.bringToFront();
-  await payByNewCard(app, '4000000000009995');
-  await applyWallet(app, sandbox);
-  await confirmWithoutAdviser(page);
-  await app.see('Compra rechazada');
-  const created = sandbox.state.world.commerce.purchases.at(-1)!;
+test.describe('a create refused as a repeat of a purchase that holds the wallet', () => {
+  for (const { name, place } of [
+    {
+      name: 'refused at the charge',
+      place: async (app: AppDriver, sandbox: SandboxHandle) => {
+        await payByNewCard(app, '4000000000009995');
+        await applyWallet(app, sandbox);
+        await confirmWithoutAdviser(app.page);
+        await app.see('Compra rechazada');
+      },
+    },
+    {
+      name: 'whose credit page is left unpaid',
+      place: async (app: AppDriver, sandbox: SandboxHandle) => {
+        await app.page.getByRole('checkbox', { name: /^Crédito con Kontempo/ }).click();
+        await app.see('¡Confirma tu compra!');
+        await applyWallet(app, sandbox);
+        await confirmWithoutAdviser(app.page);
+        await expect(app.page.getByRole('dialog', { name: 'Crédito Kontempo' })).toBeVisible();
+      },
+    },
+  ])
+    test(`${name}: its figures shown, nothing paid until "Confirmar compra" again`, async ({
+      app,
+      sandbox,
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const problems = watchConsole(page);
+      await toPayment(app, sandbox, WALLET_LINE);
+      // A second tab of the same browser reaches its confirmation by transfer, without the wallet.
+      const other = new AppDriver(await page.context().newPage(), app.baseUrl);
+      const otherProblems = watchConsole(other.page);
+      await checkoutAgain(other);
+      await other.page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+      await other.see('¡Confirma tu compra!');
+      await expect(confirmButton(other.page)).toHaveText('Confirmar compra $2,126.12');
+      // The first tab places it with the wallet, and it waits for its payment holding the wallet.
+      await page.bringToFront();
+      await place(app, sandbox);
+      const created = sandbox.state.world.commerce.purchases.at(-1)!;
+      expect([created.status, created.withdrawal_amount]).toEqual(['pending_payment', 1250.5]);
 
-  await other.page.bringToFront();
-  await confirmWithoutAdviser(other.page);
-  await other.see(
-    'Tu pedido ya estaba registrado y su total es de $875.62, no de $2,126.12. No se hizo ningún cargo: revisa tu compra y confírmala de nuevo.',
-  );
-  await expect(confirmButton(other.page)).toHaveText('Confirmar compra $875.62');
-  await other.see('Transferencia electrónica: $875.62');
-  await expect(walletBox(other.page)).toBeChecked();
-  await shot(other.page, 'repeat-kept-purchase');
-  expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(0);
-  expect(created.status).toBe('pending_payment');
-  await confirmButton(other.page).click();
-  await other.see('Paga para confirmar tu compra');
-  expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(created.id);
-  expect(parts(created)).toEqual([['spei', '$875.62']]);
-  expect(problems).toEqual([]);
-  expect(otherProblems.filter((p) => !/status of 409/.test(p))).toEqual([]);
+      await other.page.bringToFront();
+      await confirmWithoutAdviser(other.page);
+      await other.see(
+        'Tu pedido ya estaba registrado y su total es de $875.62, no de $2,126.12. No se hizo ningún cargo: revisa tu compra y confírmala de nuevo.',
+      );
+      await expect(confirmButton(other.page)).toHaveText('Confirmar compra $875.62');
+      await other.see('Transferencia electrónica: $875.62');
+      await expect(walletBox(other.page)).toBeChecked();
+      await shot(other.page, `repeat-kept-purchase-${name.replaceAll(' ', '-')}`);
+      expect(sandbox.requests('PUT', `/api/public/v3/purchases/${created.id}`)).toHaveLength(0);
+      expect(created.status).toBe('pending_payment');
+      await confirmButton(other.page).click();
+      await other.see('Paga para confirmar tu compra');
+      expect(sandbox.state.world.commerce.purchases.at(-1)!.id).toBe(created.id);
+      expect(parts(created)).toEqual([['spei', '$875.62']]);
+      expect(problems).toEqual([]);
+      expect(otherProblems.filter((p) => !/status of 409/.test(p))).toEqual([]);
+    });
 });
 
 test.describe('a coupon whose last use the purchase refused at the charge holds', () => {

@@ -846,3 +846,46 @@ describe('a coupon whose last use a purchase refused at the charge holds', () =>
     },
   );
 });
+
+describe('the balances a purchase still waiting holds price it again', () => {
+  const env = useSandbox();
+  const { session, call } = client(env);
+  const CALCULATOR = '/api/public/v2/payments/checkout_calculator';
+  type Priced = {
+    total: number;
+    kivo_wallet_balance_to_apply: number;
+    kivo_wallet_cashback_to_apply: number;
+  };
+
+  const body = (items: unknown, payment: Record<string, unknown>, code?: string) => ({
+    source: 'mobile_product',
+    payment_schema_id: '4',
+    items,
+    ...(code === undefined ? {} : { code }),
+    payment,
+  });
+  const asked = (p: { reference_orders: { payment_method: string; amount: number; status: string }[] }) =>
+    p.reference_orders.filter((r) => r.status !== 'canceled').reduce((sum, r) => sum + r.amount, 0);
+
+  test.each([
+    { name: 'the credit', methods: ['kontempo'] },
+    { name: 'the hosted card checkout', methods: ['stripe_card'] },
+  ])(
+    'one that waits for $name is priced with the wallet it took, as a repeat of it collects',
+    async ({ methods }) => {
+      const token = await session();
+      const world = env.sandbox.state.world.commerce;
+      const { cart, items } = cartOf([['1038', 1]]);
+      world.carts.set(`user:${USER}`, cart);
+      const payment = { payment_methods: methods, use_kivo_wallet: true };
+      const placed = await call(token, 'POST', '/api/public/v2/purchases', {
+        purchase: body(items, payment),
+      });
+      expect(placed.status).toBe(201);
+      const p = world.purchases.at(-1)!;
+      expect(p.withdrawal_amount).toBe(1250.5);
+      const priced = await call<Priced>(token, 'POST', CALCULATOR, body(items, payment));
+      expect([priced.body.kivo_wallet_balance_to_apply, priced.body.total]).toEqual([1250.5, asked(p)]);
+    },
+  );
+});

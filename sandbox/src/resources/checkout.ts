@@ -168,17 +168,18 @@ const sameLines = (lines: readonly Line[], items: SeedPurchase['items']) => {
 };
 
 /**
- * The balances and the coupon use taken by the customer's purchase of these same lines whose payment was
- * refused (a declined card, or a credit approved for another amount): it waits for the checkout to pay it
- * another way, so they are still the customer's for pricing it.
+ * The balances and the coupon use taken by the customer's purchase of these same lines that still waits for
+ * its payment with them in the cart: refused (a declined card, or a credit approved for another amount), or
+ * waiting for a partner's page (the hosted card checkout, the credit). The checkout goes on with it, so they
+ * are still the customer's for pricing it.
  */
-function heldByRefusedPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
+function heldByWaitingPurchase(state: SandboxState, userId: string, lines: readonly Line[]) {
   const open = state.world.commerce.purchases
     .filter(
       (p) =>
         p.user_id === userId &&
         p.status === 'pending_payment' &&
-        p.payment_refused === true &&
+        (p.payment_refused === true || keepsCartLines(p)) &&
         sameLines(lines, p.items),
     )
     .at(-1);
@@ -640,7 +641,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const schema = PAYMENT_SCHEMAS.find((s) => s.id === String(body?.payment_schema_id ?? ''));
       if (!schema) return fail(c, 422, 'El esquema de pago no es válido');
       const priced = pricedLines(state, lines);
-      const held = heldByRefusedPurchase(state, user.id, lines);
+      const held = heldByWaitingPurchase(state, user.id, lines);
       let discount = 0;
       if (typeof body?.code === 'string' && body.code !== '') {
         const result = couponDiscount(state, user.id, body.code, priced, {
