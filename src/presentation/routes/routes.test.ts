@@ -151,7 +151,9 @@ describe('route table', () => {
   });
 
   test("the catalogue screens loaded later are exactly the catalogue's own routes", async () => {
-    const { cataloguePageBuilders } = await import('@/presentation/views/home/catalogue_pages');
+    const { cataloguePageBuilders, homeReady } = await import('@/presentation/views/home/catalogue_pages');
+    // The module starts the home's download as it loads; one still under way at teardown fails the run.
+    await homeReady;
     expect([...CATALOGUE_ROUTES].sort()).toEqual(Object.keys(cataloguePageBuilders).sort());
     expect(CATALOGUE_ROUTES.filter((name) => !AppPages.definition(name))).toEqual([]);
   });
