@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, AppDriver, type SandboxHandle } from './support/fixtures';
 import { buyFromCart } from './support/checkout_road';
 import { enterCode } from './support/session';
+import { typeCard } from './support/checkout_road';
 
 const PHONE = '5512345678';
 const CREATE = '/api/public/v2/purchases';
@@ -288,17 +289,6 @@ test('wallet and cashback re-price the purchase and pay it alone; the wallet suc
   await expect(page.locator('.totals__row--total')).toHaveText('Total a pagar$0.00MXN');
   expect(problems).toEqual([]);
 });
-
-async function typeCard(page: Page, number: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Nombre en la tarjeta' }).click();
-  await page.keyboard.type('Ana López');
-  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
-  await page.keyboard.type(number);
-  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
-  await page.keyboard.type('0929');
-  await page.getByLabel('Código de seguridad').click();
-  await page.keyboard.type('739');
-}
 
 /** A new card typed on the payment step, on to the confirmation. */
 async function toCardConfirmation(

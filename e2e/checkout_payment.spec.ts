@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver, type SandboxHandle } from './support/fixtures';
-import { confirmPurchase } from './support/checkout_road';
+import { confirmPurchase, typeCard } from './support/checkout_road';
 import { enterCode } from './support/session';
 import { contrastFailures, smallTargets } from './support/a11y';
 
@@ -286,17 +286,6 @@ test('without saved cards the form opens at once, and its cancel returns to the 
 });
 
 /** Types a card into the form as a person does. */
-async function typeCard(page: Page, number: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Nombre en la tarjeta' }).click();
-  await page.keyboard.type('Ana López');
-  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
-  await page.keyboard.type(number);
-  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
-  await page.keyboard.type('0929');
-  await page.getByLabel('Código de seguridad').click();
-  await page.keyboard.type('739');
-}
-
 test('a new card is tokenized by the card partner and goes on to the confirmation; its data never reaches the API', async ({
   app,
   sandbox,

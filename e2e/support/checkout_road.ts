@@ -71,3 +71,15 @@ export async function confirmPurchase(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Ver pedido' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/checkout_success');
 }
+
+/** Types a new card on the card form, field by field as a person does: `number`, 09/29, security code 739. */
+export async function typeCard(page: Page, number: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Nombre en la tarjeta' }).click();
+  await page.keyboard.type('Ana López');
+  await page.getByRole('textbox', { name: 'Número de tarjeta' }).click();
+  await page.keyboard.type(number);
+  await page.getByRole('textbox', { name: 'Fecha de expiración' }).click();
+  await page.keyboard.type('0929');
+  await page.getByLabel('Código de seguridad').click();
+  await page.keyboard.type('739');
+}

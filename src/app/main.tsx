@@ -52,9 +52,10 @@ async function main(): Promise<void> {
   // mapping table load while the browser idles, one after another in idle moments of their own: asked for at
   // once they made one long task.
   FirstContent.afterSettled(async () => {
+    // The shared dialogs first: their code also keeps the focus as sheets and dialogs come and go.
     for (const prefetch of [
-      ...likelyNextScreens,
       prefetchSharedDialogs,
+      ...likelyNextScreens,
       () => void loadPictures().catch(() => undefined),
       () => void JsonMapper.loadGroups().catch(() => undefined),
     ]) {

@@ -7,13 +7,13 @@ const LATE_TITLE_MS = 3000;
 type Pending = { id: string; opener: HTMLElement | null };
 
 /** The page's title: its first heading of level 1 that says something, else any such heading. */
-function titleOf(section: HTMLElement): HTMLElement | null {
+export function titleOf(section: HTMLElement): HTMLElement | null {
   const said = (selector: string): HTMLElement | null =>
     [...section.querySelectorAll<HTMLElement>(selector)].find((h) => h.textContent?.trim()) ?? null;
   return said('h1, [role="heading"][aria-level="1"]') ?? said('h2, h3, [role="heading"]');
 }
 
-function focusQuietly(el: HTMLElement): void {
+export function focusQuietly(el: HTMLElement): void {
   if (!el.hasAttribute('tabindex') && el.tabIndex < 0) el.setAttribute('tabindex', '-1');
   // A title focused for the reader shows no focus ring; interactive elements keep theirs.
   if (el.tabIndex < 0) el.setAttribute('data-nav-focus', '');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AddressController } from '@/controllers/address/address_controller';
 import { AddressesState } from '@/controllers/address/address_states';
 import {
@@ -35,9 +35,22 @@ export function DeliveryAddressSelectionModal({
     return release;
   }, [addresses]);
 
+  // Escape is the keyboard's "Cancelar", and like it waits while the address is being saved.
+  const sheet = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = sheet.current;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      if (!addresses.loadingChangeAddressPrimary) close();
+    };
+    el?.addEventListener('keydown', onKey);
+    return () => el?.removeEventListener('keydown', onKey);
+  }, [addresses, close]);
+
   const hour = getTime12HourFormat(sameDay.limitHour);
   return (
-    <div className="address-sheet">
+    <div className="address-sheet" ref={sheet}>
       <h2 className="address-sheet__title">¿Dónde quieres recibir tu pedido?</h2>
       <p className="address-sheet__subtitle">{`¡Haz un pedido ${beforeHourText(hour)} y recíbelo hoy mismo! Solo aplica para la Ciudad de México y área metropolitana.`}</p>
       <UseEffect
@@ -112,7 +125,10 @@ export function DeliveryAddressSelectionModal({
   );
 }
 
-/** Opens the sheet: no drag bar, square corners, closed by none of a tap outside, a drag or the back key. */
+/**
+ * Opens the sheet: no drag bar, square corners, closed by none of a tap outside, a drag or the device's back
+ * key; Escape closes it as "Cancelar" does.
+ */
 export function openDeliveryAddressSelectionModal(
   sameDay: SameDayController,
   options: DeliveryAddressModalOptions,

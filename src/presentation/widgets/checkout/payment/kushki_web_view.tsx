@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import type { Kushki } from '@/controllers/checkout/kushki/kushki';
+import { focusQuietly, titleOf } from '@/platform/navigation/page_focus';
 import { WebPageView, useWebPageVisible } from '@/platform/webview/web_page_view';
 import { Button, Secondary } from '@/presentation/widgets/ui/buttons';
 import './partner_pages.css';
@@ -39,10 +40,35 @@ export function KushkiWebView({ state }: { state: KushkiHost }): ReactElement | 
   return kushki ? <KushkiLayer kushki={kushki} /> : null;
 }
 
+/**
+ * While the bank's check is in front it holds the focus, on its title; once it goes, the focus goes back to
+ * what had it before (else to the page's title) instead of staying in a page no one sees.
+ */
+function useLayerFocus(layer: RefObject<HTMLElement | null>, visible: boolean): void {
+  useEffect(() => {
+    const el = layer.current;
+    if (!visible || !el) return;
+    const before = document.activeElement;
+    const opener = before instanceof HTMLElement && before !== document.body ? before : null;
+    const title = el.querySelector<HTMLElement>('.partner-layer__title');
+    if (title) focusQuietly(title);
+    return () => {
+      const active = document.activeElement;
+      if (active !== document.body && active !== null && !el.contains(active)) return;
+      const page = el.closest<HTMLElement>('section.nav-page');
+      const back = opener?.isConnected && !opener.matches(':disabled') ? opener : page && titleOf(page);
+      if (back) focusQuietly(back);
+    };
+  }, [layer, visible]);
+}
+
 function KushkiLayer({ kushki }: { kushki: Kushki }): ReactElement {
   const visible = useWebPageVisible(kushki.webController);
+  const layer = useRef<HTMLDivElement>(null);
+  useLayerFocus(layer, visible);
   return (
     <div
+      ref={layer}
       className={`partner-layer${visible ? ' partner-layer--visible' : ''}`}
       aria-hidden={!visible}
       role={visible ? 'dialog' : undefined}
@@ -51,7 +77,7 @@ function KushkiLayer({ kushki }: { kushki: Kushki }): ReactElement {
     >
       {visible && (
         <div className="partner-layer__bar">
-          <span className="text-medium-base">Verificación de tu banco</span>
+          <span className="partner-layer__title text-medium-base">Verificación de tu banco</span>
           <Button
             variant={Secondary}
             isExpanded={false}
