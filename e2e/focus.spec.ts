@@ -171,3 +171,41 @@ test.describe('the focus never falls to the page as sheets, forms and messages c
     });
   }
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Both drawn and apart, measured once the notice has settled in its place. */
+async function expectApart(notice: Locator, other: Locator): Promise<void> {
+  await expect(notice).toBeVisible();
+  await expect(other).toBeVisible();
+  await expect
+    .poll(async () => overlaps((await notice.boundingBox())!, (await other.boundingBox())!))
+    .toBe(false);
+}
+
+test.describe('a notice never covers an open dialog or sheet, nor the title it can sit under', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('the saved card\'s notice sits under "¡Confirma tu compra!"', async ({ app, sandbox }, info) => {
+    const page = app.page;
+    await onCardForm(app, sandbox, '5555555555554444');
+    await page.getByRole('checkbox', { name: 'Guardar tarjeta' }).click();
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'La tarjeta se ha guardado.' });
+    await expectApart(notice, screen(page).getByRole('heading', { name: '¡Confirma tu compra!' }));
+    await page.screenshot({ path: info.outputPath('saved-card-notice.png') });
+  });
+
+  test("the refused card's message sits under the form's title", async ({ app, sandbox }, info) => {
+    const page = app.page;
+    await onCardForm(app, sandbox, '4000000000000002');
+    await page.getByRole('button', { name: /^Continuar/ }).click();
+    const message = page
+      .getByRole('alert')
+      .filter({ hasText: 'Tu banco rechazó la tarjeta. Intenta con otra.' });
+    await expectApart(message, screen(page).getByRole('heading', { name: 'Pago con tarjeta' }));
+    await page.screenshot({ path: info.outputPath('refused-card-message.png') });
+  });
+});

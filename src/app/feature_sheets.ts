@@ -10,15 +10,19 @@ import { LEAD_THANKS_SHEET } from '@/controllers/search/search_sheets';
 import { registerSheet } from '@/platform/dialogs';
 import { appNavigator } from '@/platform/navigation';
 import { keepFocus } from '@/platform/navigation/focus_keeper';
+import { keepBannersClear } from '@/presentation/widgets/ui/notifications/banner_placement';
 
 /**
  * The features' sheets and dialogs: registered when the first of them is asked for (or once the first screen
  * is drawn), each one's screen code fetched when it opens.
  */
 export function registerFeatureSheets(): void {
-  // Where the focus goes as sheets and dialogs come and go comes with the sheets: the first screen needs none.
-  // Without a page nothing is drawn to keep.
-  if (typeof document !== 'undefined') keepFocus(appNavigator);
+  // Where the focus goes as sheets and dialogs come and go, and the banners' room beside them, come with the
+  // sheets: the first screen needs neither. Without a page nothing is drawn to keep.
+  if (typeof document !== 'undefined') {
+    keepFocus(appNavigator);
+    keepBannersClear();
+  }
   registerSheet(ACTIVE_ORDERS_SHEET, async () => {
     const [{ ActiveOrdersSheet }, { bottomSheet }] = await Promise.all([
       import('@/presentation/views/account/active_orders_sheet'),
