@@ -693,6 +693,46 @@ test.describe('a coupon whose last use the purchase refused at the charge holds'
     });
 });
 
+test('a coupon taken off a kept purchase the balances paid whole: the wallet it had left pays the rest, as the confirmation showed', async ({
+  app,
+  sandbox,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const problems = watchConsole(page);
+  const cashbackBox = page.getByRole('checkbox', { name: /^Aplicar cashback de \$85\.20/ });
+  const created = await refusedAndBack(
+    app,
+    sandbox,
+    async () => {
+      await applyFrenos150(app);
+      await app.see('Cupón aplicado');
+      await applyWallet(app, sandbox);
+      await cashbackBox.click();
+      await expect(cashbackBox).toBeChecked();
+      // $1,321.52 with the coupon: the cashback and $1,236.32 of the wallet pay it.
+      await expect(confirmButton(page)).toHaveText('Confirmar compra $0.00');
+    },
+    [{ product_id: '1002', product_pieces: 3 }],
+  );
+  const wallet = sandbox.state.world.commerce.wallets.find((w) => w.user_id === '1001')!;
+  expect([created.withdrawal_amount, wallet.balance]).toEqual([1236.32, 14.18]);
+  await page.getByRole('checkbox', { name: /^Transferencia electrónica/ }).click();
+  await app.see('¡Confirma tu compra!');
+  await page.getByRole('button', { name: 'Quitar cupón' }).click();
+  await app.see('Aplicar un cupón');
+  // Without the coupon the $14.18 the wallet kept pays too.
+  await expect(confirmButton(page)).toHaveText('Confirmar compra $135.82');
+  await app.see('Transferencia electrónica: $135.82');
+  await expect(confirmButton(page)).toBeEnabled();
+  await shot(page, 'kept-coupon-off-wallet-left');
+  await confirmButton(page).click();
+  await app.see('Paga para confirmar tu compra');
+  expect(parts(created)).toEqual([['spei', '$135.82']]);
+  expect([created.withdrawal_amount, wallet.balance]).toEqual([1250.5, 0]);
+  expect(problems).toEqual([]);
+});
+
 test('a cart changed at the last moment shows its changed lines, and back returns to the confirmation', async ({
   app,
   sandbox,

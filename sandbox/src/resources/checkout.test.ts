@@ -888,4 +888,40 @@ describe('the balances a purchase still waiting holds price it again', () => {
       expect([priced.body.kivo_wallet_balance_to_apply, priced.body.total]).toEqual([1250.5, asked(p)]);
     },
   );
+
+  test('a coupon taken off a purchase the wallet did not spend whole on takes what the calculator showed', async () => {
+    const token = await session();
+    const world = env.sandbox.state.world.commerce;
+    const { cart, items } = cartOf([['1002', 3]]);
+    world.carts.set(`user:${USER}`, cart);
+    const balances = { use_kivo_wallet: true, use_kivo_wallet_cashback: true };
+    const refused = await call(token, 'POST', '/api/public/v2/purchases', {
+      purchase: body(
+        items,
+        { ...balances, payment_methods: ['card'], token: 'tok_sandbox_declined' },
+        'FRENOS150',
+      ),
+    });
+    expect(refused.status).toBe(422);
+    const p = world.purchases.at(-1)!;
+    const wallet = world.wallets.find((w) => w.user_id === USER)!;
+    // $1,321.52 with the coupon: the cashback and part of the wallet pay it, and some wallet is left.
+    expect([p.cashback_withdrawal_amount, p.withdrawal_amount, wallet.balance]).toEqual([
+      85.2, 1236.32, 14.18,
+    ]);
+    const transfer = { ...balances, payment_methods: ['spei'] };
+    const priced = await call<Priced>(token, 'POST', CALCULATOR, body(items, transfer));
+    expect(priced.status).toBe(200);
+    const resubmitted = await call(token, 'PUT', `/api/public/v3/purchases/${p.id}`, {
+      purchase: { ...body(items, transfer), purchase_id: p.id },
+    });
+    expect(resubmitted.status).toBe(200);
+    expect(p.discount_code).toBeNull();
+    expect(asked(p)).toBe(priced.body.total);
+    expect([p.withdrawal_amount, p.cashback_withdrawal_amount]).toEqual([
+      priced.body.kivo_wallet_balance_to_apply,
+      priced.body.kivo_wallet_cashback_to_apply,
+    ]);
+    expect(wallet.balance).toBe(0);
+  });
 });

@@ -44,9 +44,11 @@ import { couponDiscount, redeemCoupon, returnCouponUse, sameCode } from './coupo
 import { moveWalletBalances } from './wallet.ts';
 import { invoiceAtCheckout } from './billing.ts';
 import {
+  balancesLeft,
   CREDIT_FEE_RATE,
   CREDIT_METHOD,
   creditFee,
+  liveTotal,
   markPaid,
   settlePurchase,
   standingReferences,
@@ -188,6 +190,27 @@ function heldByWaitingPurchase(state: SandboxState, userId: string, lines: reado
     cashback: open?.cashback_withdrawal_amount ?? 0,
     code: open?.discount_code ?? null,
   };
+}
+
+/**
+ * A resubmission that pays with the balances takes what they can still pay of it, cashback first, as the
+ * calculator priced it: balance the customer had left (or got back since) pays a total that grew.
+ */
+function retakeBalances(state: SandboxState, p: SeedPurchase, payment: Record<string, unknown> | null): void {
+  const due = Math.max(0, cents(liveTotal(p) - (p.payment_fee_amount ?? 0)));
+  const held = balancesLeft(p);
+  const take = (chosen: unknown, cashback: boolean, room: number) => {
+    const mine = cashback ? held.cashback : held.wallet;
+    if (chosen !== true || mine >= room) return 0;
+    return cents(Math.min(walletBalance(state, p.user_id, cashback), room - mine));
+  };
+  const cashback = take(payment?.use_kivo_wallet_cashback, true, due);
+  const wallet = take(payment?.use_kivo_wallet, false, cents(due - held.cashback - cashback));
+  if (wallet <= 0 && cashback <= 0) return;
+  moveWalletBalances(state, p, 'pay', { wallet, cashback });
+  p.withdrawal_amount = cents(p.withdrawal_amount + wallet);
+  p.cashback_withdrawal_amount = cents((p.cashback_withdrawal_amount ?? 0) + cashback);
+  settlePurchase(state, p, 'edit');
 }
 
 /**
@@ -741,6 +764,7 @@ export function registerCheckout(app: Hono, state: SandboxState): void {
       const refused = recoupon(state, p, purchase.code);
       if (refused) return fail(c, 422, refused);
       const payment = member(purchase, 'payment');
+      retakeBalances(state, p, payment);
       // The purchase is paid with the methods it was last sent with.
       const methods = methodsOf(payment);
       if (methods.length > 0 && methods.join() !== (p.payment_methods ?? []).join()) repay(state, p, methods);
