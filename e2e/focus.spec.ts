@@ -206,6 +206,8 @@ test.describe('a notice never covers an open dialog or sheet, nor the title it c
       .getByRole('alert')
       .filter({ hasText: 'Tu banco rechazó la tarjeta. Intenta con otra.' });
     await expectApart(message, screen(page).getByRole('heading', { name: 'Pago con tarjeta' }));
+    // Nor the line under the title, which half covered reads as a broken screen.
+    await expectApart(message, screen(page).getByText('Ingresa los datos de tu tarjeta de débito o crédito'));
     await page.screenshot({ path: info.outputPath('refused-card-message.png') });
   });
 });

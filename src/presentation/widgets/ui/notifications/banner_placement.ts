@@ -48,6 +48,10 @@ function obstacles(doc: Document, viewport: number): { title: Span | null; surfa
   const screen = full >= 0 ? (open[full] as HTMLElement) : pages.at(-1);
   const heading = screen ? titleIn(screen) : null;
   const title = heading ? spanOf(heading) : null;
+  // A line drawn right under the title belongs with it: a banner over half of it reads as a broken screen.
+  const under = heading?.nextElementSibling;
+  if (title && under?.tagName === 'P' && drawn(under) && spanOf(under).top - title.bottom < GAP)
+    title.bottom = spanOf(under).bottom;
   return { title: title && title.bottom > 0 ? title : null, surfaces: open.slice(full + 1).map(spanOf) };
 }
 
