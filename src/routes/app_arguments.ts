@@ -1,7 +1,6 @@
 import type { Address } from '@/data/models/address';
 import { Category } from '@/data/models/category';
 import { Product } from '@/data/models/product';
-import { Purchase, PurchaseDetail } from '@/data/models/purchase';
 import { appNavigator, type RouteParams } from '@/platform/navigation';
 import { AppRoutes } from '@/routes/app_routes';
 import { BillingArguments } from '@/routes/order_arguments';
@@ -204,9 +203,6 @@ const factories = {
   BUNDLE_LIST: lazily(() => entityArgument(Category)),
   FEATURED_DETAILS: lazily(() => entityArgument(Category)),
   PRODUCT_VEHICLES: lazily(() => entityArgument(Product)),
-  CHECKOUT_SUCCESS: lazily(() => entityArgument(PurchaseDetail, 'purchaseId')),
-  CHECKOUT_ERROR: lazily(() => entityArgument(PurchaseDetail, 'purchaseId')),
-  DETAIL_ORDERS: lazily(() => entityArgument(Purchase, 'purchaseId')),
   CATEGORY_INTERNAL: lazily(
     () =>
       new ArgumentFactoryWrapper<ArgumentSearch, { categoryId?: string | null }>(
@@ -262,7 +258,10 @@ const factories = {
   ),
 };
 
-/** The catalogue of argument readers, one per screen family; each is made on first use. */
+/**
+ * The catalogue of argument readers, one per screen family; each is made on first use. The purchase's screens
+ * have theirs in `PurchaseArguments`, which loads with the checkout and the orders.
+ */
 export class AppArguments {
   static get HOME() {
     return factories.HOME();
@@ -281,15 +280,6 @@ export class AppArguments {
   }
   static get PRODUCT_VEHICLES() {
     return factories.PRODUCT_VEHICLES();
-  }
-  static get CHECKOUT_SUCCESS() {
-    return factories.CHECKOUT_SUCCESS();
-  }
-  static get CHECKOUT_ERROR() {
-    return factories.CHECKOUT_ERROR();
-  }
-  static get DETAIL_ORDERS() {
-    return factories.DETAIL_ORDERS();
   }
   static readonly SEARCH = search;
   static get CATEGORY_INTERNAL() {

@@ -18,7 +18,7 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { CheckoutRepository } from '@/data/repositories/checkout_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { AlertType, showAlertNotification } from '@/platform/notices';
@@ -466,7 +466,7 @@ export class CheckoutStateController extends CheckoutCalculatorMixin(
     if (this.isClosed || navigator?.currentPage?.pattern !== AppRoutes.checkout) return;
     forgetCheckoutChoices();
     void this.cart.getCartItems();
-    const args = AppArguments.CHECKOUT_SUCCESS({
+    const args = PurchaseArguments.CHECKOUT_SUCCESS({
       entity: placed,
       id: placed.id,
       otherFields: { cartItems: [], totalPrice: placed.totalAmount ?? 0 },

@@ -6,7 +6,6 @@ import type { NotificationData, NotificationsResponse } from '@/data/models/noti
 import { NotificationRepository } from '@/data/repositories/notification_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/routes/app_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
@@ -156,6 +155,7 @@ export class NotificationController extends PaginationController {
     const id = notification.notifiable?.id;
     const path = detailOrderPath(id);
     if (!path) return;
-    void this.navigator.toNamed(path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
+    // The detail reads the purchase's id from its path.
+    void this.navigator.toNamed(path);
   }
 }

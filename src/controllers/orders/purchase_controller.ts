@@ -8,7 +8,7 @@ import { PurchaseRepository } from '@/data/repositories/purchase_repository';
 import { SalesOrderRepository } from '@/data/repositories/sales_order_repository';
 import { Registry } from '@/platform/registry/registry';
 import { Monitoring } from '@/platform/services/datadog_implementation';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { ActionCancelError, AutoCancelToken, executeAsync } from '@/utils/request';
 import { defaultOrdersNavigator, type OrdersNavigator } from './order_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
@@ -205,7 +205,7 @@ export class PurchaseController extends PaginationController {
   navigateToDetailOrder(purchaseId: string | null | undefined): void {
     const path = detailOrderPath(purchaseId);
     if (!path) return;
-    void this.navigator.toNamed(path, { arguments: AppArguments.DETAIL_ORDERS({ id: purchaseId }) });
+    void this.navigator.toNamed(path, { arguments: PurchaseArguments.DETAIL_ORDERS({ id: purchaseId }) });
   }
 
   /** The shipments of one purchase card; null when they could not be loaded (the card asks again later). */

@@ -7,7 +7,7 @@ import { OptionRepository } from '@/data/repositories/option_repository';
 import { UserBalanceRepository } from '@/data/repositories/user_balance_repository';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { detailOrderPath } from '@/routes/order_arguments';
 import type { OrdersNavigator } from '@/controllers/orders/order_routes';
@@ -156,6 +156,6 @@ export class UserBalanceController extends UserBalanceState {
     const id = transaction.purchase?.id;
     const path = detailOrderPath(id);
     if (!path) return;
-    void this.navigator.toNamed(path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
+    void this.navigator.toNamed(path, { arguments: PurchaseArguments.DETAIL_ORDERS({ id }) });
   }
 }

@@ -1,5 +1,5 @@
 import { ShippingPriceResponse } from '@/data/models/cart';
-import { GetPurchaseResponse } from '@/data/models/purchase';
+import type { GetPurchaseResponse } from '@/data/models/purchase';
 import type { ShipmentPayload } from '@/data/models/purchase_payload';
 import { apiPath, type ApiProvider } from './api_provider';
 import { decodeOptional } from './response_decoding';
@@ -26,7 +26,12 @@ export class ShippingProvider {
     return decodeOptional(response.data, ShippingPriceResponse);
   }
 
+  /**
+   * The purchase's model loads with the orders, not with start-up's shipping prices; it is here before the
+   * request leaves, so an answer is never lost to a failed download.
+   */
   async updateShipment(purchaseId: string, payload: ShipmentPayload): Promise<GetPurchaseResponse | null> {
+    const { GetPurchaseResponse } = await import('@/data/models/purchase');
     const response = await this.apiProvider.put(apiPath`/api/public/v1/purchases/${purchaseId}/shipment`, {
       data: payload,
     });

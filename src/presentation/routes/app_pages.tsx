@@ -3,6 +3,7 @@ import { AuthController } from '@/controllers/auth/auth_controller';
 import { RoutingController } from '@/controllers/routing_controller';
 import { Product } from '@/data/models/product';
 import type { CartItem } from '@/data/models/cart';
+import type { PurchaseDetail } from '@/data/models/purchase';
 import {
   appNavigator,
   type PageDefinition,
@@ -20,7 +21,7 @@ import { ordersPageBuilders } from '@/presentation/views/orders/orders_pages';
 import { billingPageBuilders } from '@/presentation/views/billing/billing_pages';
 import { lazyScreen } from '@/presentation/widgets/shared/lazy_screen';
 import { getCartTrackingData, getProductTrackingData } from '@/utils/helpers/analytics/tracking_event';
-import { AppArguments } from '@/routes/app_arguments';
+import { AppArguments, ArgumentsEntity, currentRoute } from '@/routes/app_arguments';
 import {
   anArgument,
   anArgumentOr,
@@ -171,9 +172,11 @@ const productProps = (): EventProperties => {
 };
 
 const checkoutSuccessProps = (): EventProperties => {
-  const argument = AppArguments.CHECKOUT_SUCCESS();
-  const purchase = argument.entity;
-  const others = argument.otherFields ?? {};
+  // Read as the checkout hands it over, without the purchase's model, which loads with the checkout.
+  const passed = currentRoute.arguments();
+  const argument = passed instanceof ArgumentsEntity ? (passed as ArgumentsEntity<PurchaseDetail>) : null;
+  const purchase = argument?.entity;
+  const others = argument?.otherFields ?? {};
   const ids = purchase?.salesOrders?.map((order) => order.id);
   const session = Registry.isRegistered(AuthController) ? Registry.find(AuthController) : null;
   return {

@@ -15,6 +15,7 @@ import { Registry } from '@/platform/registry/registry';
 import { FakeAnalyticsClient, FakeSurveyClient, Services } from '@/platform/services';
 import { SegmentHelper } from '@/utils/helpers/analytics/segment_helper';
 import { AppArguments, ArgumentsEntity, ArgumentSearch, currentRoute } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { AppPages, buildPage, CATALOGUE_ROUTES, routeDefinitions } from './app_pages';
 import { ArgumentCompleteData, AuthGuard, CheckoutGuard, PathGuard } from '@/routes/middlewares';
@@ -198,7 +199,7 @@ describe('route table', () => {
     purchase.paymentMethods = ['upon_delivery', 'card'];
     purchase.salesOrders = ['10003', '10004'].map((id) => new SalesOrder({ id, purchaseItems: null }));
     void nav.toNamed('/checkout_success', {
-      arguments: AppArguments.CHECKOUT_SUCCESS({
+      arguments: PurchaseArguments.CHECKOUT_SUCCESS({
         entity: purchase,
         id: purchase.id,
         otherFields: { cartItems: [new CartItem({ id: 'cl-1', productPieces: 2 })], totalPrice: 1169.06 },
@@ -418,7 +419,7 @@ describe('navigation arguments', () => {
     expect(AppArguments.PRODUCT_DETAILS().id).toBe('9');
     const detail = new ArgumentsEntity(PurchaseDetail, { id: 'p1' });
     void nav.toNamed('/pedidos/p1', { arguments: detail });
-    expect(AppArguments.DETAIL_ORDERS()).toBe(detail);
+    expect(PurchaseArguments.DETAIL_ORDERS()).toBe(detail);
     expect(new ArgumentsEntity(Purchase, {}).type).toBe(Purchase);
   });
 

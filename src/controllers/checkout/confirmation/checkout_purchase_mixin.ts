@@ -10,7 +10,8 @@ import type { PurchaseRepository } from '@/data/repositories/purchase_repository
 import { Env } from '@/platform/env/env';
 import type { RouteNavigator, StackEntry } from '@/platform/navigation';
 import { AlertType, alertQueue, showAlertNotification } from '@/platform/notices';
-import { AppArguments, ArgumentsEntity } from '@/routes/app_arguments';
+import { ArgumentsEntity } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { AppRoutes } from '@/routes/app_routes';
 import { DEFAULT_ERROR_TEXT, errorText } from '@/utils/json/format_back_error';
 import { executeAsync } from '@/utils/request';
@@ -375,7 +376,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       this.#approvedCredit = null;
       // The purchase went through: a refusal of an earlier try (a declined card) no longer holds.
       alertQueue.withdraw(AlertType.Error);
-      const args = AppArguments.CHECKOUT_SUCCESS({
+      const args = PurchaseArguments.CHECKOUT_SUCCESS({
         entity: purchase,
         id: purchase.id,
         otherFields: { cartItems: this.cart.cartItems, totalPrice: this.cart.totalPrice },

@@ -4,7 +4,7 @@ import { PurchaseDetail } from '@/data/models/purchase';
 import { RoutingController, RoutingObserver } from '@/controllers/routing_controller';
 import { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { CheckoutSuccessController } from './checkout_success_controller';
 
 const HOME = '/home/:segmentId?';
@@ -30,7 +30,7 @@ function onSuccess(first: string, methods: string[] | null = ['upon_delivery']) 
   void navigator.toNamed('/checkout');
   const purchase = new PurchaseDetail({ id: '10001', folio: 'KV-10001' });
   purchase.paymentMethods = methods;
-  const args = AppArguments.CHECKOUT_SUCCESS({ entity: purchase, id: purchase.id });
+  const args = PurchaseArguments.CHECKOUT_SUCCESS({ entity: purchase, id: purchase.id });
   void navigator.toNamed('/checkout_success', { arguments: args });
   let asked = 0;
   const info = new KivoSpeiInfo({ accountNumber: '0123', clabe: '646180', bankName: 'STP' });

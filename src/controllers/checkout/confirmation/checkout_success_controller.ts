@@ -5,7 +5,8 @@ import type { PurchaseDetail } from '@/data/models/purchase';
 import { OptionRepository } from '@/data/repositories/option_repository';
 import type { RouteNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments, type ArgumentsEntity } from '@/routes/app_arguments';
+import { type ArgumentsEntity } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { detailOrderPath } from '@/routes/order_arguments';
 import { executeAsync } from '@/utils/request';
 import { openAboveHome } from './open_above_home';
@@ -27,7 +28,7 @@ export class CheckoutSuccessController extends BaseController {
     super();
     this.options = deps.options ?? Registry.find(OptionRepository);
     this.navigator = deps.navigator ?? Registry.find(RoutingController).navigator;
-    this.arguments = deps.arguments ?? AppArguments.CHECKOUT_SUCCESS();
+    this.arguments = deps.arguments ?? PurchaseArguments.CHECKOUT_SUCCESS();
   }
 
   get kivoSpeiInfoCell() {
@@ -63,6 +64,6 @@ export class CheckoutSuccessController extends BaseController {
     const id = this.purchaseId;
     const path = detailOrderPath(id);
     if (!path) return;
-    openAboveHome(this.navigator, path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
+    openAboveHome(this.navigator, path, { arguments: PurchaseArguments.DETAIL_ORDERS({ id }) });
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '@/platform/navigation';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
 import { CheckoutResultFrame } from './checkout_result_frame';
 
@@ -39,7 +39,7 @@ export function CheckoutErrorKontempo(): ReactElement {
 
 /** "/checkout_error": by the failed purchase's first method; back leads to the checkout's payment step. */
 export function CheckoutErrorView(): ReactElement {
-  const method = AppArguments.CHECKOUT_ERROR().entity?.firstPaymentMethod;
+  const method = PurchaseArguments.CHECKOUT_ERROR().entity?.firstPaymentMethod;
   if (method === 'stripe_card') return <CheckoutErrorStripeCard />;
   if (method === 'kontempo') return <CheckoutErrorKontempo />;
   return <CheckoutErrorDefault />;

@@ -6,7 +6,7 @@ import type { NotificationData } from '@/data/models/notification';
 import type { Purchase } from '@/data/models/purchase';
 import { appNavigator } from '@/platform/navigation';
 import { Registry } from '@/platform/registry/registry';
-import { AppArguments } from '@/routes/app_arguments';
+import { PurchaseArguments } from '@/routes/purchase_arguments';
 import { OrderIcon } from '@/presentation/widgets/orders/order_icons';
 import { Button, ButtonType, Primary, Secondary } from '@/presentation/widgets/ui/buttons';
 import { CustomScaffold } from '@/presentation/widgets/ui/frames';
@@ -27,7 +27,7 @@ function leave(close: () => void, target: string, argument?: unknown): void {
 function openPurchase(close: () => void, purchaseId: string | null | undefined): void {
   const path = detailOrderPath(purchaseId);
   // A notice without a usable purchase opens the list rather than a detail that cannot load.
-  if (path) leave(close, path, AppArguments.DETAIL_ORDERS({ id: purchaseId }));
+  if (path) leave(close, path, PurchaseArguments.DETAIL_ORDERS({ id: purchaseId }));
   else leave(close, AppRoutes.orders);
 }
 

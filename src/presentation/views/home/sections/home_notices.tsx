@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { HomeNotificationController } from '@/controllers/home/home_notification_controller';
 import type { NotificationData } from '@/data/models/notification';
-import { AppArguments } from '@/routes/app_arguments';
 import { appNavigator } from '@/platform/navigation';
 import { UseEffect } from '@/presentation/widgets/shared/use_effect';
 import { CustomIcon } from '@/presentation/widgets/ui/icons';
@@ -113,10 +112,9 @@ export function NotificationsHome(): ReactElement {
                   onTap={() => {
                     if (n.id) c.readNotifications([n.id]);
                     const id = n.notifiable?.id ?? null;
-                    // A notice without a usable purchase opens nothing.
+                    // A notice without a usable purchase opens nothing; the detail reads the id from its path.
                     const path = detailOrderPath(id);
-                    if (path)
-                      void appNavigator.toNamed(path, { arguments: AppArguments.DETAIL_ORDERS({ id }) });
+                    if (path) void appNavigator.toNamed(path);
                   }}
                 />
               );
