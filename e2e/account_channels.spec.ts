@@ -265,6 +265,40 @@ test.describe('notifications', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a notice of an order on the home opens that order, whose detail loads from its address', async ({
+    app,
+    sandbox,
+    page,
+  }, info) => {
+    const problems = watchConsole(page);
+    quietHome(sandbox);
+    const { commerce } = sandbox.state.world;
+    commerce.notifications.push({
+      id: '7100',
+      user_id: '1001',
+      title: 'Tu pedido va en camino',
+      body: 'Sale del almacén hoy.',
+      event: 'sales_order_on_route',
+      source: 'zanu',
+      notification_type: 'purchase',
+      created_at: new Date(Date.UTC(2026, 11, 20, 18)).toISOString(),
+      read_at: null,
+      purchase_id: '5003',
+    });
+    await signInTo(app, sandbox, '');
+    const notice = page.getByRole('link', { name: /Pedido No\. KV-5003/ });
+    await expect(notice).toBeVisible();
+    await shot(page, info, 'home-order-notice');
+    await notice.click();
+    await expect.poll(() => app.path()).toBe('/pedidos/5003');
+    await app.see('KV-5003');
+    await shot(page, info, 'home-order-notice-detail');
+    await expect
+      .poll(() => commerce.notifications.find((n) => n.id === '7100')?.read_at ?? null)
+      .not.toBeNull();
+    expect(problems).toEqual([]);
+  });
+
   test('a first page that fails says so and "Reintentar" reads it', async ({ app, sandbox, page }) => {
     quietHome(sandbox);
     await signInTo(app, sandbox, '');
