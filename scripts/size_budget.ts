@@ -14,7 +14,10 @@ import { startSandbox } from '../sandbox/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 // 0.8 KB above what the first card needs today: 203.5 to 203.6 KB, as the chunks' hashes move it by about 0.1 KB
-// from one build to the next. Of the last 1.5 KB, 0.7 KB hold every request behind a 429 until the server's wait
+// from one build to the next. The purchase's model and the argument readers that held it left the first load
+// (0.84 KB less), after the products' and buttons' accessible names, the focus given to sheets' titles and back,
+// the notices that keep clear of open dialogs and the kept purchase wiped at sign-out had brought it to 204.4 KB
+// (about 0.8 KB together). Before that, of 1.5 KB, 0.7 KB hold every request behind a 429 until the server's wait
 // is over and give the HTTP client its failure texts, 0.3 KB forget the analytics identity at sign-out and
 // session end, 0.14 KB read the cart again with "Comprar", 0.11 KB let a screen whose code failed to download
 // try again by itself, and 0.25 KB come from smaller changes. Before that (of which
