@@ -3,6 +3,7 @@ import { test, expect, type AppDriver, type SandboxHandle } from './support/fixt
 import { enterCode, MARIA, signIn } from './support/session';
 import { toConfirmation } from './support/checkout_road';
 import { openEdit } from './support/orders';
+import { mexicoDay } from '../sandbox/src/clock';
 
 const CARLOS = { phone: '5512345678', id: '1001', name: 'Carlos Alberto' };
 const SALINAS = { phone: '5544332211', id: '1005', name: 'Diego Armando' };
@@ -148,6 +149,8 @@ test.describe('small controls take a finger-sized tap without moving', () => {
     {
       name: "the home's same-day switch",
       show: async (app, sandbox) => {
+        // The switch is drawn only while same-day orders are taken: ten in the morning in Mexico City.
+        sandbox.state.setClock(Date.parse(`${mexicoDay(Date.now())}T10:00:00-06:00`));
         await signedIn(app, sandbox);
         await app.open('/home/');
         const target = screen(app.page).getByRole('button', { name: 'Entrega el mismo día' });
