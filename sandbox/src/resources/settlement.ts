@@ -86,8 +86,8 @@ export function markPaid(p: SeedPurchase, method: string, now: number): void {
  * each standing reference asks for its method's share of what the balances do not pay, money a method
  * already took beyond its share comes back to the wallet, and a part left with nothing to collect is
  * cancelled. What an edit gives back lowers the balances applied; what a cancellation gives back stays
- * applied and is credited to the customer; both count in what the purchase says went back. A purchase left with nothing to pay is paid, as one paid wholly by the wallet is at once;
- * one without shipments is cancelled.
+ * applied and is credited to the customer; both count in what the purchase says went back. A purchase left
+ * with nothing to pay is paid, as one paid wholly by the wallet is at once; one without shipments is cancelled.
  */
 export function settlePurchase(state: SandboxState, p: SeedPurchase, by: 'edit' | 'cancellation'): void {
   // The credit's fee is charged on what the credit pays: what is left is shared without it, and the credit

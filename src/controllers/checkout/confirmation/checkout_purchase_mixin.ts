@@ -222,21 +222,20 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       const same = chosen.length === held.size && chosen.every((m) => held.has(m));
       // A card still to pay was refused at the charge: only a resubmission with a new token can pay it.
       if (same && !chosen.includes('card')) {
-        // Paid as it was placed, it collects what it asks for now.
-        if (this.costsAsShown(detail.totalAmount ?? 0, detail)) return this.completePurchase(detail);
+        // Completed as it was placed, it collects its own total: only the one the customer confirmed.
+        if (this.asConfirmed(detail.totalAmount ?? 0)) return this.completePurchase(detail);
+        this.checkoutState.followKeptPurchase(detail);
         return;
       }
       if (await this.pricedAsShown(detail)) await this.updatePurchase(purchaseId);
     }
 
     /**
-     * Whether `collects` is the total the customer confirmed; when it is not, the step shows the purchase
-     * as it stands and says so, to be confirmed again before anything is paid.
+     * Whether `collects` is the total the customer confirmed, `shown`; when it is not, says so, for the
+     * purchase to be confirmed again before anything is paid.
      */
-    private costsAsShown(collects: number, detail: PurchaseDetail): boolean {
-      const shown = this.checkoutState.total;
+    private asConfirmed(collects: number, shown: number = this.checkoutState.total): boolean {
       if (roundCents(collects) === roundCents(shown)) return true;
-      this.checkoutState.followKeptPurchase(detail);
       void showAlertNotification(keptPurchaseCostsText(collects, shown), AlertType.Warning);
       return false;
     }
@@ -252,10 +251,7 @@ export function CheckoutPurchaseMixin<TBase extends ControllerClass>(Base: TBase
       await this.checkoutState.recalculate();
       // A failed price has said so, and leaves "Confirmar compra" off until the purchase is priced.
       if (this.checkoutState.calculatorFailed) return false;
-      const now = this.checkoutState.total;
-      if (roundCents(now) === roundCents(shown)) return true;
-      void showAlertNotification(keptPurchaseCostsText(now, shown), AlertType.Warning);
-      return false;
+      return this.asConfirmed(this.checkoutState.total, shown);
     }
 
     /**
